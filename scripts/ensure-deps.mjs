@@ -21,13 +21,14 @@ export function ensureNpmPackages() {
 export function ensureChromium() {
   if (findChromium()) return;
   const isRoot = process.getuid?.() === 0;
-  let hasApt = false;
-  try {
-    execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
-    hasApt = true;
-  } catch {
-    hasApt = false;
-  }
+  const hasApt = (() => {
+    try {
+      execSync('command -v apt-get', { stdio: 'ignore', shell: '/bin/sh' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
   if (isRoot && hasApt) {
     console.log('Installing Debian chromium for the browser tests…');
     run('apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium');
