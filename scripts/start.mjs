@@ -8,7 +8,7 @@ import { ensureNpmPackages } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureNpmPackages();
-execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+execSync('npm run build:selfhosted -w app', { cwd: root, stdio: 'inherit' });
 
 const env = {
   ...process.env,
