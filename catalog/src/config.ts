@@ -1,0 +1,145 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** One accepted issuer of ID tokens: where its signing keys are published and whom its tokens must name. */
+export interface TrustedIssuer {
+  /** Every spelling of the issuer that its tokens may carry in "iss". */
+  issuers: string[];
+  jwksUrl: string;
+  audience: string;
+}
+
+export interface RateLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface CatalogConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  appDist: string;
+  legalDir: string;
+  /** The origin that browsers use to reach this server; derived from the listening address when unset. */
+  publicOrigin?: string;
+  /** Origins of app builds served elsewhere that may call the API (CORS) and receive development sign-ins. */
+  allowedOrigins: string[];
+  trustedIssuers: TrustedIssuer[];
+  devIdentity: boolean;
+  seedSamples: boolean;
+  deckMaxBytes: number;
+  fileMaxBytes: number;
+  userQuotaBytes: number;
+  sessionTtlMs: number;
+  /** Requests per window from one address, over the whole API. */
+  rateLimitPerAddress: RateLimit;
+  /** Writes (publishes, updates, uploads, sign-ins) per window by one signed-in user. */
+  rateLimitPerUser: RateLimit;
+  logLevel: string;
+}
+
+const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
+
+export const defaultConfig: CatalogConfig = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: resolve('data'),
+  appDist: join(repoRoot, 'app/dist'),
+  legalDir: join(repoRoot, 'app/assets/legal'),
+  allowedOrigins: [],
+  trustedIssuers: [],
+  devIdentity: false,
+  seedSamples: false,
+  deckMaxBytes: 1024 * 1024,
+  fileMaxBytes: 10 * 1024 * 1024,
+  userQuotaBytes: 200 * 1024 * 1024,
+  sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
+  rateLimitPerAddress: { max: 1200, windowMs: 60_000 },
+  rateLimitPerUser: { max: 300, windowMs: 60_000 },
+  logLevel: 'info',
+};
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} holds "${value}", which is not an absolute URL`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} holds "${value}", which is not an http(s) origin`);
+  }
+  return url.origin;
+}
+
+/**
+ * Issuers from AUTH_ISSUERS ("issuer=jwksUrl|audience", comma-separated) and, when
+ * GOOGLE_CLIENT_ID is set, Google's issuer with that client id as the audience.
+ */
+function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
+  const result: TrustedIssuer[] = [];
+  const googleClientId = env.GOOGLE_CLIENT_ID?.trim();
+  if (googleClientId) {
+    result.push({ issuers: GOOGLE_ISSUERS, jwksUrl: GOOGLE_JWKS, audience: googleClientId });
+  }
+  for (const entry of list(env.AUTH_ISSUERS)) {
+    const match = /^([^=]+)=([^|]+)\|(.+)$/.exec(entry);
+    if (!match) throw new Error(`AUTH_ISSUERS entry "${entry}" is not of the form issuer=jwksUrl|audience`);
+    result.push({ issuers: [match[1].trim()], jwksUrl: match[2].trim(), audience: match[3].trim() });
+  }
+  return result;
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConfig {
+  const seconds = (name: string, fallback: number) => integer(env, name, fallback / 1000, 1) * 1000;
+  return {
+    host: env.HOST?.trim() || defaultConfig.host,
+    port: integer(env, 'PORT', defaultConfig.port),
+    dataDir: resolve(env.DATA_DIR?.trim() || defaultConfig.dataDir),
+    appDist: resolve(env.APP_DIST?.trim() || defaultConfig.appDist),
+    legalDir: resolve(env.LEGAL_DIR?.trim() || defaultConfig.legalDir),
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : undefined,
+    allowedOrigins: list(env.ALLOWED_ORIGINS).map((item) => origin(item, 'ALLOWED_ORIGINS')),
+    trustedIssuers: trustedIssuers(env),
+    devIdentity: flag(env, 'DEV_IDENTITY'),
+    seedSamples: flag(env, 'SEED_SAMPLES'),
+    deckMaxBytes: integer(env, 'DECK_MAX_BYTES', defaultConfig.deckMaxBytes, 1),
+    fileMaxBytes: integer(env, 'FILE_MAX_BYTES', defaultConfig.fileMaxBytes, 1),
+    userQuotaBytes: integer(env, 'USER_QUOTA_BYTES', defaultConfig.userQuotaBytes, 1),
+    sessionTtlMs: seconds('SESSION_TTL_SECONDS', defaultConfig.sessionTtlMs),
+    rateLimitPerAddress: {
+      max: integer(env, 'RATE_LIMIT_PER_ADDRESS', defaultConfig.rateLimitPerAddress.max, 1),
+      windowMs: seconds('RATE_LIMIT_WINDOW_SECONDS', defaultConfig.rateLimitPerAddress.windowMs),
+    },
+    rateLimitPerUser: {
+      max: integer(env, 'RATE_LIMIT_PER_USER', defaultConfig.rateLimitPerUser.max, 1),
+      windowMs: seconds('RATE_LIMIT_WINDOW_SECONDS', defaultConfig.rateLimitPerUser.windowMs),
+    },
+    logLevel: env.LOG_LEVEL?.trim() || defaultConfig.logLevel,
+  };
+}

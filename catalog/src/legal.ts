@@ -1,0 +1,53 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { ApiError } from './errors';
+
+export interface LegalDocument {
+  text: string;
+  hash: string;
+}
+
+export interface LegalContent {
+  tos: LegalDocument;
+  privacy: LegalDocument;
+  publish: LegalDocument;
+}
+
+const DOCUMENTS = ['tos', 'privacy', 'publish'] as const;
+const LOCALE = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+
+/** The digest the app compares with: SHA-256 of the UTF-8 bytes, lowercase hex. */
+export function legalHash(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+async function readDocument(legalDir: string, folder: string, locale: string): Promise<LegalDocument> {
+  const candidates = locale === 'en' ? ['en'] : [locale, 'en'];
+  for (const candidate of candidates) {
+    const path = join(legalDir, folder, `${candidate}.md`);
+    try {
+      const text = await readFile(path, 'utf8');
+      return { text, hash: legalHash(text) };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  throw new ApiError(
+    503,
+    'LEGAL_CONTENT_MISSING',
+    `The legal text ${folder}/en.md is missing from ${legalDir}.`,
+  );
+}
+
+/**
+ * The texts are read from disk on each call, so an edited file takes effect without a restart
+ * and the hashes checked at publish are always those being served.
+ */
+export async function loadLegalContent(legalDir: string, locale = 'en'): Promise<LegalContent> {
+  const safeLocale = LOCALE.test(locale) ? locale : 'en';
+  const [tos, privacy, publish] = await Promise.all(
+    DOCUMENTS.map((folder) => readDocument(legalDir, folder, safeLocale)),
+  );
+  return { tos, privacy, publish };
+}
