@@ -1,0 +1,312 @@
+// The only code that speaks HTTP to the catalog. Every way a request can fail leaves here as an
+// `ApiException` naming the operation; malformed success bodies fail with a plain TypeError.
+
+import { ApiException, type ApiFailure, type ApiOperation } from './api_exception';
+import type { LegalDocument } from './legal';
+
+/** One media file of a published deck, as the server lists it. */
+export interface RemoteAsset {
+  readonly id: number;
+  /** "" when the server gives none. */
+  readonly filename: string;
+  /** Lowercase hexadecimal SHA-256 of the file's bytes, when the server knows it. */
+  readonly hash?: string;
+}
+
+/** The three legal texts as the server currently serves them, each with the server's digest. */
+export interface LegalContent {
+  readonly tos: LegalDocument;
+  readonly privacy: LegalDocument;
+  readonly publish: LegalDocument;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+export interface MnemoraApiOptions {
+  /** The HTTP client; the global `fetch` unless a test injects another. */
+  client?: FetchFunction;
+  /** How long one exchange, body included, may take. */
+  timeoutMs?: number;
+}
+
+export const requestTimeoutMs = 120_000;
+
+/** A complete response: the body is read in full before `_send` returns. */
+interface RawResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+// Codes that decide the failure kind whatever the status, as the server's error bodies name them.
+const failureByErrorCode: ReadonlyMap<string, ApiFailure> = new Map([
+  ['LEGAL_CONTENT_STALE', 'legalContentStale'],
+  ['STORAGE_QUOTA_EXCEEDED', 'storageQuota'],
+  ['VALIDATION_FAILED', 'invalidContent'],
+  ['EMPTY_FILE', 'emptyFile'],
+  ['FILE_TOO_LARGE', 'fileTooLarge'],
+  ['DECK_TOO_LARGE', 'deckTooLarge'],
+  ['UNSUPPORTED_MEDIA_TYPE', 'unsupportedMedia'],
+  ['INVALID_FILENAME', 'invalidFilename'],
+]);
+
+const failureByStatus: ReadonlyMap<number, ApiFailure> = new Map([
+  [400, 'rejected'],
+  [401, 'signInAgain'],
+  [403, 'forbidden'],
+  [404, 'notFound'],
+  [409, 'consentConflict'],
+  [413, 'fileTooLarge'],
+  [429, 'rateLimited'],
+]);
+
+// Error codes Node's HTTP stack gives to failures of the connection itself (refused, reset, no
+// route, name lookup, socket closed mid-exchange). Browsers hide the cause; see `_classify`.
+const socketErrorCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+const utf8 = new TextDecoder('utf-8');
+
+class RequestTimedOut extends Error {}
+
+export class MnemoraApi {
+  readonly baseUrl: string;
+  readonly client: FetchFunction;
+  private readonly _timeoutMs: number;
+
+  constructor(baseUrl: string, options: MnemoraApiOptions = {}) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.client = options.client ?? ((input, init) => fetch(input, init));
+    this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+  }
+
+  /** Catalog entries whose name matches; each has at least "serverId" and "name". */
+  async search(name: string): Promise<JsonObject[]> {
+    // Browsers refuse a body on GET, so the name travels in the query alone.
+    const response = await this._call('searchCatalog', this._uri('/api/decks/search', { name }), { method: 'GET' });
+    return arrayOfObjects(parseJson(response));
+  }
+
+  /** The deck in wire form. */
+  async fetchDeck(serverId: number): Promise<JsonObject> {
+    const response = await this._call('fetchDeck', this._uri(`/api/decks/${decimal(serverId)}`), { method: 'GET' });
+    return object(parseJson(response));
+  }
+
+  async listAssets(serverId: number): Promise<RemoteAsset[]> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}/assets`);
+    const response = await this._call('listMedia', uri, { method: 'GET' });
+    return arrayOfObjects(parseJson(response)).map(remoteAssetFromJson);
+  }
+
+  async downloadAsset(serverId: number, assetId: number): Promise<Uint8Array> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}/assets/${decimal(assetId)}`);
+    const response = await this._call('downloadMedia', uri, { method: 'GET' });
+    return response.body;
+  }
+
+  /** Creates a catalog entry; the response carries its "serverId". */
+  async createDeck(body: JsonObject, token: string): Promise<JsonObject> {
+    const response = await this._call('publishDeck', this._uri('/api/decks'), jsonRequest('POST', body, token));
+    return object(parseJson(response));
+  }
+
+  async updateDeck(serverId: number, body: JsonObject, token: string): Promise<JsonObject> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}`);
+    const response = await this._call('updatePublishedDeck', uri, jsonRequest('PUT', body, token));
+    return object(parseJson(response));
+  }
+
+  async uploadAsset(serverId: number, filename: string, bytes: Uint8Array, token: string): Promise<void> {
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), filename);
+    // No Content-Type of our own: the client writes the multipart boundary into it.
+    await this._call('uploadMedia', this._uri(`/api/decks/${decimal(serverId)}/assets`), {
+      method: 'POST',
+      headers: _auth(token),
+      body: form,
+    });
+  }
+
+  /** Exchanges a Google ID token for the server's session token. */
+  async authGoogle(idToken: string): Promise<string> {
+    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', { idToken }));
+    const token = object(parseJson(response)).token;
+    if (typeof token !== 'string') throw new TypeError('The sign-in response has no session token.');
+    return token;
+  }
+
+  /** The server's current legal texts, always in English. */
+  async fetchLegalContent(): Promise<LegalContent> {
+    const response = await this._call('loadLegalContent', this._uri('/api/legal', { locale: 'en' }), { method: 'GET' });
+    const content = object(parseJson(response));
+    return {
+      tos: legalDocumentFromJson(content.tos),
+      privacy: legalDocumentFromJson(content.privacy),
+      publish: legalDocumentFromJson(content.publish),
+    };
+  }
+
+  private _uri(path: string, query?: Record<string, string>): string {
+    const url = new URL(this.baseUrl + path);
+    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
+    return url.href;
+  }
+
+  private async _call(operation: ApiOperation, uri: string, init: RequestInit): Promise<RawResponse> {
+    const response = await this._send(operation, uri, init);
+    if (response.status >= 200 && response.status <= 299) return response;
+    throw _fail(response, operation);
+  }
+
+  /** Runs the whole exchange, reading of the body included, under one time limit. */
+  private async _send(operation: ApiOperation, uri: string, init: RequestInit): Promise<RawResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimedOut());
+        abort.abort();
+      }, this._timeoutMs);
+    });
+    let fetched = false;
+    const exchange = (async () => {
+      const response = await this.client(uri, { ...init, signal: abort.signal });
+      fetched = true;
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, headers: response.headers, body };
+    })();
+    // The losing side of the race must not surface as an unhandled rejection.
+    exchange.catch(() => {});
+    try {
+      return await Promise.race([exchange, limit]);
+    } catch (error) {
+      throw _classify(error, operation, fetched);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The one-entry header map of a bearer token. */
+export function _auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+function jsonRequest(method: string, body: JsonObject, token?: string): RequestInit {
+  return {
+    method,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(token === undefined ? {} : _auth(token)) },
+    body: JSON.stringify(body),
+  };
+}
+
+function _classify(error: unknown, operation: ApiOperation, responseStarted: boolean): unknown {
+  if (error instanceof RequestTimedOut) return new ApiException('timeout', operation);
+  if (hasSocketCause(error)) return new ApiException('unreachable', operation);
+  if (error instanceof TypeError || isDomException(error)) {
+    // A browser rejects every failed connection with a bare TypeError and hides the reason; before
+    // any response arrived, the server could not be reached is by far the likeliest reading.
+    const bare = error instanceof TypeError && error.cause === undefined;
+    return new ApiException(bare && !responseStarted ? 'unreachable' : 'network', operation);
+  }
+  return error;
+}
+
+// Follows the cause chain, and the attempts of a connection tried on several addresses.
+function hasSocketCause(error: unknown, depth = 0): boolean {
+  if (!(error instanceof Object) || depth > 5) return false;
+  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
+  if (typeof code === 'string' && socketErrorCodes.has(code)) return true;
+  if (Array.isArray(errors) && errors.some((inner) => hasSocketCause(inner, depth + 1))) return true;
+  return hasSocketCause(cause, depth + 1);
+}
+
+function isDomException(error: unknown): boolean {
+  return typeof DOMException !== 'undefined' && error instanceof DOMException;
+}
+
+/** The exception for an error response; the body's error code outranks the status. */
+export function _fail(response: RawResponse, operation: ApiOperation): ApiException {
+  const body = _jsonBody(response);
+  const code = body?.error;
+  const failure =
+    (typeof code === 'string' ? failureByErrorCode.get(code) : undefined) ??
+    failureByStatus.get(response.status) ??
+    'unexpected';
+  const retryHeader = response.headers.get('retry-after')?.trim();
+  const retryAfter = retryHeader !== undefined && /^\d+$/.test(retryHeader) ? Number(retryHeader) : undefined;
+  const maxBytes = typeof body?.maxBytes === 'number' ? Math.trunc(body.maxBytes) : undefined;
+  const message = typeof body?.message === 'string' ? body.message : undefined;
+  return new ApiException(failure, operation, { statusCode: response.status, retryAfter, maxBytes, message });
+}
+
+/** The body as a JSON object, or undefined when it is not valid JSON or not an object. */
+function _jsonBody(response: RawResponse): JsonObject | undefined {
+  try {
+    const value = parseJson(response);
+    return isObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// JSON is UTF-8 by definition: a server that declares no charset (or a wrong one) must not turn
+// every non-English deck name into mojibake.
+function parseJson(response: RawResponse): unknown {
+  return JSON.parse(utf8.decode(response.body));
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function object(value: unknown): JsonObject {
+  if (!isObject(value)) throw new TypeError('Expected a JSON object in the response.');
+  return value;
+}
+
+function arrayOfObjects(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) throw new TypeError('Expected a JSON array in the response.');
+  return value.map(object);
+}
+
+function remoteAssetFromJson(json: JsonObject): RemoteAsset {
+  const { id, filename, hash } = json;
+  if (typeof id !== 'number') throw new TypeError('A listed media file has no numeric "id".');
+  if (filename !== undefined && filename !== null && typeof filename !== 'string') {
+    throw new TypeError('A listed media file has a "filename" that is not a string.');
+  }
+  if (hash !== undefined && hash !== null && typeof hash !== 'string') {
+    throw new TypeError('A listed media file has a "hash" that is not a string.');
+  }
+  return { id: Math.trunc(id), filename: filename ?? '', ...(typeof hash === 'string' ? { hash } : {}) };
+}
+
+function legalDocumentFromJson(value: unknown): LegalDocument {
+  const { text, hash } = object(value);
+  if (typeof text !== 'string' || typeof hash !== 'string') {
+    throw new TypeError('A legal document needs the string keys "text" and "hash".');
+  }
+  return { text, hash };
+}
+
+function decimal(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a server id: ${id}`);
+  return String(id);
+}
