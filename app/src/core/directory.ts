@@ -1,0 +1,74 @@
+// The one side effect of the store: a directory tree that can be listed, read, written,
+// renamed and pruned. Node's fs (tests and tools) and the browser's Origin Private File System
+// (the app) implement it beside this file.
+//
+// Paths are relative to the directory's root, with "/" between segments ("decks/index.json").
+// Adapters refuse empty, "." and ".." segments and backslashes, so no path can leave the root.
+
+export type EntryKind = 'file' | 'directory';
+
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly kind: EntryKind;
+}
+
+export interface Directory {
+  /** What the root is, for messages: a file-system path or "opfs:". */
+  readonly description: string;
+
+  /** What is at `path`, or null when nothing is. */
+  kindOf(path: string): Promise<EntryKind | null>;
+
+  /**
+   * The entries directly in the directory at `path` (the root is ""), in the platform's order,
+   * or null when there is no directory there. Work files of writes in progress (names ending
+   * in ".tmp" or ".crswap") are left out.
+   */
+  list(path: string): Promise<DirectoryEntry[] | null>;
+
+  /** The whole content of the file at `path`, or null when there is no file. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+
+  /**
+   * Replaces the content of the file at `path` (creating the file, not its parent) and
+   * returns once the content is on the device.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+
+  /** Creates the directory at `path` with any missing ancestors; an existing one is no error. */
+  makeDirectory(path: string): Promise<void>;
+
+  /** Renames the file at `from` to `to`, replacing a file at `to`. */
+  move(from: string, to: string): Promise<void>;
+
+  /** Deletes the file at `path`; returns false when there was none. */
+  removeFile(path: string): Promise<boolean>;
+}
+
+/** The segments of a relative path; throws on any segment that could escape the root. */
+export function pathSegments(path: string): string[] {
+  if (path === '') return [];
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
+      throw new Error(`Not a plain relative path: ${JSON.stringify(path)}`);
+    }
+  }
+  return segments;
+}
+
+/** Names of the work files that writes leave beside their target while they run. */
+export function isWorkFileName(name: string): boolean {
+  return name.endsWith('.tmp') || name.endsWith('.crswap');
+}
+
+/** The parent path of a relative path ("" for a name at the root). */
+export function parentPath(path: string): string {
+  const slash = path.lastIndexOf('/');
+  return slash < 0 ? '' : path.slice(0, slash);
+}
+
+/** The last segment of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
