@@ -1,0 +1,24 @@
+// The app-wide providers of the library core. Only `storageProvider` is overridden, once, at
+// start-up; the others build their value on first use in each container.
+
+import { createProvider, createStateProvider } from './container';
+import type { AppStorage } from './app_storage';
+import { DeckForestNotifier } from './deck_forest';
+import { SettingsNotifier } from './settings';
+
+export const storageProvider = createProvider<AppStorage>('storageProvider', () => {
+  throw new Error('storageProvider must be overridden');
+});
+
+export const settingsProvider = createProvider('settingsProvider', (c) => new SettingsNotifier(() => c.read(storageProvider)));
+
+export const deckForestProvider = createProvider('deckForestProvider', (c) => new DeckForestNotifier(() => c.read(storageProvider)));
+
+/** Ids of the decks expanded in the tree view. Never saved. */
+export const expandedDecksProvider = createStateProvider<ReadonlySet<string>>('expandedDecksProvider', () => new Set());
+
+/** The tree view's search text. Never saved. */
+export const treeSearchProvider = createStateProvider<string>('treeSearchProvider', () => '');
+
+/** The most recent tap on a tree row, for telling a double tap. Never saved. */
+export const lastRowTapProvider = createStateProvider<{ nodeId: string; time: Date } | null>('lastRowTapProvider', () => null);
