@@ -1,0 +1,110 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export type Brightness = 'light' | 'dark';
+
+const seedColor = 0xff4caf50;
+
+/** The Material 3 roles kept on the palette, for surfaces MUI has no slot for. */
+const roleNames = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
+  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
+  'surfaceContainerHigh', 'surfaceContainerHighest', 'inverseSurface', 'inverseOnSurface',
+  'inversePrimary', 'outline', 'outlineVariant', 'shadow', 'scrim',
+] as const;
+
+export type SchemeRole = (typeof roleNames)[number];
+export type SchemeRoles = Record<SchemeRole, string>;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    m3: SchemeRoles;
+  }
+  interface PaletteOptions {
+    m3?: SchemeRoles;
+  }
+}
+
+/** Every M3 role of the tonal-spot scheme of the seed colour, as "#rrggbb". */
+export function schemeRoles(brightness: Brightness): SchemeRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
+  const roles = {} as SchemeRoles;
+  for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
+  return roles;
+}
+
+export const textFontFamily = '"Ubuntu", system-ui, "Noto Sans", "Noto Sans CJK JP", "Noto Sans Arabic", sans-serif';
+export const displayFontFamily = '"Archivo Black", ' + textFontFamily;
+
+// The seven display/headline/large-title styles; MUI names them h1–h6 plus our mapping of
+// "title large" onto h6 (MUI's h6 is the app-bar title style).
+const displayVariants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
+
+export function buildTheme(brightness: Brightness): Theme {
+  const roles = schemeRoles(brightness);
+  const appBar =
+    brightness === 'light'
+      ? { background: '#b0e89b', foreground: '#1f1f1f' }
+      : { background: roles.primaryContainer, foreground: roles.onPrimaryContainer };
+  const typography: Record<string, unknown> = { fontFamily: textFontFamily };
+  for (const variant of displayVariants) typography[variant] = { fontFamily: displayFontFamily };
+  const filledButton = {
+    borderRadius: 6,
+    padding: '12px 24px',
+    fontSize: 16,
+    fontWeight: 700,
+    textTransform: 'none' as const,
+  };
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: roles.primary, contrastText: roles.onPrimary },
+      secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+      error: { main: roles.error, contrastText: roles.onError },
+      background: { default: roles.surface, paper: roles.surfaceContainerLow },
+      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      divider: roles.outlineVariant,
+      action: { active: roles.onSurfaceVariant },
+      m3: roles,
+    },
+    typography,
+    shape: { borderRadius: 12 },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'default' },
+        styleOverrides: { root: { backgroundColor: appBar.background, color: appBar.foreground } },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: filledButton,
+        },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: { backgroundColor: roles.primaryContainer, color: roles.onPrimaryContainer, textTransform: 'none',
+            '&:hover': { backgroundColor: roles.primaryContainer } },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: roles.surfaceContainerHigh, borderRadius: 28 } },
+      },
+      MuiMenu: {
+        styleOverrides: { paper: { backgroundColor: roles.surfaceContainer } },
+      },
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: 48 } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface } },
+      },
+      MuiTooltip: {
+        styleOverrides: { tooltip: { fontFamily: textFontFamily } },
+      },
+    },
+  });
+}
