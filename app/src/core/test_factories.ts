@@ -1,0 +1,48 @@
+// Small record factories for tests: every field has a plain default and can be overridden,
+// so a test spells out only what it is about: deck({ children: [card({ front: 'Q' })] }).
+import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
+
+let nextId = 1;
+
+/** A fresh id per call, readable in failure messages ("deck-3", "card-7"). */
+function freshId(prefix: string): string {
+  return `${prefix}-${nextId++}`;
+}
+
+export function review(
+  overrides: Partial<ConstructorParameters<typeof ReviewState>[0]> = {},
+): ReviewState {
+  return new ReviewState({ ...ReviewState.initial, ...overrides });
+}
+
+export function card(
+  overrides: { id?: string; front?: string; back?: string; review?: ReviewState } = {},
+): CardItem {
+  return new CardItem({
+    id: overrides.id ?? freshId('card'),
+    front: overrides.front ?? '',
+    back: overrides.back ?? '',
+    review: overrides.review ?? ReviewState.initial,
+  });
+}
+
+export function deck(
+  overrides: {
+    id?: string;
+    name?: string;
+    shuffle?: boolean;
+    collapsedByDefault?: boolean;
+    children?: readonly DeckNode[];
+    serverId?: number | null;
+  } = {},
+): Deck {
+  const id = overrides.id ?? freshId('deck');
+  return new Deck({
+    id,
+    name: overrides.name ?? id,
+    shuffle: overrides.shuffle ?? false,
+    collapsedByDefault: overrides.collapsedByDefault ?? false,
+    children: overrides.children ?? [],
+    serverId: overrides.serverId ?? null,
+  });
+}
