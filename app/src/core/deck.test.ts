@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CardItem,
+  Deck,
+  ReviewState,
+  StoredFormatError,
+  decodeDeck,
+  encodeDeck,
+  encodeJson,
+  formatLocalDateTime,
+  JsonDouble,
+  parseDateTime,
+} from './deck';
+
+const newDeck = (fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) =>
+  new Deck({ id: 'd1', name: 'A', shuffle: false, collapsedByDefault: false, children: [], ...fields });
+
+describe('deck JSON writing', () => {
+  it('writes a fresh deck with keys in order and no serverId', () => {
+    expect(encodeDeck(newDeck())).toBe('{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"children":[]}');
+  });
+
+  it('writes a new card with doubles in floating-point form', () => {
+    const card = new CardItem({ id: 'c1', front: 'F', back: 'B', review: ReviewState.initial });
+    expect(encodeJson(card.toJson())).toBe(
+      '{"type":"card","id":"c1","front":"F","back":"B","review":{"intervalDays":0.0,"ease":2.5,"reps":0}}',
+    );
+  });
+
+  it('puts serverId between the flags and the children', () => {
+    expect(encodeDeck(newDeck({ serverId: 7 }))).toBe(
+      '{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"serverId":7,"children":[]}',
+    );
+  });
+
+  it.each([
+    [0, '0.0'],
+    [3, '3.0'],
+    [2.5, '2.5'],
+    [0.1, '0.1'],
+    [-0, '-0.0'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+    [1.5e-7, '1.5e-7'],
+    [Number.NaN, 'null'],
+  ])('writes the double %s as %s', (value, text) => {
+    expect(encodeJson(new JsonDouble(value))).toBe(text);
+  });
+
+  it('keeps doubles as plain numbers for JSON.stringify', () => {
+    expect(JSON.stringify({ d: new JsonDouble(3) })).toBe('{"d":3}');
+  });
+
+  it('writes nextDue as local time with milliseconds', () => {
+    const review = new ReviewState({ nextDue: new Date(2024, 0, 2, 3, 4, 5, 6), intervalDays: 1.5, ease: 2.36, reps: 2 });
+    expect(encodeJson(review.toJson())).toBe('{"nextDue":"2024-01-02T03:04:05.006","intervalDays":1.5,"ease":2.36,"reps":2}');
+  });
+});
+
+describe('deck JSON reading', () => {
+  it('reads a deck with only id and name as empty, unflagged, unpublished', () => {
+    const deck = Deck.fromJson({ id: 'd', name: 'N' });
+    expect([deck.shuffle, deck.collapsedByDefault, deck.serverId, deck.children]).toEqual([false, false, null, []]);
+  });
+
+  it('reads a card with only an id as empty sides with the initial review', () => {
+    const deck = Deck.fromJson({ id: 'd', name: 'N', children: [{ type: 'card', id: 'c' }] });
+    const card = deck.children[0] as CardItem;
+    expect(card).toBeInstanceOf(CardItem);
+    expect([card.front, card.back]).toEqual(['', '']);
+    expect(card.review).toBe(ReviewState.initial);
+  });
+
+  it('reads nulls as absent', () => {
+    const deck = Deck.fromJson({
+      id: 'd',
+      name: 'N',
+      shuffle: null,
+      collapsedByDefault: null,
+      serverId: null,
+      children: [{ type: 'card', id: 'c', front: null, back: null, review: { nextDue: null, intervalDays: null, ease: null, reps: null } }],
+    });
+    const card = deck.children[0] as CardItem;
+    expect([deck.shuffle, deck.serverId, card.front]).toEqual([false, null, '']);
+    expect([card.review.nextDue, card.review.intervalDays, card.review.ease, card.review.reps]).toEqual([null, 0, 2.5, 0]);
+  });
+
+  it.each([
+    ['a "type" in another case makes a deck', { type: 'Card', id: 'x', name: 'Sub' }, Deck],
+    ['no "type" makes a deck', { id: 'x', name: 'Sub' }, Deck],
+    ['"item" makes a deck', { type: 'item', id: 'x', name: 'Sub' }, Deck],
+    ['"card" makes a card', { type: 'card', id: 'x' }, CardItem],
+  ])('child kind: %s', (_case, child, kind) => {
+    expect(Deck.fromJson({ id: 'd', name: 'N', children: [child] }).children[0]).toBeInstanceOf(kind);
+  });
+
+  it('reads an integer interval as a double and writes it back as one', () => {
+    const text = '{"type":"item","id":"d","name":"N","shuffle":false,"collapsedByDefault":false,"children":[{"type":"card","id":"c","front":"","back":"","review":{"intervalDays":3,"ease":2,"reps":1}}]}';
+    expect(encodeDeck(decodeDeck(text))).toBe(text.replace('"intervalDays":3', '"intervalDays":3.0').replace('"ease":2', '"ease":2.0'));
+  });
+
+  // JSON.parse cannot tell 1 from 1.0, so an integral "reps" or "serverId" written as 1.0 is accepted.
+  it.each([
+    ['deck without id', { name: 'N' }, '"id" must be a string'],
+    ['deck without name', { id: 'd' }, '"name" must be a string'],
+    ['"Card" child without name', { id: 'd', name: 'N', children: [{ type: 'Card', id: 'x' }] }, '"name" must be a string'],
+    ['numeric id', { id: 5, name: 'N' }, '"id" must be a string'],
+    ['string shuffle', { id: 'd', name: 'N', shuffle: 'yes' }, '"shuffle" must be a boolean'],
+    ['fractional serverId', { id: 'd', name: 'N', serverId: 1.5 }, '"serverId" must be an integer'],
+    ['string serverId', { id: 'd', name: 'N', serverId: '3' }, '"serverId" must be an integer'],
+    ['children not an array', { id: 'd', name: 'N', children: {} }, '"children" must be an array'],
+    ['child not an object', { id: 'd', name: 'N', children: [3] }, 'expected an object'],
+    ['card without id', { id: 'd', name: 'N', children: [{ type: 'card' }] }, '"id" must be a string'],
+    ['numeric front', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', front: 1 }] }, '"front" must be a string'],
+    ['review not an object', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: 'x' }] }, 'expected an object'],
+    ['fractional reps', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { reps: 1.5 } }] }, '"reps" must be an integer'],
+    ['string interval', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { intervalDays: '1' } }] }, '"intervalDays" must be a number'],
+    ['numeric nextDue', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 5 } }] }, '"nextDue" must be'],
+    ['garbled nextDue', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 'soon' } }] }, 'not a date-time'],
+  ])('refuses %s', (_case, map, message) => {
+    expect(() => Deck.fromJson(map)).toThrow(StoredFormatError);
+    expect(() => Deck.fromJson(map)).toThrow(message);
+  });
+});
+
+describe('date-times', () => {
+  it.each([
+    ['the stored local form', '2024-03-10T08:09:10.123', new Date(2024, 2, 10, 8, 9, 10, 123)],
+    ['microseconds, dropped', '2024-03-10T08:09:10.123456', new Date(2024, 2, 10, 8, 9, 10, 123)],
+    ['no fraction', '2024-03-10T08:09:10', new Date(2024, 2, 10, 8, 9, 10)],
+    ['UTC', '2024-03-10T08:09:10.500Z', new Date(Date.UTC(2024, 2, 10, 8, 9, 10, 500))],
+    ['an offset', '2024-03-10T08:09:10+02:00', new Date(Date.UTC(2024, 2, 10, 6, 9, 10))],
+    ['a negative offset without colon', '2024-03-10T08:09:10-0130', new Date(Date.UTC(2024, 2, 10, 9, 39, 10))],
+    ['a year before 100', '0050-01-01T00:00:00.000', (() => { const d = new Date(2000, 0, 1); d.setFullYear(50, 0, 1); return d; })()],
+  ])('reads %s', (_case, text, expected) => {
+    expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['', 'tomorrow', '2024-13', '2024-03-10T08:09:10+2'])('refuses %j', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+
+  it('writes what it reads', () => {
+    for (const text of ['2024-03-10T08:09:10.123', '1999-12-31T23:59:59.999', '0050-01-01T00:00:00.000']) {
+      expect(formatLocalDateTime(parseDateTime(text)!)).toBe(text);
+    }
+  });
+});
+
+describe('round trip', () => {
+  it('reads and writes a file this program wrote to the same text', () => {
+    const forest = newDeck({
+      id: '0b6f5c1e-8a52-4c4e-9d7a-2f7b1c9e5a10',
+      name: 'Sprachen "Deutsch" ✓',
+      shuffle: true,
+      serverId: 42,
+      children: [
+        new CardItem({ id: 'c1', front: '[{"insert":"Haus\\n"}]', back: '[{"insert":"house\\n"}]', review: ReviewState.initial }),
+        newDeck({
+          id: 'sub',
+          name: 'Sub',
+          collapsedByDefault: true,
+          children: [
+            new CardItem({
+              id: 'c2',
+              front: '',
+              back: '',
+              review: new ReviewState({ nextDue: new Date(2025, 5, 1, 12, 0, 0, 1), intervalDays: 6.25, ease: 1.3, reps: 4 }),
+            }),
+          ],
+        }),
+      ],
+    });
+    const text = encodeDeck(forest);
+    expect(encodeDeck(decodeDeck(text))).toBe(text);
+  });
+});
+
+describe('copyWith', () => {
+  it('keeps the id and every field not given', () => {
+    const child = newDeck({ id: 'c' });
+    const deck = newDeck({ shuffle: true, serverId: 3, children: [child] });
+    const renamed = deck.copyWith({ name: 'B', collapsedByDefault: null });
+    expect([renamed.id, renamed.name, renamed.shuffle, renamed.collapsedByDefault, renamed.serverId]).toEqual(['d1', 'B', true, false, 3]);
+    expect(renamed.children).toBe(deck.children);
+  });
+
+  it('clears serverId through a function yielding none, and the key goes', () => {
+    const cleared = newDeck({ serverId: 9 }).copyWith({ serverId: () => null });
+    expect(cleared.serverId).toBeNull();
+    expect(encodeDeck(cleared)).not.toContain('serverId');
+  });
+
+  it('changes one side of a card and keeps the rest', () => {
+    const review = new ReviewState({ nextDue: null, intervalDays: 1, ease: 2, reps: 1 });
+    const card = new CardItem({ id: 'c', front: 'f', back: 'b', review }).copyWith({ back: 'B' });
+    expect([card.id, card.front, card.back, card.review]).toEqual(['c', 'f', 'B', review]);
+  });
+
+  it('clears nextDue through a function yielding none', () => {
+    const review = new ReviewState({ nextDue: new Date(), intervalDays: 1, ease: 2, reps: 1 });
+    expect(review.copyWith({ nextDue: () => null }).nextDue).toBeNull();
+    expect(review.copyWith({ reps: 0 }).nextDue).toBe(review.nextDue);
+  });
+});
