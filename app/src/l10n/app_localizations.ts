@@ -2,6 +2,7 @@
 // one implementation of AppLocalizations per supported language. Fixed messages are read-only
 // texts; messages with parameters are methods taking them in a fixed order.
 
+import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 
 export interface AppLocalizations {
@@ -235,7 +236,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['en'] as const;
+export const supportedLocales = ['de', 'en'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -273,6 +274,7 @@ export function isSupported(locale: LocaleInput): boolean {
 const catalogues: Readonly<
   Record<SupportedLanguage, new (localeName: SupportedLanguage) => AppLocalizations>
 > = {
+  de: AppLocalizationsDe,
   en: AppLocalizationsEn,
 };
 

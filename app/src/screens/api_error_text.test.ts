@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import {
   ApiException,
@@ -213,5 +214,11 @@ describe('megabytes', () => {
     [1234 * mb, '1,234 MB'],
   ])('%d bytes read as %s in English', (bytes, text) => {
     expect(_megabytes(en, bytes)).toBe(text);
+  });
+
+  it("uses the separators of the catalogue's language", () => {
+    const de = new AppLocalizationsDe();
+    expect(_megabytes(de, 1.5 * mb)).toBe('1,5 MB');
+    expect(_megabytes(de, 1234 * mb)).toBe('1.234 MB');
   });
 });

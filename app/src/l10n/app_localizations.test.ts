@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type AppLocalizations,
+  isSupported,
+  languageCodeOf,
+  localeDirection,
+  lookupAppLocalizations,
+  supportedLocales,
+} from './app_localizations';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { plural } from './plural';
+
+// `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
+// this makes the compiler insist on exactly the same parameter lists in every catalogue.
+type MismatchedKeys<C> = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends (...args: infer Expected) => string
+    ? C[K & keyof C] extends (...args: infer Actual) => string
+      ? [Expected] extends [Actual]
+        ? [Actual] extends [Expected]
+          ? never
+          : K
+        : K
+      : K
+    : never;
+}[keyof AppLocalizations];
+/** `true` when the parameter lists match, otherwise the names of the messages that differ. */
+type SameParameters<C> = [MismatchedKeys<C>] extends [never] ? true : MismatchedKeys<C>;
+const everyCatalogueMatches: [SameParameters<AppLocalizationsDe>] = [true];
+
+const english = new AppLocalizationsEn();
+const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
+
+/** Every message of a catalogue, methods called with the same sample arguments. */
+function textsOf(catalogue: AppLocalizations): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (const key of Object.keys(english) as (keyof AppLocalizations)[]) {
+    if (key !== 'localeName') texts.set(key, catalogue[key] as string);
+  }
+  for (const key of Object.getOwnPropertyNames(AppLocalizationsEn.prototype)) {
+    if (key === 'constructor') continue;
+    const message = (catalogue as unknown as Record<string, (...args: unknown[]) => string>)[key];
+    const englishArity = (english as unknown as Record<string, () => string>)[key].length;
+    const args = Array.from({ length: englishArity }, (_, i) => (i % 2 === 0 ? 'ARG' : 7));
+    texts.set(key, typeof message === 'function' ? message.apply(catalogue, args) : '');
+  }
+  return texts;
+}
+
+describe('catalogues', () => {
+  it('compiles only when every catalogue takes the same parameters', () => {
+    expect(everyCatalogueMatches.every((matches) => matches === true)).toBe(true);
+  });
+
+  it.each(catalogues.map((c) => [c.localeName, c] as const))(
+    '%s has every message, each using its parameters',
+    (_language, catalogue) => {
+      const englishTexts = textsOf(english);
+      const texts = textsOf(catalogue);
+      expect([...texts.keys()]).toEqual([...englishTexts.keys()]);
+      for (const [key, text] of texts) {
+        expect(text, key).not.toBe('');
+        const englishUsesArgument = englishTexts.get(key)!.includes('ARG');
+        expect(text.includes('ARG'), `${key} inserts its text parameter`).toBe(englishUsesArgument);
+      }
+    },
+  );
+
+  // Texts that stay the same in every language by design.
+  const identicalEverywhere = new Set([
+    'appTitle',
+    'studyProgress',
+    'settingsLanguageArabic',
+    'settingsLanguageChinese',
+    'settingsLanguageEnglish',
+    'settingsLanguageFrench',
+    'settingsLanguageGerman',
+    'settingsLanguageHindi',
+    'settingsLanguageJapanese',
+    'settingsLanguageRussian',
+    'settingsLanguageSpanish',
+  ]);
+
+  it.each(catalogues.filter((c) => c.localeName !== 'en').map((c) => [c.localeName, c] as const))(
+    '%s is translated, leaving at most a handful of texts as in English',
+    (_language, catalogue) => {
+      const englishTexts = textsOf(english);
+      const untranslated = [...textsOf(catalogue)]
+        .filter(([key, text]) => !identicalEverywhere.has(key) && text === englishTexts.get(key))
+        .map(([key]) => key);
+      expect(untranslated.length, untranslated.join(', ')).toBeLessThanOrEqual(5);
+      for (const key of identicalEverywhere) {
+        expect(textsOf(catalogue).get(key), key).toBe(englishTexts.get(key));
+      }
+    },
+  );
+
+  it('joins operation and reason with one space, except in Chinese and Japanese', () => {
+    for (const catalogue of catalogues) {
+      const separator = ['zh', 'ja'].includes(catalogue.localeName) ? '' : ' ';
+      expect(catalogue.apiErrorCombined('A.', 'B.'), catalogue.localeName).toBe(`A.${separator}B.`);
+    }
+  });
+
+  it('states the length limit as a number', () => {
+    for (const catalogue of catalogues) {
+      expect(catalogue.deckTreePublishTooLongError('x', 1000), catalogue.localeName).toContain(
+        '1000',
+      );
+    }
+  });
+});
+
+describe('plural selection', () => {
+  it.each<[string, string, number, Parameters<typeof plural>[2], string]>([
+    ['an exact zero takes the zero form', 'en', 0, { zero: 'z', one: 'o', other: 'x' }, 'z'],
+    ['zero without a zero form follows CLDR', 'en', 0, { one: 'o', other: 'x' }, 'x'],
+    ['CLDR puts French zero in one', 'fr', 0, { one: 'o', other: 'x' }, 'o'],
+    ['an exact one wins over a language without one', 'ja', 1, { one: 'o', other: 'x' }, 'o'],
+    ['Arabic two takes its own form', 'ar', 2, { two: 't', few: 'f', other: 'x' }, 't'],
+    ['Arabic two falls back to few', 'ar', 2, { few: 'f', other: 'x' }, 'f'],
+    ['Arabic two falls back to other', 'ar', 2, { one: 'o', other: 'x' }, 'x'],
+    ['Arabic zero without a zero form', 'ar', 0, { one: 'o', other: 'x' }, 'x'],
+    ['Russian 21 is one', 'ru', 21, { one: 'o', few: 'f', many: 'm', other: 'x' }, 'o'],
+    ['Russian 1.5 is other', 'ru', 1.5, { one: 'o', few: 'f', many: 'm', other: 'x' }, 'x'],
+    ['a missing many falls back to other', 'ru', 5, { one: 'o', few: 'f', other: 'x' }, 'x'],
+  ])('%s', (_name, language, count, forms, expected) => {
+    expect(plural(language, count, forms)).toBe(expected);
+  });
+
+  it.each<[keyof AppLocalizations & string, number, string]>([
+    ['deckTreeCardCount', 0, '0 cards'],
+    ['deckTreeCardCount', 1, '1 card'],
+    ['deckTreeCardCount', 2, '2 cards'],
+    ['deckTreeDueCount', 0, '0 due'],
+    ['deckTreeDueCount', 1, '1 due'],
+    ['apiErrorRateLimited', 1, "You're doing that too often. Try again in 1 second."],
+    ['apiErrorRateLimited', 30, "You're doing that too often. Try again in 30 seconds."],
+    ['catalogImportedSnackbar', 1, 'Imported 1 deck.'],
+    ['catalogImportedSnackbar', 3, 'Imported 3 decks.'],
+    ['studyReviewedCount', 1, '1 card reviewed'],
+    ['studyReviewedCount', 12, '12 cards reviewed'],
+  ])('English %s(%d) reads "%s"', (key, count, text) => {
+    expect((english[key] as (count: number) => string).call(english, count)).toBe(text);
+  });
+});
+
+describe('locale resolution', () => {
+  it.each([
+    ['en', 'en'],
+    ['EN-us', 'en'],
+    ['de-AT', 'de'],
+  ])('%s loads the %s catalogue', (locale, language) => {
+    expect(isSupported(locale)).toBe(true);
+    expect(lookupAppLocalizations(locale).localeName).toBe(language);
+  });
+
+  it.each(['it', 'iw', 'he', 'in', '', 'x-private'])('"%s" is not supported', (locale) => {
+    expect(isSupported(locale)).toBe(false);
+    expect(() => lookupAppLocalizations(locale)).toThrow(/no catalogue/);
+  });
+
+  it('replaces deprecated language codes before comparing', () => {
+    expect(languageCodeOf('iw-IL')).toBe('he');
+    expect(languageCodeOf('in')).toBe('id');
+    expect(languageCodeOf('mo_MD')).toBe('ro');
+    expect(languageCodeOf(new Intl.Locale('ji'))).toBe('yi');
+  });
+
+  it('makes a fresh catalogue on every lookup', () => {
+    expect(lookupAppLocalizations('en')).not.toBe(lookupAppLocalizations('en'));
+  });
+
+  it('writes only Arabic right to left', () => {
+    expect(localeDirection('en-US')).toBe('ltr');
+    expect(localeDirection('ar-EG')).toBe('rtl');
+  });
+});
