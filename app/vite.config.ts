@@ -3,6 +3,17 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: false },
+  // The build number joins the package version in the version string a publish records.
+  define: { __MNEMORA_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1') },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    rolldownOptions: {
+      input: {
+        main: `${import.meta.dirname}/index.html`,
+        authCallback: `${import.meta.dirname}/auth-callback.html`,
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

@@ -26,7 +26,12 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks);
-      recorded.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      recorded.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      });
       handler(request, response, body);
     });
   });
@@ -76,23 +81,61 @@ describe('error responses', () => {
   }
   const cases: Case[] = [
     { name: '500 without a body', status: 500, failure: 'unexpected' },
-    { name: '401', status: 401, body: '{"error":"UNAUTHORIZED","message":"Sign in again."}', failure: 'signInAgain', message: 'Sign in again.' },
+    {
+      name: '401',
+      status: 401,
+      body: '{"error":"UNAUTHORIZED","message":"Sign in again."}',
+      failure: 'signInAgain',
+      message: 'Sign in again.',
+    },
     { name: '403', status: 403, failure: 'forbidden' },
     { name: '404', status: 404, failure: 'notFound' },
     { name: '409 without a code', status: 409, failure: 'consentConflict' },
-    { name: '409 LEGAL_CONTENT_STALE', status: 409, body: '{"error":"LEGAL_CONTENT_STALE"}', failure: 'legalContentStale' },
-    { name: 'STORAGE_QUOTA_EXCEEDED', status: 413, body: '{"error":"STORAGE_QUOTA_EXCEEDED"}', failure: 'storageQuota' },
-    { name: '429 with seconds', status: 429, headers: { 'Retry-After': '30' }, failure: 'rateLimited', retryAfter: 30 },
+    {
+      name: '409 LEGAL_CONTENT_STALE',
+      status: 409,
+      body: '{"error":"LEGAL_CONTENT_STALE"}',
+      failure: 'legalContentStale',
+    },
+    {
+      name: 'STORAGE_QUOTA_EXCEEDED',
+      status: 413,
+      body: '{"error":"STORAGE_QUOTA_EXCEEDED"}',
+      failure: 'storageQuota',
+    },
+    {
+      name: '429 with seconds',
+      status: 429,
+      headers: { 'Retry-After': '30' },
+      failure: 'rateLimited',
+      retryAfter: 30,
+    },
     {
       name: '429 with an HTTP date',
       status: 429,
       headers: { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' },
       failure: 'rateLimited',
     },
-    { name: '400 VALIDATION_FAILED', status: 400, body: '{"error":"VALIDATION_FAILED"}', failure: 'invalidContent' },
-    { name: '400 with a message only', status: 400, body: '{"message":"No."}', failure: 'rejected', message: 'No.' },
+    {
+      name: '400 VALIDATION_FAILED',
+      status: 400,
+      body: '{"error":"VALIDATION_FAILED"}',
+      failure: 'invalidContent',
+    },
+    {
+      name: '400 with a message only',
+      status: 400,
+      body: '{"message":"No."}',
+      failure: 'rejected',
+      message: 'No.',
+    },
     { name: 'EMPTY_FILE', status: 400, body: '{"error":"EMPTY_FILE"}', failure: 'emptyFile' },
-    { name: 'FILE_TOO_LARGE', status: 400, body: '{"error":"FILE_TOO_LARGE"}', failure: 'fileTooLarge' },
+    {
+      name: 'FILE_TOO_LARGE',
+      status: 400,
+      body: '{"error":"FILE_TOO_LARGE"}',
+      failure: 'fileTooLarge',
+    },
     { name: '413 without a code', status: 413, failure: 'fileTooLarge' },
     {
       name: '413 DECK_TOO_LARGE with maxBytes',
@@ -101,12 +144,42 @@ describe('error responses', () => {
       failure: 'deckTooLarge',
       maxBytes: 1048576,
     },
-    { name: 'UNSUPPORTED_MEDIA_TYPE', status: 415, body: '{"error":"UNSUPPORTED_MEDIA_TYPE"}', failure: 'unsupportedMedia' },
-    { name: 'INVALID_FILENAME', status: 400, body: '{"error":"INVALID_FILENAME"}', failure: 'invalidFilename' },
-    { name: 'a code outranks any status', status: 500, body: '{"error":"EMPTY_FILE"}', failure: 'emptyFile' },
-    { name: 'an unknown code falls back to the status', status: 400, body: '{"error":"WHATEVER"}', failure: 'rejected' },
-    { name: 'a body that is an array', status: 400, body: '[{"error":"EMPTY_FILE","message":"x"}]', failure: 'rejected' },
-    { name: 'a body that is not JSON', status: 502, body: '<html>Bad gateway</html>', failure: 'unexpected' },
+    {
+      name: 'UNSUPPORTED_MEDIA_TYPE',
+      status: 415,
+      body: '{"error":"UNSUPPORTED_MEDIA_TYPE"}',
+      failure: 'unsupportedMedia',
+    },
+    {
+      name: 'INVALID_FILENAME',
+      status: 400,
+      body: '{"error":"INVALID_FILENAME"}',
+      failure: 'invalidFilename',
+    },
+    {
+      name: 'a code outranks any status',
+      status: 500,
+      body: '{"error":"EMPTY_FILE"}',
+      failure: 'emptyFile',
+    },
+    {
+      name: 'an unknown code falls back to the status',
+      status: 400,
+      body: '{"error":"WHATEVER"}',
+      failure: 'rejected',
+    },
+    {
+      name: 'a body that is an array',
+      status: 400,
+      body: '[{"error":"EMPTY_FILE","message":"x"}]',
+      failure: 'rejected',
+    },
+    {
+      name: 'a body that is not JSON',
+      status: 502,
+      body: '<html>Bad gateway</html>',
+      failure: 'unexpected',
+    },
     { name: 'a 3xx', status: 304, failure: 'unexpected' },
     {
       name: 'non-string message and non-number maxBytes are ignored',
@@ -198,7 +271,9 @@ describe('transport failures', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as { port: number };
     await new Promise((resolve) => probe.close(resolve));
-    expect((await failureOf(new MnemoraApi(`http://127.0.0.1:${port}`).fetchDeck(1))).failure).toBe('unreachable');
+    expect((await failureOf(new MnemoraApi(`http://127.0.0.1:${port}`).fetchDeck(1))).failure).toBe(
+      'unreachable',
+    );
   });
 
   it('reports a reply that is not HTTP as a network failure', async () => {
@@ -207,10 +282,17 @@ describe('transport failures', () => {
   });
 
   it('reports a browser-style bare TypeError as unreachable, and one while reading the body as network', async () => {
-    const refused = new MnemoraApi(baseUrl, { client: () => Promise.reject(new TypeError('Failed to fetch')) });
+    const refused = new MnemoraApi(baseUrl, {
+      client: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
     expect((await failureOf(refused.fetchDeck(1))).failure).toBe('unreachable');
     const broken = new MnemoraApi(baseUrl, {
-      client: async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => Promise.reject(new TypeError('network error')) }) as unknown as Response,
+      client: async () =>
+        ({
+          status: 200,
+          headers: new Headers(),
+          arrayBuffer: () => Promise.reject(new TypeError('network error')),
+        }) as unknown as Response,
     });
     expect((await failureOf(broken.fetchDeck(1))).failure).toBe('network');
   });
@@ -227,12 +309,18 @@ describe('requests', () => {
     handler = answer(200, '[{"serverId":1,"name":"ä"}]', json);
     expect(await new MnemoraApi(`${baseUrl}/`).search('ä')).toEqual([{ serverId: 1, name: 'ä' }]);
     const request = lastRequest();
-    expect([request.method, request.url, request.body.length]).toEqual(['GET', '/api/decks/search?name=%C3%A4', 0]);
+    expect([request.method, request.url, request.body.length]).toEqual([
+      'GET',
+      '/api/decks/search?name=%C3%A4',
+      0,
+    ]);
   });
 
   it('sends JSON bodies as UTF-8 with the bearer token', async () => {
     handler = answer(201, '{"serverId":42}', json);
-    expect(await new MnemoraApi(baseUrl).createDeck({ deck: { name: 'Ünïcode' } }, 'tok')).toEqual({ serverId: 42 });
+    expect(await new MnemoraApi(baseUrl).createDeck({ deck: { name: 'Ünïcode' } }, 'tok')).toEqual({
+      serverId: 42,
+    });
     const request = lastRequest();
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/decks');
@@ -260,7 +348,9 @@ describe('requests', () => {
     const request = lastRequest();
     expect(request.url).toBe('/api/decks/7/assets');
     expect(request.headers.authorization).toBe('Bearer tok');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      request.headers['content-type'] ?? '',
+    )?.[1];
     expect(boundary).toBeDefined();
     const parts = request.body.toString('latin1').split(`--${boundary}`);
     expect(parts).toHaveLength(3); // preamble, the one part, the closing "--"
@@ -272,8 +362,16 @@ describe('requests', () => {
 
   it('asks for the English legal texts', async () => {
     const doc = (text: string) => ({ text, hash: `h-${text}` });
-    handler = answer(200, JSON.stringify({ tos: doc('t'), privacy: doc('p'), publish: doc('n') }), json);
-    expect(await new MnemoraApi(baseUrl).fetchLegalContent()).toEqual({ tos: doc('t'), privacy: doc('p'), publish: doc('n') });
+    handler = answer(
+      200,
+      JSON.stringify({ tos: doc('t'), privacy: doc('p'), publish: doc('n') }),
+      json,
+    );
+    expect(await new MnemoraApi(baseUrl).fetchLegalContent()).toEqual({
+      tos: doc('t'),
+      privacy: doc('p'),
+      publish: doc('n'),
+    });
     expect(lastRequest().url).toBe('/api/legal?locale=en');
   });
 });
@@ -302,8 +400,12 @@ describe('responses', () => {
   });
 
   it('yields downloaded media as raw bytes', async () => {
-    handler = answer(200, Buffer.from([0xff, 0xd8, 0x00]) as unknown as string, { 'Content-Type': 'image/jpeg' });
-    expect(await new MnemoraApi(baseUrl).downloadAsset(9, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0x00]));
+    handler = answer(200, Buffer.from([0xff, 0xd8, 0x00]) as unknown as string, {
+      'Content-Type': 'image/jpeg',
+    });
+    expect(await new MnemoraApi(baseUrl).downloadAsset(9, 3)).toEqual(
+      new Uint8Array([0xff, 0xd8, 0x00]),
+    );
     expect(lastRequest().url).toBe('/api/decks/9/assets/3');
   });
 
@@ -313,8 +415,16 @@ describe('responses', () => {
     ['fetchDeck with an array', (api: MnemoraApi) => api.fetchDeck(1), '[]'],
     ['createDeck with a non-JSON body', (api: MnemoraApi) => api.createDeck({}, 't'), 'ok'],
     ['authGoogle without a string token', (api: MnemoraApi) => api.authGoogle('x'), '{"token":5}'],
-    ['listAssets with a missing id', (api: MnemoraApi) => api.listAssets(1), '[{"filename":"1.png"}]'],
-    ['fetchLegalContent without the publish notice', (api: MnemoraApi) => api.fetchLegalContent(), '{"tos":{"text":"","hash":""},"privacy":{"text":"","hash":""}}'],
+    [
+      'listAssets with a missing id',
+      (api: MnemoraApi) => api.listAssets(1),
+      '[{"filename":"1.png"}]',
+    ],
+    [
+      'fetchLegalContent without the publish notice',
+      (api: MnemoraApi) => api.fetchLegalContent(),
+      '{"tos":{"text":"","hash":""},"privacy":{"text":"","hash":""}}',
+    ],
   ])('a malformed success body (%s) fails with a plain error', async (_name, call, body) => {
     handler = answer(200, body, json);
     const error = await call(new MnemoraApi(baseUrl)).then(
