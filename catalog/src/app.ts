@@ -1,20 +1,99 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { Catalog } from './catalog';
 import type { CatalogConfig } from './config';
-import { installErrorHandler } from './errors';
+import { openDatabase } from './db';
+import { installErrorHandler, rateLimited } from './errors';
+import { DevIdentityKeys, Identity } from './identity';
+import { MediaStore } from './media_store';
+import { UserRateLimiter } from './rate_limit';
 import { appFileRoutes } from './routes/app_files';
+import { assetRoutes } from './routes/assets';
+import { authRoutes } from './routes/auth';
+import { deckRoutes } from './routes/decks';
+import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
+import { seedSamples } from './samples';
+import type { Services } from './services';
+
+const LOOPBACK_FOR_ANY = new Map([
+  ['0.0.0.0', '127.0.0.1'],
+  ['::', '[::1]'],
+]);
 
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
 export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
-    bodyLimit: config.deckMaxBytes,
-    trustProxy: false,
     // Per-request lines would drown the log; failures are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.deckMaxBytes,
+    trustProxy: false,
   });
-  installErrorHandler(app, config.deckMaxBytes);
+  installErrorHandler(app, config);
+
+  const db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => db.close());
+  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes);
+  catalog.recover((message) => app.log.warn(message));
+
+  const publicOrigin = () => {
+    if (config.publicOrigin) return config.publicOrigin;
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
+    return `http://${host}:${port}`;
+  };
+  const devKeys = config.devIdentity ? await DevIdentityKeys.create() : undefined;
+  const services: Services = {
+    config,
+    catalog,
+    identity: new Identity(
+      db,
+      config.sessionTtlMs,
+      config.trustedIssuers,
+      devKeys && { keys: devKeys, issuer: publicOrigin },
+    ),
+    userLimiter: new UserRateLimiter(config.rateLimitPerUser),
+    devKeys,
+    publicOrigin,
+  };
+
+  app.decorateRequest('user', null);
+  app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  await app.register(cors, {
+    origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    exposedHeaders: ['retry-after'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: true,
+    max: config.rateLimitPerAddress.max,
+    timeWindow: config.rateLimitPerAddress.windowMs,
+    // The app's own files are not rationed: one page load fetches dozens of them.
+    allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/dev-identity/'),
+    errorResponseBuilder: (_request, context) => rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+
   legalRoutes(app, config.legalDir);
+  authRoutes(app, services);
+  deckRoutes(app, services);
+  await assetRoutes(app, services);
+  if (devKeys) devIdentityRoutes(app, services, devKeys);
   await appFileRoutes(app, config.appDist);
+
+  if (config.seedSamples && catalog.deckCount() === 0) {
+    const count = await seedSamples(db, catalog);
+    app.log.info(`Published ${count} sample decks into the empty catalog.`);
+  }
   return app;
 }

@@ -1,16 +1,15 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * A refusal that the client is meant to read. `code` goes to the body's "error" key; the app
- * decides by the codes it knows and otherwise by the status, so codes it does not know are
- * informative only.
+ * decides by the codes it knows and otherwise by the status, so other codes are informative.
  */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
     message: string,
-    readonly maxBytes?: number,
+    readonly extra: { maxBytes?: number; retryAfterSeconds?: number } = {},
   ) {
     super(message);
   }
@@ -20,31 +19,49 @@ export const validationFailed = (message: string) => new ApiError(400, 'VALIDATI
 export const unauthorized = (message = 'Sign in again.') => new ApiError(401, 'UNAUTHORIZED', message);
 export const forbidden = (message: string) => new ApiError(403, 'FORBIDDEN', message);
 export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', message);
+export const rateLimited = (retryAfterSeconds: number) =>
+  new ApiError(429, 'RATE_LIMITED', `Too many requests. Try again in ${retryAfterSeconds} seconds.`, {
+    retryAfterSeconds,
+  });
+export const fileTooLarge = (maxBytes: number) =>
+  new ApiError(413, 'FILE_TOO_LARGE', `The file is larger than ${maxBytes} bytes.`, { maxBytes });
+const deckTooLarge = (maxBytes: number) =>
+  new ApiError(413, 'DECK_TOO_LARGE', `The deck is larger than ${maxBytes} bytes.`, { maxBytes });
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  const body: { error: string; message: string; maxBytes?: number } = {
-    error: error.code,
-    message: error.message,
-  };
-  if (error.maxBytes !== undefined) body.maxBytes = error.maxBytes;
+  const body: { error: string; message: string; maxBytes?: number } = { error: error.code, message: error.message };
+  if (error.extra.maxBytes !== undefined) body.maxBytes = error.extra.maxBytes;
+  if (error.extra.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.extra.retryAfterSeconds));
   return reply.code(error.statusCode).type('application/json; charset=utf-8').send(body);
 }
 
-/** Framework errors that stem from the request rather than from us, mapped to our codes. */
-function fromFrameworkError(error: FastifyError, deckMaxBytes: number): ApiError | undefined {
+export interface Limits {
+  deckMaxBytes: number;
+  fileMaxBytes: number;
+}
+
+/** Errors raised by Fastify and its plugins that stem from the request, in our terms. */
+function fromFrameworkError(error: FastifyError, request: FastifyRequest, limits: Limits): ApiError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'DECK_TOO_LARGE', `The deck is larger than ${deckMaxBytes} bytes.`, deckMaxBytes);
+      return request.routeOptions.config.deckBody
+        ? deckTooLarge(limits.deckMaxBytes)
+        : new ApiError(413, 'BODY_TOO_LARGE', 'The request body is too large.');
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return fileTooLarge(limits.fileMaxBytes);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError(415, 'UNSUPPORTED_CONTENT_TYPE', 'This request body type is not accepted here.');
+      return new ApiError(415, 'UNSUPPORTED_CONTENT_TYPE', 'This kind of request body is not accepted here.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return validationFailed('The body is not valid JSON.');
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new ApiError(400, 'BAD_REQUEST', 'The request length is invalid.');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ApiError(400, 'BAD_REQUEST', 'Send the file as multipart/form-data in the field "file".');
   }
   if (error instanceof SyntaxError) return validationFailed('The body is not valid JSON.');
-  if (error.statusCode === 429) return undefined;
+  if (error.statusCode === 429) {
+    // @fastify/rate-limit has already set retry-after on the reply.
+    return new ApiError(429, 'RATE_LIMITED', 'Too many requests. Try again later.');
+  }
   if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
     return new ApiError(error.statusCode, 'BAD_REQUEST', 'The request could not be read.');
   }
@@ -52,13 +69,19 @@ function fromFrameworkError(error: FastifyError, deckMaxBytes: number): ApiError
 }
 
 /** Every failure leaves as {"error","message"}; unexpected ones are logged and never described. */
-export function installErrorHandler(app: FastifyInstance, deckMaxBytes: number): void {
+export function installErrorHandler(app: FastifyInstance, limits: Limits): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
-    const mapped = fromFrameworkError(error, deckMaxBytes);
+    const mapped = fromFrameworkError(error, request, limits);
     if (mapped) return sendError(reply, mapped);
-    if (error.statusCode === 429) return reply.send(error);
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
     return sendError(reply, new ApiError(500, 'INTERNAL', 'The server could not complete this request.'));
   });
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's body is a published deck, so an oversized body is DECK_TOO_LARGE. */
+    deckBody?: boolean;
+  }
 }

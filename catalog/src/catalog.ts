@@ -1,0 +1,234 @@
+import { existsSync } from 'node:fs';
+import type { Db } from './db';
+import { foldName } from './db';
+import type { PublishConsentRecord } from './consent';
+import { termsNotAccepted } from './consent';
+import type { ValidDeck } from './deck_validation';
+import { ApiError, forbidden, notFound } from './errors';
+import type { LegalContent } from './legal';
+import type { MediaStore, ReceivedFile } from './media_store';
+
+export const SEARCH_LIMIT = 50;
+
+export interface SearchHit {
+  serverId: number;
+  name: string;
+  cardCount: number;
+  updatedAt: string;
+}
+
+export interface AssetListing {
+  id: number;
+  filename: string;
+  hash: string;
+}
+
+export interface StoredAsset {
+  storedName: string;
+  sha256: string;
+  size: number;
+  contentType: string;
+}
+
+export class Catalog {
+  constructor(
+    private readonly db: Db,
+    readonly media: MediaStore,
+    private readonly userQuotaBytes: number,
+  ) {}
+
+  /** Brings media and rows back in step after a crash; see `MediaStore`. */
+  recover(log: (message: string) => void): void {
+    const rows = this.db.prepare('SELECT id, stored_name AS storedName FROM assets').all() as {
+      id: number;
+      storedName: string;
+    }[];
+    const lost = rows.filter((row) => !existsSync(this.media.pathOf(row.storedName)));
+    if (lost.length > 0) {
+      // Only an outside hand can do this (the files are renamed into place before their rows
+      // commit): drop the rows so that no listing offers a file that cannot be served.
+      const drop = this.db.prepare('DELETE FROM assets WHERE id = ?');
+      this.db.transaction(() => lost.forEach((row) => drop.run(row.id)))();
+      log(`Dropped ${lost.length} media rows whose files were missing.`);
+    }
+    const removed = this.media.sweep(new Set(rows.map((row) => row.storedName)));
+    if (removed > 0) log(`Removed ${removed} unfinished or unreferenced media files.`);
+  }
+
+  deckCount(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM decks').get() as { n: number }).n;
+  }
+
+  search(name: string): SearchHit[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
+         WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?`,
+      )
+      .all(foldName(name), SEARCH_LIMIT) as { id: number; name: string; cardCount: number; updatedAt: number }[];
+    return rows.map((row) => ({
+      serverId: row.id,
+      name: row.name,
+      cardCount: row.cardCount,
+      updatedAt: new Date(row.updatedAt).toISOString(),
+    }));
+  }
+
+  deckBody(deckId: number): string {
+    const row = this.db.prepare('SELECT body FROM decks WHERE id = ?').get(deckId) as { body: string } | undefined;
+    if (!row) throw notFound(`There is no deck ${deckId}.`);
+    return row.body;
+  }
+
+  /** Checked before a body is examined, and again inside each write transaction. */
+  requireOwner(deckId: number, userId: number): void {
+    const row = this.db.prepare('SELECT owner_id AS ownerId FROM decks WHERE id = ?').get(deckId) as
+      | { ownerId: number }
+      | undefined;
+    if (!row) throw notFound(`There is no deck ${deckId}.`);
+    if (row.ownerId !== userId) throw forbidden('Only the user who published this deck may change it.');
+  }
+
+  private hasAcceptedTerms(userId: number, legal: LegalContent): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1')
+        .get(userId, legal.tos.hash, legal.privacy.hash) !== undefined
+    );
+  }
+
+  /**
+   * Creates the deck (deckId undefined) or replaces it, and records the consent it was published
+   * under, in one transaction. Returns the deck's id.
+   */
+  publish(
+    userId: number,
+    deck: ValidDeck,
+    consent: PublishConsentRecord | null,
+    legal: LegalContent | null,
+    deckId?: number,
+  ): number {
+    const now = Date.now();
+    const body = JSON.stringify(deck.wire);
+    return this.db.transaction(() => {
+      if (deckId !== undefined) this.requireOwner(deckId, userId);
+      let acceptanceId: number | null = null;
+      if (consent && legal) {
+        if (consent.termsAcceptance) {
+          acceptanceId = Number(
+            this.db
+              .prepare(
+                `INSERT INTO terms_acceptances (user_id, terms_hash, privacy_hash, age_confirmed, app_version, accepted_at)
+                 VALUES (?, ?, ?, 1, ?, ?)`,
+              )
+              .run(userId, consent.termsAcceptance.termsHash, consent.termsAcceptance.privacyHash, consent.appVersion, now)
+              .lastInsertRowid,
+          );
+        } else if (!this.hasAcceptedTerms(userId, legal)) {
+          throw termsNotAccepted();
+        }
+      }
+      let id: number;
+      if (deckId === undefined) {
+        id = Number(
+          this.db
+            .prepare(
+              `INSERT INTO decks (owner_id, name, name_folded, card_count, body, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now).lastInsertRowid,
+        );
+      } else {
+        id = deckId;
+        this.db
+          .prepare('UPDATE decks SET name = ?, name_folded = ?, card_count = ?, body = ?, updated_at = ? WHERE id = ?')
+          .run(deck.name, foldName(deck.name), deck.cardCount, body, now, id);
+      }
+      if (consent) {
+        this.db
+          .prepare(
+            `INSERT INTO publish_consents (user_id, deck_id, terms_hash, publish_hash, owns_rights,
+               understands_irrevocable, terms_acceptance_id, app_version, accepted_at)
+             VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?)`,
+          )
+          .run(userId, id, consent.termsHash, consent.publishHash, acceptanceId, consent.appVersion, now);
+      }
+      return id;
+    })();
+  }
+
+  listAssets(deckId: number): AssetListing[] {
+    this.deckBody(deckId);
+    return this.db
+      .prepare('SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id')
+      .all(deckId) as AssetListing[];
+  }
+
+  asset(deckId: number, assetId: number): StoredAsset {
+    const row = this.db
+      .prepare(
+        `SELECT stored_name AS storedName, sha256, size, content_type AS contentType
+         FROM assets WHERE id = ? AND deck_id = ?`,
+      )
+      .get(assetId, deckId) as StoredAsset | undefined;
+    if (!row) throw notFound(`Deck ${deckId} has no media file ${assetId}.`);
+    return row;
+  }
+
+  /**
+   * Publishes a received file under its name in the deck, replacing an earlier file of that
+   * name. The quota check, the rename into place and the row change happen in one synchronous
+   * transaction, so parallel uploads cannot overrun the quota together.
+   */
+  storeAsset(userId: number, deckId: number, filename: string, file: ReceivedFile, contentType: string): number {
+    const storedName = this.media.newStoredName();
+    let replaced: string | undefined;
+    let placed = false;
+    const write = this.db.transaction(() => {
+      this.requireOwner(deckId, userId);
+      const previous = this.db
+        .prepare('SELECT id, stored_name AS storedName, size FROM assets WHERE deck_id = ? AND filename = ?')
+        .get(deckId, filename) as { id: number; storedName: string; size: number } | undefined;
+      const used = (
+        this.db
+          .prepare(
+            `SELECT COALESCE(SUM(assets.size), 0) AS used FROM assets JOIN decks ON decks.id = assets.deck_id
+             WHERE decks.owner_id = ?`,
+          )
+          .get(userId) as { used: number }
+      ).used;
+      if (used - (previous?.size ?? 0) + file.size > this.userQuotaBytes) {
+        throw new ApiError(
+          413,
+          'STORAGE_QUOTA_EXCEEDED',
+          `This file would take your media beyond the quota of ${this.userQuotaBytes} bytes.`,
+          { maxBytes: this.userQuotaBytes },
+        );
+      }
+      if (previous) {
+        this.db.prepare('DELETE FROM assets WHERE id = ?').run(previous.id);
+        replaced = previous.storedName;
+      }
+      this.media.commit(file.tempPath, storedName);
+      placed = true;
+      return Number(
+        this.db
+          .prepare(
+            `INSERT INTO assets (deck_id, filename, stored_name, sha256, size, content_type, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now()).lastInsertRowid,
+      );
+    });
+    let id: number;
+    try {
+      id = write();
+    } catch (error) {
+      if (placed) this.media.remove(storedName);
+      else this.media.discard(file.tempPath);
+      throw error;
+    }
+    if (replaced) this.media.remove(replaced);
+    return id;
+  }
+}

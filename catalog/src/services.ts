@@ -1,0 +1,21 @@
+import type { Catalog } from './catalog';
+import type { CatalogConfig } from './config';
+import type { DevIdentityKeys, Identity, SignedInUser } from './identity';
+import type { UserRateLimiter } from './rate_limit';
+
+/** What the routes share; built once per app by `buildApp`. */
+export interface Services {
+  config: CatalogConfig;
+  catalog: Catalog;
+  identity: Identity;
+  userLimiter: UserRateLimiter;
+  devKeys?: DevIdentityKeys;
+  /** The origin browsers reach this server at, e.g. http://127.0.0.1:8080. */
+  publicOrigin(): string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SignedInUser | null;
+  }
+}
