@@ -9,6 +9,7 @@ import {
 } from './app_localizations';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
 import { plural } from './plural';
 
 // `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
@@ -26,7 +27,10 @@ type MismatchedKeys<C> = {
 }[keyof AppLocalizations];
 /** `true` when the parameter lists match, otherwise the names of the messages that differ. */
 type SameParameters<C> = [MismatchedKeys<C>] extends [never] ? true : MismatchedKeys<C>;
-const everyCatalogueMatches: [SameParameters<AppLocalizationsDe>] = [true];
+const everyCatalogueMatches: [
+  SameParameters<AppLocalizationsDe>,
+  SameParameters<AppLocalizationsEs>,
+] = [true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));

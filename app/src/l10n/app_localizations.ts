@@ -4,6 +4,7 @@
 
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsEs } from './app_localizations_es';
 
 export interface AppLocalizations {
   /** The canonical language code this catalogue was made for; plural rules and number formats use it. */
@@ -236,7 +237,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en'] as const;
+export const supportedLocales = ['de', 'en', 'es'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -276,6 +277,7 @@ const catalogues: Readonly<
 > = {
   de: AppLocalizationsDe,
   en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
 };
 
 /** A fresh catalogue for the locale's language. Throws for a language without one (see isSupported). */
