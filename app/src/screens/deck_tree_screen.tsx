@@ -1,0 +1,550 @@
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NorthWestIcon from '@mui/icons-material/NorthWest';
+import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PublicIcon from '@mui/icons-material/Public';
+import PublishIcon from '@mui/icons-material/Publish';
+import ReplayIcon from '@mui/icons-material/Replay';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { CardItem, Deck, type DeckNode } from '../core/deck';
+import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider, treeSearchProvider } from '../core/providers';
+import type { Settings } from '../core/settings';
+import { findNode } from '../core/tree_ops';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { deckCounts } from './deck_counts';
+import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
+import { cardPreview, visibleRows, type TreeRow } from './deck_tree_rows';
+import {
+  CardAddIcon,
+  CardIcon,
+  DeckAddHorizontalIcon,
+  DeckClosedAddIcon,
+  DeckClosedDeleteIcon,
+  DeckClosedIcon,
+  DeckOpenIcon,
+} from './icons';
+import { useL10n } from './l10n_context';
+import { DragDropRow, RowDragArea, type DropZone } from './row_drag';
+import { runWithFeedback } from './run_with_feedback';
+import { useProvider, useNotifierState, useWatch } from './use_provider';
+import { useViewContext, type ViewContext } from './view_context';
+
+/** Two taps on one row closer than this open it. */
+export const doubleTapMillis = 400;
+/** Space under the last row, so the floating button never covers it. */
+const listBottomSpace = 88;
+
+/**
+ * The deck row's "publish" entry is run by the publishing flow, which lives with the sharing
+ * screens; the router passes it in. Without it the entry is not offered.
+ */
+export type PublishDeckAction = (row: { deck: Deck; context: ViewContext }) => Promise<void>;
+
+export interface DeckTreeScreenProps {
+  publishDeck?: PublishDeckAction;
+}
+
+export function DeckTreeScreen({ publishDeck }: DeckTreeScreenProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const context = useViewContext();
+  const forestNotifier = useProvider(deckForestProvider);
+  const forest = useNotifierState(forestNotifier);
+  const searchHolder = useProvider(treeSearchProvider);
+  const searchText = useNotifierState(searchHolder);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement | null>(null);
+
+  const toggleSearch = () => {
+    const open = !searchOpen;
+    setSearchOpen(open);
+    if (open) requestAnimationFrame(() => searchField.current?.focus());
+    else searchHolder.set('');
+  };
+
+  const addDeck = async () => {
+    const result = await showDeckFormDialog(context, l10n.deckTreeAddDeck);
+    if (!result || !context.isMounted()) return;
+    await runWithFeedback(context, async () => {
+      const added = await forestNotifier.addDeck(result.name, result.shuffle, result.collapsedByDefault);
+      expandedHolder.update((ids) => new Set(ids).add(added.id));
+    });
+  };
+
+  const showEmptyState = forest.length === 0 && searchText.length === 0;
+  const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+            {l10n.appTitle}
+          </Typography>
+          <Tooltip title={searchLabel}>
+            <IconButton color="inherit" aria-label={searchLabel} aria-pressed={searchOpen} onClick={toggleSearch}
+              sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}>
+              {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.deckTreeCatalogTooltip}>
+            <IconButton color="inherit" aria-label={l10n.deckTreeCatalogTooltip} onClick={() => navigate('/catalog')}>
+              <PublicIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.settingsTitle}>
+            <IconButton color="inherit" aria-label={l10n.settingsTitle} edge="end" onClick={() => navigate('/settings')}>
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {showEmptyState ? (
+        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Collapse in={searchOpen} timeout={150} unmountOnExit>
+            <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+              <TextField
+                fullWidth
+                size="small"
+                placeholder={l10n.deckTreeSearchHint}
+                value={searchText}
+                onChange={(event) => searchHolder.set(event.target.value)}
+                inputRef={searchField}
+                slotProps={{
+                  htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
+                  input: {
+                    sx: { borderRadius: 28 },
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Tooltip title={l10n.deckTreeHideSearchTooltip}>
+                          <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
+                            <CloseIcon />
+                          </IconButton>
+                        </Tooltip>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+          </Collapse>
+          <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
+        </Box>
+      )}
+      <Fab variant="extended" onClick={addDeck} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}>
+        <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
+        {l10n.deckTreeAddDeck}
+      </Fab>
+    </Box>
+  );
+}
+
+function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Typography variant="h6" component="h2">
+        {l10n.deckTreeEmptyTitle}
+      </Typography>
+      <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
+        {l10n.deckTreeImportDeck}
+      </Button>
+    </Box>
+  );
+}
+
+interface TreeViewProps {
+  forest: readonly Deck[];
+  searchText: string;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
+  const l10n = useL10n();
+  const expanded = useWatch(expandedDecksProvider);
+  const settings = useWatch(settingsProvider);
+  const forestNotifier = useProvider(deckForestProvider);
+  const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (rows[index]?.node instanceof Deck ? 64 : 48),
+    getItemKey: (index) => rows[index].node.id,
+    overscan: 8,
+  });
+
+  const onDrop = useCallback(
+    (draggedId: string, targetId: string, zone: DropZone) => {
+      void runWithFeedback(context, () => {
+        if (zone === 'before') return forestNotifier.moveBefore(draggedId, targetId);
+        if (zone === 'into') return forestNotifier.moveUnder(draggedId, targetId);
+        return forestNotifier.moveAfter(draggedId, targetId);
+      });
+    },
+    [context, forestNotifier],
+  );
+  const scrollElement = useCallback(() => scrollRef.current, []);
+
+  if (rows.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography>{l10n.deckTreeNoSearchMatches}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="deck-tree">
+        <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() + listBottomSpace }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <TreeRowView row={row} expanded={expanded} settings={settings} context={context} publishDeck={publishDeck} />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </RowDragArea>
+  );
+}
+
+interface RowProps {
+  row: TreeRow;
+  expanded: ReadonlySet<string>;
+  settings: Settings;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+const TreeRowView = memo(function TreeRowView({ row, expanded, settings, context, publishDeck }: RowProps) {
+  const { node, depth } = row;
+  if (node instanceof Deck) {
+    return <DeckRow deck={node} depth={depth} isExpanded={expanded.has(node.id)} settings={settings} context={context} publishDeck={publishDeck} />;
+  }
+  if (node instanceof CardItem) return <CardRow card={node} depth={depth} context={context} />;
+  return null;
+});
+
+/** The double-tap rule shared by all rows: the second tap on one row within 400 ms opens it. */
+function useRowTap(node: DeckNode): () => void {
+  const lastTap = useProvider(lastRowTapProvider);
+  const navigate = useNavigate();
+  return () => {
+    const previous = lastTap.state;
+    const now = new Date();
+    lastTap.set({ nodeId: node.id, time: now });
+    if (previous && previous.nodeId === node.id && now.getTime() - previous.time.getTime() < doubleTapMillis) {
+      navigate(node instanceof Deck ? `/study/${node.id}` : `/card/${node.id}/review`);
+    }
+  };
+}
+
+function rowIndent(depth: number) {
+  return { paddingInlineStart: `${8 + 24 * depth}px`, paddingInlineEnd: '8px' };
+}
+
+/** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
+export function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
+  const parts: string[] = [];
+  if (depth === 0) parts.push(deck.serverId === null ? l10n.deckTreeStatusOnlyYou : l10n.deckTreeStatusPublic);
+  if (settings.showTotalCount || settings.showDueCount || settings.showDownCount) {
+    const { total, due } = deckCounts(deck, now);
+    if (settings.showTotalCount) parts.push(l10n.deckTreeCardCount(total));
+    if (settings.showDueCount) parts.push(l10n.deckTreeDueCount(due));
+    if (settings.showDownCount) parts.push(l10n.deckTreeDownCount(total - due));
+  }
+  return parts.join(' · ');
+}
+
+interface DeckRowProps {
+  deck: Deck;
+  depth: number;
+  isExpanded: boolean;
+  settings: Settings;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: DeckRowProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const onTap = useRowTap(deck);
+  const subtitle = deckSubtitle(l10n, deck, depth, settings, new Date());
+  const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
+
+  const stillShown = () => context.isMounted() && findNode(forestNotifier.state, deck.id) !== null;
+
+  const entries: MenuEntry[] = [
+    { value: 'study', label: l10n.deckTreeMenuStudy, icon: PlayArrowIcon },
+    { value: 'study-all', label: l10n.deckTreeMenuStudyAll, icon: ReplayIcon },
+    { value: 'add-subdeck', label: l10n.deckTreeMenuAddSubdeck, icon: DeckClosedAddIcon },
+    { value: 'add-card', label: l10n.deckTreeMenuAddCard, icon: CardAddIcon },
+    { value: 'edit', label: l10n.commonEdit, icon: EditIcon },
+    ...(depth === 0 && publishDeck
+      ? [{ value: 'publish', label: deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate, icon: PublishIcon }]
+      : []),
+    { value: 'move-up', label: l10n.commonMoveUp, icon: NorthWestIcon },
+    { value: 'move-down', label: l10n.commonMoveDown, icon: ArrowDownwardIcon },
+    { value: 'move-under', label: l10n.commonMoveUnder, icon: SubdirectoryArrowRightIcon },
+    { value: 'delete-contents', label: l10n.deckTreeMenuDeleteContents, icon: PlaylistRemoveIcon },
+    { value: 'delete', label: l10n.deckTreeMenuDeleteDeck, icon: DeckClosedDeleteIcon },
+  ];
+
+  const onAction = async (value: string) => {
+    switch (value) {
+      case 'study':
+        return navigate(`/study/${deck.id}`);
+      case 'study-all':
+        return navigate(`/study/${deck.id}?all=true`);
+      case 'add-card':
+        return navigate(`/card/new/${deck.id}`);
+      case 'add-subdeck': {
+        const result = await showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
+        if (!result || !stillShown()) return;
+        return runWithFeedback(context, async () => {
+          const added = await forestNotifier.addDeck(result.name, result.shuffle, result.collapsedByDefault, deck.id);
+          expandedHolder.update((ids) => new Set(ids).add(deck.id).add(added.id));
+        });
+      }
+      case 'edit': {
+        const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
+        if (!result || !stillShown()) return;
+        return runWithFeedback(context, () =>
+          forestNotifier.updateDeck(deck.id, result.name, result.shuffle, result.collapsedByDefault, result.applyToSubdecks),
+        );
+      }
+      case 'publish':
+        return publishDeck?.({ deck, context });
+      case 'move-up':
+        return runWithFeedback(context, () => forestNotifier.move(deck.id, true));
+      case 'move-down':
+        return runWithFeedback(context, () => forestNotifier.move(deck.id, false));
+      case 'move-under': {
+        const choice = await showMoveUnderDialog(context, forestNotifier.state, deck.id);
+        if (choice === undefined || !stillShown()) return;
+        if (choice === topLevelChoice) return runWithFeedback(context, () => forestNotifier.moveToTop(deck.id));
+        return runWithFeedback(context, () => forestNotifier.moveUnder(deck.id, choice));
+      }
+      case 'delete-contents': {
+        const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name));
+        if (!confirmed || !stillShown()) return;
+        return runWithFeedback(context, () => forestNotifier.deleteContents(deck.id));
+      }
+      case 'delete': {
+        const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name));
+        if (!confirmed || !stillShown()) return;
+        return runWithFeedback(context, () => forestNotifier.deleteWhole(deck.id));
+      }
+    }
+  };
+
+  const statusDescription =
+    deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
+  const subtitleLine = subtitle === '' ? null : (
+    <Typography variant="body2" color="text.secondary" noWrap component="div">
+      {subtitle}
+    </Typography>
+  );
+
+  return (
+    <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
+      <RowTile label={deck.name} indent={depth} onTap={onTap} minHeight={subtitle === '' ? 48 : 64}>
+        <Tooltip title={toggleLabel}>
+          <IconButton
+            aria-label={toggleLabel}
+            aria-expanded={isExpanded}
+            onClick={(event) => {
+              event.stopPropagation();
+              expandedHolder.update((ids) => {
+                const next = new Set(ids);
+                if (!next.delete(deck.id)) next.add(deck.id);
+                return next;
+              });
+            }}
+          >
+            {isExpanded ? <DeckOpenIcon /> : <DeckClosedIcon />}
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
+          <Typography noWrap>{deck.name}</Typography>
+          {subtitleLine && depth === 0 ? (
+            <Tooltip title={statusDescription}>
+              {subtitleLine}
+            </Tooltip>
+          ) : (
+            subtitleLine
+          )}
+        </Box>
+        <NodeMenuButton entries={entries} onSelected={onAction} />
+      </RowTile>
+    </DragDropRow>
+  );
+}
+
+function CardRow({ card, depth, context }: { card: CardItem; depth: number; context: ViewContext }) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const onTap = useRowTap(card);
+  const preview = cardPreview(card);
+  const stillShown = () => context.isMounted() && findNode(forestNotifier.state, card.id) !== null;
+
+  const entries: MenuEntry[] = [
+    { value: 'edit', label: l10n.commonEdit, icon: EditIcon },
+    { value: 'move-up', label: l10n.commonMoveUp, icon: NorthWestIcon },
+    { value: 'move-down', label: l10n.commonMoveDown, icon: ArrowDownwardIcon },
+    { value: 'move-under', label: l10n.commonMoveUnder, icon: SubdirectoryArrowRightIcon },
+    { value: 'delete', label: l10n.deckTreeMenuDeleteCard, icon: DeckClosedDeleteIcon },
+  ];
+
+  const onAction = async (value: string) => {
+    switch (value) {
+      case 'edit':
+        return navigate(`/card/${card.id}/edit`);
+      case 'move-up':
+        return runWithFeedback(context, () => forestNotifier.move(card.id, true));
+      case 'move-down':
+        return runWithFeedback(context, () => forestNotifier.move(card.id, false));
+      case 'move-under': {
+        const choice = await showMoveUnderDialog(context, forestNotifier.state, card.id);
+        if (choice === undefined || choice === topLevelChoice || !stillShown()) return;
+        return runWithFeedback(context, () => forestNotifier.moveUnder(card.id, choice));
+      }
+      case 'delete': {
+        const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard);
+        if (!confirmed || !stillShown()) return;
+        return runWithFeedback(context, () => forestNotifier.deleteWhole(card.id));
+      }
+    }
+  };
+
+  return (
+    <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
+      <RowTile label={preview} indent={depth} onTap={onTap} minHeight={48}>
+        <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, px: 1 }}>
+          {preview}
+        </Typography>
+        <NodeMenuButton entries={entries} onSelected={onAction} />
+      </RowTile>
+    </DragDropRow>
+  );
+}
+
+function RowTile(props: { label: string; indent: number; onTap: () => void; minHeight: number; children: ReactNode }) {
+  return (
+    <Box
+      role="listitem"
+      aria-label={props.label}
+      onClick={props.onTap}
+      sx={{
+        ...rowIndent(props.indent),
+        minHeight: props.minHeight,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'default',
+        '&:hover': { bgcolor: 'action.hover' },
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+interface MenuEntry {
+  value: string;
+  label: string;
+  icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
+}
+
+function NodeMenuButton({ entries, onSelected }: { entries: MenuEntry[]; onSelected: (value: string) => void }) {
+  const l10n = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={l10n.commonActions}>
+        <IconButton
+          aria-label={l10n.commonActions}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => {
+            event.stopPropagation();
+            setAnchor(event.currentTarget);
+          }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      {/* React events bubble out of the menu's portal into the row: keep taps and long presses
+          inside the menu from reaching the row's tap and drag handlers. */}
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        onClick={(event) => event.stopPropagation()}
+        onMouseDown={(event) => event.stopPropagation()}
+        onTouchStart={(event) => event.stopPropagation()}
+      >
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(entry.value);
+            }}
+          >
+            <ListItemIcon>
+              <entry.icon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{entry.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
