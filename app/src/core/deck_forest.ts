@@ -1,0 +1,314 @@
+// The one place where the forest of decks and cards changes.
+//
+// Every operation publishes its new forest synchronously, before its first wait, and then
+// writes the affected files one after the other. So the in-memory forest reflects every call
+// in call order while the writes of quick successive calls may interleave; each write reads
+// the state current when it starts, so the last write of a file carries the latest forest.
+// A failed write rejects the operation after the state has changed; nothing is rolled back,
+// and the file catches up with the next successful save of the same top-level deck.
+import type { AppStorage } from './app_storage';
+import { Notifier } from './container';
+import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
+import { assetIdsIn } from '../content/card_content';
+import { rate, type Grade } from './scheduler';
+import * as tree from './tree_ops';
+import type { Forest } from './tree_ops';
+
+/** The part of the store the forest writes through. */
+export type ForestStorage = Pick<
+  AppStorage,
+  'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'
+>;
+
+export interface DeckForestOptions {
+  /** The local time; read once per rating. */
+  now?: () => Date;
+  /** Numbers in [0, 1) for the ids of new nodes; a cryptographically secure source by default. */
+  random?: () => number;
+}
+
+function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
+}
+
+/** A random version-4 UUID in the canonical lower-case form. */
+function uuidV4(random: () => number): string {
+  const nibbles = Array.from({ length: 32 }, () => Math.floor(random() * 16));
+  nibbles[12] = 4;
+  nibbles[16] = 8 + (nibbles[16] % 4);
+  const hex = nibbles.map((nibble) => nibble.toString(16)).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// Cards are immutable, so the asset ids of a card are worked out once per card object; the
+// clean-up after an edit then parses only the sides that changed.
+const assetIdsOfCard = new WeakMap<CardItem, readonly string[]>();
+
+function cardAssetIds(card: CardItem): readonly string[] {
+  let ids = assetIdsOfCard.get(card);
+  if (!ids) {
+    ids = [...new Set([...assetIdsIn(card.front), ...assetIdsIn(card.back)])];
+    assetIdsOfCard.set(card, ids);
+  }
+  return ids;
+}
+
+export class DeckForestNotifier extends Notifier<Forest> {
+  private readonly _storageOf: () => ForestStorage;
+  private readonly _now: () => Date;
+  private readonly _random: () => number;
+
+  constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
+    super([]);
+    this._storageOf = storage;
+    this._now = options.now ?? (() => new Date());
+    this._random = options.random ?? secureRandom;
+  }
+
+  /** The store, read anew for every write. */
+  private get _storage(): ForestStorage {
+    return this._storageOf();
+  }
+
+  /** The start-up hand-over: takes the forest read from disk without writing it. */
+  replaceState(decks: Forest): void {
+    this.setState(decks);
+  }
+
+  // ---- new nodes -----------------------------------------------------------------------------
+
+  /**
+   * A new deck, last among the top-level decks or last under `parentId`. The deck is returned
+   * even when the parent does not exist (it is then in no forest).
+   */
+  async addDeck(
+    name: string,
+    shuffle: boolean,
+    collapsedByDefault: boolean,
+    parentId?: string,
+  ): Promise<Deck> {
+    const created = new Deck({
+      id: uuidV4(this._random),
+      name,
+      shuffle,
+      collapsedByDefault,
+      children: [],
+    });
+    if (parentId === undefined) {
+      this.setState([...this.state, created]);
+      await this._persistContaining(created.id);
+      await this._persistOrder();
+    } else if (this._change((forest) => tree.addChild(forest, parentId, created))) {
+      await this._persistContaining(created.id);
+    }
+    return created;
+  }
+
+  async addCard(deckId: string, front: string, back: string): Promise<CardItem> {
+    const created = new CardItem({
+      id: uuidV4(this._random),
+      front,
+      back,
+      review: ReviewState.initial,
+    });
+    if (this._change((forest) => tree.addChild(forest, deckId, created)))
+      await this._persistContaining(deckId);
+    return created;
+  }
+
+  /** Appends a complete deck (from the catalog) as the last top-level deck. */
+  async importDeck(deck: Deck): Promise<void> {
+    this.setState([...this.state, deck]);
+    await this._persistContaining(deck.id);
+    await this._persistOrder();
+  }
+
+  // ---- edits ---------------------------------------------------------------------------------
+
+  async updateCard(cardId: string, front: string, back: string): Promise<void> {
+    const previous = this.state;
+    const changed = this._change((forest) =>
+      tree.updateNode(forest, cardId, (node) =>
+        node instanceof CardItem ? node.copyWith({ front, back }) : node,
+      ),
+    );
+    if (!changed) return;
+    await this._persistContaining(cardId);
+    await this._cleanupOrphanedAssets(previous);
+  }
+
+  /** Renames and sets both flags; with `applyToSubdecks`, sets the flags on every deck below too. */
+  async updateDeck(
+    deckId: string,
+    name: string,
+    shuffle: boolean,
+    collapsedByDefault: boolean,
+    applyToSubdecks: boolean,
+  ): Promise<void> {
+    const changed = this._change((forest) =>
+      tree.updateNode(forest, deckId, (node) => {
+        if (!(node instanceof Deck))
+          throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
+        const renamed = node.copyWith({ name, shuffle, collapsedByDefault });
+        return applyToSubdecks
+          ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle)
+          : renamed;
+      }),
+    );
+    if (changed) await this._persistContaining(deckId);
+  }
+
+  async setServerId(deckId: string, serverId: number): Promise<void> {
+    const changed = this._change((forest) =>
+      tree.updateNode(forest, deckId, (node) =>
+        node instanceof Deck ? node.copyWith({ serverId: () => serverId }) : node,
+      ),
+    );
+    if (changed) await this._persistContaining(deckId);
+  }
+
+  /** Schedules the card's next review from the grade, at the local time of this call. */
+  async rateCard(cardId: string, grade: Grade): Promise<void> {
+    const now = this._now();
+    await this._replaceReview(cardId, (old) => rate(old, grade, now));
+  }
+
+  /**
+   * Puts back the review state a card had before its last rating (the study screen's undo).
+   * Null stands for a card that had never been rated.
+   */
+  async restoreReview(cardId: string, previous: ReviewState | null): Promise<void> {
+    await this._replaceReview(cardId, () => previous ?? ReviewState.initial);
+  }
+
+  private async _replaceReview(
+    cardId: string,
+    next: (old: ReviewState) => ReviewState,
+  ): Promise<void> {
+    const changed = this._change((forest) =>
+      tree.updateNode(forest, cardId, (node) =>
+        node instanceof CardItem ? node.copyWith({ review: next(node.review) }) : node,
+      ),
+    );
+    if (changed) await this._persistContaining(cardId);
+  }
+
+  // ---- deletions -----------------------------------------------------------------------------
+
+  /** Deletes a deck with everything in it, or a card, and the media only they used. */
+  async deleteWhole(nodeId: string): Promise<void> {
+    const previous = this.state;
+    const formerTop = tree.topDeckContaining(previous, nodeId);
+    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
+    if (formerTop.id === nodeId) {
+      await this._storage.deleteDeck(nodeId);
+      await this._persistOrder();
+    } else {
+      await this._persistTopLevel(formerTop.id);
+    }
+    await this._cleanupOrphanedAssets(previous);
+  }
+
+  /** Empties a deck, keeping the deck itself, and deletes the media only its contents used. */
+  async deleteContents(deckId: string): Promise<void> {
+    const previous = this.state;
+    if (!this._change((forest) => tree.clearChildren(forest, deckId))) return;
+    await this._persistContaining(deckId);
+    await this._cleanupOrphanedAssets(previous);
+  }
+
+  // ---- moves ---------------------------------------------------------------------------------
+
+  /** Swaps the node with its previous (`up`) or next sibling. */
+  move(nodeId: string, up: boolean): Promise<void> {
+    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, up), nodeId);
+  }
+
+  moveBefore(nodeId: string, targetId: string): Promise<void> {
+    return this._applyMove((forest) => tree.moveBefore(forest, nodeId, targetId), nodeId);
+  }
+
+  moveAfter(nodeId: string, targetId: string): Promise<void> {
+    return this._applyMove((forest) => tree.moveAfter(forest, nodeId, targetId), nodeId);
+  }
+
+  moveUnder(nodeId: string, targetId: string): Promise<void> {
+    return this._applyMove((forest) => tree.moveUnder(forest, nodeId, targetId), nodeId);
+  }
+
+  /** Moves a nested deck to the end of the top level. */
+  moveToTop(deckId: string): Promise<void> {
+    return this._applyMove((forest) => tree.moveToTopLevel(forest, deckId), deckId);
+  }
+
+  /**
+   * Publishes the move and writes what it touched: at most the file that now holds the node,
+   * the file it left, and the index. A refused move writes nothing.
+   */
+  private async _applyMove(change: (forest: Forest) => Forest, nodeId: string): Promise<void> {
+    const previous = this.state;
+    const formerTop = tree.topDeckContaining(previous, nodeId);
+    const wasTopLevel = formerTop?.id === nodeId;
+    const next = change(previous);
+    this.setState(next);
+    if (next === previous || !formerTop) return;
+    const isTopLevel = next.some((deck) => deck.id === nodeId);
+    const formerStillHoldsIt = tree.topDeckContaining(next, nodeId)?.id === formerTop.id;
+    if (wasTopLevel && isTopLevel) {
+      await this._persistOrder();
+    } else if (wasTopLevel) {
+      await this._persistContaining(nodeId);
+      await this._storage.deleteDeck(nodeId);
+      await this._persistOrder();
+    } else {
+      await this._persistContaining(nodeId);
+      if (isTopLevel) await this._persistOrder();
+      if (!formerStillHoldsIt) await this._persistTopLevel(formerTop.id);
+    }
+  }
+
+  // ---- writing -------------------------------------------------------------------------------
+
+  /** Publishes `change(state)`; false when it changed nothing (the very same list came back). */
+  private _change(change: (forest: Forest) => Forest): boolean {
+    const previous = this.state;
+    this.setState(change(previous));
+    return this.state !== previous;
+  }
+
+  /** Saves the top-level deck that is or holds the node, as it is now; nothing if none does. */
+  private async _persistContaining(id: string): Promise<void> {
+    const top = tree.topDeckContaining(this.state, id);
+    if (top) await this._storage.saveDeck(top);
+  }
+
+  /** Saves the top-level deck with this id as it is now; nothing once it is gone. */
+  private async _persistTopLevel(deckId: string): Promise<void> {
+    const top = this.state.find((deck) => deck.id === deckId);
+    if (top) await this._storage.saveDeck(top);
+  }
+
+  private async _persistOrder(): Promise<void> {
+    await this._storage.saveOrder(this.state.map((deck) => deck.id));
+  }
+
+  /** Deletes the media that `previous` referred to and the current forest no longer does. */
+  private async _cleanupOrphanedAssets(previous: Forest): Promise<void> {
+    const stillUsed = referencedAssets(this.state);
+    const orphaned = new Set([...referencedAssets(previous)].filter((id) => !stillUsed.has(id)));
+    if (orphaned.size > 0) await this._storage.deleteAssets(orphaned);
+  }
+}
+
+/** Every asset id that a card anywhere in the forest refers to, front or back. */
+function referencedAssets(forest: Forest): Set<string> {
+  const ids = new Set<string>();
+  const visit = (nodes: readonly DeckNode[]): void => {
+    for (const node of nodes) {
+      if (node instanceof Deck) visit(node.children);
+      else for (const id of cardAssetIds(node as CardItem)) ids.add(id);
+    }
+  };
+  visit(forest);
+  return ids;
+}
