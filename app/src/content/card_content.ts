@@ -267,8 +267,8 @@ function isElement(node: ChildNode): node is Element {
 }
 
 function childrenOf(element: Element): ChildNode[] {
-  // A template keeps its parsed children in a separate fragment.
-  return element.tagName === 'template' ? (element as Template).content.childNodes : element.childNodes;
+  // An HTML template keeps its parsed children in a separate fragment (one inside svg does not).
+  return 'content' in element ? (element as Template).content.childNodes : element.childNodes;
 }
 
 function attributeOf(element: Element, name: string): string | null {
