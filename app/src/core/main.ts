@@ -1,0 +1,65 @@
+// Start-up: register the shipped licence texts, open the store on the app-support directory
+// (the root of the origin's private file system) and load the settings, then the decks. The
+// entry in src/main.tsx builds the state container and the root view from the result.
+
+import { AppStorage } from './app_storage';
+import type { Deck } from './deck';
+import type { Directory } from './directory';
+import { openOpfsRoot } from './directory_opfs';
+import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
+import type { Settings } from './settings';
+
+/** The licences of the two font families the app ships, in the order the licences page lists them. */
+export const fontLicences = textLicences([
+  { packageName: 'Archivo Black', load: async () => (await import('../../assets/fonts/ArchivoBlack-OFL.txt?raw')).default },
+  { packageName: 'Ubuntu', load: async () => (await import('../../assets/fonts/Ubuntu-UFL.txt?raw')).default },
+]);
+
+export interface LoadedLibrary {
+  readonly settings: Settings;
+  readonly decks: Deck[];
+  /**
+   * Files that could not be read, by their path in the library ("decks/….json"). They were
+   * moved to the "damaged" folder with their bytes intact and are not loaded again; the shell
+   * tells the user once.
+   */
+  readonly damagedFiles: readonly string[];
+}
+
+export interface StartUpResult extends LoadedLibrary {
+  readonly storage: AppStorage;
+}
+
+export interface StartUpOptions {
+  /** The app-support directory; the origin's private file system when not given. */
+  directory?: () => Promise<Directory>;
+  licences?: LicenceRegistry;
+}
+
+const registriesWithFonts = new WeakSet<LicenceRegistry>();
+
+export async function startUp(options: StartUpOptions = {}): Promise<StartUpResult> {
+  const licences = options.licences ?? licenceRegistry;
+  if (!registriesWithFonts.has(licences)) {
+    registriesWithFonts.add(licences);
+    licences.register(fontLicences);
+  }
+  const directory = await (options.directory ?? openOpfsRoot)();
+  const storage = new AppStorage(directory);
+  return { storage, ...(await loadLibrary(storage)) };
+}
+
+/**
+ * The settings, then the decks, one load after the other. A damaged file (not UTF-8, not JSON,
+ * wrong types, missing keys) neither stops start-up nor is lost: it is set aside and the rest
+ * loads. Other failures (the storage itself unreadable) are passed on.
+ */
+export async function loadLibrary(storage: AppStorage): Promise<LoadedLibrary> {
+  const settings = await storage.loadSettingsRecovering();
+  const decks = await storage.loadDecksRecovering();
+  return {
+    settings: settings.value,
+    decks: decks.value,
+    damagedFiles: [...settings.damagedFiles, ...decks.damagedFiles],
+  };
+}
