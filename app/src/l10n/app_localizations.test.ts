@@ -10,6 +10,7 @@ import {
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
 import { plural } from './plural';
 
 // `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
@@ -30,7 +31,8 @@ type SameParameters<C> = [MismatchedKeys<C>] extends [never] ? true : Mismatched
 const everyCatalogueMatches: [
   SameParameters<AppLocalizationsDe>,
   SameParameters<AppLocalizationsEs>,
-] = [true, true];
+  SameParameters<AppLocalizationsFr>,
+] = [true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));

@@ -5,6 +5,7 @@
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
+import { AppLocalizationsFr } from './app_localizations_fr';
 
 export interface AppLocalizations {
   /** The canonical language code this catalogue was made for; plural rules and number formats use it. */
@@ -237,7 +238,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en', 'es'] as const;
+export const supportedLocales = ['de', 'en', 'es', 'fr'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -278,6 +279,7 @@ const catalogues: Readonly<
   de: AppLocalizationsDe,
   en: AppLocalizationsEn,
   es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
 };
 
 /** A fresh catalogue for the locale's language. Throws for a language without one (see isSupported). */
