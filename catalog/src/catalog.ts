@@ -65,7 +65,12 @@ export class Catalog {
         `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
          WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?`,
       )
-      .all(foldName(name), SEARCH_LIMIT) as { id: number; name: string; cardCount: number; updatedAt: number }[];
+      .all(foldName(name), SEARCH_LIMIT) as {
+      id: number;
+      name: string;
+      cardCount: number;
+      updatedAt: number;
+    }[];
     return rows.map((row) => ({
       serverId: row.id,
       name: row.name,
@@ -75,24 +80,28 @@ export class Catalog {
   }
 
   deckBody(deckId: number): string {
-    const row = this.db.prepare('SELECT body FROM decks WHERE id = ?').get(deckId) as { body: string } | undefined;
+    const row = this.db.prepare('SELECT body FROM decks WHERE id = ?').get(deckId) as
+      { body: string } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
     return row.body;
   }
 
   /** Checked before a body is examined, and again inside each write transaction. */
   requireOwner(deckId: number, userId: number): void {
-    const row = this.db.prepare('SELECT owner_id AS ownerId FROM decks WHERE id = ?').get(deckId) as
-      | { ownerId: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT owner_id AS ownerId FROM decks WHERE id = ?')
+      .get(deckId) as { ownerId: number } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
-    if (row.ownerId !== userId) throw forbidden('Only the user who published this deck may change it.');
+    if (row.ownerId !== userId)
+      throw forbidden('Only the user who published this deck may change it.');
   }
 
   private hasAcceptedTerms(userId: number, legal: LegalContent): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1')
+        .prepare(
+          'SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1',
+        )
         .get(userId, legal.tos.hash, legal.privacy.hash) !== undefined
     );
   }
@@ -121,8 +130,13 @@ export class Catalog {
                 `INSERT INTO terms_acceptances (user_id, terms_hash, privacy_hash, age_confirmed, app_version, accepted_at)
                  VALUES (?, ?, ?, 1, ?, ?)`,
               )
-              .run(userId, consent.termsAcceptance.termsHash, consent.termsAcceptance.privacyHash, consent.appVersion, now)
-              .lastInsertRowid,
+              .run(
+                userId,
+                consent.termsAcceptance.termsHash,
+                consent.termsAcceptance.privacyHash,
+                consent.appVersion,
+                now,
+              ).lastInsertRowid,
           );
         } else if (!this.hasAcceptedTerms(userId, legal)) {
           throw termsNotAccepted();
@@ -136,12 +150,15 @@ export class Catalog {
               `INSERT INTO decks (owner_id, name, name_folded, card_count, body, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now).lastInsertRowid,
+            .run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now)
+            .lastInsertRowid,
         );
       } else {
         id = deckId;
         this.db
-          .prepare('UPDATE decks SET name = ?, name_folded = ?, card_count = ?, body = ?, updated_at = ? WHERE id = ?')
+          .prepare(
+            'UPDATE decks SET name = ?, name_folded = ?, card_count = ?, body = ?, updated_at = ? WHERE id = ?',
+          )
           .run(deck.name, foldName(deck.name), deck.cardCount, body, now, id);
       }
       if (consent) {
@@ -151,7 +168,15 @@ export class Catalog {
                understands_irrevocable, terms_acceptance_id, app_version, accepted_at)
              VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?)`,
           )
-          .run(userId, id, consent.termsHash, consent.publishHash, acceptanceId, consent.appVersion, now);
+          .run(
+            userId,
+            id,
+            consent.termsHash,
+            consent.publishHash,
+            acceptanceId,
+            consent.appVersion,
+            now,
+          );
       }
       return id;
     })();
@@ -180,14 +205,22 @@ export class Catalog {
    * name. The quota check, the rename into place and the row change happen in one synchronous
    * transaction, so parallel uploads cannot overrun the quota together.
    */
-  storeAsset(userId: number, deckId: number, filename: string, file: ReceivedFile, contentType: string): number {
+  storeAsset(
+    userId: number,
+    deckId: number,
+    filename: string,
+    file: ReceivedFile,
+    contentType: string,
+  ): number {
     const storedName = this.media.newStoredName();
     let replaced: string | undefined;
     let placed = false;
     const write = this.db.transaction(() => {
       this.requireOwner(deckId, userId);
       const previous = this.db
-        .prepare('SELECT id, stored_name AS storedName, size FROM assets WHERE deck_id = ? AND filename = ?')
+        .prepare(
+          'SELECT id, stored_name AS storedName, size FROM assets WHERE deck_id = ? AND filename = ?',
+        )
         .get(deckId, filename) as { id: number; storedName: string; size: number } | undefined;
       const used = (
         this.db
@@ -217,7 +250,8 @@ export class Catalog {
             `INSERT INTO assets (deck_id, filename, stored_name, sha256, size, content_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now()).lastInsertRowid,
+          .run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now())
+          .lastInsertRowid,
       );
     });
     let id: number;

@@ -109,8 +109,13 @@ function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
   }
   for (const entry of list(env.AUTH_ISSUERS)) {
     const match = /^([^=]+)=([^|]+)\|(.+)$/.exec(entry);
-    if (!match) throw new Error(`AUTH_ISSUERS entry "${entry}" is not of the form issuer=jwksUrl|audience`);
-    result.push({ issuers: [match[1].trim()], jwksUrl: match[2].trim(), audience: match[3].trim() });
+    if (!match)
+      throw new Error(`AUTH_ISSUERS entry "${entry}" is not of the form issuer=jwksUrl|audience`);
+    result.push({
+      issuers: [match[1].trim()],
+      jwksUrl: match[2].trim(),
+      audience: match[3].trim(),
+    });
   }
   return result;
 }
@@ -123,7 +128,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     dataDir: resolve(env.DATA_DIR?.trim() || defaultConfig.dataDir),
     appDist: resolve(env.APP_DIST?.trim() || defaultConfig.appDist),
     legalDir: resolve(env.LEGAL_DIR?.trim() || defaultConfig.legalDir),
-    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : undefined,
+    publicOrigin: env.PUBLIC_ORIGIN?.trim()
+      ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN')
+      : undefined,
     allowedOrigins: list(env.ALLOWED_ORIGINS).map((item) => origin(item, 'ALLOWED_ORIGINS')),
     trustedIssuers: trustedIssuers(env),
     devIdentity: flag(env, 'DEV_IDENTITY'),

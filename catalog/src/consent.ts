@@ -17,7 +17,11 @@ export interface PublishConsentRecord {
 }
 
 const stale = () =>
-  new ApiError(409, 'LEGAL_CONTENT_STALE', 'The legal texts have changed since they were accepted. Review them again.');
+  new ApiError(
+    409,
+    'LEGAL_CONTENT_STALE',
+    'The legal texts have changed since they were accepted. Review them again.',
+  );
 const consentMissing = (message: string) => new ApiError(409, 'CONSENT_REQUIRED', message);
 
 function hashField(body: Record<string, unknown>, key: string, where = ''): string {
@@ -30,7 +34,10 @@ function hashField(body: Record<string, unknown>, key: string, where = ''): stri
  * Reads and checks the consent keys of a publish body against the texts served now. Whether the
  * user has accepted the Terms before is the caller's question; this only checks what was sent.
  */
-export function readPublishConsent(body: Record<string, unknown>, legal: LegalContent): PublishConsentRecord {
+export function readPublishConsent(
+  body: Record<string, unknown>,
+  legal: LegalContent,
+): PublishConsentRecord {
   const termsHash = hashField(body, 'termsHash');
   const publishHash = hashField(body, 'publishHash');
   if (termsHash !== legal.tos.hash || publishHash !== legal.publish.hash) throw stale();
@@ -38,7 +45,13 @@ export function readPublishConsent(body: Record<string, unknown>, legal: LegalCo
     throw consentMissing('Both publish statements must be confirmed.');
   }
   const appVersion = typeof body.appVersion === 'string' ? body.appVersion.slice(0, 64) : null;
-  const record: PublishConsentRecord = { termsHash, publishHash, ownsRights: true, understandsIrrevocable: true, appVersion };
+  const record: PublishConsentRecord = {
+    termsHash,
+    publishHash,
+    ownsRights: true,
+    understandsIrrevocable: true,
+    appVersion,
+  };
 
   const acceptance = body.termsAcceptance;
   if (acceptance === undefined || acceptance === null) return record;
@@ -52,7 +65,11 @@ export function readPublishConsent(body: Record<string, unknown>, legal: LegalCo
   if (fields.termsAccepted !== true || fields.ageConfirmed !== true) {
     throw consentMissing('The Terms of Service and the age statement must be accepted.');
   }
-  record.termsAcceptance = { termsHash: acceptedTerms, privacyHash: acceptedPrivacy, ageConfirmed: true };
+  record.termsAcceptance = {
+    termsHash: acceptedTerms,
+    privacyHash: acceptedPrivacy,
+    ageConfirmed: true,
+  };
   return record;
 }
 

@@ -39,12 +39,26 @@ export class DevIdentityKeys {
 
   static async create(): Promise<DevIdentityKeys> {
     const { privateKey, publicKey } = await generateKeyPair('RS256');
-    const jwk = { ...(await exportJWK(publicKey)), kid: randomBytes(8).toString('hex'), alg: 'RS256', use: 'sig' };
+    const jwk = {
+      ...(await exportJWK(publicKey)),
+      kid: randomBytes(8).toString('hex'),
+      alg: 'RS256',
+      use: 'sig',
+    };
     return new DevIdentityKeys(privateKey, jwk);
   }
 
-  sign(claims: { issuer: string; subject: string; email: string; nonce?: string }): Promise<string> {
-    const jwt = new SignJWT({ email: claims.email, email_verified: true, ...(claims.nonce ? { nonce: claims.nonce } : {}) })
+  sign(claims: {
+    issuer: string;
+    subject: string;
+    email: string;
+    nonce?: string;
+  }): Promise<string> {
+    const jwt = new SignJWT({
+      email: claims.email,
+      email_verified: true,
+      ...(claims.nonce ? { nonce: claims.nonce } : {}),
+    })
       .setProtectedHeader({ alg: 'RS256', kid: this.jwk.kid, typ: 'JWT' })
       .setIssuer(claims.issuer)
       .setSubject(claims.subject)
@@ -84,15 +98,19 @@ export class Identity {
 
   /** Verifies an ID token (signature, issuer, audience, expiry) and opens a session for its subject. */
   async signIn(idToken: unknown): Promise<string> {
-    if (typeof idToken !== 'string' || idToken === '') throw unauthorized('The ID token is missing.');
+    if (typeof idToken !== 'string' || idToken === '')
+      throw unauthorized('The ID token is missing.');
     let issuer: unknown;
     try {
       issuer = decodeJwt(idToken).iss;
     } catch {
       throw unauthorized('The ID token is malformed.');
     }
-    const verifier = this.verifiers.find((candidate) => candidate.issuers.includes(issuer as string));
-    if (!verifier) throw unauthorized('The ID token comes from an issuer this server does not accept.');
+    const verifier = this.verifiers.find((candidate) =>
+      candidate.issuers.includes(issuer as string),
+    );
+    if (!verifier)
+      throw unauthorized('The ID token comes from an issuer this server does not accept.');
     let subject: string | undefined;
     let email: string | null = null;
     try {
@@ -121,12 +139,16 @@ export class Identity {
            ON CONFLICT (issuer, subject) DO UPDATE SET email = excluded.email`,
         )
         .run(issuer, subject, email, now);
-      const user = this.db.prepare('SELECT id FROM users WHERE issuer = ? AND subject = ?').get(issuer, subject) as {
+      const user = this.db
+        .prepare('SELECT id FROM users WHERE issuer = ? AND subject = ?')
+        .get(issuer, subject) as {
         id: number;
       };
       this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
       this.db
-        .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        )
         .run(digest(token), user.id, now, now + this.sessionTtlMs);
     })();
     return token;

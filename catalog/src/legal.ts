@@ -22,7 +22,11 @@ export function legalHash(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
-async function readDocument(legalDir: string, folder: string, locale: string): Promise<LegalDocument> {
+async function readDocument(
+  legalDir: string,
+  folder: string,
+  locale: string,
+): Promise<LegalDocument> {
   const candidates = locale === 'en' ? ['en'] : [locale, 'en'];
   for (const candidate of candidates) {
     const path = join(legalDir, folder, `${candidate}.md`);

@@ -1,5 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+} from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -58,7 +67,12 @@ export class MediaStore {
       throw error;
     }
     await handle.close();
-    return { tempPath, size, sha256: hash.digest('hex'), head: head.subarray(0, Math.min(size, SNIFF_BYTES)) };
+    return {
+      tempPath,
+      size,
+      sha256: hash.digest('hex'),
+      head: head.subarray(0, Math.min(size, SNIFF_BYTES)),
+    };
   }
 
   /** Synchronous on purpose: it runs inside the database transaction that publishes the file. */

@@ -10,7 +10,12 @@ import { validateWireDeck, type WireCard, type WireDeck } from './deck_validatio
  */
 
 let nextId = 0;
-const card = (front: string, back: string): WireCard => ({ type: 'card', id: `sample-${++nextId}`, front, back });
+const card = (front: string, back: string): WireCard => ({
+  type: 'card',
+  id: `sample-${++nextId}`,
+  front,
+  back,
+});
 const deck = (name: string, list: WireDeck['list'], hiddenByDefault = false): WireDeck => ({
   type: 'item',
   id: `sample-${++nextId}`,
@@ -33,7 +38,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGB PNG drawn by `colourAt(x, y)`. */
-export function drawPng(width: number, height: number, colourAt: (x: number, y: number) => [number, number, number]): Buffer {
+export function drawPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => [number, number, number],
+): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -52,8 +61,12 @@ export function drawPng(width: number, height: number, colourAt: (x: number, y: 
   ]);
 }
 
-const circle = drawPng(96, 96, (x, y) => ((x - 47.5) ** 2 + (y - 47.5) ** 2 < 40 ** 2 ? [211, 47, 47] : [255, 255, 255]));
-const stripes = drawPng(120, 80, (_x, y) => (y < 27 ? [0, 87, 183] : y < 54 ? [255, 255, 255] : [76, 175, 80]));
+const circle = drawPng(96, 96, (x, y) =>
+  (x - 47.5) ** 2 + (y - 47.5) ** 2 < 40 ** 2 ? [211, 47, 47] : [255, 255, 255],
+);
+const stripes = drawPng(120, 80, (_x, y) =>
+  y < 27 ? [0, 87, 183] : y < 54 ? [255, 255, 255] : [76, 175, 80],
+);
 
 const placeholder = (assetId: string) => `!!!!!${assetId}!!!!!`;
 

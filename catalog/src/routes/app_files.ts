@@ -14,17 +14,22 @@ const SERVER_PREFIXES = ['/api/', '/dev-identity/'];
  */
 export async function appFileRoutes(app: FastifyInstance, appDist: string): Promise<void> {
   const indexPath = join(appDist, 'index.html');
-  await app.register(fastifyStatic, {
-    root: appDist,
-    wildcard: true,
-    index: ['index.html'],
-    setHeaders(reply, path) {
-      // The service worker and the entry page must be revalidated so that a new build is picked up.
-      if (path.endsWith('.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
-        reply.header('cache-control', 'no-cache');
-      }
-    },
-  });
+  if (!existsSync(appDist)) {
+    // An API-only catalog (tests, or the app hosted elsewhere): requests for pages get a clear 404.
+    app.log.info(`No built app at ${appDist}: serving the API only.`);
+  } else {
+    await app.register(fastifyStatic, {
+      root: appDist,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(reply, path) {
+        // The service worker and the entry page must be revalidated so that a new build is picked up.
+        if (path.endsWith('.html') || path.endsWith('sw.js') || path.endsWith('.webmanifest')) {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -34,7 +39,10 @@ export async function appFileRoutes(app: FastifyInstance, appDist: string): Prom
       !/\.[A-Za-z0-9]+$/.test(path);
     if (!isAppRoute) return sendError(reply, notFound(`Nothing is at ${request.method} ${path}.`));
     if (!existsSync(indexPath)) {
-      return sendError(reply, notFound(`The app is not built: ${indexPath} is missing (run npm run build).`));
+      return sendError(
+        reply,
+        notFound(`The app is not built: ${indexPath} is missing (run npm run build).`),
+      );
     }
     reply.header('cache-control', 'no-cache');
     return reply.sendFile('index.html');

@@ -15,7 +15,10 @@ export function authRoutes(app: FastifyInstance, services: Services): void {
     '/api/auth/google',
     { bodyLimit: 64 * 1024 },
     async (request) => {
-      const idToken = typeof request.body === 'object' && request.body !== null ? request.body.idToken : undefined;
+      const idToken =
+        typeof request.body === 'object' && request.body !== null
+          ? request.body.idToken
+          : undefined;
       return { token: await services.identity.signIn(idToken) };
     },
   );

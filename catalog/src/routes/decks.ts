@@ -20,7 +20,8 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
     async (request) => {
       const fromQuery = request.query.name;
       const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
-      if (name.length > MAX_QUERY_LENGTH) throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
+      if (name.length > MAX_QUERY_LENGTH)
+        throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
       return catalog.search(name.trim());
     },
   );

@@ -21,8 +21,7 @@ interface AuthorizeParams {
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -47,7 +46,11 @@ ${body}
 </html>`;
 }
 
-export function devIdentityRoutes(app: FastifyInstance, services: Services, keys: DevIdentityKeys): void {
+export function devIdentityRoutes(
+  app: FastifyInstance,
+  services: Services,
+  keys: DevIdentityKeys,
+): void {
   /** Where a token may be sent: this server's own callback page, or an app origin named in the settings. */
   const allowedRedirect = (raw: string | undefined): URL | undefined => {
     if (!raw) return undefined;
@@ -57,14 +60,18 @@ export function devIdentityRoutes(app: FastifyInstance, services: Services, keys
     } catch {
       return undefined;
     }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return undefined;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
+      return undefined;
     if (services.config.allowedOrigins.includes(url.origin)) return url;
     if (url.pathname !== '/auth-callback.html') return undefined;
     const own = new URL(services.publicOrigin());
     if (url.origin === own.origin) return url;
     // The same loopback server reached under another of its names (localhost instead of 127.0.0.1).
     const sameLoopback =
-      LOOPBACK.has(own.hostname) && LOOPBACK.has(url.hostname) && url.port === own.port && url.protocol === own.protocol;
+      LOOPBACK.has(own.hostname) &&
+      LOOPBACK.has(url.hostname) &&
+      url.port === own.port &&
+      url.protocol === own.protocol;
     return sameLoopback ? url : undefined;
   };
 
@@ -77,13 +84,17 @@ export function devIdentityRoutes(app: FastifyInstance, services: Services, keys
   /** The request's problem, checked before anything is shown or sent; undefined when it is sound. */
   const problemOf = (params: AuthorizeParams): string | undefined => {
     if (params.response_type !== 'id_token') return 'Only response_type=id_token is supported.';
-    if (params.client_id !== DEV_AUDIENCE) return `Unknown client_id; this provider serves "${DEV_AUDIENCE}".`;
-    if (!allowedRedirect(params.redirect_uri)) return 'The redirect_uri is not an address of this app.';
+    if (params.client_id !== DEV_AUDIENCE)
+      return `Unknown client_id; this provider serves "${DEV_AUDIENCE}".`;
+    if (!allowedRedirect(params.redirect_uri))
+      return 'The redirect_uri is not an address of this app.';
     return undefined;
   };
 
   const form = (params: AuthorizeParams, error?: string) => {
-    const hidden = (['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope'] as const)
+    const hidden = (
+      ['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope'] as const
+    )
       .filter((key) => params[key] !== undefined)
       .map((key) => `<input type="hidden" name="${key}" value="${escapeHtml(params[key]!)}">`)
       .join('\n');
@@ -110,21 +121,33 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       .send(form(request.query));
   });
 
-  app.post<{ Body: AuthorizeParams }>('/dev-identity/authorize', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const params = (typeof request.body === 'object' && request.body) || {};
-    const problem = problemOf(params);
-    if (problem) return refuse(reply, problem);
-    const email = (params.email ?? '').trim().toLowerCase();
-    if (!EMAIL.test(email)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(form(params, 'Enter an e-mail address.'));
-    }
-    const idToken = await keys.sign({ issuer: services.publicOrigin(), subject: email, email, nonce: params.nonce });
-    const target = allowedRedirect(params.redirect_uri)!;
-    const fragment = new URLSearchParams({ id_token: idToken });
-    if (params.state !== undefined) fragment.set('state', params.state);
-    target.hash = fragment.toString();
-    return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
-  });
+  app.post<{ Body: AuthorizeParams }>(
+    '/dev-identity/authorize',
+    { bodyLimit: 16 * 1024 },
+    async (request, reply) => {
+      const params = (typeof request.body === 'object' && request.body) || {};
+      const problem = problemOf(params);
+      if (problem) return refuse(reply, problem);
+      const email = (params.email ?? '').trim().toLowerCase();
+      if (!EMAIL.test(email)) {
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(form(params, 'Enter an e-mail address.'));
+      }
+      const idToken = await keys.sign({
+        issuer: services.publicOrigin(),
+        subject: email,
+        email,
+        nonce: params.nonce,
+      });
+      const target = allowedRedirect(params.redirect_uri)!;
+      const fragment = new URLSearchParams({ id_token: idToken });
+      if (params.state !== undefined) fragment.set('state', params.state);
+      target.hash = fragment.toString();
+      return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
+    },
+  );
 
   app.get('/dev-identity/jwks', async () => ({ keys: [keys.jwk] }));
 }
