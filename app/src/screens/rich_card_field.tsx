@@ -21,7 +21,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { pickAndInsertAssets } from './asset_embeds';
 import type { AssetResolver } from './asset_resolver';
 import type { CardContentController } from './card_content_controller';
-import { editorToolbarTexts } from './editor_toolbar_texts';
+import { toolkitTexts } from './toolkit_texts';
 import { QuillSurface } from './quill_surface';
 import { INLINE_FORMATS } from './quill_formats';
 import { editFormulaAt, insertTexAtSelection } from './tex_embed';
@@ -101,7 +101,7 @@ function ToolGroup({ children }: { children: ReactNode }) {
 }
 
 function Toolbar({ controller, resolver, context }: { controller: CardContentController; resolver: AssetResolver; context: ViewContext }) {
-  const texts = editorToolbarTexts(context.l10n.localeName);
+  const texts = toolkitTexts(context.l10n.localeName);
   const formats = useActiveFormats(controller);
   const history = () => controller.quill.getModule('history') as History;
   const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />;
