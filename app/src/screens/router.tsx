@@ -4,10 +4,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { createBrowserRouter, useNavigate, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from './deck_tree_screen';
 import { useL10n } from './l10n_context';
+
+// The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
+const CardEditorScreen = lazy(() => import('./card_editor_screen').then((m) => ({ default: m.CardEditorScreen })));
+const StudyScreen = lazy(() => import('./study_screen').then((m) => ({ default: m.StudyScreen })));
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so
@@ -61,20 +65,22 @@ function StudyRoute() {
   const { deckId = '' } = useParams();
   const [query] = useSearchParams();
   const dueOnly = dueOnlyOf(query.get('all'));
-  return <ScreenPlaceholder key={studyKey({ deckId, dueOnly })} title={useL10n().studyTitle} />;
+  return <StudyScreen key={studyKey({ deckId, dueOnly })} deckId={deckId} dueOnly={dueOnly} />;
 }
 
 function ReviewCardRoute() {
   const { cardId = '' } = useParams();
-  return <ScreenPlaceholder key={studyKey({ cardId })} title={useL10n().studyTitle} />;
+  return <StudyScreen key={studyKey({ cardId })} cardId={cardId} dueOnly />;
 }
 
 function NewCardRoute() {
-  return <ScreenPlaceholder title={useL10n().cardEditorAddTitle} />;
+  const { parentId = '' } = useParams();
+  return <CardEditorScreen key={`new-${parentId}`} parentId={parentId} />;
 }
 
 function EditCardRoute() {
-  return <ScreenPlaceholder title={useL10n().cardEditorEditTitle} />;
+  const { cardId = '' } = useParams();
+  return <CardEditorScreen key={`edit-${cardId}`} cardId={cardId} />;
 }
 
 function CatalogRoute() {
