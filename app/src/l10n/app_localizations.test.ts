@@ -11,6 +11,7 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsRu } from './app_localizations_ru';
 import { plural } from './plural';
 
 // `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
@@ -32,7 +33,8 @@ const everyCatalogueMatches: [
   SameParameters<AppLocalizationsDe>,
   SameParameters<AppLocalizationsEs>,
   SameParameters<AppLocalizationsFr>,
-] = [true, true, true];
+  SameParameters<AppLocalizationsRu>,
+] = [true, true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
@@ -148,6 +150,24 @@ describe('plural selection', () => {
     ['studyReviewedCount', 12, '12 cards reviewed'],
   ])('English %s(%d) reads "%s"', (key, count, text) => {
     expect((english[key] as (count: number) => string).call(english, count)).toBe(text);
+  });
+});
+
+describe('plural forms of the translations', () => {
+  it.each<[string, keyof AppLocalizations & string, number, string]>([
+    ['ru', 'studyReviewedCount', 1, '1 карточка повторена'],
+    ['ru', 'studyReviewedCount', 3, '3 карточки повторены'],
+    ['ru', 'studyReviewedCount', 5, '5 карточек повторено'],
+    ['ru', 'studyReviewedCount', 21, '21 карточка повторена'],
+    ['ru', 'deckTreeCardCount', 0, '0 карточек'],
+    ['ru', 'deckTreeCardCount', 22, '22 карточки'],
+    ['ru', 'deckTreeCardCount', 11, '11 карточек'],
+    ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
+    ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
+    ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
+  ])('%s %s(%d) reads "%s"', (language, key, count, text) => {
+    const catalogue = lookupAppLocalizations(language);
+    expect((catalogue[key] as (count: number) => string).call(catalogue, count)).toBe(text);
   });
 });
 

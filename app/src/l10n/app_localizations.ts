@@ -6,6 +6,7 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsRu } from './app_localizations_ru';
 
 export interface AppLocalizations {
   /** The canonical language code this catalogue was made for; plural rules and number formats use it. */
@@ -238,7 +239,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en', 'es', 'fr'] as const;
+export const supportedLocales = ['de', 'en', 'es', 'fr', 'ru'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -280,6 +281,7 @@ const catalogues: Readonly<
   en: AppLocalizationsEn,
   es: AppLocalizationsEs,
   fr: AppLocalizationsFr,
+  ru: AppLocalizationsRu,
 };
 
 /** A fresh catalogue for the locale's language. Throws for a language without one (see isSupported). */

@@ -78,10 +78,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Importieren (${count})`;
   }
   catalogImportedSnackbar(count: number): string {
-    return plural(this.localeName, count, {
-      one: `${count} Stapel importiert.`,
-      other: `${count} Stapel importiert.`,
-    });
+    return `${count} Stapel importiert.`;
   }
   catalogImportingStatus(current: number, total: number, status: string): string {
     return `Stapel ${current} von ${total}: ${status}`;
@@ -167,16 +164,10 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `„${name}“ wird mit allem, was darin ist, gelöscht.`;
   }
   deckTreeDownCount(count: number): string {
-    return plural(this.localeName, count, {
-      one: `${count} später`,
-      other: `${count} später`,
-    });
+    return `${count} später`;
   }
   deckTreeDueCount(count: number): string {
-    return plural(this.localeName, count, {
-      one: `${count} fällig`,
-      other: `${count} fällig`,
-    });
+    return `${count} fällig`;
   }
   readonly deckTreeEditDeckDialogTitle = 'Stapel bearbeiten';
   readonly deckTreeEmptyTitle = 'Noch keine Stapel';

@@ -171,16 +171,10 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `«\u00a0${name}\u00a0» et tout son contenu seront supprimés.`;
   }
   deckTreeDownCount(count: number): string {
-    return plural(this.localeName, count, {
-      one: `${count} à venir`,
-      other: `${count} à venir`,
-    });
+    return `${count} à venir`;
   }
   deckTreeDueCount(count: number): string {
-    return plural(this.localeName, count, {
-      one: `${count} à réviser`,
-      other: `${count} à réviser`,
-    });
+    return `${count} à réviser`;
   }
   readonly deckTreeEditDeckDialogTitle = 'Modifier le paquet';
   readonly deckTreeEmptyTitle = 'Aucun paquet pour l’instant';
