@@ -148,7 +148,7 @@ export class AppStorage {
   }
 
   saveSettings(settings: Settings): Promise<void> {
-    return this._writeAtomic(settingsPath, () => encodeJson({ ...settings.toJson() }));
+    return this._writeAtomic(settingsPath, () => encodeJson(settings.toJson()));
   }
 
   // ---- decks ---------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { Settings, SettingsNotifier, type SettingsFields } from './settings';
 const defaultText =
   '{"buttonCount":2,"showFrontAndBack":true,"showTotalCount":true,"showDueCount":true,"showDownCount":false,"themeMode":"system","appLocale":"system","launchAcceptedTermsHash":null,"launchAcceptedPrivacyHash":null,"launchAcceptanceUsed":false,"acceptedTermsHash":null,"acceptedPrivacyHash":null}';
 
-const textOf = (settings: Settings) => encodeJson({ ...settings.toJson() });
+const textOf = (settings: Settings) => encodeJson(settings.toJson());
 
 describe('Settings JSON', () => {
   it('writes the defaults as all twelve keys in order', () => {

@@ -17,7 +17,8 @@ export function appLocaleCode(locale: AppLocale): string | null {
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
 
-export interface SettingsFields {
+// A type alias rather than an interface, so a record of fields passes as a JSON object.
+export type SettingsFields = {
   buttonCount: number;
   showFrontAndBack: boolean;
   showTotalCount: boolean;
@@ -30,7 +31,7 @@ export interface SettingsFields {
   launchAcceptanceUsed: boolean;
   acceptedTermsHash: string | null;
   acceptedPrivacyHash: string | null;
-}
+};
 
 const defaultFields: SettingsFields = {
   buttonCount: 2,
