@@ -161,8 +161,10 @@ export class UnsupportedContentException extends Error {
   }
 }
 
+// A raw carriage return would reach the reader as a line feed (HTML normalises line ends), so it
+// travels as a character reference.
 function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\r/g, '&#13;');
 }
 
 function escapeAttribute(text: string): string {

@@ -23,6 +23,7 @@ describe('toAllowlistHtml', () => {
     ['a plain line, then a centred one', [{ insert: 'x\n' }, ...centred('T')], `x${paragraph('center', 'T')}`],
     ['text with < and &', [{ insert: 'a<b&c>\n' }], 'a&lt;b&amp;c&gt;'],
     ['a formula with < and &', [{ insert: { formula: 'a<b&c' } }, { insert: '\n' }], '<tex>a&lt;b&amp;c</tex>'],
+    ['a carriage return, which HTML would turn into a line feed', [{ insert: 'a\rb\n' }], 'a&#13;b'],
     ['an image', [{ insert: { image: '!!!!!7!!!!!' } }, { insert: '\n' }], '<img src="!!!!!7!!!!!">'],
     ['an image value with markup characters', [{ insert: { image: 'a"<&' } }, { insert: '\n' }], '<img src="a&quot;&lt;&amp;">'],
     ['audio', [{ insert: { audio: '!!!!!8!!!!!' } }, { insert: '\n' }], '<audio src="!!!!!8!!!!!" autoplay muted></audio>'],
@@ -163,8 +164,8 @@ interface Line {
   align: string | null;
 }
 
-const textPieces = ['a', 'Z', ' ', '  ', 'é', '😀', '\u00a0', '&', '<', '>', '"', "'", '&amp;', '<b>', 'ok', 'x y', '\t'];
-const texPieces = ['\\frac{1}{2}', 'x^2', '<', '&', ' ', '\n', 'a_{i}', '"', '}'];
+const textPieces = ['a', 'Z', ' ', '  ', 'é', '😀', '\u00a0', '&', '<', '>', '"', "'", '&amp;', '<b>', 'ok', 'x y', '\t', '\r'];
+const texPieces = ['\\frac{1}{2}', 'x^2', '<', '&', ' ', '\n', '\r\n', 'a_{i}', '"', '}'];
 
 function randomText(random: Random, pieces: readonly string[]): string {
   let text = '';
