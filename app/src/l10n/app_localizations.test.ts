@@ -12,6 +12,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsZh } from './app_localizations_zh';
 import { plural } from './plural';
 
 // `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
@@ -34,7 +35,8 @@ const everyCatalogueMatches: [
   SameParameters<AppLocalizationsEs>,
   SameParameters<AppLocalizationsFr>,
   SameParameters<AppLocalizationsRu>,
-] = [true, true, true, true];
+  SameParameters<AppLocalizationsZh>,
+] = [true, true, true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
@@ -162,6 +164,8 @@ describe('plural forms of the translations', () => {
     ['ru', 'deckTreeCardCount', 0, '0 карточек'],
     ['ru', 'deckTreeCardCount', 22, '22 карточки'],
     ['ru', 'deckTreeCardCount', 11, '11 карточек'],
+    ['zh', 'deckTreeCardCount', 1, '1 张卡片'],
+    ['zh', 'apiErrorRateLimited', 1, '操作过于频繁。请在 1 秒后重试。'],
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
@@ -176,6 +180,8 @@ describe('locale resolution', () => {
     ['en', 'en'],
     ['EN-us', 'en'],
     ['de-AT', 'de'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh_Hant_TW', 'zh'],
   ])('%s loads the %s catalogue', (locale, language) => {
     expect(isSupported(locale)).toBe(true);
     expect(lookupAppLocalizations(locale).localeName).toBe(language);

@@ -7,6 +7,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsZh } from './app_localizations_zh';
 
 export interface AppLocalizations {
   /** The canonical language code this catalogue was made for; plural rules and number formats use it. */
@@ -239,7 +240,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en', 'es', 'fr', 'ru'] as const;
+export const supportedLocales = ['de', 'en', 'es', 'fr', 'ru', 'zh'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -282,6 +283,7 @@ const catalogues: Readonly<
   es: AppLocalizationsEs,
   fr: AppLocalizationsFr,
   ru: AppLocalizationsRu,
+  zh: AppLocalizationsZh,
 };
 
 /** A fresh catalogue for the locale's language. Throws for a language without one (see isSupported). */
