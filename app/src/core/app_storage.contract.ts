@@ -220,7 +220,8 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
   check('deleteAssets removes the file of each id and skips ids without one', async (directory, storage) => {
     await storage.saveAssetBytes('1', 'a.png', new Uint8Array([1]));
     await storage.saveAssetBytes('2', 'b.ogg', new Uint8Array([2]));
-    await storage.deleteAssets(new Set(['1', '3']));
+    await storage.saveAssetBytes('3', 'c.webp', new Uint8Array([3]));
+    await storage.deleteAssets(new Set(['1', '4', '3']));
     assertEqual(await names(directory, 'assets'), ['2.ogg'], 'remaining');
   });
 

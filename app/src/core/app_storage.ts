@@ -271,9 +271,16 @@ export class AppStorage {
 
   /** Deletes the media file of each id, one after the other; ids without a file are skipped. */
   async deleteAssets(ids: Iterable<string>): Promise<void> {
+    // One listing for the whole set: a large clean-up would otherwise list the folder per id.
+    const entries = await this.baseDir.list(assetsDir);
+    if (entries === null) return;
+    const remaining = entries.filter((entry) => entry.kind === 'file');
     for (const id of ids) {
-      const file = await this.findAsset(id);
-      if (file) await this.baseDir.removeFile(file.path);
+      const prefix = `${id}.`;
+      const index = remaining.findIndex((entry) => entry.name.startsWith(prefix));
+      if (index < 0) continue;
+      const [file] = remaining.splice(index, 1);
+      await this.baseDir.removeFile(`${assetsDir}/${file.name}`);
     }
   }
 
