@@ -11,6 +11,7 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsJa } from './app_localizations_ja';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsZh } from './app_localizations_zh';
 import { plural } from './plural';
@@ -34,9 +35,10 @@ const everyCatalogueMatches: [
   SameParameters<AppLocalizationsDe>,
   SameParameters<AppLocalizationsEs>,
   SameParameters<AppLocalizationsFr>,
+  SameParameters<AppLocalizationsJa>,
   SameParameters<AppLocalizationsRu>,
   SameParameters<AppLocalizationsZh>,
-] = [true, true, true, true, true];
+] = [true, true, true, true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
@@ -166,6 +168,10 @@ describe('plural forms of the translations', () => {
     ['ru', 'deckTreeCardCount', 11, '11 карточек'],
     ['zh', 'deckTreeCardCount', 1, '1 张卡片'],
     ['zh', 'apiErrorRateLimited', 1, '操作过于频繁。请在 1 秒后重试。'],
+    ['ja', 'deckTreeCardCount', 1, 'カード 1 枚'],
+    ['ja', 'deckTreeCardCount', 2, 'カード 2 枚'],
+    ['ja', 'apiErrorRateLimited', 1, '操作の回数が多すぎます。1 秒後にもう一度お試しください。'],
+    ['ja', 'apiErrorRateLimited', 30, '操作の回数が多すぎます。30 秒後にもう一度お試しください。'],
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
