@@ -1,0 +1,135 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { lookupAppLocalizations, type AppLocalizations } from '../../app/src/l10n/app_localizations';
+
+/** The catalogue the app shows for a language, so a test reads the same texts as a user. */
+export const textsFor = (language: string): AppLocalizations => lookupAppLocalizations(language);
+
+export interface Viewport {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly touch: boolean;
+}
+
+export const phone: Viewport = { name: 'phone', width: 390, height: 844, touch: true };
+export const desktop: Viewport = { name: 'desktop', width: 1280, height: 800, touch: false };
+
+/** Playwright `test.use` options for a viewport. */
+export const useViewport = (viewport: Viewport) => ({
+  viewport: { width: viewport.width, height: viewport.height },
+  hasTouch: viewport.touch,
+  isMobile: viewport.touch,
+});
+
+/** The deck tree as a user sees it: rows by their names, their menus and the dialogs. */
+export class DeckTreePage {
+  constructor(
+    readonly page: Page,
+    readonly texts: AppLocalizations,
+    readonly touch: boolean,
+  ) {}
+
+  /** A tap on a phone, a click on a desktop. */
+  async press(target: Locator): Promise<void> {
+    if (this.touch) await target.tap();
+    else await target.click();
+  }
+
+  row(name: string): Locator {
+    return this.page.getByRole('listitem', { name, exact: true });
+  }
+
+  /** The names of the visible rows, top to bottom. */
+  async rowNames(): Promise<string[]> {
+    return this.page.getByRole('listitem').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  }
+
+  get addDeckButton(): Locator {
+    return this.page.getByRole('button', { name: this.texts.deckTreeAddDeck });
+  }
+
+  dialog(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+
+  async fillDeckForm(title: string, name: string): Promise<void> {
+    const dialog = this.dialog(title);
+    await expect(dialog).toBeVisible();
+    const field = dialog.getByRole('textbox', { name: this.texts.deckDialogNameLabel });
+    await field.fill(name);
+    await this.press(dialog.getByRole('button', { name: this.texts.commonSave }));
+    await expect(dialog).toBeHidden();
+  }
+
+  async addDeck(name: string): Promise<void> {
+    await this.press(this.addDeckButton);
+    await this.fillDeckForm(this.texts.deckTreeAddDeck, name);
+    await expect(this.row(name)).toBeVisible();
+  }
+
+  async openMenu(rowName: string): Promise<Locator> {
+    await this.press(this.row(rowName).getByRole('button', { name: this.texts.commonActions }));
+    const menu = this.page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    return menu;
+  }
+
+  async chooseFromMenu(rowName: string, entry: string): Promise<void> {
+    const menu = await this.openMenu(rowName);
+    await this.press(menu.getByRole('menuitem', { name: entry, exact: true }));
+    await expect(menu).toBeHidden();
+  }
+
+  async openSearch(): Promise<Locator> {
+    await this.press(this.page.getByRole('button', { name: this.texts.deckTreeShowSearchTooltip }));
+    const field = this.page.getByRole('textbox', { name: this.texts.deckTreeSearchHint });
+    await expect(field).toBeFocused();
+    return field;
+  }
+
+  /** The transient message bar. */
+  snackbar(): Locator {
+    return this.page.getByRole('alert');
+  }
+
+  /**
+   * Long-presses the row, drags it to a point of the target row and lets go: with the mouse,
+   * or with one finger (raw touch events, as a phone sends them).
+   */
+  async drag(sourceName: string, targetName: string, zone: 'before' | 'into' | 'after'): Promise<void> {
+    const source = await this.row(sourceName).boundingBox();
+    const target = await this.row(targetName).boundingBox();
+    if (!source || !target) throw new Error(`rows ${sourceName} and ${targetName} must be on screen`);
+    const from = { x: source.x + source.width / 2, y: source.y + source.height / 2 };
+    const y = zone === 'before' ? target.y + 4 : zone === 'after' ? target.y + target.height - 4 : target.y + target.height / 2;
+    const to = { x: target.x + target.width / 2, y };
+    await this.dragBetween(from, to);
+  }
+
+  async dragBetween(from: { x: number; y: number }, to: { x: number; y: number }, holdMillis = 0): Promise<void> {
+    const steps = 12;
+    const path = Array.from({ length: steps }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+      y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+    }));
+    if (this.touch) {
+      const cdp = await this.page.context().newCDPSession(this.page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] });
+      await touch('touchStart', from);
+      await this.page.waitForTimeout(650);
+      for (const point of path) await touch('touchMove', point);
+      await this.page.waitForTimeout(holdMillis);
+      await touch('touchEnd');
+      await cdp.detach();
+    } else {
+      const mouse = this.page.mouse;
+      await mouse.move(from.x, from.y);
+      await mouse.down();
+      await this.page.waitForTimeout(650);
+      for (const point of path) await mouse.move(point.x, point.y);
+      await this.page.waitForTimeout(holdMillis);
+      await mouse.up();
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+// Prepared libraries, written straight into the origin's private file system in the stored
+// form the app reads, before the app starts (or between two starts).
+
+export interface CardSpec {
+  id: string;
+  front: string;
+  back?: string;
+  /** Minutes from now of the next due time; undefined for a card never rated. */
+  dueInMinutes?: number;
+}
+
+export interface DeckSpec {
+  id: string;
+  name: string;
+  collapsedByDefault?: boolean;
+  serverId?: number;
+  children?: (DeckSpec | CardSpec)[];
+}
+
+const isDeck = (node: DeckSpec | CardSpec): node is DeckSpec => 'name' in node;
+
+/** A stored side holding one line of plain text. */
+export const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
+
+function localDateTime(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function nodeJson(node: DeckSpec | CardSpec): object {
+  if (isDeck(node)) {
+    return {
+      type: 'item',
+      id: node.id,
+      name: node.name,
+      shuffle: false,
+      collapsedByDefault: node.collapsedByDefault ?? false,
+      ...(node.serverId !== undefined ? { serverId: node.serverId } : {}),
+      children: (node.children ?? []).map(nodeJson),
+    };
+  }
+  const review =
+    node.dueInMinutes === undefined
+      ? { intervalDays: 0, ease: 2.5, reps: 0 }
+      : { nextDue: localDateTime(new Date(Date.now() + node.dueInMinutes * 60_000)), intervalDays: 1, ease: 2.5, reps: 1 };
+  return { type: 'card', id: node.id, front: side(node.front), back: side(node.back ?? ''), review };
+}
+
+/** A page of the app's origin that does not start the app, for touching its files first. */
+async function onOrigin(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/api/legal?locale=en');
+}
+
+/** Writes the decks (replacing every deck file and the index). */
+export async function seedDecks(page: Page, decks: DeckSpec[]): Promise<void> {
+  await onOrigin(page);
+  const files = decks.map((deck) => ({ name: `${deck.id}.json`, text: JSON.stringify(nodeJson(deck)) }));
+  const index = JSON.stringify({ order: decks.map((deck) => deck.id) });
+  await page.evaluate(
+    async ({ files, index }) => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('decks', { recursive: true }).catch(() => undefined);
+      const dir = await root.getDirectoryHandle('decks', { create: true });
+      for (const file of [...files, { name: 'index.json', text: index }]) {
+        const writable = await (await dir.getFileHandle(file.name, { create: true })).createWritable();
+        await writable.write(file.text);
+        await writable.close();
+      }
+    },
+    { files, index },
+  );
+}
+
+/** Merges the given fields into the stored settings. */
+export async function seedSettings(page: Page, fields: Record<string, unknown>): Promise<void> {
+  await onOrigin(page);
+  await page.evaluate(async (fields) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('settings.json', { create: true });
+    const text = await (await handle.getFile()).text();
+    let current: Record<string, unknown> = {};
+    try {
+      current = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      // no settings yet
+    }
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify({ ...current, ...fields }));
+    await writable.close();
+  }, fields);
+}
