@@ -80,6 +80,9 @@ async function bundleSuite(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+// A service worker taking over would reload the page in the middle of the suite.
+test.use({ serviceWorkers: 'block' });
+
 for (const withoutMove of [false, true]) {
   test(`AppStorage keeps its contract on the Origin Private File System${withoutMove ? ' without a native move' : ''}`, async ({ page }) => {
     const script = await bundleSuite();
