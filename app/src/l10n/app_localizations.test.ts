@@ -11,6 +11,7 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsHi } from './app_localizations_hi';
 import { AppLocalizationsJa } from './app_localizations_ja';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsZh } from './app_localizations_zh';
@@ -35,10 +36,11 @@ const everyCatalogueMatches: [
   SameParameters<AppLocalizationsDe>,
   SameParameters<AppLocalizationsEs>,
   SameParameters<AppLocalizationsFr>,
+  SameParameters<AppLocalizationsHi>,
   SameParameters<AppLocalizationsJa>,
   SameParameters<AppLocalizationsRu>,
   SameParameters<AppLocalizationsZh>,
-] = [true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
@@ -172,6 +174,8 @@ describe('plural forms of the translations', () => {
     ['ja', 'deckTreeCardCount', 2, 'カード 2 枚'],
     ['ja', 'apiErrorRateLimited', 1, '操作の回数が多すぎます。1 秒後にもう一度お試しください。'],
     ['ja', 'apiErrorRateLimited', 30, '操作の回数が多すぎます。30 秒後にもう一度お試しください。'],
+    ['hi', 'studyReviewedCount', 1, '1 कार्ड दोहराया गया'],
+    ['hi', 'studyReviewedCount', 4, '4 कार्ड दोहराए गए'],
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],

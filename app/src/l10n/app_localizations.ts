@@ -6,6 +6,7 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
 import { AppLocalizationsFr } from './app_localizations_fr';
+import { AppLocalizationsHi } from './app_localizations_hi';
 import { AppLocalizationsJa } from './app_localizations_ja';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsZh } from './app_localizations_zh';
@@ -241,7 +242,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en', 'es', 'fr', 'ja', 'ru', 'zh'] as const;
+export const supportedLocales = ['de', 'en', 'es', 'fr', 'hi', 'ja', 'ru', 'zh'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -283,6 +284,7 @@ const catalogues: Readonly<
   en: AppLocalizationsEn,
   es: AppLocalizationsEs,
   fr: AppLocalizationsFr,
+  hi: AppLocalizationsHi,
   ja: AppLocalizationsJa,
   ru: AppLocalizationsRu,
   zh: AppLocalizationsZh,
