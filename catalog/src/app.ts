@@ -31,6 +31,8 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.deckMaxBytes,
     trustProxy: false,
+    // Closing must not wait for a client that keeps a connection open mid-request.
+    forceCloseConnections: true,
   });
   installErrorHandler(app, config);
 

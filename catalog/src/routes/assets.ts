@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
-import { ApiError } from '../errors';
+import { ApiError, fileTooLarge } from '../errors';
 import { sniffMediaType } from '../media_types';
 import type { Services } from '../services';
 import { requireUser } from './auth';
@@ -81,6 +81,8 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
         catalog.media.discard(received.tempPath);
         return error;
       };
+      // Busboy stops at the size limit and marks the stream truncated rather than failing it.
+      if (part.file.truncated) throw refuse(fileTooLarge(config.fileMaxBytes));
       if (received.size === 0) throw refuse(new ApiError(400, 'EMPTY_FILE', 'The file is empty.'));
       const contentType = sniffMediaType(received.head);
       if (!contentType) {

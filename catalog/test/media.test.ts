@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  devSignIn,
+  download,
+  png,
+  publish,
+  sha256,
+  startTestServer,
+  upload,
+  wireDeck,
+  type TestServer,
+} from './helpers';
+
+const FILE_LIMIT = 4000;
+const QUOTA = 10_000;
+
+let server: TestServer;
+let alice: string;
+let deckId: number;
+
+beforeAll(async () => {
+  server = await startTestServer({ fileMaxBytes: FILE_LIMIT, userQuotaBytes: QUOTA });
+  alice = await devSignIn(server.url, 'alice@example.org');
+  deckId = await publish(server, alice, wireDeck('Media'));
+});
+afterAll(() => server.close());
+
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(
+    Buffer.concat([
+      ...parts.map((part) =>
+        typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part),
+      ),
+      Buffer.alloc(24),
+    ]),
+  );
+
+describe('media types by their leading bytes', () => {
+  it.each<[string, Uint8Array, string]>([
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg'],
+    ['PNG', png(), 'image/png'],
+    ['GIF', bytes('GIF89a'), 'image/gif'],
+    ['WebP', bytes('RIFF', [1, 0, 0, 0], 'WEBPVP8 '), 'image/webp'],
+    ['MP3 with a tag', bytes('ID3', [3, 0]), 'audio/mpeg'],
+    ['MP3 frame', bytes([0xff, 0xfb, 0x90, 0x00]), 'audio/mpeg'],
+    ['WAV', bytes('RIFF', [1, 0, 0, 0], 'WAVEfmt '), 'audio/wav'],
+    ['Ogg', bytes('OggS', [0]), 'audio/ogg'],
+    ['AAC', bytes([0xff, 0xf1, 0x50, 0x80]), 'audio/aac'],
+    ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'audio/webm'],
+    ['M4A', bytes([0, 0, 0, 0x20], 'ftypM4A '), 'audio/mp4'],
+  ])('accepts %s and serves it as what it is', async (_name, content, contentType) => {
+    const answer = await upload(
+      server.url,
+      deckId,
+      `10.${contentType.split('/')[1]}`,
+      content,
+      alice,
+    );
+    expect(answer.status).toBe(201);
+    expect(answer.body.hash).toBe(sha256(content));
+    const { response, bytes: served } = await download(server.url, deckId, answer.body.id);
+    expect(response.headers.get('content-type')).toBe(contentType);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(sha256(served)).toBe(sha256(content));
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['text named .png', bytes('hello, world')],
+    ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['PDF', bytes('%PDF-1.7')],
+    ['HTML', bytes('<!doctype html><script>')],
+  ])('refuses %s with 415 UNSUPPORTED_MEDIA_TYPE', async (_name, content) => {
+    const answer = await upload(server.url, deckId, '2.png', content, alice);
+    expect(answer.status).toBe(415);
+    expect(answer.body.error).toBe('UNSUPPORTED_MEDIA_TYPE');
+  });
+});
+
+describe('upload rules', () => {
+  it.each<[string, string, Uint8Array, number, string]>([
+    ['a name without the asset id', 'image.png', png(), 400, 'INVALID_FILENAME'],
+    ['a name of digits alone', '12345', png(), 400, 'INVALID_FILENAME'],
+    ['a name over 128 characters', `1.${'x'.repeat(127)}`, png(), 400, 'INVALID_FILENAME'],
+    ['a zero-byte file', '3.png', new Uint8Array(0), 400, 'EMPTY_FILE'],
+    [
+      'a file over the limit',
+      '4.png',
+      new Uint8Array(FILE_LIMIT + 1).fill(0xff),
+      413,
+      'FILE_TOO_LARGE',
+    ],
+  ])('refuses %s', async (_case, filename, content, status, code) => {
+    const answer = await upload(server.url, deckId, filename, content, alice);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toBe(code);
+    if (code === 'FILE_TOO_LARGE') expect(answer.body.maxBytes).toBe(FILE_LIMIT);
+  });
+
+  it('accepts a name with a hyphen after the id and a file of exactly the limit', async () => {
+    const exact = new Uint8Array(FILE_LIMIT);
+    exact.set(png());
+    expect((await upload(server.url, deckId, '5-scan.png', exact, alice)).status).toBe(201);
+  });
+
+  it('asks for a session (401), the owner (403) and a known deck (404)', async () => {
+    const bob = await devSignIn(server.url, 'bob@example.org');
+    expect((await upload(server.url, deckId, '6.png', png(), undefined)).status).toBe(401);
+    const byBob = await upload(server.url, deckId, '6.png', png(), bob);
+    expect(byBob).toMatchObject({ status: 403, body: { error: 'FORBIDDEN' } });
+    expect((await upload(server.url, 999999, '6.png', png(), alice)).status).toBe(404);
+    const listed = (await call(server.url, 'GET', `/api/decks/${deckId}/assets`)).body;
+    expect(listed.some((asset: { filename: string }) => asset.filename === '6.png')).toBe(false);
+  });
+
+  it('answers 404 for the media of an unknown deck and for an unknown file', async () => {
+    expect((await call(server.url, 'GET', '/api/decks/999999/assets')).status).toBe(404);
+    expect((await call(server.url, 'GET', `/api/decks/${deckId}/assets/999999`)).status).toBe(404);
+  });
+
+  it('keeps each user within the quota, counting a replaced file once', async () => {
+    const quotaUser = await devSignIn(server.url, 'quota@example.org');
+    const own = await publish(server, quotaUser, wireDeck('Quota'));
+    const chunk = (shade: number) => {
+      const content = new Uint8Array(3000).fill(shade);
+      content.set(png(shade));
+      return content;
+    };
+    for (const name of ['1.png', '2.png', '3.png']) {
+      expect((await upload(server.url, own, name, chunk(1), quotaUser)).status).toBe(201);
+    }
+    // Replacing a file of the same size stays within the quota.
+    expect((await upload(server.url, own, '3.png', chunk(2), quotaUser)).status).toBe(201);
+    const over = await upload(server.url, own, '4.png', chunk(3), quotaUser);
+    expect(over.status).toBe(413);
+    expect(over.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: QUOTA });
+  });
+});
+
+describe('replacing and caching', () => {
+  it('replaces an earlier file of the same name in the deck', async () => {
+    const own = await publish(server, alice, wireDeck('Replace'));
+    const first = await upload(server.url, own, '77.png', png(10), alice);
+    const second = await upload(server.url, own, '77.png', png(20), alice);
+    await upload(server.url, own, '78.png', png(30), alice);
+    const listed = (await call(server.url, 'GET', `/api/decks/${own}/assets`)).body;
+    expect(listed).toEqual([
+      { id: second.body.id, filename: '77.png', hash: sha256(png(20)) },
+      { id: expect.any(Number), filename: '78.png', hash: sha256(png(30)) },
+    ]);
+    expect((await download(server.url, own, first.body.id)).response.status).toBe(404);
+    expect(sha256((await download(server.url, own, second.body.id)).bytes)).toBe(sha256(png(20)));
+  });
+
+  it('serves an ETag and answers 304 when it matches', async () => {
+    const own = await publish(server, alice, wireDeck('ETag'));
+    const { body } = await upload(server.url, own, '9.png', png(40), alice);
+    const { response } = await download(server.url, own, body.id);
+    const etag = response.headers.get('etag')!;
+    expect(etag).toBe(`"${sha256(png(40))}"`);
+    const again = await fetch(`${server.url}/api/decks/${own}/assets/${body.id}`, {
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('keeps the files of each deck apart', async () => {
+    const one = await publish(server, alice, wireDeck('One'));
+    const two = await publish(server, alice, wireDeck('Two'));
+    const inOne = await upload(server.url, one, '5.png', png(50), alice);
+    await upload(server.url, two, '5.png', png(60), alice);
+    expect((await download(server.url, two, inOne.body.id)).response.status).toBe(404);
+    expect(sha256((await download(server.url, one, inOne.body.id)).bytes)).toBe(sha256(png(50)));
+  });
+});
