@@ -7,6 +7,7 @@ import {
   lookupAppLocalizations,
   supportedLocales,
 } from './app_localizations';
+import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -33,6 +34,7 @@ type MismatchedKeys<C> = {
 /** `true` when the parameter lists match, otherwise the names of the messages that differ. */
 type SameParameters<C> = [MismatchedKeys<C>] extends [never] ? true : MismatchedKeys<C>;
 const everyCatalogueMatches: [
+  SameParameters<AppLocalizationsAr>,
   SameParameters<AppLocalizationsDe>,
   SameParameters<AppLocalizationsEs>,
   SameParameters<AppLocalizationsFr>,
@@ -40,7 +42,7 @@ const everyCatalogueMatches: [
   SameParameters<AppLocalizationsJa>,
   SameParameters<AppLocalizationsRu>,
   SameParameters<AppLocalizationsZh>,
-] = [true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true];
 
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
@@ -176,6 +178,13 @@ describe('plural forms of the translations', () => {
     ['ja', 'apiErrorRateLimited', 30, '操作の回数が多すぎます。30 秒後にもう一度お試しください。'],
     ['hi', 'studyReviewedCount', 1, '1 कार्ड दोहराया गया'],
     ['hi', 'studyReviewedCount', 4, '4 कार्ड दोहराए गए'],
+    ['ar', 'deckTreeCardCount', 0, '0 بطاقة'],
+    ['ar', 'deckTreeCardCount', 1, 'بطاقة واحدة'],
+    ['ar', 'deckTreeCardCount', 2, '2 بطاقة'],
+    ['ar', 'deckTreeCardCount', 5, '5 بطاقة'],
+    ['ar', 'deckTreeCardCount', 11, '11 بطاقة'],
+    ['ar', 'apiErrorRateLimited', 1, 'أنت تكرر ذلك كثيرًا. أعد المحاولة بعد 1 ثانية.'],
+    ['ar', 'apiErrorRateLimited', 30, 'أنت تكرر ذلك كثيرًا. أعد المحاولة بعد 30 ثانية.'],
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
@@ -214,7 +223,10 @@ describe('locale resolution', () => {
   });
 
   it('writes only Arabic right to left', () => {
-    expect(localeDirection('en-US')).toBe('ltr');
+    expect(supportedLocales.filter((language) => localeDirection(language) === 'rtl')).toEqual([
+      'ar',
+    ]);
     expect(localeDirection('ar-EG')).toBe('rtl');
+    expect(localeDirection(new Intl.Locale('ar'))).toBe('rtl');
   });
 });

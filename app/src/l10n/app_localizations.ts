@@ -2,6 +2,7 @@
 // one implementation of AppLocalizations per supported language. Fixed messages are read-only
 // texts; messages with parameters are methods taking them in a fixed order.
 
+import { AppLocalizationsAr } from './app_localizations_ar';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -242,7 +243,7 @@ export interface AppLocalizations {
 }
 
 /** The language codes with a catalogue, in lookup order. */
-export const supportedLocales = ['de', 'en', 'es', 'fr', 'hi', 'ja', 'ru', 'zh'] as const;
+export const supportedLocales = ['ar', 'de', 'en', 'es', 'fr', 'hi', 'ja', 'ru', 'zh'] as const;
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
 /**
@@ -280,6 +281,7 @@ export function isSupported(locale: LocaleInput): boolean {
 const catalogues: Readonly<
   Record<SupportedLanguage, new (localeName: SupportedLanguage) => AppLocalizations>
 > = {
+  ar: AppLocalizationsAr,
   de: AppLocalizationsDe,
   en: AppLocalizationsEn,
   es: AppLocalizationsEs,
