@@ -47,7 +47,10 @@ const everyCatalogueMatches: [
 const english = new AppLocalizationsEn();
 const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
 
-/** Every message of a catalogue, methods called with the same sample arguments. */
+/**
+ * Every message of a catalogue; a method is called with the tokens "{0}", "{1}", … in place of its
+ * parameters, so its text shows which parameters it inserts.
+ */
 function textsOf(catalogue: AppLocalizations): Map<string, string> {
   const texts = new Map<string, string>();
   for (const key of Object.keys(english) as (keyof AppLocalizations)[]) {
@@ -55,13 +58,16 @@ function textsOf(catalogue: AppLocalizations): Map<string, string> {
   }
   for (const key of Object.getOwnPropertyNames(AppLocalizationsEn.prototype)) {
     if (key === 'constructor') continue;
-    const message = (catalogue as unknown as Record<string, (...args: unknown[]) => string>)[key];
-    const englishArity = (english as unknown as Record<string, () => string>)[key].length;
-    const args = Array.from({ length: englishArity }, (_, i) => (i % 2 === 0 ? 'ARG' : 7));
-    texts.set(key, typeof message === 'function' ? message.apply(catalogue, args) : '');
+    const message = (catalogue as unknown as Record<string, (...args: string[]) => string>)[key];
+    const arity = (english as unknown as Record<string, () => string>)[key].length;
+    const tokens = Array.from({ length: arity }, (_, i) => `{${i}}`);
+    texts.set(key, typeof message === 'function' ? message.apply(catalogue, tokens) : '');
   }
   return texts;
 }
+
+const insertedTokens = (text: string) =>
+  [...text.matchAll(/\{\d\}/g)].map(([token]) => token).sort();
 
 describe('catalogues', () => {
   it('compiles only when every catalogue takes the same parameters', () => {
@@ -69,15 +75,14 @@ describe('catalogues', () => {
   });
 
   it.each(catalogues.map((c) => [c.localeName, c] as const))(
-    '%s has every message, each using its parameters',
+    '%s has every message, inserting the same parameters as English',
     (_language, catalogue) => {
       const englishTexts = textsOf(english);
       const texts = textsOf(catalogue);
       expect([...texts.keys()]).toEqual([...englishTexts.keys()]);
       for (const [key, text] of texts) {
-        expect(text, key).not.toBe('');
-        const englishUsesArgument = englishTexts.get(key)!.includes('ARG');
-        expect(text.includes('ARG'), `${key} inserts its text parameter`).toBe(englishUsesArgument);
+        expect(text.trim(), key).not.toBe('');
+        expect(insertedTokens(text), key).toEqual(insertedTokens(englishTexts.get(key)!));
       }
     },
   );
@@ -215,7 +220,8 @@ describe('locale resolution', () => {
     expect(languageCodeOf('iw-IL')).toBe('he');
     expect(languageCodeOf('in')).toBe('id');
     expect(languageCodeOf('mo_MD')).toBe('ro');
-    expect(languageCodeOf(new Intl.Locale('ji'))).toBe('yi');
+    expect(languageCodeOf('jw')).toBe('jv');
+    expect(languageCodeOf('ji')).toBe('yi');
   });
 
   it('makes a fresh catalogue on every lookup', () => {
