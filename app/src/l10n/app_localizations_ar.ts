@@ -267,7 +267,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly studyAllAnyway = 'دراسة الكل على أي حال';
   readonly studyBackToDecks = 'العودة إلى المجموعات';
   readonly studyFinished = 'انتهيت!';
-  readonly studyFlip = 'اقلب';
+  readonly studyFlip = 'قلب';
   readonly studyGradeEasy = 'سهل';
   readonly studyGradeGood = 'أصبت';
   readonly studyGradeGoodFourButton = 'جيد';

@@ -130,7 +130,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'Auf Unterstapel anwenden';
   readonly deckDialogApplyToSubdecksSubtitle =
-    'Mischen und Eingeklappt auch für alle Unterstapel übernehmen';
+    'Einstellungen zum Mischen und Einklappen auch für alle Unterstapel übernehmen';
   readonly deckDialogCollapsedByDefault = 'Standardmäßig eingeklappt';
   readonly deckDialogCollapsedByDefaultSubtitle = 'Im Stapelbaum eingeklappt beginnen';
   deckDialogConfirmSuffix(message: string): string {
@@ -205,7 +205,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly deckTreeStatusOnlyYouDescription = 'Nicht veröffentlicht – nur für dich sichtbar.';
   readonly deckTreeStatusPublic = 'Öffentlich';
   readonly deckTreeStatusPublicDescription =
-    'Alle können diesen Stapel finden, speichern und weiterverarbeiten.';
+    'Alle können diesen Stapel finden, speichern und abwandeln.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `„${name}“ wurde im Katalog aktualisiert.`;
   }

@@ -140,7 +140,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Esta acción no se puede deshacer.`;
   }
-  readonly deckDialogConfirmTitle = '¿Seguro?';
+  readonly deckDialogConfirmTitle = '¿Seguro que quieres continuar?';
   readonly deckDialogMoveUnderEmpty = 'No hay otro mazo al que moverlo.';
   readonly deckDialogMoveUnderTopLevel = '(Nivel superior)';
   readonly deckDialogNameLabel = 'Nombre';
@@ -214,7 +214,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly deckTreeStatusOnlyYouDescription = 'Sin publicar: solo tú puedes verlo.';
   readonly deckTreeStatusPublic = 'Público';
   readonly deckTreeStatusPublicDescription =
-    'Cualquiera puede encontrar, guardar y reutilizar este mazo.';
+    'Cualquiera puede encontrar, guardar y adaptar este mazo.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `«${name}» se ha actualizado en el catálogo.`;
   }

@@ -22,7 +22,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   apiErrorFileTooLargeLimit(size: string): string {
     return `Le fichier est trop volumineux. Un fichier multimédia peut faire jusqu’à ${size}.`;
   }
-  readonly apiErrorForbidden = 'Vous n’êtes pas autorisé à modifier ce paquet.';
+  readonly apiErrorForbidden = 'Vous n’avez pas l’autorisation de modifier ce paquet.';
   readonly apiErrorInvalidContent = 'Le serveur a refusé le contenu du paquet.';
   readonly apiErrorInvalidFilename = 'Le nom du fichier est manquant ou trop long.';
   readonly apiErrorLegalContentStale =
@@ -144,7 +144,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Cette action est irréversible.`;
   }
-  readonly deckDialogConfirmTitle = 'Êtes-vous sûr\u00a0?';
+  readonly deckDialogConfirmTitle = 'Voulez-vous continuer\u00a0?';
   readonly deckDialogMoveUnderEmpty = 'Aucun autre paquet où déplacer celui-ci.';
   readonly deckDialogMoveUnderTopLevel = '(Niveau supérieur)';
   readonly deckDialogNameLabel = 'Nom';
@@ -208,11 +208,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly deckTreeSearchHint = 'Rechercher des paquets et des cartes';
   readonly deckTreeShowSearchTooltip = 'Afficher la recherche';
-  readonly deckTreeStatusOnlyYou = 'Vous seul';
+  readonly deckTreeStatusOnlyYou = 'Vous uniquement';
   readonly deckTreeStatusOnlyYouDescription = 'Non publié — visible uniquement par vous.';
   readonly deckTreeStatusPublic = 'Public';
   readonly deckTreeStatusPublicDescription =
-    'Tout le monde peut trouver, enregistrer et remanier ce paquet.';
+    'Tout le monde peut trouver, enregistrer et adapter ce paquet.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `«\u00a0${name}\u00a0» a été mis à jour dans le catalogue.`;
   }

@@ -68,9 +68,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   // Card editor
   readonly cardEditorAddTitle = 'Новая карточка';
   readonly cardEditorBackLabel = 'Оборот';
-  readonly cardEditorDiscard = 'Отменить';
+  readonly cardEditorDiscard = 'Сбросить';
   readonly cardEditorDiscardContent = 'В карточке есть несохранённые изменения.';
-  readonly cardEditorDiscardTitle = 'Отменить изменения?';
+  readonly cardEditorDiscardTitle = 'Сбросить изменения?';
   readonly cardEditorEditTitle = 'Редактирование карточки';
   readonly cardEditorFrontLabel = 'Лицевая сторона';
   readonly cardEditorKeepEditing = 'Продолжить редактирование';

@@ -22,7 +22,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly apiErrorInvalidFilename = '文件名缺失或过长。';
   readonly apiErrorLegalContentStale = '服务条款或发布须知已更新。请查看并重新接受后继续。';
   readonly apiErrorNetwork = '与服务器的连接失败。';
-  readonly apiErrorNotFound = '它在服务器上已不存在。';
+  readonly apiErrorNotFound = '该内容在服务器上已不存在。';
   apiErrorRateLimited(seconds: number): string {
     return `操作过于频繁。请在 ${seconds} 秒后重试。`;
   }
@@ -183,7 +183,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly deckTreeSearchHint = '搜索卡组和卡片';
   readonly deckTreeShowSearchTooltip = '显示搜索';
-  readonly deckTreeStatusOnlyYou = '仅自己';
+  readonly deckTreeStatusOnlyYou = '仅自己可见';
   readonly deckTreeStatusOnlyYouDescription = '未发布——仅你自己可见。';
   readonly deckTreeStatusPublic = '公开';
   readonly deckTreeStatusPublicDescription = '任何人都可以查找、保存和改编此卡组。';
