@@ -1,0 +1,284 @@
+// The app on a large library, in headless Chromium: cold start beside the bare read-and-parse
+// floor, search keystrokes, the study loop while the big deck is being saved, everything
+// expanded with scrolling, and what the first screen loads.
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Deck } from '../app/src/core/deck';
+import { encodeDeck } from '../app/src/core/deck';
+// @ts-expect-error plain ES module without types
+import { findChromium } from '../scripts/chromium.mjs';
+import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
+import { repoRoot, startProcess } from './processes';
+
+export interface LibraryFigures {
+  cards: number;
+  coldStartMs: number;
+  parseFloorMs: number;
+  searchFirstKeyMs: number;
+  searchLaterKeyMs: number;
+  gradeToNextCardMs: number;
+  ratingsInBurst: number;
+  bigDeckWritesInBurst: number;
+  bytesPerRating: number;
+  expandedShowMs: number;
+  scrollFrameP95Ms: number;
+  scrollFrameMaxMs: number;
+  firstScreenJsGzip: number;
+  firstScreenCssGzip: number;
+  editorOrKatexOnFirstScreen: boolean;
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+function expandedCopy(decks: Deck[]): Deck[] {
+  const open = (deck: Deck): Deck =>
+    deck.copyWith({
+      collapsedByDefault: false,
+      children: deck.children.map((child) => ('children' in child ? open(child as Deck) : child)),
+    });
+  return decks.map(open);
+}
+
+/** Counts, per file name, the bytes the app writes to the private file system. */
+const writeCounter = () => {
+  const counts: Record<string, { writes: number; bytes: number }> = {};
+  (window as unknown as { __writes: typeof counts }).__writes = counts;
+  const create = FileSystemFileHandle.prototype.createWritable;
+  FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
+    const stream = await create.apply(this, args);
+    const name = this.name.replace(/\.tmp$/, '');
+    const write = stream.write.bind(stream);
+    stream.write = async (data: FileSystemWriteChunkType) => {
+      const entry = (counts[name] ??= { writes: 0, bytes: 0 });
+      entry.writes++;
+      entry.bytes += typeof data === 'string' ? new TextEncoder().encode(data).length : data instanceof Blob ? data.size : 'byteLength' in data ? data.byteLength : 0;
+      return write(data);
+    };
+    return stream;
+  };
+};
+
+/** Times from a keydown to the frame after the app handled it, in page time. */
+const keyTimer = () => {
+  const times: number[] = [];
+  (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+  addEventListener(
+    'keydown',
+    () => {
+      const start = performance.now();
+      requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start)));
+    },
+    true,
+  );
+};
+
+async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+  });
+  const write = (files: { path: string; text: string }[]) =>
+    page.evaluate(async (files) => {
+      const root = await navigator.storage.getDirectory();
+      for (const file of files) {
+        const parts = file.path.split('/');
+        let dir = root;
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+        const writable = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+        await writable.write(file.text);
+        await writable.close();
+      }
+    }, files);
+  await write([{ path: 'settings.json', text: JSON.stringify(settings) }]);
+  for (const deck of decks) await write([{ path: `decks/${deck.id}.json`, text: encodeDeck(deck) }]);
+  await write([{ path: 'decks/index.json', text: JSON.stringify({ order: decks.map((deck) => deck.id) }) }]);
+}
+
+/** Reading and parsing every deck file and nothing else: the floor of a cold start. */
+async function parseFloor(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const start = performance.now();
+    const root = await navigator.storage.getDirectory();
+    const decks = await root.getDirectoryHandle('decks');
+    const index = JSON.parse(await (await (await decks.getFileHandle('index.json')).getFile()).text()) as { order: string[] };
+    let nodes = 0;
+    for (const id of index.order) {
+      const deck = JSON.parse(await (await (await decks.getFileHandle(`${id}.json`)).getFile()).text()) as { children: unknown[] };
+      nodes += deck.children.length;
+    }
+    if (nodes === 0) throw new Error('empty library');
+    return performance.now() - start;
+  });
+}
+
+/** Navigation to the first deck row showing its counters, in page time from navigation start. */
+async function coldStart(page: Page, url: string, firstDeckName: string): Promise<number> {
+  await page.goto(url);
+  const row = page.getByRole('listitem', { name: firstDeckName, exact: true });
+  await row.getByText(/\d+ cards/).waitFor({ timeout: 120_000 });
+  // The observer below is installed by an init script and records the first moment it saw it.
+  return page.evaluate(() => (window as unknown as { __countersAt: number }).__countersAt);
+}
+
+const countersWatcher = () => {
+  const observer = new MutationObserver(() => {
+    for (const row of document.querySelectorAll('[role="listitem"]')) {
+      if (/\d+ cards/.test(row.textContent ?? '')) {
+        (window as unknown as { __countersAt: number }).__countersAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
+};
+
+async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as unknown as { __frames: number[] }).__frames = frames;
+    let last = performance.now();
+    const tick = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      if (frames.length < 100_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = await page.getByRole('listitem').first().boundingBox();
+  await page.mouse.move((box?.x ?? 100) + 50, (box?.y ?? 200) + 20);
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+  }
+  return page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(2));
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+
+export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promise<LibraryFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-app-'));
+  const server = await startProcess(join(repoRoot, 'catalog/src/server.ts'), { DATA_DIR: dataDir }, '/api/legal?locale=en');
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    // tsx compiles this file keeping function names, which wraps functions in `__name(...)`;
+    // the functions handed to the page need that helper there too.
+    await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
+    await context.addInitScript(writeCounter);
+    await context.addInitScript(keyTimer);
+    await context.addInitScript(countersWatcher);
+    const page = await context.newPage();
+
+    const legal = (name: string) => readFileSync(join(repoRoot, `app/assets/legal/${name}/en.md`), 'utf8');
+    const settings = {
+      showDownCount: true,
+      launchAcceptedTermsHash: sha256(legal('tos')),
+      launchAcceptedPrivacyHash: sha256(legal('privacy')),
+    };
+    const decks = generateLibrary(shape);
+    const origin = `${server.url}/api/legal?locale=en`;
+    await page.goto(origin);
+    await writeLibrary(page, decks, settings);
+    const parseFloorMs = Math.min(await parseFloor(page), await parseFloor(page));
+
+    // What the first screen loads, from a cold cache.
+    const loaded: string[] = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet') loaded.push(new URL(response.url()).pathname);
+    });
+    await coldStart(page, server.url + '/', decks[0].name);
+    const firstScreen = [...loaded];
+    const coldStartMs = Math.min(await coldStart(page, server.url + '/', decks[0].name), await coldStart(page, server.url + '/', decks[0].name));
+
+    const gz = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(repoRoot, 'app/dist', file))).length, 0);
+    const texts = firstScreen.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(repoRoot, 'app/dist', file), 'utf8'));
+    const editorOrKatexOnFirstScreen = texts.some((text) => text.includes('ql-editor') || text.includes('katex-display'));
+
+    // Search: a keystroke to the frame after the filtered tree.
+    await page.getByRole('button', { name: 'Show search' }).first().click();
+    const search = page.getByRole('textbox', { name: 'Search decks and cards' });
+    await search.focus();
+    await page.evaluate(() => ((window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0));
+    for (const key of 'rive') {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+    const keyTimes = await page.evaluate(() => [...(window as unknown as { __keyTimes: number[] }).__keyTimes]);
+
+    // Study the big deck, all cards: flip and grade in a burst while its saves run.
+    await page.goto(`${server.url}/study/${decks[0].id}?all=true`);
+    await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
+    await page.evaluate(() => {
+      (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
+      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
+      for (const key of Object.keys(writes)) delete writes[key];
+    });
+    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card.
+    const gradeTimes: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(100);
+      const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+      await page.keyboard.press('2');
+      await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
+      gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+      await page.waitForTimeout(400);
+    }
+    // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
+    await page.waitForTimeout(2000);
+    await page.evaluate(() => {
+      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
+      for (const key of Object.keys(writes)) delete writes[key];
+    });
+    const ratings = 20;
+    for (let i = 0; i < ratings; i++) {
+      await page.keyboard.press('Space');
+      await page.keyboard.press('2');
+    }
+    await page.waitForTimeout(3000);
+    const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes);
+    const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
+    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0);
+
+    // Everything expanded: time to show the rows, then frame times while scrolling.
+    await page.goto(origin);
+    await writeLibrary(page, expandedCopy(decks), settings);
+    const expandedShowMs = await coldStart(page, server.url + '/', decks[0].name);
+    const frames = await frameTimesWhileScrolling(page);
+
+    return {
+      cards: shape.totalCards,
+      coldStartMs,
+      parseFloorMs,
+      searchFirstKeyMs: keyTimes[0] ?? NaN,
+      searchLaterKeyMs: percentile(keyTimes.slice(1), 50),
+      gradeToNextCardMs: percentile(gradeTimes, 50),
+      ratingsInBurst: ratings,
+      bigDeckWritesInBurst: bigDeck.writes,
+      bytesPerRating: totalBytes / ratings,
+      expandedShowMs,
+      scrollFrameP95Ms: percentile(frames, 95),
+      scrollFrameMaxMs: Math.max(...frames),
+      firstScreenJsGzip: gz(firstScreen.filter((file) => file.endsWith('.js'))),
+      firstScreenCssGzip: gz(firstScreen.filter((file) => file.endsWith('.css'))),
+      editorOrKatexOnFirstScreen,
+    };
+  } finally {
+    await browser?.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,70 @@
+// `npm run bench`: the library scenarios in headless Chromium and the catalog under load, each
+// figure beside its floor. Writes bench/results/report.md and results.json, prints the table.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runCatalogBench, type CatalogFigures } from './catalog_bench';
+import { fullLibrary } from './generate_library';
+import { runLibraryBench, type LibraryFigures } from './library_bench';
+import { repoRoot } from './processes';
+
+const quick = process.argv.includes('--quick');
+const shape = quick ? { topDecks: 20, totalCards: 10_000, bigDeckCards: 2_000 } : fullLibrary;
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kib = (value: number) => `${(value / 1024).toFixed(1)} KiB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+function libraryRows(f: LibraryFigures): string[][] {
+  return [
+    ['Cold start to counters', ms(f.coldStartMs), `read + parse ${ms(f.parseFloorMs)}`, `≤ 3× floor: ${(f.coldStartMs / f.parseFloorMs).toFixed(2)}×`, verdict(f.coldStartMs <= 3 * f.parseFloorMs)],
+    ['Search, first keystroke', ms(f.searchFirstKeyMs), '', '', ''],
+    ['Search, later keystroke', ms(f.searchLaterKeyMs), '', '< 50 ms', verdict(f.searchLaterKeyMs < 50)],
+    ['Grade to next card', ms(f.gradeToNextCardMs), '', '< 16 ms', verdict(f.gradeToNextCardMs < 16)],
+    ['Big deck writes in a burst', `${f.bigDeckWritesInBurst} for ${f.ratingsInBurst} ratings`, '', 'a few, not one per rating', verdict(f.bigDeckWritesInBurst <= f.ratingsInBurst / 4)],
+    ['Bytes written per rating', kib(f.bytesPerRating), '', '', ''],
+    ['Everything expanded: rows shown', ms(f.expandedShowMs), `read + parse ${ms(f.parseFloorMs)}`, '', ''],
+    ['Scrolling frame time p95 / max', `${ms(f.scrollFrameP95Ms)} / ${ms(f.scrollFrameMaxMs)}`, '', '', ''],
+    ['First screen JS / CSS (gzip)', `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`, '', 'no editor, no KaTeX', verdict(!f.editorOrKatexOnFirstScreen)],
+  ];
+}
+
+function catalogRows(f: CatalogFigures): string[][] {
+  return [
+    ['Publish (10 000 decks, 16 clients)', `${f.publishPerSecond.toFixed(0)} decks/s`, '', '', ''],
+    ['Media upload (64 KiB, 16 clients)', `${f.uploadsPerSecond.toFixed(0)} files/s, ${f.uploadMegabytesPerSecond.toFixed(1)} MB/s`, '', '', ''],
+    ...f.search.map((s) => [
+      `Search, ${s.connections} client${s.connections === 1 ? '' : 's'}`,
+      `${s.requestsPerSecond.toFixed(0)} req/s, p99 ${s.p99Ms} ms`,
+      `${s.floorRequestsPerSecond.toFixed(0)} req/s, p99 ${s.floorP99Ms} ms`,
+      `≥ ½ floor: ${(s.requestsPerSecond / s.floorRequestsPerSecond).toFixed(2)}×`,
+      verdict(s.requestsPerSecond >= s.floorRequestsPerSecond / 2),
+    ]),
+    ['Server memory after seeding / peak', `${f.memoryAfterSeedMb.toFixed(0)} MB / ${f.peakMemoryMb.toFixed(0)} MB`, '', '', ''],
+  ];
+}
+
+function table(rows: string[][]): string {
+  const header = ['Scenario', 'Figure', 'Floor', 'Target', 'Verdict'];
+  return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+const library = await runLibraryBench(shape);
+const catalog = await runCatalogBench({ decks: quick ? 1000 : 10_000, uploads: quick ? 50 : 200, seconds: quick ? 3 : 10 });
+const report = [
+  `# Benchmarks (${new Date().toISOString()})`,
+  '',
+  `## Library: ${library.cards.toLocaleString('en')} cards in ${shape.topDecks} top-level decks`,
+  '',
+  table(libraryRows(library)),
+  '',
+  '## Catalog',
+  '',
+  table(catalogRows(catalog)),
+  '',
+].join('\n');
+const results = join(repoRoot, 'bench/results');
+mkdirSync(results, { recursive: true });
+writeFileSync(join(results, 'report.md'), report);
+writeFileSync(join(results, 'results.json'), JSON.stringify({ library, catalog }, null, 2));
+console.log(report);
