@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licencesPlugin } from './build/licences_plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), licencesPlugin()],
   // The build number joins the package version in the version string a publish records.
   define: { __MNEMORA_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1') },
   build: {

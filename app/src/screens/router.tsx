@@ -1,13 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Suspense, lazy, type ReactNode } from 'react';
-import { createBrowserRouter, useNavigate, useOutlet, useParams, useSearchParams } from 'react-router';
+import { Suspense, lazy } from 'react';
+import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
+import { CatalogScreen } from './catalog_screen';
 import { DeckTreeScreen } from './deck_tree_screen';
-import { useL10n } from './l10n_context';
+import { LaunchGate } from './launch_gate';
+import { publishFromDeckRow } from './publish_action';
+import { SettingsScreen } from './settings_screen';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() => import('./card_editor_screen').then((m) => ({ default: m.CardEditorScreen })));
@@ -40,7 +38,9 @@ function RootLayout() {
   return (
     <>
       <Box inert={covered} aria-hidden={covered || undefined}>
-        <DeckTreeScreen />
+        <LaunchGate>
+          <DeckTreeScreen publishDeck={publishFromDeckRow} />
+        </LaunchGate>
       </Box>
       {covered && (
         <Box sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, bgcolor: 'background.default', overflow: 'auto' }}>
@@ -84,29 +84,9 @@ function EditCardRoute() {
 }
 
 function CatalogRoute() {
-  return <ScreenPlaceholder title={useL10n().catalogTitle} />;
+  return <CatalogScreen />;
 }
 
 function SettingsRoute() {
-  return <ScreenPlaceholder title={useL10n().settingsTitle} />;
-}
-
-/** A plain page for a screen that is not part of this build yet: a title and a way back. */
-function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
-  const navigate = useNavigate();
-  return (
-    <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label="Back" onClick={() => navigate('/')}>
-            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {children}
-    </Box>
-  );
+  return <SettingsScreen />;
 }
