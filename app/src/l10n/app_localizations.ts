@@ -305,7 +305,7 @@ export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
 
 const rightToLeftLanguages: ReadonlySet<string> = new Set(['ar']);
 
-/** The writing direction of the locale's texts, for the document's dir attribute. */
+/** The writing direction of the catalogue that serves the locale, for the document's dir attribute. */
 export function localeDirection(locale: LocaleInput): 'ltr' | 'rtl' {
   return rightToLeftLanguages.has(languageCodeOf(locale)) ? 'rtl' : 'ltr';
 }
