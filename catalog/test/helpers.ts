@@ -101,7 +101,7 @@ export function wireDeck(name: string, list: Json[] = [wireCard('front')]): Json
 
 /** A publish body that a user who accepts everything now would send. */
 export function publishBody(
-  server: TestServer,
+  server: { legal: TestLegal },
   deck: Json,
   options: { withTerms?: boolean } = {},
 ): Json {

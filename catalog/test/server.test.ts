@@ -58,14 +58,17 @@ describe('legal texts', () => {
 
 describe('the built app', () => {
   let server: TestServer;
+  const dist = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
   beforeAll(async () => {
-    const dist = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mnemora</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     server = await startTestServer({ appDist: dist });
   });
-  afterAll(() => server.close());
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', 200, 'text/html'],

@@ -1,0 +1,160 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, expect, it } from 'vitest';
+import {
+  call,
+  devSignIn,
+  legalFixture,
+  png,
+  publishBody,
+  sha256,
+  upload,
+  wireCard,
+  wireDeck,
+} from './helpers';
+
+const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
+const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-crash-'));
+const dataDir = join(root, 'data');
+const legal = legalFixture(root);
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** Runs the real server process and resolves with its address once it says it is running. */
+function startProcess(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      LEGAL_DIR: legal.dir,
+      APP_DIST: join(root, 'no-app'),
+      DEV_IDENTITY: '1',
+      RATE_LIMIT_PER_ADDRESS: '1000000',
+      RATE_LIMIT_PER_USER: '1000000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      output += chunk;
+      const match = /Mnemora is running at (http:\/\/\S+)/.exec(output);
+      if (match) resolve({ child, url: match[1] });
+    });
+    child.once('exit', (code) =>
+      reject(new Error(`the server exited with ${code} before it was ready`)),
+    );
+  });
+}
+
+const exited = (child: ChildProcess) => new Promise((resolve) => child.once('exit', resolve));
+
+/** Files large enough that a kill often lands in the middle of writing one. */
+function mediaFile(seed: number): Uint8Array {
+  const head = png(seed % 256);
+  const file = new Uint8Array(200_000 + (seed % 7) * 50_000);
+  file.set(head);
+  for (let i = head.length; i < file.length; i += 997) file[i] = seed % 256;
+  return file;
+}
+
+interface Acknowledged {
+  deckId: number;
+  filename: string;
+  hash: string;
+}
+
+/** Publishes and uploads as fast as it can until the server goes away; returns what was confirmed. */
+async function writeUntilKilled(url: string, worker: number, acknowledged: Acknowledged[]) {
+  const token = await devSignIn(url, `writer${worker}@example.org`);
+  for (let round = 0; ; round++) {
+    try {
+      const deck = wireDeck(`Crash ${worker}-${round}`, [wireCard(`card ${round}`)]);
+      const created = await call(url, 'POST', '/api/decks', {
+        token,
+        json: publishBody({ legal }, deck),
+      });
+      if (created.status !== 201) throw new Error(`publish answered ${created.status}`);
+      for (let m = 0; m < 3; m++) {
+        const bytes = mediaFile(worker * 1000 + round * 10 + m);
+        // The second upload of "1.png" replaces the first: replacement is interrupted too.
+        const filename = `${m === 2 ? 1 : m + 1}.png`;
+        const answer = await upload(url, created.body.serverId, filename, bytes, token);
+        if (answer.status !== 201) throw new Error(`upload answered ${answer.status}`);
+        const earlier = acknowledged.findIndex(
+          (a) => a.deckId === created.body.serverId && a.filename === filename,
+        );
+        if (earlier >= 0) acknowledged.splice(earlier, 1);
+        acknowledged.push({ deckId: created.body.serverId, filename, hash: sha256(bytes) });
+      }
+    } catch {
+      return;
+    }
+  }
+}
+
+it('survives kill -9 during publishes and uploads: the database is sound and every listed file complete', async () => {
+  const acknowledged: Acknowledged[] = [];
+  for (const killAfterMs of [700, 1300]) {
+    const { child, url } = await startProcess();
+    const writers = Array.from({ length: 4 }, (_, worker) =>
+      writeUntilKilled(url, worker, acknowledged),
+    );
+    await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+    child.kill('SIGKILL');
+    await exited(child);
+    await Promise.all(writers);
+  }
+  expect(acknowledged.length).toBeGreaterThan(0);
+
+  const { child, url } = await startProcess();
+  try {
+    const db = new Database(join(dataDir, 'catalog.sqlite'), { readonly: true });
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const decks = db.prepare('SELECT id FROM decks').all() as { id: number }[];
+    const storedNames = (
+      db.prepare('SELECT stored_name AS name FROM assets').all() as { name: string }[]
+    ).map((row) => row.name);
+    db.close();
+
+    let checked = 0;
+    for (const { id } of decks) {
+      expect((await call(url, 'GET', `/api/decks/${id}`)).status).toBe(200);
+      const listed = (await call(url, 'GET', `/api/decks/${id}/assets`)).body as {
+        id: number;
+        filename: string;
+        hash: string;
+      }[];
+      for (const asset of listed) {
+        const response = await fetch(`${url}/api/decks/${id}/assets/${asset.id}`);
+        expect(response.status).toBe(200);
+        expect(sha256(new Uint8Array(await response.arrayBuffer()))).toBe(asset.hash);
+        checked++;
+      }
+      // Every upload the server confirmed is still there with its content.
+      for (const confirmed of acknowledged.filter((a) => a.deckId === id)) {
+        expect(listed.find((asset) => asset.filename === confirmed.filename)?.hash).toBe(
+          confirmed.hash,
+        );
+      }
+    }
+    expect(checked).toBeGreaterThanOrEqual(acknowledged.length);
+    expect(acknowledged.every((a) => decks.some((deck) => deck.id === a.deckId))).toBe(true);
+
+    // No half-written upload and no file without a row is left behind.
+    expect(readdirSync(join(dataDir, 'media', 'incoming'))).toEqual([]);
+    const files = readdirSync(join(dataDir, 'media')).filter((name) => name !== 'incoming');
+    expect(files.sort()).toEqual([...storedNames].sort());
+    for (const name of files)
+      expect(readFileSync(join(dataDir, 'media', name)).length).toBeGreaterThan(0);
+  } finally {
+    child.kill('SIGTERM');
+    await exited(child);
+  }
+}, 60_000);
