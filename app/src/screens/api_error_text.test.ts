@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { UnsupportedContentException } from '../content/card_content';
+import { PublishValidationException } from '../content/wire';
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import {
@@ -8,6 +10,7 @@ import {
   type ApiFailure,
   type ApiOperation,
 } from '../server/api_exception';
+import { BadStateError } from '../server/google_auth';
 import {
   LocalizedError,
   _megabytes,
@@ -179,15 +182,22 @@ describe('errors that are not server failures', () => {
     expect(describeFailure(en, error)).toBe('La carte « x » est trop longue.');
   });
 
-  it('uses the wording an error type gives itself', () => {
-    class BadState extends Error {
-      override toString(): string {
-        return `Bad state: ${this.message}`;
-      }
-    }
-    expect(describeFailure(en, new BadState('Google sign-in could not be shown'))).toBe(
-      'Bad state: Google sign-in could not be shown',
-    );
+  it.each<[string, Error, string]>([
+    [
+      'a bad sign-in state',
+      new BadStateError('Google sign-in could not be shown: popup blocked'),
+      'Bad state: Google sign-in could not be shown: popup blocked',
+    ],
+    [
+      'a refused publication',
+      new PublishValidationException('Capital', {
+        cause: new UnsupportedContentException('attribute strike'),
+      }),
+      'Card "Capital" cannot be published: Content outside the publishable vocabulary: attribute strike',
+    ],
+  ])('reads %s in the wording its type gives itself', (_name, error, text) => {
+    expect(describeError(en, error)).toBe(text);
+    expect(describeFailure(en, error)).toBe(text);
   });
 
   it.each<[string, unknown, string]>([
