@@ -17,6 +17,7 @@ import {
   plainTextOf,
   storedFromOps,
 } from '../content/card_content';
+import { PublishValidationException } from '../content/wire';
 import { MnemoraApi, type JsonObject } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthNotifier, signedOut } from './auth';
@@ -278,9 +279,26 @@ describe('publishing', () => {
     ]);
   });
 
-  it('signs out when the server refuses the session token during the upload', async () => {
+  it.each([
+    {
+      name: 'a session token the server no longer knows',
+      arrange: async () => ({ sessionToken: 'no-longer-valid', serverId: null }),
+      expected: { failure: 'signInAgain', statusCode: 401, operation: 'publishDeck' },
+    },
+    {
+      name: 'a catalog entry of another account',
+      arrange: async () => {
+        const other = await devSignIn(catalog.url, 'other@example.org');
+        const theirs = await libraryDeck([card({ front: textSide('t'), back: textSide('t') })]);
+        const { result } = await publish(theirs.id, { sessionToken: other });
+        return { sessionToken: token, serverId: result!.serverId };
+      },
+      expected: { failure: 'forbidden', statusCode: 403, operation: 'updatePublishedDeck' },
+    },
+  ])('signs out when the upload is refused for $name', async ({ arrange, expected }) => {
+    const { sessionToken, serverId } = await arrange();
     const store = new MemoryStore();
-    store.values.set('session_token', 'no-longer-valid').set('session_email', 'gone@example.org');
+    store.values.set('session_token', sessionToken).set('session_email', 'gone@example.org');
     const auth = new AuthNotifier({
       api: () => api,
       tokenStore: () => new TokenStore(store),
@@ -291,21 +309,30 @@ describe('publishing', () => {
       current.copyWith({ acceptedTermsHash: 'T', acceptedPrivacyHash: 'P' }),
     );
     const published = await libraryDeck([card({ front: textSide('q'), back: textSide('a') })]);
+    if (serverId !== null) await forest.setServerId(published.id, serverId);
 
     const run = await publish(published.id, { sessionToken: auth.state.token, auth });
 
-    expect(run.failure).toMatchObject({
-      failure: 'signInAgain',
-      statusCode: 401,
-      operation: 'publishDeck',
-    });
+    expect(run.failure).toMatchObject(expected);
     expect(auth.state).toEqual(signedOut);
     expect(store.values.size).toBe(0);
     expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([
       null,
       null,
     ]);
-    expect(currentDeck(published.id).serverId).toBeNull();
+    expect(currentDeck(published.id).serverId).toBe(serverId);
+  });
+
+  it('stops at a card too long to publish before sending anything', async () => {
+    const published = await libraryDeck([
+      card({ front: textSide('fine'), back: textSide('fine') }),
+      card({ front: textSide('x'.repeat(1001)), back: textSide('a') }),
+    ]);
+    const run = await publish(published.id);
+    expect(run.statuses).toEqual(['Preparing deck…']);
+    expect(run.failure).toBeInstanceOf(PublishValidationException);
+    expect(run.failure).toMatchObject({ tooLong: true });
+    expect(api.publishBodies).toEqual([]);
   });
 
   it('forgets the accepted hashes when the legal texts changed while the user was asked', async () => {
