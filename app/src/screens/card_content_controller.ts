@@ -68,10 +68,16 @@ class QuillCardContentController implements CardContentController {
     this.quill.setContents(documentOf(stored), 'silent');
     // Loading is not an edit the user could undo.
     (this.quill.getModule('history') as { clear(): void }).clear();
-    this.quill.on('selection-change', (range) => {
-      if (range) this._selection = { index: range.index, length: range.length };
-    });
+    // Quill reports the caret moves of typing only as editor changes, not as selection changes.
+    this.quill.on('editor-change', this._trackSelection);
   }
+
+  private readonly _trackSelection = (event: string, range: unknown) => {
+    if (event === 'selection-change' && range) {
+      const { index, length } = range as SelectionRange;
+      this._selection = { index, length };
+    }
+  };
 
   get selection(): SelectionRange | null {
     return this._selection;
@@ -84,7 +90,7 @@ class QuillCardContentController implements CardContentController {
   }
 
   dispose(): void {
-    this.quill.off('selection-change');
+    this.quill.off('editor-change', this._trackSelection);
     this.container.remove();
   }
 }

@@ -1,0 +1,371 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from '../support/app';
+import { DeckTreePage, desktop, textsFor, useViewport } from '../support/deck_tree_page';
+import { seedDecks, side } from '../support/library';
+
+// Writing and changing rich cards as a user does, checked against the deck file the app
+// stores in the origin's private file system.
+
+const t = textsFor('en');
+test.use(useViewport(desktop));
+
+// A 1×1 PNG; bytes after its end marker are ignored by decoders, so suffixes tell copies apart.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const png = (name: string, marker = '') => ({ name, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.from(marker)]) });
+
+function wav(): Buffer {
+  const samples = 800;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
+}
+
+async function readStored(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = path.split('/');
+    try {
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+async function storedBytes(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(async (path) => {
+    const [dirName, name] = path.split('/');
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(dirName);
+      return Array.from(new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer()));
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+async function assetNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    try {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('assets');
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    } catch {
+      // no assets yet
+    }
+    return names.sort();
+  });
+}
+
+/** The stored sides of the first card of a top-level deck, parsed. */
+async function storedCard(page: Page, deckId: string): Promise<{ front: unknown[]; back: unknown[] }> {
+  const text = await readStored(page, `decks/${deckId}.json`);
+  const card = JSON.parse(text!).children[0];
+  return { front: JSON.parse(card.front), back: JSON.parse(card.back) };
+}
+
+class EditorPage {
+  constructor(readonly page: Page) {}
+
+  field(label: 'Front' | 'Back'): Locator {
+    return this.page.getByRole('textbox', { name: label });
+  }
+
+  toolbar(label: 'Front' | 'Back'): Locator {
+    return this.page.getByRole('toolbar').nth(label === 'Front' ? 0 : 1);
+  }
+
+  async tool(label: 'Front' | 'Back', name: string): Promise<void> {
+    await this.toolbar(label).getByRole('button', { name, exact: true }).click();
+  }
+
+  async pick(label: 'Front' | 'Back', button: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.tool(label, button);
+    await (await chooser).setFiles(files);
+  }
+
+  texDialog(): Locator {
+    return this.page.getByRole('dialog', { name: t.texDialogTitle });
+  }
+
+  async save(): Promise<void> {
+    await this.page.getByRole('button', { name: t.commonSave }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back', exact: true }).click();
+  }
+}
+
+async function openNewCard(page: Page, deckName = 'Deck'): Promise<EditorPage> {
+  const tree = new DeckTreePage(page, t, false);
+  await tree.chooseFromMenu(deckName, t.deckTreeMenuAddCard);
+  await expect(page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
+  return new EditorPage(page);
+}
+
+async function openExistingCard(page: Page, rowName: string): Promise<EditorPage> {
+  const tree = new DeckTreePage(page, t, false);
+  await tree.chooseFromMenu(rowName, t.commonEdit);
+  await expect(page.getByRole('heading', { level: 1, name: t.cardEditorEditTitle })).toBeVisible();
+  return new EditorPage(page);
+}
+
+const deckTree = (page: Page) => page.getByRole('heading', { level: 1, name: 'Mnemora' });
+const placeholder = expect.stringMatching(/^!!!!!\d{32}!!!!!$/);
+
+test('a card with every kind of content is stored in the delta form, and reopening it asks nothing on leaving', async ({ page }) => {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  const editor = await openNewCard(page);
+  const front = editor.field('Front');
+  await expect(front).toBeFocused();
+
+  await front.pressSequentially('plain ');
+  for (const [tool, text] of [['Bold', 'bold'], ['Italic', 'it'], ['Underline', 'u']] as const) {
+    await editor.tool('Front', tool);
+    await front.pressSequentially(text);
+    await editor.tool('Front', tool);
+  }
+  await front.pressSequentially(' H');
+  await editor.tool('Front', 'Subscript');
+  await front.pressSequentially('2');
+  await editor.tool('Front', 'Subscript');
+  await front.pressSequentially('O x');
+  await editor.tool('Front', 'Superscript');
+  await front.pressSequentially('2');
+  await editor.tool('Front', 'Superscript');
+  await front.press('Enter');
+  await front.pressSequentially('centre');
+  await editor.tool('Front', 'Align center');
+  await front.press('Enter');
+  await editor.tool('Front', 'Align center'); // the new line took the alignment over
+  await front.pressSequentially('right');
+  await editor.tool('Front', 'Align right');
+  await front.press('Enter');
+  await editor.tool('Front', 'Align right');
+  await front.pressSequentially('left');
+  await editor.tool('Front', 'Align left');
+  await front.press('Enter');
+  await editor.tool('Front', 'Align left');
+
+  await editor.tool('Front', t.richCardInsertTex);
+  await editor.texDialog().getByRole('textbox', { name: t.texSourceLabel }).fill('x^2');
+  await editor.texDialog().getByRole('button', { name: t.texInsert, exact: true }).click();
+  await expect(editor.texDialog()).toBeHidden();
+  await editor.pick('Front', t.richCardInsertImage, [png('photo.PNG')]);
+  await editor.pick('Front', t.richCardInsertAudio, [{ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() }]);
+  // Picked files show at once, before they are stored.
+  await expect(front.locator('img')).toBeVisible();
+  await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
+  await expect(front.locator('.katex')).toBeVisible();
+
+  await editor.field('Back').click();
+  await editor.field('Back').pressSequentially('answer');
+  await editor.save();
+  await expect(deckTree(page)).toBeVisible();
+
+  const stored = await storedCard(page, 'deck-1');
+  expect(stored.front).toEqual([
+    { insert: 'plain ' },
+    { insert: 'bold', attributes: { bold: true } },
+    { insert: 'it', attributes: { italic: true } },
+    { insert: 'u', attributes: { underline: true } },
+    { insert: ' H' },
+    { insert: '2', attributes: { script: 'sub' } },
+    { insert: 'O x' },
+    { insert: '2', attributes: { script: 'super' } },
+    { insert: '\ncentre' },
+    { insert: '\n', attributes: { align: 'center' } },
+    { insert: 'right' },
+    { insert: '\n', attributes: { align: 'right' } },
+    { insert: 'left' },
+    { insert: '\n', attributes: { align: 'left' } },
+    { insert: { formula: 'x^2' } },
+    { insert: { image: placeholder } },
+    { insert: { audio: placeholder } },
+    { insert: '\n' },
+  ]);
+  expect(stored.back).toEqual([{ insert: 'answer\n' }]);
+  // "insert" comes before "attributes" in the stored text itself.
+  const rawFront = JSON.parse((await readStored(page, 'decks/deck-1.json'))!).children[0].front as string;
+  expect(rawFront).toContain('{"insert":"bold","attributes":{"bold":true}}');
+
+  const imageId = (stored.front[15] as { insert: { image: string } }).insert.image.slice(5, -5);
+  const audioId = (stored.front[16] as { insert: { audio: string } }).insert.audio.slice(5, -5);
+  expect(await assetNames(page)).toEqual([`${imageId}.png`, `${audioId}.wav`].sort());
+
+  // Reopened from the store: shown as written, and leaving at once asks nothing.
+  const reopened = await openExistingCard(page, 'plain bolditu H2O x2 centre right left [math] [image] [audio] — answer');
+  await expect(reopened.field('Front').locator('img')).toBeVisible();
+  await expect(reopened.field('Front').locator('strong')).toHaveText('bold');
+  await reopened.back();
+  await expect(deckTree(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a plain-text card opened and left asks nothing; a change asks before it is discarded', async ({ page }) => {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'question', back: 'answer' }] }]);
+  // A side stored as plain text rather than as a delta.
+  await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+    const handle = await dir.getFileHandle('deck-1.json');
+    const deck = JSON.parse(await (await handle.getFile()).text());
+    deck.children[0].front = 'question';
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify(deck));
+    await writable.close();
+  });
+  await openApp(page);
+
+  for (const leave of ['arrow', 'Escape', 'browser back'] as const) {
+    const editor = await openExistingCard(page, 'question — answer');
+    await expect(editor.field('Front')).toHaveText('question');
+    if (leave === 'arrow') await editor.back();
+    else if (leave === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(deckTree(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  const editor = await openExistingCard(page, 'question — answer');
+  await editor.field('Back').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('!');
+  const discard = page.getByRole('dialog', { name: t.cardEditorDiscardTitle });
+  for (const leave of ['arrow', 'Escape', 'browser back'] as const) {
+    if (leave === 'arrow') await editor.back();
+    else if (leave === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(discard).toBeVisible();
+    await expect(discard).toContainText(t.cardEditorDiscardContent);
+    await discard.getByRole('button', { name: t.cardEditorKeepEditing }).click();
+    await expect(discard).toBeHidden();
+    await expect(editor.field('Back')).toHaveText('answer!');
+  }
+  await editor.back();
+  await discard.getByRole('button', { name: t.cardEditorDiscard }).click();
+  await expect(deckTree(page)).toBeVisible();
+  const deck = JSON.parse((await readStored(page, 'decks/deck-1.json'))!);
+  expect(deck.children[0].front).toBe('question');
+  expect(deck.children[0].back).toBe(side('answer'));
+});
+
+test('a picked image removed before saving is not stored; three images picked at once land in order', async ({ page }) => {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  const editor = await openNewCard(page);
+  await editor.pick('Front', t.richCardInsertImage, [png('dropped.png', 'dropped')]);
+  await expect(editor.field('Front').locator('img')).toHaveCount(1);
+  await editor.field('Front').press('Backspace');
+  await expect(editor.field('Front').locator('img')).toHaveCount(0);
+
+  const picked = [png('one.png', 'one'), png('two.jpg', 'two'), png('three.png', 'three')];
+  await editor.pick('Front', t.richCardInsertImage, picked);
+  await expect(editor.field('Front').locator('img')).toHaveCount(3);
+  await editor.field('Front').pressSequentially('after');
+  await editor.save();
+  await expect(deckTree(page)).toBeVisible();
+
+  const { front } = await storedCard(page, 'deck-1');
+  expect(front).toEqual([
+    { insert: { image: placeholder } },
+    { insert: { image: placeholder } },
+    { insert: { image: placeholder } },
+    { insert: 'after\n' },
+  ]);
+  const ids = front.slice(0, 3).map((op) => (op as { insert: { image: string } }).insert.image.slice(5, -5));
+  const files = [`${ids[0]}.png`, `${ids[1]}.jpg`, `${ids[2]}.png`];
+  expect(await assetNames(page)).toEqual([...files].sort());
+  for (const [i, file] of files.entries()) {
+    expect(await storedBytes(page, `assets/${file}`)).toEqual(Array.from(picked[i].buffer));
+  }
+});
+
+test('the TeX dialog trims, refuses blanks, places the caret after "½" and inserts an unfinished fraction', async ({ page }) => {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  const editor = await openNewCard(page);
+  const dialog = editor.texDialog();
+  const source = dialog.getByRole('textbox', { name: t.texSourceLabel });
+  const insert = dialog.getByRole('button', { name: t.texInsert, exact: true });
+
+  await editor.tool('Front', t.richCardInsertTex);
+  await expect(source).toBeFocused();
+  await expect(insert).toBeDisabled();
+  await source.fill('   ');
+  await expect(insert).toBeDisabled();
+  await expect(dialog.getByText(t.texPreviewPlaceholder)).toBeVisible();
+  await source.fill('  x^2  ');
+  await expect(dialog.locator('.katex')).toBeVisible();
+  await insert.click();
+  await expect(dialog).toBeHidden();
+
+  await editor.tool('Front', t.richCardInsertTex);
+  await dialog.getByRole('button', { name: t.texInsertFractionTooltip }).click();
+  await expect(source).toHaveValue('\\frac{}{}');
+  await expect(source).toBeFocused();
+  await page.keyboard.type('1');
+  await expect(source).toHaveValue('\\frac{1}{}');
+  await page.keyboard.press('End');
+  await page.keyboard.press('Backspace');
+  await expect(source).toHaveValue('\\frac{1}{');
+  await expect(dialog.getByTestId('tex-preview-error')).toContainText('KaTeX parse error');
+  await expect(insert).toBeEnabled();
+  await insert.click();
+  await expect(dialog).toBeHidden();
+  await expect(editor.field('Front').locator('.card-tex-error')).toHaveText(/⚠ \\frac\{1\}\{/);
+
+  await editor.save();
+  await expect(deckTree(page)).toBeVisible();
+  const { front } = await storedCard(page, 'deck-1');
+  expect(front).toEqual([{ insert: { formula: 'x^2' } }, { insert: { formula: '\\frac{1}{' } }, { insert: '\n' }]);
+});
+
+test('a missing asset shows the box, and the image once its file is there and the view is rebuilt', async ({ page }) => {
+  const front = JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]);
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'x', back: 'y' }] }]);
+  await page.evaluate(async (front) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+    const handle = await dir.getFileHandle('deck-1.json');
+    const deck = JSON.parse(await (await handle.getFile()).text());
+    deck.children[0].front = front;
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify(deck));
+    await writable.close();
+  }, front);
+  await openApp(page);
+
+  await page.goto('/card/card-1/review');
+  const missing = page.getByRole('img', { name: t.assetMissing });
+  await expect(missing).toBeVisible();
+  await expect(page.getByText(t.assetMissing)).toBeVisible();
+  await expect(page.locator('.card-image img')).toHaveCount(0);
+
+  await page.evaluate(async (bytes) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('assets', { create: true });
+    const writable = await (await dir.getFileHandle('123.png', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, Array.from(PNG));
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(deckTree(page)).toBeVisible();
+  await page.goto('/card/card-1/review');
+  const image = page.locator('.card-image img');
+  await expect(image).toBeVisible();
+  await expect(missing).toHaveCount(0);
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+});
