@@ -20,7 +20,9 @@ export interface HarnessAuthState {
 }
 
 export interface SignInHarness {
-  /** The outcome of the sign-in that the page's "Sign in" button started, once settled. */
+  /** Posts a message on the sign-in channel, as a callback page (or an impostor) would. */
+  postCallback(message: unknown): void;
+  /** The outcome of the latest sign-in, once settled. */
   lastOutcome(): HarnessOutcome | undefined;
   restore(): Promise<void>;
   signOut(): Promise<void>;
@@ -82,6 +84,11 @@ function request(pending) {
 }
 
 window.signInHarness = {
+  postCallback: (message) => {
+    const channel = new BroadcastChannel('mnemora-sign-in');
+    channel.postMessage(message);
+    channel.close();
+  },
   lastOutcome: () => outcome,
   restore: () => auth.restore(),
   signOut: () => auth.signOut(),

@@ -89,3 +89,42 @@ test('closing the popup cancels the sign-in silently', async ({ page }) => {
     email: '',
   });
 });
+
+test('takes only the answer that carries its state and a token issued for its nonce', async ({
+  page,
+}) => {
+  await openSignInHarness(page);
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const popup = await popupOpened;
+  const state = new URL(popup.url()).searchParams.get('state');
+  const payload = Buffer.from(
+    JSON.stringify({ email: 'mallory@example.org', nonce: 'another-nonce' }),
+  ).toString('base64url');
+  const forged = { type: 'mnemora-sign-in', idToken: `e30.${payload}.sig` };
+
+  await page.evaluate((message) => window.signInHarness!.postCallback(message), {
+    ...forged,
+    state: 'another-state',
+  });
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.signInHarness!.lastOutcome())).toBeUndefined();
+
+  await page.evaluate((message) => window.signInHarness!.postCallback(message), {
+    ...forged,
+    state,
+  });
+  await expect
+    .poll(() => page.evaluate(() => window.signInHarness!.lastOutcome()))
+    .toEqual({
+      ok: false,
+      error: {
+        name: 'BadStateError',
+        text: 'Bad state: Google sign-in failed: the ID token was not issued for this sign-in.',
+      },
+    });
+  expect(await page.evaluate(() => window.signInHarness!.state())).toEqual({
+    signingIn: false,
+    email: '',
+  });
+});

@@ -203,7 +203,10 @@ export class PopupSignInService implements SignInService {
     return new Promise<string>((resolve, reject) => {
       const channel = new BroadcastChannel(signInChannelName);
       let closedSeen = false;
+      let settled = false;
       const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
         channel.close();
         this._window.removeEventListener('message', onWindowMessage);
         clearInterval(poll);
