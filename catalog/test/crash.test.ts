@@ -67,7 +67,8 @@ function mediaFile(seed: number): Uint8Array {
 interface Acknowledged {
   deckId: number;
   filename: string;
-  hash: string;
+  /** The digests the listing may show: one once confirmed, two while a replacement is in flight. */
+  hashes: string[];
 }
 
 /** Publishes and uploads as fast as it can until the server goes away; returns what was confirmed. */
@@ -81,17 +82,18 @@ async function writeUntilKilled(url: string, worker: number, acknowledged: Ackno
         json: publishBody({ legal }, deck),
       });
       if (created.status !== 201) throw new Error(`publish answered ${created.status}`);
+      const deckId = created.body.serverId as number;
       for (let m = 0; m < 3; m++) {
         const bytes = mediaFile(worker * 1000 + round * 10 + m);
-        // The second upload of "1.png" replaces the first: replacement is interrupted too.
+        // The third upload replaces the first under the same name: replacement is interrupted too.
         const filename = `${m === 2 ? 1 : m + 1}.png`;
-        const answer = await upload(url, created.body.serverId, filename, bytes, token);
+        const earlier = acknowledged.find((a) => a.deckId === deckId && a.filename === filename);
+        // Killed after the commit but before the answer, the replacement may or may not be there.
+        earlier?.hashes.push(sha256(bytes));
+        const answer = await upload(url, deckId, filename, bytes, token);
         if (answer.status !== 201) throw new Error(`upload answered ${answer.status}`);
-        const earlier = acknowledged.findIndex(
-          (a) => a.deckId === created.body.serverId && a.filename === filename,
-        );
-        if (earlier >= 0) acknowledged.splice(earlier, 1);
-        acknowledged.push({ deckId: created.body.serverId, filename, hash: sha256(bytes) });
+        if (earlier) earlier.hashes = [sha256(bytes)];
+        else acknowledged.push({ deckId, filename, hashes: [sha256(bytes)] });
       }
     } catch {
       return;
@@ -139,9 +141,8 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
       }
       // Every upload the server confirmed is still there with its content.
       for (const confirmed of acknowledged.filter((a) => a.deckId === id)) {
-        expect(listed.find((asset) => asset.filename === confirmed.filename)?.hash).toBe(
-          confirmed.hash,
-        );
+        const listedHash = listed.find((asset) => asset.filename === confirmed.filename)?.hash;
+        expect(confirmed.hashes).toContain(listedHash);
       }
     }
     expect(checked).toBeGreaterThanOrEqual(acknowledged.length);
