@@ -240,6 +240,31 @@ export interface AppLocalizations {
 
   // Start-up
   startUpDamagedFiles(names: string): string;
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle: string;
+  readonly libraryOpenElsewhereBody: string;
+  readonly libraryTakeOver: string;
+  readonly libraryStoppedHere: string;
+  readonly libraryWritesStopped: string;
+  readonly settingsSectionLibrary: string;
+  settingsStorageUsed(size: string): string;
+  readonly settingsStoragePersistent: string;
+  readonly settingsStorageNotPersistent: string;
+  readonly settingsExportLibrary: string;
+  readonly settingsExportLibrarySubtitle: string;
+  readonly settingsImportLibrary: string;
+  readonly settingsImportLibrarySubtitle: string;
+  readonly settingsImportConfirmTitle: string;
+  readonly settingsImportConfirmBody: string;
+  readonly settingsImportConfirmAction: string;
+  readonly settingsExportRunning: string;
+  readonly settingsImportRunning: string;
+  settingsExportFailed(error: string): string;
+  settingsImportFailed(error: string): string;
+  readonly settingsImportNotBackup: string;
+  readonly settingsImportDamaged: string;
+  readonly settingsImportNewerVersion: string;
 }
 
 /** The language codes with a catalogue, in lookup order. */

@@ -302,4 +302,35 @@ export class AppLocalizationsAr implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `تعذّرت قراءة بعض ملفات المكتبة، فنُقلت جانبًا ولم يتم تحميلها: \u2068${names}\u2069`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora مفتوح في علامة تبويب أخرى';
+  readonly libraryOpenElsewhereBody = 'لا يمكن إلا لعلامة تبويب واحدة في كل مرة استخدام مكتبتك، حتى لا تكتب إحداها فوق تغييرات الأخرى. ارجع إلى علامة التبويب الأخرى، أو استخدم Mnemora هنا بدلًا منها.';
+  readonly libraryTakeOver = 'استخدام Mnemora هنا';
+  readonly libraryStoppedHere = 'فُتح Mnemora في علامة تبويب أخرى، لذا توقفت علامة التبويب هذه عن حفظ التغييرات. كل ما حُفظ حتى الآن محفوظ.';
+  readonly libraryWritesStopped = 'Mnemora مفتوح في علامة تبويب أخرى، لذا لم تعد علامة التبويب هذه تحفظ التغييرات.';
+  readonly settingsSectionLibrary = 'المكتبة';
+  settingsStorageUsed(size: string): string {
+    return `المساحة المستخدمة على هذا الجهاز: \u2068${size}\u2069`;
+  }
+  readonly settingsStoragePersistent = 'يحتفظ المتصفح بالمكتبة حتى عندما تقل المساحة.';
+  readonly settingsStorageNotPersistent = 'قد يمسح المتصفح المكتبة عندما تقل المساحة. صدّرها من حين لآخر.';
+  readonly settingsExportLibrary = 'تصدير المكتبة';
+  readonly settingsExportLibrarySubtitle = 'احفظ الإعدادات وكل المجموعات وكل الوسائط في ملف ‎.zip واحد';
+  readonly settingsImportLibrary = 'استيراد المكتبة';
+  readonly settingsImportLibrarySubtitle = 'استبدل هذه المكتبة بمكتبة من ملف ‎.zip مُصدَّر';
+  readonly settingsImportConfirmTitle = 'هل تريد استبدال المكتبة؟';
+  readonly settingsImportConfirmBody = 'سيُستبدل كل مجموعة وبطاقة وإعداد وملف وسائط على هذا الجهاز بمحتوى النسخة الاحتياطية. لا يمكن التراجع عن ذلك.';
+  readonly settingsImportConfirmAction = 'استبدال';
+  readonly settingsExportRunning = 'جارٍ تصدير المكتبة…';
+  readonly settingsImportRunning = 'جارٍ قراءة النسخة الاحتياطية والتحقق منها…';
+  settingsExportFailed(error: string): string {
+    return `فشل التصدير: \u2068${error}\u2069`;
+  }
+  settingsImportFailed(error: string): string {
+    return `فشل الاستيراد: \u2068${error}\u2069`;
+  }
+  readonly settingsImportNotBackup = 'هذا الملف ليس نسخة احتياطية لمكتبة Mnemora. لم تتغير المكتبة.';
+  readonly settingsImportDamaged = 'هذه النسخة الاحتياطية تالفة أو غير مكتملة. لم تتغير المكتبة.';
+  readonly settingsImportNewerVersion = 'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Mnemora. لم تتغير المكتبة.';
 }

@@ -308,4 +308,35 @@ export class AppLocalizationsDe implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `Einige Dateien der Bibliothek konnten nicht gelesen werden. Sie wurden beiseitegelegt und nicht geladen: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora ist in einem anderen Tab geöffnet';
+  readonly libraryOpenElsewhereBody = 'Nur ein Tab auf einmal kann deine Bibliothek verwenden, damit kein Tab die Änderungen eines anderen überschreibt. Wechsle zurück zum anderen Tab oder verwende Mnemora stattdessen hier.';
+  readonly libraryTakeOver = 'Mnemora hier verwenden';
+  readonly libraryStoppedHere = 'Mnemora wurde in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr. Alles bisher Gespeicherte bleibt erhalten.';
+  readonly libraryWritesStopped = 'Mnemora ist in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr.';
+  readonly settingsSectionLibrary = 'Bibliothek';
+  settingsStorageUsed(size: string): string {
+    return `Belegter Speicher auf diesem Gerät: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'Der Browser behält die Bibliothek auch bei knappem Speicher.';
+  readonly settingsStorageNotPersistent = 'Der Browser kann die Bibliothek löschen, wenn der Speicher knapp wird. Exportiere sie ab und zu.';
+  readonly settingsExportLibrary = 'Bibliothek exportieren';
+  readonly settingsExportLibrarySubtitle = 'Einstellungen, alle Stapel und alle Medien in einer .zip-Datei speichern';
+  readonly settingsImportLibrary = 'Bibliothek importieren';
+  readonly settingsImportLibrarySubtitle = 'Diese Bibliothek durch die aus einer exportierten .zip-Datei ersetzen';
+  readonly settingsImportConfirmTitle = 'Bibliothek ersetzen?';
+  readonly settingsImportConfirmBody = 'Alle Stapel, Karten, Einstellungen und Mediendateien auf diesem Gerät werden durch den Inhalt der Sicherung ersetzt. Das lässt sich nicht rückgängig machen.';
+  readonly settingsImportConfirmAction = 'Ersetzen';
+  readonly settingsExportRunning = 'Bibliothek wird exportiert…';
+  readonly settingsImportRunning = 'Sicherung wird gelesen und geprüft…';
+  settingsExportFailed(error: string): string {
+    return `Export fehlgeschlagen: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `Import fehlgeschlagen: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'Diese Datei ist keine Sicherung einer Mnemora-Bibliothek. Die Bibliothek wurde nicht geändert.';
+  readonly settingsImportDamaged = 'Diese Sicherung ist beschädigt oder unvollständig. Die Bibliothek wurde nicht geändert.';
+  readonly settingsImportNewerVersion = 'Diese Sicherung wurde mit einer neueren Version von Mnemora erstellt. Die Bibliothek wurde nicht geändert.';
 }

@@ -305,4 +305,35 @@ export class AppLocalizationsEn implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `Some library files could not be read. They were set aside and not loaded: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora is open in another tab';
+  readonly libraryOpenElsewhereBody = 'Only one tab at a time can use your library, so that no tab overwrites another\'s changes. Go back to the other tab, or use Mnemora here instead.';
+  readonly libraryTakeOver = 'Use Mnemora here';
+  readonly libraryStoppedHere = 'Mnemora was opened in another tab, so this tab has stopped saving changes. Everything saved until now is kept.';
+  readonly libraryWritesStopped = 'Mnemora is open in another tab, so this tab no longer saves changes.';
+  readonly settingsSectionLibrary = 'Library';
+  settingsStorageUsed(size: string): string {
+    return `Space used on this device: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'The browser keeps the library even when space runs low.';
+  readonly settingsStorageNotPersistent = 'The browser may clear the library when space runs low. Export it now and then.';
+  readonly settingsExportLibrary = 'Export library';
+  readonly settingsExportLibrarySubtitle = 'Save the settings, every deck and all media in one .zip file';
+  readonly settingsImportLibrary = 'Import library';
+  readonly settingsImportLibrarySubtitle = 'Replace this library with one from an exported .zip file';
+  readonly settingsImportConfirmTitle = 'Replace the library?';
+  readonly settingsImportConfirmBody = 'Every deck, card, setting and media file on this device will be replaced by the contents of the backup. This cannot be undone.';
+  readonly settingsImportConfirmAction = 'Replace';
+  readonly settingsExportRunning = 'Exporting the library…';
+  readonly settingsImportRunning = 'Reading and checking the backup…';
+  settingsExportFailed(error: string): string {
+    return `Export failed: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `Import failed: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'This file is not a Mnemora library backup. The library was not changed.';
+  readonly settingsImportDamaged = 'This backup is damaged or incomplete. The library was not changed.';
+  readonly settingsImportNewerVersion = 'This backup was made by a newer version of Mnemora. The library was not changed.';
 }

@@ -317,4 +317,35 @@ export class AppLocalizationsEs implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `No se han podido leer algunos archivos de la biblioteca. Se han apartado y no se han cargado: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora está abierta en otra pestaña';
+  readonly libraryOpenElsewhereBody = 'Solo una pestaña a la vez puede usar tu biblioteca, para que ninguna sobrescriba los cambios de otra. Vuelve a la otra pestaña o usa Mnemora aquí.';
+  readonly libraryTakeOver = 'Usar Mnemora aquí';
+  readonly libraryStoppedHere = 'Mnemora se ha abierto en otra pestaña, así que esta pestaña ha dejado de guardar cambios. Todo lo guardado hasta ahora se conserva.';
+  readonly libraryWritesStopped = 'Mnemora está abierta en otra pestaña, así que esta pestaña ya no guarda cambios.';
+  readonly settingsSectionLibrary = 'Biblioteca';
+  settingsStorageUsed(size: string): string {
+    return `Espacio usado en este dispositivo: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'El navegador conserva la biblioteca aunque quede poco espacio.';
+  readonly settingsStorageNotPersistent = 'El navegador podría borrar la biblioteca si queda poco espacio. Expórtala de vez en cuando.';
+  readonly settingsExportLibrary = 'Exportar biblioteca';
+  readonly settingsExportLibrarySubtitle = 'Guarda los ajustes, todos los mazos y todos los archivos multimedia en un único archivo .zip';
+  readonly settingsImportLibrary = 'Importar biblioteca';
+  readonly settingsImportLibrarySubtitle = 'Sustituye esta biblioteca por la de un archivo .zip exportado';
+  readonly settingsImportConfirmTitle = '¿Sustituir la biblioteca?';
+  readonly settingsImportConfirmBody = 'Todos los mazos, tarjetas, ajustes y archivos multimedia de este dispositivo se sustituirán por el contenido de la copia. No se puede deshacer.';
+  readonly settingsImportConfirmAction = 'Sustituir';
+  readonly settingsExportRunning = 'Exportando la biblioteca…';
+  readonly settingsImportRunning = 'Leyendo y comprobando la copia…';
+  settingsExportFailed(error: string): string {
+    return `Error al exportar: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `Error al importar: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'Este archivo no es una copia de una biblioteca de Mnemora. La biblioteca no ha cambiado.';
+  readonly settingsImportDamaged = 'Esta copia está dañada o incompleta. La biblioteca no ha cambiado.';
+  readonly settingsImportNewerVersion = 'Esta copia se hizo con una versión más reciente de Mnemora. La biblioteca no ha cambiado.';
 }

@@ -317,4 +317,35 @@ export class AppLocalizationsFr implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `Certains fichiers de la bibliothèque n’ont pas pu être lus. Ils ont été mis de côté et n’ont pas été chargés\u00a0: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora est ouvert dans un autre onglet';
+  readonly libraryOpenElsewhereBody = 'Un seul onglet à la fois peut utiliser votre bibliothèque, afin qu’aucun n’écrase les modifications d’un autre. Revenez à l’autre onglet ou utilisez Mnemora ici.';
+  readonly libraryTakeOver = 'Utiliser Mnemora ici';
+  readonly libraryStoppedHere = 'Mnemora a été ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications. Tout ce qui a été enregistré jusqu’ici est conservé.';
+  readonly libraryWritesStopped = 'Mnemora est ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications.';
+  readonly settingsSectionLibrary = 'Bibliothèque';
+  settingsStorageUsed(size: string): string {
+    return `Espace utilisé sur cet appareil\u00a0: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'Le navigateur conserve la bibliothèque même quand l’espace vient à manquer.';
+  readonly settingsStorageNotPersistent = 'Le navigateur peut effacer la bibliothèque quand l’espace vient à manquer. Exportez-la de temps en temps.';
+  readonly settingsExportLibrary = 'Exporter la bibliothèque';
+  readonly settingsExportLibrarySubtitle = 'Enregistrer les réglages, tous les paquets et tous les médias dans un seul fichier .zip';
+  readonly settingsImportLibrary = 'Importer une bibliothèque';
+  readonly settingsImportLibrarySubtitle = 'Remplacer cette bibliothèque par celle d’un fichier .zip exporté';
+  readonly settingsImportConfirmTitle = 'Remplacer la bibliothèque\u00a0?';
+  readonly settingsImportConfirmBody = 'Tous les paquets, cartes, réglages et fichiers médias de cet appareil seront remplacés par le contenu de la sauvegarde. Cette action est irréversible.';
+  readonly settingsImportConfirmAction = 'Remplacer';
+  readonly settingsExportRunning = 'Exportation de la bibliothèque…';
+  readonly settingsImportRunning = 'Lecture et vérification de la sauvegarde…';
+  settingsExportFailed(error: string): string {
+    return `Échec de l’exportation\u00a0: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `Échec de l’importation\u00a0: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'Ce fichier n’est pas une sauvegarde de bibliothèque Mnemora. La bibliothèque n’a pas été modifiée.';
+  readonly settingsImportDamaged = 'Cette sauvegarde est endommagée ou incomplète. La bibliothèque n’a pas été modifiée.';
+  readonly settingsImportNewerVersion = 'Cette sauvegarde a été créée par une version plus récente de Mnemora. La bibliothèque n’a pas été modifiée.';
 }

@@ -299,4 +299,35 @@ export class AppLocalizationsHi implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `लाइब्रेरी की कुछ फ़ाइलें पढ़ी नहीं जा सकीं। उन्हें अलग रख दिया गया है और लोड नहीं किया गया: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora किसी दूसरे टैब में खुला है';
+  readonly libraryOpenElsewhereBody = 'एक समय में केवल एक टैब आपकी लाइब्रेरी का उपयोग कर सकता है, ताकि कोई टैब दूसरे के बदलावों को न मिटाए। दूसरे टैब पर वापस जाएँ, या इसके बजाय यहाँ Mnemora का उपयोग करें।';
+  readonly libraryTakeOver = 'यहाँ Mnemora का उपयोग करें';
+  readonly libraryStoppedHere = 'Mnemora किसी दूसरे टैब में खोला गया, इसलिए इस टैब ने बदलाव सहेजना बंद कर दिया है। अब तक सहेजा गया सब कुछ सुरक्षित है।';
+  readonly libraryWritesStopped = 'Mnemora किसी दूसरे टैब में खुला है, इसलिए यह टैब अब बदलाव नहीं सहेजता।';
+  readonly settingsSectionLibrary = 'लाइब्रेरी';
+  settingsStorageUsed(size: string): string {
+    return `इस डिवाइस पर उपयोग की गई जगह: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'जगह कम होने पर भी ब्राउज़र लाइब्रेरी को बनाए रखता है।';
+  readonly settingsStorageNotPersistent = 'जगह कम होने पर ब्राउज़र लाइब्रेरी मिटा सकता है। समय-समय पर इसे निर्यात करें।';
+  readonly settingsExportLibrary = 'लाइब्रेरी निर्यात करें';
+  readonly settingsExportLibrarySubtitle = 'सेटिंग्स, हर डेक और सारा मीडिया एक .zip फ़ाइल में सहेजें';
+  readonly settingsImportLibrary = 'लाइब्रेरी आयात करें';
+  readonly settingsImportLibrarySubtitle = 'इस लाइब्रेरी को किसी निर्यात की गई .zip फ़ाइल की लाइब्रेरी से बदलें';
+  readonly settingsImportConfirmTitle = 'लाइब्रेरी बदलें?';
+  readonly settingsImportConfirmBody = 'इस डिवाइस का हर डेक, कार्ड, सेटिंग और मीडिया फ़ाइल बैकअप की सामग्री से बदल दी जाएगी। इसे पूर्ववत नहीं किया जा सकता।';
+  readonly settingsImportConfirmAction = 'बदलें';
+  readonly settingsExportRunning = 'लाइब्रेरी निर्यात हो रही है…';
+  readonly settingsImportRunning = 'बैकअप पढ़ा और जाँचा जा रहा है…';
+  settingsExportFailed(error: string): string {
+    return `निर्यात विफल: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `आयात विफल: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'यह फ़ाइल Mnemora लाइब्रेरी का बैकअप नहीं है। लाइब्रेरी नहीं बदली गई।';
+  readonly settingsImportDamaged = 'यह बैकअप क्षतिग्रस्त या अधूरा है। लाइब्रेरी नहीं बदली गई।';
+  readonly settingsImportNewerVersion = 'यह बैकअप Mnemora के नए संस्करण से बनाया गया था। लाइब्रेरी नहीं बदली गई।';
 }

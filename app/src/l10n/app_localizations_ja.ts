@@ -293,4 +293,35 @@ export class AppLocalizationsJa implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `ライブラリの一部のファイルを読み込めませんでした。これらのファイルは別の場所に移され、読み込まれていません：${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora は別のタブで開かれています';
+  readonly libraryOpenElsewhereBody = 'タブ同士が互いの変更を上書きしないよう、ライブラリを使えるのは一度に 1 つのタブだけです。もう一方のタブに戻るか、代わりにここで Mnemora を使ってください。';
+  readonly libraryTakeOver = 'ここで Mnemora を使う';
+  readonly libraryStoppedHere = 'Mnemora が別のタブで開かれたため、このタブでは変更の保存を停止しました。これまでに保存した内容はすべて残っています。';
+  readonly libraryWritesStopped = 'Mnemora が別のタブで開かれているため、このタブでは変更が保存されません。';
+  readonly settingsSectionLibrary = 'ライブラリ';
+  settingsStorageUsed(size: string): string {
+    return `このデバイスで使用中の容量：${size}`;
+  }
+  readonly settingsStoragePersistent = '空き容量が少なくなっても、ブラウザはライブラリを保持します。';
+  readonly settingsStorageNotPersistent = '空き容量が少なくなると、ブラウザがライブラリを消去することがあります。ときどきエクスポートしてください。';
+  readonly settingsExportLibrary = 'ライブラリをエクスポート';
+  readonly settingsExportLibrarySubtitle = '設定、すべてのデッキ、すべてのメディアを 1 つの .zip ファイルに保存します';
+  readonly settingsImportLibrary = 'ライブラリをインポート';
+  readonly settingsImportLibrarySubtitle = 'このライブラリを、エクスポートした .zip ファイルのライブラリに置き換えます';
+  readonly settingsImportConfirmTitle = 'ライブラリを置き換えますか？';
+  readonly settingsImportConfirmBody = 'このデバイスのすべてのデッキ、カード、設定、メディアファイルがバックアップの内容に置き換えられます。この操作は元に戻せません。';
+  readonly settingsImportConfirmAction = '置き換える';
+  readonly settingsExportRunning = 'ライブラリをエクスポートしています…';
+  readonly settingsImportRunning = 'バックアップを読み込んで確認しています…';
+  settingsExportFailed(error: string): string {
+    return `エクスポートに失敗しました：${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `インポートに失敗しました：${error}`;
+  }
+  readonly settingsImportNotBackup = 'このファイルは Mnemora のライブラリのバックアップではありません。ライブラリは変更されていません。';
+  readonly settingsImportDamaged = 'このバックアップは破損しているか、不完全です。ライブラリは変更されていません。';
+  readonly settingsImportNewerVersion = 'このバックアップは新しいバージョンの Mnemora で作成されました。ライブラリは変更されていません。';
 }

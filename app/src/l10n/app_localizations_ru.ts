@@ -322,4 +322,35 @@ export class AppLocalizationsRu implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `Не удалось прочитать некоторые файлы библиотеки. Они отложены в сторону и не загружены: ${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora открыта в другой вкладке';
+  readonly libraryOpenElsewhereBody = 'Библиотекой может пользоваться только одна вкладка за раз, чтобы вкладки не перезаписывали изменения друг друга. Вернитесь в другую вкладку или откройте Mnemora здесь.';
+  readonly libraryTakeOver = 'Открыть Mnemora здесь';
+  readonly libraryStoppedHere = 'Mnemora открыта в другой вкладке, поэтому эта вкладка перестала сохранять изменения. Всё, что было сохранено до сих пор, сохранено.';
+  readonly libraryWritesStopped = 'Mnemora открыта в другой вкладке, поэтому эта вкладка больше не сохраняет изменения.';
+  readonly settingsSectionLibrary = 'Библиотека';
+  settingsStorageUsed(size: string): string {
+    return `Занято на этом устройстве: ${size}`;
+  }
+  readonly settingsStoragePersistent = 'Браузер сохраняет библиотеку, даже когда место заканчивается.';
+  readonly settingsStorageNotPersistent = 'Браузер может удалить библиотеку, когда место заканчивается. Время от времени экспортируйте её.';
+  readonly settingsExportLibrary = 'Экспортировать библиотеку';
+  readonly settingsExportLibrarySubtitle = 'Сохранить настройки, все колоды и все медиафайлы в один файл .zip';
+  readonly settingsImportLibrary = 'Импортировать библиотеку';
+  readonly settingsImportLibrarySubtitle = 'Заменить эту библиотеку библиотекой из экспортированного файла .zip';
+  readonly settingsImportConfirmTitle = 'Заменить библиотеку?';
+  readonly settingsImportConfirmBody = 'Все колоды, карточки, настройки и медиафайлы на этом устройстве будут заменены содержимым резервной копии. Это действие нельзя отменить.';
+  readonly settingsImportConfirmAction = 'Заменить';
+  readonly settingsExportRunning = 'Экспорт библиотеки…';
+  readonly settingsImportRunning = 'Чтение и проверка резервной копии…';
+  settingsExportFailed(error: string): string {
+    return `Не удалось экспортировать: ${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `Не удалось импортировать: ${error}`;
+  }
+  readonly settingsImportNotBackup = 'Этот файл не является резервной копией библиотеки Mnemora. Библиотека не изменена.';
+  readonly settingsImportDamaged = 'Эта резервная копия повреждена или неполна. Библиотека не изменена.';
+  readonly settingsImportNewerVersion = 'Эта резервная копия создана более новой версией Mnemora. Библиотека не изменена.';
 }

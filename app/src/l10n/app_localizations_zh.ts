@@ -286,4 +286,35 @@ export class AppLocalizationsZh implements AppLocalizations {
   startUpDamagedFiles(names: string): string {
     return `部分资料库文件无法读取，已被移到一旁且未加载：${names}`;
   }
+
+  // Library: one tab at a time, backup and storage
+  readonly libraryOpenElsewhereTitle = 'Mnemora 已在另一个标签页中打开';
+  readonly libraryOpenElsewhereBody = '同一时间只有一个标签页可以使用你的资料库，以免标签页之间互相覆盖更改。请回到另一个标签页，或改在这里使用 Mnemora。';
+  readonly libraryTakeOver = '在这里使用 Mnemora';
+  readonly libraryStoppedHere = 'Mnemora 已在另一个标签页中打开，因此此标签页已停止保存更改。此前保存的内容均已保留。';
+  readonly libraryWritesStopped = 'Mnemora 已在另一个标签页中打开，因此此标签页不再保存更改。';
+  readonly settingsSectionLibrary = '资料库';
+  settingsStorageUsed(size: string): string {
+    return `此设备上已用空间：${size}`;
+  }
+  readonly settingsStoragePersistent = '即使空间不足，浏览器也会保留资料库。';
+  readonly settingsStorageNotPersistent = '空间不足时，浏览器可能会清除资料库。请不时导出备份。';
+  readonly settingsExportLibrary = '导出资料库';
+  readonly settingsExportLibrarySubtitle = '将设置、所有卡组和所有媒体保存到一个 .zip 文件中';
+  readonly settingsImportLibrary = '导入资料库';
+  readonly settingsImportLibrarySubtitle = '用导出的 .zip 文件中的资料库替换当前资料库';
+  readonly settingsImportConfirmTitle = '要替换资料库吗？';
+  readonly settingsImportConfirmBody = '此设备上的所有卡组、卡片、设置和媒体文件都将被备份中的内容替换。此操作无法撤销。';
+  readonly settingsImportConfirmAction = '替换';
+  readonly settingsExportRunning = '正在导出资料库…';
+  readonly settingsImportRunning = '正在读取并检查备份…';
+  settingsExportFailed(error: string): string {
+    return `导出失败：${error}`;
+  }
+  settingsImportFailed(error: string): string {
+    return `导入失败：${error}`;
+  }
+  readonly settingsImportNotBackup = '此文件不是 Mnemora 资料库备份。资料库未被更改。';
+  readonly settingsImportDamaged = '此备份已损坏或不完整。资料库未被更改。';
+  readonly settingsImportNewerVersion = '此备份由更新版本的 Mnemora 创建。资料库未被更改。';
 }
