@@ -8,15 +8,22 @@ import { startUp } from './core/main';
 import { storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/app';
 import { DamagedFilesNotice } from './screens/damaged_files_notice';
+import { keepLibraryPersistent, registerServiceWorker } from './screens/app_updates';
+import { holdLibrary, LibraryLostNotice } from './screens/single_writer';
 import { ProviderScope } from './screens/use_provider';
 
 async function main() {
-  const { storage, settings, decks, damagedFiles } = await startUp();
+  // Only the tab that holds the library loads it; another shows the "open elsewhere" page.
+  const hold = await holdLibrary(document.getElementById('root')!);
+  registerServiceWorker();
+  void keepLibraryPersistent();
+  const { storage, settings, decks, damagedFiles } = await startUp({ directory: hold.openDirectory });
   const container = new ProviderContainer([override(storageProvider, storage)]);
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <MnemoraApp initialSettings={settings} initialDecks={decks}>
         {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
+        <LibraryLostNotice hold={hold} />
       </MnemoraApp>
     </ProviderScope>,
   );
