@@ -9,7 +9,12 @@ import type { MnemoraApi } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthNotifier, signedOut, type AuthState } from './auth';
 import { GoogleSignInCanceled, type GoogleIdToken } from './google_auth';
-import { SecureStoreUnavailable, TokenStore, type SecureStore } from './token_store';
+import {
+  IndexedDbSecureStore,
+  SecureStoreUnavailable,
+  TokenStore,
+  type SecureStore,
+} from './token_store';
 
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -40,7 +45,9 @@ let acquire: () => Promise<GoogleIdToken>;
 let finished: boolean[];
 
 function notifier(): AuthNotifier {
-  const api = { authGoogle: (token: string) => (exchanged.push(token), exchange(token)) } as unknown as MnemoraApi;
+  const api = {
+    authGoogle: (token: string) => (exchanged.push(token), exchange(token)),
+  } as unknown as MnemoraApi;
   return new AuthNotifier({
     api: () => api,
     tokenStore: () => new TokenStore(store),
@@ -80,7 +87,10 @@ describe('signIn', () => {
     ]);
     expect(exchanged).toEqual([idToken]);
     expect(finished).toEqual([true]);
-    expect(Object.fromEntries(store.values)).toEqual({ session_token: 'session-1', session_email: 'ann@example.org' });
+    expect(Object.fromEntries(store.values)).toEqual({
+      session_token: 'session-1',
+      session_email: 'ann@example.org',
+    });
   });
 
   it('yields the token it holds without asking anyone', async () => {
@@ -109,7 +119,10 @@ describe('signIn', () => {
   });
 
   it('gives a token without an "email" claim an empty address', async () => {
-    acquire = async () => ({ idToken: `x.${Buffer.from('{"sub":"1"}').toString('base64url')}.s`, finish: async () => {} });
+    acquire = async () => ({
+      idToken: `x.${Buffer.from('{"sub":"1"}').toString('base64url')}.s`,
+      finish: async () => {},
+    });
     const auth = notifier();
     await auth.signIn();
     expect(auth.state).toEqual({ signingIn: false, token: 'session-1', email: '' });
@@ -126,7 +139,10 @@ describe('restore', () => {
 
   it.each([
     ['nothing is stored', () => {}],
-    ['the stored token is empty', () => store.values.set('session_token', '').set('session_email', 'b@c.de')],
+    [
+      'the stored token is empty',
+      () => store.values.set('session_token', '').set('session_email', 'b@c.de'),
+    ],
     ['the secure store is unavailable', () => (store.unavailable = true)],
   ])('stays signed out when %s', async (_name, arrange) => {
     arrange();
@@ -134,18 +150,30 @@ describe('restore', () => {
     await auth.restore();
     expect(auth.state).toBe(signedOut);
   });
+
+  it('stays signed out, silently, where the browser has no IndexedDB', async () => {
+    expect(typeof indexedDB).toBe('undefined');
+    const auth = new AuthNotifier({
+      api: () => ({}) as MnemoraApi,
+      tokenStore: () => new TokenStore(new IndexedDbSecureStore()),
+      settings: () => settings,
+    });
+    await auth.restore();
+    expect(auth.state).toBe(signedOut);
+  });
 });
 
 describe('signOut', () => {
   it('forgets the session and the publishing acceptances, keeping the launch-gate ones', async () => {
-    await settings.update(() =>
-      new Settings({
-        launchAcceptedTermsHash: 'LT',
-        launchAcceptedPrivacyHash: 'LP',
-        launchAcceptanceUsed: true,
-        acceptedTermsHash: 'T',
-        acceptedPrivacyHash: 'P',
-      }),
+    await settings.update(
+      () =>
+        new Settings({
+          launchAcceptedTermsHash: 'LT',
+          launchAcceptedPrivacyHash: 'LP',
+          launchAcceptanceUsed: true,
+          acceptedTermsHash: 'T',
+          acceptedPrivacyHash: 'P',
+        }),
     );
     const auth = notifier();
     await auth.signIn();
