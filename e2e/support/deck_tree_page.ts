@@ -106,6 +106,12 @@ export class DeckTreePage {
     await this.dragBetween(from, to);
   }
 
+  /** The long press has started a drag once the floating label shows. */
+  private async waitForDragStart(): Promise<void> {
+    await this.page.waitForTimeout(500);
+    await expect(this.page.getByTestId('drag-label')).toBeVisible();
+  }
+
   async dragBetween(from: { x: number; y: number }, to: { x: number; y: number }, holdMillis = 0): Promise<void> {
     const steps = 12;
     const path = Array.from({ length: steps }, (_, i) => ({
@@ -117,7 +123,7 @@ export class DeckTreePage {
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: point.x, y: point.y }] : [] });
       await touch('touchStart', from);
-      await this.page.waitForTimeout(650);
+      await this.waitForDragStart();
       for (const point of path) await touch('touchMove', point);
       await this.page.waitForTimeout(holdMillis);
       await touch('touchEnd');
@@ -126,7 +132,7 @@ export class DeckTreePage {
       const mouse = this.page.mouse;
       await mouse.move(from.x, from.y);
       await mouse.down();
-      await this.page.waitForTimeout(650);
+      await this.waitForDragStart();
       for (const point of path) await mouse.move(point.x, point.y);
       await this.page.waitForTimeout(holdMillis);
       await mouse.up();

@@ -26,7 +26,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
@@ -49,7 +49,7 @@ import {
   DeckOpenIcon,
 } from './icons';
 import { useL10n } from './l10n_context';
-import { DragDropRow, RowDragArea, type DropZone } from './row_drag';
+import { DragDropRow, RowDragArea, useRowDragActive, type DropZone } from './row_drag';
 import { runWithFeedback } from './run_with_feedback';
 import { useProvider, useNotifierState, useWatch } from './use_provider';
 import { useViewContext, type ViewContext } from './view_context';
@@ -282,6 +282,13 @@ function useRowTap(node: DeckNode): () => void {
   };
 }
 
+/** A tooltip that stays away while a row is dragged over it. */
+function RowTooltip(props: TooltipProps) {
+  const dragging = useRowDragActive();
+  const [open, setOpen] = useState(false);
+  return <Tooltip {...props} open={open && !dragging} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />;
+}
+
 function rowIndent(depth: number) {
   return { paddingInlineStart: `${8 + 24 * depth}px`, paddingInlineEnd: '8px' };
 }
@@ -386,7 +393,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
   const statusDescription =
     deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
   const subtitleLine = subtitle === '' ? null : (
-    <Typography variant="body2" color="text.secondary" noWrap component="div">
+    <Typography variant="body2" color="text.secondary" noWrap component="div" sx={{ width: 'fit-content', maxWidth: '100%' }}>
       {subtitle}
     </Typography>
   );
@@ -394,7 +401,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
   return (
     <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
       <RowTile label={deck.name} indent={depth} onTap={onTap} minHeight={subtitle === '' ? 48 : 64}>
-        <Tooltip title={toggleLabel}>
+        <RowTooltip title={toggleLabel}>
           <IconButton
             aria-label={toggleLabel}
             aria-expanded={isExpanded}
@@ -409,13 +416,13 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
           >
             {isExpanded ? <DeckOpenIcon /> : <DeckClosedIcon />}
           </IconButton>
-        </Tooltip>
+        </RowTooltip>
         <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
           <Typography noWrap>{deck.name}</Typography>
           {subtitleLine && depth === 0 ? (
-            <Tooltip title={statusDescription}>
+            <RowTooltip title={statusDescription}>
               {subtitleLine}
-            </Tooltip>
+            </RowTooltip>
           ) : (
             subtitleLine
           )}
@@ -507,7 +514,7 @@ function NodeMenuButton({ entries, onSelected }: { entries: MenuEntry[]; onSelec
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={l10n.commonActions}>
+      <RowTooltip title={l10n.commonActions}>
         <IconButton
           aria-label={l10n.commonActions}
           aria-haspopup="menu"
@@ -519,7 +526,7 @@ function NodeMenuButton({ entries, onSelected }: { entries: MenuEntry[]; onSelec
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </RowTooltip>
       {/* React events bubble out of the menu's portal into the row: keep taps and long presses
           inside the menu from reaching the row's tap and drag handlers. */}
       <Menu

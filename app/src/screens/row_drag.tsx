@@ -79,12 +79,16 @@ interface Point {
   readonly y: number;
 }
 
-/** The row under a viewport point, from the markers that `DragDropRow` puts on its element. */
+/**
+ * The row under a viewport point, from the markers that `DragDropRow` puts on its element.
+ * Looks through whatever floats above the rows (tooltips, the drag label).
+ */
 function targetAt(point: Point): { id: string; acceptsInto: boolean; element: HTMLElement } | null {
-  const hit = document.elementFromPoint(point.x, point.y);
-  const element = hit instanceof Element ? hit.closest<HTMLElement>('[data-drop-id]') : null;
-  if (!element) return null;
-  return { id: element.dataset.dropId!, acceptsInto: element.dataset.acceptsInto === 'true', element };
+  for (const hit of document.elementsFromPoint(point.x, point.y)) {
+    const element = hit.closest<HTMLElement>('[data-drop-id]');
+    if (element) return { id: element.dataset.dropId!, acceptsInto: element.dataset.acceptsInto === 'true', element };
+  }
+  return null;
 }
 
 // The floating label's top-left corner sits at the pointer, wherever the row was grabbed.
@@ -222,6 +226,11 @@ function DragLabel({ text }: { text: string }) {
       <Typography noWrap>{text}</Typography>
     </Paper>
   );
+}
+
+/** Whether a row drag is under way, for hiding hover-only decorations such as tooltips. */
+export function useRowDragActive(): boolean {
+  return useDndContext().active !== null;
 }
 
 export interface DragDropRowProps {

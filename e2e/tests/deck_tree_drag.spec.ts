@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from '../support/app';
+import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
+import { seedDecks, type DeckSpec } from '../support/library';
+
+// Reorganising the tree by long-press drag and drop, with the mouse and with a finger.
+
+const t = textsFor('en');
+
+const library: DeckSpec[] = [
+  { id: 'alpha', name: 'Alpha', children: [{ id: 'a-card', front: 'Alpha card' }] },
+  { id: 'beta', name: 'Beta', children: [{ id: 'beta-sub', name: 'Beta sub', children: [] }] },
+  { id: 'gamma', name: 'Gamma', children: [] },
+];
+
+for (const viewport of [phone, desktop]) {
+  test.describe(`drag and drop, ${viewport.name}`, () => {
+    test.use(useViewport(viewport));
+
+    test.beforeEach(async ({ page }) => {
+      await seedDecks(page, library);
+      await openApp(page);
+    });
+
+    test('a row dropped before, into and after another row moves there, and stays there', async ({ page }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Alpha card', 'Beta', 'Beta sub', 'Gamma']);
+
+      await tree.drag('Gamma', 'Alpha', 'before');
+      await expect.poll(() => tree.rowNames()).toEqual(['Gamma', 'Alpha', 'Alpha card', 'Beta', 'Beta sub']);
+
+      await tree.drag('Alpha card', 'Beta sub', 'into');
+      await expect.poll(() => tree.rowNames()).toEqual(['Gamma', 'Alpha', 'Beta', 'Beta sub', 'Alpha card']);
+
+      await tree.drag('Gamma', 'Beta', 'after');
+      await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Beta', 'Beta sub', 'Alpha card', 'Gamma']);
+
+      await page.reload();
+      await expect(tree.row('Alpha')).toBeVisible();
+      await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Beta', 'Beta sub', 'Alpha card', 'Gamma']);
+    });
+
+    test('while dragging, the label follows the pointer and the hovered row shows its zone', async ({ page }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      const source = (await tree.row('Gamma').boundingBox())!;
+      const target = (await tree.row('Alpha').boundingBox())!;
+      const to = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+      const dropping = tree.dragBetween({ x: source.x + 40, y: source.y + source.height / 2 }, to, 1500);
+      const label = page.getByTestId('drag-label');
+      await expect(label).toHaveText('Gamma');
+      await expect(tree.row('Alpha').locator('..')).toHaveAttribute('data-drop-zone', 'into');
+      const box = (await label.boundingBox())!;
+      expect(Math.abs(box.x - to.x)).toBeLessThan(3);
+      expect(Math.abs(box.y - to.y)).toBeLessThan(3);
+      await dropping;
+      await expect(label).toBeHidden();
+    });
+
+    test('a deck dropped into its own subtree, or onto itself, changes nothing', async ({ page }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await tree.drag('Beta', 'Beta sub', 'into');
+      await tree.drag('Beta', 'Beta', 'into');
+      await page.waitForTimeout(300);
+      await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Alpha card', 'Beta', 'Beta sub', 'Gamma']);
+      await expect(tree.snackbar()).toHaveCount(0);
+    });
+  });
+}
+
+test.describe('drag and drop in a long list', () => {
+  test.use(useViewport(phone));
+
+  test('dragging near the bottom edge scrolls the list to rows further down', async ({ page }) => {
+    const decks: DeckSpec[] = Array.from({ length: 60 }, (_, i) => ({ id: `d${i}`, name: `Deck ${i}` }));
+    await seedDecks(page, decks);
+    await openApp(page);
+    const tree = new DeckTreePage(page, t, true);
+    const list = page.getByTestId('deck-tree');
+    const box = (await list.boundingBox())!;
+    const source = (await tree.row('Deck 0').boundingBox())!;
+    await tree.dragBetween({ x: source.x + 40, y: source.y + 20 }, { x: box.x + 40, y: box.y + box.height - 8 }, 2500);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    // Deck 0 went to a place far below its old one.
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(async () => (await tree.rowNames())[0]).toBe('Deck 1');
+  });
+});
