@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licencesPlugin } from './build/licences_plugin';
+import { pwaPlugin } from './build/pwa_plugin';
 
 export default defineConfig({
-  plugins: [react(), licencesPlugin()],
+  plugins: [react(), licencesPlugin(), pwaPlugin()],
   // The build number joins the package version in the version string a publish records.
   define: { __MNEMORA_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1') },
   build: {
