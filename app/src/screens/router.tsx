@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import { Suspense, lazy } from 'react';
 import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
-import { CatalogScreen } from './catalog_screen';
 import { DeckTreeScreen } from './deck_tree_screen';
 import { LaunchGate } from './launch_gate';
 import { publishFromDeckRow } from './publish_action';
-import { SettingsScreen } from './settings_screen';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() => import('./card_editor_screen').then((m) => ({ default: m.CardEditorScreen })));
 const StudyScreen = lazy(() => import('./study_screen').then((m) => ({ default: m.StudyScreen })));
+// The catalog and settings screens are not needed to show the tree either.
+const CatalogScreen = lazy(() => import('./catalog_screen').then((m) => ({ default: m.CatalogScreen })));
+const SettingsScreen = lazy(() => import('./settings_screen').then((m) => ({ default: m.SettingsScreen })));
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so
