@@ -6,6 +6,7 @@ import { Catalog } from './catalog';
 import type { CatalogConfig } from './config';
 import { openDatabase } from './db';
 import { installErrorHandler, rateLimited } from './errors';
+import { loadLegalContent } from './legal';
 import { DevIdentityKeys, Identity } from './identity';
 import { MediaStore } from './media_store';
 import { UserRateLimiter } from './rate_limit';
@@ -101,6 +102,11 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
   if (devKeys) devIdentityRoutes(app, services, devKeys);
   await appFileRoutes(app, config.appDist);
 
+  await loadLegalContent(config.legalDir).catch(() => {
+    app.log.warn(
+      `The legal texts are incomplete in ${config.legalDir}: /api/legal and publishing fail until they exist.`,
+    );
+  });
   if (config.seedSamples && catalog.deckCount() === 0) {
     const count = await seedSamples(db, catalog);
     app.log.info(`Published ${count} sample decks into the empty catalog.`);

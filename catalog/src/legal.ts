@@ -40,7 +40,7 @@ async function readDocument(
   throw new ApiError(
     503,
     'LEGAL_CONTENT_MISSING',
-    `The legal text ${folder}/en.md is missing from ${legalDir}.`,
+    `The legal text ${folder}/en.md is missing on this server.`,
   );
 }
 

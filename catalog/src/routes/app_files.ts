@@ -41,7 +41,7 @@ export async function appFileRoutes(app: FastifyInstance, appDist: string): Prom
     if (!existsSync(indexPath)) {
       return sendError(
         reply,
-        notFound(`The app is not built: ${indexPath} is missing (run npm run build).`),
+        notFound('The app has not been built on this server (npm run build).'),
       );
     }
     reply.header('cache-control', 'no-cache');
