@@ -109,8 +109,10 @@ export async function recordStatusLines(page: Page): Promise<void> {
 export const statusLines = (page: Page) => page.evaluate(() => (window as unknown as { statusLines: string[] }).statusLines);
 
 /** A catalog of the test's own (serving the built app too), which the test may stop and start again. */
-export async function startOwnCatalog(options: Partial<StartCatalogOptions> = {}): Promise<RunningCatalog> {
-  return startCatalog({ dataDir: mkdtempSync(join(tmpdir(), 'mnemora-e2e-own-')), devIdentity: true, host: '127.0.0.1', ...options });
+export async function startOwnCatalog(options: Partial<StartCatalogOptions> = {}): Promise<RunningCatalog & { dataDir: string }> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mnemora-e2e-own-'));
+  const running = await startCatalog({ devIdentity: true, host: '127.0.0.1', ...options, dataDir });
+  return { ...running, dataDir };
 }
 
 export interface ApiDeck {
