@@ -348,14 +348,18 @@ describe('publishing', () => {
       tokenStore: () => new TokenStore(new MemoryStore()),
       settings: () => settings,
     });
-    const run = await publish(published.id, {
-      auth,
-      answer: () => {
-        writeFileSync(noticePath, `${shippedNotice}\nA new paragraph.\n`);
-        return agree;
-      },
-    });
-    writeFileSync(noticePath, shippedNotice);
+    let run: FlowRun;
+    try {
+      run = await publish(published.id, {
+        auth,
+        answer: () => {
+          writeFileSync(noticePath, `${shippedNotice}\nA new paragraph.\n`);
+          return agree;
+        },
+      });
+    } finally {
+      writeFileSync(noticePath, shippedNotice);
+    }
 
     expect(run.outcome).toEqual({ abort: 'declined' });
     expect(run.failure).toMatchObject({ failure: 'legalContentStale', statusCode: 409 });
