@@ -10,7 +10,7 @@ import { RichCardView } from './rich_card_view';
  */
 export function CardFaceView({ card, showBack, showFrontWithBack }: { card: CardItem; showBack: boolean; showFrontWithBack: boolean }) {
   return (
-    <Paper elevation={2} sx={{ p: 4 }}>
+    <Paper elevation={2} sx={{ p: 4 }} data-testid="card-face">
       <Stack sx={{ alignItems: 'stretch' }}>
         {(!showBack || showFrontWithBack) && (
           <div data-testid="card-front">
