@@ -495,7 +495,8 @@ function RowTile(props: { label: string; indent: number; onTap: () => void; minH
         display: 'flex',
         alignItems: 'center',
         cursor: 'default',
-        '&:hover': { bgcolor: 'action.hover' },
+        // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
+        '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
       }}
     >
       {props.children}
