@@ -23,6 +23,7 @@ import { authProvider } from '../server/auth';
 import { GoogleSignInCanceled } from '../server/google_auth';
 import { describeFailure } from './api_error_text';
 import { useL10n } from './l10n_context';
+import { LibrarySection } from './library_backup_section';
 import { showLegalDocument } from './legal_document_screen';
 import { showLicencesPage } from './licences_screen';
 import { ScreenFrame } from './screen_frame';
@@ -118,6 +119,8 @@ export function SettingsScreen() {
         <AccountTile />
         <Divider component="li" />
 
+        <LibrarySection />
+
         <SectionHeader text={l10n.settingsSectionLegal} />
         <LinkRow title={l10n.legalTermsOfServiceTitle} onClick={() => void showLegalDocument(context, 'tos')} />
         <LinkRow title={l10n.legalPrivacyPolicyTitle} onClick={() => void showLegalDocument(context, 'privacy')} />
@@ -208,7 +211,7 @@ function LanguageRow({ settings, onChange }: { settings: Settings; onChange: (lo
           disableUnderline
           value={settings.appLocale}
           onChange={(event) => onChange(event.target.value as AppLocale)}
-          slotProps={{ input: { 'aria-labelledby': labelId } }}
+          labelId={labelId}
         >
           {appLocales.map((locale) => (
             <MenuItem key={locale} value={locale}>

@@ -21,7 +21,7 @@ import { Notifier } from '../core/container';
 import type { Directory } from '../core/directory';
 import { GuardedDirectory } from '../core/directory_guarded';
 import { openOpfsRoot } from '../core/directory_opfs';
-import { finishInterruptedImport } from '../core/library_backup';
+import { commitStagedBackup, finishInterruptedImport } from '../core/library_backup';
 import { Settings } from '../core/settings';
 import { LocalizedError } from './api_error_text';
 import { applyWaitingUpdate } from './app_updates';
@@ -40,12 +40,15 @@ type HandOverMessage = { type: 'hand-over' };
 /** This tab's hold on the library: its guarded directory, and whether the hold was lost. */
 export class LibraryHold extends Notifier<'held' | 'lost'> {
   private _directory: Promise<Directory> | null = null;
+  private _replacing: Promise<void> | null = null;
+  readonly guard: GuardedDirectory;
 
   constructor(
-    readonly guard: GuardedDirectory,
+    private readonly _raw: Directory,
     private readonly _release: () => void,
   ) {
     super('held');
+    this.guard = new GuardedDirectory(_raw, { refusal: () => new LocalizedError(writesStoppedText) });
   }
 
   /** The library's directory for start-up, with any cut-off import finished first. */
@@ -54,9 +57,20 @@ export class LibraryHold extends Notifier<'held' | 'lost'> {
     return this._directory;
   };
 
+  /**
+   * Swaps a staged backup in. The app's own saves stop first (they would write the old state
+   * over the new files), and a hand-over waits until the swap is done; the page must then reload.
+   */
+  async replaceLibrary(paths: readonly string[]): Promise<void> {
+    if (this.state === 'lost' || this.guard.closed) throw new LocalizedError(writesStoppedText);
+    this._replacing = this.guard.close().then(() => commitStagedBackup(this._raw, paths));
+    await this._replacing;
+  }
+
   /** Another tab asked for the library: finish the running saves, stop writing, let go. */
   async handOver(): Promise<void> {
     if (this.state === 'lost') return;
+    await this._replacing?.catch(() => undefined);
     await this.guard.close();
     this.setState('lost');
     this._release();
@@ -128,8 +142,8 @@ export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
     if (await applyWaitingUpdate()) return new Promise<never>(() => undefined);
   }
 
-  const guard = new GuardedDirectory(await openOpfsRoot(), { refusal: () => new LocalizedError(writesStoppedText) });
-  const hold = new LibraryHold(guard, lock.release);
+  const hold = new LibraryHold(await openOpfsRoot(), lock.release);
+  activeHold = hold;
   const channel = new BroadcastChannel(channelName);
   channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
     if (event.data?.type === 'hand-over') void hold.handOver().then(() => channel.close());
@@ -139,6 +153,14 @@ export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
     channel.close();
   });
   return hold;
+}
+
+let activeHold: LibraryHold | null = null;
+
+/** This tab's hold, once `holdLibrary` has resolved. */
+export function activeLibraryHold(): LibraryHold {
+  if (!activeHold) throw new Error('This tab does not hold the library.');
+  return activeHold;
 }
 
 /** Reloads the page so that it takes the library over as it starts. */
