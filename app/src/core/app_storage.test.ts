@@ -1,9 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStorage, afterNextPaint } from './app_storage';
 import { appStorageContract } from './app_storage.contract';
 import { NodeDirectory } from './directory_node';
+import { deck } from './test_factories';
 
 const roots: string[] = [];
 
@@ -18,4 +20,83 @@ describe('AppStorage on Node file system', () => {
     return new NodeDirectory(root);
   });
   for (const check of checks) it(check.name, () => check.run());
+});
+
+describe('AppStorage writes wait for the frame', () => {
+  /** A store whose writes wait for `open()`, with the bytes written per path. */
+  async function gatedStore() {
+    const root = await mkdtemp(join(tmpdir(), 'mnemora-store-'));
+    roots.push(root);
+    const inner = new NodeDirectory(root);
+    const written: string[] = [];
+    const directory = Object.assign(Object.create(inner) as NodeDirectory, {
+      writeBytes: async (path: string, bytes: Uint8Array) => {
+        written.push(`${path} ${JSON.parse(new TextDecoder().decode(bytes)).name}`);
+        await inner.writeBytes(path, bytes);
+      },
+    });
+    let gates: (() => void)[] = [];
+    const storage = new AppStorage(directory, { beforeWrite: () => new Promise<void>((resolve) => gates.push(resolve)) });
+    const open = async () => {
+      while (gates.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      const opened = gates;
+      gates = [];
+      for (const resolve of opened) resolve();
+    };
+    return { storage, written, open };
+  }
+
+  it('takes every save asked for before the frame into one write of the newest content', async () => {
+    const { storage, written, open } = await gatedStore();
+    const saves = ['v1', 'v2', 'v3'].map((name) => storage.saveDeck(deck({ id: 'd', name })));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(written).toEqual([]);
+    await open();
+    await Promise.all(saves);
+    expect(written).toEqual(['decks/d.json.tmp v3']);
+  });
+
+  it('waits for the frame again before each later write, collapsing what came meanwhile', async () => {
+    const { storage, written, open } = await gatedStore();
+    const first = storage.saveDeck(deck({ id: 'd', name: 'v1' }));
+    await open();
+    await first;
+    const later = ['v2', 'v3'].map((name) => storage.saveDeck(deck({ id: 'd', name })));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(written).toEqual(['decks/d.json.tmp v1']);
+    await open();
+    await Promise.all(later);
+    expect(written).toEqual(['decks/d.json.tmp v1', 'decks/d.json.tmp v3']);
+    expect((await storage.loadDecks()).map((d) => d.name)).toEqual(['v3']);
+  });
+});
+
+describe('afterNextPaint', () => {
+  const page = globalThis as unknown as { requestAnimationFrame?: (callback: () => void) => number; document?: unknown };
+  afterEach(() => {
+    delete page.requestAnimationFrame;
+    delete page.document;
+    vi.useRealTimers();
+  });
+
+  async function settledAfter(advanceMs: number, frame: boolean): Promise<boolean> {
+    vi.useFakeTimers();
+    const frames: (() => void)[] = [];
+    page.requestAnimationFrame = (callback) => frames.push(callback);
+    let settled = false;
+    void afterNextPaint().then(() => (settled = true));
+    if (frame) frames.forEach((callback) => callback());
+    await vi.advanceTimersByTimeAsync(advanceMs);
+    return settled;
+  }
+
+  it.each([
+    ['a visible page, before its frame', 'visible', false, 50, false],
+    ['a visible page, just after its frame', 'visible', true, 0, true],
+    ['a visible page whose frames stopped, after a while', 'visible', false, 100, true],
+    ['a hidden page, at once', 'hidden', false, 0, true],
+  ])('resolves on %s', async (_case, visibilityState, frame, advanceMs, expected) => {
+    page.document = { visibilityState };
+    expect(await settledAfter(advanceMs, frame)).toBe(expected);
+  });
 });

@@ -100,20 +100,49 @@ function pendingOperation(content: Content): PendingOperation {
 
 type DamageHandler = (path: string, error: StoredFormatError) => Promise<void>;
 
+/**
+ * Resolves once the page has painted what the caller changed just before, so that a save never
+ * delays the frame showing its own change (encoding a big deck takes a while). A hidden page
+ * paints nothing and gets no frames; there, and outside a browser, it resolves at once. The
+ * timer bounds the wait should frames stop while waiting (the page hidden meanwhile).
+ */
+export function afterNextPaint(): Promise<void> {
+  const page = globalThis as { requestAnimationFrame?: (callback: () => void) => number; document?: { visibilityState?: string } };
+  if (typeof page.requestAnimationFrame !== 'function' || page.document?.visibilityState !== 'visible') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    // A task queued from a frame callback runs once that frame has been handed to the screen.
+    page.requestAnimationFrame!(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+export interface AppStorageOptions {
+  now?: () => Date;
+  /** Waited for before each write takes its content; `afterNextPaint` unless given. */
+  beforeWrite?: () => Promise<void>;
+}
+
 export class AppStorage {
   /**
-   * Per target path: the operation waiting behind the one that runs. Saves of one file never
-   * overlap (they would share the .tmp file), and a burst of saves collapses into one queued
-   * write carrying the newest content.
+   * Per target path: the operation waiting to run, behind the one running if any. Saves of one
+   * file never overlap (they would share the .tmp file), and a burst of saves collapses into
+   * one waiting write carrying the newest content.
    */
   private readonly _queued = new Map<string, { next: PendingOperation | null }>();
   private readonly _now: () => Date;
+  private readonly _beforeWrite: () => Promise<void>;
 
   constructor(
     readonly baseDir: Directory,
-    options: { now?: () => Date } = {},
+    options: AppStorageOptions = {},
   ) {
     this._now = options.now ?? (() => new Date());
+    this._beforeWrite = options.beforeWrite ?? afterNextPaint;
   }
 
   // ---- settings ------------------------------------------------------------------------------
@@ -306,51 +335,58 @@ export class AppStorage {
   }
 
   /**
-   * Runs a write (or, for null, a delete) of `path` once the one running has finished. A later
-   * call replaces the waiting operation; each caller settles when the operation carrying its
-   * content, or a newer one, has finished.
+   * Runs a write (or, for null, a delete) of `path` after the one running has finished, and
+   * after `beforeWrite`. A call while one is waiting replaces its content; each caller settles
+   * when the operation carrying its content, or a newer one, has finished. The content is only
+   * produced when the operation starts, so the waiting costs nothing.
    */
   private _enqueue(path: string, content: Content): Promise<void> {
     const queue = this._queued.get(path);
-    if (queue) {
-      if (queue.next) {
-        queue.next.content = content;
-        return queue.next.done;
-      }
-      queue.next = pendingOperation(content);
+    if (queue?.next) {
+      queue.next.content = content;
       return queue.next.done;
     }
-    const first = pendingOperation(content);
-    const fresh = { next: null as PendingOperation | null };
-    this._queued.set(path, fresh);
-    void this._drain(path, fresh, first);
-    return first.done;
+    const operation = pendingOperation(content);
+    if (queue) {
+      queue.next = operation;
+    } else {
+      const fresh = { next: operation as PendingOperation | null };
+      this._queued.set(path, fresh);
+      void this._drain(path, fresh);
+    }
+    return operation.done;
   }
 
-  private async _drain(path: string, queue: { next: PendingOperation | null }, first: PendingOperation): Promise<void> {
-    let operation: PendingOperation | null = first;
-    while (operation) {
+  private async _drain(path: string, queue: { next: PendingOperation | null }): Promise<void> {
+    while (queue.next) {
+      const waiting = queue.next;
       try {
-        await this._perform(path, operation.content);
-        operation.resolve();
+        if (waiting.content !== null) {
+          // The folder first, at once: the write is then under way for the directory (a
+          // guarded one lets it finish before handing the library over).
+          await this.baseDir.makeDirectory(parentPath(path));
+          await this._beforeWrite();
+        }
+        // Taken only now: saves asked for during the wait are in it.
+        queue.next = null;
+        await this._perform(path, waiting.content);
+        waiting.resolve();
       } catch (error) {
-        operation.reject(error);
+        if (queue.next === waiting) queue.next = null;
+        waiting.reject(error);
       }
-      operation = queue.next;
-      queue.next = null;
     }
     this._queued.delete(path);
   }
 
+  /** Deletes `path` for null, else writes the content; the folder of `path` exists. */
   private async _perform(path: string, content: Content): Promise<void> {
     if (content === null) {
       await this.baseDir.removeFile(path);
       return;
     }
-    const text = content();
-    await this.baseDir.makeDirectory(parentPath(path));
     const temporary = `${path}.tmp`;
-    await this.baseDir.writeBytes(temporary, utf8.encode(text));
+    await this.baseDir.writeBytes(temporary, utf8.encode(content()));
     await this.baseDir.move(temporary, path);
   }
 

@@ -10,7 +10,9 @@ import {
   formatLocalDateTime,
   JsonDouble,
   parseDateTime,
+  type DeckNode,
 } from './deck';
+import * as tree from './tree_ops';
 
 const newDeck = (fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) =>
   new Deck({ id: 'd1', name: 'A', shuffle: false, collapsedByDefault: false, children: [], ...fields });
@@ -173,6 +175,76 @@ describe('round trip', () => {
     });
     const text = encodeDeck(forest);
     expect(encodeDeck(decodeDeck(text))).toBe(text);
+  });
+});
+
+describe('deck file text after changes', () => {
+  // mulberry32: the same sequence of changes on every run.
+  const seeded = (seed: number) => () => {
+    seed = (seed + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const random = seeded(11);
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const texts = ['', 'plain', 'quote " and \\ backslash', 'line\nbreak\ttab', 'ünïcödé ✓ 日本', '😀 emoji', 'lone \ud800 half', '\u2028 separator', '[{"insert":"x\\n"}]'];
+  let serial = 0;
+  const randomReview = () =>
+    random() < 0.2
+      ? ReviewState.initial
+      : new ReviewState({
+          nextDue: random() < 0.2 ? null : new Date(2020 + Math.floor(random() * 10), Math.floor(random() * 12), 1 + Math.floor(random() * 28), Math.floor(random() * 24), Math.floor(random() * 60), 0, Math.floor(random() * 1000)),
+          intervalDays: pick([0, 1, 6, 0.5, 13.75, 1 / 3, 1e21]),
+          ease: pick([1.3, 2.5, 2, 2.36]),
+          reps: Math.floor(random() * 9),
+        });
+  const randomCard = () => new CardItem({ id: `c${serial++}`, front: pick(texts), back: pick(texts), review: randomReview() });
+  const randomDeck = (depth: number): Deck =>
+    newDeck({
+      id: `d${serial++}`,
+      name: pick(texts),
+      shuffle: random() < 0.5,
+      collapsedByDefault: random() < 0.5,
+      serverId: random() < 0.3 ? Math.floor(random() * 1000) : null,
+      children: Array.from({ length: 1 + Math.floor(random() * 5) }, () => (depth > 0 && random() < 0.4 ? randomDeck(depth - 1) : randomCard())),
+    });
+  const nodesOf = (forest: tree.Forest): DeckNode[] => {
+    const all: DeckNode[] = [];
+    const walk = (node: DeckNode) => {
+      all.push(node);
+      if (node instanceof Deck) node.children.forEach(walk);
+    };
+    forest.forEach(walk);
+    return all;
+  };
+
+  it('equals a fresh encoding of every deck after each of many random changes', () => {
+    let forest: tree.Forest = [randomDeck(3), randomDeck(3), randomDeck(2)];
+    for (let step = 0; step < 400; step++) {
+      const nodes = nodesOf(forest);
+      const decks = nodes.filter((node): node is Deck => node instanceof Deck);
+      const cards = nodes.filter((node): node is CardItem => node instanceof CardItem);
+      const change = Math.floor(random() * 6);
+      if (change === 0 && cards.length > 0) {
+        forest = tree.updateNode(forest, pick(cards).id, (node) => (node as CardItem).copyWith({ review: randomReview() }));
+      } else if (change === 1 && cards.length > 0) {
+        forest = tree.updateNode(forest, pick(cards).id, (node) => (node as CardItem).copyWith({ front: pick(texts), back: pick(texts) }));
+      } else if (change === 2) {
+        forest = tree.updateNode(forest, pick(decks).id, (node) =>
+          (node as Deck).copyWith({ name: pick(texts), shuffle: random() < 0.5, serverId: () => (random() < 0.5 ? null : serial++) }),
+        );
+      } else if (change === 3) {
+        forest = tree.addChild(forest, pick(decks).id, random() < 0.8 ? randomCard() : randomDeck(1));
+      } else if (change === 4 && nodes.length > 40) {
+        const victim = pick(nodes);
+        if (!forest.some((top) => top.id === victim.id)) forest = tree.removeNode(forest, victim.id);
+      } else {
+        forest = tree.moveUnder(forest, pick(nodes).id, pick(decks).id);
+      }
+      for (const top of forest) expect(encodeDeck(top)).toBe(encodeJson(top.toJson()));
+    }
+    expect(encodeDeck(decodeDeck(encodeDeck(forest[0])))).toBe(encodeDeck(forest[0]));
   });
 });
 

@@ -350,9 +350,45 @@ export class CardItem extends DeckNode {
   }
 }
 
+// ---- deck files ------------------------------------------------------------------------------
+//
+// A rating changes one card of a deck file that may hold tens of thousands. Records never
+// change, so the text of a card or subdeck is worked out once per object and reused: saving
+// after a change encodes only the new records on the path from the top-level deck to the
+// change and joins the kept texts of everything else. The text is the very one
+// `encodeJson(node.toJson())` gives, written directly for speed.
+
+const encodedNodes = new WeakMap<DeckNode, string>();
+
+function encodeReview(review: ReviewState): string {
+  const due = review.nextDue === null ? '' : `"nextDue":${JSON.stringify(formatLocalDateTime(review.nextDue))},`;
+  return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}}`;
+}
+
+function encodeCard(card: CardItem): string {
+  return `{"type":"card","id":${JSON.stringify(card.id)},"front":${JSON.stringify(card.front)},"back":${JSON.stringify(card.back)},"review":${encodeReview(card.review)}}`;
+}
+
+function encodeDeckFields(deck: Deck): string {
+  const serverId = deck.serverId === null ? '' : `,"serverId":${JSON.stringify(deck.serverId)}`;
+  const children = deck.children.map(encodeNode).join(',');
+  return `{"type":"item","id":${JSON.stringify(deck.id)},"name":${JSON.stringify(deck.name)},"shuffle":${deck.shuffle},"collapsedByDefault":${deck.collapsedByDefault}${serverId},"children":[${children}]}`;
+}
+
+function encodeNode(node: DeckNode): string {
+  let text = encodedNodes.get(node);
+  if (text === undefined) {
+    text = node instanceof Deck ? encodeDeckFields(node) : encodeCard(node as CardItem);
+    encodedNodes.set(node, text);
+  }
+  return text;
+}
+
 /** The text of a deck file: one top-level deck with everything under it. */
 export function encodeDeck(deck: Deck): string {
-  return encodeJson(deck.toJson());
+  // The top-level text itself is not kept: it is written once, and the next save of the file
+  // comes with a new top-level record anyway.
+  return encodedNodes.get(deck) ?? encodeDeckFields(deck);
 }
 
 /** Reads the text of a deck file; malformed JSON or a wrong shape throws. */

@@ -100,6 +100,18 @@ describe('identity rules', () => {
     expect((findNode(forest, 'c1') as CardItem).front).toBe('');
   });
 
+  it('replaces only the first node with the id, the one findNode gives', () => {
+    const forest = [...sampleForest(), deck({ id: 'F', children: [card({ id: 'c1' })] })];
+    let calls = 0;
+    const next = updateNode(forest, 'c1', (node) => {
+      calls++;
+      return (node as CardItem).copyWith({ front: 'new' });
+    });
+    expect(calls).toBe(1);
+    expect((findNode(next, 'c1') as CardItem).front).toBe('new');
+    expect(next[3]).toBe(forest[3]);
+  });
+
   it('keeps every other field of a rebuilt deck', () => {
     const forest = [
       deck({

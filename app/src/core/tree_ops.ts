@@ -65,23 +65,35 @@ export function isSelfOrDescendant(forest: Forest, nodeId: string, targetId: str
 
 // ---- rebuilds ------------------------------------------------------------------------------
 
-function updateIn(node: DeckNode, id: string, replace: (node: DeckNode) => DeckNode): DeckNode {
-  if (node.id === id) return replace(node);
-  if (!(node instanceof Deck)) return node;
-  const children = mapList(node.children, (child) => updateIn(child, id, replace));
-  return children === node.children ? node : node.copyWith({ children });
-}
-
-/** The list itself when `visit` returns every element unchanged, else a new list. */
-function mapList<T>(items: readonly T[], visit: (item: T) => T): readonly T[] {
-  let result: T[] | null = null;
-  for (let index = 0; index < items.length; index++) {
-    const item = items[index];
-    const next = visit(item);
-    if (next !== item && result === null) result = items.slice(0, index);
-    if (result !== null) result.push(next);
+/**
+ * The list with the first node of that id (depth first) replaced, or the list itself when no
+ * node has it. The walk ends at that node: in a large library a change costs the search for
+ * one node and the rebuild of its path, not a visit of every node.
+ */
+function updateIn(
+  nodes: readonly DeckNode[],
+  id: string,
+  replace: (node: DeckNode) => DeckNode,
+  found: { node: boolean },
+): readonly DeckNode[] {
+  for (let index = 0; index < nodes.length; index++) {
+    const node = nodes[index];
+    let next = node;
+    if (node.id === id) {
+      found.node = true;
+      next = replace(node);
+    } else if (node instanceof Deck) {
+      const children = updateIn(node.children, id, replace, found);
+      if (children !== node.children) next = node.copyWith({ children });
+    }
+    if (found.node) {
+      if (next === node) return nodes;
+      const result = nodes.slice();
+      result[index] = next;
+      return result;
+    }
   }
-  return result ?? items;
+  return nodes;
 }
 
 /** The forest with the node of that id replaced by `replace(node)`; nothing below it is visited. */
@@ -90,13 +102,12 @@ export function updateNode(
   id: string,
   replace: (node: DeckNode) => DeckNode,
 ): Forest {
-  return mapList(forest, (top) => {
-    if (top.id !== id) return updateIn(top, id, replace) as Deck;
-    const next = replace(top);
-    if (!(next instanceof Deck))
+  return updateIn(forest, id, (node) => {
+    const next = replace(node);
+    if (forest.includes(node as Deck) && !(next instanceof Deck))
       throw new TypeError(`updateNode: the top-level deck ${id} can only be replaced by a deck`);
     return next;
-  });
+  }, { node: false }) as Forest;
 }
 
 function asDeck(node: DeckNode, operation: string): Deck {
