@@ -329,10 +329,21 @@ test('the TeX dialog trims, refuses blanks, places the caret after "½" and inse
   await expect(dialog).toBeHidden();
   await expect(editor.field('Front').locator('.card-tex-error')).toHaveText(/⚠ \\frac\{1\}\{/);
 
+  // A formula is changed in place by clicking it; Escape closes the dialog and keeps the editor.
+  await editor.field('Front').locator('.card-formula').first().click();
+  await expect(source).toHaveValue('x^2');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
+  await editor.field('Front').locator('.card-formula').first().click();
+  await source.fill('y^3');
+  await insert.click();
+  await expect(dialog).toBeHidden();
+
   await editor.save();
   await expect(deckTree(page)).toBeVisible();
   const { front } = await storedCard(page, 'deck-1');
-  expect(front).toEqual([{ insert: { formula: 'x^2' } }, { insert: { formula: '\\frac{1}{' } }, { insert: '\n' }]);
+  expect(front).toEqual([{ insert: { formula: 'y^3' } }, { insert: { formula: '\\frac{1}{' } }, { insert: '\n' }]);
 });
 
 test('a missing asset shows the box, and the image once its file is there and the view is rebuilt', async ({ page }) => {

@@ -79,7 +79,13 @@ export function QuillSurface({ controller, resolver, onFormulaClick, sx }: Quill
   };
 
   return (
-    <Box ref={host} className="card-surface" onClick={onClick} sx={sx}>
+    <Box
+      ref={host}
+      className="card-surface"
+      onClick={onClick}
+      onContextMenu={controller.readOnly ? (event) => event.preventDefault() : undefined}
+      sx={sx}
+    >
       {slots.map((slot) =>
         createPortal(<AssetEmbedView kind={slot.kind} value={slot.value} resolver={resolver} />, slot.target, slot.key),
       )}
