@@ -14,6 +14,9 @@ export interface TreeRow {
 interface CardTexts {
   readonly front: string;
   readonly back: string;
+  /** Lower-cased, for matching. */
+  readonly frontLower: string;
+  readonly backLower: string;
 }
 
 const plainTexts = new WeakMap<CardItem, CardTexts>();
@@ -21,7 +24,9 @@ const plainTexts = new WeakMap<CardItem, CardTexts>();
 function textsOf(card: CardItem): CardTexts {
   let texts = plainTexts.get(card);
   if (!texts) {
-    texts = { front: plainTextOf(card.front), back: plainTextOf(card.back) };
+    const front = plainTextOf(card.front);
+    const back = plainTextOf(card.back);
+    texts = { front, back, frontLower: front.toLowerCase(), backLower: back.toLowerCase() };
     plainTexts.set(card, texts);
   }
   return texts;
@@ -39,30 +44,26 @@ export function searchQuery(searchText: string): string {
 }
 
 class SubtreeMatcher {
-  private readonly _subtree = new WeakMap<DeckNode, boolean>();
-  private readonly _lowerTexts = new WeakMap<CardItem, CardTexts>();
+  private readonly _subtree = new WeakMap<Deck, boolean>();
 
   constructor(readonly query: string) {}
 
   nodeMatches(node: DeckNode): boolean {
     if (node instanceof Deck) return node.name.toLowerCase().includes(this.query);
     if (node instanceof CardItem) {
-      let lower = this._lowerTexts.get(node);
-      if (!lower) {
-        const texts = textsOf(node);
-        lower = { front: texts.front.toLowerCase(), back: texts.back.toLowerCase() };
-        this._lowerTexts.set(node, lower);
-      }
-      return lower.front.includes(this.query) || lower.back.includes(this.query);
+      const texts = textsOf(node);
+      return texts.frontLower.includes(this.query) || texts.backLower.includes(this.query);
     }
     return false;
   }
 
   subtreeMatches(node: DeckNode): boolean {
+    // A card's own test is as cheap as a cache lookup; only decks are worth remembering.
+    if (!(node instanceof Deck)) return this.nodeMatches(node);
     const known = this._subtree.get(node);
     if (known !== undefined) return known;
     let result = this.nodeMatches(node);
-    if (!result && node instanceof Deck) result = node.children.some((child) => this.subtreeMatches(child));
+    if (!result) result = node.children.some((child) => this.subtreeMatches(child));
     this._subtree.set(node, result);
     return result;
   }
@@ -101,4 +102,36 @@ export function visibleRows(forest: readonly Deck[], searchText: string, expande
   };
   for (const deck of forest) visit(deck, 0);
   return rows;
+}
+
+type IdleScheduler = (work: () => void) => () => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+};
+
+/**
+ * Reads the plain text of every card in short idle slices, so that the first keystroke of a
+ * search over a large library does not stall while 100 000 sides are parsed. Cards already
+ * read are skipped by identity. Returns a function that stops the warm-up.
+ */
+export function warmSearchTexts(forest: readonly Deck[], schedule: IdleScheduler = whenIdle, sliceMillis = 8): () => void {
+  const pending: DeckNode[] = [...forest].reverse();
+  let cancel: (() => void) | null = null;
+  const slice = () => {
+    const until = performance.now() + sliceMillis;
+    while (pending.length > 0 && performance.now() < until) {
+      const node = pending.pop()!;
+      if (node instanceof CardItem) textsOf(node);
+      else if (node instanceof Deck) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    }
+    cancel = pending.length > 0 ? schedule(slice) : null;
+  };
+  cancel = schedule(slice);
+  return () => cancel?.();
 }

@@ -29,7 +29,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
 import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider, treeSearchProvider } from '../core/providers';
@@ -38,7 +38,7 @@ import { findNode } from '../core/tree_ops';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { deckCounts } from './deck_counts';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
-import { cardPreview, visibleRows, type TreeRow } from './deck_tree_rows';
+import { cardPreview, visibleRows, warmSearchTexts, type TreeRow } from './deck_tree_rows';
 import {
   CardAddIcon,
   CardIcon,
@@ -198,6 +198,7 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
   const settings = useWatch(settingsProvider);
   const forestNotifier = useProvider(deckForestProvider);
   const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
+  useEffect(() => warmSearchTexts(forest), [forest]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
