@@ -83,7 +83,7 @@ function LicencesScreen() {
           <Accordion key={`${entry.name} ${entry.details}`} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Box>
-                <Typography component="h3">{entry.name}</Typography>
+                <Typography>{entry.name}</Typography>
                 {entry.details && (
                   <Typography variant="body2" color="text.secondary">
                     {entry.details}
