@@ -346,7 +346,7 @@ test('the TeX dialog trims, refuses blanks, places the caret after "½" and inse
   expect(front).toEqual([{ insert: { formula: 'y^3' } }, { insert: { formula: '\\frac{1}{' } }, { insert: '\n' }]);
 });
 
-test('a missing asset shows the box, and the image once its file is there and the view is rebuilt', async ({ page }) => {
+test('a missing asset shows the box, and the image, at most 400 high, once its file is there and the view is rebuilt', async ({ page }) => {
   const front = JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]);
   await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'x', back: 'y' }] }]);
   await page.evaluate(async (front) => {
@@ -366,17 +366,24 @@ test('a missing asset shows the box, and the image once its file is there and th
   await expect(page.getByText(t.assetMissing)).toBeVisible();
   await expect(page.locator('.card-image img')).toHaveCount(0);
 
-  await page.evaluate(async (bytes) => {
+  // A very tall picture, drawn in the page.
+  await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(20, 2000);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#4caf50';
+    context.fillRect(0, 0, 20, 2000);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('assets', { create: true });
     const writable = await (await dir.getFileHandle('123.png', { create: true })).createWritable();
-    await writable.write(new Uint8Array(bytes));
+    await writable.write(blob);
     await writable.close();
-  }, Array.from(PNG));
+  });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(deckTree(page)).toBeVisible();
   await page.goto('/card/card-1/review');
   const image = page.locator('.card-image img');
   await expect(image).toBeVisible();
   await expect(missing).toHaveCount(0);
-  expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(await image.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(2000);
+  expect((await image.boundingBox())!.height).toBeCloseTo(400, 0);
 });

@@ -63,7 +63,9 @@ class QuillCardContentController implements CardContentController {
     this.quill = new Quill(this.container, {
       formats: CARD_FORMATS,
       readOnly,
-      modules: { history: { userOnly: true } },
+      // Quill's uploader would insert dropped or pasted pictures as data URLs, which are not
+      // asset placeholders; pictures come in through the toolbar's picker only.
+      modules: { history: { userOnly: true }, uploader: { mimetypes: [] } },
     });
     this.quill.setContents(documentOf(stored), 'silent');
     // Loading is not an edit the user could undo.
