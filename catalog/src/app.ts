@@ -37,7 +37,7 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
   });
   installErrorHandler(app, config);
 
-  const db = openDatabase(config.dataDir);
+  const db = openDatabase(config.dataDir, config.dbSync);
   app.addHook('onClose', async () => db.close());
   const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes);
   catalog.recover((message) => app.log.warn(message));

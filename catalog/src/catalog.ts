@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
-import type { Db } from './db';
-import { foldName } from './db';
+import { foldName, statementCache, type Db, type StatementCache } from './db';
 import type { PublishConsentRecord } from './consent';
 import { termsNotAccepted } from './consent';
 import type { ValidDeck } from './deck_validation';
@@ -31,15 +30,19 @@ export interface StoredAsset {
 }
 
 export class Catalog {
+  private readonly sql: StatementCache;
+
   constructor(
     private readonly db: Db,
     readonly media: MediaStore,
     private readonly userQuotaBytes: number,
-  ) {}
+  ) {
+    this.sql = statementCache(db);
+  }
 
   /** Brings media and rows back in step after a crash; see `MediaStore`. */
   recover(log: (message: string) => void): void {
-    const rows = this.db.prepare('SELECT id, stored_name AS storedName FROM assets').all() as {
+    const rows = this.sql('SELECT id, stored_name AS storedName FROM assets').all() as {
       id: number;
       storedName: string;
     }[];
@@ -47,7 +50,7 @@ export class Catalog {
     if (lost.length > 0) {
       // Only an outside hand can do this (the files are renamed into place before their rows
       // commit): drop the rows so that no listing offers a file that cannot be served.
-      const drop = this.db.prepare('DELETE FROM assets WHERE id = ?');
+      const drop = this.sql('DELETE FROM assets WHERE id = ?');
       this.db.transaction(() => lost.forEach((row) => drop.run(row.id)))();
       log(`Dropped ${lost.length} media rows whose files were missing.`);
     }
@@ -56,16 +59,14 @@ export class Catalog {
   }
 
   deckCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM decks').get() as { n: number }).n;
+    return (this.sql('SELECT COUNT(*) AS n FROM decks').get() as { n: number }).n;
   }
 
   search(name: string): SearchHit[] {
-    const rows = this.db
-      .prepare(
-        `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
+    const rows = this.sql(
+      `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
          WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?`,
-      )
-      .all(foldName(name), SEARCH_LIMIT) as {
+    ).all(foldName(name), SEARCH_LIMIT) as {
       id: number;
       name: string;
       cardCount: number;
@@ -80,7 +81,7 @@ export class Catalog {
   }
 
   deckBody(deckId: number): string {
-    const row = this.db.prepare('SELECT body FROM decks WHERE id = ?').get(deckId) as
+    const row = this.sql('SELECT body FROM decks WHERE id = ?').get(deckId) as
       { body: string } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
     return row.body;
@@ -88,9 +89,8 @@ export class Catalog {
 
   /** Checked before a body is examined, and again inside each write transaction. */
   requireOwner(deckId: number, userId: number): void {
-    const row = this.db
-      .prepare('SELECT owner_id AS ownerId FROM decks WHERE id = ?')
-      .get(deckId) as { ownerId: number } | undefined;
+    const row = this.sql('SELECT owner_id AS ownerId FROM decks WHERE id = ?').get(deckId) as
+      { ownerId: number } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
     if (row.ownerId !== userId)
       throw forbidden('Only the user who published this deck may change it.');
@@ -98,11 +98,9 @@ export class Catalog {
 
   private hasAcceptedTerms(userId: number, legal: LegalContent): boolean {
     return (
-      this.db
-        .prepare(
-          'SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1',
-        )
-        .get(userId, legal.tos.hash, legal.privacy.hash) !== undefined
+      this.sql(
+        'SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1',
+      ).get(userId, legal.tos.hash, legal.privacy.hash) !== undefined
     );
   }
 
@@ -125,18 +123,16 @@ export class Catalog {
       if (consent && legal) {
         if (consent.termsAcceptance) {
           acceptanceId = Number(
-            this.db
-              .prepare(
-                `INSERT INTO terms_acceptances (user_id, terms_hash, privacy_hash, age_confirmed, app_version, accepted_at)
+            this.sql(
+              `INSERT INTO terms_acceptances (user_id, terms_hash, privacy_hash, age_confirmed, app_version, accepted_at)
                  VALUES (?, ?, ?, 1, ?, ?)`,
-              )
-              .run(
-                userId,
-                consent.termsAcceptance.termsHash,
-                consent.termsAcceptance.privacyHash,
-                consent.appVersion,
-                now,
-              ).lastInsertRowid,
+            ).run(
+              userId,
+              consent.termsAcceptance.termsHash,
+              consent.termsAcceptance.privacyHash,
+              consent.appVersion,
+              now,
+            ).lastInsertRowid,
           );
         } else if (!this.hasAcceptedTerms(userId, legal)) {
           throw termsNotAccepted();
@@ -145,38 +141,32 @@ export class Catalog {
       let id: number;
       if (deckId === undefined) {
         id = Number(
-          this.db
-            .prepare(
-              `INSERT INTO decks (owner_id, name, name_folded, card_count, body, created_at, updated_at)
+          this.sql(
+            `INSERT INTO decks (owner_id, name, name_folded, card_count, body, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now)
+          ).run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now)
             .lastInsertRowid,
         );
       } else {
         id = deckId;
-        this.db
-          .prepare(
-            'UPDATE decks SET name = ?, name_folded = ?, card_count = ?, body = ?, updated_at = ? WHERE id = ?',
-          )
-          .run(deck.name, foldName(deck.name), deck.cardCount, body, now, id);
+        this.sql(
+          'UPDATE decks SET name = ?, name_folded = ?, card_count = ?, body = ?, updated_at = ? WHERE id = ?',
+        ).run(deck.name, foldName(deck.name), deck.cardCount, body, now, id);
       }
       if (consent) {
-        this.db
-          .prepare(
-            `INSERT INTO publish_consents (user_id, deck_id, terms_hash, publish_hash, owns_rights,
+        this.sql(
+          `INSERT INTO publish_consents (user_id, deck_id, terms_hash, publish_hash, owns_rights,
                understands_irrevocable, terms_acceptance_id, app_version, accepted_at)
              VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            id,
-            consent.termsHash,
-            consent.publishHash,
-            acceptanceId,
-            consent.appVersion,
-            now,
-          );
+        ).run(
+          userId,
+          id,
+          consent.termsHash,
+          consent.publishHash,
+          acceptanceId,
+          consent.appVersion,
+          now,
+        );
       }
       return id;
     })();
@@ -184,18 +174,16 @@ export class Catalog {
 
   listAssets(deckId: number): AssetListing[] {
     this.deckBody(deckId);
-    return this.db
-      .prepare('SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id')
-      .all(deckId) as AssetListing[];
+    return this.sql(
+      'SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id',
+    ).all(deckId) as AssetListing[];
   }
 
   asset(deckId: number, assetId: number): StoredAsset {
-    const row = this.db
-      .prepare(
-        `SELECT stored_name AS storedName, sha256, size, content_type AS contentType
+    const row = this.sql(
+      `SELECT stored_name AS storedName, sha256, size, content_type AS contentType
          FROM assets WHERE id = ? AND deck_id = ?`,
-      )
-      .get(assetId, deckId) as StoredAsset | undefined;
+    ).get(assetId, deckId) as StoredAsset | undefined;
     if (!row) throw notFound(`Deck ${deckId} has no media file ${assetId}.`);
     return row;
   }
@@ -217,18 +205,14 @@ export class Catalog {
     let placed = false;
     const write = this.db.transaction(() => {
       this.requireOwner(deckId, userId);
-      const previous = this.db
-        .prepare(
-          'SELECT id, stored_name AS storedName, size FROM assets WHERE deck_id = ? AND filename = ?',
-        )
-        .get(deckId, filename) as { id: number; storedName: string; size: number } | undefined;
+      const previous = this.sql(
+        'SELECT id, stored_name AS storedName, size FROM assets WHERE deck_id = ? AND filename = ?',
+      ).get(deckId, filename) as { id: number; storedName: string; size: number } | undefined;
       const used = (
-        this.db
-          .prepare(
-            `SELECT COALESCE(SUM(assets.size), 0) AS used FROM assets JOIN decks ON decks.id = assets.deck_id
+        this.sql(
+          `SELECT COALESCE(SUM(assets.size), 0) AS used FROM assets JOIN decks ON decks.id = assets.deck_id
              WHERE decks.owner_id = ?`,
-          )
-          .get(userId) as { used: number }
+        ).get(userId) as { used: number }
       ).used;
       if (used - (previous?.size ?? 0) + file.size > this.userQuotaBytes) {
         throw new ApiError(
@@ -239,18 +223,16 @@ export class Catalog {
         );
       }
       if (previous) {
-        this.db.prepare('DELETE FROM assets WHERE id = ?').run(previous.id);
+        this.sql('DELETE FROM assets WHERE id = ?').run(previous.id);
         replaced = previous.storedName;
       }
       this.media.commit(file.tempPath, storedName);
       placed = true;
       return Number(
-        this.db
-          .prepare(
-            `INSERT INTO assets (deck_id, filename, stored_name, sha256, size, content_type, created_at)
+        this.sql(
+          `INSERT INTO assets (deck_id, filename, stored_name, sha256, size, content_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now())
+        ).run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now())
           .lastInsertRowid,
       );
     });

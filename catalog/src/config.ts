@@ -1,5 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SyncMode } from './db';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -37,6 +38,8 @@ export interface CatalogConfig {
   rateLimitPerAddress: RateLimit;
   /** Writes (publishes, updates, uploads, sign-ins) per window by one signed-in user. */
   rateLimitPerUser: RateLimit;
+  /** SQLite's commit durability: "normal" survives a killed process, "full" also a power cut. */
+  dbSync: SyncMode;
   logLevel: string;
 }
 
@@ -59,6 +62,7 @@ export const defaultConfig: CatalogConfig = {
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   rateLimitPerAddress: { max: 1200, windowMs: 60_000 },
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
+  dbSync: 'normal',
   logLevel: 'info',
 };
 
@@ -120,6 +124,14 @@ function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
   return result;
 }
 
+function syncMode(raw: string | undefined): SyncMode {
+  const value = (raw ?? '').trim().toLowerCase();
+  if (value === '') return defaultConfig.dbSync;
+  if (value !== 'normal' && value !== 'full')
+    throw new Error(`DB_SYNC must be "normal" or "full", got "${raw}"`);
+  return value;
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConfig {
   const seconds = (name: string, fallback: number) => integer(env, name, fallback / 1000, 1) * 1000;
   return {
@@ -147,6 +159,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
       max: integer(env, 'RATE_LIMIT_PER_USER', defaultConfig.rateLimitPerUser.max, 1),
       windowMs: seconds('RATE_LIMIT_WINDOW_SECONDS', defaultConfig.rateLimitPerUser.windowMs),
     },
+    dbSync: syncMode(env.DB_SYNC),
     logLevel: env.LOG_LEVEL?.trim() || defaultConfig.logLevel,
   };
 }

@@ -71,18 +71,28 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX publish_consents_by_deck ON publish_consents (deck_id);
   `,
+  // Search walks decks newest first and tests each name: with the names in the index it never
+  // has to read the deck bodies.
+  `
+  CREATE INDEX decks_search ON decks (updated_at DESC, id DESC, name_folded, name, card_count);
+  DROP INDEX decks_by_update;
+  `,
 ];
 
 export function databasePath(dataDir: string): string {
   return join(dataDir, 'catalog.sqlite');
 }
 
-export function openDatabase(dataDir: string): Db {
+export type SyncMode = 'normal' | 'full';
+
+export function openDatabase(dataDir: string, sync: SyncMode = 'normal'): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
-  // FULL makes every committed publish survive a power cut, not only a killed process.
-  db.pragma('synchronous = FULL');
+  // With WAL, NORMAL survives a killed process without losing a commit and never corrupts; only a
+  // power cut or OS crash can drop the latest commits. FULL also syncs each commit, which blocks
+  // the event loop (better-sqlite3 is synchronous) for the length of an fsync.
+  db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -107,4 +117,19 @@ function migrate(db: Db): void {
 /** Case-insensitive form used for search; accents stay significant. */
 export function foldName(name: string): string {
   return name.normalize('NFC').toLowerCase();
+}
+
+export type StatementCache = (sql: string) => Database.Statement;
+
+/** Prepares each distinct SQL text once: compiling a statement costs more than running most of ours. */
+export function statementCache(db: Db): StatementCache {
+  const prepared = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
 }

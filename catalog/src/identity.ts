@@ -12,7 +12,7 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 import type { TrustedIssuer } from './config';
-import type { Db } from './db';
+import { statementCache, type Db, type StatementCache } from './db';
 import { unauthorized } from './errors';
 
 export const DEV_AUDIENCE = 'mnemora-dev';
@@ -71,6 +71,7 @@ export class DevIdentityKeys {
 
 export class Identity {
   private readonly verifiers: Verifier[];
+  private readonly sql: StatementCache;
 
   constructor(
     private readonly db: Db,
@@ -78,6 +79,7 @@ export class Identity {
     trusted: TrustedIssuer[],
     dev?: { keys: DevIdentityKeys; issuer: () => string },
   ) {
+    this.sql = statementCache(db);
     this.verifiers = trusted.map((issuer) => ({
       issuers: issuer.issuers,
       audience: issuer.audience,
@@ -133,23 +135,20 @@ export class Identity {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO users (issuer, subject, email, created_at) VALUES (?, ?, ?, ?)
+      this.sql(
+        `INSERT INTO users (issuer, subject, email, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (issuer, subject) DO UPDATE SET email = excluded.email`,
-        )
-        .run(issuer, subject, email, now);
-      const user = this.db
-        .prepare('SELECT id FROM users WHERE issuer = ? AND subject = ?')
-        .get(issuer, subject) as {
+      ).run(issuer, subject, email, now);
+      const user = this.sql('SELECT id FROM users WHERE issuer = ? AND subject = ?').get(
+        issuer,
+        subject,
+      ) as {
         id: number;
       };
-      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare(
-          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(digest(token), user.id, now, now + this.sessionTtlMs);
+      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.sql(
+        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(digest(token), user.id, now, now + this.sessionTtlMs);
     })();
     return token;
   }
@@ -158,12 +157,10 @@ export class Identity {
   userOf(authorization: string | undefined): SignedInUser {
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(authorization ?? '');
     if (!match) throw unauthorized('Sign in to do this.');
-    const row = this.db
-      .prepare(
-        `SELECT users.id AS id, users.email AS email FROM sessions JOIN users ON users.id = sessions.user_id
+    const row = this.sql(
+      `SELECT users.id AS id, users.email AS email FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(digest(match[1]), Date.now()) as SignedInUser | undefined;
+    ).get(digest(match[1]), Date.now()) as SignedInUser | undefined;
     if (!row) throw unauthorized('The session has expired. Sign in again.');
     return row;
   }

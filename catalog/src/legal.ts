@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ApiError } from './errors';
 
@@ -22,6 +22,20 @@ export function legalHash(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** Texts by path with the file's modification time and size when read: an edited file is read again. */
+const cache = new Map<string, { mtimeMs: number; size: number; document: LegalDocument }>();
+
+async function readCached(path: string): Promise<LegalDocument> {
+  const info = await stat(path);
+  const cached = cache.get(path);
+  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size)
+    return cached.document;
+  const text = await readFile(path, 'utf8');
+  const document = { text, hash: legalHash(text) };
+  cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, document });
+  return document;
+}
+
 async function readDocument(
   legalDir: string,
   folder: string,
@@ -31,8 +45,7 @@ async function readDocument(
   for (const candidate of candidates) {
     const path = join(legalDir, folder, `${candidate}.md`);
     try {
-      const text = await readFile(path, 'utf8');
-      return { text, hash: legalHash(text) };
+      return await readCached(path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
@@ -45,8 +58,8 @@ async function readDocument(
 }
 
 /**
- * The texts are read from disk on each call, so an edited file takes effect without a restart
- * and the hashes checked at publish are always those being served.
+ * The files are checked on each call, so an edited text takes effect without a restart and the
+ * hashes checked at publish are always those being served.
  */
 export async function loadLegalContent(legalDir: string, locale = 'en'): Promise<LegalContent> {
   const safeLocale = LOCALE.test(locale) ? locale : 'en';
