@@ -173,7 +173,8 @@ export class Catalog {
   }
 
   listAssets(deckId: number): AssetListing[] {
-    this.deckBody(deckId);
+    if (!this.sql('SELECT 1 FROM decks WHERE id = ?').get(deckId))
+      throw notFound(`There is no deck ${deckId}.`);
     return this.sql(
       'SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id',
     ).all(deckId) as AssetListing[];

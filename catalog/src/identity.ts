@@ -19,6 +19,8 @@ export const DEV_AUDIENCE = 'mnemora-dev';
 
 interface Verifier {
   issuers: string[];
+  /** The issuer under which its users are kept: a token's subject is unique only per issuer. */
+  userIssuer: string;
   audience: string;
   keys: JWTVerifyGetKey;
 }
@@ -82,6 +84,7 @@ export class Identity {
     this.sql = statementCache(db);
     this.verifiers = trusted.map((issuer) => ({
       issuers: issuer.issuers,
+      userIssuer: issuer.issuers[0],
       audience: issuer.audience,
       keys: createRemoteJWKSet(new URL(issuer.jwksUrl)),
     }));
@@ -92,6 +95,8 @@ export class Identity {
         get issuers() {
           return [dev.issuer()];
         },
+        // Fixed, so that the same address is the same user when the server moves to another port.
+        userIssuer: 'mnemora:dev-identity',
         audience: DEV_AUDIENCE,
         keys: localKeys,
       });
@@ -128,7 +133,7 @@ export class Identity {
       throw unauthorized('The ID token could not be verified.');
     }
     if (!subject) throw unauthorized('The ID token names no subject.');
-    return this.openSession(verifier.issuers[0], subject, email);
+    return this.openSession(verifier.userIssuer, subject, email);
   }
 
   private openSession(issuer: string, subject: string, email: string | null): string {
