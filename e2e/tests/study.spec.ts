@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { desktop, textsFor, useViewport } from '../support/deck_tree_page';
+import { desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, seedSettings, type CardSpec } from '../support/library';
 
 // Studying as a user does, with the grades checked in the deck file the app stores.
@@ -185,4 +185,24 @@ test('a whole session by keyboard: Space flips, digits grade, and Ctrl+Z or "Und
   const after = await storedReviews(page, 'deck-1');
   for (const id of ['new', 'overdue', 'later']) expect(after[id], id).not.toEqual(before[id]);
   expect(after.overdue.reps).toBe(before.overdue.reps + 1); // graded "Hard" once the "Missed" was undone
+});
+
+test.describe('on a phone', () => {
+  test.use(useViewport(phone));
+
+  test('taps flip and grade, with the four buttons on screen and no keys shown', async ({ page }) => {
+    await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
+    await flip(page).tap();
+    for (const label of ['Missed', 'Hard', 'Ok', 'Easy']) {
+      const button = grade(page, label);
+      await expect(button).toBeVisible();
+      await expect(button).not.toContainText(/[1-4]/);
+      const box = (await button.boundingBox())!;
+      expect(box.height, label).toBeCloseTo(56, 0);
+      expect(box.y + box.height, label).toBeLessThanOrEqual(844);
+    }
+    await grade(page, 'Easy').tap();
+    await expect(progress(page)).toHaveText('2 / 3');
+    await expect(flip(page)).toBeVisible();
+  });
 });

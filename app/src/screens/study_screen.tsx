@@ -18,6 +18,7 @@ import { deckForestProvider, settingsProvider } from '../core/providers';
 import type { Grade } from '../core/scheduler';
 import { findNode } from '../core/tree_ops';
 import { CardFaceView } from './card_face';
+import { FitLabel } from './fit_label';
 import { FlipIcon } from './flip_icon';
 import { runWithFeedback } from './run_with_feedback';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
@@ -74,9 +75,7 @@ function GradeButtons({ buttonCount, onRate, showKeys }: { buttonCount: number; 
             '&:hover': { bgcolor: 'm3.secondaryContainer' },
           }}
         >
-          <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', fontSize: 'clamp(11px, 3.6vw, 16px)' }}>
-            {gradeLabel(l10n, grade, buttonCount)}
-          </Box>
+          <FitLabel>{gradeLabel(l10n, grade, buttonCount)}</FitLabel>
           {showKeys && <KeyHint>{String(position + 1)}</KeyHint>}
         </Button>
       ))}
@@ -240,7 +239,7 @@ export function StudyScreen(props: StudyScreenProps) {
   }
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigate('/', { replace: true })}>
