@@ -241,6 +241,13 @@ describe('development identity provider', () => {
     expect(post.headers.get('location')).toBeNull();
   });
 
+  it('refuses a repeated redirect_uri rather than picking one', async () => {
+    const query = authorizeQuery(`${server.url}/auth-callback.html`);
+    query.append('redirect_uri', 'https://evil.example/auth-callback.html');
+    const page = await fetch(`${server.url}/dev-identity/authorize?${query}`);
+    expect(page.status).toBe(400);
+  });
+
   it('asks again for a missing e-mail address', async () => {
     const answer = await fetch(`${server.url}/dev-identity/authorize`, {
       method: 'POST',

@@ -376,6 +376,11 @@ describe('search', () => {
     expect(found.map((hit) => hit.serverId)).toEqual([ids['FRANZÖSISCH für Kinder']]);
   });
 
+  it('takes the first of repeated name parameters', async () => {
+    const answer = await call(searchServer.url, 'GET', '/api/decks/search?name=kinder&name=cafe');
+    expect(answer.body.map((hit: Json) => hit.serverId)).toEqual([ids['FRANZÖSISCH für Kinder']]);
+  });
+
   it('returns at most 50 hits', async () => {
     const token = await devSignIn(searchServer.url, 'many@example.org');
     await Promise.all(

@@ -14,11 +14,12 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
 
   // Browsers cannot send a body on GET, so the app sends the query parameter; other clients
   // may send the name as a text/plain body instead.
-  app.get<{ Querystring: { name?: string }; Body: unknown }>(
+  app.get<{ Querystring: { name?: string | string[] }; Body: unknown }>(
     '/api/decks/search',
     { bodyLimit: 4096 },
     async (request) => {
-      const fromQuery = request.query.name;
+      const raw = request.query.name;
+      const fromQuery = Array.isArray(raw) ? raw[0] : raw;
       const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
       if (name.length > MAX_QUERY_LENGTH)
         throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);

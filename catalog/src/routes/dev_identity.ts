@@ -18,6 +18,29 @@ interface AuthorizeParams {
   email?: string;
 }
 
+const PARAMS = [
+  'response_type',
+  'client_id',
+  'redirect_uri',
+  'state',
+  'nonce',
+  'scope',
+  'email',
+] as const;
+
+/** Only single string values count: a repeated parameter arrives as a list and is dropped. */
+function readParams(source: unknown): AuthorizeParams {
+  const fields = (typeof source === 'object' && source !== null ? source : {}) as Record<
+    string,
+    unknown
+  >;
+  const params: AuthorizeParams = {};
+  for (const key of PARAMS) {
+    if (typeof fields[key] === 'string') params[key] = fields[key];
+  }
+  return params;
+}
+
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -111,21 +134,22 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     );
   };
 
-  app.get<{ Querystring: AuthorizeParams }>('/dev-identity/authorize', async (request, reply) => {
-    const problem = problemOf(request.query);
+  app.get('/dev-identity/authorize', async (request, reply) => {
+    const params = readParams(request.query);
+    const problem = problemOf(params);
     if (problem) return refuse(reply, problem);
     return reply
       .header('cache-control', 'no-store')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .type('text/html; charset=utf-8')
-      .send(form(request.query));
+      .send(form(params));
   });
 
   app.post<{ Body: AuthorizeParams }>(
     '/dev-identity/authorize',
     { bodyLimit: 16 * 1024 },
     async (request, reply) => {
-      const params = (typeof request.body === 'object' && request.body) || {};
+      const params = readParams(request.body);
       const problem = problemOf(params);
       if (problem) return refuse(reply, problem);
       const email = (params.email ?? '').trim().toLowerCase();
