@@ -22,6 +22,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // The app's service worker answers navigations and bypasses request routing; the offline
+    // tests allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: findChromium() as string },
   },
   webServer: {
