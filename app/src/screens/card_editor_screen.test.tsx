@@ -8,7 +8,7 @@ import { override, ProviderContainer } from '../core/container';
 import { deckForestProvider, storageProvider } from '../core/providers';
 import { deck } from '../core/test_factories';
 import { CardEditorScreen } from './card_editor_screen';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from './card_test_support';
+import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from './card_test_support';
 
 let rendered: Rendered | null = null;
 afterEach(async () => {
@@ -54,15 +54,12 @@ describe('saving a card', () => {
     const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));
     await typeInto(0, 'question');
     await click(button('Save'));
-    await settle();
-
+    await settleUntil(() => expect(document.body.textContent).toContain('Save failed: disk full'));
     expect(router.state.location.pathname).toBe('/card/new/d');
-    expect(document.body.textContent).toContain('Save failed: disk full');
     expect(editors()[0].textContent).toBe('question');
 
     await click(button('Save'));
-    await settle();
-    expect(router.state.location.pathname).toBe('/');
+    await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
     const cards = (notifier.state[0] as Deck).children;
     expect(cards).toHaveLength(1);
     expect((cards[0] as CardItem).front).toBe('[{"insert":"question\\n"}]');

@@ -79,8 +79,8 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
   // What the sides are compared with to tell whether anything is unsaved.
   const baseline = useRef<Sides | null>(null);
   baseline.current ??= { front: normalizedViaDocument(initial.front), back: normalizedViaDocument(initial.back) };
-  // Set once a save is under way in creation mode has put the card into the forest, so that a
-  // retry after a failed write updates that card instead of adding a second one.
+  // The card a first save in creation mode put into the forest: a retry after a failed write
+  // updates it instead of adding a second card.
   const createdCardId = useRef<string | null>(null);
   const leaving = useRef(false);
   const busy = useRef(false);

@@ -75,3 +75,16 @@ export async function click(element: Element): Promise<void> {
     (element as HTMLElement).click();
   });
 }
+
+/** Lets the view work until `check` stops throwing (file writes take their time), at most ~3 s. */
+export async function settleUntil(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= 150) throw error;
+      await settle(1);
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { card } from '../core/test_factories';
 import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from './card_test_support';
+import { click, renderWithApp, settle, settleUntil, temporaryStorage, type Rendered } from './card_test_support';
 import { RichCardView } from './rich_card_view';
 
 const side = (...ops: object[]) => JSON.stringify([...ops, { insert: '\n' }]);
@@ -29,14 +29,15 @@ describe('RichCardView', () => {
     const storage = temporaryStorage();
     const content = side({ insert: 'see ' }, image('!!!!!0042!!!!!'));
     rendered = await renderWithApp(<RichCardView key="first" content={content} />, { storage });
-    expect(missingBoxes(rendered.host)).toHaveLength(1);
+    const host = rendered.host;
+    await settleUntil(() => expect(missingBoxes(host)).toHaveLength(1));
     expect(rendered.host.querySelector('[data-testid="ImageNotSupportedOutlinedIcon"]')).not.toBeNull();
     expect(rendered.host.querySelector('img')).toBeNull();
 
     await storage.saveAssetBytes('0042', 'photo.PNG', new Uint8Array([137, 80, 78, 71]));
     await rendered.rerender(<RichCardView key="rebuilt" content={content} />);
-    expect(missingBoxes(rendered.host)).toHaveLength(0);
-    expect(rendered.host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    await settleUntil(() => expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(missingBoxes(host)).toHaveLength(0);
   });
 
   it.each([
@@ -45,7 +46,8 @@ describe('RichCardView', () => {
     ['an audio clip without a file', { insert: { audio: '!!!!!9!!!!!' } }, 'MusicOffIcon'],
   ])('shows %s as a missing asset', async (_name, op, icon) => {
     rendered = await renderWithApp(<RichCardView content={side(op)} />);
-    expect(missingBoxes(rendered.host)).toHaveLength(1);
+    const host = rendered.host;
+    await settleUntil(() => expect(missingBoxes(host)).toHaveLength(1));
     expect(rendered.host.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
   });
 
@@ -65,7 +67,9 @@ describe('RichCardView', () => {
     await storage.saveAssetBytes('7', 'a.png', new Uint8Array([1]));
     rendered = await renderWithApp(<RichCardView content={side(image('!!!!!7!!!!!'))} />, { storage });
     expect(rendered.host.querySelector('.ql-editor')?.getAttribute('contenteditable')).toBe('false');
-    const url = rendered.host.querySelector('img')!.getAttribute('src');
+    const host = rendered.host;
+    await settleUntil(() => expect(host.querySelector('img')).not.toBeNull());
+    const url = host.querySelector('img')!.getAttribute('src');
     await rendered.rerender(<RichCardView content={side({ insert: 'text only' })} />);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
   });
