@@ -36,7 +36,7 @@ export function MarkdownText({ source }: { source: string }) {
         '& ul, & ol': { my: 1, paddingInlineStart: 3 },
         '& .markdown-link': { color: 'primary.main', textDecoration: 'underline' },
         '& code': { fontFamily: 'monospace' },
-        '& > :first-child': { mt: 0 },
+        '& > :first-of-type': { mt: 0 },
       }}
       dangerouslySetInnerHTML={{ __html: html }}
     />

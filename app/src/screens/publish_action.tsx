@@ -1,9 +1,11 @@
 import { Deck } from '../core/deck';
 import { deckForestProvider, settingsProvider, storageProvider } from '../core/providers';
+import type { SettingsNotifier } from '../core/settings';
 import { findNode } from '../core/tree_ops';
 import { publishedSideMaxLength } from '../content/card_content';
 import { PublishValidationException } from '../content/wire';
-import { apiProvider, authProvider } from '../server/auth';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { apiProvider, authProvider, type AuthNotifier } from '../server/auth';
 import { GoogleSignInCanceled } from '../server/google_auth';
 import { appVersion } from '../server/legal';
 import { runPublishFlow, settingsAfterPublish, withSessionReactions, type UploadTask } from '../server/publish_flow';
@@ -12,6 +14,32 @@ import { showCombinedConsentDialog, showPublishConsentDialog } from './consent_d
 import { runWithProgressDialog } from './progress_dialog';
 import { runWithFeedback } from './run_with_feedback';
 import type { ViewContext } from './view_context';
+
+/**
+ * The upload as the progress dialog runs it: a refused session signs out and stale legal texts
+ * are forgotten (then the failure is shown as it is), and a card that cannot be published is
+ * named in the user's language.
+ */
+export function guardedUpload(
+  task: UploadTask,
+  { auth, settings, l10n }: { auth: Pick<AuthNotifier, 'signOut'>; settings: Pick<SettingsNotifier, 'update'>; l10n: AppLocalizations },
+): UploadTask {
+  const reacting = withSessionReactions(task, { auth, settings });
+  return async (onStatus) => {
+    try {
+      return await reacting(onStatus);
+    } catch (error) {
+      if (error instanceof PublishValidationException) {
+        throw new LocalizedError(
+          error.tooLong
+            ? l10n.deckTreePublishTooLongError(error.preview, publishedSideMaxLength)
+            : l10n.deckTreePublishValidationError(error.preview),
+        );
+      }
+      throw error;
+    }
+  };
+}
 
 /**
  * The deck row's "publish" entry: signs in, asks for the consent the server's legal texts call
@@ -42,24 +70,6 @@ export async function publishFromDeckRow({ deck: rowDeck, context }: { deck: Dec
   const deck = currentDeck();
   if (!deck) return;
 
-  const guarded = (task: UploadTask): UploadTask => {
-    const reacting = withSessionReactions(task, { auth, settings });
-    return async (onStatus) => {
-      try {
-        return await reacting(onStatus);
-      } catch (error) {
-        if (error instanceof PublishValidationException) {
-          throw new LocalizedError(
-            error.tooLong
-              ? l10n.deckTreePublishTooLongError(error.preview, publishedSideMaxLength)
-              : l10n.deckTreePublishValidationError(error.preview),
-          );
-        }
-        throw error;
-      }
-    };
-  };
-
   let outcome;
   try {
     outcome = await runPublishFlow({
@@ -73,7 +83,7 @@ export async function publishFromDeckRow({ deck: rowDeck, context }: { deck: Dec
       deck,
       token,
       runUpload: async (task) =>
-        context.isMounted() ? runWithProgressDialog(context, l10n.deckTreePublishingTitle(deck.name), guarded(task)) : undefined,
+        context.isMounted() ? runWithProgressDialog(context, l10n.deckTreePublishingTitle(deck.name), guardedUpload(task, { auth, settings, l10n })) : undefined,
       settings: settings.state,
       storage: container.read(storageProvider),
       forest,
