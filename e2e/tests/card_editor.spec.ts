@@ -170,6 +170,9 @@ test('a card with every kind of content is stored in the delta form, and reopeni
   await editor.pick('Front', t.richCardInsertAudio, [{ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() }]);
   // Picked files show at once, before they are stored.
   await expect(front.locator('img')).toBeVisible();
+  // The clip plays (a tenth of a second) and its chip comes back to "Play" when it ends.
+  await front.getByRole('button', { name: t.assetPlayTooltip }).click();
+  await expect(front.getByRole('button', { name: t.assetStopTooltip })).toBeVisible();
   await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
   await expect(front.locator('.katex')).toBeVisible();
 
