@@ -143,36 +143,21 @@ test('a single-card review shows 1 / 1 and returns to the deck tree after the gr
   await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBe(2);
 });
 
-test('a whole session by keyboard: Space flips, digits grade, and Ctrl+Z or "Undo" takes a grade back', async ({ page }) => {
+test('a full session done with Space and digits only, every grade in the deck file after a reload', async ({ page }) => {
   await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
   const before = await storedReviews(page, 'deck-1');
   await expect(grade(page, 'Missed')).toHaveCount(0);
+  await expect(flip(page)).toContainText('Space');
 
-  // Wide screens show each button's key.
   await page.keyboard.press('Space');
+  // Wide screens show each button's key.
   await expect(grade(page, 'Missed')).toContainText('1');
   await expect(grade(page, 'Easy')).toContainText('4');
   await page.keyboard.press('3');
-  await expect(page.getByRole('alert')).toContainText('Rated “Ok”.');
   await expect(progress(page)).toHaveText('2 / 3');
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).new.reps).toBe(1);
-
-  await page.keyboard.press('Control+z');
-  await expect(page.getByRole('alert')).toContainText(t.studyGradeUndone);
-  await expect(progress(page)).toHaveText('1 / 3');
-  await expect(onCard(page, 'Q new')).toBeVisible();
-  await expect(flip(page)).toBeVisible(); // front up again
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).new).toEqual(neverRated);
-
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('4');
+  await expect(onCard(page, 'Q overdue')).toBeVisible();
+  await page.keyboard.press('2'); // digits do nothing before the card is turned
   await expect(progress(page)).toHaveText('2 / 3');
-  await page.keyboard.press('Space');
-  await page.keyboard.press('1');
-  await page.getByRole('alert').getByRole('button', { name: t.studyUndo }).click();
-  await expect(progress(page)).toHaveText('2 / 3');
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).overdue).toEqual(before.overdue);
-
   await page.keyboard.press('Space');
   await page.keyboard.press('2');
   await page.keyboard.press('Space');
@@ -183,8 +168,40 @@ test('a whole session by keyboard: Space flips, digits grade, and Ctrl+Z or "Und
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   const after = await storedReviews(page, 'deck-1');
-  for (const id of ['new', 'overdue', 'later']) expect(after[id], id).not.toEqual(before[id]);
-  expect(after.overdue.reps).toBe(before.overdue.reps + 1); // graded "Hard" once the "Missed" was undone
+  for (const id of ['new', 'overdue', 'later']) {
+    expect(after[id], id).not.toEqual(before[id]);
+    expect(after[id].reps, id).toBe(before[id].reps + 1);
+  }
+});
+
+test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show the card again, front up', async ({ page }) => {
+  await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
+  const before = await storedReviews(page, 'deck-1');
+
+  await page.keyboard.press('Space');
+  await page.keyboard.press('3');
+  await expect(page.getByRole('alert')).toContainText('Rated “Ok”.');
+  await expect(progress(page)).toHaveText('2 / 3');
+  await expect.poll(async () => (await storedReviews(page, 'deck-1')).new.reps).toBe(1);
+
+  await page.keyboard.press('Control+z');
+  await expect(page.getByRole('alert')).toContainText(t.studyGradeUndone);
+  await expect(progress(page)).toHaveText('1 / 3');
+  await expect(onCard(page, 'Q new')).toBeVisible();
+  await expect(flip(page)).toBeVisible();
+  await expect.poll(async () => (await storedReviews(page, 'deck-1')).new).toEqual(neverRated);
+
+  await flip(page).click();
+  await grade(page, 'Easy').click();
+  await flip(page).click();
+  await grade(page, 'Missed').click();
+  await expect(progress(page)).toHaveText('3 / 3');
+  await page.getByRole('alert').getByRole('button', { name: t.studyUndo }).click();
+  await expect(progress(page)).toHaveText('2 / 3');
+  await expect(onCard(page, 'Q overdue')).toBeVisible();
+  await expect(flip(page)).toBeVisible();
+  await expect.poll(async () => (await storedReviews(page, 'deck-1')).overdue).toEqual(before.overdue);
+  expect((await storedReviews(page, 'deck-1')).new.reps).toBe(1); // the earlier grade stays
 });
 
 test.describe('on a phone', () => {
