@@ -81,6 +81,10 @@ function fromFrameworkError(
       );
   }
   if (error instanceof SyntaxError) return validationFailed('The body is not valid JSON.');
+  // The client went away mid-request (a closed tab, a lost network): nothing of ours failed.
+  if (error.message === 'aborted' || error.code === 'ECONNRESET') {
+    return new ApiError(400, 'BAD_REQUEST', 'The request was interrupted.');
+  }
   if (error.statusCode === 429) {
     // @fastify/rate-limit has already set retry-after on the reply.
     return new ApiError(429, 'RATE_LIMITED', 'Too many requests. Try again later.');
