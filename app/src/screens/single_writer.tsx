@@ -8,13 +8,15 @@
 // library, so it starts from everything the old one saved. A holder that does not answer (a
 // frozen tab) has its lock stolen after a while, and stops writing when it notices.
 
+import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStorage } from '../core/app_storage';
 import { Notifier } from '../core/container';
@@ -113,8 +115,14 @@ async function takeOver(): Promise<LockRequest> {
   const channel = new BroadcastChannel(channelName);
   channel.postMessage({ type: 'hand-over' } satisfies HandOverMessage);
   channel.close();
-  const polite = requestLock({ signal: AbortSignal.timeout(handOverTimeoutMs) });
-  if (await polite.granted) return polite;
+  // Aborted only while still waiting: Chromium was seen to let go of a granted lock whose signal
+  // aborts later.
+  const patience = new AbortController();
+  const polite = requestLock({ signal: patience.signal });
+  const timer = setTimeout(() => patience.abort(), handOverTimeoutMs);
+  const granted = await polite.granted;
+  clearTimeout(timer);
+  if (granted) return polite;
   polite.ended.catch(() => undefined); // the wait timed out
   const forced = requestLock({ steal: true });
   await forced.granted;
@@ -214,25 +222,32 @@ function OpenElsewherePage() {
 }
 
 /**
- * Shown over the app once another tab has the library. The screens stay readable (nothing here
- * is thrown away: the user can still copy an unsaved text), but every save now fails.
+ * Shown over the app once another tab has the library. The screens stay (nothing here is thrown
+ * away: the user can still copy an unsaved text), but every save now fails.
  */
 export function LibraryLostNotice({ hold }: { hold: LibraryHold }) {
   const l10n = useL10n();
   const state = useNotifierState(hold);
+  // Dismissed, the notice uncovers the screen below; saves still fail there, with this reason.
+  const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
     writesStoppedText = l10n.libraryWritesStopped;
   }, [l10n]);
-  if (state !== 'lost') return null;
+  if (state !== 'lost' || dismissed) return null;
   return (
     <Alert
       severity="warning"
       role="alert"
       sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: (theme) => theme.zIndex.modal + 1, borderRadius: 0 }}
       action={
-        <Button color="inherit" size="small" onClick={reloadTakingOver}>
-          {l10n.libraryTakeOver}
-        </Button>
+        <>
+          <Button color="inherit" size="small" onClick={reloadTakingOver}>
+            {l10n.libraryTakeOver}
+          </Button>
+          <IconButton color="inherit" size="small" aria-label={l10n.commonClose} onClick={() => setDismissed(true)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
       }
     >
       {l10n.libraryStoppedHere}
