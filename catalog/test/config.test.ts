@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { configFromEnv, defaultConfig } from '../src/config';
+
+describe('settings from the environment', () => {
+  it('has safe defaults: loopback, port 8080, no trusted issuer, no development sign-in', () => {
+    const config = configFromEnv({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      trustedIssuers: [],
+      allowedOrigins: [],
+      devIdentity: false,
+      seedSamples: false,
+      deckMaxBytes: 1024 * 1024,
+      fileMaxBytes: 10 * 1024 * 1024,
+    });
+    expect(config.appDist).toBe(defaultConfig.appDist);
+  });
+
+  it('reads issuers, origins, flags and limits', () => {
+    const config = configFromEnv({
+      GOOGLE_CLIENT_ID: 'abc.apps.googleusercontent.com',
+      AUTH_ISSUERS: 'https://id.example=https://id.example/jwks|app-1',
+      ALLOWED_ORIGINS: 'http://localhost:5173/, https://app.example',
+      DEV_IDENTITY: '1',
+      SEED_SAMPLES: 'true',
+      FILE_MAX_BYTES: '2048',
+      RATE_LIMIT_WINDOW_SECONDS: '10',
+      DB_SYNC: 'FULL',
+    });
+    expect(config.trustedIssuers).toEqual([
+      {
+        issuers: ['https://accounts.google.com', 'accounts.google.com'],
+        jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+        audience: 'abc.apps.googleusercontent.com',
+      },
+      { issuers: ['https://id.example'], jwksUrl: 'https://id.example/jwks', audience: 'app-1' },
+    ]);
+    expect(config.allowedOrigins).toEqual(['http://localhost:5173', 'https://app.example']);
+    expect(config).toMatchObject({
+      devIdentity: true,
+      seedSamples: true,
+      fileMaxBytes: 2048,
+      dbSync: 'full',
+    });
+    expect(config.rateLimitPerUser.windowMs).toBe(10_000);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['FILE_MAX_BYTES', '0'],
+    ['ALLOWED_ORIGINS', 'not a url'],
+    ['ALLOWED_ORIGINS', 'ftp://files.example'],
+    ['AUTH_ISSUERS', 'https://id.example'],
+    ['DB_SYNC', 'off'],
+  ])('refuses to start with %s=%s', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+});
