@@ -113,20 +113,27 @@ const SAMPLES: { deck: WireDeck; media: { filename: string; bytes: Buffer }[] }[
   },
 ];
 
+/** Publishes the samples in one transaction, so a crash midway leaves none and the next start retries. */
 export async function seedSamples(db: Db, catalog: Catalog): Promise<number> {
-  db.prepare(
-    `INSERT INTO users (issuer, subject, email, created_at) VALUES ('mnemora:samples', 'samples', NULL, ?)
-     ON CONFLICT (issuer, subject) DO NOTHING`,
-  ).run(Date.now());
-  const { id: userId } = db
-    .prepare(`SELECT id FROM users WHERE issuer = 'mnemora:samples' AND subject = 'samples'`)
-    .get() as { id: number };
-  for (const sample of SAMPLES) {
-    const deckId = catalog.publish(userId, validateWireDeck(sample.deck), null, null);
-    for (const file of sample.media) {
-      const received = await catalog.media.receive(Readable.from([file.bytes]));
-      catalog.storeAsset(userId, deckId, file.filename, received, 'image/png');
-    }
-  }
+  const received = await Promise.all(
+    SAMPLES.map((sample) =>
+      Promise.all(sample.media.map((file) => catalog.media.receive(Readable.from([file.bytes])))),
+    ),
+  );
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO users (issuer, subject, email, created_at) VALUES ('mnemora:samples', 'samples', NULL, ?)
+       ON CONFLICT (issuer, subject) DO NOTHING`,
+    ).run(Date.now());
+    const { id: userId } = db
+      .prepare(`SELECT id FROM users WHERE issuer = 'mnemora:samples' AND subject = 'samples'`)
+      .get() as { id: number };
+    SAMPLES.forEach((sample, index) => {
+      const deckId = catalog.publish(userId, validateWireDeck(sample.deck), null, null);
+      sample.media.forEach((file, fileIndex) => {
+        catalog.storeAsset(userId, deckId, file.filename, received[index][fileIndex], 'image/png');
+      });
+    });
+  })();
   return SAMPLES.length;
 }
