@@ -3,8 +3,8 @@
 //
 // Export streams the archive into a work file of the private file system (so a large media
 // library never sits in memory) and offers that file as a download. Import reads and checks the
-// whole chosen file before the confirmed replacement; the page then reloads, so every screen
-// starts from the library as it now is on disk.
+// whole chosen file before the confirmed replacement; the app then starts afresh on the deck
+// tree, so every screen shows the library as it now is on disk.
 
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -131,7 +131,8 @@ export function LibrarySection() {
     try {
       const paths = await stageBackup(hold.guard, fileSource(file));
       await hold.replaceLibrary(paths);
-      location.reload();
+      // A fresh start on the deck tree: every holder of state reads the new library from disk.
+      location.replace('/');
     } catch (error) {
       if (context.isMounted()) setWork(null);
       await showNotice(
