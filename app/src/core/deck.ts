@@ -356,23 +356,50 @@ export class CardItem extends DeckNode {
 // change, so the text of a card or subdeck is worked out once per object and reused: saving
 // after a change encodes only the new records on the path from the top-level deck to the
 // change and joins the kept texts of everything else. The text is the very one
-// `encodeJson(node.toJson())` gives, written directly for speed.
+// `encodeJson(node.toJson())` gives, written directly for speed. The pieces are put together
+// with `join`, which yields one flat string; `+` and template strings would leave chains of
+// pieces that every later join of a whole deck would have to walk again.
 
 const encodedNodes = new WeakMap<DeckNode, string>();
 
 function encodeReview(review: ReviewState): string {
   const due = review.nextDue === null ? '' : `"nextDue":${JSON.stringify(formatLocalDateTime(review.nextDue))},`;
-  return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}}`;
+  return ['{', due, '"intervalDays":', formatDouble(review.intervalDays), ',"ease":', formatDouble(review.ease), ',"reps":', JSON.stringify(review.reps), '}'].join('');
 }
 
 function encodeCard(card: CardItem): string {
-  return `{"type":"card","id":${JSON.stringify(card.id)},"front":${JSON.stringify(card.front)},"back":${JSON.stringify(card.back)},"review":${encodeReview(card.review)}}`;
+  return [
+    '{"type":"card","id":',
+    JSON.stringify(card.id),
+    ',"front":',
+    JSON.stringify(card.front),
+    ',"back":',
+    JSON.stringify(card.back),
+    ',"review":',
+    encodeReview(card.review),
+    '}',
+  ].join('');
 }
 
 function encodeDeckFields(deck: Deck): string {
-  const serverId = deck.serverId === null ? '' : `,"serverId":${JSON.stringify(deck.serverId)}`;
-  const children = deck.children.map(encodeNode).join(',');
-  return `{"type":"item","id":${JSON.stringify(deck.id)},"name":${JSON.stringify(deck.name)},"shuffle":${deck.shuffle},"collapsedByDefault":${deck.collapsedByDefault}${serverId},"children":[${children}]}`;
+  const parts = [
+    '{"type":"item","id":',
+    JSON.stringify(deck.id),
+    ',"name":',
+    JSON.stringify(deck.name),
+    ',"shuffle":',
+    JSON.stringify(deck.shuffle),
+    ',"collapsedByDefault":',
+    JSON.stringify(deck.collapsedByDefault),
+  ];
+  if (deck.serverId !== null) parts.push(',"serverId":', JSON.stringify(deck.serverId));
+  parts.push(',"children":[');
+  deck.children.forEach((child, index) => {
+    if (index > 0) parts.push(',');
+    parts.push(encodeNode(child));
+  });
+  parts.push(']}');
+  return parts.join('');
 }
 
 function encodeNode(node: DeckNode): string {
