@@ -26,10 +26,10 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
 import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider, treeSearchProvider } from '../core/providers';
@@ -38,7 +38,7 @@ import { findNode } from '../core/tree_ops';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { deckCounts } from './deck_counts';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
-import { cardPreview, visibleRows, warmSearchTexts, type TreeRow } from './deck_tree_rows';
+import { cardPreview, searchQuery, visibleRows, warmSearchTexts, type TreeRow } from './deck_tree_rows';
 import {
   CardAddIcon,
   CardIcon,
@@ -203,7 +203,8 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (rows[index]?.node instanceof Deck ? 64 : 48),
+    // Every row has a fixed height, so the list never measures its rows while scrolling.
+    estimateSize: (index) => rowHeight(rows[index], settings),
     getItemKey: (index) => rows[index].node.id,
     overscan: 8,
   });
@@ -219,6 +220,12 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
     [context, forestNotifier],
   );
   const scrollElement = useCallback(() => scrollRef.current, []);
+
+  // A new query starts at the top of its results, not at the old scroll position.
+  const query = searchQuery(searchText);
+  useEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [query]);
 
   if (rows.length === 0) {
     return (
@@ -238,7 +245,6 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
               <Box
                 key={item.key}
                 data-index={item.index}
-                ref={virtualizer.measureElement}
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
@@ -267,7 +273,23 @@ const TreeRowView = memo(function TreeRowView({ row, expanded, settings, context
   }
   if (node instanceof CardItem) return <CardRow card={node} depth={depth} context={context} />;
   return null;
-});
+}, sameRow);
+
+/**
+ * Rows are rebuilt on every change of the forest, but a record that did not change is the
+ * same object: its row need not render again. So a rating re-renders one row, not every row
+ * on screen (the tree stays mounted under the study screen).
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
+    before.row.node === after.row.node &&
+    before.row.depth === after.row.depth &&
+    before.expanded === after.expanded &&
+    before.settings === after.settings &&
+    before.context === after.context &&
+    before.publishDeck === after.publishDeck
+  );
+}
 
 /** The double-tap rule shared by all rows: the second tap on one row within 400 ms opens it. */
 function useRowTap(node: DeckNode): () => void {
@@ -283,11 +305,26 @@ function useRowTap(node: DeckNode): () => void {
   };
 }
 
-/** A tooltip that stays away while a row is dragged over it. */
-function RowTooltip(props: TooltipProps) {
+/** A row's tooltip, which stays away while a row is dragged over it. */
+function RowTooltip({ title, children }: { title: string; children: ReactElement }) {
   const dragging = useRowDragActive();
   const [open, setOpen] = useState(false);
-  return <Tooltip {...props} open={open && !dragging} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} />;
+  return (
+    <Tooltip title={title} open={open && !dragging} onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
+      {children}
+    </Tooltip>
+  );
+}
+
+const tallRow = 64;
+const shortRow = 48;
+
+function hasSubtitle(depth: number, settings: Settings): boolean {
+  return depth === 0 || settings.showTotalCount || settings.showDueCount || settings.showDownCount;
+}
+
+function rowHeight(row: TreeRow | undefined, settings: Settings): number {
+  return row?.node instanceof Deck && hasSubtitle(row.depth, settings) ? tallRow : shortRow;
 }
 
 function rowIndent(depth: number) {
@@ -401,7 +438,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
 
   return (
     <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
-      <RowTile label={deck.name} indent={depth} onTap={onTap} minHeight={subtitle === '' ? 48 : 64}>
+      <RowTile label={deck.name} indent={depth} onTap={onTap} height={hasSubtitle(depth, settings) ? tallRow : shortRow}>
         <RowTooltip title={toggleLabel}>
           <IconButton
             aria-label={toggleLabel}
@@ -473,7 +510,7 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
 
   return (
     <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
-      <RowTile label={preview} indent={depth} onTap={onTap} minHeight={48}>
+      <RowTile label={preview} indent={depth} onTap={onTap} height={shortRow}>
         <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, px: 1 }}>
           {preview}
@@ -484,7 +521,7 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
   );
 }
 
-function RowTile(props: { label: string; indent: number; onTap: () => void; minHeight: number; children: ReactNode }) {
+function RowTile(props: { label: string; indent: number; onTap: () => void; height: number; children: ReactNode }) {
   return (
     <Box
       role="listitem"
@@ -492,7 +529,8 @@ function RowTile(props: { label: string; indent: number; onTap: () => void; minH
       onClick={props.onTap}
       sx={{
         ...rowIndent(props.indent),
-        minHeight: props.minHeight,
+        height: props.height,
+        overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
         cursor: 'default',
