@@ -17,7 +17,7 @@ export function ScreenFrame({ title, children }: { title: string; children: Reac
     <Box sx={{ minHeight: '100%' }}>
       <AppBar position="sticky">
         <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={back} onClick={() => navigate('/')}>
+          <IconButton color="inherit" edge="start" aria-label={back} onClick={() => navigate('/', { replace: true })}>
             <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ marginInlineStart: 1 }}>
