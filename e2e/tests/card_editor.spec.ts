@@ -110,16 +110,22 @@ class EditorPage {
   }
 }
 
-async function openNewCard(page: Page, deckName = 'Deck'): Promise<EditorPage> {
-  const tree = new DeckTreePage(page, t, false);
-  await tree.chooseFromMenu(deckName, t.deckTreeMenuAddCard);
+// The editor is opened at its own locations, as the deck tree's "Add card" and "Edit" do.
+async function openNewCard(page: Page, deckId = 'deck-1'): Promise<EditorPage> {
+  await page.goto(`/card/new/${deckId}`);
   await expect(page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
   return new EditorPage(page);
 }
 
-async function openExistingCard(page: Page, rowName: string): Promise<EditorPage> {
-  const tree = new DeckTreePage(page, t, false);
-  await tree.chooseFromMenu(rowName, t.commonEdit);
+async function openExistingCard(page: Page, cardId: string): Promise<EditorPage> {
+  await page.goto(`/card/${cardId}/edit`);
+  await expect(page.getByRole('heading', { level: 1, name: t.cardEditorEditTitle })).toBeVisible();
+  return new EditorPage(page);
+}
+
+/** The way a user opens a card from the tree: in-app, so the browser's back stays in the app. */
+async function openFromTree(page: Page, rowName: string): Promise<EditorPage> {
+  await new DeckTreePage(page, t, false).chooseFromMenu(rowName, t.commonEdit);
   await expect(page.getByRole('heading', { level: 1, name: t.cardEditorEditTitle })).toBeVisible();
   return new EditorPage(page);
 }
@@ -212,7 +218,7 @@ test('a card with every kind of content is stored in the delta form, and reopeni
   expect(await assetNames(page)).toEqual([`${imageId}.png`, `${audioId}.wav`].sort());
 
   // Reopened from the store: shown as written, and leaving at once asks nothing.
-  const reopened = await openExistingCard(page, 'plain bolditu H2O x2 centre right left [math] [image] [audio] — answer');
+  const reopened = await openExistingCard(page, JSON.parse((await readStored(page, 'decks/deck-1.json'))!).children[0].id);
   await expect(reopened.field('Front').locator('img')).toBeVisible();
   await expect(reopened.field('Front').locator('strong')).toHaveText('bold');
   await reopened.back();
@@ -235,7 +241,7 @@ test('a plain-text card opened and left asks nothing; a change asks before it is
   await openApp(page);
 
   for (const leave of ['arrow', 'Escape', 'browser back'] as const) {
-    const editor = await openExistingCard(page, 'question — answer');
+    const editor = await openFromTree(page, 'question — answer');
     await expect(editor.field('Front')).toHaveText('question');
     if (leave === 'arrow') await editor.back();
     else if (leave === 'Escape') await page.keyboard.press('Escape');
@@ -244,7 +250,7 @@ test('a plain-text card opened and left asks nothing; a change asks before it is
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }
 
-  const editor = await openExistingCard(page, 'question — answer');
+  const editor = await openFromTree(page, 'question — answer');
   await editor.field('Back').click();
   await page.keyboard.press('End');
   await page.keyboard.type('!');

@@ -126,6 +126,15 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
     };
   }, [blocker, context]);
 
+  // Closing or reloading the page with unsaved changes: the browser's own confirmation.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!leaving.current && dirty()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [dirty]);
+
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) void requestLeave();
