@@ -111,7 +111,9 @@ export const statusLines = (page: Page) => page.evaluate(() => (window as unknow
 /** A catalog of the test's own (serving the built app too), which the test may stop and start again. */
 export async function startOwnCatalog(options: Partial<StartCatalogOptions> = {}): Promise<RunningCatalog & { dataDir: string }> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mnemora-e2e-own-'));
-  const running = await startCatalog({ devIdentity: true, host: '127.0.0.1', ...options, dataDir });
+  // The same built app as the main server's, when the run points that one elsewhere.
+  const appDist = process.env.APP_DIST ? { appDist: process.env.APP_DIST } : {};
+  const running = await startCatalog({ devIdentity: true, host: '127.0.0.1', ...appDist, ...options, dataDir });
   return { ...running, dataDir };
 }
 

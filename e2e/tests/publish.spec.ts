@@ -4,6 +4,7 @@
 
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
+import { seedSettings } from '../support/library';
 import { DeckTreePage, textsFor } from '../support/deck_tree_page';
 import {
   formula,
@@ -215,4 +216,40 @@ test('a session refused during the upload signs the user out', async ({ page }) 
   } finally {
     await catalog.close();
   }
+});
+
+test('once the launch acceptance has served, a first publish asks for the terms and the notice together', async ({ page }) => {
+  await seedLibrary(page, [{ id: 'deck-maps', name: 'Maps', children: [{ id: 'card-1', front: storedSide(text('Q')), back: storedSide(text('A')) }] }]);
+  // An earlier publish used up the launch acceptance (and a sign-out forgot the accepted texts).
+  await seedSettings(page, { launchAcceptanceUsed: true });
+  await openApp(page);
+  const tree = new DeckTreePage(page, en, false);
+  const requests = recordCatalogRequests(page);
+  await signInThroughPopup(page, () => tree.chooseFromMenu('Maps', en.deckTreeMenuPublish), 'hal@example.org');
+
+  const dialog = page.getByRole('dialog', { name: en.consentPublishTitle('Maps') });
+  await expect(dialog.getByText(en.consentTermsGateIntro)).toBeVisible();
+  const statements = [
+    en.consentTermsGateAgeCheckbox,
+    en.consentTermsGateTermsCheckbox,
+    en.consentPublishOwnsRightsCheckbox,
+    en.consentPublishIrrevocableCheckbox,
+  ];
+  const confirm = dialog.getByRole('button', { name: en.consentPublishConfirmButton });
+  for (const statement of statements.slice(0, 3)) await dialog.getByRole('checkbox', { name: statement }).check();
+  await expect(confirm).toBeDisabled();
+
+  // The Privacy Policy opens above the dialog; coming back finds the boxes as they were.
+  await dialog.getByRole('button', { name: en.legalPrivacyPolicyTitle }).click();
+  const privacy = page.getByRole('dialog', { name: en.legalPrivacyPolicyTitle });
+  await expect(privacy.locator('.markdown-text')).not.toBeEmpty();
+  await privacy.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(privacy).toBeHidden();
+  for (const statement of statements.slice(0, 3)) await expect(dialog.getByRole('checkbox', { name: statement })).toBeChecked();
+
+  await dialog.getByRole('checkbox', { name: statements[3] }).check();
+  await confirm.click();
+  await expect(tree.snackbar()).toHaveText(en.deckTreePublishedSnackbar('Maps'));
+  const create = requests.find((request) => request.method === 'POST' && request.path === '/api/decks');
+  expect(create?.body).toMatchObject({ termsAcceptance: { ageConfirmed: true, termsAccepted: true } });
 });
