@@ -36,6 +36,8 @@ const channelName = 'mnemora-library';
 const takeOverFlag = 'mnemora-take-over';
 /** How long a new tab waits for the holder to hand over before it takes the lock anyway. */
 const handOverTimeoutMs = 5000;
+/** A reload's new page can start before the old one has let go of the lock. */
+const reloadGraceMs = 1500;
 
 type HandOverMessage = { type: 'hand-over' };
 
@@ -110,20 +112,27 @@ function requestLock(options: LockOptions): LockRequest {
   return { granted, ended: ended.then(() => undefined), release };
 }
 
+/** The lock if it can be had within `ms`, else null. */
+async function lockWithin(ms: number): Promise<LockRequest | null> {
+  // Aborted only while still waiting: Chromium was seen to let go of a granted lock whose signal
+  // aborts later.
+  const patience = new AbortController();
+  const request = requestLock({ signal: patience.signal });
+  const timer = setTimeout(() => patience.abort(), ms);
+  const granted = await request.granted;
+  clearTimeout(timer);
+  if (granted) return request;
+  request.ended.catch(() => undefined); // the wait was given up
+  return null;
+}
+
 /** Asks the holder to hand over and waits for the lock; takes it by force after a while. */
 async function takeOver(): Promise<LockRequest> {
   const channel = new BroadcastChannel(channelName);
   channel.postMessage({ type: 'hand-over' } satisfies HandOverMessage);
   channel.close();
-  // Aborted only while still waiting: Chromium was seen to let go of a granted lock whose signal
-  // aborts later.
-  const patience = new AbortController();
-  const polite = requestLock({ signal: patience.signal });
-  const timer = setTimeout(() => patience.abort(), handOverTimeoutMs);
-  const granted = await polite.granted;
-  clearTimeout(timer);
-  if (granted) return polite;
-  polite.ended.catch(() => undefined); // the wait timed out
+  const handedOver = await lockWithin(handOverTimeoutMs);
+  if (handedOver) return handedOver;
   const forced = requestLock({ steal: true });
   await forced.granted;
   return forced;
@@ -140,11 +149,12 @@ export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
   if (takingOver) {
     lock = await takeOver();
   } else {
-    lock = requestLock({ ifAvailable: true });
-    if (!(await lock.granted)) {
+    const free = await lockWithin(reloadGraceMs);
+    if (!free) {
       await showOpenElsewhere(root);
       return new Promise<never>(() => undefined);
     }
+    lock = free;
     // Nothing of this version has run yet and no other tab uses the library: the moment to
     // switch to a new version that finished installing while the app last ran.
     if (await applyWaitingUpdate()) return new Promise<never>(() => undefined);
