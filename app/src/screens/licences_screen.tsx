@@ -21,6 +21,17 @@ export interface LicencedPackage {
   readonly texts: readonly string[];
 }
 
+/**
+ * A licence text as paragraphs: blank lines part them, and the line breaks inside one (wrapped
+ * for a fixed-width terminal) are read as spaces, so the text flows to the width of the page.
+ */
+export function licenceParagraphs(text: string): string[] {
+  return text
+    .split(/\r?\n[ \t]*\r?\n/)
+    .map((paragraph) => paragraph.split(/\r?\n/).map((line) => line.trim()).filter(Boolean).join(' '))
+    .filter((paragraph) => paragraph !== '');
+}
+
 /** The licences of the bundled packages, written next to the app by the build. */
 async function fetchBundledLicences(): Promise<BundledLicence[]> {
   const response = await fetch(`${import.meta.env.BASE_URL}licences.json`);
@@ -92,16 +103,13 @@ function LicencesScreen() {
               </Box>
             </AccordionSummary>
             <AccordionDetails>
-              {entry.texts.map((text, index) => (
-                <Typography
-                  key={index}
-                  component="pre"
-                  variant="body2"
-                  sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontFamily: 'inherit', m: 0, '& + pre': { mt: 2 } }}
-                >
-                  {text}
-                </Typography>
-              ))}
+              {entry.texts.flatMap((text, index) =>
+                licenceParagraphs(text).map((paragraph, n) => (
+                  <Typography key={`${index}-${n}`} variant="body2" sx={{ overflowWrap: 'anywhere', mb: 1.5 }}>
+                    {paragraph}
+                  </Typography>
+                )),
+              )}
             </AccordionDetails>
           </Accordion>
         ))

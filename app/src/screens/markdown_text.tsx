@@ -29,8 +29,8 @@ export function MarkdownText({ source }: { source: string }) {
       sx={{
         typography: 'body1',
         overflowWrap: 'anywhere',
-        '& h2': { typography: 'h5', mt: 2, mb: 1 },
-        '& h3': { typography: 'h6', mt: 2, mb: 1 },
+        '& h2': { typography: 'h6', mt: 2, mb: 1 },
+        '& h3': { typography: 'subtitle1', fontWeight: 700, mt: 2, mb: 1 },
         '& h4, & h5, & h6': { typography: 'subtitle1', fontWeight: 700, mt: 1.5, mb: 0.5 },
         '& p': { my: 1 },
         '& ul, & ol': { my: 1, paddingInlineStart: 3 },
