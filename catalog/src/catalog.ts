@@ -9,6 +9,14 @@ import type { MediaStore, ReceivedFile } from './media_store';
 
 export const SEARCH_LIMIT = 50;
 
+/** Distinct queries whose answers are kept; the least recently asked go first. */
+const CACHED_SEARCHES = 1000;
+/**
+ * How long a commit by another connection to the database may go unseen by cached searches.
+ * Looking for one costs a read transaction, as much as the rest of a cached answer's work.
+ */
+export const OUTSIDE_WRITE_CHECK_MS = 1000;
+
 export interface SearchHit {
   serverId: number;
   name: string;
@@ -31,6 +39,16 @@ export interface StoredAsset {
 
 export class Catalog {
   private readonly sql: StatementCache;
+  /**
+   * Search answers as sent, by folded query. Searches are far more frequent than writes, and the
+   * same few queries recur (every keystroke of a name), so each answer is worked out once per
+   * state of the decks: every write through this catalog empties the cache, and a commit by any
+   * other connection (an operator's sqlite3 shell) shows in `data_version`, which is looked at
+   * once per `OUTSIDE_WRITE_CHECK_MS`.
+   */
+  private readonly searchAnswers = new Map<string, string>();
+  private answersDataVersion = -1;
+  private outsideWritesCheckedAt = -Infinity;
 
   constructor(
     private readonly db: Db,
@@ -62,11 +80,37 @@ export class Catalog {
     return (this.sql('SELECT COUNT(*) AS n FROM decks').get() as { n: number }).n;
   }
 
-  search(name: string): SearchHit[] {
+  /** The answer to a search, serialized: a JSON array of `SearchHit`s. */
+  searchAnswer(name: string): string {
+    const folded = foldName(name);
+    const now = performance.now();
+    if (now - this.outsideWritesCheckedAt >= OUTSIDE_WRITE_CHECK_MS) {
+      this.outsideWritesCheckedAt = now;
+      const dataVersion = this.sql('PRAGMA data_version').pluck().get() as number;
+      if (dataVersion !== this.answersDataVersion) {
+        this.searchAnswers.clear();
+        this.answersDataVersion = dataVersion;
+      }
+    }
+    let answer = this.searchAnswers.get(folded);
+    if (answer !== undefined) {
+      // Re-inserted so that the map's order stays least recently asked first.
+      this.searchAnswers.delete(folded);
+    } else {
+      answer = JSON.stringify(this.search(folded));
+      if (this.searchAnswers.size >= CACHED_SEARCHES) {
+        this.searchAnswers.delete(this.searchAnswers.keys().next().value!);
+      }
+    }
+    this.searchAnswers.set(folded, answer);
+    return answer;
+  }
+
+  private search(folded: string): SearchHit[] {
     const rows = this.sql(
       `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
          WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?`,
-    ).all(foldName(name), SEARCH_LIMIT) as {
+    ).all(folded, SEARCH_LIMIT) as {
       id: number;
       name: string;
       cardCount: number;
@@ -117,7 +161,7 @@ export class Catalog {
   ): number {
     const now = Date.now();
     const body = JSON.stringify(deck.wire);
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       if (deckId !== undefined) this.requireOwner(deckId, userId);
       let acceptanceId: number | null = null;
       if (consent && legal) {
@@ -169,7 +213,12 @@ export class Catalog {
         );
       }
       return id;
-    })();
+    });
+    try {
+      return write();
+    } finally {
+      this.searchAnswers.clear();
+    }
   }
 
   listAssets(deckId: number): AssetListing[] {

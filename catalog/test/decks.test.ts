@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { request } from 'node:http';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OUTSIDE_WRITE_CHECK_MS } from '../src/catalog';
 import {
   call,
   devSignIn,
@@ -387,5 +389,45 @@ describe('search', () => {
       Array.from({ length: 55 }, (_, i) => publish(searchServer, token, wireDeck(`Bulk ${i}`))),
     );
     expect(await names('bulk')).toHaveLength(50);
+  });
+
+  it('answers afresh right after a publish and an update of a deck', async () => {
+    const token = await devSignIn(searchServer.url, 'fresh@example.org');
+    expect(await names('Fresh')).toEqual([]);
+    const first = await publish(searchServer, token, wireDeck('Fresh start'));
+    expect(await names('fresh')).toEqual(['Fresh start']);
+    await publish(searchServer, token, wireDeck('Fresh again'));
+    expect(await names('FRESH')).toEqual(['Fresh again', 'Fresh start']);
+
+    const renamed = await call(searchServer.url, 'PUT', `/api/decks/${first}`, {
+      token,
+      json: publishBody(searchServer, wireDeck('Stale now', [wireCard('a'), wireCard('b')]), {
+        withTerms: false,
+      }),
+    });
+    expect(renamed.status).toBe(200);
+    expect(await names('fresh')).toEqual(['Fresh again']);
+    const hits = (await call(searchServer.url, 'GET', '/api/decks/search?name=stale')).body;
+    expect(hits).toEqual([expect.objectContaining({ serverId: first, cardCount: 2 })]);
+  });
+
+  it('sees a change committed by another connection to the database', async () => {
+    const token = await devSignIn(searchServer.url, 'elsewhere@example.org');
+    const deckId = await publish(searchServer, token, wireDeck('Edited elsewhere'));
+    expect(await names('edited elsewhere')).toEqual(['Edited elsewhere']);
+
+    const db = new Database(join(searchServer.dataDir, 'catalog.sqlite'));
+    try {
+      db.prepare('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?').run(
+        'Moderated',
+        'moderated',
+        deckId,
+      );
+    } finally {
+      db.close();
+    }
+    await sleep(OUTSIDE_WRITE_CHECK_MS + 50);
+    expect(await names('edited elsewhere')).toEqual([]);
+    expect(await names('moderated')).toEqual(['Moderated']);
   });
 });

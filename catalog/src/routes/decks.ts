@@ -17,13 +17,15 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Querystring: { name?: string | string[] }; Body: unknown }>(
     '/api/decks/search',
     { bodyLimit: 4096 },
-    async (request) => {
+    async (request, reply) => {
       const raw = request.query.name;
       const fromQuery = Array.isArray(raw) ? raw[0] : raw;
       const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
       if (name.length > MAX_QUERY_LENGTH)
         throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
-      return catalog.search(name.trim());
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(catalog.searchAnswer(name.trim()));
     },
   );
 
