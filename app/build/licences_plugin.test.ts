@@ -51,18 +51,23 @@ describe('collectLicences', () => {
     ]);
   });
 
-  it('keeps two versions of one package apart, and names the licence of a package that ships no text', () => {
+  it('keeps two versions of one package apart, names the licence of a package that ships no text, and leaves out what a bundler bundled for itself', () => {
     const { root, addPackage } = fixture();
     addPackage('react-is', { name: 'react-is', version: '19.0.0', license: 'MIT' }, { LICENSE: 'new' });
     addPackage('hoist/node_modules/react-is', { name: 'react-is', version: '16.13.1', license: 'MIT' }, { LICENSE: 'old' });
     addPackage('bare', { name: 'bare', version: '1.0.0', license: 'ISC' });
+    addPackage('bundler', { name: 'bundler', version: '8.0.0', license: 'MIT' }, {
+      'LICENSE.md': '# Bundler license\nMIT terms\n\n# Licenses of bundled dependencies\nThe published artifact additionally contains...\n## dep\nterms',
+    });
     const licences = collectLicences([
       `${root}/node_modules/react-is/index.js`,
       `${root}/node_modules/hoist/node_modules/react-is/index.js`,
       `${root}/node_modules/bare/index.js`,
+      `${root}/node_modules/bundler/dist/preload-helper.js`,
     ]);
     expect(licences.map((licence) => `${licence.name}@${licence.version}: ${licence.text}`)).toEqual([
       'bare@1.0.0: Licensed under ISC.',
+      'bundler@8.0.0: # Bundler license\nMIT terms',
       'react-is@16.13.1: old',
       'react-is@19.0.0: new',
     ]);

@@ -46,6 +46,14 @@ function licenceName(field: unknown): string {
   return '';
 }
 
+// Packages that bundle others (the bundler itself) append those licences under this heading; the
+// app's bundle holds only the package's own code, so only the part before it applies.
+const bundledDependenciesHeading = /^#+\s*Licenses of bundled dependencies/im;
+
+function ownPart(text: string): string {
+  return text.split(bundledDependenciesHeading)[0].trim();
+}
+
 function readLicence(root: string): BundledLicence | undefined {
   let manifest: Record<string, unknown>;
   try {
@@ -58,7 +66,7 @@ function readLicence(root: string): BundledLicence | undefined {
   const files = readdirSync(root)
     .filter((file) => licenceFile.test(file))
     .sort();
-  const texts = files.map((file) => readFileSync(join(root, file), 'utf8').trim()).filter((text) => text !== '');
+  const texts = files.map((file) => ownPart(readFileSync(join(root, file), 'utf8'))).filter((text) => text !== '');
   return {
     name: manifest.name,
     version: typeof manifest.version === 'string' ? manifest.version : '',
