@@ -12,7 +12,8 @@ export function pwaPlugin() {
     registerType: 'prompt',
     // The app registers the worker itself once it holds the library.
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    // The glob below already takes every file of the build, icons included.
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name: 'Mnemora',

@@ -1,9 +1,12 @@
-// The installed app without a network: a catalog of the test's own serves the app once, the
-// service worker keeps it, then the server stops and the network is cut.
+// The installed app: a catalog of the test's own serves the build once and the service worker
+// keeps it, so the app opens with the server stopped and the network cut, and a new build is
+// taken up at the next start.
 
 import { expect, test } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { passLaunchGate, waitForDeckTree } from '../support/app';
+import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
 import { seedDecks } from '../support/library';
 import { startOwnCatalog } from '../support/sharing';
@@ -69,5 +72,53 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
   } finally {
     await context.close();
     await running?.close();
+  }
+});
+
+test('a new version installs in the background and is taken up at the next start, with the library as it was', async ({ browser }) => {
+  // A served copy of the build, so the test can publish a "new version" of it.
+  const served = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
+  cpSync(appDist, served, { recursive: true });
+  const catalog = await startOwnCatalog({ appDist: served });
+  const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await seedDecks(page, [{ id: 'deck-1', name: 'Capitals', children: [{ id: 'c1', front: 'France', back: 'Paris' }] }]);
+    await openApp(page);
+    await page.goto('/study/deck-1');
+    await page.getByRole('button', { name: en.studyFlip }).click();
+    await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
+    const deckFile = () =>
+      page.evaluate(async () => {
+        const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+        return (await (await decks.getFileHandle('deck-1.json')).getFile()).text();
+      });
+    await expect.poll(async () => JSON.parse(await deckFile()).children[0].review.reps).toBe(1);
+    const before = await deckFile();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.goto('/');
+    await waitForDeckTree(page);
+
+    // The new version: another entry page, and a worker whose precache names it.
+    const marker = '<meta name="mnemora-version" content="next" />';
+    writeFileSync(join(served, 'index.html'), readFileSync(join(served, 'index.html'), 'utf8').replace('</head>', `${marker}</head>`));
+    const worker = readFileSync(join(served, 'sw.js'), 'utf8');
+    writeFileSync(join(served, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    // The running session keeps the version it started with.
+    expect(await page.locator('meta[name="mnemora-version"]').count()).toBe(0);
+
+    await page.reload();
+    await waitForDeckTree(page);
+    await expect(page.locator('meta[name="mnemora-version"]')).toHaveCount(1);
+    await expect(page.getByText('Capitals')).toBeVisible();
+    expect(await deckFile()).toBe(before);
+  } finally {
+    await context.close();
+    await catalog.close();
   }
 });
