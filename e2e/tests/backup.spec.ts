@@ -100,6 +100,8 @@ test('export, wipe, import brings back every file byte for byte; a cut or foreig
   expect(Object.keys(original).sort()).toEqual(['assets/1111.png', 'assets/2222.mp3', 'decks/deck-1.json', 'decks/deck-2.json', 'decks/index.json', 'settings.json']);
 
   await openSettings(page);
+  await expect(page.getByText(/^Space used on this device: [\d.,]+ MB$/)).toBeVisible();
+  await expect(page.getByText(en.settingsStoragePersistent).or(page.getByText(en.settingsStorageNotPersistent))).toBeVisible();
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: en.settingsExportLibrary }).click();
   const download = await downloading;

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
 import { seedDecks } from '../support/library';
-import { startOwnCatalog } from '../support/sharing';
+import { signInThroughPopup, startOwnCatalog } from '../support/sharing';
 
 const en = textsFor('en');
 const appDist = join(import.meta.dirname, '../../app/dist');
@@ -121,4 +121,17 @@ test('a new version installs in the background and is taken up at the next start
     await context.close();
     await catalog.close();
   }
+});
+
+test('with the worker in charge of the pages, sign-in still completes through its callback page', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await waitForDeckTree(page);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await page.goto('/settings');
+  const account = page.getByTestId('account-tile');
+  await signInThroughPopup(page, () => account.getByRole('button', { name: en.settingsSignInWithGoogle }).click(), 'ivy@example.org');
+  await expect(account).toContainText('ivy@example.org');
 });
