@@ -6,7 +6,7 @@
 // leaves the old file whole.
 
 import { baseName, parentPath, type Directory } from './directory';
-import { Deck, StoredFormatError, encodeDeck, encodeJson, requireObject } from './deck';
+import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, requireObject } from './deck';
 import { Settings } from './settings';
 
 /** A media file in the store. */
@@ -78,8 +78,8 @@ function decodeJsonText(bytes: Uint8Array, path: string): unknown {
   }
 }
 
-/** Text where a JSON write was asked for; null deletes the target instead. */
-type Content = (() => string) | null;
+/** The JSON text, or its UTF-8 bytes, where a write was asked for; null deletes the target instead. */
+type Content = (() => string | Uint8Array) | null;
 
 interface PendingOperation {
   content: Content;
@@ -253,7 +253,7 @@ export class AppStorage {
   }
 
   saveDeck(deck: Deck): Promise<void> {
-    return this._writeAtomic(this._deckFile(deck.id), () => encodeDeck(deck));
+    return this._writeAtomic(this._deckFile(deck.id), () => encodeDeckBytes(deck));
   }
 
   /** Deletes the deck's file if there is one, after any save of it still running. */
@@ -329,9 +329,9 @@ export class AppStorage {
 
   // ---- writing -------------------------------------------------------------------------------
 
-  /** Writes `text` to `path` through "<path>.tmp" and a rename, after earlier saves of `path`. */
-  private _writeAtomic(path: string, text: () => string): Promise<void> {
-    return this._enqueue(path, text);
+  /** Writes the content to `path` through "<path>.tmp" and a rename, after earlier saves of `path`. */
+  private _writeAtomic(path: string, content: () => string | Uint8Array): Promise<void> {
+    return this._enqueue(path, content);
   }
 
   /**
@@ -386,7 +386,8 @@ export class AppStorage {
       return;
     }
     const temporary = `${path}.tmp`;
-    await this.baseDir.writeBytes(temporary, utf8.encode(content()));
+    const text = content();
+    await this.baseDir.writeBytes(temporary, typeof text === 'string' ? utf8.encode(text) : text);
     await this.baseDir.move(temporary, path);
   }
 

@@ -353,69 +353,74 @@ export class CardItem extends DeckNode {
 // ---- deck files ------------------------------------------------------------------------------
 //
 // A rating changes one card of a deck file that may hold tens of thousands. Records never
-// change, so the text of a card or subdeck is worked out once per object and reused: saving
-// after a change encodes only the new records on the path from the top-level deck to the
-// change and joins the kept texts of everything else. The text is the very one
-// `encodeJson(node.toJson())` gives, written directly for speed. The pieces are put together
-// with `join`, which yields one flat string; `+` and template strings would leave chains of
-// pieces that every later join of a whole deck would have to walk again.
+// change, so the UTF-8 bytes of a card or subdeck are worked out once per object and reused:
+// saving after a change encodes only the new records on the path from the top-level deck to
+// the change and copies the kept bytes of everything else. Kept as bytes, not text, because
+// turning a whole deck's text into bytes at every save costs more than building it. The
+// text is the very one `encodeJson(node.toJson())` gives, written directly for speed.
 
-const encodedNodes = new WeakMap<DeckNode, string>();
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
+const commaBytes = utf8.encode(',');
+const deckEndBytes = utf8.encode(']}');
+const encodedNodes = new WeakMap<DeckNode, Uint8Array>();
 
 function encodeReview(review: ReviewState): string {
   const due = review.nextDue === null ? '' : `"nextDue":${JSON.stringify(formatLocalDateTime(review.nextDue))},`;
-  return ['{', due, '"intervalDays":', formatDouble(review.intervalDays), ',"ease":', formatDouble(review.ease), ',"reps":', JSON.stringify(review.reps), '}'].join('');
+  return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}}`;
 }
 
-function encodeCard(card: CardItem): string {
-  return [
-    '{"type":"card","id":',
-    JSON.stringify(card.id),
-    ',"front":',
-    JSON.stringify(card.front),
-    ',"back":',
-    JSON.stringify(card.back),
-    ',"review":',
-    encodeReview(card.review),
-    '}',
-  ].join('');
+function encodeCard(card: CardItem): Uint8Array {
+  const text = `{"type":"card","id":${JSON.stringify(card.id)},"front":${JSON.stringify(card.front)},"back":${JSON.stringify(card.back)},"review":${encodeReview(card.review)}}`;
+  return utf8.encode(text);
 }
 
-function encodeDeckFields(deck: Deck): string {
-  const parts = [
-    '{"type":"item","id":',
-    JSON.stringify(deck.id),
-    ',"name":',
-    JSON.stringify(deck.name),
-    ',"shuffle":',
-    JSON.stringify(deck.shuffle),
-    ',"collapsedByDefault":',
-    JSON.stringify(deck.collapsedByDefault),
-  ];
-  if (deck.serverId !== null) parts.push(',"serverId":', JSON.stringify(deck.serverId));
-  parts.push(',"children":[');
+function encodeDeckFields(deck: Deck): Uint8Array {
+  const serverId = deck.serverId === null ? '' : `,"serverId":${JSON.stringify(deck.serverId)}`;
+  const head = `{"type":"item","id":${JSON.stringify(deck.id)},"name":${JSON.stringify(deck.name)},"shuffle":${JSON.stringify(deck.shuffle)},"collapsedByDefault":${JSON.stringify(deck.collapsedByDefault)}${serverId},"children":[`;
+  const chunks: Uint8Array[] = [utf8.encode(head)];
   deck.children.forEach((child, index) => {
-    if (index > 0) parts.push(',');
-    parts.push(encodeNode(child));
+    if (index > 0) chunks.push(commaBytes);
+    chunks.push(encodeNode(child));
   });
-  parts.push(']}');
-  return parts.join('');
+  chunks.push(deckEndBytes);
+  return concatBytes(chunks);
 }
 
-function encodeNode(node: DeckNode): string {
-  let text = encodedNodes.get(node);
-  if (text === undefined) {
-    text = node instanceof Deck ? encodeDeckFields(node) : encodeCard(node as CardItem);
-    encodedNodes.set(node, text);
+function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
   }
-  return text;
+  return bytes;
+}
+
+function encodeNode(node: DeckNode): Uint8Array {
+  let bytes = encodedNodes.get(node);
+  if (bytes === undefined) {
+    bytes = node instanceof Deck ? encodeDeckFields(node) : encodeCard(node as CardItem);
+    encodedNodes.set(node, bytes);
+  }
+  return bytes;
+}
+
+/**
+ * The UTF-8 bytes of a deck file (`encodeDeck` as bytes). The caller must not change them:
+ * they may be the very bytes kept for the deck.
+ */
+export function encodeDeckBytes(deck: Deck): Uint8Array {
+  // The top-level deck's own bytes are not kept: they are written once, and the next save of
+  // the file comes with a new top-level record anyway.
+  return encodedNodes.get(deck) ?? encodeDeckFields(deck);
 }
 
 /** The text of a deck file: one top-level deck with everything under it. */
 export function encodeDeck(deck: Deck): string {
-  // The top-level text itself is not kept: it is written once, and the next save of the file
-  // comes with a new top-level record anyway.
-  return encodedNodes.get(deck) ?? encodeDeckFields(deck);
+  return utf8Text.decode(encodeDeckBytes(deck));
 }
 
 /** Reads the text of a deck file; malformed JSON or a wrong shape throws. */
