@@ -83,11 +83,6 @@ function isLibraryPath(path: string): boolean {
   return folder === 'assets';
 }
 
-/** The zip's crc field, computed by fflate's pass-through while streaming. */
-function crcOf(file: ZipPassThrough | ZipDeflate): number {
-  return (file as unknown as { crc: number }).crc >>> 0;
-}
-
 /**
  * Writes the whole library to `sink` as one zip archive. JSON files are deflated; media
  * (already compressed) are stored as they are. Returns the number of library files written.
@@ -116,7 +111,8 @@ export async function exportLibrary(
     zip.add(file);
     file.push(bytes, true);
     await flush();
-    return crcOf(file);
+    // fflate computes the CRC as the data passes; it is signed until made unsigned.
+    return file.crc >>> 0;
   };
   for (const [index, path] of paths.entries()) {
     const bytes = await directory.readBytes(path);

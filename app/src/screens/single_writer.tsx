@@ -143,6 +143,11 @@ async function takeOver(): Promise<LockRequest> {
  * elsewhere" page instead and never resolves (taking over reloads the page).
  */
 export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
+  if (!('locks' in navigator)) {
+    // Without Web Locks (an old browser) tabs cannot be kept apart; the app still runs.
+    activeHold = new LibraryHold(await openOpfsRoot(), () => undefined);
+    return activeHold;
+  }
   const takingOver = sessionStorage.getItem(takeOverFlag) === '1';
   sessionStorage.removeItem(takeOverFlag);
   let lock: LockRequest;
