@@ -102,6 +102,7 @@ describe('renderMarkdown', () => {
     ['raw HTML is shown as text', '<script>alert(1)</script><b>x</b>', '&lt;script&gt;alert(1)&lt;/script&gt;&lt;b&gt;x&lt;/b&gt;', '<script'],
     ['a link is drawn but leads nowhere', '[our site](https://example.org/terms)', '<span class="markdown-link" title="https://example.org/terms">our site</span>', 'href'],
     ['a script link is not even kept as a title', '[click](javascript:alert(1))', '[click](javascript:alert(1))', 'javascript:alert(1)"'],
+    ['an image is its description, never fetched', '![a tracker](https://example.org/pixel.png)', '<span class="markdown-image">a tracker</span>', '<img'],
     ['the text’s headings sit below the page title', '# Terms\n## Use', '<h2>Terms</h2>\n<h3>Use</h3>', '<h1>'],
   ])('%s', (_case, source, contains, absent) => {
     const html = renderMarkdown(source);
