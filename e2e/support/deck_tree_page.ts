@@ -94,7 +94,8 @@ export class DeckTreePage {
 
   /**
    * Long-presses the row, drags it to a point of the target row and lets go: with the mouse,
-   * or with one finger (raw touch events, as a phone sends them).
+   * or with one finger (raw touch events, as a phone sends them). Before letting go it checks
+   * that the dragged label and the target's zone show what the user would see.
    */
   async drag(sourceName: string, targetName: string, zone: 'before' | 'into' | 'after'): Promise<void> {
     const source = await this.row(sourceName).boundingBox();
@@ -103,7 +104,11 @@ export class DeckTreePage {
     const from = { x: source.x + source.width / 2, y: source.y + source.height / 2 };
     const y = zone === 'before' ? target.y + 4 : zone === 'after' ? target.y + target.height - 4 : target.y + target.height / 2;
     const to = { x: target.x + target.width / 2, y };
-    await this.dragBetween(from, to);
+    await this.dragBetween(from, to, async () => {
+      await expect(this.page.getByTestId('drag-label')).toHaveText(sourceName);
+      // A row never offers itself as a target.
+      if (sourceName !== targetName) await expect(this.row(targetName).locator('..')).toHaveAttribute('data-drop-zone', zone);
+    });
   }
 
   /** The long press has started a drag once the floating label shows. */
@@ -112,7 +117,7 @@ export class DeckTreePage {
     await expect(this.page.getByTestId('drag-label')).toBeVisible();
   }
 
-  async dragBetween(from: { x: number; y: number }, to: { x: number; y: number }, holdMillis = 0): Promise<void> {
+  async dragBetween(from: { x: number; y: number }, to: { x: number; y: number }, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
     const steps = 12;
     const path = Array.from({ length: steps }, (_, i) => ({
       x: from.x + ((to.x - from.x) * (i + 1)) / steps,
@@ -125,7 +130,7 @@ export class DeckTreePage {
       await touch('touchStart', from);
       await this.waitForDragStart();
       for (const point of path) await touch('touchMove', point);
-      await this.page.waitForTimeout(holdMillis);
+      await beforeRelease();
       await touch('touchEnd');
       await cdp.detach();
     } else {
@@ -134,7 +139,7 @@ export class DeckTreePage {
       await mouse.down();
       await this.waitForDragStart();
       for (const point of path) await mouse.move(point.x, point.y);
-      await this.page.waitForTimeout(holdMillis);
+      await beforeRelease();
       await mouse.up();
     }
   }

@@ -94,3 +94,22 @@ export async function seedSettings(page: Page, fields: Record<string, unknown>):
     await writable.close();
   }, fields);
 }
+
+/**
+ * The names of the stored top-level decks in index order, or null while a write is still in
+ * flight (a temporary or swap file exists). Saves finish after the screen has changed, so a
+ * test polls this before reloading instead of racing the last write.
+ */
+export async function storedDeckNames(page: Page): Promise<string[] | null> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('decks').catch(() => null);
+    if (!dir) return [];
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    if (names.some((name) => name.endsWith('.tmp') || name.endsWith('.crswap'))) return null;
+    const read = async (name: string) => JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text());
+    const { order } = (await read('index.json')) as { order: string[] };
+    return Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
+  });
+}

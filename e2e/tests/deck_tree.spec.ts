@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, phone, textsFor, useViewport, type Viewport } from '../support/deck_tree_page';
-import { seedSettings } from '../support/library';
+import { seedSettings, storedDeckNames } from '../support/library';
 
 // The first-run journey of the deck tree, as a user does it, at a phone size with touch and at
 // a desktop size with the mouse; in Arabic (mirrored) and Japanese with their own texts.
@@ -101,6 +101,7 @@ for (const { language, viewport } of runs) {
       if (language === 'ar') await expectMirrored(page, tree);
 
       // Everything was saved: a fresh start shows the same library.
+      await expect.poll(() => storedDeckNames(page)).toEqual(['Biology']);
       await page.reload();
       // New decks are collapsed by default, so the library starts folded.
       await expect.poll(() => tree.rowNames()).toEqual(['Biology']);

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
-import { seedDecks, type DeckSpec } from '../support/library';
+import { seedDecks, storedDeckNames, type DeckSpec } from '../support/library';
 
 // Reorganising the tree by long-press drag and drop, with the mouse and with a finger.
 
@@ -35,6 +35,7 @@ for (const viewport of [phone, desktop]) {
       await tree.drag('Gamma', 'Beta', 'after');
       await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Beta', 'Beta sub', 'Alpha card', 'Gamma']);
 
+      await expect.poll(() => storedDeckNames(page)).toEqual(['Alpha', 'Beta', 'Gamma']);
       await page.reload();
       await expect(tree.row('Alpha')).toBeVisible();
       await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Beta', 'Beta sub', 'Alpha card', 'Gamma']);
@@ -45,14 +46,15 @@ for (const viewport of [phone, desktop]) {
       const source = (await tree.row('Gamma').boundingBox())!;
       const target = (await tree.row('Alpha').boundingBox())!;
       const to = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
-      const dropping = tree.dragBetween({ x: source.x + 40, y: source.y + source.height / 2 }, to, 1500);
       const label = page.getByTestId('drag-label');
-      await expect(label).toHaveText('Gamma');
-      await expect(tree.row('Alpha').locator('..')).toHaveAttribute('data-drop-zone', 'into');
-      const box = (await label.boundingBox())!;
-      expect(Math.abs(box.x - to.x)).toBeLessThan(3);
-      expect(Math.abs(box.y - to.y)).toBeLessThan(3);
-      await dropping;
+      await tree.dragBetween({ x: source.x + 40, y: source.y + source.height / 2 }, to, async () => {
+        await expect(label).toHaveText('Gamma');
+        await expect(tree.row('Alpha').locator('..')).toHaveAttribute('data-drop-zone', 'into');
+        const box = (await label.boundingBox())!;
+        expect(Math.abs(box.x - to.x)).toBeLessThan(3);
+        expect(Math.abs(box.y - to.y)).toBeLessThan(3);
+        await expect(tree.row('Gamma').locator('..')).toHaveCSS('opacity', '0.3');
+      });
       await expect(label).toBeHidden();
     });
 
@@ -78,8 +80,9 @@ test.describe('drag and drop in a long list', () => {
     const list = page.getByTestId('deck-tree');
     const box = (await list.boundingBox())!;
     const source = (await tree.row('Deck 0').boundingBox())!;
-    await tree.dragBetween({ x: source.x + 40, y: source.y + 20 }, { x: box.x + 40, y: box.y + box.height - 8 }, 2500);
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await tree.dragBetween({ x: source.x + 40, y: source.y + 20 }, { x: box.x + 40, y: box.y + box.height - 8 }, async () => {
+      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    });
     // Deck 0 went to a place far below its old one.
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(async () => (await tree.rowNames())[0]).toBe('Deck 1');

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
-import { seedDecks, seedSettings, type CardSpec, type DeckSpec } from '../support/library';
+import { seedDecks, seedSettings, storedDeckNames, type CardSpec, type DeckSpec } from '../support/library';
 
 // The deck tree over a prepared library: counters, search, double taps and a failing save.
 
@@ -118,6 +118,12 @@ for (const viewport of [phone, desktop]) {
       await tree.press(card);
       await tree.press(card);
       await expect(page).toHaveURL(/\/card\/c0\/review$/);
+
+      // From the keyboard, Enter on a row opens it.
+      await page.goBack();
+      await tree.row('Inner').focus();
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL(/\/study\/inner$/);
     });
   });
 }
@@ -152,6 +158,7 @@ test.describe('a failing save', () => {
     await tree.chooseFromMenu('Science', t.commonMoveUp);
     await tree.chooseFromMenu('Unsaved', t.commonEdit);
     await tree.fillDeckForm(t.deckTreeEditDeckDialogTitle, 'Saved at last');
+    await expect.poll(() => storedDeckNames(page)).toEqual(['Prepared', 'Science', 'Saved at last']);
     await page.reload();
     await expect(tree.row('Saved at last')).toBeVisible();
   });

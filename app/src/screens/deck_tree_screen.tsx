@@ -291,6 +291,10 @@ function sameRow(before: RowProps, after: RowProps): boolean {
   );
 }
 
+function openLocation(node: DeckNode): string {
+  return node instanceof Deck ? `/study/${node.id}` : `/card/${node.id}/review`;
+}
+
 /** The double-tap rule shared by all rows: the second tap on one row within 400 ms opens it. */
 function useRowTap(node: DeckNode): () => void {
   const lastTap = useProvider(lastRowTapProvider);
@@ -300,7 +304,7 @@ function useRowTap(node: DeckNode): () => void {
     const now = new Date();
     lastTap.set({ nodeId: node.id, time: now });
     if (previous && previous.nodeId === node.id && now.getTime() - previous.time.getTime() < doubleTapMillis) {
-      navigate(node instanceof Deck ? `/study/${node.id}` : `/card/${node.id}/review`);
+      navigate(openLocation(node));
     }
   };
 }
@@ -438,7 +442,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
 
   return (
     <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
-      <RowTile label={deck.name} indent={depth} onTap={onTap} height={hasSubtitle(depth, settings) ? tallRow : shortRow}>
+      <RowTile node={deck} label={deck.name} indent={depth} onTap={onTap} height={hasSubtitle(depth, settings) ? tallRow : shortRow}>
         <RowTooltip title={toggleLabel}>
           <IconButton
             aria-label={toggleLabel}
@@ -510,7 +514,7 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
 
   return (
     <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
-      <RowTile label={preview} indent={depth} onTap={onTap} height={shortRow}>
+      <RowTile node={card} label={preview} indent={depth} onTap={onTap} height={shortRow}>
         <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, px: 1 }}>
           {preview}
@@ -521,11 +525,17 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
   );
 }
 
-function RowTile(props: { label: string; indent: number; onTap: () => void; height: number; children: ReactNode }) {
+function RowTile(props: { node: DeckNode; label: string; indent: number; onTap: () => void; height: number; children: ReactNode }) {
+  const navigate = useNavigate();
   return (
     <Box
       role="listitem"
       aria-label={props.label}
+      // The keyboard's double tap: Enter on a focused row opens it.
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget) navigate(openLocation(props.node));
+      }}
       onClick={props.onTap}
       sx={{
         ...rowIndent(props.indent),
@@ -536,6 +546,7 @@ function RowTile(props: { label: string; indent: number; onTap: () => void; heig
         cursor: 'default',
         // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
         '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
       }}
     >
       {props.children}

@@ -38,6 +38,14 @@ export function dropZoneAt(y: number, height: number, acceptsInto: boolean): Dro
 }
 
 const longPress = { delay: 500, tolerance: 5 };
+
+// dnd-kit's spoken instructions describe keyboard dragging, which rows do not offer (their
+// menus move them), and its announcements are English only: both stay silent.
+const silent = () => undefined;
+const accessibility = {
+  screenReaderInstructions: { draggable: '' },
+  announcements: { onDragStart: silent, onDragMove: silent, onDragOver: silent, onDragEnd: silent, onDragCancel: silent },
+};
 /** Distance from the list's edge at which dragging starts to scroll it, and the top speed. */
 const autoScrollEdge = 56;
 const autoScrollMaxStep = 18;
@@ -211,7 +219,7 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
   useEffect(() => () => void finish(), [finish]);
 
   return (
-    <DndContext sensors={sensors} autoScroll={false} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => finish()}>
+    <DndContext sensors={sensors} autoScroll={false} accessibility={accessibility} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => finish()}>
       <HoverContext.Provider value={store}>{children}</HoverContext.Provider>
       <DragOverlay modifiers={[labelAtPointer]} dropAnimation={null} style={{ pointerEvents: 'none' }}>
         {label !== null && <DragLabel text={label} />}
@@ -248,19 +256,15 @@ export function DragDropRow({ nodeId, acceptsInto, label, children }: DragDropRo
   if (!store) throw new Error('DragDropRow outside RowDragArea');
   const zone = useSyncExternalStore(store.subscribe, () => store.zoneOf(nodeId));
   const { active } = useDndContext();
-  const { setNodeRef, listeners, attributes } = useDraggable({ id: nodeId, data: { label } });
+  const { setNodeRef, listeners } = useDraggable({ id: nodeId, data: { label } });
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const dragged = active?.id === nodeId;
   return (
     <div
       ref={setNodeRef}
+      // Only the pointer listeners: rows are no keyboard drag handles, their menus move them.
       {...listeners}
-      {...attributes}
-      // Rows are not keyboard drag handles: the menu's move entries serve the keyboard.
-      tabIndex={-1}
-      role={undefined}
-      aria-roledescription={undefined}
       data-drop-id={nodeId}
       data-accepts-into={acceptsInto}
       data-drop-zone={zone ?? undefined}
