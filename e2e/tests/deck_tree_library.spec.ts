@@ -163,3 +163,31 @@ test.describe('a failing save', () => {
     await expect(tree.row('Saved at last')).toBeVisible();
   });
 });
+
+test.describe('a damaged deck file', () => {
+  test.use(useViewport(desktop));
+
+  test('is named once in a notice, and the other decks load', async ({ page }) => {
+    await seedDecks(page, library);
+    await openApp(page);
+    await page.evaluate(async () => {
+      const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+      const writable = await (await decks.getFileHandle('broken.json', { create: true })).createWritable();
+      await writable.write('{"type":"item","id":');
+      await writable.close();
+    });
+    await page.reload();
+    const notice = page.getByRole('dialog');
+    await expect(notice).toContainText(t.startUpDamagedFiles('decks/broken.json'));
+    await page.getByRole('button', { name: t.commonClose }).click();
+    await expect(notice).toBeHidden();
+    const tree = new DeckTreePage(page, t, false);
+    await expect(tree.row('Prepared')).toBeVisible();
+    await expect(tree.row('Science')).toBeVisible();
+
+    // Set aside, so the next start has nothing to report.
+    await page.reload();
+    await expect(tree.row('Prepared')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
