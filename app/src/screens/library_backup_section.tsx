@@ -139,6 +139,8 @@ export function LibrarySection() {
         context,
         error instanceof BackupRefusedError ? refusalText(l10n, error) : l10n.settingsImportFailed(describeFailure(l10n, error)),
       );
+      // A swap that failed part way has stopped this tab's saves; the next start completes it.
+      if (hold.guard.closed && hold.state === 'held') location.replace('/');
     }
   };
 

@@ -55,9 +55,15 @@ export class LibraryHold extends Notifier<'held' | 'lost'> {
     this.guard = new GuardedDirectory(_raw, { refusal: () => new LocalizedError(writesStoppedText) });
   }
 
-  /** The library's directory for start-up, with any cut-off import finished first. */
+  /**
+   * The library's directory for start-up, with any cut-off import finished first. A swap that
+   * fails again does not keep the app from starting: it is retried at the next start.
+   */
   readonly openDirectory = (): Promise<Directory> => {
-    this._directory ??= finishInterruptedImport(this.guard).then(() => this.guard);
+    this._directory ??= finishInterruptedImport(this.guard).then(
+      () => this.guard,
+      () => this.guard,
+    );
     return this._directory;
   };
 
