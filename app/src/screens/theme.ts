@@ -40,8 +40,9 @@ export function schemeRoles(brightness: Brightness): SchemeRoles {
 export const textFontFamily = '"Ubuntu", system-ui, "Noto Sans", "Noto Sans CJK JP", "Noto Sans Arabic", sans-serif';
 export const displayFontFamily = '"Archivo Black", ' + textFontFamily;
 
-// The seven display/headline/large-title styles; MUI names them h1–h6 plus our mapping of
-// "title large" onto h6 (MUI's h6 is the app-bar title style).
+// The display and headline styles are MUI's h1 to h6. MUI has no "title large": the places
+// that use it in Material 3 (app-bar titles, the empty-state title) use h6 here, and so do
+// dialog titles, so every one of them is set in the display family.
 const displayVariants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
 export function buildTheme(brightness: Brightness): Theme {
