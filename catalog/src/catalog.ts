@@ -17,13 +17,6 @@ const CACHED_SEARCHES = 1000;
  */
 export const OUTSIDE_WRITE_CHECK_MS = 1000;
 
-export interface SearchHit {
-  serverId: number;
-  name: string;
-  cardCount: number;
-  updatedAt: string;
-}
-
 export interface AssetListing {
   id: number;
   filename: string;
@@ -80,7 +73,7 @@ export class Catalog {
     return (this.sql('SELECT COUNT(*) AS n FROM decks').get() as { n: number }).n;
   }
 
-  /** The answer to a search, serialized: a JSON array of `SearchHit`s. */
+  /** The answer to a search as sent: a JSON array of `{serverId, name, cardCount, updatedAt}`. */
   searchAnswer(name: string): string {
     const folded = foldName(name);
     const now = performance.now();
@@ -97,7 +90,7 @@ export class Catalog {
       // Re-inserted so that the map's order stays least recently asked first.
       this.searchAnswers.delete(folded);
     } else {
-      answer = JSON.stringify(this.search(folded));
+      answer = this.search(folded);
       if (this.searchAnswers.size >= CACHED_SEARCHES) {
         this.searchAnswers.delete(this.searchAnswers.keys().next().value!);
       }
@@ -106,22 +99,22 @@ export class Catalog {
     return answer;
   }
 
-  private search(folded: string): SearchHit[] {
-    const rows = this.sql(
-      `SELECT id, name, card_count AS cardCount, updated_at AS updatedAt FROM decks
-         WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?`,
-    ).all(folded, SEARCH_LIMIT) as {
-      id: number;
-      name: string;
-      cardCount: number;
-      updatedAt: number;
-    }[];
-    return rows.map((row) => ({
-      serverId: row.id,
-      name: row.name,
-      cardCount: row.cardCount,
-      updatedAt: new Date(row.updatedAt).toISOString(),
-    }));
+  /**
+   * SQLite writes the JSON itself: building a JS object per hit only to serialize it again costs
+   * more than the scan. `updatedAt` comes out in the form of `Date.toISOString()`.
+   */
+  private search(folded: string): string {
+    return this.sql(
+      `SELECT json_group_array(json_object(
+           'serverId', id, 'name', name, 'cardCount', card_count,
+           'updatedAt', strftime('%Y-%m-%dT%H:%M:%S', updated_at / 1000, 'unixepoch')
+             || printf('.%03dZ', updated_at % 1000))
+           ORDER BY updated_at DESC, id DESC)
+         FROM (SELECT id, name, card_count, updated_at FROM decks
+                 WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+    )
+      .pluck()
+      .get(folded, SEARCH_LIMIT) as string;
   }
 
   deckBody(deckId: number): string {

@@ -394,8 +394,14 @@ describe('search', () => {
   it('answers afresh right after a publish and an update of a deck', async () => {
     const token = await devSignIn(searchServer.url, 'fresh@example.org');
     expect(await names('Fresh')).toEqual([]);
+    const publishedFrom = Date.now();
     const first = await publish(searchServer, token, wireDeck('Fresh start'));
-    expect(await names('fresh')).toEqual(['Fresh start']);
+    const publishedBy = Date.now();
+    const [hit] = (await call(searchServer.url, 'GET', '/api/decks/search?name=fresh')).body;
+    expect(hit).toMatchObject({ serverId: first, name: 'Fresh start' });
+    expect(new Date(hit.updatedAt).toISOString()).toBe(hit.updatedAt);
+    expect(Date.parse(hit.updatedAt)).toBeGreaterThanOrEqual(publishedFrom);
+    expect(Date.parse(hit.updatedAt)).toBeLessThanOrEqual(publishedBy);
     await publish(searchServer, token, wireDeck('Fresh again'));
     expect(await names('FRESH')).toEqual(['Fresh again', 'Fresh start']);
 
