@@ -13,7 +13,9 @@ export async function openApp(page: Page): Promise<void> {
  */
 export async function passLaunchGate(page: Page): Promise<void> {
   // The gate and the tree both carry the app's title, and neither shows before the other is decided.
-  await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
+  // A cold start (service worker install, fonts, a busy CI machine) may take longer than one
+  // ordinary expectation.
+  await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible({ timeout: 20_000 });
   const gate = page.getByTestId('launch-gate');
   if (!(await gate.isVisible())) return;
   await gate.getByRole('checkbox').nth(0).check();
