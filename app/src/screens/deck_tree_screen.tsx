@@ -563,6 +563,9 @@ interface MenuEntry {
 function NodeMenuButton({ entries, onSelected }: { entries: MenuEntry[]; onSelected: (value: string) => void }) {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // A closed MUI menu still builds its popover and modal; rows mount it on first use only,
+  // which keeps a fast scroll through a long list cheap.
+  const [menuUsed, setMenuUsed] = useState(false);
   return (
     <>
       <RowTooltip title={l10n.commonActions}>
@@ -572,37 +575,42 @@ function NodeMenuButton({ entries, onSelected }: { entries: MenuEntry[]; onSelec
           aria-expanded={anchor !== null}
           onClick={(event) => {
             event.stopPropagation();
+            setMenuUsed(true);
             setAnchor(event.currentTarget);
           }}
         >
           <MoreVertIcon />
         </IconButton>
       </RowTooltip>
-      {/* React events bubble out of the menu's portal into the row: keep taps and long presses
-          inside the menu from reaching the row's tap and drag handlers. */}
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        onClick={(event) => event.stopPropagation()}
-        onMouseDown={(event) => event.stopPropagation()}
-        onTouchStart={(event) => event.stopPropagation()}
-      >
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.value}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(entry.value);
-            }}
+      {menuUsed && (
+        <>
+          {/* React events bubble out of the menu's portal into the row: keep taps and long presses
+              inside the menu from reaching the row's tap and drag handlers. */}
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            onClick={(event) => event.stopPropagation()}
+            onMouseDown={(event) => event.stopPropagation()}
+            onTouchStart={(event) => event.stopPropagation()}
           >
-            <ListItemIcon>
-              <entry.icon fontSize="small" />
-            </ListItemIcon>
-            <ListItemText>{entry.label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+            {entries.map((entry) => (
+              <MenuItem
+                key={entry.value}
+                onClick={() => {
+                  setAnchor(null);
+                  onSelected(entry.value);
+                }}
+              >
+                <ListItemIcon>
+                  <entry.icon fontSize="small" />
+                </ListItemIcon>
+                <ListItemText>{entry.label}</ListItemText>
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
     </>
   );
 }
