@@ -6,7 +6,7 @@
 // leaves the old file whole.
 
 import { baseName, parentPath, type Directory } from './directory';
-import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, requireObject } from './deck';
+import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, prepareDeckBytes, requireObject } from './deck';
 import { Settings } from './settings';
 
 /** A media file in the store. */
@@ -79,7 +79,8 @@ function decodeJsonText(bytes: Uint8Array, path: string): unknown {
 }
 
 /** The JSON text, or its UTF-8 bytes, where a write was asked for; null deletes the target instead. */
-type Content = (() => string | Uint8Array) | null;
+type Content = (() => Bytes | Promise<Bytes>) | null;
+type Bytes = string | Uint8Array;
 
 interface PendingOperation {
   content: Content;
@@ -107,18 +108,39 @@ type DamageHandler = (path: string, error: StoredFormatError) => Promise<void>;
  * timer bounds the wait should frames stop while waiting (the page hidden meanwhile).
  */
 export function afterNextPaint(): Promise<void> {
-  const page = globalThis as { requestAnimationFrame?: (callback: () => void) => number; document?: { visibilityState?: string } };
-  if (typeof page.requestAnimationFrame !== 'function' || page.document?.visibilityState !== 'visible') return Promise.resolve();
+  if (!isShownPage()) return Promise.resolve();
   return new Promise((resolve) => {
     const fallback = setTimeout(resolve, 100);
     // A task queued from a frame callback runs once that frame has been handed to the screen.
-    page.requestAnimationFrame!(() =>
+    requestAnimationFrame(() =>
       setTimeout(() => {
         clearTimeout(fallback);
         resolve();
       }, 0),
     );
   });
+}
+
+/**
+ * Lets the page handle input and paint between two slices of long work. A message, not a
+ * timer: timers of a hidden page are held back for up to a second or more, and there,
+ * as outside a browser, there is nothing to let through, so it resolves at once.
+ */
+export function yieldToPage(): Promise<void> {
+  if (!isShownPage()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function isShownPage(): boolean {
+  const page = globalThis as { requestAnimationFrame?: unknown; document?: { visibilityState?: string } };
+  return typeof page.requestAnimationFrame === 'function' && page.document?.visibilityState === 'visible';
 }
 
 export interface AppStorageOptions {
@@ -253,7 +275,10 @@ export class AppStorage {
   }
 
   saveDeck(deck: Deck): Promise<void> {
-    return this._writeAtomic(this._deckFile(deck.id), () => encodeDeckBytes(deck));
+    return this._writeAtomic(this._deckFile(deck.id), async () => {
+      await prepareDeckBytes(deck, yieldToPage);
+      return encodeDeckBytes(deck);
+    });
   }
 
   /** Deletes the deck's file if there is one, after any save of it still running. */
@@ -330,7 +355,7 @@ export class AppStorage {
   // ---- writing -------------------------------------------------------------------------------
 
   /** Writes the content to `path` through "<path>.tmp" and a rename, after earlier saves of `path`. */
-  private _writeAtomic(path: string, content: () => string | Uint8Array): Promise<void> {
+  private _writeAtomic(path: string, content: () => Bytes | Promise<Bytes>): Promise<void> {
     return this._enqueue(path, content);
   }
 
@@ -386,7 +411,7 @@ export class AppStorage {
       return;
     }
     const temporary = `${path}.tmp`;
-    const text = content();
+    const text = await content();
     await this.baseDir.writeBytes(temporary, typeof text === 'string' ? utf8.encode(text) : text);
     await this.baseDir.move(temporary, path);
   }

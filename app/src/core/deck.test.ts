@@ -10,6 +10,7 @@ import {
   formatLocalDateTime,
   JsonDouble,
   parseDateTime,
+  prepareDeckBytes,
   type DeckNode,
 } from './deck';
 import * as tree from './tree_ops';
@@ -245,6 +246,17 @@ describe('deck file text after changes', () => {
       for (const top of forest) expect(encodeDeck(top)).toBe(encodeJson(top.toJson()));
     }
     expect(encodeDeck(decodeDeck(encodeDeck(forest[0])))).toBe(encodeDeck(forest[0]));
+  });
+
+  it('prepared in slices, pausing after each card, a deck encodes as at once; prepared again, it does not pause', async () => {
+    const prepared = randomDeck(3);
+    let pauses = 0;
+    const pause = async () => void pauses++;
+    await prepareDeckBytes(prepared, pause, 0);
+    expect(pauses).toBe(nodesOf([prepared]).filter((node) => node instanceof CardItem).length);
+    expect(encodeDeck(prepared)).toBe(encodeJson(prepared.toJson()));
+    await prepareDeckBytes(prepared, pause, 0);
+    expect(pauses).toBe(nodesOf([prepared]).filter((node) => node instanceof CardItem).length);
   });
 });
 

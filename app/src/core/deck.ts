@@ -409,6 +409,29 @@ function encodeNode(node: DeckNode): Uint8Array {
 }
 
 /**
+ * Works out and keeps the bytes of every card below the deck that has none yet, about
+ * `sliceMs` at a time with `pause()` between slices, so that the first save of a large deck
+ * does not hold the page for its whole length; `encodeDeckBytes` then mostly copies.
+ */
+export async function prepareDeckBytes(deck: Deck, pause: () => Promise<void>, sliceMs = 8): Promise<void> {
+  const pending: DeckNode[] = [deck];
+  let sliceEnd = performance.now() + sliceMs;
+  while (pending.length > 0) {
+    const node = pending.pop()!;
+    if (encodedNodes.has(node)) continue;
+    if (node instanceof Deck) {
+      for (const child of node.children) pending.push(child);
+      continue;
+    }
+    encodeNode(node);
+    if (performance.now() >= sliceEnd) {
+      await pause();
+      sliceEnd = performance.now() + sliceMs;
+    }
+  }
+}
+
+/**
  * The UTF-8 bytes of a deck file (`encodeDeck` as bytes). The caller must not change them:
  * they may be the very bytes kept for the deck.
  */
