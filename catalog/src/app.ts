@@ -76,13 +76,17 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     },
   );
 
-  await app.register(cors, {
-    origin: config.allowedOrigins.length > 0 ? config.allowedOrigins : false,
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: ['retry-after'],
-    maxAge: 600,
-  });
+  // Without other origins there is nothing for CORS to allow, and its hook would run on every
+  // request for nothing.
+  if (config.allowedOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.allowedOrigins,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      exposedHeaders: ['retry-after'],
+      maxAge: 600,
+    });
+  }
   await app.register(rateLimit, {
     global: true,
     max: config.rateLimitPerAddress.max,
@@ -93,12 +97,16 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     errorResponseBuilder: (_request, context) =>
       rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
-  await app.register(multipart, { throwFileSizeLimit: true });
 
   legalRoutes(app, config.legalDir);
   authRoutes(app, services);
   deckRoutes(app, services);
-  await assetRoutes(app, services);
+  // Only media uploads take multipart bodies: in its own scope the plugin's hooks run for the
+  // media routes alone instead of for every request.
+  await app.register(async (media) => {
+    await media.register(multipart, { throwFileSizeLimit: true });
+    await assetRoutes(media, services);
+  });
   if (devKeys) devIdentityRoutes(app, services, devKeys);
   await appFileRoutes(app, config.appDist);
 
