@@ -128,6 +128,19 @@ for (const viewport of [phone, desktop]) {
   });
 }
 
+test.describe('a card falling due', () => {
+  test.use(useViewport(desktop));
+
+  test('raises the due count on screen by itself', async ({ page }) => {
+    await seedDecks(page, [{ id: 'soon', name: 'Soon', children: [{ id: 'later', front: 'Later', dueInMinutes: 0.05 }] }]);
+    await seedSettings(page, { showTotalCount: true, showDueCount: true, showDownCount: false });
+    await openApp(page);
+    const tree = new DeckTreePage(page, t, false);
+    await expect(tree.row('Soon')).toContainText('1 card · 0 due');
+    await expect(tree.row('Soon')).toContainText('1 card · 1 due', { timeout: 10_000 });
+  });
+});
+
 test.describe('a failing save', () => {
   test.use(useViewport(phone));
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { card, deck, review } from '../core/test_factories';
 import { dueCards, totalCards, updateNode } from '../core/tree_ops';
 import type { Deck } from '../core/deck';
-import { deckCounts } from './deck_counts';
+import { deckCounts, dueCountChangesAt } from './deck_counts';
 
 const at = (minute: number) => new Date(2026, 0, 1, 12, minute);
 
@@ -21,6 +21,15 @@ describe('deckCounts', () => {
     expect(deckCounts(tree, at(10))).toEqual({ total: 4, due: 4 });
     // Going back in time must not reuse a count computed for a later moment.
     expect(deckCounts(tree, at(1))).toEqual({ total: 4, due: 2 });
+  });
+
+  it('tells when the due count next changes: the earliest future due time below the deck', () => {
+    const tree = deck({
+      children: [card(), deck({ children: [card({ review: review({ nextDue: at(10) }) }), card({ review: review({ nextDue: at(5) }) })] })],
+    });
+    expect(dueCountChangesAt(tree, at(0))).toBe(at(5).getTime());
+    expect(dueCountChangesAt(tree, at(5))).toBe(at(10).getTime());
+    expect(dueCountChangesAt(tree, at(10))).toBe(Number.POSITIVE_INFINITY);
   });
 
   it('an empty deck has no cards and none due', () => {

@@ -49,3 +49,11 @@ export function deckCounts(deck: Deck, now: Date): DeckCounts {
   const { total, due } = countsAt(deck, now.getTime());
   return { total, due };
 }
+
+/**
+ * When the deck's due count next changes on its own (the earliest future due time below it),
+ * in epoch milliseconds; infinity when no card below it is waiting.
+ */
+export function dueCountChangesAt(deck: Deck, now: Date): number {
+  return countsAt(deck, now.getTime()).validUntil;
+}

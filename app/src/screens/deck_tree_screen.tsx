@@ -36,7 +36,7 @@ import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settings
 import type { Settings } from '../core/settings';
 import { findNode } from '../core/tree_ops';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { deckCounts } from './deck_counts';
+import { deckCounts, dueCountChangesAt } from './deck_counts';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
 import { cardPreview, searchQuery, visibleRows, warmSearchTexts, type TreeRow } from './deck_tree_rows';
 import {
@@ -295,6 +295,23 @@ function openLocation(node: DeckNode): string {
   return node instanceof Deck ? `/study/${node.id}` : `/card/${node.id}/review`;
 }
 
+/** The longest delay a browser timer takes (about 24.8 days); later moments are re-checked then. */
+const longestTimerMillis = 2 ** 31 - 1;
+
+/**
+ * Renders the component again at `moment` (epoch milliseconds), so a shown counter that depends
+ * on the time changes when a card falls due, even while nothing else changes.
+ */
+function useRerenderAt(moment: number): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!Number.isFinite(moment)) return;
+    const delay = Math.min(Math.max(0, moment - Date.now()) + 1, longestTimerMillis);
+    const timer = setTimeout(() => setTick((tick) => tick + 1), delay);
+    return () => clearTimeout(timer);
+  }, [moment]);
+}
+
 /** The double-tap rule shared by all rows: the second tap on one row within 400 ms opens it. */
 function useRowTap(node: DeckNode): () => void {
   const lastTap = useProvider(lastRowTapProvider);
@@ -363,7 +380,9 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
   const forestNotifier = useProvider(deckForestProvider);
   const expandedHolder = useProvider(expandedDecksProvider);
   const onTap = useRowTap(deck);
-  const subtitle = deckSubtitle(l10n, deck, depth, settings, new Date());
+  const now = new Date();
+  const subtitle = deckSubtitle(l10n, deck, depth, settings, now);
+  useRerenderAt(settings.showDueCount || settings.showDownCount ? dueCountChangesAt(deck, now) : Infinity);
   const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
 
   const stillShown = () => context.isMounted() && findNode(forestNotifier.state, deck.id) !== null;
