@@ -7,13 +7,26 @@ import globals from 'globals';
 // and workers alike; screens depend on them, never the other way round.
 const frameworkFree = {
   patterns: [
-    { group: ['react', 'react-dom', 'react-*', '@mui/*', '@emotion/*', 'quill', 'quill/*'], message: 'core and content are framework-free.' },
+    {
+      group: ['react', 'react-dom', 'react-*', '@mui/*', '@emotion/*', 'quill', 'quill/*'],
+      message: 'core and content are framework-free.',
+    },
     { group: ['**/screens/**', '**/l10n/**'], message: 'core and content must not depend on screens or l10n.' },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'bench/results/**', 'test-results/**', 'playwright-report/**', 'e2e/artifacts/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/data/**',
+      'bench/results/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

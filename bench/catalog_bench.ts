@@ -13,12 +13,31 @@ export interface CatalogFigures {
   publishPerSecond: number;
   uploadsPerSecond: number;
   uploadMegabytesPerSecond: number;
-  search: { connections: number; requestsPerSecond: number; p99Ms: number; floorRequestsPerSecond: number; floorP99Ms: number }[];
+  search: {
+    connections: number;
+    requestsPerSecond: number;
+    p99Ms: number;
+    floorRequestsPerSecond: number;
+    floorP99Ms: number;
+  }[];
   memoryAfterSeedMb: number;
   peakMemoryMb: number;
 }
 
-const WORDS = ['Spanish', 'verbs', 'anatomy', 'kanji', 'chemistry', 'capitals', 'history', 'physics', 'guitar', 'chords', 'birds', 'rivers'];
+const WORDS = [
+  'Spanish',
+  'verbs',
+  'anatomy',
+  'kanji',
+  'chemistry',
+  'capitals',
+  'history',
+  'physics',
+  'guitar',
+  'chords',
+  'birds',
+  'rivers',
+];
 
 interface LegalHashes {
   tos: { hash: string };
@@ -75,7 +94,11 @@ async function load(url: string, connections: number, seconds: number) {
   return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
 }
 
-export async function runCatalogBench(options: { decks: number; uploads: number; seconds: number }): Promise<CatalogFigures> {
+export async function runCatalogBench(options: {
+  decks: number;
+  uploads: number;
+  seconds: number;
+}): Promise<CatalogFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-catalog-'));
   const unlimited = '1000000000';
   const server = await startProcess(
@@ -92,14 +115,21 @@ export async function runCatalogBench(options: { decks: number; uploads: number;
   const random = seededRandom(7);
   try {
     const token = await devSignIn(server.url, 'bench@example.org');
-    const legal = (await (await expectOk(await fetch(`${server.url}/api/legal?locale=en`), 'legal')).json()) as LegalHashes;
+    const legal = (await (
+      await expectOk(await fetch(`${server.url}/api/legal?locale=en`), 'legal')
+    ).json()) as LegalHashes;
     const consent = {
       termsHash: legal.tos.hash,
       publishHash: legal.publish.hash,
       ownsRights: true,
       understandsIrrevocable: true,
       appVersion: 'bench',
-      termsAcceptance: { termsHash: legal.tos.hash, privacyHash: legal.privacy.hash, termsAccepted: true, ageConfirmed: true },
+      termsAcceptance: {
+        termsHash: legal.tos.hash,
+        privacyHash: legal.privacy.hash,
+        termsAccepted: true,
+        ageConfirmed: true,
+      },
     };
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     let firstDeckId = 0;
@@ -117,9 +147,17 @@ export async function runCatalogBench(options: { decks: number; uploads: number;
     const imageSize = 64 * 1024;
     const uploadSeconds = await pool(options.uploads, 16, async (index) => {
       const form = new FormData();
-      form.append('file', new Blob([pngBytes(random, imageSize)], { type: 'application/octet-stream' }), `${10_000 + index}.png`);
+      form.append(
+        'file',
+        new Blob([pngBytes(random, imageSize)], { type: 'application/octet-stream' }),
+        `${10_000 + index}.png`,
+      );
       await expectOk(
-        await fetch(`${server.url}/api/decks/${firstDeckId}/assets`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }),
+        await fetch(`${server.url}/api/decks/${firstDeckId}/assets`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}` },
+          body: form,
+        }),
         'upload',
       );
     });
@@ -128,7 +166,11 @@ export async function runCatalogBench(options: { decks: number; uploads: number;
     const answer = await (await expectOk(await fetch(searchUrl), 'search')).text();
     const bodyFile = join(dataDir, 'floor-body.json');
     writeFileSync(bodyFile, answer);
-    const floor = await startProcess(join(import.meta.dirname, 'floor_server.ts'), { FLOOR_BODY_FILE: bodyFile }, '/api/decks/search');
+    const floor = await startProcess(
+      join(import.meta.dirname, 'floor_server.ts'),
+      { FLOOR_BODY_FILE: bodyFile },
+      '/api/decks/search',
+    );
     const search: CatalogFigures['search'] = [];
     try {
       for (const connections of [1, 16, 64]) {

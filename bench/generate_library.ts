@@ -25,10 +25,30 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-const WORDS = ['river', 'quantum', 'atlas', 'verb', 'enzyme', 'sonata', 'delta', 'kanji', 'prime', 'orbit', 'lemma', 'fjord', 'basalt', 'ion', 'haiku', 'vector'];
+const WORDS = [
+  'river',
+  'quantum',
+  'atlas',
+  'verb',
+  'enzyme',
+  'sonata',
+  'delta',
+  'kanji',
+  'prime',
+  'orbit',
+  'lemma',
+  'fjord',
+  'basalt',
+  'ion',
+  'haiku',
+  'vector',
+];
 
 function idFrom(random: () => number): string {
-  const hex = () => Math.floor(random() * 0x10000).toString(16).padStart(4, '0');
+  const hex = () =>
+    Math.floor(random() * 0x10000)
+      .toString(16)
+      .padStart(4, '0');
   return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-a${hex().slice(1)}-${hex()}${hex()}${hex()}`;
 }
 
@@ -59,7 +79,12 @@ function cards(random: () => number, count: number, now: Date): CardItem[] {
           reps: 1 + Math.floor(random() * 6),
         })
       : ReviewState.initial;
-    return new CardItem({ id: idFrom(random), front: side(random, i % 2 === 0), back: side(random, i % 2 === 1), review });
+    return new CardItem({
+      id: idFrom(random),
+      front: side(random, i % 2 === 0),
+      back: side(random, i % 2 === 1),
+      review,
+    });
   });
 }
 
@@ -73,11 +98,36 @@ function topDeck(random: () => number, index: number, count: number, now: Date):
     for (let l = 0; l < 3; l++) {
       const n = m === 2 && l === 2 ? left : Math.min(perLeaf, left);
       left -= n;
-      leaves.push(new Deck({ id: idFrom(random), name: `${phrase(random, 1)} ${m}.${l}`, shuffle: false, collapsedByDefault: true, children: cards(random, n, now), serverId: null }));
+      leaves.push(
+        new Deck({
+          id: idFrom(random),
+          name: `${phrase(random, 1)} ${m}.${l}`,
+          shuffle: false,
+          collapsedByDefault: true,
+          children: cards(random, n, now),
+          serverId: null,
+        }),
+      );
     }
-    middle.push(new Deck({ id: idFrom(random), name: `${phrase(random, 2)} ${m}`, shuffle: false, collapsedByDefault: true, children: leaves, serverId: null }));
+    middle.push(
+      new Deck({
+        id: idFrom(random),
+        name: `${phrase(random, 2)} ${m}`,
+        shuffle: false,
+        collapsedByDefault: true,
+        children: leaves,
+        serverId: null,
+      }),
+    );
   }
-  return new Deck({ id: idFrom(random), name: `Deck ${index + 1}: ${phrase(random, 2)}`, shuffle: false, collapsedByDefault: false, children: middle, serverId: null });
+  return new Deck({
+    id: idFrom(random),
+    name: `Deck ${index + 1}: ${phrase(random, 2)}`,
+    shuffle: false,
+    collapsedByDefault: false,
+    children: middle,
+    serverId: null,
+  });
 }
 
 /** The library's top-level decks; the first is the big one. */

@@ -56,7 +56,14 @@ const writeCounter = () => {
     stream.write = async (data: FileSystemWriteChunkType) => {
       const entry = (counts[name] ??= { writes: 0, bytes: 0 });
       entry.writes++;
-      entry.bytes += typeof data === 'string' ? new TextEncoder().encode(data).length : data instanceof Blob ? data.size : 'byteLength' in data ? data.byteLength : 0;
+      entry.bytes +=
+        typeof data === 'string'
+          ? new TextEncoder().encode(data).length
+          : data instanceof Blob
+            ? data.size
+            : 'byteLength' in data
+              ? data.byteLength
+              : 0;
       return write(data);
     };
     return stream;
@@ -80,7 +87,8 @@ const keyTimer = () => {
 async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, unknown>): Promise<void> {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name, { recursive: true });
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      await root.removeEntry(name, { recursive: true });
   });
   const write = (files: { path: string; text: string }[]) =>
     page.evaluate(async (files) => {
@@ -105,10 +113,14 @@ async function parseFloor(page: Page): Promise<number> {
     const start = performance.now();
     const root = await navigator.storage.getDirectory();
     const decks = await root.getDirectoryHandle('decks');
-    const index = JSON.parse(await (await (await decks.getFileHandle('index.json')).getFile()).text()) as { order: string[] };
+    const index = JSON.parse(await (await (await decks.getFileHandle('index.json')).getFile()).text()) as {
+      order: string[];
+    };
     let nodes = 0;
     for (const id of index.order) {
-      const deck = JSON.parse(await (await (await decks.getFileHandle(`${id}.json`)).getFile()).text()) as { children: unknown[] };
+      const deck = JSON.parse(await (await (await decks.getFileHandle(`${id}.json`)).getFile()).text()) as {
+        children: unknown[];
+      };
       nodes += deck.children.length;
     }
     if (nodes === 0) throw new Error('empty library');
@@ -135,7 +147,9 @@ const countersWatcher = () => {
       }
     }
   });
-  addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
 };
 
 async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
@@ -166,7 +180,11 @@ const percentile = (values: number[], p: number) => {
 
 export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promise<LibraryFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-app-'));
-  const server = await startProcess(join(repoRoot, 'catalog/src/server.ts'), { DATA_DIR: dataDir }, '/api/legal?locale=en');
+  const server = await startProcess(
+    join(repoRoot, 'catalog/src/server.ts'),
+    { DATA_DIR: dataDir },
+    '/api/legal?locale=en',
+  );
   const executablePath = findChromium() as string | undefined;
   if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
   let browser: Browser | undefined;
@@ -201,11 +219,19 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     });
     await coldStart(page, server.url + '/', decks[0].name);
     const firstScreen = [...loaded];
-    const coldStartMs = Math.min(await coldStart(page, server.url + '/', decks[0].name), await coldStart(page, server.url + '/', decks[0].name));
+    const coldStartMs = Math.min(
+      await coldStart(page, server.url + '/', decks[0].name),
+      await coldStart(page, server.url + '/', decks[0].name),
+    );
 
-    const gz = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(repoRoot, 'app/dist', file))).length, 0);
-    const texts = firstScreen.filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(repoRoot, 'app/dist', file), 'utf8'));
-    const editorOrKatexOnFirstScreen = texts.some((text) => text.includes('ql-editor') || text.includes('katex-display'));
+    const gz = (files: string[]) =>
+      files.reduce((sum, file) => sum + gzipSync(readFileSync(join(repoRoot, 'app/dist', file))).length, 0);
+    const texts = firstScreen
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(repoRoot, 'app/dist', file), 'utf8'));
+    const editorOrKatexOnFirstScreen = texts.some(
+      (text) => text.includes('ql-editor') || text.includes('katex-display'),
+    );
 
     // Search: a keystroke to the frame after the filtered tree.
     await page.getByRole('button', { name: 'Show search' }).first().click();
@@ -249,7 +275,9 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       await page.keyboard.press('2');
     }
     await page.waitForTimeout(3000);
-    const writes = await page.evaluate(() => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes);
+    const writes = await page.evaluate(
+      () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
+    );
     const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
     const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0);
 

@@ -17,22 +17,46 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 function libraryRows(f: LibraryFigures): string[][] {
   return [
-    ['Cold start to counters', ms(f.coldStartMs), `read + parse ${ms(f.parseFloorMs)}`, `≤ 3× floor: ${(f.coldStartMs / f.parseFloorMs).toFixed(2)}×`, verdict(f.coldStartMs <= 3 * f.parseFloorMs)],
+    [
+      'Cold start to counters',
+      ms(f.coldStartMs),
+      `read + parse ${ms(f.parseFloorMs)}`,
+      `≤ 3× floor: ${(f.coldStartMs / f.parseFloorMs).toFixed(2)}×`,
+      verdict(f.coldStartMs <= 3 * f.parseFloorMs),
+    ],
     ['Search, first keystroke', ms(f.searchFirstKeyMs), '', '', ''],
     ['Search, later keystroke', ms(f.searchLaterKeyMs), '', '< 50 ms', verdict(f.searchLaterKeyMs < 50)],
     ['Grade to next card', ms(f.gradeToNextCardMs), '', '< 16 ms', verdict(f.gradeToNextCardMs < 16)],
-    ['Big deck writes in a burst', `${f.bigDeckWritesInBurst} for ${f.ratingsInBurst} ratings`, '', 'a few, not one per rating', verdict(f.bigDeckWritesInBurst <= f.ratingsInBurst / 4)],
+    [
+      'Big deck writes in a burst',
+      `${f.bigDeckWritesInBurst} for ${f.ratingsInBurst} ratings`,
+      '',
+      'a few, not one per rating',
+      verdict(f.bigDeckWritesInBurst <= f.ratingsInBurst / 4),
+    ],
     ['Bytes written per rating', kib(f.bytesPerRating), '', '', ''],
     ['Everything expanded: rows shown', ms(f.expandedShowMs), `read + parse ${ms(f.parseFloorMs)}`, '', ''],
     ['Scrolling frame time p95 / max', `${ms(f.scrollFrameP95Ms)} / ${ms(f.scrollFrameMaxMs)}`, '', '', ''],
-    ['First screen JS / CSS (gzip)', `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`, '', 'no editor, no KaTeX', verdict(!f.editorOrKatexOnFirstScreen)],
+    [
+      'First screen JS / CSS (gzip)',
+      `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`,
+      '',
+      'no editor, no KaTeX',
+      verdict(!f.editorOrKatexOnFirstScreen),
+    ],
   ];
 }
 
 function catalogRows(f: CatalogFigures): string[][] {
   return [
     ['Publish (10 000 decks, 16 clients)', `${f.publishPerSecond.toFixed(0)} decks/s`, '', '', ''],
-    ['Media upload (64 KiB, 16 clients)', `${f.uploadsPerSecond.toFixed(0)} files/s, ${f.uploadMegabytesPerSecond.toFixed(1)} MB/s`, '', '', ''],
+    [
+      'Media upload (64 KiB, 16 clients)',
+      `${f.uploadsPerSecond.toFixed(0)} files/s, ${f.uploadMegabytesPerSecond.toFixed(1)} MB/s`,
+      '',
+      '',
+      '',
+    ],
     ...f.search.map((s) => [
       `Search, ${s.connections} client${s.connections === 1 ? '' : 's'}`,
       `${s.requestsPerSecond.toFixed(0)} req/s, p99 ${s.p99Ms} ms`,
@@ -40,7 +64,13 @@ function catalogRows(f: CatalogFigures): string[][] {
       `≥ ½ floor: ${(s.requestsPerSecond / s.floorRequestsPerSecond).toFixed(2)}×`,
       verdict(s.requestsPerSecond >= s.floorRequestsPerSecond / 2),
     ]),
-    ['Server memory after seeding / peak', `${f.memoryAfterSeedMb.toFixed(0)} MB / ${f.peakMemoryMb.toFixed(0)} MB`, '', '', ''],
+    [
+      'Server memory after seeding / peak',
+      `${f.memoryAfterSeedMb.toFixed(0)} MB / ${f.peakMemoryMb.toFixed(0)} MB`,
+      '',
+      '',
+      '',
+    ],
   ];
 }
 
@@ -50,7 +80,11 @@ function table(rows: string[][]): string {
 }
 
 const library = await runLibraryBench(shape);
-const catalog = await runCatalogBench({ decks: quick ? 1000 : 10_000, uploads: quick ? 50 : 200, seconds: quick ? 3 : 10 });
+const catalog = await runCatalogBench({
+  decks: quick ? 1000 : 10_000,
+  uploads: quick ? 50 : 200,
+  seconds: quick ? 3 : 10,
+});
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',

@@ -34,8 +34,16 @@ describe('collectLicences', () => {
   it('lists each bundled package once, by name, with the licence texts it ships', () => {
     const { root, addPackage } = fixture();
     addPackage('zeta', { name: 'zeta', version: '1.0.0', license: 'MIT' }, { LICENSE: 'MIT text\n' });
-    addPackage('@scope/alpha', { name: '@scope/alpha', version: '2.1.0', license: 'Apache-2.0' }, { 'LICENSE.md': 'Apache text', 'NOTICE': 'not a licence' });
-    addPackage('beta', { name: 'beta', version: '0.1.0', license: { type: 'BSD-3-Clause' } }, { 'LICENCE.txt': 'BSD text', 'COPYING': 'more' });
+    addPackage(
+      '@scope/alpha',
+      { name: '@scope/alpha', version: '2.1.0', license: 'Apache-2.0' },
+      { 'LICENSE.md': 'Apache text', NOTICE: 'not a licence' },
+    );
+    addPackage(
+      'beta',
+      { name: 'beta', version: '0.1.0', license: { type: 'BSD-3-Clause' } },
+      { 'LICENCE.txt': 'BSD text', COPYING: 'more' },
+    );
     addPackage('unused', { name: 'unused', version: '1.0.0', license: 'MIT' }, { LICENSE: 'never bundled' });
     const ids = [
       `${root}/node_modules/zeta/index.js`,
@@ -54,11 +62,20 @@ describe('collectLicences', () => {
   it('keeps two versions of one package apart, names the licence of a package that ships no text, and leaves out what a bundler bundled for itself', () => {
     const { root, addPackage } = fixture();
     addPackage('react-is', { name: 'react-is', version: '19.0.0', license: 'MIT' }, { LICENSE: 'new' });
-    addPackage('hoist/node_modules/react-is', { name: 'react-is', version: '16.13.1', license: 'MIT' }, { LICENSE: 'old' });
+    addPackage(
+      'hoist/node_modules/react-is',
+      { name: 'react-is', version: '16.13.1', license: 'MIT' },
+      { LICENSE: 'old' },
+    );
     addPackage('bare', { name: 'bare', version: '1.0.0', license: 'ISC' });
-    addPackage('bundler', { name: 'bundler', version: '8.0.0', license: 'MIT' }, {
-      'LICENSE.md': '# Bundler license\nMIT terms\n\n# Licenses of bundled dependencies\nThe published artifact additionally contains...\n## dep\nterms',
-    });
+    addPackage(
+      'bundler',
+      { name: 'bundler', version: '8.0.0', license: 'MIT' },
+      {
+        'LICENSE.md':
+          '# Bundler license\nMIT terms\n\n# Licenses of bundled dependencies\nThe published artifact additionally contains...\n## dep\nterms',
+      },
+    );
     const licences = collectLicences([
       `${root}/node_modules/react-is/index.js`,
       `${root}/node_modules/hoist/node_modules/react-is/index.js`,

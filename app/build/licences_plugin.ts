@@ -42,7 +42,8 @@ function licenceName(field: unknown): string {
   if (typeof field === 'string') return field;
   // The older forms: {"type": "MIT"} or a list of them.
   if (Array.isArray(field)) return field.map(licenceName).filter(Boolean).join(' OR ');
-  if (field && typeof field === 'object' && typeof (field as { type?: unknown }).type === 'string') return (field as { type: string }).type;
+  if (field && typeof field === 'object' && typeof (field as { type?: unknown }).type === 'string')
+    return (field as { type: string }).type;
   return '';
 }
 
@@ -87,7 +88,9 @@ export function collectLicences(moduleIds: Iterable<string>): BundledLicence[] {
     const licence = readLicence(root);
     if (licence) byPackage.set(`${licence.name}@${licence.version}`, licence);
   }
-  return [...byPackage.values()].sort((a, b) => (a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1));
+  return [...byPackage.values()].sort((a, b) =>
+    a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1,
+  );
 }
 
 /** Emits `licences.json` beside the bundle; the dev server answers it from the modules loaded so far. */

@@ -46,9 +46,7 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     if (config.publicOrigin) return config.publicOrigin;
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : config.port;
-    const host =
-      LOOPBACK_FOR_ANY.get(config.host) ??
-      (config.host.includes(':') ? `[${config.host}]` : config.host);
+    const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
     return `http://${host}:${port}`;
   };
   const devKeys = config.devIdentity ? await DevIdentityKeys.create() : undefined;
@@ -68,13 +66,9 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
 
   app.decorateRequest('user', null);
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
 
   // Without other origins there is nothing for CORS to allow, and its hook would run on every
   // request for nothing.
@@ -92,10 +86,8 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
     // The app's own files are not rationed: one page load fetches dozens of them.
-    allowList: (request) =>
-      !request.url.startsWith('/api/') && !request.url.startsWith('/dev-identity/'),
-    errorResponseBuilder: (_request, context) =>
-      rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
+    allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/dev-identity/'),
+    errorResponseBuilder: (_request, context) => rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 
   legalRoutes(app, config.legalDir);

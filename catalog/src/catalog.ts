@@ -118,8 +118,7 @@ export class Catalog {
   }
 
   deckBody(deckId: number): string {
-    const row = this.sql('SELECT body FROM decks WHERE id = ?').get(deckId) as
-      { body: string } | undefined;
+    const row = this.sql('SELECT body FROM decks WHERE id = ?').get(deckId) as { body: string } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
     return row.body;
   }
@@ -129,15 +128,16 @@ export class Catalog {
     const row = this.sql('SELECT owner_id AS ownerId FROM decks WHERE id = ?').get(deckId) as
       { ownerId: number } | undefined;
     if (!row) throw notFound(`There is no deck ${deckId}.`);
-    if (row.ownerId !== userId)
-      throw forbidden('Only the user who published this deck may change it.');
+    if (row.ownerId !== userId) throw forbidden('Only the user who published this deck may change it.');
   }
 
   private hasAcceptedTerms(userId: number, legal: LegalContent): boolean {
     return (
-      this.sql(
-        'SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1',
-      ).get(userId, legal.tos.hash, legal.privacy.hash) !== undefined
+      this.sql('SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1').get(
+        userId,
+        legal.tos.hash,
+        legal.privacy.hash,
+      ) !== undefined
     );
   }
 
@@ -181,8 +181,7 @@ export class Catalog {
           this.sql(
             `INSERT INTO decks (owner_id, name, name_folded, card_count, body, created_at, updated_at)
                VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now)
-            .lastInsertRowid,
+          ).run(userId, deck.name, foldName(deck.name), deck.cardCount, body, now, now).lastInsertRowid,
         );
       } else {
         id = deckId;
@@ -195,15 +194,7 @@ export class Catalog {
           `INSERT INTO publish_consents (user_id, deck_id, terms_hash, publish_hash, owns_rights,
                understands_irrevocable, terms_acceptance_id, app_version, accepted_at)
              VALUES (?, ?, ?, ?, 1, 1, ?, ?, ?)`,
-        ).run(
-          userId,
-          id,
-          consent.termsHash,
-          consent.publishHash,
-          acceptanceId,
-          consent.appVersion,
-          now,
-        );
+        ).run(userId, id, consent.termsHash, consent.publishHash, acceptanceId, consent.appVersion, now);
       }
       return id;
     });
@@ -215,11 +206,10 @@ export class Catalog {
   }
 
   listAssets(deckId: number): AssetListing[] {
-    if (!this.sql('SELECT 1 FROM decks WHERE id = ?').get(deckId))
-      throw notFound(`There is no deck ${deckId}.`);
-    return this.sql(
-      'SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id',
-    ).all(deckId) as AssetListing[];
+    if (!this.sql('SELECT 1 FROM decks WHERE id = ?').get(deckId)) throw notFound(`There is no deck ${deckId}.`);
+    return this.sql('SELECT id, filename, sha256 AS hash FROM assets WHERE deck_id = ? ORDER BY id').all(
+      deckId,
+    ) as AssetListing[];
   }
 
   asset(deckId: number, assetId: number): StoredAsset {
@@ -236,13 +226,7 @@ export class Catalog {
    * name. The quota check, the rename into place and the row change happen in one synchronous
    * transaction, so parallel uploads cannot overrun the quota together.
    */
-  storeAsset(
-    userId: number,
-    deckId: number,
-    filename: string,
-    file: ReceivedFile,
-    contentType: string,
-  ): number {
+  storeAsset(userId: number, deckId: number, filename: string, file: ReceivedFile, contentType: string): number {
     const storedName = this.media.newStoredName();
     let replaced: string | undefined;
     let placed = false;
@@ -275,8 +259,7 @@ export class Catalog {
         this.sql(
           `INSERT INTO assets (deck_id, filename, stored_name, sha256, size, content_type, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now())
-          .lastInsertRowid,
+        ).run(deckId, filename, storedName, file.sha256, file.size, contentType, Date.now()).lastInsertRowid,
       );
     });
     let id: number;

@@ -113,8 +113,7 @@ function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
   }
   for (const entry of list(env.AUTH_ISSUERS)) {
     const match = /^([^=]+)=([^|]+)\|(.+)$/.exec(entry);
-    if (!match)
-      throw new Error(`AUTH_ISSUERS entry "${entry}" is not of the form issuer=jwksUrl|audience`);
+    if (!match) throw new Error(`AUTH_ISSUERS entry "${entry}" is not of the form issuer=jwksUrl|audience`);
     result.push({
       issuers: [match[1].trim()],
       jwksUrl: match[2].trim(),
@@ -127,8 +126,7 @@ function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
 function syncMode(raw: string | undefined): SyncMode {
   const value = (raw ?? '').trim().toLowerCase();
   if (value === '') return defaultConfig.dbSync;
-  if (value !== 'normal' && value !== 'full')
-    throw new Error(`DB_SYNC must be "normal" or "full", got "${raw}"`);
+  if (value !== 'normal' && value !== 'full') throw new Error(`DB_SYNC must be "normal" or "full", got "${raw}"`);
   return value;
 }
 
@@ -140,9 +138,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     dataDir: resolve(env.DATA_DIR?.trim() || defaultConfig.dataDir),
     appDist: resolve(env.APP_DIST?.trim() || defaultConfig.appDist),
     legalDir: resolve(env.LEGAL_DIR?.trim() || defaultConfig.legalDir),
-    publicOrigin: env.PUBLIC_ORIGIN?.trim()
-      ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN')
-      : undefined,
+    publicOrigin: env.PUBLIC_ORIGIN?.trim() ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : undefined,
     allowedOrigins: list(env.ALLOWED_ORIGINS).map((item) => origin(item, 'ALLOWED_ORIGINS')),
     trustedIssuers: trustedIssuers(env),
     devIdentity: flag(env, 'DEV_IDENTITY'),

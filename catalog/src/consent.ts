@@ -17,11 +17,7 @@ export interface PublishConsentRecord {
 }
 
 const stale = () =>
-  new ApiError(
-    409,
-    'LEGAL_CONTENT_STALE',
-    'The legal texts have changed since they were accepted. Review them again.',
-  );
+  new ApiError(409, 'LEGAL_CONTENT_STALE', 'The legal texts have changed since they were accepted. Review them again.');
 const consentMissing = (message: string) => new ApiError(409, 'CONSENT_REQUIRED', message);
 
 function hashField(body: Record<string, unknown>, key: string, where = ''): string {
@@ -34,10 +30,7 @@ function hashField(body: Record<string, unknown>, key: string, where = ''): stri
  * Reads and checks the consent keys of a publish body against the texts served now. Whether the
  * user has accepted the Terms before is the caller's question; this only checks what was sent.
  */
-export function readPublishConsent(
-  body: Record<string, unknown>,
-  legal: LegalContent,
-): PublishConsentRecord {
+export function readPublishConsent(body: Record<string, unknown>, legal: LegalContent): PublishConsentRecord {
   const termsHash = hashField(body, 'termsHash');
   const publishHash = hashField(body, 'publishHash');
   if (termsHash !== legal.tos.hash || publishHash !== legal.publish.hash) throw stale();

@@ -102,9 +102,7 @@ export function openDatabase(dataDir: string, sync: SyncMode = 'normal'): Db {
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`,
-    );
+    throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {

@@ -46,36 +46,29 @@ export function validateWireDeck(input: unknown): ValidDeck {
   const optionalString = (value: unknown, where: string, key: string, max: number): string => {
     if (value === undefined || value === null) return '';
     if (typeof value !== 'string') throw validationFailed(`${where}: "${key}" must be a string.`);
-    if (value.length > max)
-      throw validationFailed(`${where}: "${key}" is longer than ${max} characters.`);
+    if (value.length > max) throw validationFailed(`${where}: "${key}" is longer than ${max} characters.`);
     return value;
   };
   const optionalBoolean = (value: unknown, where: string, key: string): boolean => {
     if (value === undefined || value === null) return false;
-    if (typeof value !== 'boolean')
-      throw validationFailed(`${where}: "${key}" must be true or false.`);
+    if (typeof value !== 'boolean') throw validationFailed(`${where}: "${key}" must be true or false.`);
     return value;
   };
 
   const side = (value: unknown, where: string, key: 'front' | 'back'): string => {
     const text = optionalString(value, where, key, LIMITS.sideLength);
     const problem = publishableHtmlProblem(text);
-    if (problem)
-      throw validationFailed(
-        `${where}: the ${key} is outside what the catalog accepts (${problem}).`,
-      );
+    if (problem) throw validationFailed(`${where}: the ${key} is outside what the catalog accepts (${problem}).`);
     return text;
   };
 
   const node = (value: unknown, path: string, depth: number): WireDeck | WireCard => {
     if (!isObject(value)) throw validationFailed(`${path} must be an object.`);
-    if (++nodes > LIMITS.nodes)
-      throw validationFailed(`The deck has more than ${LIMITS.nodes} cards and decks.`);
+    if (++nodes > LIMITS.nodes) throw validationFailed(`The deck has more than ${LIMITS.nodes} cards and decks.`);
     const id = optionalString(value.id, path, 'id', LIMITS.idLength);
     if (value.type === 'card') {
       if (depth === 0) throw validationFailed('The published item must be a deck, not a card.');
-      if (++cards > LIMITS.cards)
-        throw validationFailed(`The deck has more than ${LIMITS.cards} cards.`);
+      if (++cards > LIMITS.cards) throw validationFailed(`The deck has more than ${LIMITS.cards} cards.`);
       const where = `Card ${path}`;
       return {
         type: 'card',
@@ -85,8 +78,7 @@ export function validateWireDeck(input: unknown): ValidDeck {
       };
     }
     if (value.type !== 'item') throw validationFailed(`${path}: "type" must be "item" or "card".`);
-    if (depth >= LIMITS.depth)
-      throw validationFailed(`Decks are nested deeper than ${LIMITS.depth} levels.`);
+    if (depth >= LIMITS.depth) throw validationFailed(`Decks are nested deeper than ${LIMITS.depth} levels.`);
     const name = optionalString(value.name, `Deck ${path}`, 'name', LIMITS.nameLength);
     if (depth === 0 && name.trim() === '') throw validationFailed('The deck has no name.');
     if (value.list !== undefined && value.list !== null && !Array.isArray(value.list)) {

@@ -15,21 +15,14 @@ export class ApiError extends Error {
   }
 }
 
-export const validationFailed = (message: string) =>
-  new ApiError(400, 'VALIDATION_FAILED', message);
-export const unauthorized = (message = 'Sign in again.') =>
-  new ApiError(401, 'UNAUTHORIZED', message);
+export const validationFailed = (message: string) => new ApiError(400, 'VALIDATION_FAILED', message);
+export const unauthorized = (message = 'Sign in again.') => new ApiError(401, 'UNAUTHORIZED', message);
 export const forbidden = (message: string) => new ApiError(403, 'FORBIDDEN', message);
 export const notFound = (message: string) => new ApiError(404, 'NOT_FOUND', message);
 export const rateLimited = (retryAfterSeconds: number) =>
-  new ApiError(
-    429,
-    'RATE_LIMITED',
-    `Too many requests. Try again in ${retryAfterSeconds} seconds.`,
-    {
-      retryAfterSeconds,
-    },
-  );
+  new ApiError(429, 'RATE_LIMITED', `Too many requests. Try again in ${retryAfterSeconds} seconds.`, {
+    retryAfterSeconds,
+  });
 export const fileTooLarge = (maxBytes: number) =>
   new ApiError(413, 'FILE_TOO_LARGE', `The file is larger than ${maxBytes} bytes.`, { maxBytes });
 const deckTooLarge = (maxBytes: number) =>
@@ -41,8 +34,7 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
     message: error.message,
   };
   if (error.extra.maxBytes !== undefined) body.maxBytes = error.extra.maxBytes;
-  if (error.extra.retryAfterSeconds !== undefined)
-    reply.header('retry-after', String(error.extra.retryAfterSeconds));
+  if (error.extra.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.extra.retryAfterSeconds));
   return reply.code(error.statusCode).type('application/json; charset=utf-8').send(body);
 }
 
@@ -52,11 +44,7 @@ export interface Limits {
 }
 
 /** Errors raised by Fastify and its plugins that stem from the request, in our terms. */
-function fromFrameworkError(
-  error: FastifyError,
-  request: FastifyRequest,
-  limits: Limits,
-): ApiError | undefined {
+function fromFrameworkError(error: FastifyError, request: FastifyRequest, limits: Limits): ApiError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return request.routeOptions.config.deckBody
@@ -65,20 +53,12 @@ function fromFrameworkError(
     case 'FST_REQ_FILE_TOO_LARGE':
       return fileTooLarge(limits.fileMaxBytes);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError(
-        415,
-        'UNSUPPORTED_CONTENT_TYPE',
-        'This kind of request body is not accepted here.',
-      );
+      return new ApiError(415, 'UNSUPPORTED_CONTENT_TYPE', 'This kind of request body is not accepted here.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return validationFailed('The body is not valid JSON.');
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new ApiError(
-        400,
-        'BAD_REQUEST',
-        'Send the file as multipart/form-data in the field "file".',
-      );
+      return new ApiError(400, 'BAD_REQUEST', 'Send the file as multipart/form-data in the field "file".');
   }
   if (error instanceof SyntaxError) return validationFailed('The body is not valid JSON.');
   // The client went away mid-request (a closed tab, a lost network): nothing of ours failed.
@@ -102,10 +82,7 @@ export function installErrorHandler(app: FastifyInstance, limits: Limits): void 
     const mapped = fromFrameworkError(error, request, limits);
     if (mapped) return sendError(reply, mapped);
     request.log.error({ err: error, url: request.url, method: request.method }, 'request failed');
-    return sendError(
-      reply,
-      new ApiError(500, 'INTERNAL', 'The server could not complete this request.'),
-    );
+    return sendError(reply, new ApiError(500, 'INTERNAL', 'The server could not complete this request.'));
   });
 }
 

@@ -50,12 +50,7 @@ export class DevIdentityKeys {
     return new DevIdentityKeys(privateKey, jwk);
   }
 
-  sign(claims: {
-    issuer: string;
-    subject: string;
-    email: string;
-    nonce?: string;
-  }): Promise<string> {
+  sign(claims: { issuer: string; subject: string; email: string; nonce?: string }): Promise<string> {
     const jwt = new SignJWT({
       email: claims.email,
       email_verified: true,
@@ -105,19 +100,15 @@ export class Identity {
 
   /** Verifies an ID token (signature, issuer, audience, expiry) and opens a session for its subject. */
   async signIn(idToken: unknown): Promise<string> {
-    if (typeof idToken !== 'string' || idToken === '')
-      throw unauthorized('The ID token is missing.');
+    if (typeof idToken !== 'string' || idToken === '') throw unauthorized('The ID token is missing.');
     let issuer: unknown;
     try {
       issuer = decodeJwt(idToken).iss;
     } catch {
       throw unauthorized('The ID token is malformed.');
     }
-    const verifier = this.verifiers.find((candidate) =>
-      candidate.issuers.includes(issuer as string),
-    );
-    if (!verifier)
-      throw unauthorized('The ID token comes from an issuer this server does not accept.');
+    const verifier = this.verifiers.find((candidate) => candidate.issuers.includes(issuer as string));
+    if (!verifier) throw unauthorized('The ID token comes from an issuer this server does not accept.');
     let subject: string | undefined;
     let email: string | null = null;
     try {
@@ -144,16 +135,16 @@ export class Identity {
         `INSERT INTO users (issuer, subject, email, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (issuer, subject) DO UPDATE SET email = excluded.email`,
       ).run(issuer, subject, email, now);
-      const user = this.sql('SELECT id FROM users WHERE issuer = ? AND subject = ?').get(
-        issuer,
-        subject,
-      ) as {
+      const user = this.sql('SELECT id FROM users WHERE issuer = ? AND subject = ?').get(issuer, subject) as {
         id: number;
       };
       this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.sql(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(digest(token), user.id, now, now + this.sessionTtlMs);
+      this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        digest(token),
+        user.id,
+        now,
+        now + this.sessionTtlMs,
+      );
     })();
     return token;
   }

@@ -28,19 +28,14 @@ const cache = new Map<string, { mtimeMs: number; size: number; document: LegalDo
 async function readCached(path: string): Promise<LegalDocument> {
   const info = await stat(path);
   const cached = cache.get(path);
-  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size)
-    return cached.document;
+  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.document;
   const text = await readFile(path, 'utf8');
   const document = { text, hash: legalHash(text) };
   cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, document });
   return document;
 }
 
-async function readDocument(
-  legalDir: string,
-  folder: string,
-  locale: string,
-): Promise<LegalDocument> {
+async function readDocument(legalDir: string, folder: string, locale: string): Promise<LegalDocument> {
   const candidates = locale === 'en' ? ['en'] : [locale, 'en'];
   for (const candidate of candidates) {
     const path = join(legalDir, folder, `${candidate}.md`);
@@ -50,11 +45,7 @@ async function readDocument(
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
   }
-  throw new ApiError(
-    503,
-    'LEGAL_CONTENT_MISSING',
-    `The legal text ${folder}/en.md is missing on this server.`,
-  );
+  throw new ApiError(503, 'LEGAL_CONTENT_MISSING', `The legal text ${folder}/en.md is missing on this server.`);
 }
 
 /**

@@ -33,8 +33,7 @@ const SIGNATURES: Signature[] = [
   // ADTS: a 12-bit sync word and layer 00; MPEG audio frames have the same sync but a non-zero layer.
   {
     contentType: 'audio/aac',
-    matches: (b) =>
-      ascii(b, 0, 'ADIF') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0),
+    matches: (b) => ascii(b, 0, 'ADIF') || (b.length >= 2 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0),
   },
   {
     contentType: 'audio/mpeg',

@@ -12,8 +12,7 @@ function foreignMediaSource(nodes: Node[]): string | undefined {
     if (!('tagName' in node)) continue;
     if (node.tagName === 'img' || node.tagName === 'audio') {
       const src = node.attrs.find((attr) => attr.name === 'src')?.value ?? '';
-      if (!ASSET_PLACEHOLDER.test(src))
-        return `a ${node.tagName} whose source is not an asset placeholder`;
+      if (!ASSET_PLACEHOLDER.test(src)) return `a ${node.tagName} whose source is not an asset placeholder`;
     }
     const inner = foreignMediaSource(node.childNodes);
     if (inner) return inner;

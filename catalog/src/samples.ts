@@ -64,9 +64,7 @@ export function drawPng(
 const circle = drawPng(96, 96, (x, y) =>
   (x - 47.5) ** 2 + (y - 47.5) ** 2 < 40 ** 2 ? [211, 47, 47] : [255, 255, 255],
 );
-const stripes = drawPng(120, 80, (_x, y) =>
-  y < 27 ? [0, 87, 183] : y < 54 ? [255, 255, 255] : [76, 175, 80],
-);
+const stripes = drawPng(120, 80, (_x, y) => (y < 27 ? [0, 87, 183] : y < 54 ? [255, 255, 255] : [76, 175, 80]));
 
 const placeholder = (assetId: string) => `!!!!!${assetId}!!!!!`;
 

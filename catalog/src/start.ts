@@ -20,8 +20,7 @@ export async function startCatalog(options: StartCatalogOptions): Promise<Runnin
   const app = await buildApp(config);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
-  if (typeof address !== 'object' || !address)
-    throw new Error('The catalog is not listening on a TCP port.');
+  if (typeof address !== 'object' || !address) throw new Error('The catalog is not listening on a TCP port.');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return { url: `http://${host}:${address.port}`, close: () => app.close() };
 }
@@ -46,8 +45,7 @@ export async function devSignIn(catalogUrl: string, email: string): Promise<stri
     redirect: 'manual',
   });
   const location = authorize.headers.get('location');
-  if (authorize.status !== 303 || !location)
-    throw new Error(`Development sign-in failed: HTTP ${authorize.status}`);
+  if (authorize.status !== 303 || !location) throw new Error(`Development sign-in failed: HTTP ${authorize.status}`);
   const idToken = new URLSearchParams(new URL(location).hash.slice(1)).get('id_token');
   const exchange = await fetch(`${catalogUrl}/api/auth/google`, {
     method: 'POST',

@@ -2,15 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodeJwt, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  devSignIn,
-  publish,
-  publishBody,
-  startTestServer,
-  wireDeck,
-  type TestServer,
-} from './helpers';
+import { call, devSignIn, publish, publishBody, startTestServer, wireDeck, type TestServer } from './helpers';
 
 const ISSUER = 'https://issuer.test';
 const AUDIENCE = 'client-1';
@@ -24,10 +16,7 @@ async function startIssuer() {
     response.end(JSON.stringify({ keys: [jwk] }));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const sign = (
-    claims: { iss?: string; aud?: string; exp?: number; sub?: string },
-    key = privateKey,
-  ) =>
+  const sign = (claims: { iss?: string; aud?: string; exp?: number; sub?: string }, key = privateKey) =>
     new SignJWT({ email: 'g@example.org' })
       .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
       .setIssuer(claims.iss ?? ISSUER)
@@ -65,9 +54,7 @@ describe('sign-in with a configured issuer', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    await expect(
-      publish(server, answer.body.token, wireDeck('Signed in')),
-    ).resolves.toBeGreaterThan(0);
+    await expect(publish(server, answer.body.token, wireDeck('Signed in'))).resolves.toBeGreaterThan(0);
   });
 
   it('finds the same user again for the same subject', async () => {
@@ -94,10 +81,7 @@ describe('sign-in with a configured issuer', () => {
     ['a wrong audience', () => issuer.sign({ aud: 'someone-else' })],
     ['an unknown issuer', () => issuer.sign({ iss: 'https://elsewhere.test' })],
     ['an expired token', () => issuer.sign({ exp: Math.floor(Date.now() / 1000) - 60 })],
-    [
-      'a foreign signature',
-      async () => issuer.sign({}, (await generateKeyPair('RS256')).privateKey),
-    ],
+    ['a foreign signature', async () => issuer.sign({}, (await generateKeyPair('RS256')).privateKey)],
     ['garbage', async () => 'not.a.token'],
     ['no token', async () => undefined],
   ])('refuses %s with 401', async (_case, token) => {
@@ -171,9 +155,7 @@ describe('development identity provider', () => {
 
   it('shows a form asking for the e-mail address, then redirects with the token and state in the fragment', async () => {
     const redirectUri = `${server.url}/auth-callback.html`;
-    const page = await fetch(
-      `${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, { state: 'st"<x' })}`,
-    );
+    const page = await fetch(`${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, { state: 'st"<x' })}`);
     const html = await page.text();
     expect(page.status).toBe(200);
     expect(html).toContain('<label for="email">Email address</label>');
@@ -212,9 +194,7 @@ describe('development identity provider', () => {
       redirect: 'manual',
     });
     expect(answer.status).toBe(303);
-    expect(answer.headers.get('location')).toMatch(
-      /^http:\/\/app\.example\.test:5173\/auth-callback\.html#id_token=/,
-    );
+    expect(answer.headers.get('location')).toMatch(/^http:\/\/app\.example\.test:5173\/auth-callback\.html#id_token=/);
   });
 
   it.each([
@@ -225,12 +205,8 @@ describe('development identity provider', () => {
     ['another client id', 'OWN/auth-callback.html', { client_id: 'other' }],
     ['the code flow', 'OWN/auth-callback.html', { response_type: 'code' }],
   ])('refuses %s without redirecting', async (_case, target, extra) => {
-    const redirectUri = target
-      .replace('OWNHOST', new URL(server.url).host)
-      .replace('OWN', server.url);
-    const page = await fetch(
-      `${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, extra)}`,
-    );
+    const redirectUri = target.replace('OWNHOST', new URL(server.url).host).replace('OWN', server.url);
+    const page = await fetch(`${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, extra)}`);
     expect(page.status).toBe(400);
     const post = await fetch(`${server.url}/dev-identity/authorize`, {
       method: 'POST',

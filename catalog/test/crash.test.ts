@@ -5,17 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import {
-  call,
-  devSignIn,
-  legalFixture,
-  png,
-  publishBody,
-  sha256,
-  upload,
-  wireCard,
-  wireDeck,
-} from './helpers';
+import { call, devSignIn, legalFixture, png, publishBody, sha256, upload, wireCard, wireDeck } from './helpers';
 
 const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-crash-'));
@@ -47,9 +37,7 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
       const match = /Mnemora is running at (http:\/\/\S+)/.exec(output);
       if (match) resolve({ child, url: match[1] });
     });
-    child.once('exit', (code) =>
-      reject(new Error(`the server exited with ${code} before it was ready`)),
-    );
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code} before it was ready`)));
   });
 }
 
@@ -105,9 +93,7 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
   const acknowledged: Acknowledged[] = [];
   for (const killAfterMs of [700, 1300]) {
     const { child, url } = await startProcess();
-    const writers = Array.from({ length: 4 }, (_, worker) =>
-      writeUntilKilled(url, worker, acknowledged),
-    );
+    const writers = Array.from({ length: 4 }, (_, worker) => writeUntilKilled(url, worker, acknowledged));
     await new Promise((resolve) => setTimeout(resolve, killAfterMs));
     child.kill('SIGKILL');
     await exited(child);
@@ -120,9 +106,9 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
     const db = new Database(join(dataDir, 'catalog.sqlite'), { readonly: true });
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     const decks = db.prepare('SELECT id FROM decks').all() as { id: number }[];
-    const storedNames = (
-      db.prepare('SELECT stored_name AS name FROM assets').all() as { name: string }[]
-    ).map((row) => row.name);
+    const storedNames = (db.prepare('SELECT stored_name AS name FROM assets').all() as { name: string }[]).map(
+      (row) => row.name,
+    );
     db.close();
 
     let checked = 0;
@@ -152,8 +138,7 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
     expect(readdirSync(join(dataDir, 'media', 'incoming'))).toEqual([]);
     const files = readdirSync(join(dataDir, 'media')).filter((name) => name !== 'incoming');
     expect(files.sort()).toEqual([...storedNames].sort());
-    for (const name of files)
-      expect(readFileSync(join(dataDir, 'media', name)).length).toBeGreaterThan(0);
+    for (const name of files) expect(readFileSync(join(dataDir, 'media', name)).length).toBeGreaterThan(0);
   } finally {
     child.kill('SIGTERM');
     await exited(child);

@@ -31,18 +31,12 @@ describe('publishing and fetching', () => {
   it('stores the deck in its wire form and serves it back, without unknown keys', async () => {
     const deck = {
       ...wireDeck('Nested', [
-        wireCard(
-          '<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>',
-          '<tex>a &lt; b</tex>',
-        ),
+        wireCard('<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>', '<tex>a &lt; b</tex>'),
         {
           ...wireDeck('Inner', [wireCard('<p style="text-align: center">mid</p>tail', 'a<br>b')]),
           hiddenByDefault: true,
         },
-        wireCard(
-          '<img src="!!!!!12345!!!!!">',
-          '<audio src="!!!!!678!!!!!" autoplay muted></audio>',
-        ),
+        wireCard('<img src="!!!!!12345!!!!!">', '<audio src="!!!!!678!!!!!" autoplay muted></audio>'),
       ]),
       shuffle: true,
       extra: 'dropped',
@@ -81,8 +75,7 @@ describe('publishing and fetching', () => {
 });
 
 describe('deck validation', () => {
-  const deep = (levels: number): Json =>
-    levels === 0 ? wireDeck('leaf') : wireDeck('level', [deep(levels - 1)]);
+  const deep = (levels: number): Json => (levels === 0 ? wireDeck('leaf') : wireDeck('level', [deep(levels - 1)]));
 
   it.each<[string, unknown, RegExp]>([
     ['a body without a deck', undefined, /must be an object/],
@@ -94,29 +87,13 @@ describe('deck validation', () => {
     ['a string as shuffle', { ...wireDeck('X'), shuffle: 'yes' }, /"shuffle"/],
     ['a list that is not an array', { ...wireDeck('X'), list: {} }, /"list" must be an array/],
     ['a non-object in the list', wireDeck('X', [7 as unknown as Json]), /#1\.1 must be an object/],
-    [
-      'a side over 1000 characters',
-      wireDeck('X', [wireCard('a'.repeat(1001))]),
-      /longer than 1000/,
-    ],
+    ['a side over 1000 characters', wireDeck('X', [wireCard('a'.repeat(1001))]), /longer than 1000/],
     ['a number as a side', wireDeck('X', [{ type: 'card', front: 3 }]), /"front" must be a string/],
     ['a script element', wireDeck('X', [wireCard('<script>alert(1)</script>')]), /#1\.1.*front/],
     ['an unknown inline element', wireDeck('X', [wireCard('ok', '<span>x</span>')]), /back/],
-    [
-      'an event attribute',
-      wireDeck('X', [wireCard('<img src="!!!!!1!!!!!" onerror="x()">')]),
-      /front/,
-    ],
-    [
-      'a style other than alignment',
-      wireDeck('X', [wireCard('<p style="color: red">x</p>')]),
-      /front/,
-    ],
-    [
-      'an image from another site',
-      wireDeck('X', [wireCard('<img src="https://x.test/a.png">')]),
-      /placeholder/,
-    ],
+    ['an event attribute', wireDeck('X', [wireCard('<img src="!!!!!1!!!!!" onerror="x()">')]), /front/],
+    ['a style other than alignment', wireDeck('X', [wireCard('<p style="color: red">x</p>')]), /front/],
+    ['an image from another site', wireDeck('X', [wireCard('<img src="https://x.test/a.png">')]), /placeholder/],
     ['a comment', wireDeck('X', [wireCard('a<!-- b -->')]), /front/],
     ['decks nested 33 levels deep', deep(33), /deeper than 32/],
   ])('refuses %s with 400 VALIDATION_FAILED naming the problem', async (_case, deck, message) => {
@@ -130,9 +107,7 @@ describe('deck validation', () => {
   });
 
   it('accepts a side of exactly 1000 characters and decks 32 levels deep', async () => {
-    await expect(
-      publish(server, alice, wireDeck('Limit', [wireCard('a'.repeat(1000))])),
-    ).resolves.toBeGreaterThan(0);
+    await expect(publish(server, alice, wireDeck('Limit', [wireCard('a'.repeat(1000))]))).resolves.toBeGreaterThan(0);
     await expect(publish(server, alice, deep(31))).resolves.toBeGreaterThan(0);
   });
 
@@ -158,22 +133,11 @@ describe('deck validation', () => {
 });
 
 describe('consent', () => {
-  const attempt = (token: string, body: Json) =>
-    call(server.url, 'POST', '/api/decks', { token, json: body });
+  const attempt = (token: string, body: Json) => call(server.url, 'POST', '/api/decks', { token, json: body });
 
   it.each<[string, (body: Json) => Json, number, string]>([
-    [
-      'a stale Terms hash',
-      (b) => ({ ...b, termsHash: '0'.repeat(64) }),
-      409,
-      'LEGAL_CONTENT_STALE',
-    ],
-    [
-      'a stale publish hash',
-      (b) => ({ ...b, publishHash: '0'.repeat(64) }),
-      409,
-      'LEGAL_CONTENT_STALE',
-    ],
+    ['a stale Terms hash', (b) => ({ ...b, termsHash: '0'.repeat(64) }), 409, 'LEGAL_CONTENT_STALE'],
+    ['a stale publish hash', (b) => ({ ...b, publishHash: '0'.repeat(64) }), 409, 'LEGAL_CONTENT_STALE'],
     [
       'a stale privacy hash in the acceptance',
       (b) => ({ ...b, termsAcceptance: { ...(b.termsAcceptance as Json), privacyHash: 'old' } }),
@@ -181,12 +145,7 @@ describe('consent', () => {
       'LEGAL_CONTENT_STALE',
     ],
     ['ownsRights not true', (b) => ({ ...b, ownsRights: false }), 409, 'CONSENT_REQUIRED'],
-    [
-      'understandsIrrevocable missing',
-      (b) => ({ ...b, understandsIrrevocable: undefined }),
-      409,
-      'CONSENT_REQUIRED',
-    ],
+    ['understandsIrrevocable missing', (b) => ({ ...b, understandsIrrevocable: undefined }), 409, 'CONSENT_REQUIRED'],
     [
       'an acceptance without the age statement',
       (b) => ({ ...b, termsAcceptance: { ...(b.termsAcceptance as Json), ageConfirmed: false } }),
@@ -207,9 +166,7 @@ describe('consent', () => {
     expect(without.body.error).not.toBe('LEGAL_CONTENT_STALE');
     expect((await attempt(carol, publishBody(server, wireDeck('C')))).status).toBe(201);
     // Once accepted, later publishes need only the publish consent.
-    expect(
-      (await attempt(carol, publishBody(server, wireDeck('C2'), { withTerms: false }))).status,
-    ).toBe(201);
+    expect((await attempt(carol, publishBody(server, wireDeck('C2'), { withTerms: false }))).status).toBe(201);
   });
 
   it('asks for the Terms again after they change, and records every consent', async () => {
@@ -223,10 +180,7 @@ describe('consent', () => {
         termsHash: oldHashes.tos,
       });
       expect(stale.body.error).toBe('LEGAL_CONTENT_STALE');
-      const noNewAcceptance = await attempt(
-        dave,
-        publishBody(server, wireDeck('Dave 2'), { withTerms: false }),
-      );
+      const noNewAcceptance = await attempt(dave, publishBody(server, wireDeck('Dave 2'), { withTerms: false }));
       expect(noNewAcceptance.status).toBe(409);
       const second = await call(server.url, 'PUT', `/api/decks/${first}`, {
         token: dave,
@@ -282,9 +236,7 @@ describe('ownership', () => {
     });
     expect(byBob.status).toBe(403);
     expect(byBob.body.error).toBe('FORBIDDEN');
-    expect((await call(server.url, 'GET', `/api/decks/${serverId}`)).body.name).toBe(
-      'Alice owns this',
-    );
+    expect((await call(server.url, 'GET', `/api/decks/${serverId}`)).body.name).toBe('Alice owns this');
 
     const unknown = await call(server.url, 'PUT', '/api/decks/999999', {
       token: alice,
@@ -339,16 +291,12 @@ describe('search', () => {
   afterAll(() => searchServer.close());
 
   const names = async (query: string) =>
-    (
-      (await call(searchServer.url, 'GET', `/api/decks/search?name=${encodeURIComponent(query)}`))
-        .body as Json[]
-    ).map((hit) => hit.name);
+    ((await call(searchServer.url, 'GET', `/api/decks/search?name=${encodeURIComponent(query)}`)).body as Json[]).map(
+      (hit) => hit.name,
+    );
 
   it('matches substrings regardless of case, newest first, with the listed fields', async () => {
-    expect(await names('französisch')).toEqual([
-      'FRANZÖSISCH für Kinder',
-      'Französisch Grundwortschatz',
-    ]);
+    expect(await names('französisch')).toEqual(['FRANZÖSISCH für Kinder', 'Französisch Grundwortschatz']);
     const hit = (await call(searchServer.url, 'GET', '/api/decks/search?name=KINDER')).body[0];
     expect(hit).toEqual({
       serverId: ids['FRANZÖSISCH für Kinder'],
@@ -385,9 +333,7 @@ describe('search', () => {
 
   it('returns at most 50 hits', async () => {
     const token = await devSignIn(searchServer.url, 'many@example.org');
-    await Promise.all(
-      Array.from({ length: 55 }, (_, i) => publish(searchServer, token, wireDeck(`Bulk ${i}`))),
-    );
+    await Promise.all(Array.from({ length: 55 }, (_, i) => publish(searchServer, token, wireDeck(`Bulk ${i}`))));
     expect(await names('bulk')).toHaveLength(50);
   });
 
@@ -424,11 +370,7 @@ describe('search', () => {
 
     const db = new Database(join(searchServer.dataDir, 'catalog.sqlite'));
     try {
-      db.prepare('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?').run(
-        'Moderated',
-        'moderated',
-        deckId,
-      );
+      db.prepare('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?').run('Moderated', 'moderated', deckId);
     } finally {
       db.close();
     }

@@ -7,8 +7,7 @@ import { drawPng } from '../src/samples';
 
 export { devSignIn } from '../src/start';
 
-export const sha256 = (bytes: Uint8Array | string) =>
-  createHash('sha256').update(bytes).digest('hex');
+export const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 
 export interface TestLegal {
   dir: string;
@@ -52,9 +51,7 @@ export interface TestServer {
 }
 
 /** A catalog on a free port with its own data directory and legal texts, removed on close. */
-export async function startTestServer(
-  options: Partial<StartCatalogOptions> = {},
-): Promise<TestServer> {
+export async function startTestServer(options: Partial<StartCatalogOptions> = {}): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-test-'));
   const legal = legalFixture(root);
   const config = {
@@ -100,11 +97,7 @@ export function wireDeck(name: string, list: Json[] = [wireCard('front')]): Json
 }
 
 /** A publish body that a user who accepts everything now would send. */
-export function publishBody(
-  server: { legal: TestLegal },
-  deck: Json,
-  options: { withTerms?: boolean } = {},
-): Json {
+export function publishBody(server: { legal: TestLegal }, deck: Json, options: { withTerms?: boolean } = {}): Json {
   const hashes = server.legal.hashes();
   const body: Json = {
     deck,
@@ -160,28 +153,16 @@ export async function call(
   return { status: response.status, body: parsed, headers: response.headers };
 }
 
-export async function publish(
-  server: TestServer,
-  token: string,
-  deck: Json,
-  options: { withTerms?: boolean } = {},
-) {
+export async function publish(server: TestServer, token: string, deck: Json, options: { withTerms?: boolean } = {}) {
   const answer = await call(server.url, 'POST', '/api/decks', {
     token,
     json: publishBody(server, deck, options),
   });
-  if (answer.status !== 201)
-    throw new Error(`publish failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 201) throw new Error(`publish failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body.serverId as number;
 }
 
-export function upload(
-  url: string,
-  deckId: number,
-  filename: string,
-  bytes: Uint8Array,
-  token?: string,
-) {
+export function upload(url: string, deckId: number, filename: string, bytes: Uint8Array, token?: string) {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), filename);
   return call(url, 'POST', `/api/decks/${deckId}/assets`, { token, body: form });

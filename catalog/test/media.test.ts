@@ -29,9 +29,7 @@ afterAll(() => server.close());
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(
     Buffer.concat([
-      ...parts.map((part) =>
-        typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part),
-      ),
+      ...parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))),
       Buffer.alloc(24),
     ]),
   );
@@ -50,13 +48,7 @@ describe('media types by their leading bytes', () => {
     ['WebM', bytes([0x1a, 0x45, 0xdf, 0xa3]), 'audio/webm'],
     ['M4A', bytes([0, 0, 0, 0x20], 'ftypM4A '), 'audio/mp4'],
   ])('accepts %s and serves it as what it is', async (_name, content, contentType) => {
-    const answer = await upload(
-      server.url,
-      deckId,
-      `10.${contentType.split('/')[1]}`,
-      content,
-      alice,
-    );
+    const answer = await upload(server.url, deckId, `10.${contentType.split('/')[1]}`, content, alice);
     expect(answer.status).toBe(201);
     expect(answer.body.hash).toBe(sha256(content));
     const { response, bytes: served } = await download(server.url, deckId, answer.body.id);
@@ -83,13 +75,7 @@ describe('upload rules', () => {
     ['a name of digits alone', '12345', png(), 400, 'INVALID_FILENAME'],
     ['a name over 128 characters', `1.${'x'.repeat(127)}`, png(), 400, 'INVALID_FILENAME'],
     ['a zero-byte file', '3.png', new Uint8Array(0), 400, 'EMPTY_FILE'],
-    [
-      'a file over the limit',
-      '4.png',
-      new Uint8Array(FILE_LIMIT + 1).fill(0xff),
-      413,
-      'FILE_TOO_LARGE',
-    ],
+    ['a file over the limit', '4.png', new Uint8Array(FILE_LIMIT + 1).fill(0xff), 413, 'FILE_TOO_LARGE'],
   ])('refuses %s', async (_case, filename, content, status, code) => {
     const answer = await upload(server.url, deckId, filename, content, alice);
     expect(answer.status).toBe(status);

@@ -119,8 +119,7 @@ describe('rate limits', () => {
     const server = await startTestServer({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++)
-        statuses.push((await call(server.url, 'GET', '/api/decks/search?name=a')).status);
+      for (let i = 0; i < 4; i++) statuses.push((await call(server.url, 'GET', '/api/decks/search?name=a')).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
       const limited = await call(server.url, 'GET', '/api/legal?locale=en');
       expect(limited.status).toBe(429);
@@ -212,9 +211,7 @@ describe('sample decks', () => {
         serverId: number;
       }[];
       expect(hits.length).toBeGreaterThanOrEqual(3);
-      const decks = await Promise.all(
-        hits.map((hit) => call(server.url, 'GET', `/api/decks/${hit.serverId}`)),
-      );
+      const decks = await Promise.all(hits.map((hit) => call(server.url, 'GET', `/api/decks/${hit.serverId}`)));
       const sides = JSON.stringify(decks.map((deck) => deck.body));
       expect(sides).toContain('<tex>');
       expect(sides).toMatch(/"type":"item".*"list":\[\{"type":"item"/);

@@ -41,7 +41,9 @@ export class DeckTreePage {
 
   /** The names of the visible rows, top to bottom. */
   async rowNames(): Promise<string[]> {
-    return this.page.getByRole('listitem').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    return this.page
+      .getByRole('listitem')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   }
 
   get addDeckButton(): Locator {
@@ -102,12 +104,14 @@ export class DeckTreePage {
     const target = await this.row(targetName).boundingBox();
     if (!source || !target) throw new Error(`rows ${sourceName} and ${targetName} must be on screen`);
     const from = { x: source.x + source.width / 2, y: source.y + source.height / 2 };
-    const y = zone === 'before' ? target.y + 4 : zone === 'after' ? target.y + target.height - 4 : target.y + target.height / 2;
+    const y =
+      zone === 'before' ? target.y + 4 : zone === 'after' ? target.y + target.height - 4 : target.y + target.height / 2;
     const to = { x: target.x + target.width / 2, y };
     await this.dragBetween(from, to, async () => {
       await expect(this.page.getByTestId('drag-label')).toHaveText(sourceName);
       // A row never offers itself as a target.
-      if (sourceName !== targetName) await expect(this.row(targetName).locator('..')).toHaveAttribute('data-drop-zone', zone);
+      if (sourceName !== targetName)
+        await expect(this.row(targetName).locator('..')).toHaveAttribute('data-drop-zone', zone);
     });
   }
 
@@ -117,7 +121,11 @@ export class DeckTreePage {
     await expect(this.page.getByTestId('drag-label')).toBeVisible();
   }
 
-  async dragBetween(from: { x: number; y: number }, to: { x: number; y: number }, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
+  async dragBetween(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    beforeRelease: () => Promise<void> = async () => {},
+  ): Promise<void> {
     const steps = 12;
     const path = Array.from({ length: steps }, (_, i) => ({
       x: from.x + ((to.x - from.x) * (i + 1)) / steps,

@@ -47,7 +47,12 @@ function nodeJson(node: DeckSpec | CardSpec): object {
   const review =
     node.dueInMinutes === undefined
       ? { intervalDays: 0, ease: 2.5, reps: 0 }
-      : { nextDue: localDateTime(new Date(Date.now() + node.dueInMinutes * 60_000)), intervalDays: 1, ease: 2.5, reps: 1 };
+      : {
+          nextDue: localDateTime(new Date(Date.now() + node.dueInMinutes * 60_000)),
+          intervalDays: 1,
+          ease: 2.5,
+          reps: 1,
+        };
   return { type: 'card', id: node.id, front: side(node.front), back: side(node.back ?? ''), review };
 }
 

@@ -47,14 +47,24 @@ function nodeJson(node: RawDeck | RawCard): object {
       children: node.children.map(nodeJson),
     };
   }
-  return { type: 'card', id: node.id, front: node.front, back: node.back, review: { intervalDays: 0, ease: 2.5, reps: 0 } };
+  return {
+    type: 'card',
+    id: node.id,
+    front: node.front,
+    back: node.back,
+    review: { intervalDays: 0, ease: 2.5, reps: 0 },
+  };
 }
 
 /**
  * Writes the decks and media files into the origin's private file system before the app starts
  * (from a page of the origin that does not run the app).
  */
-export async function seedLibrary(page: Page, decks: RawDeck[], media: { name: string; bytes: Buffer }[] = []): Promise<void> {
+export async function seedLibrary(
+  page: Page,
+  decks: RawDeck[],
+  media: { name: string; bytes: Buffer }[] = [],
+): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/api/legal?locale=en');
   await page.evaluate(
     async ({ files, index, media }) => {
@@ -68,7 +78,12 @@ export async function seedLibrary(page: Page, decks: RawDeck[], media: { name: s
       for (const file of files) await write(decks, file.name, file.text);
       await write(decks, 'index.json', index);
       const assets = await root.getDirectoryHandle('assets', { create: true });
-      for (const file of media) await write(assets, file.name, Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)));
+      for (const file of media)
+        await write(
+          assets,
+          file.name,
+          Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0)),
+        );
     },
     {
       files: decks.map((deck) => ({ name: `${deck.id}.json`, text: JSON.stringify(nodeJson(deck)) })),
@@ -106,10 +121,13 @@ export async function recordStatusLines(page: Page): Promise<void> {
   });
 }
 
-export const statusLines = (page: Page) => page.evaluate(() => (window as unknown as { statusLines: string[] }).statusLines);
+export const statusLines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { statusLines: string[] }).statusLines);
 
 /** A catalog of the test's own (serving the built app too), which the test may stop and start again. */
-export async function startOwnCatalog(options: Partial<StartCatalogOptions> = {}): Promise<RunningCatalog & { dataDir: string }> {
+export async function startOwnCatalog(
+  options: Partial<StartCatalogOptions> = {},
+): Promise<RunningCatalog & { dataDir: string }> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mnemora-e2e-own-'));
   // The same built app as the main server's, when the run points that one elsewhere.
   const appDist = process.env.APP_DIST ? { appDist: process.env.APP_DIST } : {};
@@ -128,7 +146,10 @@ export interface ApiDeck {
 export async function publishThroughApi(catalogUrl: string, email: string, decks: ApiDeck[]): Promise<number[]> {
   const { devSignIn } = await import('../../catalog/src/start');
   const token = await devSignIn(catalogUrl, email);
-  const legal = (await (await fetch(`${catalogUrl}/api/legal?locale=en`)).json()) as Record<'tos' | 'privacy' | 'publish', { hash: string }>;
+  const legal = (await (await fetch(`${catalogUrl}/api/legal?locale=en`)).json()) as Record<
+    'tos' | 'privacy' | 'publish',
+    { hash: string }
+  >;
   const ids: number[] = [];
   for (const [index, deck] of decks.entries()) {
     const wire = {
@@ -149,7 +170,12 @@ export async function publishThroughApi(catalogUrl: string, email: string, decks
         termsHash: legal.tos.hash,
         publishHash: legal.publish.hash,
         appVersion: '1.0.0+1',
-        termsAcceptance: { ageConfirmed: true, termsAccepted: true, termsHash: legal.tos.hash, privacyHash: legal.privacy.hash },
+        termsAcceptance: {
+          ageConfirmed: true,
+          termsAccepted: true,
+          termsHash: legal.tos.hash,
+          privacyHash: legal.privacy.hash,
+        },
       }),
     });
     if (!response.ok) throw new Error(`publishing ${deck.name}: HTTP ${response.status} ${await response.text()}`);

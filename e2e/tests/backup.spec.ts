@@ -40,7 +40,10 @@ function snapshot(page: Page): Promise<Record<string, string>> {
     };
     const root = await navigator.storage.getDirectory();
     for (const name of ['settings.json', 'decks', 'assets']) {
-      const handle = await root.getFileHandle(name).catch(() => root.getDirectoryHandle(name)).catch(() => null);
+      const handle = await root
+        .getFileHandle(name)
+        .catch(() => root.getDirectoryHandle(name))
+        .catch(() => null);
       if (handle?.kind === 'file') {
         const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
         files[name] = btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
@@ -62,9 +65,15 @@ async function chooseBackup(page: Page, name: string, buffer: Buffer): Promise<v
 }
 
 // Media bytes that hold the signatures a zip reader might mistake for the end of an entry.
-const audio = Buffer.concat([Buffer.from('ID3'), Buffer.from([0x50, 0x4b, 0x07, 0x08, 0x50, 0x4b, 0x01, 0x02]), Buffer.alloc(300_000, 7)]);
+const audio = Buffer.concat([
+  Buffer.from('ID3'),
+  Buffer.from([0x50, 0x4b, 0x07, 0x08, 0x50, 0x4b, 0x01, 0x02]),
+  Buffer.alloc(300_000, 7),
+]);
 
-test('export, wipe, import brings back every file byte for byte; a cut or foreign zip is refused and changes nothing', async ({ page }) => {
+test('export, wipe, import brings back every file byte for byte; a cut or foreign zip is refused and changes nothing', async ({
+  page,
+}) => {
   await seedLibrary(
     page,
     [
@@ -73,10 +82,18 @@ test('export, wipe, import brings back every file byte for byte; a cut or foreig
         name: 'Birds',
         children: [
           { id: 'c1', front: storedSide(text('Robin '), image('1111')), back: storedSide(text('Red breast')) },
-          { id: 'sub', name: 'Owls', children: [{ id: 'c2', front: storedSide(text('Barn owl')), back: storedSide(text('Heart face')) }] },
+          {
+            id: 'sub',
+            name: 'Owls',
+            children: [{ id: 'c2', front: storedSide(text('Barn owl')), back: storedSide(text('Heart face')) }],
+          },
         ],
       },
-      { id: 'deck-2', name: 'Trees', children: [{ id: 'c3', front: storedSide(text('Oak')), back: storedSide(text('Acorn')) }] },
+      {
+        id: 'deck-2',
+        name: 'Trees',
+        children: [{ id: 'c3', front: storedSide(text('Oak')), back: storedSide(text('Acorn')) }],
+      },
     ],
     [
       { name: '1111.png', bytes: tinyPng },
@@ -97,11 +114,20 @@ test('export, wipe, import brings back every file byte for byte; a cut or foreig
   };
   await expect.poll(repsOfGraded).toBe(1);
   const original = await libraryFiles(page);
-  expect(Object.keys(original).sort()).toEqual(['assets/1111.png', 'assets/2222.mp3', 'decks/deck-1.json', 'decks/deck-2.json', 'decks/index.json', 'settings.json']);
+  expect(Object.keys(original).sort()).toEqual([
+    'assets/1111.png',
+    'assets/2222.mp3',
+    'decks/deck-1.json',
+    'decks/deck-2.json',
+    'decks/index.json',
+    'settings.json',
+  ]);
 
   await openSettings(page);
   await expect(page.getByText(/^Space used on this device: [\d.,]+ MB$/)).toBeVisible();
-  await expect(page.getByText(en.settingsStoragePersistent).or(page.getByText(en.settingsStorageNotPersistent))).toBeVisible();
+  await expect(
+    page.getByText(en.settingsStoragePersistent).or(page.getByText(en.settingsStorageNotPersistent)),
+  ).toBeVisible();
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: en.settingsExportLibrary }).click();
   const download = await downloading;
@@ -129,7 +155,12 @@ test('export, wipe, import brings back every file byte for byte; a cut or foreig
     { name: 'cut.zip', buffer: backup.subarray(0, Math.floor(backup.length / 2)), text: en.settingsImportDamaged },
     {
       name: 'document.zip',
-      buffer: Buffer.from(zipSync({ mimetype: strToU8('application/vnd.oasis.opendocument.text'), 'content.xml': strToU8('<office:document/>') })),
+      buffer: Buffer.from(
+        zipSync({
+          mimetype: strToU8('application/vnd.oasis.opendocument.text'),
+          'content.xml': strToU8('<office:document/>'),
+        }),
+      ),
       text: en.settingsImportNotBackup,
     },
   ];

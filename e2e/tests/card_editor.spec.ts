@@ -10,8 +10,15 @@ const t = textsFor('en');
 test.use(useViewport(desktop));
 
 // A 1×1 PNG; bytes after its end marker are ignored by decoders, so suffixes tell copies apart.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const png = (name: string, marker = '') => ({ name, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.from(marker)]) });
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const png = (name: string, marker = '') => ({
+  name,
+  mimeType: 'image/png',
+  buffer: Buffer.concat([PNG, Buffer.from(marker)]),
+});
 
 function wav(): Buffer {
   const samples = 800;
@@ -91,7 +98,11 @@ class EditorPage {
     await this.toolbar(label).getByRole('button', { name, exact: true }).click();
   }
 
-  async pick(label: 'Front' | 'Back', button: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  async pick(
+    label: 'Front' | 'Back',
+    button: string,
+    files: { name: string; mimeType: string; buffer: Buffer }[],
+  ): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.tool(label, button);
     await (await chooser).setFiles(files);
@@ -133,7 +144,9 @@ async function openFromTree(page: Page, rowName: string): Promise<EditorPage> {
 const deckTree = (page: Page) => page.getByRole('heading', { level: 1, name: 'Mnemora' });
 const placeholder = expect.stringMatching(/^!!!!!\d{32}!!!!!$/);
 
-test('a card with every kind of content is stored in the delta form, and reopening it asks nothing on leaving', async ({ page }) => {
+test('a card with every kind of content is stored in the delta form, and reopening it asks nothing on leaving', async ({
+  page,
+}) => {
   await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
   await openApp(page);
   const editor = await openNewCard(page);
@@ -141,7 +154,11 @@ test('a card with every kind of content is stored in the delta form, and reopeni
   await expect(front).toBeFocused();
 
   await front.pressSequentially('plain ');
-  for (const [tool, text] of [['Bold', 'bold'], ['Italic', 'it'], ['Underline', 'u']] as const) {
+  for (const [tool, text] of [
+    ['Bold', 'bold'],
+    ['Italic', 'it'],
+    ['Underline', 'u'],
+  ] as const) {
     await editor.tool('Front', tool);
     await front.pressSequentially(text);
     await editor.tool('Front', tool);
@@ -218,7 +235,10 @@ test('a card with every kind of content is stored in the delta form, and reopeni
   expect(await assetNames(page)).toEqual([`${imageId}.png`, `${audioId}.wav`].sort());
 
   // Reopened from the store: shown as written, and leaving at once asks nothing.
-  const reopened = await openExistingCard(page, JSON.parse((await readStored(page, 'decks/deck-1.json'))!).children[0].id);
+  const reopened = await openExistingCard(
+    page,
+    JSON.parse((await readStored(page, 'decks/deck-1.json'))!).children[0].id,
+  );
   await expect(reopened.field('Front').locator('img')).toBeVisible();
   await expect(reopened.field('Front').locator('strong')).toHaveText('bold');
   await reopened.back();
@@ -227,7 +247,9 @@ test('a card with every kind of content is stored in the delta form, and reopeni
 });
 
 test('a plain-text card opened and left asks nothing; a change asks before it is discarded', async ({ page }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'question', back: 'answer' }] }]);
+  await seedDecks(page, [
+    { id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'question', back: 'answer' }] },
+  ]);
   // A side stored as plain text rather than as a delta.
   await page.evaluate(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
@@ -273,7 +295,9 @@ test('a plain-text card opened and left asks nothing; a change asks before it is
   expect(deck.children[0].back).toBe(side('answer'));
 });
 
-test('a picked image removed before saving is not stored; three images picked at once land in order', async ({ page }) => {
+test('a picked image removed before saving is not stored; three images picked at once land in order', async ({
+  page,
+}) => {
   await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
   await openApp(page);
   const editor = await openNewCard(page);
@@ -304,7 +328,9 @@ test('a picked image removed before saving is not stored; three images picked at
   }
 });
 
-test('the TeX dialog trims, refuses blanks, places the caret after "½" and inserts an unfinished fraction', async ({ page }) => {
+test('the TeX dialog trims, refuses blanks, places the caret after "½" and inserts an unfinished fraction', async ({
+  page,
+}) => {
   await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
   await openApp(page);
   const editor = await openNewCard(page);
@@ -355,7 +381,9 @@ test('the TeX dialog trims, refuses blanks, places the caret after "½" and inse
   expect(front).toEqual([{ insert: { formula: 'y^3' } }, { insert: { formula: '\\frac{1}{' } }, { insert: '\n' }]);
 });
 
-test('a missing asset shows the box, and the image, at most 400 high, once its file is there and the view is rebuilt', async ({ page }) => {
+test('a missing asset shows the box, and the image, at most 400 high, once its file is there and the view is rebuilt', async ({
+  page,
+}) => {
   const front = JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]);
   await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'x', back: 'y' }] }]);
   await page.evaluate(async (front) => {

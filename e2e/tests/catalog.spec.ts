@@ -4,7 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { DeckTreePage, textsFor } from '../support/deck_tree_page';
-import { publishThroughApi, recordStatusLines, seedLibrary, startOwnCatalog, statusLines, tinyPng } from '../support/sharing';
+import {
+  publishThroughApi,
+  recordStatusLines,
+  seedLibrary,
+  startOwnCatalog,
+  statusLines,
+  tinyPng,
+} from '../support/sharing';
 
 const en = textsFor('en');
 
@@ -15,7 +22,10 @@ async function openCatalog(page: Page) {
   return field;
 }
 
-test('three ticked decks are imported in the order ticked, with their media, last and expanded', async ({ page, baseURL }) => {
+test('three ticked decks are imported in the order ticked, with their media, last and expanded', async ({
+  page,
+  baseURL,
+}) => {
   const tag = `t${Date.now()}`;
   const image = (n: number) => ({ filename: `${1000 + n}.png`, bytes: tinyPng });
   await publishThroughApi(baseURL!, 'dee@example.org', [
@@ -35,7 +45,8 @@ test('three ticked decks are imported in the order ticked, with their media, las
 
   await field.fill(tag);
   await expect(page.getByRole('checkbox')).toHaveCount(3);
-  for (const name of ['gamma', 'alpha', 'beta']) await page.getByRole('checkbox', { name: `Botany ${name} ${tag}` }).check();
+  for (const name of ['gamma', 'alpha', 'beta'])
+    await page.getByRole('checkbox', { name: `Botany ${name} ${tag}` }).check();
   await expect(page.getByRole('button', { name: en.catalogImportButton(3) })).toBeVisible();
 
   await page.route('**/api/decks/**', async (route) => {
@@ -46,8 +57,11 @@ test('three ticked decks are imported in the order ticked, with their media, las
   await page.getByRole('button', { name: en.catalogImportButton(3) }).click();
   await expect(tree.snackbar()).toHaveText(en.catalogImportedSnackbar(3), { timeout: 20_000 });
   const lines = await statusLines(page);
-  expect(lines.filter((line) => line !== en.progressStarting)[0]).toBe(en.catalogImportingStatus(1, 3, 'Fetching deck…'));
-  for (const n of [1, 2, 3, 4]) expect(lines).toContain(en.catalogImportingStatus(3, 3, `Downloading media ${n} of 4…`));
+  expect(lines.filter((line) => line !== en.progressStarting)[0]).toBe(
+    en.catalogImportingStatus(1, 3, 'Fetching deck…'),
+  );
+  for (const n of [1, 2, 3, 4])
+    expect(lines).toContain(en.catalogImportingStatus(3, 3, `Downloading media ${n} of 4…`));
   // The selection is spent: no Import button any more.
   await expect(page.getByRole('button', { name: /^Import/ })).toHaveCount(0);
 
@@ -67,7 +81,10 @@ test('three ticked decks are imported in the order ticked, with their media, las
   await expect.poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(2);
 });
 
-test('the selection lives across searches, as long as the hits still show the ticked decks', async ({ page, baseURL }) => {
+test('the selection lives across searches, as long as the hits still show the ticked decks', async ({
+  page,
+  baseURL,
+}) => {
   const tag = `s${Date.now()}`;
   await publishThroughApi(baseURL!, 'eve@example.org', [
     { name: `Rivers ${tag} Nile`, cards: [{ front: 'Africa', back: 'Long' }] },
@@ -77,7 +94,8 @@ test('the selection lives across searches, as long as the hits still show the ti
   const field = await openCatalog(page);
   const searches: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/decks/search')) searches.push(new URL(request.url()).searchParams.get('name') ?? '');
+    if (request.url().includes('/api/decks/search'))
+      searches.push(new URL(request.url()).searchParams.get('name') ?? '');
   });
   await field.fill(`Rivers ${tag}`);
   await page.getByRole('checkbox', { name: `Rivers ${tag} Nile` }).check();
@@ -103,7 +121,9 @@ test('a stopped server is reported in place with Retry, and Retry finds it again
   const { url, dataDir } = catalog;
   let running: { close(): Promise<void> } | null = catalog;
   try {
-    await publishThroughApi(url, 'fay@example.org', [{ name: 'Volcanoes', cards: [{ front: 'Etna', back: 'Sicily' }] }]);
+    await publishThroughApi(url, 'fay@example.org', [
+      { name: 'Volcanoes', cards: [{ front: 'Etna', back: 'Sicily' }] },
+    ]);
     await page.goto(url);
     await passLaunchGate(page);
     await waitForDeckTree(page);

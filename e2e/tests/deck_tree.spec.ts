@@ -24,7 +24,9 @@ for (const { language, viewport } of runs) {
   test.describe(`first run, ${language}, ${viewport.name}`, () => {
     test.use(useViewport(viewport));
 
-    test('build a small library from the empty state, rearrange it, and find it again after a reload', async ({ page }) => {
+    test('build a small library from the empty state, rearrange it, and find it again after a reload', async ({
+      page,
+    }) => {
       const t = textsFor(language);
       const tree = new DeckTreePage(page, t, viewport.touch);
       await openInLanguage(page, language);
@@ -83,7 +85,11 @@ for (const { language, viewport } of runs) {
 
       // A nested deck is offered the top level first; its current parent is listed.
       await tree.chooseFromMenu('Chemistry', t.commonMoveUnder);
-      await expect(moveUnder.getByRole('button')).toHaveText([t.deckDialogMoveUnderTopLevel, 'Biology', 'Cell biology']);
+      await expect(moveUnder.getByRole('button')).toHaveText([
+        t.deckDialogMoveUnderTopLevel,
+        'Biology',
+        'Cell biology',
+      ]);
       await tree.press(moveUnder.getByRole('button', { name: t.deckDialogMoveUnderTopLevel }));
       await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology', 'Chemistry']);
       await expect(tree.row('Chemistry')).toContainText(t.deckTreeStatusOnlyYou);

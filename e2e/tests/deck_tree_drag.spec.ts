@@ -80,9 +80,13 @@ test.describe('drag and drop in a long list', () => {
     const list = page.getByTestId('deck-tree');
     const box = (await list.boundingBox())!;
     const source = (await tree.row('Deck 0').boundingBox())!;
-    await tree.dragBetween({ x: source.x + 40, y: source.y + 20 }, { x: box.x + 40, y: box.y + box.height - 8 }, async () => {
-      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
-    });
+    await tree.dragBetween(
+      { x: source.x + 40, y: source.y + 20 },
+      { x: box.x + 40, y: box.y + box.height - 8 },
+      async () => {
+        await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+      },
+    );
     // Deck 0 went to a place far below its old one.
     await list.evaluate((el) => (el.scrollTop = 0));
     await expect.poll(async () => (await tree.rowNames())[0]).toBe('Deck 1');

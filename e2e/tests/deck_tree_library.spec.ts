@@ -74,13 +74,28 @@ for (const viewport of [phone, desktop]) {
       await expect(tree.row('Inner')).toHaveText('Inner');
     });
 
-    test('search shows the ancestors of a deep match, says when nothing matches, and closing restores the tree', async ({ page }) => {
+    test('search shows the ancestors of a deep match, says when nothing matches, and closing restores the tree', async ({
+      page,
+    }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
-      await expect.poll(() => tree.rowNames()).toEqual(['Prepared', 'Question 0 — Answer 0', 'Question 1 — Answer 1', 'Question 2 — Answer 2', 'Question 3 — Answer 3', 'Inner', ...tenCards.slice(4).map((c) => `${c.front} — ${c.back}`), 'Science']);
+      await expect
+        .poll(() => tree.rowNames())
+        .toEqual([
+          'Prepared',
+          'Question 0 — Answer 0',
+          'Question 1 — Answer 1',
+          'Question 2 — Answer 2',
+          'Question 3 — Answer 3',
+          'Inner',
+          ...tenCards.slice(4).map((c) => `${c.front} — ${c.back}`),
+          'Science',
+        ]);
 
       const field = await tree.openSearch();
       await field.fill('bio');
-      await expect.poll(() => tree.rowNames()).toEqual(['Science', 'Biology', 'Physics', 'Deep', 'Cell — the BIO unit']);
+      await expect
+        .poll(() => tree.rowNames())
+        .toEqual(['Science', 'Biology', 'Physics', 'Deep', 'Cell — the BIO unit']);
       await field.fill('zebra');
       await expect(page.getByText(t.deckTreeNoSearchMatches)).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(0);
@@ -132,7 +147,9 @@ test.describe('a card falling due', () => {
   test.use(useViewport(desktop));
 
   test('raises the due count on screen by itself', async ({ page }) => {
-    await seedDecks(page, [{ id: 'soon', name: 'Soon', children: [{ id: 'later', front: 'Later', dueInMinutes: 0.05 }] }]);
+    await seedDecks(page, [
+      { id: 'soon', name: 'Soon', children: [{ id: 'later', front: 'Later', dueInMinutes: 0.05 }] },
+    ]);
     await seedSettings(page, { showTotalCount: true, showDueCount: true, showDownCount: false });
     await openApp(page);
     const tree = new DeckTreePage(page, t, false);

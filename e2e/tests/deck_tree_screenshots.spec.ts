@@ -25,14 +25,23 @@ const library: DeckSpec[] = [
           { id: 'estar', front: 'estar', back: 'to be (temporary)', dueInMinutes: 60 * 24 },
         ],
       },
-      { id: 'japanese', name: 'Japanese kana', collapsedByDefault: true, children: [{ id: 'ka', front: 'か', back: 'ka' }] },
+      {
+        id: 'japanese',
+        name: 'Japanese kana',
+        collapsedByDefault: true,
+        children: [{ id: 'ka', front: 'か', back: 'ka' }],
+      },
     ],
   },
   {
     id: 'science',
     name: 'Science',
     children: [
-      { id: 'cells', name: 'Cell biology', children: [{ id: 'mito', front: 'Mitochondria', back: 'The powerhouse of the cell', dueInMinutes: -5 }] },
+      {
+        id: 'cells',
+        name: 'Cell biology',
+        children: [{ id: 'mito', front: 'Mitochondria', back: 'The powerhouse of the cell', dueInMinutes: -5 }],
+      },
       { id: 'chem', front: 'H₂O', back: 'Water' },
     ],
   },

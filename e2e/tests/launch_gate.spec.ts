@@ -21,7 +21,9 @@ const storedSettings = (page: Page) =>
 
 const box = (page: Page, label: string) => page.getByRole('checkbox', { name: label });
 
-test('first start: the gate asks, Continue needs both boxes, and the tree takes its place where it stands', async ({ page }) => {
+test('first start: the gate asks, Continue needs both boxes, and the tree takes its place where it stands', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.launchGateTitle })).toBeVisible();
@@ -69,7 +71,10 @@ test('first start: the gate asks, Continue needs both boxes, and the tree takes 
 
 test('a changed shipped text brings the gate back, worded as an update', async ({ page }) => {
   // Accepted before: the Privacy Policy as shipped now, the Terms in an earlier wording.
-  await seedSettings(page, { launchAcceptedTermsHash: '0'.repeat(64), launchAcceptedPrivacyHash: shippedHash('privacy') });
+  await seedSettings(page, {
+    launchAcceptedTermsHash: '0'.repeat(64),
+    launchAcceptedPrivacyHash: shippedHash('privacy'),
+  });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: en.launchGateTitle })).toBeVisible();
   await expect(page.getByText(en.launchGateUpdatedIntro)).toBeVisible();

@@ -16,7 +16,9 @@ const appDist = join(import.meta.dirname, '../../app/dist');
 
 test.use({ serviceWorkers: 'allow' });
 
-test('with the server stopped and the network cut, a reload opens the app, a study session saves, the catalog says it cannot be reached', async ({ browser }) => {
+test('with the server stopped and the network cut, a reload opens the app, a study session saves, the catalog says it cannot be reached', async ({
+  browser,
+}) => {
   const catalog = await startOwnCatalog({ appDist });
   let running: { close(): Promise<void> } | null = catalog;
   const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
@@ -68,14 +70,18 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
 
     await page.goto('/catalog');
     await page.getByRole('searchbox', { name: en.catalogSearchHint }).fill('Rivers');
-    await expect(page.getByRole('alert')).toHaveText(en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable));
+    await expect(page.getByRole('alert')).toHaveText(
+      en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable),
+    );
   } finally {
     await context.close();
     await running?.close();
   }
 });
 
-test('a new version installs in the background and is taken up at the next start, with the library as it was', async ({ browser }) => {
+test('a new version installs in the background and is taken up at the next start, with the library as it was', async ({
+  browser,
+}) => {
   // A served copy of the build, so the test can publish a "new version" of it.
   const served = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
   cpSync(appDist, served, { recursive: true });
@@ -83,7 +89,9 @@ test('a new version installs in the background and is taken up at the next start
   const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await seedDecks(page, [{ id: 'deck-1', name: 'Capitals', children: [{ id: 'c1', front: 'France', back: 'Paris' }] }]);
+    await seedDecks(page, [
+      { id: 'deck-1', name: 'Capitals', children: [{ id: 'c1', front: 'France', back: 'Paris' }] },
+    ]);
     await openApp(page);
     await page.goto('/study/deck-1');
     await page.getByRole('button', { name: en.studyFlip }).click();
@@ -101,7 +109,10 @@ test('a new version installs in the background and is taken up at the next start
 
     // The new version: another entry page, and a worker whose precache names it.
     const marker = '<meta name="mnemora-version" content="next" />';
-    writeFileSync(join(served, 'index.html'), readFileSync(join(served, 'index.html'), 'utf8').replace('</head>', `${marker}</head>`));
+    writeFileSync(
+      join(served, 'index.html'),
+      readFileSync(join(served, 'index.html'), 'utf8').replace('</head>', `${marker}</head>`),
+    );
     const worker = readFileSync(join(served, 'sw.js'), 'utf8');
     writeFileSync(join(served, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
     await page.evaluate(async () => {
@@ -132,6 +143,10 @@ test('with the worker in charge of the pages, sign-in still completes through it
 
   await page.goto('/settings');
   const account = page.getByTestId('account-tile');
-  await signInThroughPopup(page, () => account.getByRole('button', { name: en.settingsSignInWithGoogle }).click(), 'ivy@example.org');
+  await signInThroughPopup(
+    page,
+    () => account.getByRole('button', { name: en.settingsSignInWithGoogle }).click(),
+    'ivy@example.org',
+  );
   await expect(account).toContainText('ivy@example.org');
 });

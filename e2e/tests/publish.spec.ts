@@ -28,7 +28,11 @@ function chemistry(name: string) {
     id: 'deck-chem',
     name,
     children: [
-      { id: 'card-flask', front: storedSide(image(assetId), text(' Flask')), back: storedSide(text('Water is '), formula('H_2O')) },
+      {
+        id: 'card-flask',
+        front: storedSide(image(assetId), text(' Flask')),
+        back: storedSide(text('Water is '), formula('H_2O')),
+      },
       {
         id: 'deck-acids',
         name: 'Acids',
@@ -142,7 +146,8 @@ test('publish a deck, publish an update, and import it in a fresh browser', asyn
     const freshTree = new DeckTreePage(fresh, en, false);
     const searches: string[] = [];
     fresh.on('request', (request) => {
-      if (request.url().includes('/api/decks/search')) searches.push(new URL(request.url()).searchParams.get('name') ?? '');
+      if (request.url().includes('/api/decks/search'))
+        searches.push(new URL(request.url()).searchParams.get('name') ?? '');
     });
     await fresh.getByRole('button', { name: en.deckTreeCatalogTooltip }).click();
     const field = fresh.getByRole('searchbox', { name: en.catalogSearchHint });
@@ -173,7 +178,13 @@ test('publish a deck, publish an update, and import it in a fresh browser', asyn
 
 test('a card too long to publish is named in the dialog, and nothing is sent', async ({ page }) => {
   await seedLibrary(page, [
-    { id: 'deck-essay', name: 'Essays', children: [{ id: 'card-long', front: storedSide(text('Long answer ' + 'x'.repeat(1200))), back: storedSide(text('b')) }] },
+    {
+      id: 'deck-essay',
+      name: 'Essays',
+      children: [
+        { id: 'card-long', front: storedSide(text('Long answer ' + 'x'.repeat(1200))), back: storedSide(text('b')) },
+      ],
+    },
   ]);
   await openApp(page);
   const tree = new DeckTreePage(page, en, false);
@@ -196,7 +207,13 @@ test('a session refused during the upload signs the user out', async ({ page }) 
   const catalog = await startOwnCatalog({ sessionTtlMs: 2_000 });
   try {
     await page.goto(`${catalog.url}/api/legal?locale=en`);
-    await seedLibrary(page, [{ id: 'deck-late', name: 'Late deck', children: [{ id: 'card-1', front: storedSide(text('Q')), back: storedSide(text('A')) }] }]);
+    await seedLibrary(page, [
+      {
+        id: 'deck-late',
+        name: 'Late deck',
+        children: [{ id: 'card-1', front: storedSide(text('Q')), back: storedSide(text('A')) }],
+      },
+    ]);
     await page.goto(catalog.url);
     await passLaunchGate(page);
     await waitForDeckTree(page);
@@ -206,7 +223,9 @@ test('a session refused during the upload signs the user out', async ({ page }) 
     await page.waitForTimeout(2_500);
     await confirmPublishDialog(page, 'Late deck');
     const progress = page.getByRole('dialog', { name: en.deckTreePublishingTitle('Late deck') });
-    await expect(progress.getByRole('alert')).toHaveText(en.apiErrorCombined(en.apiOpPublishDeck, en.apiErrorSignInAgain));
+    await expect(progress.getByRole('alert')).toHaveText(
+      en.apiErrorCombined(en.apiOpPublishDeck, en.apiErrorSignInAgain),
+    );
     await progress.getByRole('button', { name: en.commonClose }).click();
 
     await page.getByRole('button', { name: en.settingsTitle }).click();
@@ -218,8 +237,16 @@ test('a session refused during the upload signs the user out', async ({ page }) 
   }
 });
 
-test('once the launch acceptance has served, a first publish asks for the terms and the notice together', async ({ page }) => {
-  await seedLibrary(page, [{ id: 'deck-maps', name: 'Maps', children: [{ id: 'card-1', front: storedSide(text('Q')), back: storedSide(text('A')) }] }]);
+test('once the launch acceptance has served, a first publish asks for the terms and the notice together', async ({
+  page,
+}) => {
+  await seedLibrary(page, [
+    {
+      id: 'deck-maps',
+      name: 'Maps',
+      children: [{ id: 'card-1', front: storedSide(text('Q')), back: storedSide(text('A')) }],
+    },
+  ]);
   // An earlier publish used up the launch acceptance (and a sign-out forgot the accepted texts).
   await seedSettings(page, { launchAcceptanceUsed: true });
   await openApp(page);
@@ -245,7 +272,8 @@ test('once the launch acceptance has served, a first publish asks for the terms 
   await expect(privacy.locator('.markdown-text')).not.toBeEmpty();
   await privacy.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(privacy).toBeHidden();
-  for (const statement of statements.slice(0, 3)) await expect(dialog.getByRole('checkbox', { name: statement })).toBeChecked();
+  for (const statement of statements.slice(0, 3))
+    await expect(dialog.getByRole('checkbox', { name: statement })).toBeChecked();
 
   await dialog.getByRole('checkbox', { name: statements[3] }).check();
   await confirm.click();

@@ -42,9 +42,14 @@ test('the theme recolours the app at once, is stored, and holds after a reload',
   await expect.poll(async () => (await storedSettings(page)).themeMode).toBe('dark');
 
   await page.reload();
-  await expect(page.getByRole('group', { name: en.settingsTheme }).getByRole('button', { name: en.settingsThemeDark })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('group', { name: en.settingsTheme }).getByRole('button', { name: en.settingsThemeDark }),
+  ).toHaveAttribute('aria-pressed', 'true');
   expect(await backgroundLightness(page)).toBeLessThan(60);
-  await page.getByRole('group', { name: en.settingsTheme }).getByRole('button', { name: en.settingsThemeLight }).click();
+  await page
+    .getByRole('group', { name: en.settingsTheme })
+    .getByRole('button', { name: en.settingsThemeLight })
+    .click();
   await expect.poll(() => backgroundLightness(page)).toBeGreaterThan(200);
 });
 
@@ -75,7 +80,9 @@ test('choosing 日本語 and then العربية re-renders the open page in tha
 });
 
 test('2, 3 and 4 difficulty buttons reach the study screen', async ({ page }) => {
-  await seedDecks(page, [{ id: 'deck-words', name: 'Words', children: [{ id: 'card-1', front: 'Hund', back: 'dog' }] }]);
+  await seedDecks(page, [
+    { id: 'deck-words', name: 'Words', children: [{ id: 'card-1', front: 'Hund', back: 'dog' }] },
+  ]);
   await openApp(page);
   const tree = new DeckTreePage(page, en, false);
   const grades = {
@@ -85,7 +92,10 @@ test('2, 3 and 4 difficulty buttons reach the study screen', async ({ page }) =>
   };
   for (const count of [3, 4, 2] as const) {
     await openSettings(page);
-    await page.getByRole('group', { name: en.settingsDifficultyButtons }).getByRole('button', { name: String(count), exact: true }).click();
+    await page
+      .getByRole('group', { name: en.settingsDifficultyButtons })
+      .getByRole('button', { name: String(count), exact: true })
+      .click();
     await expect.poll(async () => (await storedSettings(page)).buttonCount).toBe(count);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -99,7 +109,9 @@ test('2, 3 and 4 difficulty buttons reach the study screen', async ({ page }) =>
 });
 
 test('the switches write their field, and the tree counters follow', async ({ page }) => {
-  await seedDecks(page, [{ id: 'deck-words', name: 'Words', children: [{ id: 'card-1', front: 'Hund', back: 'dog', dueInMinutes: 60 }] }]);
+  await seedDecks(page, [
+    { id: 'deck-words', name: 'Words', children: [{ id: 'card-1', front: 'Hund', back: 'dog', dueInMinutes: 60 }] },
+  ]);
   await openApp(page);
   const tree = new DeckTreePage(page, en, false);
   await expect(tree.row('Words')).toContainText(`${en.deckTreeCardCount(1)} · ${en.deckTreeDueCount(0)}`);
@@ -112,7 +124,9 @@ test('the switches write their field, and the tree counters follow', async ({ pa
     .poll(() => storedSettings(page))
     .toMatchObject({ showTotalCount: false, showDownCount: true, showDueCount: true, showFrontAndBack: false });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(tree.row('Words')).toContainText(`${en.deckTreeStatusOnlyYou} · ${en.deckTreeDueCount(0)} · ${en.deckTreeDownCount(1)}`);
+  await expect(tree.row('Words')).toContainText(
+    `${en.deckTreeStatusOnlyYou} · ${en.deckTreeDueCount(0)} · ${en.deckTreeDownCount(1)}`,
+  );
 });
 
 test('a row puts its selector beside the texts from 400 pixels on, and under them below that', async ({ page }) => {
@@ -147,14 +161,20 @@ test('the account entry signs in through the popup and out again; a closed popup
   await expect(account).toContainText(en.settingsNotSignedIn);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  await signInThroughPopup(page, () => account.getByRole('button', { name: en.settingsSignInWithGoogle }).click(), 'gus@example.org');
+  await signInThroughPopup(
+    page,
+    () => account.getByRole('button', { name: en.settingsSignInWithGoogle }).click(),
+    'gus@example.org',
+  );
   await expect(account).toContainText('gus@example.org');
   await expect(account).toContainText(en.settingsSignedInSubtitle);
   await account.getByRole('button', { name: en.settingsSignOut }).click();
   await expect(account).toContainText(en.settingsNotSignedIn);
 });
 
-test('the legal entries open the shipped texts, and the licences page lists fonts and bundled packages', async ({ page }) => {
+test('the legal entries open the shipped texts, and the licences page lists fonts and bundled packages', async ({
+  page,
+}) => {
   await openApp(page);
   await openSettings(page);
   await page.getByRole('button', { name: en.legalPrivacyPolicyTitle }).click();

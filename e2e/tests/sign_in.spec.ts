@@ -17,9 +17,7 @@ async function signInThroughPopup(page: Page, email: string): Promise<void> {
   await expect.poll(() => popup.isClosed()).toBe(true);
 }
 
-test('signs in through the popup, keeps the session over a reload and forgets it on sign-out', async ({
-  page,
-}) => {
+test('signs in through the popup, keeps the session over a reload and forgets it on sign-out', async ({ page }) => {
   await openSignInHarness(page);
   await signInThroughPopup(page, 'ann@example.org');
   const signedIn = await page.evaluate(() => window.signInHarness!.state());
@@ -90,17 +88,15 @@ test('closing the popup cancels the sign-in silently', async ({ page }) => {
   });
 });
 
-test('takes only the answer that carries its state and a token issued for its nonce', async ({
-  page,
-}) => {
+test('takes only the answer that carries its state and a token issued for its nonce', async ({ page }) => {
   await openSignInHarness(page);
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Sign in' }).click();
   const popup = await popupOpened;
   const state = new URL(popup.url()).searchParams.get('state');
-  const payload = Buffer.from(
-    JSON.stringify({ email: 'mallory@example.org', nonce: 'another-nonce' }),
-  ).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ email: 'mallory@example.org', nonce: 'another-nonce' })).toString(
+    'base64url',
+  );
   const forged = { type: 'mnemora-sign-in', idToken: `e30.${payload}.sig` };
 
   await page.evaluate((message) => window.signInHarness!.postCallback(message), {

@@ -25,7 +25,8 @@ function deckFile(page: Page): Promise<{ text: string; lastModified: number }> {
   });
 }
 
-const repsOf = (text: string) => (JSON.parse(text) as { children: { review: { reps: number } }[] }).children.map((card) => card.review.reps);
+const repsOf = (text: string) =>
+  (JSON.parse(text) as { children: { review: { reps: number } }[] }).children.map((card) => card.review.reps);
 
 async function rateShownCard(page: Page, front: string): Promise<void> {
   await expect(page.getByTestId('card-face').getByText(front, { exact: true })).toBeVisible();
@@ -33,7 +34,10 @@ async function rateShownCard(page: Page, front: string): Promise<void> {
   await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
 }
 
-test('a second tab shows "open elsewhere"; taking over keeps every change, and the first tab writes nothing after it', async ({ context, page: first }) => {
+test('a second tab shows "open elsewhere"; taking over keeps every change, and the first tab writes nothing after it', async ({
+  context,
+  page: first,
+}) => {
   await seedDecks(first, [
     {
       id: 'deck-1',

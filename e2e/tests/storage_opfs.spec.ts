@@ -84,14 +84,18 @@ async function bundleSuite(): Promise<string> {
 test.use({ serviceWorkers: 'block' });
 
 for (const withoutMove of [false, true]) {
-  test(`AppStorage keeps its contract on the Origin Private File System${withoutMove ? ' without a native move' : ''}`, async ({ page }) => {
+  test(`AppStorage keeps its contract on the Origin Private File System${withoutMove ? ' without a native move' : ''}`, async ({
+    page,
+  }) => {
     const script = await bundleSuite();
     await page.goto('/');
     await page.addScriptTag({ content: script });
     const results = await page.evaluate((options) => window.runStorageContract!(options), { withoutMove });
 
     expect(results.length).toBeGreaterThan(10);
-    const failures = results.filter((result) => result.error !== null).map((result) => `${result.name}: ${result.error}`);
+    const failures = results
+      .filter((result) => result.error !== null)
+      .map((result) => `${result.name}: ${result.error}`);
     expect(failures).toEqual([]);
   });
 }

@@ -47,9 +47,13 @@ const progress = (page: Page) => page.getByTestId('study-progress');
 const flip = (page: Page) => page.getByRole('button', { name: t.studyFlip });
 const grade = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const gradeLabels = (page: Page) =>
-  page.getByRole('button', { name: /^(Missed|Hard|Got it|Ok|Easy)/ }).evaluateAll((buttons) => buttons.map((b) => b.firstChild?.textContent));
+  page
+    .getByRole('button', { name: /^(Missed|Hard|Got it|Ok|Easy)/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.firstChild?.textContent));
 
-test('due-only study shows the due cards, "?all=true" all of them; the grade buttons follow the setting', async ({ page }) => {
+test('due-only study shows the due cards, "?all=true" all of them; the grade buttons follow the setting', async ({
+  page,
+}) => {
   await openStudy(page, '/study/deck-1', { buttonCount: 3 });
   await expect(page.getByRole('heading', { level: 1, name: 'Spanish' })).toBeVisible();
   await expect(progress(page)).toHaveText('1 / 2');
@@ -87,7 +91,9 @@ test('a turned card shows the front above the back, or the back alone', async ({
   await expect(onCard(page, 'Q new')).toHaveCount(0);
 });
 
-test('a finished run counts the grades, and after a reload the rated cards carry their new review', async ({ page }) => {
+test('a finished run counts the grades, and after a reload the rated cards carry their new review', async ({
+  page,
+}) => {
   await openStudy(page, '/study/deck-1?all=true');
   for (const position of [1, 2, 3]) {
     await expect(progress(page)).toHaveText(`${position} / 3`);
@@ -145,7 +151,9 @@ test('a single-card review shows 1 / 1 and returns to the deck tree after the gr
   await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBe(2);
 });
 
-test('a full session done with Space and digits only, every grade in the deck file after a reload', async ({ page }) => {
+test('a full session done with Space and digits only, every grade in the deck file after a reload', async ({
+  page,
+}) => {
   await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
   const before = await storedReviews(page, 'deck-1');
   await expect(grade(page, 'Missed')).toHaveCount(0);
@@ -178,7 +186,9 @@ test('a full session done with Space and digits only, every grade in the deck fi
   }
 });
 
-test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show the card again, front up', async ({ page }) => {
+test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show the card again, front up', async ({
+  page,
+}) => {
   await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
   const before = await storedReviews(page, 'deck-1');
 

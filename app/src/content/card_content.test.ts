@@ -27,7 +27,11 @@ describe('opsFromStored', () => {
     ['an array holding null', '[null]', [{ insert: '[null]\n' }]],
     ['an empty array', '[]', []],
     ['a delta after leading whitespace', ' \n[{"insert":"x\\n"}]', [{ insert: 'x\n' }]],
-    ['a delta with unknown keys, carried through', '[{"retain":3},{"insert":"x\\n"}]', [{ retain: 3 }, { insert: 'x\n' }]],
+    [
+      'a delta with unknown keys, carried through',
+      '[{"retain":3},{"insert":"x\\n"}]',
+      [{ retain: 3 }, { insert: 'x\n' }],
+    ],
   ])('reads %s', (_name, stored, ops) => {
     expect(opsFromStored(stored)).toEqual(ops);
   });
@@ -39,7 +43,10 @@ describe('storedFromOps', () => {
   });
 
   it('keeps each object key order and writes "insert" before "attributes" as given', () => {
-    const ops = [{ insert: 'b', attributes: { italic: true, bold: true } }, { attributes: { align: 'center' }, insert: '\n' }];
+    const ops = [
+      { insert: 'b', attributes: { italic: true, bold: true } },
+      { attributes: { align: 'center' }, insert: '\n' },
+    ];
     expect(storedFromOps(ops)).toBe(
       '[{"insert":"b","attributes":{"italic":true,"bold":true}},{"attributes":{"align":"center"},"insert":"\\n"}]',
     );
@@ -47,9 +54,7 @@ describe('storedFromOps', () => {
 
   it('escapes only quotation marks, reverse solidi and control characters', () => {
     const text = 'q" b\\ tab\t nul\u0000 é 😀 \u2028 / <>&\n';
-    expect(storedFromOps([{ insert: text }])).toBe(
-      '[{"insert":"q\\" b\\\\ tab\\t nul\\u0000 é 😀 \u2028 / <>&\\n"}]',
-    );
+    expect(storedFromOps([{ insert: text }])).toBe('[{"insert":"q\\" b\\\\ tab\\t nul\\u0000 é 😀 \u2028 / <>&\\n"}]');
   });
 
   it('gives back the very text that the editor form was read from', () => {
@@ -94,7 +99,11 @@ describe('asset ids', () => {
   it.each([
     ['the same image twice', side(image('1'), image('1'), { insert: '\n' }), ['1']],
     ['an image value that is no placeholder', side({ insert: { image: 'cat.png' } }, { insert: '\n' }), []],
-    ['images and audio in order of first use', side(audio('9'), image('3'), audio('9'), image('5'), { insert: '\n' }), ['9', '3', '5']],
+    [
+      'images and audio in order of first use',
+      side(audio('9'), image('3'), audio('9'), image('5'), { insert: '\n' }),
+      ['9', '3', '5'],
+    ],
     ['a formula', side({ insert: { formula: '!!!!!1!!!!!' } }, { insert: '\n' }), []],
     ['an embed with both an image and audio', side({ insert: { audio: '!!!!!2!!!!!', image: '!!!!!1!!!!!' } }), ['1']],
     ['an embed whose image is null', side({ insert: { image: null, audio: '!!!!!2!!!!!' } }), ['2']],
@@ -147,7 +156,11 @@ describe('plainTextOf', () => {
     ['the empty side', side({ insert: '\n' }), ''],
     ['tabs, no-break and other Unicode spaces', side({ insert: ' a\t\u00a0\u2003b \u3000\n' }), 'a b'],
     ['plain stored text', '  many   words ', 'many words'],
-    ['operations inserting nothing usable', side({ retain: 2 }, { insert: 5 }, { insert: ['x'] }, { insert: 'ok\n' }), 'ok'],
+    [
+      'operations inserting nothing usable',
+      side({ retain: 2 }, { insert: 5 }, { insert: ['x'] }, { insert: 'ok\n' }),
+      'ok',
+    ],
     ['an unknown embed', side({ insert: { video: 'v' } }, { insert: 't\n' }), 't'],
   ])('of %s', (_name, stored, text) => {
     expect(plainTextOf(stored)).toBe(text);

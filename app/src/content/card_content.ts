@@ -315,7 +315,9 @@ export function storedFromAllowlistHtml(html: string): string {
   };
   const emitText = (text: string, attributes: InlineAttributes) => {
     if (text === '') return;
-    output.push(Object.keys(attributes).length === 0 ? { insert: text } : { insert: text, attributes: { ...attributes } });
+    output.push(
+      Object.keys(attributes).length === 0 ? { insert: text } : { insert: text, attributes: { ...attributes } },
+    );
     lineOpen = true;
   };
   const emitEmbed = (embed: Record<string, string>) => {

@@ -25,9 +25,21 @@ describe('toAllowlistHtml', () => {
     ['a formula with < and &', [{ insert: { formula: 'a<b&c' } }, { insert: '\n' }], '<tex>a&lt;b&amp;c</tex>'],
     ['a carriage return, which HTML would turn into a line feed', [{ insert: 'a\rb\n' }], 'a&#13;b'],
     ['an image', [{ insert: { image: '!!!!!7!!!!!' } }, { insert: '\n' }], '<img src="!!!!!7!!!!!">'],
-    ['an image value with markup characters', [{ insert: { image: 'a"<&' } }, { insert: '\n' }], '<img src="a&quot;&lt;&amp;">'],
-    ['audio', [{ insert: { audio: '!!!!!8!!!!!' } }, { insert: '\n' }], '<audio src="!!!!!8!!!!!" autoplay muted></audio>'],
-    ['an embed that carries attributes', [{ insert: { image: 'v' }, attributes: { color: 'red' } }, { insert: '\n' }], '<img src="v">'],
+    [
+      'an image value with markup characters',
+      [{ insert: { image: 'a"<&' } }, { insert: '\n' }],
+      '<img src="a&quot;&lt;&amp;">',
+    ],
+    [
+      'audio',
+      [{ insert: { audio: '!!!!!8!!!!!' } }, { insert: '\n' }],
+      '<audio src="!!!!!8!!!!!" autoplay muted></audio>',
+    ],
+    [
+      'an embed that carries attributes',
+      [{ insert: { image: 'v' }, attributes: { color: 'red' } }, { insert: '\n' }],
+      '<img src="v">',
+    ],
     [
       'every inline attribute at once',
       [{ insert: 'x', attributes: { script: 'sub', bold: true, underline: true, italic: true } }, { insert: '\n' }],
@@ -46,10 +58,26 @@ describe('toAllowlistHtml', () => {
     ],
     ['a line and then an empty line', [{ insert: 'a\n\n' }], 'a<br>'],
     ['an empty centred last line', [{ insert: 'a\n' }, ...centred('')], `a${paragraph('center', '')}`],
-    ['an empty line before a centred one', [{ insert: 'a\n\n' }, ...centred('T')], `a<br><br>${paragraph('center', 'T')}`],
-    ['an empty first line before a centred one', [{ insert: '\n' }, ...centred('T')], `<br>${paragraph('center', 'T')}`],
-    ['an empty line between centred ones', [...centred('P'), { insert: '\n' }, ...centred('T')], `${paragraph('center', 'P')}<br>${paragraph('center', 'T')}`],
-    ['consecutive empty lines sharing an alignment', [{ insert: 'a\n' }, { insert: '\n\n', attributes: { align: 'right' } }], `a${paragraph('right', '')}${paragraph('right', '')}`],
+    [
+      'an empty line before a centred one',
+      [{ insert: 'a\n\n' }, ...centred('T')],
+      `a<br><br>${paragraph('center', 'T')}`,
+    ],
+    [
+      'an empty first line before a centred one',
+      [{ insert: '\n' }, ...centred('T')],
+      `<br>${paragraph('center', 'T')}`,
+    ],
+    [
+      'an empty line between centred ones',
+      [...centred('P'), { insert: '\n' }, ...centred('T')],
+      `${paragraph('center', 'P')}<br>${paragraph('center', 'T')}`,
+    ],
+    [
+      'consecutive empty lines sharing an alignment',
+      [{ insert: 'a\n' }, { insert: '\n\n', attributes: { align: 'right' } }],
+      `a${paragraph('right', '')}${paragraph('right', '')}`,
+    ],
     ['plain stored text', 'a<b', 'a&lt;b'],
   ])('writes %s', (_name, stored, html) => {
     expect(toAllowlistHtml(typeof stored === 'string' ? stored : side(...stored))).toBe(html);
@@ -57,11 +85,19 @@ describe('toAllowlistHtml', () => {
 
   it.each<[string, DeltaOp, string]>([
     ['strike', { insert: 'x', attributes: { strike: true } }, 'attribute strike'],
-    ['strike and color, in their order', { insert: 'x', attributes: { bold: true, strike: true, color: 'red' } }, 'attribute strike,color'],
+    [
+      'strike and color, in their order',
+      { insert: 'x', attributes: { bold: true, strike: true, color: 'red' } },
+      'attribute strike,color',
+    ],
     ['a video embed', { insert: { video: 'v' } }, 'embed video'],
     ['an embed with two unknown keys', { insert: { video: 'v', link: 'l' } }, 'embed video,link'],
     ['a formula that is not text', { insert: { formula: 3 } }, 'embed formula'],
-    ['an alignment that is not a word', { insert: '\n', attributes: { align: 'center; color: red' } }, 'attribute align'],
+    [
+      'an alignment that is not a word',
+      { insert: '\n', attributes: { align: 'center; color: red' } },
+      'attribute align',
+    ],
   ])('refuses %s', (_name, op, detail) => {
     const attempt = () => toAllowlistHtml(side({ insert: 'ok\n' }, op, { insert: '\n' }));
     expect(attempt).toThrow(UnsupportedContentException);
@@ -70,7 +106,9 @@ describe('toAllowlistHtml', () => {
   });
 
   it('gives the text form as its string', () => {
-    expect(String(new UnsupportedContentException('embed video'))).toBe('Content outside the publishable vocabulary: embed video');
+    expect(String(new UnsupportedContentException('embed video'))).toBe(
+      'Content outside the publishable vocabulary: embed video',
+    );
   });
 
   it('fails with a plain error for an insertion that is neither text nor an embed', () => {
@@ -83,29 +121,101 @@ describe('toAllowlistHtml', () => {
 describe('storedFromAllowlistHtml', () => {
   it.each<[string, string, DeltaOp[]]>([
     ['the empty string', '', [{ insert: '\n' }]],
-    ['lines separated by breaks', 'a<br><br>b', [{ insert: 'a' }, { insert: '\n' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }]],
-    ['a paragraph and a plain line', `${paragraph('center', 'T')}x`, [...centred('T'), { insert: 'x' }, { insert: '\n' }]],
-    ['a plain line closed by a paragraph', `x${paragraph('center', 'T')}`, [{ insert: 'x' }, { insert: '\n' }, ...centred('T')]],
+    [
+      'lines separated by breaks',
+      'a<br><br>b',
+      [{ insert: 'a' }, { insert: '\n' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }],
+    ],
+    [
+      'a paragraph and a plain line',
+      `${paragraph('center', 'T')}x`,
+      [...centred('T'), { insert: 'x' }, { insert: '\n' }],
+    ],
+    [
+      'a plain line closed by a paragraph',
+      `x${paragraph('center', 'T')}`,
+      [{ insert: 'x' }, { insert: '\n' }, ...centred('T')],
+    ],
     ['escaped characters', 'a&lt;b&amp;c&nbsp;d', [{ insert: 'a<b&c\u00a0d' }, { insert: '\n' }]],
-    ['a formula with escaped characters', '<tex>a&lt;b&amp;c</tex>', [{ insert: { formula: 'a<b&c' } }, { insert: '\n' }]],
-    ['a formula with markup inside', '<tex>a<b>b</b><!--c-->d</tex>', [{ insert: { formula: 'abd' } }, { insert: '\n' }]],
+    [
+      'a formula with escaped characters',
+      '<tex>a&lt;b&amp;c</tex>',
+      [{ insert: { formula: 'a<b&c' } }, { insert: '\n' }],
+    ],
+    [
+      'a formula with markup inside',
+      '<tex>a<b>b</b><!--c-->d</tex>',
+      [{ insert: { formula: 'abd' } }, { insert: '\n' }],
+    ],
     ['a capitalised text-align', '<p style="TEXT-ALIGN: right">T</p>', [{ insert: 'T' }, { insert: '\n' }]],
-    ['a colour before text-align:right', '<p style="color: red; text-align:right">T</p>', [{ insert: 'T' }, { insert: '\n', attributes: { align: 'right' } }]],
-    ['any word as alignment', '<P STYLE="text-align:justify">T</P>', [{ insert: 'T' }, { insert: '\n', attributes: { align: 'justify' } }]],
+    [
+      'a colour before text-align:right',
+      '<p style="color: red; text-align:right">T</p>',
+      [{ insert: 'T' }, { insert: '\n', attributes: { align: 'right' } }],
+    ],
+    [
+      'any word as alignment',
+      '<P STYLE="text-align:justify">T</P>',
+      [{ insert: 'T' }, { insert: '\n', attributes: { align: 'justify' } }],
+    ],
     ['an empty paragraph', '<p></p>', [{ insert: '\n' }]],
     ['unknown inline elements', '<span>a</span><em>b</em>', [{ insert: 'a' }, { insert: 'b' }, { insert: '\n' }]],
     ['an image without src', '<img>', [{ insert: { image: '' } }, { insert: '\n' }]],
-    ['audio with its src', '<audio src="!!!!!8!!!!!" autoplay muted></audio>', [{ insert: { audio: '!!!!!8!!!!!' } }, { insert: '\n' }]],
-    ['a break between paragraphs', '<p>a</p><br><p>b</p>', [{ insert: 'a' }, { insert: '\n' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }]],
-    ['text between paragraphs', '<p>a</p>mid<p>b</p>', [{ insert: 'a' }, { insert: '\n' }, { insert: 'mid' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }]],
-    ['a div around a line', 'a<div>b</div>c', [{ insert: 'a' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }, { insert: 'c' }, { insert: '\n' }]],
-    ['nested formatting', '<b>a<i>b</i></b>', [{ insert: 'a', attributes: { bold: true } }, { insert: 'b', attributes: { bold: true, italic: true } }, { insert: '\n' }]],
-    ['a subscript inside a superscript', '<sup>a<sub>b</sub></sup>', [{ insert: 'a', attributes: { script: 'super' } }, { insert: 'b', attributes: { script: 'sub' } }, { insert: '\n' }]],
+    [
+      'audio with its src',
+      '<audio src="!!!!!8!!!!!" autoplay muted></audio>',
+      [{ insert: { audio: '!!!!!8!!!!!' } }, { insert: '\n' }],
+    ],
+    [
+      'a break between paragraphs',
+      '<p>a</p><br><p>b</p>',
+      [{ insert: 'a' }, { insert: '\n' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }],
+    ],
+    [
+      'text between paragraphs',
+      '<p>a</p>mid<p>b</p>',
+      [{ insert: 'a' }, { insert: '\n' }, { insert: 'mid' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }],
+    ],
+    [
+      'a div around a line',
+      'a<div>b</div>c',
+      [{ insert: 'a' }, { insert: '\n' }, { insert: 'b' }, { insert: '\n' }, { insert: 'c' }, { insert: '\n' }],
+    ],
+    [
+      'nested formatting',
+      '<b>a<i>b</i></b>',
+      [
+        { insert: 'a', attributes: { bold: true } },
+        { insert: 'b', attributes: { bold: true, italic: true } },
+        { insert: '\n' },
+      ],
+    ],
+    [
+      'a subscript inside a superscript',
+      '<sup>a<sub>b</sub></sup>',
+      [
+        { insert: 'a', attributes: { script: 'super' } },
+        { insert: 'b', attributes: { script: 'sub' } },
+        { insert: '\n' },
+      ],
+    ],
     ['a line break inside text', 'a\nb', [{ insert: 'a\nb' }, { insert: '\n' }]],
     ['unclosed bold', '<b>a', [{ insert: 'a', attributes: { bold: true } }, { insert: '\n' }]],
-    ['a template, by its content', '<template><b>t</b></template>', [{ insert: 't', attributes: { bold: true } }, { insert: '\n' }]],
-    ['a template inside svg, which has no content fragment', '<svg><template>t</template></svg>', [{ insert: 't' }, { insert: '\n' }]],
-    ['scripts and comments', '<script>x()</script><!-- gone -->y', [{ insert: 'x()' }, { insert: 'y' }, { insert: '\n' }]],
+    [
+      'a template, by its content',
+      '<template><b>t</b></template>',
+      [{ insert: 't', attributes: { bold: true } }, { insert: '\n' }],
+    ],
+    [
+      'a template inside svg, which has no content fragment',
+      '<svg><template>t</template></svg>',
+      [{ insert: 't' }, { insert: '\n' }],
+    ],
+    [
+      'scripts and comments',
+      '<script>x()</script><!-- gone -->y',
+      [{ insert: 'x()' }, { insert: 'y' }, { insert: '\n' }],
+    ],
     ['a line ending in an embed', '<tex>e</tex>', [{ insert: { formula: 'e' } }, { insert: '\n' }]],
   ])('reads %s', (_name, html, ops) => {
     expect(readBack(html)).toEqual(ops);
@@ -116,7 +226,10 @@ describe('publishableHtmlProblem', () => {
   it.each([
     ['the empty side', ''],
     ['formatted text', '<b><i><u><sub>x</sub></u></i></b><sup>y</sup>a<br>b'],
-    ['paragraphs and embeds', `${paragraph('center', '<tex>a&lt;b</tex><img src="!!!!!1!!!!!">')}<audio src="!!!!!2!!!!!" autoplay muted></audio>`],
+    [
+      'paragraphs and embeds',
+      `${paragraph('center', '<tex>a&lt;b</tex><img src="!!!!!1!!!!!">')}<audio src="!!!!!2!!!!!" autoplay muted></audio>`,
+    ],
     ['exactly 1000 characters', 'x'.repeat(1000)],
   ])('accepts %s', (_name, html) => {
     expect(publishableHtmlProblem(html)).toBeNull();
@@ -164,7 +277,26 @@ interface Line {
   align: string | null;
 }
 
-const textPieces = ['a', 'Z', ' ', '  ', 'é', '😀', '\u00a0', '&', '<', '>', '"', "'", '&amp;', '<b>', 'ok', 'x y', '\t', '\r'];
+const textPieces = [
+  'a',
+  'Z',
+  ' ',
+  '  ',
+  'é',
+  '😀',
+  '\u00a0',
+  '&',
+  '<',
+  '>',
+  '"',
+  "'",
+  '&amp;',
+  '<b>',
+  'ok',
+  'x y',
+  '\t',
+  '\r',
+];
 const texPieces = ['\\frac{1}{2}', 'x^2', '<', '&', ' ', '\n', '\r\n', 'a_{i}', '"', '}'];
 
 function randomText(random: Random, pieces: readonly string[]): string {
@@ -217,7 +349,11 @@ function opsOf(lines: readonly Line[]): DeltaOp[] {
 function normalForm(ops: readonly DeltaOp[]): DeltaOp[] {
   const sortedAttributes = (op: DeltaOp) => {
     const attributes = (op.attributes ?? {}) as Record<string, unknown>;
-    return Object.fromEntries(Object.keys(attributes).sort().map((key) => [key, attributes[key]]));
+    return Object.fromEntries(
+      Object.keys(attributes)
+        .sort()
+        .map((key) => [key, attributes[key]]),
+    );
   };
   const result: { insert: unknown; attributes: Record<string, unknown> }[] = [];
   for (const op of ops) {
@@ -246,7 +382,11 @@ function afterPublishing(lines: readonly Line[]): Line[] {
 function roundTrip(lines: readonly Line[]) {
   const stored = side(...opsOf(lines));
   const html = toAllowlistHtml(stored);
-  return { html, back: normalForm(opsFromStored(storedFromAllowlistHtml(html))), expected: normalForm(opsOf(afterPublishing(lines))) };
+  return {
+    html,
+    back: normalForm(opsFromStored(storedFromAllowlistHtml(html))),
+    expected: normalForm(opsOf(afterPublishing(lines))),
+  };
 }
 
 describe('publishing and importing a side', () => {
@@ -271,15 +411,91 @@ describe('publishing and importing a side', () => {
 
 describe('storedFromAllowlistHtml on hostile input', () => {
   const hostilePieces = [
-    '<b>', '</b>', '<i>', '<u', '<sub>', '</sup>', '<sup>', '<br>', '</br>', '<br/>', '<p>', '</p>',
-    '<p style="text-align: center">', "<p style='text-align:\"x'>", '<p style=text-align:right>', '<div>', '</div>',
-    '<tex>', '</tex>', '<img src="!!!!!1!!!!!">', '<img src=\'a"b\'>', '<img src>', '<audio src="x" autoplay>', '</audio>',
-    '<script>', '</script>', '<style>', '<!--', '-->', '<!-->', '<![CDATA[', ']]>', '<!DOCTYPE html>', '<?xml?>',
-    '&amp;', '&lt;', '&#0;', '&#xD800;', '&#x110000;', '&bogus;', '&', '&#', '"', "'", '=', '<', '>', '/',
-    '<svg>', '<math>', '<mi>', '</svg>', '<foreignObject>', '<table>', '<tr>', '<td>', '<template>', '</template>',
-    '<select>', '<option>', '<textarea>', '<noscript>', '<iframe>', '<frameset>', '<plaintext>', '<xmp>', '<title>',
-    '<a href="javascript:x()">', '<span onclick="x()">', '<constructor>', '<__proto__>', '<toString>', '<B>', '<SUB>',
-    'text', ' ', '\n', '\r\n', '\r', '\t', '\u0000', '\ud800', '😀', '\u00a0', 'ﬀ',
+    '<b>',
+    '</b>',
+    '<i>',
+    '<u',
+    '<sub>',
+    '</sup>',
+    '<sup>',
+    '<br>',
+    '</br>',
+    '<br/>',
+    '<p>',
+    '</p>',
+    '<p style="text-align: center">',
+    "<p style='text-align:\"x'>",
+    '<p style=text-align:right>',
+    '<div>',
+    '</div>',
+    '<tex>',
+    '</tex>',
+    '<img src="!!!!!1!!!!!">',
+    "<img src='a\"b'>",
+    '<img src>',
+    '<audio src="x" autoplay>',
+    '</audio>',
+    '<script>',
+    '</script>',
+    '<style>',
+    '<!--',
+    '-->',
+    '<!-->',
+    '<![CDATA[',
+    ']]>',
+    '<!DOCTYPE html>',
+    '<?xml?>',
+    '&amp;',
+    '&lt;',
+    '&#0;',
+    '&#xD800;',
+    '&#x110000;',
+    '&bogus;',
+    '&',
+    '&#',
+    '"',
+    "'",
+    '=',
+    '<',
+    '>',
+    '/',
+    '<svg>',
+    '<math>',
+    '<mi>',
+    '</svg>',
+    '<foreignObject>',
+    '<table>',
+    '<tr>',
+    '<td>',
+    '<template>',
+    '</template>',
+    '<select>',
+    '<option>',
+    '<textarea>',
+    '<noscript>',
+    '<iframe>',
+    '<frameset>',
+    '<plaintext>',
+    '<xmp>',
+    '<title>',
+    '<a href="javascript:x()">',
+    '<span onclick="x()">',
+    '<constructor>',
+    '<__proto__>',
+    '<toString>',
+    '<B>',
+    '<SUB>',
+    'text',
+    ' ',
+    '\n',
+    '\r\n',
+    '\r',
+    '\t',
+    '\u0000',
+    '\ud800',
+    '😀',
+    '\u00a0',
+    'ﬀ',
   ];
   const inlineValues: Readonly<Record<string, (value: unknown) => boolean>> = {
     bold: (value) => value === true,
@@ -309,7 +525,8 @@ describe('storedFromAllowlistHtml on hostile input', () => {
       const entries = Object.entries(attributes as object);
       if (entries.length === 0) problems.push(`empty attributes ${shown}`);
       for (const [key, value] of entries) {
-        const valid = key === 'align' ? insert === '\n' && /^\w+$/.test(value as string) : inlineValues[key]?.(value) === true;
+        const valid =
+          key === 'align' ? insert === '\n' && /^\w+$/.test(value as string) : inlineValues[key]?.(value) === true;
         if (!valid) problems.push(`attribute ${shown}`);
       }
     }

@@ -9,8 +9,21 @@ const struck = JSON.stringify([{ insert: 'x', attributes: { strike: true } }, { 
 
 let ids = 0;
 const card = (fields: Partial<{ id: string; front: string; back: string }> = {}) =>
-  new CardItem({ id: fields.id ?? `c${++ids}`, front: fields.front ?? emptySide, back: fields.back ?? emptySide, review: ReviewState.initial });
-const deck = (fields: Partial<{ id: string; name: string; children: DeckNode[]; collapsedByDefault: boolean; serverId: number }> = {}) =>
+  new CardItem({
+    id: fields.id ?? `c${++ids}`,
+    front: fields.front ?? emptySide,
+    back: fields.back ?? emptySide,
+    review: ReviewState.initial,
+  });
+const deck = (
+  fields: Partial<{
+    id: string;
+    name: string;
+    children: DeckNode[];
+    collapsedByDefault: boolean;
+    serverId: number;
+  }> = {},
+) =>
   new Deck({
     id: fields.id ?? `d${++ids}`,
     name: fields.name ?? 'A',
@@ -41,7 +54,14 @@ describe('deckToWire', () => {
       id: 'd',
       name: 'A',
       serverId: 7,
-      children: [new CardItem({ id: 'c', front: emptySide, back: emptySide, review: new ReviewState({ nextDue: new Date(), intervalDays: 3, ease: 2, reps: 1 }) })],
+      children: [
+        new CardItem({
+          id: 'c',
+          front: emptySide,
+          back: emptySide,
+          review: new ReviewState({ nextDue: new Date(), intervalDays: 3, ease: 2, reps: 1 }),
+        }),
+      ],
     });
     expect(JSON.stringify(deckToWire(subject))).toBe(
       '{"type":"item","id":"d","name":"A","shuffle":false,"hiddenByDefault":false,"list":[{"type":"card","id":"c","front":"","back":""}]}',
@@ -51,13 +71,23 @@ describe('deckToWire', () => {
   it('converts nested decks in order with their sides as HTML', () => {
     const subject = deck({
       collapsedByDefault: true,
-      children: [card({ id: 'c1', front: text('a<b'), back: text('x\ny') }), deck({ id: 'sub', name: 'S', children: [card({ id: 'c2' })] })],
+      children: [
+        card({ id: 'c1', front: text('a<b'), back: text('x\ny') }),
+        deck({ id: 'sub', name: 'S', children: [card({ id: 'c2' })] }),
+      ],
     });
     const wire = deckToWire(subject);
     expect(wire.hiddenByDefault).toBe(true);
     expect(wire.list).toEqual([
       { type: 'card', id: 'c1', front: 'a&lt;b', back: 'x<br>y' },
-      { type: 'item', id: 'sub', name: 'S', shuffle: false, hiddenByDefault: false, list: [{ type: 'card', id: 'c2', front: '', back: '' }] },
+      {
+        type: 'item',
+        id: 'sub',
+        name: 'S',
+        shuffle: false,
+        hiddenByDefault: false,
+        list: [{ type: 'card', id: 'c2', front: '', back: '' }],
+      },
     ]);
   });
 
@@ -85,12 +115,18 @@ describe('deckToWire', () => {
   });
 
   it('names the card outside the vocabulary with the refusal as its cause', () => {
-    const failure = publishFailure(deck({ children: [card({ front: text('ok') }), deck({ children: [card({ front: text('Bad card'), back: struck })] })] }));
+    const failure = publishFailure(
+      deck({
+        children: [card({ front: text('ok') }), deck({ children: [card({ front: text('Bad card'), back: struck })] })],
+      }),
+    );
     expect(failure.tooLong).toBe(false);
     expect(failure.preview).toBe('Bad card');
     expect(failure.cause).toBeInstanceOf(UnsupportedContentException);
     expect(failure.cause?.detail).toBe('attribute strike');
-    expect(String(failure)).toBe('Card "Bad card" cannot be published: Content outside the publishable vocabulary: attribute strike');
+    expect(String(failure)).toBe(
+      'Card "Bad card" cannot be published: Content outside the publishable vocabulary: attribute strike',
+    );
   });
 
   it('reports the front even when the back cannot be published either', () => {
@@ -105,12 +141,18 @@ describe('deckToWire', () => {
   });
 
   // Every back here is refused, so the failure shows the preview of its card.
-  const refusedBack = (words: string) => JSON.stringify([{ insert: words }, { insert: { video: 'v' } }, { insert: '\n' }]);
+  const refusedBack = (words: string) =>
+    JSON.stringify([{ insert: words }, { insert: { video: 'v' } }, { insert: '\n' }]);
   it.each([
     ['text', text('  front words '), struck, 'front words'],
     ['an empty front, from the back', emptySide, refusedBack('back words'), 'back words'],
     ['a blank front, from the back', text(' \t '), refusedBack('back words'), 'back words'],
-    ['a front that is only an image', JSON.stringify([{ insert: { image: placeholderForAssetId('1') } }, { insert: '\n' }]), struck, '[image]'],
+    [
+      'a front that is only an image',
+      JSON.stringify([{ insert: { image: placeholderForAssetId('1') } }, { insert: '\n' }]),
+      struck,
+      '[image]',
+    ],
     ['41 characters', text('x'.repeat(41)), struck, `${'x'.repeat(40)}…`],
     ['exactly 40 characters', text('y'.repeat(40)), struck, 'y'.repeat(40)],
   ])('previews a card with %s', (_name, front, back, preview) => {
@@ -136,7 +178,13 @@ describe('deckFromWire', () => {
       counter(),
     );
     expect(imported).toBeInstanceOf(Deck);
-    expect(imported).toMatchObject({ id: 'n1', name: 'Spanish', shuffle: true, collapsedByDefault: true, serverId: null });
+    expect(imported).toMatchObject({
+      id: 'n1',
+      name: 'Spanish',
+      shuffle: true,
+      collapsedByDefault: true,
+      serverId: null,
+    });
     const [first, sub] = imported.children as [CardItem, Deck];
     expect(first).toBeInstanceOf(CardItem);
     expect(first).toMatchObject({
@@ -155,12 +203,20 @@ describe('deckFromWire', () => {
     ['no type at all, with nulls', { name: null, shuffle: null, hiddenByDefault: null, list: null }],
     ['another case of "card"', { type: 'Card', front: 'x' }],
   ])('reads %s as an empty deck named "Imported deck"', (_name, object) => {
-    expect(deckFromWire(object, counter())).toMatchObject({ name: 'Imported deck', shuffle: false, collapsedByDefault: false, children: [] });
+    expect(deckFromWire(object, counter())).toMatchObject({
+      name: 'Imported deck',
+      shuffle: false,
+      collapsedByDefault: false,
+      children: [],
+    });
   });
 
   it('gives two imports of one object different ids throughout', () => {
     const object = { type: 'item', list: [{ type: 'card' }, { type: 'item', list: [{ type: 'card' }] }] };
-    const allIds = (node: DeckNode): string[] => [node.id, ...(node instanceof Deck ? node.children.flatMap(allIds) : [])];
+    const allIds = (node: DeckNode): string[] => [
+      node.id,
+      ...(node instanceof Deck ? node.children.flatMap(allIds) : []),
+    ];
     const first = allIds(deckFromWire(object, () => crypto.randomUUID()));
     const second = allIds(deckFromWire(object, () => crypto.randomUUID()));
     expect(new Set([...first, ...second]).size).toBe(8);
@@ -169,10 +225,18 @@ describe('deckFromWire', () => {
   it.each([
     ['a number as "name"', { type: 'item', name: 5 }, '"name" must be a string, found a number (at deck)'],
     ['a string as "shuffle"', { shuffle: 'yes' }, '"shuffle" must be a boolean, found a string (at deck)'],
-    ['a number as "hiddenByDefault"', { hiddenByDefault: 1 }, '"hiddenByDefault" must be a boolean, found a number (at deck)'],
+    [
+      'a number as "hiddenByDefault"',
+      { hiddenByDefault: 1 },
+      '"hiddenByDefault" must be a boolean, found a number (at deck)',
+    ],
     ['an object as "list"', { list: {} }, '"list" must be an array, found an object (at deck)'],
     ['a non-object in "list"', { list: [{ type: 'card' }, 'card'] }, 'deck.list[1] must be an object, found a string'],
-    ['a nested wrong type', { list: [{ list: [{ type: 'card', back: ['x'] }] }] }, '"back" must be a string, found an array (at deck.list[0].list[0])'],
+    [
+      'a nested wrong type',
+      { list: [{ list: [{ type: 'card', back: ['x'] }] }] },
+      '"back" must be a string, found an array (at deck.list[0].list[0])',
+    ],
     ['a top-level card', { type: 'card', front: 'x' }, 'the top level is a card, not a deck'],
     ['a top-level array', [{ type: 'item' }], 'the deck must be an object, found an array'],
     ['a top-level null', null, 'the deck must be an object, found null'],

@@ -77,7 +77,8 @@ function _allowlistHtmlOf(card: CardItem, side: string): string {
   try {
     return toAllowlistHtml(side);
   } catch (error) {
-    if (error instanceof UnsupportedContentException) throw new PublishValidationException(_previewOf(card), { cause: error });
+    if (error instanceof UnsupportedContentException)
+      throw new PublishValidationException(_previewOf(card), { cause: error });
     throw error;
   }
 }
@@ -125,13 +126,7 @@ function isWireObject(value: unknown): value is WireObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function optional<T>(
-  object: WireObject,
-  key: string,
-  where: string,
-  expected: 'string' | 'boolean',
-  fallback: T,
-): T {
+function optional<T>(object: WireObject, key: string, where: string, expected: 'string' | 'boolean', fallback: T): T {
   const value = object[key];
   if (value === undefined || value === null) return fallback;
   if (typeof value !== expected) {
@@ -158,10 +153,12 @@ function nodeFromWire(object: WireObject, where: string, newId: () => string): D
   const list = object.list;
   let children: DeckNode[] = [];
   if (list !== undefined && list !== null) {
-    if (!Array.isArray(list)) throw new WireFormatException(`"list" must be an array, found ${describeType(list)} (at ${where})`);
+    if (!Array.isArray(list))
+      throw new WireFormatException(`"list" must be an array, found ${describeType(list)} (at ${where})`);
     children = list.map((child: unknown, index) => {
       const childWhere = `${where}.list[${index}]`;
-      if (!isWireObject(child)) throw new WireFormatException(`${childWhere} must be an object, found ${describeType(child)}`);
+      if (!isWireObject(child))
+        throw new WireFormatException(`${childWhere} must be an object, found ${describeType(child)}`);
       return nodeFromWire(child, childWhere, newId);
     });
   }

@@ -44,7 +44,12 @@ function deck(id: string, name = id, children: Deck['children'] = []): Deck {
 }
 
 function card(id: string, reps = 0): CardItem {
-  return new CardItem({ id, front: `front ${id}`, back: `back ${id}`, review: new ReviewState({ nextDue: null, intervalDays: reps, ease: 2.5, reps }) });
+  return new CardItem({
+    id,
+    front: `front ${id}`,
+    back: `back ${id}`,
+    review: new ReviewState({ nextDue: null, intervalDays: reps, ease: 2.5, reps }),
+  });
 }
 
 async function readText(directory: Directory, path: string): Promise<string | null> {
@@ -97,12 +102,15 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
       },
     });
 
-  check('an empty directory loads the default settings and no decks, and writes nothing', async (directory, storage) => {
-    assertEqual((await storage.loadSettings()).toJson(), Settings.defaults.toJson(), 'settings');
-    assertEqual(ids(await storage.loadDecks()), [], 'decks');
-    assert((await storage.findAsset('1')) === null, 'no asset');
-    assertEqual(await names(directory, ''), [], 'root entries');
-  });
+  check(
+    'an empty directory loads the default settings and no decks, and writes nothing',
+    async (directory, storage) => {
+      assertEqual((await storage.loadSettings()).toJson(), Settings.defaults.toJson(), 'settings');
+      assertEqual(ids(await storage.loadDecks()), [], 'decks');
+      assert((await storage.findAsset('1')) === null, 'no asset');
+      assertEqual(await names(directory, ''), [], 'root entries');
+    },
+  );
 
   check('a saved deck is one compact file under decks, created with its folder', async (directory, storage) => {
     const saved = deck('a', 'Alpha', [card('c1', 3), deck('sub', 'Sub', [card('c2')])]);
@@ -120,7 +128,11 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
     assertEqual(await readText(directory, 'decks/index.json'), '{"order":["B","A"]}', 'index text');
     assertEqual(ids(await storage.loadDecks()), ['B', 'A', 'C'], 'with a full index');
     await storage.saveOrder(['X', 'B', 'B']);
-    assertEqual(ids(await storage.loadDecks()), ['B', ...listed.filter((id) => id !== 'B')], 'unknown and repeated ids skipped');
+    assertEqual(
+      ids(await storage.loadDecks()),
+      ['B', ...listed.filter((id) => id !== 'B')],
+      'unknown and repeated ids skipped',
+    );
     await directory.removeFile('decks/index.json');
     assertEqual(ids(await storage.loadDecks()), listed, 'without an index');
   });
@@ -133,19 +145,22 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
     assertEqual(ids(await storage.loadDecks()), ['real'], 'decks');
   });
 
-  check('a deck is known by the id inside its file, the later file replacing the earlier in place', async (directory, storage) => {
-    await writeText(directory, 'decks/one.json', encodeDeck(deck('same', 'first')));
-    await writeText(directory, 'decks/two.json', encodeDeck(deck('same', 'second')));
-    await writeText(directory, 'decks/three.json', encodeDeck(deck('other')));
-    const listed = await names(directory, 'decks');
-    const later = listed.indexOf('one.json') < listed.indexOf('two.json') ? 'second' : 'first';
-    const firstSame = Math.min(listed.indexOf('one.json'), listed.indexOf('two.json'));
-    const decks = await storage.loadDecks();
-    assertEqual(decks.length, 2, 'deck count');
-    const same = decks.find((d) => d.id === 'same')!;
-    assertEqual(same.name, later, 'the later file wins');
-    assertEqual(decks.indexOf(same), firstSame < listed.indexOf('three.json') ? 0 : 1, 'at the earlier position');
-  });
+  check(
+    'a deck is known by the id inside its file, the later file replacing the earlier in place',
+    async (directory, storage) => {
+      await writeText(directory, 'decks/one.json', encodeDeck(deck('same', 'first')));
+      await writeText(directory, 'decks/two.json', encodeDeck(deck('same', 'second')));
+      await writeText(directory, 'decks/three.json', encodeDeck(deck('other')));
+      const listed = await names(directory, 'decks');
+      const later = listed.indexOf('one.json') < listed.indexOf('two.json') ? 'second' : 'first';
+      const firstSame = Math.min(listed.indexOf('one.json'), listed.indexOf('two.json'));
+      const decks = await storage.loadDecks();
+      assertEqual(decks.length, 2, 'deck count');
+      const same = decks.find((d) => d.id === 'same')!;
+      assertEqual(same.name, later, 'the later file wins');
+      assertEqual(decks.indexOf(same), firstSame < listed.indexOf('three.json') ? 0 : 1, 'at the earlier position');
+    },
+  );
 
   check('deleteDeck removes the file and ignores a missing one', async (directory, storage) => {
     await storage.saveDeck(deck('gone'));
@@ -241,7 +256,12 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
   });
 
   check('two saves of one deck started together leave the newer content whole', async (directory, storage) => {
-    const big = (name: string) => deck('d', name, Array.from({ length: 300 }, (_, i) => card(`${name}-${i}`, i)));
+    const big = (name: string) =>
+      deck(
+        'd',
+        name,
+        Array.from({ length: 300 }, (_, i) => card(`${name}-${i}`, i)),
+      );
     const older = big('older');
     const newer = big('newer');
     await Promise.all([storage.saveDeck(older), storage.saveDeck(newer)]);
@@ -259,17 +279,29 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
   });
 
   check('saves of different targets do not wait for each other', async (directory, storage) => {
-    await Promise.all([storage.saveDeck(deck('a')), storage.saveDeck(deck('b')), storage.saveOrder(['b', 'a']), storage.saveSettings(Settings.defaults)]);
+    await Promise.all([
+      storage.saveDeck(deck('a')),
+      storage.saveDeck(deck('b')),
+      storage.saveOrder(['b', 'a']),
+      storage.saveSettings(Settings.defaults),
+    ]);
     assertEqual(ids(await storage.loadDecks()), ['b', 'a'], 'decks');
     assert((await directory.kindOf('settings.json')) === 'file', 'settings written');
   });
 
-  check('a delete queued behind a save of the same deck wins, and a save behind a delete too', async (directory, storage) => {
-    await Promise.all([storage.saveDeck(deck('d', 'x')), storage.deleteDeck('d')]);
-    assert((await directory.kindOf('decks/d.json')) === null, 'deleted after the save');
-    await Promise.all([storage.saveDeck(deck('e')), storage.deleteDeck('e'), storage.saveDeck(deck('e', 'back'))]);
-    assertEqual((await storage.loadDecks()).map((d) => d.name), ['back'], 'saved after the delete');
-  });
+  check(
+    'a delete queued behind a save of the same deck wins, and a save behind a delete too',
+    async (directory, storage) => {
+      await Promise.all([storage.saveDeck(deck('d', 'x')), storage.deleteDeck('d')]);
+      assert((await directory.kindOf('decks/d.json')) === null, 'deleted after the save');
+      await Promise.all([storage.saveDeck(deck('e')), storage.deleteDeck('e'), storage.saveDeck(deck('e', 'back'))]);
+      assertEqual(
+        (await storage.loadDecks()).map((d) => d.name),
+        ['back'],
+        'saved after the delete',
+      );
+    },
+  );
 
   check('a recovering load sets damaged files aside with their bytes and loads the rest', async (directory) => {
     const storage = new AppStorage(directory, { now: () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) });

@@ -36,7 +36,9 @@ describe('AppStorage writes wait for the frame', () => {
       },
     });
     let gates: (() => void)[] = [];
-    const storage = new AppStorage(directory, { beforeWrite: () => new Promise<void>((resolve) => gates.push(resolve)) });
+    const storage = new AppStorage(directory, {
+      beforeWrite: () => new Promise<void>((resolve) => gates.push(resolve)),
+    });
     const open = async () => {
       while (gates.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
       const opened = gates;
@@ -72,7 +74,10 @@ describe('AppStorage writes wait for the frame', () => {
 });
 
 describe('afterNextPaint', () => {
-  const page = globalThis as unknown as { requestAnimationFrame?: (callback: () => void) => number; document?: unknown };
+  const page = globalThis as unknown as {
+    requestAnimationFrame?: (callback: () => void) => number;
+    document?: unknown;
+  };
   afterEach(() => {
     delete page.requestAnimationFrame;
     delete page.document;

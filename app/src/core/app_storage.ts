@@ -293,7 +293,8 @@ export class AppStorage {
   private _deckFile(id: string): string {
     requirePlainName(id, 'deck id');
     // The loader skips names ending in "index.json"; such a deck would be saved and never seen again.
-    if (`${id}.json`.endsWith('index.json')) throw new Error(`Refusing deck id ${JSON.stringify(id)}: reserved file name`);
+    if (`${id}.json`.endsWith('index.json'))
+      throw new Error(`Refusing deck id ${JSON.stringify(id)}: reserved file name`);
     return `${decksDir}/${id}.json`;
   }
 

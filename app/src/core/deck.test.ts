@@ -20,7 +20,9 @@ const newDeck = (fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) =>
 
 describe('deck JSON writing', () => {
   it('writes a fresh deck with keys in order and no serverId', () => {
-    expect(encodeDeck(newDeck())).toBe('{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"children":[]}');
+    expect(encodeDeck(newDeck())).toBe(
+      '{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"children":[]}',
+    );
   });
 
   it('writes a new card with doubles in floating-point form', () => {
@@ -55,8 +57,15 @@ describe('deck JSON writing', () => {
   });
 
   it('writes nextDue as local time with milliseconds', () => {
-    const review = new ReviewState({ nextDue: new Date(2024, 0, 2, 3, 4, 5, 6), intervalDays: 1.5, ease: 2.36, reps: 2 });
-    expect(encodeJson(review.toJson())).toBe('{"nextDue":"2024-01-02T03:04:05.006","intervalDays":1.5,"ease":2.36,"reps":2}');
+    const review = new ReviewState({
+      nextDue: new Date(2024, 0, 2, 3, 4, 5, 6),
+      intervalDays: 1.5,
+      ease: 2.36,
+      reps: 2,
+    });
+    expect(encodeJson(review.toJson())).toBe(
+      '{"nextDue":"2024-01-02T03:04:05.006","intervalDays":1.5,"ease":2.36,"reps":2}',
+    );
   });
 });
 
@@ -81,11 +90,24 @@ describe('deck JSON reading', () => {
       shuffle: null,
       collapsedByDefault: null,
       serverId: null,
-      children: [{ type: 'card', id: 'c', front: null, back: null, review: { nextDue: null, intervalDays: null, ease: null, reps: null } }],
+      children: [
+        {
+          type: 'card',
+          id: 'c',
+          front: null,
+          back: null,
+          review: { nextDue: null, intervalDays: null, ease: null, reps: null },
+        },
+      ],
     });
     const card = deck.children[0] as CardItem;
     expect([deck.shuffle, deck.serverId, card.front]).toEqual([false, null, '']);
-    expect([card.review.nextDue, card.review.intervalDays, card.review.ease, card.review.reps]).toEqual([null, 0, 2.5, 0]);
+    expect([card.review.nextDue, card.review.intervalDays, card.review.ease, card.review.reps]).toEqual([
+      null,
+      0,
+      2.5,
+      0,
+    ]);
   });
 
   it.each([
@@ -98,15 +120,22 @@ describe('deck JSON reading', () => {
   });
 
   it('reads an integer interval as a double and writes it back as one', () => {
-    const text = '{"type":"item","id":"d","name":"N","shuffle":false,"collapsedByDefault":false,"children":[{"type":"card","id":"c","front":"","back":"","review":{"intervalDays":3,"ease":2,"reps":1}}]}';
-    expect(encodeDeck(decodeDeck(text))).toBe(text.replace('"intervalDays":3', '"intervalDays":3.0').replace('"ease":2', '"ease":2.0'));
+    const text =
+      '{"type":"item","id":"d","name":"N","shuffle":false,"collapsedByDefault":false,"children":[{"type":"card","id":"c","front":"","back":"","review":{"intervalDays":3,"ease":2,"reps":1}}]}';
+    expect(encodeDeck(decodeDeck(text))).toBe(
+      text.replace('"intervalDays":3', '"intervalDays":3.0').replace('"ease":2', '"ease":2.0'),
+    );
   });
 
   // JSON.parse cannot tell 1 from 1.0, so an integral "reps" or "serverId" written as 1.0 is accepted.
   it.each([
     ['deck without id', { name: 'N' }, '"id" must be a string'],
     ['deck without name', { id: 'd' }, '"name" must be a string'],
-    ['"Card" child without name', { id: 'd', name: 'N', children: [{ type: 'Card', id: 'x' }] }, '"name" must be a string'],
+    [
+      '"Card" child without name',
+      { id: 'd', name: 'N', children: [{ type: 'Card', id: 'x' }] },
+      '"name" must be a string',
+    ],
     ['numeric id', { id: 5, name: 'N' }, '"id" must be a string'],
     ['string shuffle', { id: 'd', name: 'N', shuffle: 'yes' }, '"shuffle" must be a boolean'],
     ['fractional serverId', { id: 'd', name: 'N', serverId: 1.5 }, '"serverId" must be an integer'],
@@ -114,12 +143,36 @@ describe('deck JSON reading', () => {
     ['children not an array', { id: 'd', name: 'N', children: {} }, '"children" must be an array'],
     ['child not an object', { id: 'd', name: 'N', children: [3] }, 'expected an object'],
     ['card without id', { id: 'd', name: 'N', children: [{ type: 'card' }] }, '"id" must be a string'],
-    ['numeric front', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', front: 1 }] }, '"front" must be a string'],
-    ['review not an object', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: 'x' }] }, 'expected an object'],
-    ['fractional reps', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { reps: 1.5 } }] }, '"reps" must be an integer'],
-    ['string interval', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { intervalDays: '1' } }] }, '"intervalDays" must be a number'],
-    ['numeric nextDue', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 5 } }] }, '"nextDue" must be'],
-    ['garbled nextDue', { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 'soon' } }] }, 'not a date-time'],
+    [
+      'numeric front',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', front: 1 }] },
+      '"front" must be a string',
+    ],
+    [
+      'review not an object',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: 'x' }] },
+      'expected an object',
+    ],
+    [
+      'fractional reps',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { reps: 1.5 } }] },
+      '"reps" must be an integer',
+    ],
+    [
+      'string interval',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { intervalDays: '1' } }] },
+      '"intervalDays" must be a number',
+    ],
+    [
+      'numeric nextDue',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 5 } }] },
+      '"nextDue" must be',
+    ],
+    [
+      'garbled nextDue',
+      { id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: 'soon' } }] },
+      'not a date-time',
+    ],
   ])('refuses %s', (_case, map, message) => {
     expect(() => Deck.fromJson(map)).toThrow(StoredFormatError);
     expect(() => Deck.fromJson(map)).toThrow(message);
@@ -134,7 +187,15 @@ describe('date-times', () => {
     ['UTC', '2024-03-10T08:09:10.500Z', new Date(Date.UTC(2024, 2, 10, 8, 9, 10, 500))],
     ['an offset', '2024-03-10T08:09:10+02:00', new Date(Date.UTC(2024, 2, 10, 6, 9, 10))],
     ['a negative offset without colon', '2024-03-10T08:09:10-0130', new Date(Date.UTC(2024, 2, 10, 9, 39, 10))],
-    ['a year before 100', '0050-01-01T00:00:00.000', (() => { const d = new Date(2000, 0, 1); d.setFullYear(50, 0, 1); return d; })()],
+    [
+      'a year before 100',
+      '0050-01-01T00:00:00.000',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(50, 0, 1);
+        return d;
+      })(),
+    ],
   ])('reads %s', (_case, text, expected) => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
@@ -158,7 +219,12 @@ describe('round trip', () => {
       shuffle: true,
       serverId: 42,
       children: [
-        new CardItem({ id: 'c1', front: '[{"insert":"Haus\\n"}]', back: '[{"insert":"house\\n"}]', review: ReviewState.initial }),
+        new CardItem({
+          id: 'c1',
+          front: '[{"insert":"Haus\\n"}]',
+          back: '[{"insert":"house\\n"}]',
+          review: ReviewState.initial,
+        }),
         newDeck({
           id: 'sub',
           name: 'Sub',
@@ -168,7 +234,12 @@ describe('round trip', () => {
               id: 'c2',
               front: '',
               back: '',
-              review: new ReviewState({ nextDue: new Date(2025, 5, 1, 12, 0, 0, 1), intervalDays: 6.25, ease: 1.3, reps: 4 }),
+              review: new ReviewState({
+                nextDue: new Date(2025, 5, 1, 12, 0, 0, 1),
+                intervalDays: 6.25,
+                ease: 1.3,
+                reps: 4,
+              }),
             }),
           ],
         }),
@@ -188,19 +259,41 @@ describe('deck file text after changes', () => {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const random = seeded(11);
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const texts = ['', 'plain', 'quote " and \\ backslash', 'line\nbreak\ttab', 'ünïcödé ✓ 日本', '😀 emoji', 'lone \ud800 half', '\u2028 separator', '[{"insert":"x\\n"}]'];
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const texts = [
+    '',
+    'plain',
+    'quote " and \\ backslash',
+    'line\nbreak\ttab',
+    'ünïcödé ✓ 日本',
+    '😀 emoji',
+    'lone \ud800 half',
+    '\u2028 separator',
+    '[{"insert":"x\\n"}]',
+  ];
   let serial = 0;
   const randomReview = () =>
     random() < 0.2
       ? ReviewState.initial
       : new ReviewState({
-          nextDue: random() < 0.2 ? null : new Date(2020 + Math.floor(random() * 10), Math.floor(random() * 12), 1 + Math.floor(random() * 28), Math.floor(random() * 24), Math.floor(random() * 60), 0, Math.floor(random() * 1000)),
+          nextDue:
+            random() < 0.2
+              ? null
+              : new Date(
+                  2020 + Math.floor(random() * 10),
+                  Math.floor(random() * 12),
+                  1 + Math.floor(random() * 28),
+                  Math.floor(random() * 24),
+                  Math.floor(random() * 60),
+                  0,
+                  Math.floor(random() * 1000),
+                ),
           intervalDays: pick([0, 1, 6, 0.5, 13.75, 1 / 3, 1e21]),
           ease: pick([1.3, 2.5, 2, 2.36]),
           reps: Math.floor(random() * 9),
         });
-  const randomCard = () => new CardItem({ id: `c${serial++}`, front: pick(texts), back: pick(texts), review: randomReview() });
+  const randomCard = () =>
+    new CardItem({ id: `c${serial++}`, front: pick(texts), back: pick(texts), review: randomReview() });
   const randomDeck = (depth: number): Deck =>
     newDeck({
       id: `d${serial++}`,
@@ -208,7 +301,9 @@ describe('deck file text after changes', () => {
       shuffle: random() < 0.5,
       collapsedByDefault: random() < 0.5,
       serverId: random() < 0.3 ? Math.floor(random() * 1000) : null,
-      children: Array.from({ length: 1 + Math.floor(random() * 5) }, () => (depth > 0 && random() < 0.4 ? randomDeck(depth - 1) : randomCard())),
+      children: Array.from({ length: 1 + Math.floor(random() * 5) }, () =>
+        depth > 0 && random() < 0.4 ? randomDeck(depth - 1) : randomCard(),
+      ),
     });
   const nodesOf = (forest: tree.Forest): DeckNode[] => {
     const all: DeckNode[] = [];
@@ -228,12 +323,20 @@ describe('deck file text after changes', () => {
       const cards = nodes.filter((node): node is CardItem => node instanceof CardItem);
       const change = Math.floor(random() * 6);
       if (change === 0 && cards.length > 0) {
-        forest = tree.updateNode(forest, pick(cards).id, (node) => (node as CardItem).copyWith({ review: randomReview() }));
+        forest = tree.updateNode(forest, pick(cards).id, (node) =>
+          (node as CardItem).copyWith({ review: randomReview() }),
+        );
       } else if (change === 1 && cards.length > 0) {
-        forest = tree.updateNode(forest, pick(cards).id, (node) => (node as CardItem).copyWith({ front: pick(texts), back: pick(texts) }));
+        forest = tree.updateNode(forest, pick(cards).id, (node) =>
+          (node as CardItem).copyWith({ front: pick(texts), back: pick(texts) }),
+        );
       } else if (change === 2) {
         forest = tree.updateNode(forest, pick(decks).id, (node) =>
-          (node as Deck).copyWith({ name: pick(texts), shuffle: random() < 0.5, serverId: () => (random() < 0.5 ? null : serial++) }),
+          (node as Deck).copyWith({
+            name: pick(texts),
+            shuffle: random() < 0.5,
+            serverId: () => (random() < 0.5 ? null : serial++),
+          }),
         );
       } else if (change === 3) {
         forest = tree.addChild(forest, pick(decks).id, random() < 0.8 ? randomCard() : randomDeck(1));
@@ -265,7 +368,13 @@ describe('copyWith', () => {
     const child = newDeck({ id: 'c' });
     const deck = newDeck({ shuffle: true, serverId: 3, children: [child] });
     const renamed = deck.copyWith({ name: 'B', collapsedByDefault: null });
-    expect([renamed.id, renamed.name, renamed.shuffle, renamed.collapsedByDefault, renamed.serverId]).toEqual(['d1', 'B', true, false, 3]);
+    expect([renamed.id, renamed.name, renamed.shuffle, renamed.collapsedByDefault, renamed.serverId]).toEqual([
+      'd1',
+      'B',
+      true,
+      false,
+      3,
+    ]);
     expect(renamed.children).toBe(deck.children);
   });
 

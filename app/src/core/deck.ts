@@ -133,7 +133,15 @@ export function parseDateTime(text: string): Date | null {
   if (!match) return null;
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction = '', zone] = match;
   const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const fields = [Number(year), Number(month) - 1, Number(day), Number(hours), Number(minutes), Number(seconds), millis] as const;
+  const fields = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    millis,
+  ] as const;
   let date: Date;
   if (zone === undefined) {
     date = new Date(2000, 0, 1);
@@ -215,7 +223,8 @@ export class ReviewState {
     if (!isAbsent(due)) {
       if (typeof due !== 'string') fail(where, 'nextDue', 'a date-time string', due);
       nextDue = parseDateTime(due);
-      if (nextDue === null) throw new StoredFormatError(`${where}: "nextDue" is not a date-time: ${JSON.stringify(due)}`);
+      if (nextDue === null)
+        throw new StoredFormatError(`${where}: "nextDue" is not a date-time: ${JSON.stringify(due)}`);
     }
     return new ReviewState({
       nextDue,

@@ -39,10 +39,8 @@ class RecordingStorage implements ForestStorage {
   }
 }
 
-const image = (id: string) =>
-  JSON.stringify([{ insert: { image: placeholderForAssetId(id) } }, { insert: '\n' }]);
-const audio = (id: string) =>
-  JSON.stringify([{ insert: { audio: placeholderForAssetId(id) } }, { insert: '\n' }]);
+const image = (id: string) => JSON.stringify([{ insert: { image: placeholderForAssetId(id) } }, { insert: '\n' }]);
+const audio = (id: string) => JSON.stringify([{ insert: { audio: placeholderForAssetId(id) } }, { insert: '\n' }]);
 
 // T1( c1 S( s1 ) )  T2( c2 )
 // Media: 111 only on s1; 222 on c1 and c2; 333 only on c2.
@@ -88,11 +86,7 @@ describe('DeckForestNotifier writes', () => {
       (n) => n.updateCard('s1', 'plain', ''),
       ['deck T1', 'delete assets 111'],
     ],
-    [
-      'updateCard that drops a media file still used elsewhere',
-      (n) => n.updateCard('c1', '', ''),
-      ['deck T1'],
-    ],
+    ['updateCard that drops a media file still used elsewhere', (n) => n.updateCard('c1', '', ''), ['deck T1']],
     ['updateDeck', (n) => n.updateDeck('S', 'Renamed', true, true, false), ['deck T1']],
     [
       'deleteWhole of a top-level deck',
@@ -100,17 +94,9 @@ describe('DeckForestNotifier writes', () => {
       ['delete deck T1', 'index T2', 'delete assets 111'],
     ],
     ['deleteWhole of a nested deck', (n) => n.deleteWhole('S'), ['deck T1', 'delete assets 111']],
-    [
-      'deleteWhole of a card keeps shared media',
-      (n) => n.deleteWhole('c2'),
-      ['deck T2', 'delete assets 333'],
-    ],
+    ['deleteWhole of a card keeps shared media', (n) => n.deleteWhole('c2'), ['deck T2', 'delete assets 333']],
     ['deleteContents', (n) => n.deleteContents('T1'), ['deck T1', 'delete assets 111']],
-    [
-      'importDeck',
-      (n) => n.importDeck(deck({ id: 'I', children: [card()] })),
-      ['deck I', 'index T1,T2,I'],
-    ],
+    ['importDeck', (n) => n.importDeck(deck({ id: 'I', children: [card()] })), ['deck I', 'index T1,T2,I']],
     ['setServerId', (n) => n.setServerId('T2', 42), ['deck T2']],
     ['rateCard', (n) => n.rateCard('s1', 'good'), ['deck T1']],
     ['restoreReview', (n) => n.restoreReview('c2', review({ reps: 3 })), ['deck T2']],
@@ -204,12 +190,7 @@ describe('DeckForestNotifier writes', () => {
 
 describe('DeckForestNotifier moves', () => {
   it.each<[string, (n: DeckForestNotifier) => Promise<void>, string[], string]>([
-    [
-      'a reordering of the top level writes only the index',
-      (n) => n.move('T2', true),
-      ['index T2,T1'],
-      'T2 T1',
-    ],
+    ['a reordering of the top level writes only the index', (n) => n.move('T2', true), ['index T2,T1'], 'T2 T1'],
     [
       'a top-level deck moved into another: the receiving file, its own file deleted, the index',
       (n) => n.moveBefore('T2', 'c1'),
@@ -228,12 +209,7 @@ describe('DeckForestNotifier moves', () => {
       ['deck S', 'index T1,S,T2', 'deck T1'],
       'T1 S T2',
     ],
-    [
-      'a move inside one top-level deck writes that file once',
-      (n) => n.move('c1', false),
-      ['deck T1'],
-      'T1 T2',
-    ],
+    ['a move inside one top-level deck writes that file once', (n) => n.move('c1', false), ['deck T1'], 'T1 T2'],
     ['moveUnder inside one top-level deck', (n) => n.moveUnder('c1', 'S'), ['deck T1'], 'T1 T2'],
     [
       'a card moved across top-level decks: the receiving file, then the one it left',
@@ -241,20 +217,14 @@ describe('DeckForestNotifier moves', () => {
       ['deck T1', 'deck T2'],
       'T1 T2',
     ],
-    [
-      'moveAfter across top-level decks',
-      (n) => n.moveAfter('c1', 'c2'),
-      ['deck T2', 'deck T1'],
-      'T1 T2',
-    ],
+    ['moveAfter across top-level decks', (n) => n.moveAfter('c1', 'c2'), ['deck T2', 'deck T1'], 'T1 T2'],
   ])('%s', async (_name, operation, expected, topLevel) => {
     const { storage, notifier } = setUp();
     await operation(notifier);
     expect(storage.log).toEqual(expected);
     expect(notifier.state.map((d) => d.id).join(' ')).toBe(topLevel);
     // Every deck file written holds the deck as it is in the forest now.
-    for (const [id, saved] of storage.savedDecks)
-      expect(notifier.state.find((d) => d.id === id)).toBe(saved);
+    for (const [id, saved] of storage.savedDecks) expect(notifier.state.find((d) => d.id === id)).toBe(saved);
   });
 
   it('the former top-level deck is rewritten without the moved deck', async () => {
@@ -316,12 +286,7 @@ describe('DeckForestNotifier state and failures', () => {
     const first = notifier.addDeck('A', false, false);
     const second = notifier.importDeck(deck({ id: 'I' }));
     await Promise.all([first, second]);
-    expect(storage.log).toEqual([
-      `deck ${NEW_ID}`,
-      'deck I',
-      `index T1,T2,${NEW_ID},I`,
-      `index T1,T2,${NEW_ID},I`,
-    ]);
+    expect(storage.log).toEqual([`deck ${NEW_ID}`, 'deck I', `index T1,T2,${NEW_ID},I`, `index T1,T2,${NEW_ID},I`]);
   });
 
   it('media still referenced by a card added meanwhile survive the clean-up', async () => {
@@ -355,8 +320,7 @@ describe('DeckForestNotifier on the file store', () => {
   async function onDisk(forest: Forest, assets: string[]) {
     root = await mkdtemp(join(tmpdir(), 'mnemora-forest-'));
     const store = new AppStorage(new NodeDirectory(root));
-    for (const id of assets)
-      await store.saveAssetBytes(id, 'picture.png', new Uint8Array([1, 2, 3]));
+    for (const id of assets) await store.saveAssetBytes(id, 'picture.png', new Uint8Array([1, 2, 3]));
     for (const top of forest) await store.saveDeck(top);
     await store.saveOrder(forest.map((d) => d.id));
     const notifier = new DeckForestNotifier(() => store);

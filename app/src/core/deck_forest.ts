@@ -15,10 +15,7 @@ import * as tree from './tree_ops';
 import type { Forest } from './tree_ops';
 
 /** The part of the store the forest writes through. */
-export type ForestStorage = Pick<
-  AppStorage,
-  'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'
->;
+export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
 
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
@@ -81,12 +78,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * A new deck, last among the top-level decks or last under `parentId`. The deck is returned
    * even when the parent does not exist (it is then in no forest).
    */
-  async addDeck(
-    name: string,
-    shuffle: boolean,
-    collapsedByDefault: boolean,
-    parentId?: string,
-  ): Promise<Deck> {
+  async addDeck(name: string, shuffle: boolean, collapsedByDefault: boolean, parentId?: string): Promise<Deck> {
     const created = new Deck({
       id: uuidV4(this._random),
       name,
@@ -111,8 +103,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       back,
       review: ReviewState.initial,
     });
-    if (this._change((forest) => tree.addChild(forest, deckId, created)))
-      await this._persistContaining(deckId);
+    if (this._change((forest) => tree.addChild(forest, deckId, created))) await this._persistContaining(deckId);
     return created;
   }
 
@@ -128,9 +119,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async updateCard(cardId: string, front: string, back: string): Promise<void> {
     const previous = this.state;
     const changed = this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) =>
-        node instanceof CardItem ? node.copyWith({ front, back }) : node,
-      ),
+      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ front, back }) : node)),
     );
     if (!changed) return;
     await this._persistContaining(cardId);
@@ -147,12 +136,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
   ): Promise<void> {
     const changed = this._change((forest) =>
       tree.updateNode(forest, deckId, (node) => {
-        if (!(node instanceof Deck))
-          throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
+        if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
         const renamed = node.copyWith({ name, shuffle, collapsedByDefault });
-        return applyToSubdecks
-          ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle)
-          : renamed;
+        return applyToSubdecks ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle) : renamed;
       }),
     );
     if (changed) await this._persistContaining(deckId);
@@ -181,10 +167,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     await this._replaceReview(cardId, () => previous ?? ReviewState.initial);
   }
 
-  private async _replaceReview(
-    cardId: string,
-    next: (old: ReviewState) => ReviewState,
-  ): Promise<void> {
+  private async _replaceReview(cardId: string, next: (old: ReviewState) => ReviewState): Promise<void> {
     const changed = this._change((forest) =>
       tree.updateNode(forest, cardId, (node) =>
         node instanceof CardItem ? node.copyWith({ review: next(node.review) }) : node,

@@ -6,7 +6,15 @@
 // chains the saves of one target itself. Directory handles have no `move`, and some browsers
 // lack it on files too: moving falls back to copy-then-remove.
 
-import { baseName, isWorkFileName, parentPath, pathSegments, type Directory, type DirectoryEntry, type EntryKind } from './directory';
+import {
+  baseName,
+  isWorkFileName,
+  parentPath,
+  pathSegments,
+  type Directory,
+  type DirectoryEntry,
+  type EntryKind,
+} from './directory';
 
 // `move` is not yet in TypeScript's DOM library.
 interface MovableFileHandle extends FileSystemFileHandle {

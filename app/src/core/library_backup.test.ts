@@ -43,18 +43,26 @@ async function snapshot(directory: Directory, path = ''): Promise<Map<string, Ui
 }
 
 // Media bytes that hold the zip signatures a scanning reader would stop at.
-const trickyMedia = new Uint8Array([0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 0x50, 0x4b, 0x01, 0x02, 0x50, 0x4b, 0x05, 0x06, 0, 255]);
+const trickyMedia = new Uint8Array([
+  0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 0x50, 0x4b, 0x01, 0x02, 0x50, 0x4b, 0x05, 0x06, 0, 255,
+]);
 
 async function seededLibrary(): Promise<NodeDirectory> {
   const directory = await freshDirectory();
   const storage = new AppStorage(directory);
   await storage.saveSettings(Settings.defaults.copyWith({ buttonCount: 2, themeMode: 'dark', appLocale: 'ja' }));
   const due = review({ nextDue: new Date(2030, 0, 2, 3, 4, 5), intervalDays: 3.5, ease: 2.1, reps: 4 });
-  await storage.saveDeck(deck({ id: 'alpha', name: 'Ålpha ∑', children: [card({ id: 'c1', front: '[{"insert":"Q\\n"}]', review: due })] }));
+  await storage.saveDeck(
+    deck({ id: 'alpha', name: 'Ålpha ∑', children: [card({ id: 'c1', front: '[{"insert":"Q\\n"}]', review: due })] }),
+  );
   await storage.saveDeck(deck({ id: 'beta', children: [deck({ id: 'beta-sub', children: [card({ id: 'c2' })] })] }));
   await storage.saveOrder(['beta', 'alpha']);
   await storage.saveAssetBytes('123', 'clip.mp3', trickyMedia);
-  await storage.saveAssetBytes('456', 'photo.png', new Uint8Array(70_000).map((_, i) => (i * 31) % 256));
+  await storage.saveAssetBytes(
+    '456',
+    'photo.png',
+    new Uint8Array(70_000).map((_, i) => (i * 31) % 256),
+  );
   return directory;
 }
 
@@ -111,16 +119,33 @@ describe('library backup', () => {
 
   /** A zip with a valid manifest over the given files (or a manifest of one's own). */
   function craftedBackup(files: Record<string, string | Uint8Array>, manifest?: object): Uint8Array {
-    const entries = Object.fromEntries(Object.entries(files).map(([path, content]) => [path, typeof content === 'string' ? strToU8(content) : content]));
+    const entries = Object.fromEntries(
+      Object.entries(files).map(([path, content]) => [path, typeof content === 'string' ? strToU8(content) : content]),
+    );
     const listed = Object.entries(entries).map(([path, bytes]) => ({ path, size: bytes.length, crc32: crc32(bytes) }));
-    return zipSync({ ...entries, [manifestName]: strToU8(JSON.stringify(manifest ?? { format: 'mnemora-library', version: 1, files: listed })) });
+    return zipSync({
+      ...entries,
+      [manifestName]: strToU8(JSON.stringify(manifest ?? { format: 'mnemora-library', version: 1, files: listed })),
+    });
   }
 
   const refusals: { name: string; reason: BackupRefusal; zip: (valid: Uint8Array) => Uint8Array }[] = [
     { name: 'a truncated file', reason: 'damaged', zip: (valid) => valid.slice(0, Math.floor(valid.length * 0.6)) },
-    { name: 'a file cut just before its end record', reason: 'damaged', zip: (valid) => valid.slice(0, valid.length - 1) },
-    { name: 'a zip of another program', reason: 'notBackup', zip: () => zipSync({ 'word/document.xml': strToU8('<w:document/>'), 'mimetype': strToU8('x') }) },
-    { name: 'something that is not a zip', reason: 'notBackup', zip: () => strToU8('just some text, no archive at all') },
+    {
+      name: 'a file cut just before its end record',
+      reason: 'damaged',
+      zip: (valid) => valid.slice(0, valid.length - 1),
+    },
+    {
+      name: 'a zip of another program',
+      reason: 'notBackup',
+      zip: () => zipSync({ 'word/document.xml': strToU8('<w:document/>'), mimetype: strToU8('x') }),
+    },
+    {
+      name: 'something that is not a zip',
+      reason: 'notBackup',
+      zip: () => strToU8('just some text, no archive at all'),
+    },
     { name: 'an empty file', reason: 'notBackup', zip: () => new Uint8Array(0) },
     {
       name: 'a flipped byte inside a media file',
@@ -132,18 +157,50 @@ describe('library backup', () => {
         return copy;
       },
     },
-    { name: 'a newer backup format', reason: 'newerVersion', zip: () => craftedBackup({}, { format: 'mnemora-library', version: 2, files: [] }) },
-    { name: 'another format named in the manifest', reason: 'notBackup', zip: () => craftedBackup({}, { format: 'other', version: 1, files: [] }) },
-    { name: 'a deck file that is not a deck', reason: 'damaged', zip: () => craftedBackup({ 'decks/a.json': '{"type":"item","id":"a"}' }) },
-    { name: 'a deck file that is not JSON', reason: 'damaged', zip: () => craftedBackup({ 'decks/a.json': '{"type":' }) },
-    { name: 'a deck filed under another id', reason: 'damaged', zip: () => craftedBackup({ 'decks/a.json': JSON.stringify(deck({ id: 'b' }).toJson()) }) },
-    { name: 'an index without an order', reason: 'damaged', zip: () => craftedBackup({ 'decks/index.json': '{"order":"a"}' }) },
-    { name: 'settings that are not an object', reason: 'damaged', zip: () => craftedBackup({ 'settings.json': '[4]' }) },
+    {
+      name: 'a newer backup format',
+      reason: 'newerVersion',
+      zip: () => craftedBackup({}, { format: 'mnemora-library', version: 2, files: [] }),
+    },
+    {
+      name: 'another format named in the manifest',
+      reason: 'notBackup',
+      zip: () => craftedBackup({}, { format: 'other', version: 1, files: [] }),
+    },
+    {
+      name: 'a deck file that is not a deck',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'decks/a.json': '{"type":"item","id":"a"}' }),
+    },
+    {
+      name: 'a deck file that is not JSON',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'decks/a.json': '{"type":' }),
+    },
+    {
+      name: 'a deck filed under another id',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'decks/a.json': JSON.stringify(deck({ id: 'b' }).toJson()) }),
+    },
+    {
+      name: 'an index without an order',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'decks/index.json': '{"order":"a"}' }),
+    },
+    {
+      name: 'settings that are not an object',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'settings.json': '[4]' }),
+    },
     { name: 'a path that leaves the library', reason: 'damaged', zip: () => craftedBackup({ '../evil.json': '{}' }) },
     {
       name: 'a file the manifest does not list',
       reason: 'damaged',
-      zip: () => zipSync({ 'assets/1.png': new Uint8Array([1]), [manifestName]: strToU8('{"format":"mnemora-library","version":1,"files":[]}') }),
+      zip: () =>
+        zipSync({
+          'assets/1.png': new Uint8Array([1]),
+          [manifestName]: strToU8('{"format":"mnemora-library","version":1,"files":[]}'),
+        }),
     },
   ];
 

@@ -121,7 +121,12 @@ export async function exportLibrary(
     manifest.push({ path, size: bytes.length, crc32: crc });
     options.onProgress?.({ done: index + 1, total: paths.length });
   }
-  const manifestText = JSON.stringify({ format: backupFormat, version: backupVersion, exportedAt: now.toISOString(), files: manifest });
+  const manifestText = JSON.stringify({
+    format: backupFormat,
+    version: backupVersion,
+    exportedAt: now.toISOString(),
+    files: manifest,
+  });
   await add(manifestName, utf8.encode(manifestText), true);
   zip.end();
   await flush();
@@ -139,19 +144,23 @@ function readManifest(bytes: Uint8Array): ManifestFile[] {
   } catch {
     refuse('damaged', 'The manifest is not JSON.');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) refuse('notBackup', 'The manifest is not an object.');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    refuse('notBackup', 'The manifest is not an object.');
   const manifest = value as Record<string, unknown>;
   if (manifest.format !== backupFormat) refuse('notBackup', 'The manifest names another format.');
   if (typeof manifest.version !== 'number' || !Number.isInteger(manifest.version) || manifest.version < 1) {
     refuse('damaged', 'The manifest has no valid version.');
   }
-  if (manifest.version > backupVersion) refuse('newerVersion', `Backup format version ${manifest.version} is newer than this app.`);
+  if (manifest.version > backupVersion)
+    refuse('newerVersion', `Backup format version ${manifest.version} is newer than this app.`);
   if (!Array.isArray(manifest.files)) refuse('damaged', 'The manifest lists no files.');
   const seen = new Set<string>();
   return manifest.files.map((file: unknown) => {
     const { path, size, crc32 } = (file ?? {}) as Record<string, unknown>;
-    if (typeof path !== 'string' || !isLibraryPath(path) || seen.has(path)) refuse('damaged', 'The manifest lists a file outside the library.');
-    if (typeof size !== 'number' || typeof crc32 !== 'number') refuse('damaged', `The manifest entry for ${path} is incomplete.`);
+    if (typeof path !== 'string' || !isLibraryPath(path) || seen.has(path))
+      refuse('damaged', 'The manifest lists a file outside the library.');
+    if (typeof size !== 'number' || typeof crc32 !== 'number')
+      refuse('damaged', `The manifest entry for ${path} is incomplete.`);
     seen.add(path);
     return { path, size, crc32 };
   });

@@ -28,7 +28,9 @@ export class LicenceRegistry {
 export const licenceRegistry = new LicenceRegistry();
 
 /** A collector over texts loaded on demand, in the given order. */
-export function textLicences(sources: readonly { packageName: string; load: () => Promise<string> }[]): LicenceCollector {
+export function textLicences(
+  sources: readonly { packageName: string; load: () => Promise<string> }[],
+): LicenceCollector {
   return async function* collect() {
     for (const source of sources) yield { packageName: source.packageName, text: await source.load() };
   };

@@ -14,7 +14,10 @@ afterEach(async () => {
   if (root) await rm(root, { recursive: true, force: true });
 });
 
-async function startIn(setUp: (root: string) => Promise<void> = async () => undefined, licences = new LicenceRegistry()) {
+async function startIn(
+  setUp: (root: string) => Promise<void> = async () => undefined,
+  licences = new LicenceRegistry(),
+) {
   root = await mkdtemp(join(tmpdir(), 'mnemora-start-'));
   await setUp(root);
   return startUp({ directory: async () => new NodeDirectory(root), licences });

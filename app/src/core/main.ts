@@ -11,7 +11,10 @@ import type { Settings } from './settings';
 
 /** The licences of the two font families the app ships, in the order the licences page lists them. */
 export const fontLicences = textLicences([
-  { packageName: 'Archivo Black', load: async () => (await import('../../assets/fonts/ArchivoBlack-OFL.txt?raw')).default },
+  {
+    packageName: 'Archivo Black',
+    load: async () => (await import('../../assets/fonts/ArchivoBlack-OFL.txt?raw')).default,
+  },
   { packageName: 'Ubuntu', load: async () => (await import('../../assets/fonts/Ubuntu-UFL.txt?raw')).default },
 ]);
 

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { AppStorage } from './app_storage';
 import { ProviderContainer, override } from './container';
-import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider, storageProvider, treeSearchProvider } from './providers';
+import {
+  deckForestProvider,
+  expandedDecksProvider,
+  lastRowTapProvider,
+  settingsProvider,
+  storageProvider,
+  treeSearchProvider,
+} from './providers';
 import { Settings } from './settings';
 
 describe('providers', () => {

@@ -10,9 +10,15 @@ export const storageProvider = createProvider<AppStorage>('storageProvider', () 
   throw new Error('storageProvider must be overridden');
 });
 
-export const settingsProvider = createProvider('settingsProvider', (c) => new SettingsNotifier(() => c.read(storageProvider)));
+export const settingsProvider = createProvider(
+  'settingsProvider',
+  (c) => new SettingsNotifier(() => c.read(storageProvider)),
+);
 
-export const deckForestProvider = createProvider('deckForestProvider', (c) => new DeckForestNotifier(() => c.read(storageProvider)));
+export const deckForestProvider = createProvider(
+  'deckForestProvider',
+  (c) => new DeckForestNotifier(() => c.read(storageProvider)),
+);
 
 /** Ids of the decks expanded in the tree view. Never saved. */
 export const expandedDecksProvider = createStateProvider<ReadonlySet<string>>('expandedDecksProvider', () => new Set());
@@ -21,4 +27,7 @@ export const expandedDecksProvider = createStateProvider<ReadonlySet<string>>('e
 export const treeSearchProvider = createStateProvider<string>('treeSearchProvider', () => '');
 
 /** The most recent tap on a tree row, for telling a double tap. Never saved. */
-export const lastRowTapProvider = createStateProvider<{ nodeId: string; time: Date } | null>('lastRowTapProvider', () => null);
+export const lastRowTapProvider = createStateProvider<{ nodeId: string; time: Date } | null>(
+  'lastRowTapProvider',
+  () => null,
+);

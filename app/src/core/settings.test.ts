@@ -24,18 +24,42 @@ describe('Settings JSON', () => {
     ['buttonCount "3"', { buttonCount: '3' }, { buttonCount: 2 }],
     ['buttonCount null', { buttonCount: null }, { buttonCount: 2 }],
     ['older showFrontOnBack', { showFrontOnBack: false }, { showFrontAndBack: false }],
-    ['showFrontAndBack wins over the older key', { showFrontAndBack: true, showFrontOnBack: false }, { showFrontAndBack: true }],
-    ['showFrontAndBack null falls back to the older key', { showFrontAndBack: null, showFrontOnBack: false }, { showFrontAndBack: false }],
-    ['counts', { showTotalCount: false, showDueCount: false, showDownCount: true }, { showTotalCount: false, showDueCount: false, showDownCount: true }],
+    [
+      'showFrontAndBack wins over the older key',
+      { showFrontAndBack: true, showFrontOnBack: false },
+      { showFrontAndBack: true },
+    ],
+    [
+      'showFrontAndBack null falls back to the older key',
+      { showFrontAndBack: null, showFrontOnBack: false },
+      { showFrontAndBack: false },
+    ],
+    [
+      'counts',
+      { showTotalCount: false, showDueCount: false, showDownCount: true },
+      { showTotalCount: false, showDueCount: false, showDownCount: true },
+    ],
     ['themeMode dark', { themeMode: 'dark' }, { themeMode: 'dark' }],
     ['themeMode Dark', { themeMode: 'Dark' }, { themeMode: 'system' }],
     ['themeMode not a string', { themeMode: 1 }, { themeMode: 'system' }],
     ['appLocale ja', { appLocale: 'ja' }, { appLocale: 'ja' }],
     ['appLocale pt', { appLocale: 'pt' }, { appLocale: 'system' }],
-    ['acceptedTermsHash implies launchAcceptanceUsed', { acceptedTermsHash: 'x' }, { acceptedTermsHash: 'x', launchAcceptanceUsed: true }],
+    [
+      'acceptedTermsHash implies launchAcceptanceUsed',
+      { acceptedTermsHash: 'x' },
+      { acceptedTermsHash: 'x', launchAcceptanceUsed: true },
+    ],
     ['null acceptedTermsHash', { acceptedTermsHash: null }, { launchAcceptanceUsed: false }],
-    ['explicit launchAcceptanceUsed wins', { acceptedTermsHash: 'x', launchAcceptanceUsed: false }, { acceptedTermsHash: 'x', launchAcceptanceUsed: false }],
-    ['launch hashes', { launchAcceptedTermsHash: 't', launchAcceptedPrivacyHash: 'p' }, { launchAcceptedTermsHash: 't', launchAcceptedPrivacyHash: 'p' }],
+    [
+      'explicit launchAcceptanceUsed wins',
+      { acceptedTermsHash: 'x', launchAcceptanceUsed: false },
+      { acceptedTermsHash: 'x', launchAcceptanceUsed: false },
+    ],
+    [
+      'launch hashes',
+      { launchAcceptedTermsHash: 't', launchAcceptedPrivacyHash: 'p' },
+      { launchAcceptedTermsHash: 't', launchAcceptedPrivacyHash: 'p' },
+    ],
     ['unknown keys ignored', { colour: 'red' }, {}],
   ])('reads %s', (_case, map, expected) => {
     expect(Settings.fromJson(map).toJson()).toEqual({ ...Settings.defaults.toJson(), ...expected });
@@ -78,14 +102,27 @@ describe('Settings JSON', () => {
 });
 
 describe('Settings copies', () => {
-  const hashed = new Settings({ launchAcceptedTermsHash: 'lt', launchAcceptedPrivacyHash: 'lp', acceptedTermsHash: 't', acceptedPrivacyHash: 'p', launchAcceptanceUsed: true });
+  const hashed = new Settings({
+    launchAcceptedTermsHash: 'lt',
+    launchAcceptedPrivacyHash: 'lp',
+    acceptedTermsHash: 't',
+    acceptedPrivacyHash: 'p',
+    launchAcceptanceUsed: true,
+  });
 
   it('withoutAcceptedLegalHashes clears only the publishing hashes', () => {
-    expect(hashed.withoutAcceptedLegalHashes().toJson()).toEqual({ ...hashed.toJson(), acceptedTermsHash: null, acceptedPrivacyHash: null });
+    expect(hashed.withoutAcceptedLegalHashes().toJson()).toEqual({
+      ...hashed.toJson(),
+      acceptedTermsHash: null,
+      acceptedPrivacyHash: null,
+    });
   });
 
   it('copyWith changes only the given field; null keeps the value', () => {
-    expect(hashed.copyWith({ themeMode: 'dark', acceptedTermsHash: null }).toJson()).toEqual({ ...hashed.toJson(), themeMode: 'dark' });
+    expect(hashed.copyWith({ themeMode: 'dark', acceptedTermsHash: null }).toJson()).toEqual({
+      ...hashed.toJson(),
+      themeMode: 'dark',
+    });
   });
 });
 
@@ -119,7 +156,10 @@ describe('SettingsNotifier', () => {
   it('quick updates build on each other in call order', async () => {
     const { storage } = storageRecording();
     const notifier = new SettingsNotifier(() => storage);
-    await Promise.all([notifier.update((s) => s.copyWith({ buttonCount: 3 })), notifier.update((s) => s.copyWith({ showDownCount: true }))]);
+    await Promise.all([
+      notifier.update((s) => s.copyWith({ buttonCount: 3 })),
+      notifier.update((s) => s.copyWith({ showDownCount: true })),
+    ]);
     expect([notifier.state.buttonCount, notifier.state.showDownCount]).toEqual([3, true]);
   });
 

@@ -9,15 +9,11 @@ function freshId(prefix: string): string {
   return `${prefix}-${nextId++}`;
 }
 
-export function review(
-  overrides: Partial<ConstructorParameters<typeof ReviewState>[0]> = {},
-): ReviewState {
+export function review(overrides: Partial<ConstructorParameters<typeof ReviewState>[0]> = {}): ReviewState {
   return new ReviewState({ ...ReviewState.initial, ...overrides });
 }
 
-export function card(
-  overrides: { id?: string; front?: string; back?: string; review?: ReviewState } = {},
-): CardItem {
+export function card(overrides: { id?: string; front?: string; back?: string; review?: ReviewState } = {}): CardItem {
   return new CardItem({
     id: overrides.id ?? freshId('card'),
     front: overrides.front ?? '',

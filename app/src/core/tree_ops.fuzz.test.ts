@@ -60,9 +60,7 @@ class Model {
 
   text(list: ModelNode[] = this.top): string {
     return list
-      .map((n) =>
-        n.isDeck ? `${n.id}:${n.label}(${this.text(n.children)})` : `${n.id}:${n.label}`,
-      )
+      .map((n) => (n.isDeck ? `${n.id}:${n.label}(${this.text(n.children)})` : `${n.id}:${n.label}`))
       .join(' ');
   }
 }
@@ -70,9 +68,7 @@ class Model {
 function forestText(nodes: readonly DeckNode[]): string {
   return nodes
     .map((n) =>
-      n instanceof Deck
-        ? `${n.id}:${n.name}(${forestText(n.children)})`
-        : `${n.id}:${(n as CardItem).front}`,
+      n instanceof Deck ? `${n.id}:${n.name}(${forestText(n.children)})` : `${n.id}:${(n as CardItem).front}`,
     )
     .join(' ');
 }
@@ -106,30 +102,24 @@ function randomForest(random: () => number, counter: { next: number }): Forest {
     const count = Math.floor(random() * 4);
     for (let i = 0; i < count; i++) {
       const id = `n${counter.next++}`;
-      if (depth < 3 && random() < 0.4)
-        children.push(deck({ id, name: 'd', children: build(depth + 1) }));
+      if (depth < 3 && random() < 0.4) children.push(deck({ id, name: 'd', children: build(depth + 1) }));
       else children.push(card({ id, front: 'c' }));
     }
     return children;
   };
   const tops = 1 + Math.floor(random() * 3);
-  return Array.from({ length: tops }, () =>
-    deck({ id: `n${counter.next++}`, name: 'd', children: build(1) }),
-  );
+  return Array.from({ length: tops }, () => deck({ id: `n${counter.next++}`, name: 'd', children: build(1) }));
 }
 
 function randomStep(random: () => number, model: Model, counter: { next: number }): Step {
   const ids = model.entries().map((entry) => entry.node.id);
-  const pick = () =>
-    random() < 0.08 || ids.length === 0 ? 'unknown' : ids[Math.floor(random() * ids.length)];
+  const pick = () => (random() < 0.08 || ids.length === 0 ? 'unknown' : ids[Math.floor(random() * ids.length)]);
   const deckIds = model
     .entries()
     .filter((e) => e.node.isDeck)
     .map((e) => e.node.id);
   const pickDeck = () =>
-    random() < 0.08 || deckIds.length === 0
-      ? 'unknown'
-      : deckIds[Math.floor(random() * deckIds.length)];
+    random() < 0.08 || deckIds.length === 0 ? 'unknown' : deckIds[Math.floor(random() * deckIds.length)];
   /** Mostly decks, sometimes a card, to exercise the refusals. */
   const pickMostlyDeck = () => (random() < 0.2 ? pick() : pickDeck());
   const parentPath = (m: Model, id: string) => {
@@ -152,9 +142,7 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
         name: `updateNode(${nodeId}) -> ${label}`,
         apply: (f) =>
           ops.updateNode(f, nodeId, (n) =>
-            n instanceof Deck
-              ? n.copyWith({ name: label })
-              : (n as CardItem).copyWith({ front: label }),
+            n instanceof Deck ? n.copyWith({ name: label }) : (n as CardItem).copyWith({ front: label }),
           ),
         model: (m) => {
           const entry = m.find(nodeId);
@@ -174,11 +162,7 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
       return {
         name: `addChild(${parentId}, ${isDeck ? 'deck' : 'card'} ${childId})`,
         apply: (f) =>
-          ops.addChild(
-            f,
-            parentId,
-            isDeck ? deck({ id: childId, name: 'd' }) : card({ id: childId, front: 'c' }),
-          ),
+          ops.addChild(f, parentId, isDeck ? deck({ id: childId, name: 'd' }) : card({ id: childId, front: 'c' })),
         model: (m) => {
           const entry = m.find(parentId);
           if (!entry) return false;
@@ -226,13 +210,11 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
       const after = kind === 5;
       return {
         name: `${after ? 'moveAfter' : 'moveBefore'}(${nodeId}, ${targetId})`,
-        apply: (f) =>
-          after ? ops.moveAfter(f, nodeId, targetId) : ops.moveBefore(f, nodeId, targetId),
+        apply: (f) => (after ? ops.moveAfter(f, nodeId, targetId) : ops.moveBefore(f, nodeId, targetId)),
         model: (m) => {
           const node = m.find(nodeId);
           const target = m.find(targetId);
-          if (nodeId === targetId || !node || !target || m.contains(node.node, targetId))
-            return false;
+          if (nodeId === targetId || !node || !target || m.contains(node.node, targetId)) return false;
           if (!target.parent && !node.node.isDeck) return false;
           detach(m, nodeId);
           const list = m.find(targetId)!.list;
@@ -251,13 +233,7 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
         model: (m) => {
           const node = m.find(nodeId);
           const target = m.find(deckId);
-          if (
-            !node ||
-            !target ||
-            !target.node.isDeck ||
-            m.contains(node.node, deckId) ||
-            node.parent === target.node
-          )
+          if (!node || !target || !target.node.isDeck || m.contains(node.node, deckId) || node.parent === target.node)
             return false;
           target.node.children.push(detach(m, nodeId));
           return true;
@@ -332,10 +308,8 @@ function runSeed(seed: number, steps = 40): string | null {
       const old = new Map(allNodes(forest).map((node) => [node.id, node]));
       for (const node of allNodes(next)) {
         const before = old.get(node.id);
-        const mayBeNew =
-          node instanceof Deck ? rebuildable.has(node.id) : node.id === step.replacedCard;
-        if (before && before !== node && !mayBeNew)
-          return `${where}: ${node.id} was rebuilt but did not change`;
+        const mayBeNew = node instanceof Deck ? rebuildable.has(node.id) : node.id === step.replacedCard;
+        if (before && before !== node && !mayBeNew) return `${where}: ${node.id} was rebuilt but did not change`;
       }
       const probe = ids(next)[Math.floor(random() * ids(next).length)];
       if (probe !== undefined) {

@@ -24,9 +24,7 @@ import {
 
 /** The forest as text: decks are upper-case ids with their children in brackets. */
 function shape(nodes: readonly DeckNode[]): string {
-  return nodes
-    .map((node) => (node instanceof Deck ? `${node.id}(${shape(node.children)})` : node.id))
-    .join(' ');
+  return nodes.map((node) => (node instanceof Deck ? `${node.id}(${shape(node.children)})` : node.id)).join(' ');
 }
 
 // A( a1 a2 B( b1 C( c1 ) ) ) D( d1 ) E()
@@ -166,11 +164,7 @@ describe('changes', () => {
       'A(a1 a2 B(b1 C(c1) b2)) D(d1) E()',
     ],
     ['removeNode of a top-level deck', (f) => removeNode(f, 'A'), 'D(d1) E()'],
-    [
-      'removeNode of a nested deck takes its subtree',
-      (f) => removeNode(f, 'B'),
-      'A(a1 a2) D(d1) E()',
-    ],
+    ['removeNode of a nested deck takes its subtree', (f) => removeNode(f, 'B'), 'A(a1 a2) D(d1) E()'],
     ['removeNode of a deep card', (f) => removeNode(f, 'c1'), 'A(a1 a2 B(b1 C())) D(d1) E()'],
     ['clearChildren keeps the deck', (f) => clearChildren(f, 'A'), 'A() D(d1) E()'],
   ])('%s', (_name, change, expected) => {
@@ -229,50 +223,22 @@ describe('moves', () => {
     ['moveBefore onto something inside itself', (f) => moveBefore(f, 'B', 'c1'), refused],
     ['moveBefore of an unknown node', (f) => moveBefore(f, 'missing', 'a1'), refused],
     ['moveBefore onto an unknown target', (f) => moveBefore(f, 'a1', 'missing'), refused],
-    [
-      'moveUnder a deck elsewhere',
-      (f) => moveUnder(f, 'd1', 'C'),
-      'A(a1 a2 B(b1 C(c1 d1))) D() E()',
-    ],
-    [
-      'moveUnder of a top-level deck',
-      (f) => moveUnder(f, 'D', 'E'),
-      'A(a1 a2 B(b1 C(c1))) E(D(d1))',
-    ],
+    ['moveUnder a deck elsewhere', (f) => moveUnder(f, 'd1', 'C'), 'A(a1 a2 B(b1 C(c1 d1))) D() E()'],
+    ['moveUnder of a top-level deck', (f) => moveUnder(f, 'D', 'E'), 'A(a1 a2 B(b1 C(c1))) E(D(d1))'],
     ['moveUnder the own grandchild deck', (f) => moveUnder(f, 'A', 'C'), refused],
     ['moveUnder itself', (f) => moveUnder(f, 'B', 'B'), refused],
     ['moveUnder the current parent', (f) => moveUnder(f, 'B', 'A'), refused],
     ['moveUnder a card', (f) => moveUnder(f, 'D', 'a1'), refused],
     ['moveUnder an unknown deck', (f) => moveUnder(f, 'a1', 'missing'), refused],
-    [
-      'moveToTopLevel of a nested deck puts it last',
-      (f) => moveToTopLevel(f, 'C'),
-      'A(a1 a2 B(b1)) D(d1) E() C(c1)',
-    ],
+    ['moveToTopLevel of a nested deck puts it last', (f) => moveToTopLevel(f, 'C'), 'A(a1 a2 B(b1)) D(d1) E() C(c1)'],
     ['moveToTopLevel of a top-level deck', (f) => moveToTopLevel(f, 'D'), refused],
     ['moveToTopLevel of a card', (f) => moveToTopLevel(f, 'a1'), refused],
-    [
-      'moveAmongSiblings down',
-      (f) => moveAmongSiblings(f, 'b1', false),
-      'A(a1 a2 B(C(c1) b1)) D(d1) E()',
-    ],
-    [
-      'moveAmongSiblings up',
-      (f) => moveAmongSiblings(f, 'a2', true),
-      'A(a2 a1 B(b1 C(c1))) D(d1) E()',
-    ],
-    [
-      'moveAmongSiblings of a top-level deck',
-      (f) => moveAmongSiblings(f, 'D', true),
-      'D(d1) A(a1 a2 B(b1 C(c1))) E()',
-    ],
+    ['moveAmongSiblings down', (f) => moveAmongSiblings(f, 'b1', false), 'A(a1 a2 B(C(c1) b1)) D(d1) E()'],
+    ['moveAmongSiblings up', (f) => moveAmongSiblings(f, 'a2', true), 'A(a2 a1 B(b1 C(c1))) D(d1) E()'],
+    ['moveAmongSiblings of a top-level deck', (f) => moveAmongSiblings(f, 'D', true), 'D(d1) A(a1 a2 B(b1 C(c1))) E()'],
     ['moveAmongSiblings of the first child up', (f) => moveAmongSiblings(f, 'a1', true), refused],
     ['moveAmongSiblings of the last child down', (f) => moveAmongSiblings(f, 'B', false), refused],
-    [
-      'moveAmongSiblings of the last top-level deck down',
-      (f) => moveAmongSiblings(f, 'E', false),
-      refused,
-    ],
+    ['moveAmongSiblings of the last top-level deck down', (f) => moveAmongSiblings(f, 'E', false), refused],
     ['moveAmongSiblings of an unknown id', (f) => moveAmongSiblings(f, 'missing', true), refused],
   ])('%s', (_name, move, expected) => {
     const forest = sampleForest();
@@ -327,11 +293,7 @@ describe('collectCards', () => {
 
   it('takes stored order depth first, subdecks where they stand', () => {
     const d = deck({
-      children: [
-        card({ id: 'A' }),
-        deck({ children: [card({ id: 'B' }), card({ id: 'C' })] }),
-        card({ id: 'D' }),
-      ],
+      children: [card({ id: 'A' }), deck({ children: [card({ id: 'B' }), card({ id: 'C' })] }), card({ id: 'D' })],
     });
     expect(ids(collectCards(d))).toBe('A B C D');
   });
@@ -339,11 +301,7 @@ describe('collectCards', () => {
   it('shuffles a shuffling deck with the given random source, a plain subdeck as one unit', () => {
     const d = deck({
       shuffle: true,
-      children: [
-        card({ id: 'A' }),
-        deck({ children: [card({ id: 'B' }), card({ id: 'C' })] }),
-        card({ id: 'D' }),
-      ],
+      children: [card({ id: 'A' }), deck({ children: [card({ id: 'B' }), card({ id: 'C' })] }), card({ id: 'D' })],
     });
     // Fisher–Yates draws from the end: 0 swaps the last with the first each time.
     expect(ids(collectCards(d, () => 0))).toBe('B C D A');
@@ -369,8 +327,7 @@ describe('collectCards', () => {
 
 describe('counters', () => {
   const now = new Date(2026, 5, 1, 12, 0, 0, 0);
-  const at = (offsetMs: number) =>
-    review({ nextDue: new Date(now.getTime() + offsetMs), reps: 1, intervalDays: 1 });
+  const at = (offsetMs: number) => review({ nextDue: new Date(now.getTime() + offsetMs), reps: 1, intervalDays: 1 });
   const d = deck({
     children: [
       card({ id: 'new' }),
@@ -378,10 +335,7 @@ describe('counters', () => {
       card({ id: 'exactly-now', review: at(0) }),
       card({ id: 'in-one-ms', review: at(1) }),
       deck({
-        children: [
-          card({ id: 'nested-due', review: at(-1000) }),
-          deck({ children: [card({ review: at(60_000) })] }),
-        ],
+        children: [card({ id: 'nested-due', review: at(-1000) }), deck({ children: [card({ review: at(60_000) })] })],
       }),
     ],
   });

@@ -97,22 +97,22 @@ function updateIn(
 }
 
 /** The forest with the node of that id replaced by `replace(node)`; nothing below it is visited. */
-export function updateNode(
-  forest: Forest,
-  id: string,
-  replace: (node: DeckNode) => DeckNode,
-): Forest {
-  return updateIn(forest, id, (node) => {
-    const next = replace(node);
-    if (forest.includes(node as Deck) && !(next instanceof Deck))
-      throw new TypeError(`updateNode: the top-level deck ${id} can only be replaced by a deck`);
-    return next;
-  }, { node: false }) as Forest;
+export function updateNode(forest: Forest, id: string, replace: (node: DeckNode) => DeckNode): Forest {
+  return updateIn(
+    forest,
+    id,
+    (node) => {
+      const next = replace(node);
+      if (forest.includes(node as Deck) && !(next instanceof Deck))
+        throw new TypeError(`updateNode: the top-level deck ${id} can only be replaced by a deck`);
+      return next;
+    },
+    { node: false },
+  ) as Forest;
 }
 
 function asDeck(node: DeckNode, operation: string): Deck {
-  if (!(node instanceof Deck))
-    throw new TypeError(`${operation}: ${node.id} is a card, not a deck`);
+  if (!(node instanceof Deck)) throw new TypeError(`${operation}: ${node.id} is a card, not a deck`);
   return node;
 }
 
@@ -212,11 +212,7 @@ export function moveAmongSiblings(forest: Forest, nodeId: string, up: boolean): 
 }
 
 /** The deck with both flags set on every deck below it; every deck below is a new object. */
-export function applyToDescendantDecks(
-  deck: Deck,
-  collapsedByDefault: boolean,
-  shuffle: boolean,
-): Deck {
+export function applyToDescendantDecks(deck: Deck, collapsedByDefault: boolean, shuffle: boolean): Deck {
   const rebuild = (children: readonly DeckNode[]): DeckNode[] =>
     children.map((child) =>
       child instanceof Deck

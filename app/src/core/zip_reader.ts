@@ -77,13 +77,17 @@ export async function readZipEntries(source: ByteSource): Promise<ZipEntry[]> {
   // The end record is the last one whose comment reaches exactly to the end of the file; a
   // record further in means bytes were appended or the file was cut.
   for (let at = tail.length - eocdLength; at >= 0; at--) {
-    if (tailView.getUint32(at, true) === eocdSignature && at + eocdLength + tailView.getUint16(at + 20, true) === tail.length) {
+    if (
+      tailView.getUint32(at, true) === eocdSignature &&
+      at + eocdLength + tailView.getUint16(at + 20, true) === tail.length
+    ) {
       eocd = at;
       break;
     }
   }
   if (eocd < 0) {
-    const looksLikeZip = source.size >= 4 && view(await readExactly(source, 0, 4)).getUint32(0, true) === localSignature;
+    const looksLikeZip =
+      source.size >= 4 && view(await readExactly(source, 0, 4)).getUint32(0, true) === localSignature;
     throw new ZipFormatError(
       looksLikeZip ? 'The archive has no end record: it was cut short.' : 'Not a zip archive.',
       !looksLikeZip,
@@ -99,7 +103,8 @@ export async function readZipEntries(source: ByteSource): Promise<ZipEntry[]> {
   if (count === 0xffff || directorySize === 0xffffffff || directoryOffset === 0xffffffff) {
     const locatorAt = tailStart + eocd - 20;
     const locator = view(await readExactly(source, locatorAt, 20));
-    if (locator.getUint32(0, true) !== zip64LocatorSignature) throw new ZipFormatError('The zip64 end record is missing.');
+    if (locator.getUint32(0, true) !== zip64LocatorSignature)
+      throw new ZipFormatError('The zip64 end record is missing.');
     const recordAt = uint64(locator, 8);
     const record = view(await readExactly(source, recordAt, 56));
     if (record.getUint32(0, true) !== zip64EocdSignature) throw new ZipFormatError('The zip64 end record is damaged.');
@@ -158,7 +163,7 @@ function readZip64Extra(
   extra: DataView,
   fields: { size: number; compressedSize: number; localHeaderOffset: number },
 ): { size: number; compressedSize: number; localHeaderOffset: number } {
-  for (let at = 0; at + 4 <= extra.byteLength; ) {
+  for (let at = 0; at + 4 <= extra.byteLength;) {
     const id = extra.getUint16(at, true);
     const length = extra.getUint16(at + 2, true);
     if (id === 1) {

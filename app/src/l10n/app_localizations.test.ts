@@ -66,8 +66,7 @@ function textsOf(catalogue: AppLocalizations): Map<string, string> {
   return texts;
 }
 
-const insertedTokens = (text: string) =>
-  [...text.matchAll(/\{\d\}/g)].map(([token]) => token).sort();
+const insertedTokens = (text: string) => [...text.matchAll(/\{\d\}/g)].map(([token]) => token).sort();
 
 describe('catalogues', () => {
   it('compiles only when every catalogue takes the same parameters', () => {
@@ -125,9 +124,7 @@ describe('catalogues', () => {
 
   it('states the length limit as a number', () => {
     for (const catalogue of catalogues) {
-      expect(catalogue.deckTreePublishTooLongError('x', 1000), catalogue.localeName).toContain(
-        '1000',
-      );
+      expect(catalogue.deckTreePublishTooLongError('x', 1000), catalogue.localeName).toContain('1000');
     }
   });
 });
@@ -229,9 +226,7 @@ describe('locale resolution', () => {
   });
 
   it('writes only Arabic right to left', () => {
-    expect(supportedLocales.filter((language) => localeDirection(language) === 'rtl')).toEqual([
-      'ar',
-    ]);
+    expect(supportedLocales.filter((language) => localeDirection(language) === 'rtl')).toEqual(['ar']);
     expect(localeDirection('ar-EG')).toBe('rtl');
     expect(localeDirection(new Intl.Locale('ar'))).toBe('rtl');
   });

@@ -303,9 +303,7 @@ export function isSupported(locale: LocaleInput): boolean {
   return supportedLanguageOf(locale) !== undefined;
 }
 
-const catalogues: Readonly<
-  Record<SupportedLanguage, new (localeName: SupportedLanguage) => AppLocalizations>
-> = {
+const catalogues: Readonly<Record<SupportedLanguage, new (localeName: SupportedLanguage) => AppLocalizations>> = {
   ar: AppLocalizationsAr,
   de: AppLocalizationsDe,
   en: AppLocalizationsEn,
@@ -321,9 +319,7 @@ const catalogues: Readonly<
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   const language = supportedLanguageOf(locale);
   if (language === undefined) {
-    throw new Error(
-      `AppLocalizations has no catalogue for the locale "${String(locale)}"; check isSupported first.`,
-    );
+    throw new Error(`AppLocalizations has no catalogue for the locale "${String(locale)}"; check isSupported first.`);
   }
   return new catalogues[language](language);
 }

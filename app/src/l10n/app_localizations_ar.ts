@@ -35,8 +35,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly apiErrorRejected = 'رفض الخادم الطلب.';
   readonly apiErrorSignInAgain = 'عليك تسجيل الدخول مرة أخرى.';
   readonly apiErrorStorageQuota = 'لقد بلغت الحد الأقصى لمساحة تخزين الوسائط المنشورة.';
-  readonly apiErrorTimeout =
-    'لم يستجب خادم Mnemora. ربما يكون قيد التشغيل الآن، لذا أعد المحاولة بعد دقيقة.';
+  readonly apiErrorTimeout = 'لم يستجب خادم Mnemora. ربما يكون قيد التشغيل الآن، لذا أعد المحاولة بعد دقيقة.';
   apiErrorUnexpected(status: number): string {
     return `أرسل الخادم استجابة غير متوقعة (HTTP ${status}).`;
   }
@@ -198,8 +197,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly deckTreeStatusOnlyYou = 'أنت فقط';
   readonly deckTreeStatusOnlyYouDescription = 'غير منشورة — تظهر لك وحدك.';
   readonly deckTreeStatusPublic = 'عامة';
-  readonly deckTreeStatusPublicDescription =
-    'يمكن لأي شخص العثور على هذه المجموعة وحفظها وإعادة صياغتها.';
+  readonly deckTreeStatusPublicDescription = 'يمكن لأي شخص العثور على هذه المجموعة وحفظها وإعادة صياغتها.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `تم تحديث «\u2068${name}\u2069» في الفهرس.`;
   }
@@ -305,9 +303,11 @@ export class AppLocalizationsAr implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora مفتوح في علامة تبويب أخرى';
-  readonly libraryOpenElsewhereBody = 'لا يمكن إلا لعلامة تبويب واحدة في كل مرة استخدام مكتبتك، حتى لا تكتب إحداها فوق تغييرات الأخرى. ارجع إلى علامة التبويب الأخرى، أو استخدم Mnemora هنا بدلًا منها.';
+  readonly libraryOpenElsewhereBody =
+    'لا يمكن إلا لعلامة تبويب واحدة في كل مرة استخدام مكتبتك، حتى لا تكتب إحداها فوق تغييرات الأخرى. ارجع إلى علامة التبويب الأخرى، أو استخدم Mnemora هنا بدلًا منها.';
   readonly libraryTakeOver = 'استخدام Mnemora هنا';
-  readonly libraryStoppedHere = 'فُتح Mnemora في علامة تبويب أخرى، لذا توقفت علامة التبويب هذه عن حفظ التغييرات. كل ما حُفظ حتى الآن محفوظ.';
+  readonly libraryStoppedHere =
+    'فُتح Mnemora في علامة تبويب أخرى، لذا توقفت علامة التبويب هذه عن حفظ التغييرات. كل ما حُفظ حتى الآن محفوظ.';
   readonly libraryWritesStopped = 'Mnemora مفتوح في علامة تبويب أخرى، لذا لم تعد علامة التبويب هذه تحفظ التغييرات.';
   readonly settingsSectionLibrary = 'المكتبة';
   settingsStorageUsed(size: string): string {
@@ -320,7 +320,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly settingsImportLibrary = 'استيراد المكتبة';
   readonly settingsImportLibrarySubtitle = 'استبدل هذه المكتبة بمكتبة من ملف ‎.zip مُصدَّر';
   readonly settingsImportConfirmTitle = 'هل تريد استبدال المكتبة؟';
-  readonly settingsImportConfirmBody = 'سيُستبدل كل مجموعة وبطاقة وإعداد وملف وسائط على هذا الجهاز بمحتوى النسخة الاحتياطية. لا يمكن التراجع عن ذلك.';
+  readonly settingsImportConfirmBody =
+    'سيُستبدل كل مجموعة وبطاقة وإعداد وملف وسائط على هذا الجهاز بمحتوى النسخة الاحتياطية. لا يمكن التراجع عن ذلك.';
   readonly settingsImportConfirmAction = 'استبدال';
   readonly settingsExportRunning = 'جارٍ تصدير المكتبة…';
   readonly settingsImportRunning = 'جارٍ قراءة النسخة الاحتياطية والتحقق منها…';

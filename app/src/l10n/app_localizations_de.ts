@@ -41,8 +41,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   apiErrorUnexpected(status: number): string {
     return `Der Server hat unerwartet geantwortet (HTTP ${status}).`;
   }
-  readonly apiErrorUnreachable =
-    'Der Mnemora-Server ist nicht erreichbar. Prüfe deine Internetverbindung.';
+  readonly apiErrorUnreachable = 'Der Mnemora-Server ist nicht erreichbar. Prüfe deine Internetverbindung.';
   readonly apiErrorUnsupportedMedia = 'Es können nur Bilder und Audiodateien hochgeladen werden.';
   readonly apiOpDownloadMedia = 'Die Medien des Stapels konnten nicht heruntergeladen werden.';
   readonly apiOpFetchDeck = 'Der Stapel konnte nicht geladen werden.';
@@ -51,8 +50,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly apiOpPublishDeck = 'Der Stapel konnte nicht veröffentlicht werden.';
   readonly apiOpSearchCatalog = 'Die Katalogsuche ist fehlgeschlagen.';
   readonly apiOpSignIn = 'Anmeldung fehlgeschlagen.';
-  readonly apiOpUpdatePublishedDeck =
-    'Der veröffentlichte Stapel konnte nicht aktualisiert werden.';
+  readonly apiOpUpdatePublishedDeck = 'Der veröffentlichte Stapel konnte nicht aktualisiert werden.';
   readonly apiOpUploadMedia = 'Die Medien des Stapels konnten nicht hochgeladen werden.';
 
   // Application
@@ -88,8 +86,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly catalogRetry = 'Erneut versuchen';
   readonly catalogSearchHint = 'Öffentlichen Katalog durchsuchen';
   readonly catalogSearchPrompt = 'Suche nach Stapeln, die andere geteilt haben.';
-  readonly catalogSearching =
-    'Suche läuft … ein schlafender Server braucht manchmal etwas, bis er aufwacht.';
+  readonly catalogSearching = 'Suche läuft … ein schlafender Server braucht manchmal etwas, bis er aufwacht.';
   readonly catalogTitle = 'Stapelkatalog';
   readonly catalogUnnamedDeck = 'Unbenannter Stapel';
 
@@ -122,8 +119,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly consentTermsGateAgeCheckbox =
     'Ich bin mindestens 13 Jahre alt, und falls ich nach dem Recht meines Wohnorts noch nicht volljährig bin, haben meine Eltern oder mein Vormund dem für mich zugestimmt.';
-  readonly consentTermsGateIntro =
-    'Um ein Konto zu erstellen und Stapel zu teilen, bestätige bitte:';
+  readonly consentTermsGateIntro = 'Um ein Konto zu erstellen und Stapel zu teilen, bestätige bitte:';
   readonly consentTermsGateTermsCheckbox =
     'Ich habe die Nutzungsbedingungen und die Datenschutzerklärung gelesen und stimme ihnen zu.';
 
@@ -137,8 +133,7 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `${message} Das lässt sich nicht rückgängig machen.`;
   }
   readonly deckDialogConfirmTitle = 'Bist du sicher?';
-  readonly deckDialogMoveUnderEmpty =
-    'Es gibt keinen anderen Stapel, in den verschoben werden kann.';
+  readonly deckDialogMoveUnderEmpty = 'Es gibt keinen anderen Stapel, in den verschoben werden kann.';
   readonly deckDialogMoveUnderTopLevel = '(Oberste Ebene)';
   readonly deckDialogNameLabel = 'Name';
   readonly deckDialogShuffle = 'Mischen';
@@ -204,8 +199,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly deckTreeStatusOnlyYou = 'Nur du';
   readonly deckTreeStatusOnlyYouDescription = 'Nicht veröffentlicht – nur für dich sichtbar.';
   readonly deckTreeStatusPublic = 'Öffentlich';
-  readonly deckTreeStatusPublicDescription =
-    'Alle können diesen Stapel finden, speichern und abwandeln.';
+  readonly deckTreeStatusPublicDescription = 'Alle können diesen Stapel finden, speichern und abwandeln.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `„${name}“ wurde im Katalog aktualisiert.`;
   }
@@ -311,22 +305,27 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora ist in einem anderen Tab geöffnet';
-  readonly libraryOpenElsewhereBody = 'Nur ein Tab auf einmal kann deine Bibliothek verwenden, damit kein Tab die Änderungen eines anderen überschreibt. Wechsle zurück zum anderen Tab oder verwende Mnemora stattdessen hier.';
+  readonly libraryOpenElsewhereBody =
+    'Nur ein Tab auf einmal kann deine Bibliothek verwenden, damit kein Tab die Änderungen eines anderen überschreibt. Wechsle zurück zum anderen Tab oder verwende Mnemora stattdessen hier.';
   readonly libraryTakeOver = 'Mnemora hier verwenden';
-  readonly libraryStoppedHere = 'Mnemora wurde in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr. Alles bisher Gespeicherte bleibt erhalten.';
-  readonly libraryWritesStopped = 'Mnemora ist in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr.';
+  readonly libraryStoppedHere =
+    'Mnemora wurde in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr. Alles bisher Gespeicherte bleibt erhalten.';
+  readonly libraryWritesStopped =
+    'Mnemora ist in einem anderen Tab geöffnet, daher speichert dieser Tab keine Änderungen mehr.';
   readonly settingsSectionLibrary = 'Bibliothek';
   settingsStorageUsed(size: string): string {
     return `Belegter Speicher auf diesem Gerät: ${size}`;
   }
   readonly settingsStoragePersistent = 'Der Browser behält die Bibliothek auch bei knappem Speicher.';
-  readonly settingsStorageNotPersistent = 'Der Browser kann die Bibliothek löschen, wenn der Speicher knapp wird. Exportiere sie ab und zu.';
+  readonly settingsStorageNotPersistent =
+    'Der Browser kann die Bibliothek löschen, wenn der Speicher knapp wird. Exportiere sie ab und zu.';
   readonly settingsExportLibrary = 'Bibliothek exportieren';
   readonly settingsExportLibrarySubtitle = 'Einstellungen, alle Stapel und alle Medien in einer .zip-Datei speichern';
   readonly settingsImportLibrary = 'Bibliothek importieren';
   readonly settingsImportLibrarySubtitle = 'Diese Bibliothek durch die aus einer exportierten .zip-Datei ersetzen';
   readonly settingsImportConfirmTitle = 'Bibliothek ersetzen?';
-  readonly settingsImportConfirmBody = 'Alle Stapel, Karten, Einstellungen und Mediendateien auf diesem Gerät werden durch den Inhalt der Sicherung ersetzt. Das lässt sich nicht rückgängig machen.';
+  readonly settingsImportConfirmBody =
+    'Alle Stapel, Karten, Einstellungen und Mediendateien auf diesem Gerät werden durch den Inhalt der Sicherung ersetzt. Das lässt sich nicht rückgängig machen.';
   readonly settingsImportConfirmAction = 'Ersetzen';
   readonly settingsExportRunning = 'Bibliothek wird exportiert…';
   readonly settingsImportRunning = 'Sicherung wird gelesen und geprüft…';
@@ -336,7 +335,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   settingsImportFailed(error: string): string {
     return `Import fehlgeschlagen: ${error}`;
   }
-  readonly settingsImportNotBackup = 'Diese Datei ist keine Sicherung einer Mnemora-Bibliothek. Die Bibliothek wurde nicht geändert.';
-  readonly settingsImportDamaged = 'Diese Sicherung ist beschädigt oder unvollständig. Die Bibliothek wurde nicht geändert.';
-  readonly settingsImportNewerVersion = 'Diese Sicherung wurde mit einer neueren Version von Mnemora erstellt. Die Bibliothek wurde nicht geändert.';
+  readonly settingsImportNotBackup =
+    'Diese Datei ist keine Sicherung einer Mnemora-Bibliothek. Die Bibliothek wurde nicht geändert.';
+  readonly settingsImportDamaged =
+    'Diese Sicherung ist beschädigt oder unvollständig. Die Bibliothek wurde nicht geändert.';
+  readonly settingsImportNewerVersion =
+    'Diese Sicherung wurde mit einer neueren Version von Mnemora erstellt. Die Bibliothek wurde nicht geändert.';
 }

@@ -35,13 +35,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly apiErrorRejected = 'The server rejected the request.';
   readonly apiErrorSignInAgain = 'You need to sign in again.';
   readonly apiErrorStorageQuota = "You've reached your storage limit for published media.";
-  readonly apiErrorTimeout =
-    "The Mnemora server didn't respond. It may be waking up, so try again in a minute.";
+  readonly apiErrorTimeout = "The Mnemora server didn't respond. It may be waking up, so try again in a minute.";
   apiErrorUnexpected(status: number): string {
     return `The server returned an unexpected response (HTTP ${status}).`;
   }
-  readonly apiErrorUnreachable =
-    "The Mnemora server couldn't be reached. Check your internet connection.";
+  readonly apiErrorUnreachable = "The Mnemora server couldn't be reached. Check your internet connection.";
   readonly apiErrorUnsupportedMedia = 'Only images and audio can be uploaded.';
   readonly apiOpDownloadMedia = "Couldn't download the deck's media.";
   readonly apiOpFetchDeck = "Couldn't load the deck.";
@@ -123,13 +121,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly consentTermsGateAgeCheckbox =
     'I am at least 13 years old, and if I am under the age of majority where I live, my parent or guardian has agreed to this on my behalf.';
   readonly consentTermsGateIntro = 'To create an account and share Decks, please confirm:';
-  readonly consentTermsGateTermsCheckbox =
-    'I have read and agree to the Terms of Service and Privacy Policy.';
+  readonly consentTermsGateTermsCheckbox = 'I have read and agree to the Terms of Service and Privacy Policy.';
 
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'Apply to subdecks';
-  readonly deckDialogApplyToSubdecksSubtitle =
-    'Also apply shuffle and collapsed settings to every subdeck';
+  readonly deckDialogApplyToSubdecksSubtitle = 'Also apply shuffle and collapsed settings to every subdeck';
   readonly deckDialogCollapsedByDefault = 'Collapsed by default';
   readonly deckDialogCollapsedByDefaultSubtitle = 'Start collapsed in the deck tree';
   deckDialogConfirmSuffix(message: string): string {
@@ -308,22 +304,26 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora is open in another tab';
-  readonly libraryOpenElsewhereBody = 'Only one tab at a time can use your library, so that no tab overwrites another\'s changes. Go back to the other tab, or use Mnemora here instead.';
+  readonly libraryOpenElsewhereBody =
+    "Only one tab at a time can use your library, so that no tab overwrites another's changes. Go back to the other tab, or use Mnemora here instead.";
   readonly libraryTakeOver = 'Use Mnemora here';
-  readonly libraryStoppedHere = 'Mnemora was opened in another tab, so this tab has stopped saving changes. Everything saved until now is kept.';
+  readonly libraryStoppedHere =
+    'Mnemora was opened in another tab, so this tab has stopped saving changes. Everything saved until now is kept.';
   readonly libraryWritesStopped = 'Mnemora is open in another tab, so this tab no longer saves changes.';
   readonly settingsSectionLibrary = 'Library';
   settingsStorageUsed(size: string): string {
     return `Space used on this device: ${size}`;
   }
   readonly settingsStoragePersistent = 'The browser keeps the library even when space runs low.';
-  readonly settingsStorageNotPersistent = 'The browser may clear the library when space runs low. Export it now and then.';
+  readonly settingsStorageNotPersistent =
+    'The browser may clear the library when space runs low. Export it now and then.';
   readonly settingsExportLibrary = 'Export library';
   readonly settingsExportLibrarySubtitle = 'Save the settings, every deck and all media in one .zip file';
   readonly settingsImportLibrary = 'Import library';
   readonly settingsImportLibrarySubtitle = 'Replace this library with one from an exported .zip file';
   readonly settingsImportConfirmTitle = 'Replace the library?';
-  readonly settingsImportConfirmBody = 'Every deck, card, setting and media file on this device will be replaced by the contents of the backup. This cannot be undone.';
+  readonly settingsImportConfirmBody =
+    'Every deck, card, setting and media file on this device will be replaced by the contents of the backup. This cannot be undone.';
   readonly settingsImportConfirmAction = 'Replace';
   readonly settingsExportRunning = 'Exporting the library…';
   readonly settingsImportRunning = 'Reading and checking the backup…';
@@ -335,5 +335,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly settingsImportNotBackup = 'This file is not a Mnemora library backup. The library was not changed.';
   readonly settingsImportDamaged = 'This backup is damaged or incomplete. The library was not changed.';
-  readonly settingsImportNewerVersion = 'This backup was made by a newer version of Mnemora. The library was not changed.';
+  readonly settingsImportNewerVersion =
+    'This backup was made by a newer version of Mnemora. The library was not changed.';
 }

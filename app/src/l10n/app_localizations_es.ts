@@ -8,8 +8,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   apiErrorCombined(operation: string, reason: string): string {
     return `${operation} ${reason}`;
   }
-  readonly apiErrorConsentConflict =
-    'Vuelve a confirmar el consentimiento de publicación e inténtalo de nuevo.';
+  readonly apiErrorConsentConflict = 'Vuelve a confirmar el consentimiento de publicación e inténtalo de nuevo.';
   readonly apiErrorDeckTooLarge = 'El mazo es demasiado grande para publicarlo.';
   apiErrorDeckTooLargeLimit(size: string): string {
     return `El mazo es demasiado grande para publicarlo. Los mazos pueden ocupar hasta ${size}, sin contar los archivos multimedia.`;
@@ -32,12 +31,10 @@ export class AppLocalizationsEs implements AppLocalizations {
       other: `Inténtalo de nuevo dentro de ${seconds} segundos.`,
     })}`;
   }
-  readonly apiErrorRateLimitedShortly =
-    'Lo estás haciendo con demasiada frecuencia. Inténtalo de nuevo en un momento.';
+  readonly apiErrorRateLimitedShortly = 'Lo estás haciendo con demasiada frecuencia. Inténtalo de nuevo en un momento.';
   readonly apiErrorRejected = 'El servidor ha rechazado la solicitud.';
   readonly apiErrorSignInAgain = 'Tienes que volver a iniciar sesión.';
-  readonly apiErrorStorageQuota =
-    'Has alcanzado tu límite de almacenamiento para archivos multimedia publicados.';
+  readonly apiErrorStorageQuota = 'Has alcanzado tu límite de almacenamiento para archivos multimedia publicados.';
   readonly apiErrorTimeout =
     'El servidor de Mnemora no ha respondido. Puede que se esté activando; inténtalo de nuevo dentro de un minuto.';
   apiErrorUnexpected(status: number): string {
@@ -48,8 +45,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly apiErrorUnsupportedMedia = 'Solo se pueden subir imágenes y audio.';
   readonly apiOpDownloadMedia = 'No se han podido descargar los archivos multimedia del mazo.';
   readonly apiOpFetchDeck = 'No se ha podido cargar el mazo.';
-  readonly apiOpListMedia =
-    'No se han podido comprobar en el servidor los archivos multimedia del mazo.';
+  readonly apiOpListMedia = 'No se han podido comprobar en el servidor los archivos multimedia del mazo.';
   readonly apiOpLoadLegalContent = 'No se han podido cargar los Términos del servicio.';
   readonly apiOpPublishDeck = 'No se ha podido publicar el mazo.';
   readonly apiOpSearchCatalog = 'No se ha podido buscar en el catálogo.';
@@ -126,15 +122,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly consentTermsGateAgeCheckbox =
     'Tengo al menos 13 años y, si soy menor de edad en el lugar donde vivo, mi madre, padre o tutor legal ha dado su consentimiento en mi nombre.';
-  readonly consentTermsGateIntro =
-    'Para crear una cuenta y compartir mazos, confirma lo siguiente:';
-  readonly consentTermsGateTermsCheckbox =
-    'He leído y acepto los Términos del servicio y la Política de privacidad.';
+  readonly consentTermsGateIntro = 'Para crear una cuenta y compartir mazos, confirma lo siguiente:';
+  readonly consentTermsGateTermsCheckbox = 'He leído y acepto los Términos del servicio y la Política de privacidad.';
 
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'Aplicar a los submazos';
-  readonly deckDialogApplyToSubdecksSubtitle =
-    'Aplicar también el orden aleatorio y el plegado a todos los submazos';
+  readonly deckDialogApplyToSubdecksSubtitle = 'Aplicar también el orden aleatorio y el plegado a todos los submazos';
   readonly deckDialogCollapsedByDefault = 'Plegado de forma predeterminada';
   readonly deckDialogCollapsedByDefaultSubtitle = 'Mostrarlo plegado en el árbol de mazos';
   deckDialogConfirmSuffix(message: string): string {
@@ -213,8 +206,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly deckTreeStatusOnlyYou = 'Solo tú';
   readonly deckTreeStatusOnlyYouDescription = 'Sin publicar: solo tú puedes verlo.';
   readonly deckTreeStatusPublic = 'Público';
-  readonly deckTreeStatusPublicDescription =
-    'Cualquiera puede encontrar, guardar y adaptar este mazo.';
+  readonly deckTreeStatusPublicDescription = 'Cualquiera puede encontrar, guardar y adaptar este mazo.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `«${name}» se ha actualizado en el catálogo.`;
   }
@@ -320,22 +312,27 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora está abierta en otra pestaña';
-  readonly libraryOpenElsewhereBody = 'Solo una pestaña a la vez puede usar tu biblioteca, para que ninguna sobrescriba los cambios de otra. Vuelve a la otra pestaña o usa Mnemora aquí.';
+  readonly libraryOpenElsewhereBody =
+    'Solo una pestaña a la vez puede usar tu biblioteca, para que ninguna sobrescriba los cambios de otra. Vuelve a la otra pestaña o usa Mnemora aquí.';
   readonly libraryTakeOver = 'Usar Mnemora aquí';
-  readonly libraryStoppedHere = 'Mnemora se ha abierto en otra pestaña, así que esta pestaña ha dejado de guardar cambios. Todo lo guardado hasta ahora se conserva.';
+  readonly libraryStoppedHere =
+    'Mnemora se ha abierto en otra pestaña, así que esta pestaña ha dejado de guardar cambios. Todo lo guardado hasta ahora se conserva.';
   readonly libraryWritesStopped = 'Mnemora está abierta en otra pestaña, así que esta pestaña ya no guarda cambios.';
   readonly settingsSectionLibrary = 'Biblioteca';
   settingsStorageUsed(size: string): string {
     return `Espacio usado en este dispositivo: ${size}`;
   }
   readonly settingsStoragePersistent = 'El navegador conserva la biblioteca aunque quede poco espacio.';
-  readonly settingsStorageNotPersistent = 'El navegador podría borrar la biblioteca si queda poco espacio. Expórtala de vez en cuando.';
+  readonly settingsStorageNotPersistent =
+    'El navegador podría borrar la biblioteca si queda poco espacio. Expórtala de vez en cuando.';
   readonly settingsExportLibrary = 'Exportar biblioteca';
-  readonly settingsExportLibrarySubtitle = 'Guarda los ajustes, todos los mazos y todos los archivos multimedia en un único archivo .zip';
+  readonly settingsExportLibrarySubtitle =
+    'Guarda los ajustes, todos los mazos y todos los archivos multimedia en un único archivo .zip';
   readonly settingsImportLibrary = 'Importar biblioteca';
   readonly settingsImportLibrarySubtitle = 'Sustituye esta biblioteca por la de un archivo .zip exportado';
   readonly settingsImportConfirmTitle = '¿Sustituir la biblioteca?';
-  readonly settingsImportConfirmBody = 'Todos los mazos, tarjetas, ajustes y archivos multimedia de este dispositivo se sustituirán por el contenido de la copia. No se puede deshacer.';
+  readonly settingsImportConfirmBody =
+    'Todos los mazos, tarjetas, ajustes y archivos multimedia de este dispositivo se sustituirán por el contenido de la copia. No se puede deshacer.';
   readonly settingsImportConfirmAction = 'Sustituir';
   readonly settingsExportRunning = 'Exportando la biblioteca…';
   readonly settingsImportRunning = 'Leyendo y comprobando la copia…';
@@ -345,7 +342,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   settingsImportFailed(error: string): string {
     return `Error al importar: ${error}`;
   }
-  readonly settingsImportNotBackup = 'Este archivo no es una copia de una biblioteca de Mnemora. La biblioteca no ha cambiado.';
+  readonly settingsImportNotBackup =
+    'Este archivo no es una copia de una biblioteca de Mnemora. La biblioteca no ha cambiado.';
   readonly settingsImportDamaged = 'Esta copia está dañada o incompleta. La biblioteca no ha cambiado.';
-  readonly settingsImportNewerVersion = 'Esta copia se hizo con una versión más reciente de Mnemora. La biblioteca no ha cambiado.';
+  readonly settingsImportNewerVersion =
+    'Esta copia se hizo con una versión más reciente de Mnemora. La biblioteca no ha cambiado.';
 }

@@ -35,21 +35,17 @@ export class AppLocalizationsFr implements AppLocalizations {
       other: `Réessayez dans ${seconds}\u00a0secondes.`,
     })}`;
   }
-  readonly apiErrorRateLimitedShortly =
-    'Vous effectuez cette action trop souvent. Réessayez dans un instant.';
+  readonly apiErrorRateLimitedShortly = 'Vous effectuez cette action trop souvent. Réessayez dans un instant.';
   readonly apiErrorRejected = 'Le serveur a refusé la demande.';
   readonly apiErrorSignInAgain = 'Vous devez vous reconnecter.';
-  readonly apiErrorStorageQuota =
-    'Vous avez atteint votre limite de stockage pour les médias publiés.';
+  readonly apiErrorStorageQuota = 'Vous avez atteint votre limite de stockage pour les médias publiés.';
   readonly apiErrorTimeout =
     'Le serveur Mnemora n’a pas répondu. Il est peut-être en train de démarrer\u00a0: réessayez dans une minute.';
   apiErrorUnexpected(status: number): string {
     return `Le serveur a renvoyé une réponse inattendue (HTTP ${status}).`;
   }
-  readonly apiErrorUnreachable =
-    'Impossible de joindre le serveur Mnemora. Vérifiez votre connexion Internet.';
-  readonly apiErrorUnsupportedMedia =
-    'Seuls les images et les fichiers audio peuvent être envoyés.';
+  readonly apiErrorUnreachable = 'Impossible de joindre le serveur Mnemora. Vérifiez votre connexion Internet.';
+  readonly apiErrorUnsupportedMedia = 'Seuls les images et les fichiers audio peuvent être envoyés.';
   readonly apiOpDownloadMedia = 'Impossible de télécharger les médias du paquet.';
   readonly apiOpFetchDeck = 'Impossible de charger le paquet.';
   readonly apiOpListMedia = 'Impossible de vérifier les médias du paquet sur le serveur.';
@@ -96,8 +92,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly catalogRetry = 'Réessayer';
   readonly catalogSearchHint = 'Rechercher dans le catalogue public';
   readonly catalogSearchPrompt = 'Recherchez des paquets partagés par d’autres utilisateurs.';
-  readonly catalogSearching =
-    'Recherche en cours… un serveur en veille peut mettre un moment à se réveiller.';
+  readonly catalogSearching = 'Recherche en cours… un serveur en veille peut mettre un moment à se réveiller.';
   readonly catalogTitle = 'Catalogue de paquets';
   readonly catalogUnnamedDeck = 'Paquet sans nom';
 
@@ -130,15 +125,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   }
   readonly consentTermsGateAgeCheckbox =
     'J’ai au moins 13\u00a0ans et, si je n’ai pas atteint l’âge de la majorité là où je vis, mon parent ou tuteur légal a donné son accord en mon nom.';
-  readonly consentTermsGateIntro =
-    'Pour créer un compte et partager des paquets, veuillez confirmer\u00a0:';
+  readonly consentTermsGateIntro = 'Pour créer un compte et partager des paquets, veuillez confirmer\u00a0:';
   readonly consentTermsGateTermsCheckbox =
     'J’ai lu et j’accepte les conditions d’utilisation et la politique de confidentialité.';
 
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'Appliquer aux sous-paquets';
-  readonly deckDialogApplyToSubdecksSubtitle =
-    'Appliquer aussi le mélange et le repli à tous les sous-paquets';
+  readonly deckDialogApplyToSubdecksSubtitle = 'Appliquer aussi le mélange et le repli à tous les sous-paquets';
   readonly deckDialogCollapsedByDefault = 'Replié par défaut';
   readonly deckDialogCollapsedByDefaultSubtitle = 'Afficher replié dans l’arborescence des paquets';
   deckDialogConfirmSuffix(message: string): string {
@@ -211,8 +204,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly deckTreeStatusOnlyYou = 'Vous uniquement';
   readonly deckTreeStatusOnlyYouDescription = 'Non publié — visible uniquement par vous.';
   readonly deckTreeStatusPublic = 'Public';
-  readonly deckTreeStatusPublicDescription =
-    'Tout le monde peut trouver, enregistrer et adapter ce paquet.';
+  readonly deckTreeStatusPublicDescription = 'Tout le monde peut trouver, enregistrer et adapter ce paquet.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `«\u00a0${name}\u00a0» a été mis à jour dans le catalogue.`;
   }
@@ -255,16 +247,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly settingsLanguageSpanish = 'Español';
   readonly settingsLanguageSystem = 'Système';
   readonly settingsNotSignedIn = 'Non connecté';
-  readonly settingsNotSignedInSubtitle =
-    'Connectez-vous pour publier des paquets dans le catalogue';
+  readonly settingsNotSignedInSubtitle = 'Connectez-vous pour publier des paquets dans le catalogue';
   readonly settingsSectionAccount = 'Compte';
   readonly settingsSectionAppearance = 'Apparence';
   readonly settingsSectionCounters = 'Compteurs de l’arborescence';
   readonly settingsSectionLegal = 'Informations légales';
   readonly settingsSectionStudying = 'Révisions';
   readonly settingsShowFrontOnBack = 'Afficher le recto au verso';
-  readonly settingsShowFrontOnBackSubtitle =
-    'Garder le recto visible après avoir retourné la carte';
+  readonly settingsShowFrontOnBackSubtitle = 'Garder le recto visible après avoir retourné la carte';
   readonly settingsSignInWithGoogle = 'Se connecter avec Google';
   readonly settingsSignOut = 'Se déconnecter';
   readonly settingsSignedIn = 'Connecté';
@@ -320,22 +310,28 @@ export class AppLocalizationsFr implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora est ouvert dans un autre onglet';
-  readonly libraryOpenElsewhereBody = 'Un seul onglet à la fois peut utiliser votre bibliothèque, afin qu’aucun n’écrase les modifications d’un autre. Revenez à l’autre onglet ou utilisez Mnemora ici.';
+  readonly libraryOpenElsewhereBody =
+    'Un seul onglet à la fois peut utiliser votre bibliothèque, afin qu’aucun n’écrase les modifications d’un autre. Revenez à l’autre onglet ou utilisez Mnemora ici.';
   readonly libraryTakeOver = 'Utiliser Mnemora ici';
-  readonly libraryStoppedHere = 'Mnemora a été ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications. Tout ce qui a été enregistré jusqu’ici est conservé.';
-  readonly libraryWritesStopped = 'Mnemora est ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications.';
+  readonly libraryStoppedHere =
+    'Mnemora a été ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications. Tout ce qui a été enregistré jusqu’ici est conservé.';
+  readonly libraryWritesStopped =
+    'Mnemora est ouvert dans un autre onglet\u00a0; cet onglet n’enregistre donc plus les modifications.';
   readonly settingsSectionLibrary = 'Bibliothèque';
   settingsStorageUsed(size: string): string {
     return `Espace utilisé sur cet appareil\u00a0: ${size}`;
   }
   readonly settingsStoragePersistent = 'Le navigateur conserve la bibliothèque même quand l’espace vient à manquer.';
-  readonly settingsStorageNotPersistent = 'Le navigateur peut effacer la bibliothèque quand l’espace vient à manquer. Exportez-la de temps en temps.';
+  readonly settingsStorageNotPersistent =
+    'Le navigateur peut effacer la bibliothèque quand l’espace vient à manquer. Exportez-la de temps en temps.';
   readonly settingsExportLibrary = 'Exporter la bibliothèque';
-  readonly settingsExportLibrarySubtitle = 'Enregistrer les réglages, tous les paquets et tous les médias dans un seul fichier .zip';
+  readonly settingsExportLibrarySubtitle =
+    'Enregistrer les réglages, tous les paquets et tous les médias dans un seul fichier .zip';
   readonly settingsImportLibrary = 'Importer une bibliothèque';
   readonly settingsImportLibrarySubtitle = 'Remplacer cette bibliothèque par celle d’un fichier .zip exporté';
   readonly settingsImportConfirmTitle = 'Remplacer la bibliothèque\u00a0?';
-  readonly settingsImportConfirmBody = 'Tous les paquets, cartes, réglages et fichiers médias de cet appareil seront remplacés par le contenu de la sauvegarde. Cette action est irréversible.';
+  readonly settingsImportConfirmBody =
+    'Tous les paquets, cartes, réglages et fichiers médias de cet appareil seront remplacés par le contenu de la sauvegarde. Cette action est irréversible.';
   readonly settingsImportConfirmAction = 'Remplacer';
   readonly settingsExportRunning = 'Exportation de la bibliothèque…';
   readonly settingsImportRunning = 'Lecture et vérification de la sauvegarde…';
@@ -345,7 +341,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   settingsImportFailed(error: string): string {
     return `Échec de l’importation\u00a0: ${error}`;
   }
-  readonly settingsImportNotBackup = 'Ce fichier n’est pas une sauvegarde de bibliothèque Mnemora. La bibliothèque n’a pas été modifiée.';
-  readonly settingsImportDamaged = 'Cette sauvegarde est endommagée ou incomplète. La bibliothèque n’a pas été modifiée.';
-  readonly settingsImportNewerVersion = 'Cette sauvegarde a été créée par une version plus récente de Mnemora. La bibliothèque n’a pas été modifiée.';
+  readonly settingsImportNotBackup =
+    'Ce fichier n’est pas une sauvegarde de bibliothèque Mnemora. La bibliothèque n’a pas été modifiée.';
+  readonly settingsImportDamaged =
+    'Cette sauvegarde est endommagée ou incomplète. La bibliothèque n’a pas été modifiée.';
+  readonly settingsImportNewerVersion =
+    'Cette sauvegarde a été créée par une version plus récente de Mnemora. La bibliothèque n’a pas été modifiée.';
 }

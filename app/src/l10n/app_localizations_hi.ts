@@ -302,9 +302,11 @@ export class AppLocalizationsHi implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora किसी दूसरे टैब में खुला है';
-  readonly libraryOpenElsewhereBody = 'एक समय में केवल एक टैब आपकी लाइब्रेरी का उपयोग कर सकता है, ताकि कोई टैब दूसरे के बदलावों को न मिटाए। दूसरे टैब पर वापस जाएँ, या इसके बजाय यहाँ Mnemora का उपयोग करें।';
+  readonly libraryOpenElsewhereBody =
+    'एक समय में केवल एक टैब आपकी लाइब्रेरी का उपयोग कर सकता है, ताकि कोई टैब दूसरे के बदलावों को न मिटाए। दूसरे टैब पर वापस जाएँ, या इसके बजाय यहाँ Mnemora का उपयोग करें।';
   readonly libraryTakeOver = 'यहाँ Mnemora का उपयोग करें';
-  readonly libraryStoppedHere = 'Mnemora किसी दूसरे टैब में खोला गया, इसलिए इस टैब ने बदलाव सहेजना बंद कर दिया है। अब तक सहेजा गया सब कुछ सुरक्षित है।';
+  readonly libraryStoppedHere =
+    'Mnemora किसी दूसरे टैब में खोला गया, इसलिए इस टैब ने बदलाव सहेजना बंद कर दिया है। अब तक सहेजा गया सब कुछ सुरक्षित है।';
   readonly libraryWritesStopped = 'Mnemora किसी दूसरे टैब में खुला है, इसलिए यह टैब अब बदलाव नहीं सहेजता।';
   readonly settingsSectionLibrary = 'लाइब्रेरी';
   settingsStorageUsed(size: string): string {
@@ -317,7 +319,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly settingsImportLibrary = 'लाइब्रेरी आयात करें';
   readonly settingsImportLibrarySubtitle = 'इस लाइब्रेरी को किसी निर्यात की गई .zip फ़ाइल की लाइब्रेरी से बदलें';
   readonly settingsImportConfirmTitle = 'लाइब्रेरी बदलें?';
-  readonly settingsImportConfirmBody = 'इस डिवाइस का हर डेक, कार्ड, सेटिंग और मीडिया फ़ाइल बैकअप की सामग्री से बदल दी जाएगी। इसे पूर्ववत नहीं किया जा सकता।';
+  readonly settingsImportConfirmBody =
+    'इस डिवाइस का हर डेक, कार्ड, सेटिंग और मीडिया फ़ाइल बैकअप की सामग्री से बदल दी जाएगी। इसे पूर्ववत नहीं किया जा सकता।';
   readonly settingsImportConfirmAction = 'बदलें';
   readonly settingsExportRunning = 'लाइब्रेरी निर्यात हो रही है…';
   readonly settingsImportRunning = 'बैकअप पढ़ा और जाँचा जा रहा है…';

@@ -27,8 +27,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   apiErrorRateLimited(seconds: number): string {
     return `操作の回数が多すぎます。${seconds} 秒後にもう一度お試しください。`;
   }
-  readonly apiErrorRateLimitedShortly =
-    '操作の回数が多すぎます。しばらくしてからもう一度お試しください。';
+  readonly apiErrorRateLimitedShortly = '操作の回数が多すぎます。しばらくしてからもう一度お試しください。';
   readonly apiErrorRejected = 'サーバーがリクエストを拒否しました。';
   readonly apiErrorSignInAgain = 'もう一度ログインする必要があります。';
   readonly apiErrorStorageQuota = '公開メディアの保存容量の上限に達しました。';
@@ -37,8 +36,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   apiErrorUnexpected(status: number): string {
     return `サーバーから予期しない応答がありました（HTTP ${status}）。`;
   }
-  readonly apiErrorUnreachable =
-    'Mnemora サーバーに接続できません。インターネット接続を確認してください。';
+  readonly apiErrorUnreachable = 'Mnemora サーバーに接続できません。インターネット接続を確認してください。';
   readonly apiErrorUnsupportedMedia = 'アップロードできるのは画像と音声のみです。';
   readonly apiOpDownloadMedia = 'デッキのメディアをダウンロードできませんでした。';
   readonly apiOpFetchDeck = 'デッキを読み込めませんでした。';
@@ -83,8 +81,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly catalogRetry = '再試行';
   readonly catalogSearchHint = '公開カタログを検索';
   readonly catalogSearchPrompt = 'ほかのユーザーが共有したデッキを検索できます。';
-  readonly catalogSearching =
-    '検索中… スリープ中のサーバーは起動までに少し時間がかかることがあります。';
+  readonly catalogSearching = '検索中… スリープ中のサーバーは起動までに少し時間がかかることがあります。';
   readonly catalogTitle = 'デッキカタログ';
   readonly catalogUnnamedDeck = '名前のないデッキ';
 
@@ -117,14 +114,12 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
   readonly consentTermsGateAgeCheckbox =
     '私は 13 歳以上です。居住地の法律で未成年の場合は、親または保護者が私に代わって同意しています。';
-  readonly consentTermsGateIntro =
-    'アカウントを作成してデッキを共有するには、以下を確認してください：';
+  readonly consentTermsGateIntro = 'アカウントを作成してデッキを共有するには、以下を確認してください：';
   readonly consentTermsGateTermsCheckbox = '利用規約とプライバシーポリシーを読み、同意します。';
 
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'サブデッキにも適用';
-  readonly deckDialogApplyToSubdecksSubtitle =
-    'シャッフルと折りたたみの設定をすべてのサブデッキにも適用します';
+  readonly deckDialogApplyToSubdecksSubtitle = 'シャッフルと折りたたみの設定をすべてのサブデッキにも適用します';
   readonly deckDialogCollapsedByDefault = '最初から折りたたむ';
   readonly deckDialogCollapsedByDefaultSubtitle = 'デッキツリーで折りたたんだ状態で表示します';
   deckDialogConfirmSuffix(message: string): string {
@@ -296,22 +291,26 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora は別のタブで開かれています';
-  readonly libraryOpenElsewhereBody = 'タブ同士が互いの変更を上書きしないよう、ライブラリを使えるのは一度に 1 つのタブだけです。もう一方のタブに戻るか、代わりにここで Mnemora を使ってください。';
+  readonly libraryOpenElsewhereBody =
+    'タブ同士が互いの変更を上書きしないよう、ライブラリを使えるのは一度に 1 つのタブだけです。もう一方のタブに戻るか、代わりにここで Mnemora を使ってください。';
   readonly libraryTakeOver = 'ここで Mnemora を使う';
-  readonly libraryStoppedHere = 'Mnemora が別のタブで開かれたため、このタブでは変更の保存を停止しました。これまでに保存した内容はすべて残っています。';
+  readonly libraryStoppedHere =
+    'Mnemora が別のタブで開かれたため、このタブでは変更の保存を停止しました。これまでに保存した内容はすべて残っています。';
   readonly libraryWritesStopped = 'Mnemora が別のタブで開かれているため、このタブでは変更が保存されません。';
   readonly settingsSectionLibrary = 'ライブラリ';
   settingsStorageUsed(size: string): string {
     return `このデバイスで使用中の容量：${size}`;
   }
   readonly settingsStoragePersistent = '空き容量が少なくなっても、ブラウザはライブラリを保持します。';
-  readonly settingsStorageNotPersistent = '空き容量が少なくなると、ブラウザがライブラリを消去することがあります。ときどきエクスポートしてください。';
+  readonly settingsStorageNotPersistent =
+    '空き容量が少なくなると、ブラウザがライブラリを消去することがあります。ときどきエクスポートしてください。';
   readonly settingsExportLibrary = 'ライブラリをエクスポート';
   readonly settingsExportLibrarySubtitle = '設定、すべてのデッキ、すべてのメディアを 1 つの .zip ファイルに保存します';
   readonly settingsImportLibrary = 'ライブラリをインポート';
   readonly settingsImportLibrarySubtitle = 'このライブラリを、エクスポートした .zip ファイルのライブラリに置き換えます';
   readonly settingsImportConfirmTitle = 'ライブラリを置き換えますか？';
-  readonly settingsImportConfirmBody = 'このデバイスのすべてのデッキ、カード、設定、メディアファイルがバックアップの内容に置き換えられます。この操作は元に戻せません。';
+  readonly settingsImportConfirmBody =
+    'このデバイスのすべてのデッキ、カード、設定、メディアファイルがバックアップの内容に置き換えられます。この操作は元に戻せません。';
   readonly settingsImportConfirmAction = '置き換える';
   readonly settingsExportRunning = 'ライブラリをエクスポートしています…';
   readonly settingsImportRunning = 'バックアップを読み込んで確認しています…';
@@ -321,7 +320,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   settingsImportFailed(error: string): string {
     return `インポートに失敗しました：${error}`;
   }
-  readonly settingsImportNotBackup = 'このファイルは Mnemora のライブラリのバックアップではありません。ライブラリは変更されていません。';
+  readonly settingsImportNotBackup =
+    'このファイルは Mnemora のライブラリのバックアップではありません。ライブラリは変更されていません。';
   readonly settingsImportDamaged = 'このバックアップは破損しているか、不完全です。ライブラリは変更されていません。';
-  readonly settingsImportNewerVersion = 'このバックアップは新しいバージョンの Mnemora で作成されました。ライブラリは変更されていません。';
+  readonly settingsImportNewerVersion =
+    'このバックアップは新しいバージョンの Mnemora で作成されました。ライブラリは変更されていません。';
 }

@@ -8,8 +8,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   apiErrorCombined(operation: string, reason: string): string {
     return `${operation} ${reason}`;
   }
-  readonly apiErrorConsentConflict =
-    'Ещё раз подтвердите согласие на публикацию и повторите попытку.';
+  readonly apiErrorConsentConflict = 'Ещё раз подтвердите согласие на публикацию и повторите попытку.';
   readonly apiErrorDeckTooLarge = 'Колода слишком большая для публикации.';
   apiErrorDeckTooLargeLimit(size: string): string {
     return `Колода слишком большая для публикации. Размер колоды без учёта медиафайлов — не более ${size}.`;
@@ -34,8 +33,7 @@ export class AppLocalizationsRu implements AppLocalizations {
       other: `Повторите попытку через ${seconds} секунды.`,
     })}`;
   }
-  readonly apiErrorRateLimitedShortly =
-    'Вы делаете это слишком часто. Повторите попытку чуть позже.';
+  readonly apiErrorRateLimitedShortly = 'Вы делаете это слишком часто. Повторите попытку чуть позже.';
   readonly apiErrorRejected = 'Сервер отклонил запрос.';
   readonly apiErrorSignInAgain = 'Необходимо войти снова.';
   readonly apiErrorStorageQuota = 'Вы исчерпали лимит хранилища для опубликованных медиафайлов.';
@@ -44,8 +42,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   apiErrorUnexpected(status: number): string {
     return `Сервер вернул неожиданный ответ (HTTP ${status}).`;
   }
-  readonly apiErrorUnreachable =
-    'Не удалось связаться с сервером Mnemora. Проверьте подключение к интернету.';
+  readonly apiErrorUnreachable = 'Не удалось связаться с сервером Mnemora. Проверьте подключение к интернету.';
   readonly apiErrorUnsupportedMedia = 'Загружать можно только изображения и аудио.';
   readonly apiOpDownloadMedia = 'Не удалось скачать медиафайлы колоды.';
   readonly apiOpFetchDeck = 'Не удалось загрузить колоду.';
@@ -128,15 +125,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly consentTermsGateAgeCheckbox =
     'Мне исполнилось 13 лет, и если я не достиг(ла) совершеннолетия по законам места моего проживания, мой родитель или опекун дал(а) на это согласие от моего имени.';
-  readonly consentTermsGateIntro =
-    'Чтобы создать аккаунт и делиться колодами, подтвердите следующее:';
+  readonly consentTermsGateIntro = 'Чтобы создать аккаунт и делиться колодами, подтвердите следующее:';
   readonly consentTermsGateTermsCheckbox =
     'Я прочитал(а) Условия использования и Политику конфиденциальности и принимаю их.';
 
   // Deck dialogs
   readonly deckDialogApplyToSubdecks = 'Применить к подколодам';
-  readonly deckDialogApplyToSubdecksSubtitle =
-    'Перенести настройки перемешивания и свёрнутости на все подколоды';
+  readonly deckDialogApplyToSubdecksSubtitle = 'Перенести настройки перемешивания и свёрнутости на все подколоды';
   readonly deckDialogCollapsedByDefault = 'Свёрнута по умолчанию';
   readonly deckDialogCollapsedByDefaultSubtitle = 'Показывать свёрнутой в дереве колод';
   deckDialogConfirmSuffix(message: string): string {
@@ -216,8 +211,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly deckTreeStatusOnlyYou = 'Только вы';
   readonly deckTreeStatusOnlyYouDescription = 'Не опубликована — видна только вам.';
   readonly deckTreeStatusPublic = 'Публичная';
-  readonly deckTreeStatusPublicDescription =
-    'Любой может найти, сохранить и переработать эту колоду.';
+  readonly deckTreeStatusPublicDescription = 'Любой может найти, сохранить и переработать эту колоду.';
   deckTreeUpdatedSnackbar(name: string): string {
     return `Колода «${name}» обновлена в каталоге.`;
   }
@@ -325,22 +319,27 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora открыта в другой вкладке';
-  readonly libraryOpenElsewhereBody = 'Библиотекой может пользоваться только одна вкладка за раз, чтобы вкладки не перезаписывали изменения друг друга. Вернитесь в другую вкладку или откройте Mnemora здесь.';
+  readonly libraryOpenElsewhereBody =
+    'Библиотекой может пользоваться только одна вкладка за раз, чтобы вкладки не перезаписывали изменения друг друга. Вернитесь в другую вкладку или откройте Mnemora здесь.';
   readonly libraryTakeOver = 'Открыть Mnemora здесь';
-  readonly libraryStoppedHere = 'Mnemora открыта в другой вкладке, поэтому эта вкладка перестала сохранять изменения. Всё, что было сохранено до сих пор, сохранено.';
-  readonly libraryWritesStopped = 'Mnemora открыта в другой вкладке, поэтому эта вкладка больше не сохраняет изменения.';
+  readonly libraryStoppedHere =
+    'Mnemora открыта в другой вкладке, поэтому эта вкладка перестала сохранять изменения. Всё, что было сохранено до сих пор, сохранено.';
+  readonly libraryWritesStopped =
+    'Mnemora открыта в другой вкладке, поэтому эта вкладка больше не сохраняет изменения.';
   readonly settingsSectionLibrary = 'Библиотека';
   settingsStorageUsed(size: string): string {
     return `Занято на этом устройстве: ${size}`;
   }
   readonly settingsStoragePersistent = 'Браузер сохраняет библиотеку, даже когда место заканчивается.';
-  readonly settingsStorageNotPersistent = 'Браузер может удалить библиотеку, когда место заканчивается. Время от времени экспортируйте её.';
+  readonly settingsStorageNotPersistent =
+    'Браузер может удалить библиотеку, когда место заканчивается. Время от времени экспортируйте её.';
   readonly settingsExportLibrary = 'Экспортировать библиотеку';
   readonly settingsExportLibrarySubtitle = 'Сохранить настройки, все колоды и все медиафайлы в один файл .zip';
   readonly settingsImportLibrary = 'Импортировать библиотеку';
   readonly settingsImportLibrarySubtitle = 'Заменить эту библиотеку библиотекой из экспортированного файла .zip';
   readonly settingsImportConfirmTitle = 'Заменить библиотеку?';
-  readonly settingsImportConfirmBody = 'Все колоды, карточки, настройки и медиафайлы на этом устройстве будут заменены содержимым резервной копии. Это действие нельзя отменить.';
+  readonly settingsImportConfirmBody =
+    'Все колоды, карточки, настройки и медиафайлы на этом устройстве будут заменены содержимым резервной копии. Это действие нельзя отменить.';
   readonly settingsImportConfirmAction = 'Заменить';
   readonly settingsExportRunning = 'Экспорт библиотеки…';
   readonly settingsImportRunning = 'Чтение и проверка резервной копии…';
@@ -350,7 +349,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   settingsImportFailed(error: string): string {
     return `Не удалось импортировать: ${error}`;
   }
-  readonly settingsImportNotBackup = 'Этот файл не является резервной копией библиотеки Mnemora. Библиотека не изменена.';
+  readonly settingsImportNotBackup =
+    'Этот файл не является резервной копией библиотеки Mnemora. Библиотека не изменена.';
   readonly settingsImportDamaged = 'Эта резервная копия повреждена или неполна. Библиотека не изменена.';
-  readonly settingsImportNewerVersion = 'Эта резервная копия создана более новой версией Mnemora. Библиотека не изменена.';
+  readonly settingsImportNewerVersion =
+    'Эта резервная копия создана более новой версией Mnemora. Библиотека не изменена.';
 }

@@ -103,15 +103,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   // Consent dialogs and the terms gate
   readonly consentContinue = '继续';
   readonly consentPublishConfirmButton = '发布到公共目录';
-  readonly consentPublishIrrevocableCheckbox =
-    '我了解，对于他人已经制作的副本和版本，此操作无法撤销。';
-  readonly consentPublishOwnsRightsCheckbox =
-    '此卡组归我所有，或者我有权发布它，并允许他人修改和再次发布。';
+  readonly consentPublishIrrevocableCheckbox = '我了解，对于他人已经制作的副本和版本，此操作无法撤销。';
+  readonly consentPublishOwnsRightsCheckbox = '此卡组归我所有，或者我有权发布它，并允许他人修改和再次发布。';
   consentPublishTitle(name: string): string {
     return `要将“${name}”发布到公共目录吗？`;
   }
-  readonly consentTermsGateAgeCheckbox =
-    '我已年满 13 周岁；如果我在居住地尚未成年，我的父母或监护人已代表我同意。';
+  readonly consentTermsGateAgeCheckbox = '我已年满 13 周岁；如果我在居住地尚未成年，我的父母或监护人已代表我同意。';
   readonly consentTermsGateIntro = '要创建帐号并分享卡组，请确认：';
   readonly consentTermsGateTermsCheckbox = '我已阅读并同意服务条款和隐私政策。';
 
@@ -192,11 +189,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   // Launch gate
-  readonly launchGateIntro =
-    '开始之前，请阅读服务条款和隐私政策，并确认以下内容。如果你不同意，请不要使用本应用。';
+  readonly launchGateIntro = '开始之前，请阅读服务条款和隐私政策，并确认以下内容。如果你不同意，请不要使用本应用。';
   readonly launchGateTitle = '欢迎使用 Mnemora';
-  readonly launchGateUpdatedIntro =
-    '服务条款或隐私政策已更新。请查看并重新确认，以继续使用本应用。';
+  readonly launchGateUpdatedIntro = '服务条款或隐私政策已更新。请查看并重新确认，以继续使用本应用。';
 
   // Legal document titles
   readonly legalOpenSourceLicensesTitle = '开源许可';
@@ -289,7 +284,8 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   // Library: one tab at a time, backup and storage
   readonly libraryOpenElsewhereTitle = 'Mnemora 已在另一个标签页中打开';
-  readonly libraryOpenElsewhereBody = '同一时间只有一个标签页可以使用你的资料库，以免标签页之间互相覆盖更改。请回到另一个标签页，或改在这里使用 Mnemora。';
+  readonly libraryOpenElsewhereBody =
+    '同一时间只有一个标签页可以使用你的资料库，以免标签页之间互相覆盖更改。请回到另一个标签页，或改在这里使用 Mnemora。';
   readonly libraryTakeOver = '在这里使用 Mnemora';
   readonly libraryStoppedHere = 'Mnemora 已在另一个标签页中打开，因此此标签页已停止保存更改。此前保存的内容均已保留。';
   readonly libraryWritesStopped = 'Mnemora 已在另一个标签页中打开，因此此标签页不再保存更改。';
@@ -304,7 +300,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsImportLibrary = '导入资料库';
   readonly settingsImportLibrarySubtitle = '用导出的 .zip 文件中的资料库替换当前资料库';
   readonly settingsImportConfirmTitle = '要替换资料库吗？';
-  readonly settingsImportConfirmBody = '此设备上的所有卡组、卡片、设置和媒体文件都将被备份中的内容替换。此操作无法撤销。';
+  readonly settingsImportConfirmBody =
+    '此设备上的所有卡组、卡片、设置和媒体文件都将被备份中的内容替换。此操作无法撤销。';
   readonly settingsImportConfirmAction = '替换';
   readonly settingsExportRunning = '正在导出资料库…';
   readonly settingsImportRunning = '正在读取并检查备份…';

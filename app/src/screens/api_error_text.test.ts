@@ -39,9 +39,7 @@ describe('operation texts', () => {
   it.each(apiOperations)('%s opens the full sentence', (operation) => {
     expect(_operation(en, operation)).toBe(expected[operation]);
     const error = new ApiException('network', operation);
-    expect(describeError(en, error)).toBe(
-      `${expected[operation]} The connection to the server failed.`,
-    );
+    expect(describeError(en, error)).toBe(`${expected[operation]} The connection to the server failed.`);
   });
 });
 
@@ -50,26 +48,11 @@ describe('reason texts', () => {
   // shown, so a reason that leaks the server's text fails here.
   const ignoredMessage = 'internal detail';
   const cases: [string, ApiFailure, ApiExceptionDetails, string][] = [
-    [
-      'timeout',
-      'timeout',
-      {},
-      "The Mnemora server didn't respond. It may be waking up, so try again in a minute.",
-    ],
-    [
-      'unreachable',
-      'unreachable',
-      {},
-      "The Mnemora server couldn't be reached. Check your internet connection.",
-    ],
+    ['timeout', 'timeout', {}, "The Mnemora server didn't respond. It may be waking up, so try again in a minute."],
+    ['unreachable', 'unreachable', {}, "The Mnemora server couldn't be reached. Check your internet connection."],
     ['network', 'network', {}, 'The connection to the server failed.'],
     ['signInAgain', 'signInAgain', { statusCode: 401 }, 'You need to sign in again.'],
-    [
-      'forbidden',
-      'forbidden',
-      { statusCode: 403 },
-      "You don't have permission to change this deck.",
-    ],
+    ['forbidden', 'forbidden', { statusCode: 403 }, "You don't have permission to change this deck."],
     ['notFound', 'notFound', { statusCode: 404 }, 'It no longer exists on the server.'],
     [
       'legalContentStale',
@@ -77,12 +60,7 @@ describe('reason texts', () => {
       {},
       'The Terms of Service or publish notice has changed. Please review and accept them again to continue.',
     ],
-    [
-      'consentConflict',
-      'consentConflict',
-      {},
-      'Please confirm the publish consent again and retry.',
-    ],
+    ['consentConflict', 'consentConflict', {}, 'Please confirm the publish consent again and retry.'],
     ['storageQuota', 'storageQuota', {}, "You've reached your storage limit for published media."],
     [
       'rateLimited after 1 second',
@@ -96,12 +74,7 @@ describe('reason texts', () => {
       { retryAfter: 30 },
       "You're doing that too often. Try again in 30 seconds.",
     ],
-    [
-      'rateLimited without a retry time',
-      'rateLimited',
-      {},
-      "You're doing that too often. Try again shortly.",
-    ],
+    ['rateLimited without a retry time', 'rateLimited', {}, "You're doing that too often. Try again shortly."],
     ['invalidContent', 'invalidContent', {}, "The server rejected the deck's contents."],
     ['emptyFile', 'emptyFile', {}, 'The file is empty.'],
     [
@@ -127,12 +100,7 @@ describe('reason texts', () => {
       'Deck name is required.',
     ],
     ['rejected without a server message', 'rejected', {}, 'The server rejected the request.'],
-    [
-      'rejected with a blank server message',
-      'rejected',
-      { message: '  ' },
-      'The server rejected the request.',
-    ],
+    ['rejected with a blank server message', 'rejected', { message: '  ' }, 'The server rejected the request.'],
     [
       'unexpected with a server message',
       'unexpected',
@@ -145,12 +113,7 @@ describe('reason texts', () => {
       { statusCode: 502 },
       'The server returned an unexpected response (HTTP 502).',
     ],
-    [
-      'unexpected without a status',
-      'unexpected',
-      {},
-      'The server returned an unexpected response (HTTP 0).',
-    ],
+    ['unexpected without a status', 'unexpected', {}, 'The server returned an unexpected response (HTTP 0).'],
   ];
 
   it.each(cases)('%s', (_name, failure, details, reason) => {
@@ -201,11 +164,7 @@ describe('errors that are not server failures', () => {
   });
 
   it.each<[string, unknown, string]>([
-    [
-      'a platform error',
-      new SyntaxError('Unexpected token } in JSON'),
-      'Unexpected token } in JSON',
-    ],
+    ['a platform error', new SyntaxError('Unexpected token } in JSON'), 'Unexpected token } in JSON'],
     ['an error without a message', new TypeError(), 'TypeError'],
     ['a thrown string', 'disk full', 'disk full'],
     ['an object without a prototype', Object.create(null), '[object Object]'],

@@ -40,8 +40,14 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
   const container = useContainer();
   const settings = useProvider(settingsProvider);
   // Watched by selection: the root re-renders only when the theme mode or the language changes.
-  const themeMode = useSyncExternalStore((l) => settings.subscribe(l), () => settings.state.themeMode);
-  const appLocale = useSyncExternalStore((l) => settings.subscribe(l), () => settings.state.appLocale);
+  const themeMode = useSyncExternalStore(
+    (l) => settings.subscribe(l),
+    () => settings.state.themeMode,
+  );
+  const appLocale = useSyncExternalStore(
+    (l) => settings.subscribe(l),
+    () => settings.state.appLocale,
+  );
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   // Created once, so a change of language or theme keeps the current screen and its history.
   const [router] = useState(createRouter);
@@ -56,7 +62,10 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
       container.read(settingsProvider).replaceState(initialSettings);
       container.read(deckForestProvider).replaceState(initialDecks);
       container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
-      void container.read(authProvider).restore().catch(() => {});
+      void container
+        .read(authProvider)
+        .restore()
+        .catch(() => {});
     });
   }, [container, initialSettings, initialDecks]);
 

@@ -11,14 +11,20 @@ import type { ViewContext } from './view_context';
 describe('initiallyExpanded', () => {
   it('walks into collapsed decks: a subdeck that is not collapsed by default starts open', () => {
     const forest = [
-      deck({ id: 'closed', collapsedByDefault: true, children: [deck({ id: 'open-inside', children: [deck({ id: 'deeper', collapsedByDefault: true })] })] }),
+      deck({
+        id: 'closed',
+        collapsedByDefault: true,
+        children: [deck({ id: 'open-inside', children: [deck({ id: 'deeper', collapsedByDefault: true })] })],
+      }),
       deck({ id: 'open' }),
     ];
     expect([...initiallyExpanded(forest)]).toEqual(['open-inside', 'open']);
   });
 
   it('a forest collapsed everywhere starts with nothing expanded', () => {
-    expect(initiallyExpanded([deck({ collapsedByDefault: true, children: [deck({ collapsedByDefault: true })] })]).size).toBe(0);
+    expect(
+      initiallyExpanded([deck({ collapsedByDefault: true, children: [deck({ collapsedByDefault: true })] })]).size,
+    ).toBe(0);
   });
 });
 
@@ -54,11 +60,20 @@ describe('resolveLanguage', () => {
 
 describe('runWithFeedback', () => {
   const l10n = lookupAppLocalizations('en');
-  const contextShowing = (messages: string[]) => ({ l10n, showSnackbar: (m: string) => messages.push(m) }) as unknown as ViewContext;
+  const contextShowing = (messages: string[]) =>
+    ({ l10n, showSnackbar: (m: string) => messages.push(m) }) as unknown as ViewContext;
 
   it.each([
-    ['a storage error, by its own text', new DOMException('The disk is full.', 'QuotaExceededError'), 'Save failed: The disk is full.'],
-    ['a server failure, by its reason only', new ApiException('network', 'publishDeck'), 'Save failed: The connection to the server failed.'],
+    [
+      'a storage error, by its own text',
+      new DOMException('The disk is full.', 'QuotaExceededError'),
+      'Save failed: The disk is full.',
+    ],
+    [
+      'a server failure, by its reason only',
+      new ApiException('network', 'publishDeck'),
+      'Save failed: The connection to the server failed.',
+    ],
   ])('reports %s and does not pass it on', async (_case, error, message) => {
     const messages: string[] = [];
     await expect(runWithFeedback(contextShowing(messages), () => Promise.reject(error))).resolves.toBeUndefined();

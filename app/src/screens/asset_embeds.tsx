@@ -183,7 +183,13 @@ export function AudioChip({ file }: { file: Blob }) {
       }}
     >
       <Tooltip title={tooltip}>
-        <IconButton size="small" aria-label={tooltip} onClick={toggle} onMouseDown={(event) => event.preventDefault()} color="inherit">
+        <IconButton
+          size="small"
+          aria-label={tooltip}
+          onClick={toggle}
+          onMouseDown={(event) => event.preventDefault()}
+          color="inherit"
+        >
           {playing ? <Stop fontSize="small" /> : <PlayArrow fontSize="small" />}
         </IconButton>
       </Tooltip>
@@ -197,7 +203,11 @@ export function AssetEmbedView({ kind, value, resolver }: { kind: AssetKind; val
   const resolution = useResolvedAsset(resolver, value);
   if (resolution.state === 'pending') return null;
   if (resolution.state === 'missing') {
-    return <MissingAsset icon={kind === 'image' ? <ImageNotSupportedOutlined fontSize="small" /> : <MusicOff fontSize="small" />} />;
+    return (
+      <MissingAsset
+        icon={kind === 'image' ? <ImageNotSupportedOutlined fontSize="small" /> : <MusicOff fontSize="small" />}
+      />
+    );
   }
   return kind === 'image' ? <CardImage file={resolution.file} /> : <AudioChip file={resolution.file} />;
 }

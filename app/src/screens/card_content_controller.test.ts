@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cardContentController, insertEmbedAtSelection, storedFromController, type CardContentController } from './card_content_controller';
+import {
+  cardContentController,
+  insertEmbedAtSelection,
+  storedFromController,
+  type CardContentController,
+} from './card_content_controller';
 import { clearInlineFormats, toggleFormat } from './rich_card_field';
 
 const roundTrip = (stored: string) => {
@@ -40,9 +45,21 @@ describe('loading and saving a side', () => {
     ['the empty side', '', '[{"insert":"\\n"}]'],
     ['plain text', 'abc', '[{"insert":"abc\\n"}]'],
     ['an empty list', '[]', '[{"insert":"\\n"}]'],
-    ['runs with equal attributes', '[{"insert":"a","attributes":{"bold":true}},{"insert":"b","attributes":{"bold":true}},{"insert":"\\n"}]', '[{"insert":"ab","attributes":{"bold":true}},{"insert":"\\n"}]'],
-    ['attribute keys in another order', '[{"insert":"a","attributes":{"italic":true,"bold":true}},{"insert":"\\n"}]', '[{"insert":"a","attributes":{"bold":true,"italic":true}},{"insert":"\\n"}]'],
-    ['an imported alignment word', '[{"insert":"a"},{"insert":"\\n","attributes":{"align":"justify"}}]', '[{"insert":"a"},{"insert":"\\n","attributes":{"align":"justify"}}]'],
+    [
+      'runs with equal attributes',
+      '[{"insert":"a","attributes":{"bold":true}},{"insert":"b","attributes":{"bold":true}},{"insert":"\\n"}]',
+      '[{"insert":"ab","attributes":{"bold":true}},{"insert":"\\n"}]',
+    ],
+    [
+      'attribute keys in another order',
+      '[{"insert":"a","attributes":{"italic":true,"bold":true}},{"insert":"\\n"}]',
+      '[{"insert":"a","attributes":{"bold":true,"italic":true}},{"insert":"\\n"}]',
+    ],
+    [
+      'an imported alignment word',
+      '[{"insert":"a"},{"insert":"\\n","attributes":{"align":"justify"}}]',
+      '[{"insert":"a"},{"insert":"\\n","attributes":{"align":"justify"}}]',
+    ],
     ['retains and deletes among insertions', '[{"retain":3},{"insert":"a\\n"},{"delete":1}]', '[{"insert":"a\\n"}]'],
   ])('normalises %s', (_name, stored, normal) => {
     expect(roundTrip(stored)).toBe(normal);
@@ -50,7 +67,9 @@ describe('loading and saving a side', () => {
   });
 
   it('keeps an asset placeholder as the embed value and never as an image address', () => {
-    const controller = cardContentController('[{"insert":{"image":"!!!!!12!!!!!"}},{"insert":"\\n"}]', { readOnly: true });
+    const controller = cardContentController('[{"insert":{"image":"!!!!!12!!!!!"}},{"insert":"\\n"}]', {
+      readOnly: true,
+    });
     expect(controller.container.querySelector('img')).toBeNull();
     expect(controller.container.innerHTML).not.toContain('src=');
     expect(ops(controller)[0]).toEqual({ insert: { image: '!!!!!12!!!!!' } });
@@ -121,7 +140,8 @@ describe('toolbar formatting', () => {
   });
 
   it('clears inline attributes of the selection and keeps the line alignment', () => {
-    const stored = '[{"insert":"ab","attributes":{"bold":true,"underline":true,"script":"sub"}},{"insert":"\\n","attributes":{"align":"right"}}]';
+    const stored =
+      '[{"insert":"ab","attributes":{"bold":true,"underline":true,"script":"sub"}},{"insert":"\\n","attributes":{"align":"right"}}]';
     const controller = cardContentController(stored);
     controller.select({ index: 0, length: 2 });
     clearInlineFormats(controller);

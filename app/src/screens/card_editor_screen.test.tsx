@@ -39,7 +39,9 @@ function RoutedEditor() {
 
 const editors = () => Array.from(document.querySelectorAll<HTMLElement>('.ql-editor'));
 const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name)!;
+  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  )!;
 
 async function typeInto(index: number, text: string) {
   await act(async () => {

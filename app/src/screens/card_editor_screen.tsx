@@ -87,7 +87,9 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
 
   const dirty = useCallback(() => {
     if (!front || !back || !baseline.current) return false;
-    return storedFromController(front) !== baseline.current.front || storedFromController(back) !== baseline.current.back;
+    return (
+      storedFromController(front) !== baseline.current.front || storedFromController(back) !== baseline.current.back
+    );
   }, [front, back]);
 
   const leave = useCallback(() => {
@@ -206,7 +208,15 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
               context={context}
             />
           )}
-          {back && <RichCardField label={l10n.cardEditorBackLabel} controller={back} resolver={resolver} autofocus={false} context={context} />}
+          {back && (
+            <RichCardField
+              label={l10n.cardEditorBackLabel}
+              controller={back}
+              resolver={resolver}
+              autofocus={false}
+              context={context}
+            />
+          )}
         </Box>
       </Box>
     </Box>

@@ -8,7 +8,15 @@ import { RichCardView } from './rich_card_view';
  * A card panel: the front until the card is turned, then the back alone or, when the front is
  * kept with the back, the front, a divider and the back.
  */
-export function CardFaceView({ card, showBack, showFrontWithBack }: { card: CardItem; showBack: boolean; showFrontWithBack: boolean }) {
+export function CardFaceView({
+  card,
+  showBack,
+  showFrontWithBack,
+}: {
+  card: CardItem;
+  showBack: boolean;
+  showFrontWithBack: boolean;
+}) {
   return (
     <Paper elevation={2} sx={{ p: 4 }} data-testid="card-face">
       <Stack sx={{ alignItems: 'stretch' }}>

@@ -39,8 +39,12 @@ export async function settle(rounds = 5): Promise<void> {
   }
 }
 
-export async function renderWithApp(ui: ReactNode, options: { storage?: AppStorage; container?: ProviderContainer } = {}): Promise<Rendered> {
-  const container = options.container ?? new ProviderContainer([override(storageProvider, options.storage ?? temporaryStorage())]);
+export async function renderWithApp(
+  ui: ReactNode,
+  options: { storage?: AppStorage; container?: ProviderContainer } = {},
+): Promise<Rendered> {
+  const container =
+    options.container ?? new ProviderContainer([override(storageProvider, options.storage ?? temporaryStorage())]);
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);

@@ -82,7 +82,8 @@ async function type(field: HTMLInputElement, value: string) {
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const listed = (host: HTMLElement) => [...host.querySelectorAll('li')].map((row) => row.textContent);
-const importButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Import'))?.textContent;
+const importButton = () =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Import'))?.textContent;
 const rowBox = (host: HTMLElement, name: string) =>
   [...host.querySelectorAll('li')].find((row) => row.textContent === name)!.querySelector('input')!;
 
@@ -131,7 +132,9 @@ describe('CatalogScreen', () => {
     await type(field, 'bir');
     await pause(450);
     await catalog.answer(1, new ApiException('unreachable', 'searchCatalog'));
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe(en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable));
+    expect(host.querySelector('[role="alert"]')?.textContent).toBe(
+      en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable),
+    );
     expect(importButton()).toBe(en.catalogImportButton(2));
 
     const retry = [...host.querySelectorAll('button')].find((b) => b.textContent === en.catalogRetry)!;

@@ -98,7 +98,9 @@ export function CatalogScreen() {
   };
 
   const toggle = (serverId: number, ticked: boolean) =>
-    setSelection((ids) => (ticked ? (ids.includes(serverId) ? ids : [...ids, serverId]) : ids.filter((id) => id !== serverId)));
+    setSelection((ids) =>
+      ticked ? (ids.includes(serverId) ? ids : [...ids, serverId]) : ids.filter((id) => id !== serverId),
+    );
 
   const importSelected = async () => {
     const ids = [...selection];
@@ -159,7 +161,12 @@ export function CatalogScreen() {
         onToggle={toggle}
       />
       {selection.length > 0 && (
-        <Fab variant="extended" color="primary" onClick={() => void importSelected()} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void importSelected()}
+          sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}
+        >
           <DownloadIcon sx={{ marginInlineEnd: 1 }} />
           {l10n.catalogImportButton(selection.length)}
         </Fab>
@@ -216,19 +223,38 @@ function CatalogBody({ searching, errorText, results, selection, onRetry, onTogg
   return (
     <List sx={{ pb: `${listBottomSpace}px` }}>
       {results.map((entry) => (
-        <CatalogRow key={entry.serverId} entry={entry} ticked={selection.includes(entry.serverId)} onToggle={onToggle} />
+        <CatalogRow
+          key={entry.serverId}
+          entry={entry}
+          ticked={selection.includes(entry.serverId)}
+          onToggle={onToggle}
+        />
       ))}
     </List>
   );
 }
 
-function CatalogRow({ entry, ticked, onToggle }: { entry: CatalogEntry; ticked: boolean; onToggle: (serverId: number, ticked: boolean) => void }) {
+function CatalogRow({
+  entry,
+  ticked,
+  onToggle,
+}: {
+  entry: CatalogEntry;
+  ticked: boolean;
+  onToggle: (serverId: number, ticked: boolean) => void;
+}) {
   const labelId = useId();
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={() => onToggle(entry.serverId, !ticked)}>
         <ListItemIcon>
-          <Checkbox edge="start" checked={ticked} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+          <Checkbox
+            edge="start"
+            checked={ticked}
+            tabIndex={-1}
+            disableRipple
+            slotProps={{ input: { 'aria-labelledby': labelId } }}
+          />
         </ListItemIcon>
         <ListItemText id={labelId} primary={entry.name} />
       </ListItemButton>
@@ -238,6 +264,8 @@ function CatalogRow({ entry, ticked, onToggle }: { entry: CatalogEntry; ticked: 
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3, py: 6 }}>{children}</Box>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3, py: 6 }}>
+      {children}
+    </Box>
   );
 }

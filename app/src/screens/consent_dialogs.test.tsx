@@ -24,7 +24,8 @@ afterEach(async () => {
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 const boxes = () => [...dialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
-const button = (name: string) => [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === name)!;
+const button = (name: string) =>
+  [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === name)!;
 
 async function open(show: () => Promise<PublishAttestation | undefined>) {
   rendered = await renderWithApp(<Probe />);
@@ -99,10 +100,30 @@ describe('the publish consent dialog', () => {
 
 describe('renderMarkdown', () => {
   it.each([
-    ['raw HTML is shown as text', '<script>alert(1)</script><b>x</b>', '&lt;script&gt;alert(1)&lt;/script&gt;&lt;b&gt;x&lt;/b&gt;', '<script'],
-    ['a link is drawn but leads nowhere', '[our site](https://example.org/terms)', '<span class="markdown-link" title="https://example.org/terms">our site</span>', 'href'],
-    ['a script link is not even kept as a title', '[click](javascript:alert(1))', '[click](javascript:alert(1))', 'javascript:alert(1)"'],
-    ['an image is its description, never fetched', '![a tracker](https://example.org/pixel.png)', '<span class="markdown-image">a tracker</span>', '<img'],
+    [
+      'raw HTML is shown as text',
+      '<script>alert(1)</script><b>x</b>',
+      '&lt;script&gt;alert(1)&lt;/script&gt;&lt;b&gt;x&lt;/b&gt;',
+      '<script',
+    ],
+    [
+      'a link is drawn but leads nowhere',
+      '[our site](https://example.org/terms)',
+      '<span class="markdown-link" title="https://example.org/terms">our site</span>',
+      'href',
+    ],
+    [
+      'a script link is not even kept as a title',
+      '[click](javascript:alert(1))',
+      '[click](javascript:alert(1))',
+      'javascript:alert(1)"',
+    ],
+    [
+      'an image is its description, never fetched',
+      '![a tracker](https://example.org/pixel.png)',
+      '<span class="markdown-image">a tracker</span>',
+      '<img',
+    ],
     ['the text’s headings sit below the page title', '# Terms\n## Use', '<h2>Terms</h2>\n<h3>Use</h3>', '<h1>'],
   ])('%s', (_case, source, contains, absent) => {
     const html = renderMarkdown(source);

@@ -30,7 +30,14 @@ export function showChecklistConsentDialog(
   confirmLabel: string,
 ): Promise<boolean[] | undefined> {
   return context.showDialog<boolean[]>(({ open, close }) => (
-    <ChecklistConsentDialog open={open} close={close} title={title} content={content} labels={labels} confirmLabel={confirmLabel} />
+    <ChecklistConsentDialog
+      open={open}
+      close={close}
+      title={title}
+      content={content}
+      labels={labels}
+      confirmLabel={confirmLabel}
+    />
   ));
 }
 
@@ -132,7 +139,15 @@ export async function showCombinedConsentDialog(
   return boxes && { ownsRights: boxes[2], understandsIrrevocable: boxes[3] };
 }
 
-function CombinedConsentContent({ termsText, privacyText, publishText }: { termsText: string; privacyText: string; publishText: string }) {
+function CombinedConsentContent({
+  termsText,
+  privacyText,
+  publishText,
+}: {
+  termsText: string;
+  privacyText: string;
+  publishText: string;
+}) {
   const l10n = useL10n();
   const context = useViewContext();
   return (

@@ -12,7 +12,9 @@ describe('deckCounts', () => {
       children: [
         card(),
         card({ review: review({ nextDue: at(0) }) }),
-        deck({ children: [card({ review: review({ nextDue: at(10) }) }), card({ review: review({ nextDue: at(5) }) })] }),
+        deck({
+          children: [card({ review: review({ nextDue: at(10) }) }), card({ review: review({ nextDue: at(5) }) })],
+        }),
       ],
     });
     expect(deckCounts(tree, at(0))).toEqual({ total: 4, due: 2 });
@@ -25,7 +27,12 @@ describe('deckCounts', () => {
 
   it('tells when the due count next changes: the earliest future due time below the deck', () => {
     const tree = deck({
-      children: [card(), deck({ children: [card({ review: review({ nextDue: at(10) }) }), card({ review: review({ nextDue: at(5) }) })] })],
+      children: [
+        card(),
+        deck({
+          children: [card({ review: review({ nextDue: at(10) }) }), card({ review: review({ nextDue: at(5) }) })],
+        }),
+      ],
     });
     expect(dueCountChangesAt(tree, at(0))).toBe(at(5).getTime());
     expect(dueCountChangesAt(tree, at(5))).toBe(at(10).getTime());
@@ -38,7 +45,7 @@ describe('deckCounts', () => {
 
   it('agrees with the tree walk after random edits and clock moves (seeded)', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const build = (depth: number): Deck =>
       deck({
         children: Array.from({ length: 1 + Math.floor(random() * 4) }, () =>

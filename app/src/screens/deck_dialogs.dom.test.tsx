@@ -12,7 +12,8 @@ afterEach(async () => {
 });
 
 const nameField = () => document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="text"]')!;
-const checkbox = () => document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="checkbox"]:not([role="switch"])');
+const checkbox = () =>
+  document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="checkbox"]:not([role="switch"])');
 
 async function typeName(text: string) {
   const field = nameField();
@@ -41,7 +42,12 @@ describe('deck form', () => {
     expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
     await typeName('  Greek roots ');
     await click(button('Save'));
-    await expect(answer).resolves.toEqual({ name: 'Greek roots', shuffle: true, collapsedByDefault: true, applyToSubdecks: false });
+    await expect(answer).resolves.toEqual({
+      name: 'Greek roots',
+      shuffle: true,
+      collapsedByDefault: true,
+      applyToSubdecks: false,
+    });
   });
 
   it('editing a deck with only cards offers no apply-to-subdecks box', async () => {
@@ -52,12 +58,19 @@ describe('deck form', () => {
     expect(nameField().value).toBe('Cards only');
     expect(checkbox()).toBeNull();
     await click(button('Save'));
-    await expect(answer).resolves.toEqual({ name: 'Cards only', shuffle: false, collapsedByDefault: false, applyToSubdecks: false });
+    await expect(answer).resolves.toEqual({
+      name: 'Cards only',
+      shuffle: false,
+      collapsedByDefault: false,
+      applyToSubdecks: false,
+    });
   });
 
   it('editing a deck with a subdeck shows the box cleared; ticking it applies to subdecks', async () => {
     hosts = await mountHosts();
-    const answer = showDeckFormDialog(hosts.context, 'Edit Deck', { initial: deck({ name: 'Parent', children: [deck()] }) });
+    const answer = showDeckFormDialog(hosts.context, 'Edit Deck', {
+      initial: deck({ name: 'Parent', children: [deck()] }),
+    });
     await settle();
     expect(checkbox()?.checked).toBe(false);
     await click(checkbox()!);
@@ -78,12 +91,28 @@ describe('deck form', () => {
 describe('move-under dialog', () => {
   it('indents each deck by 16 per level and answers with the chosen id', async () => {
     hosts = await mountHosts();
-    const forest = [deck({ id: 'a', name: 'A', children: [deck({ id: 'b', name: 'B', children: [deck({ id: 'c', name: 'C', children: [deck({ id: 'd', name: 'D' })] })] })] }), deck({ id: 'x', name: 'X' })];
+    const forest = [
+      deck({
+        id: 'a',
+        name: 'A',
+        children: [
+          deck({
+            id: 'b',
+            name: 'B',
+            children: [deck({ id: 'c', name: 'C', children: [deck({ id: 'd', name: 'D' })] })],
+          }),
+        ],
+      }),
+      deck({ id: 'x', name: 'X' }),
+    ];
     const answer = showMoveUnderDialog(hosts.context, forest, 'x');
     await settle();
     const items = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"]')];
     expect(items.map((item) => [item.textContent, getComputedStyle(item).paddingLeft])).toEqual([
-      ['A', '24px'], ['B', '40px'], ['C', '56px'], ['D', '72px'],
+      ['A', '24px'],
+      ['B', '40px'],
+      ['C', '56px'],
+      ['D', '72px'],
     ]);
     await click(items[3]);
     await expect(answer).resolves.toBe('d');
@@ -106,7 +135,9 @@ describe('confirmDelete', () => {
     hosts = await mountHosts();
     const answer = confirmDelete(hosts.context, 'This card will be deleted.');
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain("This card will be deleted. This can't be undone.");
+    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
+      "This card will be deleted. This can't be undone.",
+    );
     await click(button(choice));
     await expect(answer).resolves.toBe(expected);
   });

@@ -7,7 +7,14 @@ const forest = [
   deck({
     id: 'a',
     name: 'A',
-    children: [deck({ id: 'a1', name: 'A1', children: [deck({ id: 'a11', name: 'A11', children: [deck({ id: 'a111', name: 'A111' })] })] }), heldCard],
+    children: [
+      deck({
+        id: 'a1',
+        name: 'A1',
+        children: [deck({ id: 'a11', name: 'A11', children: [deck({ id: 'a111', name: 'A111' })] })],
+      }),
+      heldCard,
+    ],
   }),
   deck({ id: 'b', name: 'B', children: [deck({ id: 'b1', name: 'B1' })] }),
 ];

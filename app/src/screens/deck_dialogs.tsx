@@ -44,7 +44,12 @@ function hasSubdecks(deck: Deck | undefined): boolean {
   return deck !== undefined && deck.children.some((child) => child instanceof Deck);
 }
 
-function DeckFormDialog(props: { open: boolean; close: (result?: DeckFormResult) => void; title: string; initial?: Deck }) {
+function DeckFormDialog(props: {
+  open: boolean;
+  close: (result?: DeckFormResult) => void;
+  title: string;
+  initial?: Deck;
+}) {
   const { open, close, title, initial } = props;
   const l10n = useL10n();
   const [name, setName] = useState(initial?.name ?? '');
@@ -84,14 +89,22 @@ function DeckFormDialog(props: { open: boolean; close: (result?: DeckFormResult)
               title={l10n.deckDialogShuffle}
               subtitle={l10n.deckDialogShuffleSubtitle}
               control={(labelId) => (
-                <Switch checked={shuffle} onChange={(_e, on) => setShuffle(on)} slotProps={{ input: { 'aria-labelledby': labelId } }} />
+                <Switch
+                  checked={shuffle}
+                  onChange={(_e, on) => setShuffle(on)}
+                  slotProps={{ input: { 'aria-labelledby': labelId } }}
+                />
               )}
             />
             <OptionRow
               title={l10n.deckDialogCollapsedByDefault}
               subtitle={l10n.deckDialogCollapsedByDefaultSubtitle}
               control={(labelId) => (
-                <Switch checked={collapsed} onChange={(_e, on) => setCollapsed(on)} slotProps={{ input: { 'aria-labelledby': labelId } }} />
+                <Switch
+                  checked={collapsed}
+                  onChange={(_e, on) => setCollapsed(on)}
+                  slotProps={{ input: { 'aria-labelledby': labelId } }}
+                />
               )}
             />
             {showApply && (
@@ -141,7 +154,10 @@ export interface MoveUnderTarget {
  * The decks a node may be moved under, depth first, leaving out the node itself and everything
  * inside it; and whether "(Top level)" is offered (only for a deck not already at the top).
  */
-export function moveUnderChoices(forest: readonly Deck[], movingId: string): { targets: MoveUnderTarget[]; offerTopLevel: boolean } {
+export function moveUnderChoices(
+  forest: readonly Deck[],
+  movingId: string,
+): { targets: MoveUnderTarget[]; offerTopLevel: boolean } {
   const targets: MoveUnderTarget[] = [];
   const visit = (deck: Deck, depth: number) => {
     if (isSelfOrDescendant(forest, movingId, deck.id)) return;
@@ -155,13 +171,22 @@ export function moveUnderChoices(forest: readonly Deck[], movingId: string): { t
 }
 
 /** The chosen deck's id, `topLevelChoice`, or undefined when dismissed. */
-export function showMoveUnderDialog(context: ViewContext, forest: readonly Deck[], movingId: string): Promise<string | undefined> {
+export function showMoveUnderDialog(
+  context: ViewContext,
+  forest: readonly Deck[],
+  movingId: string,
+): Promise<string | undefined> {
   // Computed once: the list does not follow changes made while the dialog is open.
   const choices = moveUnderChoices(forest, movingId);
   return context.showDialog<string>(({ open, close }) => <MoveUnderDialog open={open} close={close} {...choices} />);
 }
 
-function MoveUnderDialog(props: { open: boolean; close: (result?: string) => void; targets: MoveUnderTarget[]; offerTopLevel: boolean }) {
+function MoveUnderDialog(props: {
+  open: boolean;
+  close: (result?: string) => void;
+  targets: MoveUnderTarget[];
+  offerTopLevel: boolean;
+}) {
   const { open, close, targets, offerTopLevel } = props;
   const l10n = useL10n();
   const titleId = useId();
@@ -180,7 +205,11 @@ function MoveUnderDialog(props: { open: boolean; close: (result?: string) => voi
           </ListItem>
         )}
         {targets.map((target) => (
-          <ListItemButton key={target.id} onClick={() => close(target.id)} sx={{ pr: 3, pl: `${24 + 16 * target.depth}px` }}>
+          <ListItemButton
+            key={target.id}
+            onClick={() => close(target.id)}
+            sx={{ pr: 3, pl: `${24 + 16 * target.depth}px` }}
+          >
             <ListItemText primary={target.name} />
           </ListItemButton>
         ))}

@@ -120,7 +120,11 @@ const whenIdle: IdleScheduler = (work) => {
  * search over a large library does not stall while 100 000 sides are parsed. Cards already
  * read are skipped by identity. Returns a function that stops the warm-up.
  */
-export function warmSearchTexts(forest: readonly Deck[], schedule: IdleScheduler = whenIdle, sliceMillis = 8): () => void {
+export function warmSearchTexts(
+  forest: readonly Deck[],
+  schedule: IdleScheduler = whenIdle,
+  sliceMillis = 8,
+): () => void {
   const pending: DeckNode[] = [...forest].reverse();
   let cancel: (() => void) | null = null;
   const slice = () => {

@@ -29,10 +29,26 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
-import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider, treeSearchProvider } from '../core/providers';
+import {
+  deckForestProvider,
+  expandedDecksProvider,
+  lastRowTapProvider,
+  settingsProvider,
+  treeSearchProvider,
+} from '../core/providers';
 import type { Settings } from '../core/settings';
 import { findNode } from '../core/tree_ops';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -108,8 +124,13 @@ export function DeckTreeScreen({ publishDeck }: DeckTreeScreenProps) {
             {l10n.appTitle}
           </Typography>
           <Tooltip title={searchLabel}>
-            <IconButton color="inherit" aria-label={searchLabel} aria-pressed={searchOpen} onClick={toggleSearch}
-              sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}>
+            <IconButton
+              color="inherit"
+              aria-label={searchLabel}
+              aria-pressed={searchOpen}
+              onClick={toggleSearch}
+              sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}
+            >
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
             </IconButton>
           </Tooltip>
@@ -119,7 +140,12 @@ export function DeckTreeScreen({ publishDeck }: DeckTreeScreenProps) {
             </IconButton>
           </Tooltip>
           <Tooltip title={l10n.settingsTitle}>
-            <IconButton color="inherit" aria-label={l10n.settingsTitle} edge="end" onClick={() => navigate('/settings')}>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.settingsTitle}
+              edge="end"
+              onClick={() => navigate('/settings')}
+            >
               <SettingsIcon />
             </IconButton>
           </Tooltip>
@@ -174,7 +200,17 @@ export function DeckTreeScreen({ publishDeck }: DeckTreeScreenProps) {
 
 function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () => void }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       <Typography variant="h6" component="h2">
         {l10n.deckTreeEmptyTitle}
       </Typography>
@@ -237,7 +273,11 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
 
   return (
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }} data-testid="deck-tree">
+      <Box
+        ref={scrollRef}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        data-testid="deck-tree"
+      >
         <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() + listBottomSpace }}>
           {virtualizer.getVirtualItems().map((item) => {
             const row = rows[item.index];
@@ -248,7 +288,13 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
                 style={{ transform: `translateY(${item.start}px)` }}
               >
-                <TreeRowView row={row} expanded={expanded} settings={settings} context={context} publishDeck={publishDeck} />
+                <TreeRowView
+                  row={row}
+                  expanded={expanded}
+                  settings={settings}
+                  context={context}
+                  publishDeck={publishDeck}
+                />
               </Box>
             );
           })}
@@ -269,7 +315,16 @@ interface RowProps {
 const TreeRowView = memo(function TreeRowView({ row, expanded, settings, context, publishDeck }: RowProps) {
   const { node, depth } = row;
   if (node instanceof Deck) {
-    return <DeckRow deck={node} depth={depth} isExpanded={expanded.has(node.id)} settings={settings} context={context} publishDeck={publishDeck} />;
+    return (
+      <DeckRow
+        deck={node}
+        depth={depth}
+        isExpanded={expanded.has(node.id)}
+        settings={settings}
+        context={context}
+        publishDeck={publishDeck}
+      />
+    );
   }
   if (node instanceof CardItem) return <CardRow card={node} depth={depth} context={context} />;
   return null;
@@ -394,7 +449,13 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
     { value: 'add-card', label: l10n.deckTreeMenuAddCard, icon: CardAddIcon },
     { value: 'edit', label: l10n.commonEdit, icon: EditIcon },
     ...(depth === 0 && publishDeck
-      ? [{ value: 'publish', label: deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate, icon: PublishIcon }]
+      ? [
+          {
+            value: 'publish',
+            label: deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate,
+            icon: PublishIcon,
+          },
+        ]
       : []),
     { value: 'move-up', label: l10n.commonMoveUp, icon: NorthWestIcon },
     { value: 'move-down', label: l10n.commonMoveDown, icon: ArrowDownwardIcon },
@@ -423,7 +484,13 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
         const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
         if (!result || !stillShown()) return;
         return runWithFeedback(context, () =>
-          forestNotifier.updateDeck(deck.id, result.name, result.shuffle, result.collapsedByDefault, result.applyToSubdecks),
+          forestNotifier.updateDeck(
+            deck.id,
+            result.name,
+            result.shuffle,
+            result.collapsedByDefault,
+            result.applyToSubdecks,
+          ),
         );
       }
       case 'publish':
@@ -453,15 +520,28 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
 
   const statusDescription =
     deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
-  const subtitleLine = subtitle === '' ? null : (
-    <Typography variant="body2" color="text.secondary" noWrap component="div" sx={{ width: 'fit-content', maxWidth: '100%' }}>
-      {subtitle}
-    </Typography>
-  );
+  const subtitleLine =
+    subtitle === '' ? null : (
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        noWrap
+        component="div"
+        sx={{ width: 'fit-content', maxWidth: '100%' }}
+      >
+        {subtitle}
+      </Typography>
+    );
 
   return (
     <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
-      <RowTile node={deck} label={deck.name} indent={depth} onTap={onTap} height={hasSubtitle(depth, settings) ? tallRow : shortRow}>
+      <RowTile
+        node={deck}
+        label={deck.name}
+        indent={depth}
+        onTap={onTap}
+        height={hasSubtitle(depth, settings) ? tallRow : shortRow}
+      >
         <RowTooltip title={toggleLabel}>
           <IconButton
             aria-label={toggleLabel}
@@ -481,9 +561,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
         <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
           <Typography noWrap>{deck.name}</Typography>
           {subtitleLine && depth === 0 ? (
-            <RowTooltip title={statusDescription}>
-              {subtitleLine}
-            </RowTooltip>
+            <RowTooltip title={statusDescription}>{subtitleLine}</RowTooltip>
           ) : (
             subtitleLine
           )}
@@ -544,7 +622,14 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
   );
 }
 
-function RowTile(props: { node: DeckNode; label: string; indent: number; onTap: () => void; height: number; children: ReactNode }) {
+function RowTile(props: {
+  node: DeckNode;
+  label: string;
+  indent: number;
+  onTap: () => void;
+  height: number;
+  children: ReactNode;
+}) {
   const navigate = useNavigate();
   return (
     <Box

@@ -20,8 +20,16 @@ export function FitLabel({ children }: { children: string }) {
     return () => observer?.disconnect();
   }, [children]);
   return (
-    <Box component="span" ref={outer} sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-      <Box component="span" ref={inner} sx={{ whiteSpace: 'nowrap', transformOrigin: 'center', display: 'inline-block' }}>
+    <Box
+      component="span"
+      ref={outer}
+      sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}
+    >
+      <Box
+        component="span"
+        ref={inner}
+        sx={{ whiteSpace: 'nowrap', transformOrigin: 'center', display: 'inline-block' }}
+      >
         {children}
       </Box>
     </Box>

@@ -22,7 +22,17 @@ export async function showFullPage(context: ViewContext, title: string, content:
   ));
 }
 
-function FullPage({ open, title, onBack, children }: { open: boolean; title: string; onBack: () => void; children: ReactNode }) {
+function FullPage({
+  open,
+  title,
+  onBack,
+  children,
+}: {
+  open: boolean;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   const back = toolkitTexts(useL10n().localeName).back;
   const titleId = useId();
   return (

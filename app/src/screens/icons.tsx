@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 // Our own monochrome masks for decks and cards. Strokes use currentColor, so each icon takes
 // the colour of the button or text around it, like MUI's own icons.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinejoin: 'round', strokeLinecap: 'round' } as const;
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinejoin: 'round',
+  strokeLinecap: 'round',
+} as const;
 
 function maskIcon(name: string, body: ReactNode) {
   function MaskIcon(props: SvgIconProps) {

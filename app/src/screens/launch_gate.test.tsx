@@ -32,8 +32,16 @@ async function openGate(settings: Settings, loadTexts = async () => ({ terms, pr
 describe('LaunchGate', () => {
   it.each([
     ['nothing accepted yet', new Settings(), en.launchGateIntro],
-    ['an earlier Terms accepted', new Settings({ launchAcceptedTermsHash: 'c'.repeat(64), launchAcceptedPrivacyHash: privacy.hash }), en.launchGateUpdatedIntro],
-    ['only the Privacy Policy accepted', new Settings({ launchAcceptedPrivacyHash: privacy.hash }), en.launchGateUpdatedIntro],
+    [
+      'an earlier Terms accepted',
+      new Settings({ launchAcceptedTermsHash: 'c'.repeat(64), launchAcceptedPrivacyHash: privacy.hash }),
+      en.launchGateUpdatedIntro,
+    ],
+    [
+      'only the Privacy Policy accepted',
+      new Settings({ launchAcceptedPrivacyHash: privacy.hash }),
+      en.launchGateUpdatedIntro,
+    ],
   ])('asks when %s', async (_case, settings, intro) => {
     const { host } = await openGate(settings);
     expect(host.textContent).toContain(en.launchGateTitle);
@@ -42,7 +50,9 @@ describe('LaunchGate', () => {
   });
 
   it('shows its child straight away when both current texts were accepted', async () => {
-    const { host } = await openGate(new Settings({ launchAcceptedTermsHash: terms.hash, launchAcceptedPrivacyHash: privacy.hash }));
+    const { host } = await openGate(
+      new Settings({ launchAcceptedTermsHash: terms.hash, launchAcceptedPrivacyHash: privacy.hash }),
+    );
     expect(host.textContent).toBe('the deck tree');
   });
 
@@ -53,7 +63,9 @@ describe('LaunchGate', () => {
 
   it('Continue, once both boxes are ticked, stores the two digests and the child takes the place of the gate', async () => {
     const { host, settings } = await openGate(new Settings({ themeMode: 'dark' }));
-    const continueButton = [...host.querySelectorAll('button')].find((button) => button.textContent === en.consentContinue)!;
+    const continueButton = [...host.querySelectorAll('button')].find(
+      (button) => button.textContent === en.consentContinue,
+    )!;
     const [age, agreed] = host.querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
     await click(age);
     expect(continueButton.disabled).toBe(true);
@@ -62,6 +74,10 @@ describe('LaunchGate', () => {
     await click(continueButton);
     await settle(2);
     expect(host.textContent).toBe('the deck tree');
-    expect(settings.state).toMatchObject({ launchAcceptedTermsHash: terms.hash, launchAcceptedPrivacyHash: privacy.hash, themeMode: 'dark' });
+    expect(settings.state).toMatchObject({
+      launchAcceptedTermsHash: terms.hash,
+      launchAcceptedPrivacyHash: privacy.hash,
+      themeMode: 'dark',
+    });
   });
 });

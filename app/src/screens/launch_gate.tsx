@@ -32,7 +32,13 @@ const loadShippedTexts = async (): Promise<ShippedTexts> => {
  * have been accepted; until then the launch gate page. Storing the acceptance in the settings
  * is what lifts the gate, so there is no navigation step.
  */
-export function LaunchGate({ children, loadTexts = loadShippedTexts }: { children: ReactNode; loadTexts?: () => Promise<ShippedTexts> }) {
+export function LaunchGate({
+  children,
+  loadTexts = loadShippedTexts,
+}: {
+  children: ReactNode;
+  loadTexts?: () => Promise<ShippedTexts>;
+}) {
   const settings = useWatch(settingsProvider);
   // One load per gate, kept across rebuilds (a change of language included).
   const [pending] = useState(loadTexts);
@@ -40,7 +46,10 @@ export function LaunchGate({ children, loadTexts = loadShippedTexts }: { childre
   useEffect(() => {
     let live = true;
     // A text that cannot be loaded leaves the page empty: no message, no retry.
-    pending.then((loaded) => live && setTexts(loaded), () => undefined);
+    pending.then(
+      (loaded) => live && setTexts(loaded),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -54,7 +63,15 @@ export function LaunchGate({ children, loadTexts = loadShippedTexts }: { childre
   return <>{children}</>;
 }
 
-function LaunchGateScreen({ terms, privacy, updated }: { terms: LegalDocument; privacy: LegalDocument; updated: boolean }) {
+function LaunchGateScreen({
+  terms,
+  privacy,
+  updated,
+}: {
+  terms: LegalDocument;
+  privacy: LegalDocument;
+  updated: boolean;
+}) {
   const l10n = useL10n();
   const context = useViewContext();
   const settingsNotifier = useProvider(settingsProvider);
@@ -88,7 +105,11 @@ function LaunchGateScreen({ terms, privacy, updated }: { terms: LegalDocument; p
             onPrivacy={() => showLegalDocumentText(context, privacy.text, l10n.legalPrivacyPolicyTitle)}
           />
           <GateCheckbox label={l10n.consentTermsGateAgeCheckbox} checked={ageConfirmed} onChange={setAgeConfirmed} />
-          <GateCheckbox label={l10n.consentTermsGateTermsCheckbox} checked={termsAccepted} onChange={setTermsAccepted} />
+          <GateCheckbox
+            label={l10n.consentTermsGateTermsCheckbox}
+            checked={termsAccepted}
+            onChange={setTermsAccepted}
+          />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button variant="contained" disabled={!(ageConfirmed && termsAccepted)} onClick={accept}>
               {l10n.consentContinue}
@@ -100,7 +121,15 @@ function LaunchGateScreen({ terms, privacy, updated }: { terms: LegalDocument; p
   );
 }
 
-function GateCheckbox({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }) {
+function GateCheckbox({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <FormControlLabel
       sx={{ alignItems: 'flex-start', '& .MuiCheckbox-root': { mt: -1 } }}

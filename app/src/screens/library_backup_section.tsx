@@ -137,7 +137,9 @@ export function LibrarySection() {
       if (context.isMounted()) setWork(null);
       await showNotice(
         context,
-        error instanceof BackupRefusedError ? refusalText(l10n, error) : l10n.settingsImportFailed(describeFailure(l10n, error)),
+        error instanceof BackupRefusedError
+          ? refusalText(l10n, error)
+          : l10n.settingsImportFailed(describeFailure(l10n, error)),
       );
       // A swap that failed part way has stopped this tab's saves; the next start completes it.
       if (hold.guard.closed && hold.state === 'held') location.replace('/');

@@ -4,8 +4,16 @@ import { gatherLicences, licenceParagraphs } from './licences_screen';
 
 describe('licenceParagraphs', () => {
   it.each([
-    ['wrapped lines flow into one paragraph', 'Permission is hereby\ngranted, free of charge.', ['Permission is hereby granted, free of charge.']],
-    ['blank lines part paragraphs, whitespace-only ones too', 'MIT License\n\nCopyright\n  \t\nTHE SOFTWARE', ['MIT License', 'Copyright', 'THE SOFTWARE']],
+    [
+      'wrapped lines flow into one paragraph',
+      'Permission is hereby\ngranted, free of charge.',
+      ['Permission is hereby granted, free of charge.'],
+    ],
+    [
+      'blank lines part paragraphs, whitespace-only ones too',
+      'MIT License\n\nCopyright\n  \t\nTHE SOFTWARE',
+      ['MIT License', 'Copyright', 'THE SOFTWARE'],
+    ],
     ['Windows line ends and indentation', '  A\r\n  B\r\n\r\nC', ['A B', 'C']],
     ['an empty text has no paragraphs', '\n\n', []],
   ])('%s', (_case, text, paragraphs) => {
@@ -16,10 +24,12 @@ describe('licenceParagraphs', () => {
 describe('gatherLicences', () => {
   const fonts = () => {
     const registry = new LicenceRegistry();
-    registry.register(textLicences([
-      { packageName: 'Archivo Black', load: async () => 'OFL' },
-      { packageName: 'Ubuntu', load: async () => 'UFL' },
-    ]));
+    registry.register(
+      textLicences([
+        { packageName: 'Archivo Black', load: async () => 'OFL' },
+        { packageName: 'Ubuntu', load: async () => 'UFL' },
+      ]),
+    );
     return registry;
   };
 

@@ -28,7 +28,13 @@ export interface LicencedPackage {
 export function licenceParagraphs(text: string): string[] {
   return text
     .split(/\r?\n[ \t]*\r?\n/)
-    .map((paragraph) => paragraph.split(/\r?\n/).map((line) => line.trim()).filter(Boolean).join(' '))
+    .map((paragraph) =>
+      paragraph
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .join(' '),
+    )
     .filter((paragraph) => paragraph !== '');
 }
 
@@ -56,7 +62,8 @@ export async function gatherLicences(
   for await (const entry of registry.entries()) add(entry.packageName, '', entry.text);
   // Without the build's list (a run from source) the page still shows what was registered.
   const fromBuild = await bundled().catch(() => []);
-  for (const licence of fromBuild) add(licence.name, [licence.version, licence.license].filter(Boolean).join(' · '), licence.text);
+  for (const licence of fromBuild)
+    add(licence.name, [licence.version, licence.license].filter(Boolean).join(' · '), licence.text);
   return packages;
 }
 
@@ -91,7 +98,11 @@ function LicencesScreen() {
         </Box>
       ) : (
         packages.map((entry) => (
-          <Accordion key={`${entry.name} ${entry.details}`} disableGutters slotProps={{ transition: { unmountOnExit: true } }}>
+          <Accordion
+            key={`${entry.name} ${entry.details}`}
+            disableGutters
+            slotProps={{ transition: { unmountOnExit: true } }}
+          >
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Box>
                 <Typography>{entry.name}</Typography>

@@ -47,7 +47,11 @@ describe('runWithProgressDialog', () => {
   });
 
   it.each([
-    ['an ApiException, as the full localized sentence', new ApiException('notFound', 'fetchDeck'), "Couldn't load the deck. It no longer exists on the server."],
+    [
+      'an ApiException, as the full localized sentence',
+      new ApiException('notFound', 'fetchDeck'),
+      "Couldn't load the deck. It no longer exists on the server.",
+    ],
     ['any other error, in its own text form', new SyntaxError('Unexpected token'), 'Unexpected token'],
   ])('stays open on %s, with a Close button that gives no result', async (_case, error, text) => {
     hosts = await mountHosts();

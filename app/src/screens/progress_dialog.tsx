@@ -17,8 +17,14 @@ export type ProgressTask<T> = (status: (text: string) => void) => Promise<T>;
  * Runs a long task behind a modal dialog that shows its latest status line. Yields the task's
  * result, or undefined when it failed: the dialog then shows the error until it is closed.
  */
-export function runWithProgressDialog<T>(context: ViewContext, title: string, task: ProgressTask<T>): Promise<T | undefined> {
-  return context.showDialog<T>(({ open, close }) => <ProgressDialog open={open} close={close} title={title} task={task} />);
+export function runWithProgressDialog<T>(
+  context: ViewContext,
+  title: string,
+  task: ProgressTask<T>,
+): Promise<T | undefined> {
+  return context.showDialog<T>(({ open, close }) => (
+    <ProgressDialog open={open} close={close} title={title} task={task} />
+  ));
 }
 
 interface ProgressDialogProps<T> {

@@ -24,7 +24,9 @@ describe('guardedUpload', () => {
   const run = async (failure: unknown) => {
     const auth = { signOut: vi.fn(async () => {}) };
     let settings = new Settings({ acceptedTermsHash: 't', acceptedPrivacyHash: 'p' });
-    const settingsHolder = { update: vi.fn(async (change: (s: Settings) => Settings) => void (settings = change(settings))) };
+    const settingsHolder = {
+      update: vi.fn(async (change: (s: Settings) => Settings) => void (settings = change(settings))),
+    };
     const task = guardedUpload(() => Promise.reject(failure), { auth, settings: settingsHolder, l10n: en });
     const thrown = await task(() => {}).then(
       () => undefined,
@@ -34,7 +36,11 @@ describe('guardedUpload', () => {
   };
 
   it.each([
-    ['a side too long', new PublishValidationException('Ode to joy', { tooLong: true }), en.deckTreePublishTooLongError('Ode to joy', 1000)],
+    [
+      'a side too long',
+      new PublishValidationException('Ode to joy', { tooLong: true }),
+      en.deckTreePublishTooLongError('Ode to joy', 1000),
+    ],
     [
       'formatting outside the vocabulary',
       new PublishValidationException('Ode to joy', { cause: new UnsupportedContentException('attribute color') }),
@@ -72,7 +78,13 @@ describe('guardedUpload', () => {
 
 describe('publishFromDeckRow before any upload', () => {
   const deck = deckOf({ id: 'deck-1', name: 'Birds' });
-  function setUp({ signIn, fetchLegalContent }: { signIn: () => Promise<string>; fetchLegalContent?: () => Promise<never> }) {
+  function setUp({
+    signIn,
+    fetchLegalContent,
+  }: {
+    signIn: () => Promise<string>;
+    fetchLegalContent?: () => Promise<never>;
+  }) {
     const storage = new AppStorage(new NodeDirectory(mkdtempSync(join(tmpdir(), 'publish-row-'))));
     const api = { fetchLegalContent: vi.fn(fetchLegalContent ?? (() => Promise.reject(new Error('not expected')))) };
     const container = new ProviderContainer([
@@ -83,7 +95,13 @@ describe('publishFromDeckRow before any upload', () => {
     const messages: string[] = [];
     const dialogs = vi.fn(async () => undefined);
     container.read(deckForestProvider).replaceState([deck]);
-    const context: ViewContext = { l10n: en, container, showDialog: dialogs, showSnackbar: (m) => messages.push(m), isMounted: () => true };
+    const context: ViewContext = {
+      l10n: en,
+      container,
+      showDialog: dialogs,
+      showSnackbar: (m) => messages.push(m),
+      isMounted: () => true,
+    };
     return { context, messages, api, dialogs, container };
   }
 

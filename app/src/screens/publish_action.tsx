@@ -22,7 +22,11 @@ import type { ViewContext } from './view_context';
  */
 export function guardedUpload(
   task: UploadTask,
-  { auth, settings, l10n }: { auth: Pick<AuthNotifier, 'signOut'>; settings: Pick<SettingsNotifier, 'update'>; l10n: AppLocalizations },
+  {
+    auth,
+    settings,
+    l10n,
+  }: { auth: Pick<AuthNotifier, 'signOut'>; settings: Pick<SettingsNotifier, 'update'>; l10n: AppLocalizations },
 ): UploadTask {
   const reacting = withSessionReactions(task, { auth, settings });
   return async (onStatus) => {
@@ -45,7 +49,13 @@ export function guardedUpload(
  * The deck row's "publish" entry: signs in, asks for the consent the server's legal texts call
  * for, uploads behind the progress dialog and reports the outcome in a message bar.
  */
-export async function publishFromDeckRow({ deck: rowDeck, context }: { deck: Deck; context: ViewContext }): Promise<void> {
+export async function publishFromDeckRow({
+  deck: rowDeck,
+  context,
+}: {
+  deck: Deck;
+  context: ViewContext;
+}): Promise<void> {
   // Taken first: the message bar and the texts outlive the row.
   const { l10n, showSnackbar, container } = context;
   const auth = container.read(authProvider);
@@ -77,13 +87,24 @@ export async function publishFromDeckRow({ deck: rowDeck, context }: { deck: Dec
       appVersion: version,
       askCombinedConsent: async (terms, privacy, publish) =>
         context.isMounted()
-          ? showCombinedConsentDialog(context, deck.name, { termsText: terms.text, privacyText: privacy.text, publishText: publish.text })
+          ? showCombinedConsentDialog(context, deck.name, {
+              termsText: terms.text,
+              privacyText: privacy.text,
+              publishText: publish.text,
+            })
           : undefined,
-      askPublishConsent: async (publish) => (context.isMounted() ? showPublishConsentDialog(context, deck.name, publish.text) : undefined),
+      askPublishConsent: async (publish) =>
+        context.isMounted() ? showPublishConsentDialog(context, deck.name, publish.text) : undefined,
       deck,
       token,
       runUpload: async (task) =>
-        context.isMounted() ? runWithProgressDialog(context, l10n.deckTreePublishingTitle(deck.name), guardedUpload(task, { auth, settings, l10n })) : undefined,
+        context.isMounted()
+          ? runWithProgressDialog(
+              context,
+              l10n.deckTreePublishingTitle(deck.name),
+              guardedUpload(task, { auth, settings, l10n }),
+            )
+          : undefined,
       settings: settings.state,
       storage: container.read(storageProvider),
       forest,

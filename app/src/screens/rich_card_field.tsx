@@ -100,13 +100,24 @@ function ToolGroup({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>{children}</Box>;
 }
 
-function Toolbar({ controller, resolver, context }: { controller: CardContentController; resolver: AssetResolver; context: ViewContext }) {
+function Toolbar({
+  controller,
+  resolver,
+  context,
+}: {
+  controller: CardContentController;
+  resolver: AssetResolver;
+  context: ViewContext;
+}) {
   const texts = toolkitTexts(context.l10n.localeName);
   const formats = useActiveFormats(controller);
   const history = () => controller.quill.getModule('history') as History;
   const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />;
   return (
-    <Box role="toolbar" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', p: 0.5 }}>
+    <Box
+      role="toolbar"
+      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', p: 0.5 }}
+    >
       <ToolGroup>
         <ToolButton label={texts.undo} onClick={() => history().undo()}>
           <Undo />
@@ -114,19 +125,39 @@ function Toolbar({ controller, resolver, context }: { controller: CardContentCon
         <ToolButton label={texts.redo} onClick={() => history().redo()}>
           <Redo />
         </ToolButton>
-        <ToolButton label={texts.bold} pressed={formats.bold === true} onClick={() => toggleFormat(controller, 'bold', true)}>
+        <ToolButton
+          label={texts.bold}
+          pressed={formats.bold === true}
+          onClick={() => toggleFormat(controller, 'bold', true)}
+        >
           <FormatBold />
         </ToolButton>
-        <ToolButton label={texts.italic} pressed={formats.italic === true} onClick={() => toggleFormat(controller, 'italic', true)}>
+        <ToolButton
+          label={texts.italic}
+          pressed={formats.italic === true}
+          onClick={() => toggleFormat(controller, 'italic', true)}
+        >
           <FormatItalic />
         </ToolButton>
-        <ToolButton label={texts.underline} pressed={formats.underline === true} onClick={() => toggleFormat(controller, 'underline', true)}>
+        <ToolButton
+          label={texts.underline}
+          pressed={formats.underline === true}
+          onClick={() => toggleFormat(controller, 'underline', true)}
+        >
           <FormatUnderlined />
         </ToolButton>
-        <ToolButton label={texts.subscript} pressed={formats.script === 'sub'} onClick={() => toggleFormat(controller, 'script', 'sub')}>
+        <ToolButton
+          label={texts.subscript}
+          pressed={formats.script === 'sub'}
+          onClick={() => toggleFormat(controller, 'script', 'sub')}
+        >
           <Subscript />
         </ToolButton>
-        <ToolButton label={texts.superscript} pressed={formats.script === 'super'} onClick={() => toggleFormat(controller, 'script', 'super')}>
+        <ToolButton
+          label={texts.superscript}
+          pressed={formats.script === 'super'}
+          onClick={() => toggleFormat(controller, 'script', 'super')}
+        >
           <Superscript />
         </ToolButton>
         <ToolButton label={texts.clearFormat} onClick={() => clearInlineFormats(controller)}>
@@ -135,25 +166,46 @@ function Toolbar({ controller, resolver, context }: { controller: CardContentCon
       </ToolGroup>
       {separator}
       <ToolGroup>
-        <ToolButton label={texts.alignLeft} pressed={formats.align === 'left'} onClick={() => toggleFormat(controller, 'align', 'left')}>
+        <ToolButton
+          label={texts.alignLeft}
+          pressed={formats.align === 'left'}
+          onClick={() => toggleFormat(controller, 'align', 'left')}
+        >
           <FormatAlignLeft />
         </ToolButton>
-        <ToolButton label={texts.alignCenter} pressed={formats.align === 'center'} onClick={() => toggleFormat(controller, 'align', 'center')}>
+        <ToolButton
+          label={texts.alignCenter}
+          pressed={formats.align === 'center'}
+          onClick={() => toggleFormat(controller, 'align', 'center')}
+        >
           <FormatAlignCenter />
         </ToolButton>
-        <ToolButton label={texts.alignRight} pressed={formats.align === 'right'} onClick={() => toggleFormat(controller, 'align', 'right')}>
+        <ToolButton
+          label={texts.alignRight}
+          pressed={formats.align === 'right'}
+          onClick={() => toggleFormat(controller, 'align', 'right')}
+        >
           <FormatAlignRight />
         </ToolButton>
       </ToolGroup>
       {separator}
       <ToolGroup>
-        <ToolButton label={context.l10n.richCardInsertTex} onClick={() => void insertTexAtSelection(context, controller)}>
+        <ToolButton
+          label={context.l10n.richCardInsertTex}
+          onClick={() => void insertTexAtSelection(context, controller)}
+        >
           <Functions />
         </ToolButton>
-        <ToolButton label={context.l10n.richCardInsertImage} onClick={() => void pickAndInsertAssets(controller, resolver.pending, false)}>
+        <ToolButton
+          label={context.l10n.richCardInsertImage}
+          onClick={() => void pickAndInsertAssets(controller, resolver.pending, false)}
+        >
           <Image />
         </ToolButton>
-        <ToolButton label={context.l10n.richCardInsertAudio} onClick={() => void pickAndInsertAssets(controller, resolver.pending, true)}>
+        <ToolButton
+          label={context.l10n.richCardInsertAudio}
+          onClick={() => void pickAndInsertAssets(controller, resolver.pending, true)}
+        >
           <MusicNote />
         </ToolButton>
       </ToolGroup>

@@ -89,7 +89,9 @@ describe('CardFaceView', () => {
     [true, true, { front: 'Q', divider: true, back: 'A' }],
     [true, false, { front: null, divider: false, back: 'A' }],
   ])('showBack %s with the front kept %s', async (showBack, showFrontWithBack, expected) => {
-    rendered = await renderWithApp(<CardFaceView card={sample} showBack={showBack} showFrontWithBack={showFrontWithBack} />);
+    rendered = await renderWithApp(
+      <CardFaceView card={sample} showBack={showBack} showFrontWithBack={showFrontWithBack} />,
+    );
     expect(shown(rendered.host)).toEqual(expected);
   });
 });
@@ -112,7 +114,9 @@ describe('AudioChip', () => {
 
   it('returns to "Play" when the clip cannot be played or has ended', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValueOnce(new DOMException('no', 'NotSupportedError'));
+    const play = vi
+      .spyOn(HTMLMediaElement.prototype, 'play')
+      .mockRejectedValueOnce(new DOMException('no', 'NotSupportedError'));
     rendered = await renderWithApp(<AudioChip file={new Blob([])} />);
     await click(button(rendered.host));
     await settle(1);

@@ -44,7 +44,15 @@ function RootLayout() {
         </LaunchGate>
       </Box>
       {covered && (
-        <Box sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.appBar + 1, bgcolor: 'background.default', overflow: 'auto' }}>
+        <Box
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1,
+            bgcolor: 'background.default',
+            overflow: 'auto',
+          }}
+        >
           <Suspense fallback={null}>{outlet}</Suspense>
         </Box>
       )}

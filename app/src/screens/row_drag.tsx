@@ -15,7 +15,17 @@ import { getEventCoordinates } from '@dnd-kit/utilities';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 // Rows of the deck tree are drag sources and drop targets. dnd-kit supplies the long-press
 // sensors, the drag lifecycle and the floating label; which row is under the pointer and in
@@ -44,7 +54,13 @@ const longPress = { delay: 500, tolerance: 5 };
 const silent = () => undefined;
 const accessibility = {
   screenReaderInstructions: { draggable: '' },
-  announcements: { onDragStart: silent, onDragMove: silent, onDragOver: silent, onDragEnd: silent, onDragCancel: silent },
+  announcements: {
+    onDragStart: silent,
+    onDragMove: silent,
+    onDragOver: silent,
+    onDragEnd: silent,
+    onDragCancel: silent,
+  },
 };
 /** Distance from the list's edge at which dragging starts to scroll it, and the top speed. */
 const autoScrollEdge = 56;
@@ -104,7 +120,11 @@ const labelAtPointer: Modifier = ({ transform, activatorEvent, draggingNodeRect 
   if (!activatorEvent || !draggingNodeRect) return transform;
   const start = getEventCoordinates(activatorEvent);
   if (!start) return transform;
-  return { ...transform, x: transform.x + start.x - draggingNodeRect.left, y: transform.y + start.y - draggingNodeRect.top };
+  return {
+    ...transform,
+    x: transform.x + start.x - draggingNodeRect.left,
+    y: transform.y + start.y - draggingNodeRect.top,
+  };
 };
 
 export interface RowDragAreaProps {
@@ -219,7 +239,14 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
   useEffect(() => () => void finish(), [finish]);
 
   return (
-    <DndContext sensors={sensors} autoScroll={false} accessibility={accessibility} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => finish()}>
+    <DndContext
+      sensors={sensors}
+      autoScroll={false}
+      accessibility={accessibility}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => finish()}
+    >
       <HoverContext.Provider value={store}>{children}</HoverContext.Provider>
       <DragOverlay modifiers={[labelAtPointer]} dropAnimation={null} style={{ pointerEvents: 'none' }}>
         {label !== null && <DragLabel text={label} />}
@@ -230,7 +257,11 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
 
 function DragLabel({ text }: { text: string }) {
   return (
-    <Paper elevation={4} sx={{ borderRadius: '8px', maxWidth: 320, width: 'max-content', px: 2, py: 1, pointerEvents: 'none' }} data-testid="drag-label">
+    <Paper
+      elevation={4}
+      sx={{ borderRadius: '8px', maxWidth: 320, width: 'max-content', px: 2, py: 1, pointerEvents: 'none' }}
+      data-testid="drag-label"
+    >
       <Typography noWrap>{text}</Typography>
     </Paper>
   );

@@ -57,9 +57,24 @@ async function openWith(state: AuthState) {
 describe('the account entry', () => {
   it.each<[string, AuthState, string[], string | null]>([
     ['signing in', { signingIn: true, email: '' }, [en.settingsSigningIn, en.settingsSigningInSubtitle], null],
-    ['signed out', { signingIn: false, email: '' }, [en.settingsNotSignedIn, en.settingsNotSignedInSubtitle], en.settingsSignInWithGoogle],
-    ['signed in', { signingIn: false, token: 't', email: 'kim@example.org' }, ['kim@example.org', en.settingsSignedInSubtitle], en.settingsSignOut],
-    ['signed in without a known address', { signingIn: false, token: 't', email: '' }, [en.settingsSignedIn, en.settingsSignedInSubtitle], en.settingsSignOut],
+    [
+      'signed out',
+      { signingIn: false, email: '' },
+      [en.settingsNotSignedIn, en.settingsNotSignedInSubtitle],
+      en.settingsSignInWithGoogle,
+    ],
+    [
+      'signed in',
+      { signingIn: false, token: 't', email: 'kim@example.org' },
+      ['kim@example.org', en.settingsSignedInSubtitle],
+      en.settingsSignOut,
+    ],
+    [
+      'signed in without a known address',
+      { signingIn: false, token: 't', email: '' },
+      [en.settingsSignedIn, en.settingsSignedInSubtitle],
+      en.settingsSignOut,
+    ],
   ])('%s', async (_case, state, texts, button) => {
     const { tile } = await openWith(state);
     for (const text of texts) expect(tile().textContent).toContain(text);
@@ -67,7 +82,11 @@ describe('the account entry', () => {
   });
 
   it.each([
-    ['a failed sign-in is reported with its reason', new ApiException('unreachable', 'signIn'), [en.commonSignInFailed(en.apiErrorUnreachable)]],
+    [
+      'a failed sign-in is reported with its reason',
+      new ApiException('unreachable', 'signIn'),
+      [en.commonSignInFailed(en.apiErrorUnreachable)],
+    ],
     ['a cancelled sign-in says nothing', new GoogleSignInCanceled(), []],
   ])('%s', async (_case, failure, messages) => {
     const { session, tile } = await openWith({ signingIn: false, email: '' });

@@ -69,7 +69,8 @@ export function SettingsScreen() {
   const settings = useWatch(settingsProvider);
   const notifier = useProvider(settingsProvider);
   // A failed write still leaves the new value on screen; the page does not report it.
-  const change = (changes: SettingsChanges) => void notifier.update((current) => current.copyWith(changes)).catch(() => undefined);
+  const change = (changes: SettingsChanges) =>
+    void notifier.update((current) => current.copyWith(changes)).catch(() => undefined);
 
   const themeLabels: Record<ThemeMode, string> = {
     system: l10n.settingsThemeSystem,
@@ -110,9 +111,21 @@ export function SettingsScreen() {
         <Divider component="li" />
 
         <SectionHeader text={l10n.settingsSectionCounters} />
-        <SwitchRow title={l10n.settingsTotalCards} checked={settings.showTotalCount} onChange={(showTotalCount) => change({ showTotalCount })} />
-        <SwitchRow title={l10n.settingsCardsDue} checked={settings.showDueCount} onChange={(showDueCount) => change({ showDueCount })} />
-        <SwitchRow title={l10n.settingsCardsNotDue} checked={settings.showDownCount} onChange={(showDownCount) => change({ showDownCount })} />
+        <SwitchRow
+          title={l10n.settingsTotalCards}
+          checked={settings.showTotalCount}
+          onChange={(showTotalCount) => change({ showTotalCount })}
+        />
+        <SwitchRow
+          title={l10n.settingsCardsDue}
+          checked={settings.showDueCount}
+          onChange={(showDueCount) => change({ showDueCount })}
+        />
+        <SwitchRow
+          title={l10n.settingsCardsNotDue}
+          checked={settings.showDownCount}
+          onChange={(showDownCount) => change({ showDownCount })}
+        />
         <Divider component="li" />
 
         <SectionHeader text={l10n.settingsSectionAccount} />
@@ -141,7 +154,15 @@ function SectionHeader({ text }: { text: string }) {
 }
 
 /** Title (and subtitle) beside the control when the row has room for both, else the control below. */
-export function AdaptiveSettingRow({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
+export function AdaptiveSettingRow({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
   return (
     <ListItem sx={{ containerType: 'inline-size', display: 'block' }}>
       <Box
@@ -226,7 +247,17 @@ function LanguageRow({ settings, onChange }: { settings: Settings; onChange: (lo
   );
 }
 
-function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subtitle?: string; checked: boolean; onChange: (value: boolean) => void }) {
+function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
   const labelId = useId();
   return (
     <ListItem disablePadding>
@@ -259,7 +290,8 @@ function AccountTile() {
     try {
       await auth.signIn();
     } catch (error) {
-      if (!(error instanceof GoogleSignInCanceled)) showSnackbar(texts.commonSignInFailed(describeFailure(texts, error)));
+      if (!(error instanceof GoogleSignInCanceled))
+        showSnackbar(texts.commonSignInFailed(describeFailure(texts, error)));
     }
   };
 

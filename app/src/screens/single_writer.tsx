@@ -210,7 +210,9 @@ async function showOpenElsewhere(root: HTMLElement): Promise<void> {
   } catch {
     // unreadable settings: show the page in the device's language
   }
-  const dark = settings.themeMode === 'dark' || (settings.themeMode === 'system' && matchMedia('(prefers-color-scheme: dark)').matches);
+  const dark =
+    settings.themeMode === 'dark' ||
+    (settings.themeMode === 'system' && matchMedia('(prefers-color-scheme: dark)').matches);
   createRoot(root).render(
     <L10nProvider appLocale={settings.appLocale}>
       <ThemeProvider theme={buildTheme(dark ? 'dark' : 'light')}>

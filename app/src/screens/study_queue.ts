@@ -22,7 +22,9 @@ export function buildQueue(forest: readonly Deck[], props: StudyScreenProps, now
   }
   const deck = props.deckId === undefined ? null : findNode(forest, props.deckId);
   if (!(deck instanceof Deck)) return { cardIds: [], deckName: '', totalInSubtree: 0 };
-  const cards = collectCards(deck).filter((card) => !props.dueOnly || card.review.nextDue === null || card.review.nextDue <= now);
+  const cards = collectCards(deck).filter(
+    (card) => !props.dueOnly || card.review.nextDue === null || card.review.nextDue <= now,
+  );
   return { cardIds: cards.map((card) => card.id), deckName: deck.name, totalInSubtree: totalCards(deck) };
 }
 
@@ -45,4 +47,3 @@ export function gradeLabel(l10n: AppLocalizations, grade: Grade, buttonCount: nu
       return l10n.studyGradeEasy;
   }
 }
-

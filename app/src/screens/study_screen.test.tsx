@@ -16,14 +16,23 @@ afterEach(async () => {
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.trim().startsWith(name));
+  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) =>
+    b.textContent?.trim().startsWith(name),
+  );
 const face = () => document.querySelector('[data-testid="card-face"]')?.textContent ?? null;
 
 async function study() {
   const container = new ProviderContainer([override(storageProvider, temporaryStorage())]);
   const forest = container.read(deckForestProvider);
   forest.replaceState([
-    deck({ id: 'd', name: 'D', children: [card({ id: 'one', front: side('Q1'), back: side('A1') }), card({ id: 'two', front: side('Q2'), back: side('A2') })] }),
+    deck({
+      id: 'd',
+      name: 'D',
+      children: [
+        card({ id: 'one', front: side('Q1'), back: side('A1') }),
+        card({ id: 'two', front: side('Q2'), back: side('A2') }),
+      ],
+    }),
   ]);
   rendered = await renderWithApp(
     <MemoryRouter>

@@ -40,7 +40,10 @@ interface Notice {
 }
 
 function isTyping(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
 }
 
 function KeyHint({ children }: { children: string }) {
@@ -48,14 +51,32 @@ function KeyHint({ children }: { children: string }) {
     <Box
       component="kbd"
       aria-hidden
-      sx={{ ml: 1, px: 0.75, borderRadius: '4px', border: 1, borderColor: 'currentColor', opacity: 0.7, fontSize: 12, fontFamily: 'inherit', lineHeight: '18px' }}
+      sx={{
+        ml: 1,
+        px: 0.75,
+        borderRadius: '4px',
+        border: 1,
+        borderColor: 'currentColor',
+        opacity: 0.7,
+        fontSize: 12,
+        fontFamily: 'inherit',
+        lineHeight: '18px',
+      }}
     >
       {children}
     </Box>
   );
 }
 
-function GradeButtons({ buttonCount, onRate, showKeys }: { buttonCount: number; onRate: (grade: Grade) => void; showKeys: boolean }) {
+function GradeButtons({
+  buttonCount,
+  onRate,
+  showKeys,
+}: {
+  buttonCount: number;
+  onRate: (grade: Grade) => void;
+  showKeys: boolean;
+}) {
   const l10n = useViewContext().l10n;
   return (
     <Stack direction="row" spacing={1}>
@@ -83,7 +104,15 @@ function GradeButtons({ buttonCount, onRate, showKeys }: { buttonCount: number; 
   );
 }
 
-function EmptyQueue({ deckId, dueOnly, totalInSubtree }: { deckId?: string; dueOnly: boolean; totalInSubtree: number }) {
+function EmptyQueue({
+  deckId,
+  dueOnly,
+  totalInSubtree,
+}: {
+  deckId?: string;
+  dueOnly: boolean;
+  totalInSubtree: number;
+}) {
   const { l10n } = useViewContext();
   const navigate = useNavigate();
   const nothingDue = dueOnly && totalInSubtree >= 1;
@@ -94,7 +123,11 @@ function EmptyQueue({ deckId, dueOnly, totalInSubtree }: { deckId?: string; dueO
       </Typography>
       <Box sx={{ height: 16 }} />
       {nothingDue && (
-        <Button variant="contained" startIcon={<Replay />} onClick={() => navigate(`/study/${deckId}?all=true`, { replace: true })}>
+        <Button
+          variant="contained"
+          startIcon={<Replay />}
+          onClick={() => navigate(`/study/${deckId}?all=true`, { replace: true })}
+        >
           {l10n.studyAllAnyway}
         </Button>
       )}
@@ -162,7 +195,11 @@ export function StudyScreen(props: StudyScreenProps) {
       setReviewed((count) => count + 1);
       setIndex(index + 1);
       setFlipped(false);
-      setNotice({ key: noticeKey.current++, text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)), undoable: true });
+      setNotice({
+        key: noticeKey.current++,
+        text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
+        undoable: true,
+      });
     },
     [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
   );
@@ -214,7 +251,12 @@ export function StudyScreen(props: StudyScreenProps) {
       <>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
           <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-            <CardFaceView key={currentCard.id} card={currentCard} showBack={flipped} showFrontWithBack={settings.showFrontAndBack} />
+            <CardFaceView
+              key={currentCard.id}
+              card={currentCard}
+              showBack={flipped}
+              showFrontWithBack={settings.showFrontAndBack}
+            />
           </Box>
         </Box>
         <Box sx={{ p: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
@@ -242,7 +284,12 @@ export function StudyScreen(props: StudyScreenProps) {
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => navigate('/', { replace: true })}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.back}
+            onClick={() => navigate('/', { replace: true })}
+          >
             <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>

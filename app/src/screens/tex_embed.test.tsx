@@ -12,7 +12,9 @@ afterEach(async () => {
 
 const field = () => document.querySelector<HTMLTextAreaElement>('textarea:not([aria-hidden])')!;
 const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => (b.getAttribute('aria-label') ?? b.textContent) === name)!;
+  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+  )!;
 
 async function type(text: string) {
   const input = field();
@@ -45,7 +47,7 @@ describe('the TeX source dialog', () => {
     expect(document.body.textContent).toContain('Preview');
   });
 
-  it('previews the renderer\'s error for an unfinished fraction and still inserts it', async () => {
+  it("previews the renderer's error for an unfinished fraction and still inserts it", async () => {
     const close = await openDialog();
     await type('\\frac{1}{');
     const error = document.querySelector('[data-testid="tex-preview-error"]');

@@ -29,15 +29,36 @@ function TexPreview({ source }: { source: string }) {
   if (!source) return <Typography color="text.secondary">{l10n.texPreviewPlaceholder}</Typography>;
   if (error !== null) {
     return (
-      <Typography color="error" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} data-testid="tex-preview-error">
+      <Typography
+        color="error"
+        sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+        data-testid="tex-preview-error"
+      >
         {error}
       </Typography>
     );
   }
-  return <Typography variant="h6" component="span" ref={target} key={source} data-testid="tex-preview" sx={{ fontFamily: 'inherit' }} />;
+  return (
+    <Typography
+      variant="h6"
+      component="span"
+      ref={target}
+      key={source}
+      data-testid="tex-preview"
+      sx={{ fontFamily: 'inherit' }}
+    />
+  );
 }
 
-export function TexSourceDialog({ open, initial, close }: { open: boolean; initial: string; close: (result?: string) => void }) {
+export function TexSourceDialog({
+  open,
+  initial,
+  close,
+}: {
+  open: boolean;
+  initial: string;
+  close: (result?: string) => void;
+}) {
   const l10n = useL10n();
   const [source, setSource] = useState(initial);
   const field = useRef<HTMLTextAreaElement | HTMLInputElement>(null);
@@ -54,7 +75,10 @@ export function TexSourceDialog({ open, initial, close }: { open: boolean; initi
 
   const insertFraction = () => {
     const element = field.current;
-    const start = element && element.selectionStart !== null && element.selectionStart >= 0 ? element.selectionStart : source.length;
+    const start =
+      element && element.selectionStart !== null && element.selectionStart >= 0
+        ? element.selectionStart
+        : source.length;
     pendingCaret.current = start + FRACTION_CARET_OFFSET;
     setSource(source.slice(0, start) + FRACTION + source.slice(start));
   };
@@ -135,7 +159,12 @@ export async function insertTexAtSelection(context: ViewContext, controller: Car
 }
 
 /** Edits the formula at `index` in place; the selection stays where it was. */
-export async function editFormulaAt(context: ViewContext, controller: CardContentController, index: number, source: string): Promise<void> {
+export async function editFormulaAt(
+  context: ViewContext,
+  controller: CardContentController,
+  index: number,
+  source: string,
+): Promise<void> {
   const edited = await showTexSourceDialog(context, source);
   if (!edited || !context.isMounted()) return;
   const { quill } = controller;

@@ -88,7 +88,14 @@ export function ViewHosts(props: { children?: ReactNode }) {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessageOpen(false);
         }}
-        slotProps={{ transition: { onExited: () => { setMessages((all) => all.slice(1)); setMessageOpen(true); } } }}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              setMessages((all) => all.slice(1));
+              setMessageOpen(true);
+            },
+          },
+        }}
       />
     </HostsContext.Provider>
   );

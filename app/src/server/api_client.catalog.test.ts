@@ -25,23 +25,11 @@ let legal: { termsHash: string; publishHash: string; privacyHash: string };
 let people = 0;
 
 const png = (size: number) =>
-  new Uint8Array([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...new Array<number>(size - 8).fill(7),
-  ]);
+  new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(size - 8).fill(7)]);
 
 function wireDeck(name: string, front = storedFromOps([{ insert: 'Question\n' }])): JsonObject {
   return {
-    ...deckToWire(
-      deck({ name, children: [card({ front, back: storedFromOps([{ insert: 'Answer\n' }]) })] }),
-    ),
+    ...deckToWire(deck({ name, children: [card({ front, back: storedFromOps([{ insert: 'Answer\n' }]) })] })),
   };
 }
 
@@ -112,9 +100,7 @@ describe('against the catalog', () => {
     expect(Number.isInteger(serverId)).toBe(true);
 
     const found = await api.search('ä');
-    expect(found.filter((entry) => entry.name === name).map((entry) => entry.serverId)).toEqual([
-      serverId,
-    ]);
+    expect(found.filter((entry) => entry.name === name).map((entry) => entry.serverId)).toEqual([serverId]);
     expect((await api.fetchDeck(serverId)).name).toBe(name);
 
     const bytes = png(64);
@@ -139,13 +125,9 @@ describe('against the catalog', () => {
       }),
       redirect: 'manual',
     });
-    const idToken = new URLSearchParams(
-      new URL(authorize.headers.get('location')!).hash.slice(1),
-    ).get('id_token')!;
+    const idToken = new URLSearchParams(new URL(authorize.headers.get('location')!).hash.slice(1)).get('id_token')!;
     const session = await api.authGoogle(idToken);
-    await expect(
-      api.createDeck(publishBody(wireDeck('Exchanged')), session),
-    ).resolves.toHaveProperty('serverId');
+    await expect(api.createDeck(publishBody(wireDeck('Exchanged')), session)).resolves.toHaveProperty('serverId');
   });
 
   describe('refusals', () => {
@@ -207,8 +189,7 @@ describe('against the catalog', () => {
       },
       {
         name: 'a publish notice that is no longer served',
-        call: () =>
-          api.createDeck(publishBody(wireDeck('x'), { publishHash: '0'.repeat(64) }), owner),
+        call: () => api.createDeck(publishBody(wireDeck('x'), { publishHash: '0'.repeat(64) }), owner),
         failure: 'legalContentStale',
         status: 409,
       },
@@ -232,8 +213,7 @@ describe('against the catalog', () => {
       },
       {
         name: 'a file that is no image or audio',
-        call: () =>
-          api.uploadAsset(ownDeck, '1.txt', new TextEncoder().encode('plain text'), owner),
+        call: () => api.uploadAsset(ownDeck, '1.txt', new TextEncoder().encode('plain text'), owner),
         failure: 'unsupportedMedia',
         status: 415,
       },
@@ -260,8 +240,7 @@ describe('against the catalog', () => {
 
     it('media beyond the quota of the publisher', async () => {
       const publisher = await freshUser();
-      const deckId = (await api.createDeck(publishBody(wireDeck('Quota')), publisher))
-        .serverId as number;
+      const deckId = (await api.createDeck(publishBody(wireDeck('Quota')), publisher)).serverId as number;
       await api.uploadAsset(deckId, '1.png', png(fileMaxBytes), publisher);
       const error = await failureOf(api.uploadAsset(deckId, '2.png', png(fileMaxBytes), publisher));
       expect([error.failure, error.maxBytes]).toEqual(['storageQuota', userQuotaBytes]);

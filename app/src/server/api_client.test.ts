@@ -271,9 +271,7 @@ describe('transport failures', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as { port: number };
     await new Promise((resolve) => probe.close(resolve));
-    expect((await failureOf(new MnemoraApi(`http://127.0.0.1:${port}`).fetchDeck(1))).failure).toBe(
-      'unreachable',
-    );
+    expect((await failureOf(new MnemoraApi(`http://127.0.0.1:${port}`).fetchDeck(1))).failure).toBe('unreachable');
   });
 
   it('reports a reply that is not HTTP as a network failure', async () => {
@@ -309,11 +307,7 @@ describe('requests', () => {
     handler = answer(200, '[{"serverId":1,"name":"ä"}]', json);
     expect(await new MnemoraApi(`${baseUrl}/`).search('ä')).toEqual([{ serverId: 1, name: 'ä' }]);
     const request = lastRequest();
-    expect([request.method, request.url, request.body.length]).toEqual([
-      'GET',
-      '/api/decks/search?name=%C3%A4',
-      0,
-    ]);
+    expect([request.method, request.url, request.body.length]).toEqual(['GET', '/api/decks/search?name=%C3%A4', 0]);
   });
 
   it('sends JSON bodies as UTF-8 with the bearer token', async () => {
@@ -348,9 +342,7 @@ describe('requests', () => {
     const request = lastRequest();
     expect(request.url).toBe('/api/decks/7/assets');
     expect(request.headers.authorization).toBe('Bearer tok');
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
-      request.headers['content-type'] ?? '',
-    )?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1];
     expect(boundary).toBeDefined();
     const parts = request.body.toString('latin1').split(`--${boundary}`);
     expect(parts).toHaveLength(3); // preamble, the one part, the closing "--"
@@ -362,11 +354,7 @@ describe('requests', () => {
 
   it('asks for the English legal texts', async () => {
     const doc = (text: string) => ({ text, hash: `h-${text}` });
-    handler = answer(
-      200,
-      JSON.stringify({ tos: doc('t'), privacy: doc('p'), publish: doc('n') }),
-      json,
-    );
+    handler = answer(200, JSON.stringify({ tos: doc('t'), privacy: doc('p'), publish: doc('n') }), json);
     expect(await new MnemoraApi(baseUrl).fetchLegalContent()).toEqual({
       tos: doc('t'),
       privacy: doc('p'),
@@ -403,9 +391,7 @@ describe('responses', () => {
     handler = answer(200, Buffer.from([0xff, 0xd8, 0x00]) as unknown as string, {
       'Content-Type': 'image/jpeg',
     });
-    expect(await new MnemoraApi(baseUrl).downloadAsset(9, 3)).toEqual(
-      new Uint8Array([0xff, 0xd8, 0x00]),
-    );
+    expect(await new MnemoraApi(baseUrl).downloadAsset(9, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0x00]));
     expect(lastRequest().url).toBe('/api/decks/9/assets/3');
   });
 
@@ -415,11 +401,7 @@ describe('responses', () => {
     ['fetchDeck with an array', (api: MnemoraApi) => api.fetchDeck(1), '[]'],
     ['createDeck with a non-JSON body', (api: MnemoraApi) => api.createDeck({}, 't'), 'ok'],
     ['authGoogle without a string token', (api: MnemoraApi) => api.authGoogle('x'), '{"token":5}'],
-    [
-      'listAssets with a missing id',
-      (api: MnemoraApi) => api.listAssets(1),
-      '[{"filename":"1.png"}]',
-    ],
+    ['listAssets with a missing id', (api: MnemoraApi) => api.listAssets(1), '[{"filename":"1.png"}]'],
     [
       'fetchLegalContent without the publish notice',
       (api: MnemoraApi) => api.fetchLegalContent(),

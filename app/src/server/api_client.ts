@@ -126,11 +126,7 @@ export class MnemoraApi {
 
   /** Creates a catalog entry; the response carries its "serverId". */
   async createDeck(body: JsonObject, token: string): Promise<JsonObject> {
-    const response = await this._call(
-      'publishDeck',
-      this._uri('/api/decks'),
-      jsonRequest('POST', body, token),
-    );
+    const response = await this._call('publishDeck', this._uri('/api/decks'), jsonRequest('POST', body, token));
     return object(parseJson(response));
   }
 
@@ -140,18 +136,9 @@ export class MnemoraApi {
     return object(parseJson(response));
   }
 
-  async uploadAsset(
-    serverId: number,
-    filename: string,
-    bytes: Uint8Array,
-    token: string,
-  ): Promise<void> {
+  async uploadAsset(serverId: number, filename: string, bytes: Uint8Array, token: string): Promise<void> {
     const form = new FormData();
-    form.append(
-      'file',
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-      filename,
-    );
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), filename);
     // No Content-Type of our own: the client writes the multipart boundary into it.
     await this._call('uploadMedia', this._uri(`/api/decks/${decimal(serverId)}/assets`), {
       method: 'POST',
@@ -162,24 +149,15 @@ export class MnemoraApi {
 
   /** Exchanges a Google ID token for the server's session token. */
   async authGoogle(idToken: string): Promise<string> {
-    const response = await this._call(
-      'signIn',
-      this._uri('/api/auth/google'),
-      jsonRequest('POST', { idToken }),
-    );
+    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', { idToken }));
     const token = object(parseJson(response)).token;
-    if (typeof token !== 'string')
-      throw new TypeError('The sign-in response has no session token.');
+    if (typeof token !== 'string') throw new TypeError('The sign-in response has no session token.');
     return token;
   }
 
   /** The server's current legal texts, always in English. */
   async fetchLegalContent(): Promise<LegalContent> {
-    const response = await this._call(
-      'loadLegalContent',
-      this._uri('/api/legal', { locale: 'en' }),
-      { method: 'GET' },
-    );
+    const response = await this._call('loadLegalContent', this._uri('/api/legal', { locale: 'en' }), { method: 'GET' });
     const content = object(parseJson(response));
     return {
       tos: legalDocumentFromJson(content.tos),
@@ -194,22 +172,14 @@ export class MnemoraApi {
     return url.href;
   }
 
-  private async _call(
-    operation: ApiOperation,
-    uri: string,
-    init: RequestInit,
-  ): Promise<RawResponse> {
+  private async _call(operation: ApiOperation, uri: string, init: RequestInit): Promise<RawResponse> {
     const response = await this._send(operation, uri, init);
     if (response.status >= 200 && response.status <= 299) return response;
     throw _fail(response, operation);
   }
 
   /** Runs the whole exchange, reading of the body included, under one time limit. */
-  private async _send(
-    operation: ApiOperation,
-    uri: string,
-    init: RequestInit,
-  ): Promise<RawResponse> {
+  private async _send(operation: ApiOperation, uri: string, init: RequestInit): Promise<RawResponse> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
@@ -270,8 +240,7 @@ function hasSocketCause(error: unknown, depth = 0): boolean {
   if (!(error instanceof Object) || depth > 5) return false;
   const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
   if (typeof code === 'string' && socketErrorCodes.has(code)) return true;
-  if (Array.isArray(errors) && errors.some((inner) => hasSocketCause(inner, depth + 1)))
-    return true;
+  if (Array.isArray(errors) && errors.some((inner) => hasSocketCause(inner, depth + 1))) return true;
   return hasSocketCause(cause, depth + 1);
 }
 
@@ -288,8 +257,7 @@ export function _fail(response: RawResponse, operation: ApiOperation): ApiExcept
     failureByStatus.get(response.status) ??
     'unexpected';
   const retryHeader = response.headers.get('retry-after')?.trim();
-  const retryAfter =
-    retryHeader !== undefined && /^\d+$/.test(retryHeader) ? Number(retryHeader) : undefined;
+  const retryAfter = retryHeader !== undefined && /^\d+$/.test(retryHeader) ? Number(retryHeader) : undefined;
   const maxBytes = typeof body?.maxBytes === 'number' ? Math.trunc(body.maxBytes) : undefined;
   const message = typeof body?.message === 'string' ? body.message : undefined;
   return new ApiException(failure, operation, {

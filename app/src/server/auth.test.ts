@@ -9,12 +9,7 @@ import type { MnemoraApi } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthNotifier, signedOut, type AuthState } from './auth';
 import { GoogleSignInCanceled, type GoogleIdToken } from './google_auth';
-import {
-  IndexedDbSecureStore,
-  SecureStoreUnavailable,
-  TokenStore,
-  type SecureStore,
-} from './token_store';
+import { IndexedDbSecureStore, SecureStoreUnavailable, TokenStore, type SecureStore } from './token_store';
 
 class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();
@@ -139,10 +134,7 @@ describe('restore', () => {
 
   it.each([
     ['nothing is stored', () => {}],
-    [
-      'the stored token is empty',
-      () => store.values.set('session_token', '').set('session_email', 'b@c.de'),
-    ],
+    ['the stored token is empty', () => store.values.set('session_token', '').set('session_email', 'b@c.de')],
     ['the secure store is unavailable', () => (store.unavailable = true)],
   ])('stays signed out when %s', async (_name, arrange) => {
     arrange();

@@ -53,9 +53,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (current !== undefined) return current;
     this.setState(signingIn);
     try {
-      const { idToken, finish } = await (
-        this._dependencies.acquireIdToken ?? acquireGoogleIdToken
-      )();
+      const { idToken, finish } = await (this._dependencies.acquireIdToken ?? acquireGoogleIdToken)();
       let token: string;
       try {
         token = await this._dependencies.api().authGoogle(idToken);

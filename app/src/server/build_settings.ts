@@ -15,10 +15,7 @@ export function apiBaseUrl(): string {
 
 /** The identity provider's authorization endpoint; a relative value names a path of the app's origin. */
 export function authorizeUrl(): string {
-  return new URL(
-    setting(import.meta.env.VITE_AUTH_AUTHORIZE_URL) ?? googleAuthorizeUrl,
-    window.location.origin,
-  ).href;
+  return new URL(setting(import.meta.env.VITE_AUTH_AUTHORIZE_URL) ?? googleAuthorizeUrl, window.location.origin).href;
 }
 
 /** The OAuth client id the provider issues tokens for; "" when sign-in is not configured. */

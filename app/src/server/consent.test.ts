@@ -101,9 +101,7 @@ describe('consent rules', () => {
     expect(needsTermsGate(record, current)).toBe(termsGate);
     const acceptance = reusableLaunchAcceptance(record, current);
     expect(acceptance?.toJson()).toEqual(
-      reusable
-        ? { ageConfirmed: true, termsAccepted: true, termsHash: 'T1', privacyHash: 'P1' }
-        : undefined,
+      reusable ? { ageConfirmed: true, termsAccepted: true, termsHash: 'T1', privacyHash: 'P1' } : undefined,
     );
   });
 });

@@ -24,12 +24,7 @@ export class TermsAcceptanceInput {
   readonly termsHash: string;
   readonly privacyHash: string;
 
-  constructor(fields: {
-    ageConfirmed: boolean;
-    termsAccepted: boolean;
-    termsHash: string;
-    privacyHash: string;
-  }) {
+  constructor(fields: { ageConfirmed: boolean; termsAccepted: boolean; termsHash: string; privacyHash: string }) {
     this.ageConfirmed = fields.ageConfirmed;
     this.termsAccepted = fields.termsAccepted;
     this.termsHash = fields.termsHash;
@@ -105,14 +100,8 @@ export interface PublishAttestation {
 }
 
 /** Whether the launch gate must ask, given the digests of the shipped texts. */
-export function needsLaunchGate(
-  settings: AcceptanceFields,
-  { termsHash, privacyHash }: LegalHashes,
-): boolean {
-  return !(
-    settings.launchAcceptedTermsHash === termsHash &&
-    settings.launchAcceptedPrivacyHash === privacyHash
-  );
+export function needsLaunchGate(settings: AcceptanceFields, { termsHash, privacyHash }: LegalHashes): boolean {
+  return !(settings.launchAcceptedTermsHash === termsHash && settings.launchAcceptedPrivacyHash === privacyHash);
 }
 
 /**
@@ -124,10 +113,7 @@ export function reusableLaunchAcceptance(
   { termsHash, privacyHash }: LegalHashes,
 ): TermsAcceptanceInput | undefined {
   if (settings.launchAcceptanceUsed) return undefined;
-  if (
-    settings.launchAcceptedTermsHash !== termsHash ||
-    settings.launchAcceptedPrivacyHash !== privacyHash
-  ) {
+  if (settings.launchAcceptedTermsHash !== termsHash || settings.launchAcceptedPrivacyHash !== privacyHash) {
     return undefined;
   }
   return new TermsAcceptanceInput({
@@ -139,11 +125,6 @@ export function reusableLaunchAcceptance(
 }
 
 /** Whether publishing must ask for the Terms and Privacy Policy, given the server's digests. */
-export function needsTermsGate(
-  settings: AcceptanceFields,
-  { termsHash, privacyHash }: LegalHashes,
-): boolean {
-  return !(
-    settings.acceptedTermsHash === termsHash && settings.acceptedPrivacyHash === privacyHash
-  );
+export function needsTermsGate(settings: AcceptanceFields, { termsHash, privacyHash }: LegalHashes): boolean {
+  return !(settings.acceptedTermsHash === termsHash && settings.acceptedPrivacyHash === privacyHash);
 }

@@ -19,21 +19,9 @@ function token(payload: string): string {
 describe('emailFromIdToken', () => {
   it.each([
     ['a plain payload', token(segment('{"email":"a@b.io"}')), 'a@b.io'],
-    [
-      'a payload whose length is not a multiple of four',
-      token(segment('{"email":"ab@c.de"}')),
-      'ab@c.de',
-    ],
-    [
-      'a payload with its "=" padding kept',
-      token(Buffer.from('{"email":"x@y.z"}').toString('base64')),
-      'x@y.z',
-    ],
-    [
-      'characters outside ASCII',
-      token(segment('{"email":"jürgen@bücher.de"}')),
-      'jürgen@bücher.de',
-    ],
+    ['a payload whose length is not a multiple of four', token(segment('{"email":"ab@c.de"}')), 'ab@c.de'],
+    ['a payload with its "=" padding kept', token(Buffer.from('{"email":"x@y.z"}').toString('base64')), 'x@y.z'],
+    ['characters outside ASCII', token(segment('{"email":"jürgen@bücher.de"}')), 'jürgen@bücher.de'],
     ['no payload at all', 'only-one-part', ''],
     ['bad base64url', token('***'), ''],
     ['bytes that are not UTF-8', token(Buffer.from([0x7b, 0xff, 0x7d]).toString('base64url')), ''],
@@ -88,9 +76,7 @@ describe('GoogleSignIn', () => {
     const signIn = new GoogleSignIn(service, 'client');
     const error = await rejectionOf(signIn.acquireIdToken());
     expect(error).toBeInstanceOf(BadStateError);
-    expect(String(error)).toBe(
-      'Bad state: Google sign-in is not configured for this build: client "client" unknown.',
-    );
+    expect(String(error)).toBe('Bad state: Google sign-in is not configured for this build: client "client" unknown.');
     expect((await signIn.acquireIdToken()).idToken).toBe('id-token');
     expect(service.initializations).toBe(2);
   });

@@ -2,11 +2,7 @@
 // with the OpenID Connect implicit flow in a popup that returns to our own callback page.
 
 import { authClientId, authorizeUrl } from './build_settings';
-import {
-  isSignInCallbackMessage,
-  signInChannelName,
-  type SignInCallbackMessage,
-} from './sign_in_channel';
+import { isSignInCallbackMessage, signInChannelName, type SignInCallbackMessage } from './sign_in_channel';
 
 /** The user closed or declined the sign-in; callers do nothing. */
 export class GoogleSignInCanceled extends Error {
@@ -107,10 +103,7 @@ let defaultSignIn: GoogleSignIn | undefined;
 
 /** The (idToken, finish) pair from the provider configured for this build. */
 export function acquireGoogleIdToken(): Promise<GoogleIdToken> {
-  defaultSignIn ??= new GoogleSignIn(
-    new PopupSignInService(authorizeUrl(), window),
-    authClientId(),
-  );
+  defaultSignIn ??= new GoogleSignIn(new PopupSignInService(authorizeUrl(), window), authClientId());
   return defaultSignIn.acquireIdToken();
 }
 
@@ -161,19 +154,12 @@ export class PopupSignInService implements SignInService {
   }
 
   async initialize(clientId: string): Promise<void> {
-    if (clientId === '')
-      throw new SignInServiceError('configuration', 'no OAuth client id was set at build time.');
+    if (clientId === '') throw new SignInServiceError('configuration', 'no OAuth client id was set at build time.');
     if (!URL.canParse(this._authorizeUrl)) {
-      throw new SignInServiceError(
-        'configuration',
-        `the sign-in address "${this._authorizeUrl}" is not a URL.`,
-      );
+      throw new SignInServiceError('configuration', `the sign-in address "${this._authorizeUrl}" is not a URL.`);
     }
     if (typeof BroadcastChannel === 'undefined' || !globalThis.crypto?.getRandomValues) {
-      throw new SignInServiceError(
-        'configuration',
-        'this browser lacks the features sign-in needs.',
-      );
+      throw new SignInServiceError('configuration', 'this browser lacks the features sign-in needs.');
     }
     this._clientId = clientId;
   }
@@ -195,9 +181,7 @@ export class PopupSignInService implements SignInService {
 
     const popup = this._window.open(url.href, 'mnemora-sign-in', popupFeatures(this._window));
     if (!popup) {
-      return Promise.reject(
-        new SignInServiceError('notShown', 'the browser blocked the sign-in window.'),
-      );
+      return Promise.reject(new SignInServiceError('notShown', 'the browser blocked the sign-in window.'));
     }
 
     return new Promise<string>((resolve, reject) => {
@@ -247,9 +231,7 @@ export class PopupSignInService implements SignInService {
 function tokenFromCallback(message: SignInCallbackMessage, nonce: string): string {
   if (message.error !== undefined) {
     if (message.error === 'access_denied') throw new GoogleSignInCanceled();
-    const description = message.errorDescription
-      ? `${message.error}: ${message.errorDescription}`
-      : message.error;
+    const description = message.errorDescription ? `${message.error}: ${message.errorDescription}` : message.error;
     const kind = configurationErrors.has(message.error)
       ? 'configuration'
       : interruptionErrors.has(message.error)

@@ -6,9 +6,7 @@ import { appVersion, legalDocTypes, loadDocument, sha256Hex } from './legal';
 
 describe('legal documents', () => {
   it('hashes the UTF-8 bytes of a text as 64 lowercase hexadecimal digits', async () => {
-    expect(await sha256Hex('')).toBe(
-      'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
-    );
+    expect(await sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
     expect(await sha256Hex('é')).toBe(createHash('sha256').update('é', 'utf8').digest('hex'));
   });
 

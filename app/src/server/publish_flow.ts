@@ -119,10 +119,7 @@ export async function runPublishFlow({
  */
 export function withSessionReactions(
   task: UploadTask,
-  {
-    auth,
-    settings,
-  }: { auth: Pick<AuthNotifier, 'signOut'>; settings: Pick<SettingsNotifier, 'update'> },
+  { auth, settings }: { auth: Pick<AuthNotifier, 'signOut'>; settings: Pick<SettingsNotifier, 'update'> },
 ): UploadTask {
   return async (onStatus) => {
     try {

@@ -11,12 +11,7 @@ import { DeckForestNotifier } from '../core/deck_forest';
 import { NodeDirectory } from '../core/directory_node';
 import { Settings, SettingsNotifier } from '../core/settings';
 import { card, deck } from '../core/test_factories';
-import {
-  assetIdsIn,
-  placeholderForAssetId,
-  plainTextOf,
-  storedFromOps,
-} from '../content/card_content';
+import { assetIdsIn, placeholderForAssetId, plainTextOf, storedFromOps } from '../content/card_content';
 import { PublishValidationException } from '../content/wire';
 import { MnemoraApi, type JsonObject } from './api_client';
 import { ApiException } from './api_exception';
@@ -76,11 +71,7 @@ const pngHeader = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = (...tail: number[]) => new Uint8Array([...pngHeader, ...tail]);
 
 function imageSide(assetId: string, caption = ''): string {
-  return storedFromOps([
-    { insert: caption },
-    { insert: { image: placeholderForAssetId(assetId) } },
-    { insert: '\n' },
-  ]);
+  return storedFromOps([{ insert: caption }, { insert: { image: placeholderForAssetId(assetId) } }, { insert: '\n' }]);
 }
 
 const textSide = (text: string) => storedFromOps([{ insert: `${text}\n` }]);
@@ -161,9 +152,7 @@ async function publish(deckId: string, options: FlowOptions = {}): Promise<FlowR
     return options.answer ? options.answer(question) : agree;
   };
   const runUpload = async (task: UploadTask) => {
-    const guarded = options.auth
-      ? withSessionReactions(task, { auth: options.auth, settings })
-      : task;
+    const guarded = options.auth ? withSessionReactions(task, { auth: options.auth, settings }) : task;
     try {
       return await guarded((status) => statuses.push(status));
     } catch (error) {
@@ -205,11 +194,7 @@ describe('publishing', () => {
     const run = await publish(published.id);
 
     expect(run.failure).toBeUndefined();
-    expect(run.statuses).toEqual([
-      'Preparing deck…',
-      'Publishing deck…',
-      'Uploading media 1 of 1…',
-    ]);
+    expect(run.statuses).toEqual(['Preparing deck…', 'Publishing deck…', 'Uploading media 1 of 1…']);
     expect(run.result?.created).toBe(true);
     expect(api.uploads).toEqual([`${imageId}.png`]);
     expect(currentDeck(published.id).serverId).toBe(run.result?.serverId);
@@ -233,11 +218,7 @@ describe('publishing', () => {
 
     await storage.saveAssetBytes(imageId, 'a.png', png(5, 6));
     const changed = await publish(published.id);
-    expect(changed.statuses).toEqual([
-      'Preparing deck…',
-      'Updating published deck…',
-      'Uploading media 1 of 1…',
-    ]);
+    expect(changed.statuses).toEqual(['Preparing deck…', 'Updating published deck…', 'Uploading media 1 of 1…']);
     expect(api.uploads).toEqual([`${imageId}.png`]);
     expect(await entriesNamed(published.name)).toBe(1);
   });
@@ -262,21 +243,13 @@ describe('publishing', () => {
     expect(failed.result).toBeUndefined();
     const serverId = currentDeck(published.id).serverId;
     expect(serverId).not.toBeNull();
-    expect((await storage.loadDecks()).find((saved) => saved.id === published.id)?.serverId).toBe(
-      serverId,
-    );
+    expect((await storage.loadDecks()).find((saved) => saved.id === published.id)?.serverId).toBe(serverId);
 
     const retry = await publish(published.id);
-    expect(retry.statuses).toEqual([
-      'Preparing deck…',
-      'Updating published deck…',
-      'Uploading media 1 of 1…',
-    ]);
+    expect(retry.statuses).toEqual(['Preparing deck…', 'Updating published deck…', 'Uploading media 1 of 1…']);
     expect(retry.result).toEqual({ serverId, created: false });
     expect(await entriesNamed(published.name)).toBe(1);
-    expect((await api.listAssets(serverId!)).map((file) => file.filename)).toEqual([
-      `${imageId}.png`,
-    ]);
+    expect((await api.listAssets(serverId!)).map((file) => file.filename)).toEqual([`${imageId}.png`]);
   });
 
   it.each([
@@ -305,9 +278,7 @@ describe('publishing', () => {
       settings: () => settings,
     });
     await auth.restore();
-    await settings.update((current) =>
-      current.copyWith({ acceptedTermsHash: 'T', acceptedPrivacyHash: 'P' }),
-    );
+    await settings.update((current) => current.copyWith({ acceptedTermsHash: 'T', acceptedPrivacyHash: 'P' }));
     const published = await libraryDeck([card({ front: textSide('q'), back: textSide('a') })]);
     if (serverId !== null) await forest.setServerId(published.id, serverId);
 
@@ -316,10 +287,7 @@ describe('publishing', () => {
     expect(run.failure).toMatchObject(expected);
     expect(auth.state).toEqual(signedOut);
     expect(store.values.size).toBe(0);
-    expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([
-      null,
-      null,
-    ]);
+    expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([null, null]);
     expect(currentDeck(published.id).serverId).toBe(serverId);
   });
 
@@ -363,10 +331,7 @@ describe('publishing', () => {
 
     expect(run.outcome).toEqual({ abort: 'declined' });
     expect(run.failure).toMatchObject({ failure: 'legalContentStale', statusCode: 409 });
-    expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([
-      null,
-      null,
-    ]);
+    expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([null, null]);
   });
 });
 
@@ -380,9 +345,7 @@ describe('consent', () => {
 
   it('reuses the launch acceptance once, then asks for the publish notice alone until sign-out', async () => {
     const { terms, privacy } = await shippedHashes();
-    await settings.update(
-      () => new Settings({ launchAcceptedTermsHash: terms, launchAcceptedPrivacyHash: privacy }),
-    );
+    await settings.update(() => new Settings({ launchAcceptedTermsHash: terms, launchAcceptedPrivacyHash: privacy }));
     const published = await libraryDeck([card({ front: textSide('q'), back: textSide('a') })]);
 
     const first = await publish(published.id);
@@ -416,9 +379,7 @@ describe('consent', () => {
   });
 
   it('asks for everything at once when the server serves other terms than those accepted at launch', async () => {
-    await settings.update(
-      () => new Settings({ launchAcceptedTermsHash: 'older', launchAcceptedPrivacyHash: 'older' }),
-    );
+    await settings.update(() => new Settings({ launchAcceptedTermsHash: 'older', launchAcceptedPrivacyHash: 'older' }));
     const published = await libraryDeck([card({ front: textSide('q'), back: textSide('a') })]);
     const run = await publish(published.id);
     expect(run.asked).toEqual(['combined']);
@@ -450,9 +411,7 @@ describe('importing', () => {
       card({ front: imageSide(imageId, 'pic'), back: textSide('answer') }),
       deck({
         name: 'sub',
-        children: [
-          card({ front: textSide('inner'), back: imageSide('55556666777788889999000011112222') }),
-        ],
+        children: [card({ front: textSide('inner'), back: imageSide('55556666777788889999000011112222') })],
       }),
     ]);
     const { result } = await publish(published.id);
@@ -466,11 +425,7 @@ describe('importing', () => {
         serverId: result!.serverId,
         storage,
       });
-      expect(statuses).toEqual([
-        'Fetching deck…',
-        'Fetching media list…',
-        'Downloading media 1 of 1…',
-      ]);
+      expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…', 'Downloading media 1 of 1…']);
       imports.push(imported);
     }
 
@@ -481,9 +436,7 @@ describe('importing', () => {
     const [newImageId] = assetIdsIn(firstCard.front);
     expect(newImageId).toMatch(/^\d{32}$/);
     expect(newImageId).not.toBe(imageId);
-    expect(await (await storage.findAsset(newImageId))!.bytes()).toEqual(
-      new Uint8Array([0xff, 0xd8, 0xff, 9, 9]),
-    );
+    expect(await (await storage.findAsset(newImageId))!.bytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 9, 9]));
     // The missing image was never uploaded, so its placeholder stays as the publisher had it.
     const inner = (first.children[1] as Deck).children[0] as CardItem;
     expect([...assetIdsIn(inner.back)]).toEqual(['55556666777788889999000011112222']);
@@ -496,9 +449,7 @@ describe('importing', () => {
   });
 
   it('yields a deck without media as converted, after the two fetches', async () => {
-    const published = await libraryDeck([
-      card({ front: textSide('plain'), back: textSide('text') }),
-    ]);
+    const published = await libraryDeck([card({ front: textSide('plain'), back: textSide('text') })]);
     const { result } = await publish(published.id);
     const statuses: string[] = [];
     const imported = await importDeckFromCatalog({
@@ -537,9 +488,7 @@ describe('importing', () => {
   });
 
   it('stops at a missing catalog deck with the fetch failure', async () => {
-    await expect(
-      importDeckFromCatalog({ api, onStatus: () => {}, serverId: 987654, storage }),
-    ).rejects.toMatchObject({
+    await expect(importDeckFromCatalog({ api, onStatus: () => {}, serverId: 987654, storage })).rejects.toMatchObject({
       failure: 'notFound',
       operation: 'fetchDeck',
     });

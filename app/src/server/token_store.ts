@@ -136,10 +136,7 @@ export class IndexedDbSecureStore implements SecureStore {
     );
     if (existing) return existing;
     // IndexedDB keeps the CryptoKey object itself; being non-extractable, its bytes never reach script.
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     const transaction = database.transaction(keysStore, 'readwrite');
     // `add`, not `put`: when another tab made a key first, its key wins and is read back.
     transaction.objectStore(keysStore).add(created, masterKeyId);
@@ -162,8 +159,7 @@ function label(key: string): Uint8Array<ArrayBuffer> {
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined')
-    return Promise.reject(new SecureStoreUnavailable('no IndexedDB'));
+  if (typeof indexedDB === 'undefined') return Promise.reject(new SecureStoreUnavailable('no IndexedDB'));
   if (typeof crypto === 'undefined' || !crypto.subtle) {
     return Promise.reject(new SecureStoreUnavailable('no WebCrypto'));
   }
@@ -196,7 +192,6 @@ function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () =>
-      reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'));
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError'));
   });
 }

@@ -39,10 +39,7 @@ export async function appFileRoutes(app: FastifyInstance, appDist: string): Prom
       !/\.[A-Za-z0-9]+$/.test(path);
     if (!isAppRoute) return sendError(reply, notFound(`Nothing is at ${request.method} ${path}.`));
     if (!existsSync(indexPath)) {
-      return sendError(
-        reply,
-        notFound('The app has not been built on this server (npm run build).'),
-      );
+      return sendError(reply, notFound('The app has not been built on this server (npm run build).'));
     }
     reply.header('cache-control', 'no-cache');
     return reply.sendFile('index.html');

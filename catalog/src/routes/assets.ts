@@ -28,29 +28,23 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
     catalog.listAssets(parseId(request.params.id, 'deck')),
   );
 
-  app.get<{ Params: { id: string; assetId: string } }>(
-    '/api/decks/:id/assets/:assetId',
-    async (request, reply) => {
-      const asset = catalog.asset(
-        parseId(request.params.id, 'deck'),
-        parseId(request.params.assetId, 'media file'),
-      );
-      const etag = `"${asset.sha256}"`;
-      reply
-        .header('x-content-type-options', 'nosniff')
-        .header('etag', etag)
-        // A replaced file gets a new id, so the bytes under one address never change.
-        .header('cache-control', 'public, max-age=31536000, immutable');
-      const match = request.headers['if-none-match'];
-      if (match && match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
-        return reply.code(304).send();
-      }
-      return reply
-        .type(asset.contentType)
-        .header('content-length', String(asset.size))
-        .send(createReadStream(catalog.media.pathOf(asset.storedName)));
-    },
-  );
+  app.get<{ Params: { id: string; assetId: string } }>('/api/decks/:id/assets/:assetId', async (request, reply) => {
+    const asset = catalog.asset(parseId(request.params.id, 'deck'), parseId(request.params.assetId, 'media file'));
+    const etag = `"${asset.sha256}"`;
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('etag', etag)
+      // A replaced file gets a new id, so the bytes under one address never change.
+      .header('cache-control', 'public, max-age=31536000, immutable');
+    const match = request.headers['if-none-match'];
+    if (match && match.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+      return reply.code(304).send();
+    }
+    return reply
+      .type(asset.contentType)
+      .header('content-length', String(asset.size))
+      .send(createReadStream(catalog.media.pathOf(asset.storedName)));
+  });
 
   app.post<{ Params: { id: string } }>(
     '/api/decks/:id/assets',

@@ -11,15 +11,8 @@ export function requireUser(services: Services) {
 }
 
 export function authRoutes(app: FastifyInstance, services: Services): void {
-  app.post<{ Body: { idToken?: unknown } | null }>(
-    '/api/auth/google',
-    { bodyLimit: 64 * 1024 },
-    async (request) => {
-      const idToken =
-        typeof request.body === 'object' && request.body !== null
-          ? request.body.idToken
-          : undefined;
-      return { token: await services.identity.signIn(idToken) };
-    },
-  );
+  app.post<{ Body: { idToken?: unknown } | null }>('/api/auth/google', { bodyLimit: 64 * 1024 }, async (request) => {
+    const idToken = typeof request.body === 'object' && request.body !== null ? request.body.idToken : undefined;
+    return { token: await services.identity.signIn(idToken) };
+  });
 }

@@ -23,9 +23,7 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
       const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
       if (name.length > MAX_QUERY_LENGTH)
         throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(catalog.searchAnswer(name.trim()));
+      return reply.type('application/json; charset=utf-8').send(catalog.searchAnswer(name.trim()));
     },
   );
 
@@ -46,14 +44,10 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
     return catalog.publish(userId, deck, consent, legal, deckId);
   };
 
-  app.post(
-    '/api/decks',
-    { onRequest: requireUser(services), config: { deckBody: true } },
-    async (request, reply) => {
-      const serverId = await publish(request.body, request.user!.id);
-      return reply.code(201).send({ serverId });
-    },
-  );
+  app.post('/api/decks', { onRequest: requireUser(services), config: { deckBody: true } }, async (request, reply) => {
+    const serverId = await publish(request.body, request.user!.id);
+    return reply.code(201).send({ serverId });
+  });
 
   app.put<{ Params: { id: string } }>(
     '/api/decks/:id',

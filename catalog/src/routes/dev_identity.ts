@@ -18,22 +18,11 @@ interface AuthorizeParams {
   email?: string;
 }
 
-const PARAMS = [
-  'response_type',
-  'client_id',
-  'redirect_uri',
-  'state',
-  'nonce',
-  'scope',
-  'email',
-] as const;
+const PARAMS = ['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope', 'email'] as const;
 
 /** Only single string values count: a repeated parameter arrives as a list and is dropped. */
 function readParams(source: unknown): AuthorizeParams {
-  const fields = (typeof source === 'object' && source !== null ? source : {}) as Record<
-    string,
-    unknown
-  >;
+  const fields = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
   const params: AuthorizeParams = {};
   for (const key of PARAMS) {
     if (typeof fields[key] === 'string') params[key] = fields[key];
@@ -69,11 +58,7 @@ ${body}
 </html>`;
 }
 
-export function devIdentityRoutes(
-  app: FastifyInstance,
-  services: Services,
-  keys: DevIdentityKeys,
-): void {
+export function devIdentityRoutes(app: FastifyInstance, services: Services, keys: DevIdentityKeys): void {
   /** Where a token may be sent: this server's own callback page, or an app origin named in the settings. */
   const allowedRedirect = (raw: string | undefined): URL | undefined => {
     if (!raw) return undefined;
@@ -83,8 +68,7 @@ export function devIdentityRoutes(
     } catch {
       return undefined;
     }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
-      return undefined;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return undefined;
     if (services.config.allowedOrigins.includes(url.origin)) return url;
     if (url.pathname !== '/auth-callback.html') return undefined;
     const own = new URL(services.publicOrigin());
@@ -107,17 +91,13 @@ export function devIdentityRoutes(
   /** The request's problem, checked before anything is shown or sent; undefined when it is sound. */
   const problemOf = (params: AuthorizeParams): string | undefined => {
     if (params.response_type !== 'id_token') return 'Only response_type=id_token is supported.';
-    if (params.client_id !== DEV_AUDIENCE)
-      return `Unknown client_id; this provider serves "${DEV_AUDIENCE}".`;
-    if (!allowedRedirect(params.redirect_uri))
-      return 'The redirect_uri is not an address of this app.';
+    if (params.client_id !== DEV_AUDIENCE) return `Unknown client_id; this provider serves "${DEV_AUDIENCE}".`;
+    if (!allowedRedirect(params.redirect_uri)) return 'The redirect_uri is not an address of this app.';
     return undefined;
   };
 
   const form = (params: AuthorizeParams, error?: string) => {
-    const hidden = (
-      ['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope'] as const
-    )
+    const hidden = (['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope'] as const)
       .filter((key) => params[key] !== undefined)
       .map((key) => `<input type="hidden" name="${key}" value="${escapeHtml(params[key]!)}">`)
       .join('\n');
@@ -145,33 +125,26 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       .send(form(params));
   });
 
-  app.post<{ Body: AuthorizeParams }>(
-    '/dev-identity/authorize',
-    { bodyLimit: 16 * 1024 },
-    async (request, reply) => {
-      const params = readParams(request.body);
-      const problem = problemOf(params);
-      if (problem) return refuse(reply, problem);
-      const email = (params.email ?? '').trim().toLowerCase();
-      if (!EMAIL.test(email)) {
-        return reply
-          .code(400)
-          .type('text/html; charset=utf-8')
-          .send(form(params, 'Enter an e-mail address.'));
-      }
-      const idToken = await keys.sign({
-        issuer: services.publicOrigin(),
-        subject: email,
-        email,
-        nonce: params.nonce,
-      });
-      const target = allowedRedirect(params.redirect_uri)!;
-      const fragment = new URLSearchParams({ id_token: idToken });
-      if (params.state !== undefined) fragment.set('state', params.state);
-      target.hash = fragment.toString();
-      return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
-    },
-  );
+  app.post<{ Body: AuthorizeParams }>('/dev-identity/authorize', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const params = readParams(request.body);
+    const problem = problemOf(params);
+    if (problem) return refuse(reply, problem);
+    const email = (params.email ?? '').trim().toLowerCase();
+    if (!EMAIL.test(email)) {
+      return reply.code(400).type('text/html; charset=utf-8').send(form(params, 'Enter an e-mail address.'));
+    }
+    const idToken = await keys.sign({
+      issuer: services.publicOrigin(),
+      subject: email,
+      email,
+      nonce: params.nonce,
+    });
+    const target = allowedRedirect(params.redirect_uri)!;
+    const fragment = new URLSearchParams({ id_token: idToken });
+    if (params.state !== undefined) fragment.set('state', params.state);
+    target.hash = fragment.toString();
+    return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
+  });
 
   app.get('/dev-identity/jwks', async () => ({ keys: [keys.jwk] }));
 }
