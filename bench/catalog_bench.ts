@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devSignIn } from '../catalog/src/start';
-import { seededRandom } from './generate_library';
+import { seededRandom } from '../app/src/core/seeded_random';
 import { startProcess } from './processes';
 
 export interface CatalogFigures {

@@ -4,6 +4,7 @@
 
 import { CardItem, Deck, ReviewState, type DeckNode } from '../app/src/core/deck';
 import { storedFromOps } from '../app/src/content/card_content';
+import { seededRandom } from '../app/src/core/seeded_random';
 
 export interface LibraryShape {
   readonly topDecks: number;
@@ -12,18 +13,6 @@ export interface LibraryShape {
 }
 
 export const fullLibrary: LibraryShape = { topDecks: 100, totalCards: 100_000, bigDeckCards: 20_000 };
-
-/** mulberry32: small, fast and good enough to make varied but repeatable content. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = [
   'river',

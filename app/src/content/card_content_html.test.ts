@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../core/seeded_random';
 import {
   opsFromStored,
   publishableHtmlProblem,
@@ -254,16 +255,8 @@ describe('publishableHtmlProblem', () => {
 
 // ---- seeded random round trip and hostile input ---------------------------------------------------
 
-/** mulberry32: small, seedable, good enough to pick cases. */
 function randomSource(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const below = (n: number) => Math.floor(next() * n);
   const pick = <T>(items: readonly T[]): T => items[below(items.length)];
   const chance = (p: number) => next() < p;

@@ -14,6 +14,7 @@ import {
   type DeckNode,
 } from './deck';
 import * as tree from './tree_ops';
+import { seededRandom } from './seeded_random';
 
 const newDeck = (fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) =>
   new Deck({ id: 'd1', name: 'A', shuffle: false, collapsedByDefault: false, children: [], ...fields });
@@ -251,14 +252,8 @@ describe('round trip', () => {
 });
 
 describe('deck file text after changes', () => {
-  // mulberry32: the same sequence of changes on every run.
-  const seeded = (seed: number) => () => {
-    seed = (seed + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const random = seeded(11);
+  // The same sequence of changes on every run.
+  const random = seededRandom(11);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const texts = [
     '',

@@ -6,6 +6,7 @@ import { CardItem, Deck, type DeckNode } from './deck';
 import { card, deck } from './test_factories';
 import * as ops from './tree_ops';
 import type { Forest } from './tree_ops';
+import { seededRandom } from './seeded_random';
 
 interface ModelNode {
   id: string;
@@ -71,17 +72,6 @@ function forestText(nodes: readonly DeckNode[]): string {
       n instanceof Deck ? `${n.id}:${n.name}(${forestText(n.children)})` : `${n.id}:${(n as CardItem).front}`,
     )
     .join(' ');
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 interface Step {
@@ -288,7 +278,7 @@ function allNodes(nodes: readonly DeckNode[], out: DeckNode[] = []): DeckNode[] 
 
 /** Runs one seeded sequence; returns the first mismatch, or null. */
 function runSeed(seed: number, steps = 40): string | null {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const counter = { next: 0 };
   let forest = randomForest(random, counter);
   const log: string[] = [];

@@ -1,0 +1,14 @@
+/**
+ * mulberry32: a small, fast pseudo-random source that gives the same sequence for the same seed.
+ * For seeded tests, fuzzing and generated benchmark data; never for ids or secrets.
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
