@@ -9,11 +9,17 @@ import { signInThroughPopup } from '../support/sharing';
 
 const en = textsFor('en');
 
+/** The stored settings; null while a save is replacing the file (a poll then asks again). */
 const storedSettings = (page: Page) =>
   page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('settings.json')).getFile();
-    return JSON.parse(await file.text()) as Record<string, unknown>;
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('settings.json')).getFile();
+      return JSON.parse(await file.text()) as Record<string, unknown>;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotReadableError') return null;
+      throw error;
+    }
   });
 
 /** The page's background brightness, 0 (black) to 255 (white). */
@@ -39,7 +45,7 @@ test('the theme recolours the app at once, is stored, and holds after a reload',
   await theme.getByRole('button', { name: en.settingsThemeDark }).click();
   await expect.poll(() => backgroundLightness(page)).toBeLessThan(60);
   await expect(page).toHaveURL(/\/settings$/);
-  await expect.poll(async () => (await storedSettings(page)).themeMode).toBe('dark');
+  await expect.poll(async () => (await storedSettings(page))?.themeMode).toBe('dark');
 
   await page.reload();
   await expect(
@@ -72,7 +78,7 @@ test('choosing 日本語 and then العربية re-renders the open page in tha
   await page.getByRole('option', { name: 'العربية' }).click();
   await expect(page.getByRole('heading', { level: 1, name: ar.settingsTitle })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect.poll(async () => (await storedSettings(page)).appLocale).toBe('ar');
+  await expect.poll(async () => (await storedSettings(page))?.appLocale).toBe('ar');
 
   // Mirrored: the back arrow sits at the right-hand end of the title bar.
   const back = await page.getByRole('banner').getByRole('button').first().boundingBox();
@@ -96,7 +102,7 @@ test('2, 3 and 4 difficulty buttons reach the study screen', async ({ page }) =>
       .getByRole('group', { name: en.settingsDifficultyButtons })
       .getByRole('button', { name: String(count), exact: true })
       .click();
-    await expect.poll(async () => (await storedSettings(page)).buttonCount).toBe(count);
+    await expect.poll(async () => (await storedSettings(page))?.buttonCount).toBe(count);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await tree.chooseFromMenu('Words', en.deckTreeMenuStudy);

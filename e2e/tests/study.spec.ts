@@ -107,7 +107,9 @@ test('a finished run counts the grades, and after a reload the rated cards carry
   await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
 
   // A reload cuts off a save still under way, so wait for the last grade to reach the file.
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await storedReviews(page, 'deck-1').catch(() => null))?.later.reps ?? 0)
+    .toBeGreaterThan(1);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
   const reviews = await storedReviews(page, 'deck-1');
@@ -176,7 +178,10 @@ test('a full session done with Space and digits only, every grade in the deck fi
   await expect(page.getByText('3 cards reviewed')).toBeVisible();
 
   // A reload cuts off a save still under way, so wait for the last grade to reach the file.
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBe(before.later.reps + 1);
+  // (A read that meets the file being replaced fails; the poll asks again.)
+  await expect
+    .poll(async () => (await storedReviews(page, 'deck-1').catch(() => null))?.later.reps)
+    .toBe(before.later.reps + 1);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   const after = await storedReviews(page, 'deck-1');
