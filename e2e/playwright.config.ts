@@ -38,7 +38,6 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       DEV_IDENTITY: '1',
-      E2E_DATA_DIR: dataDir,
     },
   },
 });
