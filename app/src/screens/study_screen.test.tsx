@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { override, ProviderContainer } from '../core/container';
 import { deckForestProvider, settingsProvider, storageProvider } from '../core/providers';
 import { card, deck } from '../core/test_factories';
@@ -10,6 +10,7 @@ import { StudyScreen } from './study_screen';
 
 let rendered: Rendered | null = null;
 afterEach(async () => {
+  vi.useRealTimers();
   await rendered?.unmount();
   rendered = null;
 });
@@ -62,5 +63,32 @@ describe('the study screen', () => {
     await settleUntil(() => expect(document.body.textContent).toContain('Finished!'));
     expect(document.body.textContent).toContain('1 card reviewed');
     expect(face()).toBeNull();
+  });
+
+  it("keeps one message bar that shows the latest grade and hides it on the latest grade's own time", async () => {
+    await study();
+    await settleUntil(() => expect(face()).toBe('Q1'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bar = () => document.querySelector('[role="alert"]');
+    // In short steps, so that each render can start the timers of the next (the bar's exit).
+    const wait = async (ms: number) => {
+      for (let waited = 0; waited < ms; waited += 100) await act(async () => void vi.advanceTimersByTime(100));
+    };
+
+    await click(button('Flip')!);
+    await click(button('Got it')!);
+    const first = bar();
+    expect(first?.textContent).toContain('Rated “Got it”.');
+    await wait(5000);
+    await click(button('Flip')!);
+    await click(button('Missed')!);
+    expect(bar()).toBe(first);
+    expect(first?.textContent).toContain('Rated “Missed”.');
+
+    // Past the first grade's six seconds, within the second's.
+    await wait(3000);
+    expect(bar()?.textContent).toContain('Rated “Missed”.');
+    await wait(4000);
+    expect(bar()).toBeNull();
   });
 });

@@ -37,6 +37,8 @@ interface Notice {
   readonly key: number;
   readonly text: string;
   readonly undoable: boolean;
+  /** False while the bar hides, so that it keeps its text until it is gone. */
+  readonly open: boolean;
 }
 
 function isTyping(target: EventTarget | null): boolean {
@@ -199,6 +201,7 @@ export function StudyScreen(props: StudyScreenProps) {
         key: noticeKey.current++,
         text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
         undoable: true,
+        open: true,
       });
     },
     [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
@@ -212,7 +215,7 @@ export function StudyScreen(props: StudyScreenProps) {
     setIndex(lastGrade.index);
     setReviewed((count) => Math.max(0, count - 1));
     setFlipped(false);
-    setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false });
+    setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false, open: true });
   }, [context, forestNotifier, l10n, lastGrade]);
 
   useEffect(() => {
@@ -303,13 +306,15 @@ export function StudyScreen(props: StudyScreenProps) {
         </Toolbar>
       </AppBar>
       {body}
+      {/* One bar for every notice: a new notice changes its text rather than mounting a new
+          bar on each grade. The bar restarts its hide timer when the duration changes, so the
+          duration alternates by a millisecond from one notice to the next. */}
       <Snackbar
-        key={notice?.key}
-        open={notice !== null}
+        open={notice?.open ?? false}
         anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        autoHideDuration={notice?.undoable ? 6000 : 3000}
+        autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice(null);
+          if (reason !== 'clickaway') setNotice((shown) => shown && { ...shown, open: false });
         }}
         message={notice?.text}
         action={
