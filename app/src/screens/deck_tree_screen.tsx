@@ -28,11 +28,11 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -40,6 +40,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
 import {
@@ -54,7 +55,15 @@ import { findNode } from '../core/tree_ops';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
-import { cardPreview, searchQuery, visibleRows, warmSearchTexts, type TreeRow } from './deck_tree_rows';
+import {
+  cardPreview,
+  rowOffsets,
+  rowRange,
+  searchQuery,
+  visibleRows,
+  warmSearchTexts,
+  type TreeRow,
+} from './deck_tree_rows';
 import {
   CardAddIcon,
   CardIcon,
@@ -236,14 +245,17 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
   const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
   useEffect(() => warmSearchTexts(forest), [forest]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    // Every row has a fixed height, so the list never measures its rows while scrolling.
-    estimateSize: (index) => rowHeight(rows[index], settings),
-    getItemKey: (index) => rows[index].node.id,
-    overscan: 8,
-  });
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const attachScrollBox = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollBox(element);
+  }, []);
+  const offsets = useMemo(
+    () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
+    [rows, settings],
+  );
+  const viewport = useViewport(scrollBox);
+  const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -274,19 +286,19 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
   return (
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
       <Box
-        ref={scrollRef}
+        ref={attachScrollBox}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         data-testid="deck-tree"
       >
-        <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() + listBottomSpace }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = rows[item.index];
+        <Box role="list" sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}>
+          {rows.slice(range.start, range.end).map((row, i) => {
+            const index = range.start + i;
             return (
               <Box
-                key={item.key}
-                data-index={item.index}
+                key={row.node.id}
+                data-index={index}
                 sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${item.start}px)` }}
+                style={{ transform: `translateY(${offsets[index]}px)` }}
               >
                 <TreeRowView
                   row={row}
@@ -302,6 +314,44 @@ function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
       </Box>
     </RowDragArea>
   );
+}
+
+/** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
+const rowOverscan = 8;
+
+interface Viewport {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The scroll position and height of the list's scroll box, followed on scrolling and resizing.
+ * Rows have fixed heights, so this is all the windowing needs: a new list of rows (each search
+ * keystroke) costs one pass over their heights, never a layout of every row.
+ */
+function useViewport(element: HTMLElement | null): Viewport {
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () =>
+      setViewport((previous) =>
+        previous.top === element.scrollTop && previous.height === element.clientHeight
+          ? previous
+          : { top: element.scrollTop, height: element.clientHeight },
+      );
+    read();
+    // Rows for the new position are drawn in the same frame as the scroll, never a frame late.
+    const onScroll = () => flushSync(read);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // Test DOMs have no resize observer; their scroll box never changes size.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [element]);
+  return viewport;
 }
 
 interface RowProps {
@@ -397,10 +447,6 @@ const shortRow = 48;
 
 function hasSubtitle(depth: number, settings: Settings): boolean {
   return depth === 0 || settings.showTotalCount || settings.showDueCount || settings.showDownCount;
-}
-
-function rowHeight(row: TreeRow | undefined, settings: Settings): number {
-  return row?.node instanceof Deck && hasSubtitle(row.depth, settings) ? tallRow : shortRow;
 }
 
 function rowIndent(depth: number) {
