@@ -15,6 +15,9 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, startProcess } from './processes';
 
+/** The build the catalog serves: APP_DIST when set (the server reads the same setting). */
+const appDist = process.env.APP_DIST ?? join(repoRoot, 'app/dist');
+
 export interface LibraryFigures {
   cards: number;
   coldStartMs: number;
@@ -225,10 +228,10 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     );
 
     const gz = (files: string[]) =>
-      files.reduce((sum, file) => sum + gzipSync(readFileSync(join(repoRoot, 'app/dist', file))).length, 0);
+      files.reduce((sum, file) => sum + gzipSync(readFileSync(join(appDist, file))).length, 0);
     const texts = firstScreen
       .filter((file) => file.endsWith('.js'))
-      .map((file) => readFileSync(join(repoRoot, 'app/dist', file), 'utf8'));
+      .map((file) => readFileSync(join(appDist, file), 'utf8'));
     const editorOrKatexOnFirstScreen = texts.some(
       (text) => text.includes('ql-editor') || text.includes('katex-display'),
     );
