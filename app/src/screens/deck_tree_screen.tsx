@@ -76,7 +76,7 @@ import {
 import { useL10n } from './l10n_context';
 import { DragDropRow, RowDragArea, useRowDragActive, type DropZone } from './row_drag';
 import { runWithFeedback } from './run_with_feedback';
-import { useProvider, useNotifierState, useWatch } from './use_provider';
+import { useProvider, useNotifierState, useNotifierStateUnlessPaused, useWatch } from './use_provider';
 import { useViewContext, type ViewContext } from './view_context';
 
 /** Two taps on one row closer than this open it. */
@@ -92,14 +92,20 @@ export type PublishDeckAction = (row: { deck: Deck; context: ViewContext }) => P
 
 export interface DeckTreeScreenProps {
   publishDeck?: PublishDeckAction;
+  /**
+   * True while another screen covers the tree: it then keeps the forest it showed instead of
+   * rebuilding its rows on every change (a study session changes the forest with each grade),
+   * and shows the current one when it is uncovered.
+   */
+  covered?: boolean;
 }
 
-export function DeckTreeScreen({ publishDeck }: DeckTreeScreenProps) {
+export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenProps) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const context = useViewContext();
   const forestNotifier = useProvider(deckForestProvider);
-  const forest = useNotifierState(forestNotifier);
+  const forest = useNotifierStateUnlessPaused(forestNotifier, covered);
   const searchHolder = useProvider(treeSearchProvider);
   const searchText = useNotifierState(searchHolder);
   const expandedHolder = useProvider(expandedDecksProvider);

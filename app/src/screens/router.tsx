@@ -40,7 +40,7 @@ function RootLayout() {
     <>
       <Box inert={covered} aria-hidden={covered || undefined}>
         <LaunchGate>
-          <DeckTreeScreen publishDeck={publishFromDeckRow} />
+          <DeckTreeScreen publishDeck={publishFromDeckRow} covered={covered} />
         </LaunchGate>
       </Box>
       {covered && (

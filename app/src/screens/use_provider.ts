@@ -1,4 +1,12 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Notifier, ProviderContainer, type Provider } from '../core/container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -24,6 +32,21 @@ export function useNotifierState<S>(notifier: Notifier<S>): S {
     (listener) => notifier.subscribe(listener),
     () => notifier.state,
   );
+}
+
+/**
+ * Like `useNotifierState`, but while `paused` the component keeps the state it last showed and
+ * is not rendered again for changes; it catches up as soon as it is no longer paused. For a view
+ * that is covered by another screen and would otherwise redo its work on every change.
+ */
+export function useNotifierStateUnlessPaused<S>(notifier: Notifier<S>, paused: boolean): S {
+  const shown = useRef(notifier.state);
+  if (!paused) shown.current = notifier.state;
+  const subscribe = useCallback(
+    (listener: () => void) => (paused ? () => undefined : notifier.subscribe(listener)),
+    [notifier, paused],
+  );
+  return useSyncExternalStore(subscribe, () => (paused ? shown.current : notifier.state));
 }
 
 /** Watches a provider whose value is a notifier: its current state. */
