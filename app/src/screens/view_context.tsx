@@ -49,6 +49,12 @@ export function ViewHosts(props: { children?: ReactNode }) {
   const [messages, setMessages] = useState<readonly QueuedMessage[]>([]);
   const [messageOpen, setMessageOpen] = useState(true);
   const nextKey = useRef(0);
+  // Removals of closed dialogs still waiting for their exit transition; dropped on unmount.
+  const removals = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = removals.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
 
   const showDialog = useCallback(<T,>(build: DialogBuilder<T>) => {
     return new Promise<T | undefined>((resolve) => {
@@ -58,7 +64,11 @@ export function ViewHosts(props: { children?: ReactNode }) {
         if (settled) return;
         settled = true;
         setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
-        setTimeout(() => setDialogs((all) => all.filter((d) => d.key !== key)), dialogExitMillis);
+        const removal = setTimeout(() => {
+          removals.current.delete(removal);
+          setDialogs((all) => all.filter((d) => d.key !== key));
+        }, dialogExitMillis);
+        removals.current.add(removal);
         resolve(result as T | undefined);
       };
       setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
