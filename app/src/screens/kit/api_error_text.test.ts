@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { UnsupportedContentException } from '../../content/card_content';
 import { PublishValidationException } from '../../content/wire';
-import { AppLocalizationsDe } from '../../l10n/app_localizations_de';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { de } from '../../l10n/app_localizations_de';
+import { en } from '../../l10n/app_localizations_en';
 import {
   ApiException,
   apiOperations,
@@ -20,7 +20,6 @@ import {
   describeFailure,
 } from './api_error_text';
 
-const en = new AppLocalizationsEn();
 const mb = 1048576;
 
 describe('operation texts', () => {
@@ -127,9 +126,10 @@ describe('reason texts', () => {
   });
 
   it('joins operation and reason through the catalogue, not with a fixed space', () => {
-    const joiner = Object.assign(new AppLocalizationsEn(), {
+    const joiner = {
+      ...en,
       apiErrorCombined: (operation: string, reason: string) => `${operation}|${reason}`,
-    });
+    };
     const error = new ApiException('unexpected', 'searchCatalog', { statusCode: 502 });
     expect(describeApiError(joiner, error)).toBe(
       "Couldn't search the catalog.|The server returned an unexpected response (HTTP 502).",
@@ -186,7 +186,6 @@ describe('megabytes', () => {
   });
 
   it("uses the separators of the catalogue's language", () => {
-    const de = new AppLocalizationsDe();
     expect(_megabytes(de, 1.5 * mb)).toBe('1,5 MB');
     expect(_megabytes(de, 1234 * mb)).toBe('1.234 MB');
   });

@@ -1,13 +1,15 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppLocale } from '../../core/settings';
 import { appLocaleCode } from '../../core/settings';
 import {
   isSupported,
   languageCodeOf,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   localeDirection,
-  lookupAppLocalizations,
   type AppLocalizations,
 } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 
 /** The languages the app offers, in the order a device's preferences are matched against. */
 export const appSupportedLocales = ['en', 'es', 'zh', 'ar', 'hi', 'ru', 'fr', 'ja', 'de'] as const;
@@ -40,15 +42,35 @@ const deviceLanguages = () => (navigator.languages?.length ? navigator.languages
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
-/** Provides the catalogue of the setting's language and sets the document's lang and dir. */
+/**
+ * Provides the catalogue of the setting's language and sets the document's lang and dir. A
+ * catalogue not loaded yet is fetched first: until it arrives the previous language stays on
+ * screen, and on the first screen nothing is shown, so the user never sees English flash by.
+ */
 export function L10nProvider(props: { appLocale: AppLocale; children?: ReactNode }) {
   const languages = useSyncExternalStore(subscribeToLanguages, deviceLanguages, () => 'en');
   const language = resolveLanguage(props.appLocale, languages.split(','));
-  const l10n = useMemo(() => lookupAppLocalizations(language), [language]);
+  const [arrived, setArrived] = useState<AppLocalizations | undefined>(() => loadedAppLocalizations(language));
+  const l10n = loadedAppLocalizations(language) ?? arrived;
   useEffect(() => {
-    document.documentElement.lang = language;
-    document.documentElement.dir = localeDirection(language);
+    let wanted = true;
+    loadAppLocalizations(language)
+      // A catalogue that cannot be fetched (offline before it was ever cached) leaves English.
+      .catch(() => en)
+      .then((catalogue) => {
+        if (wanted) setArrived(catalogue);
+      });
+    return () => {
+      wanted = false;
+    };
   }, [language]);
+  const shownLanguage = l10n?.localeName;
+  useEffect(() => {
+    if (shownLanguage === undefined) return;
+    document.documentElement.lang = shownLanguage;
+    document.documentElement.dir = localeDirection(shownLanguage);
+  }, [shownLanguage]);
+  if (!l10n) return null;
   return <L10nContext.Provider value={l10n}>{props.children}</L10nContext.Provider>;
 }
 

@@ -4,14 +4,12 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier, override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
 import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { SettingsScreen } from './settings_screen';
-
-const en = lookupAppLocalizations('en');
 
 /** A session whose state the test sets, and whose sign-in fails as the test says. */
 class FakeSession extends Notifier<AuthState> {

@@ -4,14 +4,12 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import type { JsonObject, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
 import { apiProvider } from '../../server/auth';
 import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { CatalogScreen, catalogEntries } from './catalog_screen';
-
-const en = lookupAppLocalizations('en');
 
 describe('catalogEntries', () => {
   it('lists the hits in order, names the unnamed and leaves out those without a catalog id', () => {

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
 import { click, renderWithApp, settle, type Rendered } from '../kit/card_test_support';
 import { showCombinedConsentDialog, showPublishConsentDialog } from './consent_dialogs';
 import { renderMarkdown } from '../kit/markdown_text';
 import { useViewContext, type ViewContext } from '../kit/view_context';
-
-const en = lookupAppLocalizations('en');
 
 let context: ViewContext;
 function Probe() {

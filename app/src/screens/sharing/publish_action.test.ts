@@ -10,15 +10,13 @@ import { Settings } from '../../core/settings';
 import { deck as deckOf } from '../../core/test_factories';
 import { UnsupportedContentException } from '../../content/card_content';
 import { PublishValidationException } from '../../content/wire';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import type { MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
 import { apiProvider, authProvider, type AuthNotifier } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
 import { guardedUpload, publishFromDeckRow } from './publish_action';
 import type { ViewContext } from '../kit/view_context';
-
-const en = lookupAppLocalizations('en');
 
 describe('guardedUpload', () => {
   const run = async (failure: unknown) => {

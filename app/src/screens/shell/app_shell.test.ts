@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deck } from '../../core/test_factories';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { initiallyExpanded } from './app';
 import { resolveLanguage } from '../kit/l10n_context';
@@ -59,7 +59,7 @@ describe('resolveLanguage', () => {
 });
 
 describe('runWithFeedback', () => {
-  const l10n = lookupAppLocalizations('en');
+  const l10n = en;
   const contextShowing = (messages: string[]) =>
     ({ l10n, showSnackbar: (m: string) => messages.push(m) }) as unknown as ViewContext;
 

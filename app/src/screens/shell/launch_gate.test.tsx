@@ -3,11 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
 import { settingsProvider, storageProvider } from '../../core/providers';
 import { Settings } from '../../core/settings';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { LaunchGate } from './launch_gate';
 
-const en = lookupAppLocalizations('en');
 const terms = { text: '# Terms', hash: 'a'.repeat(64) };
 const privacy = { text: '# Privacy', hash: 'b'.repeat(64) };
 

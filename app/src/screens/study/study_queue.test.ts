@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { en } from '../../l10n/app_localizations_en';
 import { card, deck, review } from '../../core/test_factories';
 import { buildQueue, gradeLabel, gradesFor } from './study_queue';
 
@@ -60,7 +60,7 @@ describe('the study queue', () => {
 });
 
 describe('grade buttons', () => {
-  const l10n = lookupAppLocalizations('en');
+  const l10n = en;
   it.each([
     [2, ['Missed', 'Got it']],
     [3, ['Missed', 'Hard', 'Got it']],
