@@ -120,17 +120,14 @@ export function guessColumns(table: DelimitedTable): ColumnGuess {
   const body = hasHeader ? rest : table.rows;
   let deckPath = titledDeck;
   if (deckPath < 0 && table.columnCount > 2) {
-    // A column beyond the first two whose every value is a short path of names.
+    // A column beyond the first two holding short names, with "::" in some of them, or "/" in
+    // every one (a slash alone is too common in ordinary text to count on a single value).
     deckPath =
-      [...Array(table.columnCount).keys()]
-        .slice(2)
-        .find(
-          (column) =>
-            body.length > 0 &&
-            body.every(
-              (row) => pathSeparator.test(row[column]) && row[column].length < 200 && !/[<>]/.test(row[column]),
-            ),
-        ) ?? -1;
+      [...Array(table.columnCount).keys()].slice(2).find((column) => {
+        const values = body.map((row) => row[column].trim()).filter((value) => value !== '');
+        if (values.length === 0 || values.some((value) => value.length > 200 || /[<>\n]/.test(value))) return false;
+        return values.some((value) => value.includes('::')) || values.every((value) => /\S\/\S/.test(value));
+      }) ?? -1;
   }
   const free = [...Array(table.columnCount).keys()].filter((column) => column !== deckPath);
   const frontColumn = front >= 0 ? front : (free[0] ?? 0);

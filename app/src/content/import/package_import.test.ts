@@ -138,11 +138,10 @@ describe('cloze notes, media and TeX', () => {
 
     const saved = new Map<string, Uint8Array>();
     const progress: string[] = [];
-    await copyPackageMedia(
-      read_,
-      async (assetId, fileName, bytes) => void saved.set(`${assetId}:${fileName}`, bytes),
-      (done, total) => progress.push(`${done}/${total}`),
-    );
+    await copyPackageMedia(read_, async ({ assetId, fileName, bytes, done, total }) => {
+      saved.set(`${assetId}:${fileName}`, bytes);
+      progress.push(`${done}/${total}`);
+    });
     expect([...saved.keys()]).toEqual([`${imageCopy.assetId}:cell.png`, `${soundCopy.assetId}:say.mp3`]);
     expect(saved.get(`${soundCopy.assetId}:say.mp3`)).toEqual(sound);
     expect(progress).toEqual(['1/2', '2/2']);
@@ -257,7 +256,7 @@ describe('a damaged package', () => {
     files['1'] = new Uint8Array([9, 9, 9, 9]);
     const read_ = await read(zipSync(files));
     const saved: string[] = [];
-    const error = await copyPackageMedia(read_, async (_id, name) => void saved.push(name)).catch(
+    const error = await copyPackageMedia(read_, async ({ fileName }) => void saved.push(fileName)).catch(
       (caught: unknown) => caught,
     );
     expect((error as ImportRefusedError).reason).toBe('damaged');

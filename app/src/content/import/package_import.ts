@@ -50,19 +50,18 @@ export async function readPackage(
 }
 
 /**
- * Hands each media file the cards show to `save`, one at a time, with `onProgress(done, total)`
- * after each. A damaged media file stops it with a refusal; what was saved is the caller's to undo.
+ * Hands each media file the cards show to `save`, one at a time, waiting for each, with its
+ * count done so far (from 1) among them. A damaged media file stops it with a refusal; what was saved
+ * before is the caller's to undo.
  */
 export async function copyPackageMedia(
   read: ReadPackage,
-  save: (assetId: string, fileName: string, bytes: Uint8Array) => Promise<void>,
-  onProgress: (done: number, total: number) => void = () => {},
+  save: (file: { assetId: string; fileName: string; bytes: Uint8Array; done: number; total: number }) => Promise<void>,
 ): Promise<void> {
   const entries = new Map([...read.opened.mediaEntries.values()].map((entry) => [entry.name, entry]));
   const total = read.mapped.media.length;
   for (const [index, copy] of read.mapped.media.entries()) {
-    const entry = entries.get(copy.entry)!;
-    await save(copy.assetId, copy.fileName, await readPackageMedia(read.opened, entry));
-    onProgress(index + 1, total);
+    const bytes = await readPackageMedia(read.opened, entries.get(copy.entry)!);
+    await save({ assetId: copy.assetId, fileName: copy.fileName, bytes, done: index + 1, total });
   }
 }

@@ -14,7 +14,7 @@ export function sqlForTests(): Promise<SqlJsStatic> {
 }
 
 /** A zstd frame holding the bytes in raw blocks (no compression), with its content size. */
-export function rawZstdFrame(content: Uint8Array): Uint8Array {
+export function rawZstdFrame(content: Uint8Array): Uint8Array<ArrayBuffer> {
   const blockLimit = 128 * 1024;
   const blockCount = Math.max(1, Math.ceil(content.length / blockLimit));
   const frame = new Uint8Array(4 + 1 + 8 + blockCount * 3 + content.length);
