@@ -293,6 +293,8 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
       lost.add('styling');
     }
     if (tag === 'ruby') lost.add('ruby');
+    // The fallback parentheses of a ruby annotation: the reading gets its own below.
+    if (tag === 'rp') continue;
     if (tag === 'rt') {
       // The reading of a ruby annotation follows its base in parentheses.
       pushText('(');

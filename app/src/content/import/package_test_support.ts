@@ -124,6 +124,7 @@ const notesTable = `CREATE TABLE notes (id integer primary key, guid text not nu
 
 function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureCollection): void {
   let cardId = 1;
+  db.run('BEGIN');
   for (const note of collection.notes) {
     db.run('INSERT INTO notes VALUES (?, ?, ?, 0, -1, ?, ?, ?, 0, 0, ?)', [
       note.id,
@@ -150,6 +151,7 @@ function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureC
       ]);
     }
   }
+  db.run('COMMIT');
 }
 
 /** The older collection layout: decks and note types as JSON in the "col" row. */
