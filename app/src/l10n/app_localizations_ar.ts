@@ -237,7 +237,8 @@ export const ar = {
   },
   fileImportNoCards: 'لا توجد بطاقات بهذه الأعمدة.',
   fileImportNoColumn: 'بلا',
-  fileImportNotSupported: 'هذا الملف ليس حزمة بطاقات (.apkg، .colpkg) ولا ملفًا نصيًا لجدول بيانات (.csv، .tsv، .txt). لم يُستورد شيء.',
+  fileImportNotSupported:
+    'هذا الملف ليس حزمة بطاقات (.apkg، .colpkg) ولا ملفًا نصيًا لجدول بيانات (.csv، .tsv، .txt). لم يُستورد شيء.',
   fileImportPreviewTitle(name: string): string {
     return `استيراد "${name}"`;
   },

@@ -239,7 +239,8 @@ export const de = {
   },
   fileImportNoCards: 'Keine Karten mit diesen Spalten.',
   fileImportNoColumn: 'Keine',
-  fileImportNotSupported: 'Diese Datei ist weder ein Karteikartenpaket (.apkg, .colpkg) noch eine Tabellen-Textdatei (.csv, .tsv, .txt). Es wurde nichts importiert.',
+  fileImportNotSupported:
+    'Diese Datei ist weder ein Karteikartenpaket (.apkg, .colpkg) noch eine Tabellen-Textdatei (.csv, .tsv, .txt). Es wurde nichts importiert.',
   fileImportPreviewTitle(name: string): string {
     return `„${name}“ importieren`;
   },

@@ -247,7 +247,8 @@ export const es = {
   },
   fileImportNoCards: 'No hay tarjetas con estas columnas.',
   fileImportNoColumn: 'Ninguna',
-  fileImportNotSupported: 'Este archivo no es un paquete de tarjetas (.apkg, .colpkg) ni un archivo de texto de hoja de cálculo (.csv, .tsv, .txt). No se importó nada.',
+  fileImportNotSupported:
+    'Este archivo no es un paquete de tarjetas (.apkg, .colpkg) ni un archivo de texto de hoja de cálculo (.csv, .tsv, .txt). No se importó nada.',
   fileImportPreviewTitle(name: string): string {
     return `Importar «${name}»`;
   },

@@ -245,12 +245,15 @@ export const fr = {
   },
   fileImportNoCards: 'Aucune carte avec ces colonnes.',
   fileImportNoColumn: 'Aucune',
-  fileImportNotSupported: 'Ce fichier n’est ni un paquet de cartes (.apkg, .colpkg) ni un fichier texte de tableur (.csv, .tsv, .txt). Rien n’a été importé.',
+  fileImportNotSupported:
+    'Ce fichier n’est ni un paquet de cartes (.apkg, .colpkg) ni un fichier texte de tableur (.csv, .tsv, .txt). Rien n’a été importé.',
   fileImportPreviewTitle(name: string): string {
     return `Importer « ${name} »`;
   },
-  fileImportProgressIncluded: 'La progression des révisions est incluse : les cartes gardent leurs intervalles et leurs échéances.',
-  fileImportProgressNotIncluded: 'Aucune progression de révision n’est incluse : toutes les cartes commencent comme nouvelles.',
+  fileImportProgressIncluded:
+    'La progression des révisions est incluse : les cartes gardent leurs intervalles et leurs échéances.',
+  fileImportProgressNotIncluded:
+    'Aucune progression de révision n’est incluse : toutes les cartes commencent comme nouvelles.',
   fileImportReading: 'Lecture du fichier…',
   fileImportReadingTitle(name: string): string {
     return `Lecture de « ${name} »`;

@@ -236,7 +236,8 @@ export const hi = {
   },
   fileImportNoCards: 'इन स्तंभों से कोई कार्ड नहीं बनता।',
   fileImportNoColumn: 'कोई नहीं',
-  fileImportNotSupported: 'यह फ़ाइल न तो फ़्लैशकार्ड पैकेज (.apkg, .colpkg) है और न ही स्प्रेडशीट टेक्स्ट फ़ाइल (.csv, .tsv, .txt)। कुछ भी आयात नहीं हुआ।',
+  fileImportNotSupported:
+    'यह फ़ाइल न तो फ़्लैशकार्ड पैकेज (.apkg, .colpkg) है और न ही स्प्रेडशीट टेक्स्ट फ़ाइल (.csv, .tsv, .txt)। कुछ भी आयात नहीं हुआ।',
   fileImportPreviewTitle(name: string): string {
     return `"${name}" आयात करें`;
   },

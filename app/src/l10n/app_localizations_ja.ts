@@ -230,7 +230,8 @@ export const ja = {
   },
   fileImportNoCards: 'この列の組み合わせではカードがありません。',
   fileImportNoColumn: 'なし',
-  fileImportNotSupported: 'このファイルは単語カードのパッケージ（.apkg、.colpkg）でも表計算のテキストファイル（.csv、.tsv、.txt）でもありません。何もインポートされませんでした。',
+  fileImportNotSupported:
+    'このファイルは単語カードのパッケージ（.apkg、.colpkg）でも表計算のテキストファイル（.csv、.tsv、.txt）でもありません。何もインポートされませんでした。',
   fileImportPreviewTitle(name: string): string {
     return `「${name}」をインポート`;
   },

@@ -251,7 +251,8 @@ export const ru = {
   },
   fileImportNoCards: 'С этими столбцами карточек нет.',
   fileImportNoColumn: 'Нет',
-  fileImportNotSupported: 'Этот файл не является ни пакетом карточек (.apkg, .colpkg), ни текстовым файлом таблицы (.csv, .tsv, .txt). Ничего не импортировано.',
+  fileImportNotSupported:
+    'Этот файл не является ни пакетом карточек (.apkg, .colpkg), ни текстовым файлом таблицы (.csv, .tsv, .txt). Ничего не импортировано.',
   fileImportPreviewTitle(name: string): string {
     return `Импортировать «${name}»`;
   },

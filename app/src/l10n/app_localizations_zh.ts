@@ -225,7 +225,8 @@ export const zh = {
   },
   fileImportNoCards: '按这些列没有卡片。',
   fileImportNoColumn: '无',
-  fileImportNotSupported: '此文件既不是卡片包（.apkg、.colpkg），也不是电子表格文本文件（.csv、.tsv、.txt）。未导入任何内容。',
+  fileImportNotSupported:
+    '此文件既不是卡片包（.apkg、.colpkg），也不是电子表格文本文件（.csv、.tsv、.txt）。未导入任何内容。',
   fileImportPreviewTitle(name: string): string {
     return `导入“${name}”`;
   },

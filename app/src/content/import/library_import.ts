@@ -19,6 +19,7 @@ export async function importIntoLibrary({
   storage,
   forest,
   onMediaProgress = () => {},
+  onSavingDecks = () => {},
 }: {
   decks: readonly Deck[];
   /** Hands over each media file and waits for it to be stored; absent for imports without media. */
@@ -26,6 +27,8 @@ export async function importIntoLibrary({
   storage: Pick<AppStorage, 'saveAssetBytes' | 'deleteAssets'>;
   forest: Pick<DeckForestNotifier, 'importDeck'>;
   onMediaProgress?: (progress: ImportProgress) => void;
+  /** Called once the media are stored, before the decks are added. */
+  onSavingDecks?: () => void;
 }): Promise<void> {
   const written: string[] = [];
   if (copyMedia) {
@@ -40,5 +43,6 @@ export async function importIntoLibrary({
       throw error;
     }
   }
+  onSavingDecks();
   for (const deck of decks) await forest.importDeck(deck);
 }

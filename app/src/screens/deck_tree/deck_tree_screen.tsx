@@ -4,6 +4,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SettingsIcon from '@mui/icons-material/Settings';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +12,7 @@ import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,6 +21,7 @@ import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { importFromFile } from '../file_import/import_from_file';
 import { DeckAddHorizontalIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -87,6 +90,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
             </IconButton>
           </Tooltip>
+          <Tooltip title={l10n.fileImportAction}>
+            <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={() => void importFromFile(context)}>
+              <UploadFileIcon />
+            </IconButton>
+          </Tooltip>
           <Tooltip title={l10n.deckTreeCatalogTooltip}>
             <IconButton color="inherit" aria-label={l10n.deckTreeCatalogTooltip} onClick={() => navigate('/catalog')}>
               <PublicIcon />
@@ -105,7 +113,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
         </Toolbar>
       </AppBar>
       {showEmptyState ? (
-        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} />
+        <EmptyState
+          l10n={l10n}
+          onImport={() => navigate('/catalog')}
+          onImportFile={() => void importFromFile(context)}
+        />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Collapse in={searchOpen} timeout={150} unmountOnExit>
@@ -151,7 +163,15 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   );
 }
 
-function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () => void }) {
+function EmptyState({
+  l10n,
+  onImport,
+  onImportFile,
+}: {
+  l10n: AppLocalizations;
+  onImport: () => void;
+  onImportFile: () => void;
+}) {
   return (
     <Box
       sx={{
@@ -167,9 +187,14 @@ function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () =
       <Typography variant="h6" component="h2">
         {l10n.deckTreeEmptyTitle}
       </Typography>
-      <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
-        {l10n.deckTreeImportDeck}
-      </Button>
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
+        <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
+          {l10n.deckTreeImportDeck}
+        </Button>
+        <Button variant="outlined" startIcon={<UploadFileIcon />} onClick={onImportFile}>
+          {l10n.fileImportAction}
+        </Button>
+      </Stack>
     </Box>
   );
 }

@@ -4,6 +4,7 @@
 
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import EditIcon from '@mui/icons-material/Edit';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -16,6 +17,7 @@ import { Deck, type CardItem, type DeckNode } from '../../core/deck';
 import type { DeckForestNotifier } from '../../core/deck_forest';
 import { findNode } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { downloadDeckAsCsv } from '../file_import/export_deck_csv';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
@@ -125,6 +127,11 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: PublishIcon,
     offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
     run: (deck, { context, publishDeck }) => publishDeck?.({ deck, context }),
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuExportCsv,
+    icon: FileDownloadIcon,
+    run: (deck) => downloadDeckAsCsv(deck),
   },
   moveUp,
   moveDown,
