@@ -111,6 +111,8 @@ const neutralInline = new Set([
   'bdi',
   'bdo',
   'data',
+  'ruby',
+  'rb',
 ]);
 const lostInline: Readonly<Record<string, string>> = {
   a: 'link',

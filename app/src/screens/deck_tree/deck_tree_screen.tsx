@@ -21,7 +21,6 @@ import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { importFromFile } from '../file_import/import_from_file';
 import { DeckAddHorizontalIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -69,6 +68,10 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
     });
   };
 
+  // The import (its parsers and preview) loads on first use, not with the first screen.
+  const importFile = () =>
+    void import('../file_import/import_from_file').then((module) => module.importFromFile(context));
+
   const showEmptyState = forest.length === 0 && searchText.length === 0;
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
 
@@ -91,7 +94,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             </IconButton>
           </Tooltip>
           <Tooltip title={l10n.fileImportAction}>
-            <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={() => void importFromFile(context)}>
+            <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={importFile}>
               <UploadFileIcon />
             </IconButton>
           </Tooltip>
@@ -113,11 +116,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
         </Toolbar>
       </AppBar>
       {showEmptyState ? (
-        <EmptyState
-          l10n={l10n}
-          onImport={() => navigate('/catalog')}
-          onImportFile={() => void importFromFile(context)}
-        />
+        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} onImportFile={importFile} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Collapse in={searchOpen} timeout={150} unmountOnExit>

@@ -17,7 +17,6 @@ import { Deck, type CardItem, type DeckNode } from '../../core/deck';
 import type { DeckForestNotifier } from '../../core/deck_forest';
 import { findNode } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { downloadDeckAsCsv } from '../file_import/export_deck_csv';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
@@ -131,7 +130,8 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   {
     label: (l10n) => l10n.deckTreeMenuExportCsv,
     icon: FileDownloadIcon,
-    run: (deck) => downloadDeckAsCsv(deck),
+    // The spreadsheet writer loads on first use, not with the first screen.
+    run: async (deck) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck),
   },
   moveUp,
   moveDown,
