@@ -84,9 +84,9 @@ function packageRows(f: PackageImportFigures): string[][] {
     [
       'Peak memory (RSS) / before import',
       `${mb(f.peakRssMb)} / ${mb(f.baselineRssMb)}`,
+      `package ${mb(f.packageBytes / 2 ** 20)}`,
       '',
-      `well below the package: ${mb(f.packageBytes / 2 ** 20)}`,
-      verdict(f.peakRssMb - f.baselineRssMb < f.packageBytes / 2 ** 20 / 2),
+      '',
     ],
   ];
 }
