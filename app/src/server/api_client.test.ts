@@ -365,12 +365,22 @@ describe('requests', () => {
 });
 
 describe('responses', () => {
-  it.each([
-    ['no charset', 'application/json'],
-    ['a Latin-1 charset', 'application/json; charset=iso-8859-1'],
-  ])('reads JSON as UTF-8 when the response declares %s', async (_name, type) => {
-    handler = answer(200, '[{"serverId":1,"name":"Русский 日本語"}]', { 'Content-Type': type });
-    expect((await new MnemoraApi(baseUrl).search('x'))[0].name).toBe('Русский 日本語');
+  it.each<[string, string, Uint8Array]>([
+    ['no charset', 'application/json', new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]')],
+    [
+      'an unknown charset',
+      'application/json; charset=x-unknown',
+      new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]'),
+    ],
+    ['UTF-8', 'application/json;charset="UTF-8"', new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]')],
+    [
+      'a Latin-1 charset',
+      'application/json; charset=ISO-8859-1',
+      Uint8Array.from('[{"serverId":1,"name":"Café"}]', (c) => c.charCodeAt(0)),
+    ],
+  ])('reads JSON in the charset the response declares: %s', async (_name, type, bytes) => {
+    handler = answer(200, Buffer.from(bytes) as unknown as string, { 'Content-Type': type });
+    expect((await new MnemoraApi(baseUrl).search('x'))[0].name).toMatch(/^Café/);
   });
 
   it('reads media listings leniently where the server leaves fields out', async () => {

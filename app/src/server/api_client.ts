@@ -80,8 +80,6 @@ const socketErrorCodes = new Set([
   'UND_ERR_CLOSED',
 ]);
 
-const utf8 = new TextDecoder('utf-8');
-
 class RequestTimedOut extends Error {}
 
 export class MnemoraApi {
@@ -278,10 +276,23 @@ function _jsonBody(response: RawResponse): JsonObject | undefined {
   }
 }
 
-// JSON is UTF-8 by definition: a server that declares no charset (or a wrong one) must not turn
-// every non-English deck name into mojibake.
+// JSON is UTF-8 unless the response says otherwise: a server that declares no charset must not
+// turn every non-English deck name into mojibake, and one that declares a charset (a proxy that
+// transcodes) is taken at its word. A charset the platform does not know is read as UTF-8.
 function parseJson(response: RawResponse): unknown {
-  return JSON.parse(utf8.decode(response.body));
+  return JSON.parse(decoderFor(response.headers.get('content-type')).decode(response.body));
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
+  const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (declared !== undefined) {
+    try {
+      return new TextDecoder(declared);
+    } catch {
+      // Unknown label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8');
 }
 
 function isObject(value: unknown): value is JsonObject {
