@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
@@ -74,6 +77,8 @@ describe('upload rules', () => {
     ['a name without the asset id', 'image.png', png(), 400, 'INVALID_FILENAME'],
     ['a name of digits alone', '12345', png(), 400, 'INVALID_FILENAME'],
     ['a name over 128 characters', `1.${'x'.repeat(127)}`, png(), 400, 'INVALID_FILENAME'],
+    ['a name with a right-to-left override', '1-\u202egnp.exe', png(), 400, 'VALIDATION_FAILED'],
+    ['a name with a directional isolate', '1-\u2067x.png', png(), 400, 'VALIDATION_FAILED'],
     ['a zero-byte file', '3.png', new Uint8Array(0), 400, 'EMPTY_FILE'],
     ['a file over the limit', '4.png', new Uint8Array(FILE_LIMIT + 1).fill(0xff), 413, 'FILE_TOO_LARGE'],
   ])('refuses %s', async (_case, filename, content, status, code) => {
@@ -81,6 +86,60 @@ describe('upload rules', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error).toBe(code);
     if (code === 'FILE_TOO_LARGE') expect(answer.body.maxBytes).toBe(FILE_LIMIT);
+  });
+
+  const multipartHead = (boundary: string, filename = '7.png') =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const tooManyFields = () => {
+    const form = new FormData();
+    for (let i = 0; i < 12; i++) form.append(`field${i}`, 'x');
+    form.append('file', new Blob([png()]), '7.png');
+    return form;
+  };
+
+  it.each<[string, Record<string, string>, () => string | FormData]>([
+    ['multipart without a boundary', { 'content-type': 'multipart/form-data' }, () => multipartHead('b')],
+    [
+      'multipart without its closing boundary',
+      { 'content-type': 'multipart/form-data; boundary=b' },
+      () => multipartHead('b') + Buffer.from(png()).toString('latin1'),
+    ],
+    ['an upload with too many form fields', {}, tooManyFields],
+  ])('answers %s with 400 BAD_REQUEST', async (_case, headers, body) => {
+    const answer = await call(server.url, 'POST', `/api/decks/${deckId}/assets`, {
+      token: alice,
+      headers,
+      body: body(),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe('BAD_REQUEST');
+  });
+
+  it('refuses a file of the wrong type from its first bytes, before the rest has arrived', async () => {
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+        if (text.includes('UNSUPPORTED_MEDIA_TYPE')) resolve(text);
+      });
+    });
+    const boundary = 'early';
+    socket.write(
+      `POST /api/decks/${deckId}/assets HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${alice}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 1000000\r\n\r\n` +
+        multipartHead(boundary) +
+        'This is plain text, not a picture.'.repeat(20),
+    );
+    try {
+      // Most of the announced megabyte never comes: only an early answer can arrive.
+      expect(await answer).toMatch(/^HTTP\/1\.1 415/);
+      expect(readdirSync(join(server.dataDir, 'media', 'incoming'))).toEqual([]);
+    } finally {
+      socket.destroy();
+    }
   });
 
   it('accepts a name with a hyphen after the id and a file of exactly the limit', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import type { Readable } from 'node:stream';
-import { ApiError, fileTooLarge } from '../errors';
+import { ApiError, fileTooLarge, malformedUpload, validationFailed } from '../errors';
 import { sniffMediaType } from '../media_types';
 import type { Services } from '../services';
 import { requireUser } from './auth';
@@ -10,6 +10,24 @@ import { parseId } from './ids';
 const MAX_FILENAME_LENGTH = 128;
 /** The asset id, then "." or "-"; no path separators or control characters anywhere. */
 const FILENAME = /^\d+[.-][^/\\\p{Cc}]*$/u;
+/** Direction controls, which can make "1-gpj.exe" show as "1-exe.jpg" in a listing. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+const unsupportedMediaType = () =>
+  new ApiError(
+    415,
+    'UNSUPPORTED_MEDIA_TYPE',
+    'Only images (JPEG, PNG, GIF, WebP) and audio (MP3, WAV, Ogg, AAC, WebM, M4A) can be uploaded.',
+  );
+
+/**
+ * Busboy reports a malformed body (no boundary, no closing boundary) with plain errors that carry
+ * no code; errors of the disk and of our own checks keep theirs.
+ */
+function asUploadError(error: unknown): unknown {
+  if (error instanceof ApiError || (error as { code?: unknown }).code !== undefined) return error;
+  return malformedUpload();
+}
 
 const invalidFilename = (message: string) => new ApiError(400, 'INVALID_FILENAME', message);
 
@@ -53,9 +71,11 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
       const userId = request.user!.id;
       const deckId = parseId(request.params.id, 'deck');
       catalog.requireOwner(deckId, userId);
-      const part = await request.file({
-        limits: { fileSize: config.fileMaxBytes, files: 1, fields: 10, parts: 10 },
-      });
+      const part = await request
+        .file({ limits: { fileSize: config.fileMaxBytes, files: 1, fields: 10, parts: 10 } })
+        .catch((error: unknown) => {
+          throw asUploadError(error);
+        });
       if (!part) throw new ApiError(400, 'BAD_REQUEST', 'The upload holds no file.');
       if (part.fieldname !== 'file') {
         await drain(part.file);
@@ -70,24 +90,28 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
         await drain(part.file);
         throw invalidFilename(`The file name is longer than ${MAX_FILENAME_LENGTH} characters.`);
       }
-      const received = await catalog.media.receive(part.file);
+      if (BIDI_CONTROLS.test(filename)) {
+        await drain(part.file);
+        throw validationFailed('The file name holds a text-direction control character.');
+      }
+      let contentType: string | undefined;
+      const received = await catalog.media
+        .receive(part.file, (head) => {
+          contentType = sniffMediaType(head);
+          if (!contentType) throw unsupportedMediaType();
+        })
+        .catch((error: unknown) => {
+          // The answer goes out at once; the rest of the upload is read and dropped meanwhile.
+          part.file.resume();
+          throw asUploadError(error);
+        });
       const refuse = (error: ApiError) => {
         catalog.media.discard(received.tempPath);
         return error;
       };
       // Busboy stops at the size limit and marks the stream truncated rather than failing it.
       if (part.file.truncated) throw refuse(fileTooLarge(config.fileMaxBytes));
-      if (received.size === 0) throw refuse(new ApiError(400, 'EMPTY_FILE', 'The file is empty.'));
-      const contentType = sniffMediaType(received.head);
-      if (!contentType) {
-        throw refuse(
-          new ApiError(
-            415,
-            'UNSUPPORTED_MEDIA_TYPE',
-            'Only images (JPEG, PNG, GIF, WebP) and audio (MP3, WAV, Ogg, AAC, WebM, M4A) can be uploaded.',
-          ),
-        );
-      }
+      if (received.size === 0 || !contentType) throw refuse(new ApiError(400, 'EMPTY_FILE', 'The file is empty.'));
       const id = catalog.storeAsset(userId, deckId, filename, received, contentType);
       return reply.code(201).send({ id, filename, hash: received.sha256 });
     },

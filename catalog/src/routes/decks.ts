@@ -16,7 +16,7 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
   // may send the name as a text/plain body instead.
   app.get<{ Querystring: { name?: string | string[] }; Body: unknown }>(
     '/api/decks/search',
-    { bodyLimit: 4096 },
+    { bodyLimit: 4096, config: { getBody: true } },
     async (request, reply) => {
       const raw = request.query.name;
       const fromQuery = Array.isArray(raw) ? raw[0] : raw;

@@ -120,7 +120,10 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     if (problem) return refuse(reply, problem);
     return reply
       .header('cache-control', 'no-store')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
       .type('text/html; charset=utf-8')
       .send(form(params));
   });
