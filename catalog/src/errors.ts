@@ -114,6 +114,8 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
 
 /** Errors of Fastify's own routing (a path that is not valid percent-encoding), in our form. */
 export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  // Sent before any route's hooks run, so the headers every answer carries are set here.
+  reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   if (error.code === 'FST_ERR_BAD_URL')
     return sendError(reply, badRequest('The address is not valid percent-encoding.'));
   return sendError(reply, badRequest('The request could not be read.'));

@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
 import { startCatalog, type StartCatalogOptions } from '../src/start';
 import { drawPng } from '../src/samples';
 
@@ -49,6 +50,8 @@ export interface TestServer {
   /** Stops and starts the server on the same data directory. */
   restart(): Promise<void>;
 }
+
+export type TestServerOptions = StartCatalogOptions;
 
 /** A catalog on a free port with its own data directory and legal texts, removed on close. */
 export async function startTestServer(options: Partial<StartCatalogOptions> = {}): Promise<TestServer> {
@@ -174,3 +177,27 @@ export async function download(url: string, deckId: number, assetId: number) {
 }
 
 export const png = (shade = 0) => new Uint8Array(drawPng(4, 4, () => [shade, 100, 200]));
+
+/**
+ * Writes raw bytes to the server and resolves with everything it sends back once it closes the
+ * connection: for requests that no well-behaved HTTP client would make. `then` runs after the
+ * first write, to trickle more bytes.
+ */
+export function rawExchange(
+  url: string,
+  request: string,
+  then?: (write: (text: string) => void) => void,
+): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(request, () => then?.((text) => socket.writable && socket.write(text)));
+  });
+}
+
+/** The JSON body of a raw HTTP answer. */
+export const rawBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));

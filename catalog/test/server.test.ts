@@ -10,6 +10,8 @@ import {
   download,
   png,
   publish,
+  rawBody,
+  rawExchange,
   publishBody,
   sha256,
   startTestServer,
@@ -17,6 +19,7 @@ import {
   wireCard,
   wireDeck,
   type TestServer,
+  type TestServerOptions,
 } from './helpers';
 
 describe('legal texts', () => {
@@ -86,6 +89,119 @@ describe('the built app', () => {
   });
 });
 
+describe('hostile requests', () => {
+  let server: TestServer;
+  const dist = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
+  beforeAll(async () => {
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mnemora</title>');
+    server = await startTestServer({ appDist: dist, rateLimitPerAddress: { max: 100_000, windowMs: 60_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  // Browsers cannot send a body on GET; other clients can.
+  const getWithBody = (path: string, type: string, body: string) =>
+    rawExchange(
+      server.url,
+      `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: ${type}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+
+  it.each(['/', '/catalog', '/api/legal?locale=en', '/api/decks/1'])(
+    'GET %s refuses a body unread with 400 BAD_REQUEST',
+    async (path) => {
+      const answer = await getWithBody(path, 'application/json', '['.repeat(100_000) + ']'.repeat(100_000));
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(rawBody(answer).error).toBe('BAD_REQUEST');
+    },
+  );
+
+  it('reads the search name from a small GET body and refuses a large one', async () => {
+    const token = await devSignIn(server.url, 'body@example.org');
+    await publish(server, token, wireDeck('Bodied search'));
+    const hit = await getWithBody('/api/decks/search', 'text/plain; charset=utf-8', 'bodied');
+    expect(rawBody(hit)).toEqual([expect.objectContaining({ name: 'Bodied search' })]);
+    const large = await getWithBody('/api/decks/search', 'text/plain', 'x'.repeat(5000));
+    expect(large).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  it.each<[string, string, number, string]>([
+    [
+      'a path that is not valid percent-encoding',
+      'GET /api/decks/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'headers over the size limit',
+      `GET /api/legal HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+    ['a malformed request line', 'GET /api/legal HTTP/9\r\n\r\n', 400, 'BAD_REQUEST'],
+    [
+      'a doubled slash under /api/',
+      'GET /api//decks/1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+      'NOT_FOUND',
+    ],
+  ])('answers %s in our error form', async (_case, request, status, code) => {
+    const answer = await rawExchange(server.url, request);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+    expect(rawBody(answer)).toEqual({ error: code, message: expect.any(String) });
+  });
+
+  it('gives the app pages a content security policy that forbids framing, and every answer nosniff', async () => {
+    const page = await fetch(`${server.url}/catalog`);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    for (const path of ['/', '/api/legal?locale=en', '/api/decks/999', '/dev-identity/jwks']) {
+      const answer = await fetch(server.url + path);
+      expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    const signIn = await fetch(
+      `${server.url}/dev-identity/authorize?response_type=id_token&client_id=mnemora-dev&redirect_uri=${encodeURIComponent(`${server.url}/auth-callback.html`)}`,
+    );
+    expect(signIn.status).toBe(200);
+    expect(signIn.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(signIn.headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe('time limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutMs: 1000, connectionTimeoutMs: 600 });
+  });
+  afterAll(() => server.close());
+
+  const start =
+    'POST /api/auth/google HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"id';
+
+  it('closes a connection whose body stops arriving', async () => {
+    const began = Date.now();
+    await rawExchange(server.url, start);
+    expect(Date.now() - began).toBeLessThan(5000);
+  });
+
+  it('answers 408 to a request whose body trickles in past the limit', async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const answer = await rawExchange(server.url, start, (write) => {
+      timer = setInterval(() => write(' '), 200);
+    });
+    clearInterval(timer);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(rawBody(answer).error).toBe('REQUEST_TIMEOUT');
+  });
+});
+
 describe('cross-origin access', () => {
   it('allows the configured app origins only', async () => {
     const server = await startTestServer({ allowedOrigins: ['https://app.example'] });
@@ -126,6 +242,37 @@ describe('rate limits', () => {
       expect(limited.body.error).toBe('RATE_LIMITED');
       expect(Number(limited.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
       expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counts a path by the route it reaches, however it is spelled', async () => {
+    const server = await startTestServer({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (const path of ['/%61pi/decks/search?name=a', '/api/%64ecks/search?name=a', '/%61pi/legal', '/api/legal']) {
+        statuses.push((await call(server.url, 'GET', path)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[string, Partial<TestServerOptions>, number[]]>([
+    ['by default takes the forwarded address for no one', {}, [200, 200, 429]],
+    ['with a trusted proxy counts each forwarded address', { trustProxy: ['127.0.0.1'] }, [200, 200, 200]],
+    ['with one trusted hop counts each forwarded address', { trustProxy: 1 }, [200, 200, 200]],
+  ])('%s', async (_case, options, expected) => {
+    const server = await startTestServer({ ...options, rateLimitPerAddress: { max: 2, windowMs: 60_000 } });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+        const answer = await call(server.url, 'GET', '/api/legal', { headers: { 'x-forwarded-for': client } });
+        statuses.push(answer.status);
+      }
+      expect(statuses).toEqual(expected);
     } finally {
       await server.close();
     }
