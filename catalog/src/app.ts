@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Catalog } from './catalog';
 import { checkDevIdentityHost, type CatalogConfig } from './config';
@@ -56,13 +57,18 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     frameworkErrors: answerFrameworkError,
     // Closing must not wait for a client that keeps a connection open mid-request.
     forceCloseConnections: true,
-  });
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(TypeBoxValidatorCompiler);
   installErrorHandler(app, config);
   installSecurityHeaders(app);
 
   const db = openDatabase(config.dataDir, config.dbSync);
   app.addHook('onClose', async () => db.close());
-  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes);
+  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes, {
+    count: config.userDeckLimit,
+    bytes: config.userDeckQuotaBytes,
+  });
   catalog.recover((message) => app.log.warn(message));
 
   const publicOrigin = () => {

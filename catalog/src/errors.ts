@@ -1,6 +1,8 @@
+import type { ErrorBody, ErrorCode } from '@mnemora/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { describeSchemaError } from './schema_errors';
 
 /**
  * A refusal that the client is meant to read. `code` goes to the body's "error" key; the app
@@ -9,7 +11,7 @@ import type { Duplex } from 'node:stream';
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
     readonly extra: { maxBytes?: number; retryAfterSeconds?: number } = {},
   ) {
@@ -34,7 +36,7 @@ const deckTooLarge = (maxBytes: number) =>
   new ApiError(413, 'DECK_TOO_LARGE', `The deck is larger than ${maxBytes} bytes.`, { maxBytes });
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  const body: { error: string; message: string; maxBytes?: number } = {
+  const body: ErrorBody = {
     error: error.code,
     message: error.message,
   };
@@ -50,6 +52,11 @@ export interface Limits {
 
 /** Errors raised by Fastify and its plugins that stem from the request, in our terms. */
 function fromFrameworkError(error: FastifyError, request: FastifyRequest, limits: Limits): ApiError | undefined {
+  if (error.validation) {
+    // A path that its parameters' schema refuses names nothing, as it did before it had one.
+    if (error.validationContext === 'params') return notFound(`Nothing is at ${request.method} ${request.url}.`);
+    return validationFailed(describeSchemaError(error.validation, error.validationContext ?? 'body'));
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return request.routeOptions.config.deckBody

@@ -83,7 +83,7 @@ describe('sign-in with a configured issuer', () => {
     ['an expired token', () => issuer.sign({ exp: Math.floor(Date.now() / 1000) - 60 })],
     ['a foreign signature', async () => issuer.sign({}, (await generateKeyPair('RS256')).privateKey)],
     ['garbage', async () => 'not.a.token'],
-    ['no token', async () => undefined],
+    ['an empty token', async () => ''],
   ])('refuses %s with 401', async (_case, token) => {
     const answer = await call(server.url, 'POST', '/api/auth/google', {
       json: { idToken: await token() },

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_WRITE_CHECK_MS } from '../src/catalog';
 import {
+  asTheAppReads,
   call,
   devSignIn,
   publish,
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('publishing and fetching', () => {
-  it('stores the deck in its wire form and serves it back, without unknown keys', async () => {
+  it('stores the deck in its wire form, without unknown keys or defaults, and the app reads it back the same', async () => {
     const deck = {
       ...wireDeck('Nested', [
         wireCard('<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>', '<tex>a &lt; b</tex>'),
@@ -37,6 +38,8 @@ describe('publishing and fetching', () => {
           hiddenByDefault: true,
         },
         wireCard('<img src="!!!!!12345!!!!!">', '<audio src="!!!!!678!!!!!" autoplay muted></audio>'),
+        { type: 'card', front: '', back: null },
+        wireDeck('', []),
       ]),
       shuffle: true,
       extra: 'dropped',
@@ -44,8 +47,59 @@ describe('publishing and fetching', () => {
     const serverId = await publish(server, alice, deck);
     const fetched = await call(server.url, 'GET', `/api/decks/${serverId}`);
     expect(fetched.status).toBe(200);
-    const { extra: _dropped, ...expected } = deck;
-    expect(fetched.body).toEqual(expected);
+    expect(fetched.body).toEqual({
+      type: 'item',
+      name: 'Nested',
+      shuffle: true,
+      list: [
+        {
+          type: 'card',
+          front: '<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>',
+          back: '<tex>a &lt; b</tex>',
+        },
+        {
+          type: 'item',
+          name: 'Inner',
+          hiddenByDefault: true,
+          list: [{ type: 'card', front: '<p style="text-align: center">mid</p>tail', back: 'a<br>b' }],
+        },
+        {
+          type: 'card',
+          front: '<img src="!!!!!12345!!!!!">',
+          back: '<audio src="!!!!!678!!!!!" autoplay="" muted=""></audio>',
+        },
+        { type: 'card' },
+        { type: 'item', name: '' },
+      ],
+    });
+    expect(asTheAppReads(fetched.body)).toEqual(asTheAppReads(deck));
+  });
+
+  it('stores a deck no larger than it was sent', async () => {
+    const deck = wireDeck(
+      'Many',
+      Array.from({ length: 2000 }, (_, i) => ({ type: 'card', front: `${i}` })),
+    );
+    const serverId = await publish(server, alice, deck);
+    const db = new Database(join(server.dataDir, 'catalog.sqlite'), { readonly: true });
+    try {
+      const stored = db.prepare('SELECT octet_length(body) AS bytes FROM decks WHERE id = ?').get(serverId) as {
+        bytes: number;
+      };
+      expect(stored.bytes).toBeLessThanOrEqual(Buffer.byteLength(JSON.stringify(deck)));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('stores the side as its checker parsed it, so a repeated attribute cannot smuggle a source', async () => {
+    const serverId = await publish(
+      server,
+      alice,
+      wireDeck('Twice', [wireCard('<img src="!!!!!1!!!!!" src="https://elsewhere.test/a.png">')]),
+    );
+    const fetched = await call(server.url, 'GET', `/api/decks/${serverId}`);
+    expect(fetched.body.list[0].front).toBe('<img src="!!!!!1!!!!!">');
   });
 
   it('replaces the deck on update and keeps its id', async () => {
@@ -78,7 +132,9 @@ describe('deck validation', () => {
   const deep = (levels: number): Json => (levels === 0 ? wireDeck('leaf') : wireDeck('level', [deep(levels - 1)]));
 
   it.each<[string, unknown, RegExp]>([
-    ['a body without a deck', undefined, /must be an object/],
+    ['a body without a deck', undefined, /"deck"/],
+    ['a NUL in the name', wireDeck('A\u0000B'), /NUL/],
+    ['a lone surrogate in a subdeck name', wireDeck('X', [wireDeck('\ud800')]), /surrogate/],
     ['a card as the published item', wireCard('x'), /must be a deck/],
     ['an unknown type', { ...wireDeck('X'), type: 'folder' }, /"type"/],
     ['a number as name', { ...wireDeck('X'), name: 5 }, /"name" must be a string/],
@@ -129,6 +185,39 @@ describe('deck validation', () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.body).toMatchObject({ error: 'DECK_TOO_LARGE', maxBytes: 1024 * 1024 });
+  });
+});
+
+describe('published-deck quota per user', () => {
+  it('refuses a deck beyond the count or the bytes with 413 STORAGE_QUOTA_EXCEEDED, and allows updates within them', async () => {
+    const limited = await startTestServer({ userDeckLimit: 2, userDeckQuotaBytes: 3000 });
+    try {
+      const token = await devSignIn(limited.url, 'prolific@example.org');
+      const first = await publish(limited, token, wireDeck('One'));
+      await publish(limited, token, wireDeck('Two'));
+      const third = await call(limited.url, 'POST', '/api/decks', {
+        token,
+        json: publishBody(limited, wireDeck('Three')),
+      });
+      expect(third.status).toBe(413);
+      expect(third.body.error).toBe('STORAGE_QUOTA_EXCEEDED');
+      // Replacing a deck does not add one; its old size no longer counts.
+      const update = (deck: Json) =>
+        call(limited.url, 'PUT', `/api/decks/${first}`, { token, json: publishBody(limited, deck) });
+      expect((await update(wireDeck('One', [wireCard('x'.repeat(1000)), wireCard('y'.repeat(1000))]))).status).toBe(
+        200,
+      );
+      const over = await update(
+        wireDeck('One', [wireCard('x'.repeat(1000)), wireCard('y'.repeat(1000)), wireCard('z'.repeat(1000))]),
+      );
+      expect(over.status).toBe(413);
+      expect(over.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: 3000 });
+      // Another user has a quota of their own.
+      const other = await devSignIn(limited.url, 'other@example.org');
+      await expect(publish(limited, other, wireDeck('Mine'))).resolves.toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

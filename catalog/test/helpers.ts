@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import { connect } from 'node:net';
+import { deckFromWire } from '../../app/src/content/wire';
 import { startCatalog, type StartCatalogOptions } from '../src/start';
 import { drawPng } from '../src/samples';
 
@@ -83,6 +84,12 @@ export async function startTestServer(options: Partial<StartCatalogOptions> = {}
 }
 
 export type Json = Record<string, unknown>;
+
+/** The local deck that the app's import makes of a catalog deck, with ids counted from 1. */
+export function asTheAppReads(deck: unknown) {
+  let id = 0;
+  return deckFromWire(deck, () => String(++id));
+}
 
 export function wireCard(front: string, back = 'back'): Json {
   return { type: 'card', id: `c-${Math.random()}`, front, back };
