@@ -1,26 +1,40 @@
 // The only code that speaks HTTP to the catalog. Every way a request can fail leaves here as an
 // `ApiException` naming the operation; malformed success bodies fail with a plain TypeError.
 
+// The shapes are the catalog's contract (`@mnemora/contract`); only its types are imported, so
+// no schema code reaches the app's bundle. Answers are still read key by key: the app is lenient
+// with what a server leaves out, as the contract's readers are.
+
+import type {
+  AssetListing,
+  ErrorCode,
+  LegalContent,
+  PublishAnswer,
+  PublishBody,
+  SearchHit,
+  SignInAnswer,
+  SignInBody,
+  WireDeck,
+} from '@mnemora/contract';
 import { ApiException, type ApiFailure, type ApiOperation } from './api_exception';
 import type { LegalDocument } from './legal';
 
+export type { LegalContent };
+
 /** One media file of a published deck, as the server lists it. */
-export interface RemoteAsset {
-  readonly id: number;
-  /** "" when the server gives none. */
-  readonly filename: string;
-  /** Lowercase hexadecimal SHA-256 of the file's bytes, when the server knows it. */
-  readonly hash?: string;
-}
+export type RemoteAsset = Readonly<
+  Pick<AssetListing, 'id'> & {
+    /** "" when the server gives none. */
+    filename: string;
+    /** Lowercase hexadecimal SHA-256 of the file's bytes, when the server knows it. */
+    hash?: AssetListing['hash'];
+  }
+>;
 
-/** The three legal texts as the server currently serves them, each with the server's digest. */
-export interface LegalContent {
-  readonly tos: LegalDocument;
-  readonly privacy: LegalDocument;
-  readonly publish: LegalDocument;
-}
+/** A search hit as the app reads it: the catalog id, and the name when the server gave one. */
+export type CatalogHit = Readonly<Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name'>>>;
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -41,7 +55,7 @@ interface RawResponse {
 }
 
 // Codes that decide the failure kind whatever the status, as the server's error bodies name them.
-const failureByErrorCode: ReadonlyMap<string, ApiFailure> = new Map([
+const failureByErrorCode: ReadonlyMap<string, ApiFailure> = new Map<ErrorCode, ApiFailure>([
   ['LEGAL_CONTENT_STALE', 'legalContentStale'],
   ['STORAGE_QUOTA_EXCEEDED', 'storageQuota'],
   ['VALIDATION_FAILED', 'invalidContent'],
@@ -93,21 +107,24 @@ export class MnemoraApi {
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
-  /** Catalog entries whose name matches; each has at least "serverId" and "name". */
-  async search(name: string): Promise<JsonObject[]> {
+  /** Catalog entries whose name matches, in the server's order; an entry without a numeric id is left out. */
+  async search(name: string): Promise<CatalogHit[]> {
     // Browsers refuse a body on GET, so the name travels in the query alone.
     const response = await this._call('searchCatalog', this._uri('/api/decks/search', { name }), {
       method: 'GET',
     });
-    return arrayOfObjects(parseJson(response));
+    return arrayOfObjects(parseJson(response)).flatMap(catalogHitFromJson);
   }
 
-  /** The deck in wire form. */
-  async fetchDeck(serverId: number): Promise<JsonObject> {
+  /**
+   * The deck in wire form. Only its top level is checked here: `deckFromWire` reads every key of
+   * every node leniently and names the first that does not fit.
+   */
+  async fetchDeck(serverId: number): Promise<WireDeck> {
     const response = await this._call('fetchDeck', this._uri(`/api/decks/${decimal(serverId)}`), {
       method: 'GET',
     });
-    return object(parseJson(response));
+    return object(parseJson(response)) as WireDeck;
   }
 
   async listAssets(serverId: number): Promise<RemoteAsset[]> {
@@ -122,13 +139,14 @@ export class MnemoraApi {
     return response.body;
   }
 
-  /** Creates a catalog entry; the response carries its "serverId". */
-  async createDeck(body: JsonObject, token: string): Promise<JsonObject> {
+  /** Creates a catalog entry and yields its catalog id. */
+  async createDeck(body: PublishBody, token: string): Promise<PublishAnswer> {
     const response = await this._call('publishDeck', this._uri('/api/decks'), jsonRequest('POST', body, token));
-    return object(parseJson(response));
+    return publishAnswerFromJson(object(parseJson(response)));
   }
 
-  async updateDeck(serverId: number, body: JsonObject, token: string): Promise<JsonObject> {
+  /** Replaces a published deck; the answer is a JSON object, which no caller reads. */
+  async updateDeck(serverId: number, body: PublishBody, token: string): Promise<JsonObject> {
     const uri = this._uri(`/api/decks/${decimal(serverId)}`);
     const response = await this._call('updatePublishedDeck', uri, jsonRequest('PUT', body, token));
     return object(parseJson(response));
@@ -147,8 +165,9 @@ export class MnemoraApi {
 
   /** Exchanges a Google ID token for the server's session token. */
   async authGoogle(idToken: string): Promise<string> {
-    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', { idToken }));
-    const token = object(parseJson(response)).token;
+    const body: SignInBody = { idToken };
+    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', body));
+    const { token } = object(parseJson(response)) as Partial<Record<keyof SignInAnswer, unknown>>;
     if (typeof token !== 'string') throw new TypeError('The sign-in response has no session token.');
     return token;
   }
@@ -210,7 +229,7 @@ export function _auth(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-function jsonRequest(method: string, body: JsonObject, token?: string): RequestInit {
+function jsonRequest(method: string, body: PublishBody | SignInBody, token?: string): RequestInit {
   return {
     method,
     headers: {
@@ -307,6 +326,20 @@ function object(value: unknown): JsonObject {
 function arrayOfObjects(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) throw new TypeError('Expected a JSON array in the response.');
   return value.map(object);
+}
+
+function catalogHitFromJson(json: JsonObject): CatalogHit[] {
+  const { serverId, name } = json;
+  if (typeof serverId !== 'number' || !Number.isFinite(serverId)) return [];
+  return [{ serverId: Math.trunc(serverId), ...(typeof name === 'string' ? { name } : {}) }];
+}
+
+function publishAnswerFromJson(json: JsonObject): PublishAnswer {
+  const { serverId } = json;
+  if (typeof serverId !== 'number' || !Number.isFinite(serverId)) {
+    throw new TypeError('The publish response has no numeric "serverId".');
+  }
+  return { serverId: Math.trunc(serverId) };
 }
 
 function remoteAssetFromJson(json: JsonObject): RemoteAsset {
