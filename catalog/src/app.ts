@@ -33,8 +33,13 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
   headers['transfer-encoding'] !== undefined ||
   (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 
+export interface BuildOptions {
+  /** The development identity provider's key pair; made anew unless given (tests share one). */
+  devKeys?: DevIdentityKeys;
+}
+
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
-export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> {
+export async function buildApp(config: CatalogConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkDevIdentityHost(config);
   const app = Fastify({
     logger: { level: config.logLevel },
@@ -78,7 +83,7 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
     return `http://${host}:${port}`;
   };
-  const devKeys = config.devIdentity ? await DevIdentityKeys.create() : undefined;
+  const devKeys = config.devIdentity ? (options.devKeys ?? (await DevIdentityKeys.create())) : undefined;
   const services: Services = {
     config,
     catalog,

@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCatalog } from '../src/start';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { defaultConfig } from '../src/config';
 import {
+  buildTestCatalog,
   call,
   devSignIn,
   download,
@@ -18,6 +19,7 @@ import {
   upload,
   wireCard,
   wireDeck,
+  type TestCatalog,
   type TestServer,
   type TestServerOptions,
 } from './helpers';
@@ -25,10 +27,9 @@ import {
 describe('legal texts', () => {
   it('serves the texts the app ships, each with the SHA-256 of its UTF-8 bytes', async () => {
     const shipped = fileURLToPath(new URL('../../app/assets/legal', import.meta.url));
-    const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-legal-'));
-    const catalog = await startCatalog({ dataDir: root });
+    const catalog = await buildTestCatalog({ legalDir: defaultConfig.legalDir });
     try {
-      const answer = await call(catalog.url, 'GET', '/api/legal?locale=en');
+      const answer = await call(catalog, 'GET', '/api/legal?locale=en');
       expect(answer.status).toBe(200);
       for (const folder of ['tos', 'privacy', 'publish'] as const) {
         const text = readFileSync(join(shipped, folder, 'en.md'), 'utf8');
@@ -36,21 +37,20 @@ describe('legal texts', () => {
       }
     } finally {
       await catalog.close();
-      rmSync(root, { recursive: true, force: true });
     }
   });
 
   it('falls back to English for another locale and fails clearly when a text is missing', async () => {
-    const server = await startTestServer();
+    const server = await buildTestCatalog();
     try {
       server.legal.write('tos', '# Términos — ünïcödé\n');
-      const answer = await call(server.url, 'GET', '/api/legal?locale=de');
+      const answer = await call(server, 'GET', '/api/legal?locale=de');
       expect(answer.body.tos).toEqual({
         text: '# Términos — ünïcödé\n',
         hash: server.legal.hashes().tos,
       });
       rmSync(join(server.legal.dir, 'privacy'), { recursive: true });
-      const missing = await call(server.url, 'GET', '/api/legal?locale=en');
+      const missing = await call(server, 'GET', '/api/legal?locale=en');
       expect(missing.status).toBe(503);
       expect(missing.body.message).toMatch(/privacy\/en\.md/);
     } finally {
@@ -60,18 +60,18 @@ describe('legal texts', () => {
 });
 
 describe('the built app', () => {
-  let server: TestServer;
+  let server: TestCatalog;
   const dist = mkdtempSync(join(tmpdir(), 'mnemora-dist-'));
-  beforeAll(async () => {
+  beforeAll(() => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Mnemora</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    server = await startTestServer({ appDist: dist });
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  beforeEach(async () => {
+    server = await buildTestCatalog({ appDist: dist });
   });
+  afterEach(() => server.close());
 
   it.each([
     ['/', 200, 'text/html'],
@@ -82,10 +82,10 @@ describe('the built app', () => {
     ['/api/unknown', 404, 'application/json'],
     ['/dev-identity/unknown', 404, 'application/json'],
   ])('GET %s answers %i', async (path, status, type) => {
-    const response = await fetch(server.url + path);
-    expect(response.status).toBe(status);
-    expect(response.headers.get('content-type')).toContain(type);
-    if (type === 'text/html') expect(await response.text()).toContain('<title>Mnemora</title>');
+    const answer = await call(server, 'GET', path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain(type);
+    if (type === 'text/html') expect(answer.body).toContain('<title>Mnemora</title>');
   });
 });
 
@@ -119,7 +119,7 @@ describe('hostile requests', () => {
   );
 
   it('reads the search name from a small GET body and refuses a large one', async () => {
-    const token = await devSignIn(server.url, 'body@example.org');
+    const token = await devSignIn(server, 'body@example.org');
     await publish(server, token, wireDeck('Bodied search'));
     const hit = await getWithBody('/api/decks/search', 'text/plain; charset=utf-8', 'bodied');
     expect(rawBody(hit)).toEqual([expect.objectContaining({ name: 'Bodied search' })]);
@@ -155,7 +155,7 @@ describe('hostile requests', () => {
   });
 
   it('gives the app pages a content security policy that forbids framing, and every answer nosniff', async () => {
-    const page = await fetch(`${server.url}/catalog`);
+    const page = await call(server, 'GET', '/catalog');
     const policy = page.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("script-src 'self'");
@@ -163,11 +163,13 @@ describe('hostile requests', () => {
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     for (const path of ['/', '/api/legal?locale=en', '/api/decks/999', '/dev-identity/jwks']) {
-      const answer = await fetch(server.url + path);
+      const answer = await call(server, 'GET', path);
       expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
     }
-    const signIn = await fetch(
-      `${server.url}/dev-identity/authorize?response_type=id_token&client_id=mnemora-dev&redirect_uri=${encodeURIComponent(`${server.url}/auth-callback.html`)}`,
+    const signIn = await call(
+      server,
+      'GET',
+      `/dev-identity/authorize?response_type=id_token&client_id=mnemora-dev&redirect_uri=${encodeURIComponent(`${server.origin}/auth-callback.html`)}`,
     );
     expect(signIn.status).toBe(200);
     expect(signIn.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
@@ -204,18 +206,17 @@ describe('time limits', () => {
 
 describe('cross-origin access', () => {
   it('allows the configured app origins only', async () => {
-    const server = await startTestServer({ allowedOrigins: ['https://app.example'] });
+    const server = await buildTestCatalog({ allowedOrigins: ['https://app.example'] });
     try {
-      const allowed = await fetch(`${server.url}/api/decks/search?name=x`, {
+      const allowed = await call(server, 'GET', '/api/decks/search?name=x', {
         headers: { origin: 'https://app.example' },
       });
       expect(allowed.headers.get('access-control-allow-origin')).toBe('https://app.example');
-      const other = await fetch(`${server.url}/api/decks/search?name=x`, {
+      const other = await call(server, 'GET', '/api/decks/search?name=x', {
         headers: { origin: 'https://evil.example' },
       });
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
-      const preflight = await fetch(`${server.url}/api/decks`, {
-        method: 'OPTIONS',
+      const preflight = await call(server, 'OPTIONS', '/api/decks', {
         headers: {
           origin: 'https://app.example',
           'access-control-request-method': 'POST',
@@ -232,12 +233,12 @@ describe('cross-origin access', () => {
 
 describe('rate limits', () => {
   it('limits each address and says when to retry', async () => {
-    const server = await startTestServer({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
+    const server = await buildTestCatalog({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await call(server.url, 'GET', '/api/decks/search?name=a')).status);
+      for (let i = 0; i < 4; i++) statuses.push((await call(server, 'GET', '/api/decks/search?name=a')).status);
       expect(statuses).toEqual([200, 200, 200, 429]);
-      const limited = await call(server.url, 'GET', '/api/legal?locale=en');
+      const limited = await call(server, 'GET', '/api/legal?locale=en');
       expect(limited.status).toBe(429);
       expect(limited.body.error).toBe('RATE_LIMITED');
       expect(Number(limited.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
@@ -248,11 +249,11 @@ describe('rate limits', () => {
   });
 
   it('counts a path by the route it reaches, however it is spelled', async () => {
-    const server = await startTestServer({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
+    const server = await buildTestCatalog({ rateLimitPerAddress: { max: 3, windowMs: 60_000 } });
     try {
       const statuses = [];
       for (const path of ['/%61pi/decks/search?name=a', '/api/%64ecks/search?name=a', '/%61pi/legal', '/api/legal']) {
-        statuses.push((await call(server.url, 'GET', path)).status);
+        statuses.push((await call(server, 'GET', path)).status);
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
     } finally {
@@ -265,11 +266,11 @@ describe('rate limits', () => {
     ['with a trusted proxy counts each forwarded address', { trustProxy: ['127.0.0.1'] }, [200, 200, 200]],
     ['with one trusted hop counts each forwarded address', { trustProxy: 1 }, [200, 200, 200]],
   ])('%s', async (_case, options, expected) => {
-    const server = await startTestServer({ ...options, rateLimitPerAddress: { max: 2, windowMs: 60_000 } });
+    const server = await buildTestCatalog({ ...options, rateLimitPerAddress: { max: 2, windowMs: 60_000 } });
     try {
       const statuses = [];
       for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
-        const answer = await call(server.url, 'GET', '/api/legal', { headers: { 'x-forwarded-for': client } });
+        const answer = await call(server, 'GET', '/api/legal', { headers: { 'x-forwarded-for': client } });
         statuses.push(answer.status);
       }
       expect(statuses).toEqual(expected);
@@ -279,13 +280,13 @@ describe('rate limits', () => {
   });
 
   it('limits the writes of each user separately', async () => {
-    const server = await startTestServer({ rateLimitPerUser: { max: 2, windowMs: 60_000 } });
+    const server = await buildTestCatalog({ rateLimitPerUser: { max: 2, windowMs: 60_000 } });
     try {
-      const alice = await devSignIn(server.url, 'alice@example.org');
-      const bob = await devSignIn(server.url, 'bob@example.org');
+      const alice = await devSignIn(server, 'alice@example.org');
+      const bob = await devSignIn(server, 'bob@example.org');
       await publish(server, alice, wireDeck('1'));
       await publish(server, alice, wireDeck('2'));
-      const third = await call(server.url, 'POST', '/api/decks', { token: alice, json: {} });
+      const third = await call(server, 'POST', '/api/decks', { token: alice, json: {} });
       expect(third.status).toBe(429);
       expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
       await expect(publish(server, bob, wireDeck('Bob'))).resolves.toBeGreaterThan(0);
@@ -297,13 +298,13 @@ describe('rate limits', () => {
 
 describe('unexpected failures', () => {
   it('answer 500 with a plain message and no internal detail', async () => {
-    const server = await startTestServer();
+    const server = await buildTestCatalog();
     try {
-      const token = await devSignIn(server.url, 'alice@example.org');
+      const token = await devSignIn(server, 'alice@example.org');
       const deckId = await publish(server, token, wireDeck('Broken disk'));
       // The upload area vanishes underneath the running server.
       rmSync(join(server.dataDir, 'media'), { recursive: true });
-      const answer = await upload(server.url, deckId, '1.png', png(), token);
+      const answer = await upload(server, deckId, '1.png', png(), token);
       expect(answer.status).toBe(500);
       expect(answer.body).toEqual({
         error: 'INTERNAL',
@@ -319,27 +320,27 @@ describe('unexpected failures', () => {
 
 describe('restart', () => {
   it('keeps decks, media, sessions and consent after a restart', async () => {
-    const server = await startTestServer();
+    const server = await buildTestCatalog();
     try {
-      const token = await devSignIn(server.url, 'keeper@example.org');
+      const token = await devSignIn(server, 'keeper@example.org');
       const deckId = await publish(server, token, wireDeck('Kept deck', [wireCard('<b>kept</b>')]));
-      const asset = (await upload(server.url, deckId, '42.png', png(7), token)).body;
-      const before = await call(server.url, 'GET', `/api/decks/${deckId}`);
+      const asset = (await upload(server, deckId, '42.png', png(7), token)).body;
+      const before = await call(server, 'GET', `/api/decks/${deckId}`);
 
       await server.restart();
 
-      expect(await call(server.url, 'GET', `/api/decks/${deckId}`)).toMatchObject({
+      expect(await call(server, 'GET', `/api/decks/${deckId}`)).toMatchObject({
         status: 200,
         body: before.body,
       });
-      const hits = await call(server.url, 'GET', '/api/decks/search?name=kept');
+      const hits = await call(server, 'GET', '/api/decks/search?name=kept');
       expect(hits.body.map((hit: { serverId: number }) => hit.serverId)).toEqual([deckId]);
-      expect((await call(server.url, 'GET', `/api/decks/${deckId}/assets`)).body).toEqual([
+      expect((await call(server, 'GET', `/api/decks/${deckId}/assets`)).body).toEqual([
         { id: asset.id, filename: '42.png', hash: sha256(png(7)) },
       ]);
-      expect(sha256((await download(server.url, deckId, asset.id)).bytes)).toBe(sha256(png(7)));
+      expect(sha256((await download(server, deckId, asset.id)).bytes)).toBe(sha256(png(7)));
       // The session and the earlier Terms acceptance still count: an update needs neither again.
-      const update = await call(server.url, 'PUT', `/api/decks/${deckId}`, {
+      const update = await call(server, 'PUT', `/api/decks/${deckId}`, {
         token,
         json: publishBody(server, wireDeck('Kept deck v2'), { withTerms: false }),
       });
@@ -352,29 +353,29 @@ describe('restart', () => {
 
 describe('sample decks', () => {
   it('are published into an empty catalog once, with their image', async () => {
-    const server = await startTestServer({ seedSamples: true });
+    const server = await buildTestCatalog({ seedSamples: true });
     try {
-      const hits = (await call(server.url, 'GET', '/api/decks/search?name=sample')).body as {
+      const hits = (await call(server, 'GET', '/api/decks/search?name=sample')).body as {
         serverId: number;
       }[];
       expect(hits.length).toBeGreaterThanOrEqual(3);
-      const decks = await Promise.all(hits.map((hit) => call(server.url, 'GET', `/api/decks/${hit.serverId}`)));
+      const decks = await Promise.all(hits.map((hit) => call(server, 'GET', `/api/decks/${hit.serverId}`)));
       const sides = JSON.stringify(decks.map((deck) => deck.body));
       expect(sides).toContain('<tex>');
       expect(sides).toMatch(/"type":"item".*"list":\[\{"type":"item"/);
       const withMedia = [];
       for (const hit of hits) {
-        const assets = (await call(server.url, 'GET', `/api/decks/${hit.serverId}/assets`)).body;
+        const assets = (await call(server, 'GET', `/api/decks/${hit.serverId}/assets`)).body;
         for (const asset of assets) {
-          const { response, bytes } = await download(server.url, hit.serverId, asset.id);
-          expect(response.headers.get('content-type')).toBe('image/png');
+          const { answer, bytes } = await download(server, hit.serverId, asset.id);
+          expect(answer.headers.get('content-type')).toBe('image/png');
           expect(sha256(bytes)).toBe(asset.hash);
           withMedia.push(asset);
         }
       }
       expect(withMedia.length).toBeGreaterThan(0);
       await server.restart();
-      const again = (await call(server.url, 'GET', '/api/decks/search?name=sample')).body;
+      const again = (await call(server, 'GET', '/api/decks/search?name=sample')).body;
       expect(again).toHaveLength(hits.length);
     } finally {
       await server.close();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { desktop, textsFor, useViewport } from '../support/deck_tree_page';
-import { seedDecks, side } from '../support/library';
+import { seedDecks } from '../support/library';
 
 // The app runs under the Content-Security-Policy the catalog serves it with: every screen, the
 // card editor with a formula, a picture and a clip, and the card view, with no violation reported.
