@@ -93,6 +93,12 @@ describe('sign-in with a configured issuer', () => {
     expect(typeof answer.body.message).toBe('string');
   });
 
+  it('refuses a body without an ID token as malformed, naming the key', async () => {
+    const answer = await call(server, 'POST', '/api/auth/google', { json: {} });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: 'VALIDATION_FAILED', message: '"idToken" is missing.' });
+  });
+
   it('does not offer the development identity provider when it is off', async () => {
     const answer = await call(server, 'GET', '/dev-identity/jwks');
     expect(answer.status).toBe(404);

@@ -256,6 +256,7 @@ describe('rate limits', () => {
         statuses.push((await call(server, 'GET', path)).status);
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await call(server, 'POST', '/%61pi/auth/google', { json: { idToken: 'x' } })).status).toBe(429);
     } finally {
       await server.close();
     }
