@@ -7,6 +7,7 @@
 
 import type {
   AssetListing,
+  ErrorBody,
   ErrorCode,
   LegalContent,
   PublishAnswer,
@@ -267,7 +268,8 @@ function isDomException(error: unknown): boolean {
 
 /** The exception for an error response; the body's error code outranks the status. */
 export function _fail(response: RawResponse, operation: ApiOperation): ApiException {
-  const body = _jsonBody(response);
+  // Read key by key: a body from a proxy or another server may hold anything.
+  const body = _jsonBody(response) as Partial<Record<keyof ErrorBody, unknown>> | undefined;
   const code = body?.error;
   const failure =
     (typeof code === 'string' ? failureByErrorCode.get(code) : undefined) ??
