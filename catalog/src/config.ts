@@ -40,7 +40,10 @@ export interface CatalogConfig {
   userDeckLimit: number;
   /** Stored bytes of all decks one user has published. */
   userDeckQuotaBytes: number;
-  /** How long a whole request, body included, may take to arrive. */
+  /**
+   * How long a whole request, body included, may take to arrive. The app gives up on an exchange
+   * after 120 seconds; a largest upload on a slow mobile link needs about as long.
+   */
   requestTimeoutMs: number;
   /** How long a connection may stay silent, mid-request or idle between requests. */
   connectionTimeoutMs: number;
@@ -78,7 +81,7 @@ export const defaultConfig: CatalogConfig = {
   userQuotaBytes: 200 * 1024 * 1024,
   userDeckLimit: 200,
   userDeckQuotaBytes: 50 * 1024 * 1024,
-  requestTimeoutMs: 60_000,
+  requestTimeoutMs: 120_000,
   connectionTimeoutMs: 30_000,
   trustProxy: false,
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,

@@ -15,7 +15,7 @@ describe('settings from the environment', () => {
       fileMaxBytes: 10 * 1024 * 1024,
       userDeckLimit: 200,
       userDeckQuotaBytes: 50 * 1024 * 1024,
-      requestTimeoutMs: 60_000,
+      requestTimeoutMs: 120_000,
       connectionTimeoutMs: 30_000,
       trustProxy: false,
     });
