@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Catalog } from './catalog';
 import { checkDevIdentityHost, type CatalogConfig } from './config';
@@ -18,6 +18,7 @@ import { deckRoutes } from './routes/decks';
 import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
 import { seedSamples } from './samples';
+import { compileValidator } from './schema_validator';
 import { installSecurityHeaders } from './security_headers';
 import type { Services } from './services';
 
@@ -64,7 +65,7 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     forceCloseConnections: true,
   })
     .withTypeProvider<TypeBoxTypeProvider>()
-    .setValidatorCompiler(TypeBoxValidatorCompiler);
+    .setValidatorCompiler(compileValidator);
   installErrorHandler(app, config);
   installSecurityHeaders(app);
 
@@ -102,11 +103,12 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   // Search takes its name as a GET body from clients that can send one. Every other GET refuses
   // a body before a byte of it is parsed, so no one can make the server parse JSON for nothing.
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
-  app.addHook('preParsing', async (request, _reply, payload) => {
+  app.addHook('preParsing', (request, _reply, payload, done) => {
     if (request.method === 'GET' && !request.routeOptions.config.getBody && hasBody(request.headers)) {
-      throw badRequest('This request takes no body.');
+      done(badRequest('This request takes no body.'));
+    } else {
+      done(null, payload);
     }
-    return payload;
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));

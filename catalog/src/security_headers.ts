@@ -31,7 +31,8 @@ export const APP_CONTENT_SECURITY_POLICY = [
  * page that does not bring a stricter one of its own.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: on the hottest path (every answer), it spares a promise per request.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -42,6 +43,6 @@ export function installSecurityHeaders(app: FastifyInstance): void {
       // For browsers that predate frame-ancestors.
       reply.header('x-frame-options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 }
