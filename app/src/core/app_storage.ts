@@ -5,7 +5,7 @@
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
-import { baseName, parentPath, type Directory } from './directory';
+import { baseName, isPortableName, isWorkFileName, parentPath, type Directory } from './directory';
 import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, prepareDeckBytes, requireObject } from './deck';
 import { Settings } from './settings';
 
@@ -40,14 +40,15 @@ export const damagedDir = 'damaged';
 
 /**
  * The extension of a media file: from the last "." of the source name, lower-cased; ".bin"
- * when there is no "." after the first character, or when the extension holds anything but
- * ASCII letters and digits (names come from outside and must not steer the path).
+ * when there is no "." after the first character, when the extension holds anything but
+ * ASCII letters and digits (names come from outside and must not steer the path), or when it
+ * names a work file (listings hide those, so the media could never be found or cleaned up).
  */
 export function assetExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot <= 0) return '.bin';
   const extension = fileName.slice(dot).toLowerCase();
-  return /^\.[a-z0-9]+$/.test(extension) ? extension : '.bin';
+  return /^\.[a-z0-9]+$/.test(extension) && !isWorkFileName(extension) ? extension : '.bin';
 }
 
 /** Throws unless `name` can be used as one file-name segment. */
@@ -232,6 +233,12 @@ export class AppStorage {
     for (const entry of entries) {
       if (entry.kind !== 'file' || !entry.name.endsWith('.json') || entry.name.endsWith('index.json')) continue;
       const path = `${decksDir}/${entry.name}`;
+      // Made outside the app: no deck is saved under such a name, and it cannot be addressed
+      // everywhere, so it is not read at all.
+      if (!isPortableName(entry.name)) {
+        await onDamaged(path, new StoredFormatError(`${path}: not a plain file name`));
+        continue;
+      }
       const bytes = await this.baseDir.readBytes(path);
       if (bytes === null) continue; // removed since the listing
       let deck: Deck;
@@ -421,7 +428,7 @@ export class AppStorage {
   private async _setAside(path: string): Promise<void> {
     await this.baseDir.makeDirectory(damagedDir);
     const stamp = this._now().toISOString().replace(/:/g, '-');
-    const flatName = path.replace(/\//g, '_');
+    const flatName = path.replace(/[/\\]/g, '_');
     let target = `${damagedDir}/${stamp}-${flatName}`;
     for (let attempt = 2; (await this.baseDir.kindOf(target)) !== null; attempt++) {
       target = `${damagedDir}/${stamp}-${attempt}-${flatName}`;
