@@ -118,3 +118,27 @@ export async function storedDeckNames(page: Page): Promise<string[] | null> {
     return Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
   });
 }
+
+/**
+ * The text of a library file ("decks/deck-1.json") once no write of it is under way, or null
+ * while one is. The app writes a file beside the target and renames it over the target, so a
+ * read that starts before the rename ends on a replaced file (Chromium then refuses the old
+ * snapshot): that read saw the write still landing, not a fault. Poll this for a save to land.
+ */
+export async function settledLibraryFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const segments = path.split('/');
+    const name = segments.pop()!;
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    const names: string[] = [];
+    for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(entry);
+    if (names.includes(`${name}.tmp`) || names.includes(`${name}.crswap`)) return null;
+    try {
+      return await (await (await dir.getFileHandle(name)).getFile()).text();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotReadableError') return null;
+      throw error;
+    }
+  }, path);
+}
