@@ -102,8 +102,10 @@ export async function seedSettings(page: Page, fields: Record<string, unknown>):
 
 /**
  * The names of the stored top-level decks in index order, or null while a write is still in
- * flight (a temporary or swap file exists). Saves finish after the screen has changed, so a
- * test polls this before reloading instead of racing the last write.
+ * flight: a temporary or swap file exists, a file was replaced while being read, or the index
+ * names a file that is gone (a move deletes the deck's file before it rewrites the index).
+ * Saves finish after the screen has changed, so a test polls this before reloading instead of
+ * racing the last write.
  */
 export async function storedDeckNames(page: Page): Promise<string[] | null> {
   return page.evaluate(async () => {
@@ -114,8 +116,13 @@ export async function storedDeckNames(page: Page): Promise<string[] | null> {
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     if (names.some((name) => name.endsWith('.tmp') || name.endsWith('.crswap'))) return null;
     const read = async (name: string) => JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text());
-    const { order } = (await read('index.json')) as { order: string[] };
-    return Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
+    try {
+      const { order } = (await read('index.json')) as { order: string[] };
+      return await Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
+    } catch (error) {
+      if (error instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(error.name)) return null;
+      throw error;
+    }
   });
 }
 
