@@ -5,11 +5,12 @@ import '@fontsource/archivo-black/400.css';
 import { createRoot } from 'react-dom/client';
 import { override, ProviderContainer } from './core/container';
 import { startUp } from './core/main';
-import { storageProvider } from './core/providers';
+import { UnsavedJournal } from './core/unsaved_journal';
+import { deckForestProvider, settingsProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/shell/app';
 import { DamagedFilesNotice } from './screens/shell/damaged_files_notice';
 import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/app_updates';
-import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
+import { holdLibrary, LibraryLostNotice, type LibraryHold } from './screens/shell/single_writer';
 import { ProviderScope } from './screens/kit/use_provider';
 
 async function main() {
@@ -17,8 +18,12 @@ async function main() {
   const hold = await holdLibrary(document.getElementById('root')!);
   registerServiceWorker();
   void keepLibraryPersistent();
-  const { storage, settings, decks, damagedFiles } = await startUp({ directory: hold.openDirectory });
+  const { storage, settings, decks, damagedFiles } = await startUp({
+    directory: hold.openDirectory,
+    journal: localStorage,
+  });
   const container = new ProviderContainer([override(storageProvider, storage)]);
+  keepUnsavedWritesOnClose(container, hold);
   createRoot(document.getElementById('root')!).render(
     <ProviderScope container={container}>
       <MnemoraApp initialSettings={settings} initialDecks={decks}>
@@ -27,6 +32,34 @@ async function main() {
       </MnemoraApp>
     </ProviderScope>,
   );
+}
+
+/**
+ * A page that closes or reloads cuts its file writes off: whatever the files still lack then is
+ * put in the emergency journal, synchronously, for the next start. A page shown again goes on
+ * writing by itself, and its journal would only hold older content than its own next writes.
+ */
+function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHold): void {
+  const forest = container.read(deckForestProvider);
+  const settings = container.read(settingsProvider);
+  // Until the root hands the loaded library over (its first publication), the state holders
+  // show nothing, and nothing of theirs may be taken for what the files should hold.
+  let handedOver = false;
+  const stopWatching = forest.subscribe(() => {
+    handedOver = true;
+    stopWatching();
+  });
+  const journal = new UnsavedJournal(
+    container.read(storageProvider),
+    localStorage,
+    () => (handedOver ? { settings: settings.state, decks: forest.state } : null),
+    { holdsLibrary: () => hold.state === 'held' && !hold.guard.closed },
+  );
+  addEventListener('pagehide', () => journal.record());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') journal.record();
+    else journal.clear();
+  });
 }
 
 void main();

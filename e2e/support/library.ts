@@ -102,8 +102,10 @@ export async function seedSettings(page: Page, fields: Record<string, unknown>):
 
 /**
  * The names of the stored top-level decks in index order, or null while a write is still in
- * flight (a temporary or swap file exists). Saves finish after the screen has changed, so a
- * test polls this before reloading instead of racing the last write.
+ * flight: a temporary or swap file exists, a file was replaced while being read, or the index
+ * names a file that is gone (a move deletes the deck's file before it rewrites the index).
+ * Saves finish after the screen has changed, so a test polls this before reloading instead of
+ * racing the last write.
  */
 export async function storedDeckNames(page: Page): Promise<string[] | null> {
   return page.evaluate(async () => {
@@ -114,7 +116,36 @@ export async function storedDeckNames(page: Page): Promise<string[] | null> {
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     if (names.some((name) => name.endsWith('.tmp') || name.endsWith('.crswap'))) return null;
     const read = async (name: string) => JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text());
-    const { order } = (await read('index.json')) as { order: string[] };
-    return Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
+    try {
+      const { order } = (await read('index.json')) as { order: string[] };
+      return await Promise.all(order.map(async (id) => ((await read(`${id}.json`)) as { name: string }).name));
+    } catch (error) {
+      if (error instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(error.name)) return null;
+      throw error;
+    }
   });
+}
+
+/**
+ * The text of a library file ("decks/deck-1.json") once no write of it is under way, or null
+ * while one is. The app writes a file beside the target and renames it over the target, so a
+ * read that starts before the rename ends on a replaced file (Chromium then refuses the old
+ * snapshot): that read saw the write still landing, not a fault. Poll this for a save to land.
+ */
+export async function settledLibraryFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const segments = path.split('/');
+    const name = segments.pop()!;
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments) dir = await dir.getDirectoryHandle(segment);
+    const names: string[] = [];
+    for await (const entry of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(entry);
+    if (names.includes(`${name}.tmp`) || names.includes(`${name}.crswap`)) return null;
+    try {
+      return await (await (await dir.getFileHandle(name)).getFile()).text();
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotReadableError') return null;
+      throw error;
+    }
+  }, path);
 }

@@ -424,3 +424,81 @@ test('a missing asset shows the box, and the image, at most 400 high, once its f
   expect(await image.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(2000);
   expect((await image.boundingBox())!.height).toBeCloseTo(400, 0);
 });
+
+interface ClipboardSpec {
+  files?: { name: string; type: string; bytes: number[] }[];
+  html?: string;
+}
+
+/** Drops the files onto the field at its centre, or pastes the clipboard into it, as a browser does. */
+async function dropOrPaste(field: Locator, how: 'drop' | 'paste', content: ClipboardSpec): Promise<void> {
+  await field.evaluate(
+    (element, { how, content }) => {
+      const transfer = new DataTransfer();
+      for (const file of content.files ?? []) {
+        transfer.items.add(new File([new Uint8Array(file.bytes)], file.name, { type: file.type }));
+      }
+      if (content.html) transfer.setData('text/html', content.html);
+      const box = element.getBoundingClientRect();
+      const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+      element.dispatchEvent(
+        how === 'drop'
+          ? new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true, ...at })
+          : new ClipboardEvent('paste', { clipboardData: transfer, bubbles: true, cancelable: true }),
+      );
+    },
+    { how, content },
+  );
+}
+
+const fileSpec = (file: { name: string; mimeType: string; buffer: Buffer }) => ({
+  name: file.name,
+  type: file.mimeType,
+  bytes: [...file.buffer],
+});
+
+test('a picture or clip dropped or pasted into a field becomes an asset as a picked one does; no other picture is kept', async ({
+  page,
+}) => {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  const editor = await openNewCard(page);
+  const front = editor.field('Front');
+  await front.click();
+
+  await dropOrPaste(front, 'drop', { files: [fileSpec(png('dropped.PNG', 'a'))] });
+  await expect(front.locator('img')).toHaveCount(1);
+  await dropOrPaste(front, 'drop', {
+    files: [fileSpec({ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() })],
+  });
+  await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
+  // A screenshot pasted from the system clipboard arrives as a file named "image.png".
+  await dropOrPaste(front, 'paste', { files: [fileSpec(png('image.png', 'b'))] });
+  await expect(front.locator('img')).toHaveCount(2);
+
+  const back = editor.field('Back');
+  await back.click();
+  await back.pressSequentially('answer');
+  // What another site's page puts on the clipboard, and data URLs dressed as our own embeds.
+  await dropOrPaste(back, 'paste', {
+    html:
+      '<p>pasted</p><img src="https://example.org/photo.png">' +
+      '<span class="card-image" data-value="data:image/png;base64,iVBORw0KGgo="></span>' +
+      '<span class="card-audio" data-value="https://example.org/clip.mp3"></span>',
+  });
+  await expect(back).toContainText('pasted');
+  await editor.save();
+  await expect(deckTree(page)).toBeVisible();
+
+  const stored = await storedCard(page, 'deck-1');
+  expect(stored.front).toEqual([
+    { insert: { image: placeholder } },
+    { insert: { audio: placeholder } },
+    { insert: { image: placeholder } },
+    { insert: '\n' },
+  ]);
+  const ids = stored.front.slice(0, 3).map((op) => Object.values((op as { insert: object }).insert)[0].slice(5, -5));
+  expect(await assetNames(page)).toEqual([`${ids[0]}.png`, `${ids[1]}.wav`, `${ids[2]}.png`].sort());
+  expect(JSON.stringify(stored.back)).not.toMatch(/image|audio|data:|example\.org/);
+  expect(stored.back).toEqual([{ insert: 'answerpasted\n' }]);
+});

@@ -58,6 +58,42 @@ for (const viewport of [phone, desktop]) {
       await expect(label).toBeHidden();
     });
 
+    test('a row tooltip closes when its drag starts and ends, and a press where one floats drags the row beneath', async ({
+      page,
+    }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      const tooltips = page.getByRole('tooltip');
+      // Grabbed by its expand button, which has a tooltip, and held long enough for a touch one.
+      const toggle = (await tree
+        .row('Beta sub')
+        .getByRole('button', { name: t.deckTreeCollapseTooltip })
+        .boundingBox())!;
+      const gamma = (await tree.row('Gamma').boundingBox())!;
+      await tree.dragBetween(
+        { x: toggle.x + toggle.width / 2, y: toggle.y + toggle.height / 2 },
+        { x: gamma.x + gamma.width / 2, y: gamma.y + gamma.height - 4 },
+        async () => {
+          await page.waitForTimeout(400);
+          await expect(tooltips).toHaveCount(0);
+        },
+      );
+      await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Alpha card', 'Beta', 'Gamma', 'Beta sub']);
+      await page.waitForTimeout(300);
+      await expect(tooltips).toHaveCount(0);
+
+      // A tooltip shown by the pointer resting on a button lies over the row below; a press there,
+      // with the mouse or a finger, is on that row.
+      await tree.row('Alpha').getByRole('button', { name: t.deckTreeCollapseTooltip }).hover();
+      await expect(tooltips).toBeVisible();
+      for (const name of ['Alpha card', 'Gamma']) {
+        const row = (await tree.row(name).boundingBox())!;
+        const at = { x: row.x + 60, y: row.y + row.height / 2 };
+        await tree.dragBetween(at, at, async () => {
+          await expect(page.getByTestId('drag-label')).toHaveText(name);
+        });
+      }
+    });
+
     test('a deck dropped into its own subtree, or onto itself, changes nothing', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await tree.drag('Beta', 'Beta sub', 'into');

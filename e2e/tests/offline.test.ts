@@ -2,19 +2,25 @@
 // keeps it, so the app opens with the server stopped and the network cut, and a new build is
 // taken up at the next start.
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { seedDecks } from '../support/library';
+import { seedDecks, settledLibraryFile } from '../support/library';
 import { signInThroughPopup, startOwnCatalog } from '../support/sharing';
 
 const en = textsFor('en');
 const appDist = join(import.meta.dirname, '../../app/dist');
 
 test.use({ serviceWorkers: 'allow' });
+
+/** The review count of the first card of "deck-1" as stored, or null while its save lands. */
+async function reviewsOfFirstCard(page: Page): Promise<number | null> {
+  const text = await settledLibraryFile(page, 'decks/deck-1.json');
+  return text === null ? null : (JSON.parse(text).children[0].review.reps as number);
+}
 
 test('with the server stopped and the network cut, a reload opens the app, a study session saves, the catalog says it cannot be reached', async ({
   browser,
@@ -58,15 +64,7 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
     await expect(page.getByTestId('card-face').getByText('Paris', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
     await expect(page.getByTestId('card-face').getByText('Peru', { exact: true })).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-          const deck = JSON.parse(await (await (await decks.getFileHandle('deck-1.json')).getFile()).text());
-          return deck.children[0].review.reps as number;
-        }),
-      )
-      .toBe(1);
+    await expect.poll(() => reviewsOfFirstCard(page)).toBe(1);
 
     await page.goto('/catalog');
     await page.getByRole('searchbox', { name: en.catalogSearchHint }).fill('Rivers');
@@ -96,13 +94,11 @@ test('a new version installs in the background and is taken up at the next start
     await page.goto('/study/deck-1');
     await page.getByRole('button', { name: en.studyFlip }).click();
     await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
-    const deckFile = () =>
-      page.evaluate(async () => {
-        const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-        return (await (await decks.getFileHandle('deck-1.json')).getFile()).text();
-      });
-    await expect.poll(async () => JSON.parse(await deckFile()).children[0].review.reps).toBe(1);
+    await expect.poll(() => reviewsOfFirstCard(page)).toBe(1);
+    // Nothing writes the deck from here on: each read below finds it settled.
+    const deckFile = () => settledLibraryFile(page, 'decks/deck-1.json');
     const before = await deckFile();
+    expect(before).not.toBeNull();
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await page.goto('/');
     await waitForDeckTree(page);

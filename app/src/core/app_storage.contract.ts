@@ -204,6 +204,8 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
       ['sound.mp3 ', '7.bin'],
       ['trailing.', '8.bin'],
       ['bild.PNG', '9.png'],
+      ['clip.TMP', '10.bin'],
+      ['photo.crswap', '11.bin'],
     ];
     for (const [index, [source]] of cases.entries()) {
       const file = await storage.saveAssetBytes(String(index + 1), source, new Uint8Array([index]));

@@ -5,7 +5,7 @@
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
-import { baseName, parentPath, type Directory } from './directory';
+import { baseName, isPortableName, isWorkFileName, parentPath, type Directory } from './directory';
 import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, prepareDeckBytes, requireObject } from './deck';
 import { Settings } from './settings';
 
@@ -40,14 +40,15 @@ export const damagedDir = 'damaged';
 
 /**
  * The extension of a media file: from the last "." of the source name, lower-cased; ".bin"
- * when there is no "." after the first character, or when the extension holds anything but
- * ASCII letters and digits (names come from outside and must not steer the path).
+ * when there is no "." after the first character, when the extension holds anything but
+ * ASCII letters and digits (names come from outside and must not steer the path), or when it
+ * names a work file (listings hide those, so the media could never be found or cleaned up).
  */
 export function assetExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   if (dot <= 0) return '.bin';
   const extension = fileName.slice(dot).toLowerCase();
-  return /^\.[a-z0-9]+$/.test(extension) ? extension : '.bin';
+  return /^\.[a-z0-9]+$/.test(extension) && !isWorkFileName(extension) ? extension : '.bin';
 }
 
 /** Throws unless `name` can be used as one file-name segment. */
@@ -82,21 +83,40 @@ function decodeJsonText(bytes: Uint8Array, path: string): unknown {
 type Content = (() => Bytes | Promise<Bytes>) | null;
 type Bytes = string | Uint8Array;
 
+/**
+ * What the files hold as far as this store knows: what it last read from or wrote to each.
+ * The difference from what the screen shows is what is still unsaved.
+ */
+export interface StoredVersions {
+  /** Null when there is no settings file (or it could not be read). */
+  readonly settings: Settings | null;
+  /** The index's order; null when there is no index. */
+  readonly order: readonly string[] | null;
+  /** The deck in each deck file named after its id. */
+  readonly decks: ReadonlyMap<string, Deck>;
+}
+
+interface TargetQueue {
+  next: PendingOperation | null;
+}
+
 interface PendingOperation {
   content: Content;
+  /** Run once the content is on disk. */
+  onWritten: () => void;
   readonly done: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
 
-function pendingOperation(content: Content): PendingOperation {
+function pendingOperation(content: Content, onWritten: () => void): PendingOperation {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
   const done = new Promise<void>((yes, no) => {
     resolve = yes;
     reject = no;
   });
-  return { content, done, resolve, reject };
+  return { content, onWritten, done, resolve, reject };
 }
 
 type DamageHandler = (path: string, error: StoredFormatError) => Promise<void>;
@@ -155,7 +175,13 @@ export class AppStorage {
    * file never overlap (they would share the .tmp file), and a burst of saves collapses into
    * one waiting write carrying the newest content.
    */
-  private readonly _queued = new Map<string, { next: PendingOperation | null }>();
+  private readonly _queued = new Map<string, TargetQueue>();
+  private readonly _stored: {
+    settings: Settings | null;
+    order: readonly string[] | null;
+    readonly decks: Map<string, Deck>;
+  } = { settings: null, order: null, decks: new Map() };
+  private readonly _allSavedListeners = new Set<() => void>();
   private readonly _now: () => Date;
   private readonly _beforeWrite: () => Promise<void>;
 
@@ -190,7 +216,9 @@ export class AppStorage {
     const bytes = await this.baseDir.readBytes(settingsPath);
     if (bytes === null) return Settings.defaults;
     try {
-      return Settings.fromJson(requireObject(decodeJsonText(bytes, settingsPath), settingsPath));
+      const settings = Settings.fromJson(requireObject(decodeJsonText(bytes, settingsPath), settingsPath));
+      this._stored.settings = settings;
+      return settings;
     } catch (error) {
       if (!(error instanceof StoredFormatError)) throw error;
       await onDamaged(settingsPath, error);
@@ -199,7 +227,11 @@ export class AppStorage {
   }
 
   saveSettings(settings: Settings): Promise<void> {
-    return this._writeAtomic(settingsPath, () => encodeJson(settings.toJson()));
+    return this._writeAtomic(
+      settingsPath,
+      () => encodeJson(settings.toJson()),
+      () => (this._stored.settings = settings),
+    );
   }
 
   // ---- decks ---------------------------------------------------------------------------------
@@ -232,6 +264,12 @@ export class AppStorage {
     for (const entry of entries) {
       if (entry.kind !== 'file' || !entry.name.endsWith('.json') || entry.name.endsWith('index.json')) continue;
       const path = `${decksDir}/${entry.name}`;
+      // Made outside the app: no deck is saved under such a name, and it cannot be addressed
+      // everywhere, so it is not read at all.
+      if (!isPortableName(entry.name)) {
+        await onDamaged(path, new StoredFormatError(`${path}: not a plain file name`));
+        continue;
+      }
       const bytes = await this.baseDir.readBytes(path);
       if (bytes === null) continue; // removed since the listing
       let deck: Deck;
@@ -243,6 +281,7 @@ export class AppStorage {
         continue;
       }
       byId.set(deck.id, deck);
+      if (entry.name === `${deck.id}.json`) this._stored.decks.set(deck.id, deck);
     }
     const order = await this._loadOrder(onDamaged);
     const result: Deck[] = [];
@@ -266,6 +305,7 @@ export class AppStorage {
       if (!Array.isArray(order) || !order.every((id) => typeof id === 'string')) {
         throw new StoredFormatError(`${indexPath}: "order" must be an array of strings`);
       }
+      this._stored.order = order;
       return order;
     } catch (error) {
       if (!(error instanceof StoredFormatError)) throw error;
@@ -274,20 +314,39 @@ export class AppStorage {
     }
   }
 
+  /** The deck stored under this id, or null when it has no file; a damaged file throws. */
+  async loadDeckFile(id: string): Promise<Deck | null> {
+    const path = this._deckFile(id);
+    const bytes = await this.baseDir.readBytes(path);
+    if (bytes === null) return null;
+    const deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
+    if (deck.id === id) this._stored.decks.set(id, deck);
+    return deck;
+  }
+
   saveDeck(deck: Deck): Promise<void> {
-    return this._writeAtomic(this._deckFile(deck.id), async () => {
-      await prepareDeckBytes(deck, yieldToPage);
-      return encodeDeckBytes(deck);
-    });
+    return this._writeAtomic(
+      this._deckFile(deck.id),
+      async () => {
+        await prepareDeckBytes(deck, yieldToPage);
+        return encodeDeckBytes(deck);
+      },
+      () => this._stored.decks.set(deck.id, deck),
+    );
   }
 
   /** Deletes the deck's file if there is one, after any save of it still running. */
   deleteDeck(id: string): Promise<void> {
-    return this._enqueue(this._deckFile(id), null);
+    return this._enqueue(this._deckFile(id), null, () => this._stored.decks.delete(id));
   }
 
   saveOrder(ids: readonly string[]): Promise<void> {
-    return this._writeAtomic(indexPath, () => encodeJson({ order: [...ids] }));
+    const order = [...ids];
+    return this._writeAtomic(
+      indexPath,
+      () => encodeJson({ order }),
+      () => (this._stored.order = order),
+    );
   }
 
   private _deckFile(id: string): string {
@@ -355,9 +414,20 @@ export class AppStorage {
 
   // ---- writing -------------------------------------------------------------------------------
 
+  /** What the files hold now, as far as this store knows. */
+  storedVersions(): StoredVersions {
+    return { settings: this._stored.settings, order: this._stored.order, decks: new Map(this._stored.decks) };
+  }
+
+  /** Calls `listener` whenever the last write under way has finished; returns the unsubscriber. */
+  onAllSaved(listener: () => void): () => void {
+    this._allSavedListeners.add(listener);
+    return () => this._allSavedListeners.delete(listener);
+  }
+
   /** Writes the content to `path` through "<path>.tmp" and a rename, after earlier saves of `path`. */
-  private _writeAtomic(path: string, content: () => Bytes | Promise<Bytes>): Promise<void> {
-    return this._enqueue(path, content);
+  private _writeAtomic(path: string, content: () => Bytes | Promise<Bytes>, onWritten: () => void): Promise<void> {
+    return this._enqueue(path, content, onWritten);
   }
 
   /**
@@ -366,24 +436,25 @@ export class AppStorage {
    * when the operation carrying its content, or a newer one, has finished. The content is only
    * produced when the operation starts, so the waiting costs nothing.
    */
-  private _enqueue(path: string, content: Content): Promise<void> {
+  private _enqueue(path: string, content: Content, onWritten: () => void): Promise<void> {
     const queue = this._queued.get(path);
     if (queue?.next) {
       queue.next.content = content;
+      queue.next.onWritten = onWritten;
       return queue.next.done;
     }
-    const operation = pendingOperation(content);
+    const operation = pendingOperation(content, onWritten);
     if (queue) {
       queue.next = operation;
     } else {
-      const fresh = { next: operation as PendingOperation | null };
+      const fresh: TargetQueue = { next: operation };
       this._queued.set(path, fresh);
       void this._drain(path, fresh);
     }
     return operation.done;
   }
 
-  private async _drain(path: string, queue: { next: PendingOperation | null }): Promise<void> {
+  private async _drain(path: string, queue: TargetQueue): Promise<void> {
     while (queue.next) {
       const waiting = queue.next;
       try {
@@ -396,6 +467,7 @@ export class AppStorage {
         // Taken only now: saves asked for during the wait are in it.
         queue.next = null;
         await this._perform(path, waiting.content);
+        waiting.onWritten();
         waiting.resolve();
       } catch (error) {
         if (queue.next === waiting) queue.next = null;
@@ -403,6 +475,7 @@ export class AppStorage {
       }
     }
     this._queued.delete(path);
+    if (this._queued.size === 0) for (const listener of [...this._allSavedListeners]) listener();
   }
 
   /** Deletes `path` for null, else writes the content; the folder of `path` exists. */
@@ -421,7 +494,7 @@ export class AppStorage {
   private async _setAside(path: string): Promise<void> {
     await this.baseDir.makeDirectory(damagedDir);
     const stamp = this._now().toISOString().replace(/:/g, '-');
-    const flatName = path.replace(/\//g, '_');
+    const flatName = path.replace(/[/\\]/g, '_');
     let target = `${damagedDir}/${stamp}-${flatName}`;
     for (let attempt = 2; (await this.baseDir.kindOf(target)) !== null; attempt++) {
       target = `${damagedDir}/${stamp}-${attempt}-${flatName}`;

@@ -6,6 +6,7 @@ import { placeholderForAssetId } from '../content/card_content';
 import { AppStorage } from './app_storage';
 import { CardItem, Deck } from './deck';
 import { DeckForestNotifier, type ForestStorage } from './deck_forest';
+import type { Directory } from './directory';
 import { NodeDirectory } from './directory_node';
 import { card, deck, review } from './test_factories';
 import { findNode, type Forest } from './tree_ops';
@@ -310,6 +311,58 @@ describe('DeckForestNotifier state and failures', () => {
   });
 });
 
+/**
+ * The Node directory where, once `hold(path)` is called, the next write of that file waits for
+ * `release` (a large deck on a slow phone); `reached(path)` resolves once a rename onto `path`
+ * has completed.
+ */
+class SlowDirectory implements Directory {
+  readonly description: string;
+  private _release!: () => void;
+  private readonly _released = new Promise<void>((resolve) => (this._release = resolve));
+  private _heldPath: string | null = null;
+  private _heldReached!: () => void;
+  private readonly _renamed = new Map<string, () => void>();
+
+  constructor(private readonly inner: NodeDirectory) {
+    this.description = inner.description;
+  }
+
+  /** Resolves once the held write has started. */
+  hold(path: string): Promise<void> {
+    this._heldPath = path;
+    return new Promise((resolve) => (this._heldReached = resolve));
+  }
+
+  release(): void {
+    this._release();
+  }
+
+  reached(path: string): Promise<void> {
+    return new Promise((resolve) => this._renamed.set(path, resolve));
+  }
+
+  kindOf = (path: string) => this.inner.kindOf(path);
+  list = (path: string) => this.inner.list(path);
+  readBytes = (path: string) => this.inner.readBytes(path);
+  makeDirectory = (path: string) => this.inner.makeDirectory(path);
+  removeFile = (path: string) => this.inner.removeFile(path);
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (path === this._heldPath) {
+      this._heldPath = null;
+      this._heldReached();
+      await this._released;
+    }
+    await this.inner.writeBytes(path, bytes);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.inner.move(from, to);
+    this._renamed.get(to)?.();
+  }
+}
+
 describe('DeckForestNotifier on the file store', () => {
   let root: string | null = null;
   afterEach(async () => {
@@ -344,6 +397,35 @@ describe('DeckForestNotifier on the file store', () => {
     await notifier.deleteWhole('c2');
     expect(await list('assets')).toEqual(['111.png']);
   });
+
+  it.each<[string, (n: DeckForestNotifier) => Promise<void>, (n: DeckForestNotifier) => Promise<void>]>([
+    ['back out with moveToTop', (n) => n.moveUnder('T2', 'S'), (n) => n.moveToTop('T2')],
+    ['back out before the first deck', (n) => n.moveBefore('T2', 'c1'), (n) => n.moveBefore('T2', 'T1')],
+    ['back out after the first deck', (n) => n.moveUnder('T2', 'T1'), (n) => n.moveAfter('T2', 'T1')],
+  ])(
+    'a top-level deck moved into another and straight %s, the receiving file slow to write, loads as shown',
+    async (_name, first, second) => {
+      root = await mkdtemp(join(tmpdir(), 'mnemora-forest-'));
+      const directory = new SlowDirectory(new NodeDirectory(root));
+      const store = new AppStorage(directory);
+      for (const top of sampleForest()) await store.saveDeck(top);
+      await store.saveOrder(['T1', 'T2']);
+      const notifier = new DeckForestNotifier(() => store);
+      notifier.replaceState(await store.loadDecks());
+
+      const holding = directory.hold('decks/T1.json.tmp');
+      const firstDone = first(notifier);
+      await holding;
+      const indexWritten = directory.reached('decks/index.json');
+      const secondDone = second(notifier);
+      await indexWritten;
+      directory.release();
+      await Promise.all([firstDone, secondDone]);
+
+      const loaded = await new AppStorage(new NodeDirectory(root)).loadDecks();
+      expect(loaded.map((d) => d.toJson())).toEqual(notifier.state.map((d) => d.toJson()));
+    },
+  );
 
   it('a deck moved into another leaves one file, and the store loads the moved forest', async () => {
     const { store, notifier, list } = await onDisk(sampleForest(), []);

@@ -184,7 +184,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const formerTop = tree.topDeckContaining(previous, nodeId);
     if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
     if (formerTop.id === nodeId) {
-      await this._storage.deleteDeck(nodeId);
+      await this._deleteOwnFile(nodeId);
       await this._persistOrder();
     } else {
       await this._persistTopLevel(formerTop.id);
@@ -235,18 +235,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const next = change(previous);
     this.setState(next);
     if (next === previous || !formerTop) return;
+    // Which writes the move needs follows from where the node went; what each write does is
+    // decided from the state current when it runs, since later operations may have moved the
+    // node again meanwhile.
     const isTopLevel = next.some((deck) => deck.id === nodeId);
-    const formerStillHoldsIt = tree.topDeckContaining(next, nodeId)?.id === formerTop.id;
     if (wasTopLevel && isTopLevel) {
       await this._persistOrder();
     } else if (wasTopLevel) {
       await this._persistContaining(nodeId);
-      await this._storage.deleteDeck(nodeId);
+      await this._deleteOwnFile(nodeId);
       await this._persistOrder();
     } else {
       await this._persistContaining(nodeId);
       if (isTopLevel) await this._persistOrder();
-      if (!formerStillHoldsIt) await this._persistTopLevel(formerTop.id);
+      if (tree.topDeckContaining(this.state, nodeId)?.id !== formerTop.id) await this._persistTopLevel(formerTop.id);
     }
   }
 
@@ -269,6 +271,14 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private async _persistTopLevel(deckId: string): Promise<void> {
     const top = this.state.find((deck) => deck.id === deckId);
     if (top) await this._storage.saveDeck(top);
+  }
+
+  /**
+   * Deletes the file of a deck that is no longer top-level. A later operation may have made it
+   * top-level again (and written its file) while this one waited: then the file stays.
+   */
+  private async _deleteOwnFile(deckId: string): Promise<void> {
+    if (!this.state.some((deck) => deck.id === deckId)) await this._storage.deleteDeck(deckId);
   }
 
   private async _persistOrder(): Promise<void> {

@@ -4,6 +4,8 @@
 //
 // Paths are relative to the directory's root, with "/" between segments ("decks/index.json").
 // Adapters refuse empty, "." and ".." segments and backslashes, so no path can leave the root.
+// (On a POSIX file system a backslash is an ordinary character: the Node adapter there accepts
+// it, so that a file named so outside the app can still be set aside.)
 
 export type EntryKind = 'file' | 'directory';
 
@@ -45,16 +47,30 @@ export interface Directory {
   removeFile(path: string): Promise<boolean>;
 }
 
-/** The segments of a relative path; throws on any segment that could escape the root. */
-export function pathSegments(path: string): string[] {
+/**
+ * The segments of a relative path; throws on any segment that could escape the root. A
+ * backslash is refused unless `backslashIsPlain` (only where the platform never reads it as a
+ * separator).
+ */
+export function pathSegments(path: string, options: { backslashIsPlain?: boolean } = {}): string[] {
   if (path === '') return [];
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      (!options.backslashIsPlain && segment.includes('\\'))
+    ) {
       throw new Error(`Not a plain relative path: ${JSON.stringify(path)}`);
     }
   }
   return segments;
+}
+
+/** Whether a listed name is a path segment on every platform (it holds no backslash). */
+export function isPortableName(name: string): boolean {
+  return !name.includes('\\');
 }
 
 /** Names of the work files that writes leave beside their target while they run. */

@@ -1,7 +1,7 @@
 // The directory port on Node's file system, for tests and tools.
 
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { isWorkFileName, pathSegments, type Directory, type DirectoryEntry, type EntryKind } from './directory';
 
 function isCode(error: unknown, ...codes: string[]): boolean {
@@ -16,7 +16,7 @@ export class NodeDirectory implements Directory {
   }
 
   private resolve(path: string): string {
-    return join(this.root, ...pathSegments(path));
+    return join(this.root, ...pathSegments(path, { backslashIsPlain: sep === '/' }));
   }
 
   async kindOf(path: string): Promise<EntryKind | null> {

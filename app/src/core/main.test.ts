@@ -34,19 +34,21 @@ describe('startUp', () => {
     expect(await readdir(root)).toEqual([]);
   });
 
-  it('loads the other decks, keeps the damaged bytes aside and names the file', async () => {
-    const damaged = '{"type":"item","id":"broken","name":';
+  it.each([
+    ['a file that is not JSON', 'broken.json', '{"type":"item","id":"broken","name":'],
+    ['a file whose name holds a backslash', 'made\\outside.json', encodeDeck(deck('broken'))],
+  ])('loads the other decks past %s, keeps its bytes aside and names it', async (_case, name, damaged) => {
     const result = await startIn(async (dir) => {
       await mkdir(join(dir, 'decks'));
       await writeFile(join(dir, 'decks/a.json'), encodeDeck(deck('a')));
-      await writeFile(join(dir, 'decks/broken.json'), damaged);
+      await writeFile(join(dir, 'decks', name), damaged);
       await writeFile(join(dir, 'decks/c.json'), encodeDeck(deck('c')));
       await writeFile(join(dir, 'decks/index.json'), '{"order":["c","a","broken"]}');
       await writeFile(join(dir, 'settings.json'), '{"buttonCount":3}');
     });
     expect(result.decks.map((d) => d.id)).toEqual(['c', 'a']);
     expect(result.settings.buttonCount).toBe(3);
-    expect(result.damagedFiles).toEqual(['decks/broken.json']);
+    expect(result.damagedFiles).toEqual([`decks/${name}`]);
     const [aside] = await readdir(join(root, 'damaged'));
     expect(await readFile(join(root, 'damaged', aside), 'utf8')).toBe(damaged);
     expect((await readdir(join(root, 'decks'))).sort()).toEqual(['a.json', 'c.json', 'index.json']);

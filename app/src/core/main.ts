@@ -8,6 +8,7 @@ import type { Directory } from './directory';
 import { openOpfsRoot } from './directory_opfs';
 import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
 import type { Settings } from './settings';
+import { replayUnsavedJournal, type KeyValueStore } from './unsaved_journal';
 
 /** The licences of the two font families the app ships, in the order the licences page lists them. */
 export const fontLicences = textLicences([
@@ -37,6 +38,8 @@ export interface StartUpOptions {
   /** The app-support directory; the origin's private file system when not given. */
   directory?: () => Promise<Directory>;
   licences?: LicenceRegistry;
+  /** Where the emergency journal of the last session lives; written to the library first. */
+  journal?: KeyValueStore;
 }
 
 const registriesWithFonts = new WeakSet<LicenceRegistry>();
@@ -49,6 +52,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
   }
   const directory = await (options.directory ?? openOpfsRoot)();
   const storage = new AppStorage(directory);
+  if (options.journal) await replayUnsavedJournal(storage, options.journal);
   return { storage, ...(await loadLibrary(storage)) };
 }
 

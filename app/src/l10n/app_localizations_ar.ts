@@ -270,6 +270,11 @@ export const ar = {
   legalPublishNoticeTitle: 'النشر في الفهرس العام',
   legalTermsOfServiceTitle: 'شروط الخدمة',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'الصفحة غير موجودة',
+  notFoundMessage: 'لا يوجد شيء على هذا العنوان في Mnemora.',
+  notFoundToDecks: 'الانتقال إلى مجموعاتك',
+
   // Progress dialog
   progressStarting: 'جارٍ البدء…',
 

@@ -272,6 +272,11 @@ export const de = {
   legalPublishNoticeTitle: 'Im öffentlichen Katalog veröffentlichen',
   legalTermsOfServiceTitle: 'Nutzungsbedingungen',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'Seite nicht gefunden',
+  notFoundMessage: 'Unter dieser Adresse gibt es in Mnemora nichts.',
+  notFoundToDecks: 'Zu deinen Stapeln',
+
   // Progress dialog
   progressStarting: 'Wird gestartet …',
 

@@ -272,6 +272,11 @@ export const en = {
   legalPublishNoticeTitle: 'Publish to the Public Catalog',
   legalTermsOfServiceTitle: 'Terms of Service',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'Page not found',
+  notFoundMessage: "There's nothing at this address in Mnemora.",
+  notFoundToDecks: 'Go to your decks',
+
   // Progress dialog
   progressStarting: 'Starting…',
 

@@ -280,6 +280,11 @@ export const es = {
   legalPublishNoticeTitle: 'Publicar en el catálogo público',
   legalTermsOfServiceTitle: 'Términos del servicio',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'Página no encontrada',
+  notFoundMessage: 'No hay nada en esta dirección de Mnemora.',
+  notFoundToDecks: 'Ir a tus mazos',
+
   // Progress dialog
   progressStarting: 'Iniciando…',
 

@@ -280,6 +280,11 @@ export const fr = {
   legalPublishNoticeTitle: 'Publier dans le catalogue public',
   legalTermsOfServiceTitle: 'Conditions d’utilisation',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'Page introuvable',
+  notFoundMessage: 'Il n’y a rien à cette adresse dans Mnemora.',
+  notFoundToDecks: 'Aller à vos paquets',
+
   // Progress dialog
   progressStarting: 'Démarrage…',
 

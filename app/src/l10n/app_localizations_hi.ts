@@ -269,6 +269,11 @@ export const hi = {
   legalPublishNoticeTitle: 'सार्वजनिक कैटलॉग में प्रकाशित करें',
   legalTermsOfServiceTitle: 'सेवा की शर्तें',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'पेज नहीं मिला',
+  notFoundMessage: 'Mnemora में इस पते पर कुछ नहीं है।',
+  notFoundToDecks: 'अपने डेक पर जाएँ',
+
   // Progress dialog
   progressStarting: 'शुरू हो रहा है…',
 

@@ -263,6 +263,11 @@ export const ja = {
   legalPublishNoticeTitle: '公開カタログへの公開',
   legalTermsOfServiceTitle: '利用規約',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'ページが見つかりません',
+  notFoundMessage: 'Mnemora のこのアドレスには何もありません。',
+  notFoundToDecks: 'デッキ一覧へ',
+
   // Progress dialog
   progressStarting: '開始しています…',
 

@@ -284,6 +284,11 @@ export const ru = {
   legalPublishNoticeTitle: 'Публикация в открытом каталоге',
   legalTermsOfServiceTitle: 'Условия использования',
 
+  // Page for an address the app does not know
+  notFoundTitle: 'Страница не найдена',
+  notFoundMessage: 'По этому адресу в Mnemora ничего нет.',
+  notFoundToDecks: 'К вашим колодам',
+
   // Progress dialog
   progressStarting: 'Запуск…',
 

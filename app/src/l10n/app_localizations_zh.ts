@@ -256,6 +256,11 @@ export const zh = {
   legalPublishNoticeTitle: '发布到公共目录',
   legalTermsOfServiceTitle: '服务条款',
 
+  // Page for an address the app does not know
+  notFoundTitle: '找不到页面',
+  notFoundMessage: 'Mnemora 中的这个地址没有内容。',
+  notFoundToDecks: '前往我的卡组',
+
   // Progress dialog
   progressStarting: '正在开始…',
 

@@ -11,7 +11,7 @@ import Stop from '@mui/icons-material/Stop';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { generateAssetId, placeholderForAssetId } from '../../content/card_content';
 import type { AssetResolver } from './asset_resolver';
-import { insertEmbedAtSelection, type CardContentController } from './card_content_controller';
+import { insertEmbedAtSelection, type CardContentController, type SelectionRange } from './card_content_controller';
 import { useL10n } from '../kit/l10n_context';
 import type { AssetKind } from './quill_formats';
 
@@ -32,21 +32,62 @@ function pickFiles(extensions: readonly string[]): Promise<File[]> {
 }
 
 /**
- * Picks images or audio clips and inserts one embed per file at the selection, in picking
- * order. The files stay in `pending` (the picked file itself: a browser hands out files, not
- * paths) until the card is saved.
+ * Inserts one embed per file at the selection, in order. The files stay in `pending` (the file
+ * itself: a browser hands out files, not paths) until the card is saved.
  */
+function insertAssetFiles(
+  controller: CardContentController,
+  pending: Map<string, File>,
+  files: readonly { file: File; kind: AssetKind }[],
+): void {
+  for (const { file, kind } of files) {
+    const id = generateAssetId();
+    pending.set(id, file);
+    insertEmbedAtSelection(controller, { [kind]: placeholderForAssetId(id) });
+  }
+}
+
+/** Picks images or audio clips and inserts them at the selection, in picking order. */
 export async function pickAndInsertAssets(
   controller: CardContentController,
   pending: Map<string, File>,
   audio: boolean,
 ): Promise<void> {
   const files = await pickFiles(audio ? AUDIO_EXTENSIONS : IMAGE_EXTENSIONS);
-  for (const file of files) {
-    const id = generateAssetId();
-    pending.set(id, file);
-    insertEmbedAtSelection(controller, { [audio ? 'audio' : 'image']: placeholderForAssetId(id) });
-  }
+  const kind: AssetKind = audio ? 'audio' : 'image';
+  insertAssetFiles(
+    controller,
+    pending,
+    files.map((file) => ({ file, kind })),
+  );
+}
+
+/** What the picker would offer a file as, by its extension; null for anything it would not offer. */
+function pickableKind(fileName: string): AssetKind | null {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return null;
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  if (IMAGE_EXTENSIONS.includes(extension)) return 'image';
+  return AUDIO_EXTENSIONS.includes(extension) ? 'audio' : null;
+}
+
+/**
+ * Files dropped or pasted into a field become assets exactly as picked ones do, in place of
+ * `at`; files the picker would not offer are left out.
+ */
+export function insertDroppedAssets(
+  controller: CardContentController,
+  pending: Map<string, File>,
+  files: readonly File[],
+  at: SelectionRange,
+): void {
+  const accepted = files.flatMap((file) => {
+    const kind = pickableKind(file.name);
+    return kind ? [{ file, kind }] : [];
+  });
+  if (accepted.length === 0) return;
+  controller.select(at);
+  insertAssetFiles(controller, pending, accepted);
 }
 
 /** An object URL of the blob for as long as the calling view shows it. */

@@ -2,7 +2,7 @@
 // instance on a detached element; a view mounts `container` where it wants the editor shown,
 // and the owner disposes of the controller when the view goes away.
 import Quill, { Delta } from 'quill/core';
-import { opsFromStored, storedFromOps } from '../../content/card_content';
+import { assetIdOfPlaceholder, opsFromStored, storedFromOps } from '../../content/card_content';
 import { CARD_FORMATS, registerCardFormats } from './quill_formats';
 
 export interface SelectionRange {
@@ -22,7 +22,45 @@ export interface CardContentController {
    */
   readonly selection: SelectionRange | null;
   select(range: SelectionRange): void;
+  /**
+   * Takes the picture and audio files dropped or pasted into the document, with the range
+   * they are to replace; while null, such files are ignored.
+   */
+  onFiles: ((files: readonly File[], at: SelectionRange) => void) | null;
   dispose(): void;
+}
+
+/**
+ * The media types a drop or paste may hand over (the picker's extensions, as browsers name
+ * them); the receiver checks the file names as the picker does. A list as long as Quill's
+ * own, which its option merging would otherwise keep in part.
+ */
+const DROPPED_MEDIA_TYPES = [
+  'image/png',
+  'image/jpeg',
+  'audio/mpeg',
+  'audio/mp3',
+  'audio/wav',
+  'audio/x-wav',
+  'audio/wave',
+  'audio/ogg',
+  'audio/aac',
+  'audio/x-aac',
+  'audio/webm',
+  'video/webm',
+];
+
+/**
+ * Pasted HTML can name anything as the value of an image or audio embed (another site's
+ * picture, a data URL); only the placeholder of an asset of ours is kept.
+ */
+function keepAssetPlaceholdersOnly(_node: Node, delta: Delta): Delta {
+  const ops = delta.ops.filter((op) => {
+    const insert = op.insert as Record<string, unknown> | string | undefined;
+    if (typeof insert !== 'object' || insert === null) return true;
+    return !('image' in insert || 'audio' in insert) || assetIdOfPlaceholder(insert.image ?? insert.audio) !== null;
+  });
+  return ops.length === delta.ops.length ? delta : new Delta(ops);
 }
 
 type Op = Record<string, unknown>;
@@ -54,6 +92,7 @@ class QuillCardContentController implements CardContentController {
   readonly quill: Quill;
   readonly container: HTMLElement;
   readonly readOnly: boolean;
+  onFiles: ((files: readonly File[], at: SelectionRange) => void) | null = null;
   private _selection: SelectionRange | null = null;
 
   constructor(stored: string, readOnly: boolean) {
@@ -63,10 +102,17 @@ class QuillCardContentController implements CardContentController {
     this.quill = new Quill(this.container, {
       formats: CARD_FORMATS,
       readOnly,
-      // Quill's uploader would insert dropped or pasted pictures as data URLs, which are not
-      // asset placeholders; pictures come in through the toolbar's picker only.
-      modules: { history: { userOnly: true }, uploader: { mimetypes: [] } },
+      // Quill's own uploader would insert dropped or pasted pictures as data URLs: they go to
+      // `onFiles` instead, which makes assets of them as the toolbar's picker does.
+      modules: {
+        history: { userOnly: true },
+        uploader: {
+          mimetypes: DROPPED_MEDIA_TYPES,
+          handler: (range: SelectionRange, files: File[]) => this.onFiles?.(files, range),
+        },
+      },
     });
+    this.quill.clipboard.addMatcher(Node.ELEMENT_NODE, keepAssetPlaceholdersOnly);
     this.quill.setContents(documentOf(stored), 'silent');
     // Loading is not an edit the user could undo.
     (this.quill.getModule('history') as { clear(): void }).clear();
@@ -92,6 +138,7 @@ class QuillCardContentController implements CardContentController {
   }
 
   dispose(): void {
+    this.onFiles = null;
     this.quill.off('editor-change', this._trackSelection);
     this.container.remove();
   }

@@ -67,4 +67,19 @@ describe('saving a card', () => {
     expect((cards[0] as CardItem).front).toBe('[{"insert":"question\\n"}]');
     expect(saveDeck).toHaveBeenCalledTimes(2);
   });
+
+  it('a save that did not reach the disk leaves the editor dirty: leaving or closing the page asks first', async () => {
+    const { storage, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
+    vi.spyOn(storage, 'saveDeck').mockRejectedValue(new Error('this tab no longer saves changes'));
+    await typeInto(0, 'question');
+    await click(button('Save'));
+    await settleUntil(() => expect(document.body.textContent).toContain('Save failed'));
+
+    const unload = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(unload);
+    expect(unload.defaultPrevented).toBe(true);
+    await click(button('Back'));
+    await settleUntil(() => expect(document.body.textContent).toContain('Discard changes?'));
+    expect(router.state.location.pathname).toBe('/card/new/d');
+  });
 });

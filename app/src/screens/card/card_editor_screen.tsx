@@ -171,14 +171,9 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
     } finally {
       busy.current = false;
     }
-    if (!context.isMounted()) return;
-    if (saved) {
-      leave();
-    } else if (forestHolds(forest.state, cardId ?? createdCardId.current, sides)) {
-      // The change is in the forest and reaches the disk with the next save of its deck; only
-      // what is typed from here on is unsaved.
-      baseline.current = sides;
-    }
+    // A save that did not reach the disk leaves the editor as dirty as it was, even though the
+    // forest holds the card: its file may never catch up (another tab took the library over).
+    if (saved && context.isMounted()) leave();
   };
 
   const texts = toolkitTexts(l10n.localeName);
@@ -227,10 +222,4 @@ function cardIdsUnder(forest: Forest, deckId: string): string[] {
   const deck = findNode(forest, deckId);
   if (!(deck instanceof Deck)) return [];
   return deck.children.filter((child) => child instanceof CardItem).map((child) => child.id);
-}
-
-function forestHolds(forest: Forest, cardId: string | null | undefined, sides: Sides): boolean {
-  if (!cardId) return false;
-  const node = findNode(forest, cardId);
-  return node instanceof CardItem && node.front === sides.front && node.back === sides.back;
 }

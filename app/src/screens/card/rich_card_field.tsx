@@ -18,7 +18,7 @@ import Subscript from '@mui/icons-material/Subscript';
 import Superscript from '@mui/icons-material/Superscript';
 import Undo from '@mui/icons-material/Undo';
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import { pickAndInsertAssets } from './asset_embeds';
+import { insertDroppedAssets, pickAndInsertAssets } from './asset_embeds';
 import type { AssetResolver } from './asset_resolver';
 import type { CardContentController } from './card_content_controller';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
@@ -234,6 +234,13 @@ export function RichCardField({ label, controller, resolver, autofocus, context 
     root.setAttribute('autocapitalize', 'sentences');
     if (autofocus) controller.quill.focus();
   }, [controller, label, labelId, autofocus]);
+
+  useEffect(() => {
+    controller.onFiles = (files, at) => insertDroppedAssets(controller, resolver.pending, files, at);
+    return () => {
+      controller.onFiles = null;
+    };
+  }, [controller, resolver]);
 
   return (
     <Box>

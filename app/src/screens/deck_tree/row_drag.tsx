@@ -25,6 +25,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 
 // Rows of the deck tree are drag sources and drop targets. dnd-kit supplies the long-press
@@ -288,6 +289,21 @@ export function DragDropRow({ nodeId, acceptsInto, label, children }: DragDropRo
   const zone = useSyncExternalStore(store.subscribe, () => store.zoneOf(nodeId));
   const { active } = useDndContext();
   const { setNodeRef, listeners } = useDraggable({ id: nodeId, data: { label } });
+  // What a row renders elsewhere (its open tooltip or menu, in a portal) passes its presses up
+  // through React's tree, not the page's: only a press inside the row itself drags the row.
+  const ownListeners = useMemo(
+    () =>
+      listeners &&
+      Object.fromEntries(
+        Object.entries(listeners).map(([name, handler]) => [
+          name,
+          (event: SyntheticEvent) => {
+            if (event.currentTarget.contains(event.target as Node)) handler(event);
+          },
+        ]),
+      ),
+    [listeners],
+  );
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const dragged = active?.id === nodeId;
@@ -295,7 +311,7 @@ export function DragDropRow({ nodeId, acceptsInto, label, children }: DragDropRo
     <div
       ref={setNodeRef}
       // Only the pointer listeners: rows are no keyboard drag handles, their menus move them.
-      {...listeners}
+      {...ownListeners}
       data-drop-id={nodeId}
       data-accepts-into={acceptsInto}
       data-drop-zone={zone ?? undefined}

@@ -3,6 +3,7 @@ import { Suspense, lazy } from 'react';
 import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import { LaunchGate } from './launch_gate';
+import { NotFoundScreen } from './not_found_screen';
 import { publishFromDeckRow } from '../sharing/publish_action';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
@@ -30,6 +31,8 @@ export function createRouter() {
         { path: 'card/:cardId/review', element: <ReviewCardRoute /> },
         { path: 'catalog', element: <CatalogRoute /> },
         { path: 'settings', element: <SettingsRoute /> },
+        // Every other address: a page that says so and leads to the deck tree.
+        { path: '*', element: <NotFoundScreen /> },
       ],
     },
   ]);
