@@ -5,7 +5,7 @@ import '@fontsource/archivo-black/400.css';
 import { createRoot } from 'react-dom/client';
 import { override, ProviderContainer } from './core/container';
 import { startUp } from './core/main';
-import { storageProvider } from './core/providers';
+import { reviewLogProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/app';
 import { DamagedFilesNotice } from './screens/damaged_files_notice';
 import { keepLibraryPersistent, registerServiceWorker } from './screens/app_updates';
@@ -19,14 +19,27 @@ async function main() {
   void keepLibraryPersistent();
   const { storage, settings, decks, damagedFiles } = await startUp({ directory: hold.openDirectory });
   const container = new ProviderContainer([override(storageProvider, storage)]);
-  createRoot(document.getElementById('root')!).render(
-    <ProviderScope container={container}>
-      <MnemoraApp initialSettings={settings} initialDecks={decks}>
-        {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
-        <LibraryLostNotice hold={hold} />
-      </MnemoraApp>
-    </ProviderScope>,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  const render = (damagedReviewFiles: readonly string[]) =>
+    root.render(
+      <ProviderScope container={container}>
+        <MnemoraApp initialSettings={settings} initialDecks={decks}>
+          {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
+          {damagedReviewFiles.length > 0 && <DamagedFilesNotice names={damagedReviewFiles} />}
+          <LibraryLostNotice hold={hold} />
+        </MnemoraApp>
+      </ProviderScope>,
+    );
+  render([]);
+  // The ratings of the last session are folded into their day files once the first screen is
+  // up; a damaged history file is set aside like a damaged deck file, and told the same way.
+  setTimeout(() => {
+    container
+      .read(reviewLogProvider)
+      .compact()
+      .then((damaged) => damaged.length > 0 && render(damaged))
+      .catch(() => undefined);
+  }, 1500);
 }
 
 void main();

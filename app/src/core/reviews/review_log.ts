@@ -75,7 +75,7 @@ function decodeDeleted(bytes: Uint8Array, where: string): DeletedSets {
  */
 export function checkReviewFile(name: string, bytes: Uint8Array): void {
   const where = `${reviewsDir}/${name}`;
-  if (DAY_NAME.test(name)) new DayFile(bytes, where).table;
+  if (DAY_NAME.test(name)) void new DayFile(bytes, where).table;
   else if (name === 'deleted.json') decodeDeleted(bytes, where);
   else if (PENDING_NAME.test(name)) decodeEntry(parseJson(bytes, where), where);
   else throw new StoredFormatError(`${where}: not a review history file`);
