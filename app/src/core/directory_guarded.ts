@@ -86,8 +86,13 @@ export class GuardedDirectory implements Directory {
     return this._write(() => this.inner.removeFile(path));
   }
 
-  private async _write<T>(operation: () => Promise<T>): Promise<T> {
+  /** Throws the refusal once writes are refused (for writers that go around this directory). */
+  requireOpen(): void {
     if (this._closed) throw this._refusal();
+  }
+
+  private async _write<T>(operation: () => Promise<T>): Promise<T> {
+    this.requireOpen();
     this._inFlight++;
     try {
       return await operation();

@@ -3,6 +3,8 @@
 
 import { createProvider, createStateProvider } from './container';
 import { setAsideDamaged, type AppStorage } from './app_storage';
+import { GuardedDirectory } from './directory_guarded';
+import { opfsFileWriter } from './reviews/new_file_writer';
 import { ReviewLog } from './reviews/review_log';
 import { DeckForestNotifier } from './deck_forest';
 import { SettingsNotifier } from './settings';
@@ -19,7 +21,18 @@ export const settingsProvider = createProvider(
 /** The history of ratings, in the same directory as the rest of the library. */
 export const reviewLogProvider = createProvider('reviewLogProvider', (c) => {
   const directory = c.read(storageProvider).baseDir;
-  return new ReviewLog(directory, { setAside: (path) => setAsideDamaged(directory, path, new Date()) });
+  const writer = opfsFileWriter();
+  return new ReviewLog(directory, {
+    setAside: (path) => setAsideDamaged(directory, path, new Date()),
+    // A rating's file is new and never replaces one, but once another tab holds the library
+    // this one writes nothing at all.
+    writeNewFile: writer
+      ? async (path, bytes) => {
+          if (directory instanceof GuardedDirectory) directory.requireOpen();
+          await writer(path, bytes);
+        }
+      : undefined,
+  });
 });
 
 export const deckForestProvider = createProvider(

@@ -16,9 +16,10 @@
 // Files that cannot be read are set aside (moved to "damaged/") and the rest reads on.
 
 import { StoredFormatError, requireObject, type ReviewState } from '../deck';
-import { parentPath, type Directory } from '../directory';
+import type { Directory } from '../directory';
 import type { Grade } from '../scheduler';
 import { DayFile, encodeDayFile } from './day_file';
+import type { NewFileWriter } from './new_file_writer';
 import { DailyTotals, addEvent } from './review_stats';
 import {
   dayName,
@@ -112,10 +113,32 @@ export interface ReviewLogOptions {
   random?: () => number;
   /** Pending ratings that start a compaction; 256 unless given. */
   compactAfter?: number;
+  /**
+   * Writes a pending file off the main thread (new_file_writer.ts); through the directory,
+   * with a ".tmp" file and a rename, when not given.
+   */
+  writeNewFile?: NewFileWriter;
 }
 
 function secureRandom(): number {
   return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
+}
+
+/**
+ * `read` of every item, several at a time: reading a file of the private file system is a few
+ * round trips to the browser, which overlap when they are in flight together.
+ */
+async function inParallel<T, R>(items: readonly T[], read: (item: T) => Promise<R>, width = 16): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await read(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, worker));
+  return results;
 }
 
 const dayOfName = (name: string) => Date.parse(`${name.slice(0, 10)}T00:00:00Z`) / 86_400_000;
@@ -127,6 +150,8 @@ export class ReviewLog implements ReviewRecorder {
   private readonly _random: () => number;
   private readonly _setAside: (path: string) => Promise<void>;
   private readonly _compactAfter: number;
+  private readonly _writeNewFile: NewFileWriter;
+  private _folderMade = false;
   /** Compaction, reads and removals from day files run one at a time, in call order. */
   private _serial: Promise<unknown> = Promise.resolve();
   private _pendingSinceCompaction = 0;
@@ -141,6 +166,7 @@ export class ReviewLog implements ReviewRecorder {
     this._random = options.random ?? secureRandom;
     this._setAside = options.setAside;
     this._compactAfter = options.compactAfter ?? 256;
+    this._writeNewFile = options.writeNewFile ?? ((path, bytes) => this._writeAtomic(path, bytes));
   }
 
   // ---- appending -----------------------------------------------------------------------------
@@ -184,8 +210,11 @@ export class ReviewLog implements ReviewRecorder {
 
   private async _append(entry: LogEntry): Promise<void> {
     const id = entry.kind === 'rating' ? entry.event.id : entry.mark.id;
-    await this.directory.makeDirectory(reviewsDir);
-    await this._writeAtomic(pendingPath(id), utf8.encode(encodeEntry(entry)));
+    if (!this._folderMade) {
+      await this.directory.makeDirectory(reviewsDir);
+      this._folderMade = true;
+    }
+    await this._writeNewFile(pendingPath(id), utf8.encode(encodeEntry(entry)));
     if (++this._pendingSinceCompaction >= this._compactAfter) void this.compact().catch(() => undefined);
   }
 
@@ -259,14 +288,18 @@ export class ReviewLog implements ReviewRecorder {
       const wanted = options.cardIds;
       const pending = new Map<string, ReviewEvent>();
       const names = await this._names();
-      for (const name of names.filter((n) => PENDING_NAME.test(n))) {
-        const read = await this._readPending(`${reviewsDir}/${name}`, damaged);
+      const pendingNames = names.filter((n) => PENDING_NAME.test(n));
+      for (const read of await inParallel(pendingNames, (name) =>
+        this._readPending(`${reviewsDir}/${name}`, damaged),
+      )) {
         if (read?.kind === 'rating') pending.set(read.event.id, read.event);
       }
       const pendingDays = new Set([...pending.values()].map(dayOf));
-      for (const name of names.filter((n) => DAY_NAME.test(n))) {
+      const dayNames = names.filter((n) => DAY_NAME.test(n));
+      // Each file is added up as soon as it is read, so only the files in flight are in memory.
+      await inParallel(dayNames, async (name) => {
         const file = await this._readDay(`${reviewsDir}/${name}`, damaged);
-        if (!file) continue;
+        if (!file) return;
         const { at, card, shownMs, beforeReps, offset, grade } = file.stats;
         let cardWanted: Uint8Array | null = null;
         if (wanted) {
@@ -280,7 +313,7 @@ export class ReviewLog implements ReviewRecorder {
         }
         // A compaction cut short leaves ratings both here and pending: they count once.
         if (pendingDays.has(dayOfName(name))) for (const id of file.ids()) pending.delete(id);
-      }
+      });
       for (const event of pending.values()) {
         if (!wanted || wanted.has(event.cardId)) addEvent(totals, event);
       }
@@ -329,7 +362,8 @@ export class ReviewLog implements ReviewRecorder {
 
   private async _readPending(path: string, damaged: string[]): Promise<LogEntry | null> {
     const bytes = await this.directory.readBytes(path);
-    if (bytes === null) return null;
+    // Empty: a file the worker has created but not yet filled (its content comes whole on close).
+    if (bytes === null || bytes.length === 0) return null;
     try {
       const entry = decodeEntry(parseJson(bytes, path), path);
       const id = entry.kind === 'rating' ? entry.event.id : entry.mark.id;
@@ -370,7 +404,6 @@ export class ReviewLog implements ReviewRecorder {
   }
 
   private async _writeAtomic(path: string, bytes: Uint8Array): Promise<void> {
-    await this.directory.makeDirectory(parentPath(path));
     await this.directory.writeBytes(`${path}.tmp`, bytes);
     await this.directory.move(`${path}.tmp`, path);
   }
