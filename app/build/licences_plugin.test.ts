@@ -11,7 +11,7 @@ describe('packageRootOf', () => {
     ['/r/node_modules/a/node_modules/b/lib/x.js', '/r/node_modules/a/node_modules/b'],
     ['\0/r/node_modules/react/jsx-runtime.js?commonjs-proxy', '/r/node_modules/react'],
     ['C:\\r\\node_modules\\clsx\\dist\\clsx.mjs', 'C:/r/node_modules/clsx'],
-    ['/r/app/src/screens/app.tsx', undefined],
+    ['/r/app/src/screens/shell/app.tsx', undefined],
     ['/r/node_modules/.vite/deps/chunk.js', undefined],
   ])('%s belongs to %s', (id, root) => {
     expect(packageRootOf(id)).toBe(root);

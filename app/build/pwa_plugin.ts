@@ -3,7 +3,7 @@
 // cached: offline they fail and the app says the server couldn't be reached.
 //
 // A new service worker installs in the background and waits; the app switches to it at its next
-// start (screens/app_updates.ts), never under a running session.
+// start (screens/shell/app_updates.ts), never under a running session.
 
 import { VitePWA } from 'vite-plugin-pwa';
 

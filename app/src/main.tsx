@@ -6,11 +6,11 @@ import { createRoot } from 'react-dom/client';
 import { override, ProviderContainer } from './core/container';
 import { startUp } from './core/main';
 import { reviewLogProvider, storageProvider } from './core/providers';
-import { MnemoraApp } from './screens/app';
-import { DamagedFilesNotice } from './screens/damaged_files_notice';
-import { keepLibraryPersistent, registerServiceWorker } from './screens/app_updates';
-import { holdLibrary, LibraryLostNotice } from './screens/single_writer';
-import { ProviderScope } from './screens/use_provider';
+import { MnemoraApp } from './screens/shell/app';
+import { DamagedFilesNotice } from './screens/shell/damaged_files_notice';
+import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/app_updates';
+import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
+import { ProviderScope } from './screens/kit/use_provider';
 
 async function main() {
   // Only the tab that holds the library loads it; another shows the "open elsewhere" page.

@@ -1,8 +1,18 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { lookupAppLocalizations, type AppLocalizations } from '../../app/src/l10n/app_localizations';
+import type { AppLocalizations, SupportedLanguage } from '../../app/src/l10n/app_localizations';
+import { ar } from '../../app/src/l10n/app_localizations_ar';
+import { de } from '../../app/src/l10n/app_localizations_de';
+import { en } from '../../app/src/l10n/app_localizations_en';
+import { es } from '../../app/src/l10n/app_localizations_es';
+import { fr } from '../../app/src/l10n/app_localizations_fr';
+import { hi } from '../../app/src/l10n/app_localizations_hi';
+import { ja } from '../../app/src/l10n/app_localizations_ja';
+import { ru } from '../../app/src/l10n/app_localizations_ru';
+import { zh } from '../../app/src/l10n/app_localizations_zh';
 
 /** The catalogue the app shows for a language, so a test reads the same texts as a user. */
-export const textsFor = (language: string): AppLocalizations => lookupAppLocalizations(language);
+const catalogues: Readonly<Record<SupportedLanguage, AppLocalizations>> = { ar, de, en, es, fr, hi, ja, ru, zh };
+export const textsFor = (language: SupportedLanguage): AppLocalizations => catalogues[language];
 
 export interface Viewport {
   readonly name: string;

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, phone, textsFor, useViewport, type Viewport } from '../support/deck_tree_page';
+import type { SupportedLanguage } from '../../app/src/l10n/app_localizations';
 import { seedSettings, storedDeckNames } from '../support/library';
 
 // The first-run journey of the deck tree, as a user does it, at a phone size with touch and at
 // a desktop size with the mouse; in Arabic (mirrored) and Japanese with their own texts.
 
-const runs: { language: string; viewport: Viewport }[] = [
+const runs: { language: SupportedLanguage; viewport: Viewport }[] = [
   { language: 'en', viewport: phone },
   { language: 'en', viewport: desktop },
   { language: 'ar', viewport: phone },

@@ -1,6 +1,6 @@
 // A small reactive state container: providers are declared once at module level and built
 // lazily per container, so tests get a fresh world by making a new container. Framework-free;
-// the React binding lives in screens/use_provider.ts.
+// the React binding lives in screens/kit/use_provider.ts.
 
 export type Listener = () => void;
 

@@ -3,22 +3,23 @@ import {
   type AppLocalizations,
   isSupported,
   languageCodeOf,
+  loadAppLocalizations,
+  loadedAppLocalizations,
   localeDirection,
-  lookupAppLocalizations,
   supportedLocales,
 } from './app_localizations';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsZh } from './app_localizations_zh';
+import { ar } from './app_localizations_ar';
+import { de } from './app_localizations_de';
+import { en } from './app_localizations_en';
+import { es } from './app_localizations_es';
+import { fr } from './app_localizations_fr';
+import { hi } from './app_localizations_hi';
+import { ja } from './app_localizations_ja';
+import { ru } from './app_localizations_ru';
+import { zh } from './app_localizations_zh';
 import { plural } from './plural';
 
-// `implements AppLocalizations` lets a method take fewer parameters than the interface declares;
+// `satisfies AppLocalizations` lets a message take fewer parameters than English declares;
 // this makes the compiler insist on exactly the same parameter lists in every catalogue.
 type MismatchedKeys<C> = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends (...args: infer Expected) => string
@@ -34,18 +35,18 @@ type MismatchedKeys<C> = {
 /** `true` when the parameter lists match, otherwise the names of the messages that differ. */
 type SameParameters<C> = [MismatchedKeys<C>] extends [never] ? true : MismatchedKeys<C>;
 const everyCatalogueMatches: [
-  SameParameters<AppLocalizationsAr>,
-  SameParameters<AppLocalizationsDe>,
-  SameParameters<AppLocalizationsEs>,
-  SameParameters<AppLocalizationsFr>,
-  SameParameters<AppLocalizationsHi>,
-  SameParameters<AppLocalizationsJa>,
-  SameParameters<AppLocalizationsRu>,
-  SameParameters<AppLocalizationsZh>,
+  SameParameters<typeof ar>,
+  SameParameters<typeof de>,
+  SameParameters<typeof es>,
+  SameParameters<typeof fr>,
+  SameParameters<typeof hi>,
+  SameParameters<typeof ja>,
+  SameParameters<typeof ru>,
+  SameParameters<typeof zh>,
 ] = [true, true, true, true, true, true, true, true];
 
-const english = new AppLocalizationsEn();
-const catalogues = supportedLocales.map((language) => lookupAppLocalizations(language));
+const english = en;
+const catalogues: readonly AppLocalizations[] = [ar, de, en, es, fr, hi, ja, ru, zh];
 
 /**
  * Every message of a catalogue; a method is called with the tokens "{0}", "{1}", … in place of its
@@ -54,14 +55,14 @@ const catalogues = supportedLocales.map((language) => lookupAppLocalizations(lan
 function textsOf(catalogue: AppLocalizations): Map<string, string> {
   const texts = new Map<string, string>();
   for (const key of Object.keys(english) as (keyof AppLocalizations)[]) {
-    if (key !== 'localeName') texts.set(key, catalogue[key] as string);
-  }
-  for (const key of Object.getOwnPropertyNames(AppLocalizationsEn.prototype)) {
-    if (key === 'constructor') continue;
-    const message = (catalogue as unknown as Record<string, (...args: string[]) => string>)[key];
-    const arity = (english as unknown as Record<string, () => string>)[key].length;
+    if (key === 'localeName') continue;
+    const message: unknown = catalogue[key];
+    const arity = (english[key] as string | (() => string)).length;
     const tokens = Array.from({ length: arity }, (_, i) => `{${i}}`);
-    texts.set(key, typeof message === 'function' ? message.apply(catalogue, tokens) : '');
+    texts.set(
+      key,
+      typeof message === 'function' ? (message as (...args: string[]) => string)(...tokens) : String(message),
+    );
   }
   return texts;
 }
@@ -159,7 +160,7 @@ describe('plural selection', () => {
     ['studyReviewedCount', 1, '1 card reviewed'],
     ['studyReviewedCount', 12, '12 cards reviewed'],
   ])('English %s(%d) reads "%s"', (key, count, text) => {
-    expect((english[key] as (count: number) => string).call(english, count)).toBe(text);
+    expect((english[key] as (count: number) => string)(count)).toBe(text);
   });
 });
 
@@ -190,9 +191,9 @@ describe('plural forms of the translations', () => {
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
-  ])('%s %s(%d) reads "%s"', (language, key, count, text) => {
-    const catalogue = lookupAppLocalizations(language);
-    expect((catalogue[key] as (count: number) => string).call(catalogue, count)).toBe(text);
+  ])('%s %s(%d) reads "%s"', async (language, key, count, text) => {
+    const catalogue = await loadAppLocalizations(language);
+    expect((catalogue[key] as (count: number) => string)(count)).toBe(text);
   });
 });
 
@@ -203,14 +204,15 @@ describe('locale resolution', () => {
     ['de-AT', 'de'],
     ['zh-Hant-TW', 'zh'],
     ['zh_Hant_TW', 'zh'],
-  ])('%s loads the %s catalogue', (locale, language) => {
+  ])('%s loads the %s catalogue', async (locale, language) => {
     expect(isSupported(locale)).toBe(true);
-    expect(lookupAppLocalizations(locale).localeName).toBe(language);
+    expect((await loadAppLocalizations(locale)).localeName).toBe(language);
   });
 
-  it.each(['it', 'iw', 'he', 'in', '', 'x-private'])('"%s" is not supported', (locale) => {
+  it.each(['it', 'iw', 'he', 'in', '', 'x-private'])('"%s" is not supported', async (locale) => {
     expect(isSupported(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(/no catalogue/);
+    await expect(loadAppLocalizations(locale)).rejects.toThrow(/no catalogue/);
+    expect(loadedAppLocalizations(locale)).toBeUndefined();
   });
 
   it('replaces deprecated language codes before comparing', () => {
@@ -221,8 +223,10 @@ describe('locale resolution', () => {
     expect(languageCodeOf('ji')).toBe('yi');
   });
 
-  it('makes a fresh catalogue on every lookup', () => {
-    expect(lookupAppLocalizations('en')).not.toBe(lookupAppLocalizations('en'));
+  it('has English at hand from the start and keeps every other catalogue once it has loaded', async () => {
+    expect(loadedAppLocalizations('en-GB')).toBe(en);
+    expect(await loadAppLocalizations('hi-IN')).toBe(hi);
+    expect(loadedAppLocalizations('hi')).toBe(hi);
   });
 
   it('writes only Arabic right to left', () => {

@@ -1,317 +1,316 @@
 import type { AppLocalizations } from './app_localizations';
 
-export class AppLocalizationsZh implements AppLocalizations {
-  constructor(readonly localeName: string = 'zh') {}
+export const zh = {
+  localeName: 'zh',
 
   // Server errors and failed operations
   apiErrorCombined(operation: string, reason: string): string {
     return `${operation}${reason}`;
-  }
-  readonly apiErrorConsentConflict = '请重新确认发布同意后再试一次。';
-  readonly apiErrorDeckTooLarge = '卡组太大，无法发布。';
+  },
+  apiErrorConsentConflict: '请重新确认发布同意后再试一次。',
+  apiErrorDeckTooLarge: '卡组太大，无法发布。',
   apiErrorDeckTooLargeLimit(size: string): string {
     return `卡组太大，无法发布。卡组最大为 ${size}（不含媒体文件）。`;
-  }
-  readonly apiErrorEmptyFile = '文件为空。';
-  readonly apiErrorFileTooLarge = '文件太大。';
+  },
+  apiErrorEmptyFile: '文件为空。',
+  apiErrorFileTooLarge: '文件太大。',
   apiErrorFileTooLargeLimit(size: string): string {
     return `文件太大。媒体文件最大为 ${size}。`;
-  }
-  readonly apiErrorForbidden = '你没有修改此卡组的权限。';
-  readonly apiErrorInvalidContent = '服务器拒绝了卡组的内容。';
-  readonly apiErrorInvalidFilename = '文件名缺失或过长。';
-  readonly apiErrorLegalContentStale = '服务条款或发布须知已更新。请查看并重新接受后继续。';
-  readonly apiErrorNetwork = '与服务器的连接失败。';
-  readonly apiErrorNotFound = '该内容在服务器上已不存在。';
+  },
+  apiErrorForbidden: '你没有修改此卡组的权限。',
+  apiErrorInvalidContent: '服务器拒绝了卡组的内容。',
+  apiErrorInvalidFilename: '文件名缺失或过长。',
+  apiErrorLegalContentStale: '服务条款或发布须知已更新。请查看并重新接受后继续。',
+  apiErrorNetwork: '与服务器的连接失败。',
+  apiErrorNotFound: '该内容在服务器上已不存在。',
   apiErrorRateLimited(seconds: number): string {
     return `操作过于频繁。请在 ${seconds} 秒后重试。`;
-  }
-  readonly apiErrorRateLimitedShortly = '操作过于频繁。请稍后重试。';
-  readonly apiErrorRejected = '服务器拒绝了该请求。';
-  readonly apiErrorSignInAgain = '你需要重新登录。';
-  readonly apiErrorStorageQuota = '你已达到已发布媒体的存储上限。';
-  readonly apiErrorTimeout = 'Mnemora 服务器没有响应。它可能正在唤醒，请一分钟后重试。';
+  },
+  apiErrorRateLimitedShortly: '操作过于频繁。请稍后重试。',
+  apiErrorRejected: '服务器拒绝了该请求。',
+  apiErrorSignInAgain: '你需要重新登录。',
+  apiErrorStorageQuota: '你已达到已发布媒体的存储上限。',
+  apiErrorTimeout: 'Mnemora 服务器没有响应。它可能正在唤醒，请一分钟后重试。',
   apiErrorUnexpected(status: number): string {
     return `服务器返回了意外的响应（HTTP ${status}）。`;
-  }
-  readonly apiErrorUnreachable = '无法连接到 Mnemora 服务器。请检查你的网络连接。';
-  readonly apiErrorUnsupportedMedia = '只能上传图片和音频。';
-  readonly apiOpDownloadMedia = '无法下载卡组的媒体文件。';
-  readonly apiOpFetchDeck = '无法加载卡组。';
-  readonly apiOpListMedia = '无法在服务器上核对卡组的媒体文件。';
-  readonly apiOpLoadLegalContent = '无法加载服务条款。';
-  readonly apiOpPublishDeck = '无法发布卡组。';
-  readonly apiOpSearchCatalog = '无法搜索目录。';
-  readonly apiOpSignIn = '无法登录。';
-  readonly apiOpUpdatePublishedDeck = '无法更新已发布的卡组。';
-  readonly apiOpUploadMedia = '无法上传卡组的媒体文件。';
+  },
+  apiErrorUnreachable: '无法连接到 Mnemora 服务器。请检查你的网络连接。',
+  apiErrorUnsupportedMedia: '只能上传图片和音频。',
+  apiOpDownloadMedia: '无法下载卡组的媒体文件。',
+  apiOpFetchDeck: '无法加载卡组。',
+  apiOpListMedia: '无法在服务器上核对卡组的媒体文件。',
+  apiOpLoadLegalContent: '无法加载服务条款。',
+  apiOpPublishDeck: '无法发布卡组。',
+  apiOpSearchCatalog: '无法搜索目录。',
+  apiOpSignIn: '无法登录。',
+  apiOpUpdatePublishedDeck: '无法更新已发布的卡组。',
+  apiOpUploadMedia: '无法上传卡组的媒体文件。',
 
   // Application
-  readonly appTitle = 'Mnemora';
+  appTitle: 'Mnemora',
 
   // Media in card views
-  readonly assetMissing = '缺少媒体文件';
-  readonly assetPlayTooltip = '播放';
-  readonly assetStopTooltip = '停止';
+  assetMissing: '缺少媒体文件',
+  assetPlayTooltip: '播放',
+  assetStopTooltip: '停止',
 
   // Card editor
-  readonly cardEditorAddTitle = '添加卡片';
-  readonly cardEditorBackLabel = '背面';
-  readonly cardEditorDiscard = '舍弃';
-  readonly cardEditorDiscardContent = '此卡片有未保存的更改。';
-  readonly cardEditorDiscardTitle = '要舍弃更改吗？';
-  readonly cardEditorEditTitle = '编辑卡片';
-  readonly cardEditorFrontLabel = '正面';
-  readonly cardEditorKeepEditing = '继续编辑';
+  cardEditorAddTitle: '添加卡片',
+  cardEditorBackLabel: '背面',
+  cardEditorDiscard: '舍弃',
+  cardEditorDiscardContent: '此卡片有未保存的更改。',
+  cardEditorDiscardTitle: '要舍弃更改吗？',
+  cardEditorEditTitle: '编辑卡片',
+  cardEditorFrontLabel: '正面',
+  cardEditorKeepEditing: '继续编辑',
 
   // Catalog
   catalogImportButton(count: number): string {
     return `导入（${count}）`;
-  }
+  },
   catalogImportedSnackbar(count: number): string {
     return `已导入 ${count} 个卡组。`;
-  }
+  },
   catalogImportingStatus(current: number, total: number, status: string): string {
     return `第 ${current} 个卡组，共 ${total} 个：${status}`;
-  }
-  readonly catalogImportingTitle = '正在导入';
-  readonly catalogNoMatches = '没有名称匹配的卡组。';
-  readonly catalogRetry = '重试';
-  readonly catalogSearchHint = '搜索公共目录';
-  readonly catalogSearchPrompt = '搜索其他用户分享的卡组。';
-  readonly catalogSearching = '正在搜索…休眠中的服务器可能需要一点时间才能唤醒。';
-  readonly catalogTitle = '卡组目录';
-  readonly catalogUnnamedDeck = '未命名卡组';
+  },
+  catalogImportingTitle: '正在导入',
+  catalogNoMatches: '没有名称匹配的卡组。',
+  catalogRetry: '重试',
+  catalogSearchHint: '搜索公共目录',
+  catalogSearchPrompt: '搜索其他用户分享的卡组。',
+  catalogSearching: '正在搜索…休眠中的服务器可能需要一点时间才能唤醒。',
+  catalogTitle: '卡组目录',
+  catalogUnnamedDeck: '未命名卡组',
 
   // Shared words
-  readonly commonActions = '操作';
-  readonly commonCancel = '取消';
-  readonly commonClose = '关闭';
-  readonly commonDelete = '删除';
-  readonly commonEdit = '编辑';
-  readonly commonMoveDown = '下移';
-  readonly commonMoveUnder = '移到…';
-  readonly commonMoveUp = '上移';
-  readonly commonSave = '保存';
+  commonActions: '操作',
+  commonCancel: '取消',
+  commonClose: '关闭',
+  commonDelete: '删除',
+  commonEdit: '编辑',
+  commonMoveDown: '下移',
+  commonMoveUnder: '移到…',
+  commonMoveUp: '上移',
+  commonSave: '保存',
   commonSaveFailed(error: string): string {
     return `保存失败：${error}`;
-  }
+  },
   commonSignInFailed(error: string): string {
     return `登录失败：${error}`;
-  }
+  },
 
   // Consent dialogs and the terms gate
-  readonly consentContinue = '继续';
-  readonly consentPublishConfirmButton = '发布到公共目录';
-  readonly consentPublishIrrevocableCheckbox = '我了解，对于他人已经制作的副本和版本，此操作无法撤销。';
-  readonly consentPublishOwnsRightsCheckbox = '此卡组归我所有，或者我有权发布它，并允许他人修改和再次发布。';
+  consentContinue: '继续',
+  consentPublishConfirmButton: '发布到公共目录',
+  consentPublishIrrevocableCheckbox: '我了解，对于他人已经制作的副本和版本，此操作无法撤销。',
+  consentPublishOwnsRightsCheckbox: '此卡组归我所有，或者我有权发布它，并允许他人修改和再次发布。',
   consentPublishTitle(name: string): string {
     return `要将“${name}”发布到公共目录吗？`;
-  }
-  readonly consentTermsGateAgeCheckbox = '我已年满 13 周岁；如果我在居住地尚未成年，我的父母或监护人已代表我同意。';
-  readonly consentTermsGateIntro = '要创建帐号并分享卡组，请确认：';
-  readonly consentTermsGateTermsCheckbox = '我已阅读并同意服务条款和隐私政策。';
+  },
+  consentTermsGateAgeCheckbox: '我已年满 13 周岁；如果我在居住地尚未成年，我的父母或监护人已代表我同意。',
+  consentTermsGateIntro: '要创建帐号并分享卡组，请确认：',
+  consentTermsGateTermsCheckbox: '我已阅读并同意服务条款和隐私政策。',
 
   // Deck dialogs
-  readonly deckDialogApplyToSubdecks = '应用到子卡组';
-  readonly deckDialogApplyToSubdecksSubtitle = '将随机顺序和折叠设置也应用到所有子卡组';
-  readonly deckDialogCollapsedByDefault = '默认折叠';
-  readonly deckDialogCollapsedByDefaultSubtitle = '在卡组树中以折叠状态显示';
+  deckDialogApplyToSubdecks: '应用到子卡组',
+  deckDialogApplyToSubdecksSubtitle: '将随机顺序和折叠设置也应用到所有子卡组',
+  deckDialogCollapsedByDefault: '默认折叠',
+  deckDialogCollapsedByDefaultSubtitle: '在卡组树中以折叠状态显示',
   deckDialogConfirmSuffix(message: string): string {
     return `${message}此操作无法撤销。`;
-  }
-  readonly deckDialogConfirmTitle = '确定吗？';
-  readonly deckDialogMoveUnderEmpty = '没有可移入的其他卡组。';
-  readonly deckDialogMoveUnderTopLevel = '（顶层）';
-  readonly deckDialogNameLabel = '名称';
-  readonly deckDialogShuffle = '随机顺序';
-  readonly deckDialogShuffleSubtitle = '学习时打乱卡片顺序';
+  },
+  deckDialogConfirmTitle: '确定吗？',
+  deckDialogMoveUnderEmpty: '没有可移入的其他卡组。',
+  deckDialogMoveUnderTopLevel: '（顶层）',
+  deckDialogNameLabel: '名称',
+  deckDialogShuffle: '随机顺序',
+  deckDialogShuffleSubtitle: '学习时打乱卡片顺序',
 
   // Deck tree screen and publishing results
-  readonly deckTreeAddDeck = '添加卡组';
-  readonly deckTreeAddSubdeckDialogTitle = '添加子卡组';
+  deckTreeAddDeck: '添加卡组',
+  deckTreeAddSubdeckDialogTitle: '添加子卡组',
   deckTreeCardCount(count: number): string {
     return `${count} 张卡片`;
-  }
-  readonly deckTreeCatalogTooltip = '卡组目录';
-  readonly deckTreeCollapseTooltip = '折叠';
-  readonly deckTreeConfirmDeleteCard = '将删除此卡片。';
+  },
+  deckTreeCatalogTooltip: '卡组目录',
+  deckTreeCollapseTooltip: '折叠',
+  deckTreeConfirmDeleteCard: '将删除此卡片。',
   deckTreeConfirmDeleteContents(name: string): string {
     return `将删除“${name}”中的所有卡片和子卡组。`;
-  }
+  },
   deckTreeConfirmDeleteDeck(name: string): string {
     return `将删除“${name}”及其中的所有内容。`;
-  }
+  },
   deckTreeDownCount(count: number): string {
     return `${count} 张未到期`;
-  }
+  },
   deckTreeDueCount(count: number): string {
     return `${count} 张待复习`;
-  }
-  readonly deckTreeEditDeckDialogTitle = '编辑卡组';
-  readonly deckTreeEmptyTitle = '还没有卡组';
-  readonly deckTreeExpandTooltip = '展开';
-  readonly deckTreeHideSearchTooltip = '隐藏搜索';
-  readonly deckTreeImportDeck = '导入卡组';
+  },
+  deckTreeEditDeckDialogTitle: '编辑卡组',
+  deckTreeEmptyTitle: '还没有卡组',
+  deckTreeExpandTooltip: '展开',
+  deckTreeHideSearchTooltip: '隐藏搜索',
+  deckTreeImportDeck: '导入卡组',
   deckTreeLoadLegalContentFailed(error: string): string {
     return `无法加载服务条款：${error}`;
-  }
-  readonly deckTreeMenuAddCard = '添加卡片';
-  readonly deckTreeMenuAddSubdeck = '添加子卡组';
-  readonly deckTreeMenuDeleteCard = '删除卡片';
-  readonly deckTreeMenuDeleteContents = '清空内容';
-  readonly deckTreeMenuDeleteDeck = '删除卡组';
-  readonly deckTreeMenuPublish = '发布到目录';
-  readonly deckTreeMenuPublishUpdate = '将更新发布到目录';
-  readonly deckTreeMenuStudy = '学习';
-  readonly deckTreeMenuStudyAll = '全部学习（忽略到期时间）';
-  readonly deckTreeNoSearchMatches = '没有与搜索匹配的内容。';
+  },
+  deckTreeMenuAddCard: '添加卡片',
+  deckTreeMenuAddSubdeck: '添加子卡组',
+  deckTreeMenuDeleteCard: '删除卡片',
+  deckTreeMenuDeleteContents: '清空内容',
+  deckTreeMenuDeleteDeck: '删除卡组',
+  deckTreeMenuPublish: '发布到目录',
+  deckTreeMenuPublishUpdate: '将更新发布到目录',
+  deckTreeMenuStudy: '学习',
+  deckTreeMenuStudyAll: '全部学习（忽略到期时间）',
+  deckTreeNoSearchMatches: '没有与搜索匹配的内容。',
   deckTreePublishTooLongError(name: string, limit: number): string {
     return `卡片“${name}”太长，无法发布：每一面最多 ${limit} 个字符（包括格式）。请缩短后重试。`;
-  }
+  },
   deckTreePublishValidationError(name: string): string {
     return `卡片“${name}”使用了目录不支持的格式。请编辑后重试。`;
-  }
+  },
   deckTreePublishedSnackbar(name: string): string {
     return `“${name}”已发布到目录。`;
-  }
+  },
   deckTreePublishingTitle(name: string): string {
     return `正在发布“${name}”`;
-  }
-  readonly deckTreeSearchHint = '搜索卡组和卡片';
-  readonly deckTreeShowSearchTooltip = '显示搜索';
-  readonly deckTreeStatusOnlyYou = '仅自己可见';
-  readonly deckTreeStatusOnlyYouDescription = '未发布——仅你自己可见。';
-  readonly deckTreeStatusPublic = '公开';
-  readonly deckTreeStatusPublicDescription = '任何人都可以查找、保存和改编此卡组。';
+  },
+  deckTreeSearchHint: '搜索卡组和卡片',
+  deckTreeShowSearchTooltip: '显示搜索',
+  deckTreeStatusOnlyYou: '仅自己可见',
+  deckTreeStatusOnlyYouDescription: '未发布——仅你自己可见。',
+  deckTreeStatusPublic: '公开',
+  deckTreeStatusPublicDescription: '任何人都可以查找、保存和改编此卡组。',
   deckTreeUpdatedSnackbar(name: string): string {
     return `“${name}”已在目录中更新。`;
-  }
+  },
 
   // Launch gate
-  readonly launchGateIntro = '开始之前，请阅读服务条款和隐私政策，并确认以下内容。如果你不同意，请不要使用本应用。';
-  readonly launchGateTitle = '欢迎使用 Mnemora';
-  readonly launchGateUpdatedIntro = '服务条款或隐私政策已更新。请查看并重新确认，以继续使用本应用。';
+  launchGateIntro: '开始之前，请阅读服务条款和隐私政策，并确认以下内容。如果你不同意，请不要使用本应用。',
+  launchGateTitle: '欢迎使用 Mnemora',
+  launchGateUpdatedIntro: '服务条款或隐私政策已更新。请查看并重新确认，以继续使用本应用。',
 
   // Legal document titles
-  readonly legalOpenSourceLicensesTitle = '开源许可';
-  readonly legalPrivacyPolicyTitle = '隐私政策';
-  readonly legalPublishNoticeTitle = '发布到公共目录';
-  readonly legalTermsOfServiceTitle = '服务条款';
+  legalOpenSourceLicensesTitle: '开源许可',
+  legalPrivacyPolicyTitle: '隐私政策',
+  legalPublishNoticeTitle: '发布到公共目录',
+  legalTermsOfServiceTitle: '服务条款',
 
   // Progress dialog
-  readonly progressStarting = '正在开始…';
+  progressStarting: '正在开始…',
 
   // Rich-text field toolbar
-  readonly richCardInsertAudio = '插入音频';
-  readonly richCardInsertImage = '插入图片';
-  readonly richCardInsertTex = '插入 TeX 公式';
+  richCardInsertAudio: '插入音频',
+  richCardInsertImage: '插入图片',
+  richCardInsertTex: '插入 TeX 公式',
 
   // Settings screen
-  readonly settingsCardsDue = '待复习卡片';
-  readonly settingsCardsNotDue = '未到期卡片';
-  readonly settingsDifficultyButtons = '难度按钮';
-  readonly settingsDifficultyButtonsSubtitle = '学习时提供几个评分选项';
-  readonly settingsLanguage = '语言';
-  readonly settingsLanguageArabic = 'العربية';
-  readonly settingsLanguageChinese = '简体中文';
-  readonly settingsLanguageEnglish = 'English';
-  readonly settingsLanguageFrench = 'Français';
-  readonly settingsLanguageGerman = 'Deutsch';
-  readonly settingsLanguageHindi = 'हिन्दी';
-  readonly settingsLanguageJapanese = '日本語';
-  readonly settingsLanguageRussian = 'Русский';
-  readonly settingsLanguageSpanish = 'Español';
-  readonly settingsLanguageSystem = '跟随系统';
-  readonly settingsNotSignedIn = '未登录';
-  readonly settingsNotSignedInSubtitle = '登录后即可将卡组发布到目录';
-  readonly settingsSectionAccount = '帐号';
-  readonly settingsSectionAppearance = '外观';
-  readonly settingsSectionCounters = '卡组树计数';
-  readonly settingsSectionLegal = '法律信息';
-  readonly settingsSectionStudying = '学习';
-  readonly settingsShowFrontOnBack = '在背面显示正面';
-  readonly settingsShowFrontOnBackSubtitle = '翻面后仍显示正面';
-  readonly settingsSignInWithGoogle = '使用 Google 登录';
-  readonly settingsSignOut = '退出登录';
-  readonly settingsSignedIn = '已登录';
-  readonly settingsSignedInSubtitle = '用于将卡组发布到目录';
-  readonly settingsSigningIn = '正在登录…';
-  readonly settingsSigningInSubtitle = '请在浏览器中完成 Google 登录。';
-  readonly settingsTheme = '主题';
-  readonly settingsThemeDark = '深色';
-  readonly settingsThemeLight = '浅色';
-  readonly settingsThemeSystem = '跟随系统';
-  readonly settingsTitle = '设置';
-  readonly settingsTotalCards = '卡片总数';
+  settingsCardsDue: '待复习卡片',
+  settingsCardsNotDue: '未到期卡片',
+  settingsDifficultyButtons: '难度按钮',
+  settingsDifficultyButtonsSubtitle: '学习时提供几个评分选项',
+  settingsLanguage: '语言',
+  settingsLanguageArabic: 'العربية',
+  settingsLanguageChinese: '简体中文',
+  settingsLanguageEnglish: 'English',
+  settingsLanguageFrench: 'Français',
+  settingsLanguageGerman: 'Deutsch',
+  settingsLanguageHindi: 'हिन्दी',
+  settingsLanguageJapanese: '日本語',
+  settingsLanguageRussian: 'Русский',
+  settingsLanguageSpanish: 'Español',
+  settingsLanguageSystem: '跟随系统',
+  settingsNotSignedIn: '未登录',
+  settingsNotSignedInSubtitle: '登录后即可将卡组发布到目录',
+  settingsSectionAccount: '帐号',
+  settingsSectionAppearance: '外观',
+  settingsSectionCounters: '卡组树计数',
+  settingsSectionLegal: '法律信息',
+  settingsSectionStudying: '学习',
+  settingsShowFrontOnBack: '在背面显示正面',
+  settingsShowFrontOnBackSubtitle: '翻面后仍显示正面',
+  settingsSignInWithGoogle: '使用 Google 登录',
+  settingsSignOut: '退出登录',
+  settingsSignedIn: '已登录',
+  settingsSignedInSubtitle: '用于将卡组发布到目录',
+  settingsSigningIn: '正在登录…',
+  settingsSigningInSubtitle: '请在浏览器中完成 Google 登录。',
+  settingsTheme: '主题',
+  settingsThemeDark: '深色',
+  settingsThemeLight: '浅色',
+  settingsThemeSystem: '跟随系统',
+  settingsTitle: '设置',
+  settingsTotalCards: '卡片总数',
 
   // Study screen
-  readonly studyAllAnyway = '仍然全部学习';
-  readonly studyBackToDecks = '返回卡组';
-  readonly studyFinished = '完成！';
-  readonly studyFlip = '翻面';
-  readonly studyGradeEasy = '简单';
-  readonly studyGradeGood = '记得';
-  readonly studyGradeGoodFourButton = '良好';
-  readonly studyGradeHard = '困难';
-  readonly studyGradeMissed = '忘记了';
-  readonly studyNoCardsYet = '此卡组还没有卡片。';
-  readonly studyNothingDue = '目前没有需要复习的卡片——干得好！';
+  studyAllAnyway: '仍然全部学习',
+  studyBackToDecks: '返回卡组',
+  studyFinished: '完成！',
+  studyFlip: '翻面',
+  studyGradeEasy: '简单',
+  studyGradeGood: '记得',
+  studyGradeGoodFourButton: '良好',
+  studyGradeHard: '困难',
+  studyGradeMissed: '忘记了',
+  studyNoCardsYet: '此卡组还没有卡片。',
+  studyNothingDue: '目前没有需要复习的卡片——干得好！',
   studyProgress(current: number, total: number): string {
     return `${current} / ${total}`;
-  }
-  readonly studyTitle = '学习';
+  },
+  studyTitle: '学习',
   studyReviewedCount(count: number): string {
     return `已复习 ${count} 张卡片`;
-  }
-  readonly studyUndo = '撤销';
+  },
+  studyUndo: '撤销',
   studyRatedAs(grade: string): string {
     return `已评为“${grade}”。`;
-  }
-  readonly studyGradeUndone = '已撤销评分。';
+  },
+  studyGradeUndone: '已撤销评分。',
 
   // TeX dialog
-  readonly texDialogTitle = 'TeX 公式';
-  readonly texInsert = '插入';
-  readonly texInsertFractionTooltip = '插入分数';
-  readonly texPreviewPlaceholder = '预览';
-  readonly texSourceLabel = 'LaTeX 源代码';
+  texDialogTitle: 'TeX 公式',
+  texInsert: '插入',
+  texInsertFractionTooltip: '插入分数',
+  texPreviewPlaceholder: '预览',
+  texSourceLabel: 'LaTeX 源代码',
 
   // Start-up
   startUpDamagedFiles(names: string): string {
     return `部分资料库文件无法读取，已被移到一旁且未加载：${names}`;
-  }
+  },
 
   // Library: one tab at a time, backup and storage
-  readonly libraryOpenElsewhereTitle = 'Mnemora 已在另一个标签页中打开';
-  readonly libraryOpenElsewhereBody =
-    '同一时间只有一个标签页可以使用你的资料库，以免标签页之间互相覆盖更改。请回到另一个标签页，或改在这里使用 Mnemora。';
-  readonly libraryTakeOver = '在这里使用 Mnemora';
-  readonly libraryStoppedHere = 'Mnemora 已在另一个标签页中打开，因此此标签页已停止保存更改。此前保存的内容均已保留。';
-  readonly libraryWritesStopped = 'Mnemora 已在另一个标签页中打开，因此此标签页不再保存更改。';
-  readonly settingsSectionLibrary = '资料库';
+  libraryOpenElsewhereTitle: 'Mnemora 已在另一个标签页中打开',
+  libraryOpenElsewhereBody:
+    '同一时间只有一个标签页可以使用你的资料库，以免标签页之间互相覆盖更改。请回到另一个标签页，或改在这里使用 Mnemora。',
+  libraryTakeOver: '在这里使用 Mnemora',
+  libraryStoppedHere: 'Mnemora 已在另一个标签页中打开，因此此标签页已停止保存更改。此前保存的内容均已保留。',
+  libraryWritesStopped: 'Mnemora 已在另一个标签页中打开，因此此标签页不再保存更改。',
+  settingsSectionLibrary: '资料库',
   settingsStorageUsed(size: string): string {
     return `此设备上已用空间：${size}`;
-  }
-  readonly settingsStoragePersistent = '即使空间不足，浏览器也会保留资料库。';
-  readonly settingsStorageNotPersistent = '空间不足时，浏览器可能会清除资料库。请不时导出备份。';
-  readonly settingsExportLibrary = '导出资料库';
-  readonly settingsExportLibrarySubtitle = '将设置、所有卡组和所有媒体保存到一个 .zip 文件中';
-  readonly settingsImportLibrary = '导入资料库';
-  readonly settingsImportLibrarySubtitle = '用导出的 .zip 文件中的资料库替换当前资料库';
-  readonly settingsImportConfirmTitle = '要替换资料库吗？';
-  readonly settingsImportConfirmBody =
-    '此设备上的所有卡组、卡片、设置和媒体文件都将被备份中的内容替换。此操作无法撤销。';
-  readonly settingsImportConfirmAction = '替换';
-  readonly settingsExportRunning = '正在导出资料库…';
-  readonly settingsImportRunning = '正在读取并检查备份…';
+  },
+  settingsStoragePersistent: '即使空间不足，浏览器也会保留资料库。',
+  settingsStorageNotPersistent: '空间不足时，浏览器可能会清除资料库。请不时导出备份。',
+  settingsExportLibrary: '导出资料库',
+  settingsExportLibrarySubtitle: '将设置、所有卡组和所有媒体保存到一个 .zip 文件中',
+  settingsImportLibrary: '导入资料库',
+  settingsImportLibrarySubtitle: '用导出的 .zip 文件中的资料库替换当前资料库',
+  settingsImportConfirmTitle: '要替换资料库吗？',
+  settingsImportConfirmBody: '此设备上的所有卡组、卡片、设置和媒体文件都将被备份中的内容替换。此操作无法撤销。',
+  settingsImportConfirmAction: '替换',
+  settingsExportRunning: '正在导出资料库…',
+  settingsImportRunning: '正在读取并检查备份…',
   settingsExportFailed(error: string): string {
     return `导出失败：${error}`;
-  }
+  },
   settingsImportFailed(error: string): string {
     return `导入失败：${error}`;
-  }
-  readonly settingsImportNotBackup = '此文件不是 Mnemora 资料库备份。资料库未被更改。';
-  readonly settingsImportDamaged = '此备份已损坏或不完整。资料库未被更改。';
-  readonly settingsImportNewerVersion = '此备份由更新版本的 Mnemora 创建。资料库未被更改。';
-}
+  },
+  settingsImportNotBackup: '此文件不是 Mnemora 资料库备份。资料库未被更改。',
+  settingsImportDamaged: '此备份已损坏或不完整。资料库未被更改。',
+  settingsImportNewerVersion: '此备份由更新版本的 Mnemora 创建。资料库未被更改。',
+} satisfies AppLocalizations;

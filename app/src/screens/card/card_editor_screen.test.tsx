@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import Quill from 'quill/core';
+import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardItem, Deck } from '../../core/deck';
+import { override, ProviderContainer } from '../../core/container';
+import { deckForestProvider, storageProvider } from '../../core/providers';
+import { deck } from '../../core/test_factories';
+import { CardEditorScreen } from './card_editor_screen';
+import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+
+let rendered: Rendered | null = null;
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = null;
+  vi.restoreAllMocks();
+});
+
+async function openEditor(location: string, forest: Deck[]) {
+  const storage = temporaryStorage();
+  const container = new ProviderContainer([override(storageProvider, storage)]);
+  const notifier = container.read(deckForestProvider);
+  notifier.replaceState(forest);
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: <p>deck tree</p> },
+      { path: '/card/new/:parentId', element: <RoutedEditor /> },
+    ],
+    { initialEntries: [location] },
+  );
+  rendered = await renderWithApp(<RouterProvider router={router} />, { container });
+  return { storage, notifier, router };
+}
+
+function RoutedEditor() {
+  return <CardEditorScreen parentId={useParams().parentId} />;
+}
+
+const editors = () => Array.from(document.querySelectorAll<HTMLElement>('.ql-editor'));
+const button = (name: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
+  )!;
+
+async function typeInto(index: number, text: string) {
+  await act(async () => {
+    const quill = Quill.find(editors()[index].parentElement!) as Quill;
+    quill.insertText(quill.getLength() - 1, text, 'user');
+  });
+}
+
+describe('saving a card', () => {
+  it('keeps the editor open with its content when saving fails, and a retry saves the one card it added', async () => {
+    const { storage, notifier, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
+    const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));
+    await typeInto(0, 'question');
+    await click(button('Save'));
+    await settleUntil(() => expect(document.body.textContent).toContain('Save failed: disk full'));
+    expect(router.state.location.pathname).toBe('/card/new/d');
+    expect(editors()[0].textContent).toBe('question');
+
+    await click(button('Save'));
+    await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
+    const cards = (notifier.state[0] as Deck).children;
+    expect(cards).toHaveLength(1);
+    expect((cards[0] as CardItem).front).toBe('[{"insert":"question\\n"}]');
+    expect(saveDeck).toHaveBeenCalledTimes(2);
+  });
+});

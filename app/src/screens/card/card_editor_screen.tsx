@@ -1,0 +1,236 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBlocker, useNavigate } from 'react-router';
+import { assetIdsIn } from '../../content/card_content';
+import { CardItem, Deck } from '../../core/deck';
+import { deckForestProvider, storageProvider } from '../../core/providers';
+import { findNode, type Forest } from '../../core/tree_ops';
+import { AssetResolver } from './asset_resolver';
+import { cardContentController, storedFromController } from './card_content_controller';
+import { RichCardField } from './rich_card_field';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useOwnedController } from './use_owned_controller';
+import { useProvider } from '../kit/use_provider';
+import { useViewContext, type ViewContext } from '../kit/view_context';
+
+/** The stored side as the editor writes it, so opening and leaving a card is never a change. */
+function normalizedViaDocument(stored: string): string {
+  const controller = cardContentController(stored);
+  try {
+    return storedFromController(controller);
+  } finally {
+    controller.dispose();
+  }
+}
+
+interface Sides {
+  readonly front: string;
+  readonly back: string;
+}
+
+function confirmDiscard(context: ViewContext): Promise<boolean> {
+  const { l10n } = context;
+  return context
+    .showDialog<boolean>(({ open, close }) => (
+      <Dialog open={open} onClose={() => close(false)}>
+        <DialogTitle>{l10n.cardEditorDiscardTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{l10n.cardEditorDiscardContent}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{l10n.cardEditorKeepEditing}</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {l10n.cardEditorDiscard}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ))
+    .then((result) => result === true);
+}
+
+export function CardEditorScreen({ parentId, cardId }: { parentId?: string; cardId?: string }) {
+  const context = useViewContext();
+  const { l10n } = context;
+  const navigate = useNavigate();
+  const forest = useProvider(deckForestProvider);
+  const storage = useProvider(storageProvider);
+
+  // Read once: later changes to the forest do not reach an open editor.
+  const [initial] = useState<Sides>(() => {
+    const node = cardId === undefined ? null : findNode(forest.state, cardId);
+    return node instanceof CardItem ? { front: node.front, back: node.back } : { front: '', back: '' };
+  });
+  const [resolver] = useState(() => new AssetResolver(storage));
+  const front = useOwnedController(initial.front, false);
+  const back = useOwnedController(initial.back, false);
+  // What the sides are compared with to tell whether anything is unsaved.
+  const baseline = useRef<Sides | null>(null);
+  baseline.current ??= { front: normalizedViaDocument(initial.front), back: normalizedViaDocument(initial.back) };
+  // The card a first save in creation mode put into the forest: a retry after a failed write
+  // updates it instead of adding a second card.
+  const createdCardId = useRef<string | null>(null);
+  const leaving = useRef(false);
+  const busy = useRef(false);
+
+  const dirty = useCallback(() => {
+    if (!front || !back || !baseline.current) return false;
+    return (
+      storedFromController(front) !== baseline.current.front || storedFromController(back) !== baseline.current.back
+    );
+  }, [front, back]);
+
+  const leave = useCallback(() => {
+    leaving.current = true;
+    navigate('/', { replace: true });
+  }, [navigate]);
+
+  const requestLeave = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!dirty() || (await confirmDiscard(context))) {
+        if (context.isMounted()) leave();
+      }
+    } finally {
+      busy.current = false;
+    }
+  }, [context, dirty, leave]);
+
+  // The browser's back button: asks like the app bar's arrow does.
+  const blocker = useBlocker(() => !leaving.current && dirty());
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    let current = true;
+    void confirmDiscard(context).then((discard) => {
+      if (!current) return;
+      if (discard) {
+        leaving.current = true;
+        blocker.proceed();
+      } else {
+        blocker.reset();
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [blocker, context]);
+
+  // Closing or reloading the page with unsaved changes: the browser's own confirmation.
+  useEffect(() => {
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (!leaving.current && dirty()) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [dirty]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) void requestLeave();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [requestLeave]);
+
+  const save = async () => {
+    if (busy.current || !front || !back) return;
+    busy.current = true;
+    const sides = { front: storedFromController(front), back: storedFromController(back) };
+    let saved = false;
+    try {
+      await runWithFeedback(context, async () => {
+        const named = new Set([...assetIdsIn(sides.front), ...assetIdsIn(sides.back)]);
+        for (const [id, file] of resolver.pending) {
+          if (named.has(id)) await storage.importAssetFile(id, file);
+        }
+        const target = cardId ?? createdCardId.current;
+        if (target !== null) {
+          await forest.updateCard(target, sides.front, sides.back);
+        } else {
+          const known = new Set(cardIdsUnder(forest.state, parentId!));
+          const adding = forest.addCard(parentId!, sides.front, sides.back);
+          // The forest already holds the new card even if writing its file fails below.
+          createdCardId.current = cardIdsUnder(forest.state, parentId!).find((id) => !known.has(id)) ?? null;
+          await adding;
+        }
+        saved = true;
+      });
+    } finally {
+      busy.current = false;
+    }
+    if (!context.isMounted()) return;
+    if (saved) {
+      leave();
+    } else if (forestHolds(forest.state, cardId ?? createdCardId.current, sides)) {
+      // The change is in the forest and reaches the disk with the next save of its deck; only
+      // what is typed from here on is unsaved.
+      baseline.current = sides;
+    }
+  };
+
+  const texts = toolkitTexts(l10n.localeName);
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => void requestLeave()}>
+            <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
+            {cardId === undefined ? l10n.cardEditorAddTitle : l10n.cardEditorEditTitle}
+          </Typography>
+          <Button variant="contained" startIcon={<Check />} onClick={() => void save()}>
+            {l10n.commonSave}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flexGrow: 1, overflowY: 'auto' }}>
+        <Box sx={{ m: 2, maxWidth: 840, mx: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {front && (
+            <RichCardField
+              label={l10n.cardEditorFrontLabel}
+              controller={front}
+              resolver={resolver}
+              autofocus={cardId === undefined}
+              context={context}
+            />
+          )}
+          {back && (
+            <RichCardField
+              label={l10n.cardEditorBackLabel}
+              controller={back}
+              resolver={resolver}
+              autofocus={false}
+              context={context}
+            />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function cardIdsUnder(forest: Forest, deckId: string): string[] {
+  const deck = findNode(forest, deckId);
+  if (!(deck instanceof Deck)) return [];
+  return deck.children.filter((child) => child instanceof CardItem).map((child) => child.id);
+}
+
+function forestHolds(forest: Forest, cardId: string | null | undefined, sides: Sides): boolean {
+  if (!cardId) return false;
+  const node = findNode(forest, cardId);
+  return node instanceof CardItem && node.front === sides.front && node.back === sides.back;
+}

@@ -1,0 +1,144 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { card, deck } from '../../core/test_factories';
+import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
+import { button, click, mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
+
+let hosts: MountedHosts | null = null;
+afterEach(async () => {
+  await hosts?.unmount();
+  hosts = null;
+});
+
+const nameField = () => document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="text"]')!;
+const checkbox = () =>
+  document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="checkbox"]:not([role="switch"])');
+
+async function typeName(text: string) {
+  const field = nameField();
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  await act(async () => {
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function pressEnter() {
+  await act(async () => {
+    nameField().form!.requestSubmit();
+  });
+}
+
+describe('deck form', () => {
+  it('gives the trimmed name; blanks keep Save off and the submit key does nothing', async () => {
+    hosts = await mountHosts();
+    const answer = showDeckFormDialog(hosts.context, 'Add Deck');
+    await settle();
+    expect(button('Save').disabled).toBe(true);
+    await typeName('   ');
+    expect(button('Save').disabled).toBe(true);
+    await pressEnter();
+    expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
+    await typeName('  Greek roots ');
+    await click(button('Save'));
+    await expect(answer).resolves.toEqual({
+      name: 'Greek roots',
+      shuffle: true,
+      collapsedByDefault: true,
+      applyToSubdecks: false,
+    });
+  });
+
+  it('editing a deck with only cards offers no apply-to-subdecks box', async () => {
+    hosts = await mountHosts();
+    const edited = deck({ name: 'Cards only', shuffle: false, collapsedByDefault: false, children: [card()] });
+    const answer = showDeckFormDialog(hosts.context, 'Edit Deck', { initial: edited });
+    await settle();
+    expect(nameField().value).toBe('Cards only');
+    expect(checkbox()).toBeNull();
+    await click(button('Save'));
+    await expect(answer).resolves.toEqual({
+      name: 'Cards only',
+      shuffle: false,
+      collapsedByDefault: false,
+      applyToSubdecks: false,
+    });
+  });
+
+  it('editing a deck with a subdeck shows the box cleared; ticking it applies to subdecks', async () => {
+    hosts = await mountHosts();
+    const answer = showDeckFormDialog(hosts.context, 'Edit Deck', {
+      initial: deck({ name: 'Parent', children: [deck()] }),
+    });
+    await settle();
+    expect(checkbox()?.checked).toBe(false);
+    await click(checkbox()!);
+    await click(button('Save'));
+    await expect(answer).resolves.toMatchObject({ applyToSubdecks: true });
+  });
+
+  it('Cancel gives no answer', async () => {
+    hosts = await mountHosts();
+    const answer = showDeckFormDialog(hosts.context, 'Add Deck');
+    await settle();
+    await typeName('Never saved');
+    await click(button('Cancel'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
+
+describe('move-under dialog', () => {
+  it('indents each deck by 16 per level and answers with the chosen id', async () => {
+    hosts = await mountHosts();
+    const forest = [
+      deck({
+        id: 'a',
+        name: 'A',
+        children: [
+          deck({
+            id: 'b',
+            name: 'B',
+            children: [deck({ id: 'c', name: 'C', children: [deck({ id: 'd', name: 'D' })] })],
+          }),
+        ],
+      }),
+      deck({ id: 'x', name: 'X' }),
+    ];
+    const answer = showMoveUnderDialog(hosts.context, forest, 'x');
+    await settle();
+    const items = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"]')];
+    expect(items.map((item) => [item.textContent, getComputedStyle(item).paddingLeft])).toEqual([
+      ['A', '24px'],
+      ['B', '40px'],
+      ['C', '56px'],
+      ['D', '72px'],
+    ]);
+    await click(items[3]);
+    await expect(answer).resolves.toBe('d');
+  });
+
+  it('the only deck of the forest gets the note and nothing to choose', async () => {
+    hosts = await mountHosts();
+    void showMoveUnderDialog(hosts.context, [deck({ id: 'solo' })], 'solo');
+    await settle();
+    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain('No other deck to move under.');
+    expect(document.body.querySelectorAll('[role="dialog"] [role="button"]')).toHaveLength(0);
+  });
+});
+
+describe('confirmDelete', () => {
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('%s answers %s, after showing the message with its warning', async (choice, expected) => {
+    hosts = await mountHosts();
+    const answer = confirmDelete(hosts.context, 'This card will be deleted.');
+    await settle();
+    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
+      "This card will be deleted. This can't be undone.",
+    );
+    await click(button(choice));
+    await expect(answer).resolves.toBe(expected);
+  });
+});

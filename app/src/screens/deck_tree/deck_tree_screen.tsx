@@ -1,0 +1,175 @@
+import CloseIcon from '@mui/icons-material/Close';
+import DownloadIcon from '@mui/icons-material/Download';
+import PublicIcon from '@mui/icons-material/Public';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DeckAddHorizontalIcon } from '../kit/icons';
+import { useL10n } from '../kit/l10n_context';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+import { showDeckFormDialog } from './deck_dialogs';
+import type { PublishDeckAction } from './row_actions';
+import { TreeView } from './tree_view';
+
+export interface DeckTreeScreenProps {
+  publishDeck?: PublishDeckAction;
+  /**
+   * True while another screen covers the tree: it then keeps the forest it showed instead of
+   * rebuilding its rows on every change (a study session changes the forest with each grade),
+   * and shows the current one when it is uncovered.
+   */
+  covered?: boolean;
+}
+
+export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const context = useViewContext();
+  const forestNotifier = useProvider(deckForestProvider);
+  const forest = useNotifierStateUnlessPaused(forestNotifier, covered);
+  const searchHolder = useProvider(treeSearchProvider);
+  const searchText = useNotifierState(searchHolder);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement | null>(null);
+
+  const toggleSearch = () => {
+    const open = !searchOpen;
+    setSearchOpen(open);
+    if (open) requestAnimationFrame(() => searchField.current?.focus());
+    else searchHolder.set('');
+  };
+
+  const addDeck = async () => {
+    const result = await showDeckFormDialog(context, l10n.deckTreeAddDeck);
+    if (!result || !context.isMounted()) return;
+    await runWithFeedback(context, async () => {
+      const added = await forestNotifier.addDeck(result.name, result.shuffle, result.collapsedByDefault);
+      expandedHolder.update((ids) => new Set(ids).add(added.id));
+    });
+  };
+
+  const showEmptyState = forest.length === 0 && searchText.length === 0;
+  const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+            {l10n.appTitle}
+          </Typography>
+          <Tooltip title={searchLabel}>
+            <IconButton
+              color="inherit"
+              aria-label={searchLabel}
+              aria-pressed={searchOpen}
+              onClick={toggleSearch}
+              sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}
+            >
+              {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.deckTreeCatalogTooltip}>
+            <IconButton color="inherit" aria-label={l10n.deckTreeCatalogTooltip} onClick={() => navigate('/catalog')}>
+              <PublicIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.settingsTitle}>
+            <IconButton
+              color="inherit"
+              aria-label={l10n.settingsTitle}
+              edge="end"
+              onClick={() => navigate('/settings')}
+            >
+              <SettingsIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {showEmptyState ? (
+        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Collapse in={searchOpen} timeout={150} unmountOnExit>
+            <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+              <TextField
+                fullWidth
+                size="small"
+                placeholder={l10n.deckTreeSearchHint}
+                value={searchText}
+                onChange={(event) => searchHolder.set(event.target.value)}
+                inputRef={searchField}
+                slotProps={{
+                  htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
+                  input: {
+                    sx: { borderRadius: 28 },
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Tooltip title={l10n.deckTreeHideSearchTooltip}>
+                          <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
+                            <CloseIcon />
+                          </IconButton>
+                        </Tooltip>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+          </Collapse>
+          <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
+        </Box>
+      )}
+      <Fab variant="extended" onClick={addDeck} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}>
+        <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
+        {l10n.deckTreeAddDeck}
+      </Fab>
+    </Box>
+  );
+}
+
+function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () => void }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Typography variant="h6" component="h2">
+        {l10n.deckTreeEmptyTitle}
+      </Typography>
+      <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
+        {l10n.deckTreeImportDeck}
+      </Button>
+    </Box>
+  );
+}

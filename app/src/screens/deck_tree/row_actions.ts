@@ -1,0 +1,174 @@
+// What the deck and card rows' menus offer, as one table: each action names its label, its icon,
+// when it is offered and what it does. A menu is a list of these actions, so an entry that does
+// not exist is a compile error rather than a menu item that silently does nothing.
+
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import EditIcon from '@mui/icons-material/Edit';
+import NorthWestIcon from '@mui/icons-material/NorthWest';
+import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import PublishIcon from '@mui/icons-material/Publish';
+import ReplayIcon from '@mui/icons-material/Replay';
+import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import type { ComponentType } from 'react';
+import type { StateHolder } from '../../core/container';
+import { Deck, type CardItem, type DeckNode } from '../../core/deck';
+import type { DeckForestNotifier } from '../../core/deck_forest';
+import { findNode } from '../../core/tree_ops';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import type { ViewContext } from '../kit/view_context';
+import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
+
+/**
+ * The deck row's "publish" entry is run by the publishing flow, which lives with the sharing
+ * screens; the router passes it in. Without it the entry is not offered.
+ */
+export type PublishDeckAction = (row: { deck: Deck; context: ViewContext }) => Promise<void>;
+
+/** What an action works with, besides the row's node. */
+export interface RowActionScope {
+  readonly l10n: AppLocalizations;
+  readonly context: ViewContext;
+  readonly navigate: (location: string) => unknown;
+  readonly forest: DeckForestNotifier;
+  readonly expanded: StateHolder<ReadonlySet<string>>;
+  /** The row's depth in the tree; 0 for a top-level deck. */
+  readonly depth: number;
+  readonly publishDeck?: PublishDeckAction;
+}
+
+export interface RowAction<N extends DeckNode> {
+  readonly label: (l10n: AppLocalizations, node: N) => string;
+  readonly icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
+  /** Whether the menu offers the action for this row; always when absent. */
+  readonly offered?: (node: N, scope: RowActionScope) => boolean;
+  readonly run: (node: N, scope: RowActionScope) => Promise<unknown> | unknown;
+}
+
+/** A dialog's answer only counts if the row's view is still there and the node still exists. */
+const stillShown = (node: DeckNode, scope: RowActionScope) =>
+  scope.context.isMounted() && findNode(scope.forest.state, node.id) !== null;
+
+const moveUp: RowAction<DeckNode> = {
+  label: (l10n) => l10n.commonMoveUp,
+  icon: NorthWestIcon,
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, true)),
+};
+
+const moveDown: RowAction<DeckNode> = {
+  label: (l10n) => l10n.commonMoveDown,
+  icon: ArrowDownwardIcon,
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, false)),
+};
+
+const moveUnder: RowAction<DeckNode> = {
+  label: (l10n) => l10n.commonMoveUnder,
+  icon: SubdirectoryArrowRightIcon,
+  run: async (node, scope) => {
+    const { context, forest } = scope;
+    const choice = await showMoveUnderDialog(context, forest.state, node.id);
+    if (choice === undefined || !stillShown(node, scope)) return;
+    // Only a deck can stand at the top level.
+    if (choice === topLevelChoice) {
+      return node instanceof Deck ? runWithFeedback(context, () => forest.moveToTop(node.id)) : undefined;
+    }
+    return runWithFeedback(context, () => forest.moveUnder(node.id, choice));
+  },
+};
+
+/** The deck row's menu, in the order it shows. */
+export const deckRowActions: readonly RowAction<Deck>[] = [
+  {
+    label: (l10n) => l10n.deckTreeMenuStudy,
+    icon: PlayArrowIcon,
+    run: (deck, { navigate }) => navigate(`/study/${deck.id}`),
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuStudyAll,
+    icon: ReplayIcon,
+    run: (deck, { navigate }) => navigate(`/study/${deck.id}?all=true`),
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuAddSubdeck,
+    icon: DeckClosedAddIcon,
+    run: async (deck, scope) => {
+      const { context, forest, expanded, l10n } = scope;
+      const result = await showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
+      if (!result || !stillShown(deck, scope)) return;
+      return runWithFeedback(context, async () => {
+        const added = await forest.addDeck(result.name, result.shuffle, result.collapsedByDefault, deck.id);
+        expanded.update((ids) => new Set(ids).add(deck.id).add(added.id));
+      });
+    },
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuAddCard,
+    icon: CardAddIcon,
+    run: (deck, { navigate }) => navigate(`/card/new/${deck.id}`),
+  },
+  {
+    label: (l10n) => l10n.commonEdit,
+    icon: EditIcon,
+    run: async (deck, scope) => {
+      const { context, forest, l10n } = scope;
+      const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
+      if (!result || !stillShown(deck, scope)) return;
+      return runWithFeedback(context, () =>
+        forest.updateDeck(deck.id, result.name, result.shuffle, result.collapsedByDefault, result.applyToSubdecks),
+      );
+    },
+  },
+  {
+    label: (l10n, deck) => (deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate),
+    icon: PublishIcon,
+    offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
+    run: (deck, { context, publishDeck }) => publishDeck?.({ deck, context }),
+  },
+  moveUp,
+  moveDown,
+  moveUnder,
+  {
+    label: (l10n) => l10n.deckTreeMenuDeleteContents,
+    icon: PlaylistRemoveIcon,
+    run: async (deck, scope) => {
+      const { context, forest, l10n } = scope;
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name));
+      if (!confirmed || !stillShown(deck, scope)) return;
+      return runWithFeedback(context, () => forest.deleteContents(deck.id));
+    },
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuDeleteDeck,
+    icon: DeckClosedDeleteIcon,
+    run: async (deck, scope) => {
+      const { context, forest, l10n } = scope;
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name));
+      if (!confirmed || !stillShown(deck, scope)) return;
+      return runWithFeedback(context, () => forest.deleteWhole(deck.id));
+    },
+  },
+];
+
+/** The card row's menu, in the order it shows. */
+export const cardRowActions: readonly RowAction<CardItem>[] = [
+  {
+    label: (l10n) => l10n.commonEdit,
+    icon: EditIcon,
+    run: (card, { navigate }) => navigate(`/card/${card.id}/edit`),
+  },
+  moveUp,
+  moveDown,
+  moveUnder,
+  {
+    label: (l10n) => l10n.deckTreeMenuDeleteCard,
+    icon: DeckClosedDeleteIcon,
+    run: async (card, scope) => {
+      const { context, forest, l10n } = scope;
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard);
+      if (!confirmed || !stillShown(card, scope)) return;
+      return runWithFeedback(context, () => forest.deleteWhole(card.id));
+    },
+  },
+];

@@ -1,0 +1,76 @@
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useState } from 'react';
+import type { DeckNode } from '../../core/deck';
+import { useL10n } from '../kit/l10n_context';
+import type { RowAction, RowActionScope } from './row_actions';
+import { RowTooltip } from './row_tooltip';
+
+/** A row's "actions" button and the menu of the actions it offers for its node. */
+export function RowMenuButton<N extends DeckNode>(props: {
+  node: N;
+  actions: readonly RowAction<N>[];
+  scope: RowActionScope;
+}) {
+  const { node, actions, scope } = props;
+  const l10n = useL10n();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // A closed MUI menu still builds its popover and modal; rows mount it on first use only,
+  // which keeps a fast scroll through a long list cheap.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const offered = actions.filter((action) => action.offered?.(node, scope) ?? true);
+  return (
+    <>
+      <RowTooltip title={l10n.commonActions}>
+        <IconButton
+          aria-label={l10n.commonActions}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => {
+            event.stopPropagation();
+            setMenuUsed(true);
+            setAnchor(event.currentTarget);
+          }}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </RowTooltip>
+      {menuUsed && (
+        <>
+          {/* React events bubble out of the menu's portal into the row: keep taps and long presses
+              inside the menu from reaching the row's tap and drag handlers. */}
+          <Menu
+            anchorEl={anchor}
+            open={anchor !== null}
+            onClose={() => setAnchor(null)}
+            onClick={(event) => event.stopPropagation()}
+            onMouseDown={(event) => event.stopPropagation()}
+            onTouchStart={(event) => event.stopPropagation()}
+          >
+            {offered.map((action) => {
+              const label = action.label(l10n, node);
+              return (
+                <MenuItem
+                  key={label}
+                  onClick={() => {
+                    setAnchor(null);
+                    void action.run(node, scope);
+                  }}
+                >
+                  <ListItemIcon>
+                    <action.icon fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText>{label}</ListItemText>
+                </MenuItem>
+              );
+            })}
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,266 @@
+import IconButton from '@mui/material/IconButton';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { CardItem, Deck, type DeckNode } from '../../core/deck';
+import { deckForestProvider, expandedDecksProvider, lastRowTapProvider } from '../../core/providers';
+import type { Settings } from '../../core/settings';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { CardIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
+import { useL10n } from '../kit/l10n_context';
+import { useProvider } from '../kit/use_provider';
+import type { ViewContext } from '../kit/view_context';
+import { deckCounts, dueCountChangesAt } from './deck_counts';
+import { cardPreview, type TreeRow } from './deck_tree_rows';
+import { cardRowActions, deckRowActions, type PublishDeckAction, type RowActionScope } from './row_actions';
+import { DragDropRow } from './row_drag';
+import { RowMenuButton } from './row_menu';
+import { RowTooltip } from './row_tooltip';
+
+/** Two taps on one row closer than this open it. */
+export const doubleTapMillis = 400;
+
+interface RowProps {
+  row: TreeRow;
+  expanded: ReadonlySet<string>;
+  settings: Settings;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+/** The row of a deck or a card. */
+export const TreeRowView = memo(function TreeRowView({ row, expanded, settings, context, publishDeck }: RowProps) {
+  const { node, depth } = row;
+  if (node instanceof Deck) {
+    return (
+      <DeckRow
+        deck={node}
+        depth={depth}
+        isExpanded={expanded.has(node.id)}
+        settings={settings}
+        context={context}
+        publishDeck={publishDeck}
+      />
+    );
+  }
+  if (node instanceof CardItem) return <CardRow card={node} depth={depth} context={context} />;
+  return null;
+}, sameRow);
+
+/**
+ * Rows are rebuilt on every change of the forest, but a record that did not change is the
+ * same object: its row need not render again. So a rating re-renders one row, not every row
+ * on screen (the tree stays mounted under the study screen).
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  return (
+    before.row.node === after.row.node &&
+    before.row.depth === after.row.depth &&
+    before.expanded === after.expanded &&
+    before.settings === after.settings &&
+    before.context === after.context &&
+    before.publishDeck === after.publishDeck
+  );
+}
+
+function openLocation(node: DeckNode): string {
+  return node instanceof Deck ? `/study/${node.id}` : `/card/${node.id}/review`;
+}
+
+/** The longest delay a browser timer takes (about 24.8 days); later moments are re-checked then. */
+const longestTimerMillis = 2 ** 31 - 1;
+
+/**
+ * Renders the component again at `moment` (epoch milliseconds), so a shown counter that depends
+ * on the time changes when a card falls due, even while nothing else changes.
+ */
+function useRerenderAt(moment: number): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!Number.isFinite(moment)) return;
+    const delay = Math.min(Math.max(0, moment - Date.now()) + 1, longestTimerMillis);
+    const timer = setTimeout(() => setTick((tick) => tick + 1), delay);
+    return () => clearTimeout(timer);
+  }, [moment]);
+}
+
+/** The double-tap rule shared by all rows: the second tap on one row within 400 ms opens it. */
+function useRowTap(node: DeckNode): () => void {
+  const lastTap = useProvider(lastRowTapProvider);
+  const navigate = useNavigate();
+  return () => {
+    const previous = lastTap.state;
+    const now = new Date();
+    lastTap.set({ nodeId: node.id, time: now });
+    if (previous && previous.nodeId === node.id && now.getTime() - previous.time.getTime() < doubleTapMillis) {
+      navigate(openLocation(node));
+    }
+  };
+}
+
+export const tallRow = 64;
+export const shortRow = 48;
+
+export function hasSubtitle(depth: number, settings: Settings): boolean {
+  return depth === 0 || settings.showTotalCount || settings.showDueCount || settings.showDownCount;
+}
+
+function rowIndent(depth: number) {
+  return { paddingInlineStart: `${8 + 24 * depth}px`, paddingInlineEnd: '8px' };
+}
+
+/** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
+function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
+  const parts: string[] = [];
+  if (depth === 0) parts.push(deck.serverId === null ? l10n.deckTreeStatusOnlyYou : l10n.deckTreeStatusPublic);
+  if (settings.showTotalCount || settings.showDueCount || settings.showDownCount) {
+    const { total, due } = deckCounts(deck, now);
+    if (settings.showTotalCount) parts.push(l10n.deckTreeCardCount(total));
+    if (settings.showDueCount) parts.push(l10n.deckTreeDueCount(due));
+    if (settings.showDownCount) parts.push(l10n.deckTreeDownCount(total - due));
+  }
+  return parts.join(' · ');
+}
+
+interface DeckRowProps {
+  deck: Deck;
+  depth: number;
+  isExpanded: boolean;
+  settings: Settings;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: DeckRowProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const onTap = useRowTap(deck);
+  const now = new Date();
+  const subtitle = deckSubtitle(l10n, deck, depth, settings, now);
+  useRerenderAt(settings.showDueCount || settings.showDownCount ? dueCountChangesAt(deck, now) : Infinity);
+  const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
+
+  const scope: RowActionScope = {
+    l10n,
+    context,
+    navigate,
+    forest: forestNotifier,
+    expanded: expandedHolder,
+    depth,
+    publishDeck,
+  };
+
+  const statusDescription =
+    deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
+  const subtitleLine =
+    subtitle === '' ? null : (
+      <Typography
+        variant="body2"
+        color="text.secondary"
+        noWrap
+        component="div"
+        sx={{ width: 'fit-content', maxWidth: '100%' }}
+      >
+        {subtitle}
+      </Typography>
+    );
+
+  return (
+    <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
+      <RowTile
+        node={deck}
+        label={deck.name}
+        indent={depth}
+        onTap={onTap}
+        height={hasSubtitle(depth, settings) ? tallRow : shortRow}
+      >
+        <RowTooltip title={toggleLabel}>
+          <IconButton
+            aria-label={toggleLabel}
+            aria-expanded={isExpanded}
+            onClick={(event) => {
+              event.stopPropagation();
+              expandedHolder.update((ids) => {
+                const next = new Set(ids);
+                if (!next.delete(deck.id)) next.add(deck.id);
+                return next;
+              });
+            }}
+          >
+            {isExpanded ? <DeckOpenIcon /> : <DeckClosedIcon />}
+          </IconButton>
+        </RowTooltip>
+        <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
+          <Typography noWrap>{deck.name}</Typography>
+          {subtitleLine && depth === 0 ? (
+            <RowTooltip title={statusDescription}>{subtitleLine}</RowTooltip>
+          ) : (
+            subtitleLine
+          )}
+        </Box>
+        <RowMenuButton node={deck} actions={deckRowActions} scope={scope} />
+      </RowTile>
+    </DragDropRow>
+  );
+}
+
+function CardRow({ card, depth, context }: { card: CardItem; depth: number; context: ViewContext }) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const onTap = useRowTap(card);
+  const preview = cardPreview(card);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const scope: RowActionScope = { l10n, context, navigate, forest: forestNotifier, expanded: expandedHolder, depth };
+
+  return (
+    <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
+      <RowTile node={card} label={preview} indent={depth} onTap={onTap} height={shortRow}>
+        <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, px: 1 }}>
+          {preview}
+        </Typography>
+        <RowMenuButton node={card} actions={cardRowActions} scope={scope} />
+      </RowTile>
+    </DragDropRow>
+  );
+}
+
+function RowTile(props: {
+  node: DeckNode;
+  label: string;
+  indent: number;
+  onTap: () => void;
+  height: number;
+  children: ReactNode;
+}) {
+  const navigate = useNavigate();
+  return (
+    <Box
+      role="listitem"
+      aria-label={props.label}
+      // The keyboard's double tap: Enter on a focused row opens it.
+      tabIndex={0}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && event.target === event.currentTarget) navigate(openLocation(props.node));
+      }}
+      onClick={props.onTap}
+      sx={{
+        ...rowIndent(props.indent),
+        height: props.height,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'default',
+        // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
+        '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}

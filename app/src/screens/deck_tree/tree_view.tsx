@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Deck } from '../../core/deck';
+import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
+import { useL10n } from '../kit/l10n_context';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { useProvider, useWatch } from '../kit/use_provider';
+import type { ViewContext } from '../kit/view_context';
+import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './deck_tree_rows';
+import type { PublishDeckAction } from './row_actions';
+import { RowDragArea, type DropZone } from './row_drag';
+import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';
+
+/** Space under the last row, so the floating button never covers it. */
+const listBottomSpace = 88;
+
+interface TreeViewProps {
+  forest: readonly Deck[];
+  searchText: string;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+/** The forest's visible rows, windowed: only the rows in and near the viewport are rendered. */
+export function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
+  const l10n = useL10n();
+  const expanded = useWatch(expandedDecksProvider);
+  const settings = useWatch(settingsProvider);
+  const forestNotifier = useProvider(deckForestProvider);
+  const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
+  useEffect(() => warmSearchTexts(forest), [forest]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  const attachScrollBox = useCallback((element: HTMLDivElement | null) => {
+    scrollRef.current = element;
+    setScrollBox(element);
+  }, []);
+  const offsets = useMemo(
+    () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
+    [rows, settings],
+  );
+  const viewport = useViewport(scrollBox);
+  const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
+
+  const onDrop = useCallback(
+    (draggedId: string, targetId: string, zone: DropZone) => {
+      void runWithFeedback(context, () => {
+        if (zone === 'before') return forestNotifier.moveBefore(draggedId, targetId);
+        if (zone === 'into') return forestNotifier.moveUnder(draggedId, targetId);
+        return forestNotifier.moveAfter(draggedId, targetId);
+      });
+    },
+    [context, forestNotifier],
+  );
+  const scrollElement = useCallback(() => scrollRef.current, []);
+
+  // A new query starts at the top of its results, not at the old scroll position.
+  const query = searchQuery(searchText);
+  useEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [query]);
+
+  if (rows.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography>{l10n.deckTreeNoSearchMatches}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
+      <Box
+        ref={attachScrollBox}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        data-testid="deck-tree"
+      >
+        <Box role="list" sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}>
+          {rows.slice(range.start, range.end).map((row, i) => {
+            const index = range.start + i;
+            return (
+              <Box
+                key={row.node.id}
+                data-index={index}
+                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+                style={{ transform: `translateY(${offsets[index]}px)` }}
+              >
+                <TreeRowView
+                  row={row}
+                  expanded={expanded}
+                  settings={settings}
+                  context={context}
+                  publishDeck={publishDeck}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </RowDragArea>
+  );
+}
+
+/** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
+const rowOverscan = 8;
+
+interface Viewport {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The scroll position and height of the list's scroll box, followed on scrolling and resizing.
+ * Rows have fixed heights, so this is all the windowing needs: a new list of rows (each search
+ * keystroke) costs one pass over their heights, never a layout of every row.
+ */
+function useViewport(element: HTMLElement | null): Viewport {
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () =>
+      setViewport((previous) =>
+        previous.top === element.scrollTop && previous.height === element.clientHeight
+          ? previous
+          : { top: element.scrollTop, height: element.clientHeight },
+      );
+    read();
+    // Rows for the new position are drawn in the same frame as the scroll, never a frame late.
+    const onScroll = () => flushSync(read);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // Test DOMs have no resize observer; their scroll box never changes size.
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    observer?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+    };
+  }, [element]);
+  return viewport;
+}

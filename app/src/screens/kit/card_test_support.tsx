@@ -1,0 +1,94 @@
+// Rendering helpers for the card views' jsdom tests: the app's providers around a view, and a
+// way to let effects, promises and timers settle.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppStorage } from '../../core/app_storage';
+import { override, ProviderContainer } from '../../core/container';
+import { NodeDirectory } from '../../core/directory_node';
+import { storageProvider } from '../../core/providers';
+import { L10nProvider } from './l10n_context';
+import { buildTheme } from '../shell/theme';
+import { ProviderScope } from './use_provider';
+import { ViewHosts } from './view_context';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// React checks this flag before it accepts `act` outside its own test utilities.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A store on a fresh temporary directory. */
+export function temporaryStorage(): AppStorage {
+  return new AppStorage(new NodeDirectory(mkdtempSync(join(tmpdir(), 'mnemora-cards-'))));
+}
+
+export interface Rendered {
+  readonly host: HTMLElement;
+  readonly container: ProviderContainer;
+  rerender(ui: ReactNode): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+/** Lets effects run and pending promises (file reads, resolutions) settle. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+export async function renderWithApp(
+  ui: ReactNode,
+  options: { storage?: AppStorage; container?: ProviderContainer } = {},
+): Promise<Rendered> {
+  const container =
+    options.container ?? new ProviderContainer([override(storageProvider, options.storage ?? temporaryStorage())]);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const wrap = (content: ReactNode) => (
+    <ProviderScope container={container}>
+      <ThemeProvider theme={buildTheme('light')}>
+        <L10nProvider appLocale="en">
+          <ViewHosts>{content}</ViewHosts>
+        </L10nProvider>
+      </ThemeProvider>
+    </ProviderScope>
+  );
+  await act(async () => root.render(wrap(ui)));
+  await settle();
+  return {
+    host,
+    container,
+    rerender: async (next) => {
+      await act(async () => root.render(wrap(next)));
+      await settle();
+    },
+    unmount: async () => {
+      await act(async () => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+/** Clicks an element inside `act`. */
+export async function click(element: Element): Promise<void> {
+  await act(async () => {
+    (element as HTMLElement).click();
+  });
+}
+
+/** Lets the view work until `check` stops throwing (file writes take their time), at most ~3 s. */
+export async function settleUntil(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= 150) throw error;
+      await settle(1);
+    }
+  }
+}

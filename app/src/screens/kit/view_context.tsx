@@ -1,0 +1,141 @@
+import Snackbar from '@mui/material/Snackbar';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ProviderContainer } from '../../core/container';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from './l10n_context';
+import { useContainer } from './use_provider';
+
+// What a screen hands to the shared helpers (`runWithFeedback`, `runWithProgressDialog`, the
+// deck dialogs): the catalogue of its locale, the modal-dialog and message-bar hosts, the state
+// container, and whether the screen is still shown.
+
+/** Renders one modal dialog; `close` removes it and settles the `showDialog` promise. */
+export type DialogBuilder<T> = (props: { open: boolean; close: (result?: T) => void }) => ReactNode;
+
+export interface ViewContext {
+  readonly l10n: AppLocalizations;
+  readonly container: ProviderContainer;
+  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
+  showSnackbar(message: string): void;
+  /** False once the view that took this context has been removed. */
+  isMounted(): boolean;
+}
+
+interface Hosts {
+  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
+  showSnackbar(message: string): void;
+}
+
+const HostsContext = createContext<Hosts | null>(null);
+
+interface OpenDialog {
+  readonly key: number;
+  readonly build: DialogBuilder<unknown>;
+  readonly open: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+interface QueuedMessage {
+  readonly key: number;
+  readonly text: string;
+}
+
+// Long enough for MUI's exit transition, so a closing dialog fades instead of vanishing.
+const dialogExitMillis = 300;
+
+/** Hosts the app's modal dialogs and its transient message bar; one near the root. */
+export function ViewHosts(props: { children?: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const [messages, setMessages] = useState<readonly QueuedMessage[]>([]);
+  const [messageOpen, setMessageOpen] = useState(true);
+  const nextKey = useRef(0);
+  // Removals of closed dialogs still waiting for their exit transition; dropped on unmount.
+  const removals = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = removals.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const showDialog = useCallback(<T,>(build: DialogBuilder<T>) => {
+    return new Promise<T | undefined>((resolve) => {
+      const key = nextKey.current++;
+      let settled = false;
+      const settle = (result: unknown) => {
+        if (settled) return;
+        settled = true;
+        setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
+        const removal = setTimeout(() => {
+          removals.current.delete(removal);
+          setDialogs((all) => all.filter((d) => d.key !== key));
+        }, dialogExitMillis);
+        removals.current.add(removal);
+        resolve(result as T | undefined);
+      };
+      setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
+    });
+  }, []);
+
+  const showSnackbar = useCallback((text: string) => {
+    const key = nextKey.current++;
+    setMessages((all) => [...all, { key, text }]);
+    setMessageOpen(true);
+  }, []);
+
+  const hosts = useMemo(() => ({ showDialog, showSnackbar }), [showDialog, showSnackbar]);
+  const current = messages[0];
+
+  return (
+    <HostsContext.Provider value={hosts}>
+      {props.children}
+      {dialogs.map((dialog) => (
+        <DialogSlot key={dialog.key} dialog={dialog} />
+      ))}
+      <Snackbar
+        key={current?.key}
+        open={current !== undefined && messageOpen}
+        message={current?.text}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessageOpen(false);
+        }}
+        slotProps={{
+          transition: {
+            onExited: () => {
+              setMessages((all) => all.slice(1));
+              setMessageOpen(true);
+            },
+          },
+        }}
+      />
+    </HostsContext.Provider>
+  );
+}
+
+function DialogSlot({ dialog }: { dialog: OpenDialog }) {
+  return <>{dialog.build({ open: dialog.open, close: dialog.settle })}</>;
+}
+
+/** The context of the calling view; `isMounted` turns false when that view goes away. */
+export function useViewContext(): ViewContext {
+  const hosts = useContext(HostsContext);
+  if (!hosts) throw new Error('useViewContext outside ViewHosts');
+  const l10n = useL10n();
+  const container = useContainer();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      l10n,
+      container,
+      showDialog: hosts.showDialog,
+      showSnackbar: hosts.showSnackbar,
+      isMounted: () => mounted.current,
+    }),
+    [container, hosts, l10n],
+  );
+}

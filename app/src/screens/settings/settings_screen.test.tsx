@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Notifier, override, ProviderContainer } from '../../core/container';
+import { storageProvider } from '../../core/providers';
+import { en } from '../../l10n/app_localizations_en';
+import { ApiException } from '../../server/api_exception';
+import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
+import { GoogleSignInCanceled } from '../../server/google_auth';
+import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { SettingsScreen } from './settings_screen';
+
+/** A session whose state the test sets, and whose sign-in fails as the test says. */
+class FakeSession extends Notifier<AuthState> {
+  signInFailure: unknown;
+
+  constructor(state: AuthState) {
+    super(state);
+  }
+
+  show(state: AuthState) {
+    this.setState(state);
+  }
+
+  async signIn(): Promise<string> {
+    this.setState({ signingIn: true, email: '' });
+    this.setState({ signingIn: false, email: '' });
+    throw this.signInFailure;
+  }
+}
+
+let rendered: Rendered | undefined;
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = undefined;
+});
+
+async function openWith(state: AuthState) {
+  const session = new FakeSession(state);
+  const container = new ProviderContainer([
+    override(storageProvider, temporaryStorage()),
+    override(authProvider, session as unknown as AuthNotifier),
+  ]);
+  rendered = await renderWithApp(
+    <MemoryRouter>
+      <SettingsScreen />
+    </MemoryRouter>,
+    { container },
+  );
+  const tile = () => rendered!.host.querySelector<HTMLElement>('[data-testid="account-tile"]')!;
+  return { session, tile };
+}
+
+describe('the account entry', () => {
+  it.each<[string, AuthState, string[], string | null]>([
+    ['signing in', { signingIn: true, email: '' }, [en.settingsSigningIn, en.settingsSigningInSubtitle], null],
+    [
+      'signed out',
+      { signingIn: false, email: '' },
+      [en.settingsNotSignedIn, en.settingsNotSignedInSubtitle],
+      en.settingsSignInWithGoogle,
+    ],
+    [
+      'signed in',
+      { signingIn: false, token: 't', email: 'kim@example.org' },
+      ['kim@example.org', en.settingsSignedInSubtitle],
+      en.settingsSignOut,
+    ],
+    [
+      'signed in without a known address',
+      { signingIn: false, token: 't', email: '' },
+      [en.settingsSignedIn, en.settingsSignedInSubtitle],
+      en.settingsSignOut,
+    ],
+  ])('%s', async (_case, state, texts, button) => {
+    const { tile } = await openWith(state);
+    for (const text of texts) expect(tile().textContent).toContain(text);
+    expect(tile().querySelector('button')?.textContent ?? null).toBe(button);
+  });
+
+  it.each([
+    [
+      'a failed sign-in is reported with its reason',
+      new ApiException('unreachable', 'signIn'),
+      [en.commonSignInFailed(en.apiErrorUnreachable)],
+    ],
+    ['a cancelled sign-in says nothing', new GoogleSignInCanceled(), []],
+  ])('%s', async (_case, failure, messages) => {
+    const { session, tile } = await openWith({ signingIn: false, email: '' });
+    session.signInFailure = failure;
+    await click(tile().querySelector('button')!);
+    await settle(2);
+    const shown = [...document.querySelectorAll('.MuiSnackbar-root')].map((bar) => bar.textContent);
+    expect(shown).toEqual(messages);
+    expect(tile().textContent).toContain(en.settingsNotSignedIn);
+    await act(async () => session.show({ signingIn: false, token: 't', email: 'x@example.org' }));
+    expect(tile().textContent).toContain('x@example.org');
+  });
+});

@@ -1,0 +1,329 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useId, type ReactNode } from 'react';
+import { settingsProvider } from '../../core/providers';
+import { appLocales, type AppLocale, type Settings, type SettingsChanges, type ThemeMode } from '../../core/settings';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { authProvider } from '../../server/auth';
+import { GoogleSignInCanceled } from '../../server/google_auth';
+import { describeFailure } from '../kit/api_error_text';
+import { useL10n } from '../kit/l10n_context';
+import { LibrarySection } from './library_backup_section';
+import { showLegalDocument } from '../sharing/legal_document_screen';
+import { showLicencesPage } from './licences_screen';
+import { ScreenFrame } from '../kit/screen_frame';
+import { useProvider, useWatch } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+
+/** At least this much width puts a row's control beside its texts; less stacks it below them. */
+export const adaptiveRowMinWidth = 400;
+
+/** Each language's own name, the same in every interface language. */
+export function languageName(l10n: AppLocalizations, locale: AppLocale): string {
+  switch (locale) {
+    case 'system':
+      return l10n.settingsLanguageSystem;
+    case 'en':
+      return l10n.settingsLanguageEnglish;
+    case 'es':
+      return l10n.settingsLanguageSpanish;
+    case 'zh':
+      return l10n.settingsLanguageChinese;
+    case 'ar':
+      return l10n.settingsLanguageArabic;
+    case 'hi':
+      return l10n.settingsLanguageHindi;
+    case 'ru':
+      return l10n.settingsLanguageRussian;
+    case 'fr':
+      return l10n.settingsLanguageFrench;
+    case 'ja':
+      return l10n.settingsLanguageJapanese;
+    case 'de':
+      return l10n.settingsLanguageGerman;
+  }
+}
+
+/**
+ * Every control writes one field through the settings holder, which publishes at once and then
+ * saves; the page keeps nothing of its own, so it always shows what is stored.
+ */
+export function SettingsScreen() {
+  const l10n = useL10n();
+  const context = useViewContext();
+  const settings = useWatch(settingsProvider);
+  const notifier = useProvider(settingsProvider);
+  // A failed write still leaves the new value on screen; the page does not report it.
+  const change = (changes: SettingsChanges) =>
+    void notifier.update((current) => current.copyWith(changes)).catch(() => undefined);
+
+  const themeLabels: Record<ThemeMode, string> = {
+    system: l10n.settingsThemeSystem,
+    light: l10n.settingsThemeLight,
+    dark: l10n.settingsThemeDark,
+  };
+
+  return (
+    <ScreenFrame title={l10n.settingsTitle}>
+      <List sx={{ maxWidth: 840, mx: 'auto' }}>
+        <SectionHeader text={l10n.settingsSectionAppearance} />
+        <AdaptiveSettingRow title={l10n.settingsTheme}>
+          <SegmentedChoice
+            label={l10n.settingsTheme}
+            value={settings.themeMode}
+            options={(['system', 'light', 'dark'] as const).map((mode) => ({ value: mode, label: themeLabels[mode] }))}
+            onChange={(themeMode) => change({ themeMode })}
+          />
+        </AdaptiveSettingRow>
+        <LanguageRow settings={settings} onChange={(appLocale) => change({ appLocale })} />
+        <Divider component="li" />
+
+        <SectionHeader text={l10n.settingsSectionStudying} />
+        <AdaptiveSettingRow title={l10n.settingsDifficultyButtons} subtitle={l10n.settingsDifficultyButtonsSubtitle}>
+          <SegmentedChoice
+            label={l10n.settingsDifficultyButtons}
+            value={String(settings.buttonCount)}
+            options={['2', '3', '4'].map((count) => ({ value: count, label: count }))}
+            onChange={(count) => change({ buttonCount: Number(count) })}
+          />
+        </AdaptiveSettingRow>
+        <SwitchRow
+          title={l10n.settingsShowFrontOnBack}
+          subtitle={l10n.settingsShowFrontOnBackSubtitle}
+          checked={settings.showFrontAndBack}
+          onChange={(showFrontAndBack) => change({ showFrontAndBack })}
+        />
+        <Divider component="li" />
+
+        <SectionHeader text={l10n.settingsSectionCounters} />
+        <SwitchRow
+          title={l10n.settingsTotalCards}
+          checked={settings.showTotalCount}
+          onChange={(showTotalCount) => change({ showTotalCount })}
+        />
+        <SwitchRow
+          title={l10n.settingsCardsDue}
+          checked={settings.showDueCount}
+          onChange={(showDueCount) => change({ showDueCount })}
+        />
+        <SwitchRow
+          title={l10n.settingsCardsNotDue}
+          checked={settings.showDownCount}
+          onChange={(showDownCount) => change({ showDownCount })}
+        />
+        <Divider component="li" />
+
+        <SectionHeader text={l10n.settingsSectionAccount} />
+        <AccountTile />
+        <Divider component="li" />
+
+        <LibrarySection />
+
+        <SectionHeader text={l10n.settingsSectionLegal} />
+        <LinkRow title={l10n.legalTermsOfServiceTitle} onClick={() => void showLegalDocument(context, 'tos')} />
+        <LinkRow title={l10n.legalPrivacyPolicyTitle} onClick={() => void showLegalDocument(context, 'privacy')} />
+        <LinkRow title={l10n.legalOpenSourceLicensesTitle} onClick={() => void showLicencesPage(context)} />
+      </List>
+    </ScreenFrame>
+  );
+}
+
+function SectionHeader({ text }: { text: string }) {
+  return (
+    <ListItem sx={{ pt: 2, pb: 0.5 }}>
+      <Typography variant="subtitle2" component="h2" color="primary">
+        {text}
+      </Typography>
+    </ListItem>
+  );
+}
+
+/** Title (and subtitle) beside the control when the row has room for both, else the control below. */
+export function AdaptiveSettingRow({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
+  return (
+    <ListItem sx={{ containerType: 'inline-size', display: 'block' }}>
+      <Box
+        data-testid="adaptive-row"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1,
+          [`@container (min-width: ${adaptiveRowMinWidth}px)`]: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography>{title}</Typography>
+          {subtitle && (
+            <Typography variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {children}
+      </Box>
+    </ListItem>
+  );
+}
+
+function SegmentedChoice<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      color="primary"
+      aria-label={label}
+      value={value}
+      // A press on the chosen segment yields null: the choice stays.
+      onChange={(_event, next: T | null) => {
+        if (next !== null && next !== value) onChange(next);
+      }}
+    >
+      {options.map((option) => (
+        <ToggleButton key={option.value} value={option.value} sx={{ px: 2, textTransform: 'none' }}>
+          {option.label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+}
+
+function LanguageRow({ settings, onChange }: { settings: Settings; onChange: (locale: AppLocale) => void }) {
+  const l10n = useL10n();
+  const labelId = useId();
+  return (
+    <ListItem
+      secondaryAction={
+        <Select
+          variant="standard"
+          disableUnderline
+          value={settings.appLocale}
+          onChange={(event) => onChange(event.target.value as AppLocale)}
+          labelId={labelId}
+        >
+          {appLocales.map((locale) => (
+            <MenuItem key={locale} value={locale}>
+              {languageName(l10n, locale)}
+            </MenuItem>
+          ))}
+        </Select>
+      }
+    >
+      <ListItemText id={labelId} primary={l10n.settingsLanguage} />
+    </ListItem>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const labelId = useId();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onChange(!checked)}>
+        <ListItemText id={labelId} primary={title} secondary={subtitle} />
+        <Switch edge="end" checked={checked} tabIndex={-1} slotProps={{ input: { 'aria-labelledby': labelId } }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function LinkRow({ title, onClick }: { title: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function AccountTile() {
+  const l10n = useL10n();
+  const context = useViewContext();
+  const auth = useProvider(authProvider);
+  const state = useWatch(authProvider);
+
+  const signIn = async () => {
+    const { l10n: texts, showSnackbar } = context;
+    try {
+      await auth.signIn();
+    } catch (error) {
+      if (!(error instanceof GoogleSignInCanceled))
+        showSnackbar(texts.commonSignInFailed(describeFailure(texts, error)));
+    }
+  };
+
+  let leading: ReactNode;
+  let title: string;
+  let subtitle: string;
+  let action: ReactNode = null;
+  if (state.signingIn) {
+    leading = <CircularProgress size={24} aria-label={l10n.settingsSigningIn} />;
+    title = l10n.settingsSigningIn;
+    subtitle = l10n.settingsSigningInSubtitle;
+  } else if (state.token === undefined) {
+    leading = <AccountCircleOutlinedIcon />;
+    title = l10n.settingsNotSignedIn;
+    subtitle = l10n.settingsNotSignedInSubtitle;
+    action = (
+      <Button variant="contained" onClick={() => void signIn()}>
+        {l10n.settingsSignInWithGoogle}
+      </Button>
+    );
+  } else {
+    leading = <AccountCircleIcon />;
+    title = state.email === '' ? l10n.settingsSignedIn : state.email;
+    subtitle = l10n.settingsSignedInSubtitle;
+    action = <Button onClick={() => void auth.signOut().catch(() => undefined)}>{l10n.settingsSignOut}</Button>;
+  }
+
+  return (
+    <ListItem data-testid="account-tile" sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <ListItemIcon>{leading}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} sx={{ flex: '1 1 200px', overflowWrap: 'anywhere' }} />
+      {action}
+    </ListItem>
+  );
+}

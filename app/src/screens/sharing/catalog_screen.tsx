@@ -1,0 +1,271 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { deckForestProvider, expandedDecksProvider, storageProvider } from '../../core/providers';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { JsonObject } from '../../server/api_client';
+import { apiProvider } from '../../server/auth';
+import { importDeckFromCatalog } from '../../server/sharing';
+import { describeError } from '../kit/api_error_text';
+import { useL10n } from '../kit/l10n_context';
+import { runWithProgressDialog } from '../kit/progress_dialog';
+import { ScreenFrame } from '../kit/screen_frame';
+import { useProvider } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+
+/** Only a pause this long in typing starts a search. */
+export const searchPauseMillis = 400;
+/** Space under the last hit, so the floating button never covers it. */
+const listBottomSpace = 88;
+
+export interface CatalogEntry {
+  readonly serverId: number;
+  readonly name: string;
+}
+
+/** The listable hits of a search answer, in order: an object without a catalog id is left out. */
+export function catalogEntries(l10n: AppLocalizations, objects: readonly JsonObject[]): CatalogEntry[] {
+  const entries: CatalogEntry[] = [];
+  for (const object of objects) {
+    const serverId = object.serverId;
+    if (typeof serverId !== 'number' || !Number.isFinite(serverId)) continue;
+    const name = typeof object.name === 'string' ? object.name : l10n.catalogUnnamedDeck;
+    entries.push({ serverId: Math.trunc(serverId), name });
+  }
+  return entries;
+}
+
+export function CatalogScreen() {
+  const l10n = useL10n();
+  const context = useViewContext();
+  const api = useProvider(apiProvider);
+  const [query, setQuery] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [results, setResults] = useState<readonly CatalogEntry[] | null>(null);
+  const [selection, setSelection] = useState<readonly number[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Each search takes the next number; an answer is shown only if no search started after it.
+  const latestSearch = useRef(0);
+  const queryRef = useRef(query);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const search = async () => {
+    const generation = ++latestSearch.current;
+    const trimmed = queryRef.current.trim();
+    if (trimmed === '') {
+      setResults(null);
+      setErrorText(null);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    setErrorText(null);
+    try {
+      const answer = await api.search(trimmed);
+      if (!context.isMounted() || generation !== latestSearch.current) return;
+      const hits = catalogEntries(context.l10n, answer);
+      const found = new Set(hits.map((hit) => hit.serverId));
+      setSearching(false);
+      setResults(hits);
+      setSelection((ids) => ids.filter((id) => found.has(id)));
+    } catch (error) {
+      if (!context.isMounted() || generation !== latestSearch.current) return;
+      setSearching(false);
+      setErrorText(describeError(context.l10n, error));
+    }
+  };
+
+  const onQueryChanged = (text: string) => {
+    setQuery(text);
+    queryRef.current = text;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => void search(), searchPauseMillis);
+  };
+
+  const toggle = (serverId: number, ticked: boolean) =>
+    setSelection((ids) =>
+      ticked ? (ids.includes(serverId) ? ids : [...ids, serverId]) : ids.filter((id) => id !== serverId),
+    );
+
+  const importSelected = async () => {
+    const ids = [...selection];
+    const total = ids.length;
+    const { container } = context;
+    const texts = context.l10n;
+    const count = await runWithProgressDialog(context, texts.catalogImportingTitle, async (status) => {
+      const storage = container.read(storageProvider);
+      const forest = container.read(deckForestProvider);
+      const expanded = container.read(expandedDecksProvider);
+      let done = 0;
+      for (const serverId of ids) {
+        const deck = await importDeckFromCatalog({
+          api,
+          serverId,
+          storage,
+          onStatus: (text) => status(texts.catalogImportingStatus(done + 1, total, text)),
+        });
+        const saving = forest.importDeck(deck);
+        expanded.update((open) => new Set(open).add(deck.id));
+        await saving;
+        done += 1;
+      }
+      return done;
+    });
+    if (count === undefined || !context.isMounted()) return;
+    setSelection([]);
+    context.showSnackbar(texts.catalogImportedSnackbar(count));
+  };
+
+  return (
+    <ScreenFrame title={l10n.catalogTitle}>
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          fullWidth
+          autoFocus
+          placeholder={l10n.catalogSearchHint}
+          value={query}
+          onChange={(event) => onQueryChanged(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': l10n.catalogSearchHint, type: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <CatalogBody
+        searching={searching}
+        errorText={errorText}
+        results={results}
+        selection={selection}
+        onRetry={() => void search()}
+        onToggle={toggle}
+      />
+      {selection.length > 0 && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void importSelected()}
+          sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}
+        >
+          <DownloadIcon sx={{ marginInlineEnd: 1 }} />
+          {l10n.catalogImportButton(selection.length)}
+        </Fab>
+      )}
+    </ScreenFrame>
+  );
+}
+
+interface CatalogBodyProps {
+  searching: boolean;
+  errorText: string | null;
+  results: readonly CatalogEntry[] | null;
+  selection: readonly number[];
+  onRetry: () => void;
+  onToggle: (serverId: number, ticked: boolean) => void;
+}
+
+function CatalogBody({ searching, errorText, results, selection, onRetry, onToggle }: CatalogBodyProps) {
+  const l10n = useL10n();
+  if (searching) {
+    return (
+      <Centred>
+        <CircularProgress aria-label={l10n.catalogSearching} />
+        <Typography sx={{ mt: 2 }}>{l10n.catalogSearching}</Typography>
+      </Centred>
+    );
+  }
+  if (errorText !== null) {
+    return (
+      <Centred>
+        <Typography color="error" role="alert">
+          {errorText}
+        </Typography>
+        <Button variant="outlined" onClick={onRetry} sx={{ mt: 2 }}>
+          {l10n.catalogRetry}
+        </Button>
+      </Centred>
+    );
+  }
+  if (results === null) {
+    return (
+      <Centred>
+        <Typography>{l10n.catalogSearchPrompt}</Typography>
+      </Centred>
+    );
+  }
+  if (results.length === 0) {
+    return (
+      <Centred>
+        <Typography>{l10n.catalogNoMatches}</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <List sx={{ pb: `${listBottomSpace}px` }}>
+      {results.map((entry) => (
+        <CatalogRow
+          key={entry.serverId}
+          entry={entry}
+          ticked={selection.includes(entry.serverId)}
+          onToggle={onToggle}
+        />
+      ))}
+    </List>
+  );
+}
+
+function CatalogRow({
+  entry,
+  ticked,
+  onToggle,
+}: {
+  entry: CatalogEntry;
+  ticked: boolean;
+  onToggle: (serverId: number, ticked: boolean) => void;
+}) {
+  const labelId = useId();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onToggle(entry.serverId, !ticked)}>
+        <ListItemIcon>
+          <Checkbox
+            edge="start"
+            checked={ticked}
+            tabIndex={-1}
+            disableRipple
+            slotProps={{ input: { 'aria-labelledby': labelId } }}
+          />
+        </ListItemIcon>
+        <ListItemText id={labelId} primary={entry.name} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3, py: 6 }}>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { override, ProviderContainer } from '../../core/container';
+import { settingsProvider, storageProvider } from '../../core/providers';
+import { Settings } from '../../core/settings';
+import { en } from '../../l10n/app_localizations_en';
+import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { LaunchGate } from './launch_gate';
+
+const terms = { text: '# Terms', hash: 'a'.repeat(64) };
+const privacy = { text: '# Privacy', hash: 'b'.repeat(64) };
+
+let rendered: Rendered | undefined;
+afterEach(async () => {
+  await rendered?.unmount();
+  rendered = undefined;
+});
+
+async function openGate(settings: Settings, loadTexts = async () => ({ terms, privacy })) {
+  const container = new ProviderContainer([override(storageProvider, temporaryStorage())]);
+  container.read(settingsProvider).replaceState(settings);
+  rendered = await renderWithApp(
+    <LaunchGate loadTexts={loadTexts}>
+      <p>the deck tree</p>
+    </LaunchGate>,
+    { container },
+  );
+  return { host: rendered.host, settings: container.read(settingsProvider) };
+}
+
+describe('LaunchGate', () => {
+  it.each([
+    ['nothing accepted yet', new Settings(), en.launchGateIntro],
+    [
+      'an earlier Terms accepted',
+      new Settings({ launchAcceptedTermsHash: 'c'.repeat(64), launchAcceptedPrivacyHash: privacy.hash }),
+      en.launchGateUpdatedIntro,
+    ],
+    [
+      'only the Privacy Policy accepted',
+      new Settings({ launchAcceptedPrivacyHash: privacy.hash }),
+      en.launchGateUpdatedIntro,
+    ],
+  ])('asks when %s', async (_case, settings, intro) => {
+    const { host } = await openGate(settings);
+    expect(host.textContent).toContain(en.launchGateTitle);
+    expect(host.textContent).toContain(intro);
+    expect(host.textContent).not.toContain('the deck tree');
+  });
+
+  it('shows its child straight away when both current texts were accepted', async () => {
+    const { host } = await openGate(
+      new Settings({ launchAcceptedTermsHash: terms.hash, launchAcceptedPrivacyHash: privacy.hash }),
+    );
+    expect(host.textContent).toBe('the deck tree');
+  });
+
+  it('stays empty when a text cannot be loaded', async () => {
+    const { host } = await openGate(new Settings(), () => Promise.reject(new Error('no such asset')));
+    expect(host.textContent).toBe('');
+  });
+
+  it('Continue, once both boxes are ticked, stores the two digests and the child takes the place of the gate', async () => {
+    const { host, settings } = await openGate(new Settings({ themeMode: 'dark' }));
+    const continueButton = [...host.querySelectorAll('button')].find(
+      (button) => button.textContent === en.consentContinue,
+    )!;
+    const [age, agreed] = host.querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
+    await click(age);
+    expect(continueButton.disabled).toBe(true);
+    await click(agreed);
+    expect(continueButton.disabled).toBe(false);
+    await click(continueButton);
+    await settle(2);
+    expect(host.textContent).toBe('the deck tree');
+    expect(settings.state).toMatchObject({
+      launchAcceptedTermsHash: terms.hash,
+      launchAcceptedPrivacyHash: privacy.hash,
+      themeMode: 'dark',
+    });
+  });
+});

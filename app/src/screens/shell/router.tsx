@@ -1,0 +1,103 @@
+import Box from '@mui/material/Box';
+import { Suspense, lazy } from 'react';
+import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
+import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
+import { LaunchGate } from './launch_gate';
+import { publishFromDeckRow } from '../sharing/publish_action';
+
+// The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
+const CardEditorScreen = lazy(() =>
+  import('../card/card_editor_screen').then((m) => ({ default: m.CardEditorScreen })),
+);
+const StudyScreen = lazy(() => import('../study/study_screen').then((m) => ({ default: m.StudyScreen })));
+// The catalog and settings screens are not needed to show the tree either.
+const CatalogScreen = lazy(() => import('../sharing/catalog_screen').then((m) => ({ default: m.CatalogScreen })));
+const SettingsScreen = lazy(() => import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+
+// One root route "/" showing the deck tree, with every other screen as its child. A child
+// screen is drawn over the tree, which stays mounted underneath (inert while covered), so
+// going back shows the tree as it was left: scroll position, open search and all.
+
+export function createRouter() {
+  return createBrowserRouter([
+    {
+      path: '/',
+      element: <RootLayout />,
+      children: [
+        { path: 'study/:deckId', element: <StudyRoute /> },
+        { path: 'card/new/:parentId', element: <NewCardRoute /> },
+        { path: 'card/:cardId/edit', element: <EditCardRoute /> },
+        { path: 'card/:cardId/review', element: <ReviewCardRoute /> },
+        { path: 'catalog', element: <CatalogRoute /> },
+        { path: 'settings', element: <SettingsRoute /> },
+      ],
+    },
+  ]);
+}
+
+function RootLayout() {
+  const outlet = useOutlet();
+  const covered = outlet !== null;
+  return (
+    <>
+      <Box inert={covered} aria-hidden={covered || undefined}>
+        <LaunchGate>
+          <DeckTreeScreen publishDeck={publishFromDeckRow} covered={covered} />
+        </LaunchGate>
+      </Box>
+      {covered && (
+        <Box
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (theme) => theme.zIndex.appBar + 1,
+            bgcolor: 'background.default',
+            overflow: 'auto',
+          }}
+        >
+          <Suspense fallback={null}>{outlet}</Suspense>
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The due-only flag of a study location: true unless "all" is exactly "true". */
+export function dueOnlyOf(all: string | null): boolean {
+  return all !== 'true';
+}
+
+/** Which study on display a location continues: a different key starts a fresh queue. */
+export function studyKey(target: { deckId: string; dueOnly: boolean } | { cardId: string }): string {
+  return 'cardId' in target ? `study-card-${target.cardId}` : `study-${target.deckId}-${target.dueOnly}`;
+}
+
+function StudyRoute() {
+  const { deckId = '' } = useParams();
+  const [query] = useSearchParams();
+  const dueOnly = dueOnlyOf(query.get('all'));
+  return <StudyScreen key={studyKey({ deckId, dueOnly })} deckId={deckId} dueOnly={dueOnly} />;
+}
+
+function ReviewCardRoute() {
+  const { cardId = '' } = useParams();
+  return <StudyScreen key={studyKey({ cardId })} cardId={cardId} dueOnly />;
+}
+
+function NewCardRoute() {
+  const { parentId = '' } = useParams();
+  return <CardEditorScreen key={`new-${parentId}`} parentId={parentId} />;
+}
+
+function EditCardRoute() {
+  const { cardId = '' } = useParams();
+  return <CardEditorScreen key={`edit-${cardId}`} cardId={cardId} />;
+}
+
+function CatalogRoute() {
+  return <CatalogScreen />;
+}
+
+function SettingsRoute() {
+  return <SettingsScreen />;
+}

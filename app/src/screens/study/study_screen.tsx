@@ -1,0 +1,330 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTheme } from '@mui/material/styles';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Celebration from '@mui/icons-material/Celebration';
+import Replay from '@mui/icons-material/Replay';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { CardItem, type ReviewState } from '../../core/deck';
+import { deckForestProvider, settingsProvider } from '../../core/providers';
+import type { Grade } from '../../core/scheduler';
+import { findNode } from '../../core/tree_ops';
+import { CardFaceView } from '../card/card_face';
+import { FitLabel } from '../kit/fit_label';
+import { FlipIcon } from '../kit/flip_icon';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
+import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+
+/** The last grade given here, kept so that it can be taken back. */
+interface GivenGrade {
+  readonly cardId: string;
+  readonly previous: ReviewState;
+  readonly index: number;
+}
+
+interface Notice {
+  readonly key: number;
+  readonly text: string;
+  readonly undoable: boolean;
+  /** False while the bar hides, so that it keeps its text until it is gone. */
+  readonly open: boolean;
+}
+
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+function KeyHint({ children }: { children: string }) {
+  return (
+    <Box
+      component="kbd"
+      aria-hidden
+      sx={{
+        ml: 1,
+        px: 0.75,
+        borderRadius: '4px',
+        border: 1,
+        borderColor: 'currentColor',
+        opacity: 0.7,
+        fontSize: 12,
+        fontFamily: 'inherit',
+        lineHeight: '18px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function GradeButtons({
+  buttonCount,
+  onRate,
+  showKeys,
+}: {
+  buttonCount: number;
+  onRate: (grade: Grade) => void;
+  showKeys: boolean;
+}) {
+  const l10n = useViewContext().l10n;
+  return (
+    <Stack direction="row" spacing={1}>
+      {gradesFor(buttonCount).map((grade, position) => (
+        <Button
+          key={grade}
+          variant="contained"
+          disableElevation
+          aria-keyshortcuts={String(position + 1)}
+          onClick={() => onRate(grade)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: 56,
+            bgcolor: 'm3.secondaryContainer',
+            color: 'm3.onSecondaryContainer',
+            '&:hover': { bgcolor: 'm3.secondaryContainer' },
+          }}
+        >
+          <FitLabel>{gradeLabel(l10n, grade, buttonCount)}</FitLabel>
+          {showKeys && <KeyHint>{String(position + 1)}</KeyHint>}
+        </Button>
+      ))}
+    </Stack>
+  );
+}
+
+function EmptyQueue({
+  deckId,
+  dueOnly,
+  totalInSubtree,
+}: {
+  deckId?: string;
+  dueOnly: boolean;
+  totalInSubtree: number;
+}) {
+  const { l10n } = useViewContext();
+  const navigate = useNavigate();
+  const nothingDue = dueOnly && totalInSubtree >= 1;
+  return (
+    <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <Typography variant="h6" component="p">
+        {nothingDue ? l10n.studyNothingDue : l10n.studyNoCardsYet}
+      </Typography>
+      <Box sx={{ height: 16 }} />
+      {nothingDue && (
+        <Button
+          variant="contained"
+          startIcon={<Replay />}
+          onClick={() => navigate(`/study/${deckId}?all=true`, { replace: true })}
+        >
+          {l10n.studyAllAnyway}
+        </Button>
+      )}
+      <Box sx={{ height: 8 }} />
+      <Button variant="outlined" onClick={() => navigate('/', { replace: true })}>
+        {l10n.studyBackToDecks}
+      </Button>
+    </Stack>
+  );
+}
+
+function Finished({ reviewed }: { reviewed: number }) {
+  const { l10n } = useViewContext();
+  const navigate = useNavigate();
+  return (
+    <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <Celebration sx={{ fontSize: 64 }} color="primary" />
+      <Box sx={{ height: 16 }} />
+      <Typography variant="h5" component="p">
+        {l10n.studyFinished}
+      </Typography>
+      <Box sx={{ height: 8 }} />
+      <Typography>{l10n.studyReviewedCount(reviewed)}</Typography>
+      <Box sx={{ height: 24 }} />
+      <Button variant="contained" onClick={() => navigate('/', { replace: true })}>
+        {l10n.studyBackToDecks}
+      </Button>
+    </Stack>
+  );
+}
+
+export function StudyScreen(props: StudyScreenProps) {
+  const context = useViewContext();
+  const { l10n } = context;
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const forest = useNotifierState(forestNotifier);
+  const settings = useWatch(settingsProvider);
+  const theme = useTheme();
+  const wide = useMediaQuery(theme.breakpoints.up('md'));
+
+  const [queue] = useState(() => buildQueue(forestNotifier.state, props, new Date()));
+  const [index, setIndex] = useState(0);
+  const [flipped, setFlipped] = useState(false);
+  const [reviewed, setReviewed] = useState(0);
+  const [lastGrade, setLastGrade] = useState<GivenGrade | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const noticeKey = useRef(0);
+
+  const isSingleCard = props.cardId !== undefined;
+  const currentId = index < queue.cardIds.length ? queue.cardIds[index] : null;
+  const currentNode = currentId === null ? null : findNode(forest, currentId);
+  const currentCard = currentNode instanceof CardItem ? currentNode : null;
+  const grades = gradesFor(settings.buttonCount);
+
+  const rate = useCallback(
+    (grade: Grade) => {
+      if (!currentCard) return;
+      void runWithFeedback(context, () => forestNotifier.rateCard(currentCard.id, grade));
+      if (isSingleCard) {
+        navigate('/', { replace: true });
+        return;
+      }
+      setLastGrade({ cardId: currentCard.id, previous: currentCard.review, index });
+      setReviewed((count) => count + 1);
+      setIndex(index + 1);
+      setFlipped(false);
+      setNotice({
+        key: noticeKey.current++,
+        text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
+        undoable: true,
+        open: true,
+      });
+    },
+    [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
+  );
+
+  const undo = useCallback(() => {
+    if (!lastGrade) return;
+    const { cardId, previous } = lastGrade;
+    void runWithFeedback(context, () => forestNotifier.restoreReview(cardId, previous));
+    setLastGrade(null);
+    setIndex(lastGrade.index);
+    setReviewed((count) => Math.max(0, count - 1));
+    setFlipped(false);
+    setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false, open: true });
+  }, [context, forestNotifier, l10n, lastGrade]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'z') {
+        if (!lastGrade) return;
+        event.preventDefault();
+        undo();
+        return;
+      }
+      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat || !currentCard) return;
+      if (!flipped && (event.key === ' ' || event.key === 'Enter')) {
+        event.preventDefault();
+        setFlipped(true);
+        return;
+      }
+      const position = Number(event.key) - 1;
+      if (flipped && /^[1-4]$/.test(event.key) && position < grades.length) {
+        event.preventDefault();
+        rate(grades[position]);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [currentCard, flipped, grades, lastGrade, rate, undo]);
+
+  const texts = toolkitTexts(l10n.localeName);
+  let body;
+  if (!currentCard && queue.cardIds.length === 0) {
+    body = <EmptyQueue deckId={props.deckId} dueOnly={props.dueOnly} totalInSubtree={queue.totalInSubtree} />;
+  } else if (!currentCard) {
+    body = <Finished reviewed={reviewed} />;
+  } else {
+    body = (
+      <>
+        <Box sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
+          <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+            <CardFaceView
+              key={currentCard.id}
+              card={currentCard}
+              showBack={flipped}
+              showFrontWithBack={settings.showFrontAndBack}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ p: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+          {flipped ? (
+            <GradeButtons buttonCount={settings.buttonCount} onRate={rate} showKeys={wide} />
+          ) : (
+            <Button
+              variant="contained"
+              fullWidth
+              startIcon={<FlipIcon />}
+              aria-keyshortcuts="Space Enter"
+              onClick={() => setFlipped(true)}
+              sx={{ height: 56 }}
+            >
+              {l10n.studyFlip}
+              {wide && <KeyHint>Space</KeyHint>}
+            </Button>
+          )}
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={texts.back}
+            onClick={() => navigate('/', { replace: true })}
+          >
+            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+            {queue.deckName || l10n.studyTitle}
+          </Typography>
+          {currentCard && (
+            <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
+              {l10n.studyProgress(index + 1, queue.cardIds.length)}
+            </Typography>
+          )}
+        </Toolbar>
+      </AppBar>
+      {body}
+      {/* One bar for every notice: a new notice changes its text rather than mounting a new
+          bar on each grade. The bar restarts its hide timer when the duration changes, so the
+          duration alternates by a millisecond from one notice to the next. */}
+      <Snackbar
+        open={notice?.open ?? false}
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+        autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setNotice((shown) => shown && { ...shown, open: false });
+        }}
+        message={notice?.text}
+        action={
+          notice?.undoable && lastGrade ? (
+            <Button color="inherit" size="small" onClick={undo}>
+              {l10n.studyUndo}
+            </Button>
+          ) : undefined
+        }
+      />
+    </Box>
+  );
+}
