@@ -70,6 +70,11 @@ export class GuardedDirectory implements Directory {
     return this.inner.readBytes(path);
   }
 
+  readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
+    if (this.inner.readRange) return this.inner.readRange(path, start, end);
+    return this.inner.readBytes(path).then((bytes) => bytes && { bytes: bytes.slice(start, end), size: bytes.length });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this._write(() => this.inner.writeBytes(path, bytes));
   }

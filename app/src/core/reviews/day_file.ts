@@ -3,12 +3,15 @@
 // A year of a large library is a few million ratings; as JSON that is hundreds of megabytes to
 // parse, so settled days are kept as columns of fixed-width numbers that the statistics read as
 // typed-array views without decoding each rating. The columns the statistics need come first,
-// so they are one contiguous span; every column starts on an 8-byte boundary. The card and deck
-// ids are kept once per file, in a table after the columns.
+// so they are one contiguous span read on its own; every column starts on an 8-byte boundary.
+// The card and deck ids are kept once per file, in a table after the columns, with a hash and
+// the end of each entry, so that the statistics of one deck find its cards without decoding
+// the ids of all the others.
 //
-// Layout (little-endian): "MNRV", version (u32), count (u32), table bytes (u32), 16 reserved
-// bytes; then the columns of COLUMNS in order; then the table: the distinct ids, UTF-8,
-// separated by "\n". Card and deck columns hold positions in that table.
+// Layout (little-endian): "MNRV", version (u32), rows (u32), table entries (u32), table bytes
+// (u32), 12 reserved bytes; the row columns of COLUMNS in order; per entry its FNV-1a hash
+// (u32), then per entry its end in the table (u32); then the table: the distinct ids, UTF-8,
+// one after the other. Card and deck columns hold entry positions.
 
 import { ReviewState, StoredFormatError } from '../deck';
 import { GRADES } from '../scheduler';
@@ -47,15 +50,137 @@ type Columns = {
 
 const align8 = (n: number) => Math.ceil(n / 8) * 8;
 
-/** Byte offsets of every column for `count` rows, and where the table starts. */
-function layout(count: number): { offsets: Record<ColumnName, number>; tableStart: number } {
+interface Layout {
+  readonly offsets: Record<ColumnName, number>;
+  /** The end of the statistics columns (the file's start up to here is all they need). */
+  readonly statsEnd: number;
+  readonly hashesStart: number;
+  readonly endsStart: number;
+  readonly tableStart: number;
+}
+
+/** Byte offsets of every part for `count` rows and `entries` table entries. */
+function layout(count: number, entries: number): Layout {
   const offsets = {} as Record<ColumnName, number>;
   let at = HEADER_BYTES;
+  let statsEnd = 0;
   for (const [name, kind] of COLUMNS) {
     offsets[name] = at;
-    at = align8(at + kind.BYTES_PER_ELEMENT * count);
+    at += kind.BYTES_PER_ELEMENT * count;
+    if (name === 'grade') statsEnd = at;
+    at = align8(at);
   }
-  return { offsets, tableStart: at };
+  const hashesStart = at;
+  const endsStart = align8(hashesStart + 4 * entries);
+  return { offsets, statsEnd, hashesStart, endsStart, tableStart: align8(endsStart + 4 * entries) };
+}
+
+/** FNV-1a, 32 bits, of UTF-8 bytes. */
+function fnv1a(bytes: Uint8Array): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193) >>> 0;
+  return hash;
+}
+
+/** What a day file's header says about it. */
+export interface DayFileHeader {
+  readonly count: number;
+  readonly entries: number;
+  readonly layout: Layout;
+}
+
+/** Reads and checks the header against the file's size; `HEADER_BYTES` bytes suffice. */
+export function readDayFileHeader(head: Uint8Array, size: number, where: string): DayFileHeader {
+  if (head.length < HEADER_BYTES) throw new StoredFormatError(`${where}: too short for a review day file`);
+  const header = new DataView(head.buffer, head.byteOffset, HEADER_BYTES);
+  if (header.getUint32(0, true) !== MAGIC) throw new StoredFormatError(`${where}: not a review day file`);
+  if (header.getUint32(4, true) !== VERSION) throw new StoredFormatError(`${where}: unknown day file version`);
+  const count = header.getUint32(8, true);
+  const entries = header.getUint32(12, true);
+  const tableLength = header.getUint32(16, true);
+  const fileLayout = layout(count, entries);
+  if (fileLayout.tableStart + tableLength !== size) throw new StoredFormatError(`${where}: truncated or padded`);
+  return { count, entries, layout: fileLayout };
+}
+
+export const DAY_FILE_HEADER_BYTES = HEADER_BYTES;
+
+/** Typed views on `bytes` at `start` (copied first when not on an 8-byte boundary). */
+function aligned(bytes: Uint8Array): Uint8Array {
+  return bytes.byteOffset % 8 === 0 ? bytes : bytes.slice();
+}
+
+/** The statistics columns, from the first `layout.statsEnd` bytes of the file; checked. */
+export function statsColumns(
+  span: Uint8Array,
+  header: DayFileHeader,
+  where: string,
+): Pick<Columns, 'at' | 'card' | 'shownMs' | 'beforeReps' | 'offset' | 'grade'> {
+  const own = aligned(span);
+  if (own.length < header.layout.statsEnd) throw new StoredFormatError(`${where}: truncated`);
+  const view = <K extends ArrayKind>(kind: K, name: ColumnName) =>
+    new kind(own.buffer as ArrayBuffer, own.byteOffset + header.layout.offsets[name], header.count) as InstanceType<K>;
+  const columns = {
+    at: view(Float64Array, 'at'),
+    card: view(Uint32Array, 'card'),
+    shownMs: view(Uint32Array, 'shownMs'),
+    beforeReps: view(Uint32Array, 'beforeReps'),
+    offset: view(Int16Array, 'offset'),
+    grade: view(Uint8Array, 'grade'),
+  };
+  for (let i = 0; i < header.count; i++) {
+    if (columns.card[i] >= header.entries || columns.grade[i] >= GRADES.length) {
+      throw new StoredFormatError(`${where}: row ${i} points outside the file`);
+    }
+  }
+  return columns;
+}
+
+/** A set of ids to look for in day files' tables by hash, confirmed byte for byte. */
+export class IdSet {
+  private readonly _byHash = new Map<number, Uint8Array[]>();
+
+  constructor(ids: Iterable<string>) {
+    for (const id of ids) {
+      const bytes = utf8.encode(id);
+      const hash = fnv1a(bytes);
+      const list = this._byHash.get(hash);
+      if (list) list.push(bytes);
+      else this._byHash.set(hash, [bytes]);
+    }
+  }
+
+  /**
+   * Per table entry, 1 when it is one of the ids; from the file's bytes after the statistics
+   * columns (from `layout.hashesStart` to the end).
+   */
+  entriesIn(tail: Uint8Array, header: DayFileHeader, where: string): Uint8Array {
+    const own = aligned(tail);
+    const base = header.layout.hashesStart;
+    const hashes = new Uint32Array(own.buffer as ArrayBuffer, own.byteOffset, header.entries);
+    const ends = new Uint32Array(
+      own.buffer as ArrayBuffer,
+      own.byteOffset + header.layout.endsStart - base,
+      header.entries,
+    );
+    const table = own.subarray(header.layout.tableStart - base);
+    const found = new Uint8Array(header.entries);
+    for (let entry = 0; entry < header.entries; entry++) {
+      const candidates = this._byHash.get(hashes[entry]);
+      if (!candidates) continue;
+      const start = entry === 0 ? 0 : ends[entry - 1];
+      const end = ends[entry];
+      if (end < start || end > table.length) throw new StoredFormatError(`${where}: id table out of order`);
+      found[entry] = candidates.some((id) => sameBytes(id, table, start, end)) ? 1 : 0;
+    }
+    return found;
+  }
+}
+
+function sameBytes(id: Uint8Array, table: Uint8Array, start: number, end: number): boolean {
+  if (end - start !== id.length) return false;
+  for (let i = 0; i < id.length; i++) if (table[start + i] !== id[i]) return false;
+  return true;
 }
 
 const utf8 = new TextEncoder();
@@ -79,15 +204,27 @@ export function encodeDayFile(events: readonly ReviewEvent[]): Uint8Array {
     intern(event.cardId);
     intern(event.deckId);
   }
-  const { offsets, tableStart } = layout(count);
-  const tableBytes = utf8.encode(table.join('\n'));
-  const bytes = new Uint8Array(tableStart + tableBytes.length);
+  const fileLayout = layout(count, table.length);
+  const { offsets, tableStart } = fileLayout;
+  const encodedIds = table.map((id) => utf8.encode(id));
+  const tableLength = encodedIds.reduce((sum, id) => sum + id.length, 0);
+  const bytes = new Uint8Array(tableStart + tableLength);
   const buffer = bytes.buffer;
   const header = new DataView(buffer);
   header.setUint32(0, MAGIC, true);
   header.setUint32(4, VERSION, true);
   header.setUint32(8, count, true);
-  header.setUint32(12, tableBytes.length, true);
+  header.setUint32(12, table.length, true);
+  header.setUint32(16, tableLength, true);
+  const hashes = new Uint32Array(buffer, fileLayout.hashesStart, table.length);
+  const ends = new Uint32Array(buffer, fileLayout.endsStart, table.length);
+  let end = 0;
+  encodedIds.forEach((id, entry) => {
+    hashes[entry] = fnv1a(id);
+    bytes.set(id, tableStart + end);
+    end += id.length;
+    ends[entry] = end;
+  });
   const columns = {} as Columns;
   for (const [name, kind] of COLUMNS)
     (columns as Record<string, unknown>)[name] = new kind(buffer, offsets[name], count);
@@ -110,7 +247,6 @@ export function encodeDayFile(events: readonly ReviewEvent[]): Uint8Array {
     columns.afterEase[i] = e.after.ease;
     columns.afterDue[i] = due(e.after);
   });
-  bytes.set(tableBytes, tableStart);
   return bytes;
 }
 
@@ -119,50 +255,45 @@ export class DayFile {
   readonly count: number;
   private readonly _columns: Columns;
   private readonly _tableBytes: Uint8Array;
+  private readonly _entries: (readonly [number, number])[];
+  private readonly _where: string;
   private _table: string[] | null = null;
 
   constructor(bytes: Uint8Array, where: string) {
-    if (bytes.length < HEADER_BYTES) throw new StoredFormatError(`${where}: too short for a review day file`);
     // Typed-array views need the file's bytes to start on an 8-byte boundary of their buffer.
-    const own = bytes.byteOffset % 8 === 0 ? bytes : bytes.slice();
-    const header = new DataView(own.buffer, own.byteOffset, HEADER_BYTES);
-    if (header.getUint32(0, true) !== MAGIC) throw new StoredFormatError(`${where}: not a review day file`);
-    if (header.getUint32(4, true) !== VERSION) throw new StoredFormatError(`${where}: unknown day file version`);
-    const count = header.getUint32(8, true);
-    const tableLength = header.getUint32(12, true);
-    const { offsets, tableStart } = layout(count);
-    if (tableStart + tableLength !== own.length) throw new StoredFormatError(`${where}: truncated or padded`);
-    this.count = count;
+    const own = aligned(bytes);
+    const header = readDayFileHeader(own, own.length, where);
+    this.count = header.count;
     this._columns = {} as Columns;
     for (const [name, kind] of COLUMNS) {
       (this._columns as Record<string, unknown>)[name] = new kind(
         own.buffer as ArrayBuffer,
-        own.byteOffset + offsets[name],
-        count,
+        own.byteOffset + header.layout.offsets[name],
+        header.count,
       );
     }
-    this._tableBytes = own.subarray(tableStart);
-    const { card, deck, grade } = this._columns;
-    const entries = this._tableBytes.length === 0 ? 0 : countLines(this._tableBytes);
-    for (let i = 0; i < count; i++) {
-      if (card[i] >= entries || deck[i] >= entries || grade[i] >= GRADES.length) {
-        throw new StoredFormatError(`${where}: row ${i} points outside the file`);
-      }
+    statsColumns(own, header, where);
+    const ends = new Uint32Array(own.buffer as ArrayBuffer, own.byteOffset + header.layout.endsStart, header.entries);
+    const tableBytes = own.subarray(header.layout.tableStart);
+    this._entries = Array.from(ends, (end, entry) => [entry === 0 ? 0 : ends[entry - 1], end] as const);
+    this._tableBytes = tableBytes;
+    const { deck } = this._columns;
+    for (let i = 0; i < header.count; i++) {
+      if (deck[i] >= header.entries) throw new StoredFormatError(`${where}: row ${i} points outside the file`);
     }
-  }
-
-  /** The columns the statistics read, as views (no copy). */
-  get stats(): Pick<Columns, 'at' | 'card' | 'shownMs' | 'beforeReps' | 'offset' | 'grade'> {
-    return this._columns;
+    this._where = where;
   }
 
   /** The distinct card and deck ids, by table position. */
   get table(): readonly string[] {
     if (this._table === null) {
       try {
-        this._table = this._tableBytes.length === 0 ? [] : strictUtf8.decode(this._tableBytes).split('\n');
+        this._table = this._entries.map(([start, end]) => {
+          if (end < start || end > this._tableBytes.length) throw new Error('out of order');
+          return strictUtf8.decode(this._tableBytes.subarray(start, end));
+        });
       } catch {
-        throw new StoredFormatError('review day file: id table is not UTF-8');
+        throw new StoredFormatError(`${this._where}: id table cannot be read`);
       }
     }
     return this._table;
@@ -201,12 +332,6 @@ export class DayFile {
       }),
     }));
   }
-}
-
-function countLines(bytes: Uint8Array): number {
-  let lines = 1;
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] === 10) lines++;
-  return lines;
 }
 
 function eventId(high: number, low: number): string {

@@ -83,6 +83,23 @@ describe('ReviewLog', () => {
     expect((await log.readEvents()).events.map((e) => e.cardId)).toEqual(['a', 'b', 'c', 'd']);
   });
 
+  it('totals of some cards only count their ratings, settled or pending', async () => {
+    const log = makeLog();
+    await log.recordRating(rating({ cardId: 'a', grade: 'again' }));
+    await log.recordRating(rating({ cardId: 'b', grade: 'hard' }));
+    await log.recordRating(rating({ cardId: 'ab', grade: 'easy' })); // shares a prefix, is another card
+    await log.compact();
+    await log.recordRating(rating({ cardId: 'b', grade: 'good', at: new Date(dayOne.getTime() + 5000) }));
+    const grades = async (cardIds?: string[]) => {
+      const { totals } = await log.readTotals({ cardIds: cardIds && new Set(cardIds) });
+      return [...totals.days.values()].map((d) => d.byGrade);
+    };
+    expect(await grades()).toEqual([[1, 1, 1, 1]]);
+    expect(await grades(['b'])).toEqual([[0, 1, 1, 0]]);
+    expect(await grades(['a', 'missing'])).toEqual([[1, 0, 0, 0]]);
+    expect(await grades([])).toEqual([]);
+  });
+
   it('starts a compaction by itself after the set number of pending ratings', async () => {
     const log = makeLog(3);
     for (const id of ['a', 'b', 'c']) await log.recordRating(rating({ cardId: id }));

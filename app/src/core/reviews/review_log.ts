@@ -18,7 +18,7 @@
 import { StoredFormatError, requireObject, type ReviewState } from '../deck';
 import type { Directory } from '../directory';
 import type { Grade } from '../scheduler';
-import { DayFile, encodeDayFile } from './day_file';
+import { DAY_FILE_HEADER_BYTES, DayFile, IdSet, encodeDayFile, readDayFileHeader, statsColumns } from './day_file';
 import type { NewFileWriter } from './new_file_writer';
 import { DailyTotals, addEvent } from './review_stats';
 import {
@@ -296,23 +296,14 @@ export class ReviewLog implements ReviewRecorder {
       }
       const pendingDays = new Set([...pending.values()].map(dayOf));
       const dayNames = names.filter((n) => DAY_NAME.test(n));
-      // Each file is added up as soon as it is read, so only the files in flight are in memory.
+      const idSet = wanted ? new IdSet(wanted) : null;
       await inParallel(dayNames, async (name) => {
-        const file = await this._readDay(`${reviewsDir}/${name}`, damaged);
-        if (!file) return;
-        const { at, card, shownMs, beforeReps, offset, grade } = file.stats;
-        let cardWanted: Uint8Array | null = null;
-        if (wanted) {
-          const table = file.table;
-          cardWanted = new Uint8Array(table.length);
-          for (let i = 0; i < table.length; i++) cardWanted[i] = wanted.has(table[i]) ? 1 : 0;
-        }
-        for (let i = 0; i < file.count; i++) {
-          if (cardWanted && cardWanted[card[i]] === 0) continue;
-          totals.add(dayNumber(at[i], offset[i]), grade[i], shownMs[i], beforeReps[i]);
-        }
+        const path = `${reviewsDir}/${name}`;
+        if (!(await this._addDay(path, totals, idSet, damaged))) return;
         // A compaction cut short leaves ratings both here and pending: they count once.
-        if (pendingDays.has(dayOfName(name))) for (const id of file.ids()) pending.delete(id);
+        if (pendingDays.has(dayOfName(name))) {
+          for (const id of (await this._readDay(path, damaged))?.ids() ?? []) pending.delete(id);
+        }
       });
       for (const event of pending.values()) {
         if (!wanted || wanted.has(event.cardId)) addEvent(totals, event);
@@ -384,6 +375,41 @@ export class ReviewLog implements ReviewRecorder {
     } catch (error) {
       return this._damaged(path, error, damaged);
     }
+  }
+
+  /**
+   * Adds up one day file's ratings (of the cards of `wanted` only, when given), reading only
+   * the parts of the file that takes. False when there was no readable file.
+   */
+  private async _addDay(path: string, totals: DailyTotals, wanted: IdSet | null, damaged: string[]): Promise<boolean> {
+    try {
+      const head = await this._readRange(path, 0, DAY_FILE_HEADER_BYTES);
+      if (head === null) return false;
+      const header = readDayFileHeader(head.bytes, head.size, path);
+      const span = await this._readRange(path, 0, header.layout.statsEnd);
+      if (span === null) return false;
+      const { at, card, shownMs, beforeReps, offset, grade } = statsColumns(span.bytes, header, path);
+      let cardWanted: Uint8Array | null = null;
+      if (wanted) {
+        const tail = await this._readRange(path, header.layout.hashesStart, head.size);
+        if (tail === null) return false;
+        cardWanted = wanted.entriesIn(tail.bytes, header, path);
+      }
+      for (let i = 0; i < header.count; i++) {
+        if (cardWanted && cardWanted[card[i]] === 0) continue;
+        totals.add(dayNumber(at[i], offset[i]), grade[i], shownMs[i], beforeReps[i]);
+      }
+      return true;
+    } catch (error) {
+      await this._damaged(path, error, damaged);
+      return false;
+    }
+  }
+
+  private async _readRange(path: string, start: number, end: number) {
+    if (this.directory.readRange) return this.directory.readRange(path, start, end);
+    const bytes = await this.directory.readBytes(path);
+    return bytes && { bytes: bytes.subarray(start, end), size: bytes.length };
   }
 
   private async _readDeleted(damaged: string[]): Promise<DeletedSets | null> {
