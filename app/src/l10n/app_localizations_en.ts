@@ -334,4 +334,46 @@ export const en = {
   settingsImportNotBackup: 'This file is not a Mnemora library backup. The library was not changed.',
   settingsImportDamaged: 'This backup is damaged or incomplete. The library was not changed.',
   settingsImportNewerVersion: 'This backup was made by a newer version of Mnemora. The library was not changed.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Statistics',
+  statsTitle: 'Statistics',
+  statsTitleForDeck(name: string): string {
+    return `Statistics: ${name}`;
+  },
+  statsLoading: 'Reading the review history…',
+  statsReadFailed(error: string): string {
+    return `Couldn't read the review history: ${error}`;
+  },
+  statsToday: 'Today',
+  statsStudied: 'Cards studied',
+  statsTimeSpent: 'Time spent',
+  statsAgainRate: 'Missed rate',
+  statsStreak: 'Streak',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${n} day`, other: `${n} days` });
+  },
+  statsCalendar: 'Reviews in the last year',
+  statsCalendarHint: 'Tap or hover over a day to see its reviews.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${date}: ${n} review`, other: `${date}: ${n} reviews` });
+  },
+  statsForecast: 'Due in the next 30 days',
+  statsOverTime: 'Reviews over time',
+  statsPeriod: 'Period',
+  statsRetention: 'Retention of learned cards, by week',
+  statsCardsByState: 'Cards by state',
+  statsStateNew: 'New',
+  statsStateLearning: 'Learning',
+  statsStateYoung: 'Young',
+  statsStateMature: 'Mature',
+  statsColumnDate: 'Date',
+  statsColumnMonth: 'Month',
+  statsColumnWeek: 'Week of',
+  statsColumnReviews: 'Reviews',
+  statsColumnDue: 'Due',
+  statsColumnRetention: 'Retention',
+  statsColumnState: 'State',
+  statsColumnCards: 'Cards',
 };
