@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -85,6 +86,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
               sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}
             >
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.statsTitle}>
+            <IconButton color="inherit" aria-label={l10n.statsTitle} onClick={() => navigate('/stats')}>
+              <QueryStatsIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title={l10n.deckTreeCatalogTooltip}>
