@@ -20,10 +20,13 @@ beforeEach(async () => {
 });
 afterEach(() => rm(root, { recursive: true, force: true }));
 
+let clock = new Date('2026-12-20T10:00:00Z');
+
 function makeLog(compactAfter = 1000): ReviewLog {
   return new ReviewLog(directory, {
     setAside: (path) => setAsideDamaged(directory, path, new Date('2026-12-20T10:00:00Z')),
     random: seededRandom(7),
+    now: () => clock,
     compactAfter,
   });
 }
@@ -98,6 +101,35 @@ describe('ReviewLog', () => {
     expect(await grades(['b'])).toEqual([[0, 1, 1, 0]]);
     expect(await grades(['a', 'missing'])).toEqual([[1, 0, 0, 0]]);
     expect(await grades([])).toEqual([]);
+  });
+
+  it('the day files of a month that is over become one month file, and a late rating joins it', async () => {
+    const log = makeLog();
+    const november = new Date('2026-11-10T12:00:00Z');
+    await log.recordRating(rating({ cardId: 'nov', at: november }));
+    await log.recordRating(rating({ cardId: 'dec-1', at: dayOne }));
+    await log.recordRating(rating({ cardId: 'dec-2', at: dayTwo }));
+    await log.compact();
+    expect(await reviewFiles()).toEqual(['2026-11.bin', '2026-12-18.bin', '2026-12-19.bin']);
+    const before = (await log.readEvents()).events;
+    clock = new Date('2027-01-02T10:00:00Z');
+    try {
+      await log.recordRating(rating({ cardId: 'dec-late', at: new Date('2026-12-31T00:00:00Z'), grade: 'again' }));
+      await log.compact();
+      expect(await reviewFiles()).toEqual(['2026-11.bin', '2026-12.bin']);
+      const after = (await log.readEvents()).events;
+      expect(after.slice(0, 3)).toEqual(before);
+      expect(after.map((e) => e.cardId)).toEqual(['nov', 'dec-1', 'dec-2', 'dec-late']);
+      const { totals } = await log.readTotals({ cardIds: new Set(['dec-2', 'dec-late']) });
+      expect([...totals.days.values()].map((d) => d.byGrade)).toEqual([
+        [0, 0, 1, 0],
+        [1, 0, 0, 0],
+      ]);
+      await log.undoLatestRating('dec-late');
+      expect((await log.readEvents()).events.map((e) => e.cardId)).toEqual(['nov', 'dec-1', 'dec-2']);
+    } finally {
+      clock = new Date('2026-12-20T10:00:00Z');
+    }
   });
 
   it('starts a compaction by itself after the set number of pending ratings', async () => {

@@ -36,10 +36,13 @@ export const reviewsDir = 'reviews';
 const deletedPath = `${reviewsDir}/deleted.json`;
 const PENDING_NAME = /^[0-9a-f]{16}\.json$/;
 const DAY_NAME = /^\d{4}-\d{2}-\d{2}\.bin$/;
+const MONTH_NAME = /^\d{4}-\d{2}\.bin$/;
+/** A day file or a month file: the compact form of settled ratings. */
+const isSettledName = (name: string) => DAY_NAME.test(name) || MONTH_NAME.test(name);
 
 /** A file name that belongs in "reviews/" (pending rating, day file or the deletion marks). */
 export function isReviewFileName(name: string): boolean {
-  return PENDING_NAME.test(name) || DAY_NAME.test(name) || name === 'deleted.json';
+  return PENDING_NAME.test(name) || isSettledName(name) || name === 'deleted.json';
 }
 
 const utf8 = new TextEncoder();
@@ -76,7 +79,7 @@ function decodeDeleted(bytes: Uint8Array, where: string): DeletedSets {
  */
 export function checkReviewFile(name: string, bytes: Uint8Array): void {
   const where = `${reviewsDir}/${name}`;
-  if (DAY_NAME.test(name)) void new DayFile(bytes, where).table;
+  if (isSettledName(name)) void new DayFile(bytes, where).table;
   else if (name === 'deleted.json') decodeDeleted(bytes, where);
   else if (PENDING_NAME.test(name)) decodeEntry(parseJson(bytes, where), where);
   else throw new StoredFormatError(`${where}: not a review history file`);
@@ -111,6 +114,8 @@ export interface ReviewLogOptions {
   setAside: (path: string) => Promise<void>;
   /** Numbers in [0, 1) for event ids; a cryptographically secure source by default. */
   random?: () => number;
+  /** The time, for telling the months that are over; the clock unless given. */
+  now?: () => Date;
   /** Pending ratings that start a compaction; 256 unless given. */
   compactAfter?: number;
   /**
@@ -141,9 +146,13 @@ async function inParallel<T, R>(items: readonly T[], read: (item: T) => Promise<
   return results;
 }
 
-const dayOfName = (name: string) => Date.parse(`${name.slice(0, 10)}T00:00:00Z`) / 86_400_000;
 const dayOf = (event: ReviewEvent) => dayNumber(event.at.getTime(), event.utcOffsetMinutes);
+/** "2026-12" */
+const monthOf = (day: number) => dayName(day).slice(0, 7);
 const dayPath = (day: number) => `${reviewsDir}/${dayName(day)}.bin`;
+const monthPath = (month: string) => `${reviewsDir}/${month}.bin`;
+/** Whether the settled file of this name ("2026-12-18.bin" or "2026-12.bin") holds ratings of that day. */
+const coversDay = (name: string, day: number) => dayName(day).startsWith(name.slice(0, -'.bin'.length));
 const pendingPath = (id: string) => `${reviewsDir}/${id}.json`;
 
 export class ReviewLog implements ReviewRecorder {
@@ -151,6 +160,7 @@ export class ReviewLog implements ReviewRecorder {
   private readonly _setAside: (path: string) => Promise<void>;
   private readonly _compactAfter: number;
   private readonly _writeNewFile: NewFileWriter;
+  private readonly _now: () => Date;
   private _folderMade = false;
   /** Compaction, reads and removals from day files run one at a time, in call order. */
   private _serial: Promise<unknown> = Promise.resolve();
@@ -166,6 +176,7 @@ export class ReviewLog implements ReviewRecorder {
     this._random = options.random ?? secureRandom;
     this._setAside = options.setAside;
     this._compactAfter = options.compactAfter ?? 256;
+    this._now = options.now ?? (() => new Date());
     this._writeNewFile = options.writeNewFile ?? ((path, bytes) => this._writeAtomic(path, bytes));
   }
 
@@ -196,15 +207,17 @@ export class ReviewLog implements ReviewRecorder {
     await latest.written;
     await this._inTurn(async () => {
       if (await this.directory.removeFile(pendingPath(latest.id))) return;
-      // Already folded into its day file: rewrite that day without it.
-      const path = dayPath(latest.day);
-      const bytes = await this.directory.readBytes(path);
-      if (bytes === null) return;
-      const events = new DayFile(bytes, path).events();
-      const kept = events.filter((event) => event.id !== latest.id);
-      if (kept.length === events.length) return;
-      if (kept.length === 0) await this.directory.removeFile(path);
-      else await this._writeAtomic(path, encodeDayFile(kept));
+      // Already settled: rewrite its day file, or its month file once the month is over, without it.
+      for (const path of [dayPath(latest.day), monthPath(monthOf(latest.day))]) {
+        const bytes = await this.directory.readBytes(path);
+        if (bytes === null) continue;
+        const events = new DayFile(bytes, path).events();
+        const kept = events.filter((event) => event.id !== latest.id);
+        if (kept.length === events.length) continue;
+        if (kept.length === 0) await this.directory.removeFile(path);
+        else await this._writeAtomic(path, encodeDayFile(kept));
+        return;
+      }
     });
   }
 
@@ -221,8 +234,10 @@ export class ReviewLog implements ReviewRecorder {
   // ---- compaction ----------------------------------------------------------------------------
 
   /**
-   * Folds every pending file into its day file (and the deletion marks into their file), then
-   * removes the pending files. Returns the paths of the files it set aside as damaged.
+   * Folds every pending file into its day file (a month file for a month that is over), and the
+   * deletion marks into their file, then removes the pending files; then merges the day files of
+   * months that are over into one file per month, so a year is a dozen files to read, not 365.
+   * Returns the paths of the files it set aside as damaged.
    */
   compact(): Promise<string[]> {
     // One compaction at a time is enough: a call while one runs shares it.
@@ -252,15 +267,24 @@ export class ReviewLog implements ReviewRecorder {
         byDay.set(day, list);
       }
     }
+    const now = this._now();
+    const thisMonth = monthOf(dayNumber(now.getTime(), -now.getTimezoneOffset()));
+    const byFile = new Map<string, ReviewEvent[]>();
     for (const [day, events] of byDay) {
-      const path = dayPath(day);
-      const existing = await this._readDay(path, damaged);
-      const seen = new Set<string>();
-      const all = [...(existing?.events() ?? []), ...events].filter(
-        (event) => !seen.has(event.id) && seen.add(event.id),
-      );
-      all.sort((a, b) => a.at.getTime() - b.at.getTime());
-      await this._writeAtomic(path, encodeDayFile(all));
+      const path = monthOf(day) < thisMonth ? monthPath(monthOf(day)) : dayPath(day);
+      byFile.set(path, [...(byFile.get(path) ?? []), ...events]);
+    }
+    for (const [path, events] of byFile) await this._mergeInto(path, events, damaged);
+    const closedDays = new Map<string, string[]>();
+    for (const { name, kind } of (await this.directory.list(reviewsDir)) ?? []) {
+      if (kind !== 'file' || !DAY_NAME.test(name) || name.slice(0, 7) >= thisMonth) continue;
+      closedDays.set(name.slice(0, 7), [...(closedDays.get(name.slice(0, 7)) ?? []), `${reviewsDir}/${name}`]);
+    }
+    for (const [month, paths] of closedDays) {
+      const events: ReviewEvent[] = [];
+      for (const path of paths) events.push(...((await this._readDay(path, damaged))?.events() ?? []));
+      await this._mergeInto(monthPath(month), events, damaged);
+      for (const path of paths) await this.directory.removeFile(path);
     }
     if (marks.length > 0) {
       const deleted = (await this._readDeleted(damaged)) ?? { deckIds: new Set<string>(), cardIds: new Set<string>() };
@@ -273,6 +297,15 @@ export class ReviewLog implements ReviewRecorder {
     }
     for (const path of merged) await this.directory.removeFile(path);
     return damaged;
+  }
+
+  /** Writes the settled file at `path` with its ratings and these, each once, in time order. */
+  private async _mergeInto(path: string, events: readonly ReviewEvent[], damaged: string[]): Promise<void> {
+    const existing = await this._readDay(path, damaged);
+    const seen = new Set<string>();
+    const all = [...(existing?.events() ?? []), ...events].filter((event) => !seen.has(event.id) && seen.add(event.id));
+    all.sort((a, b) => a.at.getTime() - b.at.getTime());
+    await this._writeAtomic(path, encodeDayFile(all));
   }
 
   // ---- reading -------------------------------------------------------------------------------
@@ -295,13 +328,13 @@ export class ReviewLog implements ReviewRecorder {
         if (read?.kind === 'rating') pending.set(read.event.id, read.event);
       }
       const pendingDays = new Set([...pending.values()].map(dayOf));
-      const dayNames = names.filter((n) => DAY_NAME.test(n));
+      const settledNames = names.filter(isSettledName);
       const idSet = wanted ? new IdSet(wanted) : null;
-      await inParallel(dayNames, async (name) => {
+      await inParallel(settledNames, async (name) => {
         const path = `${reviewsDir}/${name}`;
         if (!(await this._addDay(path, totals, idSet, damaged))) return;
         // A compaction cut short leaves ratings both here and pending: they count once.
-        if (pendingDays.has(dayOfName(name))) {
+        if ([...pendingDays].some((pendingDay) => coversDay(name, pendingDay))) {
           for (const id of (await this._readDay(path, damaged))?.ids() ?? []) pending.delete(id);
         }
       });
@@ -320,7 +353,7 @@ export class ReviewLog implements ReviewRecorder {
       const deleted = (await this._readDeleted(damaged)) ?? { deckIds: new Set<string>(), cardIds: new Set<string>() };
       for (const name of await this._names()) {
         const path = `${reviewsDir}/${name}`;
-        if (DAY_NAME.test(name)) {
+        if (isSettledName(name)) {
           for (const event of (await this._readDay(path, damaged))?.events() ?? []) byId.set(event.id, event);
         } else if (PENDING_NAME.test(name)) {
           const read = await this._readPending(path, damaged);
