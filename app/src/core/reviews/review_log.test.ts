@@ -8,7 +8,7 @@ import { NodeDirectory } from '../directory_node';
 import { seededRandom } from '../seeded_random';
 import { card, deck, review } from '../test_factories';
 import { encodeDayFile } from './day_file';
-import { dayNumber, type ReviewEvent } from './review_event';
+import { dayName, dayNumber, type ReviewEvent } from './review_event';
 import { ReviewLog, type Rating } from './review_log';
 
 let root: string;
@@ -110,7 +110,8 @@ describe('ReviewLog', () => {
     await log.recordRating(rating({ cardId: 'dec-1', at: dayOne }));
     await log.recordRating(rating({ cardId: 'dec-2', at: dayTwo }));
     await log.compact();
-    expect(await reviewFiles()).toEqual(['2026-11.bin', '2026-12-18.bin', '2026-12-19.bin']);
+    const localDayFile = (at: Date) => `${dayName(dayNumber(at.getTime(), -at.getTimezoneOffset()))}.bin`;
+    expect(await reviewFiles()).toEqual(['2026-11.bin', localDayFile(dayOne), localDayFile(dayTwo)]);
     const before = (await log.readEvents()).events;
     clock = new Date('2027-01-02T10:00:00Z');
     try {
