@@ -40,6 +40,7 @@ export interface AppendFigures {
 export interface HistoryFigures {
   events: number;
   historyBytes: number;
+  historyFiles: number;
   appendEmpty: AppendFigures;
   appendFullYear: AppendFigures;
   readYearMs: number;
@@ -121,7 +122,7 @@ export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): 
     const appendEmpty = await measureAppends(page, cdp, 200);
 
     await call(page, 'clear');
-    const filled = await call<{ events: number; bytes: number }>(
+    const filled = await call<{ events: number; bytes: number; files: number }>(
       page,
       'fillHistory',
       shape.cards,
@@ -144,6 +145,7 @@ export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): 
     return {
       events: filled.events,
       historyBytes: filled.bytes,
+      historyFiles: filled.files,
       appendEmpty,
       appendFullYear,
       readYearMs: Math.min(...reads),

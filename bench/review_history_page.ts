@@ -42,15 +42,25 @@ async function clear(): Promise<void> {
 }
 
 /**
- * Writes `days` day files ending yesterday with `eventsPerDay` ratings each, of `cards` cards
- * spread over `decks` top-level decks, as compaction would have left them.
+ * Writes `days` days of history ending yesterday, `eventsPerDay` ratings each, of `cards` cards
+ * spread over `decks` top-level decks, as compaction leaves them: a file per month that is over,
+ * a file per day of this month.
  */
 async function fillHistory(cards: number, decks: number, days: number, eventsPerDay: number) {
   const dir = await directory();
   await dir.makeDirectory('reviews');
   const random = seededRandom(20261220);
   const first = today(new Date()) - days;
+  const thisMonth = dayName(today(new Date())).slice(0, 7);
   let bytes = 0;
+  let files = 0;
+  const write = async (name: string, events: ReviewEvent[]) => {
+    const encoded = encodeDayFile(events);
+    bytes += encoded.length;
+    files++;
+    await dir.writeBytes(`reviews/${name}.bin`, encoded);
+  };
+  let month: ReviewEvent[] = [];
   for (let day = first; day < first + days; day++) {
     const events: ReviewEvent[] = [];
     for (let i = 0; i < eventsPerDay; i++) {
@@ -78,11 +88,18 @@ async function fillHistory(cards: number, decks: number, days: number, eventsPer
         }),
       });
     }
-    const encoded = encodeDayFile(events);
-    bytes += encoded.length;
-    await dir.writeBytes(`reviews/${dayName(day)}.bin`, encoded);
+    const name = dayName(day);
+    if (name.slice(0, 7) >= thisMonth) {
+      await write(name, events);
+      continue;
+    }
+    month.push(...events);
+    if (dayName(day + 1).slice(0, 7) !== name.slice(0, 7)) {
+      await write(name.slice(0, 7), month);
+      month = [];
+    }
   }
-  return { events: days * eventsPerDay, bytes };
+  return { events: days * eventsPerDay, bytes, files };
 }
 
 /** Reads the history and works out every history figure of the screen; optionally for some cards only. */

@@ -5,7 +5,7 @@ import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
@@ -229,6 +229,7 @@ function ForecastSection({
   format: StatsFormat;
   l10n: AppLocalizations;
 }) {
+  const theme = useTheme();
   const labels = counts.map((_, i) => (i === 0 ? l10n.statsToday : format.shortDate(day + i)));
   return (
     <Section title={l10n.statsForecast}>
@@ -238,7 +239,14 @@ function ForecastSection({
           hideLegend
           xAxis={[{ scaleType: 'band', data: labels, tickLabelInterval: (_value, index) => index % 7 === 0 }]}
           yAxis={[{ tickMinStep: 1, valueFormatter: (value: number) => format.number(value) }]}
-          series={[{ data: counts, label: l10n.statsColumnDue, valueFormatter: (value) => format.number(value ?? 0) }]}
+          series={[
+            {
+              data: counts,
+              label: l10n.statsColumnDue,
+              color: theme.palette.primary.main,
+              valueFormatter: (value) => format.number(value ?? 0),
+            },
+          ]}
         />
       </Chart>
       <ScreenReaderTable
@@ -259,14 +267,12 @@ function StatesSection({
   format: StatsFormat;
   l10n: AppLocalizations;
 }) {
-  const theme = useTheme();
-  const roles = theme.palette.m3;
   const counts = cardsByState(cards);
   const slices = [
-    { id: 'new', label: l10n.statsStateNew, value: counts.new, color: roles.outline },
-    { id: 'learning', label: l10n.statsStateLearning, value: counts.learning, color: roles.tertiary },
-    { id: 'young', label: l10n.statsStateYoung, value: counts.young, color: roles.secondary },
-    { id: 'mature', label: l10n.statsStateMature, value: counts.mature, color: roles.primary },
+    { id: 'new', label: l10n.statsStateNew, value: counts.new, color: STATE_COLORS.new },
+    { id: 'learning', label: l10n.statsStateLearning, value: counts.learning, color: STATE_COLORS.learning },
+    { id: 'young', label: l10n.statsStateYoung, value: counts.young, color: STATE_COLORS.young },
+    { id: 'mature', label: l10n.statsStateMature, value: counts.mature, color: STATE_COLORS.mature },
   ];
   return (
     <Section title={l10n.statsCardsByState}>
@@ -292,20 +298,24 @@ function StatesSection({
   );
 }
 
-function gradeSeries(l10n: AppLocalizations, roles: Theme['palette']['m3']) {
+// Hues far enough apart to tell the series apart in both schemes (the scheme's own roles are
+// all shades of its one seed colour).
+const GRADE_COLORS = { again: '#e5534b', hard: '#f0a04b', good: '#4caf50', easy: '#5b8def' } as const;
+const STATE_COLORS = { new: '#9e9e9e', learning: '#f0a04b', young: '#8fd18a', mature: '#2e7d32' } as const;
+
+function gradeSeries(l10n: AppLocalizations) {
   return [
-    { key: 'again', label: l10n.studyGradeMissed, color: roles.error },
-    { key: 'hard', label: l10n.studyGradeHard, color: roles.tertiary },
-    { key: 'good', label: l10n.studyGradeGood, color: roles.primary },
-    { key: 'easy', label: l10n.studyGradeEasy, color: '#5b8def' },
+    { key: 'again', label: l10n.studyGradeMissed, color: GRADE_COLORS.again },
+    { key: 'hard', label: l10n.studyGradeHard, color: GRADE_COLORS.hard },
+    { key: 'good', label: l10n.studyGradeGood, color: GRADE_COLORS.good },
+    { key: 'easy', label: l10n.studyGradeEasy, color: GRADE_COLORS.easy },
   ] as const;
 }
 
 function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
-  const theme = useTheme();
   const [span, setSpan] = useState<(typeof SPANS)[number]>(30);
   const series = reviewsOverTime(totals, day, span);
-  const grades = gradeSeries(l10n, theme.palette.m3);
+  const grades = gradeSeries(l10n);
   const tickEvery = span === 30 ? 7 : span === 90 ? 14 : 61;
   return (
     <Section
@@ -320,7 +330,7 @@ function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
           onChange={(_event, value: (typeof SPANS)[number] | null) => value && setSpan(value)}
         >
           {SPANS.map((value) => (
-            <ToggleButton key={value} value={value} sx={{ px: 1.5 }}>
+            <ToggleButton key={value} value={value} sx={{ px: 1.5, textTransform: 'none' }}>
               {format.days(value)}
             </ToggleButton>
           ))}
@@ -358,6 +368,7 @@ function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
 }
 
 function RetentionSection({ totals, day, format, l10n }: FigureProps) {
+  const theme = useTheme();
   const weeks = weeklyRetention(totals, day);
   // The scheduler has no retention target of its own, so no target line is drawn.
   return (
@@ -379,6 +390,7 @@ function RetentionSection({ totals, day, format, l10n }: FigureProps) {
               data: weeks.map((week) => week.rate),
               label: l10n.statsColumnRetention,
               connectNulls: true,
+              color: theme.palette.primary.main,
               valueFormatter: (value: number | null) => format.share(value),
             },
           ]}
