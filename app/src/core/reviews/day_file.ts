@@ -4,14 +4,14 @@
 // parse, so settled days are kept as columns of fixed-width numbers that the statistics read as
 // typed-array views without decoding each rating. The columns the statistics need come first,
 // so they are one contiguous span read on its own; every column starts on an 8-byte boundary.
-// The card and deck ids are kept once per file, in a table after the columns, with a hash and
-// the end of each entry, so that the statistics of one deck find its cards without decoding
-// the ids of all the others.
+// The card and deck ids are kept once per file, in a table after the columns, with a 64-bit
+// hash and the end of each entry, so that the statistics of one deck find its cards by hash
+// without reading the ids at all.
 //
 // Layout (little-endian): "MNRV", version (u32), rows (u32), table entries (u32), table bytes
-// (u32), 12 reserved bytes; the row columns of COLUMNS in order; per entry its FNV-1a hash
-// (u32), then per entry its end in the table (u32); then the table: the distinct ids, UTF-8,
-// one after the other. Card and deck columns hold entry positions.
+// (u32), 12 reserved bytes; the row columns of COLUMNS in order; per entry its hash (two u32,
+// `idHash`), then per entry its end in the table (u32); then the table: the distinct ids,
+// UTF-8, one after the other. Card and deck columns hold entry positions.
 
 import { ReviewState, StoredFormatError } from '../deck';
 import { GRADES } from '../scheduler';
@@ -50,6 +50,9 @@ type Columns = {
 
 const align8 = (n: number) => Math.ceil(n / 8) * 8;
 
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 interface Layout {
   readonly offsets: Record<ColumnName, number>;
   /** The end of the statistics columns (the file's start up to here is all they need). */
@@ -71,15 +74,27 @@ function layout(count: number, entries: number): Layout {
     at = align8(at);
   }
   const hashesStart = at;
-  const endsStart = align8(hashesStart + 4 * entries);
+  const endsStart = align8(hashesStart + 8 * entries);
   return { offsets, statsEnd, hashesStart, endsStart, tableStart: align8(endsStart + 4 * entries) };
 }
 
-/** FNV-1a, 32 bits, of UTF-8 bytes. */
-function fnv1a(bytes: Uint8Array): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < bytes.length; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193) >>> 0;
-  return hash;
+/**
+ * A 64-bit hash of an id's UTF-8 bytes as two 32-bit halves (the two lanes of cyrb53). Two
+ * different ids of a library share one with a chance of about 1 in 10^19 per pair, so a
+ * match of the hash is taken as a match of the id.
+ */
+function idHash(bytes: Uint8Array): [number, number] {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < bytes.length; i++) {
+    h1 = Math.imul(h1 ^ bytes[i], 2654435761);
+    h2 = Math.imul(h2 ^ bytes[i], 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507);
+  h1 ^= Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
+  h2 ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return [h1 >>> 0, h2 >>> 0];
 }
 
 /** What a day file's header says about it. */
@@ -136,55 +151,38 @@ export function statsColumns(
   return columns;
 }
 
-/** A set of ids to look for in day files' tables by hash, confirmed byte for byte. */
+/** A set of ids to look for in day files' tables, by their hashes. */
 export class IdSet {
-  private readonly _byHash = new Map<number, Uint8Array[]>();
+  /** High half → low halves. */
+  private readonly _hashes = new Map<number, number[]>();
 
   constructor(ids: Iterable<string>) {
     for (const id of ids) {
-      const bytes = utf8.encode(id);
-      const hash = fnv1a(bytes);
-      const list = this._byHash.get(hash);
-      if (list) list.push(bytes);
-      else this._byHash.set(hash, [bytes]);
+      const [low, high] = idHash(utf8.encode(id));
+      const lows = this._hashes.get(high);
+      if (lows) lows.push(low);
+      else this._hashes.set(high, [low]);
     }
   }
 
-  /**
-   * Per table entry, 1 when it is one of the ids; from the file's bytes after the statistics
-   * columns (from `layout.hashesStart` to the end).
-   */
-  entriesIn(tail: Uint8Array, header: DayFileHeader, where: string): Uint8Array {
-    const own = aligned(tail);
-    const base = header.layout.hashesStart;
-    const hashes = new Uint32Array(own.buffer as ArrayBuffer, own.byteOffset, header.entries);
-    const ends = new Uint32Array(
-      own.buffer as ArrayBuffer,
-      own.byteOffset + header.layout.endsStart - base,
-      header.entries,
-    );
-    const table = own.subarray(header.layout.tableStart - base);
+  /** The bytes of the file's entry hashes: from `layout.hashesStart` to `layout.endsStart`. */
+  static span(header: DayFileHeader): readonly [number, number] {
+    return [header.layout.hashesStart, header.layout.endsStart];
+  }
+
+  /** Per table entry, 1 when it is one of the ids; from the bytes of `IdSet.span`. */
+  entriesIn(hashBytes: Uint8Array, header: DayFileHeader, where: string): Uint8Array {
+    const own = aligned(hashBytes);
+    if (own.length < 8 * header.entries) throw new StoredFormatError(`${where}: truncated`);
+    const hashes = new Uint32Array(own.buffer as ArrayBuffer, own.byteOffset, 2 * header.entries);
     const found = new Uint8Array(header.entries);
     for (let entry = 0; entry < header.entries; entry++) {
-      const candidates = this._byHash.get(hashes[entry]);
-      if (!candidates) continue;
-      const start = entry === 0 ? 0 : ends[entry - 1];
-      const end = ends[entry];
-      if (end < start || end > table.length) throw new StoredFormatError(`${where}: id table out of order`);
-      found[entry] = candidates.some((id) => sameBytes(id, table, start, end)) ? 1 : 0;
+      const lows = this._hashes.get(hashes[2 * entry + 1]);
+      if (lows && lows.includes(hashes[2 * entry])) found[entry] = 1;
     }
     return found;
   }
 }
-
-function sameBytes(id: Uint8Array, table: Uint8Array, start: number, end: number): boolean {
-  if (end - start !== id.length) return false;
-  for (let i = 0; i < id.length; i++) if (table[start + i] !== id[i]) return false;
-  return true;
-}
-
-const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The file's bytes for these events (in the given order). */
 export function encodeDayFile(events: readonly ReviewEvent[]): Uint8Array {
@@ -216,11 +214,11 @@ export function encodeDayFile(events: readonly ReviewEvent[]): Uint8Array {
   header.setUint32(8, count, true);
   header.setUint32(12, table.length, true);
   header.setUint32(16, tableLength, true);
-  const hashes = new Uint32Array(buffer, fileLayout.hashesStart, table.length);
+  const hashes = new Uint32Array(buffer, fileLayout.hashesStart, 2 * table.length);
   const ends = new Uint32Array(buffer, fileLayout.endsStart, table.length);
   let end = 0;
   encodedIds.forEach((id, entry) => {
-    hashes[entry] = fnv1a(id);
+    [hashes[2 * entry], hashes[2 * entry + 1]] = idHash(id);
     bytes.set(id, tableStart + end);
     end += id.length;
     ends[entry] = end;

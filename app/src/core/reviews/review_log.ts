@@ -424,9 +424,9 @@ export class ReviewLog implements ReviewRecorder {
       const { at, card, shownMs, beforeReps, offset, grade } = statsColumns(span.bytes, header, path);
       let cardWanted: Uint8Array | null = null;
       if (wanted) {
-        const tail = await this._readRange(path, header.layout.hashesStart, head.size);
-        if (tail === null) return false;
-        cardWanted = wanted.entriesIn(tail.bytes, header, path);
+        const hashes = await this._readRange(path, ...IdSet.span(header));
+        if (hashes === null) return false;
+        cardWanted = wanted.entriesIn(hashes.bytes, header, path);
       }
       for (let i = 0; i < header.count; i++) {
         if (cardWanted && cardWanted[card[i]] === 0) continue;
