@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { runCatalogBench, type CatalogFigures } from './catalog_bench';
 import { fullLibrary } from './generate_library';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
+import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { repoRoot } from './processes';
 
 const quick = process.argv.includes('--quick');
@@ -47,6 +48,36 @@ function libraryRows(f: LibraryFigures): string[][] {
   ];
 }
 
+function historyRows(f: HistoryFigures): string[][] {
+  const append = (label: string, a: HistoryFigures['appendEmpty']) => [
+    `Rating appended to the history, ${label}`,
+    `${ms(a.mainThreadMs)} main thread, ${a.bytesWritten.toFixed(0)} B written, on disk after ${ms(a.durableMs)}`,
+    '',
+    '< 1 ms main thread, a few hundred bytes',
+    verdict(a.mainThreadMs < 1 && a.bytesWritten < 1024),
+  ];
+  const events = `${(f.events / 1e6).toFixed(1)} M ratings in ${f.historyFiles} files, ${(f.historyBytes / 2 ** 20).toFixed(0)} MiB`;
+  return [
+    append('empty history', f.appendEmpty),
+    append('a year of history', f.appendFullYear),
+    [`Statistics read a year (${events})`, ms(f.readYearMs), '', '< 1 s', verdict(f.readYearMs < 1000)],
+    [
+      'Statistics of one 20 000-card deck, a year',
+      ms(f.readYearForDeckMs),
+      '',
+      '< 1 s',
+      verdict(f.readYearForDeckMs < 1000),
+    ],
+    ...f.oneFileAppendMs.map((o) => [
+      `(design not taken) a line appended to one ${kib(o.size)} file`,
+      ms(o.ms),
+      '',
+      '',
+      '',
+    ]),
+  ];
+}
+
 function catalogRows(f: CatalogFigures): string[][] {
   return [
     ['Publish (10 000 decks, 16 clients)', `${f.publishPerSecond.toFixed(0)} decks/s`, '', '', ''],
@@ -80,6 +111,9 @@ function table(rows: string[][]): string {
 }
 
 const library = await runLibraryBench(shape);
+const history = await runReviewHistoryBench(
+  quick ? { cards: 10_000, decks: 10, days: 90, eventsPerDay: 1_000, deckCards: 2_000 } : fullHistory,
+);
 const catalog = await runCatalogBench({
   decks: quick ? 1000 : 10_000,
   uploads: quick ? 50 : 200,
@@ -92,6 +126,10 @@ const report = [
   '',
   table(libraryRows(library)),
   '',
+  `## Review history: ${history.events.toLocaleString('en')} ratings of ${(quick ? 10_000 : fullHistory.cards).toLocaleString('en')} cards`,
+  '',
+  table(historyRows(history)),
+  '',
   '## Catalog',
   '',
   table(catalogRows(catalog)),
@@ -100,5 +138,5 @@ const report = [
 const results = join(repoRoot, 'bench/results');
 mkdirSync(results, { recursive: true });
 writeFileSync(join(results, 'report.md'), report);
-writeFileSync(join(results, 'results.json'), JSON.stringify({ library, catalog }, null, 2));
+writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog }, null, 2));
 console.log(report);
