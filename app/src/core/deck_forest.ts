@@ -209,7 +209,6 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const formerTop = tree.topDeckContaining(previous, nodeId);
     if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
     const removed = formerTop.id === nodeId ? null : tree.findNode([formerTop], nodeId);
-    await this._recordDeletion(removed ? [] : [nodeId], removed ? [removed] : []);
     if (formerTop.id === nodeId) {
       await this._storage.deleteDeck(nodeId);
       await this._persistOrder();
@@ -217,6 +216,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await this._persistTopLevel(formerTop.id);
     }
     await this._cleanupOrphanedAssets(previous);
+    await this._recordDeletion(removed ? [] : [nodeId], removed ? [removed] : []);
   }
 
   /** Empties a deck, keeping the deck itself, and deletes the media only its contents used. */
@@ -224,9 +224,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const previous = this.state;
     const emptied = tree.findNode(previous, deckId);
     if (!this._change((forest) => tree.clearChildren(forest, deckId))) return;
-    await this._recordDeletion([], emptied instanceof Deck ? emptied.children : []);
     await this._persistContaining(deckId);
     await this._cleanupOrphanedAssets(previous);
+    await this._recordDeletion([], emptied instanceof Deck ? emptied.children : []);
   }
 
   // ---- moves ---------------------------------------------------------------------------------
