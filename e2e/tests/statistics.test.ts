@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openApp } from '../support/app';
+import type { SupportedLanguage } from '../../app/src/l10n/app_localizations';
 import { desktop, phone, textsFor, useViewport, type Viewport } from '../support/deck_tree_page';
 import { seedDecks, seedSettings, type DeckSpec } from '../support/library';
 
@@ -107,35 +108,40 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
   await expect(studied(page)).toHaveText('3');
 });
 
-const shots: { viewport: Viewport; scheme: 'light' | 'dark' }[] = [
-  { viewport: phone, scheme: 'light' },
-  { viewport: phone, scheme: 'dark' },
-  { viewport: { ...desktop, name: 'desktop', width: 1366, height: 900 }, scheme: 'light' },
-  { viewport: { ...desktop, name: 'desktop', width: 1366, height: 900 }, scheme: 'dark' },
+const wide: Viewport = { ...desktop, width: 1366, height: 900 };
+const shots: { viewport: Viewport; scheme: 'light' | 'dark'; language: SupportedLanguage }[] = [
+  { viewport: phone, scheme: 'light', language: 'en' },
+  { viewport: phone, scheme: 'dark', language: 'en' },
+  { viewport: wide, scheme: 'light', language: 'en' },
+  { viewport: wide, scheme: 'dark', language: 'en' },
+  { viewport: phone, scheme: 'light', language: 'ar' },
+  { viewport: wide, scheme: 'light', language: 'ja' },
 ];
 
-for (const { viewport, scheme } of shots) {
-  test.describe(`${viewport.name} ${viewport.width}×${viewport.height}, ${scheme}`, () => {
+for (const { viewport, scheme, language } of shots) {
+  test.describe(`${viewport.name} ${viewport.width}×${viewport.height}, ${scheme}, ${language}`, () => {
     test.use({ ...useViewport(viewport), colorScheme: scheme });
 
     test('screenshot of the statistics', async ({ page }) => {
       await seedDecks(page, library);
-      await seedSettings(page, { buttonCount: 4 });
+      await seedSettings(page, { buttonCount: 4, appLocale: language });
       await openApp(page);
+      const texts = textsFor(language);
       await page.goto('/study/spanish');
-      const grades = [t.studyGradeMissed, t.studyGradeGoodFourButton, t.studyGradeEasy];
+      const grades = [texts.studyGradeMissed, texts.studyGradeGoodFourButton, texts.studyGradeEasy];
       for (const label of grades) {
-        await page.getByRole('button', { name: t.studyFlip }).click();
+        await page.getByRole('button', { name: texts.studyFlip }).click();
         await page.getByRole('button', { name: label, exact: true }).click();
       }
-      await expect(page.getByText(t.studyFinished)).toBeVisible();
-      await openStatistics(page);
-      await expect(studied(page)).toHaveText('3');
+      await expect(page.getByText(texts.studyFinished)).toBeVisible();
+      await page.goto('/');
+      await page.getByRole('button', { name: texts.statsTitle, exact: true }).click();
+      await expect(studied(page)).toHaveText(new Intl.NumberFormat(language).format(3));
       await page.evaluate(() => document.fonts.ready);
-      const name = `statistics-${viewport.width}x${viewport.height}-${scheme}`;
+      const name = `statistics-${viewport.width}x${viewport.height}-${scheme}-${language}`;
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
       // The screen scrolls inside its own layer: the lower charts in a second picture.
-      await page.getByRole('heading', { level: 2, name: t.statsRetention }).scrollIntoViewIfNeeded();
+      await page.getByRole('heading', { level: 2, name: texts.statsRetention }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(artifacts, `${name}-lower.png`) });
     });
   });

@@ -5,7 +5,8 @@ import Paper from '@mui/material/Paper';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { BarChart } from '@mui/x-charts/BarChart';
 import { LineChart } from '@mui/x-charts/LineChart';
 import { PieChart } from '@mui/x-charts/PieChart';
@@ -160,11 +161,16 @@ function Section({
 /** A chart drawn for the eye, named for assistive technology, whose numbers are in a table beside it. */
 function Chart({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box role="img" aria-label={label} sx={{ width: '100%', direction: 'ltr' }}>
+    <Box role="img" aria-label={label} sx={{ width: '100%' }}>
       {children}
     </Box>
   );
 }
+
+/** Time runs in the reading direction: from the right in a right-to-left language. */
+const timeAxis = (theme: Theme) => ({ reverse: theme.direction === 'rtl' });
+/** The value axis on the side where the time starts. */
+const valueAxis = (theme: Theme) => ({ position: theme.direction === 'rtl' ? ('right' as const) : ('left' as const) });
 
 interface FigureProps {
   readonly totals: DailyTotals;
@@ -237,8 +243,15 @@ function ForecastSection({
         <BarChart
           height={CHART_HEIGHT}
           hideLegend
-          xAxis={[{ scaleType: 'band', data: labels, tickLabelInterval: (_value, index) => index % 7 === 0 }]}
-          yAxis={[{ tickMinStep: 1, valueFormatter: (value: number) => format.number(value) }]}
+          xAxis={[
+            {
+              ...timeAxis(theme),
+              scaleType: 'band',
+              data: labels,
+              tickLabelInterval: (_value, index) => index % 7 === 0,
+            },
+          ]}
+          yAxis={[{ ...valueAxis(theme), tickMinStep: 1, valueFormatter: (value: number) => format.number(value) }]}
           series={[
             {
               data: counts,
@@ -316,7 +329,9 @@ function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
   const [span, setSpan] = useState<(typeof SPANS)[number]>(30);
   const series = reviewsOverTime(totals, day, span);
   const grades = gradeSeries(l10n);
-  const tickEvery = span === 30 ? 7 : span === 90 ? 14 : 61;
+  const theme = useTheme();
+  const narrow = useMediaQuery(theme.breakpoints.down('sm'));
+  const tickEvery = span === 30 ? (narrow ? 10 : 7) : span === 90 ? (narrow ? 30 : 14) : narrow ? 91 : 61;
   return (
     <Section
       title={l10n.statsOverTime}
@@ -342,12 +357,13 @@ function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
           height={CHART_HEIGHT}
           xAxis={[
             {
+              ...timeAxis(theme),
               scaleType: 'band',
               data: series.map((d) => format.shortDate(d.day)),
               tickLabelInterval: (_value, index) => (series.length - 1 - index) % tickEvery === 0,
             },
           ]}
-          yAxis={[{ tickMinStep: 1, valueFormatter: (value: number) => format.number(value) }]}
+          yAxis={[{ ...valueAxis(theme), tickMinStep: 1, valueFormatter: (value: number) => format.number(value) }]}
           series={grades.map((grade) => ({
             data: series.map((d) => d[grade.key]),
             label: grade.label,
@@ -369,6 +385,8 @@ function OverTimeSection({ totals, day, format, l10n }: FigureProps) {
 
 function RetentionSection({ totals, day, format, l10n }: FigureProps) {
   const theme = useTheme();
+  const narrow = useMediaQuery(theme.breakpoints.down('sm'));
+  const labelEvery = narrow ? 8 : 4;
   const weeks = weeklyRetention(totals, day);
   // The scheduler has no retention target of its own, so no target line is drawn.
   return (
@@ -379,17 +397,19 @@ function RetentionSection({ totals, day, format, l10n }: FigureProps) {
           hideLegend
           xAxis={[
             {
+              ...timeAxis(theme),
               scaleType: 'point',
               data: weeks.map((week) => format.shortDate(week.weekStart)),
-              tickLabelInterval: (_value, index) => (weeks.length - 1 - index) % 4 === 0,
+              tickLabelInterval: (_value, index) => (weeks.length - 1 - index) % labelEvery === 0,
             },
           ]}
-          yAxis={[{ min: 0, max: 1, valueFormatter: (value: number) => format.share(value) }]}
+          yAxis={[{ ...valueAxis(theme), min: 0, max: 1, valueFormatter: (value: number) => format.share(value) }]}
           series={[
             {
               data: weeks.map((week) => week.rate),
               label: l10n.statsColumnRetention,
               connectNulls: true,
+              showMark: true,
               color: theme.palette.primary.main,
               valueFormatter: (value: number | null) => format.share(value),
             },
