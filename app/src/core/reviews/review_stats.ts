@@ -23,14 +23,20 @@ export interface DayTotals {
 /** Per-day totals of the ratings, keyed by day number. */
 export class DailyTotals {
   readonly days = new Map<number, DayTotals>();
+  // Ratings come in time order, so most follow one of the same day: that day's totals are kept
+  // at hand rather than looked up a few million times.
+  private _lastDay = NaN;
+  private _last: DayTotals | undefined;
 
   /** One rating; `grade` is its position in `GRADES`. */
   add(day: number, grade: number, shownMs: number, repsBefore: number): void {
-    let totals = this.days.get(day);
+    let totals = day === this._lastDay ? this._last : this.days.get(day);
     if (!totals) {
       totals = { byGrade: [0, 0, 0, 0], shownMs: 0, learned: 0, learnedRecalled: 0 };
       this.days.set(day, totals);
     }
+    this._lastDay = day;
+    this._last = totals;
     totals.byGrade[grade]++;
     totals.shownMs += shownMs;
     if (repsBefore >= 1) {
