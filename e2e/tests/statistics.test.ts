@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -91,6 +92,8 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
   await expect(
     page.getByRole('table', { name: t.statsCardsByState }).getByRole('row', { name: new RegExp(t.statsStateNew) }),
   ).toContainText('0');
+  // Every chart is named and every figure reachable without seeing the charts.
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   // From a deck's menu: only that deck and its subdecks.
   await page.goto('/');
