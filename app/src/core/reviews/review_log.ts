@@ -9,6 +9,8 @@
 // day, "reviews/YYYY-MM-DD.bin" (day_file.ts), which the statistics read fast; only that day's
 // file is rewritten, and a pending file is removed only after its day file holds it, so a crash
 // at any point leaves each rating in at least one place (a rating found in both counts once).
+// Once a month is over its day files are merged into "reviews/YYYY-MM.bin": opening a file costs
+// more than reading it, and a year is then about forty files. README.md has the figures.
 //
 // Deleting decks or cards appends a deletion mark the same way; compaction folds the marks into
 // "reviews/deleted.json". Earlier ratings of what was deleted stay and read as of a deleted deck.
