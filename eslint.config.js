@@ -15,6 +15,18 @@ const frameworkFree = {
   ],
 };
 
+// The app takes only types from the API contract: its schemas would bring TypeBox into the
+// bundle. The few values the app shares with the server come from the schema-free limits module.
+const contractTypesOnly = {
+  paths: [
+    {
+      name: '@mnemora/contract',
+      allowTypeImports: true,
+      message: 'import types only; take values from @mnemora/contract/limits.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -41,6 +53,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-restricted-imports': ['error', contractTypesOnly],
     },
   },
   {

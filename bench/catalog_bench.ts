@@ -109,6 +109,9 @@ export async function runCatalogBench(options: {
       RATE_LIMIT_PER_ADDRESS: unlimited,
       RATE_LIMIT_PER_USER: unlimited,
       USER_QUOTA_BYTES: unlimited,
+      // One bench user publishes every deck.
+      USER_DECK_LIMIT: unlimited,
+      USER_DECK_QUOTA_BYTES: unlimited,
     },
     '/api/legal?locale=en',
   );

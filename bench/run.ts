@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runCatalogBench, type CatalogFigures } from './catalog_bench';
 import { fullLibrary } from './generate_library';
+import { fullPackage } from './generate_package';
+import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { repoRoot } from './processes';
@@ -105,6 +107,21 @@ function catalogRows(f: CatalogFigures): string[][] {
   ];
 }
 
+function packageRows(f: PackageImportFigures): string[][] {
+  const mb = (value: number) => `${value.toFixed(0)} MB`;
+  return [
+    ['Read and map the package', ms(f.readMs), '', '', ''],
+    ['Whole import, media and decks saved', ms(f.totalMs), '', '', ''],
+    [
+      'Peak memory (RSS) / before import',
+      `${mb(f.peakRssMb)} / ${mb(f.baselineRssMb)}`,
+      `package ${mb(f.packageBytes / 2 ** 20)}`,
+      '',
+      '',
+    ],
+  ];
+}
+
 function table(rows: string[][]): string {
   const header = ['Scenario', 'Figure', 'Floor', 'Target', 'Verdict'];
   return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
@@ -119,6 +136,8 @@ const catalog = await runCatalogBench({
   uploads: quick ? 50 : 200,
   seconds: quick ? 3 : 10,
 });
+const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
+const packageImport = await runPackageImportBench(packageShape);
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',
@@ -134,9 +153,13 @@ const report = [
   '',
   table(catalogRows(catalog)),
   '',
+  `## Package import: ${packageImport.cards.toLocaleString('en')} notes, ${packageImport.mediaFiles.toLocaleString('en')} media files, ${(packageImport.packageBytes / 2 ** 20).toFixed(0)} MB (in Node, the worker's steps)`,
+  '',
+  table(packageRows(packageImport)),
+  '',
 ].join('\n');
 const results = join(repoRoot, 'bench/results');
 mkdirSync(results, { recursive: true });
 writeFileSync(join(results, 'report.md'), report);
-writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog }, null, 2));
+writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog, packageImport }, null, 2));
 console.log(report);

@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Catalog } from './catalog';
-import type { CatalogConfig } from './config';
+import { checkDevIdentityHost, type CatalogConfig } from './config';
 import { openDatabase } from './db';
-import { installErrorHandler, rateLimited } from './errors';
+import { answerClientError, answerFrameworkError, badRequest, installErrorHandler, rateLimited } from './errors';
 import { loadLegalContent } from './legal';
 import { DevIdentityKeys, Identity } from './identity';
 import { MediaStore } from './media_store';
@@ -17,6 +18,8 @@ import { deckRoutes } from './routes/decks';
 import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
 import { seedSamples } from './samples';
+import { compileValidator } from './schema_validator';
+import { installSecurityHeaders } from './security_headers';
 import type { Services } from './services';
 
 const LOOPBACK_FOR_ANY = new Map([
@@ -24,22 +27,54 @@ const LOOPBACK_FOR_ANY = new Map([
   ['::', '[::1]'],
 ]);
 
+/** Paths of the server's own that the per-address limit rations; the app's files are not. */
+const RATIONED_PREFIXES = ['/api/', '/dev-identity/'];
+
+const hasBody = (headers: Record<string, string | string[] | undefined>) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+export interface BuildOptions {
+  /** The development identity provider's key pair; made anew unless given (tests share one). */
+  devKeys?: DevIdentityKeys;
+}
+
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
-export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> {
+export async function buildApp(config: CatalogConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkDevIdentityHost(config);
   const app = Fastify({
     logger: { level: config.logLevel },
     // Per-request lines would drown the log; failures are logged by the error handler.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.deckMaxBytes,
-    trustProxy: false,
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.connectionTimeoutMs,
+    http: {
+      // Node looks for overdue requests on this interval: a quarter of the limit keeps the
+      // overrun small. The headers must arrive within the request's own limit.
+      connectionsCheckingInterval: Math.max(250, Math.min(30_000, Math.floor(config.requestTimeoutMs / 4))),
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
     // Closing must not wait for a client that keeps a connection open mid-request.
     forceCloseConnections: true,
-  });
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(compileValidator);
   installErrorHandler(app, config);
+  installSecurityHeaders(app);
 
   const db = openDatabase(config.dataDir, config.dbSync);
   app.addHook('onClose', async () => db.close());
-  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes);
+  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes, {
+    count: config.userDeckLimit,
+    bytes: config.userDeckQuotaBytes,
+  });
   catalog.recover((message) => app.log.warn(message));
 
   const publicOrigin = () => {
@@ -49,7 +84,7 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
     return `http://${host}:${port}`;
   };
-  const devKeys = config.devIdentity ? await DevIdentityKeys.create() : undefined;
+  const devKeys = config.devIdentity ? (options.devKeys ?? (await DevIdentityKeys.create())) : undefined;
   const services: Services = {
     config,
     catalog,
@@ -65,7 +100,16 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
   };
 
   app.decorateRequest('user', null);
+  // Search takes its name as a GET body from clients that can send one. Every other GET refuses
+  // a body before a byte of it is parsed, so no one can make the server parse JSON for nothing.
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    if (request.method === 'GET' && !request.routeOptions.config.getBody && hasBody(request.headers)) {
+      done(badRequest('This request takes no body.'));
+    } else {
+      done(null, payload);
+    }
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -85,8 +129,12 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     global: true,
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
-    // The app's own files are not rationed: one page load fetches dozens of them.
-    allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/dev-identity/'),
+    // The app's own files are not rationed: one page load fetches dozens of them. The route that
+    // matched decides, not the raw address, which can spell the same path in other ways.
+    allowList: (request) => {
+      const route = request.routeOptions.url;
+      return route !== undefined && !RATIONED_PREFIXES.some((prefix) => route.startsWith(prefix));
+    },
     errorResponseBuilder: (_request, context) => rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
   });
 

@@ -1,3 +1,4 @@
+import type { AssetListing } from '@mnemora/contract';
 import { existsSync } from 'node:fs';
 import { foldName, statementCache, type Db, type StatementCache } from './db';
 import type { PublishConsentRecord } from './consent';
@@ -17,10 +18,10 @@ const CACHED_SEARCHES = 1000;
  */
 export const OUTSIDE_WRITE_CHECK_MS = 1000;
 
-export interface AssetListing {
-  id: number;
-  filename: string;
-  hash: string;
+/** How much one user may have published at once. */
+export interface DeckQuota {
+  count: number;
+  bytes: number;
 }
 
 export interface StoredAsset {
@@ -47,6 +48,7 @@ export class Catalog {
     private readonly db: Db,
     readonly media: MediaStore,
     private readonly userQuotaBytes: number,
+    private readonly deckQuota: DeckQuota,
   ) {
     this.sql = statementCache(db);
   }
@@ -131,6 +133,33 @@ export class Catalog {
     if (row.ownerId !== userId) throw forbidden('Only the user who published this deck may change it.');
   }
 
+  /** The decks a user has published and their stored size, leaving out the one being replaced. */
+  private publishedDeckUsage(userId: number, replacedDeckId: number | undefined): { count: number; bytes: number } {
+    return this.sql(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(octet_length(body)), 0) AS bytes
+         FROM decks WHERE owner_id = ? AND id IS NOT ?`,
+    ).get(userId, replacedDeckId ?? null) as { count: number; bytes: number };
+  }
+
+  private checkDeckQuota(userId: number, body: string, replacedDeckId: number | undefined): void {
+    const usage = this.publishedDeckUsage(userId, replacedDeckId);
+    if (replacedDeckId === undefined && usage.count >= this.deckQuota.count) {
+      throw new ApiError(
+        413,
+        'STORAGE_QUOTA_EXCEEDED',
+        `You have published ${usage.count} decks, the most one account may have. Remove or update one instead.`,
+      );
+    }
+    if (usage.bytes + Buffer.byteLength(body) > this.deckQuota.bytes) {
+      throw new ApiError(
+        413,
+        'STORAGE_QUOTA_EXCEEDED',
+        `This deck would take your published decks beyond the quota of ${this.deckQuota.bytes} bytes.`,
+        { maxBytes: this.deckQuota.bytes },
+      );
+    }
+  }
+
   private hasAcceptedTerms(userId: number, legal: LegalContent): boolean {
     return (
       this.sql('SELECT 1 FROM terms_acceptances WHERE user_id = ? AND terms_hash = ? AND privacy_hash = ? LIMIT 1').get(
@@ -153,9 +182,10 @@ export class Catalog {
     deckId?: number,
   ): number {
     const now = Date.now();
-    const body = JSON.stringify(deck.wire);
+    const body = JSON.stringify(deck.stored);
     const write = this.db.transaction(() => {
       if (deckId !== undefined) this.requireOwner(deckId, userId);
+      this.checkDeckQuota(userId, body, deckId);
       let acceptanceId: number | null = null;
       if (consent && legal) {
         if (consent.termsAcceptance) {

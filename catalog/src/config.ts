@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SyncMode } from './db';
@@ -29,10 +30,28 @@ export interface CatalogConfig {
   allowedOrigins: string[];
   trustedIssuers: TrustedIssuer[];
   devIdentity: boolean;
+  /** Lets the development identity provider run on an address other hosts can reach. */
+  devIdentityOnOpenHost: boolean;
   seedSamples: boolean;
   deckMaxBytes: number;
   fileMaxBytes: number;
   userQuotaBytes: number;
+  /** Decks one user may have published at once. */
+  userDeckLimit: number;
+  /** Stored bytes of all decks one user has published. */
+  userDeckQuotaBytes: number;
+  /**
+   * How long a whole request, body included, may take to arrive. The app gives up on an exchange
+   * after 120 seconds; a largest upload on a slow mobile link needs about as long.
+   */
+  requestTimeoutMs: number;
+  /** How long a connection may stay silent, mid-request or idle between requests. */
+  connectionTimeoutMs: number;
+  /**
+   * Which peers may name the client's address in X-Forwarded-For: none (false), the nearest
+   * `n` hops, or the proxies at these addresses and ranges.
+   */
+  trustProxy: false | number | string[];
   sessionTtlMs: number;
   /** Requests per window from one address, over the whole API. */
   rateLimitPerAddress: RateLimit;
@@ -55,10 +74,16 @@ export const defaultConfig: CatalogConfig = {
   allowedOrigins: [],
   trustedIssuers: [],
   devIdentity: false,
+  devIdentityOnOpenHost: false,
   seedSamples: false,
   deckMaxBytes: 1024 * 1024,
   fileMaxBytes: 10 * 1024 * 1024,
   userQuotaBytes: 200 * 1024 * 1024,
+  userDeckLimit: 200,
+  userDeckQuotaBytes: 50 * 1024 * 1024,
+  requestTimeoutMs: 120_000,
+  connectionTimeoutMs: 30_000,
+  trustProxy: false,
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   rateLimitPerAddress: { max: 1200, windowMs: 60_000 },
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
@@ -130,9 +155,45 @@ function syncMode(raw: string | undefined): SyncMode {
   return value;
 }
 
+/** "off", a hop count, or comma-separated proxy addresses and CIDR ranges. */
+function trustProxy(raw: string | undefined): CatalogConfig['trustProxy'] {
+  const value = (raw ?? '').trim();
+  if (value === '' || /^(0|off|false|no)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const proxies = list(value);
+  for (const proxy of proxies) {
+    const [address, bits, ...rest] = proxy.split('/');
+    const family = isIP(address);
+    const maxBits = family === 4 ? 32 : 128;
+    const validBits = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !validBits || rest.length > 0) {
+      throw new Error(
+        `TRUST_PROXY holds "${proxy}": give a number of proxy hops, or proxy addresses and CIDR ranges such as 10.0.0.0/8`,
+      );
+    }
+  }
+  return proxies;
+}
+
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || host === '[::1]' || (isIP(host) === 4 && host.startsWith('127.'));
+
+/**
+ * The development identity provider signs anyone in under any address they type: on an address
+ * that other machines can reach, that hands every account to everyone on the network.
+ */
+export function checkDevIdentityHost(config: Pick<CatalogConfig, 'devIdentity' | 'devIdentityOnOpenHost' | 'host'>) {
+  if (config.devIdentity && !config.devIdentityOnOpenHost && !isLoopback(config.host)) {
+    throw new Error(
+      `DEV_IDENTITY=1 lets anyone sign in as anyone, and HOST=${config.host} is not a loopback address. ` +
+        'Listen on 127.0.0.1, or set DEV_IDENTITY_ON_OPEN_HOST=1 as well if this network is truly private.',
+    );
+  }
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConfig {
   const seconds = (name: string, fallback: number) => integer(env, name, fallback / 1000, 1) * 1000;
-  return {
+  const config: CatalogConfig = {
     host: env.HOST?.trim() || defaultConfig.host,
     port: integer(env, 'PORT', defaultConfig.port),
     dataDir: resolve(env.DATA_DIR?.trim() || defaultConfig.dataDir),
@@ -142,10 +203,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     allowedOrigins: list(env.ALLOWED_ORIGINS).map((item) => origin(item, 'ALLOWED_ORIGINS')),
     trustedIssuers: trustedIssuers(env),
     devIdentity: flag(env, 'DEV_IDENTITY'),
+    devIdentityOnOpenHost: flag(env, 'DEV_IDENTITY_ON_OPEN_HOST'),
     seedSamples: flag(env, 'SEED_SAMPLES'),
     deckMaxBytes: integer(env, 'DECK_MAX_BYTES', defaultConfig.deckMaxBytes, 1),
     fileMaxBytes: integer(env, 'FILE_MAX_BYTES', defaultConfig.fileMaxBytes, 1),
     userQuotaBytes: integer(env, 'USER_QUOTA_BYTES', defaultConfig.userQuotaBytes, 1),
+    userDeckLimit: integer(env, 'USER_DECK_LIMIT', defaultConfig.userDeckLimit, 1),
+    userDeckQuotaBytes: integer(env, 'USER_DECK_QUOTA_BYTES', defaultConfig.userDeckQuotaBytes, 1),
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', defaultConfig.requestTimeoutMs),
+    connectionTimeoutMs: seconds('CONNECTION_TIMEOUT_SECONDS', defaultConfig.connectionTimeoutMs),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     sessionTtlMs: seconds('SESSION_TTL_SECONDS', defaultConfig.sessionTtlMs),
     rateLimitPerAddress: {
       max: integer(env, 'RATE_LIMIT_PER_ADDRESS', defaultConfig.rateLimitPerAddress.max, 1),
@@ -158,4 +225,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     dbSync: syncMode(env.DB_SYNC),
     logLevel: env.LOG_LEVEL?.trim() || defaultConfig.logLevel,
   };
+  checkDevIdentityHost(config);
+  return config;
 }

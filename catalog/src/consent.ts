@@ -1,7 +1,8 @@
-import { ApiError, validationFailed } from './errors';
+import type { PublishConsent } from '@mnemora/contract';
+import { ApiError } from './errors';
 import type { LegalContent } from './legal';
 
-export interface TermsAcceptance {
+interface AcceptedTerms {
   termsHash: string;
   privacyHash: string;
   ageConfirmed: boolean;
@@ -13,54 +14,40 @@ export interface PublishConsentRecord {
   ownsRights: boolean;
   understandsIrrevocable: boolean;
   appVersion: string | null;
-  termsAcceptance?: TermsAcceptance;
+  termsAcceptance?: AcceptedTerms;
 }
 
 const stale = () =>
   new ApiError(409, 'LEGAL_CONTENT_STALE', 'The legal texts have changed since they were accepted. Review them again.');
 const consentMissing = (message: string) => new ApiError(409, 'CONSENT_REQUIRED', message);
 
-function hashField(body: Record<string, unknown>, key: string, where = ''): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw validationFailed(`"${where}${key}" must be a string.`);
-  return value;
-}
-
 /**
  * Reads and checks the consent keys of a publish body against the texts served now. Whether the
  * user has accepted the Terms before is the caller's question; this only checks what was sent.
  */
-export function readPublishConsent(body: Record<string, unknown>, legal: LegalContent): PublishConsentRecord {
-  const termsHash = hashField(body, 'termsHash');
-  const publishHash = hashField(body, 'publishHash');
+export function readPublishConsent(body: PublishConsent, legal: LegalContent): PublishConsentRecord {
+  const { termsHash, publishHash } = body;
   if (termsHash !== legal.tos.hash || publishHash !== legal.publish.hash) throw stale();
   if (body.ownsRights !== true || body.understandsIrrevocable !== true) {
     throw consentMissing('Both publish statements must be confirmed.');
   }
-  const appVersion = typeof body.appVersion === 'string' ? body.appVersion.slice(0, 64) : null;
   const record: PublishConsentRecord = {
     termsHash,
     publishHash,
     ownsRights: true,
     understandsIrrevocable: true,
-    appVersion,
+    appVersion: body.appVersion?.slice(0, 64) ?? null,
   };
 
   const acceptance = body.termsAcceptance;
-  if (acceptance === undefined || acceptance === null) return record;
-  if (typeof acceptance !== 'object' || Array.isArray(acceptance)) {
-    throw validationFailed('"termsAcceptance" must be an object.');
-  }
-  const fields = acceptance as Record<string, unknown>;
-  const acceptedTerms = hashField(fields, 'termsHash', 'termsAcceptance.');
-  const acceptedPrivacy = hashField(fields, 'privacyHash', 'termsAcceptance.');
-  if (acceptedTerms !== legal.tos.hash || acceptedPrivacy !== legal.privacy.hash) throw stale();
-  if (fields.termsAccepted !== true || fields.ageConfirmed !== true) {
+  if (!acceptance) return record;
+  if (acceptance.termsHash !== legal.tos.hash || acceptance.privacyHash !== legal.privacy.hash) throw stale();
+  if (acceptance.termsAccepted !== true || acceptance.ageConfirmed !== true) {
     throw consentMissing('The Terms of Service and the age statement must be accepted.');
   }
   record.termsAcceptance = {
-    termsHash: acceptedTerms,
-    privacyHash: acceptedPrivacy,
+    termsHash: acceptance.termsHash,
+    privacyHash: acceptance.privacyHash,
     ageConfirmed: true,
   };
   return record;

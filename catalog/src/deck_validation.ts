@@ -1,102 +1,97 @@
+import { LIMITS, WireCard, WireDeckNode } from '@mnemora/contract';
+import { Compile } from 'typebox/compile';
 import { validationFailed } from './errors';
-import { publishableHtmlProblem } from './publishable_html';
+import { checkPublishableHtml } from './publishable_html';
+import { describeSchemaError, type SchemaError } from './schema_errors';
 
-export const LIMITS = {
-  sideLength: 1000,
-  nameLength: 200,
-  idLength: 200,
-  depth: 32,
-  cards: 20_000,
-  nodes: 40_000,
-};
-
-export interface WireCard {
+/**
+ * A deck as the catalog stores and serves it: keys whose value is what the app's reader would
+ * assume anyway (no id, false flags, empty sides and lists) are left out, so a stored deck is
+ * never larger than the one sent, and reads back in the app as the same deck.
+ */
+export interface StoredCard {
   type: 'card';
-  id: string;
-  front: string;
-  back: string;
+  front?: string;
+  back?: string;
 }
 
-export interface WireDeck {
+export interface StoredDeck {
   type: 'item';
-  id: string;
   name: string;
-  shuffle: boolean;
-  hiddenByDefault: boolean;
-  list: (WireDeck | WireCard)[];
+  shuffle?: true;
+  hiddenByDefault?: true;
+  list?: (StoredDeck | StoredCard)[];
 }
 
 export interface ValidDeck {
-  wire: WireDeck;
+  stored: StoredDeck;
   name: string;
   cardCount: number;
 }
 
+const cardCheck = Compile(WireCard);
+const deckNodeCheck = Compile(WireDeckNode);
+
+/** NUL and lone surrogates: names that other programs truncate or cannot encode. */
+const UNSAFE_NAME_CHARACTERS = /[\0\p{Cs}]/u;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+function refuseNode(where: string, errors: readonly SchemaError[]): never {
+  throw validationFailed(`${where}: ${describeSchemaError(errors)}`);
+}
+
 /**
- * Checks a published deck and rebuilds it from the known keys only, so the catalog never
- * stores or serves anything it has not checked. Throws VALIDATION_FAILED naming the problem.
+ * Checks a published deck node by node (each against its schema, within the depth and size
+ * limits before anything deeper is looked at) and rebuilds it in the stored form, so the catalog
+ * never stores or serves anything it has not checked. Throws VALIDATION_FAILED naming the node
+ * by its position ("#1.2.1": the first child of the second child of the deck) and the key.
  */
 export function validateWireDeck(input: unknown): ValidDeck {
   let cards = 0;
   let nodes = 0;
 
-  const optionalString = (value: unknown, where: string, key: string, max: number): string => {
-    if (value === undefined || value === null) return '';
-    if (typeof value !== 'string') throw validationFailed(`${where}: "${key}" must be a string.`);
-    if (value.length > max) throw validationFailed(`${where}: "${key}" is longer than ${max} characters.`);
-    return value;
-  };
-  const optionalBoolean = (value: unknown, where: string, key: string): boolean => {
-    if (value === undefined || value === null) return false;
-    if (typeof value !== 'boolean') throw validationFailed(`${where}: "${key}" must be true or false.`);
-    return value;
+  const side = (value: string | null | undefined, where: string, key: 'front' | 'back'): string | undefined => {
+    if (!value) return undefined;
+    const checked = checkPublishableHtml(value);
+    if ('problem' in checked) {
+      throw validationFailed(`${where}: the ${key} is outside what the catalog accepts (${checked.problem}).`);
+    }
+    return checked.html;
   };
 
-  const side = (value: unknown, where: string, key: 'front' | 'back'): string => {
-    const text = optionalString(value, where, key, LIMITS.sideLength);
-    const problem = publishableHtmlProblem(text);
-    if (problem) throw validationFailed(`${where}: the ${key} is outside what the catalog accepts (${problem}).`);
-    return text;
-  };
-
-  const node = (value: unknown, path: string, depth: number): WireDeck | WireCard => {
+  const node = (value: unknown, path: string, depth: number): StoredDeck | StoredCard => {
     if (!isObject(value)) throw validationFailed(`${path} must be an object.`);
     if (++nodes > LIMITS.nodes) throw validationFailed(`The deck has more than ${LIMITS.nodes} cards and decks.`);
-    const id = optionalString(value.id, path, 'id', LIMITS.idLength);
     if (value.type === 'card') {
       if (depth === 0) throw validationFailed('The published item must be a deck, not a card.');
       if (++cards > LIMITS.cards) throw validationFailed(`The deck has more than ${LIMITS.cards} cards.`);
       const where = `Card ${path}`;
-      return {
-        type: 'card',
-        id,
-        front: side(value.front, where, 'front'),
-        back: side(value.back, where, 'back'),
-      };
+      if (!cardCheck.Check(value)) refuseNode(where, cardCheck.Errors(value));
+      const front = side(value.front, where, 'front');
+      const back = side(value.back, where, 'back');
+      return { type: 'card', ...(front && { front }), ...(back && { back }) };
     }
     if (value.type !== 'item') throw validationFailed(`${path}: "type" must be "item" or "card".`);
     if (depth >= LIMITS.depth) throw validationFailed(`Decks are nested deeper than ${LIMITS.depth} levels.`);
-    const name = optionalString(value.name, `Deck ${path}`, 'name', LIMITS.nameLength);
+    const where = `Deck ${path}`;
+    if (!deckNodeCheck.Check(value)) refuseNode(where, deckNodeCheck.Errors(value));
+    const name = value.name ?? '';
     if (depth === 0 && name.trim() === '') throw validationFailed('The deck has no name.');
-    if (value.list !== undefined && value.list !== null && !Array.isArray(value.list)) {
-      throw validationFailed(`Deck ${path}: "list" must be an array.`);
+    if (UNSAFE_NAME_CHARACTERS.test(name)) {
+      throw validationFailed(`${where}: "name" holds a NUL character or an unpaired surrogate.`);
     }
-    const children = ((value.list as unknown[] | null | undefined) ?? []).map((child, index) =>
-      node(child, `${path}.${index + 1}`, depth + 1),
-    );
+    const list = (value.list ?? []).map((child, index) => node(child, `${path}.${index + 1}`, depth + 1));
     return {
       type: 'item',
-      id,
       name,
-      shuffle: optionalBoolean(value.shuffle, `Deck ${path}`, 'shuffle'),
-      hiddenByDefault: optionalBoolean(value.hiddenByDefault, `Deck ${path}`, 'hiddenByDefault'),
-      list: children,
+      ...(value.shuffle === true && { shuffle: true }),
+      ...(value.hiddenByDefault === true && { hiddenByDefault: true }),
+      ...(list.length > 0 && { list }),
     };
   };
 
-  const wire = node(input, '#1', 0) as WireDeck;
-  return { wire, name: wire.name, cardCount: cards };
+  const stored = node(input, '#1', 0) as StoredDeck;
+  return { stored, name: stored.name, cardCount: cards };
 }

@@ -9,7 +9,6 @@ export interface ReceivedFile {
   tempPath: string;
   size: number;
   sha256: string;
-  head: Uint8Array;
 }
 
 /**
@@ -37,20 +36,30 @@ export class MediaStore {
     return `${randomBytes(16).toString('hex')}.bin`;
   }
 
-  /** Writes the stream to a synced temporary file while hashing it; the caller owns the file after. */
-  async receive(stream: Readable): Promise<ReceivedFile> {
+  /**
+   * Writes the stream to a synced temporary file while hashing it; the caller owns the file after.
+   * `checkHead` sees the leading bytes as soon as they have arrived, before anything is written:
+   * when it throws, nothing is kept, the rest of the stream is left unread and the error passes on.
+   */
+  async receive(stream: Readable, checkHead: (head: Uint8Array) => void = () => {}): Promise<ReceivedFile> {
     const tempPath = join(this.tempDirectory, `${randomBytes(16).toString('hex')}.part`);
     const handle = await open(tempPath, 'wx');
     const hash = createHash('sha256');
     const head = new Uint8Array(SNIFF_BYTES);
     let size = 0;
+    let headChecked = false;
     try {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         if (size < SNIFF_BYTES) head.set(chunk.subarray(0, SNIFF_BYTES - size), size);
         size += chunk.length;
+        if (!headChecked && size >= SNIFF_BYTES) {
+          headChecked = true;
+          checkHead(head);
+        }
         hash.update(chunk);
         await handle.write(chunk);
       }
+      if (!headChecked && size > 0) checkHead(head.subarray(0, size));
       await handle.sync();
     } catch (error) {
       await handle.close();
@@ -62,7 +71,6 @@ export class MediaStore {
       tempPath,
       size,
       sha256: hash.digest('hex'),
-      head: head.subarray(0, Math.min(size, SNIFF_BYTES)),
     };
   }
 

@@ -1,11 +1,12 @@
-import { defaultTreeAdapter, html, parseFragment } from 'parse5';
+import { ASSET_PLACEHOLDER_PATTERN } from '@mnemora/contract';
+import { defaultTreeAdapter, html, parseFragment, serialize } from 'parse5';
 import type { DefaultTreeAdapterTypes } from 'parse5';
 import { publishableHtmlProblem as vocabularyProblem } from '../../app/src/content/card_content';
 
 type Node = DefaultTreeAdapterTypes.ChildNode;
 
 /** Media are named only by an asset placeholder, so a published card never makes the app fetch from elsewhere. */
-const ASSET_PLACEHOLDER = /^!!!!!\d+!!!!!$/;
+const ASSET_PLACEHOLDER = new RegExp(ASSET_PLACEHOLDER_PATTERN);
 
 function foreignMediaSource(nodes: Node[]): string | undefined {
   for (const node of nodes) {
@@ -21,12 +22,16 @@ function foreignMediaSource(nodes: Node[]): string | undefined {
 }
 
 /**
- * Why a published card side is refused, or undefined when it may be published: the app's own
- * vocabulary check (the very one that decides what the app sends), plus media sources.
+ * A published card side checked: the app's own vocabulary check (the very one that decides what
+ * the app sends), plus media sources. What may be published is the checked tree serialized again,
+ * not the text as sent: markup that parsers read differently (a repeated attribute, of which an
+ * HTML parser keeps the first and others the last) never reaches a reader.
  */
-export function publishableHtmlProblem(side: string): string | undefined {
+export function checkPublishableHtml(side: string): { html: string } | { problem: string } {
   const problem = vocabularyProblem(side);
-  if (problem !== null) return problem;
+  if (problem !== null) return { problem };
   const context = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
-  return foreignMediaSource(parseFragment(context, side, {}).childNodes);
+  const fragment = parseFragment(context, side, {});
+  const foreign = foreignMediaSource(fragment.childNodes);
+  return foreign ? { problem: foreign } : { html: serialize(fragment) };
 }

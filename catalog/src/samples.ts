@@ -2,7 +2,8 @@ import { Readable } from 'node:stream';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Catalog } from './catalog';
 import type { Db } from './db';
-import { validateWireDeck, type WireCard, type WireDeck } from './deck_validation';
+import type { WireCard, WireDeck } from '@mnemora/contract';
+import { validateWireDeck } from './deck_validation';
 
 /**
  * Sample decks for a fresh catalog, so that search has something to find on a new machine.

@@ -1,7 +1,24 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Catalog } from './catalog';
 import type { CatalogConfig } from './config';
 import type { DevIdentityKeys, Identity, SignedInUser } from './identity';
 import type { UserRateLimiter } from './rate_limit';
+
+/** The app as routes see it: every schema they declare also types their request and answer. */
+export type CatalogApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** What the routes share; built once per app by `buildApp`. */
 export interface Services {

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodeJwt, exportJWK, generateKeyPair, SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, devSignIn, publish, publishBody, startTestServer, wireDeck, type TestServer } from './helpers';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestCatalog, call, devSignIn, publish, publishBody, wireDeck, type TestCatalog } from './helpers';
 
 const ISSUER = 'https://issuer.test';
 const AUDIENCE = 'client-1';
@@ -34,22 +34,22 @@ async function startIssuer() {
 
 describe('sign-in with a configured issuer', () => {
   let issuer: Awaited<ReturnType<typeof startIssuer>>;
-  let server: TestServer;
+  let server: TestCatalog;
 
   beforeAll(async () => {
     issuer = await startIssuer();
-    server = await startTestServer({
+  });
+  afterAll(() => issuer.close());
+  beforeEach(async () => {
+    server = await buildTestCatalog({
       devIdentity: false,
       trustedIssuers: [{ issuers: [ISSUER], jwksUrl: issuer.jwksUrl, audience: AUDIENCE }],
     });
   });
-  afterAll(async () => {
-    await server.close();
-    issuer.close();
-  });
+  afterEach(() => server.close());
 
   it('exchanges a valid ID token for a session token that authorizes a publish', async () => {
-    const answer = await call(server.url, 'POST', '/api/auth/google', {
+    const answer = await call(server, 'POST', '/api/auth/google', {
       json: { idToken: await issuer.sign({}) },
     });
     expect(answer.status).toBe(200);
@@ -59,18 +59,18 @@ describe('sign-in with a configured issuer', () => {
 
   it('finds the same user again for the same subject', async () => {
     const first = (
-      await call(server.url, 'POST', '/api/auth/google', {
+      await call(server, 'POST', '/api/auth/google', {
         json: { idToken: await issuer.sign({ sub: 'same' }) },
       })
     ).body.token;
     const deckId = await publish(server, first, wireDeck('Mine'));
     const second = (
-      await call(server.url, 'POST', '/api/auth/google', {
+      await call(server, 'POST', '/api/auth/google', {
         json: { idToken: await issuer.sign({ sub: 'same' }) },
       })
     ).body.token;
     expect(second).not.toBe(first);
-    const update = await call(server.url, 'PUT', `/api/decks/${deckId}`, {
+    const update = await call(server, 'PUT', `/api/decks/${deckId}`, {
       token: second,
       json: publishBody(server, wireDeck('Mine, again'), { withTerms: false }),
     });
@@ -83,9 +83,9 @@ describe('sign-in with a configured issuer', () => {
     ['an expired token', () => issuer.sign({ exp: Math.floor(Date.now() / 1000) - 60 })],
     ['a foreign signature', async () => issuer.sign({}, (await generateKeyPair('RS256')).privateKey)],
     ['garbage', async () => 'not.a.token'],
-    ['no token', async () => undefined],
+    ['an empty token', async () => ''],
   ])('refuses %s with 401', async (_case, token) => {
-    const answer = await call(server.url, 'POST', '/api/auth/google', {
+    const answer = await call(server, 'POST', '/api/auth/google', {
       json: { idToken: await token() },
     });
     expect(answer.status).toBe(401);
@@ -93,25 +93,31 @@ describe('sign-in with a configured issuer', () => {
     expect(typeof answer.body.message).toBe('string');
   });
 
+  it('refuses a body without an ID token as malformed, naming the key', async () => {
+    const answer = await call(server, 'POST', '/api/auth/google', { json: {} });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: 'VALIDATION_FAILED', message: '"idToken" is missing.' });
+  });
+
   it('does not offer the development identity provider when it is off', async () => {
-    const answer = await call(server.url, 'GET', '/dev-identity/jwks');
+    const answer = await call(server, 'GET', '/dev-identity/jwks');
     expect(answer.status).toBe(404);
   });
 });
 
 describe('sessions', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
+  let server: TestCatalog;
+  beforeEach(async () => {
+    server = await buildTestCatalog();
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
 
   it.each([
     ['no Authorization header', {}],
     ['an unknown token', { authorization: `Bearer ${'x'.repeat(43)}` }],
     ['another scheme', { authorization: 'Basic YTpi' }],
   ])('refuses a publish with %s (401)', async (_case, headers) => {
-    const answer = await call(server.url, 'POST', '/api/decks', {
+    const answer = await call(server, 'POST', '/api/decks', {
       headers,
       json: { deck: wireDeck('X') },
     });
@@ -120,11 +126,11 @@ describe('sessions', () => {
   });
 
   it('refuses an expired session', async () => {
-    const shortLived = await startTestServer({ sessionTtlMs: 1 });
+    const shortLived = await buildTestCatalog({ sessionTtlMs: 1 });
     try {
-      const token = await devSignIn(shortLived.url, 'brief@example.org');
+      const token = await devSignIn(shortLived, 'brief@example.org');
       await new Promise((resolve) => setTimeout(resolve, 5));
-      const answer = await call(shortLived.url, 'POST', '/api/decks', {
+      const answer = await call(shortLived, 'POST', '/api/decks', {
         token,
         json: { deck: wireDeck('X') },
       });
@@ -136,12 +142,15 @@ describe('sessions', () => {
 });
 
 describe('development identity provider', () => {
-  let server: TestServer;
+  let server: TestCatalog;
   const appOrigin = 'http://app.example.test:5173';
-  beforeAll(async () => {
-    server = await startTestServer({ allowedOrigins: [appOrigin] });
+  beforeEach(async () => {
+    server = await buildTestCatalog({ allowedOrigins: [appOrigin] });
   });
-  afterAll(() => server.close());
+  afterEach(() => server.close());
+
+  const authorizePage = (query: URLSearchParams) => call(server, 'GET', `/dev-identity/authorize?${query}`);
+  const submit = (form: URLSearchParams) => call(server, 'POST', '/dev-identity/authorize', { form });
 
   const authorizeQuery = (redirectUri: string, extra: Record<string, string> = {}) =>
     new URLSearchParams({
@@ -154,18 +163,14 @@ describe('development identity provider', () => {
     });
 
   it('shows a form asking for the e-mail address, then redirects with the token and state in the fragment', async () => {
-    const redirectUri = `${server.url}/auth-callback.html`;
-    const page = await fetch(`${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, { state: 'st"<x' })}`);
-    const html = await page.text();
+    const redirectUri = `${server.origin}/auth-callback.html`;
+    const page = await authorizePage(authorizeQuery(redirectUri, { state: 'st"<x' }));
+    const html = page.body as string;
     expect(page.status).toBe(200);
     expect(html).toContain('<label for="email">Email address</label>');
     expect(html).toContain('value="st&#34;&#60;x"');
 
-    const answer = await fetch(`${server.url}/dev-identity/authorize`, {
-      method: 'POST',
-      body: authorizeQuery(redirectUri, { email: 'Ada@Example.org', nonce: 'nonce-42' }),
-      redirect: 'manual',
-    });
+    const answer = await submit(authorizeQuery(redirectUri, { email: 'Ada@Example.org', nonce: 'nonce-42' }));
     expect(answer.status).toBe(303);
     const location = new URL(answer.headers.get('location')!);
     expect(location.origin + location.pathname).toBe(redirectUri);
@@ -173,26 +178,22 @@ describe('development identity provider', () => {
     expect(fragment.get('state')).toBe('s');
     const claims = decodeJwt(fragment.get('id_token')!);
     expect(claims).toMatchObject({
-      iss: server.url,
+      iss: server.origin,
       aud: 'mnemora-dev',
       email: 'ada@example.org',
       nonce: 'nonce-42',
     });
 
-    const jwks = await call(server.url, 'GET', '/dev-identity/jwks');
+    const jwks = await call(server, 'GET', '/dev-identity/jwks');
     expect(jwks.body.keys).toHaveLength(1);
-    const exchange = await call(server.url, 'POST', '/api/auth/google', {
+    const exchange = await call(server, 'POST', '/api/auth/google', {
       json: { idToken: fragment.get('id_token') },
     });
     expect(exchange.status).toBe(200);
   });
 
   it('redirects to an allowed app origin', async () => {
-    const answer = await fetch(`${server.url}/dev-identity/authorize`, {
-      method: 'POST',
-      body: authorizeQuery(`${appOrigin}/auth-callback.html`, { email: 'a@b.org' }),
-      redirect: 'manual',
-    });
+    const answer = await submit(authorizeQuery(`${appOrigin}/auth-callback.html`, { email: 'a@b.org' }));
     expect(answer.status).toBe(303);
     expect(answer.headers.get('location')).toMatch(/^http:\/\/app\.example\.test:5173\/auth-callback\.html#id_token=/);
   });
@@ -205,32 +206,24 @@ describe('development identity provider', () => {
     ['another client id', 'OWN/auth-callback.html', { client_id: 'other' }],
     ['the code flow', 'OWN/auth-callback.html', { response_type: 'code' }],
   ])('refuses %s without redirecting', async (_case, target, extra) => {
-    const redirectUri = target.replace('OWNHOST', new URL(server.url).host).replace('OWN', server.url);
-    const page = await fetch(`${server.url}/dev-identity/authorize?${authorizeQuery(redirectUri, extra)}`);
+    const redirectUri = target.replace('OWNHOST', new URL(server.origin).host).replace('OWN', server.origin);
+    const page = await authorizePage(authorizeQuery(redirectUri, extra));
     expect(page.status).toBe(400);
-    const post = await fetch(`${server.url}/dev-identity/authorize`, {
-      method: 'POST',
-      body: authorizeQuery(redirectUri, { ...extra, email: 'a@b.org' }),
-      redirect: 'manual',
-    });
+    const post = await submit(authorizeQuery(redirectUri, { ...extra, email: 'a@b.org' }));
     expect(post.status).toBe(400);
     expect(post.headers.get('location')).toBeNull();
   });
 
   it('refuses a repeated redirect_uri rather than picking one', async () => {
-    const query = authorizeQuery(`${server.url}/auth-callback.html`);
+    const query = authorizeQuery(`${server.origin}/auth-callback.html`);
     query.append('redirect_uri', 'https://evil.example/auth-callback.html');
-    const page = await fetch(`${server.url}/dev-identity/authorize?${query}`);
+    const page = await authorizePage(query);
     expect(page.status).toBe(400);
   });
 
   it('asks again for a missing e-mail address', async () => {
-    const answer = await fetch(`${server.url}/dev-identity/authorize`, {
-      method: 'POST',
-      body: authorizeQuery(`${server.url}/auth-callback.html`, { email: 'not-an-address' }),
-      redirect: 'manual',
-    });
+    const answer = await submit(authorizeQuery(`${server.origin}/auth-callback.html`, { email: 'not-an-address' }));
     expect(answer.status).toBe(400);
-    expect(await answer.text()).toContain('Enter an e-mail address.');
+    expect(answer.body).toContain('Enter an e-mail address.');
   });
 });

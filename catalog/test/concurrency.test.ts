@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
+  asTheAppReads,
   call,
   devSignIn,
   download,
@@ -76,7 +77,7 @@ it('serves parallel searches and publishes from several users without error or d
 
   expect(published).toHaveLength(USERS * DECKS_PER_USER);
   for (const { deckId, deck, media } of published) {
-    expect((await call(server.url, 'GET', `/api/decks/${deckId}`)).body).toEqual(deck);
+    expect(asTheAppReads((await call(server.url, 'GET', `/api/decks/${deckId}`)).body)).toEqual(asTheAppReads(deck));
     const listed = (await call(server.url, 'GET', `/api/decks/${deckId}/assets`)).body as {
       id: number;
       filename: string;

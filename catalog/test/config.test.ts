@@ -13,6 +13,11 @@ describe('settings from the environment', () => {
       seedSamples: false,
       deckMaxBytes: 1024 * 1024,
       fileMaxBytes: 10 * 1024 * 1024,
+      userDeckLimit: 200,
+      userDeckQuotaBytes: 50 * 1024 * 1024,
+      requestTimeoutMs: 120_000,
+      connectionTimeoutMs: 30_000,
+      trustProxy: false,
     });
     expect(config.appDist).toBe(defaultConfig.appDist);
   });
@@ -27,6 +32,8 @@ describe('settings from the environment', () => {
       FILE_MAX_BYTES: '2048',
       RATE_LIMIT_WINDOW_SECONDS: '10',
       DB_SYNC: 'FULL',
+      REQUEST_TIMEOUT_SECONDS: '20',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1, ::1',
     });
     expect(config.trustedIssuers).toEqual([
       {
@@ -42,8 +49,11 @@ describe('settings from the environment', () => {
       seedSamples: true,
       fileMaxBytes: 2048,
       dbSync: 'full',
+      requestTimeoutMs: 20_000,
+      trustProxy: ['10.0.0.0/8', '127.0.0.1', '::1'],
     });
     expect(config.rateLimitPerUser.windowMs).toBe(10_000);
+    expect(configFromEnv({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
   });
 
   it.each([
@@ -53,7 +63,25 @@ describe('settings from the environment', () => {
     ['ALLOWED_ORIGINS', 'ftp://files.example'],
     ['AUTH_ISSUERS', 'https://id.example'],
     ['DB_SYNC', 'off'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['USER_DECK_LIMIT', '-1'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, 'refuses'],
+    [{ HOST: '192.168.1.5' }, 'refuses'],
+    [{ HOST: '::' }, 'refuses'],
+    [{ HOST: '0.0.0.0', DEV_IDENTITY_ON_OPEN_HOST: '1' }, 'allows'],
+    [{ HOST: '127.0.0.2' }, 'allows'],
+    [{ HOST: 'localhost' }, 'allows'],
+    [{ HOST: '::1' }, 'allows'],
+  ])('with DEV_IDENTITY=1 and %o it %s to start', (env, verdict) => {
+    const start = () => configFromEnv({ DEV_IDENTITY: '1', ...env });
+    if (verdict === 'allows') expect(start).not.toThrow();
+    else expect(start).toThrow(/DEV_IDENTITY=1 .*not a loopback address.*DEV_IDENTITY_ON_OPEN_HOST=1/);
   });
 });

@@ -1,34 +1,34 @@
 import Database from 'better-sqlite3';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OUTSIDE_WRITE_CHECK_MS } from '../src/catalog';
 import {
+  asTheAppReads,
   call,
   devSignIn,
   publish,
   publishBody,
-  startTestServer,
+  buildTestCatalog,
   wireCard,
   wireDeck,
   type Json,
-  type TestServer,
+  type TestCatalog,
 } from './helpers';
 
-let server: TestServer;
+let server: TestCatalog;
 let alice: string;
 let bob: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  alice = await devSignIn(server.url, 'alice@example.org');
-  bob = await devSignIn(server.url, 'bob@example.org');
+beforeEach(async () => {
+  server = await buildTestCatalog();
+  alice = await devSignIn(server, 'alice@example.org');
+  bob = await devSignIn(server, 'bob@example.org');
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 describe('publishing and fetching', () => {
-  it('stores the deck in its wire form and serves it back, without unknown keys', async () => {
+  it('stores the deck in its wire form, without unknown keys or defaults, and the app reads it back the same', async () => {
     const deck = {
       ...wireDeck('Nested', [
         wireCard('<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>', '<tex>a &lt; b</tex>'),
@@ -37,29 +37,82 @@ describe('publishing and fetching', () => {
           hiddenByDefault: true,
         },
         wireCard('<img src="!!!!!12345!!!!!">', '<audio src="!!!!!678!!!!!" autoplay muted></audio>'),
+        { type: 'card', front: '', back: null },
+        wireDeck('', []),
       ]),
       shuffle: true,
       extra: 'dropped',
     };
     const serverId = await publish(server, alice, deck);
-    const fetched = await call(server.url, 'GET', `/api/decks/${serverId}`);
+    const fetched = await call(server, 'GET', `/api/decks/${serverId}`);
     expect(fetched.status).toBe(200);
-    const { extra: _dropped, ...expected } = deck;
-    expect(fetched.body).toEqual(expected);
+    expect(fetched.body).toEqual({
+      type: 'item',
+      name: 'Nested',
+      shuffle: true,
+      list: [
+        {
+          type: 'card',
+          front: '<b>bold</b> <i>it</i> <u>u</u> H<sub>2</sub>O x<sup>2</sup>',
+          back: '<tex>a &lt; b</tex>',
+        },
+        {
+          type: 'item',
+          name: 'Inner',
+          hiddenByDefault: true,
+          list: [{ type: 'card', front: '<p style="text-align: center">mid</p>tail', back: 'a<br>b' }],
+        },
+        {
+          type: 'card',
+          front: '<img src="!!!!!12345!!!!!">',
+          back: '<audio src="!!!!!678!!!!!" autoplay="" muted=""></audio>',
+        },
+        { type: 'card' },
+        { type: 'item', name: '' },
+      ],
+    });
+    expect(asTheAppReads(fetched.body)).toEqual(asTheAppReads(deck));
+  });
+
+  it('stores a deck no larger than it was sent', async () => {
+    const deck = wireDeck(
+      'Many',
+      Array.from({ length: 2000 }, (_, i) => ({ type: 'card', front: `${i}` })),
+    );
+    const serverId = await publish(server, alice, deck);
+    const db = new Database(join(server.dataDir, 'catalog.sqlite'), { readonly: true });
+    try {
+      const stored = db.prepare('SELECT octet_length(body) AS bytes FROM decks WHERE id = ?').get(serverId) as {
+        bytes: number;
+      };
+      expect(stored.bytes).toBeLessThanOrEqual(Buffer.byteLength(JSON.stringify(deck)));
+    } finally {
+      db.close();
+    }
+  });
+
+  it('stores the side as its checker parsed it, so a repeated attribute cannot smuggle a source', async () => {
+    const serverId = await publish(
+      server,
+      alice,
+      wireDeck('Twice', [wireCard('<img src="!!!!!1!!!!!" src="https://elsewhere.test/a.png">')]),
+    );
+    const fetched = await call(server, 'GET', `/api/decks/${serverId}`);
+    expect(fetched.body.list[0].front).toBe('<img src="!!!!!1!!!!!">');
   });
 
   it('replaces the deck on update and keeps its id', async () => {
     const serverId = await publish(server, alice, wireDeck('Before'));
-    const update = await call(server.url, 'PUT', `/api/decks/${serverId}`, {
+    const update = await call(server, 'PUT', `/api/decks/${serverId}`, {
       token: alice,
       json: publishBody(server, wireDeck('After', [wireCard('one'), wireCard('two')]), {
         withTerms: false,
       }),
     });
     expect(update).toMatchObject({ status: 200, body: { serverId } });
-    const fetched = await call(server.url, 'GET', `/api/decks/${serverId}`);
+    const fetched = await call(server, 'GET', `/api/decks/${serverId}`);
     expect(fetched.body.name).toBe('After');
-    const hits = await call(server.url, 'GET', '/api/decks/search?name=after');
+    const hits = await call(server, 'GET', '/api/decks/search?name=after');
     expect(hits.body).toContainEqual(expect.objectContaining({ serverId, cardCount: 2 }));
   });
 
@@ -68,7 +121,7 @@ describe('publishing and fetching', () => {
     ['an id that is not a number', '/api/decks/abc'],
     ['zero', '/api/decks/0'],
   ])('answers 404 for %s', async (_case, path) => {
-    const answer = await call(server.url, 'GET', path);
+    const answer = await call(server, 'GET', path);
     expect(answer.status).toBe(404);
     expect(answer.body.error).toBe('NOT_FOUND');
   });
@@ -78,7 +131,9 @@ describe('deck validation', () => {
   const deep = (levels: number): Json => (levels === 0 ? wireDeck('leaf') : wireDeck('level', [deep(levels - 1)]));
 
   it.each<[string, unknown, RegExp]>([
-    ['a body without a deck', undefined, /must be an object/],
+    ['a body without a deck', undefined, /"deck"/],
+    ['a NUL in the name', wireDeck('A\u0000B'), /NUL/],
+    ['a lone surrogate in a subdeck name', wireDeck('X', [wireDeck('\ud800')]), /surrogate/],
     ['a card as the published item', wireCard('x'), /must be a deck/],
     ['an unknown type', { ...wireDeck('X'), type: 'folder' }, /"type"/],
     ['a number as name', { ...wireDeck('X'), name: 5 }, /"name" must be a string/],
@@ -97,7 +152,7 @@ describe('deck validation', () => {
     ['a comment', wireDeck('X', [wireCard('a<!-- b -->')]), /front/],
     ['decks nested 33 levels deep', deep(33), /deeper than 32/],
   ])('refuses %s with 400 VALIDATION_FAILED naming the problem', async (_case, deck, message) => {
-    const answer = await call(server.url, 'POST', '/api/decks', {
+    const answer = await call(server, 'POST', '/api/decks', {
       token: alice,
       json: { ...publishBody(server, wireDeck('placeholder')), deck },
     });
@@ -112,7 +167,7 @@ describe('deck validation', () => {
   });
 
   it('refuses a body that is not JSON with 400', async () => {
-    const answer = await call(server.url, 'POST', '/api/decks', {
+    const answer = await call(server, 'POST', '/api/decks', {
       token: alice,
       headers: { 'content-type': 'application/json' },
       body: '{"deck":',
@@ -123,7 +178,7 @@ describe('deck validation', () => {
 
   it('refuses a body over the deck limit with 413 DECK_TOO_LARGE and the limit', async () => {
     const cards = Array.from({ length: 1100 }, () => wireCard('x'.repeat(1000)));
-    const answer = await call(server.url, 'POST', '/api/decks', {
+    const answer = await call(server, 'POST', '/api/decks', {
       token: alice,
       json: publishBody(server, wireDeck('Huge', cards)),
     });
@@ -132,8 +187,41 @@ describe('deck validation', () => {
   });
 });
 
+describe('published-deck quota per user', () => {
+  it('refuses a deck beyond the count or the bytes with 413 STORAGE_QUOTA_EXCEEDED, and allows updates within them', async () => {
+    const limited = await buildTestCatalog({ userDeckLimit: 2, userDeckQuotaBytes: 3000 });
+    try {
+      const token = await devSignIn(limited, 'prolific@example.org');
+      const first = await publish(limited, token, wireDeck('One'));
+      await publish(limited, token, wireDeck('Two'));
+      const third = await call(limited, 'POST', '/api/decks', {
+        token,
+        json: publishBody(limited, wireDeck('Three')),
+      });
+      expect(third.status).toBe(413);
+      expect(third.body.error).toBe('STORAGE_QUOTA_EXCEEDED');
+      // Replacing a deck does not add one; its old size no longer counts.
+      const update = (deck: Json) =>
+        call(limited, 'PUT', `/api/decks/${first}`, { token, json: publishBody(limited, deck) });
+      expect((await update(wireDeck('One', [wireCard('x'.repeat(1000)), wireCard('y'.repeat(1000))]))).status).toBe(
+        200,
+      );
+      const over = await update(
+        wireDeck('One', [wireCard('x'.repeat(1000)), wireCard('y'.repeat(1000)), wireCard('z'.repeat(1000))]),
+      );
+      expect(over.status).toBe(413);
+      expect(over.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: 3000 });
+      // Another user has a quota of their own.
+      const other = await devSignIn(limited, 'other@example.org');
+      await expect(publish(limited, other, wireDeck('Mine'))).resolves.toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('consent', () => {
-  const attempt = (token: string, body: Json) => call(server.url, 'POST', '/api/decks', { token, json: body });
+  const attempt = (token: string, body: Json) => call(server, 'POST', '/api/decks', { token, json: body });
 
   it.each<[string, (body: Json) => Json, number, string]>([
     ['a stale Terms hash', (b) => ({ ...b, termsHash: '0'.repeat(64) }), 409, 'LEGAL_CONTENT_STALE'],
@@ -160,7 +248,7 @@ describe('consent', () => {
   });
 
   it('requires a Terms acceptance from a user who has not accepted the current Terms', async () => {
-    const carol = await devSignIn(server.url, 'carol@example.org');
+    const carol = await devSignIn(server, 'carol@example.org');
     const without = await attempt(carol, publishBody(server, wireDeck('C'), { withTerms: false }));
     expect(without.status).toBe(409);
     expect(without.body.error).not.toBe('LEGAL_CONTENT_STALE');
@@ -170,7 +258,7 @@ describe('consent', () => {
   });
 
   it('asks for the Terms again after they change, and records every consent', async () => {
-    const dave = await devSignIn(server.url, 'dave@example.org');
+    const dave = await devSignIn(server, 'dave@example.org');
     const first = await publish(server, dave, wireDeck('Dave 1'));
     const oldHashes = server.legal.hashes();
     server.legal.write('tos', '# Terms\n\nBe kinder.\n');
@@ -182,7 +270,7 @@ describe('consent', () => {
       expect(stale.body.error).toBe('LEGAL_CONTENT_STALE');
       const noNewAcceptance = await attempt(dave, publishBody(server, wireDeck('Dave 2'), { withTerms: false }));
       expect(noNewAcceptance.status).toBe(409);
-      const second = await call(server.url, 'PUT', `/api/decks/${first}`, {
+      const second = await call(server, 'PUT', `/api/decks/${first}`, {
         token: dave,
         json: { ...publishBody(server, wireDeck('Dave 1b')), appVersion: '2.0.0+7' },
       });
@@ -230,53 +318,41 @@ describe('consent', () => {
 describe('ownership', () => {
   it('lets only the owner update a deck (403), and answers 404 for an unknown one', async () => {
     const serverId = await publish(server, alice, wireDeck('Alice owns this'));
-    const byBob = await call(server.url, 'PUT', `/api/decks/${serverId}`, {
+    const byBob = await call(server, 'PUT', `/api/decks/${serverId}`, {
       token: bob,
       json: publishBody(server, wireDeck('Taken over')),
     });
     expect(byBob.status).toBe(403);
     expect(byBob.body.error).toBe('FORBIDDEN');
-    expect((await call(server.url, 'GET', `/api/decks/${serverId}`)).body.name).toBe('Alice owns this');
+    expect((await call(server, 'GET', `/api/decks/${serverId}`)).body.name).toBe('Alice owns this');
 
-    const unknown = await call(server.url, 'PUT', '/api/decks/999999', {
+    const unknown = await call(server, 'PUT', '/api/decks/999999', {
       token: alice,
       json: publishBody(server, wireDeck('Nowhere')),
     });
     expect(unknown.status).toBe(404);
-    const anonymous = await call(server.url, 'PUT', `/api/decks/${serverId}`, {
+    const anonymous = await call(server, 'PUT', `/api/decks/${serverId}`, {
       json: publishBody(server, wireDeck('Anonymous')),
     });
     expect(anonymous.status).toBe(401);
   });
 });
 
-/** A GET with a text/plain body, which fetch refuses to send. */
-function searchByBody(url: string, name: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const body = Buffer.from(name, 'utf8');
-    const req = request(
-      `${url}/api/decks/search`,
-      {
-        method: 'GET',
-        headers: { 'content-type': 'text/plain; charset=utf-8', 'content-length': body.length },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8').on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(text)));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+/** A GET with a text/plain body, which browsers cannot send and other clients can. */
+const searchByBody = async (catalog: TestCatalog, name: string): Promise<unknown> =>
+  (
+    await call(catalog, 'GET', '/api/decks/search', {
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: name,
+    })
+  ).body;
 
 describe('search', () => {
-  let searchServer: TestServer;
+  let searchServer: TestCatalog;
   const ids: Record<string, number> = {};
-  beforeAll(async () => {
-    searchServer = await startTestServer();
-    const token = await devSignIn(searchServer.url, 'searcher@example.org');
+  beforeEach(async () => {
+    searchServer = await buildTestCatalog();
+    const token = await devSignIn(searchServer, 'searcher@example.org');
     for (const name of [
       'Französisch Grundwortschatz',
       'FRANZÖSISCH für Kinder',
@@ -288,16 +364,16 @@ describe('search', () => {
       ids[name] = await publish(searchServer, token, wireDeck(name));
     }
   });
-  afterAll(() => searchServer.close());
+  afterEach(() => searchServer.close());
 
   const names = async (query: string) =>
-    ((await call(searchServer.url, 'GET', `/api/decks/search?name=${encodeURIComponent(query)}`)).body as Json[]).map(
+    ((await call(searchServer, 'GET', `/api/decks/search?name=${encodeURIComponent(query)}`)).body as Json[]).map(
       (hit) => hit.name,
     );
 
   it('matches substrings regardless of case, newest first, with the listed fields', async () => {
     expect(await names('französisch')).toEqual(['FRANZÖSISCH für Kinder', 'Französisch Grundwortschatz']);
-    const hit = (await call(searchServer.url, 'GET', '/api/decks/search?name=KINDER')).body[0];
+    const hit = (await call(searchServer, 'GET', '/api/decks/search?name=KINDER')).body[0];
     expect(hit).toEqual({
       serverId: ids['FRANZÖSISCH für Kinder'],
       name: 'FRANZÖSISCH für Kinder',
@@ -320,30 +396,30 @@ describe('search', () => {
   });
 
   it('reads the name from a text/plain body when the parameter is absent', async () => {
-    const hits = (await searchByBody(searchServer.url, 'ä')) as Json[];
+    const hits = (await searchByBody(searchServer, 'ä')) as Json[];
     expect(hits.map((hit) => hit.name)).toEqual(['Bär und Honig']);
-    const found = (await searchByBody(searchServer.url, 'kinder')) as Json[];
+    const found = (await searchByBody(searchServer, 'kinder')) as Json[];
     expect(found.map((hit) => hit.serverId)).toEqual([ids['FRANZÖSISCH für Kinder']]);
   });
 
   it('takes the first of repeated name parameters', async () => {
-    const answer = await call(searchServer.url, 'GET', '/api/decks/search?name=kinder&name=cafe');
+    const answer = await call(searchServer, 'GET', '/api/decks/search?name=kinder&name=cafe');
     expect(answer.body.map((hit: Json) => hit.serverId)).toEqual([ids['FRANZÖSISCH für Kinder']]);
   });
 
   it('returns at most 50 hits', async () => {
-    const token = await devSignIn(searchServer.url, 'many@example.org');
+    const token = await devSignIn(searchServer, 'many@example.org');
     await Promise.all(Array.from({ length: 55 }, (_, i) => publish(searchServer, token, wireDeck(`Bulk ${i}`))));
     expect(await names('bulk')).toHaveLength(50);
   });
 
   it('answers afresh right after a publish and an update of a deck', async () => {
-    const token = await devSignIn(searchServer.url, 'fresh@example.org');
+    const token = await devSignIn(searchServer, 'fresh@example.org');
     expect(await names('Fresh')).toEqual([]);
     const publishedFrom = Date.now();
     const first = await publish(searchServer, token, wireDeck('Fresh start'));
     const publishedBy = Date.now();
-    const [hit] = (await call(searchServer.url, 'GET', '/api/decks/search?name=fresh')).body;
+    const [hit] = (await call(searchServer, 'GET', '/api/decks/search?name=fresh')).body;
     expect(hit).toMatchObject({ serverId: first, name: 'Fresh start' });
     expect(new Date(hit.updatedAt).toISOString()).toBe(hit.updatedAt);
     expect(Date.parse(hit.updatedAt)).toBeGreaterThanOrEqual(publishedFrom);
@@ -351,7 +427,7 @@ describe('search', () => {
     await publish(searchServer, token, wireDeck('Fresh again'));
     expect(await names('FRESH')).toEqual(['Fresh again', 'Fresh start']);
 
-    const renamed = await call(searchServer.url, 'PUT', `/api/decks/${first}`, {
+    const renamed = await call(searchServer, 'PUT', `/api/decks/${first}`, {
       token,
       json: publishBody(searchServer, wireDeck('Stale now', [wireCard('a'), wireCard('b')]), {
         withTerms: false,
@@ -359,12 +435,12 @@ describe('search', () => {
     });
     expect(renamed.status).toBe(200);
     expect(await names('fresh')).toEqual(['Fresh again']);
-    const hits = (await call(searchServer.url, 'GET', '/api/decks/search?name=stale')).body;
+    const hits = (await call(searchServer, 'GET', '/api/decks/search?name=stale')).body;
     expect(hits).toEqual([expect.objectContaining({ serverId: first, cardCount: 2 })]);
   });
 
   it('sees a change committed by another connection to the database', async () => {
-    const token = await devSignIn(searchServer.url, 'elsewhere@example.org');
+    const token = await devSignIn(searchServer, 'elsewhere@example.org');
     const deckId = await publish(searchServer, token, wireDeck('Edited elsewhere'));
     expect(await names('edited elsewhere')).toEqual(['Edited elsewhere']);
 

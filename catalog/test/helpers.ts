@@ -2,10 +2,15 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { startCatalog, type StartCatalogOptions } from '../src/start';
+import { connect } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { deckFromWire } from '../../app/src/content/wire';
+import { buildApp } from '../src/app';
+import { defaultConfig, type CatalogConfig } from '../src/config';
+import { DevIdentityKeys } from '../src/identity';
 import { drawPng } from '../src/samples';
-
-export { devSignIn } from '../src/start';
+import { devSignIn as devSignInOverHttp, type StartCatalogOptions } from '../src/start';
 
 export const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 
@@ -41,45 +46,86 @@ export function legalFixture(root: string): TestLegal {
   };
 }
 
-export interface TestServer {
-  url: string;
+/** A catalog built for one test, with its own data directory and legal texts, removed on close. */
+export interface TestCatalog {
+  app: FastifyInstance;
+  /** The origin the catalog takes for its own (issuer and callback of the development sign-in). */
+  origin: string;
   dataDir: string;
   legal: TestLegal;
   close(): Promise<void>;
-  /** Stops and starts the server on the same data directory. */
+  /** Closes the app and builds it again on the same data directory. */
   restart(): Promise<void>;
 }
 
-/** A catalog on a free port with its own data directory and legal texts, removed on close. */
-export async function startTestServer(options: Partial<StartCatalogOptions> = {}): Promise<TestServer> {
+/** A catalog that also listens on a free port, for what needs a real socket. */
+export interface TestServer extends TestCatalog {
+  url: string;
+}
+
+export type TestServerOptions = StartCatalogOptions;
+
+/** Made once: an RSA key pair takes about half a second, and each test builds its own app. */
+let sharedDevKeys: Promise<DevIdentityKeys> | undefined;
+
+async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-test-'));
   const legal = legalFixture(root);
-  const config = {
+  const config: CatalogConfig = {
+    ...defaultConfig,
+    port: 0,
+    logLevel: 'warn',
     dataDir: join(root, 'data'),
     legalDir: legal.dir,
     appDist: join(root, 'dist'),
     devIdentity: true,
+    ...(listen ? {} : { publicOrigin: 'http://catalog.test' }),
     ...options,
   };
-  let running = await startCatalog(config);
-  const server: TestServer = {
-    url: running.url,
+  const devKeys = config.devIdentity ? await (sharedDevKeys ??= DevIdentityKeys.create()) : undefined;
+  const open = async (port: number) => {
+    const app = await buildApp({ ...config, port }, { devKeys });
+    if (!listen) return { app, url: '' };
+    await app.listen({ host: config.host, port });
+    const address = app.server.address() as AddressInfo;
+    return { app, url: `http://${config.host}:${address.port}` };
+  };
+  let opened = await open(config.port);
+  const catalog: TestServer = {
+    app: opened.app,
+    url: opened.url,
+    origin: config.publicOrigin ?? opened.url,
     dataDir: config.dataDir,
     legal,
     async close() {
-      await running.close();
+      await catalog.app.close();
       rmSync(root, { recursive: true, force: true });
     },
     async restart() {
-      await running.close();
-      running = await startCatalog({ ...config, port: Number(new URL(running.url).port) });
-      server.url = running.url;
+      await catalog.app.close();
+      opened = await open(listen ? Number(new URL(catalog.url).port) : 0);
+      catalog.app = opened.app;
+      catalog.url = opened.url;
     },
   };
-  return server;
+  return catalog;
 }
 
+/** A catalog called through `inject`: no socket, no port. */
+export const buildTestCatalog = (options: Partial<CatalogConfig> = {}): Promise<TestCatalog> =>
+  testCatalog(options, false);
+
+/** A catalog on a free port, for tests that need a real connection. */
+export const startTestServer = (options: Partial<CatalogConfig> = {}): Promise<TestServer> =>
+  testCatalog(options, true);
+
 export type Json = Record<string, unknown>;
+
+/** The local deck that the app's import makes of a catalog deck, with ids counted from 1. */
+export function asTheAppReads(deck: unknown) {
+  let id = 0;
+  return deckFromWire(deck, () => String(++id));
+}
 
 export function wireCard(front: string, back = 'back'): Json {
   return { type: 'card', id: `c-${Math.random()}`, front, back };
@@ -122,18 +168,35 @@ export interface Answer {
   status: number;
   body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
   headers: Headers;
+  /** The body's bytes as sent. */
+  raw: Buffer;
 }
 
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: URLSearchParams;
+  body?: FormData | string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
+/**
+ * One request to the catalog, its body parsed when it is JSON: through `inject` for a built
+ * catalog, over a real connection for a base URL (a server in another process, parallel clients).
+ */
 export async function call(
-  url: string,
+  catalog: TestCatalog | string,
   method: string,
   path: string,
-  options: {
-    token?: string;
-    json?: unknown;
-    body?: FormData | string | Uint8Array;
-    headers?: Record<string, string>;
-  } = {},
+  options: CallOptions = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
@@ -142,19 +205,53 @@ export async function call(
     headers['content-type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(url + path, { method, headers, body });
-  const text = await response.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // Not JSON: keep the text.
+  if (options.form !== undefined) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    body = options.form.toString();
   }
-  return { status: response.status, body: parsed, headers: response.headers };
+  if (typeof catalog === 'string') {
+    const response = await fetch(catalog + path, { method, headers, body: body as RequestInit['body'] });
+    const raw = Buffer.from(await response.arrayBuffer());
+    return { status: response.status, body: parsed(raw.toString('utf8')), headers: response.headers, raw };
+  }
+  const response = await catalog.app.inject({
+    method: method as 'GET',
+    url: path,
+    headers,
+    payload: body instanceof Uint8Array ? Buffer.from(body) : body,
+  });
+  const answerHeaders = new Headers();
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (value !== undefined) answerHeaders.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  return { status: response.statusCode, body: parsed(response.body), headers: answerHeaders, raw: response.rawPayload };
 }
 
-export async function publish(server: TestServer, token: string, deck: Json, options: { withTerms?: boolean } = {}) {
-  const answer = await call(server.url, 'POST', '/api/decks', {
+/**
+ * Signs in through the development identity provider as a browser would (submits the authorize
+ * form, reads the ID token from the redirect's fragment, exchanges it); yields the session token.
+ */
+export async function devSignIn(catalog: TestCatalog | string, email: string): Promise<string> {
+  if (typeof catalog === 'string') return devSignInOverHttp(catalog, email);
+  const form = new URLSearchParams({
+    response_type: 'id_token',
+    client_id: 'mnemora-dev',
+    redirect_uri: `${catalog.origin}/auth-callback.html`,
+    state: 'test',
+    nonce: 'test',
+    email,
+  });
+  const authorize = await call(catalog, 'POST', '/dev-identity/authorize', { form });
+  const location = authorize.headers.get('location');
+  if (authorize.status !== 303 || !location) throw new Error(`Development sign-in failed: HTTP ${authorize.status}`);
+  const idToken = new URLSearchParams(new URL(location).hash.slice(1)).get('id_token');
+  const exchange = await call(catalog, 'POST', '/api/auth/google', { json: { idToken } });
+  if (exchange.status !== 200) throw new Error(`Token exchange failed: HTTP ${exchange.status}`);
+  return exchange.body.token as string;
+}
+
+export async function publish(server: TestCatalog, token: string, deck: Json, options: { withTerms?: boolean } = {}) {
+  const answer = await call(server, 'POST', '/api/decks', {
     token,
     json: publishBody(server, deck, options),
   });
@@ -162,15 +259,45 @@ export async function publish(server: TestServer, token: string, deck: Json, opt
   return answer.body.serverId as number;
 }
 
-export function upload(url: string, deckId: number, filename: string, bytes: Uint8Array, token?: string) {
+export function upload(
+  catalog: TestCatalog | string,
+  deckId: number,
+  filename: string,
+  bytes: Uint8Array,
+  token?: string,
+) {
   const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), filename);
-  return call(url, 'POST', `/api/decks/${deckId}/assets`, { token, body: form });
+  form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }), filename);
+  return call(catalog, 'POST', `/api/decks/${deckId}/assets`, { token, body: form });
 }
 
-export async function download(url: string, deckId: number, assetId: number) {
-  const response = await fetch(`${url}/api/decks/${deckId}/assets/${assetId}`);
-  return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+export async function download(catalog: TestCatalog | string, deckId: number, assetId: number, headers = {}) {
+  const answer = await call(catalog, 'GET', `/api/decks/${deckId}/assets/${assetId}`, { headers });
+  return { answer, bytes: new Uint8Array(answer.raw) };
 }
 
 export const png = (shade = 0) => new Uint8Array(drawPng(4, 4, () => [shade, 100, 200]));
+
+/**
+ * Writes raw bytes to the server and resolves with everything it sends back once it closes the
+ * connection: for requests that no well-behaved HTTP client would make. `then` runs after the
+ * first write, to trickle more bytes.
+ */
+export function rawExchange(
+  url: string,
+  request: string,
+  then?: (write: (text: string) => void) => void,
+): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.write(request, () => then?.((text) => socket.writable && socket.write(text)));
+  });
+}
+
+/** The JSON body of a raw HTTP answer. */
+export const rawBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));

@@ -89,7 +89,9 @@ for (const withoutMove of [false, true]) {
   }) => {
     const script = await bundleSuite();
     await page.goto('/');
-    await page.addScriptTag({ content: script });
+    // Evaluated through the browser's debugging channel: the page's content security policy
+    // rightly refuses an inline script tag.
+    await page.evaluate(script);
     const results = await page.evaluate((options) => window.runStorageContract!(options), { withoutMove });
 
     expect(results.length).toBeGreaterThan(10);

@@ -5,6 +5,7 @@
 // catalog server, which imports this module by relative path to check published sides. Keep its
 // only dependency parse5.
 
+import { ASSET_PLACEHOLDER_PATTERN, LIMITS } from '@mnemora/contract/limits';
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -76,7 +77,7 @@ export function placeholderForAssetId(assetId: string): string {
 let _placeholderPattern: RegExp | undefined;
 
 function placeholderPattern(): RegExp {
-  _placeholderPattern ??= /^!!!!!(\d+)!!!!!$/;
+  _placeholderPattern ??= new RegExp(ASSET_PLACEHOLDER_PATTERN);
   return _placeholderPattern;
 }
 
@@ -137,7 +138,7 @@ export function plainTextOf(stored: string): string {
 // ---- the publishable vocabulary ------------------------------------------------------------------
 
 /** The longest side, in UTF-16 code units and markup included, that the catalog accepts. */
-export const publishedSideMaxLength = 1000;
+export const publishedSideMaxLength = LIMITS.sideLength;
 
 const publishableAttributeKeys: ReadonlySet<string> = new Set(['bold', 'italic', 'underline', 'script', 'align']);
 

@@ -2,6 +2,7 @@
 // collapsed flag is "hiddenByDefault", card sides are publishable HTML, and neither review
 // states nor server ids travel. Converting to it is where a deck is checked for publishing.
 
+import type { WireCard as CatalogWireCard, WireDeck as CatalogWireDeck } from '@mnemora/contract';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
 import {
   plainTextOf,
@@ -11,20 +12,13 @@ import {
   UnsupportedContentException,
 } from './card_content';
 
-export interface WireCard {
-  readonly type: 'card';
-  readonly id: string;
-  readonly front: string;
-  readonly back: string;
-}
+/** The contract's node with every key written: what `deckToWire` makes, which the catalog accepts. */
+type Written<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };
 
-export interface WireDeck {
-  readonly type: 'item';
-  readonly id: string;
-  readonly name: string;
-  readonly shuffle: boolean;
-  readonly hiddenByDefault: boolean;
-  readonly list: readonly (WireDeck | WireCard)[];
+export type WireCard = Written<CatalogWireCard>;
+
+export interface WireDeck extends Omit<Written<CatalogWireDeck>, 'list'> {
+  list: (WireDeck | WireCard)[];
 }
 
 /** The first card of a deck that cannot be published, named by a short preview. */

@@ -173,6 +173,7 @@ export const ar = {
   deckTreeMenuDeleteCard: 'حذف البطاقة',
   deckTreeMenuDeleteContents: 'حذف المحتوى',
   deckTreeMenuDeleteDeck: 'حذف المجموعة',
+  deckTreeMenuExportCsv: 'تصدير بصيغة CSV',
   deckTreeMenuPublish: 'النشر في الفهرس',
   deckTreeMenuPublishUpdate: 'نشر تحديث في الفهرس',
   deckTreeMenuStudy: 'دراسة',
@@ -198,6 +199,62 @@ export const ar = {
   deckTreeStatusPublicDescription: 'يمكن لأي شخص العثور على هذه المجموعة وحفظها وإعادة صياغتها.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `تم تحديث «\u2068${name}\u2069» في الفهرس.`;
+  },
+
+  // Import from file
+  fileImportAction: 'استيراد من ملف',
+  fileImportBackColumn: 'الظهر',
+  fileImportCardCount(count: number): string {
+    return `البطاقات المراد استيرادها: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `العمود ${number}`;
+  },
+  fileImportConfirm: 'استيراد',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `جارٍ نسخ الوسائط ${done} من ${total}…`;
+  },
+  fileImportDamaged: 'هذه الحزمة تالفة أو غير مكتملة. لم يُستورد شيء.',
+  fileImportDeckColumn: 'مسار المجموعة',
+  fileImportDeckCount(count: number): string {
+    return `المجموعات في المستوى الأعلى: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `البطاقات المستوردة: ${count}`;
+  },
+  fileImportEmpty: 'لا يحتوي هذا الملف على أي بطاقات. لم يُستورد شيء.',
+  fileImportFirstCards: 'البطاقات الأولى',
+  fileImportFrontColumn: 'الوجه',
+  fileImportHeaderRow: 'يحمل الصف الأول أسماء الأعمدة',
+  fileImportImportingTitle(name: string): string {
+    return `جارٍ استيراد "${name}"`;
+  },
+  fileImportLostCount(count: number): string {
+    return `بطاقات فقدت بعض التنسيق أو المحتوى: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `ملفات الوسائط: ${count}`;
+  },
+  fileImportNoCards: 'لا توجد بطاقات بهذه الأعمدة.',
+  fileImportNoColumn: 'بلا',
+  fileImportNotSupported:
+    'هذا الملف ليس حزمة بطاقات (.apkg، .colpkg) ولا ملفًا نصيًا لجدول بيانات (.csv، .tsv، .txt). لم يُستورد شيء.',
+  fileImportPreviewTitle(name: string): string {
+    return `استيراد "${name}"`;
+  },
+  fileImportProgressIncluded: 'يتضمن تقدم المراجعة: تحتفظ البطاقات بفتراتها ومواعيد استحقاقها.',
+  fileImportProgressNotIncluded: 'لا يتضمن تقدم مراجعة: تبدأ كل البطاقات جديدة.',
+  fileImportReading: 'جارٍ قراءة الملف…',
+  fileImportReadingTitle(name: string): string {
+    return `جارٍ قراءة "${name}"`;
+  },
+  fileImportSavingDecks: 'جارٍ حفظ المجموعات…',
+  fileImportSeparator: 'الفاصل',
+  fileImportSeparatorComma: 'فاصلة',
+  fileImportSeparatorSemicolon: 'فاصلة منقوطة',
+  fileImportSeparatorTab: 'علامة جدولة',
+  fileImportSkippedCount(count: number): string {
+    return `بطاقات حُذفت لأنها ستكون فارغة: ${count}`;
   },
 
   // Launch gate

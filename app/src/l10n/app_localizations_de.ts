@@ -175,6 +175,7 @@ export const de = {
   deckTreeMenuDeleteCard: 'Karte löschen',
   deckTreeMenuDeleteContents: 'Inhalt löschen',
   deckTreeMenuDeleteDeck: 'Stapel löschen',
+  deckTreeMenuExportCsv: 'Als CSV exportieren',
   deckTreeMenuPublish: 'Im Katalog veröffentlichen',
   deckTreeMenuPublishUpdate: 'Aktualisierung im Katalog veröffentlichen',
   deckTreeMenuStudy: 'Lernen',
@@ -200,6 +201,62 @@ export const de = {
   deckTreeStatusPublicDescription: 'Alle können diesen Stapel finden, speichern und abwandeln.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `„${name}“ wurde im Katalog aktualisiert.`;
+  },
+
+  // Import from file
+  fileImportAction: 'Aus Datei importieren',
+  fileImportBackColumn: 'Rückseite',
+  fileImportCardCount(count: number): string {
+    return `Zu importierende Karten: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `Spalte ${number}`;
+  },
+  fileImportConfirm: 'Importieren',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `Medien werden kopiert: ${done} von ${total} …`;
+  },
+  fileImportDamaged: 'Dieses Paket ist beschädigt oder unvollständig. Es wurde nichts importiert.',
+  fileImportDeckColumn: 'Stapelpfad',
+  fileImportDeckCount(count: number): string {
+    return `Stapel auf oberster Ebene: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `Importierte Karten: ${count}`;
+  },
+  fileImportEmpty: 'Diese Datei enthält keine Karten. Es wurde nichts importiert.',
+  fileImportFirstCards: 'Erste Karten',
+  fileImportFrontColumn: 'Vorderseite',
+  fileImportHeaderRow: 'Die erste Zeile benennt die Spalten',
+  fileImportImportingTitle(name: string): string {
+    return `„${name}“ wird importiert`;
+  },
+  fileImportLostCount(count: number): string {
+    return `Karten, bei denen Formatierung oder Inhalt verloren ging: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `Mediendateien: ${count}`;
+  },
+  fileImportNoCards: 'Keine Karten mit diesen Spalten.',
+  fileImportNoColumn: 'Keine',
+  fileImportNotSupported:
+    'Diese Datei ist weder ein Karteikartenpaket (.apkg, .colpkg) noch eine Tabellen-Textdatei (.csv, .tsv, .txt). Es wurde nichts importiert.',
+  fileImportPreviewTitle(name: string): string {
+    return `„${name}“ importieren`;
+  },
+  fileImportProgressIncluded: 'Der Lernfortschritt wird übernommen: Karten behalten ihre Intervalle und Fälligkeiten.',
+  fileImportProgressNotIncluded: 'Kein Lernfortschritt enthalten: Alle Karten beginnen als neu.',
+  fileImportReading: 'Die Datei wird gelesen …',
+  fileImportReadingTitle(name: string): string {
+    return `„${name}“ wird gelesen`;
+  },
+  fileImportSavingDecks: 'Die Stapel werden gespeichert …',
+  fileImportSeparator: 'Trennzeichen',
+  fileImportSeparatorComma: 'Komma',
+  fileImportSeparatorSemicolon: 'Semikolon',
+  fileImportSeparatorTab: 'Tabulator',
+  fileImportSkippedCount(count: number): string {
+    return `Ausgelassene Karten, weil sie leer wären: ${count}`;
   },
 
   // Launch gate

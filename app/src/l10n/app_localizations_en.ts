@@ -175,6 +175,7 @@ export const en = {
   deckTreeMenuDeleteCard: 'Delete card',
   deckTreeMenuDeleteContents: 'Delete contents',
   deckTreeMenuDeleteDeck: 'Delete deck',
+  deckTreeMenuExportCsv: 'Export as CSV',
   deckTreeMenuPublish: 'Publish to catalog',
   deckTreeMenuPublishUpdate: 'Publish update to catalog',
   deckTreeMenuStudy: 'Study',
@@ -200,6 +201,62 @@ export const en = {
   deckTreeStatusPublicDescription: 'Anyone can find, save, and remix this deck.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `"${name}" updated in the catalog.`;
+  },
+
+  // Import from file
+  fileImportAction: 'Import from file',
+  fileImportBackColumn: 'Back',
+  fileImportCardCount(count: number): string {
+    return `Cards to import: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `Column ${number}`;
+  },
+  fileImportConfirm: 'Import',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `Copying media ${done} of ${total}…`;
+  },
+  fileImportDamaged: 'This package is damaged or incomplete. Nothing was imported.',
+  fileImportDeckColumn: 'Deck path',
+  fileImportDeckCount(count: number): string {
+    return `Top-level decks: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `Cards imported: ${count}`;
+  },
+  fileImportEmpty: 'This file holds no cards. Nothing was imported.',
+  fileImportFirstCards: 'First cards',
+  fileImportFrontColumn: 'Front',
+  fileImportHeaderRow: 'The first row names the columns',
+  fileImportImportingTitle(name: string): string {
+    return `Importing "${name}"`;
+  },
+  fileImportLostCount(count: number): string {
+    return `Cards that lost some formatting or content: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `Media files: ${count}`;
+  },
+  fileImportNoCards: 'No cards with these columns.',
+  fileImportNoColumn: 'None',
+  fileImportNotSupported:
+    'This file is neither a flashcard package (.apkg, .colpkg) nor a spreadsheet text file (.csv, .tsv, .txt). Nothing was imported.',
+  fileImportPreviewTitle(name: string): string {
+    return `Import "${name}"`;
+  },
+  fileImportProgressIncluded: 'Review progress is included: cards keep their intervals and due dates.',
+  fileImportProgressNotIncluded: 'No review progress is included: every card starts as new.',
+  fileImportReading: 'Reading the file…',
+  fileImportReadingTitle(name: string): string {
+    return `Reading "${name}"`;
+  },
+  fileImportSavingDecks: 'Saving the decks…',
+  fileImportSeparator: 'Separator',
+  fileImportSeparatorComma: 'Comma',
+  fileImportSeparatorSemicolon: 'Semicolon',
+  fileImportSeparatorTab: 'Tab',
+  fileImportSkippedCount(count: number): string {
+    return `Cards left out because they would be empty: ${count}`;
   },
 
   // Launch gate

@@ -183,6 +183,7 @@ export const es = {
   deckTreeMenuDeleteCard: 'Eliminar tarjeta',
   deckTreeMenuDeleteContents: 'Vaciar mazo',
   deckTreeMenuDeleteDeck: 'Eliminar mazo',
+  deckTreeMenuExportCsv: 'Exportar como CSV',
   deckTreeMenuPublish: 'Publicar en el catálogo',
   deckTreeMenuPublishUpdate: 'Publicar actualización en el catálogo',
   deckTreeMenuStudy: 'Estudiar',
@@ -208,6 +209,62 @@ export const es = {
   deckTreeStatusPublicDescription: 'Cualquiera puede encontrar, guardar y adaptar este mazo.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `«${name}» se ha actualizado en el catálogo.`;
+  },
+
+  // Import from file
+  fileImportAction: 'Importar desde archivo',
+  fileImportBackColumn: 'Reverso',
+  fileImportCardCount(count: number): string {
+    return `Tarjetas para importar: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `Columna ${number}`;
+  },
+  fileImportConfirm: 'Importar',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `Copiando multimedia ${done} de ${total}…`;
+  },
+  fileImportDamaged: 'Este paquete está dañado o incompleto. No se importó nada.',
+  fileImportDeckColumn: 'Ruta del mazo',
+  fileImportDeckCount(count: number): string {
+    return `Mazos de nivel superior: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `Tarjetas importadas: ${count}`;
+  },
+  fileImportEmpty: 'Este archivo no contiene tarjetas. No se importó nada.',
+  fileImportFirstCards: 'Primeras tarjetas',
+  fileImportFrontColumn: 'Anverso',
+  fileImportHeaderRow: 'La primera fila nombra las columnas',
+  fileImportImportingTitle(name: string): string {
+    return `Importando «${name}»`;
+  },
+  fileImportLostCount(count: number): string {
+    return `Tarjetas que perdieron parte del formato o del contenido: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `Archivos multimedia: ${count}`;
+  },
+  fileImportNoCards: 'No hay tarjetas con estas columnas.',
+  fileImportNoColumn: 'Ninguna',
+  fileImportNotSupported:
+    'Este archivo no es un paquete de tarjetas (.apkg, .colpkg) ni un archivo de texto de hoja de cálculo (.csv, .tsv, .txt). No se importó nada.',
+  fileImportPreviewTitle(name: string): string {
+    return `Importar «${name}»`;
+  },
+  fileImportProgressIncluded: 'Se incluye el progreso de repaso: las tarjetas conservan sus intervalos y fechas.',
+  fileImportProgressNotIncluded: 'No se incluye progreso de repaso: todas las tarjetas empiezan como nuevas.',
+  fileImportReading: 'Leyendo el archivo…',
+  fileImportReadingTitle(name: string): string {
+    return `Leyendo «${name}»`;
+  },
+  fileImportSavingDecks: 'Guardando los mazos…',
+  fileImportSeparator: 'Separador',
+  fileImportSeparatorComma: 'Coma',
+  fileImportSeparatorSemicolon: 'Punto y coma',
+  fileImportSeparatorTab: 'Tabulador',
+  fileImportSkippedCount(count: number): string {
+    return `Tarjetas omitidas porque quedarían vacías: ${count}`;
   },
 
   // Launch gate

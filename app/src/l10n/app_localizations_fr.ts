@@ -181,6 +181,7 @@ export const fr = {
   deckTreeMenuDeleteCard: 'Supprimer la carte',
   deckTreeMenuDeleteContents: 'Vider le paquet',
   deckTreeMenuDeleteDeck: 'Supprimer le paquet',
+  deckTreeMenuExportCsv: 'Exporter en CSV',
   deckTreeMenuPublish: 'Publier dans le catalogue',
   deckTreeMenuPublishUpdate: 'Publier la mise à jour dans le catalogue',
   deckTreeMenuStudy: 'Réviser',
@@ -206,6 +207,64 @@ export const fr = {
   deckTreeStatusPublicDescription: 'Tout le monde peut trouver, enregistrer et adapter ce paquet.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `«\u00a0${name}\u00a0» a été mis à jour dans le catalogue.`;
+  },
+
+  // Import from file
+  fileImportAction: 'Importer depuis un fichier',
+  fileImportBackColumn: 'Verso',
+  fileImportCardCount(count: number): string {
+    return `Cartes à importer : ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `Colonne ${number}`;
+  },
+  fileImportConfirm: 'Importer',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `Copie des médias ${done} sur ${total}…`;
+  },
+  fileImportDamaged: 'Ce paquet est endommagé ou incomplet. Rien n’a été importé.',
+  fileImportDeckColumn: 'Chemin du paquet',
+  fileImportDeckCount(count: number): string {
+    return `Paquets de premier niveau : ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `Cartes importées : ${count}`;
+  },
+  fileImportEmpty: 'Ce fichier ne contient aucune carte. Rien n’a été importé.',
+  fileImportFirstCards: 'Premières cartes',
+  fileImportFrontColumn: 'Recto',
+  fileImportHeaderRow: 'La première ligne nomme les colonnes',
+  fileImportImportingTitle(name: string): string {
+    return `Importation de « ${name} »`;
+  },
+  fileImportLostCount(count: number): string {
+    return `Cartes ayant perdu une partie de leur mise en forme ou de leur contenu : ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `Fichiers médias : ${count}`;
+  },
+  fileImportNoCards: 'Aucune carte avec ces colonnes.',
+  fileImportNoColumn: 'Aucune',
+  fileImportNotSupported:
+    'Ce fichier n’est ni un paquet de cartes (.apkg, .colpkg) ni un fichier texte de tableur (.csv, .tsv, .txt). Rien n’a été importé.',
+  fileImportPreviewTitle(name: string): string {
+    return `Importer « ${name} »`;
+  },
+  fileImportProgressIncluded:
+    'La progression des révisions est incluse : les cartes gardent leurs intervalles et leurs échéances.',
+  fileImportProgressNotIncluded:
+    'Aucune progression de révision n’est incluse : toutes les cartes commencent comme nouvelles.',
+  fileImportReading: 'Lecture du fichier…',
+  fileImportReadingTitle(name: string): string {
+    return `Lecture de « ${name} »`;
+  },
+  fileImportSavingDecks: 'Enregistrement des paquets…',
+  fileImportSeparator: 'Séparateur',
+  fileImportSeparatorComma: 'Virgule',
+  fileImportSeparatorSemicolon: 'Point-virgule',
+  fileImportSeparatorTab: 'Tabulation',
+  fileImportSkippedCount(count: number): string {
+    return `Cartes laissées de côté car elles seraient vides : ${count}`;
   },
 
   // Launch gate

@@ -172,6 +172,7 @@ export const hi = {
   deckTreeMenuDeleteCard: 'कार्ड मिटाएँ',
   deckTreeMenuDeleteContents: 'सामग्री मिटाएँ',
   deckTreeMenuDeleteDeck: 'डेक मिटाएँ',
+  deckTreeMenuExportCsv: 'CSV के रूप में निर्यात करें',
   deckTreeMenuPublish: 'कैटलॉग में प्रकाशित करें',
   deckTreeMenuPublishUpdate: 'कैटलॉग में अपडेट प्रकाशित करें',
   deckTreeMenuStudy: 'पढ़ें',
@@ -197,6 +198,62 @@ export const hi = {
   deckTreeStatusPublicDescription: 'कोई भी इस डेक को खोज, सहेज और बदलकर नया बना सकता है।',
   deckTreeUpdatedSnackbar(name: string): string {
     return `कैटलॉग में “${name}” अपडेट हो गया।`;
+  },
+
+  // Import from file
+  fileImportAction: 'फ़ाइल से आयात करें',
+  fileImportBackColumn: 'पीछे',
+  fileImportCardCount(count: number): string {
+    return `आयात होने वाले कार्ड: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `स्तंभ ${number}`;
+  },
+  fileImportConfirm: 'आयात करें',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `मीडिया कॉपी हो रहा है: ${total} में से ${done}…`;
+  },
+  fileImportDamaged: 'यह पैकेज क्षतिग्रस्त या अधूरा है। कुछ भी आयात नहीं हुआ।',
+  fileImportDeckColumn: 'डेक पथ',
+  fileImportDeckCount(count: number): string {
+    return `शीर्ष-स्तर के डेक: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `आयात किए गए कार्ड: ${count}`;
+  },
+  fileImportEmpty: 'इस फ़ाइल में कोई कार्ड नहीं है। कुछ भी आयात नहीं हुआ।',
+  fileImportFirstCards: 'पहले कार्ड',
+  fileImportFrontColumn: 'सामने',
+  fileImportHeaderRow: 'पहली पंक्ति में स्तंभों के नाम हैं',
+  fileImportImportingTitle(name: string): string {
+    return `"${name}" आयात हो रहा है`;
+  },
+  fileImportLostCount(count: number): string {
+    return `ऐसे कार्ड जिनका कुछ स्वरूपण या सामग्री खो गई: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `मीडिया फ़ाइलें: ${count}`;
+  },
+  fileImportNoCards: 'इन स्तंभों से कोई कार्ड नहीं बनता।',
+  fileImportNoColumn: 'कोई नहीं',
+  fileImportNotSupported:
+    'यह फ़ाइल न तो फ़्लैशकार्ड पैकेज (.apkg, .colpkg) है और न ही स्प्रेडशीट टेक्स्ट फ़ाइल (.csv, .tsv, .txt)। कुछ भी आयात नहीं हुआ।',
+  fileImportPreviewTitle(name: string): string {
+    return `"${name}" आयात करें`;
+  },
+  fileImportProgressIncluded: 'दोहराव की प्रगति शामिल है: कार्ड अपने अंतराल और नियत तिथियाँ बनाए रखते हैं।',
+  fileImportProgressNotIncluded: 'दोहराव की कोई प्रगति शामिल नहीं है: हर कार्ड नए के रूप में शुरू होगा।',
+  fileImportReading: 'फ़ाइल पढ़ी जा रही है…',
+  fileImportReadingTitle(name: string): string {
+    return `"${name}" पढ़ी जा रही है`;
+  },
+  fileImportSavingDecks: 'डेक सहेजे जा रहे हैं…',
+  fileImportSeparator: 'विभाजक',
+  fileImportSeparatorComma: 'अल्पविराम',
+  fileImportSeparatorSemicolon: 'अर्धविराम',
+  fileImportSeparatorTab: 'टैब',
+  fileImportSkippedCount(count: number): string {
+    return `खाली रह जाने के कारण छोड़े गए कार्ड: ${count}`;
   },
 
   // Launch gate

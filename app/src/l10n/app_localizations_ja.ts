@@ -166,6 +166,7 @@ export const ja = {
   deckTreeMenuDeleteCard: 'カードを削除',
   deckTreeMenuDeleteContents: '中身を削除',
   deckTreeMenuDeleteDeck: 'デッキを削除',
+  deckTreeMenuExportCsv: 'CSV でエクスポート',
   deckTreeMenuPublish: 'カタログに公開',
   deckTreeMenuPublishUpdate: '更新をカタログに公開',
   deckTreeMenuStudy: '学習',
@@ -191,6 +192,62 @@ export const ja = {
   deckTreeStatusPublicDescription: '誰でもこのデッキを検索、保存、リミックスできます。',
   deckTreeUpdatedSnackbar(name: string): string {
     return `カタログの「${name}」を更新しました。`;
+  },
+
+  // Import from file
+  fileImportAction: 'ファイルからインポート',
+  fileImportBackColumn: '裏面',
+  fileImportCardCount(count: number): string {
+    return `インポートするカード：${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `${number} 列目`;
+  },
+  fileImportConfirm: 'インポート',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `メディアをコピー中 ${done}/${total}…`;
+  },
+  fileImportDamaged: 'このパッケージは破損しているか不完全です。何もインポートされませんでした。',
+  fileImportDeckColumn: 'デッキのパス',
+  fileImportDeckCount(count: number): string {
+    return `最上位のデッキ：${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `インポートしたカード：${count}`;
+  },
+  fileImportEmpty: 'このファイルにはカードがありません。何もインポートされませんでした。',
+  fileImportFirstCards: '最初のカード',
+  fileImportFrontColumn: '表面',
+  fileImportHeaderRow: '1 行目は列名',
+  fileImportImportingTitle(name: string): string {
+    return `「${name}」をインポート中`;
+  },
+  fileImportLostCount(count: number): string {
+    return `書式や内容の一部が失われたカード：${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `メディアファイル：${count}`;
+  },
+  fileImportNoCards: 'この列の組み合わせではカードがありません。',
+  fileImportNoColumn: 'なし',
+  fileImportNotSupported:
+    'このファイルは単語カードのパッケージ（.apkg、.colpkg）でも表計算のテキストファイル（.csv、.tsv、.txt）でもありません。何もインポートされませんでした。',
+  fileImportPreviewTitle(name: string): string {
+    return `「${name}」をインポート`;
+  },
+  fileImportProgressIncluded: '学習の進み具合を含みます：カードは間隔と期日を保ちます。',
+  fileImportProgressNotIncluded: '学習の進み具合は含まれません：すべてのカードが新規から始まります。',
+  fileImportReading: 'ファイルを読み込み中…',
+  fileImportReadingTitle(name: string): string {
+    return `「${name}」を読み込み中`;
+  },
+  fileImportSavingDecks: 'デッキを保存中…',
+  fileImportSeparator: '区切り文字',
+  fileImportSeparatorComma: 'カンマ',
+  fileImportSeparatorSemicolon: 'セミコロン',
+  fileImportSeparatorTab: 'タブ',
+  fileImportSkippedCount(count: number): string {
+    return `空になるため除外したカード：${count}`;
   },
 
   // Launch gate

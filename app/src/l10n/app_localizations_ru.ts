@@ -187,6 +187,7 @@ export const ru = {
   deckTreeMenuDeleteCard: 'Удалить карточку',
   deckTreeMenuDeleteContents: 'Очистить колоду',
   deckTreeMenuDeleteDeck: 'Удалить колоду',
+  deckTreeMenuExportCsv: 'Экспортировать в CSV',
   deckTreeMenuPublish: 'Опубликовать в каталоге',
   deckTreeMenuPublishUpdate: 'Опубликовать обновление в каталоге',
   deckTreeMenuStudy: 'Учить',
@@ -212,6 +213,62 @@ export const ru = {
   deckTreeStatusPublicDescription: 'Любой может найти, сохранить и переработать эту колоду.',
   deckTreeUpdatedSnackbar(name: string): string {
     return `Колода «${name}» обновлена в каталоге.`;
+  },
+
+  // Import from file
+  fileImportAction: 'Импорт из файла',
+  fileImportBackColumn: 'Оборотная сторона',
+  fileImportCardCount(count: number): string {
+    return `Карточек для импорта: ${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `Столбец ${number}`;
+  },
+  fileImportConfirm: 'Импортировать',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `Копирование медиафайлов: ${done} из ${total}…`;
+  },
+  fileImportDamaged: 'Этот пакет повреждён или неполон. Ничего не импортировано.',
+  fileImportDeckColumn: 'Путь колоды',
+  fileImportDeckCount(count: number): string {
+    return `Колод верхнего уровня: ${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `Импортировано карточек: ${count}`;
+  },
+  fileImportEmpty: 'В этом файле нет карточек. Ничего не импортировано.',
+  fileImportFirstCards: 'Первые карточки',
+  fileImportFrontColumn: 'Лицевая сторона',
+  fileImportHeaderRow: 'Первая строка содержит названия столбцов',
+  fileImportImportingTitle(name: string): string {
+    return `Импорт «${name}»`;
+  },
+  fileImportLostCount(count: number): string {
+    return `Карточек, потерявших часть оформления или содержимого: ${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `Медиафайлов: ${count}`;
+  },
+  fileImportNoCards: 'С этими столбцами карточек нет.',
+  fileImportNoColumn: 'Нет',
+  fileImportNotSupported:
+    'Этот файл не является ни пакетом карточек (.apkg, .colpkg), ни текстовым файлом таблицы (.csv, .tsv, .txt). Ничего не импортировано.',
+  fileImportPreviewTitle(name: string): string {
+    return `Импортировать «${name}»`;
+  },
+  fileImportProgressIncluded: 'Прогресс повторения включён: карточки сохранят свои интервалы и сроки.',
+  fileImportProgressNotIncluded: 'Прогресс повторения не включён: все карточки начнутся как новые.',
+  fileImportReading: 'Чтение файла…',
+  fileImportReadingTitle(name: string): string {
+    return `Чтение «${name}»`;
+  },
+  fileImportSavingDecks: 'Сохранение колод…',
+  fileImportSeparator: 'Разделитель',
+  fileImportSeparatorComma: 'Запятая',
+  fileImportSeparatorSemicolon: 'Точка с запятой',
+  fileImportSeparatorTab: 'Табуляция',
+  fileImportSkippedCount(count: number): string {
+    return `Пропущено карточек, которые были бы пустыми: ${count}`;
   },
 
   // Launch gate

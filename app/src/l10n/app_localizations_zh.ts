@@ -161,6 +161,7 @@ export const zh = {
   deckTreeMenuDeleteCard: '删除卡片',
   deckTreeMenuDeleteContents: '清空内容',
   deckTreeMenuDeleteDeck: '删除卡组',
+  deckTreeMenuExportCsv: '导出为 CSV',
   deckTreeMenuPublish: '发布到目录',
   deckTreeMenuPublishUpdate: '将更新发布到目录',
   deckTreeMenuStudy: '学习',
@@ -186,6 +187,62 @@ export const zh = {
   deckTreeStatusPublicDescription: '任何人都可以查找、保存和改编此卡组。',
   deckTreeUpdatedSnackbar(name: string): string {
     return `“${name}”已在目录中更新。`;
+  },
+
+  // Import from file
+  fileImportAction: '从文件导入',
+  fileImportBackColumn: '背面',
+  fileImportCardCount(count: number): string {
+    return `要导入的卡片：${count}`;
+  },
+  fileImportColumnNumber(number: number): string {
+    return `第 ${number} 列`;
+  },
+  fileImportConfirm: '导入',
+  fileImportCopyingMedia(done: number, total: number): string {
+    return `正在复制媒体 ${done}/${total}…`;
+  },
+  fileImportDamaged: '此卡包已损坏或不完整。未导入任何内容。',
+  fileImportDeckColumn: '卡组路径',
+  fileImportDeckCount(count: number): string {
+    return `顶层卡组：${count}`;
+  },
+  fileImportDone(count: number): string {
+    return `已导入卡片：${count}`;
+  },
+  fileImportEmpty: '此文件中没有卡片。未导入任何内容。',
+  fileImportFirstCards: '前几张卡片',
+  fileImportFrontColumn: '正面',
+  fileImportHeaderRow: '第一行是列名',
+  fileImportImportingTitle(name: string): string {
+    return `正在导入“${name}”`;
+  },
+  fileImportLostCount(count: number): string {
+    return `丢失部分格式或内容的卡片：${count}`;
+  },
+  fileImportMediaCount(count: number): string {
+    return `媒体文件：${count}`;
+  },
+  fileImportNoCards: '按这些列没有卡片。',
+  fileImportNoColumn: '无',
+  fileImportNotSupported:
+    '此文件既不是卡片包（.apkg、.colpkg），也不是电子表格文本文件（.csv、.tsv、.txt）。未导入任何内容。',
+  fileImportPreviewTitle(name: string): string {
+    return `导入“${name}”`;
+  },
+  fileImportProgressIncluded: '包含复习进度：卡片保留其间隔和到期时间。',
+  fileImportProgressNotIncluded: '不包含复习进度：所有卡片都从新卡开始。',
+  fileImportReading: '正在读取文件…',
+  fileImportReadingTitle(name: string): string {
+    return `正在读取“${name}”`;
+  },
+  fileImportSavingDecks: '正在保存卡组…',
+  fileImportSeparator: '分隔符',
+  fileImportSeparatorComma: '逗号',
+  fileImportSeparatorSemicolon: '分号',
+  fileImportSeparatorTab: '制表符',
+  fileImportSkippedCount(count: number): string {
+    return `因内容为空而略过的卡片：${count}`;
   },
 
   // Launch gate

@@ -9,7 +9,10 @@ import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/s
 import { card, deck } from '../core/test_factories';
 import { storedFromOps } from '../content/card_content';
 import { deckToWire } from '../content/wire';
-import { MnemoraApi, type JsonObject } from './api_client';
+import type { PublishBody } from '@mnemora/contract';
+import { MnemoraApi } from './api_client';
+
+type JsonObject = Record<string, unknown>;
 import { ApiException } from './api_exception';
 import { sha256Hex } from './legal';
 
@@ -27,14 +30,14 @@ let people = 0;
 const png = (size: number) =>
   new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(size - 8).fill(7)]);
 
-function wireDeck(name: string, front = storedFromOps([{ insert: 'Question\n' }])): JsonObject {
+function wireDeck(name: string, front = storedFromOps([{ insert: 'Question\n' }])): PublishBody['deck'] {
   return {
     ...deckToWire(deck({ name, children: [card({ front, back: storedFromOps([{ insert: 'Answer\n' }]) })] })),
   };
 }
 
 /** A publish request that also accepts the current terms, as every first publish of a user must. */
-function publishBody(deck: JsonObject, consent: JsonObject = {}): JsonObject {
+function publishBody(deck: PublishBody['deck'], consent: JsonObject = {}): PublishBody {
   const { termsHash, publishHash, privacyHash } = legal;
   return {
     deck,
@@ -45,7 +48,7 @@ function publishBody(deck: JsonObject, consent: JsonObject = {}): JsonObject {
     appVersion: '1.0.0+1',
     termsAcceptance: { ageConfirmed: true, termsAccepted: true, termsHash, privacyHash },
     ...consent,
-  };
+  } as PublishBody;
 }
 
 async function freshUser(): Promise<string> {
@@ -170,7 +173,7 @@ describe('against the catalog', () => {
             {
               ...body,
               deck: {
-                ...(body.deck as JsonObject),
+                ...body.deck,
                 list: [{ type: 'card', front: '<script>1</script>', back: '' }],
               },
             },

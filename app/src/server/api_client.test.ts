@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PublishBody } from '@mnemora/contract';
 import { MnemoraApi } from './api_client';
 import { ApiException, type ApiFailure } from './api_exception';
 
@@ -52,6 +53,9 @@ function answer(status: number, body?: string, headers: Record<string, string> =
     response.end(body);
   };
 }
+
+/** A body of the shape a test needs, whatever the contract says of it: the client sends it as given. */
+const asPublishBody = (value: object) => value as PublishBody;
 
 function lastRequest(): Recorded {
   return recorded[recorded.length - 1];
@@ -216,8 +220,8 @@ describe('error responses', () => {
       failureOf(api.search('x')),
       failureOf(api.listAssets(1)),
       failureOf(api.downloadAsset(1, 2)),
-      failureOf(api.createDeck({}, 't')),
-      failureOf(api.updateDeck(1, {}, 't')),
+      failureOf(api.createDeck(asPublishBody({}), 't')),
+      failureOf(api.updateDeck(1, asPublishBody({}), 't')),
       failureOf(api.uploadAsset(1, '1.png', new Uint8Array([1]), 't')),
       failureOf(api.authGoogle('id')),
       failureOf(api.fetchLegalContent()),
@@ -312,7 +316,7 @@ describe('requests', () => {
 
   it('sends JSON bodies as UTF-8 with the bearer token', async () => {
     handler = answer(201, '{"serverId":42}', json);
-    expect(await new MnemoraApi(baseUrl).createDeck({ deck: { name: 'Ünïcode' } }, 'tok')).toEqual({
+    expect(await new MnemoraApi(baseUrl).createDeck(asPublishBody({ deck: { name: 'Ünïcode' } }), 'tok')).toEqual({
       serverId: 42,
     });
     const request = lastRequest();
@@ -323,7 +327,7 @@ describe('requests', () => {
     expect(JSON.parse(request.body.toString('utf8'))).toEqual({ deck: { name: 'Ünïcode' } });
 
     handler = answer(200, '{}', json);
-    await new MnemoraApi(baseUrl).updateDeck(42, { deck: {} }, 'tok');
+    await new MnemoraApi(baseUrl).updateDeck(42, asPublishBody({ deck: {} }), 'tok');
     expect([lastRequest().method, lastRequest().url]).toEqual(['PUT', '/api/decks/42']);
   });
 
@@ -365,12 +369,42 @@ describe('requests', () => {
 });
 
 describe('responses', () => {
-  it.each([
-    ['no charset', 'application/json'],
-    ['a Latin-1 charset', 'application/json; charset=iso-8859-1'],
-  ])('reads JSON as UTF-8 when the response declares %s', async (_name, type) => {
-    handler = answer(200, '[{"serverId":1,"name":"Русский 日本語"}]', { 'Content-Type': type });
-    expect((await new MnemoraApi(baseUrl).search('x'))[0].name).toBe('Русский 日本語');
+  it.each<[string, string, Uint8Array]>([
+    ['no charset', 'application/json', new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]')],
+    [
+      'an unknown charset',
+      'application/json; charset=x-unknown',
+      new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]'),
+    ],
+    ['UTF-8', 'application/json;charset="UTF-8"', new TextEncoder().encode('[{"serverId":1,"name":"Café 日本語"}]')],
+    [
+      'a Latin-1 charset',
+      'application/json; charset=ISO-8859-1',
+      Uint8Array.from('[{"serverId":1,"name":"Café"}]', (c) => c.charCodeAt(0)),
+    ],
+  ])('reads JSON in the charset the response declares: %s', async (_name, type, bytes) => {
+    handler = answer(200, Buffer.from(bytes) as unknown as string, { 'Content-Type': type });
+    expect((await new MnemoraApi(baseUrl).search('x'))[0].name).toMatch(/^Café/);
+  });
+
+  it('reads search hits leniently: an entry without a numeric id is left out, a name only when it is a string', async () => {
+    handler = answer(
+      200,
+      JSON.stringify([
+        { serverId: 7, name: 'Birds' },
+        { serverId: 8 },
+        { name: 'No id' },
+        { serverId: null, name: 'Null id' },
+        { serverId: 9.8, name: null },
+        { serverId: '10', name: 'Text id' },
+      ]),
+      json,
+    );
+    expect(await new MnemoraApi(baseUrl).search('x')).toEqual([
+      { serverId: 7, name: 'Birds' },
+      { serverId: 8 },
+      { serverId: 9 },
+    ]);
   });
 
   it('reads media listings leniently where the server leaves fields out', async () => {
@@ -399,7 +433,7 @@ describe('responses', () => {
     ['search without an array', (api: MnemoraApi) => api.search('x'), '{"results":[]}'],
     ['search with a non-object element', (api: MnemoraApi) => api.search('x'), '[1]'],
     ['fetchDeck with an array', (api: MnemoraApi) => api.fetchDeck(1), '[]'],
-    ['createDeck with a non-JSON body', (api: MnemoraApi) => api.createDeck({}, 't'), 'ok'],
+    ['createDeck with a non-JSON body', (api: MnemoraApi) => api.createDeck(asPublishBody({}), 't'), 'ok'],
     ['authGoogle without a string token', (api: MnemoraApi) => api.authGoogle('x'), '{"token":5}'],
     ['listAssets with a missing id', (api: MnemoraApi) => api.listAssets(1), '[{"filename":"1.png"}]'],
     [

@@ -1,26 +1,41 @@
 // The only code that speaks HTTP to the catalog. Every way a request can fail leaves here as an
 // `ApiException` naming the operation; malformed success bodies fail with a plain TypeError.
 
+// The shapes are the catalog's contract (`@mnemora/contract`); only its types are imported, so
+// no schema code reaches the app's bundle. Answers are still read key by key: the app is lenient
+// with what a server leaves out, as the contract's readers are.
+
+import type {
+  AssetListing,
+  ErrorBody,
+  ErrorCode,
+  LegalContent,
+  PublishAnswer,
+  PublishBody,
+  SearchHit,
+  SignInAnswer,
+  SignInBody,
+  WireDeck,
+} from '@mnemora/contract';
 import { ApiException, type ApiFailure, type ApiOperation } from './api_exception';
 import type { LegalDocument } from './legal';
 
+export type { LegalContent };
+
 /** One media file of a published deck, as the server lists it. */
-export interface RemoteAsset {
-  readonly id: number;
-  /** "" when the server gives none. */
-  readonly filename: string;
-  /** Lowercase hexadecimal SHA-256 of the file's bytes, when the server knows it. */
-  readonly hash?: string;
-}
+export type RemoteAsset = Readonly<
+  Pick<AssetListing, 'id'> & {
+    /** "" when the server gives none. */
+    filename: string;
+    /** Lowercase hexadecimal SHA-256 of the file's bytes, when the server knows it. */
+    hash?: AssetListing['hash'];
+  }
+>;
 
-/** The three legal texts as the server currently serves them, each with the server's digest. */
-export interface LegalContent {
-  readonly tos: LegalDocument;
-  readonly privacy: LegalDocument;
-  readonly publish: LegalDocument;
-}
+/** A search hit as the app reads it: the catalog id, and the name when the server gave one. */
+export type CatalogHit = Readonly<Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name'>>>;
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -41,7 +56,7 @@ interface RawResponse {
 }
 
 // Codes that decide the failure kind whatever the status, as the server's error bodies name them.
-const failureByErrorCode: ReadonlyMap<string, ApiFailure> = new Map([
+const failureByErrorCode: ReadonlyMap<string, ApiFailure> = new Map<ErrorCode, ApiFailure>([
   ['LEGAL_CONTENT_STALE', 'legalContentStale'],
   ['STORAGE_QUOTA_EXCEEDED', 'storageQuota'],
   ['VALIDATION_FAILED', 'invalidContent'],
@@ -80,8 +95,6 @@ const socketErrorCodes = new Set([
   'UND_ERR_CLOSED',
 ]);
 
-const utf8 = new TextDecoder('utf-8');
-
 class RequestTimedOut extends Error {}
 
 export class MnemoraApi {
@@ -95,21 +108,24 @@ export class MnemoraApi {
     this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
   }
 
-  /** Catalog entries whose name matches; each has at least "serverId" and "name". */
-  async search(name: string): Promise<JsonObject[]> {
+  /** Catalog entries whose name matches, in the server's order; an entry without a numeric id is left out. */
+  async search(name: string): Promise<CatalogHit[]> {
     // Browsers refuse a body on GET, so the name travels in the query alone.
     const response = await this._call('searchCatalog', this._uri('/api/decks/search', { name }), {
       method: 'GET',
     });
-    return arrayOfObjects(parseJson(response));
+    return arrayOfObjects(parseJson(response)).flatMap(catalogHitFromJson);
   }
 
-  /** The deck in wire form. */
-  async fetchDeck(serverId: number): Promise<JsonObject> {
+  /**
+   * The deck in wire form. Only its top level is checked here: `deckFromWire` reads every key of
+   * every node leniently and names the first that does not fit.
+   */
+  async fetchDeck(serverId: number): Promise<WireDeck> {
     const response = await this._call('fetchDeck', this._uri(`/api/decks/${decimal(serverId)}`), {
       method: 'GET',
     });
-    return object(parseJson(response));
+    return object(parseJson(response)) as WireDeck;
   }
 
   async listAssets(serverId: number): Promise<RemoteAsset[]> {
@@ -124,13 +140,14 @@ export class MnemoraApi {
     return response.body;
   }
 
-  /** Creates a catalog entry; the response carries its "serverId". */
-  async createDeck(body: JsonObject, token: string): Promise<JsonObject> {
+  /** Creates a catalog entry and yields its catalog id. */
+  async createDeck(body: PublishBody, token: string): Promise<PublishAnswer> {
     const response = await this._call('publishDeck', this._uri('/api/decks'), jsonRequest('POST', body, token));
-    return object(parseJson(response));
+    return publishAnswerFromJson(object(parseJson(response)));
   }
 
-  async updateDeck(serverId: number, body: JsonObject, token: string): Promise<JsonObject> {
+  /** Replaces a published deck; the answer is a JSON object, which no caller reads. */
+  async updateDeck(serverId: number, body: PublishBody, token: string): Promise<JsonObject> {
     const uri = this._uri(`/api/decks/${decimal(serverId)}`);
     const response = await this._call('updatePublishedDeck', uri, jsonRequest('PUT', body, token));
     return object(parseJson(response));
@@ -149,8 +166,9 @@ export class MnemoraApi {
 
   /** Exchanges a Google ID token for the server's session token. */
   async authGoogle(idToken: string): Promise<string> {
-    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', { idToken }));
-    const token = object(parseJson(response)).token;
+    const body: SignInBody = { idToken };
+    const response = await this._call('signIn', this._uri('/api/auth/google'), jsonRequest('POST', body));
+    const { token } = object(parseJson(response)) as Partial<Record<keyof SignInAnswer, unknown>>;
     if (typeof token !== 'string') throw new TypeError('The sign-in response has no session token.');
     return token;
   }
@@ -212,7 +230,7 @@ export function _auth(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
-function jsonRequest(method: string, body: JsonObject, token?: string): RequestInit {
+function jsonRequest(method: string, body: PublishBody | SignInBody, token?: string): RequestInit {
   return {
     method,
     headers: {
@@ -250,7 +268,8 @@ function isDomException(error: unknown): boolean {
 
 /** The exception for an error response; the body's error code outranks the status. */
 export function _fail(response: RawResponse, operation: ApiOperation): ApiException {
-  const body = _jsonBody(response);
+  // Read key by key: a body from a proxy or another server may hold anything.
+  const body = _jsonBody(response) as Partial<Record<keyof ErrorBody, unknown>> | undefined;
   const code = body?.error;
   const failure =
     (typeof code === 'string' ? failureByErrorCode.get(code) : undefined) ??
@@ -278,10 +297,23 @@ function _jsonBody(response: RawResponse): JsonObject | undefined {
   }
 }
 
-// JSON is UTF-8 by definition: a server that declares no charset (or a wrong one) must not turn
-// every non-English deck name into mojibake.
+// JSON is UTF-8 unless the response says otherwise: a server that declares no charset must not
+// turn every non-English deck name into mojibake, and one that declares a charset (a proxy that
+// transcodes) is taken at its word. A charset the platform does not know is read as UTF-8.
 function parseJson(response: RawResponse): unknown {
-  return JSON.parse(utf8.decode(response.body));
+  return JSON.parse(decoderFor(response.headers.get('content-type')).decode(response.body));
+}
+
+function decoderFor(contentType: string | null): TextDecoder {
+  const declared = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (declared !== undefined) {
+    try {
+      return new TextDecoder(declared);
+    } catch {
+      // Unknown label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8');
 }
 
 function isObject(value: unknown): value is JsonObject {
@@ -296,6 +328,20 @@ function object(value: unknown): JsonObject {
 function arrayOfObjects(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) throw new TypeError('Expected a JSON array in the response.');
   return value.map(object);
+}
+
+function catalogHitFromJson(json: JsonObject): CatalogHit[] {
+  const { serverId, name } = json;
+  if (typeof serverId !== 'number' || !Number.isFinite(serverId)) return [];
+  return [{ serverId: Math.trunc(serverId), ...(typeof name === 'string' ? { name } : {}) }];
+}
+
+function publishAnswerFromJson(json: JsonObject): PublishAnswer {
+  const { serverId } = json;
+  if (typeof serverId !== 'number' || !Number.isFinite(serverId)) {
+    throw new TypeError('The publish response has no numeric "serverId".');
+  }
+  return { serverId: Math.trunc(serverId) };
 }
 
 function remoteAssetFromJson(json: JsonObject): RemoteAsset {

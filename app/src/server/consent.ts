@@ -1,6 +1,7 @@
 // When to ask for the legal texts again, and the consent records a publish request carries.
 // Every acceptance is remembered as the digests of the texts accepted, so a changed text asks anew.
 
+import type { PublishConsent as PublishConsentBody, TermsAcceptance } from '@mnemora/contract';
 import type { Settings } from '../core/settings';
 
 /** The digests of the Terms and Privacy Policy current at the point of asking. */
@@ -31,12 +32,7 @@ export class TermsAcceptanceInput {
     this.privacyHash = fields.privacyHash;
   }
 
-  toJson(): {
-    ageConfirmed: boolean;
-    termsAccepted: boolean;
-    termsHash: string;
-    privacyHash: string;
-  } {
+  toJson(): Required<TermsAcceptance> {
     return {
       ageConfirmed: this.ageConfirmed,
       termsAccepted: this.termsAccepted,
@@ -46,14 +42,13 @@ export class TermsAcceptanceInput {
   }
 }
 
-export interface PublishConsentJson {
+/** The consent keys of a publish body, as the catalog's contract has them. */
+export type PublishConsentJson = PublishConsentBody & {
   ownsRights: boolean;
   understandsIrrevocable: boolean;
-  termsHash: string;
-  publishHash: string;
   appVersion: string;
-  termsAcceptance?: ReturnType<TermsAcceptanceInput['toJson']>;
-}
+  termsAcceptance?: Required<TermsAcceptance>;
+};
 
 export class PublishConsent {
   readonly ownsRights: boolean;

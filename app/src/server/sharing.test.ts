@@ -13,7 +13,8 @@ import { Settings, SettingsNotifier } from '../core/settings';
 import { card, deck } from '../core/test_factories';
 import { assetIdsIn, placeholderForAssetId, plainTextOf, storedFromOps } from '../content/card_content';
 import { PublishValidationException } from '../content/wire';
-import { MnemoraApi, type JsonObject } from './api_client';
+import type { PublishBody } from '@mnemora/contract';
+import { MnemoraApi } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthNotifier, signedOut } from './auth';
 import type { PublishAttestation } from './consent';
@@ -30,16 +31,16 @@ import { TokenStore, type SecureStore } from './token_store';
 
 /** The real client, with a record of what was sent and a way to break one upload. */
 class RecordingApi extends MnemoraApi {
-  readonly publishBodies: JsonObject[] = [];
+  readonly publishBodies: PublishBody[] = [];
   readonly uploads: string[] = [];
   failUploads = 0;
 
-  override async createDeck(body: JsonObject, token: string) {
+  override async createDeck(body: PublishBody, token: string) {
     this.publishBodies.push(body);
     return super.createDeck(body, token);
   }
 
-  override async updateDeck(serverId: number, body: JsonObject, token: string) {
+  override async updateDeck(serverId: number, body: PublishBody, token: string) {
     this.publishBodies.push(body);
     return super.updateDeck(serverId, body, token);
   }

@@ -87,9 +87,7 @@ export async function publishDeck({
   let created: boolean;
   if (deck.serverId === null) {
     onStatus('Publishing deck…');
-    const response = await api.createDeck(body, token);
-    if (typeof response.serverId !== 'number') throw new TypeError('The publish response has no numeric "serverId".');
-    serverId = Math.trunc(response.serverId);
+    ({ serverId } = await api.createDeck(body, token));
     created = true;
     await onCreated(serverId);
   } else {

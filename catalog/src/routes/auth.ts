@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Services } from '../services';
+import { SignInAnswer, SignInBody } from '@mnemora/contract';
+import type { FastifyRequest } from 'fastify';
+import type { CatalogApp, Services } from '../services';
 
 /** onRequest hook for routes that need a signed-in user: checks the token and the user's rate. */
 export function requireUser(services: Services) {
@@ -10,9 +11,10 @@ export function requireUser(services: Services) {
   };
 }
 
-export function authRoutes(app: FastifyInstance, services: Services): void {
-  app.post<{ Body: { idToken?: unknown } | null }>('/api/auth/google', { bodyLimit: 64 * 1024 }, async (request) => {
-    const idToken = typeof request.body === 'object' && request.body !== null ? request.body.idToken : undefined;
-    return { token: await services.identity.signIn(idToken) };
-  });
+export function authRoutes(app: CatalogApp, services: Services): void {
+  app.post(
+    '/api/auth/google',
+    { bodyLimit: 64 * 1024, schema: { body: SignInBody, response: { 200: SignInAnswer } } },
+    async (request) => ({ token: await services.identity.signIn(request.body.idToken) }),
+  );
 }

@@ -1,59 +1,99 @@
-import type { FastifyInstance } from 'fastify';
+import {
+  DeckIdParams,
+  PublishAnswer,
+  PublishConsent,
+  SearchAnswer,
+  SearchQuery,
+  LIMITS,
+  WireDeck,
+} from '@mnemora/contract';
+import Type from 'typebox';
 import { readPublishConsent } from '../consent';
 import { validateWireDeck } from '../deck_validation';
-import { validationFailed } from '../errors';
 import { loadLegalContent } from '../legal';
-import type { Services } from '../services';
+import type { CatalogApp, Services } from '../services';
 import { requireUser } from './auth';
-import { parseId } from './ids';
+import { serverIdOf } from './ids';
 
-const MAX_QUERY_LENGTH = 200;
+/**
+ * An answer whose JSON text is ready before the request (kept search answers, stored decks):
+ * sent as that text, and described by the schema of what the text holds.
+ */
+const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
 
-export function deckRoutes(app: FastifyInstance, services: Services): void {
+/**
+ * The publish body as checked on arrival: the consent keys by their schema, the deck only as
+ * present. The deck is checked node by node afterwards (`validateWireDeck`), each node against
+ * its schema, so that its depth and size limits hold before anything descends into it and a
+ * refusal names the card by its position.
+ */
+const PublishRequest = Type.Object({ ...PublishConsent.properties, deck: Type.Unknown() });
+
+export function deckRoutes(app: CatalogApp, services: Services): void {
   const { catalog, config } = services;
 
   // Browsers cannot send a body on GET, so the app sends the query parameter; other clients
   // may send the name as a text/plain body instead.
-  app.get<{ Querystring: { name?: string | string[] }; Body: unknown }>(
+  app.get(
     '/api/decks/search',
-    { bodyLimit: 4096 },
+    {
+      bodyLimit: 4096,
+      config: { getBody: true },
+      // A HEAD route cannot have the body schema; a search has nothing to offer one anyway.
+      exposeHeadRoute: false,
+      schema: {
+        querystring: SearchQuery,
+        // Fastify gives a request without a body null.
+        body: Type.Union([Type.String({ maxLength: LIMITS.searchLength }), Type.Null(), Type.Undefined()]),
+        response: { 200: jsonText(SearchAnswer) },
+      },
+    },
     async (request, reply) => {
-      const raw = request.query.name;
-      const fromQuery = Array.isArray(raw) ? raw[0] : raw;
-      const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
-      if (name.length > MAX_QUERY_LENGTH)
-        throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
+      const { name: asked } = request.query;
+      const name = (Array.isArray(asked) ? asked[0] : asked) ?? request.body ?? '';
       return reply.type('application/json; charset=utf-8').send(catalog.searchAnswer(name.trim()));
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/decks/:id', async (request, reply) => {
-    const body = catalog.deckBody(parseId(request.params.id, 'deck'));
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/api/decks/:id',
+    { schema: { params: DeckIdParams, response: { 200: jsonText(WireDeck) } } },
+    async (request, reply) => {
+      const body = catalog.deckBody(serverIdOf(request.params.id));
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
-  const publish = async (body: unknown, userId: number, deckId?: number) => {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw validationFailed('The body must be a JSON object with the key "deck".');
-    }
-    const fields = body as Record<string, unknown>;
+  const publish = async (body: Type.Static<typeof PublishRequest>, userId: number, deckId?: number) => {
     if (deckId !== undefined) catalog.requireOwner(deckId, userId);
-    const deck = validateWireDeck(fields.deck);
+    const deck = validateWireDeck(body.deck);
     const legal = await loadLegalContent(config.legalDir);
-    const consent = readPublishConsent(fields, legal);
+    const consent = readPublishConsent(body, legal);
     return catalog.publish(userId, deck, consent, legal, deckId);
   };
 
-  app.post('/api/decks', { onRequest: requireUser(services), config: { deckBody: true } }, async (request, reply) => {
-    const serverId = await publish(request.body, request.user!.id);
-    return reply.code(201).send({ serverId });
-  });
+  app.post(
+    '/api/decks',
+    {
+      onRequest: requireUser(services),
+      config: { deckBody: true },
+      schema: { body: PublishRequest, response: { 201: PublishAnswer } },
+    },
+    async (request, reply) => {
+      const serverId = await publish(request.body, request.user!.id);
+      return reply.code(201).send({ serverId });
+    },
+  );
 
-  app.put<{ Params: { id: string } }>(
+  app.put(
     '/api/decks/:id',
-    { onRequest: requireUser(services), config: { deckBody: true } },
+    {
+      onRequest: requireUser(services),
+      config: { deckBody: true },
+      schema: { params: DeckIdParams, body: PublishRequest, response: { 200: PublishAnswer } },
+    },
     async (request) => {
-      const deckId = parseId(request.params.id, 'deck');
+      const deckId = serverIdOf(request.params.id);
       return { serverId: await publish(request.body, request.user!.id, deckId) };
     },
   );

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
 import { DEV_AUDIENCE, type DevIdentityKeys } from '../identity';
-import type { Services } from '../services';
+import type { CatalogApp, Services } from '../services';
 
 /**
  * A stand-in for Google on a developer's machine: an OpenID Connect implicit-flow authorize page
@@ -20,12 +21,23 @@ interface AuthorizeParams {
 
 const PARAMS = ['response_type', 'client_id', 'redirect_uri', 'state', 'nonce', 'scope', 'email'] as const;
 
-/** Only single string values count: a repeated parameter arrives as a list and is dropped. */
-function readParams(source: unknown): AuthorizeParams {
-  const fields = (typeof source === 'object' && source !== null ? source : {}) as Record<string, unknown>;
+/** The authorize request, in its query or its form; a repeated parameter arrives as a list. */
+const AuthorizeRequest = Type.Object(
+  Object.fromEntries(
+    PARAMS.map((key) => [key, Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())]))]),
+  ) as Record<(typeof PARAMS)[number], Type.TOptional<Type.TUnion<[Type.TString, Type.TArray<Type.TString>]>>>,
+);
+type AuthorizeRequest = Type.Static<typeof AuthorizeRequest>;
+
+/** The provider's own pages: the form, or why a request was refused. */
+const HtmlPage = Type.String({ contentMediaType: 'text/html' });
+
+/** Only single string values count: a repeated parameter is dropped. */
+function readParams(fields: AuthorizeRequest): AuthorizeParams {
   const params: AuthorizeParams = {};
   for (const key of PARAMS) {
-    if (typeof fields[key] === 'string') params[key] = fields[key];
+    const value = fields[key];
+    if (typeof value === 'string') params[key] = value;
   }
   return params;
 }
@@ -58,7 +70,7 @@ ${body}
 </html>`;
 }
 
-export function devIdentityRoutes(app: FastifyInstance, services: Services, keys: DevIdentityKeys): void {
+export function devIdentityRoutes(app: CatalogApp, services: Services, keys: DevIdentityKeys): void {
   /** Where a token may be sent: this server's own callback page, or an app origin named in the settings. */
   const allowedRedirect = (raw: string | undefined): URL | undefined => {
     if (!raw) return undefined;
@@ -114,37 +126,55 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     );
   };
 
-  app.get('/dev-identity/authorize', async (request, reply) => {
-    const params = readParams(request.query);
-    const problem = problemOf(params);
-    if (problem) return refuse(reply, problem);
-    return reply
-      .header('cache-control', 'no-store')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .type('text/html; charset=utf-8')
-      .send(form(params));
-  });
+  app.get(
+    '/dev-identity/authorize',
+    { schema: { querystring: AuthorizeRequest, response: { 200: HtmlPage, 400: HtmlPage } } },
+    async (request, reply) => {
+      const params = readParams(request.query);
+      const problem = problemOf(params);
+      if (problem) return refuse(reply, problem);
+      return reply
+        .header('cache-control', 'no-store')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+        )
+        .type('text/html; charset=utf-8')
+        .send(form(params));
+    },
+  );
 
-  app.post<{ Body: AuthorizeParams }>('/dev-identity/authorize', { bodyLimit: 16 * 1024 }, async (request, reply) => {
-    const params = readParams(request.body);
-    const problem = problemOf(params);
-    if (problem) return refuse(reply, problem);
-    const email = (params.email ?? '').trim().toLowerCase();
-    if (!EMAIL.test(email)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(form(params, 'Enter an e-mail address.'));
-    }
-    const idToken = await keys.sign({
-      issuer: services.publicOrigin(),
-      subject: email,
-      email,
-      nonce: params.nonce,
-    });
-    const target = allowedRedirect(params.redirect_uri)!;
-    const fragment = new URLSearchParams({ id_token: idToken });
-    if (params.state !== undefined) fragment.set('state', params.state);
-    target.hash = fragment.toString();
-    return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
-  });
+  app.post(
+    '/dev-identity/authorize',
+    {
+      bodyLimit: 16 * 1024,
+      schema: { body: AuthorizeRequest, response: { 303: Type.Null(), 400: HtmlPage } },
+    },
+    async (request, reply) => {
+      const params = readParams(request.body);
+      const problem = problemOf(params);
+      if (problem) return refuse(reply, problem);
+      const email = (params.email ?? '').trim().toLowerCase();
+      if (!EMAIL.test(email)) {
+        return reply.code(400).type('text/html; charset=utf-8').send(form(params, 'Enter an e-mail address.'));
+      }
+      const idToken = await keys.sign({
+        issuer: services.publicOrigin(),
+        subject: email,
+        email,
+        nonce: params.nonce,
+      });
+      const target = allowedRedirect(params.redirect_uri)!;
+      const fragment = new URLSearchParams({ id_token: idToken });
+      if (params.state !== undefined) fragment.set('state', params.state);
+      target.hash = fragment.toString();
+      return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
+    },
+  );
 
-  app.get('/dev-identity/jwks', async () => ({ keys: [keys.jwk] }));
+  app.get(
+    '/dev-identity/jwks',
+    { schema: { response: { 200: Type.Object({ keys: Type.Array(Type.Record(Type.String(), Type.Unknown())) }) } } },
+    async () => ({ keys: [keys.jwk as Record<string, unknown>] }),
+  );
 }

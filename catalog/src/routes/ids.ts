@@ -1,7 +1,5 @@
-import { notFound } from '../errors';
-
-/** Server ids are positive decimal integers; anything else names nothing. */
-export function parseId(raw: string, what: string): number {
-  if (!/^[1-9]\d{0,14}$/.test(raw)) throw notFound(`There is no ${what} ${JSON.stringify(raw.slice(0, 40))}.`);
-  return Number(raw);
-}
+/**
+ * A server id from a path parameter that its schema has already checked (decimal digits, no
+ * leading zero, at most 15 of them): a safe integer.
+ */
+export const serverIdOf = (param: string): number => Number(param);

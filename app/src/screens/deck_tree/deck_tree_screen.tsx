@@ -5,6 +5,7 @@ import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import SettingsIcon from '@mui/icons-material/Settings';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,6 +13,7 @@ import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -67,6 +69,10 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
     });
   };
 
+  // The import (its parsers and preview) loads on first use, not with the first screen.
+  const importFile = () =>
+    void import('../file_import/import_from_file').then((module) => module.importFromFile(context));
+
   const showEmptyState = forest.length === 0 && searchText.length === 0;
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
 
@@ -86,6 +92,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
               sx={searchOpen ? { bgcolor: 'action.selected' } : undefined}
             >
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.fileImportAction}>
+            <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={importFile}>
+              <UploadFileIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title={l10n.statsTitle}>
@@ -111,7 +122,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
         </Toolbar>
       </AppBar>
       {showEmptyState ? (
-        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} />
+        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} onImportFile={importFile} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Collapse in={searchOpen} timeout={150} unmountOnExit>
@@ -157,7 +168,15 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   );
 }
 
-function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () => void }) {
+function EmptyState({
+  l10n,
+  onImport,
+  onImportFile,
+}: {
+  l10n: AppLocalizations;
+  onImport: () => void;
+  onImportFile: () => void;
+}) {
   return (
     <Box
       sx={{
@@ -173,9 +192,14 @@ function EmptyState({ l10n, onImport }: { l10n: AppLocalizations; onImport: () =
       <Typography variant="h6" component="h2">
         {l10n.deckTreeEmptyTitle}
       </Typography>
-      <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
-        {l10n.deckTreeImportDeck}
-      </Button>
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
+        <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
+          {l10n.deckTreeImportDeck}
+        </Button>
+        <Button variant="outlined" startIcon={<UploadFileIcon />} onClick={onImportFile}>
+          {l10n.fileImportAction}
+        </Button>
+      </Stack>
     </Box>
   );
 }

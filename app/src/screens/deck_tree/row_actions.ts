@@ -4,6 +4,7 @@
 
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import EditIcon from '@mui/icons-material/Edit';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -131,6 +132,12 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: PublishIcon,
     offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
     run: (deck, { context, publishDeck }) => publishDeck?.({ deck, context }),
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuExportCsv,
+    icon: FileDownloadIcon,
+    // The spreadsheet writer loads on first use, not with the first screen.
+    run: async (deck) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck),
   },
   moveUp,
   moveDown,

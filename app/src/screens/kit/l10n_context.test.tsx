@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppLocale } from '../../core/settings';
 import { ar } from '../../l10n/app_localizations_ar';
@@ -29,11 +29,12 @@ describe('L10nProvider', () => {
     const { container, rerender } = render(shown('ru'));
     expect(container.textContent).toBe('');
     await screen.findByText(ru.commonCancel);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ru', 'ltr']);
+    // The page's language follows in an effect after the text is shown.
+    await waitFor(() => expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ru', 'ltr']));
 
     rerender(shown('ar'));
     expect(container.textContent).toBe(ru.commonCancel);
     await screen.findByText(ar.commonCancel);
-    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    await waitFor(() => expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']));
   });
 });

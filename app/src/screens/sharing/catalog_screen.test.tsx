@@ -5,26 +5,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
-import type { JsonObject, MnemoraApi } from '../../server/api_client';
+import type { CatalogHit, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
 import { apiProvider } from '../../server/auth';
 import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { CatalogScreen, catalogEntries } from './catalog_screen';
 
 describe('catalogEntries', () => {
-  it('lists the hits in order, names the unnamed and leaves out those without a catalog id', () => {
-    const objects: JsonObject[] = [
-      { serverId: 7, name: 'Birds' },
-      { serverId: 8 },
-      { name: 'No id' },
-      { serverId: null, name: 'Null id' },
-      { serverId: 9.8, name: null },
-      { serverId: '10', name: 'Text id' },
-    ];
-    expect(catalogEntries(en, objects)).toEqual([
+  it('lists the hits in order and names the unnamed', () => {
+    const hits: CatalogHit[] = [{ serverId: 7, name: 'Birds' }, { serverId: 8 }];
+    expect(catalogEntries(en, hits)).toEqual([
       { serverId: 7, name: 'Birds' },
       { serverId: 8, name: en.catalogUnnamedDeck },
-      { serverId: 9, name: en.catalogUnnamedDeck },
     ]);
   });
 });
@@ -32,14 +24,14 @@ describe('catalogEntries', () => {
 /** A catalog whose answers the test hands out one by one. */
 class ScriptedCatalog {
   readonly queries: string[] = [];
-  private readonly _pending: { resolve: (hits: JsonObject[]) => void; reject: (error: unknown) => void }[] = [];
+  private readonly _pending: { resolve: (hits: CatalogHit[]) => void; reject: (error: unknown) => void }[] = [];
 
   search = (name: string) => {
     this.queries.push(name);
-    return new Promise<JsonObject[]>((resolve, reject) => this._pending.push({ resolve, reject }));
+    return new Promise<CatalogHit[]>((resolve, reject) => this._pending.push({ resolve, reject }));
   };
 
-  async answer(index: number, hits: JsonObject[] | Error) {
+  async answer(index: number, hits: CatalogHit[] | Error) {
     await act(async () => {
       if (hits instanceof Error) this._pending[index].reject(hits);
       else this._pending[index].resolve(hits);

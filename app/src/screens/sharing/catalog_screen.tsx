@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { deckForestProvider, expandedDecksProvider, storageProvider } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { JsonObject } from '../../server/api_client';
+import type { CatalogHit } from '../../server/api_client';
 import { apiProvider } from '../../server/auth';
 import { importDeckFromCatalog } from '../../server/sharing';
 import { describeError } from '../kit/api_error_text';
@@ -36,16 +36,9 @@ export interface CatalogEntry {
   readonly name: string;
 }
 
-/** The listable hits of a search answer, in order: an object without a catalog id is left out. */
-export function catalogEntries(l10n: AppLocalizations, objects: readonly JsonObject[]): CatalogEntry[] {
-  const entries: CatalogEntry[] = [];
-  for (const object of objects) {
-    const serverId = object.serverId;
-    if (typeof serverId !== 'number' || !Number.isFinite(serverId)) continue;
-    const name = typeof object.name === 'string' ? object.name : l10n.catalogUnnamedDeck;
-    entries.push({ serverId: Math.trunc(serverId), name });
-  }
-  return entries;
+/** The hits of a search answer as listed, in order; a hit without a name is called so. */
+export function catalogEntries(l10n: AppLocalizations, hits: readonly CatalogHit[]): CatalogEntry[] {
+  return hits.map(({ serverId, name }) => ({ serverId, name: name ?? l10n.catalogUnnamedDeck }));
 }
 
 export function CatalogScreen() {

@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import { CardItem, Deck } from '../../core/deck';
+import { bytesSource } from '../../core/zip_reader';
+import { opsFromStored, plainTextOf } from '../card_content';
+import { ImportRefusedError } from './import_refused';
+import { copyPackageMedia, readPackage } from './package_import';
+import {
+  basicNoteType,
+  clozeNoteType,
+  newerPackage,
+  olderPackage,
+  rawZstdFrame,
+  sqlForTests,
+  type FixtureCollection,
+} from './package_test_support';
+
+const createdAt = 1_600_000_000;
+const dayMs = 86_400_000;
+
+const vocabulary: FixtureCollection = {
+  createdAt,
+  decks: [
+    { id: 1, name: 'Default' },
+    { id: 10, name: 'Spanish' },
+    { id: 11, name: 'Spanish::Verbs' },
+  ],
+  noteTypes: [basicNoteType],
+  notes: [
+    { id: 100, noteTypeId: basicNoteType.id, fields: ['casa', 'house'], cards: [{ deckId: 10 }] },
+    {
+      id: 101,
+      noteTypeId: basicNoteType.id,
+      fields: ['<b>ser</b>', 'to be'],
+      cards: [{ deckId: 11, type: 2, queue: 2, due: 30, interval: 12, factor: 2300, reps: 7 }],
+    },
+  ],
+};
+
+function counters() {
+  let node = 0;
+  let asset = 0;
+  return { newNodeId: () => `node-${++node}`, newAssetId: () => String(++asset).padStart(4, '0') };
+}
+
+async function read(bytes: Uint8Array) {
+  return readPackage(bytesSource(bytes), await sqlForTests(), counters());
+}
+
+function cardsOf(deck: Deck): CardItem[] {
+  return deck.children.filter((child): child is CardItem => child instanceof CardItem);
+}
+
+function subdeck(deck: Deck, name: string): Deck {
+  const found = deck.children.find((child): child is Deck => child instanceof Deck && child.name === name);
+  if (!found) throw new Error(`no subdeck ${name} in ${deck.name}`);
+  return found;
+}
+
+describe.each([
+  ['older (collection.anki2, JSON media list)', olderPackage],
+  ['newer (zstd collection.anki21b, protobuf media list)', newerPackage],
+])('a %s package', (_name, build) => {
+  it('becomes the deck tree of its cards, with formatting and review progress', async () => {
+    const { mapped } = await read(await build(vocabulary));
+    // The empty Default deck (and, in the newer package, the stub collection) brings nothing.
+    expect(mapped.decks.map((deck) => deck.name)).toEqual(['Spanish']);
+    const spanish = mapped.decks[0];
+    expect(cardsOf(spanish).map((card) => [plainTextOf(card.front), plainTextOf(card.back)])).toEqual([
+      ['casa', 'house'],
+    ]);
+    const [verb] = cardsOf(subdeck(spanish, 'Verbs'));
+    expect(opsFromStored(verb.front)).toEqual([{ insert: 'ser', attributes: { bold: true } }, { insert: '\n' }]);
+    // The back keeps only what follows the answer marker: the study screen shows the front already.
+    expect(plainTextOf(verb.back)).toBe('to be');
+    expect(verb.review.intervalDays).toBe(12);
+    expect(verb.review.ease).toBe(2.3);
+    expect(verb.review.reps).toBe(7);
+    expect(verb.review.nextDue?.getTime()).toBe(createdAt * 1000 + 30 * dayMs);
+    expect(cardsOf(spanish)[0].review.nextDue).toBeNull();
+    expect(mapped).toMatchObject({ cardCount: 2, lostCardCount: 0, progressIncluded: true });
+  });
+});
+
+describe('cloze notes, media and TeX', () => {
+  const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const sound = new Uint8Array(200_000).map((_, index) => index % 251);
+  const collection: FixtureCollection = {
+    decks: [{ id: 5, name: 'Science' }],
+    noteTypes: [clozeNoteType, basicNoteType],
+    notes: [
+      {
+        id: 1,
+        noteTypeId: clozeNoteType.id,
+        fields: ['{{c1::Paris}} is the capital of {{c2::France::country}}', 'Extra'],
+        cards: [
+          { deckId: 5, ord: 0 },
+          { deckId: 5, ord: 1 },
+        ],
+      },
+      {
+        id: 2,
+        noteTypeId: basicNoteType.id,
+        fields: [
+          '<img src="cell.png"> What is \\(E=mc^2\\)?',
+          '[sound:say.mp3] energy [$]x_1[/$] <img src="gone.png">',
+        ],
+        cards: [{ deckId: 5 }],
+      },
+    ],
+  };
+
+  it.each([
+    ['older', olderPackage],
+    ['newer', newerPackage],
+  ])('map in a %s package: one card per cloze number, media and formulas as embeds', async (_name, build) => {
+    const read_ = await read(await build(collection, { 'cell.png': image, 'say.mp3': sound }));
+    const cards = cardsOf(read_.mapped.decks[0]);
+    expect(cards.map((card) => plainTextOf(card.front))).toEqual([
+      '[...] is the capital of France',
+      'Paris is the capital of [country]',
+      '[image] What is [math] ?',
+    ]);
+    expect(opsFromStored(cards[0].back)).toEqual([
+      { insert: 'Paris', attributes: { bold: true } },
+      { insert: ' is the capital of France' },
+      { insert: '\n' },
+      { insert: 'Extra' },
+      { insert: '\n' },
+    ]);
+    const [imageCopy, soundCopy] = read_.mapped.media;
+    expect(opsFromStored(cards[2].front)).toContainEqual({ insert: { image: `!!!!!${imageCopy.assetId}!!!!!` } });
+    expect(opsFromStored(cards[2].front)).toContainEqual({ insert: { formula: 'E=mc^2' } });
+    expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { audio: `!!!!!${soundCopy.assetId}!!!!!` } });
+    expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { formula: 'x_1' } });
+    // The image the package does not hold is the one loss.
+    expect(read_.mapped.lostCardCount).toBe(1);
+    expect(read_.mapped.progressIncluded).toBe(false);
+
+    const saved = new Map<string, Uint8Array>();
+    const progress: string[] = [];
+    await copyPackageMedia(read_, async ({ assetId, fileName, bytes, done, total }) => {
+      saved.set(`${assetId}:${fileName}`, bytes);
+      progress.push(`${done}/${total}`);
+    });
+    expect([...saved.keys()]).toEqual([`${imageCopy.assetId}:cell.png`, `${soundCopy.assetId}:say.mp3`]);
+    expect(saved.get(`${soundCopy.assetId}:say.mp3`)).toEqual(sound);
+    expect(progress).toEqual(['1/2', '2/2']);
+  });
+});
+
+describe('what has no counterpart', () => {
+  const typing: FixtureCollection = {
+    decks: [{ id: 1, name: 'D' }],
+    noteTypes: [
+      {
+        id: 7,
+        name: 'Typed',
+        css: '.card {} .big { font-size: 40px }',
+        fields: ['Q', 'A'],
+        templates: [
+          { name: 'T', front: '<div class=big>{{Q}}</div>{{type:A}}<script>alert(1)</script>', back: '{{A}}' },
+        ],
+      },
+      basicNoteType,
+    ],
+    notes: [
+      { id: 1, noteTypeId: 7, fields: ['q', 'a'], cards: [{ deckId: 1 }] },
+      {
+        id: 2,
+        noteTypeId: basicNoteType.id,
+        fields: ['<span style="color: red">red</span>', '<ul><li>x</li></ul>'],
+        cards: [{ deckId: 1 }],
+      },
+      {
+        id: 3,
+        noteTypeId: basicNoteType.id,
+        fields: ['<span style="font-weight: bold">plain</span>', 'ok'],
+        cards: [{ deckId: 1 }],
+      },
+    ],
+  };
+
+  it('degrades to text and is counted per card', async () => {
+    const { mapped } = await read(await olderPackage(typing));
+    const cards = cardsOf(mapped.decks[0]);
+    expect(cards.map((card) => plainTextOf(card.front))).toEqual(['q', 'red', 'plain']);
+    expect(opsFromStored(cards[2].front)[0]).toEqual({ insert: 'plain', attributes: { bold: true } });
+    expect(mapped.lostCardCount).toBe(2);
+  });
+});
+
+describe('a damaged package', () => {
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['is cut short', async () => (await olderPackage(vocabulary)).slice(0, 300), 'damaged'],
+    [
+      'has a corrupted collection entry',
+      async () => {
+        const bytes = await olderPackage(vocabulary);
+        // Flip bytes inside the first entry's data: its CRC no longer matches.
+        bytes[200] ^= 0xff;
+        bytes[201] ^= 0xff;
+        return bytes;
+      },
+      'damaged',
+    ],
+    [
+      'holds a collection that is not a database',
+      async () =>
+        (await import('fflate')).zipSync({ 'collection.anki2': new TextEncoder().encode('no database here') }),
+      'damaged',
+    ],
+    [
+      'holds a zstd collection that is not zstd',
+      async () => (await import('fflate')).zipSync({ 'collection.anki21b': new Uint8Array([1, 2, 3, 4, 5]) }),
+      'damaged',
+    ],
+    [
+      'holds a damaged media list',
+      async () => {
+        const { unzipSync, zipSync } = await import('fflate');
+        const files = unzipSync(await newerPackage(vocabulary));
+        files.media = rawZstdFrame(new Uint8Array([0x0a, 0x7f]));
+        return zipSync(files);
+      },
+      'damaged',
+    ],
+    ['is no zip at all', async () => new TextEncoder().encode('front,back\n'), 'notSupported'],
+    [
+      'is a zip without a collection',
+      async () => (await import('fflate')).zipSync({ 'a.txt': new Uint8Array([1]) }),
+      'notSupported',
+    ],
+  ])('that %s is refused', async (_name, build, reason) => {
+    const error = await read(await build()).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ImportRefusedError);
+    expect((error as ImportRefusedError).reason).toBe(reason);
+  });
+
+  it('with a damaged media file fails while copying, after the files before it', async () => {
+    const { unzipSync, zipSync } = await import('fflate');
+    const collection: FixtureCollection = {
+      decks: [{ id: 1, name: 'D' }],
+      noteTypes: [basicNoteType],
+      notes: [
+        {
+          id: 1,
+          noteTypeId: basicNoteType.id,
+          fields: ['<img src="a.png"><img src="b.png">', ''],
+          cards: [{ deckId: 1 }],
+        },
+      ],
+    };
+    const files = unzipSync(
+      await newerPackage(collection, { 'a.png': new Uint8Array([1]), 'b.png': new Uint8Array([2]) }),
+    );
+    files['1'] = new Uint8Array([9, 9, 9, 9]);
+    const read_ = await read(zipSync(files));
+    const saved: string[] = [];
+    const error = await copyPackageMedia(read_, async ({ fileName }) => void saved.push(fileName)).catch(
+      (caught: unknown) => caught,
+    );
+    expect((error as ImportRefusedError).reason).toBe('damaged');
+    expect(saved).toEqual(['a.png']);
+  });
+});

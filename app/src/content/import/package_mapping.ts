@@ -1,0 +1,159 @@
+// A read collection turned into our decks: the deck tree from the deck paths, one card per
+// package card with its sides rendered from the note type's templates and converted to
+// stored sides, media file names replaced by fresh asset ids, scheduling carried over.
+// Pure: node ids and asset ids come from the functions given, so it runs in Node tests and
+// in the import worker alike.
+
+import { CardItem, Deck, type DeckNode } from '../../core/deck';
+import { renderTemplate, type RenderedTemplate } from './card_template';
+import { clozeNumbers } from './cloze';
+import { convertForeignHtml, styledClassesOf } from './foreign_html';
+import type { PackageCollection, PackageNoteType } from './package_collection';
+import { hasProgress, reviewStateOf } from './package_review';
+
+export interface MappingOptions {
+  /** Media file names the package holds, mapped to the archive entry of each. */
+  readonly mediaEntries: ReadonlyMap<string, string>;
+  readonly newNodeId: () => string;
+  readonly newAssetId: () => string;
+}
+
+/** A media file to copy: from the archive entry into the store under the asset id. */
+export interface MediaCopy {
+  readonly entry: string;
+  readonly fileName: string;
+  readonly assetId: string;
+}
+
+export interface MappedPackage {
+  /** The package's top-level decks (those holding cards), in name order. */
+  readonly decks: readonly Deck[];
+  /** Only the media that some card shows. */
+  readonly media: readonly MediaCopy[];
+  readonly cardCount: number;
+  /** Cards that lost some of their content or formatting on the way. */
+  readonly lostCardCount: number;
+  /** Whether any card brings review progress. */
+  readonly progressIncluded: boolean;
+  /** Package cards left out: cloze cards whose number no longer occurs, cards of an unknown note or note type. */
+  readonly skippedCardCount: number;
+}
+
+interface DeckBuild {
+  readonly name: string;
+  readonly cards: CardItem[];
+  readonly subdecks: Map<string, DeckBuild>;
+}
+
+const answerMarker = /<hr[^>]*\bid\s*=\s*["']?answer["']?[^>]*>/i;
+
+function buildDeck(build: DeckBuild, newNodeId: () => string): Deck | null {
+  const subdecks = [...build.subdecks.values()]
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((subdeck) => buildDeck(subdeck, newNodeId))
+    .filter((deck): deck is Deck => deck !== null);
+  if (subdecks.length === 0 && build.cards.length === 0) return null;
+  const children: DeckNode[] = [...subdecks, ...build.cards];
+  return new Deck({ id: newNodeId(), name: build.name, shuffle: false, collapsedByDefault: false, children });
+}
+
+export function mapPackageCollection(collection: PackageCollection, options: MappingOptions): MappedPackage {
+  const root: DeckBuild = { name: '', cards: [], subdecks: new Map() };
+  const deckAt = (path: readonly string[]): DeckBuild => {
+    let build = root;
+    for (const name of path) {
+      let next = build.subdecks.get(name);
+      if (!next) {
+        next = { name, cards: [], subdecks: new Map() };
+        build.subdecks.set(name, next);
+      }
+      build = next;
+    }
+    return build;
+  };
+
+  const assetIdOfFile = new Map<string, string>();
+  const media: MediaCopy[] = [];
+  const assetIdOf = (fileName: string): string | null => {
+    const known = assetIdOfFile.get(fileName);
+    if (known !== undefined) return known;
+    const entry = options.mediaEntries.get(fileName);
+    if (entry === undefined) return null;
+    const assetId = options.newAssetId();
+    assetIdOfFile.set(fileName, assetId);
+    media.push({ entry, fileName, assetId });
+    return assetId;
+  };
+  const styledClasses = new Map<PackageNoteType, Set<string>>();
+
+  let cardCount = 0;
+  let lostCardCount = 0;
+  let skippedCardCount = 0;
+  let progressIncluded = false;
+  for (const card of collection.cards) {
+    const note = collection.notes.get(card.noteId);
+    const noteType = note && collection.noteTypes.get(note.noteTypeId);
+    const template = noteType?.templates.get(noteType.isCloze ? 0 : card.ord);
+    if (!note || !noteType || !template) {
+      skippedCardCount++;
+      continue;
+    }
+    const clozeNumber = card.ord + 1;
+    if (noteType.isCloze && !clozeNumbers(note.fields.join('\u001f')).includes(clozeNumber)) {
+      skippedCardCount++;
+      continue;
+    }
+    const homeDeck = card.originalDeckId !== 0 ? card.originalDeckId : card.deckId;
+    const path = collection.decks.get(homeDeck) ?? ['Default'];
+    const fields = new Map<string, string>();
+    noteType.fieldNames.forEach((name, index) => fields.set(name, note.fields[index] ?? ''));
+    const special = new Map([
+      ['Tags', note.tags.trim()],
+      ['Type', noteType.name],
+      ['Deck', path.join('::')],
+      ['Subdeck', path[path.length - 1] ?? ''],
+      ['Card', template.name],
+    ]);
+    const front = renderTemplate(template.front, { fields, side: 'question', clozeNumber, frontSide: '', special });
+    const back = renderTemplate(template.back, {
+      fields,
+      side: 'answer',
+      clozeNumber,
+      frontSide: front.html,
+      special,
+    });
+    let classes = styledClasses.get(noteType);
+    if (!classes) {
+      classes = styledClassesOf(noteType.css);
+      styledClasses.set(noteType, classes);
+    }
+    const frontSide = convertForeignHtml(front.html, { assetIdOf, styledClasses: classes });
+    const backSide = convertForeignHtml(answerPart(back), { assetIdOf, styledClasses: classes });
+    if (front.lost.size + back.lost.size + frontSide.lost.size + backSide.lost.size > 0) lostCardCount++;
+    if (hasProgress(card)) progressIncluded = true;
+    deckAt(path).cards.push(
+      new CardItem({
+        id: options.newNodeId(),
+        front: frontSide.stored,
+        back: backSide.stored,
+        review: reviewStateOf(card, collection.createdAt),
+      }),
+    );
+    cardCount++;
+  }
+
+  const decks = [...root.subdecks.values()]
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .map((build) => buildDeck(build, options.newNodeId))
+    .filter((deck): deck is Deck => deck !== null);
+  return { decks, media, cardCount, lostCardCount, progressIncluded, skippedCardCount };
+}
+
+/**
+ * The back as our study screen shows it: the screen shows the front above the back already, so
+ * a back that repeats the front up to the answer marker keeps only what follows the marker.
+ */
+function answerPart(back: RenderedTemplate): string {
+  const marker = answerMarker.exec(back.html);
+  return marker ? back.html.slice(marker.index + marker[0].length) : back.html;
+}

@@ -1,0 +1,77 @@
+// The import worker: reads a package off the page's thread (unzipping, SQLite, rendering
+// thousands of cards) and then hands its media over one file at a time. The SQLite engine's
+// WebAssembly is fetched here, so only an import ever loads it.
+
+/// <reference lib="webworker" />
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { encodeDeck } from '../../core/deck';
+import type { ByteSource } from '../../core/zip_reader';
+import { ImportRefusedError } from './import_refused';
+import { copyPackageMedia, readPackage, type ReadPackage } from './package_import';
+import type { FromPackageWorker, ToPackageWorker } from './package_worker_protocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+function blobSource(blob: Blob): ByteSource {
+  return {
+    size: blob.size,
+    read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+  };
+}
+
+function post(message: FromPackageWorker, transfer: Transferable[] = []): void {
+  scope.postMessage(message, transfer);
+}
+
+function fail(error: unknown): void {
+  const reason = error instanceof ImportRefusedError ? error.reason : null;
+  post({ type: 'failed', reason, message: error instanceof Error ? error.message : String(error) });
+}
+
+let read: ReadPackage | null = null;
+let mediaStored: (() => void) | null = null;
+
+scope.onmessage = (event: MessageEvent<ToPackageWorker>) => {
+  const message = event.data;
+  if (message.type === 'read') {
+    void (async () => {
+      try {
+        const sql = await initSqlJs({ locateFile: () => sqlWasmUrl });
+        read = await readPackage(blobSource(message.file), sql);
+        const { mapped } = read;
+        post({
+          type: 'read',
+          summary: {
+            cardCount: mapped.cardCount,
+            lostCardCount: mapped.lostCardCount,
+            skippedCardCount: mapped.skippedCardCount,
+            progressIncluded: mapped.progressIncluded,
+            mediaCount: mapped.media.length,
+          },
+          deckFiles: mapped.decks.map(encodeDeck),
+        });
+      } catch (error) {
+        fail(error);
+      }
+    })();
+  } else if (message.type === 'copyMedia') {
+    void (async () => {
+      try {
+        await copyPackageMedia(read!, async ({ assetId, fileName, bytes, done, total }) => {
+          const stored = new Promise<void>((resolve) => (mediaStored = resolve));
+          // Copied out when the bytes are a view into a larger buffer, so that only they travel.
+          const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+          post({ type: 'media', assetId, fileName, bytes: own, done, total }, [own.buffer as ArrayBuffer]);
+          await stored;
+        });
+        post({ type: 'mediaDone' });
+      } catch (error) {
+        fail(error);
+      }
+    })();
+  } else if (message.type === 'mediaStored') {
+    mediaStored?.();
+    mediaStored = null;
+  }
+};

@@ -1,0 +1,75 @@
+// The page's side of the package import worker: one worker per import, ended when the import
+// is done or given up, so its SQLite engine and the package's data go with it.
+
+import { decodeDeck, type Deck } from '../../core/deck';
+import { ImportRefusedError } from './import_refused';
+import type { FromPackageWorker, PackageSummary, ToPackageWorker } from './package_worker_protocol';
+
+export interface PackageReading {
+  readonly summary: PackageSummary;
+  readonly decks: readonly Deck[];
+  /**
+   * Hands over the media the cards show, one file at a time, waiting for `save` before the
+   * next is read. Rejects with the worker's failure (an `ImportRefusedError` for a damaged file).
+   */
+  copyMedia(
+    save: (file: {
+      assetId: string;
+      fileName: string;
+      bytes: Uint8Array;
+      done: number;
+      total: number;
+    }) => Promise<void>,
+  ): Promise<void>;
+  /** Ends the worker. */
+  close(): void;
+}
+
+function failure(message: Extract<FromPackageWorker, { type: 'failed' }>): Error {
+  return message.reason === null ? new Error(message.message) : new ImportRefusedError(message.reason, message.message);
+}
+
+/** Reads a package in a worker; rejects with an `ImportRefusedError` when it cannot be imported. */
+export function readPackageInWorker(file: Blob): Promise<PackageReading> {
+  const worker = new Worker(new URL('./package_worker.ts', import.meta.url), { type: 'module' });
+  const send = (message: ToPackageWorker) => worker.postMessage(message);
+  let listener: (message: FromPackageWorker) => void = () => {};
+  worker.onmessage = (event: MessageEvent<FromPackageWorker>) => listener(event.data);
+  const close = () => worker.terminate();
+
+  return new Promise<PackageReading>((resolve, reject) => {
+    worker.onerror = (event) => {
+      close();
+      reject(new Error(event.message || 'The import worker failed.'));
+    };
+    listener = (message) => {
+      if (message.type === 'failed') {
+        close();
+        reject(failure(message));
+        return;
+      }
+      if (message.type !== 'read') return;
+      resolve({
+        summary: message.summary,
+        decks: message.deckFiles.map(decodeDeck),
+        close,
+        copyMedia: (save) =>
+          new Promise<void>((done, fail) => {
+            worker.onerror = (event) => fail(new Error(event.message || 'The import worker failed.'));
+            listener = (next) => {
+              if (next.type === 'failed') fail(failure(next));
+              else if (next.type === 'mediaDone') done();
+              else if (next.type === 'media') {
+                save(next).then(
+                  () => send({ type: 'mediaStored' }),
+                  (error: unknown) => fail(error),
+                );
+              }
+            };
+            send({ type: 'copyMedia' });
+          }),
+      });
+    };
+    send({ type: 'read', file });
+  });
+}

@@ -1,0 +1,32 @@
+// The messages between the page and the package import worker. Decks cross as the text of
+// their deck files (records are classes, which structured cloning would flatten); media cross
+// one file at a time, the worker reading the next only when the page has stored the last.
+
+import type { ImportRefusal } from './import_refused';
+
+export interface PackageSummary {
+  readonly cardCount: number;
+  readonly lostCardCount: number;
+  readonly skippedCardCount: number;
+  readonly progressIncluded: boolean;
+  readonly mediaCount: number;
+}
+
+export type ToPackageWorker =
+  | { readonly type: 'read'; readonly file: Blob }
+  | { readonly type: 'copyMedia' }
+  /** The page has stored the last media file handed over. */
+  | { readonly type: 'mediaStored' };
+
+export type FromPackageWorker =
+  | { readonly type: 'read'; readonly summary: PackageSummary; readonly deckFiles: readonly string[] }
+  | {
+      readonly type: 'media';
+      readonly assetId: string;
+      readonly fileName: string;
+      readonly bytes: Uint8Array;
+      readonly done: number;
+      readonly total: number;
+    }
+  | { readonly type: 'mediaDone' }
+  | { readonly type: 'failed'; readonly reason: ImportRefusal | null; readonly message: string };

@@ -1,0 +1,97 @@
+// Rows of a spreadsheet export turned into decks: one card per row with a front or a back,
+// rows without a deck path in a deck named after the file, rows with one ("Spanish::Verbs",
+// "Spanish/Verbs") in nested decks of that path, each path's top level a deck of its own.
+// A cell that holds markup goes through the foreign-HTML conversion (so its formatting in
+// our vocabulary survives); any other cell is plain text, its line breaks kept.
+
+import { CardItem, Deck, ReviewState, type DeckNode } from '../../core/deck';
+import { storedFromOps } from '../card_content';
+import { splitDeckPath, type DelimitedTable } from './delimited_text';
+import { convertForeignHtml, looksLikeHtml } from './foreign_html';
+
+export interface ColumnChoice {
+  readonly hasHeader: boolean;
+  readonly front: number;
+  /** -1 for none: the cards get an empty back. */
+  readonly back: number;
+  /** -1 for none. */
+  readonly deckPath: number;
+}
+
+export interface MappedText {
+  readonly decks: readonly Deck[];
+  readonly cardCount: number;
+  /** Cards whose markup held something outside our vocabulary. */
+  readonly lostCardCount: number;
+}
+
+/** A cell as a stored side, and whether markup in it was lost. */
+export function sideFromCell(cell: string): { stored: string; lost: boolean } {
+  const text = cell.replace(/\r\n?/g, '\n');
+  if (looksLikeHtml(text)) {
+    const converted = convertForeignHtml(text);
+    return { stored: converted.stored, lost: converted.lost.size > 0 };
+  }
+  const trimmed = text.replace(/\n+$/, '');
+  return { stored: storedFromOps([{ insert: `${trimmed}\n` }]), lost: false };
+}
+
+interface DeckBuild {
+  readonly name: string;
+  readonly children: (CardItem | DeckBuild)[];
+  readonly subdecks: Map<string, DeckBuild>;
+}
+
+function newBuild(name: string): DeckBuild {
+  return { name, children: [], subdecks: new Map() };
+}
+
+function buildDeck(build: DeckBuild, newNodeId: () => string): Deck {
+  const children: DeckNode[] = build.children.map((child) =>
+    child instanceof CardItem ? child : buildDeck(child, newNodeId),
+  );
+  return new Deck({ id: newNodeId(), name: build.name, shuffle: false, collapsedByDefault: false, children });
+}
+
+export function mapTextRows(
+  table: DelimitedTable,
+  columns: ColumnChoice,
+  fileDeckName: string,
+  newNodeId: () => string = () => crypto.randomUUID(),
+): MappedText {
+  const tops = new Map<string, DeckBuild>();
+  const deckAt = (path: readonly string[]): DeckBuild => {
+    let build: DeckBuild | undefined = tops.get(path[0]);
+    if (!build) {
+      build = newBuild(path[0]);
+      tops.set(path[0], build);
+    }
+    for (const name of path.slice(1)) {
+      let next: DeckBuild | undefined = build.subdecks.get(name);
+      if (!next) {
+        next = newBuild(name);
+        build.subdecks.set(name, next);
+        // Subdecks take their place in the order their first row comes.
+        build.children.push(next);
+      }
+      build = next;
+    }
+    return build;
+  };
+  let cardCount = 0;
+  let lostCardCount = 0;
+  for (const row of columns.hasHeader ? table.rows.slice(1) : table.rows) {
+    const frontCell = row[columns.front] ?? '';
+    const backCell = columns.back >= 0 ? (row[columns.back] ?? '') : '';
+    if (frontCell.trim() === '' && backCell.trim() === '') continue;
+    const path = columns.deckPath >= 0 ? splitDeckPath(row[columns.deckPath] ?? '') : [];
+    const front = sideFromCell(frontCell);
+    const back = sideFromCell(backCell);
+    if (front.lost || back.lost) lostCardCount++;
+    const card = new CardItem({ id: newNodeId(), front: front.stored, back: back.stored, review: ReviewState.initial });
+    deckAt(path.length > 0 ? path : [fileDeckName]).children.push(card);
+    cardCount++;
+  }
+  const decks = [...tops.values()].map((build) => buildDeck(build, newNodeId));
+  return { decks, cardCount, lostCardCount };
+}

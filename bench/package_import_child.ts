@@ -1,0 +1,64 @@
+// One package import in a process of its own, so that its peak memory is its own: reads the
+// package from a file at any offset, maps it, copies its media into a fresh library on disk
+// and saves its decks, the same steps the import worker and the page take. Prints the figures
+// as one line of JSON.
+
+import { mkdtempSync, openSync, readSync, fstatSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import initSqlJs from 'sql.js';
+import { AppStorage } from '../app/src/core/app_storage';
+import { DeckForestNotifier } from '../app/src/core/deck_forest';
+import { NodeDirectory } from '../app/src/core/directory_node';
+import type { ByteSource } from '../app/src/core/zip_reader';
+import { importIntoLibrary } from '../app/src/content/import/library_import';
+import { copyPackageMedia, readPackage } from '../app/src/content/import/package_import';
+
+const [packagePath] = process.argv.slice(2);
+const handle = openSync(packagePath, 'r');
+const source: ByteSource = {
+  size: fstatSync(handle).size,
+  read: async (offset, length) => {
+    const bytes = new Uint8Array(length);
+    readSync(handle, bytes, 0, length, offset);
+    return bytes;
+  },
+};
+const sql = await initSqlJs();
+const root = mkdtempSync(join(tmpdir(), 'mnemora-import-bench-'));
+const storage = new AppStorage(new NodeDirectory(root), { beforeWrite: async () => {} });
+const forest = new DeckForestNotifier(() => storage);
+
+let peakRss = process.memoryUsage().rss;
+const baselineRss = peakRss;
+const sample = () => (peakRss = Math.max(peakRss, process.memoryUsage().rss));
+const sampler = setInterval(sample, 5);
+
+const started = performance.now();
+const read = await readPackage(source, sql);
+sample();
+const readMs = performance.now() - started;
+await importIntoLibrary({
+  decks: read.mapped.decks,
+  copyMedia: (save) => copyPackageMedia(read, save),
+  storage,
+  forest,
+  onMediaProgress: sample,
+});
+const totalMs = performance.now() - started;
+clearInterval(sampler);
+sample();
+rmSync(root, { recursive: true, force: true });
+console.log(
+  JSON.stringify({
+    cards: read.mapped.cardCount,
+    mediaFiles: read.mapped.media.length,
+    packageBytes: source.size,
+    readMs,
+    totalMs,
+    baselineRssMb: baselineRss / 2 ** 20,
+    peakRssMb: peakRss / 2 ** 20,
+    // The operating system's own count of the process's largest resident size, in kilobytes.
+    maxRssMb: process.resourceUsage().maxRSS / 1024,
+  }),
+);

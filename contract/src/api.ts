@@ -1,0 +1,78 @@
+// The bodies of the catalog's requests and answers, beside the deck form of wire.ts.
+
+import Type, { type Static } from 'typebox';
+import { SERVER_ID_PATTERN, ServerId } from './ids';
+import { LIMITS } from './limits';
+import { WireDeck } from './wire';
+
+export const DeckIdParams = Type.Object({ id: Type.String({ pattern: SERVER_ID_PATTERN }) });
+export const AssetIdParams = Type.Object({
+  id: Type.String({ pattern: SERVER_ID_PATTERN }),
+  assetId: Type.String({ pattern: SERVER_ID_PATTERN }),
+});
+
+const SearchName = Type.String({ maxLength: LIMITS.searchLength });
+/** The name to look for; of a repeated parameter, the first counts. */
+export const SearchQuery = Type.Object({ name: Type.Optional(Type.Union([SearchName, Type.Array(SearchName)])) });
+
+export const SearchHit = Type.Object({
+  serverId: ServerId,
+  name: Type.String(),
+  cardCount: Type.Integer({ minimum: 0 }),
+  /** ISO-8601, UTC. */
+  updatedAt: Type.String(),
+});
+export type SearchHit = Static<typeof SearchHit>;
+export const SearchAnswer = Type.Array(SearchHit);
+
+/** One media file of a published deck. */
+export const AssetListing = Type.Object({
+  id: ServerId,
+  filename: Type.String(),
+  /** Lowercase hexadecimal SHA-256 of the bytes. */
+  hash: Type.String(),
+});
+export type AssetListing = Static<typeof AssetListing>;
+export const AssetList = Type.Array(AssetListing);
+
+export const UploadAnswer = Type.Object({ id: ServerId, filename: Type.String(), hash: Type.String() });
+
+export const SignInBody = Type.Object({ idToken: Type.String() });
+export type SignInBody = Static<typeof SignInBody>;
+export const SignInAnswer = Type.Object({ token: Type.String() });
+export type SignInAnswer = Static<typeof SignInAnswer>;
+
+export const LegalDocument = Type.Object({ text: Type.String(), hash: Type.String() });
+export const LegalContent = Type.Object({ tos: LegalDocument, privacy: LegalDocument, publish: LegalDocument });
+export type LegalContent = Static<typeof LegalContent>;
+export const LegalQuery = Type.Object({ locale: Type.Optional(Type.String({ maxLength: 35 })) });
+
+/** The Terms of Service and Privacy Policy accepted with a publish by a user who had not before. */
+export const TermsAcceptance = Type.Object({
+  termsHash: Type.String(),
+  privacyHash: Type.String(),
+  termsAccepted: Type.Optional(Type.Boolean()),
+  ageConfirmed: Type.Optional(Type.Boolean()),
+});
+export type TermsAcceptance = Static<typeof TermsAcceptance>;
+
+/**
+ * The consent that every publish carries, with the digests of the texts the user accepted.
+ * Statements that are absent or false are a consent conflict, not a malformed body.
+ */
+export const PublishConsent = Type.Object({
+  termsHash: Type.String(),
+  publishHash: Type.String(),
+  ownsRights: Type.Optional(Type.Boolean()),
+  understandsIrrevocable: Type.Optional(Type.Boolean()),
+  appVersion: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  termsAcceptance: Type.Optional(Type.Union([TermsAcceptance, Type.Null()])),
+});
+export type PublishConsent = Static<typeof PublishConsent>;
+
+/** A publish or update: the deck and the consent it is published under. */
+export const PublishBody = Type.Object({ ...PublishConsent.properties, deck: WireDeck });
+export type PublishBody = Static<typeof PublishBody>;
+
+export const PublishAnswer = Type.Object({ serverId: ServerId });
+export type PublishAnswer = Static<typeof PublishAnswer>;

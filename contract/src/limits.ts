@@ -1,0 +1,22 @@
+// Bounds that the app keeps when it writes and the catalog enforces when it reads.
+
+export const LIMITS = {
+  /** A published card side, in UTF-16 code units of its HTML, markup included. */
+  sideLength: 1000,
+  /** A deck name. */
+  nameLength: 200,
+  /** A node id as sent (the catalog does not keep it). */
+  idLength: 200,
+  /** Levels of decks, the published deck counting as the first. */
+  depth: 32,
+  cards: 20_000,
+  /** Cards and decks together. */
+  nodes: 40_000,
+  /** A search query. */
+  searchLength: 200,
+  /** A media file name. */
+  filenameLength: 128,
+} as const;
+
+/** How a card side names an asset: the asset id (decimal digits) between five "!" on each side. */
+export const ASSET_PLACEHOLDER_PATTERN = '^!!!!!(\\d+)!!!!!$';
