@@ -371,7 +371,7 @@ export const ar = {
   settingsStoragePersistent: 'يحتفظ المتصفح بالمكتبة حتى عندما تقل المساحة.',
   settingsStorageNotPersistent: 'قد يمسح المتصفح المكتبة عندما تقل المساحة. صدّرها من حين لآخر.',
   settingsExportLibrary: 'تصدير المكتبة',
-  settingsExportLibrarySubtitle: 'احفظ الإعدادات وكل المجموعات وكل الوسائط في ملف ‎.zip واحد',
+  settingsExportLibrarySubtitle: 'احفظ الإعدادات وكل المجموعات وسجل المراجعات وكل الوسائط في ملف ‎.zip واحد',
   settingsImportLibrary: 'استيراد المكتبة',
   settingsImportLibrarySubtitle: 'استبدل هذه المكتبة بمكتبة من ملف ‎.zip مُصدَّر',
   settingsImportConfirmTitle: 'هل تريد استبدال المكتبة؟',

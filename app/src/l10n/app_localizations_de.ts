@@ -374,7 +374,8 @@ export const de = {
   settingsStorageNotPersistent:
     'Der Browser kann die Bibliothek löschen, wenn der Speicher knapp wird. Exportiere sie ab und zu.',
   settingsExportLibrary: 'Bibliothek exportieren',
-  settingsExportLibrarySubtitle: 'Einstellungen, alle Stapel und alle Medien in einer .zip-Datei speichern',
+  settingsExportLibrarySubtitle:
+    'Einstellungen, alle Stapel, den Lernverlauf und alle Medien in einer .zip-Datei speichern',
   settingsImportLibrary: 'Bibliothek importieren',
   settingsImportLibrarySubtitle: 'Diese Bibliothek durch die aus einer exportierten .zip-Datei ersetzen',
   settingsImportConfirmTitle: 'Bibliothek ersetzen?',

@@ -373,7 +373,7 @@ export const en = {
   settingsStoragePersistent: 'The browser keeps the library even when space runs low.',
   settingsStorageNotPersistent: 'The browser may clear the library when space runs low. Export it now and then.',
   settingsExportLibrary: 'Export library',
-  settingsExportLibrarySubtitle: 'Save the settings, every deck and all media in one .zip file',
+  settingsExportLibrarySubtitle: 'Save the settings, every deck, the review history and all media in one .zip file',
   settingsImportLibrary: 'Import library',
   settingsImportLibrarySubtitle: 'Replace this library with one from an exported .zip file',
   settingsImportConfirmTitle: 'Replace the library?',

@@ -383,7 +383,7 @@ export const es = {
     'El navegador podría borrar la biblioteca si queda poco espacio. Expórtala de vez en cuando.',
   settingsExportLibrary: 'Exportar biblioteca',
   settingsExportLibrarySubtitle:
-    'Guarda los ajustes, todos los mazos y todos los archivos multimedia en un único archivo .zip',
+    'Guarda los ajustes, todos los mazos, el historial de repasos y todos los archivos multimedia en un único archivo .zip',
   settingsImportLibrary: 'Importar biblioteca',
   settingsImportLibrarySubtitle: 'Sustituye esta biblioteca por la de un archivo .zip exportado',
   settingsImportConfirmTitle: '¿Sustituir la biblioteca?',

@@ -384,7 +384,7 @@ export const fr = {
     'Le navigateur peut effacer la bibliothèque quand l’espace vient à manquer. Exportez-la de temps en temps.',
   settingsExportLibrary: 'Exporter la bibliothèque',
   settingsExportLibrarySubtitle:
-    'Enregistrer les réglages, tous les paquets et tous les médias dans un seul fichier .zip',
+    'Enregistrer les réglages, tous les paquets, l’historique des révisions et tous les médias dans un seul fichier .zip',
   settingsImportLibrary: 'Importer une bibliothèque',
   settingsImportLibrarySubtitle: 'Remplacer cette bibliothèque par celle d’un fichier .zip exporté',
   settingsImportConfirmTitle: 'Remplacer la bibliothèque\u00a0?',

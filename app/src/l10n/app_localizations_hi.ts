@@ -370,7 +370,7 @@ export const hi = {
   settingsStoragePersistent: 'जगह कम होने पर भी ब्राउज़र लाइब्रेरी को बनाए रखता है।',
   settingsStorageNotPersistent: 'जगह कम होने पर ब्राउज़र लाइब्रेरी मिटा सकता है। समय-समय पर इसे निर्यात करें।',
   settingsExportLibrary: 'लाइब्रेरी निर्यात करें',
-  settingsExportLibrarySubtitle: 'सेटिंग्स, हर डेक और सारा मीडिया एक .zip फ़ाइल में सहेजें',
+  settingsExportLibrarySubtitle: 'सेटिंग्स, हर डेक, दोहराव का इतिहास और सारा मीडिया एक .zip फ़ाइल में सहेजें',
   settingsImportLibrary: 'लाइब्रेरी आयात करें',
   settingsImportLibrarySubtitle: 'इस लाइब्रेरी को किसी निर्यात की गई .zip फ़ाइल की लाइब्रेरी से बदलें',
   settingsImportConfirmTitle: 'लाइब्रेरी बदलें?',

@@ -362,7 +362,7 @@ export const ja = {
   settingsStorageNotPersistent:
     '空き容量が少なくなると、ブラウザがライブラリを消去することがあります。ときどきエクスポートしてください。',
   settingsExportLibrary: 'ライブラリをエクスポート',
-  settingsExportLibrarySubtitle: '設定、すべてのデッキ、すべてのメディアを 1 つの .zip ファイルに保存します',
+  settingsExportLibrarySubtitle: '設定、すべてのデッキ、復習履歴、すべてのメディアを 1 つの .zip ファイルに保存します',
   settingsImportLibrary: 'ライブラリをインポート',
   settingsImportLibrarySubtitle: 'このライブラリを、エクスポートした .zip ファイルのライブラリに置き換えます',
   settingsImportConfirmTitle: 'ライブラリを置き換えますか？',

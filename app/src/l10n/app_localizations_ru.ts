@@ -388,7 +388,8 @@ export const ru = {
   settingsStorageNotPersistent:
     'Браузер может удалить библиотеку, когда место заканчивается. Время от времени экспортируйте её.',
   settingsExportLibrary: 'Экспортировать библиотеку',
-  settingsExportLibrarySubtitle: 'Сохранить настройки, все колоды и все медиафайлы в один файл .zip',
+  settingsExportLibrarySubtitle:
+    'Сохранить настройки, все колоды, историю повторений и все медиафайлы в один файл .zip',
   settingsImportLibrary: 'Импортировать библиотеку',
   settingsImportLibrarySubtitle: 'Заменить эту библиотеку библиотекой из экспортированного файла .zip',
   settingsImportConfirmTitle: 'Заменить библиотеку?',

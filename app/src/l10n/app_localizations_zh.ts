@@ -353,7 +353,7 @@ export const zh = {
   settingsStoragePersistent: '即使空间不足，浏览器也会保留资料库。',
   settingsStorageNotPersistent: '空间不足时，浏览器可能会清除资料库。请不时导出备份。',
   settingsExportLibrary: '导出资料库',
-  settingsExportLibrarySubtitle: '将设置、所有卡组和所有媒体保存到一个 .zip 文件中',
+  settingsExportLibrarySubtitle: '将设置、所有卡组、复习记录和所有媒体保存到一个 .zip 文件中',
   settingsImportLibrary: '导入资料库',
   settingsImportLibrarySubtitle: '用导出的 .zip 文件中的资料库替换当前资料库',
   settingsImportConfirmTitle: '要替换资料库吗？',
