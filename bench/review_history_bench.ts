@@ -41,6 +41,7 @@ export interface HistoryFigures {
   events: number;
   historyBytes: number;
   historyFiles: number;
+  deckCards: number;
   appendEmpty: AppendFigures;
   appendFullYear: AppendFigures;
   readYearMs: number;
@@ -146,6 +147,7 @@ export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): 
       events: filled.events,
       historyBytes: filled.bytes,
       historyFiles: filled.files,
+      deckCards: shape.deckCards,
       appendEmpty,
       appendFullYear,
       readYearMs: Math.min(...reads),
