@@ -64,7 +64,7 @@ function historyRows(f: HistoryFigures): string[][] {
     append('a year of history', f.appendFullYear),
     [`Statistics read a year (${events})`, ms(f.readYearMs), '', '< 1 s', verdict(f.readYearMs < 1000)],
     [
-      'Statistics of one 20 000-card deck, a year',
+      `Statistics of one ${f.deckCards.toLocaleString('en')}-card deck, a year`,
       ms(f.readYearForDeckMs),
       '',
       '< 1 s',
