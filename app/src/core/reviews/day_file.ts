@@ -9,9 +9,10 @@
 // without reading the ids at all.
 //
 // Layout (little-endian): "MNRV", version (u32), rows (u32), table entries (u32), table bytes
-// (u32), 12 reserved bytes; the row columns of COLUMNS in order; per entry its hash (two u32,
-// `idHash`), then per entry its end in the table (u32); then the table: the distinct ids,
-// UTF-8, one after the other. Card and deck columns hold entry positions.
+// (u32), 12 reserved bytes; the row columns of COLUMNS in order, with per entry its hash (two
+// u32, `idHash`) right after the statistics columns; then per entry its end in the table (u32);
+// then the table: the distinct ids, UTF-8, one after the other. Card and deck columns hold
+// entry positions.
 
 import { ReviewState, StoredFormatError } from '../deck';
 import { GRADES } from '../scheduler';
@@ -57,7 +58,9 @@ interface Layout {
   readonly offsets: Record<ColumnName, number>;
   /** The end of the statistics columns (the file's start up to here is all they need). */
   readonly statsEnd: number;
+  /** The entry hashes follow the statistics columns, so a deck's statistics are one read too. */
   readonly hashesStart: number;
+  readonly hashesEnd: number;
   readonly endsStart: number;
   readonly tableStart: number;
 }
@@ -67,15 +70,21 @@ function layout(count: number, entries: number): Layout {
   const offsets = {} as Record<ColumnName, number>;
   let at = HEADER_BYTES;
   let statsEnd = 0;
+  let hashesStart = 0;
+  let hashesEnd = 0;
   for (const [name, kind] of COLUMNS) {
     offsets[name] = at;
     at += kind.BYTES_PER_ELEMENT * count;
-    if (name === 'grade') statsEnd = at;
+    if (name === 'grade') {
+      statsEnd = at;
+      hashesStart = align8(at);
+      hashesEnd = hashesStart + 8 * entries;
+      at = hashesEnd;
+    }
     at = align8(at);
   }
-  const hashesStart = at;
-  const endsStart = align8(hashesStart + 8 * entries);
-  return { offsets, statsEnd, hashesStart, endsStart, tableStart: align8(endsStart + 4 * entries) };
+  const endsStart = at;
+  return { offsets, statsEnd, hashesStart, hashesEnd, endsStart, tableStart: align8(endsStart + 4 * entries) };
 }
 
 /**
@@ -165,14 +174,10 @@ export class IdSet {
     }
   }
 
-  /** The bytes of the file's entry hashes: from `layout.hashesStart` to `layout.endsStart`. */
-  static span(header: DayFileHeader): readonly [number, number] {
-    return [header.layout.hashesStart, header.layout.endsStart];
-  }
-
-  /** Per table entry, 1 when it is one of the ids; from the bytes of `IdSet.span`. */
-  entriesIn(hashBytes: Uint8Array, header: DayFileHeader, where: string): Uint8Array {
-    const own = aligned(hashBytes);
+  /** Per table entry, 1 when it is one of the ids; from the file's first `layout.hashesEnd` bytes. */
+  entriesIn(prefix: Uint8Array, header: DayFileHeader, where: string): Uint8Array {
+    if (prefix.length < header.layout.hashesEnd) throw new StoredFormatError(`${where}: truncated`);
+    const own = aligned(prefix.subarray(header.layout.hashesStart, header.layout.hashesEnd));
     if (own.length < 8 * header.entries) throw new StoredFormatError(`${where}: truncated`);
     const hashes = new Uint32Array(own.buffer as ArrayBuffer, own.byteOffset, 2 * header.entries);
     const found = new Uint8Array(header.entries);

@@ -421,14 +421,12 @@ export class ReviewLog implements ReviewRecorder {
       const head = await this._readRange(path, 0, DAY_FILE_HEADER_BYTES);
       if (head === null) return false;
       const header = readDayFileHeader(head.bytes, head.size, path);
-      const span = await this._readRange(path, 0, header.layout.statsEnd);
+      const span = await this._readRange(path, 0, wanted ? header.layout.hashesEnd : header.layout.statsEnd);
       if (span === null) return false;
       const { at, card, shownMs, beforeReps, offset, grade } = statsColumns(span.bytes, header, path);
       let cardWanted: Uint8Array | null = null;
       if (wanted) {
-        const hashes = await this._readRange(path, ...IdSet.span(header));
-        if (hashes === null) return false;
-        cardWanted = wanted.entriesIn(hashes.bytes, header, path);
+        cardWanted = wanted.entriesIn(span.bytes, header, path);
       }
       for (let i = 0; i < header.count; i++) {
         if (cardWanted && cardWanted[card[i]] === 0) continue;
