@@ -49,8 +49,17 @@ async function gradeAll(page: Page, deckId: string, count: number): Promise<void
   await expect(page.getByText(t.studyFinished)).toBeVisible();
 }
 
+async function chooseFromDeckMenu(page: Page, deck: string, entry: string): Promise<void> {
+  await page.getByRole('listitem', { name: deck, exact: true }).getByRole('button', { name: t.commonActions }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/**
+ * Back to the tree and on to the statistics inside the app: a reload could cut off the writes
+ * of the last grades, which finish after the screen has moved on.
+ */
 async function openStatistics(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await statistics(page).click();
   await expect(page.getByRole('heading', { level: 1, name: t.statsTitle })).toBeVisible();
   await expect(studied(page)).toBeVisible();
@@ -64,7 +73,7 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
   await seedDecks(page, library);
   await openApp(page);
 
-  await openStatistics(page);
+  await statistics(page).click();
   await expect(studied(page)).toHaveText('0');
   await expect(todayCell(page)).toHaveAttribute('data-count', '0');
   await expect(forecastDue(page, 0)).toHaveText('2'); // both overdue cards count on today
@@ -72,7 +81,8 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
 
   await gradeAll(page, 'spanish', 3);
   // One more grade, taken back: it must not reach the history.
-  await page.goto('/study/spanish?all=true');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await chooseFromDeckMenu(page, 'Spanish', t.deckTreeMenuStudyAll);
   await page.getByRole('button', { name: t.studyFlip }).click();
   await page.getByRole('button', { name: t.studyGradeMissed, exact: true }).click();
   await page.getByRole('button', { name: t.studyUndo }).click();
@@ -96,12 +106,8 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   // From a deck's menu: only that deck and its subdecks.
-  await page.goto('/');
-  await page
-    .getByRole('listitem', { name: 'Science', exact: true })
-    .getByRole('button', { name: t.commonActions })
-    .click();
-  await page.getByRole('menuitem', { name: t.deckTreeMenuStatistics }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await chooseFromDeckMenu(page, 'Science', t.deckTreeMenuStatistics);
   await expect(page.getByRole('heading', { level: 1, name: t.statsTitleForDeck('Science') })).toBeVisible();
   await expect(studied(page)).toHaveText('0');
   await expect(forecastDue(page, 2)).toHaveText('1');
@@ -137,7 +143,7 @@ for (const { viewport, scheme, language } of shots) {
         await page.getByRole('button', { name: label, exact: true }).click();
       }
       await expect(page.getByText(texts.studyFinished)).toBeVisible();
-      await page.goto('/');
+      await page.getByRole('button', { name: texts.studyBackToDecks }).click();
       await page.getByRole('button', { name: texts.statsTitle, exact: true }).click();
       await expect(studied(page)).toHaveText(new Intl.NumberFormat(language).format(3));
       await page.evaluate(() => document.fonts.ready);

@@ -206,8 +206,9 @@ export class ReviewLog implements ReviewRecorder {
     const latest = this._latest.get(cardId);
     if (!latest) return;
     this._latest.delete(cardId);
-    await latest.written;
+    // In the queue at once, so a read asked for after the undo never counts the rating.
     await this._inTurn(async () => {
+      await latest.written;
       if (await this.directory.removeFile(pendingPath(latest.id))) return;
       // Already settled: rewrite its day file, or its month file once the month is over, without it.
       for (const path of [dayPath(latest.day), monthPath(monthOf(latest.day))]) {
