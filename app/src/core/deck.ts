@@ -8,6 +8,8 @@
 // with `JsonDouble` and `encodeJson` writes them; every other value is written as
 // `JSON.stringify` would.
 
+import { systemClock, type Clock } from './clock';
+
 /** A number that the encoder writes in floating-point form: 3 becomes 3.0. */
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -422,9 +424,15 @@ function encodeNode(node: DeckNode): Uint8Array {
  * `sliceMs` at a time with `pause()` between slices, so that the first save of a large deck
  * does not hold the page for its whole length; `encodeDeckBytes` then mostly copies.
  */
-export async function prepareDeckBytes(deck: Deck, pause: () => Promise<void>, sliceMs = 8): Promise<void> {
+export async function prepareDeckBytes(
+  deck: Deck,
+  pause: () => Promise<void>,
+  sliceMs = 8,
+  clock: Clock = systemClock,
+): Promise<void> {
+  const elapsed = () => clock.now().getTime();
   const pending: DeckNode[] = [deck];
-  let sliceEnd = performance.now() + sliceMs;
+  let sliceEnd = elapsed() + sliceMs;
   while (pending.length > 0) {
     const node = pending.pop()!;
     if (encodedNodes.has(node)) continue;
@@ -433,9 +441,9 @@ export async function prepareDeckBytes(deck: Deck, pause: () => Promise<void>, s
       continue;
     }
     encodeNode(node);
-    if (performance.now() >= sliceEnd) {
+    if (elapsed() >= sliceEnd) {
       await pause();
-      sliceEnd = performance.now() + sliceMs;
+      sliceEnd = elapsed() + sliceMs;
     }
   }
 }

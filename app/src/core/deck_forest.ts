@@ -7,6 +7,7 @@
 // A failed write rejects the operation after the state has changed; nothing is rolled back,
 // and the file catches up with the next successful save of the same top-level deck.
 import type { AppStorage } from './app_storage';
+import { systemClock } from './clock';
 import { Notifier } from './container';
 import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
 import { assetIdsIn } from '../content/card_content';
@@ -58,7 +59,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
     this._storageOf = storage;
-    this._now = options.now ?? (() => new Date());
+    this._now = options.now ?? systemClock.now;
     this._random = options.random ?? secureRandom;
   }
 

@@ -10,6 +10,7 @@
 // was closed mid-swap) finishes the swap; one that finds staging without it discards it.
 
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { systemClock } from './clock';
 import { Deck, StoredFormatError, requireObject } from './deck';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
 import { Settings } from './settings';
@@ -92,7 +93,7 @@ export async function exportLibrary(
   sink: ByteSink,
   options: { now?: () => Date; onProgress?: (progress: BackupProgress) => void } = {},
 ): Promise<number> {
-  const now = (options.now ?? (() => new Date()))();
+  const now = (options.now ?? systemClock.now)();
   const paths = await libraryFiles(directory);
   const pending: Uint8Array[] = [];
   let failure: Error | null = null;

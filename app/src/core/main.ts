@@ -6,6 +6,7 @@ import { AppStorage } from './app_storage';
 import type { Deck } from './deck';
 import type { Directory } from './directory';
 import { openOpfsRoot } from './directory_opfs';
+import { afterNextPaint, yieldToPage } from './page_pacing_web';
 import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
 import type { Settings } from './settings';
 
@@ -48,7 +49,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
     licences.register(fontLicences);
   }
   const directory = await (options.directory ?? openOpfsRoot)();
-  const storage = new AppStorage(directory);
+  const storage = new AppStorage(directory, { beforeWrite: afterNextPaint, pause: yieldToPage });
   return { storage, ...(await loadLibrary(storage)) };
 }
 
