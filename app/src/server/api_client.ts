@@ -208,7 +208,7 @@ export class MnemoraApi {
 }
 
 /** The one-entry header map of a bearer token. */
-export function _auth(token: string): Record<string, string> {
+function _auth(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
@@ -249,7 +249,7 @@ function isDomException(error: unknown): boolean {
 }
 
 /** The exception for an error response; the body's error code outranks the status. */
-export function _fail(response: RawResponse, operation: ApiOperation): ApiException {
+function _fail(response: RawResponse, operation: ApiOperation): ApiException {
   const body = _jsonBody(response);
   const code = body?.error;
   const failure =

@@ -104,7 +104,7 @@ export async function publishDeck({
     for (const id of assetIdsIn(card.front)) mediaIds.add(id);
     for (const id of assetIdsIn(card.back)) mediaIds.add(id);
   }
-  const serverHashes = created ? new Map<string, string | undefined>() : await _serverAssetHashes(api, serverId);
+  const serverHashes = created ? new Map<string, string | undefined>() : await serverAssetHashes(api, serverId);
 
   const toUpload = [];
   for (const id of mediaIds) {
@@ -123,7 +123,7 @@ export async function publishDeck({
 }
 
 /** The server's digest of each asset id it holds a file for; a later file of an id wins. */
-export async function _serverAssetHashes(api: MnemoraApi, serverId: number): Promise<Map<string, string | undefined>> {
+async function serverAssetHashes(api: MnemoraApi, serverId: number): Promise<Map<string, string | undefined>> {
   const hashes = new Map<string, string | undefined>();
   for (const file of await api.listAssets(serverId)) {
     const match = assetFileName.exec(file.filename);
