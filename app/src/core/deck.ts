@@ -237,19 +237,17 @@ export class ReviewState {
   }
 }
 
-/** A node of the forest: a `Deck` or a `CardItem` (tell them apart with `instanceof`). */
-export abstract class DeckNode {
-  constructor(readonly id: string) {}
+/** A node of the forest: a deck or a card, told apart by `kind` (or `instanceof`). */
+export type DeckNode = Deck | CardItem;
 
-  abstract toJson(): JsonObject;
-
-  /** Reads a child object: "type" exactly "card" makes a card, anything else a deck. */
-  static fromJson(map: JsonRecord): DeckNode {
-    return map.type === 'card' ? CardItem.fromJson(map) : Deck.fromJson(map);
-  }
+/** Reads a child object: "type" exactly "card" makes a card, anything else a deck. */
+export function deckNodeFromJson(map: JsonRecord): DeckNode {
+  return map.type === 'card' ? CardItem.fromJson(map) : Deck.fromJson(map);
 }
 
-export class Deck extends DeckNode {
+export class Deck {
+  readonly kind = 'deck';
+  readonly id: string;
   readonly name: string;
   readonly shuffle: boolean;
   readonly collapsedByDefault: boolean;
@@ -264,7 +262,7 @@ export class Deck extends DeckNode {
     children: readonly DeckNode[];
     serverId?: number | null;
   }) {
-    super(fields.id);
+    this.id = fields.id;
     this.name = fields.name;
     this.shuffle = fields.shuffle;
     this.collapsedByDefault = fields.collapsedByDefault;
@@ -305,13 +303,13 @@ export class Deck extends DeckNode {
     return json;
   }
 
-  static override fromJson(map: JsonRecord): Deck {
+  static fromJson(map: JsonRecord): Deck {
     const where = typeof map.id === 'string' ? `deck ${map.id}` : 'deck';
     const rawChildren = map.children;
     let children: DeckNode[] = [];
     if (!isAbsent(rawChildren)) {
       if (!Array.isArray(rawChildren)) fail(where, 'children', 'an array', rawChildren);
-      children = rawChildren.map((child, index) => DeckNode.fromJson(requireObject(child, `${where}, child ${index}`)));
+      children = rawChildren.map((child, index) => deckNodeFromJson(requireObject(child, `${where}, child ${index}`)));
     }
     return new Deck({
       id: requiredString(map, 'id', where),
@@ -324,13 +322,15 @@ export class Deck extends DeckNode {
   }
 }
 
-export class CardItem extends DeckNode {
+export class CardItem {
+  readonly kind = 'card';
+  readonly id: string;
   readonly front: string;
   readonly back: string;
   readonly review: ReviewState;
 
   constructor(fields: { id: string; front: string; back: string; review: ReviewState }) {
-    super(fields.id);
+    this.id = fields.id;
     this.front = fields.front;
     this.back = fields.back;
     this.review = fields.review;
@@ -349,7 +349,7 @@ export class CardItem extends DeckNode {
     return { type: 'card', id: this.id, front: this.front, back: this.back, review: this.review.toJson() };
   }
 
-  static override fromJson(map: JsonRecord): CardItem {
+  static fromJson(map: JsonRecord): CardItem {
     const where = typeof map.id === 'string' ? `card ${map.id}` : 'card';
     const review = map.review;
     return new CardItem({
@@ -413,7 +413,7 @@ function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
 function encodeNode(node: DeckNode): Uint8Array {
   let bytes = encodedNodes.get(node);
   if (bytes === undefined) {
-    bytes = node instanceof Deck ? encodeDeckFields(node) : encodeCard(node as CardItem);
+    bytes = node instanceof Deck ? encodeDeckFields(node) : encodeCard(node);
     encodedNodes.set(node, bytes);
   }
   return bytes;

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { placeholderForAssetId } from '../content/card_content';
 import { AppStorage } from './app_storage';
-import { CardItem, Deck } from './deck';
+import { Deck } from './deck';
 import { DeckForestNotifier, type ForestStorage } from './deck_forest';
 import { NodeDirectory } from './directory_node';
-import { card, deck, review } from './test_factories';
+import { asCard, card, deck, review } from './test_factories';
 import { findNode, type Forest } from './tree_ops';
 
 /** Records every write in call order; `failOn` makes the write with that log entry reject. */
@@ -142,7 +142,7 @@ describe('DeckForestNotifier writes', () => {
   it('saves the new review state in the file of the card', async () => {
     const { storage, notifier } = setUp();
     await notifier.rateCard('s1', 'good');
-    const saved = findNode([storage.savedDecks.get('T1')!], 's1') as CardItem;
+    const saved = asCard(findNode([storage.savedDecks.get('T1')!], 's1'));
     expect(saved.review).toMatchObject({ reps: 1, intervalDays: 1, ease: 2.5 });
     expect(saved.review.nextDue!.getTime() - now.getTime()).toBe(86_400_000);
     expect(findNode(notifier.state, 's1')).toBe(saved);
@@ -150,13 +150,13 @@ describe('DeckForestNotifier writes', () => {
 
   it('restoreReview puts back the state from before the rating; null is a card never rated', async () => {
     const { storage, notifier } = setUp();
-    const before = (findNode(notifier.state, 's1') as CardItem).review;
+    const before = asCard(findNode(notifier.state, 's1')).review;
     await notifier.rateCard('s1', 'easy');
     await notifier.restoreReview('s1', before);
-    expect((findNode(notifier.state, 's1') as CardItem).review).toBe(before);
+    expect(asCard(findNode(notifier.state, 's1')).review).toBe(before);
     await notifier.rateCard('s1', 'easy');
     await notifier.restoreReview('s1', null);
-    expect((findNode(notifier.state, 's1') as CardItem).review).toMatchObject({
+    expect(asCard(findNode(notifier.state, 's1')).review).toMatchObject({
       nextDue: null,
       reps: 0,
       ease: 2.5,
@@ -267,8 +267,8 @@ describe('DeckForestNotifier state and failures', () => {
     gated.subscribe(() => published++);
     const rating = gated.rateCard('c1', 'again');
     expect(published).toBe(1);
-    expect((findNode(gated.state, 'c1') as CardItem).review.reps).toBe(0);
-    expect((findNode(gated.state, 'c1') as CardItem).review.nextDue).not.toBeNull();
+    expect(asCard(findNode(gated.state, 'c1')).review.reps).toBe(0);
+    expect(asCard(findNode(gated.state, 'c1')).review.nextDue).not.toBeNull();
     release();
     await rating;
   });

@@ -290,7 +290,7 @@ function referencedAssets(forest: Forest): Set<string> {
   const visit = (nodes: readonly DeckNode[]): void => {
     for (const node of nodes) {
       if (node instanceof Deck) visit(node.children);
-      else for (const id of cardAssetIds(node as CardItem)) ids.add(id);
+      else for (const id of cardAssetIds(node)) ids.add(id);
     }
   };
   visit(forest);

@@ -55,7 +55,7 @@ function remapDeck(deck: Deck, newIdOf: ReadonlyMap<string, string>): Deck {
           front: remapAssetIds(node.front, newIdOf),
           back: remapAssetIds(node.back, newIdOf),
         })
-      : remapDeck(node as Deck, newIdOf);
+      : remapDeck(node, newIdOf);
   return deck.copyWith({ children: deck.children.map(remapNode) });
 }
 

@@ -3,10 +3,10 @@ import { act } from 'react';
 import Quill from 'quill/core';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardItem, Deck } from '../../core/deck';
+import { Deck } from '../../core/deck';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { deck } from '../../core/test_factories';
+import { asCard, asDeck, deck } from '../../core/test_factories';
 import { CardEditorScreen } from './card_editor_screen';
 import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
 
@@ -62,9 +62,9 @@ describe('saving a card', () => {
 
     await click(button('Save'));
     await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
-    const cards = (notifier.state[0] as Deck).children;
+    const cards = asDeck(notifier.state[0]).children;
     expect(cards).toHaveLength(1);
-    expect((cards[0] as CardItem).front).toBe('[{"insert":"question\\n"}]');
+    expect(asCard(cards[0]).front).toBe('[{"insert":"question\\n"}]');
     expect(saveDeck).toHaveBeenCalledTimes(2);
   });
 });
