@@ -18,6 +18,32 @@ import type { Forest } from './tree_ops';
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
 
+export interface NewDeckOptions {
+  readonly shuffle: boolean;
+  readonly collapsedByDefault: boolean;
+  /** The deck to add it under; the end of the top level when absent. */
+  readonly parentId?: string;
+}
+
+export interface DeckChanges {
+  readonly name: string;
+  readonly shuffle: boolean;
+  readonly collapsedByDefault: boolean;
+  /** Sets the two flags on every deck below too. */
+  readonly applyToSubdecks: boolean;
+}
+
+export interface CardSides {
+  readonly front: string;
+  readonly back: string;
+}
+
+export interface AddedCard {
+  readonly card: CardItem;
+  /** Settles once the card's deck file is written. */
+  readonly saved: Promise<void>;
+}
+
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
   now?: () => Date;
@@ -79,7 +105,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * A new deck, last among the top-level decks or last under `parentId`. The deck is returned
    * even when the parent does not exist (it is then in no forest).
    */
-  async addDeck(name: string, shuffle: boolean, collapsedByDefault: boolean, parentId?: string): Promise<Deck> {
+  async addDeck(name: string, options: NewDeckOptions): Promise<Deck> {
+    const { shuffle, collapsedByDefault, parentId } = options;
     const created = new Deck({
       id: uuidV4(this._random),
       name,
@@ -97,15 +124,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
     return created;
   }
 
-  async addCard(deckId: string, front: string, back: string): Promise<CardItem> {
+  /**
+   * A new card, last in the deck `deckId`. The card is in the forest (and its id known) as soon
+   * as this returns; `saved` settles once its deck file is written, and fails if that write does.
+   */
+  addCard(deckId: string, sides: CardSides): AddedCard {
+    const { front, back } = sides;
     const created = new CardItem({
       id: uuidV4(this._random),
       front,
       back,
       review: ReviewState.initial,
     });
-    if (this._change((forest) => tree.addChild(forest, deckId, created))) await this._persistContaining(deckId);
-    return created;
+    const added = this._change((forest) => tree.addChild(forest, deckId, created));
+    return { card: created, saved: added ? this._persistContaining(deckId) : Promise.resolve() };
   }
 
   /** Appends a complete deck (from the catalog) as the last top-level deck. */
@@ -128,13 +160,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /** Renames and sets both flags; with `applyToSubdecks`, sets the flags on every deck below too. */
-  async updateDeck(
-    deckId: string,
-    name: string,
-    shuffle: boolean,
-    collapsedByDefault: boolean,
-    applyToSubdecks: boolean,
-  ): Promise<void> {
+  async updateDeck(deckId: string, changes: DeckChanges): Promise<void> {
+    const { name, shuffle, collapsedByDefault, applyToSubdecks } = changes;
     const changed = this._change((forest) =>
       tree.updateNode(forest, deckId, (node) => {
         if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
@@ -203,9 +230,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   // ---- moves ---------------------------------------------------------------------------------
 
-  /** Swaps the node with its previous (`up`) or next sibling. */
-  move(nodeId: string, up: boolean): Promise<void> {
-    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, up), nodeId);
+  /** Swaps the node with its previous (`up`) or next (`down`) sibling. */
+  move(nodeId: string, direction: 'up' | 'down'): Promise<void> {
+    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, direction === 'up'), nodeId);
   }
 
   moveBefore(nodeId: string, targetId: string): Promise<void> {

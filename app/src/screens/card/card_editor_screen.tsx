@@ -9,7 +9,7 @@ import Check from '@mui/icons-material/Check';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { assetIdsIn } from '../../content/card_content';
-import { CardItem, Deck } from '../../core/deck';
+import { CardItem } from '../../core/deck';
 import { deckForestProvider, storageProvider } from '../../core/providers';
 import { findNode, type Forest } from '../../core/tree_ops';
 import { AssetResolver } from './asset_resolver';
@@ -146,11 +146,10 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
         if (target !== null) {
           await forest.updateCard(target, sides.front, sides.back);
         } else {
-          const known = new Set(cardIdsUnder(forest.state, parentId!));
-          const adding = forest.addCard(parentId!, sides.front, sides.back);
+          const added = forest.addCard(parentId!, sides);
           // The forest already holds the new card even if writing its file fails below.
-          createdCardId.current = cardIdsUnder(forest.state, parentId!).find((id) => !known.has(id)) ?? null;
-          await adding;
+          createdCardId.current = added.card.id;
+          await added.saved;
         }
         saved = true;
       });
@@ -207,12 +206,6 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
       </Box>
     </Box>
   );
-}
-
-function cardIdsUnder(forest: Forest, deckId: string): string[] {
-  const deck = findNode(forest, deckId);
-  if (!(deck instanceof Deck)) return [];
-  return deck.children.filter((child) => child instanceof CardItem).map((child) => child.id);
 }
 
 function forestHolds(forest: Forest, cardId: string | null | undefined, sides: Sides): boolean {

@@ -54,13 +54,13 @@ const stillShown = (node: DeckNode, scope: RowActionScope) =>
 const moveUp: RowAction<DeckNode> = {
   label: (l10n) => l10n.commonMoveUp,
   icon: NorthWestIcon,
-  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, true)),
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'up')),
 };
 
 const moveDown: RowAction<DeckNode> = {
   label: (l10n) => l10n.commonMoveDown,
   icon: ArrowDownwardIcon,
-  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, false)),
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'down')),
 };
 
 const moveUnder: RowAction<DeckNode> = {
@@ -98,7 +98,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
       const result = await showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, async () => {
-        const added = await forest.addDeck(result.name, result.shuffle, result.collapsedByDefault, deck.id);
+        const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
         expanded.update((ids) => new Set(ids).add(deck.id).add(added.id));
       });
     },
@@ -115,9 +115,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
       const { context, forest, l10n } = scope;
       const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
       if (!result || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () =>
-        forest.updateDeck(deck.id, result.name, result.shuffle, result.collapsedByDefault, result.applyToSubdecks),
-      );
+      return runWithFeedback(context, () => forest.updateDeck(deck.id, result));
     },
   },
   {
