@@ -8,7 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { Deck, encodeDeck } from '../app/src/core/deck';
+import { Deck } from '../app/src/core/deck';
+import { encodeDeck } from '../app/src/core/deck_bytes';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';

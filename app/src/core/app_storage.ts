@@ -7,7 +7,9 @@
 
 import { baseName, parentPath, type Directory } from './directory';
 import { systemClock } from './clock';
-import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, prepareDeckBytes, requireObject } from './deck';
+import { Deck } from './deck';
+import { encodeDeckBytes, prepareDeckBytes } from './deck_bytes';
+import { StoredFormatError, encodeJson, requireObject } from './json';
 import { Settings } from './settings';
 
 /** A media file in the store. */

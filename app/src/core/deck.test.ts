@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CardItem,
-  Deck,
-  ReviewState,
-  StoredFormatError,
-  decodeDeck,
-  encodeDeck,
-  encodeJson,
-  formatLocalDateTime,
-  JsonDouble,
-  parseDateTime,
-  prepareDeckBytes,
-  type DeckNode,
-} from './deck';
+import { formatLocalDateTime, parseDateTime } from './date_time';
+import { CardItem, Deck, ReviewState, decodeDeck, type DeckNode } from './deck';
+import { encodeDeck, prepareDeckBytes } from './deck_bytes';
+import { StoredFormatError, encodeJson, JsonDouble } from './json';
 import { asCard, asDeck } from './test_factories';
 import * as tree from './tree_ops';
 import { seededRandom } from './seeded_random';

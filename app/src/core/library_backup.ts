@@ -11,7 +11,8 @@
 
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { systemClock } from './clock';
-import { Deck, StoredFormatError, requireObject } from './deck';
+import { Deck } from './deck';
+import { StoredFormatError, requireObject } from './json';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
 import { Settings } from './settings';
 import { readZipEntries, readZipEntry, ZipFormatError, type ByteSource, type ZipEntry } from './zip_reader';
