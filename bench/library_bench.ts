@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Deck } from '../app/src/core/deck';
 import { encodeDeck } from '../app/src/core/deck_bytes';
-// @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, startProcess } from './processes';
