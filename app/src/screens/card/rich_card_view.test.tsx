@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { card } from '../../core/test_factories';
 import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
-import { click, renderWithApp, settle, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { RichCardView } from './rich_card_view';
 
 const side = (...ops: object[]) => JSON.stringify([...ops, { insert: '\n' }]);
@@ -104,10 +105,10 @@ describe('AudioChip', () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     rendered = await renderWithApp(<AudioChip file={new Blob([new Uint8Array([1])])} />);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(play).toHaveBeenCalledTimes(1);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Stop');
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(pause).toHaveBeenCalled();
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
   });
@@ -118,7 +119,7 @@ describe('AudioChip', () => {
       .spyOn(HTMLMediaElement.prototype, 'play')
       .mockRejectedValueOnce(new DOMException('no', 'NotSupportedError'));
     rendered = await renderWithApp(<AudioChip file={new Blob([])} />);
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     await settle(1);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
 
@@ -127,7 +128,7 @@ describe('AudioChip', () => {
       players.push(this);
       return Promise.resolve();
     });
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Stop');
     await act(async () => {
       players[0].dispatchEvent(new Event('ended'));

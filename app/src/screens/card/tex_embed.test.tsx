@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, renderWithApp, type Rendered } from '../kit/card_test_support';
+import userEvent from '@testing-library/user-event';
+import { renderWithApp, type Rendered } from '../kit/card_test_support';
 import { TexSourceDialog } from './tex_embed';
 
 let rendered: Rendered | null = null;
@@ -36,7 +37,7 @@ describe('the TeX source dialog', () => {
     const close = await openDialog();
     await type('  x^2  ');
     expect(document.querySelector('[data-testid="tex-preview"] .katex')).not.toBeNull();
-    await click(button('Insert'));
+    await userEvent.click(button('Insert'));
     expect(close).toHaveBeenCalledWith('x^2');
   });
 
@@ -53,26 +54,26 @@ describe('the TeX source dialog', () => {
     const error = document.querySelector('[data-testid="tex-preview-error"]');
     expect(error?.textContent).toMatch(/KaTeX parse error/);
     expect(button('Insert').disabled).toBe(false);
-    await click(button('Insert'));
+    await userEvent.click(button('Insert'));
     expect(close).toHaveBeenCalledWith('\\frac{1}{');
   });
 
   it('puts "\\frac{}{}" at the caret with the caret inside the first braces', async () => {
     await openDialog();
-    await click(button('Insert fraction'));
+    await userEvent.click(button('Insert fraction'));
     expect(field().value).toBe('\\frac{}{}');
     expect(field().selectionStart).toBe(6);
 
     await type('ab');
     field().setSelectionRange(1, 2);
-    await click(button('Insert fraction'));
+    await userEvent.click(button('Insert fraction'));
     expect(field().value).toBe('a\\frac{}{}b');
     expect(field().selectionStart).toBe(7);
   });
 
   it('closes with nothing on Cancel', async () => {
     const close = await openDialog('x');
-    await click(button('Cancel'));
+    await userEvent.click(button('Cancel'));
     expect(close).toHaveBeenCalledWith(undefined);
   });
 });

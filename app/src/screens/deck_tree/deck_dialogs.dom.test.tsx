@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { card, deck } from '../../core/test_factories';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
-import { button, click, mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
+import { button, mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -41,7 +42,7 @@ describe('deck form', () => {
     await pressEnter();
     expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
     await typeName('  Greek roots ');
-    await click(button('Save'));
+    await userEvent.click(button('Save'));
     await expect(answer).resolves.toEqual({
       name: 'Greek roots',
       shuffle: true,
@@ -57,7 +58,7 @@ describe('deck form', () => {
     await settle();
     expect(nameField().value).toBe('Cards only');
     expect(checkbox()).toBeNull();
-    await click(button('Save'));
+    await userEvent.click(button('Save'));
     await expect(answer).resolves.toEqual({
       name: 'Cards only',
       shuffle: false,
@@ -73,8 +74,8 @@ describe('deck form', () => {
     });
     await settle();
     expect(checkbox()?.checked).toBe(false);
-    await click(checkbox()!);
-    await click(button('Save'));
+    await userEvent.click(checkbox()!);
+    await userEvent.click(button('Save'));
     await expect(answer).resolves.toMatchObject({ applyToSubdecks: true });
   });
 
@@ -83,7 +84,7 @@ describe('deck form', () => {
     const answer = showDeckFormDialog(hosts.context, 'Add Deck');
     await settle();
     await typeName('Never saved');
-    await click(button('Cancel'));
+    await userEvent.click(button('Cancel'));
     await expect(answer).resolves.toBeUndefined();
   });
 });
@@ -114,7 +115,7 @@ describe('move-under dialog', () => {
       ['C', '56px'],
       ['D', '72px'],
     ]);
-    await click(items[3]);
+    await userEvent.click(items[3]);
     await expect(answer).resolves.toBe('d');
   });
 
@@ -138,7 +139,7 @@ describe('confirmDelete', () => {
     expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
       "This card will be deleted. This can't be undone.",
     );
-    await click(button(choice));
+    await userEvent.click(button(choice));
     await expect(answer).resolves.toBe(expected);
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../server/api_exception';
 import { runWithProgressDialog } from './progress_dialog';
-import { button, click, mountHosts, settle, type MountedHosts } from './view_test_support';
+import { button, mountHosts, settle, type MountedHosts } from './view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -60,7 +61,7 @@ describe('runWithProgressDialog', () => {
     });
     await settle();
     expect(document.body.querySelector('[role="alert"]')?.textContent).toBe(text);
-    await click(button('Close'));
+    await userEvent.click(button('Close'));
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -60,7 +60,3 @@ export function button(name: string): HTMLButtonElement {
   if (!found) throw new Error(`no button "${name}"`);
   return found;
 }
-
-export async function click(element: HTMLElement): Promise<void> {
-  await act(async () => element.click());
-}

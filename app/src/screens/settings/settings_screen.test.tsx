@@ -2,13 +2,14 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { Notifier, override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { SettingsScreen } from './settings_screen';
 
 /** A session whose state the test sets, and whose sign-in fails as the test says. */
@@ -89,7 +90,7 @@ describe('the account entry', () => {
   ])('%s', async (_case, failure, messages) => {
     const { session, tile } = await openWith({ signingIn: false, email: '' });
     session.signInFailure = failure;
-    await click(tile().querySelector('button')!);
+    await userEvent.click(tile().querySelector('button')!);
     await settle(2);
     const shown = [...document.querySelectorAll('.MuiSnackbar-root')].map((bar) => bar.textContent);
     expect(shown).toEqual(messages);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
-import { click, renderWithApp, settle, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, type Rendered } from '../kit/card_test_support';
 import { showCombinedConsentDialog, showPublishConsentDialog } from './consent_dialogs';
 import { renderMarkdown } from '../kit/markdown_text';
 import { useViewContext, type ViewContext } from '../kit/view_context';
@@ -54,31 +55,31 @@ describe('the combined consent dialog', () => {
     const confirm = button(en.consentPublishConfirmButton);
     for (const box of boxes()) {
       expect(confirm.disabled).toBe(true);
-      await click(box);
+      await userEvent.click(box);
     }
     expect(confirm.disabled).toBe(false);
-    await click(confirm);
+    await userEvent.click(confirm);
     await expect(answer).resolves.toEqual({ ownsRights: true, understandsIrrevocable: true });
   });
 
   it('Cancel yields nothing, even with every box ticked', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
-    for (const box of boxes()) await click(box);
-    await click(button(en.commonCancel));
+    for (const box of boxes()) await userEvent.click(box);
+    await userEvent.click(button(en.commonCancel));
     await expect(answer).resolves.toBeUndefined();
   });
 
   it('a legal page opened from the dialog leaves the ticked boxes as they were', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
-    await click(boxes()[0]);
-    await click(button(en.legalTermsOfServiceTitle));
+    await userEvent.click(boxes()[0]);
+    await userEvent.click(button(en.legalTermsOfServiceTitle));
     const page = document.querySelectorAll<HTMLElement>('[role="dialog"]')[1];
     expect(page.textContent).toContain('Terms');
-    await click(page.querySelector('button[aria-label="Back"]')!);
+    await userEvent.click(page.querySelector('button[aria-label="Back"]')!);
     await settle(40);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(boxes().map((box) => box.checked)).toEqual([true, false, false, false]);
-    await click(button(en.commonCancel));
+    await userEvent.click(button(en.commonCancel));
     await answer;
   });
 });
@@ -88,10 +89,10 @@ describe('the publish consent dialog', () => {
     const { answer } = await open(() => showPublishConsentDialog(context, 'Birds', 'Notice text'));
     expect(dialog().textContent).toContain('Notice text');
     expect(boxes()).toHaveLength(2);
-    await click(boxes()[0]);
+    await userEvent.click(boxes()[0]);
     expect(button(en.consentPublishConfirmButton).disabled).toBe(true);
-    await click(boxes()[1]);
-    await click(button(en.consentPublishConfirmButton));
+    await userEvent.click(boxes()[1]);
+    await userEvent.click(button(en.consentPublishConfirmButton));
     await expect(answer).resolves.toEqual({ ownsRights: true, understandsIrrevocable: true });
   });
 });

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { settingsProvider, storageProvider } from '../../core/providers';
 import { Settings } from '../../core/settings';
 import { en } from '../../l10n/app_localizations_en';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { LaunchGate } from './launch_gate';
 
 const terms = { text: '# Terms', hash: 'a'.repeat(64) };
@@ -66,11 +67,11 @@ describe('LaunchGate', () => {
       (button) => button.textContent === en.consentContinue,
     )!;
     const [age, agreed] = host.querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
-    await click(age);
+    await userEvent.click(age);
     expect(continueButton.disabled).toBe(true);
-    await click(agreed);
+    await userEvent.click(agreed);
     expect(continueButton.disabled).toBe(false);
-    await click(continueButton);
+    await userEvent.click(continueButton);
     await settle(2);
     expect(host.textContent).toBe('the deck tree');
     expect(settings.state).toMatchObject({

@@ -2,10 +2,12 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
 import { card, deck } from '../../core/test_factories';
-import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { StudyScreen } from './study_screen';
 
 let rendered: Rendered | null = null;
@@ -48,7 +50,7 @@ describe('the study screen', () => {
   it('follows the front-with-back setting at once while a card is turned over', async () => {
     const { settings } = await study();
     await settleUntil(() => expect(face()).toBe('Q1'));
-    await click(button('Flip')!);
+    await userEvent.click(button('Flip')!);
     await settleUntil(() => expect(face()).toBe('Q1A1'));
     await act(() => settings.update((current) => current.copyWith({ showFrontAndBack: false })));
     await settleUntil(() => expect(face()).toBe('A1'));
@@ -58,8 +60,8 @@ describe('the study screen', () => {
     const { forest } = await study();
     await settleUntil(() => expect(face()).toBe('Q1'));
     await act(() => forest.deleteWhole('two'));
-    await click(button('Flip')!);
-    await click(button('Got it')!);
+    await userEvent.click(button('Flip')!);
+    await userEvent.click(button('Got it')!);
     await settleUntil(() => expect(document.body.textContent).toContain('Finished!'));
     expect(document.body.textContent).toContain('1 card reviewed');
     expect(face()).toBeNull();
@@ -68,6 +70,7 @@ describe('the study screen', () => {
   it("keeps one message bar that shows the latest grade and hides it on the latest grade's own time", async () => {
     await study();
     await settleUntil(() => expect(face()).toBe('Q1'));
+    // Clicks through fireEvent: user-event waits on timers, which are fake here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bar = () => document.querySelector('[role="alert"]');
     // In short steps, so that each render can start the timers of the next (the bar's exit).
@@ -75,13 +78,13 @@ describe('the study screen', () => {
       for (let waited = 0; waited < ms; waited += 100) await act(async () => void vi.advanceTimersByTime(100));
     };
 
-    await click(button('Flip')!);
-    await click(button('Got it')!);
+    fireEvent.click(button('Flip')!);
+    fireEvent.click(button('Got it')!);
     const first = bar();
     expect(first?.textContent).toContain('Rated “Got it”.');
     await wait(5000);
-    await click(button('Flip')!);
-    await click(button('Missed')!);
+    fireEvent.click(button('Flip')!);
+    fireEvent.click(button('Missed')!);
     expect(bar()).toBe(first);
     expect(first?.textContent).toContain('Rated “Missed”.');
 
