@@ -3,6 +3,7 @@ import { act } from 'react';
 import Quill from 'quill/core';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Deck } from '../../core/deck';
 import { override, ProviderContainer } from '../../core/container';
@@ -39,11 +40,6 @@ function RoutedEditor() {
 }
 
 const editors = () => Array.from(document.querySelectorAll<HTMLElement>('.ql-editor'));
-const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-  )!;
-
 async function typeInto(index: number, text: string) {
   await act(async () => {
     const quill = Quill.find(editors()[index].parentElement!) as Quill;
@@ -56,12 +52,12 @@ describe('saving a card', () => {
     const { storage, notifier, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
     const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));
     await typeInto(0, 'question');
-    await userEvent.click(button('Save'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settleUntil(() => expect(document.body.textContent).toContain('Save failed: disk full'));
     expect(router.state.location.pathname).toBe('/card/new/d');
     expect(editors()[0].textContent).toBe('question');
 
-    await userEvent.click(button('Save'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
     const cards = asDeck(notifier.state[0]).children;
     expect(cards).toHaveLength(1);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
@@ -23,9 +24,6 @@ afterEach(async () => {
 
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
 const boxes = () => [...dialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
-const button = (name: string) =>
-  [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === name)!;
-
 async function open(show: () => Promise<PublishAttestation | undefined>) {
   rendered = await renderWithApp(<Probe />);
   let answer: Promise<PublishAttestation | undefined> | undefined;
@@ -52,7 +50,7 @@ describe('the combined consent dialog', () => {
       en.consentPublishOwnsRightsCheckbox,
       en.consentPublishIrrevocableCheckbox,
     ]);
-    const confirm = button(en.consentPublishConfirmButton);
+    const confirm = within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton });
     for (const box of boxes()) {
       expect(confirm.disabled).toBe(true);
       await userEvent.click(box);
@@ -65,21 +63,23 @@ describe('the combined consent dialog', () => {
   it('Cancel yields nothing, even with every box ticked', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
     for (const box of boxes()) await userEvent.click(box);
-    await userEvent.click(button(en.commonCancel));
+    await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await expect(answer).resolves.toBeUndefined();
   });
 
   it('a legal page opened from the dialog leaves the ticked boxes as they were', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
     await userEvent.click(boxes()[0]);
-    await userEvent.click(button(en.legalTermsOfServiceTitle));
+    await userEvent.click(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.legalTermsOfServiceTitle }),
+    );
     const page = document.querySelectorAll<HTMLElement>('[role="dialog"]')[1];
     expect(page.textContent).toContain('Terms');
     await userEvent.click(page.querySelector('button[aria-label="Back"]')!);
     await settle(40);
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(boxes().map((box) => box.checked)).toEqual([true, false, false, false]);
-    await userEvent.click(button(en.commonCancel));
+    await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await answer;
   });
 });
@@ -90,9 +90,13 @@ describe('the publish consent dialog', () => {
     expect(dialog().textContent).toContain('Notice text');
     expect(boxes()).toHaveLength(2);
     await userEvent.click(boxes()[0]);
-    expect(button(en.consentPublishConfirmButton).disabled).toBe(true);
+    expect(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton }).disabled,
+    ).toBe(true);
     await userEvent.click(boxes()[1]);
-    await userEvent.click(button(en.consentPublishConfirmButton));
+    await userEvent.click(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton }),
+    );
     await expect(answer).resolves.toEqual({ ownsRights: true, understandsIrrevocable: true });
   });
 });

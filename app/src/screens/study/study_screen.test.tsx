@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
@@ -18,10 +18,6 @@ afterEach(async () => {
 });
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
-const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) =>
-    b.textContent?.trim().startsWith(name),
-  );
 const face = () => document.querySelector('[data-testid="card-face"]')?.textContent ?? null;
 
 async function study() {
@@ -50,7 +46,7 @@ describe('the study screen', () => {
   it('follows the front-with-back setting at once while a card is turned over', async () => {
     const { settings } = await study();
     await settleUntil(() => expect(face()).toBe('Q1'));
-    await userEvent.click(button('Flip')!);
+    await userEvent.click(screen.getByRole('button', { name: /^Flip/ }));
     await settleUntil(() => expect(face()).toBe('Q1A1'));
     await act(() => settings.update((current) => current.copyWith({ showFrontAndBack: false })));
     await settleUntil(() => expect(face()).toBe('A1'));
@@ -60,8 +56,8 @@ describe('the study screen', () => {
     const { forest } = await study();
     await settleUntil(() => expect(face()).toBe('Q1'));
     await act(() => forest.deleteWhole('two'));
-    await userEvent.click(button('Flip')!);
-    await userEvent.click(button('Got it')!);
+    await userEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Got it/ }));
     await settleUntil(() => expect(document.body.textContent).toContain('Finished!'));
     expect(document.body.textContent).toContain('1 card reviewed');
     expect(face()).toBeNull();
@@ -78,13 +74,13 @@ describe('the study screen', () => {
       for (let waited = 0; waited < ms; waited += 100) await act(async () => void vi.advanceTimersByTime(100));
     };
 
-    fireEvent.click(button('Flip')!);
-    fireEvent.click(button('Got it')!);
+    fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Got it/ }));
     const first = bar();
     expect(first?.textContent).toContain('Rated “Got it”.');
     await wait(5000);
-    fireEvent.click(button('Flip')!);
-    fireEvent.click(button('Missed')!);
+    fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Missed/ }));
     expect(bar()).toBe(first);
     expect(first?.textContent).toContain('Rated “Missed”.');
 
