@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { card, deck } from '../../core/test_factories';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
-import { button, mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
+import { mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -36,13 +37,13 @@ describe('deck form', () => {
     hosts = await mountHosts();
     const answer = showDeckFormDialog(hosts.context, 'Add Deck');
     await settle();
-    expect(button('Save').disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
     await typeName('   ');
-    expect(button('Save').disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
     await pressEnter();
     expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
     await typeName('  Greek roots ');
-    await userEvent.click(button('Save'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({
       name: 'Greek roots',
       shuffle: true,
@@ -58,7 +59,7 @@ describe('deck form', () => {
     await settle();
     expect(nameField().value).toBe('Cards only');
     expect(checkbox()).toBeNull();
-    await userEvent.click(button('Save'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({
       name: 'Cards only',
       shuffle: false,
@@ -75,7 +76,7 @@ describe('deck form', () => {
     await settle();
     expect(checkbox()?.checked).toBe(false);
     await userEvent.click(checkbox()!);
-    await userEvent.click(button('Save'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toMatchObject({ applyToSubdecks: true });
   });
 
@@ -84,7 +85,7 @@ describe('deck form', () => {
     const answer = showDeckFormDialog(hosts.context, 'Add Deck');
     await settle();
     await typeName('Never saved');
-    await userEvent.click(button('Cancel'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Cancel' }));
     await expect(answer).resolves.toBeUndefined();
   });
 });
@@ -139,7 +140,7 @@ describe('confirmDelete', () => {
     expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
       "This card will be deleted. This can't be undone.",
     );
-    await userEvent.click(button(choice));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: choice }));
     await expect(answer).resolves.toBe(expected);
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../server/api_exception';
 import { runWithProgressDialog } from './progress_dialog';
-import { button, mountHosts, settle, type MountedHosts } from './view_test_support';
+import { mountHosts, settle, type MountedHosts } from './view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -61,7 +62,7 @@ describe('runWithProgressDialog', () => {
     });
     await settle();
     expect(document.body.querySelector('[role="alert"]')?.textContent).toBe(text);
-    await userEvent.click(button('Close'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Close' }));
     await expect(result).resolves.toBeUndefined();
   });
 });
