@@ -3,14 +3,14 @@ import { act } from 'react';
 import Quill from 'quill/core';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Deck } from '../../core/deck';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
 import { asCard, asDeck, deck } from '../../core/test_factories';
 import { CardEditorScreen } from './card_editor_screen';
-import { renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 
 let rendered: Rendered | null = null;
 afterEach(async () => {
@@ -53,12 +53,12 @@ describe('saving a card', () => {
     const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));
     await typeInto(0, 'question');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await settleUntil(() => expect(document.body.textContent).toContain('Save failed: disk full'));
+    await waitFor(() => expect(document.body.textContent).toContain('Save failed: disk full'));
     expect(router.state.location.pathname).toBe('/card/new/d');
     expect(editors()[0].textContent).toBe('question');
 
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     const cards = asDeck(notifier.state[0]).children;
     expect(cards).toHaveLength(1);
     expect(asCard(cards[0]).front).toBe('[{"insert":"question\\n"}]');
