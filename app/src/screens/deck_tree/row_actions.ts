@@ -78,6 +78,25 @@ const moveUnder: RowAction<DeckNode> = {
   },
 };
 
+/** An entry that deletes after the user confirms `question`; `remove` does the deleting. */
+function deletion<N extends DeckNode>(entry: {
+  label: (l10n: AppLocalizations) => string;
+  icon: RowAction<N>['icon'];
+  question: (l10n: AppLocalizations, node: N) => string;
+  remove: (forest: DeckForestNotifier, node: N) => Promise<void>;
+}): RowAction<N> {
+  return {
+    label: entry.label,
+    icon: entry.icon,
+    run: async (node, scope) => {
+      const { context, forest, l10n } = scope;
+      const confirmed = await confirmDelete(context, entry.question(l10n, node));
+      if (!confirmed || !stillShown(node, scope)) return;
+      return runWithFeedback(context, () => entry.remove(forest, node));
+    },
+  };
+}
+
 /** The deck row's menu, in the order it shows. */
 export const deckRowActions: readonly RowAction<Deck>[] = [
   {
@@ -127,26 +146,18 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   moveUp,
   moveDown,
   moveUnder,
-  {
+  deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
-    run: async (deck, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name));
-      if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteContents(deck.id));
-    },
-  },
-  {
+    question: (l10n, deck) => l10n.deckTreeConfirmDeleteContents(deck.name),
+    remove: (forest, deck) => forest.deleteContents(deck.id),
+  }),
+  deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
-    run: async (deck, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name));
-      if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(deck.id));
-    },
-  },
+    question: (l10n, deck) => l10n.deckTreeConfirmDeleteDeck(deck.name),
+    remove: (forest, deck) => forest.deleteWhole(deck.id),
+  }),
 ];
 
 /** The card row's menu, in the order it shows. */
@@ -159,14 +170,10 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   moveUp,
   moveDown,
   moveUnder,
-  {
+  deletion<CardItem>({
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
-    run: async (card, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard);
-      if (!confirmed || !stillShown(card, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(card.id));
-    },
-  },
+    question: (l10n) => l10n.deckTreeConfirmDeleteCard,
+    remove: (forest, card) => forest.deleteWhole(card.id),
+  }),
 ];
