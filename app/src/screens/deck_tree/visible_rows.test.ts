@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asDeck, card, deck } from '../../core/test_factories';
-import { cardPreview, rowOffsets, rowRange, visibleRows } from './deck_tree_rows';
+import { cardPreview, rowOffsets, rowRange, visibleRows } from './visible_rows';
 import type { DeckNode } from '../../core/deck';
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
