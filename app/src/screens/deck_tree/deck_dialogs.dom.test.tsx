@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { card, deck } from '../../core/test_factories';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
@@ -13,23 +12,18 @@ afterEach(async () => {
   hosts = null;
 });
 
-const nameField = () => document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="text"]')!;
-const checkbox = () =>
-  document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="checkbox"]:not([role="switch"])');
+const dialog = () => screen.getByRole('dialog');
+const nameField = () => within(dialog()).getByRole<HTMLInputElement>('textbox');
+const checkbox = () => within(dialog()).queryByRole<HTMLInputElement>('checkbox');
 
 async function typeName(text: string) {
-  const field = nameField();
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  await act(async () => {
-    setValue.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await userEvent.clear(nameField());
+  if (text !== '') await userEvent.type(nameField(), text);
 }
 
-async function pressEnter() {
-  await act(async () => {
-    nameField().form!.requestSubmit();
-  });
+/** Submits the form as Enter would, even while Save is off. */
+function pressEnter() {
+  fireEvent.submit(nameField().form!);
 }
 
 describe('deck form', () => {
@@ -40,8 +34,8 @@ describe('deck form', () => {
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
     await typeName('   ');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
-    await pressEnter();
-    expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
+    pressEnter();
+    expect(screen.queryByRole('dialog')).not.toBeNull();
     await typeName('  Greek roots ');
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({
@@ -109,7 +103,7 @@ describe('move-under dialog', () => {
     ];
     const answer = showMoveUnderDialog(hosts.context, forest, 'x');
     await settle();
-    const items = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"]')];
+    const items = within(dialog()).getAllByRole('button');
     expect(items.map((item) => [item.textContent, getComputedStyle(item).paddingLeft])).toEqual([
       ['A', '24px'],
       ['B', '40px'],
@@ -124,8 +118,8 @@ describe('move-under dialog', () => {
     hosts = await mountHosts();
     void showMoveUnderDialog(hosts.context, [deck({ id: 'solo' })], 'solo');
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain('No other deck to move under.');
-    expect(document.body.querySelectorAll('[role="dialog"] [role="button"]')).toHaveLength(0);
+    expect(dialog().textContent).toContain('No other deck to move under.');
+    expect(within(dialog()).queryAllByRole('button')).toHaveLength(0);
   });
 });
 
@@ -137,9 +131,7 @@ describe('confirmDelete', () => {
     hosts = await mountHosts();
     const answer = confirmDelete(hosts.context, 'This card will be deleted.');
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
-      "This card will be deleted. This can't be undone.",
-    );
+    expect(dialog().textContent).toContain("This card will be deleted. This can't be undone.");
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: choice }));
     await expect(answer).resolves.toBe(expected);
   });
