@@ -22,7 +22,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const dialogText = () => document.body.querySelector('[role="dialog"]')?.textContent ?? null;
+const dialogText = () => screen.queryByRole('dialog')?.textContent ?? null;
 
 describe('runWithProgressDialog', () => {
   it('shows "Starting…", then the latest status, and closes with the result', async () => {
@@ -61,7 +61,7 @@ describe('runWithProgressDialog', () => {
       throw error;
     });
     await settle();
-    expect(document.body.querySelector('[role="alert"]')?.textContent).toBe(text);
+    expect(screen.getByRole('alert').textContent).toBe(text);
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Close' }));
     await expect(result).resolves.toBeUndefined();
   });

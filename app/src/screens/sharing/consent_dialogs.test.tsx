@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
@@ -22,8 +22,8 @@ afterEach(async () => {
   rendered = undefined;
 });
 
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
-const boxes = () => [...dialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+const dialog = () => screen.getAllByRole('dialog', { hidden: true })[0];
+const boxes = () => within(dialog()).getAllByRole<HTMLInputElement>('checkbox');
 async function open(show: () => Promise<PublishAttestation | undefined>) {
   rendered = await renderWithApp(<Probe />);
   let answer: Promise<PublishAttestation | undefined> | undefined;
@@ -43,8 +43,7 @@ describe('the combined consent dialog', () => {
     expect(dialog().textContent).toContain(en.consentPublishTitle('Birds'));
     expect(dialog().textContent).toContain(en.consentTermsGateIntro);
     expect(dialog().querySelector('strong')?.textContent).toBe('public');
-    const labels = [...dialog().querySelectorAll('label')].map((label) => label.textContent);
-    expect(labels).toEqual([
+    expect(boxes().map((box) => box.labels?.[0]?.textContent)).toEqual([
       en.consentTermsGateAgeCheckbox,
       en.consentTermsGateTermsCheckbox,
       en.consentPublishOwnsRightsCheckbox,
@@ -73,11 +72,13 @@ describe('the combined consent dialog', () => {
     await userEvent.click(
       within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.legalTermsOfServiceTitle }),
     );
-    const page = document.querySelectorAll<HTMLElement>('[role="dialog"]')[1];
+    // The page covers the consent dialog, which is hidden from assistive technology meanwhile.
+    const page = screen.getAllByRole('dialog', { hidden: true })[1];
+    expect(screen.getByRole('dialog')).toBe(page);
     expect(page.textContent).toContain('Terms');
-    await userEvent.click(page.querySelector('button[aria-label="Back"]')!);
+    await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
     await settle(40);
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(boxes().map((box) => box.checked)).toEqual([true, false, false, false]);
     await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await answer;

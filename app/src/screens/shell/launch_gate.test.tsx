@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { settingsProvider, storageProvider } from '../../core/providers';
@@ -63,10 +64,8 @@ describe('LaunchGate', () => {
 
   it('Continue, once both boxes are ticked, stores the two digests and the child takes the place of the gate', async () => {
     const { host, settings } = await openGate(new Settings({ themeMode: 'dark' }));
-    const continueButton = [...host.querySelectorAll('button')].find(
-      (button) => button.textContent === en.consentContinue,
-    )!;
-    const [age, agreed] = host.querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
+    const continueButton = screen.getByRole<HTMLButtonElement>('button', { name: en.consentContinue });
+    const [age, agreed] = screen.getAllByRole('checkbox');
     await userEvent.click(age);
     expect(continueButton.disabled).toBe(true);
     await userEvent.click(agreed);
