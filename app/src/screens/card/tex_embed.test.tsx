@@ -32,7 +32,7 @@ describe('the TeX source dialog', () => {
   it('inserts the source without its surrounding blanks', async () => {
     const close = await openDialog();
     await type('  x^2  ');
-    expect(document.querySelector('[data-testid="tex-preview"] .katex')).not.toBeNull();
+    expect(screen.getByTestId('tex-preview').querySelector('.katex')).not.toBeNull();
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Insert' }));
     expect(close).toHaveBeenCalledWith('x^2');
   });
@@ -47,7 +47,7 @@ describe('the TeX source dialog', () => {
   it("previews the renderer's error for an unfinished fraction and still inserts it", async () => {
     const close = await openDialog();
     await type('\\frac{1}{');
-    const error = document.querySelector('[data-testid="tex-preview-error"]');
+    const error = screen.queryByTestId('tex-preview-error');
     expect(error?.textContent).toMatch(/KaTeX parse error/);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Insert' }).disabled).toBe(false);
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Insert' }));

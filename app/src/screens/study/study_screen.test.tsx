@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
-const face = () => document.querySelector('[data-testid="card-face"]')?.textContent ?? null;
+const face = () => screen.queryByTestId('card-face')?.textContent ?? null;
 
 async function study() {
   const container = new ProviderContainer([override(storageProvider, temporaryStorage())]);
@@ -68,7 +68,7 @@ describe('the study screen', () => {
     await waitFor(() => expect(face()).toBe('Q1'));
     // Clicks through fireEvent: user-event waits on timers, which are fake here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const bar = () => document.querySelector('[role="alert"]');
+    const bar = () => screen.queryByRole('alert');
     // In short steps, so that each render can start the timers of the next (the bar's exit).
     const wait = async (ms: number) => {
       for (let waited = 0; waited < ms; waited += 100) await act(async () => void vi.advanceTimersByTime(100));
