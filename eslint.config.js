@@ -27,6 +27,40 @@ const contractTypesOnly = {
   ],
 };
 
+// The app's side of the server API is framework-free too: screens call it, never the reverse.
+const serverSide = {
+  patterns: [
+    {
+      group: ['react', 'react-dom', 'react-*', '@mui/*', '@emotion/*', 'quill', 'quill/*'],
+      message: "the app's server side has no React.",
+    },
+    { group: ['**/screens/**'], message: "the app's server side must not depend on screens." },
+  ],
+};
+
+// The core and the content conversions take time and timers from their callers (a `Clock`, a
+// `now`, a `pause`), so tests and tools can run them on a time of their own. Only the clock
+// itself and the browser adapters (`*_web.ts`, `*_opfs.ts`) reach the system's.
+const timeMessage = 'take time and timers through what the caller injects (core/clock.ts).';
+const injectedTime = {
+  'no-restricted-globals': [
+    'error',
+    ...[
+      'setTimeout',
+      'setInterval',
+      'requestAnimationFrame',
+      'requestIdleCallback',
+      'performance',
+      'MessageChannel',
+    ].map((name) => ({ name, message: timeMessage })),
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: timeMessage },
+    { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: timeMessage },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,5 +93,14 @@ export default tseslint.config(
   {
     files: ['app/src/core/**', 'app/src/content/**'],
     rules: { 'no-restricted-imports': ['error', frameworkFree] },
+  },
+  {
+    files: ['app/src/core/**', 'app/src/content/**'],
+    ignores: ['**/*.test.ts', '**/*.contract.ts', 'app/src/core/clock.ts', '**/*_web.ts', '**/*_opfs.ts'],
+    rules: injectedTime,
+  },
+  {
+    files: ['app/src/server/**'],
+    rules: { 'no-restricted-imports': ['error', serverSide] },
   },
 );

@@ -8,9 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Deck } from '../app/src/core/deck';
-import { encodeDeck } from '../app/src/core/deck';
-// @ts-expect-error plain ES module without types
+import { Deck } from '../app/src/core/deck';
+import { encodeDeck } from '../app/src/core/deck_bytes';
 import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, startProcess } from './processes';
@@ -42,7 +41,7 @@ function expandedCopy(decks: Deck[]): Deck[] {
   const open = (deck: Deck): Deck =>
     deck.copyWith({
       collapsedByDefault: false,
-      children: deck.children.map((child) => ('children' in child ? open(child as Deck) : child)),
+      children: deck.children.map((child) => (child instanceof Deck ? open(child) : child)),
     });
   return decks.map(open);
 }

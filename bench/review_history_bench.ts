@@ -8,7 +8,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-// @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
 import { repoRoot, startProcess } from './processes';
 

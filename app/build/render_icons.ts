@@ -5,7 +5,6 @@
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-// @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const icons = join(import.meta.dirname, '../public/icons');

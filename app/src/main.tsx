@@ -10,7 +10,8 @@ import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvide
 import { MnemoraApp } from './screens/shell/app';
 import { DamagedFilesNotice } from './screens/shell/damaged_files_notice';
 import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/app_updates';
-import { holdLibrary, LibraryLostNotice, type LibraryHold } from './screens/shell/single_writer';
+import type { LibraryHold } from './core/library_lock';
+import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
 import { ProviderScope } from './screens/kit/use_provider';
 
 async function main() {

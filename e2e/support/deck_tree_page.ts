@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations, SupportedLanguage } from '../../app/src/l10n/app_localizations';
+import { longPress } from '../../app/src/screens/deck_tree/gestures';
 import { ar } from '../../app/src/l10n/app_localizations_ar';
 import { de } from '../../app/src/l10n/app_localizations_de';
 import { en } from '../../app/src/l10n/app_localizations_en';
@@ -127,7 +128,7 @@ export class DeckTreePage {
 
   /** The long press has started a drag once the floating label shows. */
   private async waitForDragStart(): Promise<void> {
-    await this.page.waitForTimeout(500);
+    await this.page.waitForTimeout(longPress.delay);
     await expect(this.page.getByTestId('drag-label')).toBeVisible();
   }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from '../support/app';
+import { doubleTapMillis } from '../../app/src/screens/deck_tree/gestures';
 import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, seedSettings, storedDeckNames, type CardSpec, type DeckSpec } from '../support/library';
 
@@ -111,18 +112,25 @@ for (const viewport of [phone, desktop]) {
     test('two quick taps on a row open its study; two separate taps do not', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       const title = tree.row('Science').getByText('Science', { exact: true });
+      // The page's time stands still unless moved on, so only the window decides.
+      let now = Date.now();
+      await page.clock.setFixedTime(now);
+      const windowPasses = async () => {
+        now += doubleTapMillis;
+        await page.clock.setFixedTime(now);
+      };
       await tree.press(title);
-      await page.waitForTimeout(600);
+      await windowPasses();
       await tree.press(title);
-      await page.waitForTimeout(600);
       expect(new URL(page.url()).pathname).toBe('/');
+      await windowPasses();
 
       // A tap on another row in between breaks the pair.
       await tree.press(title);
       await tree.press(tree.row('Prepared').getByText('Prepared', { exact: true }));
       await tree.press(title);
-      await page.waitForTimeout(600);
       expect(new URL(page.url()).pathname).toBe('/');
+      await windowPasses();
 
       await tree.press(title);
       await tree.press(title);

@@ -88,7 +88,7 @@ function nodeToWire(node: DeckNode): WireDeck | WireCard {
     const front = _htmlOf(node, node.front);
     return { type: 'card', id: node.id, front, back: _htmlOf(node, node.back) };
   }
-  return deckToWire(node as Deck);
+  return deckToWire(node);
 }
 
 /**
@@ -139,6 +139,10 @@ function nodeFromWire(object: WireObject, where: string, newId: () => string): D
       review: ReviewState.initial,
     });
   }
+  return deckFromWireObject(object, where, newId);
+}
+
+function deckFromWireObject(object: WireObject, where: string, newId: () => string): Deck {
   // The deck's id is drawn before its children's, so ids follow document order.
   const id = newId();
   const name = optional(object, 'name', where, 'string', 'Imported deck');
@@ -167,5 +171,5 @@ function nodeFromWire(object: WireObject, where: string, newId: () => string): D
 export function deckFromWire(object: unknown, newId: () => string): Deck {
   if (!isWireObject(object)) throw new WireFormatException(`the deck must be an object, found ${describeType(object)}`);
   if (object.type === 'card') throw new WireFormatException('the top level is a card, not a deck');
-  return nodeFromWire(object, 'deck', newId) as Deck;
+  return deckFromWireObject(object, 'deck', newId);
 }

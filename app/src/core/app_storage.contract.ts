@@ -3,7 +3,8 @@
 // the very same suite. No test framework is imported: failures are thrown errors.
 
 import { AppStorage } from './app_storage';
-import { CardItem, Deck, ReviewState, encodeDeck } from './deck';
+import { CardItem, Deck, ReviewState } from './deck';
+import { encodeDeck } from './deck_bytes';
 import type { Directory } from './directory';
 import { Settings } from './settings';
 

@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStorage, afterNextPaint } from './app_storage';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppStorage } from './app_storage';
 import { appStorageContract } from './app_storage.contract';
 import { NodeDirectory } from './directory_node';
 import { deck } from './test_factories';
@@ -70,38 +70,5 @@ describe('AppStorage writes wait for the frame', () => {
     await Promise.all(later);
     expect(written).toEqual(['decks/d.json.tmp v1', 'decks/d.json.tmp v3']);
     expect((await storage.loadDecks()).map((d) => d.name)).toEqual(['v3']);
-  });
-});
-
-describe('afterNextPaint', () => {
-  const page = globalThis as unknown as {
-    requestAnimationFrame?: (callback: () => void) => number;
-    document?: unknown;
-  };
-  afterEach(() => {
-    delete page.requestAnimationFrame;
-    delete page.document;
-    vi.useRealTimers();
-  });
-
-  async function settledAfter(advanceMs: number, frame: boolean): Promise<boolean> {
-    vi.useFakeTimers();
-    const frames: (() => void)[] = [];
-    page.requestAnimationFrame = (callback) => frames.push(callback);
-    let settled = false;
-    void afterNextPaint().then(() => (settled = true));
-    if (frame) frames.forEach((callback) => callback());
-    await vi.advanceTimersByTimeAsync(advanceMs);
-    return settled;
-  }
-
-  it.each([
-    ['a visible page, before its frame', 'visible', false, 50, false],
-    ['a visible page, just after its frame', 'visible', true, 0, true],
-    ['a visible page whose frames stopped, after a while', 'visible', false, 100, true],
-    ['a hidden page, at once', 'hidden', false, 0, true],
-  ])('resolves on %s', async (_case, visibilityState, frame, advanceMs, expected) => {
-    page.document = { visibilityState };
-    expect(await settledAfter(advanceMs, frame)).toBe(expected);
   });
 });

@@ -6,7 +6,10 @@
 // leaves the old file whole.
 
 import { baseName, isPortableName, isWorkFileName, parentPath, type Directory } from './directory';
-import { Deck, StoredFormatError, encodeDeckBytes, encodeJson, prepareDeckBytes, requireObject } from './deck';
+import { systemClock } from './clock';
+import { Deck } from './deck';
+import { encodeDeckBytes, prepareDeckBytes } from './deck_bytes';
+import { StoredFormatError, encodeJson, requireObject } from './json';
 import { Settings } from './settings';
 
 /** A media file in the store. */
@@ -121,52 +124,20 @@ function pendingOperation(content: Content, onWritten: () => void): PendingOpera
 
 type DamageHandler = (path: string, error: StoredFormatError) => Promise<void>;
 
-/**
- * Resolves once the page has painted what the caller changed just before, so that a save never
- * delays the frame showing its own change (encoding a big deck takes a while). A hidden page
- * paints nothing and gets no frames; there, and outside a browser, it resolves at once. The
- * timer bounds the wait should frames stop while waiting (the page hidden meanwhile).
- */
-export function afterNextPaint(): Promise<void> {
-  if (!isShownPage()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    // A task queued from a frame callback runs once that frame has been handed to the screen.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
-/**
- * Lets the page handle input and paint between two slices of long work. A message, not a
- * timer: timers of a hidden page are held back for up to a second or more, and there,
- * as outside a browser, there is nothing to let through, so it resolves at once.
- */
-export function yieldToPage(): Promise<void> {
-  if (!isShownPage()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-function isShownPage(): boolean {
-  const page = globalThis as { requestAnimationFrame?: unknown; document?: { visibilityState?: string } };
-  return typeof page.requestAnimationFrame === 'function' && page.document?.visibilityState === 'visible';
-}
+const resolvedAtOnce = () => Promise.resolve();
 
 export interface AppStorageOptions {
   now?: () => Date;
-  /** Waited for before each write takes its content; `afterNextPaint` unless given. */
+  /**
+   * Waited for before each write takes its content; at once unless given (the app passes
+   * `afterNextPaint`, so that a save never delays the frame that shows its own change).
+   */
   beforeWrite?: () => Promise<void>;
+  /**
+   * Waited for between two slices of long work (encoding a big deck the first time); at once
+   * unless given (the app passes `yieldToPage`).
+   */
+  pause?: () => Promise<void>;
 }
 
 export class AppStorage {
@@ -184,13 +155,15 @@ export class AppStorage {
   private readonly _allSavedListeners = new Set<() => void>();
   private readonly _now: () => Date;
   private readonly _beforeWrite: () => Promise<void>;
+  private readonly _pause: () => Promise<void>;
 
   constructor(
     readonly baseDir: Directory,
     options: AppStorageOptions = {},
   ) {
-    this._now = options.now ?? (() => new Date());
-    this._beforeWrite = options.beforeWrite ?? afterNextPaint;
+    this._now = options.now ?? systemClock.now;
+    this._beforeWrite = options.beforeWrite ?? resolvedAtOnce;
+    this._pause = options.pause ?? resolvedAtOnce;
   }
 
   // ---- settings ------------------------------------------------------------------------------
@@ -328,7 +301,7 @@ export class AppStorage {
     return this._writeAtomic(
       this._deckFile(deck.id),
       async () => {
-        await prepareDeckBytes(deck, yieldToPage);
+        await prepareDeckBytes(deck, this._pause);
         return encodeDeckBytes(deck);
       },
       () => this._stored.decks.set(deck.id, deck),

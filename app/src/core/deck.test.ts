@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CardItem,
-  Deck,
-  ReviewState,
-  StoredFormatError,
-  decodeDeck,
-  encodeDeck,
-  encodeJson,
-  formatLocalDateTime,
-  JsonDouble,
-  parseDateTime,
-  prepareDeckBytes,
-  type DeckNode,
-} from './deck';
+import { formatLocalDateTime, parseDateTime } from './date_time';
+import { CardItem, Deck, ReviewState, decodeDeck, type DeckNode } from './deck';
+import { encodeDeck, prepareDeckBytes } from './deck_bytes';
+import { StoredFormatError, encodeJson, JsonDouble } from './json';
+import { asCard, asDeck } from './test_factories';
 import * as tree from './tree_ops';
 import { seededRandom } from './seeded_random';
 
@@ -78,7 +69,7 @@ describe('deck JSON reading', () => {
 
   it('reads a card with only an id as empty sides with the initial review', () => {
     const deck = Deck.fromJson({ id: 'd', name: 'N', children: [{ type: 'card', id: 'c' }] });
-    const card = deck.children[0] as CardItem;
+    const card = asCard(deck.children[0]);
     expect(card).toBeInstanceOf(CardItem);
     expect([card.front, card.back]).toEqual(['', '']);
     expect(card.review).toBe(ReviewState.initial);
@@ -101,7 +92,7 @@ describe('deck JSON reading', () => {
         },
       ],
     });
-    const card = deck.children[0] as CardItem;
+    const card = asCard(deck.children[0]);
     expect([deck.shuffle, deck.serverId, card.front]).toEqual([false, null, '']);
     expect([card.review.nextDue, card.review.intervalDays, card.review.ease, card.review.reps]).toEqual([
       null,
@@ -318,16 +309,14 @@ describe('deck file text after changes', () => {
       const cards = nodes.filter((node): node is CardItem => node instanceof CardItem);
       const change = Math.floor(random() * 6);
       if (change === 0 && cards.length > 0) {
-        forest = tree.updateNode(forest, pick(cards).id, (node) =>
-          (node as CardItem).copyWith({ review: randomReview() }),
-        );
+        forest = tree.updateNode(forest, pick(cards).id, (node) => asCard(node).copyWith({ review: randomReview() }));
       } else if (change === 1 && cards.length > 0) {
         forest = tree.updateNode(forest, pick(cards).id, (node) =>
-          (node as CardItem).copyWith({ front: pick(texts), back: pick(texts) }),
+          asCard(node).copyWith({ front: pick(texts), back: pick(texts) }),
         );
       } else if (change === 2) {
         forest = tree.updateNode(forest, pick(decks).id, (node) =>
-          (node as Deck).copyWith({
+          asDeck(node).copyWith({
             name: pick(texts),
             shuffle: random() < 0.5,
             serverId: () => (random() < 0.5 ? null : serial++),

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { placeholderForAssetId } from '../content/card_content';
 import { AppStorage } from './app_storage';
-import { CardItem, Deck } from './deck';
+import { Deck } from './deck';
 import { DeckForestNotifier, type ForestStorage } from './deck_forest';
 import type { Directory } from './directory';
 import { NodeDirectory } from './directory_node';
-import { card, deck, review } from './test_factories';
+import { asCard, card, deck, review } from './test_factories';
 import { findNode, type Forest } from './tree_ops';
 
 /** Records every write in call order; `failOn` makes the write with that log entry reject. */
@@ -73,22 +73,26 @@ describe('DeckForestNotifier writes', () => {
   it.each<[string, (n: DeckForestNotifier) => Promise<unknown>, string[]]>([
     [
       'addDeck at the top level: its file, then an index listing it last',
-      (n) => n.addDeck('New', false, false),
+      (n) => n.addDeck('New', { shuffle: false, collapsedByDefault: false }),
       [`deck ${NEW_ID}`, `index T1,T2,${NEW_ID}`],
     ],
     [
       'addDeck under a subdeck: only the holding top-level file',
-      (n) => n.addDeck('New', false, false, 'S'),
+      (n) => n.addDeck('New', { shuffle: false, collapsedByDefault: false, parentId: 'S' }),
       ['deck T1'],
     ],
-    ['addCard', (n) => n.addCard('S', 'front', 'back'), ['deck T1']],
+    ['addCard', (n) => n.addCard('S', { front: 'front', back: 'back' }).saved, ['deck T1']],
     [
       'updateCard that drops the only use of a media file',
       (n) => n.updateCard('s1', 'plain', ''),
       ['deck T1', 'delete assets 111'],
     ],
     ['updateCard that drops a media file still used elsewhere', (n) => n.updateCard('c1', '', ''), ['deck T1']],
-    ['updateDeck', (n) => n.updateDeck('S', 'Renamed', true, true, false), ['deck T1']],
+    [
+      'updateDeck',
+      (n) => n.updateDeck('S', { name: 'Renamed', shuffle: true, collapsedByDefault: true, applyToSubdecks: false }),
+      ['deck T1'],
+    ],
     [
       'deleteWhole of a top-level deck',
       (n) => n.deleteWhole('T1'),
@@ -108,10 +112,16 @@ describe('DeckForestNotifier writes', () => {
   });
 
   it.each<[string, (n: DeckForestNotifier) => Promise<unknown>]>([
-    ['addDeck under an unknown parent', (n) => n.addDeck('New', false, false, 'missing')],
-    ['addCard to an unknown deck', (n) => n.addCard('missing', '', '')],
+    [
+      'addDeck under an unknown parent',
+      (n) => n.addDeck('New', { shuffle: false, collapsedByDefault: false, parentId: 'missing' }),
+    ],
+    ['addCard to an unknown deck', (n) => n.addCard('missing', { front: '', back: '' }).saved],
     ['updateCard of an unknown card', (n) => n.updateCard('missing', '', '')],
-    ['updateDeck of an unknown deck', (n) => n.updateDeck('missing', 'x', false, false, true)],
+    [
+      'updateDeck of an unknown deck',
+      (n) => n.updateDeck('missing', { name: 'x', shuffle: false, collapsedByDefault: false, applyToSubdecks: true }),
+    ],
     ['deleteWhole of an unknown id', (n) => n.deleteWhole('missing')],
     ['deleteContents of an unknown deck', (n) => n.deleteContents('missing')],
     ['deleteContents of an empty deck', (n) => n.deleteContents('E')],
@@ -129,7 +139,7 @@ describe('DeckForestNotifier writes', () => {
 
   it('addDeck under an unknown parent still returns the new deck', async () => {
     const { notifier } = setUp();
-    const created = await notifier.addDeck('Lost', true, false, 'missing');
+    const created = await notifier.addDeck('Lost', { shuffle: true, collapsedByDefault: false, parentId: 'missing' });
     expect(created).toMatchObject({
       id: NEW_ID,
       name: 'Lost',
@@ -143,7 +153,7 @@ describe('DeckForestNotifier writes', () => {
   it('saves the new review state in the file of the card', async () => {
     const { storage, notifier } = setUp();
     await notifier.rateCard('s1', 'good');
-    const saved = findNode([storage.savedDecks.get('T1')!], 's1') as CardItem;
+    const saved = asCard(findNode([storage.savedDecks.get('T1')!], 's1'));
     expect(saved.review).toMatchObject({ reps: 1, intervalDays: 1, ease: 2.5 });
     expect(saved.review.nextDue!.getTime() - now.getTime()).toBe(86_400_000);
     expect(findNode(notifier.state, 's1')).toBe(saved);
@@ -151,13 +161,13 @@ describe('DeckForestNotifier writes', () => {
 
   it('restoreReview puts back the state from before the rating; null is a card never rated', async () => {
     const { storage, notifier } = setUp();
-    const before = (findNode(notifier.state, 's1') as CardItem).review;
+    const before = asCard(findNode(notifier.state, 's1')).review;
     await notifier.rateCard('s1', 'easy');
     await notifier.restoreReview('s1', before);
-    expect((findNode(notifier.state, 's1') as CardItem).review).toBe(before);
+    expect(asCard(findNode(notifier.state, 's1')).review).toBe(before);
     await notifier.rateCard('s1', 'easy');
     await notifier.restoreReview('s1', null);
-    expect((findNode(notifier.state, 's1') as CardItem).review).toMatchObject({
+    expect(asCard(findNode(notifier.state, 's1')).review).toMatchObject({
       nextDue: null,
       reps: 0,
       ease: 2.5,
@@ -168,7 +178,7 @@ describe('DeckForestNotifier writes', () => {
 
   it('updateDeck with applyToSubdecks sets both flags on every deck below', async () => {
     const { storage, notifier } = setUp();
-    await notifier.updateDeck('T1', 'Top', true, false, true);
+    await notifier.updateDeck('T1', { name: 'Top', shuffle: true, collapsedByDefault: false, applyToSubdecks: true });
     const saved = storage.savedDecks.get('T1')!;
     expect(saved).toMatchObject({ name: 'Top', shuffle: true, collapsedByDefault: false });
     expect(findNode([saved], 'S')).toMatchObject({
@@ -181,8 +191,8 @@ describe('DeckForestNotifier writes', () => {
   it('gives new nodes version-4 UUIDs from the secure source by default', async () => {
     const storage = new RecordingStorage();
     const notifier = new DeckForestNotifier(() => storage);
-    const a = await notifier.addDeck('A', false, false);
-    const b = await notifier.addCard(a.id, '', '');
+    const a = await notifier.addDeck('A', { shuffle: false, collapsedByDefault: false });
+    const b = notifier.addCard(a.id, { front: '', back: '' }).card;
     for (const id of [a.id, b.id])
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a.id).not.toBe(b.id);
@@ -191,7 +201,7 @@ describe('DeckForestNotifier writes', () => {
 
 describe('DeckForestNotifier moves', () => {
   it.each<[string, (n: DeckForestNotifier) => Promise<void>, string[], string]>([
-    ['a reordering of the top level writes only the index', (n) => n.move('T2', true), ['index T2,T1'], 'T2 T1'],
+    ['a reordering of the top level writes only the index', (n) => n.move('T2', 'up'), ['index T2,T1'], 'T2 T1'],
     [
       'a top-level deck moved into another: the receiving file, its own file deleted, the index',
       (n) => n.moveBefore('T2', 'c1'),
@@ -210,7 +220,7 @@ describe('DeckForestNotifier moves', () => {
       ['deck S', 'index T1,S,T2', 'deck T1'],
       'T1 S T2',
     ],
-    ['a move inside one top-level deck writes that file once', (n) => n.move('c1', false), ['deck T1'], 'T1 T2'],
+    ['a move inside one top-level deck writes that file once', (n) => n.move('c1', 'down'), ['deck T1'], 'T1 T2'],
     ['moveUnder inside one top-level deck', (n) => n.moveUnder('c1', 'S'), ['deck T1'], 'T1 T2'],
     [
       'a card moved across top-level decks: the receiving file, then the one it left',
@@ -240,8 +250,8 @@ describe('DeckForestNotifier moves', () => {
     ['moveUnder onto a card', (n) => n.moveUnder('S', 'c2')],
     ['moveAfter of a card onto a top-level deck', (n) => n.moveAfter('c1', 'T2')],
     ['moveToTop of a top-level deck', (n) => n.moveToTop('T1')],
-    ['move of the first sibling up', (n) => n.move('T1', true)],
-    ['move of an unknown id', (n) => n.move('missing', false)],
+    ['move of the first sibling up', (n) => n.move('T1', 'up')],
+    ['move of an unknown id', (n) => n.move('missing', 'down')],
   ])('a refused move writes nothing: %s', async (_name, operation) => {
     const { storage, notifier } = setUp();
     const before = notifier.state;
@@ -268,10 +278,19 @@ describe('DeckForestNotifier state and failures', () => {
     gated.subscribe(() => published++);
     const rating = gated.rateCard('c1', 'again');
     expect(published).toBe(1);
-    expect((findNode(gated.state, 'c1') as CardItem).review.reps).toBe(0);
-    expect((findNode(gated.state, 'c1') as CardItem).review.nextDue).not.toBeNull();
+    expect(asCard(findNode(gated.state, 'c1')).review.reps).toBe(0);
+    expect(asCard(findNode(gated.state, 'c1')).review.nextDue).not.toBeNull();
     release();
     await rating;
+  });
+
+  it('a new card is in the forest with its id before its deck file is written, and stays when the write fails', async () => {
+    const { storage, notifier } = setUp();
+    storage.failOn = 'deck T1';
+    const { card, saved } = notifier.addCard('S', { front: 'f', back: 'b' });
+    expect(findNode(notifier.state, card.id)).toBe(card);
+    await expect(saved).rejects.toThrow('disk full');
+    expect(findNode(notifier.state, card.id)).toBe(card);
   });
 
   it('a failed write rejects after the state changed, keeps it, and skips the writes after it', async () => {
@@ -284,7 +303,7 @@ describe('DeckForestNotifier state and failures', () => {
 
   it('writes read the state current when they run, so the last index lists every deck', async () => {
     const { storage, notifier } = setUp();
-    const first = notifier.addDeck('A', false, false);
+    const first = notifier.addDeck('A', { shuffle: false, collapsedByDefault: false });
     const second = notifier.importDeck(deck({ id: 'I' }));
     await Promise.all([first, second]);
     expect(storage.log).toEqual([`deck ${NEW_ID}`, 'deck I', `index T1,T2,${NEW_ID},I`, `index T1,T2,${NEW_ID},I`]);
@@ -293,7 +312,7 @@ describe('DeckForestNotifier state and failures', () => {
   it('media still referenced by a card added meanwhile survive the clean-up', async () => {
     const { storage, notifier } = setUp();
     const deletion = notifier.deleteWhole('s1');
-    const adding = notifier.addCard('T2', image('111'), '');
+    const adding = notifier.addCard('T2', { front: image('111'), back: '' }).saved;
     await Promise.all([deletion, adding]);
     expect(storage.log).not.toContain('delete assets 111');
   });

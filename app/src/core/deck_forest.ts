@@ -7,6 +7,7 @@
 // A failed write rejects the operation after the state has changed; nothing is rolled back,
 // and the file catches up with the next successful save of the same top-level deck.
 import type { AppStorage } from './app_storage';
+import { systemClock } from './clock';
 import { Notifier } from './container';
 import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
 import { assetIdsIn } from '../content/card_content';
@@ -18,6 +19,32 @@ import type { Forest } from './tree_ops';
 
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
+
+export interface NewDeckOptions {
+  readonly shuffle: boolean;
+  readonly collapsedByDefault: boolean;
+  /** The deck to add it under; the end of the top level when absent. */
+  readonly parentId?: string;
+}
+
+export interface DeckChanges {
+  readonly name: string;
+  readonly shuffle: boolean;
+  readonly collapsedByDefault: boolean;
+  /** Sets the two flags on every deck below too. */
+  readonly applyToSubdecks: boolean;
+}
+
+export interface CardSides {
+  readonly front: string;
+  readonly back: string;
+}
+
+export interface AddedCard {
+  readonly card: CardItem;
+  /** Settles once the card's deck file is written. */
+  readonly saved: Promise<void>;
+}
 
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
@@ -63,7 +90,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
     this._storageOf = storage;
-    this._now = options.now ?? (() => new Date());
+    this._now = options.now ?? systemClock.now;
     this._random = options.random ?? secureRandom;
     this._history = options.history;
   }
@@ -84,7 +111,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * A new deck, last among the top-level decks or last under `parentId`. The deck is returned
    * even when the parent does not exist (it is then in no forest).
    */
-  async addDeck(name: string, shuffle: boolean, collapsedByDefault: boolean, parentId?: string): Promise<Deck> {
+  async addDeck(name: string, options: NewDeckOptions): Promise<Deck> {
+    const { shuffle, collapsedByDefault, parentId } = options;
     const created = new Deck({
       id: uuidV4(this._random),
       name,
@@ -102,15 +130,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
     return created;
   }
 
-  async addCard(deckId: string, front: string, back: string): Promise<CardItem> {
+  /**
+   * A new card, last in the deck `deckId`. The card is in the forest (and its id known) as soon
+   * as this returns; `saved` settles once its deck file is written, and fails if that write does.
+   */
+  addCard(deckId: string, sides: CardSides): AddedCard {
+    const { front, back } = sides;
     const created = new CardItem({
       id: uuidV4(this._random),
       front,
       back,
       review: ReviewState.initial,
     });
-    if (this._change((forest) => tree.addChild(forest, deckId, created))) await this._persistContaining(deckId);
-    return created;
+    const added = this._change((forest) => tree.addChild(forest, deckId, created));
+    return { card: created, saved: added ? this._persistContaining(deckId) : Promise.resolve() };
   }
 
   /** Appends a complete deck (from the catalog) as the last top-level deck. */
@@ -133,13 +166,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /** Renames and sets both flags; with `applyToSubdecks`, sets the flags on every deck below too. */
-  async updateDeck(
-    deckId: string,
-    name: string,
-    shuffle: boolean,
-    collapsedByDefault: boolean,
-    applyToSubdecks: boolean,
-  ): Promise<void> {
+  async updateDeck(deckId: string, changes: DeckChanges): Promise<void> {
+    const { name, shuffle, collapsedByDefault, applyToSubdecks } = changes;
     const changed = this._change((forest) =>
       tree.updateNode(forest, deckId, (node) => {
         if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
@@ -231,9 +259,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   // ---- moves ---------------------------------------------------------------------------------
 
-  /** Swaps the node with its previous (`up`) or next sibling. */
-  move(nodeId: string, up: boolean): Promise<void> {
-    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, up), nodeId);
+  /** Swaps the node with its previous (`up`) or next (`down`) sibling. */
+  move(nodeId: string, direction: 'up' | 'down'): Promise<void> {
+    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, direction === 'up'), nodeId);
   }
 
   moveBefore(nodeId: string, targetId: string): Promise<void> {
@@ -338,7 +366,7 @@ function referencedAssets(forest: Forest): Set<string> {
   const visit = (nodes: readonly DeckNode[]): void => {
     for (const node of nodes) {
       if (node instanceof Deck) visit(node.children);
-      else for (const id of cardAssetIds(node as CardItem)) ids.add(id);
+      else for (const id of cardAssetIds(node)) ids.add(id);
     }
   };
   visit(forest);

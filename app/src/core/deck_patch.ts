@@ -3,7 +3,8 @@
 // replaces one card). Records are immutable and a change shares every untouched subtree, so
 // the walk stops at every node that is the very same object in both versions.
 
-import { Deck, DeckNode, requireObject, type JsonObject } from './deck';
+import { Deck, deckNodeFromJson, type DeckNode } from './deck';
+import { requireObject, type JsonObject } from './json';
 import * as tree from './tree_ops';
 
 /**
@@ -61,7 +62,7 @@ export function applyDeckPatches(deck: Deck, patches: readonly NodePatch[]): Dec
   let forest: tree.Forest = [deck];
   for (const patch of patches) {
     const map = requireObject(patch, 'patch');
-    const replacement = DeckNode.fromJson(map);
+    const replacement = deckNodeFromJson(map);
     const keepsChildren = replacement instanceof Deck && !('children' in map);
     forest = tree.updateNode(forest, replacement.id, (old) => {
       if (!keepsChildren) return replacement;

@@ -5,6 +5,7 @@
 // rename it), so closing between two of them would leave a change half on disk. `close` lets
 // writes through until none has been in flight for a short while, then refuses every new one.
 
+import { systemClock, type Clock } from './clock';
 import type { Directory, DirectoryEntry, EntryKind } from './directory';
 
 export interface GuardedDirectoryOptions {
@@ -14,6 +15,7 @@ export interface GuardedDirectoryOptions {
   quietMs?: number;
   /** The longest a hand-over waits for quiet before it closes anyway. */
   maxWaitMs?: number;
+  clock?: Clock;
 }
 
 export class GuardedDirectory implements Directory {
@@ -23,6 +25,7 @@ export class GuardedDirectory implements Directory {
   private readonly _refusal: () => Error;
   private readonly _quietMs: number;
   private readonly _maxWaitMs: number;
+  private readonly _clock: Clock;
 
   constructor(
     private readonly inner: Directory,
@@ -31,6 +34,7 @@ export class GuardedDirectory implements Directory {
     this._refusal = options.refusal ?? (() => new Error('This tab no longer holds the library.'));
     this._quietMs = options.quietMs ?? 250;
     this._maxWaitMs = options.maxWaitMs ?? 3000;
+    this._clock = options.clock ?? systemClock;
   }
 
   get description(): string {
@@ -48,12 +52,12 @@ export class GuardedDirectory implements Directory {
 
   /** Lets running saves finish, then refuses every write. */
   async close(): Promise<void> {
-    const started = Date.now();
+    const started = this._clock.now().getTime();
     while (!this._closed) {
-      const now = Date.now();
+      const now = this._clock.now().getTime();
       const quietFor = now - this._lastWriteEnded;
       if ((this._inFlight === 0 && quietFor >= this._quietMs) || now - started >= this._maxWaitMs) break;
-      await new Promise((resolve) => setTimeout(resolve, Math.max(10, this._quietMs - quietFor)));
+      await this._clock.sleep(Math.max(10, this._quietMs - quietFor));
     }
     this._closed = true;
   }
@@ -103,7 +107,7 @@ export class GuardedDirectory implements Directory {
       return await operation();
     } finally {
       this._inFlight--;
-      this._lastWriteEnded = Date.now();
+      this._lastWriteEnded = this._clock.now().getTime();
     }
   }
 }

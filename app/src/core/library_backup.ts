@@ -10,7 +10,9 @@
 // was closed mid-swap) finishes the swap; one that finds staging without it discards it.
 
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { Deck, StoredFormatError, requireObject } from './deck';
+import { systemClock } from './clock';
+import { Deck } from './deck';
+import { StoredFormatError, requireObject } from './json';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
 import { checkReviewFile, isReviewFileName, reviewsDir } from './reviews/review_log';
 import { Settings } from './settings';
@@ -98,7 +100,7 @@ export async function exportLibrary(
   sink: ByteSink,
   options: { now?: () => Date; onProgress?: (progress: BackupProgress) => void } = {},
 ): Promise<number> {
-  const now = (options.now ?? (() => new Date()))();
+  const now = (options.now ?? systemClock.now)();
   const paths = await libraryFiles(directory);
   const pending: Uint8Array[] = [];
   let failure: Error | null = null;

@@ -2,7 +2,8 @@ import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Deck, encodeDeck } from './deck';
+import { Deck } from './deck';
+import { encodeDeck } from './deck_bytes';
 import { NodeDirectory } from './directory_node';
 import { LicenceRegistry } from './licences';
 import { startUp } from './main';

@@ -6,6 +6,7 @@ import { AppStorage } from './app_storage';
 import type { Deck } from './deck';
 import type { Directory } from './directory';
 import { openOpfsRoot } from './directory_opfs';
+import { afterNextPaint, yieldToPage } from './page_pacing_web';
 import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
 import type { Settings } from './settings';
 import { replayUnsavedJournal, type KeyValueStore } from './unsaved_journal';
@@ -51,7 +52,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
     licences.register(fontLicences);
   }
   const directory = await (options.directory ?? openOpfsRoot)();
-  const storage = new AppStorage(directory);
+  const storage = new AppStorage(directory, { beforeWrite: afterNextPaint, pause: yieldToPage });
   if (options.journal) await replayUnsavedJournal(storage, options.journal);
   return { storage, ...(await loadLibrary(storage)) };
 }

@@ -1,6 +1,7 @@
 // The app-wide providers of the library core. Only `storageProvider` is overridden, once, at
 // start-up; the others build their value on first use in each container.
 
+import { systemClock } from './clock';
 import { createProvider, createStateProvider } from './container';
 import { setAsideDamaged, type AppStorage } from './app_storage';
 import { GuardedDirectory } from './directory_guarded';
@@ -23,7 +24,7 @@ export const reviewLogProvider = createProvider('reviewLogProvider', (c) => {
   const directory = c.read(storageProvider).baseDir;
   const writer = opfsFileWriter();
   return new ReviewLog(directory, {
-    setAside: (path) => setAsideDamaged(directory, path, new Date()),
+    setAside: (path) => setAsideDamaged(directory, path, systemClock.now()),
     // A rating's file is new and never replaces one, but once another tab holds the library
     // this one writes nothing at all.
     writeNewFile: writer

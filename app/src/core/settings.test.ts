@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppStorage } from './app_storage';
-import { encodeJson } from './deck';
+import { encodeJson } from './json';
 import { Settings, SettingsNotifier, type SettingsFields } from './settings';
 
 const defaultText =

@@ -2,7 +2,7 @@
 // that saves every change at once.
 
 import { Notifier } from './container';
-import { StoredFormatError } from './deck';
+import { StoredFormatError } from './json';
 import type { AppStorage } from './app_storage';
 
 /** Interface languages, in menu order; `system` follows the device. */

@@ -42,3 +42,15 @@ export function deck(
     serverId: overrides.serverId ?? null,
   });
 }
+
+/** The node as a card; fails the test when it is missing or a deck. */
+export function asCard(node: DeckNode | null | undefined): CardItem {
+  if (!(node instanceof CardItem)) throw new Error(`expected a card, found ${node ? `deck ${node.id}` : 'nothing'}`);
+  return node;
+}
+
+/** The node as a deck; fails the test when it is missing or a card. */
+export function asDeck(node: DeckNode | null | undefined): Deck {
+  if (!(node instanceof Deck)) throw new Error(`expected a deck, found ${node ? `card ${node.id}` : 'nothing'}`);
+  return node;
+}

@@ -2,7 +2,7 @@
 // a second way to the same answer. The model also says which decks may be rebuilt, so the
 // sharing of unchanged subtrees is checked on every step.
 import { describe, expect, it } from 'vitest';
-import { CardItem, Deck, type DeckNode } from './deck';
+import { Deck, type DeckNode } from './deck';
 import { card, deck } from './test_factories';
 import * as ops from './tree_ops';
 import type { Forest } from './tree_ops';
@@ -23,7 +23,7 @@ class Model {
     const convert = (node: DeckNode): ModelNode =>
       node instanceof Deck
         ? { id: node.id, isDeck: true, label: node.name, children: node.children.map(convert) }
-        : { id: node.id, isDeck: false, label: (node as CardItem).front, children: [] };
+        : { id: node.id, isDeck: false, label: node.front, children: [] };
     return new Model(forest.map(convert));
   }
 
@@ -68,9 +68,7 @@ class Model {
 
 function forestText(nodes: readonly DeckNode[]): string {
   return nodes
-    .map((n) =>
-      n instanceof Deck ? `${n.id}:${n.name}(${forestText(n.children)})` : `${n.id}:${(n as CardItem).front}`,
-    )
+    .map((n) => (n instanceof Deck ? `${n.id}:${n.name}(${forestText(n.children)})` : `${n.id}:${n.front}`))
     .join(' ');
 }
 
@@ -132,7 +130,7 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
         name: `updateNode(${nodeId}) -> ${label}`,
         apply: (f) =>
           ops.updateNode(f, nodeId, (n) =>
-            n instanceof Deck ? n.copyWith({ name: label }) : (n as CardItem).copyWith({ front: label }),
+            n instanceof Deck ? n.copyWith({ name: label }) : n.copyWith({ front: label }),
           ),
         model: (m) => {
           const entry = m.find(nodeId);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, type DeckNode } from './deck';
-import { card, deck, review } from './test_factories';
+import { asCard, asDeck, card, deck, review } from './test_factories';
 import {
   addChild,
   applyToDescendantDecks,
@@ -82,7 +82,7 @@ describe('searches', () => {
 describe('identity rules', () => {
   it('rebuilds only the path to a changed node and reuses everything else', () => {
     const forest = sampleForest();
-    const next = updateNode(forest, 'c1', (node) => (node as CardItem).copyWith({ front: 'new' }));
+    const next = updateNode(forest, 'c1', (node) => asCard(node).copyWith({ front: 'new' }));
     const [a, d, e] = next;
     const oldA = forest[0];
     expect(shape(next)).toBe(shape(forest));
@@ -91,11 +91,11 @@ describe('identity rules', () => {
     expect(e).toBe(forest[2]);
     expect(a.children[0]).toBe(oldA.children[0]);
     expect(a.children[1]).toBe(oldA.children[1]);
-    const b = a.children[2] as Deck;
+    const b = asDeck(a.children[2]);
     expect(b).not.toBe(oldA.children[2]);
-    expect(b.children[0]).toBe((oldA.children[2] as Deck).children[0]);
-    expect((findNode(next, 'c1') as CardItem).front).toBe('new');
-    expect((findNode(forest, 'c1') as CardItem).front).toBe('');
+    expect(b.children[0]).toBe(asDeck(oldA.children[2]).children[0]);
+    expect(asCard(findNode(next, 'c1')).front).toBe('new');
+    expect(asCard(findNode(forest, 'c1')).front).toBe('');
   });
 
   it('replaces only the first node with the id, the one findNode gives', () => {
@@ -103,10 +103,10 @@ describe('identity rules', () => {
     let calls = 0;
     const next = updateNode(forest, 'c1', (node) => {
       calls++;
-      return (node as CardItem).copyWith({ front: 'new' });
+      return asCard(node).copyWith({ front: 'new' });
     });
     expect(calls).toBe(1);
-    expect((findNode(next, 'c1') as CardItem).front).toBe('new');
+    expect(asCard(findNode(next, 'c1')).front).toBe('new');
     expect(next[3]).toBe(forest[3]);
   });
 
@@ -267,8 +267,8 @@ describe('applyToDescendantDecks', () => {
     const result = applyToDescendantDecks(top, true, true);
     expect(result).toMatchObject({ shuffle: false, collapsedByDefault: false });
     expect(result.children[0]).toBe(top.children[0]);
-    const m = result.children[1] as Deck;
-    const i = m.children[0] as Deck;
+    const m = asDeck(result.children[1]);
+    const i = asDeck(m.children[0]);
     expect(m).toMatchObject({ id: 'M', shuffle: true, collapsedByDefault: true });
     expect(i).toMatchObject({
       id: 'I',

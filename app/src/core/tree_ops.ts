@@ -103,7 +103,7 @@ export function updateNode(forest: Forest, id: string, replace: (node: DeckNode)
     id,
     (node) => {
       const next = replace(node);
-      if (forest.includes(node as Deck) && !(next instanceof Deck))
+      if (forest.some((top) => top === node) && !(next instanceof Deck))
         throw new TypeError(`updateNode: the top-level deck ${id} can only be replaced by a deck`);
       return next;
     },
@@ -157,6 +157,15 @@ export function clearChildren(forest: Forest, deckId: string): Forest {
 // ---- moves ---------------------------------------------------------------------------------
 // A refused move returns the given forest itself.
 
+/**
+ * `item` inserted before or after the sibling `targetId`. The target's position is taken after
+ * the moved node's removal, so a node moved past its neighbour lands right beside the target.
+ */
+function placedBeside<T extends DeckNode>(siblings: readonly T[], targetId: string, after: boolean, item: T): T[] {
+  const position = siblings.findIndex((sibling) => sibling.id === targetId) + (after ? 1 : 0);
+  return [...siblings.slice(0, position), item, ...siblings.slice(position)];
+}
+
 function moveRelative(forest: Forest, nodeId: string, targetId: string, after: boolean): Forest {
   if (nodeId === targetId) return forest;
   const node = findNode(forest, nodeId);
@@ -164,13 +173,8 @@ function moveRelative(forest: Forest, nodeId: string, targetId: string, after: b
   if (isSelfOrDescendant(forest, nodeId, targetId)) return forest;
   const rest = removeNode(forest, nodeId);
   const parent = parentOf(rest, targetId);
-  if (!parent && !(node instanceof Deck)) return forest;
-  // The target's position is taken after the removal, so a node moved past its neighbour in
-  // the same list lands right beside the target.
-  const siblings: readonly DeckNode[] = parent ? parent.children : rest;
-  const position = siblings.findIndex((sibling) => sibling.id === targetId) + (after ? 1 : 0);
-  const placed = [...siblings.slice(0, position), node, ...siblings.slice(position)];
-  if (!parent) return placed as Deck[];
+  if (!parent) return node instanceof Deck ? placedBeside(rest, targetId, after, node) : forest;
+  const placed = placedBeside(parent.children, targetId, after, node);
   return updateNode(rest, parent.id, () => parent.copyWith({ children: placed }));
 }
 
@@ -235,7 +239,7 @@ export function collectCards(deck: Deck, random: () => number = Math.random): Ca
     const children = current.shuffle ? shuffled(current.children, random) : current.children;
     for (const child of children) {
       if (child instanceof Deck) visit(child);
-      else cards.push(child as CardItem);
+      else cards.push(child);
     }
   };
   visit(deck);
@@ -275,7 +279,7 @@ export function dueCards(deck: Deck, now: Date): number {
   let count = 0;
   for (const child of deck.children) {
     if (child instanceof Deck) count += dueCards(child, now);
-    else if (isDue(child as CardItem, at)) count++;
+    else if (isDue(child, at)) count++;
   }
   dueCache.set(deck, { at, count });
   return count;

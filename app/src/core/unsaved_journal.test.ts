@@ -68,7 +68,7 @@ describe('the emergency journal', () => {
     void forest.rateCard('b7', 'easy');
     void settings.update((s) => s.copyWith({ buttonCount: 4 }));
     void forest.updateCard('s1', '[{"insert":"edited\\n"}]', '');
-    void forest.addDeck('New', false, false);
+    void forest.addDeck('New', { shuffle: false, collapsedByDefault: false });
     void forest.moveUnder('small', 'big');
     journal.record();
     const { decks, settings: loaded } = await reopen();
@@ -89,7 +89,7 @@ describe('the emergency journal', () => {
   it('leaves out the largest writes when the store is too small, keeping the rest', async () => {
     const { forest, settings, store, journal, reopen } = await closingSession();
     void settings.update((s) => s.copyWith({ themeMode: 'dark' }));
-    void forest.move('b0', false); // a new order of its cards: the whole of "big"
+    void forest.move('b0', 'down'); // a new order of its cards: the whole of "big"
     store.quota = 2000;
     journal.record();
     const { decks, settings: loaded } = await reopen();

@@ -17,7 +17,8 @@
 //   {"deck":"deck id","whole":{…deck JSON…}}    {"deck":"deck id","patch":[…node patches…]}
 
 import type { AppStorage } from './app_storage';
-import { Deck, StoredFormatError, encodeJson, requireObject, type JsonObject } from './deck';
+import { Deck } from './deck';
+import { StoredFormatError, encodeJson, requireObject, type JsonObject } from './json';
 import { applyDeckPatches, diffDeck, type NodePatch } from './deck_patch';
 import { Settings } from './settings';
 import type { Forest } from './tree_ops';

@@ -226,7 +226,7 @@ export class MnemoraApi {
 }
 
 /** The one-entry header map of a bearer token. */
-export function _auth(token: string): Record<string, string> {
+function _auth(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
 
@@ -267,7 +267,7 @@ function isDomException(error: unknown): boolean {
 }
 
 /** The exception for an error response; the body's error code outranks the status. */
-export function _fail(response: RawResponse, operation: ApiOperation): ApiException {
+function _fail(response: RawResponse, operation: ApiOperation): ApiException {
   // Read key by key: a body from a proxy or another server may hold anything.
   const body = _jsonBody(response) as Partial<Record<keyof ErrorBody, unknown>> | undefined;
   const code = body?.error;

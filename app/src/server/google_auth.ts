@@ -48,7 +48,7 @@ const describePrefix: Record<SignInErrorKind, string> = {
   other: 'Google sign-in failed: ',
 };
 
-export function _describe(error: SignInServiceError): string {
+function describeServiceError(error: SignInServiceError): string {
   return describePrefix[error.kind] + error.message;
 }
 
@@ -81,7 +81,7 @@ export class GoogleSignIn {
       const idToken = await this._service.authenticate();
       return { idToken, finish: async () => {} };
     } catch (error) {
-      if (error instanceof SignInServiceError) throw new BadStateError(_describe(error));
+      if (error instanceof SignInServiceError) throw new BadStateError(describeServiceError(error));
       throw error;
     }
   }

@@ -10,7 +10,7 @@ import { CardItem, Deck } from '../core/deck';
 import { DeckForestNotifier } from '../core/deck_forest';
 import { NodeDirectory } from '../core/directory_node';
 import { Settings, SettingsNotifier } from '../core/settings';
-import { card, deck } from '../core/test_factories';
+import { asCard, asDeck, card, deck } from '../core/test_factories';
 import { assetIdsIn, placeholderForAssetId, plainTextOf, storedFromOps } from '../content/card_content';
 import { PublishValidationException } from '../content/wire';
 import type { PublishBody } from '@mnemora/contract';
@@ -433,16 +433,16 @@ describe('importing', () => {
     const [first, second] = imports;
     expect(first.name).toBe(published.name);
     expect(first.serverId).toBeNull();
-    const firstCard = first.children[0] as CardItem;
+    const firstCard = asCard(first.children[0]);
     const [newImageId] = assetIdsIn(firstCard.front);
     expect(newImageId).toMatch(/^\d{32}$/);
     expect(newImageId).not.toBe(imageId);
     expect(await (await storage.findAsset(newImageId))!.bytes()).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 9, 9]));
     // The missing image was never uploaded, so its placeholder stays as the publisher had it.
-    const inner = (first.children[1] as Deck).children[0] as CardItem;
+    const inner = asCard(asDeck(first.children[1]).children[0]);
     expect([...assetIdsIn(inner.back)]).toEqual(['55556666777788889999000011112222']);
 
-    const secondImageId = [...assetIdsIn((second.children[0] as CardItem).front)][0];
+    const secondImageId = [...assetIdsIn(asCard(second.children[0]).front)][0];
     expect(secondImageId).not.toBe(newImageId);
     expect(second.id).not.toBe(first.id);
     expect(second.children[0].id).not.toBe(first.children[0].id);
@@ -460,7 +460,7 @@ describe('importing', () => {
       storage,
     });
     expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…']);
-    expect(plainTextOf((imported.children[0] as CardItem).front)).toBe('plain');
+    expect(plainTextOf(asCard(imported.children[0]).front)).toBe('plain');
   });
 
   it('downloads only the listed files whose names begin with an asset id', async () => {

@@ -55,7 +55,7 @@ function remapDeck(deck: Deck, newIdOf: ReadonlyMap<string, string>): Deck {
           front: remapAssetIds(node.front, newIdOf),
           back: remapAssetIds(node.back, newIdOf),
         })
-      : remapDeck(node as Deck, newIdOf);
+      : remapDeck(node, newIdOf);
   return deck.copyWith({ children: deck.children.map(remapNode) });
 }
 
@@ -102,7 +102,7 @@ export async function publishDeck({
     for (const id of assetIdsIn(card.front)) mediaIds.add(id);
     for (const id of assetIdsIn(card.back)) mediaIds.add(id);
   }
-  const serverHashes = created ? new Map<string, string | undefined>() : await _serverAssetHashes(api, serverId);
+  const serverHashes = created ? new Map<string, string | undefined>() : await serverAssetHashes(api, serverId);
 
   const toUpload = [];
   for (const id of mediaIds) {
@@ -121,7 +121,7 @@ export async function publishDeck({
 }
 
 /** The server's digest of each asset id it holds a file for; a later file of an id wins. */
-export async function _serverAssetHashes(api: MnemoraApi, serverId: number): Promise<Map<string, string | undefined>> {
+async function serverAssetHashes(api: MnemoraApi, serverId: number): Promise<Map<string, string | undefined>> {
   const hashes = new Map<string, string | undefined>();
   for (const file of await api.listAssets(serverId)) {
     const match = assetFileName.exec(file.filename);

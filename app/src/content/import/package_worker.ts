@@ -5,7 +5,7 @@
 /// <reference lib="webworker" />
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { encodeDeck } from '../../core/deck';
+import { encodeDeck } from '../../core/deck_bytes';
 import type { ByteSource } from '../../core/zip_reader';
 import { ImportRefusedError } from './import_refused';
 import { copyPackageMedia, readPackage, type ReadPackage } from './package_import';

@@ -14,7 +14,8 @@
 // then the table: the distinct ids, UTF-8, one after the other. Card and deck columns hold
 // entry positions.
 
-import { ReviewState, StoredFormatError } from '../deck';
+import { ReviewState } from '../deck';
+import { StoredFormatError } from '../json';
 import { GRADES } from '../scheduler';
 import type { ReviewEvent } from './review_event';
 

@@ -4,7 +4,8 @@
 // and what another device will receive to replay it, so it carries everything needed to order
 // it (the instant, the device's own UTC offset) and to check a replay (the state before and after).
 
-import { ReviewState, StoredFormatError, requireObject } from '../deck';
+import { ReviewState } from '../deck';
+import { StoredFormatError, requireObject } from '../json';
 import { GRADES, type Grade } from '../scheduler';
 
 export interface ReviewEvent {

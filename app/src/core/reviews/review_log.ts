@@ -17,7 +17,9 @@
 //
 // Files that cannot be read are set aside (moved to "damaged/") and the rest reads on.
 
-import { StoredFormatError, requireObject, type ReviewState } from '../deck';
+import { systemClock } from '../clock';
+import type { ReviewState } from '../deck';
+import { StoredFormatError, requireObject } from '../json';
 import type { Directory } from '../directory';
 import type { Grade } from '../scheduler';
 import { DAY_FILE_HEADER_BYTES, DayFile, IdSet, encodeDayFile, readDayFileHeader, statsColumns } from './day_file';
@@ -178,7 +180,7 @@ export class ReviewLog implements ReviewRecorder {
     this._random = options.random ?? secureRandom;
     this._setAside = options.setAside;
     this._compactAfter = options.compactAfter ?? 256;
-    this._now = options.now ?? (() => new Date());
+    this._now = options.now ?? systemClock.now;
     this._writeNewFile = options.writeNewFile ?? ((path, bytes) => this._writeAtomic(path, bytes));
   }
 

@@ -3,12 +3,14 @@ import { act } from 'react';
 import Quill from 'quill/core';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CardItem, Deck } from '../../core/deck';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Deck } from '../../core/deck';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { deck } from '../../core/test_factories';
+import { asCard, asDeck, deck } from '../../core/test_factories';
 import { CardEditorScreen } from './card_editor_screen';
-import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 
 let rendered: Rendered | null = null;
 afterEach(async () => {
@@ -38,11 +40,6 @@ function RoutedEditor() {
 }
 
 const editors = () => Array.from(document.querySelectorAll<HTMLElement>('.ql-editor'));
-const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === name,
-  )!;
-
 async function typeInto(index: number, text: string) {
   await act(async () => {
     const quill = Quill.find(editors()[index].parentElement!) as Quill;
@@ -55,16 +52,16 @@ describe('saving a card', () => {
     const { storage, notifier, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
     const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));
     await typeInto(0, 'question');
-    await click(button('Save'));
-    await settleUntil(() => expect(document.body.textContent).toContain('Save failed: disk full'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(document.body.textContent).toContain('Save failed: disk full'));
     expect(router.state.location.pathname).toBe('/card/new/d');
     expect(editors()[0].textContent).toBe('question');
 
-    await click(button('Save'));
-    await settleUntil(() => expect(router.state.location.pathname).toBe('/'));
-    const cards = (notifier.state[0] as Deck).children;
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    const cards = asDeck(notifier.state[0]).children;
     expect(cards).toHaveLength(1);
-    expect((cards[0] as CardItem).front).toBe('[{"insert":"question\\n"}]');
+    expect(asCard(cards[0]).front).toBe('[{"insert":"question\\n"}]');
     expect(saveDeck).toHaveBeenCalledTimes(2);
   });
 
@@ -72,14 +69,14 @@ describe('saving a card', () => {
     const { storage, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
     vi.spyOn(storage, 'saveDeck').mockRejectedValue(new Error('this tab no longer saves changes'));
     await typeInto(0, 'question');
-    await click(button('Save'));
-    await settleUntil(() => expect(document.body.textContent).toContain('Save failed'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(document.body.textContent).toContain('Save failed'));
 
     const unload = new Event('beforeunload', { cancelable: true });
     window.dispatchEvent(unload);
     expect(unload.defaultPrevented).toBe(true);
-    await click(button('Back'));
-    await settleUntil(() => expect(document.body.textContent).toContain('Discard changes?'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(document.body.textContent).toContain('Discard changes?'));
     expect(router.state.location.pathname).toBe('/card/new/d');
   });
 });

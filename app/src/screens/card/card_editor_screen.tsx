@@ -1,11 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -14,9 +9,9 @@ import Check from '@mui/icons-material/Check';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { assetIdsIn } from '../../content/card_content';
-import { CardItem, Deck } from '../../core/deck';
+import { CardItem } from '../../core/deck';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { findNode, type Forest } from '../../core/tree_ops';
+import { findNode } from '../../core/tree_ops';
 import { AssetResolver } from './asset_resolver';
 import { cardContentController, storedFromController } from './card_content_controller';
 import { RichCardField } from './rich_card_field';
@@ -24,6 +19,7 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useOwnedController } from './use_owned_controller';
 import { useProvider } from '../kit/use_provider';
+import { confirmWith } from '../kit/message_dialogs';
 import { useViewContext, type ViewContext } from '../kit/view_context';
 
 /** The stored side as the editor writes it, so opening and leaving a card is never a change. */
@@ -43,22 +39,12 @@ interface Sides {
 
 function confirmDiscard(context: ViewContext): Promise<boolean> {
   const { l10n } = context;
-  return context
-    .showDialog<boolean>(({ open, close }) => (
-      <Dialog open={open} onClose={() => close(false)}>
-        <DialogTitle>{l10n.cardEditorDiscardTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{l10n.cardEditorDiscardContent}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cardEditorKeepEditing}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            {l10n.cardEditorDiscard}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ))
-    .then((result) => result === true);
+  return confirmWith(context, {
+    title: l10n.cardEditorDiscardTitle,
+    text: l10n.cardEditorDiscardContent,
+    cancel: l10n.cardEditorKeepEditing,
+    confirm: l10n.cardEditorDiscard,
+  });
 }
 
 export function CardEditorScreen({ parentId, cardId }: { parentId?: string; cardId?: string }) {
@@ -160,11 +146,10 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
         if (target !== null) {
           await forest.updateCard(target, sides.front, sides.back);
         } else {
-          const known = new Set(cardIdsUnder(forest.state, parentId!));
-          const adding = forest.addCard(parentId!, sides.front, sides.back);
+          const added = forest.addCard(parentId!, sides);
           // The forest already holds the new card even if writing its file fails below.
-          createdCardId.current = cardIdsUnder(forest.state, parentId!).find((id) => !known.has(id)) ?? null;
-          await adding;
+          createdCardId.current = added.card.id;
+          await added.saved;
         }
         saved = true;
       });
@@ -216,10 +201,4 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
       </Box>
     </Box>
   );
-}
-
-function cardIdsUnder(forest: Forest, deckId: string): string[] {
-  const deck = findNode(forest, deckId);
-  if (!(deck instanceof Deck)) return [];
-  return deck.children.filter((child) => child instanceof CardItem).map((child) => child.id);
 }

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { card } from '../../core/test_factories';
 import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
-import { click, renderWithApp, settle, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { RichCardView } from './rich_card_view';
 
 const side = (...ops: object[]) => JSON.stringify([...ops, { insert: '\n' }]);
@@ -30,13 +32,13 @@ describe('RichCardView', () => {
     const content = side({ insert: 'see ' }, image('!!!!!0042!!!!!'));
     rendered = await renderWithApp(<RichCardView key="first" content={content} />, { storage });
     const host = rendered.host;
-    await settleUntil(() => expect(missingBoxes(host)).toHaveLength(1));
+    await waitFor(() => expect(missingBoxes(host)).toHaveLength(1));
     expect(rendered.host.querySelector('[data-testid="ImageNotSupportedOutlinedIcon"]')).not.toBeNull();
     expect(rendered.host.querySelector('img')).toBeNull();
 
     await storage.saveAssetBytes('0042', 'photo.PNG', new Uint8Array([137, 80, 78, 71]));
     await rendered.rerender(<RichCardView key="rebuilt" content={content} />);
-    await settleUntil(() => expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    await waitFor(() => expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     expect(missingBoxes(host)).toHaveLength(0);
   });
 
@@ -47,7 +49,7 @@ describe('RichCardView', () => {
   ])('shows %s as a missing asset', async (_name, op, icon) => {
     rendered = await renderWithApp(<RichCardView content={side(op)} />);
     const host = rendered.host;
-    await settleUntil(() => expect(missingBoxes(host)).toHaveLength(1));
+    await waitFor(() => expect(missingBoxes(host)).toHaveLength(1));
     expect(rendered.host.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
   });
 
@@ -68,7 +70,7 @@ describe('RichCardView', () => {
     rendered = await renderWithApp(<RichCardView content={side(image('!!!!!7!!!!!'))} />, { storage });
     expect(rendered.host.querySelector('.ql-editor')?.getAttribute('contenteditable')).toBe('false');
     const host = rendered.host;
-    await settleUntil(() => expect(host.querySelector('img')).not.toBeNull());
+    await waitFor(() => expect(host.querySelector('img')).not.toBeNull());
     const url = host.querySelector('img')!.getAttribute('src');
     await rendered.rerender(<RichCardView content={side({ insert: 'text only' })} />);
     expect(URL.revokeObjectURL).toHaveBeenCalledWith(url);
@@ -104,10 +106,10 @@ describe('AudioChip', () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     rendered = await renderWithApp(<AudioChip file={new Blob([new Uint8Array([1])])} />);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(play).toHaveBeenCalledTimes(1);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Stop');
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(pause).toHaveBeenCalled();
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
   });
@@ -118,7 +120,7 @@ describe('AudioChip', () => {
       .spyOn(HTMLMediaElement.prototype, 'play')
       .mockRejectedValueOnce(new DOMException('no', 'NotSupportedError'));
     rendered = await renderWithApp(<AudioChip file={new Blob([])} />);
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     await settle(1);
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Play');
 
@@ -127,7 +129,7 @@ describe('AudioChip', () => {
       players.push(this);
       return Promise.resolve();
     });
-    await click(button(rendered.host));
+    await userEvent.click(button(rendered.host));
     expect(button(rendered.host).getAttribute('aria-label')).toBe('Stop');
     await act(async () => {
       players[0].dispatchEvent(new Event('ended'));

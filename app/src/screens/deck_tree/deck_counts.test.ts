@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { card, deck, review } from '../../core/test_factories';
 import { dueCards, totalCards, updateNode } from '../../core/tree_ops';
-import type { Deck } from '../../core/deck';
+import { Deck } from '../../core/deck';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
 
 const at = (minute: number) => new Date(2026, 0, 1, 12, minute);
@@ -55,7 +55,7 @@ describe('deckCounts', () => {
         ),
       });
     let forest: readonly Deck[] = [build(0), build(0)];
-    const cardIds = (d: Deck): string[] => d.children.flatMap((c) => ('children' in c ? cardIds(c as Deck) : [c.id]));
+    const cardIds = (d: Deck): string[] => d.children.flatMap((c) => (c instanceof Deck ? cardIds(c) : [c.id]));
     for (let step = 0; step < 200; step++) {
       const now = at(Math.floor(random() * 70));
       const ids = forest.flatMap(cardIds);

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { card, deck } from '../../core/test_factories';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
-import { button, click, mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
+import { mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -11,23 +12,18 @@ afterEach(async () => {
   hosts = null;
 });
 
-const nameField = () => document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="text"]')!;
-const checkbox = () =>
-  document.body.querySelector<HTMLInputElement>('[role="dialog"] input[type="checkbox"]:not([role="switch"])');
+const dialog = () => screen.getByRole('dialog');
+const nameField = () => within(dialog()).getByRole<HTMLInputElement>('textbox');
+const checkbox = () => within(dialog()).queryByRole<HTMLInputElement>('checkbox');
 
 async function typeName(text: string) {
-  const field = nameField();
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  await act(async () => {
-    setValue.call(field, text);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
+  await userEvent.clear(nameField());
+  if (text !== '') await userEvent.type(nameField(), text);
 }
 
-async function pressEnter() {
-  await act(async () => {
-    nameField().form!.requestSubmit();
-  });
+/** Submits the form as Enter would, even while Save is off. */
+function pressEnter() {
+  fireEvent.submit(nameField().form!);
 }
 
 describe('deck form', () => {
@@ -35,13 +31,13 @@ describe('deck form', () => {
     hosts = await mountHosts();
     const answer = showDeckFormDialog(hosts.context, 'Add Deck');
     await settle();
-    expect(button('Save').disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
     await typeName('   ');
-    expect(button('Save').disabled).toBe(true);
-    await pressEnter();
-    expect(document.body.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
+    pressEnter();
+    expect(screen.queryByRole('dialog')).not.toBeNull();
     await typeName('  Greek roots ');
-    await click(button('Save'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({
       name: 'Greek roots',
       shuffle: true,
@@ -57,7 +53,7 @@ describe('deck form', () => {
     await settle();
     expect(nameField().value).toBe('Cards only');
     expect(checkbox()).toBeNull();
-    await click(button('Save'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({
       name: 'Cards only',
       shuffle: false,
@@ -73,8 +69,8 @@ describe('deck form', () => {
     });
     await settle();
     expect(checkbox()?.checked).toBe(false);
-    await click(checkbox()!);
-    await click(button('Save'));
+    await userEvent.click(checkbox()!);
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }));
     await expect(answer).resolves.toMatchObject({ applyToSubdecks: true });
   });
 
@@ -83,7 +79,7 @@ describe('deck form', () => {
     const answer = showDeckFormDialog(hosts.context, 'Add Deck');
     await settle();
     await typeName('Never saved');
-    await click(button('Cancel'));
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Cancel' }));
     await expect(answer).resolves.toBeUndefined();
   });
 });
@@ -107,14 +103,14 @@ describe('move-under dialog', () => {
     ];
     const answer = showMoveUnderDialog(hosts.context, forest, 'x');
     await settle();
-    const items = [...document.body.querySelectorAll<HTMLElement>('[role="dialog"] [role="button"]')];
+    const items = within(dialog()).getAllByRole('button');
     expect(items.map((item) => [item.textContent, getComputedStyle(item).paddingLeft])).toEqual([
       ['A', '24px'],
       ['B', '40px'],
       ['C', '56px'],
       ['D', '72px'],
     ]);
-    await click(items[3]);
+    await userEvent.click(items[3]);
     await expect(answer).resolves.toBe('d');
   });
 
@@ -122,8 +118,8 @@ describe('move-under dialog', () => {
     hosts = await mountHosts();
     void showMoveUnderDialog(hosts.context, [deck({ id: 'solo' })], 'solo');
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain('No other deck to move under.');
-    expect(document.body.querySelectorAll('[role="dialog"] [role="button"]')).toHaveLength(0);
+    expect(dialog().textContent).toContain('No other deck to move under.');
+    expect(within(dialog()).queryAllByRole('button')).toHaveLength(0);
   });
 });
 
@@ -135,10 +131,8 @@ describe('confirmDelete', () => {
     hosts = await mountHosts();
     const answer = confirmDelete(hosts.context, 'This card will be deleted.');
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
-      "This card will be deleted. This can't be undone.",
-    );
-    await click(button(choice));
+    expect(dialog().textContent).toContain("This card will be deleted. This can't be undone.");
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: choice }));
     await expect(answer).resolves.toBe(expected);
   });
 });

@@ -3,7 +3,6 @@ import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -15,6 +14,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { Deck } from '../../core/deck';
 import { findNode, isSelfOrDescendant } from '../../core/tree_ops';
 import { useL10n } from '../kit/l10n_context';
+import { confirmWith } from '../kit/message_dialogs';
 import type { ViewContext } from '../kit/view_context';
 
 // The deck tree's three questions. Each dialog only asks: it answers its caller and changes
@@ -219,31 +219,12 @@ function MoveUnderDialog(props: {
 }
 
 /** True only when the user pressed Delete. */
-export async function confirmDelete(context: ViewContext, message: string): Promise<boolean> {
+export function confirmDelete(context: ViewContext, message: string): Promise<boolean> {
   const l10n = context.l10n;
-  const answer = await context.showDialog<boolean>(({ open, close }) => (
-    <ConfirmDeleteDialog open={open} close={close} text={l10n.deckDialogConfirmSuffix(message)} />
-  ));
-  return answer === true;
-}
-
-function ConfirmDeleteDialog(props: { open: boolean; close: (result?: boolean) => void; text: string }) {
-  const { open, close, text } = props;
-  const l10n = useL10n();
-  const titleId = useId();
-  const textId = useId();
-  return (
-    <Dialog open={open} onClose={() => close(false)} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId}>{l10n.deckDialogConfirmTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l10n.commonCancel}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {l10n.commonDelete}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  return confirmWith(context, {
+    title: l10n.deckDialogConfirmTitle,
+    text: l10n.deckDialogConfirmSuffix(message),
+    cancel: l10n.commonCancel,
+    confirm: l10n.commonDelete,
+  });
 }

@@ -64,7 +64,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
     const result = await showDeckFormDialog(context, l10n.deckTreeAddDeck);
     if (!result || !context.isMounted()) return;
     await runWithFeedback(context, async () => {
-      const added = await forestNotifier.addDeck(result.name, result.shuffle, result.collapsedByDefault);
+      const added = await forestNotifier.addDeck(result.name, result);
       expandedHolder.update((ids) => new Set(ids).add(added.id));
     });
   };

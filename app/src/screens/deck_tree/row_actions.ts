@@ -56,13 +56,13 @@ const stillShown = (node: DeckNode, scope: RowActionScope) =>
 const moveUp: RowAction<DeckNode> = {
   label: (l10n) => l10n.commonMoveUp,
   icon: NorthWestIcon,
-  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, true)),
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'up')),
 };
 
 const moveDown: RowAction<DeckNode> = {
   label: (l10n) => l10n.commonMoveDown,
   icon: ArrowDownwardIcon,
-  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, false)),
+  run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'down')),
 };
 
 const moveUnder: RowAction<DeckNode> = {
@@ -79,6 +79,25 @@ const moveUnder: RowAction<DeckNode> = {
     return runWithFeedback(context, () => forest.moveUnder(node.id, choice));
   },
 };
+
+/** An entry that deletes after the user confirms `question`; `remove` does the deleting. */
+function deletion<N extends DeckNode>(entry: {
+  label: (l10n: AppLocalizations) => string;
+  icon: RowAction<N>['icon'];
+  question: (l10n: AppLocalizations, node: N) => string;
+  remove: (forest: DeckForestNotifier, node: N) => Promise<void>;
+}): RowAction<N> {
+  return {
+    label: entry.label,
+    icon: entry.icon,
+    run: async (node, scope) => {
+      const { context, forest, l10n } = scope;
+      const confirmed = await confirmDelete(context, entry.question(l10n, node));
+      if (!confirmed || !stillShown(node, scope)) return;
+      return runWithFeedback(context, () => entry.remove(forest, node));
+    },
+  };
+}
 
 /** The deck row's menu, in the order it shows. */
 export const deckRowActions: readonly RowAction<Deck>[] = [
@@ -105,7 +124,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
       const result = await showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, async () => {
-        const added = await forest.addDeck(result.name, result.shuffle, result.collapsedByDefault, deck.id);
+        const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
         expanded.update((ids) => new Set(ids).add(deck.id).add(added.id));
       });
     },
@@ -122,9 +141,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
       const { context, forest, l10n } = scope;
       const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
       if (!result || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () =>
-        forest.updateDeck(deck.id, result.name, result.shuffle, result.collapsedByDefault, result.applyToSubdecks),
-      );
+      return runWithFeedback(context, () => forest.updateDeck(deck.id, result));
     },
   },
   {
@@ -142,26 +159,18 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   moveUp,
   moveDown,
   moveUnder,
-  {
+  deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
-    run: async (deck, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name));
-      if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteContents(deck.id));
-    },
-  },
-  {
+    question: (l10n, deck) => l10n.deckTreeConfirmDeleteContents(deck.name),
+    remove: (forest, deck) => forest.deleteContents(deck.id),
+  }),
+  deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
-    run: async (deck, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name));
-      if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(deck.id));
-    },
-  },
+    question: (l10n, deck) => l10n.deckTreeConfirmDeleteDeck(deck.name),
+    remove: (forest, deck) => forest.deleteWhole(deck.id),
+  }),
 ];
 
 /** The card row's menu, in the order it shows. */
@@ -174,14 +183,10 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   moveUp,
   moveDown,
   moveUnder,
-  {
+  deletion<CardItem>({
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
-    run: async (card, scope) => {
-      const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard);
-      if (!confirmed || !stillShown(card, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(card.id));
-    },
-  },
+    question: (l10n) => l10n.deckTreeConfirmDeleteCard,
+    remove: (forest, card) => forest.deleteWhole(card.id),
+  }),
 ];

@@ -27,6 +27,7 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from 'react';
+import { longPress } from './gestures';
 
 // Rows of the deck tree are drag sources and drop targets. dnd-kit supplies the long-press
 // sensors, the drag lifecycle and the floating label; which row is under the pointer and in
@@ -47,8 +48,6 @@ export function dropZoneAt(y: number, height: number, acceptsInto: boolean): Dro
   if (offset <= height - band) return 'into';
   return 'after';
 }
-
-const longPress = { delay: 500, tolerance: 5 };
 
 // dnd-kit's spoken instructions describe keyboard dragging, which rows do not offer (their
 // menus move them), and its announcements are English only: both stay silent.

@@ -12,14 +12,12 @@ import { useL10n } from '../kit/l10n_context';
 import { useProvider } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
-import { cardPreview, type TreeRow } from './deck_tree_rows';
+import { cardPreview, type TreeRow } from './visible_rows';
 import { cardRowActions, deckRowActions, type PublishDeckAction, type RowActionScope } from './row_actions';
+import { doubleTapMillis } from './gestures';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
 import { RowTooltip } from './row_tooltip';
-
-/** Two taps on one row closer than this open it. */
-export const doubleTapMillis = 400;
 
 interface RowProps {
   row: TreeRow;

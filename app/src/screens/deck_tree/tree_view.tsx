@@ -8,7 +8,7 @@ import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './deck_tree_rows';
+import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
 import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';

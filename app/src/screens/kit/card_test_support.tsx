@@ -2,7 +2,7 @@
 // way to let effects, promises and timers settle.
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { configure, render } from '@testing-library/react';
 import { AppStorage } from '../../core/app_storage';
 import { override, ProviderContainer } from '../../core/container';
 import { NodeDirectory } from '../../core/directory_node';
@@ -14,6 +14,9 @@ import { ViewHosts } from './view_context';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+// File writes behind a view take their time on a busy machine: `waitFor` gives them a few seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 // React checks this flag before it accepts `act` outside its own test utilities.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -45,50 +48,24 @@ export async function renderWithApp(
 ): Promise<Rendered> {
   const container =
     options.container ?? new ProviderContainer([override(storageProvider, options.storage ?? temporaryStorage())]);
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  const wrap = (content: ReactNode) => (
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <ProviderScope container={container}>
       <ThemeProvider theme={buildTheme('light')}>
         <L10nProvider appLocale="en">
-          <ViewHosts>{content}</ViewHosts>
+          <ViewHosts>{children}</ViewHosts>
         </L10nProvider>
       </ThemeProvider>
     </ProviderScope>
   );
-  await act(async () => root.render(wrap(ui)));
+  const result = render(ui, { wrapper });
   await settle();
   return {
-    host,
+    host: result.container,
     container,
     rerender: async (next) => {
-      await act(async () => root.render(wrap(next)));
+      result.rerender(next);
       await settle();
     },
-    unmount: async () => {
-      await act(async () => root.unmount());
-      host.remove();
-    },
+    unmount: async () => result.unmount(),
   };
-}
-
-/** Clicks an element inside `act`. */
-export async function click(element: Element): Promise<void> {
-  await act(async () => {
-    (element as HTMLElement).click();
-  });
-}
-
-/** Lets the view work until `check` stops throwing (file writes take their time), at most ~3 s. */
-export async function settleUntil(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt >= 150) throw error;
-      await settle(1);
-    }
-  }
 }

@@ -19,6 +19,9 @@ const shown = (appLocale: AppLocale) => (
 
 afterEach(cleanup);
 
+// A catalogue's module is compiled on its first import, which can take a while on a busy machine.
+const arrival = { timeout: 10_000 };
+
 describe('L10nProvider', () => {
   it('shows English at once', () => {
     render(shown('en'));
@@ -28,13 +31,13 @@ describe('L10nProvider', () => {
   it('shows nothing until a first language other than English has loaded, then switches without passing through English', async () => {
     const { container, rerender } = render(shown('ru'));
     expect(container.textContent).toBe('');
-    await screen.findByText(ru.commonCancel);
+    await screen.findByText(ru.commonCancel, undefined, arrival);
     // The page's language follows in an effect after the text is shown.
     await waitFor(() => expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ru', 'ltr']));
 
     rerender(shown('ar'));
     expect(container.textContent).toBe(ru.commonCancel);
-    await screen.findByText(ar.commonCancel);
+    await screen.findByText(ar.commonCancel, undefined, arrival);
     await waitFor(() => expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']));
   });
 });

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../server/api_exception';
 import { runWithProgressDialog } from './progress_dialog';
-import { button, click, mountHosts, settle, type MountedHosts } from './view_test_support';
+import { mountHosts, settle, type MountedHosts } from './view_test_support';
 
 let hosts: MountedHosts | null = null;
 afterEach(async () => {
@@ -20,7 +22,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const dialogText = () => document.body.querySelector('[role="dialog"]')?.textContent ?? null;
+const dialogText = () => screen.queryByRole('dialog')?.textContent ?? null;
 
 describe('runWithProgressDialog', () => {
   it('shows "Starting…", then the latest status, and closes with the result', async () => {
@@ -59,8 +61,8 @@ describe('runWithProgressDialog', () => {
       throw error;
     });
     await settle();
-    expect(document.body.querySelector('[role="alert"]')?.textContent).toBe(text);
-    await click(button('Close'));
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: 'Close' }));
     await expect(result).resolves.toBeUndefined();
   });
 });

@@ -6,12 +6,6 @@
 // whole chosen file before the confirmed replacement; the app then starts afresh on the deck
 // tree, so every screen shows the library as it now is on disk.
 
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
@@ -25,6 +19,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { _megabytes, describeFailure } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';
 import { activeLibraryHold } from '../shell/single_writer';
+import { confirmWith, showNotice } from '../kit/message_dialogs';
 import { useViewContext, type ViewContext } from '../kit/view_context';
 
 /** The export's work file, beside the library in the private file system (outside its layout). */
@@ -74,35 +69,15 @@ function refusalText(l10n: AppLocalizations, error: BackupRefusedError): string 
   }
 }
 
-function showNotice(context: ViewContext, text: string): Promise<unknown> {
-  return context.showDialog<void>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()}>
-      <DialogContent>
-        <DialogContentText role="alert">{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{context.l10n.commonClose}</Button>
-      </DialogActions>
-    </Dialog>
-  ));
-}
-
-function confirmReplace(context: ViewContext): Promise<boolean | undefined> {
+function confirmReplace(context: ViewContext): Promise<boolean> {
   const l10n = context.l10n;
-  return context.showDialog<boolean>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close(false)}>
-      <DialogTitle>{l10n.settingsImportConfirmTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{l10n.settingsImportConfirmBody}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l10n.commonCancel}</Button>
-        <Button color="error" onClick={() => close(true)}>
-          {l10n.settingsImportConfirmAction}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+  return confirmWith(context, {
+    title: l10n.settingsImportConfirmTitle,
+    text: l10n.settingsImportConfirmBody,
+    cancel: l10n.commonCancel,
+    confirm: l10n.settingsImportConfirmAction,
+    replacesData: true,
+  });
 }
 
 type Work = 'export' | 'import' | null;

@@ -2,13 +2,15 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Notifier, override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { SettingsScreen } from './settings_screen';
 
 /** A session whose state the test sets, and whose sign-in fails as the test says. */
@@ -48,7 +50,7 @@ async function openWith(state: AuthState) {
     </MemoryRouter>,
     { container },
   );
-  const tile = () => rendered!.host.querySelector<HTMLElement>('[data-testid="account-tile"]')!;
+  const tile = () => screen.getByTestId('account-tile');
   return { session, tile };
 }
 
@@ -76,7 +78,7 @@ describe('the account entry', () => {
   ])('%s', async (_case, state, texts, button) => {
     const { tile } = await openWith(state);
     for (const text of texts) expect(tile().textContent).toContain(text);
-    expect(tile().querySelector('button')?.textContent ?? null).toBe(button);
+    expect(within(tile()).queryByRole('button')?.textContent ?? null).toBe(button);
   });
 
   it.each([
@@ -89,9 +91,9 @@ describe('the account entry', () => {
   ])('%s', async (_case, failure, messages) => {
     const { session, tile } = await openWith({ signingIn: false, email: '' });
     session.signInFailure = failure;
-    await click(tile().querySelector('button')!);
+    await userEvent.click(within(tile()).getByRole('button'));
     await settle(2);
-    const shown = [...document.querySelectorAll('.MuiSnackbar-root')].map((bar) => bar.textContent);
+    const shown = screen.queryAllByRole('alert').map((bar) => bar.textContent);
     expect(shown).toEqual(messages);
     expect(tile().textContent).toContain(en.settingsNotSignedIn);
     await act(async () => session.show({ signingIn: false, token: 't', email: 'x@example.org' }));

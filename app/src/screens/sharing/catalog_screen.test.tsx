@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
-import { act } from 'react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
 import type { CatalogHit, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
 import { apiProvider } from '../../server/auth';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { CatalogScreen, catalogEntries } from './catalog_screen';
 
 describe('catalogEntries', () => {
@@ -36,16 +36,20 @@ class ScriptedCatalog {
       if (hits instanceof Error) this._pending[index].reject(hits);
       else this._pending[index].resolve(hits);
     });
-    await settle(1);
   }
 }
 
 let rendered: Rendered | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await rendered?.unmount();
   rendered = undefined;
 });
 
+/**
+ * The screen, then the clock stopped: the search waits for a pause in typing, and the test
+ * moves time on itself. Interactions go through fireEvent, as user-event waits on timers.
+ */
 async function openScreen() {
   const catalog = new ScriptedCatalog();
   const container = new ProviderContainer([
@@ -58,87 +62,82 @@ async function openScreen() {
     </MemoryRouter>,
     { container },
   );
-  const field = rendered.host.querySelector<HTMLInputElement>('input[type="search"]')!;
-  return { catalog, field, host: rendered.host };
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const field = screen.getByRole('searchbox');
+  const type = (value: string) => fireEvent.change(field, { target: { value } });
+  return { catalog, type };
 }
 
-async function type(field: HTMLInputElement, value: string) {
-  await act(async () => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    setValue.call(field, value);
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const listed = (host: HTMLElement) => [...host.querySelectorAll('li')].map((row) => row.textContent);
-const importButton = () =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.startsWith('Import'))?.textContent;
-const rowBox = (host: HTMLElement, name: string) =>
-  [...host.querySelectorAll('li')].find((row) => row.textContent === name)!.querySelector('input')!;
+const later = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const listed = () => screen.queryAllByRole('listitem').map((row) => row.textContent);
+const importButton = () => screen.queryByRole('button', { name: /^Import/ })?.textContent;
+const rowBox = (name: string) =>
+  within(screen.getAllByRole('listitem').find((row) => row.textContent === name)!).getByRole<HTMLInputElement>(
+    'checkbox',
+  );
 
 describe('CatalogScreen', () => {
   it('asks once, 400 ms after the last letter, and shows the prompt again for an empty query', async () => {
-    const { catalog, field, host } = await openScreen();
-    expect(host.textContent).toContain(en.catalogSearchPrompt);
+    const { catalog, type } = await openScreen();
+    expect(document.body.textContent).toContain(en.catalogSearchPrompt);
     for (const text of ['b', 'bi', 'bio']) {
-      await type(field, text);
-      await pause(150);
+      type(text);
+      await later(150);
     }
+    await later(249);
     expect(catalog.queries).toEqual([]);
-    await pause(350);
+    await later(1);
     expect(catalog.queries).toEqual(['bio']);
-    expect(host.textContent).toContain(en.catalogSearching);
+    expect(document.body.textContent).toContain(en.catalogSearching);
 
-    await type(field, '   ');
-    await pause(450);
+    type('   ');
+    await later(1000);
     expect(catalog.queries).toEqual(['bio']);
-    expect(host.textContent).toContain(en.catalogSearchPrompt);
+    expect(document.body.textContent).toContain(en.catalogSearchPrompt);
   });
 
   it('an answer that arrives after a newer search started is not shown', async () => {
-    const { catalog, field, host } = await openScreen();
-    await type(field, 'bio');
-    await pause(450);
-    await type(field, 'bird');
-    await pause(450);
+    const { catalog, type } = await openScreen();
+    type('bio');
+    await later(400);
+    type('bird');
+    await later(400);
     await catalog.answer(1, [{ serverId: 2, name: 'Birds' }]);
     await catalog.answer(0, [{ serverId: 1, name: 'Biology' }]);
-    expect(listed(host)).toEqual(['Birds']);
+    expect(listed()).toEqual(['Birds']);
   });
 
   it('keeps the ticked decks that a new search still finds, and keeps them all through a failure', async () => {
-    const { catalog, field, host } = await openScreen();
-    await type(field, 'b');
-    await pause(450);
+    const { catalog, type } = await openScreen();
+    type('b');
+    await later(400);
     await catalog.answer(0, [
       { serverId: 1, name: 'Biology' },
       { serverId: 2, name: 'Birds' },
     ]);
-    await click(rowBox(host, 'Birds'));
-    await click(rowBox(host, 'Biology'));
+    fireEvent.click(rowBox('Birds'));
+    fireEvent.click(rowBox('Biology'));
     expect(importButton()).toBe(en.catalogImportButton(2));
 
-    await type(field, 'bir');
-    await pause(450);
+    type('bir');
+    await later(400);
     await catalog.answer(1, new ApiException('unreachable', 'searchCatalog'));
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe(
+    expect(screen.getByRole('alert').textContent).toBe(
       en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable),
     );
     expect(importButton()).toBe(en.catalogImportButton(2));
 
-    const retry = [...host.querySelectorAll('button')].find((b) => b.textContent === en.catalogRetry)!;
-    await click(retry);
+    fireEvent.click(screen.getByRole('button', { name: en.catalogRetry }));
     expect(catalog.queries).toEqual(['b', 'bir', 'bir']);
     await catalog.answer(2, [{ serverId: 2, name: 'Birds' }]);
-    expect(listed(host)).toEqual(['Birds']);
-    expect(rowBox(host, 'Birds').checked).toBe(true);
+    expect(listed()).toEqual(['Birds']);
+    expect(rowBox('Birds').checked).toBe(true);
     expect(importButton()).toBe(en.catalogImportButton(1));
 
-    await type(field, 'zzz');
-    await pause(450);
+    type('zzz');
+    await later(400);
     await catalog.answer(3, []);
-    expect(host.textContent).toContain(en.catalogNoMatches);
+    expect(document.body.textContent).toContain(en.catalogNoMatches);
     expect(importButton()).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
-import { click, renderWithApp, settle, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, type Rendered } from '../kit/card_test_support';
 import { showCombinedConsentDialog, showPublishConsentDialog } from './consent_dialogs';
 import { renderMarkdown } from '../kit/markdown_text';
 import { useViewContext, type ViewContext } from '../kit/view_context';
@@ -20,11 +22,8 @@ afterEach(async () => {
   rendered = undefined;
 });
 
-const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!;
-const boxes = () => [...dialog().querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
-const button = (name: string) =>
-  [...dialog().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === name)!;
-
+const dialog = () => screen.getAllByRole('dialog', { hidden: true })[0];
+const boxes = () => within(dialog()).getAllByRole<HTMLInputElement>('checkbox');
 async function open(show: () => Promise<PublishAttestation | undefined>) {
   rendered = await renderWithApp(<Probe />);
   let answer: Promise<PublishAttestation | undefined> | undefined;
@@ -44,41 +43,44 @@ describe('the combined consent dialog', () => {
     expect(dialog().textContent).toContain(en.consentPublishTitle('Birds'));
     expect(dialog().textContent).toContain(en.consentTermsGateIntro);
     expect(dialog().querySelector('strong')?.textContent).toBe('public');
-    const labels = [...dialog().querySelectorAll('label')].map((label) => label.textContent);
-    expect(labels).toEqual([
+    expect(boxes().map((box) => box.labels?.[0]?.textContent)).toEqual([
       en.consentTermsGateAgeCheckbox,
       en.consentTermsGateTermsCheckbox,
       en.consentPublishOwnsRightsCheckbox,
       en.consentPublishIrrevocableCheckbox,
     ]);
-    const confirm = button(en.consentPublishConfirmButton);
+    const confirm = within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton });
     for (const box of boxes()) {
       expect(confirm.disabled).toBe(true);
-      await click(box);
+      await userEvent.click(box);
     }
     expect(confirm.disabled).toBe(false);
-    await click(confirm);
+    await userEvent.click(confirm);
     await expect(answer).resolves.toEqual({ ownsRights: true, understandsIrrevocable: true });
   });
 
   it('Cancel yields nothing, even with every box ticked', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
-    for (const box of boxes()) await click(box);
-    await click(button(en.commonCancel));
+    for (const box of boxes()) await userEvent.click(box);
+    await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await expect(answer).resolves.toBeUndefined();
   });
 
   it('a legal page opened from the dialog leaves the ticked boxes as they were', async () => {
     const { answer } = await open(() => showCombinedConsentDialog(context, 'Birds', texts));
-    await click(boxes()[0]);
-    await click(button(en.legalTermsOfServiceTitle));
-    const page = document.querySelectorAll<HTMLElement>('[role="dialog"]')[1];
+    await userEvent.click(boxes()[0]);
+    await userEvent.click(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.legalTermsOfServiceTitle }),
+    );
+    // The page covers the consent dialog, which is hidden from assistive technology meanwhile.
+    const page = screen.getAllByRole('dialog', { hidden: true })[1];
+    expect(screen.getByRole('dialog')).toBe(page);
     expect(page.textContent).toContain('Terms');
-    await click(page.querySelector('button[aria-label="Back"]')!);
+    await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
     await settle(40);
-    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
     expect(boxes().map((box) => box.checked)).toEqual([true, false, false, false]);
-    await click(button(en.commonCancel));
+    await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await answer;
   });
 });
@@ -88,10 +90,14 @@ describe('the publish consent dialog', () => {
     const { answer } = await open(() => showPublishConsentDialog(context, 'Birds', 'Notice text'));
     expect(dialog().textContent).toContain('Notice text');
     expect(boxes()).toHaveLength(2);
-    await click(boxes()[0]);
-    expect(button(en.consentPublishConfirmButton).disabled).toBe(true);
-    await click(boxes()[1]);
-    await click(button(en.consentPublishConfirmButton));
+    await userEvent.click(boxes()[0]);
+    expect(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton }).disabled,
+    ).toBe(true);
+    await userEvent.click(boxes()[1]);
+    await userEvent.click(
+      within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.consentPublishConfirmButton }),
+    );
     await expect(answer).resolves.toEqual({ ownsRights: true, understandsIrrevocable: true });
   });
 });

@@ -1,10 +1,5 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import { useEffect, useRef } from 'react';
-import { useL10n } from '../kit/l10n_context';
+import { showNotice } from '../kit/message_dialogs';
 import { useViewContext } from '../kit/view_context';
 
 /**
@@ -17,21 +12,7 @@ export function DamagedFilesNotice({ names }: { names: readonly string[] }) {
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
-    void context.showDialog<void>(({ open, close }) => <NoticeDialog open={open} close={close} names={names} />);
+    void showNotice(context, context.l10n.startUpDamagedFiles(names.join(', ')));
   }, [context, names]);
   return null;
-}
-
-function NoticeDialog({ open, close, names }: { open: boolean; close: () => void; names: readonly string[] }) {
-  const l10n = useL10n();
-  return (
-    <Dialog open={open} onClose={() => close()}>
-      <DialogContent>
-        <DialogContentText role="alert">{l10n.startUpDamagedFiles(names.join(', '))}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{l10n.commonClose}</Button>
-      </DialogActions>
-    </Dialog>
-  );
 }

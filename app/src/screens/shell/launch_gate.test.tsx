@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { settingsProvider, storageProvider } from '../../core/providers';
 import { Settings } from '../../core/settings';
 import { en } from '../../l10n/app_localizations_en';
-import { click, renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { LaunchGate } from './launch_gate';
 
 const terms = { text: '# Terms', hash: 'a'.repeat(64) };
@@ -62,15 +64,13 @@ describe('LaunchGate', () => {
 
   it('Continue, once both boxes are ticked, stores the two digests and the child takes the place of the gate', async () => {
     const { host, settings } = await openGate(new Settings({ themeMode: 'dark' }));
-    const continueButton = [...host.querySelectorAll('button')].find(
-      (button) => button.textContent === en.consentContinue,
-    )!;
-    const [age, agreed] = host.querySelectorAll<HTMLInputElement>('input[type="checkbox"]');
-    await click(age);
+    const continueButton = screen.getByRole<HTMLButtonElement>('button', { name: en.consentContinue });
+    const [age, agreed] = screen.getAllByRole('checkbox');
+    await userEvent.click(age);
     expect(continueButton.disabled).toBe(true);
-    await click(agreed);
+    await userEvent.click(agreed);
     expect(continueButton.disabled).toBe(false);
-    await click(continueButton);
+    await userEvent.click(continueButton);
     await settle(2);
     expect(host.textContent).toBe('the deck tree');
     expect(settings.state).toMatchObject({

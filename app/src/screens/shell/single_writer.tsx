@@ -1,12 +1,5 @@
-// One tab at a time holds the library. Every deck file is rewritten whole on each change, so two
-// tabs writing the same library would silently undo each other's changes.
-//
-// The holder keeps a Web Lock for as long as it runs. A tab that finds the lock taken shows the
-// "open elsewhere" page and loads nothing. Taking over reloads that tab with a flag; the fresh
-// page asks the holder over a BroadcastChannel to hand over: the holder lets its running saves
-// finish, stops writing, releases the lock and says so. Only then does the new tab load the
-// library, so it starts from everything the old one saved. A holder that does not answer (a
-// frozen tab) has its lock stolen after a while, and stops writing when it notices.
+// The one-tab hold as the user sees it: the "open elsewhere" page of a tab that does not hold
+// the library, and the notice of one that lost it. The protocol itself is core/library_lock.ts.
 
 import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
@@ -19,11 +12,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStorage } from '../../core/app_storage';
-import { Notifier } from '../../core/container';
-import type { Directory } from '../../core/directory';
-import { GuardedDirectory } from '../../core/directory_guarded';
 import { openOpfsRoot } from '../../core/directory_opfs';
-import { commitStagedBackup, finishInterruptedImport } from '../../core/library_backup';
+import { holdLibrary as holdLibraryWith, type LibraryHold, type LibraryLock } from '../../core/library_lock';
+import { webLibraryLock } from '../../core/library_lock_web';
 import { Settings } from '../../core/settings';
 import { LocalizedError } from '../kit/api_error_text';
 import { applyWaitingUpdate } from './app_updates';
@@ -31,156 +22,26 @@ import { L10nProvider, useL10n } from '../kit/l10n_context';
 import { buildTheme } from './theme';
 import { useNotifierState } from '../kit/use_provider';
 
-const lockName = 'mnemora-library';
-const channelName = 'mnemora-library';
 const takeOverFlag = 'mnemora-take-over';
-/** How long a new tab waits for the holder to hand over before it takes the lock anyway. */
-const handOverTimeoutMs = 5000;
-/** A reload's new page can start before the old one has let go of the lock. */
-const reloadGraceMs = 1500;
-
-type HandOverMessage = { type: 'hand-over' };
-
-/** This tab's hold on the library: its guarded directory, and whether the hold was lost. */
-export class LibraryHold extends Notifier<'held' | 'lost'> {
-  private _directory: Promise<Directory> | null = null;
-  private _replacing: Promise<void> | null = null;
-  readonly guard: GuardedDirectory;
-
-  constructor(
-    private readonly _raw: Directory,
-    private readonly _release: () => void,
-  ) {
-    super('held');
-    this.guard = new GuardedDirectory(_raw, { refusal: () => new LocalizedError(writesStoppedText) });
-  }
-
-  /**
-   * The library's directory for start-up, with any cut-off import finished first. A swap that
-   * fails again does not keep the app from starting: it is retried at the next start.
-   */
-  readonly openDirectory = (): Promise<Directory> => {
-    this._directory ??= finishInterruptedImport(this.guard).then(
-      () => this.guard,
-      () => this.guard,
-    );
-    return this._directory;
-  };
-
-  /**
-   * Swaps a staged backup in. The app's own saves stop first (they would write the old state
-   * over the new files), and a hand-over waits until the swap is done; the page must then reload.
-   */
-  async replaceLibrary(paths: readonly string[]): Promise<void> {
-    if (this.state === 'lost' || this.guard.closed) throw new LocalizedError(writesStoppedText);
-    this._replacing = this.guard.close().then(() => commitStagedBackup(this._raw, paths));
-    await this._replacing;
-  }
-
-  /** Another tab asked for the library: finish the running saves, stop writing, let go. */
-  async handOver(): Promise<void> {
-    if (this.state === 'lost') return;
-    await this._replacing?.catch(() => undefined);
-    await this.guard.close();
-    this.setState('lost');
-    this._release();
-  }
-
-  /** The lock was taken without a hand-over. */
-  lostAbruptly(): void {
-    this.guard.closeNow();
-    this.setState('lost');
-  }
-}
-
-interface LockRequest {
-  /** True once held, false when it was not available. */
-  readonly granted: Promise<boolean>;
-  /** Settles when the lock is let go (resolves) or stolen (rejects). */
-  readonly ended: Promise<void>;
-  readonly release: () => void;
-}
-
-function requestLock(options: LockOptions): LockRequest {
-  let grant!: (held: boolean) => void;
-  const granted = new Promise<boolean>((resolve) => (grant = resolve));
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const ended = navigator.locks.request(lockName, options, async (lock) => {
-    grant(lock !== null);
-    if (lock) await released;
-  });
-  ended.catch((error: unknown) => {
-    // A request that never got the lock (a timed-out wait) ends here too.
-    grant(false);
-    return error;
-  });
-  return { granted, ended: ended.then(() => undefined), release };
-}
-
-/** The lock if it can be had within `ms`, else null. */
-async function lockWithin(ms: number): Promise<LockRequest | null> {
-  // Aborted only while still waiting: Chromium was seen to let go of a granted lock whose signal
-  // aborts later.
-  const patience = new AbortController();
-  const request = requestLock({ signal: patience.signal });
-  const timer = setTimeout(() => patience.abort(), ms);
-  const granted = await request.granted;
-  clearTimeout(timer);
-  if (granted) return request;
-  request.ended.catch(() => undefined); // the wait was given up
-  return null;
-}
-
-/** Asks the holder to hand over and waits for the lock; takes it by force after a while. */
-async function takeOver(): Promise<LockRequest> {
-  const channel = new BroadcastChannel(channelName);
-  channel.postMessage({ type: 'hand-over' } satisfies HandOverMessage);
-  channel.close();
-  const handedOver = await lockWithin(handOverTimeoutMs);
-  if (handedOver) return handedOver;
-  const forced = requestLock({ steal: true });
-  await forced.granted;
-  return forced;
-}
 
 /**
  * Resolves once this tab holds the library. While another tab holds it, shows the "open
  * elsewhere" page instead and never resolves (taking over reloads the page).
  */
 export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
-  if (!('locks' in navigator)) {
-    // Without Web Locks (an old browser) tabs cannot be kept apart; the app still runs.
-    activeHold = new LibraryHold(await openOpfsRoot(), () => undefined);
-    return activeHold;
-  }
   const takingOver = sessionStorage.getItem(takeOverFlag) === '1';
   sessionStorage.removeItem(takeOverFlag);
-  let lock: LockRequest;
-  if (takingOver) {
-    lock = await takeOver();
-  } else {
-    const free = await lockWithin(reloadGraceMs);
-    if (!free) {
-      await showOpenElsewhere(root);
-      return new Promise<never>(() => undefined);
-    }
-    lock = free;
-    // Nothing of this version has run yet and no other tab uses the library: the moment to
-    // switch to a new version that finished installing while the app last ran.
-    if (await applyWaitingUpdate()) return new Promise<never>(() => undefined);
-  }
-
-  const hold = new LibraryHold(await openOpfsRoot(), lock.release);
-  activeHold = hold;
-  const channel = new BroadcastChannel(channelName);
-  channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
-    if (event.data?.type === 'hand-over') void hold.handOver().then(() => channel.close());
-  };
-  lock.ended.catch(() => {
-    hold.lostAbruptly();
-    channel.close();
+  const lock = webLibraryLock();
+  const hold = await holdLibraryWith({
+    lock,
+    takingOver,
+    openRoot: openOpfsRoot,
+    refusal: () => new LocalizedError(writesStoppedText),
+    beforeOpening: applyWaitingUpdate,
   });
+  if (hold === 'elsewhere' && lock) await showOpenElsewhere(root, lock);
+  if (typeof hold === 'string') return new Promise<never>(() => undefined);
+  activeHold = hold;
   return hold;
 }
 
@@ -202,7 +63,7 @@ export function reloadTakingOver(): void {
 // app shows, kept current by the notice below.
 let writesStoppedText = 'Mnemora is open in another tab, so this tab no longer saves changes.';
 
-async function showOpenElsewhere(root: HTMLElement): Promise<void> {
+async function showOpenElsewhere(root: HTMLElement, lock: LibraryLock): Promise<void> {
   let settings = Settings.defaults;
   try {
     // Reading is safe without the lock; writing (even setting a damaged file aside) is not.
@@ -222,7 +83,7 @@ async function showOpenElsewhere(root: HTMLElement): Promise<void> {
     </L10nProvider>,
   );
   // When the other tab closes, start here as if freshly opened.
-  void navigator.locks.request(lockName, () => location.reload());
+  void lock.whenFree().then(() => location.reload());
 }
 
 function OpenElsewherePage() {

@@ -2,10 +2,12 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { override, ProviderContainer } from '../../core/container';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
 import { card, deck } from '../../core/test_factories';
-import { click, renderWithApp, settleUntil, temporaryStorage, type Rendered } from '../kit/card_test_support';
+import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { StudyScreen } from './study_screen';
 
 let rendered: Rendered | null = null;
@@ -16,11 +18,7 @@ afterEach(async () => {
 });
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
-const button = (name: string) =>
-  Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) =>
-    b.textContent?.trim().startsWith(name),
-  );
-const face = () => document.querySelector('[data-testid="card-face"]')?.textContent ?? null;
+const face = () => screen.queryByTestId('card-face')?.textContent ?? null;
 
 async function study() {
   const container = new ProviderContainer([override(storageProvider, temporaryStorage())]);
@@ -47,41 +45,42 @@ async function study() {
 describe('the study screen', () => {
   it('follows the front-with-back setting at once while a card is turned over', async () => {
     const { settings } = await study();
-    await settleUntil(() => expect(face()).toBe('Q1'));
-    await click(button('Flip')!);
-    await settleUntil(() => expect(face()).toBe('Q1A1'));
+    await waitFor(() => expect(face()).toBe('Q1'));
+    await userEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    await waitFor(() => expect(face()).toBe('Q1A1'));
     await act(() => settings.update((current) => current.copyWith({ showFrontAndBack: false })));
-    await settleUntil(() => expect(face()).toBe('A1'));
+    await waitFor(() => expect(face()).toBe('A1'));
   });
 
   it('ends the run with the finished view when the next queued card was deleted meanwhile', async () => {
     const { forest } = await study();
-    await settleUntil(() => expect(face()).toBe('Q1'));
+    await waitFor(() => expect(face()).toBe('Q1'));
     await act(() => forest.deleteWhole('two'));
-    await click(button('Flip')!);
-    await click(button('Got it')!);
-    await settleUntil(() => expect(document.body.textContent).toContain('Finished!'));
+    await userEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    await userEvent.click(screen.getByRole('button', { name: /^Got it/ }));
+    await waitFor(() => expect(document.body.textContent).toContain('Finished!'));
     expect(document.body.textContent).toContain('1 card reviewed');
     expect(face()).toBeNull();
   });
 
   it("keeps one message bar that shows the latest grade and hides it on the latest grade's own time", async () => {
     await study();
-    await settleUntil(() => expect(face()).toBe('Q1'));
+    await waitFor(() => expect(face()).toBe('Q1'));
+    // Clicks through fireEvent: user-event waits on timers, which are fake here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const bar = () => document.querySelector('[role="alert"]');
+    const bar = () => screen.queryByRole('alert');
     // In short steps, so that each render can start the timers of the next (the bar's exit).
     const wait = async (ms: number) => {
       for (let waited = 0; waited < ms; waited += 100) await act(async () => void vi.advanceTimersByTime(100));
     };
 
-    await click(button('Flip')!);
-    await click(button('Got it')!);
+    fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Got it/ }));
     const first = bar();
     expect(first?.textContent).toContain('Rated “Got it”.');
     await wait(5000);
-    await click(button('Flip')!);
-    await click(button('Missed')!);
+    fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Missed/ }));
     expect(bar()).toBe(first);
     expect(first?.textContent).toContain('Rated “Missed”.');
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck } from '../../core/test_factories';
-import { cardPreview, rowOffsets, rowRange, visibleRows } from './deck_tree_rows';
-import type { Deck, DeckNode } from '../../core/deck';
+import { asDeck, card, deck } from '../../core/test_factories';
+import { cardPreview, rowOffsets, rowRange, visibleRows } from './visible_rows';
+import type { DeckNode } from '../../core/deck';
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 const names = (rows: { node: DeckNode; depth: number }[]) =>
@@ -94,7 +94,7 @@ describe('visibleRows', () => {
   });
 
   it('a deck record shown at another depth under the same query gets rows of that depth', () => {
-    const deep = forest[0].children[1] as Deck;
+    const deep = asDeck(forest[0].children[1]);
     expect(names(visibleRows(forest, 'other', new Set()))).toEqual(['0:Science', '1:Physics', '2:Deep', '3:Other']);
     expect(names(visibleRows([deep], 'other', new Set()))).toEqual(['0:Physics', '1:Deep', '2:Other']);
   });

@@ -1,0 +1,61 @@
+// The stored date-time form and its reading.
+
+const DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses the stored date-time: local wall-clock time when there is no zone designator, the
+ * given instant when there is one ("Z" or an offset). Fractions beyond milliseconds (the
+ * microseconds of the stored form) are accepted and dropped, as a `Date` cannot hold them.
+ * Returns null for text that is not such a date-time.
+ */
+export function parseDateTime(text: string): Date | null {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return null;
+  const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction = '', zone] = match;
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  const fields = [
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours),
+    Number(minutes),
+    Number(seconds),
+    millis,
+  ] as const;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    // setFullYear keeps years 0 to 99 literal, which the Date constructor maps to 19xx.
+    date.setFullYear(fields[0], fields[1], fields[2]);
+    date.setHours(fields[3], fields[4], fields[5], fields[6]);
+  } else {
+    const utc = new Date(0);
+    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
+    utc.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
+    date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The stored form: local time, "YYYY-MM-DDTHH:MM:SS.mmm", no zone designator. */
+export function formatLocalDateTime(date: Date): string {
+  const year = date.getFullYear();
+  const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(Math.abs(year), 6)}`;
+  return (
+    `${yearText}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
