@@ -2,14 +2,14 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
 import { Catalog } from './catalog';
 import type { CatalogConfig } from './config';
-import { openDatabase } from './db';
 import { installErrorHandler, rateLimited } from './errors';
 import { loadLegalContent } from './legal';
 import { DevIdentityKeys, Identity } from './identity';
 import { MediaStore } from './media_store';
-import { UserRateLimiter } from './rate_limit';
+import { addressRateStore, UserRateLimiter } from './rate_limit';
 import { appFileRoutes } from './routes/app_files';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
@@ -18,6 +18,7 @@ import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
 import { seedSamples } from './samples';
 import type { Services } from './services';
+import { openStorage } from './storage/open_storage';
 
 const LOOPBACK_FOR_ANY = new Map([
   ['0.0.0.0', '127.0.0.1'],
@@ -37,10 +38,12 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
   });
   installErrorHandler(app, config);
 
-  const db = openDatabase(config.dataDir, config.dbSync);
-  app.addHook('onClose', async () => db.close());
-  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes);
-  catalog.recover((message) => app.log.warn(message));
+  const storage = await openStorage(config, (message) => app.log.warn(message));
+  app.addHook('onClose', () => storage.close());
+  const media = new MediaStore(config.mediaDir ?? join(config.dataDir, 'media'));
+  const catalog = await Catalog.open(storage, media, config.userQuotaBytes);
+  app.addHook('onClose', () => catalog.close());
+  await catalog.recover((message) => app.log.warn(message));
 
   const publicOrigin = () => {
     if (config.publicOrigin) return config.publicOrigin;
@@ -49,17 +52,17 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
     return `http://${host}:${port}`;
   };
-  const devKeys = config.devIdentity ? await DevIdentityKeys.create() : undefined;
+  const devKeys = config.devIdentity ? await DevIdentityKeys.create(storage) : undefined;
   const services: Services = {
     config,
     catalog,
     identity: new Identity(
-      db,
+      storage,
       config.sessionTtlMs,
       config.trustedIssuers,
       devKeys && { keys: devKeys, issuer: publicOrigin },
     ),
-    userLimiter: new UserRateLimiter(config.rateLimitPerUser),
+    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser),
     devKeys,
     publicOrigin,
   };
@@ -85,6 +88,8 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
     global: true,
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
+    // Counted by the storage, so that instances sharing a database share the limit.
+    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs),
     // The app's own files are not rationed: one page load fetches dozens of them.
     allowList: (request) => !request.url.startsWith('/api/') && !request.url.startsWith('/dev-identity/'),
     errorResponseBuilder: (_request, context) => rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
@@ -107,9 +112,12 @@ export async function buildApp(config: CatalogConfig): Promise<FastifyInstance> 
       `The legal texts are incomplete in ${config.legalDir}: /api/legal and publishing fail until they exist.`,
     );
   });
-  if (config.seedSamples && catalog.deckCount() === 0) {
-    const count = await seedSamples(db, catalog);
-    app.log.info(`Published ${count} sample decks into the empty catalog.`);
+  if (config.seedSamples) {
+    // Instances starting together on an empty database seed it once.
+    const count = await storage.exclusively('seed-samples', async () =>
+      (await catalog.deckCount()) === 0 ? seedSamples(storage, catalog) : 0,
+    );
+    if (count > 0) app.log.info(`Published ${count} sample decks into the empty catalog.`);
   }
   return app;
 }

@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
 import { request } from 'node:http';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OUTSIDE_WRITE_CHECK_MS } from '../src/catalog';
+import { OUTSIDE_WRITE_CHECK_MS } from '../src/storage/sqlite_storage';
 import {
   call,
   devSignIn,
+  openRawDatabase,
   publish,
   publishBody,
   startTestServer,
@@ -188,17 +187,15 @@ describe('consent', () => {
       });
       expect(second.status).toBe(200);
 
-      const db = new Database(join(server.dataDir, 'catalog.sqlite'), { readonly: true });
-      const rows = db
-        .prepare(
-          `SELECT users.email, c.deck_id AS deckId, c.terms_hash AS termsHash, c.publish_hash AS publishHash,
-                  c.app_version AS appVersion, c.accepted_at AS acceptedAt, t.privacy_hash AS privacyHash
-           FROM publish_consents c JOIN users ON users.id = c.user_id
-           LEFT JOIN terms_acceptances t ON t.id = c.terms_acceptance_id
-           WHERE users.email = 'dave@example.org' ORDER BY c.id`,
-        )
-        .all() as Json[];
-      db.close();
+      const db = await openRawDatabase(server);
+      const rows = await db.all(
+        `SELECT users.email, c.deck_id AS "deckId", c.terms_hash AS "termsHash", c.publish_hash AS "publishHash",
+                c.app_version AS "appVersion", c.accepted_at AS "acceptedAt", t.privacy_hash AS "privacyHash"
+         FROM publish_consents c JOIN users ON users.id = c.user_id
+         LEFT JOIN terms_acceptances t ON t.id = c.terms_acceptance_id
+         WHERE users.email = 'dave@example.org' ORDER BY c.id`,
+      );
+      await db.close();
       const now = server.legal.hashes();
       expect(rows).toEqual([
         {
@@ -368,11 +365,11 @@ describe('search', () => {
     const deckId = await publish(searchServer, token, wireDeck('Edited elsewhere'));
     expect(await names('edited elsewhere')).toEqual(['Edited elsewhere']);
 
-    const db = new Database(join(searchServer.dataDir, 'catalog.sqlite'));
+    const db = await openRawDatabase(searchServer);
     try {
-      db.prepare('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?').run('Moderated', 'moderated', deckId);
+      await db.run('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?', 'Moderated', 'moderated', deckId);
     } finally {
-      db.close();
+      await db.close();
     }
     await sleep(OUTSIDE_WRITE_CHECK_MS + 50);
     expect(await names('edited elsewhere')).toEqual([]);

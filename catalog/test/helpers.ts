@@ -1,9 +1,12 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { startCatalog, type StartCatalogOptions } from '../src/start';
 import { drawPng } from '../src/samples';
+import { databasePath } from '../src/storage/sqlite_storage';
 
 export { devSignIn } from '../src/start';
 
@@ -41,9 +44,66 @@ export function legalFixture(root: string): TestLegal {
   };
 }
 
+/**
+ * Set by scripts/postgres.mjs to a throwaway cluster: the suite then runs against PostgreSQL,
+ * every server on a database of its own. Unset, every server keeps a SQLite file.
+ */
+const postgresAdminUrl = process.env.MNEMORA_TEST_POSTGRES;
+export const onPostgres = postgresAdminUrl !== undefined;
+
+/** A new empty database on the test cluster, or undefined when the suite runs on SQLite. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (!postgresAdminUrl) return undefined;
+  const name = `mnemora_test_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresAdminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(postgresAdminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Plain SQL on a test server's database, as another program would run it; `?` marks a parameter. */
+export interface RawDatabase {
+  all(sql: string, ...params: unknown[]): Promise<Json[]>;
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openRawDatabase(server: { dataDir: string; databaseUrl?: string }): Promise<RawDatabase> {
+  if (!server.databaseUrl) {
+    const db = new Database(databasePath(server.dataDir));
+    return {
+      all: async (sql, ...params) => db.prepare(sql).all(...params) as Json[],
+      run: async (sql, ...params) => void db.prepare(sql).run(...params),
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({
+    connectionString: server.databaseUrl,
+    types: { getTypeParser: (oid, format) => (oid === 20 ? Number : pg.types.getTypeParser(oid, format)) },
+  } as pg.ClientConfig);
+  await client.connect();
+  const numbered = (sql: string) => {
+    let n = 0;
+    return sql.replace(/\?/g, () => `$${++n}`);
+  };
+  return {
+    all: async (sql, ...params) => (await client.query(numbered(sql), params)).rows as Json[],
+    run: async (sql, ...params) => void (await client.query(numbered(sql), params)),
+    close: () => client.end(),
+  };
+}
+
 export interface TestServer {
   url: string;
   dataDir: string;
+  /** Set when the suite runs on PostgreSQL. */
+  databaseUrl?: string;
   legal: TestLegal;
   close(): Promise<void>;
   /** Stops and starts the server on the same data directory. */
@@ -56,6 +116,7 @@ export async function startTestServer(options: Partial<StartCatalogOptions> = {}
   const legal = legalFixture(root);
   const config = {
     dataDir: join(root, 'data'),
+    databaseUrl: await freshDatabaseUrl(),
     legalDir: legal.dir,
     appDist: join(root, 'dist'),
     devIdentity: true,
@@ -65,6 +126,7 @@ export async function startTestServer(options: Partial<StartCatalogOptions> = {}
   const server: TestServer = {
     url: running.url,
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     legal,
     async close() {
       await running.close();

@@ -8,6 +8,7 @@ import {
   call,
   devSignIn,
   download,
+  freshDatabaseUrl,
   png,
   publish,
   publishBody,
@@ -23,7 +24,7 @@ describe('legal texts', () => {
   it('serves the texts the app ships, each with the SHA-256 of its UTF-8 bytes', async () => {
     const shipped = fileURLToPath(new URL('../../app/assets/legal', import.meta.url));
     const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-legal-'));
-    const catalog = await startCatalog({ dataDir: root });
+    const catalog = await startCatalog({ dataDir: root, databaseUrl: await freshDatabaseUrl() });
     try {
       const answer = await call(catalog.url, 'GET', '/api/legal?locale=en');
       expect(answer.status).toBe(200);

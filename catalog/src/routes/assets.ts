@@ -29,7 +29,10 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
   );
 
   app.get<{ Params: { id: string; assetId: string } }>('/api/decks/:id/assets/:assetId', async (request, reply) => {
-    const asset = catalog.asset(parseId(request.params.id, 'deck'), parseId(request.params.assetId, 'media file'));
+    const asset = await catalog.asset(
+      parseId(request.params.id, 'deck'),
+      parseId(request.params.assetId, 'media file'),
+    );
     const etag = `"${asset.sha256}"`;
     reply
       .header('x-content-type-options', 'nosniff')
@@ -52,7 +55,7 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
     async (request, reply) => {
       const userId = request.user!.id;
       const deckId = parseId(request.params.id, 'deck');
-      catalog.requireOwner(deckId, userId);
+      await catalog.requireOwner(deckId, userId);
       const part = await request.file({
         limits: { fileSize: config.fileMaxBytes, files: 1, fields: 10, parts: 10 },
       });
@@ -88,7 +91,7 @@ export async function assetRoutes(app: FastifyInstance, services: Services): Pro
           ),
         );
       }
-      const id = catalog.storeAsset(userId, deckId, filename, received, contentType);
+      const id = await catalog.storeAsset(userId, deckId, filename, received, contentType);
       return reply.code(201).send({ id, filename, hash: received.sha256 });
     },
   );

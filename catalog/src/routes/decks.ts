@@ -23,12 +23,12 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
       const name = fromQuery ?? (typeof request.body === 'string' ? request.body : '');
       if (name.length > MAX_QUERY_LENGTH)
         throw validationFailed(`The search is longer than ${MAX_QUERY_LENGTH} characters.`);
-      return reply.type('application/json; charset=utf-8').send(catalog.searchAnswer(name.trim()));
+      return reply.type('application/json; charset=utf-8').send(await catalog.searchAnswer(name.trim()));
     },
   );
 
   app.get<{ Params: { id: string } }>('/api/decks/:id', async (request, reply) => {
-    const body = catalog.deckBody(parseId(request.params.id, 'deck'));
+    const body = await catalog.deckBody(parseId(request.params.id, 'deck'));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
@@ -37,7 +37,7 @@ export function deckRoutes(app: FastifyInstance, services: Services): void {
       throw validationFailed('The body must be a JSON object with the key "deck".');
     }
     const fields = body as Record<string, unknown>;
-    if (deckId !== undefined) catalog.requireOwner(deckId, userId);
+    if (deckId !== undefined) await catalog.requireOwner(deckId, userId);
     const deck = validateWireDeck(fields.deck);
     const legal = await loadLegalContent(config.legalDir);
     const consent = readPublishConsent(fields, legal);

@@ -146,5 +146,5 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
   });
 
-  app.get('/dev-identity/jwks', async () => ({ keys: [keys.jwk] }));
+  app.get('/dev-identity/jwks', async () => ({ keys: await keys.published() }));
 }
