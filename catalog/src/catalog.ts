@@ -31,18 +31,17 @@ export class Catalog {
   private readonly searchAnswers = new Map<string, string>();
   /** Bumped by every change, so that an answer worked out across a change is not kept. */
   private decksVersion = 0;
+  private deckChanges!: ChangeWatch;
 
   private constructor(
     private readonly storage: CatalogStorage,
     readonly media: MediaStore,
     private readonly userQuotaBytes: number,
-    private readonly deckChanges: ChangeWatch,
   ) {}
 
   static async open(storage: CatalogStorage, media: MediaStore, userQuotaBytes: number): Promise<Catalog> {
-    let catalog: Catalog | undefined;
-    const watch = await storage.watch('decks', () => catalog?.forgetAnswers());
-    catalog = new Catalog(storage, media, userQuotaBytes, watch);
+    const catalog = new Catalog(storage, media, userQuotaBytes);
+    catalog.deckChanges = await storage.watch('decks', () => catalog.forgetAnswers());
     return catalog;
   }
 

@@ -324,10 +324,10 @@ export class PostgresStorage implements CatalogStorage {
   /** A trigger on the decks notifies on every commit that changes them, from any connection. */
   async watch(_channel: 'decks', onChange: () => void): Promise<ChangeWatch> {
     this.watchers.add(onChange);
-    const storage = this;
+    const isLive = () => this.sessionLive;
     return {
       get live() {
-        return storage.sessionLive;
+        return isLive();
       },
       stop: async () => {
         this.watchers.delete(onChange);
