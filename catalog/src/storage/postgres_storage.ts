@@ -48,14 +48,12 @@ const answerOf = (rows: HitRow[]) =>
     })),
   );
 
-/** `looked` is how many decks the scan read; with no hit the one row has only that. */
+/** Reads the newest `$1` decks in order and stops at a page of hits. */
 const NEWEST_SCAN = `
-  WITH newest AS MATERIALIZED (SELECT id, name, name_folded, card_count, updated_at FROM decks
-                                 ORDER BY updated_at DESC, id DESC LIMIT $1),
-       hits AS (SELECT id, name, card_count, updated_at FROM newest WHERE strpos(name_folded, $2) > 0
-                  ORDER BY updated_at DESC, id DESC LIMIT $3)
-  SELECT hits.*, (SELECT count(*) FROM newest) AS looked FROM (SELECT 1) AS one LEFT JOIN hits ON true
-   ORDER BY hits.updated_at DESC, hits.id DESC`;
+  SELECT id, name, card_count, updated_at
+    FROM (SELECT id, name, name_folded, card_count, updated_at FROM decks
+           ORDER BY updated_at DESC, id DESC LIMIT $1) AS newest
+   WHERE strpos(name_folded, $2) > 0 ORDER BY updated_at DESC, id DESC LIMIT $3`;
 
 /** pg_trgm's GIN index answers LIKE; the pattern's own wildcards are escaped into text. */
 const INDEX_SEARCH = `
@@ -241,9 +239,8 @@ export class PostgresStorage implements CatalogStorage {
   async searchDecks(folded: string, limit: number): Promise<string> {
     const short = Array.from(folded).length < TRIGRAM;
     const scanned = short ? SHORT_QUERY_SCAN : NEWEST_FIRST_PROBE;
-    const { rows } = await this.pool.query<HitRow & { looked: number }>(NEWEST_SCAN, [scanned, folded, limit]);
-    const hits = rows.filter((row) => row.id !== null);
-    if (short || hits.length >= limit || rows[0].looked < scanned) return answerOf(hits);
+    const { rows } = await this.pool.query<HitRow>(NEWEST_SCAN, [scanned, folded, limit]);
+    if (short || rows.length >= limit) return answerOf(rows);
     return answerOf((await this.pool.query<HitRow>(INDEX_SEARCH, [likePattern(folded), limit])).rows);
   }
 

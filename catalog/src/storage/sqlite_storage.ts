@@ -38,17 +38,15 @@ const HIT_JSON = `json_object(
   'updatedAt', strftime('%Y-%m-%dT%H:%M:%S', updated_at / 1000, 'unixepoch') || printf('.%03dZ', updated_at % 1000))`;
 
 /**
- * Looks through the newest `?` decks in order; answers the page of hits, how many hits there
- * were and how many decks were looked at. SQLite writes the JSON itself: building a JS object
- * per hit only to serialize it again costs more than the search.
+ * Reads the newest `?` decks in order and stops at a page of hits; answers the page and how many
+ * hits it holds. SQLite writes the JSON itself: building a JS object per hit only to serialize it
+ * again costs more than the search.
  */
 const NEWEST_SCAN = `
-  WITH newest AS (SELECT id, name, name_folded, card_count, updated_at FROM decks
-                    ORDER BY updated_at DESC, id DESC LIMIT ?),
-       hits AS (SELECT * FROM newest WHERE instr(name_folded, ?) > 0 ORDER BY updated_at DESC, id DESC LIMIT ?)
-  SELECT (SELECT json_group_array(${HIT_JSON} ORDER BY updated_at DESC, id DESC) FROM hits),
-         (SELECT count(*) FROM hits),
-         (SELECT count(*) FROM newest)`;
+  SELECT json_group_array(${HIT_JSON} ORDER BY updated_at DESC, id DESC), count(*)
+    FROM (SELECT * FROM (SELECT id, name, name_folded, card_count, updated_at FROM decks
+                           ORDER BY updated_at DESC, id DESC LIMIT ?)
+           WHERE instr(name_folded, ?) > 0 LIMIT ?)`;
 
 /** The trigram index gives the candidates; `instr` keeps the exact substring test of the scan. */
 const INDEX_SEARCH = `
@@ -139,8 +137,8 @@ export class SqliteStorage implements CatalogStorage {
   async searchDecks(folded: string, limit: number): Promise<string> {
     const short = Array.from(folded).length < TRIGRAM;
     const scanned = short ? SHORT_QUERY_SCAN : NEWEST_FIRST_PROBE;
-    const [answer, hits, looked] = this.sql(NEWEST_SCAN).raw().get(scanned, folded, limit) as [string, number, number];
-    if (short || hits >= limit || looked < scanned) return answer;
+    const [answer, hits] = this.sql(NEWEST_SCAN).raw().get(scanned, folded, limit) as [string, number];
+    if (short || hits >= limit) return answer;
     return this.sql(INDEX_SEARCH).pluck().get(phrase(folded), folded, limit) as string;
   }
 
