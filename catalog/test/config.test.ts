@@ -53,7 +53,24 @@ describe('settings from the environment', () => {
     ['ALLOWED_ORIGINS', 'ftp://files.example'],
     ['AUTH_ISSUERS', 'https://id.example'],
     ['DB_SYNC', 'off'],
+    ['DATABASE_URL', 'mysql://user:secret@db.example/mnemora'],
+    ['DATABASE_URL', 'user:secret@db.example'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the PostgreSQL and media settings, and never repeats a database password in an error', () => {
+    const config = configFromEnv({
+      DATABASE_URL: 'postgres://mnemora:secret@db.example:5432/mnemora',
+      DATABASE_POOL_SIZE: '4',
+      MEDIA_DIR: '/srv/media',
+    });
+    expect(config).toMatchObject({
+      databaseUrl: 'postgres://mnemora:secret@db.example:5432/mnemora',
+      databasePoolSize: 4,
+      mediaDir: '/srv/media',
+    });
+    expect(() => configFromEnv({ DATABASE_URL: 'mysql://mnemora:secret@db.example/mnemora' })).toThrow(/^(?!.*secret)/);
   });
 });

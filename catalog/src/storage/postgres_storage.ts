@@ -421,17 +421,16 @@ export class PostgresStorage implements CatalogStorage {
     );
   }
 
+  /** The lock is held on a connection of its own: `work` may need every connection of the pool. */
   async exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = new pg.Client({ connectionString: this.options.connectionString, types });
+    await client.connect();
     try {
       await client.query('SELECT pg_advisory_lock($1, hashtext($2))', [LOCK_EXCLUSIVE, name]);
-      try {
-        return await work();
-      } finally {
-        await client.query('SELECT pg_advisory_unlock($1, hashtext($2))', [LOCK_EXCLUSIVE, name]);
-      }
+      return await work();
     } finally {
-      client.release();
+      // Ending the session lets go of its locks.
+      await client.end();
     }
   }
 
