@@ -130,4 +130,16 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
   });
+
+  it('count every one of many parallel requests against the shared limit', async () => {
+    const { a, b } = await startPair({ rateLimitPerAddress: { max: 10, windowMs: 60_000 } });
+    const statuses = await Promise.all(
+      Array.from(
+        { length: 24 },
+        async (_, i) => (await call((i % 2 ? a : b).url, 'GET', `/api/decks/search?name=${i}`)).status,
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(14);
+  });
 });

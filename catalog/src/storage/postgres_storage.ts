@@ -62,6 +62,12 @@ const INDEX_SEARCH = `
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 
+interface QueuedHits {
+  windowMs: number;
+  now: number;
+  waiters: { resolve: (window: { count: number; resetAt: number }) => void; reject: (error: Error) => void }[];
+}
+
 export interface PostgresOptions {
   connectionString: string;
   poolSize: number;
@@ -77,7 +83,9 @@ export class PostgresStorage implements CatalogStorage {
   private closed = false;
   private readonly watchers = new Set<() => void>();
   private instanceKey: number | undefined;
-  private rateHits = 0;
+  private readonly queuedHits = new Map<string, QueuedHits>();
+  private readonly hitsInFlight = new Set<string>();
+  private rateStatements = 0;
 
   private constructor(private readonly options: PostgresOptions) {
     this.pool = new pg.Pool({ connectionString: options.connectionString, max: options.poolSize, types });
@@ -389,22 +397,57 @@ export class PostgresStorage implements CatalogStorage {
     await this.pool.query('DELETE FROM assets WHERE id = ANY($1::bigint[])', [ids]);
   }
 
-  async hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+  /**
+   * Hits on one key wait while an earlier statement for it is on its way, and then go together
+   * as one: every hit is counted in the database before it is answered, yet a busy key (one
+   * address behind a proxy) costs one statement at a time per instance, not one row lock per
+   * request.
+   */
+  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    return new Promise((resolve, reject) => {
+      let queued = this.queuedHits.get(key);
+      if (!queued) {
+        queued = { windowMs, now, waiters: [] };
+        this.queuedHits.set(key, queued);
+      }
+      queued.now = Math.max(queued.now, now);
+      queued.waiters.push({ resolve, reject });
+      if (!this.hitsInFlight.has(key)) this.sendHits(key);
+    });
+  }
+
+  private sendHits(key: string): void {
+    const queued = this.queuedHits.get(key);
+    if (!queued) return;
+    this.queuedHits.delete(key);
+    this.hitsInFlight.add(key);
+    const hits = queued.waiters.length;
     // Now and then, the windows that are over go; a hit on one of them would start it afresh anyway.
-    if (++this.rateHits % 1000 === 0) {
+    if (++this.rateStatements % 1000 === 0) {
       this.pool
-        .query('DELETE FROM rate_windows WHERE reset_at <= $1', [now])
+        .query('DELETE FROM rate_windows WHERE reset_at <= $1', [queued.now])
         .catch((error: Error) => this.options.log(`Removing old rate windows failed: ${error.message}`));
     }
-    const row = await this.one<{ count: number; reset_at: number }>(
-      `INSERT INTO rate_windows AS w (key, reset_at, count) VALUES ($1, $2::bigint + $3::bigint, 1)
-         ON CONFLICT (key) DO UPDATE SET
-           count = CASE WHEN w.reset_at <= $2 THEN 1 ELSE w.count + 1 END,
-           reset_at = CASE WHEN w.reset_at <= $2 THEN $2::bigint + $3::bigint ELSE w.reset_at END
-         RETURNING count, reset_at`,
-      [key, now, windowMs],
-    );
-    return { count: row!.count, resetAt: row!.reset_at };
+    this.pool
+      .query<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_windows AS w (key, reset_at, count) VALUES ($1, $2::bigint + $3::bigint, $4)
+           ON CONFLICT (key) DO UPDATE SET
+             count = CASE WHEN w.reset_at <= $2 THEN $4 ELSE w.count + $4 END,
+             reset_at = CASE WHEN w.reset_at <= $2 THEN $2::bigint + $3::bigint ELSE w.reset_at END
+           RETURNING count, reset_at`,
+        [key, queued.now, queued.windowMs, hits],
+      )
+      .then(
+        ({ rows: [row] }) =>
+          queued.waiters.forEach((waiter, index) =>
+            waiter.resolve({ count: row.count - hits + 1 + index, resetAt: row.reset_at }),
+          ),
+        (error: Error) => queued.waiters.forEach((waiter) => waiter.reject(error)),
+      )
+      .finally(() => {
+        this.hitsInFlight.delete(key);
+        this.sendHits(key);
+      });
   }
 
   async saveDevIdentityKey(kid: string, publicJwk: string, now: number): Promise<void> {
