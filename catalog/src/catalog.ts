@@ -80,7 +80,14 @@ export class Catalog {
   /** The answer to a search as sent: a JSON array of `{serverId, name, cardCount, updatedAt}`. */
   async searchAnswer(name: string): Promise<string> {
     const folded = foldName(name);
-    let answer = this.searchAnswers.get(folded);
+    // A cached answer may be given only once every change committed before this request is known.
+    const caching =
+      this.deckChanges.live &&
+      (await this.deckChanges.heardAll().then(
+        () => true,
+        () => false,
+      ));
+    let answer = caching ? this.searchAnswers.get(folded) : undefined;
     if (answer !== undefined) {
       // Re-inserted so that the map's order stays least recently asked first.
       this.searchAnswers.delete(folded);
@@ -89,7 +96,7 @@ export class Catalog {
     }
     const version = this.decksVersion;
     answer = await this.storage.searchDecks(folded, SEARCH_LIMIT);
-    if (version === this.decksVersion && this.deckChanges.live) {
+    if (caching && version === this.decksVersion && this.deckChanges.live) {
       if (this.searchAnswers.size >= CACHED_SEARCHES) {
         this.searchAnswers.delete(this.searchAnswers.keys().next().value!);
       }

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { CatalogConfig } from '../src/config';
+import { LISTENER_APPLICATION_NAME } from '../src/storage/postgres_storage';
 import { startCatalog, type RunningCatalog } from '../src/start';
 import {
   call,
@@ -10,6 +12,7 @@ import {
   freshDatabaseUrl,
   legalFixture,
   onPostgres,
+  openRawDatabase,
   png,
   publishBody,
   sha256,
@@ -25,6 +28,7 @@ interface Pair {
   a: RunningCatalog;
   b: RunningCatalog;
   legal: TestLegal;
+  databaseUrl: string;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -51,7 +55,7 @@ async function startPair(options: Partial<CatalogConfig> = {}): Promise<Pair> {
     await Promise.all([a.close(), b.close()]);
     rmSync(root, { recursive: true, force: true });
   });
-  return { a, b, legal };
+  return { a, b, legal, databaseUrl: shared.databaseUrl! };
 }
 
 /** Signs in on the authorize page of one instance and exchanges the ID token at the other. */
@@ -107,6 +111,36 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     expect(renamed.status).toBe(200);
     expect(await search(a, 'between')).toEqual([]);
     expect(await search(a, 'renamed')).toEqual([deckId]);
+  });
+
+  it('cache no search answer while an instance cannot hear of changes, and again once it can', async () => {
+    const { a, b, legal, databaseUrl } = await startPair();
+    const token = await signInAcross(a, a, 'gap@example.org');
+    const search = async (instance: RunningCatalog, query: string) =>
+      ((await call(instance.url, 'GET', `/api/decks/search?name=${query}`)).body as { name: string }[]).map(
+        (hit) => hit.name,
+      );
+    const publishOn = async (name: string) =>
+      expect(
+        (await call(a.url, 'POST', '/api/decks', { token, json: publishBody({ legal }, wireDeck(name)) })).status,
+      ).toBe(201);
+
+    const db = await openRawDatabase({ dataDir: '', databaseUrl });
+    await db.run(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+        WHERE application_name = ? AND datname = current_database()`,
+      LISTENER_APPLICATION_NAME,
+    );
+    await db.close();
+    await sleep(200);
+    expect(await search(b, 'gap')).toEqual([]);
+    await publishOn('Gap one');
+    expect(await search(b, 'gap')).toEqual(['Gap one']);
+
+    await sleep(1500);
+    expect(await search(b, 'gap')).toEqual(['Gap one']);
+    await publishOn('Gap two');
+    expect(await search(b, 'gap')).toEqual(['Gap two', 'Gap one']);
   });
 
   it('share the per-user limit', async () => {

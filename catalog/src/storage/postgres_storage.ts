@@ -28,6 +28,8 @@ const LOCK_INSTANCE = 0x6d6e0002;
 const LOCK_EXCLUSIVE = 0x6d6e0003;
 
 const DECKS_CHANNEL = 'mnemora_decks';
+/** How the listening session shows in pg_stat_activity. */
+export const LISTENER_APPLICATION_NAME = 'mnemora-listener';
 /** How long to wait before reconnecting the listening session after it broke. */
 const RECONNECT_MS = 1000;
 
@@ -82,6 +84,8 @@ export class PostgresStorage implements CatalogStorage {
   private sessionLive = false;
   private closed = false;
   private readonly watchers = new Set<() => void>();
+  private listenerQuery: Promise<void> | undefined;
+  private nextListenerQuery: Promise<void> | undefined;
   private instanceKey: number | undefined;
   private readonly queuedHits = new Map<string, QueuedHits>();
   private readonly hitsInFlight = new Set<string>();
@@ -138,7 +142,11 @@ export class PostgresStorage implements CatalogStorage {
   }
 
   private async connectSession(): Promise<void> {
-    const session = new pg.Client({ connectionString: this.options.connectionString, types });
+    const session = new pg.Client({
+      connectionString: this.options.connectionString,
+      types,
+      application_name: LISTENER_APPLICATION_NAME,
+    });
     const broken = () => {
       if (this.session !== session) return;
       this.session = undefined;
@@ -334,10 +342,37 @@ export class PostgresStorage implements CatalogStorage {
       get live() {
         return isLive();
       },
+      heardAll: () => this.heardAll(),
       stop: async () => {
         this.watchers.delete(onChange);
       },
     };
+  }
+
+  /**
+   * A committing session signals the listening sessions before its client hears of the commit,
+   * and a session sends the notifications it holds before it answers its next query. So once a
+   * query on the listening session, sent after a change's commit was acknowledged, has come back,
+   * that change's notification has been handled. Callers that arrive while such a query is on its
+   * way share the next one, which is sent after theirs arrived.
+   */
+  private heardAll(): Promise<void> {
+    if (!this.listenerQuery) {
+      const session = this.session;
+      if (!session) return Promise.reject(new Error('The PostgreSQL listening session is not connected.'));
+      this.listenerQuery = session
+        .query('SELECT 1')
+        .then(() => undefined)
+        .finally(() => (this.listenerQuery = undefined));
+      return this.listenerQuery;
+    }
+    this.nextListenerQuery ??= this.listenerQuery
+      .catch(() => undefined)
+      .then(() => {
+        this.nextListenerQuery = undefined;
+        return this.heardAll();
+      });
+    return this.nextListenerQuery;
   }
 
   async listAssets(deckId: number): Promise<AssetListing[] | undefined> {

@@ -222,6 +222,7 @@ export class SqliteStorage implements CatalogStorage {
     timer.unref();
     return {
       live: true,
+      heardAll: async () => undefined,
       stop: async () => clearInterval(timer),
     };
   }

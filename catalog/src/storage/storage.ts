@@ -71,6 +71,12 @@ export type ChangeChannel = 'decks';
 
 export interface ChangeWatch {
   readonly live: boolean;
+  /**
+   * Resolves once every change committed elsewhere before the call has been reported (or, on
+   * SQLite, at once: another program's commits show within `OUTSIDE_WRITE_CHECK_MS`); rejects
+   * when that cannot be known.
+   */
+  heardAll(): Promise<void>;
   stop(): Promise<void>;
 }
 
