@@ -215,6 +215,21 @@ describe('published-deck quota per user', () => {
       await limited.close();
     }
   });
+
+  it('lets no more parallel publishes of one user through than the count allows', async () => {
+    const limited = await buildTestCatalog({ userDeckLimit: 3 });
+    try {
+      const token = await devSignIn(limited, 'eager@example.org');
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(limited, 'POST', '/api/decks', { token, json: publishBody(limited, wireDeck(`Eager ${i}`)) }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 201, 413, 413, 413, 413, 413]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('consent', () => {
