@@ -3,7 +3,8 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runCatalogBench, type CatalogFigures } from './catalog_bench';
+import { startPostgres } from '../scripts/postgres.mjs';
+import { runCatalogBench, type CatalogFigures, type LoadFigure } from './catalog_bench';
 import { fullLibrary } from './generate_library';
 import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
@@ -80,25 +81,56 @@ function historyRows(f: HistoryFigures): string[][] {
   ];
 }
 
+const count = (n: number) => n.toLocaleString('en');
+const load = (f: LoadFigure) => `${f.requestsPerSecond.toFixed(0)} req/s, p99 ${f.p99Ms} ms`;
+
 function catalogRows(f: CatalogFigures): string[][] {
+  const engine = f.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+  const smallest = (connections: number) => f.search.find((s) => s.connections === connections)!;
   return [
-    ['Publish (10 000 decks, 16 clients)', `${f.publishPerSecond.toFixed(0)} decks/s`, '', '', ''],
     [
-      'Media upload (64 KiB, 16 clients)',
+      `${engine}: publish (${count(f.publishes)} decks, 16 clients)`,
+      `${f.publishPerSecond.toFixed(0)} decks/s`,
+      '',
+      '',
+      '',
+    ],
+    [
+      `${engine}: media upload (64 KiB, 16 clients)`,
       `${f.uploadsPerSecond.toFixed(0)} files/s, ${f.uploadMegabytesPerSecond.toFixed(1)} MB/s`,
       '',
       '',
       '',
     ],
-    ...f.search.map((s) => [
-      `Search, ${s.connections} client${s.connections === 1 ? '' : 's'}`,
-      `${s.requestsPerSecond.toFixed(0)} req/s, p99 ${s.p99Ms} ms`,
-      `${s.floorRequestsPerSecond.toFixed(0)} req/s, p99 ${s.floorP99Ms} ms`,
-      `≥ ½ floor: ${(s.requestsPerSecond / s.floorRequestsPerSecond).toFixed(2)}×`,
-      verdict(s.requestsPerSecond >= s.floorRequestsPerSecond / 2),
+    ...f.search.flatMap((s) => {
+      const base = smallest(s.connections);
+      const where = `${engine}: search, ${count(s.decks)} decks, ${s.connections} clients`;
+      return [
+        [
+          `${where}, one query again`,
+          load(s.repeated),
+          load(s.floor),
+          `≥ ½ floor: ${(s.repeated.requestsPerSecond / s.floor.requestsPerSecond).toFixed(2)}×`,
+          verdict(s.repeated.requestsPerSecond >= s.floor.requestsPerSecond / 2),
+        ],
+        [
+          `${where}, ${count(4000)} varied queries`,
+          load(s.varied),
+          load(s.floor),
+          `≥ ½ of ${count(base.decks)} decks: ${(s.varied.requestsPerSecond / base.varied.requestsPerSecond).toFixed(2)}×`,
+          verdict(s.varied.requestsPerSecond >= base.varied.requestsPerSecond / 2),
+        ],
+      ];
+    }),
+    ...(f.instances ?? []).map((i) => [
+      `${engine}: ${i.instances} instance${i.instances === 1 ? '' : 's'}, ${count(f.search.at(-1)!.decks)} decks, 64 clients`,
+      `${load(i.repeated)} (one query); ${load(i.varied)} (varied)`,
+      '',
+      '',
+      '',
     ]),
     [
-      'Server memory after seeding / peak',
+      `${engine}: server memory after publishing / peak`,
       `${f.memoryAfterSeedMb.toFixed(0)} MB / ${f.peakMemoryMb.toFixed(0)} MB`,
       '',
       '',
@@ -131,11 +163,20 @@ const library = await runLibraryBench(shape);
 const history = await runReviewHistoryBench(
   quick ? { cards: 10_000, decks: 10, days: 90, eventsPerDay: 1_000, deckCards: 2_000 } : fullHistory,
 );
-const catalog = await runCatalogBench({
-  decks: quick ? 1000 : 10_000,
+const catalogShape = {
+  publishes: quick ? 1000 : 10_000,
   uploads: quick ? 50 : 200,
-  seconds: quick ? 3 : 10,
-});
+  sizes: quick ? [10_000, 50_000] : [10_000, 100_000, 1_000_000],
+  seconds: quick ? 2 : 5,
+};
+const catalog = [await runCatalogBench({ engine: 'sqlite', ...catalogShape })];
+// A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
+const postgres = await startPostgres({ durable: true });
+try {
+  catalog.push(await runCatalogBench({ engine: 'postgres', adminUrl: postgres.url, ...catalogShape }));
+} finally {
+  postgres.stop();
+}
 const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
 const packageImport = await runPackageImportBench(packageShape);
 const report = [
@@ -151,7 +192,7 @@ const report = [
   '',
   '## Catalog',
   '',
-  table(catalogRows(catalog)),
+  table(catalog.flatMap(catalogRows)),
   '',
   `## Package import: ${packageImport.cards.toLocaleString('en')} notes, ${packageImport.mediaFiles.toLocaleString('en')} media files, ${(packageImport.packageBytes / 2 ** 20).toFixed(0)} MB (in Node, the worker's steps)`,
   '',

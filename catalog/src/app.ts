@@ -3,14 +3,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
 import { Catalog } from './catalog';
 import { checkDevIdentityHost, type CatalogConfig } from './config';
-import { openDatabase } from './db';
 import { answerClientError, answerFrameworkError, badRequest, installErrorHandler, rateLimited } from './errors';
 import { loadLegalContent } from './legal';
-import { DevIdentityKeys, Identity } from './identity';
+import { DevIdentityKeys, Identity, type DevKeyPair } from './identity';
 import { MediaStore } from './media_store';
-import { UserRateLimiter } from './rate_limit';
+import { addressRateStore, UserRateLimiter } from './rate_limit';
 import { appFileRoutes } from './routes/app_files';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
@@ -21,6 +21,7 @@ import { seedSamples } from './samples';
 import { compileValidator } from './schema_validator';
 import { installSecurityHeaders } from './security_headers';
 import type { Services } from './services';
+import { openStorage } from './storage/open_storage';
 
 const LOOPBACK_FOR_ANY = new Map([
   ['0.0.0.0', '127.0.0.1'],
@@ -36,7 +37,7 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
 
 export interface BuildOptions {
   /** The development identity provider's key pair; made anew unless given (tests share one). */
-  devKeys?: DevIdentityKeys;
+  devKeyPair?: DevKeyPair;
 }
 
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
@@ -69,13 +70,15 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   installErrorHandler(app, config);
   installSecurityHeaders(app);
 
-  const db = openDatabase(config.dataDir, config.dbSync);
-  app.addHook('onClose', async () => db.close());
-  const catalog = new Catalog(db, new MediaStore(config.dataDir), config.userQuotaBytes, {
+  const storage = await openStorage(config, (message) => app.log.warn(message));
+  app.addHook('onClose', () => storage.close());
+  const media = new MediaStore(config.mediaDir ?? join(config.dataDir, 'media'));
+  const catalog = await Catalog.open(storage, media, config.userQuotaBytes, {
     count: config.userDeckLimit,
     bytes: config.userDeckQuotaBytes,
   });
-  catalog.recover((message) => app.log.warn(message));
+  app.addHook('onClose', () => catalog.close());
+  await catalog.recover((message) => app.log.warn(message));
 
   const publicOrigin = () => {
     if (config.publicOrigin) return config.publicOrigin;
@@ -84,17 +87,17 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     const host = LOOPBACK_FOR_ANY.get(config.host) ?? (config.host.includes(':') ? `[${config.host}]` : config.host);
     return `http://${host}:${port}`;
   };
-  const devKeys = config.devIdentity ? (options.devKeys ?? (await DevIdentityKeys.create())) : undefined;
+  const devKeys = config.devIdentity ? await DevIdentityKeys.create(storage, options.devKeyPair) : undefined;
   const services: Services = {
     config,
     catalog,
     identity: new Identity(
-      db,
+      storage,
       config.sessionTtlMs,
       config.trustedIssuers,
       devKeys && { keys: devKeys, issuer: publicOrigin },
     ),
-    userLimiter: new UserRateLimiter(config.rateLimitPerUser),
+    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser),
     devKeys,
     publicOrigin,
   };
@@ -129,6 +132,8 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     global: true,
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
+    // Counted by the storage, so that instances sharing a database share the limit.
+    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs),
     // The app's own files are not rationed: one page load fetches dozens of them. The route that
     // matched decides, not the raw address, which can spell the same path in other ways.
     allowList: (request) => {
@@ -155,9 +160,12 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
       `The legal texts are incomplete in ${config.legalDir}: /api/legal and publishing fail until they exist.`,
     );
   });
-  if (config.seedSamples && catalog.deckCount() === 0) {
-    const count = await seedSamples(db, catalog);
-    app.log.info(`Published ${count} sample decks into the empty catalog.`);
+  if (config.seedSamples) {
+    // Instances starting together on an empty database seed it once.
+    const count = await storage.exclusively('seed-samples', async () =>
+      (await catalog.deckCount()) === 0 ? seedSamples(storage, catalog) : 0,
+    );
+    if (count > 0) app.log.info(`Published ${count} sample decks into the empty catalog.`);
   }
   return app;
 }

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SyncMode } from './db';
+import type { SyncMode } from './storage/sqlite_storage';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -22,6 +22,12 @@ export interface CatalogConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL instead of the SQLite file in `dataDir`, e.g. postgres://user@host/mnemora. */
+  databaseUrl?: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Where media files live; shared by every instance of one catalog. Defaults into `dataDir`. */
+  mediaDir?: string;
   appDist: string;
   legalDir: string;
   /** The origin that browsers use to reach this server; derived from the listening address when unset. */
@@ -69,6 +75,7 @@ export const defaultConfig: CatalogConfig = {
   host: '127.0.0.1',
   port: 8080,
   dataDir: resolve('data'),
+  databasePoolSize: 10,
   appDist: join(repoRoot, 'app/dist'),
   legalDir: join(repoRoot, 'app/assets/legal'),
   allowedOrigins: [],
@@ -148,6 +155,19 @@ function trustedIssuers(env: NodeJS.ProcessEnv): TrustedIssuer[] {
   return result;
 }
 
+function databaseUrl(value: string): string {
+  let protocol: string;
+  try {
+    protocol = new URL(value).protocol;
+  } catch {
+    throw new Error('DATABASE_URL is not a URL; expected postgres://user:password@host:port/database');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error(`DATABASE_URL must start with postgres:// or postgresql://, not ${protocol}//`);
+  }
+  return value;
+}
+
 function syncMode(raw: string | undefined): SyncMode {
   const value = (raw ?? '').trim().toLowerCase();
   if (value === '') return defaultConfig.dbSync;
@@ -197,6 +217,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     host: env.HOST?.trim() || defaultConfig.host,
     port: integer(env, 'PORT', defaultConfig.port),
     dataDir: resolve(env.DATA_DIR?.trim() || defaultConfig.dataDir),
+    databaseUrl: env.DATABASE_URL?.trim() ? databaseUrl(env.DATABASE_URL.trim()) : undefined,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', defaultConfig.databasePoolSize, 1),
+    mediaDir: env.MEDIA_DIR?.trim() ? resolve(env.MEDIA_DIR.trim()) : undefined,
     appDist: resolve(env.APP_DIST?.trim() || defaultConfig.appDist),
     legalDir: resolve(env.LEGAL_DIR?.trim() || defaultConfig.legalDir),
     publicOrigin: env.PUBLIC_ORIGIN?.trim() ? origin(env.PUBLIC_ORIGIN.trim(), 'PUBLIC_ORIGIN') : undefined,

@@ -12,8 +12,8 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 import type { TrustedIssuer } from './config';
-import { statementCache, type Db, type StatementCache } from './db';
 import { unauthorized } from './errors';
+import type { CatalogStorage } from './storage/storage';
 
 export const DEV_AUDIENCE = 'mnemora-dev';
 
@@ -32,23 +32,58 @@ export interface SignedInUser {
 
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** The development identity provider's key pair; made at start-up, so its tokens die with the process. */
+/** A signing key pair of the development sign-in, with its public half as published. */
+export interface DevKeyPair {
+  privateKey: CryptoKey;
+  jwk: JWK & { kid: string };
+}
+
+/** Makes a key pair for `DevIdentityKeys.create`; the private key exists only in this process. */
+export async function generateDevKeyPair(): Promise<DevKeyPair> {
+  const { privateKey, publicKey } = await generateKeyPair('RS256');
+  const jwk = {
+    ...(await exportJWK(publicKey)),
+    kid: randomBytes(8).toString('hex'),
+    alg: 'RS256',
+    use: 'sig',
+  };
+  return { privateKey, jwk };
+}
+
+/**
+ * The development identity provider's key pair, made at start-up: the private key never leaves
+ * the process, so its tokens can be made only while it runs. The public key goes into the
+ * storage, where every instance of the catalog finds it: a token signed by one is accepted by all.
+ */
 export class DevIdentityKeys {
+  private known: JWK[] = [];
+  private verifyWith: JWTVerifyGetKey = createLocalJWKSet({ keys: [] });
+
   private constructor(
     private readonly privateKey: CryptoKey,
     readonly jwk: JWK,
+    private readonly storage: CatalogStorage,
   ) {}
 
-  static async create(): Promise<DevIdentityKeys> {
-    const { privateKey, publicKey } = await generateKeyPair('RS256');
-    const jwk = {
-      ...(await exportJWK(publicKey)),
-      kid: randomBytes(8).toString('hex'),
-      alg: 'RS256',
-      use: 'sig',
-    };
-    return new DevIdentityKeys(privateKey, jwk);
+  /** Publishes the given pair (made anew when absent) in the storage. */
+  static async create(storage: CatalogStorage, pair?: DevKeyPair): Promise<DevIdentityKeys> {
+    const { privateKey, jwk } = pair ?? (await generateDevKeyPair());
+    await storage.saveDevIdentityKey(jwk.kid, JSON.stringify(jwk), Date.now());
+    return new DevIdentityKeys(privateKey, jwk, storage);
   }
+
+  /** The public keys of every instance that ever ran on this storage. */
+  async published(): Promise<JWK[]> {
+    this.known = (await this.storage.devIdentityKeys()).map((text) => JSON.parse(text) as JWK);
+    this.verifyWith = createLocalJWKSet({ keys: this.known });
+    return this.known;
+  }
+
+  /** Looks a token's key up among those known, and reads them again for a key made since. */
+  readonly verificationKey: JWTVerifyGetKey = async (header, token) => {
+    if (!this.known.some((key) => key.kid === header.kid)) await this.published();
+    return this.verifyWith(header, token);
+  };
 
   sign(claims: { issuer: string; subject: string; email: string; nonce?: string }): Promise<string> {
     const jwt = new SignJWT({
@@ -68,15 +103,13 @@ export class DevIdentityKeys {
 
 export class Identity {
   private readonly verifiers: Verifier[];
-  private readonly sql: StatementCache;
 
   constructor(
-    private readonly db: Db,
+    private readonly storage: CatalogStorage,
     private readonly sessionTtlMs: number,
     trusted: TrustedIssuer[],
     dev?: { keys: DevIdentityKeys; issuer: () => string },
   ) {
-    this.sql = statementCache(db);
     this.verifiers = trusted.map((issuer) => ({
       issuers: issuer.issuers,
       userIssuer: issuer.issuers[0],
@@ -84,7 +117,6 @@ export class Identity {
       keys: createRemoteJWKSet(new URL(issuer.jwksUrl)),
     }));
     if (dev) {
-      const localKeys = createLocalJWKSet({ keys: [dev.keys.jwk] });
       // The issuer is looked up per call: it is the listening origin, known only once listening.
       this.verifiers.push({
         get issuers() {
@@ -93,7 +125,7 @@ export class Identity {
         // Fixed, so that the same address is the same user when the server moves to another port.
         userIssuer: 'mnemora:dev-identity',
         audience: DEV_AUDIENCE,
-        keys: localKeys,
+        keys: dev.keys.verificationKey,
       });
     }
   }
@@ -127,36 +159,25 @@ export class Identity {
     return this.openSession(verifier.userIssuer, subject, email);
   }
 
-  private openSession(issuer: string, subject: string, email: string | null): string {
+  private async openSession(issuer: string, subject: string, email: string | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    this.db.transaction(() => {
-      this.sql(
-        `INSERT INTO users (issuer, subject, email, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (issuer, subject) DO UPDATE SET email = excluded.email`,
-      ).run(issuer, subject, email, now);
-      const user = this.sql('SELECT id FROM users WHERE issuer = ? AND subject = ?').get(issuer, subject) as {
-        id: number;
-      };
-      this.sql('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-      this.sql('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        digest(token),
-        user.id,
-        now,
-        now + this.sessionTtlMs,
-      );
-    })();
+    await this.storage.openSession({
+      issuer,
+      subject,
+      email,
+      tokenHash: digest(token),
+      now,
+      expiresAt: now + this.sessionTtlMs,
+    });
     return token;
   }
 
   /** The user of a bearer token; 401 when it is missing, unknown or expired. */
-  userOf(authorization: string | undefined): SignedInUser {
+  async userOf(authorization: string | undefined): Promise<SignedInUser> {
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(authorization ?? '');
     if (!match) throw unauthorized('Sign in to do this.');
-    const row = this.sql(
-      `SELECT users.id AS id, users.email AS email FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    ).get(digest(match[1]), Date.now()) as SignedInUser | undefined;
+    const row = await this.storage.sessionUser(digest(match[1]), Date.now());
     if (!row) throw unauthorized('The session has expired. Sign in again.');
     return row;
   }

@@ -1,5 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -12,20 +22,30 @@ export interface ReceivedFile {
 }
 
 /**
- * Media files live under random names in one directory; the database row is the only thing
- * that makes a file visible. A file is completed and synced in a temporary directory, renamed
- * into place in the same synchronous step as the row's transaction, and a replaced file is
- * deleted only after the commit. A crash therefore leaves at worst files without rows, which
- * `sweep` removes at the next start.
+ * A file without a row that is older than this is left over from a crash even while other
+ * instances write to the same directory: theirs get their rows within moments of the rename.
+ */
+const ORPHAN_AGE_MS = 10 * 60 * 1000;
+
+/**
+ * Media files live under random names in one directory, which several instances may share; the
+ * database row is the only thing that makes a file visible. A file is completed and synced in a
+ * temporary directory, renamed into place inside the row's transaction before its commit, and a
+ * replaced file is deleted only after the commit. A crash therefore leaves at worst files without
+ * rows, which `sweep` removes at the next start.
  */
 export class MediaStore {
-  readonly directory: string;
   private readonly tempDirectory: string;
+  /** Temporary files carry the key of the instance writing them, so that a sweep spares the living. */
+  private instanceKey = 0;
 
-  constructor(dataDir: string) {
-    this.directory = join(dataDir, 'media');
+  constructor(readonly directory: string) {
     this.tempDirectory = join(this.directory, 'incoming');
     mkdirSync(this.tempDirectory, { recursive: true });
+  }
+
+  setInstance(instanceKey: number): void {
+    this.instanceKey = instanceKey;
   }
 
   pathOf(storedName: string): string {
@@ -42,7 +62,7 @@ export class MediaStore {
    * when it throws, nothing is kept, the rest of the stream is left unread and the error passes on.
    */
   async receive(stream: Readable, checkHead: (head: Uint8Array) => void = () => {}): Promise<ReceivedFile> {
-    const tempPath = join(this.tempDirectory, `${randomBytes(16).toString('hex')}.part`);
+    const tempPath = join(this.tempDirectory, `${this.instanceKey}-${randomBytes(16).toString('hex')}.part`);
     const handle = await open(tempPath, 'wx');
     const hash = createHash('sha256');
     const head = new Uint8Array(SNIFF_BYTES);
@@ -74,7 +94,7 @@ export class MediaStore {
     };
   }
 
-  /** Synchronous on purpose: it runs inside the database transaction that publishes the file. */
+  /** Synchronous, so that nothing else runs between the rename and the rest of the transaction's step. */
   commit(tempPath: string, storedName: string): void {
     renameSync(tempPath, this.pathOf(storedName));
     const dir = openSync(this.directory, 'r');
@@ -97,18 +117,27 @@ export class MediaStore {
     }
   }
 
-  /** Removes unfinished uploads and files that no row names. Returns how many files went. */
-  sweep(referenced: Set<string>): number {
+  /**
+   * Removes unfinished uploads of instances that are gone and files that no row names (only old
+   * ones while other instances live). Returns how many files went.
+   */
+  sweep(referenced: Set<string>, otherLiveInstances: Set<number>, now = Date.now()): number {
     let removed = 0;
     for (const name of readdirSync(this.tempDirectory)) {
+      const writer = Number(/^(\d+)-/.exec(name)?.[1]);
+      if (otherLiveInstances.has(writer)) continue;
       rmSync(join(this.tempDirectory, name), { force: true, recursive: true });
       removed++;
     }
     for (const entry of readdirSync(this.directory, { withFileTypes: true })) {
-      if (entry.isFile() && !referenced.has(entry.name)) {
-        rmSync(join(this.directory, entry.name), { force: true });
-        removed++;
+      if (!entry.isFile() || referenced.has(entry.name)) continue;
+      const path = join(this.directory, entry.name);
+      if (otherLiveInstances.size > 0) {
+        const stat = statSync(path, { throwIfNoEntry: false });
+        if (!stat || now - stat.mtimeMs < ORPHAN_AGE_MS) continue;
       }
+      rmSync(path, { force: true });
+      removed++;
     }
     return removed;
   }

@@ -1,31 +1,46 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { RateLimit } from './config';
 import { rateLimited } from './errors';
+import type { CatalogStorage } from './storage/storage';
 
 /**
- * Fixed-window counter per user. @fastify/rate-limit guards each address; this guards each
- * signed-in user, who is known only after the bearer token has been checked.
+ * Fixed-window counter per user, kept by the storage so that every instance counts against the
+ * same window. @fastify/rate-limit guards each address; this guards each signed-in user, who is
+ * known only after the bearer token has been checked.
  */
 export class UserRateLimiter {
-  private readonly windows = new Map<number, { start: number; count: number }>();
+  constructor(
+    private readonly storage: CatalogStorage,
+    private readonly limit: RateLimit,
+  ) {}
 
-  constructor(private readonly limit: RateLimit) {}
-
-  hit(userId: number, now = Date.now()): void {
-    let window = this.windows.get(userId);
-    if (!window || now - window.start >= this.limit.windowMs) {
-      if (this.windows.size > 10_000) this.dropExpired(now);
-      window = { start: now, count: 0 };
-      this.windows.set(userId, window);
-    }
-    window.count++;
+  async hit(userId: number, now = Date.now()): Promise<void> {
+    const window = await this.storage.hitRateWindow(`user:${userId}`, this.limit.windowMs, now);
     if (window.count > this.limit.max) {
-      throw rateLimited(Math.max(1, Math.ceil((window.start + this.limit.windowMs - now) / 1000)));
+      throw rateLimited(Math.max(1, Math.ceil((window.resetAt - now) / 1000)));
     }
   }
+}
 
-  private dropExpired(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.start >= this.limit.windowMs) this.windows.delete(key);
+/** A store for @fastify/rate-limit that counts each address in the storage's shared windows. */
+export function addressRateStore(storage: CatalogStorage, windowMs: number): FastifyRateLimitStoreCtor {
+  class StorageRateStore {
+    /** The plugin passes the route's window as a third argument, which its types leave out. */
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow = windowMs,
+    ): void {
+      const now = Date.now();
+      storage.hitRateWindow(`address:${key}`, timeWindow, now).then(
+        (window) => callback(null, { current: window.count, ttl: window.resetAt - now }),
+        (error: Error) => callback(error),
+      );
+    }
+
+    child(): StorageRateStore {
+      return this;
     }
   }
+  return StorageRateStore;
 }

@@ -1,9 +1,9 @@
 import { Readable } from 'node:stream';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Catalog } from './catalog';
-import type { Db } from './db';
 import type { WireCard, WireDeck } from '@mnemora/contract';
 import { validateWireDeck } from './deck_validation';
+import type { CatalogStorage } from './storage/storage';
 
 /**
  * Sample decks for a fresh catalog, so that search has something to find on a new machine.
@@ -112,27 +112,18 @@ const SAMPLES: { deck: WireDeck; media: { filename: string; bytes: Buffer }[] }[
   },
 ];
 
-/** Publishes the samples in one transaction, so a crash midway leaves none and the next start retries. */
-export async function seedSamples(db: Db, catalog: Catalog): Promise<number> {
-  const received = await Promise.all(
-    SAMPLES.map((sample) =>
-      Promise.all(sample.media.map((file) => catalog.media.receive(Readable.from([file.bytes])))),
-    ),
-  );
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (issuer, subject, email, created_at) VALUES ('mnemora:samples', 'samples', NULL, ?)
-       ON CONFLICT (issuer, subject) DO NOTHING`,
-    ).run(Date.now());
-    const { id: userId } = db
-      .prepare(`SELECT id FROM users WHERE issuer = 'mnemora:samples' AND subject = 'samples'`)
-      .get() as { id: number };
-    SAMPLES.forEach((sample, index) => {
-      const deckId = catalog.publish(userId, validateWireDeck(sample.deck), null, null);
-      sample.media.forEach((file, fileIndex) => {
-        catalog.storeAsset(userId, deckId, file.filename, received[index][fileIndex], 'image/png');
-      });
-    });
-  })();
+/**
+ * Publishes the samples deck by deck, each with its media. A crash midway leaves the samples
+ * published so far, and the catalog is then no longer empty: the rest are not added later.
+ */
+export async function seedSamples(storage: CatalogStorage, catalog: Catalog): Promise<number> {
+  const userId = await storage.ensureUser('mnemora:samples', 'samples', Date.now());
+  for (const sample of SAMPLES) {
+    const deckId = await catalog.publish(userId, validateWireDeck(sample.deck), null, null);
+    for (const file of sample.media) {
+      const received = await catalog.media.receive(Readable.from([file.bytes]));
+      await catalog.storeAsset(userId, deckId, file.filename, received, 'image/png');
+    }
+  }
   return SAMPLES.length;
 }

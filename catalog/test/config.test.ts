@@ -67,6 +67,9 @@ describe('settings from the environment', () => {
     ['USER_DECK_LIMIT', '-1'],
     ['TRUST_PROXY', 'true'],
     ['TRUST_PROXY', '10.0.0.0/33'],
+    ['DATABASE_URL', 'mysql://user:secret@db.example/mnemora'],
+    ['DATABASE_URL', 'user:secret@db.example'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses to start with %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });
@@ -83,5 +86,19 @@ describe('settings from the environment', () => {
     const start = () => configFromEnv({ DEV_IDENTITY: '1', ...env });
     if (verdict === 'allows') expect(start).not.toThrow();
     else expect(start).toThrow(/DEV_IDENTITY=1 .*not a loopback address.*DEV_IDENTITY_ON_OPEN_HOST=1/);
+  });
+
+  it('reads the PostgreSQL and media settings, and never repeats a database password in an error', () => {
+    const config = configFromEnv({
+      DATABASE_URL: 'postgres://mnemora:secret@db.example:5432/mnemora',
+      DATABASE_POOL_SIZE: '4',
+      MEDIA_DIR: '/srv/media',
+    });
+    expect(config).toMatchObject({
+      databaseUrl: 'postgres://mnemora:secret@db.example:5432/mnemora',
+      databasePoolSize: 4,
+      mediaDir: '/srv/media',
+    });
+    expect(() => configFromEnv({ DATABASE_URL: 'mysql://mnemora:secret@db.example/mnemora' })).toThrow(/^(?!.*secret)/);
   });
 });

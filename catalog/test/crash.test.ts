@@ -4,13 +4,30 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, expect, it } from 'vitest';
-import { call, devSignIn, legalFixture, png, publishBody, sha256, upload, wireCard, wireDeck } from './helpers';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { databasePath } from '../src/storage/sqlite_storage';
+import {
+  call,
+  devSignIn,
+  freshDatabaseUrl,
+  legalFixture,
+  openRawDatabase,
+  png,
+  publishBody,
+  sha256,
+  upload,
+  wireCard,
+  wireDeck,
+} from './helpers';
 
 const serverEntry = fileURLToPath(new URL('../src/server.ts', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-crash-'));
 const dataDir = join(root, 'data');
 const legal = legalFixture(root);
+let databaseUrl: string | undefined;
+beforeAll(async () => {
+  databaseUrl = await freshDatabaseUrl();
+});
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 /** Runs the real server process and resolves with its address once it says it is running. */
@@ -21,6 +38,7 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
       LEGAL_DIR: legal.dir,
       APP_DIST: join(root, 'no-app'),
       DEV_IDENTITY: '1',
@@ -103,13 +121,17 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
 
   const { child, url } = await startProcess();
   try {
-    const db = new Database(join(dataDir, 'catalog.sqlite'), { readonly: true });
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    const decks = db.prepare('SELECT id FROM decks').all() as { id: number }[];
-    const storedNames = (db.prepare('SELECT stored_name AS name FROM assets').all() as { name: string }[]).map(
+    if (!databaseUrl) {
+      const sqlite = new Database(databasePath(dataDir), { readonly: true });
+      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+      sqlite.close();
+    }
+    const db = await openRawDatabase({ dataDir, databaseUrl });
+    const decks = (await db.all('SELECT id FROM decks')) as { id: number }[];
+    const storedNames = ((await db.all('SELECT stored_name AS name FROM assets')) as { name: string }[]).map(
       (row) => row.name,
     );
-    db.close();
+    await db.close();
 
     let checked = 0;
     for (const { id } of decks) {

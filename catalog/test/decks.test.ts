@@ -1,12 +1,11 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OUTSIDE_WRITE_CHECK_MS } from '../src/catalog';
+import { OUTSIDE_WRITE_CHECK_MS } from '../src/storage/sqlite_storage';
 import {
   asTheAppReads,
   call,
   devSignIn,
+  openRawDatabase,
   publish,
   publishBody,
   buildTestCatalog,
@@ -80,14 +79,12 @@ describe('publishing and fetching', () => {
       Array.from({ length: 2000 }, (_, i) => ({ type: 'card', front: `${i}` })),
     );
     const serverId = await publish(server, alice, deck);
-    const db = new Database(join(server.dataDir, 'catalog.sqlite'), { readonly: true });
+    const db = await openRawDatabase(server);
     try {
-      const stored = db.prepare('SELECT octet_length(body) AS bytes FROM decks WHERE id = ?').get(serverId) as {
-        bytes: number;
-      };
+      const [stored] = await db.all('SELECT octet_length(body) AS bytes FROM decks WHERE id = ?', serverId);
       expect(stored.bytes).toBeLessThanOrEqual(Buffer.byteLength(JSON.stringify(deck)));
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
@@ -218,6 +215,21 @@ describe('published-deck quota per user', () => {
       await limited.close();
     }
   });
+
+  it('lets no more parallel publishes of one user through than the count allows', async () => {
+    const limited = await buildTestCatalog({ userDeckLimit: 3 });
+    try {
+      const token = await devSignIn(limited, 'eager@example.org');
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(limited, 'POST', '/api/decks', { token, json: publishBody(limited, wireDeck(`Eager ${i}`)) }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 201, 201, 413, 413, 413, 413, 413]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('consent', () => {
@@ -276,17 +288,15 @@ describe('consent', () => {
       });
       expect(second.status).toBe(200);
 
-      const db = new Database(join(server.dataDir, 'catalog.sqlite'), { readonly: true });
-      const rows = db
-        .prepare(
-          `SELECT users.email, c.deck_id AS deckId, c.terms_hash AS termsHash, c.publish_hash AS publishHash,
-                  c.app_version AS appVersion, c.accepted_at AS acceptedAt, t.privacy_hash AS privacyHash
-           FROM publish_consents c JOIN users ON users.id = c.user_id
-           LEFT JOIN terms_acceptances t ON t.id = c.terms_acceptance_id
-           WHERE users.email = 'dave@example.org' ORDER BY c.id`,
-        )
-        .all() as Json[];
-      db.close();
+      const db = await openRawDatabase(server);
+      const rows = await db.all(
+        `SELECT users.email, c.deck_id AS "deckId", c.terms_hash AS "termsHash", c.publish_hash AS "publishHash",
+                c.app_version AS "appVersion", c.accepted_at AS "acceptedAt", t.privacy_hash AS "privacyHash"
+         FROM publish_consents c JOIN users ON users.id = c.user_id
+         LEFT JOIN terms_acceptances t ON t.id = c.terms_acceptance_id
+         WHERE users.email = 'dave@example.org' ORDER BY c.id`,
+      );
+      await db.close();
       const now = server.legal.hashes();
       expect(rows).toEqual([
         {
@@ -444,11 +454,11 @@ describe('search', () => {
     const deckId = await publish(searchServer, token, wireDeck('Edited elsewhere'));
     expect(await names('edited elsewhere')).toEqual(['Edited elsewhere']);
 
-    const db = new Database(join(searchServer.dataDir, 'catalog.sqlite'));
+    const db = await openRawDatabase(searchServer);
     try {
-      db.prepare('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?').run('Moderated', 'moderated', deckId);
+      await db.run('UPDATE decks SET name = ?, name_folded = ? WHERE id = ?', 'Moderated', 'moderated', deckId);
     } finally {
-      db.close();
+      await db.close();
     }
     await sleep(OUTSIDE_WRITE_CHECK_MS + 50);
     expect(await names('edited elsewhere')).toEqual([]);

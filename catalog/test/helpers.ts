@@ -1,16 +1,19 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { deckFromWire } from '../../app/src/content/wire';
 import { buildApp } from '../src/app';
 import { defaultConfig, type CatalogConfig } from '../src/config';
-import { DevIdentityKeys } from '../src/identity';
+import { generateDevKeyPair, type DevKeyPair } from '../src/identity';
 import { drawPng } from '../src/samples';
 import { devSignIn as devSignInOverHttp, type StartCatalogOptions } from '../src/start';
+import { databasePath } from '../src/storage/sqlite_storage';
 
 export const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
 
@@ -46,12 +49,69 @@ export function legalFixture(root: string): TestLegal {
   };
 }
 
+/**
+ * Set by scripts/postgres.mjs to a throwaway cluster: the suite then runs against PostgreSQL,
+ * every server on a database of its own. Unset, every server keeps a SQLite file.
+ */
+const postgresAdminUrl = process.env.MNEMORA_TEST_POSTGRES;
+export const onPostgres = postgresAdminUrl !== undefined;
+
+/** A new empty database on the test cluster, or undefined when the suite runs on SQLite. */
+export async function freshDatabaseUrl(): Promise<string | undefined> {
+  if (!postgresAdminUrl) return undefined;
+  const name = `mnemora_test_${randomBytes(8).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresAdminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(postgresAdminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Plain SQL on a test server's database, as another program would run it; `?` marks a parameter. */
+export interface RawDatabase {
+  all(sql: string, ...params: unknown[]): Promise<Json[]>;
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openRawDatabase(server: { dataDir: string; databaseUrl?: string }): Promise<RawDatabase> {
+  if (!server.databaseUrl) {
+    const db = new Database(databasePath(server.dataDir));
+    return {
+      all: async (sql, ...params) => db.prepare(sql).all(...params) as Json[],
+      run: async (sql, ...params) => void db.prepare(sql).run(...params),
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({
+    connectionString: server.databaseUrl,
+    types: { getTypeParser: (oid, format) => (oid === 20 ? Number : pg.types.getTypeParser(oid, format)) },
+  } as pg.ClientConfig);
+  await client.connect();
+  const numbered = (sql: string) => {
+    let n = 0;
+    return sql.replace(/\?/g, () => `$${++n}`);
+  };
+  return {
+    all: async (sql, ...params) => (await client.query(numbered(sql), params)).rows as Json[],
+    run: async (sql, ...params) => void (await client.query(numbered(sql), params)),
+    close: () => client.end(),
+  };
+}
+
 /** A catalog built for one test, with its own data directory and legal texts, removed on close. */
 export interface TestCatalog {
   app: FastifyInstance;
   /** The origin the catalog takes for its own (issuer and callback of the development sign-in). */
   origin: string;
   dataDir: string;
+  /** Set when the suite runs on PostgreSQL. */
+  databaseUrl?: string;
   legal: TestLegal;
   close(): Promise<void>;
   /** Closes the app and builds it again on the same data directory. */
@@ -65,8 +125,11 @@ export interface TestServer extends TestCatalog {
 
 export type TestServerOptions = StartCatalogOptions;
 
-/** Made once: an RSA key pair takes about half a second, and each test builds its own app. */
-let sharedDevKeys: Promise<DevIdentityKeys> | undefined;
+/**
+ * Made once: an RSA key pair takes about half a second, and each test builds its own app. Each
+ * app still publishes it in its own storage, as it would a pair of its own.
+ */
+let sharedDevKeyPair: Promise<DevKeyPair> | undefined;
 
 async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-test-'));
@@ -76,15 +139,16 @@ async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Pr
     port: 0,
     logLevel: 'warn',
     dataDir: join(root, 'data'),
+    databaseUrl: await freshDatabaseUrl(),
     legalDir: legal.dir,
     appDist: join(root, 'dist'),
     devIdentity: true,
     ...(listen ? {} : { publicOrigin: 'http://catalog.test' }),
     ...options,
   };
-  const devKeys = config.devIdentity ? await (sharedDevKeys ??= DevIdentityKeys.create()) : undefined;
+  const devKeyPair = config.devIdentity ? await (sharedDevKeyPair ??= generateDevKeyPair()) : undefined;
   const open = async (port: number) => {
-    const app = await buildApp({ ...config, port }, { devKeys });
+    const app = await buildApp({ ...config, port }, { devKeyPair });
     if (!listen) return { app, url: '' };
     await app.listen({ host: config.host, port });
     const address = app.server.address() as AddressInfo;
@@ -96,6 +160,7 @@ async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Pr
     url: opened.url,
     origin: config.publicOrigin ?? opened.url,
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     legal,
     async close() {
       await catalog.app.close();

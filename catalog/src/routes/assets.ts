@@ -56,7 +56,7 @@ export async function assetRoutes(app: CatalogApp, services: Services): Promise<
       schema: { params: AssetIdParams, response: { 200: Type.Unsafe<Readable>({}), 304: Type.Unsafe<undefined>({}) } },
     },
     async (request, reply) => {
-      const asset = catalog.asset(serverIdOf(request.params.id), serverIdOf(request.params.assetId));
+      const asset = await catalog.asset(serverIdOf(request.params.id), serverIdOf(request.params.assetId));
       const etag = `"${asset.sha256}"`;
       reply
         .header('x-content-type-options', 'nosniff')
@@ -81,7 +81,7 @@ export async function assetRoutes(app: CatalogApp, services: Services): Promise<
     async (request, reply) => {
       const userId = request.user!.id;
       const deckId = serverIdOf(request.params.id);
-      catalog.requireOwner(deckId, userId);
+      await catalog.requireOwner(deckId, userId);
       const part = await request
         .file({ limits: { fileSize: config.fileMaxBytes, files: 1, fields: 10, parts: 10 } })
         .catch((error: unknown) => {
@@ -123,7 +123,7 @@ export async function assetRoutes(app: CatalogApp, services: Services): Promise<
       // Busboy stops at the size limit and marks the stream truncated rather than failing it.
       if (part.file.truncated) throw refuse(fileTooLarge(config.fileMaxBytes));
       if (received.size === 0 || !contentType) throw refuse(new ApiError(400, 'EMPTY_FILE', 'The file is empty.'));
-      const id = catalog.storeAsset(userId, deckId, filename, received, contentType);
+      const id = await catalog.storeAsset(userId, deckId, filename, received, contentType);
       return reply.code(201).send({ id, filename, hash: received.sha256 });
     },
   );

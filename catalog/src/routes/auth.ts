@@ -5,8 +5,8 @@ import type { CatalogApp, Services } from '../services';
 /** onRequest hook for routes that need a signed-in user: checks the token and the user's rate. */
 export function requireUser(services: Services) {
   return async (request: FastifyRequest) => {
-    const user = services.identity.userOf(request.headers.authorization);
-    services.userLimiter.hit(user.id);
+    const user = await services.identity.userOf(request.headers.authorization);
+    await services.userLimiter.hit(user.id);
     request.user = user;
   };
 }

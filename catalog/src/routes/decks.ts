@@ -51,7 +51,7 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     async (request, reply) => {
       const { name: asked } = request.query;
       const name = (Array.isArray(asked) ? asked[0] : asked) ?? request.body ?? '';
-      return reply.type('application/json; charset=utf-8').send(catalog.searchAnswer(name.trim()));
+      return reply.type('application/json; charset=utf-8').send(await catalog.searchAnswer(name.trim()));
     },
   );
 
@@ -59,13 +59,13 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     '/api/decks/:id',
     { schema: { params: DeckIdParams, response: { 200: jsonText(WireDeck) } } },
     async (request, reply) => {
-      const body = catalog.deckBody(serverIdOf(request.params.id));
+      const body = await catalog.deckBody(serverIdOf(request.params.id));
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
   const publish = async (body: Type.Static<typeof PublishRequest>, userId: number, deckId?: number) => {
-    if (deckId !== undefined) catalog.requireOwner(deckId, userId);
+    if (deckId !== undefined) await catalog.requireOwner(deckId, userId);
     const deck = validateWireDeck(body.deck);
     const legal = await loadLegalContent(config.legalDir);
     const consent = readPublishConsent(body, legal);

@@ -175,6 +175,6 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   app.get(
     '/dev-identity/jwks',
     { schema: { response: { 200: Type.Object({ keys: Type.Array(Type.Record(Type.String(), Type.Unknown())) }) } } },
-    async () => ({ keys: [keys.jwk as Record<string, unknown>] }),
+    async () => ({ keys: (await keys.published()) as Record<string, unknown>[] }),
   );
 }

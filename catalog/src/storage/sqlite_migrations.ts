@@ -1,14 +1,8 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-export type Db = Database.Database;
-
 /**
  * Each entry moves the schema one version forward; `user_version` records how many have run.
  * Append only: a released entry is never edited, since existing databases have already run it.
  */
-const MIGRATIONS: string[] = [
+export const SQLITE_MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY,
@@ -77,57 +71,34 @@ const MIGRATIONS: string[] = [
   CREATE INDEX decks_search ON decks (updated_at DESC, id DESC, name_folded, name, card_count);
   DROP INDEX decks_by_update;
   `,
+  // The folded names cut into trigrams, so that a search narrows to the decks holding every
+  // trigram of the query instead of testing each name. Triggers keep it in step with every
+  // write, including those of other programs. Folding happens before the tokenizer, which
+  // therefore compares exactly.
+  `
+  CREATE VIRTUAL TABLE decks_name_trigrams USING fts5(
+    name_folded, content = 'decks', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+  );
+  INSERT INTO decks_name_trigrams (decks_name_trigrams) VALUES ('rebuild');
+  CREATE TRIGGER decks_name_trigrams_insert AFTER INSERT ON decks BEGIN
+    INSERT INTO decks_name_trigrams (rowid, name_folded) VALUES (new.id, new.name_folded);
+  END;
+  CREATE TRIGGER decks_name_trigrams_delete AFTER DELETE ON decks BEGIN
+    INSERT INTO decks_name_trigrams (decks_name_trigrams, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+  END;
+  CREATE TRIGGER decks_name_trigrams_update AFTER UPDATE OF name_folded ON decks BEGIN
+    INSERT INTO decks_name_trigrams (decks_name_trigrams, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+    INSERT INTO decks_name_trigrams (rowid, name_folded) VALUES (new.id, new.name_folded);
+  END;
+  CREATE TABLE dev_identity_keys (
+    kid TEXT PRIMARY KEY,
+    public_jwk TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // Each publish sums the owner's decks against the published-deck quota, and each upload the
+  // owner's media: without this they read every deck of the catalog.
+  `
+  CREATE INDEX decks_by_owner ON decks (owner_id);
+  `,
 ];
-
-export function databasePath(dataDir: string): string {
-  return join(dataDir, 'catalog.sqlite');
-}
-
-export type SyncMode = 'normal' | 'full';
-
-export function openDatabase(dataDir: string, sync: SyncMode = 'normal'): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databasePath(dataDir));
-  db.pragma('journal_mode = WAL');
-  // With WAL, NORMAL survives a killed process without losing a commit and never corrupts; only a
-  // power cut or OS crash can drop the latest commits. FULL also syncs each commit, which blocks
-  // the event loop (better-sqlite3 is synchronous) for the length of an fsync.
-  db.pragma(`synchronous = ${sync === 'full' ? 'FULL' : 'NORMAL'}`);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
-}
-
-function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > MIGRATIONS.length) {
-    throw new Error(`The database has schema version ${current}, newer than this server knows (${MIGRATIONS.length}).`);
-  }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
-}
-
-/** Case-insensitive form used for search; accents stay significant. */
-export function foldName(name: string): string {
-  return name.normalize('NFC').toLowerCase();
-}
-
-export type StatementCache = (sql: string) => Database.Statement;
-
-/** Prepares each distinct SQL text once: compiling a statement costs more than running most of ours. */
-export function statementCache(db: Db): StatementCache {
-  const prepared = new Map<string, Database.Statement>();
-  return (sql) => {
-    let statement = prepared.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      prepared.set(sql, statement);
-    }
-    return statement;
-  };
-}

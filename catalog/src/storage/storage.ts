@@ -1,0 +1,186 @@
+import type { AssetListing } from '@mnemora/contract';
+import type { PublishConsentRecord } from '../consent';
+
+/**
+ * Everything the server keeps, behind one interface with one implementation per engine: SQLite
+ * (`sqlite_storage.ts`, the embedded default) and PostgreSQL (`postgres_storage.ts`, for several
+ * instances on one database). Each method that writes is one transaction of its own, so the
+ * callers never hold a transaction open across an await.
+ *
+ * Library sync will keep its per-user operation logs here too: a group of methods (append a
+ * user's operations in one order, read them from a position, compact them into a snapshot), a
+ * table in each engine's migration list, and a further `ChangeChannel` through which a push on
+ * one instance wakes the listeners on every other.
+ */
+export interface CatalogStorage {
+  readonly engine: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+
+  // Users and sessions.
+  /** Creates the user on first sign-in (keeping the e-mail address up to date) and stores the session. */
+  openSession(session: NewSession): Promise<void>;
+  /** The user of an unexpired session, by the digest of its token. */
+  sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  /** The id of the user kept under this issuer and subject, created when absent. */
+  ensureUser(issuer: string, subject: string, now: number): Promise<number>;
+
+  // Decks and their search.
+  deckCount(): Promise<number>;
+  /**
+   * The answer to a search as sent: a JSON array of `{serverId, name, cardCount, updatedAt}`,
+   * the newest `limit` decks whose folded name contains `folded`, most recently updated first.
+   */
+  searchDecks(folded: string, limit: number): Promise<string>;
+  deckBody(deckId: number): Promise<string | undefined>;
+  deckOwner(deckId: number): Promise<number | undefined>;
+  /**
+   * Creates or replaces a deck together with the consent it was published under, all or nothing,
+   * once the owner's published decks (`publishedDeckUsage`, read in the same transaction) leave
+   * room for it under `deckQuota`.
+   */
+  publishDeck(publish: DeckPublish): Promise<PublishOutcome>;
+  /**
+   * Calls `onChange` after decks were changed by anyone else: another connection, another
+   * instance, an operator's shell. `live` is false while a change could go unnoticed.
+   */
+  watch(channel: ChangeChannel, onChange: () => void): Promise<ChangeWatch>;
+
+  // Media records.
+  listAssets(deckId: number): Promise<AssetListing[] | undefined>;
+  asset(deckId: number, assetId: number): Promise<StoredAsset | undefined>;
+  /**
+   * Adds the row of an uploaded file (replacing the deck's earlier file of that name) after
+   * checking the owner's quota. `place` puts the complete file where the row will name it; it
+   * runs inside the transaction, before the commit, so no committed row lacks its file.
+   */
+  storeAsset(write: AssetWrite): Promise<AssetOutcome>;
+  allAssets(): Promise<{ id: number; storedName: string }[]>;
+  dropAssets(ids: number[]): Promise<void>;
+
+  // What the instances of one catalog share.
+  /** Counts one hit in the key's fixed window, starting a new window once the last one is over. */
+  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /**
+   * Publishes a public signing key of the development sign-in, so that every instance accepts its
+   * tokens; a key already published under its id stays as it is.
+   */
+  saveDevIdentityKey(kid: string, publicJwk: string, now: number): Promise<void>;
+  devIdentityKeys(): Promise<string[]>;
+  /** Runs `work` while no other instance runs work of the same name (seeding an empty catalog). */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * Registers this process and names the other processes alive on the same storage, so that a
+   * starting instance removes only what a dead one left behind.
+   */
+  registerInstance(): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }>;
+}
+
+export type ChangeChannel = 'decks';
+
+export interface ChangeWatch {
+  readonly live: boolean;
+  /**
+   * Resolves once every change committed elsewhere before the call has been reported (or, on
+   * SQLite, at once: another program's commits show within `OUTSIDE_WRITE_CHECK_MS`); rejects
+   * when that cannot be known.
+   */
+  heardAll(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface SessionUser {
+  id: number;
+  email: string | null;
+}
+
+export interface NewSession {
+  issuer: string;
+  subject: string;
+  email: string | null;
+  tokenHash: string;
+  now: number;
+  expiresAt: number;
+}
+
+export interface DeckPublish {
+  userId: number;
+  name: string;
+  nameFolded: string;
+  cardCount: number;
+  body: string;
+  /** Absent for a new deck. */
+  deckId?: number;
+  deckQuota: DeckQuota;
+  now: number;
+  consent: PublishConsentRecord | null;
+  /** The Terms and Privacy digests served now: a consent without a new acceptance needs a stored one of these. */
+  currentTerms: { termsHash: string; privacyHash: string } | null;
+}
+
+export type PublishOutcome =
+  | { deckId: number }
+  | { refused: 'NO_DECK' | 'NOT_OWNER' | 'TERMS_NOT_ACCEPTED' | 'DECK_QUOTA_EXCEEDED' }
+  | { refused: 'DECK_LIMIT_REACHED'; published: number };
+
+/** How much one user may have published at once. */
+export interface DeckQuota {
+  count: number;
+  bytes: number;
+}
+
+/** The decks a user has published and their stored size in UTF-8 bytes. */
+export type DeckUsage = DeckQuota;
+
+/**
+ * Whether a publish fits its owner's quota, given the owner's other decks (the one it replaces
+ * left out): a new deck needs a free place, and every publish room for its bytes.
+ */
+export function deckQuotaRefusal(
+  publish: DeckPublish,
+  others: DeckUsage,
+): Extract<PublishOutcome, { refused: string }> | undefined {
+  if (publish.deckId === undefined && others.count >= publish.deckQuota.count) {
+    return { refused: 'DECK_LIMIT_REACHED', published: others.count };
+  }
+  if (others.bytes + Buffer.byteLength(publish.body) > publish.deckQuota.bytes)
+    return { refused: 'DECK_QUOTA_EXCEEDED' };
+  return undefined;
+}
+
+export interface StoredAsset {
+  storedName: string;
+  sha256: string;
+  size: number;
+  contentType: string;
+}
+
+export interface AssetWrite extends StoredAsset {
+  userId: number;
+  deckId: number;
+  filename: string;
+  quotaBytes: number;
+  now: number;
+  place(): void;
+}
+
+export type AssetOutcome =
+  { assetId: number; replacedStoredName?: string } | { refused: 'NO_DECK' | 'NOT_OWNER' | 'QUOTA_EXCEEDED' };
+
+/** Case-insensitive form used for search; accents stay significant. */
+export function foldName(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/**
+ * Queries shorter than this match no trigram, so no index can narrow them: they are answered by
+ * scanning the newest decks only (`SHORT_QUERY_SCAN`).
+ */
+export const TRIGRAM = 3;
+/** How many of the newest decks a query of one or two characters looks through. */
+export const SHORT_QUERY_SCAN = 10_000;
+/**
+ * A common word matches so many decks that sorting all its index hits costs more than reading
+ * the newest decks in order until the page is full. Every query first looks at this many of the
+ * newest decks; only when they hold fewer hits than a page does the index answer it.
+ */
+export const NEWEST_FIRST_PROBE = 2_000;
