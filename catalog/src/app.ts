@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { Catalog } from './catalog';
+import { systemClock, type Clock } from './clock';
 import { checkDevIdentityHost, type CatalogConfig } from './config';
 import { answerClientError, answerFrameworkError, badRequest, installErrorHandler, rateLimited } from './errors';
 import { loadLegalContent } from './legal';
@@ -38,6 +39,8 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
 export interface BuildOptions {
   /** The development identity provider's key pair; made anew unless given (tests share one). */
   devKeyPair?: DevKeyPair;
+  /** The time and timers of the catalog's storage and decks; the system's unless given. */
+  clock?: Clock;
 }
 
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
@@ -70,13 +73,20 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   installErrorHandler(app, config);
   installSecurityHeaders(app);
 
-  const storage = await openStorage(config, (message) => app.log.warn(message));
+  const clock = options.clock ?? systemClock;
+  const storage = await openStorage(config, (message) => app.log.warn(message), clock);
   app.addHook('onClose', () => storage.close());
   const media = new MediaStore(config.mediaDir ?? join(config.dataDir, 'media'));
-  const catalog = await Catalog.open(storage, media, config.userQuotaBytes, {
-    count: config.userDeckLimit,
-    bytes: config.userDeckQuotaBytes,
-  });
+  const catalog = await Catalog.open(
+    storage,
+    media,
+    config.userQuotaBytes,
+    {
+      count: config.userDeckLimit,
+      bytes: config.userDeckQuotaBytes,
+    },
+    clock,
+  );
   app.addHook('onClose', () => catalog.close());
   await catalog.recover((message) => app.log.warn(message));
 
