@@ -2,41 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, side } from '../support/library';
+import { png, wav } from '../support/media_files';
 
 // Writing and changing rich cards as a user does, checked against the deck file the app
 // stores in the origin's private file system.
 
 const t = textsFor('en');
 test.use(useViewport(desktop));
-
-// A 1×1 PNG; bytes after its end marker are ignored by decoders, so suffixes tell copies apart.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const png = (name: string, marker = '') => ({
-  name,
-  mimeType: 'image/png',
-  buffer: Buffer.concat([PNG, Buffer.from(marker)]),
-});
-
-function wav(): Buffer {
-  const samples = 800;
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(8000, 24);
-  header.writeUInt32LE(8000, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples, 40);
-  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
-}
 
 async function readStored(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (path) => {
@@ -190,7 +162,7 @@ test('a card with every kind of content is stored in the delta form, and reopeni
   await editor.texDialog().getByRole('button', { name: t.texInsert, exact: true }).click();
   await expect(editor.texDialog()).toBeHidden();
   await editor.pick('Front', t.richCardInsertImage, [png('photo.PNG')]);
-  await editor.pick('Front', t.richCardInsertAudio, [{ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() }]);
+  await editor.pick('Front', t.richCardInsertAudio, [wav()]);
   // Picked files show at once, before they are stored.
   await expect(front.locator('img')).toBeVisible();
   // The clip plays (a tenth of a second) and its chip comes back to "Play" when it ends.
@@ -469,7 +441,7 @@ test('a picture or clip dropped or pasted into a field becomes an asset as a pic
   await dropOrPaste(front, 'drop', { files: [fileSpec(png('dropped.PNG', 'a'))] });
   await expect(front.locator('img')).toHaveCount(1);
   await dropOrPaste(front, 'drop', {
-    files: [fileSpec({ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() })],
+    files: [fileSpec(wav())],
   });
   await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
   // A screenshot pasted from the system clipboard arrives as a file named "image.png".
