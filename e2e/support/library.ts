@@ -19,6 +19,16 @@ export interface DeckSpec {
   children?: (DeckSpec | CardSpec)[];
 }
 
+/** Two cards to study, France first: what the tests of reloads and of the service worker seed. */
+export const capitals = {
+  id: 'deck-1',
+  name: 'Capitals',
+  children: [
+    { id: 'c1', front: 'France', back: 'Paris' },
+    { id: 'c2', front: 'Peru', back: 'Lima' },
+  ],
+} satisfies DeckSpec;
+
 const isDeck = (node: DeckSpec | CardSpec): node is DeckSpec => 'name' in node;
 
 /** A stored side holding one line of plain text. */
