@@ -94,8 +94,10 @@ class EditorPage {
 }
 
 // The editor is opened at its own locations, as the deck tree's "Add card" and "Edit" do.
-async function openNewCard(page: Page, deckId = 'deck-1'): Promise<EditorPage> {
-  await page.goto(`/card/new/${deckId}`);
+async function newCardInEmptyDeck(page: Page): Promise<EditorPage> {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  await page.goto('/card/new/deck-1');
   await expect(page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
   return new EditorPage(page);
 }
@@ -119,43 +121,34 @@ const placeholder = expect.stringMatching(/^!!!!!\d{32}!!!!!$/);
 test('a card with every kind of content is stored in the delta form, and reopening it asks nothing on leaving', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const front = editor.field('Front');
   await expect(front).toBeFocused();
 
-  await front.pressSequentially('plain ');
-  for (const [tool, text] of [
-    ['Bold', 'bold'],
-    ['Italic', 'it'],
-    ['Underline', 'u'],
+  // Each format on, its text, and off again.
+  for (const [before, tool, text] of [
+    ['plain ', 'Bold', 'bold'],
+    ['', 'Italic', 'it'],
+    ['', 'Underline', 'u'],
+    [' H', 'Subscript', '2'],
+    ['O x', 'Superscript', '2'],
   ] as const) {
+    if (before) await front.pressSequentially(before);
     await editor.tool('Front', tool);
     await front.pressSequentially(text);
     await editor.tool('Front', tool);
   }
-  await front.pressSequentially(' H');
-  await editor.tool('Front', 'Subscript');
-  await front.pressSequentially('2');
-  await editor.tool('Front', 'Subscript');
-  await front.pressSequentially('O x');
-  await editor.tool('Front', 'Superscript');
-  await front.pressSequentially('2');
-  await editor.tool('Front', 'Superscript');
   await front.press('Enter');
-  await front.pressSequentially('centre');
-  await editor.tool('Front', 'Align center');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align center'); // the new line took the alignment over
-  await front.pressSequentially('right');
-  await editor.tool('Front', 'Align right');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align right');
-  await front.pressSequentially('left');
-  await editor.tool('Front', 'Align left');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align left');
+  for (const [text, align] of [
+    ['centre', 'Align center'],
+    ['right', 'Align right'],
+    ['left', 'Align left'],
+  ] as const) {
+    await front.pressSequentially(text);
+    await editor.tool('Front', align);
+    await front.press('Enter');
+    await editor.tool('Front', align); // the new line took the alignment over
+  }
 
   await editor.tool('Front', t.richCardInsertTex);
   await editor.texDialog().getByRole('textbox', { name: t.texSourceLabel }).fill('x^2');
@@ -219,19 +212,10 @@ test('a card with every kind of content is stored in the delta form, and reopeni
 });
 
 test('a plain-text card opened and left asks nothing; a change asks before it is discarded', async ({ page }) => {
+  // The front stored as plain text rather than as a delta.
   await seedDecks(page, [
-    { id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'question', back: 'answer' }] },
+    { id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: { stored: 'question' }, back: 'answer' }] },
   ]);
-  // A side stored as plain text rather than as a delta.
-  await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    const handle = await dir.getFileHandle('deck-1.json');
-    const deck = JSON.parse(await (await handle.getFile()).text());
-    deck.children[0].front = 'question';
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(deck));
-    await writable.close();
-  });
   await openApp(page);
 
   for (const leave of ['arrow', 'Escape', 'browser back'] as const) {
@@ -270,9 +254,7 @@ test('a plain-text card opened and left asks nothing; a change asks before it is
 test('a picked image removed before saving is not stored; three images picked at once land in order', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   await editor.pick('Front', t.richCardInsertImage, [png('dropped.png', 'dropped')]);
   await expect(editor.field('Front').locator('img')).toHaveCount(1);
   await editor.field('Front').press('Backspace');
@@ -303,9 +285,7 @@ test('a picked image removed before saving is not stored; three images picked at
 test('the TeX dialog trims, refuses blanks, places the caret after "½" and inserts an unfinished fraction', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const dialog = editor.texDialog();
   const source = dialog.getByRole('textbox', { name: t.texSourceLabel });
   const insert = dialog.getByRole('button', { name: t.texInsert, exact: true });
@@ -356,17 +336,10 @@ test('the TeX dialog trims, refuses blanks, places the caret after "½" and inse
 test('a missing asset shows the box, and the image, at most 400 high, once its file is there and the view is rebuilt', async ({
   page,
 }) => {
-  const front = JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]);
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'x', back: 'y' }] }]);
-  await page.evaluate(async (front) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    const handle = await dir.getFileHandle('deck-1.json');
-    const deck = JSON.parse(await (await handle.getFile()).text());
-    deck.children[0].front = front;
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(deck));
-    await writable.close();
-  }, front);
+  const front = {
+    stored: JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]),
+  };
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front, back: 'y' }] }]);
   await openApp(page);
 
   await page.goto('/card/card-1/review');
@@ -432,9 +405,7 @@ const fileSpec = (file: { name: string; mimeType: string; buffer: Buffer }) => (
 test('a picture or clip dropped or pasted into a field becomes an asset as a picked one does; no other picture is kept', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const front = editor.field('Front');
   await front.click();
 

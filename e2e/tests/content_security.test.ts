@@ -29,20 +29,11 @@ function watchViolations(page: Page): string[] {
 
 test('the app runs under its content security policy with no violation', async ({ page }) => {
   const violations = watchViolations(page);
-  const formula = JSON.stringify([{ insert: { formula: '\\frac{a}{b}' } }, { insert: '\n' }]);
+  // A formula on the front, for the card view below.
+  const formula = { stored: JSON.stringify([{ insert: { formula: '\\frac{a}{b}' } }, { insert: '\n' }]) };
   await seedDecks(page, [
-    { id: 'deck-1', name: 'Policy', children: [{ id: 'card-1', front: 'plain', back: 'answer' }] },
+    { id: 'deck-1', name: 'Policy', children: [{ id: 'card-1', front: formula, back: 'answer' }] },
   ]);
-  // The seeded card's front becomes a formula, for the card view below.
-  await page.evaluate(async (front) => {
-    const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    const handle = await decks.getFileHandle('deck-1.json');
-    const deck = JSON.parse(await (await handle.getFile()).text());
-    deck.children[0].front = front;
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(deck));
-    await writable.close();
-  }, formula);
 
   const entry = await page.goto('/');
   const policy = entry?.headers()['content-security-policy'] ?? '';
