@@ -405,6 +405,13 @@ describe('consent', () => {
 });
 
 describe('importing', () => {
+  /** Imports the catalog deck, with the statuses it reported on the way. */
+  async function importRecording(serverId: number, from: MnemoraApi = api) {
+    const statuses: string[] = [];
+    const imported = await importDeckFromCatalog({ api: from, onStatus: (s) => statuses.push(s), serverId, storage });
+    return { imported, statuses };
+  }
+
   it('copies a published deck with its media under fresh ids, independently each time', async () => {
     const imageId = '44445555666677778888999900001111';
     await storage.saveAssetBytes(imageId, 'd.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9, 9]));
@@ -419,13 +426,7 @@ describe('importing', () => {
 
     const imports = [];
     for (let i = 0; i < 2; i++) {
-      const statuses: string[] = [];
-      const imported = await importDeckFromCatalog({
-        api,
-        onStatus: (s) => statuses.push(s),
-        serverId: result!.serverId,
-        storage,
-      });
+      const { imported, statuses } = await importRecording(result!.serverId);
       expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…', 'Downloading media 1 of 1…']);
       imports.push(imported);
     }
@@ -452,13 +453,7 @@ describe('importing', () => {
   it('yields a deck without media as converted, after the two fetches', async () => {
     const published = await libraryDeck([card({ front: textSide('plain'), back: textSide('text') })]);
     const { result } = await publish(published.id);
-    const statuses: string[] = [];
-    const imported = await importDeckFromCatalog({
-      api,
-      onStatus: (s) => statuses.push(s),
-      serverId: result!.serverId,
-      storage,
-    });
+    const { imported, statuses } = await importRecording(result!.serverId);
     expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…']);
     expect(plainTextOf(asCard(imported.children[0]).front)).toBe('plain');
   });
@@ -473,13 +468,7 @@ describe('importing', () => {
       ],
       downloadAsset: async (_deck: number, id: number) => new Uint8Array([id]),
     } as unknown as MnemoraApi;
-    const statuses: string[] = [];
-    await importDeckFromCatalog({
-      api: fake,
-      onStatus: (s) => statuses.push(s),
-      serverId: 5,
-      storage,
-    });
+    const { statuses } = await importRecording(5, fake);
     expect(statuses).toEqual([
       'Fetching deck…',
       'Fetching media list…',
