@@ -144,8 +144,9 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     const listening = async () =>
       (
         await db.all(
-          `SELECT count(*)::int AS sessions FROM pg_locks l JOIN pg_stat_activity s ON s.pid = l.pid
-            WHERE l.locktype = 'advisory' AND l.granted AND s.application_name = ?`,
+          `SELECT count(DISTINCT l.pid)::int AS sessions FROM pg_locks l JOIN pg_stat_activity s ON s.pid = l.pid
+            WHERE l.locktype = 'advisory' AND l.granted AND s.application_name = ?
+              AND s.datname = current_database()`,
           LISTENER_APPLICATION_NAME,
         )
       )[0].sessions;
