@@ -39,7 +39,7 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
 export interface BuildOptions {
   /** The development identity provider's key pair; made anew unless given (tests share one). */
   devKeyPair?: DevKeyPair;
-  /** The time and timers of the catalog's storage and decks; the system's unless given. */
+  /** The catalog's time and timers (storage, decks, sessions, rate limits); the system's unless given. */
   clock?: Clock;
 }
 
@@ -103,11 +103,12 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     catalog,
     identity: new Identity(
       storage,
+      clock,
       config.sessionTtlMs,
       config.trustedIssuers,
       devKeys && { keys: devKeys, issuer: publicOrigin },
     ),
-    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser),
+    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser, clock),
     devKeys,
     publicOrigin,
   };
@@ -143,7 +144,7 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
     // Counted by the storage, so that instances sharing a database share the limit.
-    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs),
+    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs, clock),
     // The app's own files are not rationed: one page load fetches dozens of them. The route that
     // matched decides, not the raw address, which can spell the same path in other ways.
     allowList: (request) => {
