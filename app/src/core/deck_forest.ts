@@ -17,6 +17,20 @@ import type { Forest } from './tree_ops';
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
 
+/** What a deletion took out of one list of children (the top level when `parentId` is null). */
+export interface Removal {
+  readonly parentId: string | null;
+  readonly entries: readonly { readonly node: DeckNode; readonly index: number }[];
+}
+
+/** Where the node stands, as the removal that would take it out; null when it is not found. */
+function removalOf(forest: Forest, nodeId: string): Removal | null {
+  const parent = tree.parentOf(forest, nodeId);
+  const siblings: readonly DeckNode[] = parent ? parent.children : forest;
+  const index = siblings.findIndex((node) => node.id === nodeId);
+  return index < 0 ? null : { parentId: parent?.id ?? null, entries: [{ node: siblings[index], index }] };
+}
+
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
   now?: () => Date;
@@ -178,26 +192,61 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   // ---- deletions -----------------------------------------------------------------------------
 
-  /** Deletes a deck with everything in it, or a card, and the media only they used. */
-  async deleteWhole(nodeId: string): Promise<void> {
+  /**
+   * Deletes a deck with everything in it, or a card, and the media only they used. With
+   * `keepMedia` the media stay until `releaseMedia`, so that `restore` can still bring the node
+   * back whole. Returns what was taken out; null when nothing was.
+   */
+  async deleteWhole(nodeId: string, options: { keepMedia?: boolean } = {}): Promise<Removal | null> {
     const previous = this.state;
     const formerTop = tree.topDeckContaining(previous, nodeId);
-    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
+    const removal = removalOf(previous, nodeId);
+    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop || !removal) return null;
     if (formerTop.id === nodeId) {
       await this._storage.deleteDeck(nodeId);
       await this._persistOrder();
     } else {
       await this._persistTopLevel(formerTop.id);
     }
-    await this._cleanupOrphanedAssets(previous);
+    if (!options.keepMedia) await this._cleanupOrphanedAssets(previous);
+    return removal;
   }
 
-  /** Empties a deck, keeping the deck itself, and deletes the media only its contents used. */
-  async deleteContents(deckId: string): Promise<void> {
+  /**
+   * Empties a deck, keeping the deck itself, and deletes the media only its contents used; with
+   * `keepMedia` they stay until `releaseMedia`. Returns what was taken out; null when nothing was.
+   */
+  async deleteContents(deckId: string, options: { keepMedia?: boolean } = {}): Promise<Removal | null> {
     const previous = this.state;
-    if (!this._change((forest) => tree.clearChildren(forest, deckId))) return;
+    const deck = tree.findNode(previous, deckId);
+    if (!this._change((forest) => tree.clearChildren(forest, deckId)) || !(deck instanceof Deck)) return null;
     await this._persistContaining(deckId);
-    await this._cleanupOrphanedAssets(previous);
+    if (!options.keepMedia) await this._cleanupOrphanedAssets(previous);
+    return { parentId: deckId, entries: deck.children.map((node, index) => ({ node, index })) };
+  }
+
+  /**
+   * Puts back what a deletion took out, each node at its former place (or at the end, when the
+   * list has since become shorter). Nothing comes back into a parent that is gone.
+   */
+  async restore(removal: Removal): Promise<void> {
+    const { parentId, entries } = removal;
+    const ordered = [...entries].sort((a, b) => a.index - b.index);
+    const changed = this._change((forest) =>
+      ordered.reduce((next, { node, index }) => tree.insertAt(next, parentId, index, node), forest),
+    );
+    if (!changed) return;
+    await this._persistContaining(parentId ?? ordered[0].node.id);
+    if (parentId === null) await this._persistOrder();
+  }
+
+  /** Deletes the media of a kept removal that nothing in the forest uses any more. */
+  async releaseMedia(removal: Removal): Promise<void> {
+    const stillUsed = referencedAssets(this.state);
+    const orphaned = new Set(
+      [...referencedAssets(removal.entries.map((entry) => entry.node))].filter((id) => !stillUsed.has(id)),
+    );
+    if (orphaned.size > 0) await this._storage.deleteAssets(orphaned);
   }
 
   // ---- moves ---------------------------------------------------------------------------------
@@ -283,8 +332,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 }
 
-/** Every asset id that a card anywhere in the forest refers to, front or back. */
-function referencedAssets(forest: Forest): Set<string> {
+/** Every asset id that a card anywhere among the nodes refers to, front or back. */
+function referencedAssets(forest: readonly DeckNode[]): Set<string> {
   const ids = new Set<string>();
   const visit = (nodes: readonly DeckNode[]): void => {
     for (const node of nodes) {
