@@ -86,6 +86,7 @@ export const ja = {
   catalogUnnamedDeck: '名前のないデッキ',
 
   // Shared words
+  commonUndo: '元に戻す',
   commonActions: '操作',
   commonCancel: 'キャンセル',
   commonClose: '閉じる',
@@ -122,9 +123,6 @@ export const ja = {
   deckDialogApplyToSubdecksSubtitle: 'シャッフルと折りたたみの設定をすべてのサブデッキにも適用します',
   deckDialogCollapsedByDefault: '最初から折りたたむ',
   deckDialogCollapsedByDefaultSubtitle: 'デッキツリーで折りたたんだ状態で表示します',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message}この操作は元に戻せません。`;
-  },
   deckDialogConfirmTitle: 'よろしいですか？',
   deckDialogMoveUnderEmpty: '移動先にできるデッキがほかにありません。',
   deckDialogMoveUnderTopLevel: '（最上位）',
@@ -133,6 +131,29 @@ export const ja = {
   deckDialogShuffleSubtitle: '学習時にカードの順番をシャッフルします',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'カードを削除しました。',
+  deckTreeConfirmDeleteCardTitle: 'このカードを削除しますか？',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return count === 0 ? `「${name}」を空にしますか？` : `「${name}」を空にして、${count} 枚のカードを削除しますか？`;
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return count === 0 ? `「${name}」を削除しますか？` : `「${name}」と ${count} 枚のカードを削除しますか？`;
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `「${name}」を空にしました。`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `「${name}」を削除しました。`;
+  },
+  deckTreeDueToday(count: number): string {
+    return `今日の復習：${count} 枚`;
+  },
+  deckTreeEmptyHint:
+    'デッキにはカードが入ります。最初のデッキを作るか、ほかの人が共有したデッキをインポートしましょう。',
+  deckTreeStudyDueCards(count: number): string {
+    return `期限の ${count} 枚を学習`;
+  },
+  deckTreeStudyDueNow: '今すぐ学習',
   deckTreeAddDeck: 'デッキを追加',
   deckTreeAddSubdeckDialogTitle: 'サブデッキを追加',
   deckTreeCardCount(count: number): string {

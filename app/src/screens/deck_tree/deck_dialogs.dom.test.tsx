@@ -131,13 +131,13 @@ describe('confirmDelete', () => {
   it.each([
     ['Delete', true],
     ['Cancel', false],
-  ])('%s answers %s, after showing the message with its warning', async (choice, expected) => {
+  ])('%s answers %s, after naming what goes in the title and the message', async (choice, expected) => {
     hosts = await mountHosts();
-    const answer = confirmDelete(hosts.context, 'This card will be deleted.');
+    const answer = confirmDelete(hosts.context, 'This card will be deleted.', { title: 'Delete this card?' });
     await settle();
-    expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain(
-      "This card will be deleted. This can't be undone.",
-    );
+    const dialog = document.body.querySelector('[role="dialog"]');
+    expect(dialog?.querySelector('h2')?.textContent).toBe('Delete this card?');
+    expect(dialog?.textContent).toContain('This card will be deleted.');
     await click(button(choice));
     await expect(answer).resolves.toBe(expected);
   });

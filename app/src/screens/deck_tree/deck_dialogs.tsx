@@ -219,28 +219,33 @@ function MoveUnderDialog(props: {
 }
 
 /** True only when the user pressed Delete. */
-export async function confirmDelete(context: ViewContext, message: string): Promise<boolean> {
+export async function confirmDelete(
+  context: ViewContext,
+  message: string,
+  options: { title?: string } = {},
+): Promise<boolean> {
   const l10n = context.l10n;
+  const title = options.title ?? l10n.deckDialogConfirmTitle;
   const answer = await context.showDialog<boolean>(({ open, close }) => (
-    <ConfirmDeleteDialog open={open} close={close} text={l10n.deckDialogConfirmSuffix(message)} />
+    <ConfirmDeleteDialog open={open} close={close} title={title} text={message} />
   ));
   return answer === true;
 }
 
-function ConfirmDeleteDialog(props: { open: boolean; close: (result?: boolean) => void; text: string }) {
-  const { open, close, text } = props;
+function ConfirmDeleteDialog(props: { open: boolean; close: (result?: boolean) => void; title: string; text: string }) {
+  const { open, close, title, text } = props;
   const l10n = useL10n();
   const titleId = useId();
   const textId = useId();
   return (
     <Dialog open={open} onClose={() => close(false)} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId}>{l10n.deckDialogConfirmTitle}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText id={textId}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{l10n.commonCancel}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
           {l10n.commonDelete}
         </Button>
       </DialogActions>

@@ -13,8 +13,8 @@ import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRig
 import type { ComponentType } from 'react';
 import type { StateHolder } from '../../core/container';
 import { Deck, type CardItem, type DeckNode } from '../../core/deck';
-import type { DeckForestNotifier } from '../../core/deck_forest';
-import { findNode } from '../../core/tree_ops';
+import type { DeckForestNotifier, Removal } from '../../core/deck_forest';
+import { findNode, totalCards } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -39,7 +39,11 @@ export interface RowActionScope {
   readonly publishDeck?: PublishDeckAction;
 }
 
+/** The menu shows its actions in groups, with a divider between neighbouring groups. */
+export type RowActionGroup = 'study' | 'edit' | 'share' | 'move' | 'delete';
+
 export interface RowAction<N extends DeckNode> {
+  readonly group: RowActionGroup;
   readonly label: (l10n: AppLocalizations, node: N) => string;
   readonly icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
   /** Whether the menu offers the action for this row; always when absent. */
@@ -52,18 +56,21 @@ const stillShown = (node: DeckNode, scope: RowActionScope) =>
   scope.context.isMounted() && findNode(scope.forest.state, node.id) !== null;
 
 const moveUp: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveUp,
   icon: NorthWestIcon,
   run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, true)),
 };
 
 const moveDown: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveDown,
   icon: ArrowDownwardIcon,
   run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, false)),
 };
 
 const moveUnder: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveUnder,
   icon: SubdirectoryArrowRightIcon,
   run: async (node, scope) => {
@@ -78,19 +85,38 @@ const moveUnder: RowAction<DeckNode> = {
   },
 };
 
+/**
+ * Runs a deletion that keeps its media, then offers Undo in a message bar: Undo puts the nodes
+ * back in their place, and once the bar is gone without it the media nothing uses are deleted.
+ */
+function deleteWithUndo(scope: RowActionScope, message: string, remove: () => Promise<Removal | null>) {
+  const { context, forest, l10n } = scope;
+  return runWithFeedback(context, async () => {
+    const removal = await remove();
+    if (!removal) return;
+    context.showSnackbar(message, {
+      action: { label: l10n.commonUndo, run: () => void runWithFeedback(context, () => forest.restore(removal)) },
+      onDismissed: () => void runWithFeedback(context, () => forest.releaseMedia(removal)),
+    });
+  });
+}
+
 /** The deck row's menu, in the order it shows. */
 export const deckRowActions: readonly RowAction<Deck>[] = [
   {
+    group: 'study',
     label: (l10n) => l10n.deckTreeMenuStudy,
     icon: PlayArrowIcon,
     run: (deck, { navigate }) => navigate(`/study/${deck.id}`),
   },
   {
+    group: 'study',
     label: (l10n) => l10n.deckTreeMenuStudyAll,
     icon: ReplayIcon,
     run: (deck, { navigate }) => navigate(`/study/${deck.id}?all=true`),
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.deckTreeMenuAddSubdeck,
     icon: DeckClosedAddIcon,
     run: async (deck, scope) => {
@@ -104,11 +130,13 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     },
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.deckTreeMenuAddCard,
     icon: CardAddIcon,
     run: (deck, { navigate }) => navigate(`/card/new/${deck.id}`),
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.commonEdit,
     icon: EditIcon,
     run: async (deck, scope) => {
@@ -121,6 +149,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     },
   },
   {
+    group: 'share',
     label: (l10n, deck) => (deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate),
     icon: PublishIcon,
     offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
@@ -130,23 +159,31 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   moveDown,
   moveUnder,
   {
+    group: 'delete',
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
     run: async (deck, scope) => {
       const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name));
+      const title = l10n.deckTreeConfirmDeleteContentsTitle(deck.name, totalCards(deck));
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteContents(deck.name), { title });
       if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteContents(deck.id));
+      return deleteWithUndo(scope, l10n.deckTreeContentsDeletedSnackbar(deck.name), () =>
+        forest.deleteContents(deck.id, { keepMedia: true }),
+      );
     },
   },
   {
+    group: 'delete',
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
     run: async (deck, scope) => {
       const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name));
+      const title = l10n.deckTreeConfirmDeleteDeckTitle(deck.name, totalCards(deck));
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteDeck(deck.name), { title });
       if (!confirmed || !stillShown(deck, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(deck.id));
+      return deleteWithUndo(scope, l10n.deckTreeDeletedSnackbar(deck.name), () =>
+        forest.deleteWhole(deck.id, { keepMedia: true }),
+      );
     },
   },
 ];
@@ -154,6 +191,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
 /** The card row's menu, in the order it shows. */
 export const cardRowActions: readonly RowAction<CardItem>[] = [
   {
+    group: 'edit',
     label: (l10n) => l10n.commonEdit,
     icon: EditIcon,
     run: (card, { navigate }) => navigate(`/card/${card.id}/edit`),
@@ -162,13 +200,18 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   moveDown,
   moveUnder,
   {
+    group: 'delete',
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
     run: async (card, scope) => {
       const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard);
+      const confirmed = await confirmDelete(context, l10n.deckTreeConfirmDeleteCard, {
+        title: l10n.deckTreeConfirmDeleteCardTitle,
+      });
       if (!confirmed || !stillShown(card, scope)) return;
-      return runWithFeedback(context, () => forest.deleteWhole(card.id));
+      return deleteWithUndo(scope, l10n.deckTreeCardDeletedSnackbar, () =>
+        forest.deleteWhole(card.id, { keepMedia: true }),
+      );
     },
   },
 ];

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { Suspense, lazy } from 'react';
-import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
+import { Suspense, lazy, useEffect, useRef } from 'react';
+import { createBrowserRouter, useLocation, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import { LaunchGate } from './launch_gate';
 import { publishFromDeckRow } from '../sharing/publish_action';
+import { useDismissMessages } from '../kit/view_context';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() =>
@@ -24,6 +25,7 @@ export function createRouter() {
       path: '/',
       element: <RootLayout />,
       children: [
+        { path: 'study', element: <LibraryStudyRoute /> },
         { path: 'study/:deckId', element: <StudyRoute /> },
         { path: 'card/new/:parentId', element: <NewCardRoute /> },
         { path: 'card/:cardId/edit', element: <EditCardRoute /> },
@@ -35,9 +37,22 @@ export function createRouter() {
   ]);
 }
 
+/** A message belongs to the screen that showed it: going to another screen hides it. */
+function useMessagesDismissedOnNavigation() {
+  const { pathname } = useLocation();
+  const dismissMessages = useDismissMessages();
+  const shownAt = useRef(pathname);
+  useEffect(() => {
+    if (shownAt.current === pathname) return;
+    shownAt.current = pathname;
+    dismissMessages();
+  }, [pathname, dismissMessages]);
+}
+
 function RootLayout() {
   const outlet = useOutlet();
   const covered = outlet !== null;
+  useMessagesDismissedOnNavigation();
   return (
     <>
       <Box inert={covered} aria-hidden={covered || undefined}>
@@ -77,6 +92,12 @@ function StudyRoute() {
   const [query] = useSearchParams();
   const dueOnly = dueOnlyOf(query.get('all'));
   return <StudyScreen key={studyKey({ deckId, dueOnly })} deckId={deckId} dueOnly={dueOnly} />;
+}
+
+function LibraryStudyRoute() {
+  const [query] = useSearchParams();
+  const dueOnly = dueOnlyOf(query.get('all'));
+  return <StudyScreen key={`study-library-${dueOnly}`} dueOnly={dueOnly} />;
 }
 
 function ReviewCardRoute() {
