@@ -59,6 +59,11 @@ export const ar = {
   assetStopTooltip: 'إيقاف',
 
   // Card editor
+  cardEditorCardAdded: 'أُضيفت البطاقة. يمكنك كتابة التالية.',
+  cardEditorInDeck(name: string): string {
+    return `في «\u2068${name}\u2069»`;
+  },
+  cardEditorSaveAndAddAnother: 'حفظ وإضافة أخرى',
   cardEditorAddTitle: 'إضافة بطاقة',
   cardEditorBackLabel: 'الوجه الخلفي',
   cardEditorDiscard: 'تجاهل',

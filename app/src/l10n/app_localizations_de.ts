@@ -61,6 +61,11 @@ export const de = {
   assetStopTooltip: 'Stopp',
 
   // Card editor
+  cardEditorCardAdded: 'Karte hinzugefügt. Bereit für die nächste.',
+  cardEditorInDeck(name: string): string {
+    return `In „${name}“`;
+  },
+  cardEditorSaveAndAddAnother: 'Speichern und weitere hinzufügen',
   cardEditorAddTitle: 'Karte hinzufügen',
   cardEditorBackLabel: 'Rückseite',
   cardEditorDiscard: 'Verwerfen',

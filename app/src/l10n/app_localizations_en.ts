@@ -59,6 +59,11 @@ export const en = {
   assetStopTooltip: 'Stop',
 
   // Card editor
+  cardEditorCardAdded: 'Card added. Ready for the next one.',
+  cardEditorInDeck(name: string): string {
+    return `In "${name}"`;
+  },
+  cardEditorSaveAndAddAnother: 'Save and add another',
   cardEditorAddTitle: 'Add Card',
   cardEditorBackLabel: 'Back',
   cardEditorDiscard: 'Discard',

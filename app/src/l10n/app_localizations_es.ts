@@ -61,6 +61,11 @@ export const es = {
   assetStopTooltip: 'Detener',
 
   // Card editor
+  cardEditorCardAdded: 'Tarjeta añadida. Lista para la siguiente.',
+  cardEditorInDeck(name: string): string {
+    return `En «${name}»`;
+  },
+  cardEditorSaveAndAddAnother: 'Guardar y añadir otra',
   cardEditorAddTitle: 'Añadir tarjeta',
   cardEditorBackLabel: 'Reverso',
   cardEditorDiscard: 'Descartar',

@@ -64,6 +64,11 @@ export const fr = {
   assetStopTooltip: 'Arrêter',
 
   // Card editor
+  cardEditorCardAdded: 'Carte ajoutée. Prête pour la suivante.',
+  cardEditorInDeck(name: string): string {
+    return `Dans « ${name} »`;
+  },
+  cardEditorSaveAndAddAnother: 'Enregistrer et en ajouter une autre',
   cardEditorAddTitle: 'Ajouter une carte',
   cardEditorBackLabel: 'Verso',
   cardEditorDiscard: 'Abandonner',

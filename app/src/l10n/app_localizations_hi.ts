@@ -56,6 +56,11 @@ export const hi = {
   assetStopTooltip: 'रोकें',
 
   // Card editor
+  cardEditorCardAdded: 'कार्ड जोड़ा गया। अगला कार्ड लिखें।',
+  cardEditorInDeck(name: string): string {
+    return `“${name}” में`;
+  },
+  cardEditorSaveAndAddAnother: 'सहेजें और एक और जोड़ें',
   cardEditorAddTitle: 'कार्ड जोड़ें',
   cardEditorBackLabel: 'पिछला हिस्सा',
   cardEditorDiscard: 'छोड़ें',

@@ -57,6 +57,11 @@ export const ja = {
   assetStopTooltip: '停止',
 
   // Card editor
+  cardEditorCardAdded: 'カードを追加しました。続けて次のカードを入力できます。',
+  cardEditorInDeck(name: string): string {
+    return `「${name}」に追加`;
+  },
+  cardEditorSaveAndAddAnother: '保存して次を追加',
   cardEditorAddTitle: 'カードを追加',
   cardEditorBackLabel: '裏面',
   cardEditorDiscard: '破棄',

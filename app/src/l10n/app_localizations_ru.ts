@@ -62,6 +62,11 @@ export const ru = {
   assetStopTooltip: 'Остановить',
 
   // Card editor
+  cardEditorCardAdded: 'Карточка добавлена. Можно вводить следующую.',
+  cardEditorInDeck(name: string): string {
+    return `В колоде «${name}»`;
+  },
+  cardEditorSaveAndAddAnother: 'Сохранить и добавить ещё',
   cardEditorAddTitle: 'Новая карточка',
   cardEditorBackLabel: 'Оборот',
   cardEditorDiscard: 'Сбросить',

@@ -55,6 +55,11 @@ export const zh = {
   assetStopTooltip: '停止',
 
   // Card editor
+  cardEditorCardAdded: '卡片已添加，可以继续添加下一张。',
+  cardEditorInDeck(name: string): string {
+    return `位于“${name}”`;
+  },
+  cardEditorSaveAndAddAnother: '保存并继续添加',
   cardEditorAddTitle: '添加卡片',
   cardEditorBackLabel: '背面',
   cardEditorDiscard: '舍弃',

@@ -65,7 +65,7 @@ class QuillCardContentController implements CardContentController {
       readOnly,
       // Quill's uploader would insert dropped or pasted pictures as data URLs, which are not
       // asset placeholders; pictures come in through the toolbar's picker only.
-      modules: { history: { userOnly: true }, uploader: { mimetypes: [] } },
+      modules: { history: { userOnly: true }, uploader: { mimetypes: [] }, keyboard: { bindings: tabMovesFocus } },
     });
     this.quill.setContents(documentOf(stored), 'silent');
     // Loading is not an edit the user could undo.
@@ -96,6 +96,19 @@ class QuillCardContentController implements CardContentController {
     this.container.remove();
   }
 }
+
+/**
+ * Quill's bindings that take Tab and Shift+Tab for tab characters and indents, switched off:
+ * with no binding on the key, the browser moves the focus (Front, its toolbar, Back, Save).
+ */
+const tabMovesFocus = {
+  tab: null,
+  'remove tab': null,
+  indent: null,
+  outdent: null,
+  'indent code-block': null,
+  'outdent code-block': null,
+};
 
 export function cardContentController(stored: string, options: { readOnly?: boolean } = {}): CardContentController {
   return new QuillCardContentController(stored, options.readOnly ?? false);
