@@ -232,7 +232,7 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
           </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flexGrow: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flexGrow: 1, overflowY: 'auto' }}>
         <Box sx={{ ...screenColumn, my: 2, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {front && (
             <RichCardField

@@ -111,60 +111,62 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {showEmptyState ? (
-        <EmptyState l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} />
-      ) : (
-        <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
-          <Collapse in={searchOpen} timeout={150} unmountOnExit>
-            <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-              <TextField
-                fullWidth
-                size="small"
-                placeholder={l10n.deckTreeSearchHint}
-                value={searchText}
-                onChange={(event) => searchHolder.set(event.target.value)}
-                inputRef={searchField}
-                slotProps={{
-                  htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
-                  input: {
-                    sx: { borderRadius: 28 },
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title={l10n.deckTreeHideSearchTooltip}>
-                          <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
-                            <CloseIcon />
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-            </Box>
-          </Collapse>
-          <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
-        </Box>
-      )}
-      {/* On a phone the message bar spans the bottom edge: the button moves up above it. */}
-      <Fab
-        variant="extended"
-        onClick={addDeck}
-        sx={{
-          position: 'fixed',
-          bottom: { xs: messageShown ? 80 : 16, sm: 16 },
-          insetInlineEnd: 16,
-          transition: (theme) => theme.transitions.create('bottom'),
-        }}
-      >
-        <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
-        {l10n.deckTreeAddDeck}
-      </Fab>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {showEmptyState ? (
+          <EmptyState l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} />
+        ) : (
+          <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
+            <Collapse in={searchOpen} timeout={150} unmountOnExit>
+              <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+                <TextField
+                  fullWidth
+                  size="small"
+                  placeholder={l10n.deckTreeSearchHint}
+                  value={searchText}
+                  onChange={(event) => searchHolder.set(event.target.value)}
+                  inputRef={searchField}
+                  slotProps={{
+                    htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
+                    input: {
+                      sx: { borderRadius: 28 },
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchIcon />
+                        </InputAdornment>
+                      ),
+                      endAdornment: (
+                        <InputAdornment position="end">
+                          <Tooltip title={l10n.deckTreeHideSearchTooltip}>
+                            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
+                              <CloseIcon />
+                            </IconButton>
+                          </Tooltip>
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                />
+              </Box>
+            </Collapse>
+            <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
+          </Box>
+        )}
+        {/* On a phone the message bar spans the bottom edge: the button moves up above it. */}
+        <Fab
+          variant="extended"
+          onClick={addDeck}
+          sx={{
+            position: 'fixed',
+            bottom: { xs: messageShown ? 80 : 16, sm: 16 },
+            insetInlineEnd: 16,
+            transition: (theme) => theme.transitions.create('bottom'),
+          }}
+        >
+          <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
+          {l10n.deckTreeAddDeck}
+        </Fab>
+      </Box>
     </Box>
   );
 }

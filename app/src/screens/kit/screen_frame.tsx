@@ -25,7 +25,7 @@ export function ScreenFrame({ title, children }: { title: string; children: Reac
           </Typography>
         </Toolbar>
       </AppBar>
-      {children}
+      <Box component="main">{children}</Box>
     </Box>
   );
 }

@@ -8,7 +8,6 @@ import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
@@ -23,6 +22,7 @@ import { describeError } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';
 import { runWithProgressDialog } from '../kit/progress_dialog';
 import { ScreenFrame } from '../kit/screen_frame';
+import { toggleRow } from '../kit/toggle_row';
 import { useProvider } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
 
@@ -244,20 +244,20 @@ function CatalogRow({
   onToggle: (serverId: number, ticked: boolean) => void;
 }) {
   const labelId = useId();
+  // The row is the checkbox's label: one control that says whether it is ticked.
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onToggle(entry.serverId, !ticked)}>
+      <Box component="label" sx={toggleRow}>
         <ListItemIcon>
           <Checkbox
             edge="start"
             checked={ticked}
-            tabIndex={-1}
-            disableRipple
+            onChange={(event) => onToggle(entry.serverId, event.target.checked)}
             slotProps={{ input: { 'aria-labelledby': labelId } }}
           />
         </ListItemIcon>
         <ListItemText id={labelId} primary={entry.name} />
-      </ListItemButton>
+      </Box>
     </ListItem>
   );
 }

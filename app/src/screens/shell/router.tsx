@@ -5,6 +5,7 @@ import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import { LaunchGate } from './launch_gate';
 import { publishFromDeckRow } from '../sharing/publish_action';
 import { useDismissMessages } from '../kit/view_context';
+import { useHeadingFocusOnNavigation } from './heading_focus';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() =>
@@ -53,6 +54,7 @@ function RootLayout() {
   const outlet = useOutlet();
   const covered = outlet !== null;
   useMessagesDismissedOnNavigation();
+  useHeadingFocusOnNavigation();
   return (
     <>
       <Box inert={covered} aria-hidden={covered || undefined}>

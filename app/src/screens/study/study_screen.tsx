@@ -380,7 +380,9 @@ export function StudyScreen(props: StudyScreenProps) {
           )}
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
       {/* One bar for every notice: a new notice changes its text rather than mounting a new
           bar on each grade. The bar restarts its hide timer when the duration changes, so the
           duration alternates by a millisecond from one notice to the next. */}
