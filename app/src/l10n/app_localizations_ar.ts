@@ -74,6 +74,10 @@ export const ar = {
   cardEditorKeepEditing: 'متابعة التعديل',
 
   // Catalog
+  catalogClearSearch: 'مسح البحث',
+  catalogImportCancelled: 'أُلغي الاستيراد. لم تبقَ أي مجموعة مستوردة جزئيًا.',
+  catalogInLibrary: 'موجودة في مكتبتك',
+  catalogNewestTitle: 'أحدث المجموعات',
   catalogImportButton(count: number): string {
     return `استيراد (${count})`;
   },

@@ -76,6 +76,10 @@ export const de = {
   cardEditorKeepEditing: 'Weiter bearbeiten',
 
   // Catalog
+  catalogClearSearch: 'Suche leeren',
+  catalogImportCancelled: 'Import abgebrochen. Kein Stapel wurde nur halb importiert.',
+  catalogInLibrary: 'In deiner Sammlung',
+  catalogNewestTitle: 'Neueste Stapel',
   catalogImportButton(count: number): string {
     return `Importieren (${count})`;
   },

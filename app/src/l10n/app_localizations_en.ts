@@ -74,6 +74,10 @@ export const en = {
   cardEditorKeepEditing: 'Keep editing',
 
   // Catalog
+  catalogClearSearch: 'Clear search',
+  catalogImportCancelled: 'Import cancelled. No deck was half-imported.',
+  catalogInLibrary: 'In your library',
+  catalogNewestTitle: 'Newest decks',
   catalogImportButton(count: number): string {
     return `Import (${count})`;
   },

@@ -76,6 +76,10 @@ export const es = {
   cardEditorKeepEditing: 'Seguir editando',
 
   // Catalog
+  catalogClearSearch: 'Borrar búsqueda',
+  catalogImportCancelled: 'Importación cancelada. Ningún mazo quedó a medio importar.',
+  catalogInLibrary: 'En tu biblioteca',
+  catalogNewestTitle: 'Mazos más recientes',
   catalogImportButton(count: number): string {
     return `Importar (${count})`;
   },

@@ -79,6 +79,10 @@ export const fr = {
   cardEditorKeepEditing: 'Continuer la modification',
 
   // Catalog
+  catalogClearSearch: 'Effacer la recherche',
+  catalogImportCancelled: 'Importation annulée. Aucun paquet n’a été importé à moitié.',
+  catalogInLibrary: 'Dans votre bibliothèque',
+  catalogNewestTitle: 'Paquets les plus récents',
   catalogImportButton(count: number): string {
     return `Importer (${count})`;
   },

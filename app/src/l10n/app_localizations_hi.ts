@@ -71,6 +71,10 @@ export const hi = {
   cardEditorKeepEditing: 'संपादन जारी रखें',
 
   // Catalog
+  catalogClearSearch: 'खोज साफ़ करें',
+  catalogImportCancelled: 'आयात रद्द किया गया। कोई भी डेक आधा आयात होकर नहीं रहा।',
+  catalogInLibrary: 'आपकी लाइब्रेरी में है',
+  catalogNewestTitle: 'नवीनतम डेक',
   catalogImportButton(count: number): string {
     return `इंपोर्ट करें (${count})`;
   },

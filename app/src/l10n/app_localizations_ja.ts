@@ -72,6 +72,10 @@ export const ja = {
   cardEditorKeepEditing: '編集を続ける',
 
   // Catalog
+  catalogClearSearch: '検索をクリア',
+  catalogImportCancelled: 'インポートを取り消しました。途中までのデッキは残っていません。',
+  catalogInLibrary: 'ライブラリにあります',
+  catalogNewestTitle: '新着デッキ',
   catalogImportButton(count: number): string {
     return `インポート（${count}）`;
   },

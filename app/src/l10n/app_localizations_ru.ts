@@ -77,6 +77,10 @@ export const ru = {
   cardEditorKeepEditing: 'Продолжить редактирование',
 
   // Catalog
+  catalogClearSearch: 'Очистить поиск',
+  catalogImportCancelled: 'Импорт отменён. Ни одна колода не осталась импортированной наполовину.',
+  catalogInLibrary: 'Уже в вашей библиотеке',
+  catalogNewestTitle: 'Новые колоды',
   catalogImportButton(count: number): string {
     return `Импортировать (${count})`;
   },

@@ -70,6 +70,10 @@ export const zh = {
   cardEditorKeepEditing: '继续编辑',
 
   // Catalog
+  catalogClearSearch: '清除搜索',
+  catalogImportCancelled: '导入已取消，没有留下导入一半的卡组。',
+  catalogInLibrary: '已在你的资料库中',
+  catalogNewestTitle: '最新卡组',
   catalogImportButton(count: number): string {
     return `导入（${count}）`;
   },

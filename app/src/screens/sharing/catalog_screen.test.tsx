@@ -86,21 +86,25 @@ const rowBox = (host: HTMLElement, name: string) =>
   [...host.querySelectorAll('li')].find((row) => row.textContent === name)!.querySelector('input')!;
 
 describe('CatalogScreen', () => {
-  it('asks once, 400 ms after the last letter, and shows the prompt again for an empty query', async () => {
+  it('opens on the newest decks, asks once 400 ms after the last letter, and an empty query lists the newest again', async () => {
     const { catalog, field, host } = await openScreen();
-    expect(host.textContent).toContain(en.catalogSearchPrompt);
+    expect(catalog.queries).toEqual(['']);
+    await catalog.answer(0, [{ serverId: 5, name: 'Newest', cardCount: 3 }]);
+    expect(host.textContent).toContain(en.catalogNewestTitle);
+    expect(listed(host)).toEqual([`Newest${en.deckTreeCardCount(3)}`]);
     for (const text of ['b', 'bi', 'bio']) {
       await type(field, text);
       await pause(150);
     }
-    expect(catalog.queries).toEqual([]);
+    expect(catalog.queries).toEqual(['']);
     await pause(350);
-    expect(catalog.queries).toEqual(['bio']);
+    expect(catalog.queries).toEqual(['', 'bio']);
     expect(host.textContent).toContain(en.catalogSearching);
 
     await type(field, '   ');
     await pause(450);
-    expect(catalog.queries).toEqual(['bio']);
+    expect(catalog.queries).toEqual(['', 'bio', '']);
+    await catalog.answer(2, []);
     expect(host.textContent).toContain(en.catalogSearchPrompt);
   });
 
@@ -110,8 +114,8 @@ describe('CatalogScreen', () => {
     await pause(450);
     await type(field, 'bird');
     await pause(450);
-    await catalog.answer(1, [{ serverId: 2, name: 'Birds' }]);
-    await catalog.answer(0, [{ serverId: 1, name: 'Biology' }]);
+    await catalog.answer(2, [{ serverId: 2, name: 'Birds' }]);
+    await catalog.answer(1, [{ serverId: 1, name: 'Biology' }]);
     expect(listed(host)).toEqual(['Birds']);
   });
 
@@ -119,7 +123,7 @@ describe('CatalogScreen', () => {
     const { catalog, field, host } = await openScreen();
     await type(field, 'b');
     await pause(450);
-    await catalog.answer(0, [
+    await catalog.answer(1, [
       { serverId: 1, name: 'Biology' },
       { serverId: 2, name: 'Birds' },
     ]);
@@ -129,7 +133,7 @@ describe('CatalogScreen', () => {
 
     await type(field, 'bir');
     await pause(450);
-    await catalog.answer(1, new ApiException('unreachable', 'searchCatalog'));
+    await catalog.answer(2, new ApiException('unreachable', 'searchCatalog'));
     expect(host.querySelector('[role="alert"]')?.textContent).toBe(
       en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable),
     );
@@ -137,15 +141,15 @@ describe('CatalogScreen', () => {
 
     const retry = [...host.querySelectorAll('button')].find((b) => b.textContent === en.catalogRetry)!;
     await click(retry);
-    expect(catalog.queries).toEqual(['b', 'bir', 'bir']);
-    await catalog.answer(2, [{ serverId: 2, name: 'Birds' }]);
+    expect(catalog.queries).toEqual(['', 'b', 'bir', 'bir']);
+    await catalog.answer(3, [{ serverId: 2, name: 'Birds' }]);
     expect(listed(host)).toEqual(['Birds']);
     expect(rowBox(host, 'Birds').checked).toBe(true);
     expect(importButton()).toBe(en.catalogImportButton(1));
 
     await type(field, 'zzz');
     await pause(450);
-    await catalog.answer(3, []);
+    await catalog.answer(4, []);
     expect(host.textContent).toContain(en.catalogNoMatches);
     expect(importButton()).toBeUndefined();
   });

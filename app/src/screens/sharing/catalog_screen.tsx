@@ -1,18 +1,24 @@
+import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import type { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, storageProvider } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { JsonObject } from '../../server/api_client';
@@ -23,7 +29,8 @@ import { useL10n } from '../kit/l10n_context';
 import { runWithProgressDialog } from '../kit/progress_dialog';
 import { ScreenFrame } from '../kit/screen_frame';
 import { toggleRow } from '../kit/toggle_row';
-import { useProvider } from '../kit/use_provider';
+import { useNotifierState, useProvider } from '../kit/use_provider';
+import { previewOf } from './catalog_preview';
 import { useViewContext } from '../kit/view_context';
 
 /** Only a pause this long in typing starts a search. */
@@ -34,6 +41,8 @@ const listBottomSpace = 88;
 export interface CatalogEntry {
   readonly serverId: number;
   readonly name: string;
+  /** As the server counted them; absent when the answer does not say. */
+  readonly cardCount?: number;
 }
 
 /** The listable hits of a search answer, in order: an object without a catalog id is left out. */
@@ -43,7 +52,12 @@ export function catalogEntries(l10n: AppLocalizations, objects: readonly JsonObj
     const serverId = object.serverId;
     if (typeof serverId !== 'number' || !Number.isFinite(serverId)) continue;
     const name = typeof object.name === 'string' ? object.name : l10n.catalogUnnamedDeck;
-    entries.push({ serverId: Math.trunc(serverId), name });
+    const cardCount = object.cardCount;
+    entries.push({
+      serverId: Math.trunc(serverId),
+      name,
+      ...(typeof cardCount === 'number' && Number.isFinite(cardCount) ? { cardCount: Math.trunc(cardCount) } : {}),
+    });
   }
   return entries;
 }
@@ -61,18 +75,21 @@ export function CatalogScreen() {
   // Each search takes the next number; an answer is shown only if no search started after it.
   const latestSearch = useRef(0);
   const queryRef = useRef(query);
+  const field = useRef<HTMLInputElement | null>(null);
+  const forest = useNotifierState(useProvider(deckForestProvider));
+  const previews = usePreviews(results);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+  // Before any search, the newest decks: the server lists them for an empty name.
+  useEffect(() => {
+    void search();
+    // Once, on opening; later searches follow the typing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const search = async () => {
     const generation = ++latestSearch.current;
     const trimmed = queryRef.current.trim();
-    if (trimmed === '') {
-      setResults(null);
-      setErrorText(null);
-      setSearching(false);
-      return;
-    }
     setSearching(true);
     setErrorText(null);
     try {
@@ -140,12 +157,31 @@ export function CatalogScreen() {
           placeholder={l10n.catalogSearchHint}
           value={query}
           onChange={(event) => onQueryChanged(event.target.value)}
+          inputRef={field}
           slotProps={{
             htmlInput: { 'aria-label': l10n.catalogSearchHint, type: 'search' },
             input: {
+              // The browser's own clear button ignores the theme; ours takes its place.
+              sx: { '& input::-webkit-search-cancel-button': { display: 'none' } },
               startAdornment: (
                 <InputAdornment position="start">
                   <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: query !== '' && (
+                <InputAdornment position="end">
+                  <Tooltip title={l10n.catalogClearSearch}>
+                    <IconButton
+                      edge="end"
+                      aria-label={l10n.catalogClearSearch}
+                      onClick={() => {
+                        onQueryChanged('');
+                        field.current?.focus();
+                      }}
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
                 </InputAdornment>
               ),
             },
@@ -156,6 +192,9 @@ export function CatalogScreen() {
         searching={searching}
         errorText={errorText}
         results={results}
+        newest={query.trim() === ''}
+        previews={previews}
+        inLibrary={ownServerIds(forest)}
         selection={selection}
         onRetry={() => void search()}
         onToggle={toggle}
@@ -175,16 +214,60 @@ export function CatalogScreen() {
   );
 }
 
+/** The catalog ids of the library's top-level decks that came from or went to the catalog. */
+function ownServerIds(forest: readonly Deck[]): ReadonlySet<number> {
+  return new Set(forest.flatMap((deck) => (deck.serverId === null ? [] : [deck.serverId])));
+}
+
+/** How many rows get a preview of their first cards; each costs one fetch of the deck. */
+const previewedRows = 12;
+
+/**
+ * The previews of the first rows of the list, fetched one deck at a time and kept by catalog id
+ * for as long as the screen is open; a deck that cannot be fetched shows no preview.
+ */
+function usePreviews(results: readonly CatalogEntry[] | null): ReadonlyMap<number, string> {
+  const api = useProvider(apiProvider);
+  const [previews, setPreviews] = useState<ReadonlyMap<number, string>>(new Map());
+  const asked = useRef(new Set<number>());
+  useEffect(() => {
+    let current = true;
+    const wanted = (results ?? []).slice(0, previewedRows).filter((entry) => !asked.current.has(entry.serverId));
+    void (async () => {
+      for (const { serverId } of wanted) {
+        if (!current) return;
+        asked.current.add(serverId);
+        let text = '';
+        try {
+          text = previewOf(await api.fetchDeck(serverId));
+        } catch {
+          // No preview: the row still shows its name and count.
+        }
+        if (current && text !== '') setPreviews((all) => new Map(all).set(serverId, text));
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [api, results]);
+  return previews;
+}
+
 interface CatalogBodyProps {
   searching: boolean;
   errorText: string | null;
   results: readonly CatalogEntry[] | null;
+  /** True when the results are the newest decks rather than the hits of a search. */
+  newest: boolean;
+  previews: ReadonlyMap<number, string>;
+  inLibrary: ReadonlySet<number>;
   selection: readonly number[];
   onRetry: () => void;
   onToggle: (serverId: number, ticked: boolean) => void;
 }
 
-function CatalogBody({ searching, errorText, results, selection, onRetry, onToggle }: CatalogBodyProps) {
+function CatalogBody(props: CatalogBodyProps) {
+  const { searching, errorText, results, newest, previews, inLibrary, selection, onRetry, onToggle } = props;
   const l10n = useL10n();
   if (searching) {
     return (
@@ -216,16 +299,27 @@ function CatalogBody({ searching, errorText, results, selection, onRetry, onTogg
   if (results.length === 0) {
     return (
       <Centred>
-        <Typography>{l10n.catalogNoMatches}</Typography>
+        <Typography>{newest ? l10n.catalogSearchPrompt : l10n.catalogNoMatches}</Typography>
       </Centred>
     );
   }
   return (
-    <List sx={{ pb: `${listBottomSpace}px` }}>
+    <List
+      sx={{ pb: `${listBottomSpace}px` }}
+      subheader={
+        newest ? (
+          <ListSubheader component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
+            {l10n.catalogNewestTitle}
+          </ListSubheader>
+        ) : undefined
+      }
+    >
       {results.map((entry) => (
         <CatalogRow
           key={entry.serverId}
           entry={entry}
+          preview={previews.get(entry.serverId)}
+          inLibrary={inLibrary.has(entry.serverId)}
           ticked={selection.includes(entry.serverId)}
           onToggle={onToggle}
         />
@@ -236,14 +330,22 @@ function CatalogBody({ searching, errorText, results, selection, onRetry, onTogg
 
 function CatalogRow({
   entry,
+  preview,
+  inLibrary,
   ticked,
   onToggle,
 }: {
   entry: CatalogEntry;
+  preview?: string;
+  inLibrary: boolean;
   ticked: boolean;
   onToggle: (serverId: number, ticked: boolean) => void;
 }) {
+  const l10n = useL10n();
   const labelId = useId();
+  const details = [entry.cardCount === undefined ? '' : l10n.deckTreeCardCount(entry.cardCount), preview ?? '']
+    .filter((part) => part !== '')
+    .join(' · ');
   // The row is the checkbox's label: one control that says whether it is ticked.
   return (
     <ListItem disablePadding>
@@ -256,7 +358,13 @@ function CatalogRow({
             slotProps={{ input: { 'aria-labelledby': labelId } }}
           />
         </ListItemIcon>
-        <ListItemText id={labelId} primary={entry.name} />
+        <ListItemText
+          primary={entry.name}
+          secondary={details === '' ? undefined : details}
+          slotProps={{ primary: { id: labelId }, secondary: { noWrap: true } }}
+          sx={{ minWidth: 0 }}
+        />
+        {inLibrary && <Chip size="small" label={l10n.catalogInLibrary} sx={{ flexShrink: 0 }} />}
       </Box>
     </ListItem>
   );
