@@ -124,26 +124,42 @@ export function CatalogScreen() {
     const total = ids.length;
     const { container } = context;
     const texts = context.l10n;
-    const count = await runWithProgressDialog(context, texts.catalogImportingTitle, async (status) => {
-      const storage = container.read(storageProvider);
-      const forest = container.read(deckForestProvider);
-      const expanded = container.read(expandedDecksProvider);
-      let done = 0;
-      for (const serverId of ids) {
-        const deck = await importDeckFromCatalog({
-          api,
-          serverId,
-          storage,
-          onStatus: (text) => status(texts.catalogImportingStatus(done + 1, total, text)),
-        });
-        const saving = forest.importDeck(deck);
-        expanded.update((open) => new Set(open).add(deck.id));
-        await saving;
-        done += 1;
-      }
-      return done;
-    });
-    if (count === undefined || !context.isMounted()) return;
+    // Decks are imported whole, one after the other: a cancel keeps those already in.
+    const imported: number[] = [];
+    let cancelled = false;
+    const count = await runWithProgressDialog(
+      context,
+      texts.catalogImportingTitle,
+      async (status, signal) => {
+        const storage = container.read(storageProvider);
+        const forest = container.read(deckForestProvider);
+        const expanded = container.read(expandedDecksProvider);
+        signal.addEventListener('abort', () => (cancelled = true));
+        for (const serverId of ids) {
+          const deck = await importDeckFromCatalog({
+            api,
+            serverId,
+            storage,
+            signal,
+            onStatus: (text, progress) =>
+              status(texts.catalogImportingStatus(imported.length + 1, total, text), progress),
+          });
+          const saving = forest.importDeck(deck);
+          expanded.update((open) => new Set(open).add(deck.id));
+          await saving;
+          imported.push(serverId);
+        }
+        return imported.length;
+      },
+      { cancellable: true },
+    );
+    if (!context.isMounted()) return;
+    if (cancelled) {
+      setSelection((ticked) => ticked.filter((id) => !imported.includes(id)));
+      context.showSnackbar(texts.catalogImportCancelled);
+      return;
+    }
+    if (count === undefined) return;
     setSelection([]);
     context.showSnackbar(texts.catalogImportedSnackbar(count));
   };
