@@ -45,22 +45,28 @@ interface Sides {
 
 function confirmDiscard(context: ViewContext): Promise<boolean> {
   const { l10n } = context;
-  return context
-    .showDialog<boolean>(({ open, close }) => (
-      <Dialog open={open} onClose={() => close(false)}>
-        <DialogTitle>{l10n.cardEditorDiscardTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{l10n.cardEditorDiscardContent}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{l10n.cardEditorKeepEditing}</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            {l10n.cardEditorDiscard}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ))
-    .then((result) => result === true);
+  return (
+    context
+      // Also asked when the browser's Back was held up by the router: Back does not close it.
+      .showDialog<boolean>(
+        ({ open, close }) => (
+          <Dialog open={open} onClose={() => close(false)}>
+            <DialogTitle>{l10n.cardEditorDiscardTitle}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{l10n.cardEditorDiscardContent}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>{l10n.cardEditorKeepEditing}</Button>
+              <Button variant="contained" onClick={() => close(true)}>
+                {l10n.cardEditorDiscard}
+              </Button>
+            </DialogActions>
+          </Dialog>
+        ),
+        { closesOnBack: false },
+      )
+      .then((result) => result === true)
+  );
 }
 
 export function CardEditorScreen({ parentId, cardId }: { parentId?: string; cardId?: string }) {

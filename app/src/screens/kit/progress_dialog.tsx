@@ -34,9 +34,13 @@ export function runWithProgressDialog<T>(
   task: ProgressTask<T>,
   options: { cancellable?: boolean } = {},
 ): Promise<T | undefined> {
-  return context.showDialog<T>(({ open, close }) => (
-    <ProgressDialog open={open} close={close} title={title} task={task} cancellable={options.cancellable ?? false} />
-  ));
+  // Back does not close it: the task would go on out of sight. Cancel is the way out.
+  return context.showDialog<T>(
+    ({ open, close }) => (
+      <ProgressDialog open={open} close={close} title={title} task={task} cancellable={options.cancellable ?? false} />
+    ),
+    { closesOnBack: false },
+  );
 }
 
 interface ProgressDialogProps<T> {

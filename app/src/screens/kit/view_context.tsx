@@ -4,6 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ProviderContainer } from '../../core/container';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from './l10n_context';
+import { BackLayers } from './back_layers';
 import { useContainer } from './use_provider';
 
 // What a screen hands to the shared helpers (`runWithFeedback`, `runWithProgressDialog`, the
@@ -20,17 +21,22 @@ export interface MessageOptions {
   readonly onDismissed?: () => void;
 }
 
+/** `closesOnBack: false` keeps the browser's Back from closing the dialog (a running task's). */
+export interface DialogOptions {
+  readonly closesOnBack?: boolean;
+}
+
 export interface ViewContext {
   readonly l10n: AppLocalizations;
   readonly container: ProviderContainer;
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   showSnackbar(message: string, options?: MessageOptions): void;
   /** False once the view that took this context has been removed. */
   isMounted(): boolean;
 }
 
 interface Hosts {
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
   showSnackbar(message: string, options?: MessageOptions): void;
   /** Hides the shown message and drops the waiting ones: they belonged to the screen left. */
   dismissMessages(): void;
@@ -77,25 +83,32 @@ export function ViewHosts(props: { children?: ReactNode }) {
     const pending = removals.current;
     return () => pending.forEach(clearTimeout);
   }, []);
+  const [backLayers] = useState(() => new BackLayers(window));
+  useEffect(() => backLayers.attach(), [backLayers]);
 
-  const showDialog = useCallback(<T,>(build: DialogBuilder<T>) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = nextKey.current++;
-      let settled = false;
-      const settle = (result: unknown) => {
-        if (settled) return;
-        settled = true;
-        setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
-        const removal = setTimeout(() => {
-          removals.current.delete(removal);
-          setDialogs((all) => all.filter((d) => d.key !== key));
-        }, dialogExitMillis);
-        removals.current.add(removal);
-        resolve(result as T | undefined);
-      };
-      setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
-    });
-  }, []);
+  const showDialog = useCallback(
+    <T,>(build: DialogBuilder<T>, options: DialogOptions = {}) => {
+      return new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let settled = false;
+        const layer = options.closesOnBack === false ? null : backLayers.open(() => settle(undefined));
+        const settle = (result: unknown) => {
+          if (settled) return;
+          settled = true;
+          layer?.closed();
+          setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
+          const removal = setTimeout(() => {
+            removals.current.delete(removal);
+            setDialogs((all) => all.filter((d) => d.key !== key));
+          }, dialogExitMillis);
+          removals.current.add(removal);
+          resolve(result as T | undefined);
+        };
+        setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
+      });
+    },
+    [backLayers],
+  );
 
   const showSnackbar = useCallback((text: string, options: MessageOptions = {}) => {
     const key = nextKey.current++;
