@@ -39,6 +39,12 @@ for (const viewport of [phone, desktop]) {
       await tree.press(page.getByRole('button', { name: t.legalOpenSourceLicensesTitle }));
       const licences = page.getByRole('dialog', { name: t.legalOpenSourceLicensesTitle });
       await expect(licences).toBeVisible();
+      // A page, full-bleed and square, on the screens' background.
+      const look = await licences.evaluate((paper) => {
+        const style = getComputedStyle(paper);
+        return { radius: style.borderTopLeftRadius, width: paper.getBoundingClientRect().width };
+      });
+      expect(look).toEqual({ radius: '0px', width: viewport.width });
       await page.goBack();
       await expect(licences).toBeHidden();
       await expect(page.getByRole('heading', { level: 1, name: t.settingsTitle })).toBeVisible();

@@ -80,7 +80,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenFrame title={l10n.settingsTitle}>
-      <List sx={{ maxWidth: 840, mx: 'auto' }}>
+      <List>
         <SectionHeader text={l10n.settingsSectionAppearance} />
         <AdaptiveSettingRow title={l10n.settingsTheme}>
           <SegmentedChoice
