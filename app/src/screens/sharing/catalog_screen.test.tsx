@@ -3,7 +3,9 @@ import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
-import { storageProvider } from '../../core/providers';
+import type { Deck } from '../../core/deck';
+import { deckForestProvider, storageProvider } from '../../core/providers';
+import { deck } from '../../core/test_factories';
 import { en } from '../../l10n/app_localizations_en';
 import type { JsonObject, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
@@ -54,12 +56,13 @@ afterEach(async () => {
   rendered = undefined;
 });
 
-async function openScreen() {
+async function openScreen(library: readonly Deck[] = []) {
   const catalog = new ScriptedCatalog();
   const container = new ProviderContainer([
     override(storageProvider, temporaryStorage()),
     override(apiProvider, { search: catalog.search } as unknown as MnemoraApi),
   ]);
+  container.read(deckForestProvider).replaceState(library);
   rendered = await renderWithApp(
     <MemoryRouter>
       <CatalogScreen />
@@ -106,6 +109,15 @@ describe('CatalogScreen', () => {
     expect(catalog.queries).toEqual(['', 'bio', '']);
     await catalog.answer(2, []);
     expect(host.textContent).toContain(en.catalogSearchPrompt);
+  });
+
+  it('marks the decks of the library that the catalog lists', async () => {
+    const { catalog, host } = await openScreen([deck({ id: 'mine', name: 'Mine', serverId: 7 })]);
+    await catalog.answer(0, [
+      { serverId: 7, name: 'Mine' },
+      { serverId: 8, name: 'Theirs' },
+    ]);
+    expect(listed(host)).toEqual([`Mine${en.catalogInLibrary}`, 'Theirs']);
   });
 
   it('an answer that arrives after a newer search started is not shown', async () => {
