@@ -85,7 +85,7 @@ class EditorPage {
   }
 
   async save(): Promise<void> {
-    await this.page.getByRole('button', { name: t.commonSave }).click();
+    await this.page.getByRole('button', { name: t.commonSave, exact: true }).click();
   }
 
   async back(): Promise<void> {

@@ -68,7 +68,7 @@ test('the app runs under its content security policy with no violation', async (
   );
   await front.getByRole('button', { name: t.assetPlayTooltip }).click();
   await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
-  await page.getByRole('button', { name: t.commonSave }).click();
+  await page.getByRole('button', { name: t.commonSave, exact: true }).click();
 
   for (const path of ['/study/deck-1', '/catalog', '/settings']) {
     await page.goto(path);

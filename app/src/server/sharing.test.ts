@@ -1,6 +1,6 @@
 // Import and publish against a real catalog server on a free port, with a local library on disk.
 
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -475,6 +475,36 @@ describe('importing', () => {
       'Downloading media 1 of 3…',
       'Downloading media 3 of 3…',
     ]);
+  });
+
+  it.each([
+    ['cancelled after the first file', 'abort'],
+    ['failing on the second file', 'fail'],
+  ])('an import %s keeps none of the media it had saved', async (_case, stop) => {
+    const cancel = new AbortController();
+    const fake = {
+      fetchDeck: async () => ({ type: 'item', name: 'F', list: [] }),
+      listAssets: async () => [
+        { id: 1, filename: '111.jpg' },
+        { id: 2, filename: '222.jpg' },
+      ],
+      downloadAsset: async (_deck: number, id: number) => {
+        if (id === 1 && stop === 'abort') cancel.abort();
+        if (id === 2 && stop === 'fail') throw new ApiException('unreachable', 'downloadMedia');
+        return new Uint8Array([id]);
+      },
+    } as unknown as MnemoraApi;
+    const progress: (string | undefined)[] = [];
+    const importing = importDeckFromCatalog({
+      api: fake,
+      onStatus: (text, step) => progress.push(step && `${text} ${step.done}/${step.total}`),
+      serverId: 5,
+      storage,
+      signal: cancel.signal,
+    });
+    await expect(importing).rejects.toBeDefined();
+    expect(readdirSync(join(libraryDir, 'assets'))).toEqual([]);
+    expect(progress[2]).toBe('Downloading media 1 of 2… 0/2');
   });
 
   it('stops at a missing catalog deck with the fetch failure', async () => {
