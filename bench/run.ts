@@ -8,6 +8,7 @@ import { fullLibrary } from './generate_library';
 import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
+import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { repoRoot } from './processes';
 
 const quick = process.argv.includes('--quick');
@@ -46,6 +47,36 @@ function libraryRows(f: LibraryFigures): string[][] {
       'no editor, no KaTeX',
       verdict(!f.editorOrKatexOnFirstScreen),
     ],
+  ];
+}
+
+function historyRows(f: HistoryFigures): string[][] {
+  const append = (label: string, a: HistoryFigures['appendEmpty']) => [
+    `Rating appended to the history, ${label}`,
+    `${ms(a.mainThreadMs)} main thread, ${a.bytesWritten.toFixed(0)} B written, on disk after ${ms(a.durableMs)}`,
+    '',
+    '< 1 ms main thread, a few hundred bytes',
+    verdict(a.mainThreadMs < 1 && a.bytesWritten < 1024),
+  ];
+  const events = `${(f.events / 1e6).toFixed(1)} M ratings in ${f.historyFiles} files, ${(f.historyBytes / 2 ** 20).toFixed(0)} MiB`;
+  return [
+    append('empty history', f.appendEmpty),
+    append('a year of history', f.appendFullYear),
+    [`Statistics read a year (${events})`, ms(f.readYearMs), '', '< 1 s', verdict(f.readYearMs < 1000)],
+    [
+      `Statistics of one ${f.deckCards.toLocaleString('en')}-card deck, a year`,
+      ms(f.readYearForDeckMs),
+      '',
+      '< 1 s',
+      verdict(f.readYearForDeckMs < 1000),
+    ],
+    ...f.oneFileAppendMs.map((o) => [
+      `(design not taken) a line appended to one ${kib(o.size)} file`,
+      ms(o.ms),
+      '',
+      '',
+      '',
+    ]),
   ];
 }
 
@@ -97,6 +128,9 @@ function table(rows: string[][]): string {
 }
 
 const library = await runLibraryBench(shape);
+const history = await runReviewHistoryBench(
+  quick ? { cards: 10_000, decks: 10, days: 90, eventsPerDay: 1_000, deckCards: 2_000 } : fullHistory,
+);
 const catalog = await runCatalogBench({
   decks: quick ? 1000 : 10_000,
   uploads: quick ? 50 : 200,
@@ -111,6 +145,10 @@ const report = [
   '',
   table(libraryRows(library)),
   '',
+  `## Review history: ${history.events.toLocaleString('en')} ratings of ${(quick ? 10_000 : fullHistory.cards).toLocaleString('en')} cards`,
+  '',
+  table(historyRows(history)),
+  '',
   '## Catalog',
   '',
   table(catalogRows(catalog)),
@@ -123,5 +161,5 @@ const report = [
 const results = join(repoRoot, 'bench/results');
 mkdirSync(results, { recursive: true });
 writeFileSync(join(results, 'report.md'), report);
-writeFileSync(join(results, 'results.json'), JSON.stringify({ library, catalog, packageImport }, null, 2));
+writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog, packageImport }, null, 2));
 console.log(report);

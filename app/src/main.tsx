@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { override, ProviderContainer } from './core/container';
 import { startUp } from './core/main';
 import { UnsavedJournal } from './core/unsaved_journal';
-import { deckForestProvider, settingsProvider, storageProvider } from './core/providers';
+import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/shell/app';
 import { DamagedFilesNotice } from './screens/shell/damaged_files_notice';
 import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/app_updates';
@@ -24,14 +24,27 @@ async function main() {
   });
   const container = new ProviderContainer([override(storageProvider, storage)]);
   keepUnsavedWritesOnClose(container, hold);
-  createRoot(document.getElementById('root')!).render(
-    <ProviderScope container={container}>
-      <MnemoraApp initialSettings={settings} initialDecks={decks}>
-        {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
-        <LibraryLostNotice hold={hold} />
-      </MnemoraApp>
-    </ProviderScope>,
-  );
+  const root = createRoot(document.getElementById('root')!);
+  const render = (damagedReviewFiles: readonly string[]) =>
+    root.render(
+      <ProviderScope container={container}>
+        <MnemoraApp initialSettings={settings} initialDecks={decks}>
+          {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
+          {damagedReviewFiles.length > 0 && <DamagedFilesNotice names={damagedReviewFiles} />}
+          <LibraryLostNotice hold={hold} />
+        </MnemoraApp>
+      </ProviderScope>,
+    );
+  render([]);
+  // The ratings of the last session are folded into their day files once the first screen is
+  // up; a damaged history file is set aside like a damaged deck file, and told the same way.
+  setTimeout(() => {
+    container
+      .read(reviewLogProvider)
+      .compact()
+      .then((damaged) => damaged.length > 0 && render(damaged))
+      .catch(() => undefined);
+  }, 1500);
 }
 
 /**

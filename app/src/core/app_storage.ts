@@ -490,15 +490,19 @@ export class AppStorage {
     await this.baseDir.move(temporary, path);
   }
 
-  /** Moves a file that cannot be read into the damaged folder under a fresh, dated name. */
-  private async _setAside(path: string): Promise<void> {
-    await this.baseDir.makeDirectory(damagedDir);
-    const stamp = this._now().toISOString().replace(/:/g, '-');
-    const flatName = path.replace(/[/\\]/g, '_');
-    let target = `${damagedDir}/${stamp}-${flatName}`;
-    for (let attempt = 2; (await this.baseDir.kindOf(target)) !== null; attempt++) {
-      target = `${damagedDir}/${stamp}-${attempt}-${flatName}`;
-    }
-    await this.baseDir.move(path, target);
+  private _setAside(path: string): Promise<void> {
+    return setAsideDamaged(this.baseDir, path, this._now());
   }
+}
+
+/** Moves a file that cannot be read into the damaged folder under a fresh, dated name. */
+export async function setAsideDamaged(directory: Directory, path: string, now: Date): Promise<void> {
+  await directory.makeDirectory(damagedDir);
+  const stamp = now.toISOString().replace(/:/g, '-');
+  const flatName = path.replace(/[/\\]/g, '_');
+  let target = `${damagedDir}/${stamp}-${flatName}`;
+  for (let attempt = 2; (await directory.kindOf(target)) !== null; attempt++) {
+    target = `${damagedDir}/${stamp}-${attempt}-${flatName}`;
+  }
+  await directory.move(path, target);
 }

@@ -10,6 +10,8 @@ import type { AppStorage } from './app_storage';
 import { Notifier } from './container';
 import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
 import { assetIdsIn } from '../content/card_content';
+import type { ReviewRecorder } from './reviews/review_log';
+import { cardsIn } from './reviews/review_stats';
 import { rate, type Grade } from './scheduler';
 import * as tree from './tree_ops';
 import type { Forest } from './tree_ops';
@@ -22,6 +24,8 @@ export interface DeckForestOptions {
   now?: () => Date;
   /** Numbers in [0, 1) for the ids of new nodes; a cryptographically secure source by default. */
   random?: () => number;
+  /** The review history that ratings, their undo and deletions are recorded in. */
+  history?: () => ReviewRecorder;
 }
 
 function secureRandom(): number {
@@ -54,12 +58,14 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _storageOf: () => ForestStorage;
   private readonly _now: () => Date;
   private readonly _random: () => number;
+  private readonly _history: (() => ReviewRecorder) | undefined;
 
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
     this._storageOf = storage;
     this._now = options.now ?? (() => new Date());
     this._random = options.random ?? secureRandom;
+    this._history = options.history;
   }
 
   /** The store, read anew for every write. */
@@ -153,18 +159,37 @@ export class DeckForestNotifier extends Notifier<Forest> {
     if (changed) await this._persistContaining(deckId);
   }
 
-  /** Schedules the card's next review from the grade, at the local time of this call. */
-  async rateCard(cardId: string, grade: Grade): Promise<void> {
+  /**
+   * Schedules the card's next review from the grade, at the local time of this call, and
+   * records the rating in the history; `shownMs` is how long the card was shown before it.
+   */
+  async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
     const now = this._now();
-    await this._replaceReview(cardId, (old) => rate(old, grade, now));
+    const top = tree.topDeckContaining(this.state, cardId);
+    const card = top && tree.findNode([top], cardId);
+    if (!(card instanceof CardItem)) return;
+    const after = rate(card.review, grade, now);
+    const recorded = this._history?.().recordRating({
+      cardId,
+      deckId: top!.id,
+      grade,
+      at: now,
+      shownMs,
+      before: card.review,
+      after,
+    });
+    await Promise.all([this._replaceReview(cardId, () => after), recorded]);
   }
 
   /**
-   * Puts back the review state a card had before its last rating (the study screen's undo).
-   * Null stands for a card that had never been rated.
+   * Puts back the review state a card had before its last rating (the study screen's undo),
+   * and takes that rating out of the history. Null stands for a card that had never been rated.
    */
   async restoreReview(cardId: string, previous: ReviewState | null): Promise<void> {
-    await this._replaceReview(cardId, () => previous ?? ReviewState.initial);
+    await Promise.all([
+      this._replaceReview(cardId, () => previous ?? ReviewState.initial),
+      this._history?.().undoLatestRating(cardId),
+    ]);
   }
 
   private async _replaceReview(cardId: string, next: (old: ReviewState) => ReviewState): Promise<void> {
@@ -183,6 +208,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const previous = this.state;
     const formerTop = tree.topDeckContaining(previous, nodeId);
     if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
+    const removed = formerTop.id === nodeId ? null : tree.findNode([formerTop], nodeId);
     if (formerTop.id === nodeId) {
       await this._deleteOwnFile(nodeId);
       await this._persistOrder();
@@ -190,14 +216,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await this._persistTopLevel(formerTop.id);
     }
     await this._cleanupOrphanedAssets(previous);
+    await this._recordDeletion(removed ? [] : [nodeId], removed ? [removed] : []);
   }
 
   /** Empties a deck, keeping the deck itself, and deletes the media only its contents used. */
   async deleteContents(deckId: string): Promise<void> {
     const previous = this.state;
+    const emptied = tree.findNode(previous, deckId);
     if (!this._change((forest) => tree.clearChildren(forest, deckId))) return;
     await this._persistContaining(deckId);
     await this._cleanupOrphanedAssets(previous);
+    await this._recordDeletion([], emptied instanceof Deck ? emptied.children : []);
   }
 
   // ---- moves ---------------------------------------------------------------------------------
@@ -253,6 +282,16 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   // ---- writing -------------------------------------------------------------------------------
+
+  /** Marks the history of deleted top-level decks, and of the rated cards among deleted nodes. */
+  private async _recordDeletion(deckIds: string[], nodes: readonly DeckNode[]): Promise<void> {
+    const rated = cardsIn(nodes).filter((card) => card.review.nextDue !== null);
+    await this._history?.().recordDeletion(
+      deckIds,
+      rated.map((card) => card.id),
+      this._now(),
+    );
+  }
 
   /** Publishes `change(state)`; false when it changed nothing (the very same list came back). */
   private _change(change: (forest: Forest) => Forest): boolean {

@@ -32,6 +32,13 @@ export interface Directory {
   readBytes(path: string): Promise<Uint8Array | null>;
 
   /**
+   * The bytes of the file at `path` from `start` up to `end` (or its end, if shorter) and the
+   * file's whole size, or null when there is no file. Optional: where it is missing, callers
+   * read the whole file.
+   */
+  readRange?(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null>;
+
+  /**
    * Replaces the content of the file at `path` (creating the file, not its parent) and
    * returns once the content is on the device.
    */

@@ -70,6 +70,11 @@ export class GuardedDirectory implements Directory {
     return this.inner.readBytes(path);
   }
 
+  readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
+    if (this.inner.readRange) return this.inner.readRange(path, start, end);
+    return this.inner.readBytes(path).then((bytes) => bytes && { bytes: bytes.slice(start, end), size: bytes.length });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this._write(() => this.inner.writeBytes(path, bytes));
   }
@@ -86,8 +91,13 @@ export class GuardedDirectory implements Directory {
     return this._write(() => this.inner.removeFile(path));
   }
 
-  private async _write<T>(operation: () => Promise<T>): Promise<T> {
+  /** Throws the refusal once writes are refused (for writers that go around this directory). */
+  requireOpen(): void {
     if (this._closed) throw this._refusal();
+  }
+
+  private async _write<T>(operation: () => Promise<T>): Promise<T> {
+    this.requireOpen();
     this._inFlight++;
     try {
       return await operation();

@@ -51,6 +51,25 @@ export class NodeDirectory implements Directory {
     }
   }
 
+  async readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
+    let file;
+    try {
+      file = await open(this.resolve(path), 'r');
+    } catch (error) {
+      if (isCode(error, 'ENOENT', 'ENOTDIR', 'EISDIR')) return null;
+      throw error;
+    }
+    try {
+      const size = (await file.stat()).size;
+      const length = Math.max(0, Math.min(end, size) - start);
+      const bytes = new Uint8Array(length);
+      if (length > 0) await file.read(bytes, 0, length, start);
+      return { bytes, size };
+    } finally {
+      await file.close();
+    }
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const file = await open(this.resolve(path), 'w');
     try {

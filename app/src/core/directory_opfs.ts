@@ -88,6 +88,13 @@ export class OpfsDirectory implements Directory {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
+    const handle = await this.fileAt(path);
+    if (!handle) return null;
+    const file = await handle.getFile();
+    return { bytes: new Uint8Array(await file.slice(start, end).arrayBuffer()), size: file.size };
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const parent = await this.directoryAt(pathSegments(parentPath(path)));
     if (!parent) throw new DOMException(`No directory for ${path}`, 'NotFoundError');

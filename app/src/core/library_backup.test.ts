@@ -16,6 +16,7 @@ import {
   stagingDir,
   type BackupRefusal,
 } from './library_backup';
+import { ReviewLog } from './reviews/review_log';
 import { Settings } from './settings';
 import { card, deck, review } from './test_factories';
 import { bytesSource, crc32 } from './zip_reader';
@@ -63,7 +64,20 @@ async function seededLibrary(): Promise<NodeDirectory> {
     'photo.png',
     new Uint8Array(70_000).map((_, i) => (i * 31) % 256),
   );
+  // The review history: one settled day file, one pending rating and a deletion mark.
+  const log = reviewLog(directory);
+  const rating = { cardId: 'c1', deckId: 'alpha', grade: 'good' as const, shownMs: 1500, before: review(), after: due };
+  await log.recordRating({ ...rating, at: new Date(2026, 11, 18, 9) });
+  await log.compact();
+  await log.recordRating({ ...rating, at: new Date(2026, 11, 19, 9), grade: 'again' });
+  await log.recordDeletion(['gone'], [], new Date(2026, 11, 19, 10));
   return directory;
+}
+
+function reviewLog(directory: Directory): ReviewLog {
+  return new ReviewLog(directory, {
+    setAside: () => Promise.reject(new Error('nothing here is damaged')),
+  });
 }
 
 async function exportToBytes(directory: Directory): Promise<Uint8Array> {
@@ -91,9 +105,20 @@ describe('library backup', () => {
     const other = new AppStorage(target);
     await other.saveDeck(deck({ id: 'stale' }));
     await other.saveAssetBytes('999', 'old.png', new Uint8Array([9]));
+    await reviewLog(target).recordRating({
+      cardId: 'stale-card',
+      deckId: 'stale',
+      grade: 'easy',
+      at: new Date(),
+      shownMs: 1,
+      before: review(),
+      after: review({ reps: 1 }),
+    });
     await importBytes(target, zip);
 
     expect(await snapshot(target)).toEqual(await snapshot(source));
+    const { events } = await reviewLog(target).readEvents();
+    expect(events.map((e) => `${e.cardId} ${e.grade}`)).toEqual(['c1 good', 'c1 again']);
     const loaded = await new AppStorage(target).loadDecks();
     expect(loaded.map((d) => d.id)).toEqual(['beta', 'alpha']);
   });
@@ -166,6 +191,11 @@ describe('library backup', () => {
       name: 'another format named in the manifest',
       reason: 'notBackup',
       zip: () => craftedBackup({}, { format: 'other', version: 1, files: [] }),
+    },
+    {
+      name: 'a review day file that is not one',
+      reason: 'damaged',
+      zip: () => craftedBackup({ 'reviews/2026-12-18.bin': 'MNRV' }),
     },
     {
       name: 'a deck file that is not a deck',

@@ -12,6 +12,7 @@
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { Deck, StoredFormatError, requireObject } from './deck';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
+import { checkReviewFile, isReviewFileName, reviewsDir } from './reviews/review_log';
 import { Settings } from './settings';
 import { readZipEntries, readZipEntry, ZipFormatError, type ByteSource, type ZipEntry } from './zip_reader';
 
@@ -64,6 +65,10 @@ async function libraryFiles(directory: Directory): Promise<string[]> {
   for (const entry of (await directory.list('assets')) ?? []) {
     if (entry.kind === 'file' && isLibraryPath(`assets/${entry.name}`)) paths.push(`assets/${entry.name}`);
   }
+  for (const entry of (await directory.list(reviewsDir)) ?? []) {
+    const path = `${reviewsDir}/${entry.name}`;
+    if (entry.kind === 'file' && isLibraryPath(path)) paths.push(path);
+  }
   return paths;
 }
 
@@ -80,11 +85,12 @@ function isLibraryPath(path: string): boolean {
   if (segments.length !== 2) return false;
   const [folder, name] = segments;
   if (folder === 'decks') return name === 'index.json' || (name.endsWith('.json') && !name.endsWith('index.json'));
+  if (folder === reviewsDir) return isReviewFileName(name);
   return folder === 'assets';
 }
 
 /**
- * Writes the whole library to `sink` as one zip archive. JSON files are deflated; media
+ * Writes the whole library to `sink` as one zip archive. JSON and review files are deflated; media
  * (already compressed) are stored as they are. Returns the number of library files written.
  */
 export async function exportLibrary(
@@ -117,7 +123,7 @@ export async function exportLibrary(
   for (const [index, path] of paths.entries()) {
     const bytes = await directory.readBytes(path);
     if (bytes === null) continue; // removed since the listing
-    const crc = await add(path, bytes, path.endsWith('.json'));
+    const crc = await add(path, bytes, !path.startsWith('assets/'));
     manifest.push({ path, size: bytes.length, crc32: crc });
     options.onProgress?.({ done: index + 1, total: paths.length });
   }
@@ -170,6 +176,10 @@ function readManifest(bytes: Uint8Array): ManifestFile[] {
 function checkContent(path: string, bytes: Uint8Array): void {
   if (path.startsWith('assets/')) return;
   try {
+    if (path.startsWith(`${reviewsDir}/`)) {
+      checkReviewFile(path.slice(reviewsDir.length + 1), bytes);
+      return;
+    }
     const value = requireObject(JSON.parse(strictUtf8.decode(bytes)), path);
     if (path === 'settings.json') Settings.fromJson(value);
     else if (path === 'decks/index.json') {

@@ -2,7 +2,10 @@
 // start-up; the others build their value on first use in each container.
 
 import { createProvider, createStateProvider } from './container';
-import type { AppStorage } from './app_storage';
+import { setAsideDamaged, type AppStorage } from './app_storage';
+import { GuardedDirectory } from './directory_guarded';
+import { opfsFileWriter } from './reviews/new_file_writer';
+import { ReviewLog } from './reviews/review_log';
 import { DeckForestNotifier } from './deck_forest';
 import { SettingsNotifier } from './settings';
 
@@ -15,9 +18,26 @@ export const settingsProvider = createProvider(
   (c) => new SettingsNotifier(() => c.read(storageProvider)),
 );
 
+/** The history of ratings, in the same directory as the rest of the library. */
+export const reviewLogProvider = createProvider('reviewLogProvider', (c) => {
+  const directory = c.read(storageProvider).baseDir;
+  const writer = opfsFileWriter();
+  return new ReviewLog(directory, {
+    setAside: (path) => setAsideDamaged(directory, path, new Date()),
+    // A rating's file is new and never replaces one, but once another tab holds the library
+    // this one writes nothing at all.
+    writeNewFile: writer
+      ? async (path, bytes) => {
+          if (directory instanceof GuardedDirectory) directory.requireOpen();
+          await writer(path, bytes);
+        }
+      : undefined,
+  });
+});
+
 export const deckForestProvider = createProvider(
   'deckForestProvider',
-  (c) => new DeckForestNotifier(() => c.read(storageProvider)),
+  (c) => new DeckForestNotifier(() => c.read(storageProvider), { history: () => c.read(reviewLogProvider) }),
 );
 
 /** Ids of the decks expanded in the tree view. Never saved. */

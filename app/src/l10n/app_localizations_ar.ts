@@ -376,7 +376,7 @@ export const ar = {
   settingsStoragePersistent: 'يحتفظ المتصفح بالمكتبة حتى عندما تقل المساحة.',
   settingsStorageNotPersistent: 'قد يمسح المتصفح المكتبة عندما تقل المساحة. صدّرها من حين لآخر.',
   settingsExportLibrary: 'تصدير المكتبة',
-  settingsExportLibrarySubtitle: 'احفظ الإعدادات وكل المجموعات وكل الوسائط في ملف ‎.zip واحد',
+  settingsExportLibrarySubtitle: 'احفظ الإعدادات وكل المجموعات وسجل المراجعات وكل الوسائط في ملف ‎.zip واحد',
   settingsImportLibrary: 'استيراد المكتبة',
   settingsImportLibrarySubtitle: 'استبدل هذه المكتبة بمكتبة من ملف ‎.zip مُصدَّر',
   settingsImportConfirmTitle: 'هل تريد استبدال المكتبة؟',
@@ -394,4 +394,46 @@ export const ar = {
   settingsImportNotBackup: 'هذا الملف ليس نسخة احتياطية لمكتبة Mnemora. لم تتغير المكتبة.',
   settingsImportDamaged: 'هذه النسخة الاحتياطية تالفة أو غير مكتملة. لم تتغير المكتبة.',
   settingsImportNewerVersion: 'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Mnemora. لم تتغير المكتبة.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'الإحصاءات',
+  statsTitle: 'الإحصاءات',
+  statsTitleForDeck(name: string): string {
+    return `الإحصاءات: ${name}`;
+  },
+  statsLoading: 'جارٍ قراءة سجل المراجعات…',
+  statsReadFailed(error: string): string {
+    return `تعذّرت قراءة سجل المراجعات: ${error}`;
+  },
+  statsToday: 'اليوم',
+  statsStudied: 'البطاقات المدروسة',
+  statsTimeSpent: 'الوقت المستغرق',
+  statsAgainRate: 'نسبة «لم أتذكر»',
+  statsStreak: 'أيام متتالية',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('ar').format(count);
+    return plural('ar', count, { one: `يوم واحد`, other: `${n} يوم` });
+  },
+  statsCalendar: 'المراجعات في العام الماضي',
+  statsCalendarHint: 'انقر على يوم أو مرّر المؤشر فوقه لرؤية مراجعاته.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('ar').format(count);
+    return plural('ar', count, { one: `${date}: مراجعة واحدة`, other: `${date}: ${n} مراجعة` });
+  },
+  statsForecast: 'المستحق خلال الثلاثين يومًا القادمة',
+  statsOverTime: 'المراجعات عبر الزمن',
+  statsPeriod: 'الفترة',
+  statsRetention: 'نسبة تذكّر البطاقات المتعلَّمة أسبوعيًا',
+  statsCardsByState: 'البطاقات حسب الحالة',
+  statsStateNew: 'جديدة',
+  statsStateLearning: 'قيد التعلّم',
+  statsStateYoung: 'حديثة',
+  statsStateMature: 'راسخة',
+  statsColumnDate: 'التاريخ',
+  statsColumnMonth: 'الشهر',
+  statsColumnWeek: 'أسبوع يبدأ في',
+  statsColumnReviews: 'المراجعات',
+  statsColumnDue: 'المستحقة',
+  statsColumnRetention: 'نسبة التذكّر',
+  statsColumnState: 'الحالة',
+  statsColumnCards: 'البطاقات',
 } satisfies AppLocalizations;

@@ -379,7 +379,8 @@ export const de = {
   settingsStorageNotPersistent:
     'Der Browser kann die Bibliothek löschen, wenn der Speicher knapp wird. Exportiere sie ab und zu.',
   settingsExportLibrary: 'Bibliothek exportieren',
-  settingsExportLibrarySubtitle: 'Einstellungen, alle Stapel und alle Medien in einer .zip-Datei speichern',
+  settingsExportLibrarySubtitle:
+    'Einstellungen, alle Stapel, den Lernverlauf und alle Medien in einer .zip-Datei speichern',
   settingsImportLibrary: 'Bibliothek importieren',
   settingsImportLibrarySubtitle: 'Diese Bibliothek durch die aus einer exportierten .zip-Datei ersetzen',
   settingsImportConfirmTitle: 'Bibliothek ersetzen?',
@@ -399,4 +400,46 @@ export const de = {
   settingsImportDamaged: 'Diese Sicherung ist beschädigt oder unvollständig. Die Bibliothek wurde nicht geändert.',
   settingsImportNewerVersion:
     'Diese Sicherung wurde mit einer neueren Version von Mnemora erstellt. Die Bibliothek wurde nicht geändert.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Statistik',
+  statsTitle: 'Statistik',
+  statsTitleForDeck(name: string): string {
+    return `Statistik: ${name}`;
+  },
+  statsLoading: 'Lernverlauf wird gelesen …',
+  statsReadFailed(error: string): string {
+    return `Der Lernverlauf konnte nicht gelesen werden: ${error}`;
+  },
+  statsToday: 'Heute',
+  statsStudied: 'Gelernte Karten',
+  statsTimeSpent: 'Lernzeit',
+  statsAgainRate: 'Anteil „Nicht gewusst“',
+  statsStreak: 'Serie',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('de').format(count);
+    return plural('de', count, { one: `${n} Tag`, other: `${n} Tage` });
+  },
+  statsCalendar: 'Wiederholungen im letzten Jahr',
+  statsCalendarHint: 'Tippe auf einen Tag oder zeige darauf, um seine Wiederholungen zu sehen.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('de').format(count);
+    return plural('de', count, { one: `${date}: ${n} Wiederholung`, other: `${date}: ${n} Wiederholungen` });
+  },
+  statsForecast: 'Fällig in den nächsten 30 Tagen',
+  statsOverTime: 'Wiederholungen im Zeitverlauf',
+  statsPeriod: 'Zeitraum',
+  statsRetention: 'Behaltensquote gelernter Karten pro Woche',
+  statsCardsByState: 'Karten nach Stand',
+  statsStateNew: 'Neu',
+  statsStateLearning: 'Im Lernen',
+  statsStateYoung: 'Jung',
+  statsStateMature: 'Gefestigt',
+  statsColumnDate: 'Datum',
+  statsColumnMonth: 'Monat',
+  statsColumnWeek: 'Woche ab',
+  statsColumnReviews: 'Wiederholungen',
+  statsColumnDue: 'Fällig',
+  statsColumnRetention: 'Behaltensquote',
+  statsColumnState: 'Stand',
+  statsColumnCards: 'Karten',
 } satisfies AppLocalizations;

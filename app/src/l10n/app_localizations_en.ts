@@ -378,7 +378,7 @@ export const en = {
   settingsStoragePersistent: 'The browser keeps the library even when space runs low.',
   settingsStorageNotPersistent: 'The browser may clear the library when space runs low. Export it now and then.',
   settingsExportLibrary: 'Export library',
-  settingsExportLibrarySubtitle: 'Save the settings, every deck and all media in one .zip file',
+  settingsExportLibrarySubtitle: 'Save the settings, every deck, the review history and all media in one .zip file',
   settingsImportLibrary: 'Import library',
   settingsImportLibrarySubtitle: 'Replace this library with one from an exported .zip file',
   settingsImportConfirmTitle: 'Replace the library?',
@@ -396,4 +396,46 @@ export const en = {
   settingsImportNotBackup: 'This file is not a Mnemora library backup. The library was not changed.',
   settingsImportDamaged: 'This backup is damaged or incomplete. The library was not changed.',
   settingsImportNewerVersion: 'This backup was made by a newer version of Mnemora. The library was not changed.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Statistics',
+  statsTitle: 'Statistics',
+  statsTitleForDeck(name: string): string {
+    return `Statistics: ${name}`;
+  },
+  statsLoading: 'Reading the review history…',
+  statsReadFailed(error: string): string {
+    return `Couldn't read the review history: ${error}`;
+  },
+  statsToday: 'Today',
+  statsStudied: 'Cards studied',
+  statsTimeSpent: 'Time spent',
+  statsAgainRate: 'Missed rate',
+  statsStreak: 'Streak',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${n} day`, other: `${n} days` });
+  },
+  statsCalendar: 'Reviews in the last year',
+  statsCalendarHint: 'Tap or hover over a day to see its reviews.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${date}: ${n} review`, other: `${date}: ${n} reviews` });
+  },
+  statsForecast: 'Due in the next 30 days',
+  statsOverTime: 'Reviews over time',
+  statsPeriod: 'Period',
+  statsRetention: 'Retention of learned cards, by week',
+  statsCardsByState: 'Cards by state',
+  statsStateNew: 'New',
+  statsStateLearning: 'Learning',
+  statsStateYoung: 'Young',
+  statsStateMature: 'Mature',
+  statsColumnDate: 'Date',
+  statsColumnMonth: 'Month',
+  statsColumnWeek: 'Week of',
+  statsColumnReviews: 'Reviews',
+  statsColumnDue: 'Due',
+  statsColumnRetention: 'Retention',
+  statsColumnState: 'State',
+  statsColumnCards: 'Cards',
 };

@@ -388,7 +388,7 @@ export const es = {
     'El navegador podría borrar la biblioteca si queda poco espacio. Expórtala de vez en cuando.',
   settingsExportLibrary: 'Exportar biblioteca',
   settingsExportLibrarySubtitle:
-    'Guarda los ajustes, todos los mazos y todos los archivos multimedia en un único archivo .zip',
+    'Guarda los ajustes, todos los mazos, el historial de repasos y todos los archivos multimedia en un único archivo .zip',
   settingsImportLibrary: 'Importar biblioteca',
   settingsImportLibrarySubtitle: 'Sustituye esta biblioteca por la de un archivo .zip exportado',
   settingsImportConfirmTitle: '¿Sustituir la biblioteca?',
@@ -407,4 +407,46 @@ export const es = {
   settingsImportDamaged: 'Esta copia está dañada o incompleta. La biblioteca no ha cambiado.',
   settingsImportNewerVersion:
     'Esta copia se hizo con una versión más reciente de Mnemora. La biblioteca no ha cambiado.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Estadísticas',
+  statsTitle: 'Estadísticas',
+  statsTitleForDeck(name: string): string {
+    return `Estadísticas: ${name}`;
+  },
+  statsLoading: 'Leyendo el historial de repasos…',
+  statsReadFailed(error: string): string {
+    return `No se pudo leer el historial de repasos: ${error}`;
+  },
+  statsToday: 'Hoy',
+  statsStudied: 'Tarjetas estudiadas',
+  statsTimeSpent: 'Tiempo dedicado',
+  statsAgainRate: 'Tasa de falladas',
+  statsStreak: 'Racha',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('es').format(count);
+    return plural('es', count, { one: `${n} día`, other: `${n} días` });
+  },
+  statsCalendar: 'Repasos del último año',
+  statsCalendarHint: 'Toca un día o pasa el puntero por encima para ver sus repasos.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('es').format(count);
+    return plural('es', count, { one: `${date}: ${n} repaso`, other: `${date}: ${n} repasos` });
+  },
+  statsForecast: 'Pendientes en los próximos 30 días',
+  statsOverTime: 'Repasos a lo largo del tiempo',
+  statsPeriod: 'Periodo',
+  statsRetention: 'Retención de tarjetas aprendidas, por semana',
+  statsCardsByState: 'Tarjetas por estado',
+  statsStateNew: 'Nuevas',
+  statsStateLearning: 'En aprendizaje',
+  statsStateYoung: 'Jóvenes',
+  statsStateMature: 'Maduras',
+  statsColumnDate: 'Fecha',
+  statsColumnMonth: 'Mes',
+  statsColumnWeek: 'Semana del',
+  statsColumnReviews: 'Repasos',
+  statsColumnDue: 'Pendientes',
+  statsColumnRetention: 'Retención',
+  statsColumnState: 'Estado',
+  statsColumnCards: 'Tarjetas',
 } satisfies AppLocalizations;

@@ -389,7 +389,7 @@ export const fr = {
     'Le navigateur peut effacer la bibliothèque quand l’espace vient à manquer. Exportez-la de temps en temps.',
   settingsExportLibrary: 'Exporter la bibliothèque',
   settingsExportLibrarySubtitle:
-    'Enregistrer les réglages, tous les paquets et tous les médias dans un seul fichier .zip',
+    'Enregistrer les réglages, tous les paquets, l’historique des révisions et tous les médias dans un seul fichier .zip',
   settingsImportLibrary: 'Importer une bibliothèque',
   settingsImportLibrarySubtitle: 'Remplacer cette bibliothèque par celle d’un fichier .zip exporté',
   settingsImportConfirmTitle: 'Remplacer la bibliothèque\u00a0?',
@@ -409,4 +409,46 @@ export const fr = {
   settingsImportDamaged: 'Cette sauvegarde est endommagée ou incomplète. La bibliothèque n’a pas été modifiée.',
   settingsImportNewerVersion:
     'Cette sauvegarde a été créée par une version plus récente de Mnemora. La bibliothèque n’a pas été modifiée.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Statistiques',
+  statsTitle: 'Statistiques',
+  statsTitleForDeck(name: string): string {
+    return `Statistiques : ${name}`;
+  },
+  statsLoading: 'Lecture de l’historique des révisions…',
+  statsReadFailed(error: string): string {
+    return `Impossible de lire l’historique des révisions : ${error}`;
+  },
+  statsToday: 'Aujourd’hui',
+  statsStudied: 'Cartes étudiées',
+  statsTimeSpent: 'Temps passé',
+  statsAgainRate: 'Taux de ratées',
+  statsStreak: 'Série',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('fr').format(count);
+    return plural('fr', count, { one: `${n} jour`, other: `${n} jours` });
+  },
+  statsCalendar: 'Révisions de l’année écoulée',
+  statsCalendarHint: 'Touchez ou survolez un jour pour voir ses révisions.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('fr').format(count);
+    return plural('fr', count, { one: `${date} : ${n} révision`, other: `${date} : ${n} révisions` });
+  },
+  statsForecast: 'À réviser dans les 30 prochains jours',
+  statsOverTime: 'Révisions dans le temps',
+  statsPeriod: 'Période',
+  statsRetention: 'Rétention des cartes apprises, par semaine',
+  statsCardsByState: 'Cartes par état',
+  statsStateNew: 'Nouvelles',
+  statsStateLearning: 'En apprentissage',
+  statsStateYoung: 'Jeunes',
+  statsStateMature: 'Mûres',
+  statsColumnDate: 'Date',
+  statsColumnMonth: 'Mois',
+  statsColumnWeek: 'Semaine du',
+  statsColumnReviews: 'Révisions',
+  statsColumnDue: 'À réviser',
+  statsColumnRetention: 'Rétention',
+  statsColumnState: 'État',
+  statsColumnCards: 'Cartes',
 } satisfies AppLocalizations;

@@ -375,7 +375,7 @@ export const hi = {
   settingsStoragePersistent: 'जगह कम होने पर भी ब्राउज़र लाइब्रेरी को बनाए रखता है।',
   settingsStorageNotPersistent: 'जगह कम होने पर ब्राउज़र लाइब्रेरी मिटा सकता है। समय-समय पर इसे निर्यात करें।',
   settingsExportLibrary: 'लाइब्रेरी निर्यात करें',
-  settingsExportLibrarySubtitle: 'सेटिंग्स, हर डेक और सारा मीडिया एक .zip फ़ाइल में सहेजें',
+  settingsExportLibrarySubtitle: 'सेटिंग्स, हर डेक, दोहराव का इतिहास और सारा मीडिया एक .zip फ़ाइल में सहेजें',
   settingsImportLibrary: 'लाइब्रेरी आयात करें',
   settingsImportLibrarySubtitle: 'इस लाइब्रेरी को किसी निर्यात की गई .zip फ़ाइल की लाइब्रेरी से बदलें',
   settingsImportConfirmTitle: 'लाइब्रेरी बदलें?',
@@ -393,4 +393,46 @@ export const hi = {
   settingsImportNotBackup: 'यह फ़ाइल Mnemora लाइब्रेरी का बैकअप नहीं है। लाइब्रेरी नहीं बदली गई।',
   settingsImportDamaged: 'यह बैकअप क्षतिग्रस्त या अधूरा है। लाइब्रेरी नहीं बदली गई।',
   settingsImportNewerVersion: 'यह बैकअप Mnemora के नए संस्करण से बनाया गया था। लाइब्रेरी नहीं बदली गई।',
+  // Statistics screen
+  deckTreeMenuStatistics: 'आँकड़े',
+  statsTitle: 'आँकड़े',
+  statsTitleForDeck(name: string): string {
+    return `आँकड़े: ${name}`;
+  },
+  statsLoading: 'दोहराव का इतिहास पढ़ा जा रहा है…',
+  statsReadFailed(error: string): string {
+    return `दोहराव का इतिहास नहीं पढ़ा जा सका: ${error}`;
+  },
+  statsToday: 'आज',
+  statsStudied: 'पढ़े गए कार्ड',
+  statsTimeSpent: 'लगा समय',
+  statsAgainRate: 'भूले गए का अनुपात',
+  statsStreak: 'लगातार दिन',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('hi').format(count);
+    return plural('hi', count, { one: `${n} दिन`, other: `${n} दिन` });
+  },
+  statsCalendar: 'पिछले एक साल के दोहराव',
+  statsCalendarHint: 'किसी दिन के दोहराव देखने के लिए उस पर टैप करें या पॉइंटर ले जाएँ।',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('hi').format(count);
+    return plural('hi', count, { one: `${date}: ${n} दोहराव`, other: `${date}: ${n} दोहराव` });
+  },
+  statsForecast: 'अगले 30 दिनों में देय',
+  statsOverTime: 'समय के साथ दोहराव',
+  statsPeriod: 'अवधि',
+  statsRetention: 'सीखे गए कार्डों की साप्ताहिक याद-दर',
+  statsCardsByState: 'स्थिति के अनुसार कार्ड',
+  statsStateNew: 'नए',
+  statsStateLearning: 'सीखे जा रहे',
+  statsStateYoung: 'नए सीखे',
+  statsStateMature: 'पक्के',
+  statsColumnDate: 'तारीख़',
+  statsColumnMonth: 'महीना',
+  statsColumnWeek: 'सप्ताह की शुरुआत',
+  statsColumnReviews: 'दोहराव',
+  statsColumnDue: 'देय',
+  statsColumnRetention: 'याद-दर',
+  statsColumnState: 'स्थिति',
+  statsColumnCards: 'कार्ड',
 } satisfies AppLocalizations;

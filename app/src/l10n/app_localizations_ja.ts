@@ -367,7 +367,7 @@ export const ja = {
   settingsStorageNotPersistent:
     '空き容量が少なくなると、ブラウザがライブラリを消去することがあります。ときどきエクスポートしてください。',
   settingsExportLibrary: 'ライブラリをエクスポート',
-  settingsExportLibrarySubtitle: '設定、すべてのデッキ、すべてのメディアを 1 つの .zip ファイルに保存します',
+  settingsExportLibrarySubtitle: '設定、すべてのデッキ、復習履歴、すべてのメディアを 1 つの .zip ファイルに保存します',
   settingsImportLibrary: 'ライブラリをインポート',
   settingsImportLibrarySubtitle: 'このライブラリを、エクスポートした .zip ファイルのライブラリに置き換えます',
   settingsImportConfirmTitle: 'ライブラリを置き換えますか？',
@@ -387,4 +387,46 @@ export const ja = {
   settingsImportDamaged: 'このバックアップは破損しているか、不完全です。ライブラリは変更されていません。',
   settingsImportNewerVersion:
     'このバックアップは新しいバージョンの Mnemora で作成されました。ライブラリは変更されていません。',
+  // Statistics screen
+  deckTreeMenuStatistics: '統計',
+  statsTitle: '統計',
+  statsTitleForDeck(name: string): string {
+    return `統計：${name}`;
+  },
+  statsLoading: '復習履歴を読み込んでいます…',
+  statsReadFailed(error: string): string {
+    return `復習履歴を読み込めませんでした：${error}`;
+  },
+  statsToday: '今日',
+  statsStudied: '学習したカード',
+  statsTimeSpent: '学習時間',
+  statsAgainRate: '「忘れた」の割合',
+  statsStreak: '連続日数',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('ja').format(count);
+    return `${n} 日`;
+  },
+  statsCalendar: '過去1年間の復習',
+  statsCalendarHint: '日付をタップするかポインターを合わせると、その日の復習数が表示されます。',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('ja').format(count);
+    return `${date}：${n} 回の復習`;
+  },
+  statsForecast: '今後30日間の期日',
+  statsOverTime: '復習の推移',
+  statsPeriod: '期間',
+  statsRetention: '学習済みカードの週ごとの定着率',
+  statsCardsByState: '状態別のカード',
+  statsStateNew: '新規',
+  statsStateLearning: '学習中',
+  statsStateYoung: '若い',
+  statsStateMature: '定着',
+  statsColumnDate: '日付',
+  statsColumnMonth: '月',
+  statsColumnWeek: '週の開始日',
+  statsColumnReviews: '復習数',
+  statsColumnDue: '期日',
+  statsColumnRetention: '定着率',
+  statsColumnState: '状態',
+  statsColumnCards: 'カード',
 } satisfies AppLocalizations;

@@ -393,7 +393,8 @@ export const ru = {
   settingsStorageNotPersistent:
     'Браузер может удалить библиотеку, когда место заканчивается. Время от времени экспортируйте её.',
   settingsExportLibrary: 'Экспортировать библиотеку',
-  settingsExportLibrarySubtitle: 'Сохранить настройки, все колоды и все медиафайлы в один файл .zip',
+  settingsExportLibrarySubtitle:
+    'Сохранить настройки, все колоды, историю повторений и все медиафайлы в один файл .zip',
   settingsImportLibrary: 'Импортировать библиотеку',
   settingsImportLibrarySubtitle: 'Заменить эту библиотеку библиотекой из экспортированного файла .zip',
   settingsImportConfirmTitle: 'Заменить библиотеку?',
@@ -411,4 +412,51 @@ export const ru = {
   settingsImportNotBackup: 'Этот файл не является резервной копией библиотеки Mnemora. Библиотека не изменена.',
   settingsImportDamaged: 'Эта резервная копия повреждена или неполна. Библиотека не изменена.',
   settingsImportNewerVersion: 'Эта резервная копия создана более новой версией Mnemora. Библиотека не изменена.',
+  // Statistics screen
+  deckTreeMenuStatistics: 'Статистика',
+  statsTitle: 'Статистика',
+  statsTitleForDeck(name: string): string {
+    return `Статистика: ${name}`;
+  },
+  statsLoading: 'Читаем историю повторений…',
+  statsReadFailed(error: string): string {
+    return `Не удалось прочитать историю повторений: ${error}`;
+  },
+  statsToday: 'Сегодня',
+  statsStudied: 'Изучено карточек',
+  statsTimeSpent: 'Затрачено времени',
+  statsAgainRate: 'Доля «Не вспомнил»',
+  statsStreak: 'Серия',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('ru').format(count);
+    return plural('ru', count, { one: `${n} день`, few: `${n} дня`, many: `${n} дней`, other: `${n} дня` });
+  },
+  statsCalendar: 'Повторения за последний год',
+  statsCalendarHint: 'Нажмите на день или наведите на него указатель, чтобы увидеть число повторений.',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('ru').format(count);
+    return plural('ru', count, {
+      one: `${date}: ${n} повторение`,
+      few: `${date}: ${n} повторения`,
+      many: `${date}: ${n} повторений`,
+      other: `${date}: ${n} повторения`,
+    });
+  },
+  statsForecast: 'К повторению в ближайшие 30 дней',
+  statsOverTime: 'Повторения по дням',
+  statsPeriod: 'Период',
+  statsRetention: 'Удержание изученных карточек по неделям',
+  statsCardsByState: 'Карточки по состоянию',
+  statsStateNew: 'Новые',
+  statsStateLearning: 'Изучаются',
+  statsStateYoung: 'Молодые',
+  statsStateMature: 'Зрелые',
+  statsColumnDate: 'Дата',
+  statsColumnMonth: 'Месяц',
+  statsColumnWeek: 'Неделя с',
+  statsColumnReviews: 'Повторения',
+  statsColumnDue: 'К повторению',
+  statsColumnRetention: 'Удержание',
+  statsColumnState: 'Состояние',
+  statsColumnCards: 'Карточки',
 } satisfies AppLocalizations;

@@ -358,7 +358,7 @@ export const zh = {
   settingsStoragePersistent: '即使空间不足，浏览器也会保留资料库。',
   settingsStorageNotPersistent: '空间不足时，浏览器可能会清除资料库。请不时导出备份。',
   settingsExportLibrary: '导出资料库',
-  settingsExportLibrarySubtitle: '将设置、所有卡组和所有媒体保存到一个 .zip 文件中',
+  settingsExportLibrarySubtitle: '将设置、所有卡组、复习记录和所有媒体保存到一个 .zip 文件中',
   settingsImportLibrary: '导入资料库',
   settingsImportLibrarySubtitle: '用导出的 .zip 文件中的资料库替换当前资料库',
   settingsImportConfirmTitle: '要替换资料库吗？',
@@ -375,4 +375,46 @@ export const zh = {
   settingsImportNotBackup: '此文件不是 Mnemora 资料库备份。资料库未被更改。',
   settingsImportDamaged: '此备份已损坏或不完整。资料库未被更改。',
   settingsImportNewerVersion: '此备份由更新版本的 Mnemora 创建。资料库未被更改。',
+  // Statistics screen
+  deckTreeMenuStatistics: '统计',
+  statsTitle: '统计',
+  statsTitleForDeck(name: string): string {
+    return `统计：${name}`;
+  },
+  statsLoading: '正在读取复习记录…',
+  statsReadFailed(error: string): string {
+    return `无法读取复习记录：${error}`;
+  },
+  statsToday: '今天',
+  statsStudied: '已学卡片',
+  statsTimeSpent: '学习时长',
+  statsAgainRate: '忘记率',
+  statsStreak: '连续天数',
+  statsStreakDays(count: number): string {
+    const n = new Intl.NumberFormat('zh').format(count);
+    return `${n} 天`;
+  },
+  statsCalendar: '过去一年的复习',
+  statsCalendarHint: '点按或悬停某一天可查看当天的复习次数。',
+  statsReviewsOnDay(date: string, count: number): string {
+    const n = new Intl.NumberFormat('zh').format(count);
+    return `${date}：${n} 次复习`;
+  },
+  statsForecast: '未来 30 天到期',
+  statsOverTime: '复习趋势',
+  statsPeriod: '时间范围',
+  statsRetention: '已学卡片的每周记忆保持率',
+  statsCardsByState: '卡片状态',
+  statsStateNew: '新卡片',
+  statsStateLearning: '学习中',
+  statsStateYoung: '较新',
+  statsStateMature: '已熟练',
+  statsColumnDate: '日期',
+  statsColumnMonth: '月份',
+  statsColumnWeek: '周起始日',
+  statsColumnReviews: '复习次数',
+  statsColumnDue: '到期',
+  statsColumnRetention: '保持率',
+  statsColumnState: '状态',
+  statsColumnCards: '卡片',
 } satisfies AppLocalizations;

@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -96,6 +97,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           <Tooltip title={l10n.fileImportAction}>
             <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={importFile}>
               <UploadFileIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={l10n.statsTitle}>
+            <IconButton color="inherit" aria-label={l10n.statsTitle} onClick={() => navigate('/stats')}>
+              <QueryStatsIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title={l10n.deckTreeCatalogTooltip}>

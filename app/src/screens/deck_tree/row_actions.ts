@@ -9,6 +9,7 @@ import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import PublishIcon from '@mui/icons-material/Publish';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
 import type { ComponentType } from 'react';
@@ -90,6 +91,11 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     label: (l10n) => l10n.deckTreeMenuStudyAll,
     icon: ReplayIcon,
     run: (deck, { navigate }) => navigate(`/study/${deck.id}?all=true`),
+  },
+  {
+    label: (l10n) => l10n.deckTreeMenuStatistics,
+    icon: QueryStatsIcon,
+    run: (deck, { navigate }) => navigate(`/stats/${deck.id}`),
   },
   {
     label: (l10n) => l10n.deckTreeMenuAddSubdeck,

@@ -14,6 +14,10 @@ const StudyScreen = lazy(() => import('../study/study_screen').then((m) => ({ de
 // The catalog and settings screens are not needed to show the tree either.
 const CatalogScreen = lazy(() => import('../sharing/catalog_screen').then((m) => ({ default: m.CatalogScreen })));
 const SettingsScreen = lazy(() => import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+// The statistics bring the chart library: loaded when first opened.
+const StatisticsScreen = lazy(() =>
+  import('../stats/statistics_screen').then((m) => ({ default: m.StatisticsScreen })),
+);
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so
@@ -31,6 +35,8 @@ export function createRouter() {
         { path: 'card/:cardId/review', element: <ReviewCardRoute /> },
         { path: 'catalog', element: <CatalogRoute /> },
         { path: 'settings', element: <SettingsRoute /> },
+        { path: 'stats', element: <StatisticsScreen key="stats" /> },
+        { path: 'stats/:deckId', element: <DeckStatisticsRoute /> },
         // Every other address: a page that says so and leads to the deck tree.
         { path: '*', element: <NotFoundScreen /> },
       ],
@@ -103,4 +109,9 @@ function CatalogRoute() {
 
 function SettingsRoute() {
   return <SettingsScreen />;
+}
+
+function DeckStatisticsRoute() {
+  const { deckId = '' } = useParams();
+  return <StatisticsScreen key={`stats-${deckId}`} deckId={deckId} />;
 }

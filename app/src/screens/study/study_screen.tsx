@@ -178,6 +178,11 @@ export function StudyScreen(props: StudyScreenProps) {
   const [lastGrade, setLastGrade] = useState<GivenGrade | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const noticeKey = useRef(0);
+  // When the current card's front was first shown: the history keeps how long it took to grade.
+  const shownSince = useRef(performance.now());
+  useEffect(() => {
+    shownSince.current = performance.now();
+  }, [index]);
 
   const isSingleCard = props.cardId !== undefined;
   const currentId = index < queue.cardIds.length ? queue.cardIds[index] : null;
@@ -188,7 +193,8 @@ export function StudyScreen(props: StudyScreenProps) {
   const rate = useCallback(
     (grade: Grade) => {
       if (!currentCard) return;
-      void runWithFeedback(context, () => forestNotifier.rateCard(currentCard.id, grade));
+      const shownMs = performance.now() - shownSince.current;
+      void runWithFeedback(context, () => forestNotifier.rateCard(currentCard.id, grade, shownMs));
       if (isSingleCard) {
         navigate('/', { replace: true });
         return;
