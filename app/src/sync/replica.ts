@@ -1,0 +1,240 @@
+// A library as the log of operations makes it: the forest plus what every device needs to
+// reach the same forest from the same operations in the same order.
+//
+// Tree changes (adds, moves, deletes) take effect in the order the server gave them, and one
+// that has become impossible (a move into its own subtree, into a deleted deck, an edit of a
+// deleted node) changes nothing, on every device alike. Two kinds of change do not depend on
+// that order: a field edit wins over another edit of the same field only if it was made later,
+// and the ratings of a card take effect in the order they were made, so a rating that arrives
+// after a newer one is slotted in and the card's review state is worked out again from there.
+import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
+import { rate, type Grade } from '../core/scheduler';
+import * as tree from '../core/tree_ops';
+import type { Forest } from '../core/tree_ops';
+import { compareMade, type Operation, type OperationArgs } from './operation';
+
+/** A rating with the review states it led from and to, given every rating of its card. */
+export interface AppliedRating {
+  readonly id: string;
+  readonly deviceId: string;
+  readonly time: string;
+  readonly grade: Grade;
+  readonly shownMs: number;
+  readonly before: ReviewState;
+  readonly after: ReviewState;
+}
+
+/** Who last set a field, in the order of `compareMade`. */
+type Stamp = Pick<Operation, 'id' | 'deviceId' | 'time'>;
+
+export interface Replica {
+  readonly forest: Forest;
+  /** Per card id, its ratings in the order they were made (kept for deleted cards too). */
+  readonly ratings: ReadonlyMap<string, readonly AppliedRating[]>;
+  /** Per "node id/field", the latest edit of it. */
+  readonly stamps: ReadonlyMap<string, Stamp>;
+  /** Every node ever deleted: it stays deleted, and its id is never taken again. */
+  readonly deleted: ReadonlySet<string>;
+}
+
+export function replicaOf(forest: Forest): Replica {
+  return { forest, ratings: new Map(), stamps: new Map(), deleted: new Set() };
+}
+
+/** The replica after `op`; the same replica when the operation is refused or changes nothing. */
+export function applyOperation(replica: Replica, op: Operation): Replica {
+  return applyOperations(replica, [op]);
+}
+
+/** The replica after the operations in turn; the maps are copied once for the whole run. */
+export function applyOperations(replica: Replica, ops: readonly Operation[]): Replica {
+  if (ops.length === 0) return replica;
+  const draft: Draft = {
+    forest: replica.forest,
+    ratings: new Map(replica.ratings),
+    stamps: new Map(replica.stamps),
+    deleted: new Set(replica.deleted),
+  };
+  for (const op of ops) applyToDraft(draft, op);
+  return draft;
+}
+
+interface Draft {
+  forest: Forest;
+  ratings: Map<string, readonly AppliedRating[]>;
+  stamps: Map<string, Stamp>;
+  deleted: Set<string>;
+}
+
+function applyToDraft(draft: Draft, op: Operation): void {
+  switch (op.kind) {
+    case 'addDeck':
+      return addDeck(draft, op.args);
+    case 'addCard': {
+      const { cardId, deckId, front, back } = op.args;
+      if (!isFreshId(draft, cardId) || !(tree.findNode(draft.forest, deckId) instanceof Deck)) return;
+      const created = new CardItem({ id: cardId, front, back, review: ReviewState.initial });
+      draft.forest = tree.addChild(draft.forest, deckId, created);
+      return;
+    }
+    case 'importDeck': {
+      const deck = Deck.fromJson(op.args.deck);
+      if (idsIn([deck]).some((id) => !isFreshId(draft, id))) return;
+      draft.forest = [...draft.forest, deck];
+      return;
+    }
+    case 'updateCard':
+      return updateCard(draft, op, op.args);
+    case 'updateDeck':
+      return updateDeck(draft, op, op.args);
+    case 'setServerId': {
+      const { deckId, serverId } = op.args;
+      if (!(tree.findNode(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
+      draft.forest = tree.updateNode(draft.forest, deckId, (node) =>
+        (node as Deck).copyWith({ serverId: () => serverId }),
+      );
+      return;
+    }
+    case 'rateCard':
+      return addRating(draft, op, op.args);
+    case 'undoRating':
+      return removeRating(draft, op.args);
+    case 'deleteWhole': {
+      const node = tree.findNode(draft.forest, op.args.nodeId);
+      if (!node) return;
+      for (const id of idsIn([node])) draft.deleted.add(id);
+      draft.forest = tree.removeNode(draft.forest, node.id);
+      return;
+    }
+    case 'deleteContents': {
+      const node = tree.findNode(draft.forest, op.args.deckId);
+      if (!(node instanceof Deck)) return;
+      for (const id of idsIn(node.children)) draft.deleted.add(id);
+      draft.forest = tree.clearChildren(draft.forest, node.id);
+      return;
+    }
+    case 'move':
+      draft.forest = tree.moveAmongSiblings(draft.forest, op.args.nodeId, op.args.up);
+      return;
+    case 'moveBefore':
+      draft.forest = tree.moveBefore(draft.forest, op.args.nodeId, op.args.targetId);
+      return;
+    case 'moveAfter':
+      draft.forest = tree.moveAfter(draft.forest, op.args.nodeId, op.args.targetId);
+      return;
+    case 'moveUnder':
+      draft.forest = tree.moveUnder(draft.forest, op.args.nodeId, op.args.targetId);
+      return;
+    case 'moveToTop':
+      draft.forest = tree.moveToTopLevel(draft.forest, op.args.deckId);
+      return;
+  }
+}
+
+function isFreshId(draft: Draft, id: string): boolean {
+  return !draft.deleted.has(id) && tree.findNode(draft.forest, id) === null;
+}
+
+function idsIn(nodes: readonly DeckNode[]): string[] {
+  const ids: string[] = [];
+  const visit = (list: readonly DeckNode[]) => {
+    for (const node of list) {
+      ids.push(node.id);
+      if (node instanceof Deck) visit(node.children);
+    }
+  };
+  visit(nodes);
+  return ids;
+}
+
+function addDeck(draft: Draft, args: OperationArgs['addDeck']): void {
+  const { deckId, name, shuffle, collapsedByDefault, parentId } = args;
+  if (!isFreshId(draft, deckId)) return;
+  const created = new Deck({ id: deckId, name, shuffle, collapsedByDefault, children: [] });
+  if (parentId === null) draft.forest = [...draft.forest, created];
+  else if (tree.findNode(draft.forest, parentId) instanceof Deck)
+    draft.forest = tree.addChild(draft.forest, parentId, created);
+}
+
+/** Whether `op` is the latest edit of the field; if so it becomes its stamp. */
+function takeField(draft: Draft, op: Operation, nodeId: string, field: string): boolean {
+  const key = `${nodeId}/${field}`;
+  const stamp = draft.stamps.get(key);
+  if (stamp && compareMade(stamp, op) >= 0) return false;
+  draft.stamps.set(key, { id: op.id, deviceId: op.deviceId, time: op.time });
+  return true;
+}
+
+function updateCard(draft: Draft, op: Operation, args: OperationArgs['updateCard']): void {
+  const card = tree.findNode(draft.forest, args.cardId);
+  if (!(card instanceof CardItem)) return;
+  const front = args.front !== undefined && takeField(draft, op, card.id, 'front') ? args.front : null;
+  const back = args.back !== undefined && takeField(draft, op, card.id, 'back') ? args.back : null;
+  if (front === null && back === null) return;
+  draft.forest = tree.updateNode(draft.forest, card.id, () => card.copyWith({ front, back }));
+}
+
+function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck']): void {
+  const target = tree.findNode(draft.forest, args.deckId);
+  if (!(target instanceof Deck)) return;
+  const fields = (deck: Deck, withName: boolean): Deck => {
+    const name = withName && args.name !== undefined && takeField(draft, op, deck.id, 'name') ? args.name : null;
+    const shuffle = args.shuffle !== undefined && takeField(draft, op, deck.id, 'shuffle') ? args.shuffle : null;
+    const collapsedByDefault =
+      args.collapsedByDefault !== undefined && takeField(draft, op, deck.id, 'collapsedByDefault')
+        ? args.collapsedByDefault
+        : null;
+    const children = args.applyToSubdecks
+      ? deck.children.map((child) => (child instanceof Deck ? fields(child, false) : child))
+      : null;
+    return deck.copyWith({ name, shuffle, collapsedByDefault, children });
+  };
+  draft.forest = tree.updateNode(draft.forest, target.id, () => fields(target, true));
+}
+
+// ---- ratings -------------------------------------------------------------------------------
+
+function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard']): void {
+  const list = draft.ratings.get(args.cardId) ?? [];
+  if (list.some((rating) => rating.id === op.id)) return;
+  const card = tree.findNode(draft.forest, args.cardId);
+  const base = list[0]?.before ?? (card instanceof CardItem ? card.review : ReviewState.initial);
+  let index = list.length;
+  while (index > 0 && compareMade(list[index - 1], op) > 0) index--;
+  const placed = { id: op.id, deviceId: op.deviceId, time: op.time, grade: args.grade, shownMs: args.shownMs };
+  const rest = list
+    .slice(index)
+    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
+  setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+}
+
+function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
+  const list = draft.ratings.get(args.cardId);
+  const index = list?.findIndex((rating) => rating.id === args.ratingId) ?? -1;
+  if (!list || index < 0) return;
+  const rest = list
+    .slice(index + 1)
+    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
+  setRatings(draft, args.cardId, list[0].before, list.slice(0, index), rest);
+}
+
+/** Replays `redo` after `kept` from the card's first state, and gives the card the last one. */
+function setRatings(
+  draft: Draft,
+  cardId: string,
+  base: ReviewState,
+  kept: readonly AppliedRating[],
+  redo: readonly Omit<AppliedRating, 'before' | 'after'>[],
+): void {
+  const list = [...kept];
+  let state = kept.length > 0 ? kept[kept.length - 1].after : base;
+  for (const rating of redo) {
+    const after = rate(state, rating.grade, new Date(rating.time));
+    list.push({ ...rating, before: state, after });
+    state = after;
+  }
+  if (list.length > 0) draft.ratings.set(cardId, list);
+  else draft.ratings.delete(cardId);
+  if (tree.findNode(draft.forest, cardId) instanceof CardItem)
+    draft.forest = tree.updateNode(draft.forest, cardId, (node) => (node as CardItem).copyWith({ review: state }));
+}
