@@ -68,6 +68,14 @@ interface OperationOf<K extends OperationKind> {
 
 export type Operation = { [K in OperationKind]: OperationOf<K> }[OperationKind];
 
+/** An operation as the device that makes it knows it: the recorder adds whose device it is. */
+export type LocalOperation = { [K in OperationKind]: Omit<OperationOf<K>, 'deviceId'> }[OperationKind];
+
+/** Keeps the operations of this device until the server has them. */
+export interface OperationRecorder {
+  record(op: LocalOperation): Promise<void>;
+}
+
 /** The order in which two operations were made: by time, then device, then id. */
 export function compareMade(
   a: Pick<Operation, 'time' | 'deviceId' | 'id'>,
