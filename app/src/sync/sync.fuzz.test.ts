@@ -190,7 +190,8 @@ class Simulation {
   makeChange(device: Device): void {
     // Coarse steps, so that two devices' changes now and then share a millisecond.
     this._now += Math.floor(this.random() * 3) * 1000;
-    const kind = this.pick(OPERATION_KINDS);
+    // Ratings are what people do most, and what two devices most often do to one card offline.
+    const kind = this.random() < 0.3 ? 'rateCard' : this.pick(OPERATION_KINDS);
     const op = {
       id: this.freshId('op'),
       deviceId: device.id,
