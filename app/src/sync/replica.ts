@@ -46,24 +46,55 @@ export function applyOperation(replica: Replica, op: Operation): Replica {
   return applyOperations(replica, [op]);
 }
 
-/** The replica after the operations in turn; the maps are copied once for the whole run. */
+/**
+ * The replica after the operations in turn. A map is copied at most once for the whole run,
+ * and only by the first operation that changes it: a move copies none of them.
+ */
 export function applyOperations(replica: Replica, ops: readonly Operation[]): Replica {
   if (ops.length === 0) return replica;
-  const draft: Draft = {
-    forest: replica.forest,
-    ratings: new Map(replica.ratings),
-    stamps: new Map(replica.stamps),
-    deleted: new Set(replica.deleted),
-  };
+  const draft = new Draft(replica);
   for (const op of ops) applyToDraft(draft, op);
-  return draft;
+  return { forest: draft.forest, ratings: draft.readRatings, stamps: draft.readStamps, deleted: draft.readDeleted };
 }
 
-interface Draft {
+class Draft {
   forest: Forest;
-  ratings: Map<string, readonly AppliedRating[]>;
-  stamps: Map<string, Stamp>;
-  deleted: Set<string>;
+  readRatings: ReadonlyMap<string, readonly AppliedRating[]>;
+  readStamps: ReadonlyMap<string, Stamp>;
+  readDeleted: ReadonlySet<string>;
+  /** Which maps this draft has copied already and may change in place. */
+  private readonly _own = { ratings: false, stamps: false, deleted: false };
+
+  constructor(replica: Replica) {
+    this.forest = replica.forest;
+    this.readRatings = replica.ratings;
+    this.readStamps = replica.stamps;
+    this.readDeleted = replica.deleted;
+  }
+
+  get ratings(): Map<string, readonly AppliedRating[]> {
+    if (!this._own.ratings) {
+      this.readRatings = new Map(this.readRatings);
+      this._own.ratings = true;
+    }
+    return this.readRatings as Map<string, readonly AppliedRating[]>;
+  }
+
+  get stamps(): Map<string, Stamp> {
+    if (!this._own.stamps) {
+      this.readStamps = new Map(this.readStamps);
+      this._own.stamps = true;
+    }
+    return this.readStamps as Map<string, Stamp>;
+  }
+
+  get deleted(): Set<string> {
+    if (!this._own.deleted) {
+      this.readDeleted = new Set(this.readDeleted);
+      this._own.deleted = true;
+    }
+    return this.readDeleted as Set<string>;
+  }
 }
 
 function applyToDraft(draft: Draft, op: Operation): void {
@@ -132,7 +163,7 @@ function applyToDraft(draft: Draft, op: Operation): void {
 }
 
 function isFreshId(draft: Draft, id: string): boolean {
-  return !draft.deleted.has(id) && tree.findNode(draft.forest, id) === null;
+  return !draft.readDeleted.has(id) && tree.findNode(draft.forest, id) === null;
 }
 
 function idsIn(nodes: readonly DeckNode[]): string[] {
@@ -159,7 +190,7 @@ function addDeck(draft: Draft, args: OperationArgs['addDeck']): void {
 /** Whether `op` is the latest edit of the field; if so it becomes its stamp. */
 function takeField(draft: Draft, op: Operation, nodeId: string, field: string): boolean {
   const key = `${nodeId}/${field}`;
-  const stamp = draft.stamps.get(key);
+  const stamp = draft.readStamps.get(key);
   if (stamp && compareMade(stamp, op) >= 0) return false;
   draft.stamps.set(key, { id: op.id, deviceId: op.deviceId, time: op.time });
   return true;
@@ -195,7 +226,7 @@ function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck
 // ---- ratings -------------------------------------------------------------------------------
 
 function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard']): void {
-  const list = draft.ratings.get(args.cardId) ?? [];
+  const list = draft.readRatings.get(args.cardId) ?? [];
   if (list.some((rating) => rating.id === op.id)) return;
   const card = tree.findNode(draft.forest, args.cardId);
   const base = list[0]?.before ?? (card instanceof CardItem ? card.review : ReviewState.initial);
@@ -209,7 +240,7 @@ function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard'])
 }
 
 function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
-  const list = draft.ratings.get(args.cardId);
+  const list = draft.readRatings.get(args.cardId);
   const index = list?.findIndex((rating) => rating.id === args.ratingId) ?? -1;
   if (!list || index < 0) return;
   const rest = list
