@@ -11,6 +11,7 @@ import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
 import { rate, type Grade } from '../core/scheduler';
 import * as tree from '../core/tree_ops';
 import type { Forest } from '../core/tree_ops';
+import { appendTop, findPlaced, replacePlaced } from './node_positions';
 import { compareMade, type Operation, type OperationArgs } from './operation';
 
 /** A rating with the review states it led from and to, given every rating of its card. */
@@ -103,15 +104,15 @@ function applyToDraft(draft: Draft, op: Operation): void {
       return addDeck(draft, op.args);
     case 'addCard': {
       const { cardId, deckId, front, back } = op.args;
-      if (!isFreshId(draft, cardId) || !(tree.findNode(draft.forest, deckId) instanceof Deck)) return;
+      if (!isFreshId(draft, cardId) || !(findPlaced(draft.forest, deckId) instanceof Deck)) return;
       const created = new CardItem({ id: cardId, front, back, review: ReviewState.initial });
-      draft.forest = tree.addChild(draft.forest, deckId, created);
+      draft.forest = appendChild(draft.forest, deckId, created);
       return;
     }
     case 'importDeck': {
       const deck = Deck.fromJson(op.args.deck);
       if (idsIn([deck]).some((id) => !isFreshId(draft, id))) return;
-      draft.forest = [...draft.forest, deck];
+      draft.forest = appendTop(draft.forest, deck);
       return;
     }
     case 'updateCard':
@@ -120,8 +121,8 @@ function applyToDraft(draft: Draft, op: Operation): void {
       return updateDeck(draft, op, op.args);
     case 'setServerId': {
       const { deckId, serverId } = op.args;
-      if (!(tree.findNode(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
-      draft.forest = tree.updateNode(draft.forest, deckId, (node) =>
+      if (!(findPlaced(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
+      draft.forest = replacePlaced(draft.forest, deckId, (node) =>
         (node as Deck).copyWith({ serverId: () => serverId }),
       );
       return;
@@ -163,7 +164,7 @@ function applyToDraft(draft: Draft, op: Operation): void {
 }
 
 function isFreshId(draft: Draft, id: string): boolean {
-  return !draft.readDeleted.has(id) && tree.findNode(draft.forest, id) === null;
+  return !draft.readDeleted.has(id) && findPlaced(draft.forest, id) === null;
 }
 
 function idsIn(nodes: readonly DeckNode[]): string[] {
@@ -182,9 +183,18 @@ function addDeck(draft: Draft, args: OperationArgs['addDeck']): void {
   const { deckId, name, shuffle, collapsedByDefault, parentId } = args;
   if (!isFreshId(draft, deckId)) return;
   const created = new Deck({ id: deckId, name, shuffle, collapsedByDefault, children: [] });
-  if (parentId === null) draft.forest = [...draft.forest, created];
-  else if (tree.findNode(draft.forest, parentId) instanceof Deck)
-    draft.forest = tree.addChild(draft.forest, parentId, created);
+  if (parentId === null) draft.forest = appendTop(draft.forest, created);
+  else if (findPlaced(draft.forest, parentId) instanceof Deck)
+    draft.forest = appendChild(draft.forest, parentId, created);
+}
+
+function appendChild(forest: Forest, deckId: string, node: DeckNode): Forest {
+  return replacePlaced(
+    forest,
+    deckId,
+    (deck) => (deck as Deck).copyWith({ children: [...(deck as Deck).children, node] }),
+    [node],
+  );
 }
 
 /** Whether `op` is the latest edit of the field; if so it becomes its stamp. */
@@ -197,16 +207,16 @@ function takeField(draft: Draft, op: Operation, nodeId: string, field: string): 
 }
 
 function updateCard(draft: Draft, op: Operation, args: OperationArgs['updateCard']): void {
-  const card = tree.findNode(draft.forest, args.cardId);
+  const card = findPlaced(draft.forest, args.cardId);
   if (!(card instanceof CardItem)) return;
   const front = args.front !== undefined && takeField(draft, op, card.id, 'front') ? args.front : null;
   const back = args.back !== undefined && takeField(draft, op, card.id, 'back') ? args.back : null;
   if (front === null && back === null) return;
-  draft.forest = tree.updateNode(draft.forest, card.id, () => card.copyWith({ front, back }));
+  draft.forest = replacePlaced(draft.forest, card.id, () => card.copyWith({ front, back }));
 }
 
 function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck']): void {
-  const target = tree.findNode(draft.forest, args.deckId);
+  const target = findPlaced(draft.forest, args.deckId);
   if (!(target instanceof Deck)) return;
   const fields = (deck: Deck, withName: boolean): Deck => {
     const name = withName && args.name !== undefined && takeField(draft, op, deck.id, 'name') ? args.name : null;
@@ -220,7 +230,7 @@ function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck
       : null;
     return deck.copyWith({ name, shuffle, collapsedByDefault, children });
   };
-  draft.forest = tree.updateNode(draft.forest, target.id, () => fields(target, true));
+  draft.forest = replacePlaced(draft.forest, target.id, () => fields(target, true));
 }
 
 // ---- ratings -------------------------------------------------------------------------------
@@ -228,7 +238,7 @@ function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck
 function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard']): void {
   const list = draft.readRatings.get(args.cardId) ?? [];
   if (list.some((rating) => rating.id === op.id)) return;
-  const card = tree.findNode(draft.forest, args.cardId);
+  const card = findPlaced(draft.forest, args.cardId);
   const base = list[0]?.before ?? (card instanceof CardItem ? card.review : ReviewState.initial);
   let index = list.length;
   while (index > 0 && compareMade(list[index - 1], op) > 0) index--;
@@ -266,6 +276,7 @@ function setRatings(
   }
   if (list.length > 0) draft.ratings.set(cardId, list);
   else draft.ratings.delete(cardId);
-  if (tree.findNode(draft.forest, cardId) instanceof CardItem)
-    draft.forest = tree.updateNode(draft.forest, cardId, (node) => (node as CardItem).copyWith({ review: state }));
+  draft.forest = replacePlaced(draft.forest, cardId, (node) =>
+    node instanceof CardItem ? node.copyWith({ review: state }) : node,
+  );
 }
