@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { card, deck } from '../core/test_factories';
-import { moveUnder, type Forest } from '../core/tree_ops';
-import { Deck, type DeckNode } from '../core/deck';
-import { appendTop, findPlaced, replacePlaced } from './node_positions';
+import { moveUnder, removeNode, type Forest } from '../core/tree_ops';
+import { Deck, type CardItem, type DeckNode } from '../core/deck';
+import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
 
 const append = (forest: Forest, deckId: string, node: DeckNode) =>
   replacePlaced(forest, deckId, (d) => (d as Deck).copyWith({ children: [...(d as Deck).children, node] }), [node]);
@@ -26,13 +26,16 @@ describe('node positions shared by the forests made from one another', () => {
     expect(findPlaced(early, 'x')).toBe(x);
   });
 
-  it('are built anew for a forest whose nodes moved', () => {
-    const start: Forest = [deck({ id: 'a', children: [card({ id: 'a1' })] }), deck({ id: 'b' })];
-    expect(findPlaced(start, 'a1')?.id).toBe('a1');
-    const moved = moveUnder(start, 'a1', 'b');
-    expect(findPlaced(moved, 'a1')?.id).toBe('a1');
-    expect(replacePlaced(moved, 'a1', () => card({ id: 'a1', front: 'f' }))[1].children[0]).toMatchObject({
-      front: 'f',
-    });
+  it.each([true, false])('find the nodes of a forest whose nodes moved (old places kept: %s)', (carried) => {
+    const start: Forest = [
+      deck({ id: 'a', children: [card({ id: 'a1' }), card({ id: 'a2' })] }),
+      deck({ id: 'b', children: [card({ id: 'b1' })] }),
+    ];
+    expect(findPlaced(start, 'a2')?.id).toBe('a2');
+    const moved = removeNode(moveUnder(start, 'a1', 'b'), 'b1');
+    if (carried) carryPositions(start, moved);
+    expect(['a1', 'a2', 'b1', 'b'].map((id) => findPlaced(moved, id)?.id ?? null)).toEqual(['a1', 'a2', null, 'b']);
+    const edited = replacePlaced(moved, 'a1', (node) => (node as CardItem).copyWith({ front: 'f' }));
+    expect(edited[1].children.map((node) => [node.id, (node as CardItem).front])).toEqual([['a1', 'f']]);
   });
 });

@@ -11,7 +11,7 @@ import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
 import { rate, type Grade } from '../core/scheduler';
 import * as tree from '../core/tree_ops';
 import type { Forest } from '../core/tree_ops';
-import { appendTop, findPlaced, replacePlaced } from './node_positions';
+import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
 import { compareMade, type Operation, type OperationArgs } from './operation';
 
 /** A rating with the review states it led from and to, given every rating of its card. */
@@ -135,32 +135,47 @@ function applyToDraft(draft: Draft, op: Operation): void {
       const node = tree.findNode(draft.forest, op.args.nodeId);
       if (!node) return;
       for (const id of idsIn([node])) draft.deleted.add(id);
-      draft.forest = tree.removeNode(draft.forest, node.id);
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, node.id));
       return;
     }
     case 'deleteContents': {
       const node = tree.findNode(draft.forest, op.args.deckId);
       if (!(node instanceof Deck)) return;
       for (const id of idsIn(node.children)) draft.deleted.add(id);
-      draft.forest = tree.clearChildren(draft.forest, node.id);
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.clearChildren(forest, node.id));
       return;
     }
     case 'move':
-      draft.forest = tree.moveAmongSiblings(draft.forest, op.args.nodeId, op.args.up);
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveAmongSiblings(forest, op.args.nodeId, op.args.up),
+      );
       return;
     case 'moveBefore':
-      draft.forest = tree.moveBefore(draft.forest, op.args.nodeId, op.args.targetId);
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveBefore(forest, op.args.nodeId, op.args.targetId),
+      );
       return;
     case 'moveAfter':
-      draft.forest = tree.moveAfter(draft.forest, op.args.nodeId, op.args.targetId);
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveAfter(forest, op.args.nodeId, op.args.targetId),
+      );
       return;
     case 'moveUnder':
-      draft.forest = tree.moveUnder(draft.forest, op.args.nodeId, op.args.targetId);
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveUnder(forest, op.args.nodeId, op.args.targetId),
+      );
       return;
     case 'moveToTop':
-      draft.forest = tree.moveToTopLevel(draft.forest, op.args.deckId);
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.moveToTopLevel(forest, op.args.deckId));
       return;
   }
+}
+
+/** A move or a deletion: it adds no node, so the new forest may look its nodes up by the old places. */
+function keepingPositions(forest: Forest, change: (forest: Forest) => Forest): Forest {
+  const next = change(forest);
+  carryPositions(forest, next);
+  return next;
 }
 
 function isFreshId(draft: Draft, id: string): boolean {
