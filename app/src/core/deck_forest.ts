@@ -144,11 +144,15 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   async updateCard(cardId: string, front: string, back: string): Promise<void> {
     const previous = this.state;
-    const old = tree.findNode(previous, cardId);
+    let old: CardItem | undefined;
     const changed = this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ front, back }) : node)),
+      tree.updateNode(forest, cardId, (node) => {
+        if (!(node instanceof CardItem)) return node;
+        old = node;
+        return node.copyWith({ front, back });
+      }),
     );
-    if (!changed || !(old instanceof CardItem)) return;
+    if (!changed || !old) return;
     // Only the sides that changed, so that an edit of the other side elsewhere stays.
     const recorded =
       old.front !== front || old.back !== back
@@ -171,15 +175,16 @@ export class DeckForestNotifier extends Notifier<Forest> {
     collapsedByDefault: boolean,
     applyToSubdecks: boolean,
   ): Promise<void> {
-    const old = tree.findNode(this.state, deckId);
+    let old: Deck | undefined;
     const changed = this._change((forest) =>
       tree.updateNode(forest, deckId, (node) => {
         if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
+        old = node;
         const renamed = node.copyWith({ name, shuffle, collapsedByDefault });
         return applyToSubdecks ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle) : renamed;
       }),
     );
-    if (!changed || !(old instanceof Deck)) return;
+    if (!changed || !old) return;
     const recorded = this._record('updateDeck', {
       deckId,
       ...(old.name !== name ? { name } : {}),
