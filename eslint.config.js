@@ -38,7 +38,7 @@ const serverSide = {
   ],
 };
 
-// The core and the content conversions take time and timers from their callers (a `Clock`, a
+// The core, the content conversions and the sync replay take time and timers from their callers (a `Clock`, a
 // `now`, a `pause`), so tests and tools can run them on a time of their own. Only the clock
 // itself and the browser adapters (`*_web.ts`, `*_opfs.ts`) reach the system's.
 const timeMessage = 'take time and timers through what the caller injects (core/clock.ts).';
@@ -91,11 +91,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**', 'app/src/content/**'],
+    files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
     rules: { 'no-restricted-imports': ['error', frameworkFree] },
   },
   {
-    files: ['app/src/core/**', 'app/src/content/**'],
+    files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
     ignores: ['**/*.test.ts', '**/*.contract.ts', 'app/src/core/clock.ts', '**/*_web.ts', '**/*_opfs.ts'],
     rules: injectedTime,
   },

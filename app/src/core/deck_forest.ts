@@ -9,6 +9,7 @@
 import type { AppStorage } from './app_storage';
 import { systemClock } from './clock';
 import { Notifier } from './container';
+import { encodeJson, type JsonRecord } from './json';
 import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
 import { assetIdsIn } from '../content/card_content';
 import type { ReviewRecorder } from './reviews/review_log';
@@ -16,6 +17,7 @@ import { cardsIn } from './reviews/review_stats';
 import { rate, type Grade } from './scheduler';
 import * as tree from './tree_ops';
 import type { Forest } from './tree_ops';
+import type { LocalOperation, OperationArgs, OperationKind, OperationRecorder } from '../sync/operation';
 
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
@@ -67,6 +69,13 @@ export interface DeckForestOptions {
   random?: () => number;
   /** The review history that ratings, their undo and deletions are recorded in. */
   history?: () => ReviewRecorder;
+  /** Where every change is also recorded as an operation, for other devices to replay. */
+  operations?: () => OperationRecorder;
+}
+
+/** The node in its file form as plain parsed JSON, the way an operation carries it. */
+function plainJson(node: DeckNode): JsonRecord {
+  return JSON.parse(encodeJson(node.toJson())) as JsonRecord;
 }
 
 function secureRandom(): number {
@@ -100,6 +109,11 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _now: () => Date;
   private readonly _random: () => number;
   private readonly _history: (() => ReviewRecorder) | undefined;
+  private readonly _operations: (() => OperationRecorder) | undefined;
+  /** The time of the last recorded operation, in ms: each one after is at least 1 ms later. */
+  private _lastRecorded = -Infinity;
+  /** Per card, the operation ids of its ratings made here, for the study screen's undo. */
+  private readonly _ratingIds = new Map<string, string[]>();
 
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
@@ -107,6 +121,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._now = options.now ?? systemClock.now;
     this._random = options.random ?? secureRandom;
     this._history = options.history;
+    this._operations = options.operations;
   }
 
   /** The store, read anew for every write. */
@@ -134,12 +149,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
       collapsedByDefault,
       children: [],
     });
+    const args = { deckId: created.id, name, shuffle, collapsedByDefault, parentId: parentId ?? null };
     if (parentId === undefined) {
       this.setState([...this.state, created]);
+      const recorded = this._record('addDeck', args);
       await this._persistContaining(created.id);
       await this._persistOrder();
+      await recorded?.recorded;
     } else if (this._change((forest) => tree.addChild(forest, parentId, created))) {
+      const recorded = this._record('addDeck', args);
       await this._persistContaining(created.id);
+      await recorded?.recorded;
     }
     return created;
   }
@@ -157,39 +177,70 @@ export class DeckForestNotifier extends Notifier<Forest> {
       review: ReviewState.initial,
     });
     const added = this._change((forest) => tree.addChild(forest, deckId, created));
-    return { card: created, saved: added ? this._persistContaining(deckId) : Promise.resolve() };
+    if (!added) return { card: created, saved: Promise.resolve() };
+    const recorded = this._record('addCard', { cardId: created.id, deckId, front, back });
+    const saved = this._persistContaining(deckId);
+    return { card: created, saved: recorded ? Promise.all([saved, recorded.recorded]).then(() => undefined) : saved };
   }
 
   /** Appends a complete deck (from the catalog) as the last top-level deck. */
   async importDeck(deck: Deck): Promise<void> {
     this.setState([...this.state, deck]);
+    const recorded = this._record('importDeck', { deck: plainJson(deck) });
     await this._persistContaining(deck.id);
     await this._persistOrder();
+    await recorded?.recorded;
   }
 
   // ---- edits ---------------------------------------------------------------------------------
 
   async updateCard(cardId: string, front: string, back: string): Promise<void> {
     const previous = this.state;
+    let old: CardItem | undefined;
     const changed = this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ front, back }) : node)),
+      tree.updateNode(forest, cardId, (node) => {
+        if (!(node instanceof CardItem)) return node;
+        old = node;
+        return node.copyWith({ front, back });
+      }),
     );
-    if (!changed) return;
+    if (!changed || !old) return;
+    // Only the sides that changed, so that an edit of the other side elsewhere stays.
+    const recorded =
+      old.front !== front || old.back !== back
+        ? this._record('updateCard', {
+            cardId,
+            ...(old.front !== front ? { front } : {}),
+            ...(old.back !== back ? { back } : {}),
+          })
+        : undefined;
     await this._persistContaining(cardId);
     await this._cleanupOrphanedAssets(previous);
+    await recorded?.recorded;
   }
 
   /** Renames and sets both flags; with `applyToSubdecks`, sets the flags on every deck below too. */
   async updateDeck(deckId: string, changes: DeckChanges): Promise<void> {
     const { name, shuffle, collapsedByDefault, applyToSubdecks } = changes;
+    let old: Deck | undefined;
     const changed = this._change((forest) =>
       tree.updateNode(forest, deckId, (node) => {
         if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
+        old = node;
         const renamed = node.copyWith({ name, shuffle, collapsedByDefault });
         return applyToSubdecks ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle) : renamed;
       }),
     );
-    if (changed) await this._persistContaining(deckId);
+    if (!changed || !old) return;
+    const recorded = this._record('updateDeck', {
+      deckId,
+      ...(old.name !== name ? { name } : {}),
+      ...(applyToSubdecks || old.shuffle !== shuffle ? { shuffle } : {}),
+      ...(applyToSubdecks || old.collapsedByDefault !== collapsedByDefault ? { collapsedByDefault } : {}),
+      applyToSubdecks,
+    });
+    await this._persistContaining(deckId);
+    await recorded?.recorded;
   }
 
   async setServerId(deckId: string, serverId: number): Promise<void> {
@@ -198,7 +249,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
         node instanceof Deck ? node.copyWith({ serverId: () => serverId }) : node,
       ),
     );
-    if (changed) await this._persistContaining(deckId);
+    if (!changed) return;
+    const recorded = this._record('setServerId', { deckId, serverId });
+    await this._persistContaining(deckId);
+    await recorded?.recorded;
   }
 
   /**
@@ -206,11 +260,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * records the rating in the history; `shownMs` is how long the card was shown before it.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
-    const now = this._now();
+    const now = this._madeAt();
     const top = tree.topDeckContaining(this.state, cardId);
     const card = top && tree.findNode([top], cardId);
     if (!(card instanceof CardItem)) return;
     const after = rate(card.review, grade, now);
+    const operation = this._record('rateCard', { cardId, grade, shownMs }, now);
+    if (operation) this._ratingIds.set(cardId, [...(this._ratingIds.get(cardId) ?? []), operation.id]);
     const recorded = this._history?.().recordRating({
       cardId,
       deckId: top!.id,
@@ -220,7 +276,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       before: card.review,
       after,
     });
-    await Promise.all([this._replaceReview(cardId, () => after), recorded]);
+    await Promise.all([this._replaceReview(cardId, () => after), recorded, operation?.recorded]);
   }
 
   /**
@@ -228,9 +284,11 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * and takes that rating out of the history. Null stands for a card that had never been rated.
    */
   async restoreReview(cardId: string, previous: ReviewState | null): Promise<void> {
+    const ratingId = this._ratingIds.get(cardId)?.pop();
     await Promise.all([
       this._replaceReview(cardId, () => previous ?? ReviewState.initial),
       this._history?.().undoLatestRating(cardId),
+      ratingId && this._record('undoRating', { cardId, ratingId })?.recorded,
     ]);
   }
 
@@ -256,6 +314,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const formerTop = tree.topDeckContaining(previous, nodeId);
     const removal = removalOf(previous, nodeId);
     if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop || !removal) return null;
+    const recorded = this._record('deleteWhole', { nodeId });
     if (formerTop.id === nodeId) {
       await this._deleteOwnFile(nodeId);
       await this._persistOrder();
@@ -266,6 +325,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await this._cleanupOrphanedAssets(previous);
       await this._recordRemoval(removal);
     }
+    await recorded?.recorded;
     return removal;
   }
 
@@ -278,12 +338,14 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const previous = this.state;
     const deck = tree.findNode(previous, deckId);
     if (!this._change((forest) => tree.clearChildren(forest, deckId)) || !(deck instanceof Deck)) return null;
+    const recorded = this._record('deleteContents', { deckId });
     await this._persistContaining(deckId);
     const removal: Removal = { parentId: deckId, entries: deck.children.map((node, index) => ({ node, index })) };
     if (!options.undoable) {
       await this._cleanupOrphanedAssets(previous);
       await this._recordRemoval(removal);
     }
+    await recorded?.recorded;
     return removal;
   }
 
@@ -298,8 +360,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
       ordered.reduce((next, { node, index }) => tree.insertAt(next, parentId, index, node), forest),
     );
     if (!changed) return;
+    const recorded = this._record('restore', {
+      parentId,
+      entries: ordered.map(({ node, index }) => ({ node: plainJson(node), index })),
+    });
     await this._persistContaining(parentId ?? ordered[0].node.id);
     if (parentId === null) await this._persistOrder();
+    await recorded?.recorded;
   }
 
   /**
@@ -325,37 +392,55 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   /** Swaps the node with its previous (`up`) or next (`down`) sibling. */
   move(nodeId: string, direction: 'up' | 'down'): Promise<void> {
-    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, direction === 'up'), nodeId);
+    const up = direction === 'up';
+    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, up), nodeId, ['move', { nodeId, up }]);
   }
 
   moveBefore(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveBefore(forest, nodeId, targetId), nodeId);
+    return this._applyMove((forest) => tree.moveBefore(forest, nodeId, targetId), nodeId, [
+      'moveBefore',
+      { nodeId, targetId },
+    ]);
   }
 
   moveAfter(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveAfter(forest, nodeId, targetId), nodeId);
+    return this._applyMove((forest) => tree.moveAfter(forest, nodeId, targetId), nodeId, [
+      'moveAfter',
+      { nodeId, targetId },
+    ]);
   }
 
   moveUnder(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveUnder(forest, nodeId, targetId), nodeId);
+    return this._applyMove((forest) => tree.moveUnder(forest, nodeId, targetId), nodeId, [
+      'moveUnder',
+      { nodeId, targetId },
+    ]);
   }
 
   /** Moves a nested deck to the end of the top level. */
   moveToTop(deckId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveToTopLevel(forest, deckId), deckId);
+    return this._applyMove((forest) => tree.moveToTopLevel(forest, deckId), deckId, ['moveToTop', { deckId }]);
   }
 
   /**
    * Publishes the move and writes what it touched: at most the file that now holds the node,
    * the file it left, and the index. A refused move writes nothing.
    */
-  private async _applyMove(change: (forest: Forest) => Forest, nodeId: string): Promise<void> {
+  private async _applyMove<K extends OperationKind>(
+    change: (forest: Forest) => Forest,
+    nodeId: string,
+    operation: [K, OperationArgs[K]],
+  ): Promise<void> {
     const previous = this.state;
     const formerTop = tree.topDeckContaining(previous, nodeId);
     const wasTopLevel = formerTop?.id === nodeId;
     const next = change(previous);
     this.setState(next);
     if (next === previous || !formerTop) return;
+    await Promise.all([this._writeMove(nodeId, formerTop, wasTopLevel, next), this._record(...operation)?.recorded]);
+  }
+
+  private async _writeMove(nodeId: string, formerTop: Deck, wasTopLevel: boolean, next: Forest): Promise<void> {
     // Which writes the move needs follows from where the node went; what each write does is
     // decided from the state current when it runs, since later operations may have moved the
     // node again meanwhile.
@@ -371,6 +456,27 @@ export class DeckForestNotifier extends Notifier<Forest> {
       if (isTopLevel) await this._persistOrder();
       if (tree.topDeckContaining(this.state, nodeId)?.id !== formerTop.id) await this._persistTopLevel(formerTop.id);
     }
+  }
+
+  // ---- operations for other devices ----------------------------------------------------------
+
+  /** Now, or 1 ms after the last recorded operation: the order of a device's own changes holds. */
+  private _madeAt(): Date {
+    const now = this._now().getTime();
+    if (!this._operations) return new Date(now);
+    return new Date((this._lastRecorded = Math.max(now, this._lastRecorded + 1)));
+  }
+
+  /** Records the change, made at `at` (else now); undefined when nothing records them. */
+  private _record<K extends OperationKind>(
+    kind: K,
+    args: OperationArgs[K],
+    at?: Date,
+  ): { id: string; recorded: Promise<void> } | undefined {
+    if (!this._operations) return undefined;
+    const id = uuidV4(this._random);
+    const time = (at ?? this._madeAt()).toISOString();
+    return { id, recorded: this._operations().record({ id, time, kind, args } as LocalOperation) };
   }
 
   // ---- writing -------------------------------------------------------------------------------

@@ -1,0 +1,58 @@
+// A device's side of the log: the state the server has confirmed, and the device's own
+// changes not yet confirmed, replayed on top of it.
+//
+// Server operations arrive numbered (their place in the user's log) but not necessarily in
+// order, and possibly twice: an operation is taken once its predecessors are all in, and one
+// already taken is ignored. When a device's own operation comes back from the server, it
+// leaves the pending list: from then on it is part of the confirmed state, at the place the
+// server gave it.
+import { applyOperations, type Replica } from './replica';
+import type { Operation } from './operation';
+
+export interface SequencedOperation {
+  /** The operation's place in the user's log, from 1. */
+  readonly seq: number;
+  readonly op: Operation;
+}
+
+export interface SyncState {
+  readonly confirmed: Replica;
+  /** The number of the last server operation in `confirmed`. */
+  readonly confirmedSeq: number;
+  /** This device's operations not yet in `confirmed`, in the order they were made. */
+  readonly pending: readonly Operation[];
+  /** Server operations received ahead of one still missing, by number. */
+  readonly early: ReadonlyMap<number, Operation>;
+  /** What the device shows: `confirmed` with `pending` replayed on top. */
+  readonly visible: Replica;
+}
+
+export function syncStateOf(confirmed: Replica, confirmedSeq = 0, pending: readonly Operation[] = []): SyncState {
+  return { confirmed, confirmedSeq, pending, early: new Map(), visible: applyOperations(confirmed, pending) };
+}
+
+/** A change made on this device: shown at once, sent later. */
+export function recordLocal(state: SyncState, op: Operation): SyncState {
+  return { ...state, pending: [...state.pending, op], visible: applyOperations(state.visible, [op]) };
+}
+
+/**
+ * Takes server operations in: the confirmed state moves on by every operation now in an
+ * unbroken run after `confirmedSeq`, and the pending operations are replayed on the result.
+ * A delivery that adds nothing to the run keeps the state's `visible` as it was.
+ */
+export function rebase(state: SyncState, delivered: readonly SequencedOperation[]): SyncState {
+  const early = new Map(state.early);
+  for (const { seq, op } of delivered) if (seq > state.confirmedSeq) early.set(seq, op);
+  const run: Operation[] = [];
+  let seq = state.confirmedSeq;
+  for (let next = early.get(seq + 1); next; next = early.get(seq + 1)) {
+    run.push(next);
+    early.delete(++seq);
+  }
+  if (run.length === 0) return { ...state, early };
+  const confirmedIds = new Set(run.map((op) => op.id));
+  const pending = state.pending.filter((op) => !confirmedIds.has(op.id));
+  const confirmed = applyOperations(state.confirmed, run);
+  return { confirmed, confirmedSeq: seq, pending, early, visible: applyOperations(confirmed, pending) };
+}

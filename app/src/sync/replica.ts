@@ -1,0 +1,324 @@
+// A library as the log of operations makes it: the forest plus what every device needs to
+// reach the same forest from the same operations in the same order.
+//
+// Tree changes (adds, moves, deletes) take effect in the order the server gave them, and one
+// that has become impossible (a move into its own subtree, into a deleted deck, an edit of a
+// deleted node) changes nothing, on every device alike. Two kinds of change do not depend on
+// that order: a field edit wins over another edit of the same field only if it was made later,
+// and the ratings of a card take effect in the order they were made, so a rating that arrives
+// after a newer one is slotted in and the card's review state is worked out again from there.
+import { CardItem, Deck, ReviewState, deckNodeFromJson, type DeckNode } from '../core/deck';
+import { rate, type Grade } from '../core/scheduler';
+import * as tree from '../core/tree_ops';
+import type { Forest } from '../core/tree_ops';
+import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
+import { compareMade, type Operation, type OperationArgs } from './operation';
+
+/** A rating with the review states it led from and to, given every rating of its card. */
+export interface AppliedRating {
+  readonly id: string;
+  readonly deviceId: string;
+  readonly time: string;
+  readonly grade: Grade;
+  readonly shownMs: number;
+  readonly before: ReviewState;
+  readonly after: ReviewState;
+}
+
+/** Who last set a field, in the order of `compareMade`. */
+type Stamp = Pick<Operation, 'id' | 'deviceId' | 'time'>;
+
+export interface Replica {
+  readonly forest: Forest;
+  /** Per card id, its ratings in the order they were made (kept for deleted cards too). */
+  readonly ratings: ReadonlyMap<string, readonly AppliedRating[]>;
+  /** Per "node id/field", the latest edit of it. */
+  readonly stamps: ReadonlyMap<string, Stamp>;
+  /** Every node ever deleted: it stays deleted, and its id is never taken again. */
+  readonly deleted: ReadonlySet<string>;
+}
+
+export function replicaOf(forest: Forest): Replica {
+  return { forest, ratings: new Map(), stamps: new Map(), deleted: new Set() };
+}
+
+/** The replica after `op`; the same replica when the operation is refused or changes nothing. */
+export function applyOperation(replica: Replica, op: Operation): Replica {
+  return applyOperations(replica, [op]);
+}
+
+/**
+ * The replica after the operations in turn. A map is copied at most once for the whole run,
+ * and only by the first operation that changes it: a move copies none of them.
+ */
+export function applyOperations(replica: Replica, ops: readonly Operation[]): Replica {
+  if (ops.length === 0) return replica;
+  const draft = new Draft(replica);
+  for (const op of ops) applyToDraft(draft, op);
+  return { forest: draft.forest, ratings: draft.readRatings, stamps: draft.readStamps, deleted: draft.readDeleted };
+}
+
+class Draft {
+  forest: Forest;
+  readRatings: ReadonlyMap<string, readonly AppliedRating[]>;
+  readStamps: ReadonlyMap<string, Stamp>;
+  readDeleted: ReadonlySet<string>;
+  /** Which maps this draft has copied already and may change in place. */
+  private readonly _own = { ratings: false, stamps: false, deleted: false };
+
+  constructor(replica: Replica) {
+    this.forest = replica.forest;
+    this.readRatings = replica.ratings;
+    this.readStamps = replica.stamps;
+    this.readDeleted = replica.deleted;
+  }
+
+  get ratings(): Map<string, readonly AppliedRating[]> {
+    if (!this._own.ratings) {
+      this.readRatings = new Map(this.readRatings);
+      this._own.ratings = true;
+    }
+    return this.readRatings as Map<string, readonly AppliedRating[]>;
+  }
+
+  get stamps(): Map<string, Stamp> {
+    if (!this._own.stamps) {
+      this.readStamps = new Map(this.readStamps);
+      this._own.stamps = true;
+    }
+    return this.readStamps as Map<string, Stamp>;
+  }
+
+  get deleted(): Set<string> {
+    if (!this._own.deleted) {
+      this.readDeleted = new Set(this.readDeleted);
+      this._own.deleted = true;
+    }
+    return this.readDeleted as Set<string>;
+  }
+}
+
+function applyToDraft(draft: Draft, op: Operation): void {
+  switch (op.kind) {
+    case 'addDeck':
+      return addDeck(draft, op.args);
+    case 'addCard': {
+      const { cardId, deckId, front, back } = op.args;
+      if (!isFreshId(draft, cardId) || !(findPlaced(draft.forest, deckId) instanceof Deck)) return;
+      const created = new CardItem({ id: cardId, front, back, review: ReviewState.initial });
+      draft.forest = appendChild(draft.forest, deckId, created);
+      return;
+    }
+    case 'importDeck': {
+      const deck = Deck.fromJson(op.args.deck);
+      if (idsIn([deck]).some((id) => !isFreshId(draft, id))) return;
+      draft.forest = appendTop(draft.forest, deck);
+      return;
+    }
+    case 'updateCard':
+      return updateCard(draft, op, op.args);
+    case 'updateDeck':
+      return updateDeck(draft, op, op.args);
+    case 'setServerId': {
+      const { deckId, serverId } = op.args;
+      if (!(findPlaced(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
+      draft.forest = replacePlaced(draft.forest, deckId, (node) =>
+        (node as Deck).copyWith({ serverId: () => serverId }),
+      );
+      return;
+    }
+    case 'rateCard':
+      return addRating(draft, op, op.args);
+    case 'undoRating':
+      return removeRating(draft, op.args);
+    case 'deleteWhole': {
+      const node = tree.findNode(draft.forest, op.args.nodeId);
+      if (!node) return;
+      for (const id of idsIn([node])) draft.deleted.add(id);
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, node.id));
+      return;
+    }
+    case 'deleteContents': {
+      const node = tree.findNode(draft.forest, op.args.deckId);
+      if (!(node instanceof Deck)) return;
+      for (const id of idsIn(node.children)) draft.deleted.add(id);
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.clearChildren(forest, node.id));
+      return;
+    }
+    case 'restore':
+      return restore(draft, op.args);
+    case 'move':
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveAmongSiblings(forest, op.args.nodeId, op.args.up),
+      );
+      return;
+    case 'moveBefore':
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveBefore(forest, op.args.nodeId, op.args.targetId),
+      );
+      return;
+    case 'moveAfter':
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveAfter(forest, op.args.nodeId, op.args.targetId),
+      );
+      return;
+    case 'moveUnder':
+      draft.forest = keepingPositions(draft.forest, (forest) =>
+        tree.moveUnder(forest, op.args.nodeId, op.args.targetId),
+      );
+      return;
+    case 'moveToTop':
+      draft.forest = keepingPositions(draft.forest, (forest) => tree.moveToTopLevel(forest, op.args.deckId));
+      return;
+  }
+}
+
+/** A move or a deletion: it adds no node, so the new forest may look its nodes up by the old places. */
+function keepingPositions(forest: Forest, change: (forest: Forest) => Forest): Forest {
+  const next = change(forest);
+  carryPositions(forest, next);
+  return next;
+}
+
+function isFreshId(draft: Draft, id: string): boolean {
+  return !draft.readDeleted.has(id) && findPlaced(draft.forest, id) === null;
+}
+
+function idsIn(nodes: readonly DeckNode[]): string[] {
+  const ids: string[] = [];
+  const visit = (list: readonly DeckNode[]) => {
+    for (const node of list) {
+      ids.push(node.id);
+      if (node instanceof Deck) visit(node.children);
+    }
+  };
+  visit(nodes);
+  return ids;
+}
+
+function addDeck(draft: Draft, args: OperationArgs['addDeck']): void {
+  const { deckId, name, shuffle, collapsedByDefault, parentId } = args;
+  if (!isFreshId(draft, deckId)) return;
+  const created = new Deck({ id: deckId, name, shuffle, collapsedByDefault, children: [] });
+  if (parentId === null) draft.forest = appendTop(draft.forest, created);
+  else if (findPlaced(draft.forest, parentId) instanceof Deck)
+    draft.forest = appendChild(draft.forest, parentId, created);
+}
+
+/**
+ * Puts the nodes back at their former indexes, each only if none of its ids is in the forest
+ * now; nothing comes back into a parent that is gone. What comes back is no longer deleted.
+ * Edits refused while it was gone stay lost: the nodes come back as they were deleted.
+ * Nodes are added, so the forest's positions are worked out anew on its next lookup.
+ */
+function restore(draft: Draft, args: OperationArgs['restore']): void {
+  const { parentId, entries } = args;
+  if (parentId !== null && !(findPlaced(draft.forest, parentId) instanceof Deck)) return;
+  const ordered = [...entries].sort((a, b) => a.index - b.index);
+  for (const entry of ordered) {
+    const node = deckNodeFromJson(entry.node);
+    const ids = idsIn([node]);
+    if (ids.some((id) => findPlaced(draft.forest, id) !== null)) continue;
+    for (const id of ids) draft.deleted.delete(id);
+    draft.forest = tree.insertAt(draft.forest, parentId, entry.index, node);
+    // Ratings made elsewhere while the card was gone still count: its state is their last one.
+    for (const id of ids) {
+      const last = draft.readRatings.get(id)?.at(-1);
+      if (last)
+        draft.forest = replacePlaced(draft.forest, id, (card) => (card as CardItem).copyWith({ review: last.after }));
+    }
+  }
+}
+
+function appendChild(forest: Forest, deckId: string, node: DeckNode): Forest {
+  return replacePlaced(
+    forest,
+    deckId,
+    (deck) => (deck as Deck).copyWith({ children: [...(deck as Deck).children, node] }),
+    [node],
+  );
+}
+
+/** Whether `op` is the latest edit of the field; if so it becomes its stamp. */
+function takeField(draft: Draft, op: Operation, nodeId: string, field: string): boolean {
+  const key = `${nodeId}/${field}`;
+  const stamp = draft.readStamps.get(key);
+  if (stamp && compareMade(stamp, op) >= 0) return false;
+  draft.stamps.set(key, { id: op.id, deviceId: op.deviceId, time: op.time });
+  return true;
+}
+
+function updateCard(draft: Draft, op: Operation, args: OperationArgs['updateCard']): void {
+  const card = findPlaced(draft.forest, args.cardId);
+  if (!(card instanceof CardItem)) return;
+  const front = args.front !== undefined && takeField(draft, op, card.id, 'front') ? args.front : null;
+  const back = args.back !== undefined && takeField(draft, op, card.id, 'back') ? args.back : null;
+  if (front === null && back === null) return;
+  draft.forest = replacePlaced(draft.forest, card.id, () => card.copyWith({ front, back }));
+}
+
+function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck']): void {
+  const target = findPlaced(draft.forest, args.deckId);
+  if (!(target instanceof Deck)) return;
+  const fields = (deck: Deck, withName: boolean): Deck => {
+    const name = withName && args.name !== undefined && takeField(draft, op, deck.id, 'name') ? args.name : null;
+    const shuffle = args.shuffle !== undefined && takeField(draft, op, deck.id, 'shuffle') ? args.shuffle : null;
+    const collapsedByDefault =
+      args.collapsedByDefault !== undefined && takeField(draft, op, deck.id, 'collapsedByDefault')
+        ? args.collapsedByDefault
+        : null;
+    const children = args.applyToSubdecks
+      ? deck.children.map((child) => (child instanceof Deck ? fields(child, false) : child))
+      : null;
+    return deck.copyWith({ name, shuffle, collapsedByDefault, children });
+  };
+  draft.forest = replacePlaced(draft.forest, target.id, () => fields(target, true));
+}
+
+// ---- ratings -------------------------------------------------------------------------------
+
+function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard']): void {
+  const list = draft.readRatings.get(args.cardId) ?? [];
+  if (list.some((rating) => rating.id === op.id)) return;
+  const card = findPlaced(draft.forest, args.cardId);
+  const base = list[0]?.before ?? (card instanceof CardItem ? card.review : ReviewState.initial);
+  let index = list.length;
+  while (index > 0 && compareMade(list[index - 1], op) > 0) index--;
+  const placed = { id: op.id, deviceId: op.deviceId, time: op.time, grade: args.grade, shownMs: args.shownMs };
+  const rest = list
+    .slice(index)
+    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
+  setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+}
+
+function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
+  const list = draft.readRatings.get(args.cardId);
+  const index = list?.findIndex((rating) => rating.id === args.ratingId) ?? -1;
+  if (!list || index < 0) return;
+  const rest = list
+    .slice(index + 1)
+    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
+  setRatings(draft, args.cardId, list[0].before, list.slice(0, index), rest);
+}
+
+/** Replays `redo` after `kept` from the card's first state, and gives the card the last one. */
+function setRatings(
+  draft: Draft,
+  cardId: string,
+  base: ReviewState,
+  kept: readonly AppliedRating[],
+  redo: readonly Omit<AppliedRating, 'before' | 'after'>[],
+): void {
+  const list = [...kept];
+  let state = kept.length > 0 ? kept[kept.length - 1].after : base;
+  for (const rating of redo) {
+    const after = rate(state, rating.grade, new Date(rating.time));
+    list.push({ ...rating, before: state, after });
+    state = after;
+  }
+  if (list.length > 0) draft.ratings.set(cardId, list);
+  else draft.ratings.delete(cardId);
+  draft.forest = replacePlaced(draft.forest, cardId, (node) =>
+    node instanceof CardItem ? node.copyWith({ review: state }) : node,
+  );
+}
