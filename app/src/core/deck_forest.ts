@@ -53,6 +53,27 @@ export interface DeckForestOptions {
   random?: () => number;
   /** The review history that ratings, their undo and deletions are recorded in. */
   history?: () => ReviewRecorder;
+  /**
+   * Runs `task` after `ms` milliseconds and returns its cancel; `setTimeout` by default. Paces
+   * the deck files' catch-up with the ratings.
+   */
+  schedule?: (task: () => void, ms: number) => () => void;
+}
+
+/** A rated deck's file is rewritten once no rating has come for this long… */
+export const ratingQuietMs = 2000;
+/** …and never more than this long after the first rating it lacks. */
+export const ratingMaxDelayMs = 5000;
+
+function scheduleWithTimeout(task: () => void, ms: number): () => void {
+  const handle = setTimeout(task, ms);
+  return () => clearTimeout(handle);
+}
+
+/** A top-level deck whose file lacks ratings: the two timers that will write it. */
+interface LaggingDeck {
+  cancelQuiet: () => void;
+  readonly cancelMax: () => void;
 }
 
 function secureRandom(): number {
@@ -86,6 +107,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _now: () => Date;
   private readonly _random: () => number;
   private readonly _history: (() => ReviewRecorder) | undefined;
+  private readonly _schedule: (task: () => void, ms: number) => () => void;
+  /** By top-level deck id, the decks whose files lack ratings that their events already hold. */
+  private readonly _lagging = new Map<string, LaggingDeck>();
 
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
@@ -93,6 +117,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._now = options.now ?? systemClock.now;
     this._random = options.random ?? secureRandom;
     this._history = options.history;
+    this._schedule = options.schedule ?? scheduleWithTimeout;
   }
 
   /** The store, read anew for every write. */
@@ -190,6 +215,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
   /**
    * Schedules the card's next review from the grade, at the local time of this call, and
    * records the rating in the history; `shownMs` is how long the card was shown before it.
+   * Settles once the rating is durable: its event in the history is written. The deck's file
+   * catches up after a quiet moment, at most `ratingMaxDelayMs` later (or with
+   * `saveRatingsNow`); until then start-up replays the event onto it. Without a history the
+   * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
     const now = this._now();
@@ -197,16 +226,54 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const card = top && tree.findNode([top], cardId);
     if (!(card instanceof CardItem)) return;
     const after = rate(card.review, grade, now);
-    const recorded = this._history?.().recordRating({
-      cardId,
-      deckId: top!.id,
-      grade,
-      at: now,
-      shownMs,
-      before: card.review,
-      after,
+    const history = this._history?.();
+    if (!history) {
+      await this._replaceReview(cardId, () => after);
+      return;
+    }
+    this._change((forest) =>
+      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ review: after }) : node)),
+    );
+    this._catchUpLater(top!.id);
+    try {
+      await history.recordRating({ cardId, deckId: top!.id, grade, at: now, shownMs, before: card.review, after });
+    } catch (error) {
+      // Not durable through the history: the deck file is then the only place it can be kept.
+      await this._catchUpNow(top!.id);
+      throw error;
+    }
+  }
+
+  /**
+   * Writes now every deck file that lacks ratings (the page is being hidden, or the history is
+   * about to fold the ratings' events); settles once they are written.
+   */
+  async saveRatingsNow(): Promise<void> {
+    await Promise.all([...this._lagging.keys()].map((deckId) => this._catchUpNow(deckId)));
+  }
+
+  /** (Re)starts the quiet timer of the deck's catch-up, and its deadline with its first rating. */
+  private _catchUpLater(deckId: string): void {
+    const catchUp = () => void this._catchUpNow(deckId).catch(() => undefined);
+    const lagging = this._lagging.get(deckId);
+    if (lagging) {
+      lagging.cancelQuiet();
+      lagging.cancelQuiet = this._schedule(catchUp, ratingQuietMs);
+      return;
+    }
+    this._lagging.set(deckId, {
+      cancelQuiet: this._schedule(catchUp, ratingQuietMs),
+      cancelMax: this._schedule(catchUp, ratingMaxDelayMs),
     });
-    await Promise.all([this._replaceReview(cardId, () => after), recorded]);
+  }
+
+  private async _catchUpNow(deckId: string): Promise<void> {
+    const lagging = this._lagging.get(deckId);
+    if (!lagging) return;
+    this._lagging.delete(deckId);
+    lagging.cancelQuiet();
+    lagging.cancelMax();
+    await this._persistTopLevel(deckId);
   }
 
   /**
