@@ -54,7 +54,7 @@ export interface DeckForestOptions {
   /** The review history that ratings, their undo and deletions are recorded in. */
   history?: () => ReviewRecorder;
   /**
-   * Runs `task` after `ms` milliseconds and returns its cancel; `setTimeout` by default. Paces
+   * Runs `task` after `ms` milliseconds and returns its cancel; on the system clock by default. Paces
    * the deck files' catch-up with the ratings.
    */
   schedule?: (task: () => void, ms: number) => () => void;
@@ -65,9 +65,10 @@ export const ratingQuietMs = 2000;
 /** …and never more than this long after the first rating it lacks. */
 export const ratingMaxDelayMs = 5000;
 
-function scheduleWithTimeout(task: () => void, ms: number): () => void {
-  const handle = setTimeout(task, ms);
-  return () => clearTimeout(handle);
+function scheduleOnSystemClock(task: () => void, ms: number): () => void {
+  let cancelled = false;
+  void systemClock.sleep(ms).then(() => cancelled || task());
+  return () => (cancelled = true);
 }
 
 /** A top-level deck whose file lacks ratings: the two timers that will write it. */
@@ -117,7 +118,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._now = options.now ?? systemClock.now;
     this._random = options.random ?? secureRandom;
     this._history = options.history;
-    this._schedule = options.schedule ?? scheduleWithTimeout;
+    this._schedule = options.schedule ?? scheduleOnSystemClock;
   }
 
   /** The store, read anew for every write. */
