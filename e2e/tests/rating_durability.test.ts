@@ -60,6 +60,9 @@ test('ratings given just before a reload are all kept', async ({ page }) => {
 });
 
 test('ratings whose deck file had not caught up survive a page that dies without a word', async ({ page }) => {
+  // Past the start's own folding of the history (1.5 s after the first screen), which would
+  // bring the deck file up to date with the ratings before folding them.
+  await page.waitForTimeout(2500);
   await gradeGood(page);
   await gradeGood(page);
   await gradeGood(page);
