@@ -6,6 +6,11 @@
 // the state current when it starts, so the last write of a file carries the latest forest.
 // A failed write rejects the operation after the state has changed; nothing is rolled back,
 // and the file catches up with the next successful save of the same top-level deck.
+//
+// Ratings are the exception: a rating is made durable by its small event in the review history,
+// and its top-level deck's file (megabytes for a big deck) catches up after a quiet moment, a
+// few seconds later at most, when the page is hidden, or before the history folds the events;
+// start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
 import type { AppStorage } from './app_storage';
 import { systemClock } from './clock';
 import { Notifier } from './container';
