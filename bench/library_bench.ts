@@ -46,6 +46,23 @@ function expandedCopy(decks: Deck[]): Deck[] {
   return decks.map(open);
 }
 
+/**
+ * The sizes of the pending rating files in "reviews/", by name. The app writes them from a
+ * worker, where the page's write counter does not reach.
+ */
+async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+    const sizes: Record<string, number> = {};
+    if (!dir) return sizes;
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^[0-9a-f]{16}\.json$/.test(name)) sizes[name] = (await (await dir.getFileHandle(name)).getFile()).size;
+    }
+    return sizes;
+  });
+}
+
 /** Counts, per file name, the bytes the app writes to the private file system. */
 const writeCounter = () => {
   const counts: Record<string, { writes: number; bytes: number }> = {};
@@ -272,6 +289,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       for (const key of Object.keys(writes)) delete writes[key];
     });
     const ratings = 20;
+    const eventsBefore = await pendingRatingFiles(page);
     for (let i = 0; i < ratings; i++) {
       await page.keyboard.press('Space');
       await page.keyboard.press('2');
@@ -281,7 +299,10 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
     );
     const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
-    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0);
+    const eventBytes = Object.entries(await pendingRatingFiles(page))
+      .filter(([name]) => !(name in eventsBefore))
+      .reduce((sum, [, size]) => sum + size, 0);
+    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
 
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
