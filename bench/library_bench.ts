@@ -2,17 +2,15 @@
 // floor, search keystrokes, the study loop while the big deck is being saved, everything
 // expanded with scrolling, and what the first screen loads.
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Deck } from '../app/src/core/deck';
 import { encodeDeck } from '../app/src/core/deck_bytes';
-import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
-import { repoRoot, startProcess } from './processes';
+import { repoRoot, withServerAndBrowser } from './processes';
 
 /** The build the catalog serves: APP_DIST when set (the server reads the same setting). */
 const appDist = process.env.APP_DIST ?? join(repoRoot, 'app/dist');
@@ -198,17 +196,7 @@ const percentile = (values: number[], p: number) => {
 };
 
 export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promise<LibraryFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-app-'));
-  const server = await startProcess(
-    join(repoRoot, 'catalog/src/server.ts'),
-    { DATA_DIR: dataDir },
-    '/api/legal?locale=en',
-  );
-  const executablePath = findChromium() as string | undefined;
-  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
-  let browser: Browser | undefined;
-  try {
-    browser = await chromium.launch({ executablePath, headless: true });
+  return withServerAndBrowser('mnemora-bench-app-', async (server, browser) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     // tsx compiles this file keeping function names, which wraps functions in `__name(...)`;
     // the functions handed to the page need that helper there too.
@@ -327,9 +315,5 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       firstScreenCssGzip: gz(firstScreen.filter((file) => file.endsWith('.css'))),
       editorOrKatexOnFirstScreen,
     };
-  } finally {
-    await browser?.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

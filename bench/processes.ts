@@ -1,10 +1,13 @@
 // Child processes for the benchmarks: the real catalog server and the minimal-route floor, each
-// in its own process so the load generator never shares their event loop.
+// in its own process so the load generator never shares their event loop, and Chromium.
 
+import { chromium, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from '../scripts/chromium.mjs';
 
 export const repoRoot = join(import.meta.dirname, '..');
 
@@ -73,4 +76,31 @@ export async function startProcess(
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * Runs `measure` against the catalog server, in a process of its own on an empty data directory
+ * named from `dataDirPrefix`, and a headless Chromium; both end, and the directory goes, after it.
+ */
+export async function withServerAndBrowser<T>(
+  dataDirPrefix: string,
+  measure: (server: RunningProcess, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
+  const server = await startProcess(
+    join(repoRoot, 'catalog/src/server.ts'),
+    { DATA_DIR: dataDir },
+    '/api/legal?locale=en',
+  );
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true });
+    return await measure(server, browser);
+  } finally {
+    await browser?.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }

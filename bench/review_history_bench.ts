@@ -3,13 +3,10 @@
 // a generated year of a 100 000-card library, and how long the statistics take to read that year.
 // Beside them, the design not taken: appending a line to one growing file.
 
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { CDPSession, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
-import { repoRoot, startProcess } from './processes';
+import { repoRoot, withServerAndBrowser } from './processes';
 
 export interface HistoryShape {
   readonly cards: number;
@@ -93,19 +90,9 @@ async function measureAppends(page: Page, cdp: CDPSession, count: number): Promi
 }
 
 export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): Promise<HistoryFigures> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-reviews-'));
-  const server = await startProcess(
-    join(repoRoot, 'catalog/src/server.ts'),
-    { DATA_DIR: dataDir },
-    '/api/legal?locale=en',
-  );
-  const executablePath = findChromium() as string | undefined;
-  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
-  let browser: Browser | undefined;
-  try {
+  return withServerAndBrowser('mnemora-bench-reviews-', async (server, browser) => {
     const script = await bundle('bench/review_history_page.ts');
     const workerScript = await bundle('app/src/core/reviews/new_file_worker.ts');
-    browser = await chromium.launch({ executablePath, headless: true });
     const page = await browser.newPage();
     await page.goto(`${server.url}/api/legal?locale=en`);
     await page.evaluate(
@@ -153,9 +140,5 @@ export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): 
       readYearForDeckMs: Math.min(...deckReads),
       oneFileAppendMs,
     };
-  } finally {
-    await browser?.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

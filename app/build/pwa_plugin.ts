@@ -35,6 +35,17 @@ export function pwaPlugin() {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,ttf,txt,md,json}'],
+      // The Noto faces come in hundreds of slices (tens of megabytes for Chinese and Japanese):
+      // none is precached; each slice a page has used is kept for offline use as it is fetched.
+      // Their .woff copies are only for browsers without woff2 and are never precached either.
+      globIgnores: ['**/noto-sans-*'],
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/noto-sans-[^/]*\.woff2?$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'script-fonts', expiration: { maxEntries: 1000 } },
+        },
+      ],
       // Quill, KaTeX and the licence texts make chunks larger than Workbox's 2 MiB default.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       navigateFallback: '/index.html',

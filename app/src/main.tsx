@@ -2,6 +2,16 @@ import '@fontsource/ubuntu/400.css';
 import '@fontsource/ubuntu/500.css';
 import '@fontsource/ubuntu/700.css';
 import '@fontsource/archivo-black/400.css';
+// The other scripts in slices by unicode-range: a page fetches only the slices its text needs.
+import '@fontsource/noto-sans-sc/400.css';
+import '@fontsource/noto-sans-sc/700.css';
+import '@fontsource/noto-sans-jp/400.css';
+import '@fontsource/noto-sans-jp/700.css';
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import './screens/shell/script_fonts.css';
 import { createRoot } from 'react-dom/client';
 import { override, ProviderContainer } from './core/container';
 import { startUp } from './core/main';

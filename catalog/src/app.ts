@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { Catalog } from './catalog';
+import { systemClock, type Clock } from './clock';
 import { checkDevIdentityHost, type CatalogConfig } from './config';
 import { answerClientError, answerFrameworkError, badRequest, installErrorHandler, rateLimited } from './errors';
 import { loadLegalContent } from './legal';
@@ -38,6 +39,8 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
 export interface BuildOptions {
   /** The development identity provider's key pair; made anew unless given (tests share one). */
   devKeyPair?: DevKeyPair;
+  /** The catalog's time and timers (storage, decks, sessions, rate limits); the system's unless given. */
+  clock?: Clock;
 }
 
 /** Builds the whole catalog (API, development sign-in, the built app) without listening. */
@@ -70,13 +73,20 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   installErrorHandler(app, config);
   installSecurityHeaders(app);
 
-  const storage = await openStorage(config, (message) => app.log.warn(message));
+  const clock = options.clock ?? systemClock;
+  const storage = await openStorage(config, (message) => app.log.warn(message), clock);
   app.addHook('onClose', () => storage.close());
   const media = new MediaStore(config.mediaDir ?? join(config.dataDir, 'media'));
-  const catalog = await Catalog.open(storage, media, config.userQuotaBytes, {
-    count: config.userDeckLimit,
-    bytes: config.userDeckQuotaBytes,
-  });
+  const catalog = await Catalog.open(
+    storage,
+    media,
+    config.userQuotaBytes,
+    {
+      count: config.userDeckLimit,
+      bytes: config.userDeckQuotaBytes,
+    },
+    clock,
+  );
   app.addHook('onClose', () => catalog.close());
   await catalog.recover((message) => app.log.warn(message));
 
@@ -93,11 +103,12 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     catalog,
     identity: new Identity(
       storage,
+      clock,
       config.sessionTtlMs,
       config.trustedIssuers,
       devKeys && { keys: devKeys, issuer: publicOrigin },
     ),
-    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser),
+    userLimiter: new UserRateLimiter(storage, config.rateLimitPerUser, clock),
     devKeys,
     publicOrigin,
   };
@@ -133,7 +144,7 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     max: config.rateLimitPerAddress.max,
     timeWindow: config.rateLimitPerAddress.windowMs,
     // Counted by the storage, so that instances sharing a database share the limit.
-    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs),
+    store: addressRateStore(storage, config.rateLimitPerAddress.windowMs, clock),
     // The app's own files are not rationed: one page load fetches dozens of them. The route that
     // matched decides, not the raw address, which can spell the same path in other ways.
     allowList: (request) => {

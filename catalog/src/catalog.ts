@@ -1,5 +1,6 @@
 import type { AssetListing } from '@mnemora/contract';
 import { existsSync } from 'node:fs';
+import type { Clock } from './clock';
 import type { PublishConsentRecord } from './consent';
 import { termsNotAccepted } from './consent';
 import type { ValidDeck } from './deck_validation';
@@ -33,6 +34,7 @@ export class Catalog {
     readonly media: MediaStore,
     private readonly userQuotaBytes: number,
     private readonly deckQuota: DeckQuota,
+    private readonly clock: Clock,
   ) {}
 
   static async open(
@@ -40,8 +42,9 @@ export class Catalog {
     media: MediaStore,
     userQuotaBytes: number,
     deckQuota: DeckQuota,
+    clock: Clock,
   ): Promise<Catalog> {
-    const catalog = new Catalog(storage, media, userQuotaBytes, deckQuota);
+    const catalog = new Catalog(storage, media, userQuotaBytes, deckQuota, clock);
     catalog.deckChanges = await storage.watch('decks', () => catalog.forgetAnswers());
     return catalog;
   }
@@ -140,7 +143,7 @@ export class Catalog {
         body: JSON.stringify(deck.stored),
         deckId,
         deckQuota: this.deckQuota,
-        now: Date.now(),
+        now: this.clock.now(),
         consent,
         currentTerms: legal && { termsHash: legal.tos.hash, privacyHash: legal.privacy.hash },
       });
@@ -205,7 +208,7 @@ export class Catalog {
         size: file.size,
         contentType,
         quotaBytes: this.userQuotaBytes,
-        now: Date.now(),
+        now: this.clock.now(),
         place: () => {
           this.media.commit(file.tempPath, storedName);
           placed = true;

@@ -11,6 +11,7 @@ import {
   type JWK,
   type JWTVerifyGetKey,
 } from 'jose';
+import type { Clock } from './clock';
 import type { TrustedIssuer } from './config';
 import { unauthorized } from './errors';
 import type { CatalogStorage } from './storage/storage';
@@ -106,6 +107,7 @@ export class Identity {
 
   constructor(
     private readonly storage: CatalogStorage,
+    private readonly clock: Clock,
     private readonly sessionTtlMs: number,
     trusted: TrustedIssuer[],
     dev?: { keys: DevIdentityKeys; issuer: () => string },
@@ -149,6 +151,7 @@ export class Identity {
         audience: verifier.audience,
         algorithms: ['RS256'],
         requiredClaims: ['sub', 'exp'],
+        currentDate: new Date(this.clock.now()),
       });
       subject = payload.sub;
       if (typeof payload.email === 'string') email = payload.email;
@@ -161,7 +164,7 @@ export class Identity {
 
   private async openSession(issuer: string, subject: string, email: string | null): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    const now = Date.now();
+    const now = this.clock.now();
     await this.storage.openSession({
       issuer,
       subject,
@@ -177,7 +180,7 @@ export class Identity {
   async userOf(authorization: string | undefined): Promise<SignedInUser> {
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(authorization ?? '');
     if (!match) throw unauthorized('Sign in to do this.');
-    const row = await this.storage.sessionUser(digest(match[1]), Date.now());
+    const row = await this.storage.sessionUser(digest(match[1]), this.clock.now());
     if (!row) throw unauthorized('The session has expired. Sign in again.');
     return row;
   }

@@ -1,4 +1,5 @@
 import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Clock } from './clock';
 import type { RateLimit } from './config';
 import { rateLimited } from './errors';
 import type { CatalogStorage } from './storage/storage';
@@ -12,9 +13,11 @@ export class UserRateLimiter {
   constructor(
     private readonly storage: CatalogStorage,
     private readonly limit: RateLimit,
+    private readonly clock: Clock,
   ) {}
 
-  async hit(userId: number, now = Date.now()): Promise<void> {
+  async hit(userId: number): Promise<void> {
+    const now = this.clock.now();
     const window = await this.storage.hitRateWindow(`user:${userId}`, this.limit.windowMs, now);
     if (window.count > this.limit.max) {
       throw rateLimited(Math.max(1, Math.ceil((window.resetAt - now) / 1000)));
@@ -23,7 +26,7 @@ export class UserRateLimiter {
 }
 
 /** A store for @fastify/rate-limit that counts each address in the storage's shared windows. */
-export function addressRateStore(storage: CatalogStorage, windowMs: number): FastifyRateLimitStoreCtor {
+export function addressRateStore(storage: CatalogStorage, windowMs: number, clock: Clock): FastifyRateLimitStoreCtor {
   class StorageRateStore {
     /** The plugin passes the route's window as a third argument, which its types leave out. */
     incr(
@@ -31,7 +34,7 @@ export function addressRateStore(storage: CatalogStorage, windowMs: number): Fas
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow = windowMs,
     ): void {
-      const now = Date.now();
+      const now = clock.now();
       storage.hitRateWindow(`address:${key}`, timeWindow, now).then(
         (window) => callback(null, { current: window.count, ttl: window.resetAt - now }),
         (error: Error) => callback(error),

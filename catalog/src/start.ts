@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { buildApp, type BuildOptions } from './app';
 import { defaultConfig, type CatalogConfig } from './config';
 
 export interface StartCatalogOptions extends Partial<CatalogConfig> {
@@ -15,9 +15,9 @@ export interface RunningCatalog {
  * Starts a real catalog in this process, on a free port unless one is given: for tests that talk
  * to the server over HTTP. Logging is quiet unless asked for.
  */
-export async function startCatalog(options: StartCatalogOptions): Promise<RunningCatalog> {
+export async function startCatalog(options: StartCatalogOptions, build: BuildOptions = {}): Promise<RunningCatalog> {
   const config: CatalogConfig = { ...defaultConfig, port: 0, logLevel: 'warn', ...options };
-  const app = await buildApp(config);
+  const app = await buildApp(config, build);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   if (typeof address !== 'object' || !address) throw new Error('The catalog is not listening on a TCP port.');

@@ -1,5 +1,4 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OUTSIDE_WRITE_CHECK_MS } from '../src/storage/sqlite_storage';
 import {
   asTheAppReads,
@@ -14,6 +13,7 @@ import {
   type Json,
   type TestCatalog,
 } from './helpers';
+import { ManualClock } from './manual_clock';
 
 let server: TestCatalog;
 let alice: string;
@@ -359,9 +359,11 @@ const searchByBody = async (catalog: TestCatalog, name: string): Promise<unknown
 
 describe('search', () => {
   let searchServer: TestCatalog;
+  let clock: ManualClock;
   const ids: Record<string, number> = {};
   beforeEach(async () => {
-    searchServer = await buildTestCatalog();
+    clock = new ManualClock();
+    searchServer = await buildTestCatalog({}, { clock });
     const token = await devSignIn(searchServer, 'searcher@example.org');
     for (const name of [
       'Französisch Grundwortschatz',
@@ -460,8 +462,9 @@ describe('search', () => {
     } finally {
       await db.close();
     }
-    await sleep(OUTSIDE_WRITE_CHECK_MS + 50);
-    expect(await names('edited elsewhere')).toEqual([]);
+    // SQLite looks for it when the check comes due; PostgreSQL hears of it by a notification.
+    clock.advance(OUTSIDE_WRITE_CHECK_MS);
+    await vi.waitFor(async () => expect(await names('edited elsewhere')).toEqual([]));
     expect(await names('moderated')).toEqual(['Moderated']);
   });
 });

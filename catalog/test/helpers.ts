@@ -8,7 +8,7 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { deckFromWire } from '../../app/src/content/wire';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
 import { defaultConfig, type CatalogConfig } from '../src/config';
 import { generateDevKeyPair, type DevKeyPair } from '../src/identity';
 import { drawPng } from '../src/samples';
@@ -131,7 +131,11 @@ export type TestServerOptions = StartCatalogOptions;
  */
 let sharedDevKeyPair: Promise<DevKeyPair> | undefined;
 
-async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Promise<TestServer> {
+async function testCatalog(
+  options: Partial<CatalogConfig>,
+  build: Pick<BuildOptions, 'clock'>,
+  listen: boolean,
+): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-test-'));
   const legal = legalFixture(root);
   const config: CatalogConfig = {
@@ -148,7 +152,7 @@ async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Pr
   };
   const devKeyPair = config.devIdentity ? await (sharedDevKeyPair ??= generateDevKeyPair()) : undefined;
   const open = async (port: number) => {
-    const app = await buildApp({ ...config, port }, { devKeyPair });
+    const app = await buildApp({ ...config, port }, { ...build, devKeyPair });
     if (!listen) return { app, url: '' };
     await app.listen({ host: config.host, port });
     const address = app.server.address() as AddressInfo;
@@ -177,12 +181,14 @@ async function testCatalog(options: Partial<CatalogConfig>, listen: boolean): Pr
 }
 
 /** A catalog called through `inject`: no socket, no port. */
-export const buildTestCatalog = (options: Partial<CatalogConfig> = {}): Promise<TestCatalog> =>
-  testCatalog(options, false);
+export const buildTestCatalog = (
+  options: Partial<CatalogConfig> = {},
+  build: Pick<BuildOptions, 'clock'> = {},
+): Promise<TestCatalog> => testCatalog(options, build, false);
 
 /** A catalog on a free port, for tests that need a real connection. */
 export const startTestServer = (options: Partial<CatalogConfig> = {}): Promise<TestServer> =>
-  testCatalog(options, true);
+  testCatalog(options, {}, true);
 
 export type Json = Record<string, unknown>;
 

@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogConfig } from '../src/config';
-import { LISTENER_APPLICATION_NAME } from '../src/storage/postgres_storage';
+import { LISTENER_APPLICATION_NAME, RECONNECT_MS } from '../src/storage/postgres_storage';
 import { startCatalog, type RunningCatalog } from '../src/start';
 import {
   asTheAppReads,
@@ -21,6 +20,7 @@ import {
   wireDeck,
   type TestLegal,
 } from './helpers';
+import { ManualClock } from './manual_clock';
 
 /** The origin a load balancer would give both instances. */
 const PUBLIC_ORIGIN = 'http://mnemora.test';
@@ -38,7 +38,7 @@ afterEach(async () => {
 });
 
 /** Two instances on one database and one media directory, each with a data directory of its own. */
-async function startPair(options: Partial<CatalogConfig> = {}): Promise<Pair> {
+async function startPair(options: Partial<CatalogConfig> = {}, clock?: ManualClock): Promise<Pair> {
   const root = mkdtempSync(join(tmpdir(), 'mnemora-catalog-pair-'));
   const legal = legalFixture(root);
   const shared = {
@@ -50,8 +50,8 @@ async function startPair(options: Partial<CatalogConfig> = {}): Promise<Pair> {
     devIdentity: true,
     ...options,
   };
-  const a = await startCatalog({ ...shared, dataDir: join(root, 'a') });
-  const b = await startCatalog({ ...shared, dataDir: join(root, 'b') });
+  const a = await startCatalog({ ...shared, dataDir: join(root, 'a') }, { clock });
+  const b = await startCatalog({ ...shared, dataDir: join(root, 'b') }, { clock });
   cleanups.push(async () => {
     await Promise.all([a.close(), b.close()]);
     rmSync(root, { recursive: true, force: true });
@@ -115,7 +115,8 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
   });
 
   it('cache no search answer while an instance cannot hear of changes, and again once it can', async () => {
-    const { a, b, legal, databaseUrl } = await startPair();
+    const clock = new ManualClock();
+    const { a, b, legal, databaseUrl } = await startPair({}, clock);
     const token = await signInAcross(a, a, 'gap@example.org');
     const search = async (instance: RunningCatalog, query: string) =>
       ((await call(instance.url, 'GET', `/api/decks/search?name=${query}`)).body as { name: string }[]).map(
@@ -132,13 +133,25 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
         WHERE application_name = ? AND datname = current_database()`,
       LISTENER_APPLICATION_NAME,
     );
-    await db.close();
-    await sleep(200);
+    // Each instance hears its session end and asks the clock to reconnect it later.
+    await vi.waitFor(() => expect(clock.pending).toBe(2));
     expect(await search(b, 'gap')).toEqual([]);
     await publishOn('Gap one');
     expect(await search(b, 'gap')).toEqual(['Gap one']);
 
-    await sleep(1500);
+    clock.advance(RECONNECT_MS);
+    // Back once each session listens and holds its instance's lock again.
+    const listening = async () =>
+      (
+        await db.all(
+          `SELECT count(DISTINCT l.pid)::int AS sessions FROM pg_locks l JOIN pg_stat_activity s ON s.pid = l.pid
+            WHERE l.locktype = 'advisory' AND l.granted AND s.application_name = ?
+              AND s.datname = current_database()`,
+          LISTENER_APPLICATION_NAME,
+        )
+      )[0].sessions;
+    await vi.waitFor(async () => expect(await listening()).toBe(2));
+    await db.close();
     expect(await search(b, 'gap')).toEqual(['Gap one']);
     await publishOn('Gap two');
     expect(await search(b, 'gap')).toEqual(['Gap two', 'Gap one']);

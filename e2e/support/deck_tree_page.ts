@@ -57,8 +57,9 @@ export class DeckTreePage {
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   }
 
+  /** The floating "Add Deck" button; an empty library offers a second one in its message. */
   get addDeckButton(): Locator {
-    return this.page.getByRole('button', { name: this.texts.deckTreeAddDeck });
+    return this.page.getByRole('button', { name: this.texts.deckTreeAddDeck }).last();
   }
 
   dialog(title: string): Locator {

@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 
 export interface CardSpec {
   id: string;
-  front: string;
+  /** One line of plain text, or the side exactly as the file holds it (a formula's delta, an older plain side). */
+  front: string | { stored: string };
   back?: string;
   /** Minutes from now of the next due time; undefined for a card never rated. */
   dueInMinutes?: number;
@@ -18,6 +19,16 @@ export interface DeckSpec {
   serverId?: number;
   children?: (DeckSpec | CardSpec)[];
 }
+
+/** Two cards to study, France first: what the tests of reloads and of the service worker seed. */
+export const capitals = {
+  id: 'deck-1',
+  name: 'Capitals',
+  children: [
+    { id: 'c1', front: 'France', back: 'Paris' },
+    { id: 'c2', front: 'Peru', back: 'Lima' },
+  ],
+} satisfies DeckSpec;
 
 const isDeck = (node: DeckSpec | CardSpec): node is DeckSpec => 'name' in node;
 
@@ -53,7 +64,13 @@ function nodeJson(node: DeckSpec | CardSpec): object {
           ease: 2.5,
           reps: 1,
         };
-  return { type: 'card', id: node.id, front: side(node.front), back: side(node.back ?? ''), review };
+  return {
+    type: 'card',
+    id: node.id,
+    front: typeof node.front === 'string' ? side(node.front) : node.front.stored,
+    back: side(node.back ?? ''),
+    review,
+  };
 }
 
 /** A page of the app's origin that does not start the app, for touching its files first. */

@@ -2,41 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, side } from '../support/library';
+import { png, wav } from '../support/media_files';
 
 // Writing and changing rich cards as a user does, checked against the deck file the app
 // stores in the origin's private file system.
 
 const t = textsFor('en');
 test.use(useViewport(desktop));
-
-// A 1×1 PNG; bytes after its end marker are ignored by decoders, so suffixes tell copies apart.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const png = (name: string, marker = '') => ({
-  name,
-  mimeType: 'image/png',
-  buffer: Buffer.concat([PNG, Buffer.from(marker)]),
-});
-
-function wav(): Buffer {
-  const samples = 800;
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + samples, 4);
-  header.write('WAVEfmt ', 8);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(8000, 24);
-  header.writeUInt32LE(8000, 28);
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(samples, 40);
-  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
-}
 
 async function readStored(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (path) => {
@@ -113,7 +85,7 @@ class EditorPage {
   }
 
   async save(): Promise<void> {
-    await this.page.getByRole('button', { name: t.commonSave }).click();
+    await this.page.getByRole('button', { name: t.commonSave, exact: true }).click();
   }
 
   async back(): Promise<void> {
@@ -122,8 +94,10 @@ class EditorPage {
 }
 
 // The editor is opened at its own locations, as the deck tree's "Add card" and "Edit" do.
-async function openNewCard(page: Page, deckId = 'deck-1'): Promise<EditorPage> {
-  await page.goto(`/card/new/${deckId}`);
+async function newCardInEmptyDeck(page: Page): Promise<EditorPage> {
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
+  await openApp(page);
+  await page.goto('/card/new/deck-1');
   await expect(page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
   return new EditorPage(page);
 }
@@ -147,50 +121,41 @@ const placeholder = expect.stringMatching(/^!!!!!\d{32}!!!!!$/);
 test('a card with every kind of content is stored in the delta form, and reopening it asks nothing on leaving', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const front = editor.field('Front');
   await expect(front).toBeFocused();
 
-  await front.pressSequentially('plain ');
-  for (const [tool, text] of [
-    ['Bold', 'bold'],
-    ['Italic', 'it'],
-    ['Underline', 'u'],
+  // Each format on, its text, and off again.
+  for (const [before, tool, text] of [
+    ['plain ', 'Bold', 'bold'],
+    ['', 'Italic', 'it'],
+    ['', 'Underline', 'u'],
+    [' H', 'Subscript', '2'],
+    ['O x', 'Superscript', '2'],
   ] as const) {
+    if (before) await front.pressSequentially(before);
     await editor.tool('Front', tool);
     await front.pressSequentially(text);
     await editor.tool('Front', tool);
   }
-  await front.pressSequentially(' H');
-  await editor.tool('Front', 'Subscript');
-  await front.pressSequentially('2');
-  await editor.tool('Front', 'Subscript');
-  await front.pressSequentially('O x');
-  await editor.tool('Front', 'Superscript');
-  await front.pressSequentially('2');
-  await editor.tool('Front', 'Superscript');
   await front.press('Enter');
-  await front.pressSequentially('centre');
-  await editor.tool('Front', 'Align center');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align center'); // the new line took the alignment over
-  await front.pressSequentially('right');
-  await editor.tool('Front', 'Align right');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align right');
-  await front.pressSequentially('left');
-  await editor.tool('Front', 'Align left');
-  await front.press('Enter');
-  await editor.tool('Front', 'Align left');
+  for (const [text, align] of [
+    ['centre', 'Align center'],
+    ['right', 'Align right'],
+    ['left', 'Align left'],
+  ] as const) {
+    await front.pressSequentially(text);
+    await editor.tool('Front', align);
+    await front.press('Enter');
+    await editor.tool('Front', align); // the new line took the alignment over
+  }
 
   await editor.tool('Front', t.richCardInsertTex);
   await editor.texDialog().getByRole('textbox', { name: t.texSourceLabel }).fill('x^2');
   await editor.texDialog().getByRole('button', { name: t.texInsert, exact: true }).click();
   await expect(editor.texDialog()).toBeHidden();
   await editor.pick('Front', t.richCardInsertImage, [png('photo.PNG')]);
-  await editor.pick('Front', t.richCardInsertAudio, [{ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() }]);
+  await editor.pick('Front', t.richCardInsertAudio, [wav()]);
   // Picked files show at once, before they are stored.
   await expect(front.locator('img')).toBeVisible();
   // The clip plays (a tenth of a second) and its chip comes back to "Play" when it ends.
@@ -247,19 +212,10 @@ test('a card with every kind of content is stored in the delta form, and reopeni
 });
 
 test('a plain-text card opened and left asks nothing; a change asks before it is discarded', async ({ page }) => {
+  // The front stored as plain text rather than as a delta.
   await seedDecks(page, [
-    { id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'question', back: 'answer' }] },
+    { id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: { stored: 'question' }, back: 'answer' }] },
   ]);
-  // A side stored as plain text rather than as a delta.
-  await page.evaluate(async () => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    const handle = await dir.getFileHandle('deck-1.json');
-    const deck = JSON.parse(await (await handle.getFile()).text());
-    deck.children[0].front = 'question';
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(deck));
-    await writable.close();
-  });
   await openApp(page);
 
   for (const leave of ['arrow', 'Escape', 'browser back'] as const) {
@@ -298,9 +254,7 @@ test('a plain-text card opened and left asks nothing; a change asks before it is
 test('a picked image removed before saving is not stored; three images picked at once land in order', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   await editor.pick('Front', t.richCardInsertImage, [png('dropped.png', 'dropped')]);
   await expect(editor.field('Front').locator('img')).toHaveCount(1);
   await editor.field('Front').press('Backspace');
@@ -331,9 +285,7 @@ test('a picked image removed before saving is not stored; three images picked at
 test('the TeX dialog trims, refuses blanks, places the caret after "½" and inserts an unfinished fraction', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const dialog = editor.texDialog();
   const source = dialog.getByRole('textbox', { name: t.texSourceLabel });
   const insert = dialog.getByRole('button', { name: t.texInsert, exact: true });
@@ -384,17 +336,10 @@ test('the TeX dialog trims, refuses blanks, places the caret after "½" and inse
 test('a missing asset shows the box, and the image, at most 400 high, once its file is there and the view is rebuilt', async ({
   page,
 }) => {
-  const front = JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]);
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front: 'x', back: 'y' }] }]);
-  await page.evaluate(async (front) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    const handle = await dir.getFileHandle('deck-1.json');
-    const deck = JSON.parse(await (await handle.getFile()).text());
-    deck.children[0].front = front;
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(deck));
-    await writable.close();
-  }, front);
+  const front = {
+    stored: JSON.stringify([{ insert: 'see' }, { insert: { image: '!!!!!123!!!!!' } }, { insert: '\n' }]),
+  };
+  await seedDecks(page, [{ id: 'deck-1', name: 'Deck', children: [{ id: 'card-1', front, back: 'y' }] }]);
   await openApp(page);
 
   await page.goto('/card/card-1/review');
@@ -460,16 +405,14 @@ const fileSpec = (file: { name: string; mimeType: string; buffer: Buffer }) => (
 test('a picture or clip dropped or pasted into a field becomes an asset as a picked one does; no other picture is kept', async ({
   page,
 }) => {
-  await seedDecks(page, [{ id: 'deck-1', name: 'Deck' }]);
-  await openApp(page);
-  const editor = await openNewCard(page);
+  const editor = await newCardInEmptyDeck(page);
   const front = editor.field('Front');
   await front.click();
 
   await dropOrPaste(front, 'drop', { files: [fileSpec(png('dropped.PNG', 'a'))] });
   await expect(front.locator('img')).toHaveCount(1);
   await dropOrPaste(front, 'drop', {
-    files: [fileSpec({ name: 'clip.wav', mimeType: 'audio/wav', buffer: wav() })],
+    files: [fileSpec(wav())],
   });
   await expect(front.getByRole('button', { name: t.assetPlayTooltip })).toBeVisible();
   // A screenshot pasted from the system clipboard arrives as a file named "image.png".

@@ -41,7 +41,11 @@ test('three ticked decks are imported in the order ticked, with their media, las
   await openApp(page);
   const tree = new DeckTreePage(page, en, false);
   const field = await openCatalog(page);
-  await expect(page.getByText(en.catalogSearchPrompt)).toBeVisible();
+  // Before any search: the newest decks, with their card counts and first cards.
+  await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeVisible();
+  const newest = page.getByRole('listitem').filter({ hasText: `Botany beta ${tag}` });
+  await expect(newest).toContainText(en.deckTreeCardCount(4));
+  await expect(newest).toContainText(/Leaf 1.* · Leaf 2/);
 
   await field.fill(tag);
   await expect(page.getByRole('checkbox')).toHaveCount(3);
@@ -107,13 +111,19 @@ test('the selection lives across searches, as long as the hits still show the ti
   await expect(page.getByRole('checkbox', { name: `Rivers ${tag} Amazon` })).toBeChecked();
   await expect(page.getByRole('button', { name: en.catalogImportButton(1) })).toBeVisible();
 
-  // Only spaces: back to the prompt, with no request, and the selection stays.
+  // Only spaces: back to the newest decks, which still show the ticked one.
   await field.fill('   ');
-  await expect(page.getByText(en.catalogSearchPrompt)).toBeVisible();
+  await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: `Rivers ${tag} Nile` })).not.toBeChecked();
   await expect(page.getByRole('button', { name: en.catalogImportButton(1) })).toBeVisible();
   await field.fill(`${tag} Danube`);
   await expect(page.getByText(en.catalogNoMatches)).toBeVisible();
-  expect(searches).toEqual([`Rivers ${tag}`, `${tag} Amazon`, `${tag} Danube`]);
+  // The themed clear button empties the field and lists the newest decks again.
+  await page.getByRole('button', { name: en.catalogClearSearch }).click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeVisible();
+  await expect.poll(() => searches).toEqual([`Rivers ${tag}`, `${tag} Amazon`, '', `${tag} Danube`, '']);
 });
 
 test('a stopped server is reported in place with Retry, and Retry finds it again', async ({ page }) => {

@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { seedDecks, settledLibraryFile } from '../support/library';
+import { capitals, seedDecks, settledLibraryFile } from '../support/library';
 
 const en = textsFor('en');
 
@@ -68,16 +68,7 @@ const cases: {
 
 for (const { name, open, kept, expected } of cases) {
   test(`${name} is kept through a reload at once`, async ({ page }) => {
-    await seedDecks(page, [
-      {
-        id: 'deck-1',
-        name: 'Capitals',
-        children: [
-          { id: 'c1', front: 'France', back: 'Paris' },
-          { id: 'c2', front: 'Peru', back: 'Lima' },
-        ],
-      },
-    ]);
+    await seedDecks(page, [capitals]);
     await openApp(page);
     // The launch gate's acceptance is on disk before the change under test.
     await expect.poll(async () => typeof (await stored(page, 'settings.json'))?.launchAcceptedTermsHash).toBe('string');

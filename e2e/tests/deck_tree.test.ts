@@ -32,9 +32,11 @@ for (const { language, viewport } of runs) {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await openInLanguage(page, language);
 
-      // The empty state, with the add button still there.
+      // The empty state explains itself and offers both ways in; the floating button stays.
       await expect(page.getByText(t.deckTreeEmptyTitle)).toBeVisible();
+      await expect(page.getByText(t.deckTreeEmptyHint)).toBeVisible();
       await expect(page.getByRole('button', { name: t.deckTreeImportDeck })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(2);
       await expect(tree.addDeckButton).toBeVisible();
 
       // A new deck's form: empty name, Save off (also for blanks), both switches on.
@@ -95,15 +97,24 @@ for (const { language, viewport } of runs) {
       await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology', 'Chemistry']);
       await expect(tree.row('Chemistry')).toContainText(t.deckTreeStatusOnlyYou);
 
-      // Delete: cancelling changes nothing; confirming removes the deck.
+      // Delete names what goes: cancelling changes nothing; confirming removes the deck, and
+      // the message bar's Undo puts it back in its place.
       await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
-      const confirm = tree.dialog(t.deckDialogConfirmTitle);
-      await expect(confirm).toContainText(t.deckDialogConfirmSuffix(t.deckTreeConfirmDeleteDeck('Chemistry')));
+      const confirm = tree.dialog(t.deckTreeConfirmDeleteDeckTitle('Chemistry', 0));
+      await expect(confirm).toContainText(t.deckTreeConfirmDeleteDeck('Chemistry'));
       await tree.press(confirm.getByRole('button', { name: t.commonCancel }));
       await expect(tree.row('Chemistry')).toBeVisible();
-      await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
-      await tree.press(confirm.getByRole('button', { name: t.commonDelete }));
-      await expect(tree.row('Chemistry')).toBeHidden();
+      for (const undo of [true, false]) {
+        await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
+        await tree.press(confirm.getByRole('button', { name: t.commonDelete }));
+        await expect(tree.row('Chemistry')).toBeHidden();
+        await expect(tree.snackbar()).toContainText(t.deckTreeDeletedSnackbar('Chemistry'));
+        if (viewport.touch) await expectAboveMessageBar(tree);
+        if (!undo) break;
+        await tree.press(tree.snackbar().getByRole('button', { name: t.commonUndo }));
+        await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology', 'Chemistry']);
+        await expect(tree.snackbar()).toBeHidden();
+      }
 
       if (language === 'ar') await expectMirrored(page, tree);
 
@@ -116,6 +127,19 @@ for (const { language, viewport } of runs) {
       await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology']);
     });
   });
+}
+
+/** On a phone the message bar spans the bottom: the floating button moves above it. */
+async function expectAboveMessageBar(tree: DeckTreePage): Promise<void> {
+  const bar = tree.snackbar();
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => {
+      const fab = await tree.addDeckButton.boundingBox();
+      const message = await bar.boundingBox();
+      return fab !== null && message !== null && fab.y + fab.height <= message.y;
+    })
+    .toBe(true);
 }
 
 /** In a right-to-left layout the start of a row is on the right: indent, icon, name, then the menu on the left. */

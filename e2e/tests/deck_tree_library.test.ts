@@ -70,7 +70,9 @@ for (const viewport of [phone, desktop]) {
 
       await seedSettings(page, { showDueCount: false });
       await page.reload();
-      await expect(tree.row('Prepared')).toHaveText(/^Prepared\s*Only you$/);
+      // The subtitle keeps only the status; the study button still says what is due.
+      await expect(tree.row('Prepared')).toHaveText(/^Prepared\s*Only you\s*3 due$/);
+      await expect(tree.row('Prepared').getByRole('button', { name: t.deckTreeStudyDueCards(3) })).toBeVisible();
       // Below the top level there is no status, so nothing is left of the subtitle.
       await expect(tree.row('Inner')).toHaveText('Inner');
     });

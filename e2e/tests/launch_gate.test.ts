@@ -56,7 +56,7 @@ test('first start: the gate asks, Continue needs both boxes, and the tree takes 
   const historyBefore = await page.evaluate(() => history.length);
   await continueButton.click();
   await waitForDeckTree(page);
-  await expect(page.getByRole('button', { name: en.deckTreeAddDeck })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.deckTreeAddDeck }).first()).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => history.length)).toBe(historyBefore);
   await expect
@@ -65,7 +65,7 @@ test('first start: the gate asks, Continue needs both boxes, and the tree takes 
 
   // Accepted once, the next start goes straight to the tree.
   await page.reload();
-  await expect(page.getByRole('button', { name: en.deckTreeAddDeck })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.deckTreeAddDeck }).first()).toBeVisible();
   await expect(page.getByTestId('launch-gate')).toHaveCount(0);
 });
 
@@ -84,6 +84,6 @@ test('a changed shipped text brings the gate back, worded as an update', async (
   await box(page, en.consentTermsGateAgeCheckbox).check();
   await box(page, en.consentTermsGateTermsCheckbox).check();
   await page.getByRole('button', { name: en.consentContinue }).click();
-  await expect(page.getByRole('button', { name: en.deckTreeAddDeck })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.deckTreeAddDeck }).first()).toBeVisible();
   await expect.poll(async () => (await storedSettings(page)).launchAcceptedTermsHash).toBe(shippedHash('tos'));
 });

@@ -14,7 +14,7 @@ for (const language of supportedLocales) {
     const texts = textsFor(language);
     if (language !== 'en') await seedSettings(page, { appLocale: language });
     await openApp(page);
-    await page.goto('/study');
+    await page.goto('/no-such-screen');
     await expect(page.getByRole('heading', { level: 1, name: texts.notFoundTitle })).toBeVisible();
     await expect(page.getByText(texts.notFoundMessage)).toBeVisible();
     await expect(page.getByText(/Unexpected Application Error|Hey developer/)).toHaveCount(0);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { seedDecks, settledLibraryFile } from '../support/library';
+import { capitals, seedDecks, settledLibraryFile } from '../support/library';
 import { signInThroughPopup, startOwnCatalog } from '../support/sharing';
 
 const en = textsFor('en');
@@ -30,16 +30,7 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
   const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
-    await seedDecks(page, [
-      {
-        id: 'deck-1',
-        name: 'Capitals',
-        children: [
-          { id: 'c1', front: 'France', back: 'Paris' },
-          { id: 'c2', front: 'Peru', back: 'Lima' },
-        ],
-      },
-    ]);
+    await seedDecks(page, [capitals]);
     await page.goto('/');
     await passLaunchGate(page);
     await waitForDeckTree(page);

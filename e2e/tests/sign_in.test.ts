@@ -17,6 +17,12 @@ async function signInThroughPopup(page: Page, email: string): Promise<void> {
   await expect.poll(() => popup.isClosed()).toBe(true);
 }
 
+/** Nobody signed in, and no accepted terms kept from the one before. */
+async function expectSignedOut(page: Page): Promise<void> {
+  expect(await page.evaluate(() => window.signInHarness!.state())).toEqual({ signingIn: false, email: '' });
+  expect(await page.evaluate(() => window.signInHarness!.acceptedHashes())).toEqual({ terms: null, privacy: null });
+}
+
 test('signs in through the popup, keeps the session over a reload and forgets it on sign-out', async ({ page }) => {
   await openSignInHarness(page);
   await signInThroughPopup(page, 'ann@example.org');
@@ -43,25 +49,11 @@ test('signs in through the popup, keeps the session over a reload and forgets it
 
   await page.evaluate(() => window.signInHarness!.setAcceptedHashes('terms-hash', 'privacy-hash'));
   await page.evaluate(() => window.signInHarness!.signOut());
-  expect(await page.evaluate(() => window.signInHarness!.state())).toEqual({
-    signingIn: false,
-    email: '',
-  });
-  expect(await page.evaluate(() => window.signInHarness!.acceptedHashes())).toEqual({
-    terms: null,
-    privacy: null,
-  });
+  await expectSignedOut(page);
 
   await openSignInHarness(page);
   await page.evaluate(() => window.signInHarness!.restore());
-  expect(await page.evaluate(() => window.signInHarness!.state())).toEqual({
-    signingIn: false,
-    email: '',
-  });
-  expect(await page.evaluate(() => window.signInHarness!.acceptedHashes())).toEqual({
-    terms: null,
-    privacy: null,
-  });
+  await expectSignedOut(page);
 });
 
 test('closing the popup cancels the sign-in silently', async ({ page }) => {

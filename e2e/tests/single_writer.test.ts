@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { seedDecks } from '../support/library';
+import { capitals, seedDecks } from '../support/library';
 
 const en = textsFor('en');
 
@@ -39,15 +39,7 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   page: first,
 }) => {
   await seedDecks(first, [
-    {
-      id: 'deck-1',
-      name: 'Capitals',
-      children: [
-        { id: 'c1', front: 'France', back: 'Paris' },
-        { id: 'c2', front: 'Peru', back: 'Lima' },
-        { id: 'c3', front: 'Chad', back: "N'Djamena" },
-      ],
-    },
+    { ...capitals, children: [...capitals.children, { id: 'c3', front: 'Chad', back: "N'Djamena" }] },
   ]);
   await openApp(first);
   await first.goto('/study/deck-1');

@@ -49,7 +49,7 @@ const grade = (page: Page, label: string) => page.getByRole('button', { name: la
 const gradeLabels = (page: Page) =>
   page
     .getByRole('button', { name: /^(Missed|Hard|Got it|Ok|Easy)/ })
-    .evaluateAll((buttons) => buttons.map((b) => b.firstChild?.textContent));
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
 
 test('due-only study shows the due cards, "?all=true" all of them; the grade buttons follow the setting', async ({
   page,
@@ -121,7 +121,9 @@ test('a finished run counts the grades, and after a reload the rated cards carry
   expect(reviews.overdue.reps).toBe(2);
 });
 
-test('nothing due offers the whole deck; an empty or missing deck offers only the way back', async ({ page }) => {
+test('nothing due offers the whole deck; an empty deck offers its first card, a missing one only the way back', async ({
+  page,
+}) => {
   await seedDecks(page, [
     { id: 'deck-1', name: 'Later', children: [{ id: 'later', front: 'Q', dueInMinutes: 24 * 60 }] },
     { id: 'deck-2', name: 'Empty' },
@@ -133,10 +135,15 @@ test('nothing due offers the whole deck; an empty or missing deck offers only th
   await expect(page).toHaveURL(/\/study\/deck-1\?all=true$/);
   await expect(progress(page)).toHaveText('1 / 1');
 
-  for (const location of ['/study/deck-2', '/study/deck-2?all=true', '/study/gone']) {
+  for (const [location, addsCard] of [
+    ['/study/deck-2', true],
+    ['/study/deck-2?all=true', true],
+    ['/study/gone', false],
+  ] as const) {
     await page.goto(location);
     await expect(page.getByText(t.studyNoCardsYet)).toBeVisible();
     await expect(page.getByRole('button', { name: t.studyAllAnyway })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: t.deckTreeMenuAddCard })).toHaveCount(addsCard ? 1 : 0);
   }
   await expect(page.getByRole('heading', { level: 1, name: t.studyTitle })).toBeVisible();
   await page.getByRole('button', { name: t.studyBackToDecks }).click();
@@ -226,15 +233,17 @@ test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show
 test.describe('on a phone', () => {
   test.use(useViewport(phone));
 
-  test('taps flip and grade, with the four buttons on screen and no keys shown', async ({ page }) => {
+  test('a tap on the card flips it; the four grades show when the card comes back, and no keys', async ({ page }) => {
     await openStudy(page, '/study/deck-1?all=true', { buttonCount: 4 });
-    await flip(page).tap();
+    await page.getByTestId('card-face').tap();
+    // A card never rated: the scheduler's first steps.
+    await expect(page.getByTestId('grade-interval')).toHaveText(['10 min', '12 hr', '1 day', '2 days']);
     for (const label of ['Missed', 'Hard', 'Ok', 'Easy']) {
       const button = grade(page, label);
       await expect(button).toBeVisible();
-      await expect(button).not.toContainText(/[1-4]/);
+      await expect(button.locator('kbd')).toHaveCount(0);
       const box = (await button.boundingBox())!;
-      expect(box.height, label).toBeCloseTo(56, 0);
+      expect(box.height, label).toBeGreaterThanOrEqual(56);
       expect(box.y + box.height, label).toBeLessThanOrEqual(844);
     }
     await grade(page, 'Easy').tap();

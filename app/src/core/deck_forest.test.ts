@@ -382,6 +382,54 @@ class SlowDirectory implements Directory {
   }
 }
 
+describe('DeckForestNotifier: undoing a deletion', () => {
+  const ids = (forest: Forest) => JSON.stringify(forest.map((top) => top.toJson()));
+
+  it.each([
+    ['a top-level deck', (n: DeckForestNotifier) => n.deleteWhole('T1', { undoable: true })],
+    ['a nested deck', (n: DeckForestNotifier) => n.deleteWhole('S', { undoable: true })],
+    ['a card', (n: DeckForestNotifier) => n.deleteWhole('c1', { undoable: true })],
+    ['the contents of a deck', (n: DeckForestNotifier) => n.deleteContents('T1', { undoable: true })],
+  ])('restoring %s brings back the same forest, and no media were deleted meanwhile', async (_name, remove) => {
+    const { storage, notifier } = setUp();
+    const before = ids(notifier.state);
+    const removal = await remove(notifier);
+    expect(removal).not.toBeNull();
+    expect(ids(notifier.state)).not.toBe(before);
+    await notifier.restore(removal!);
+    expect(ids(notifier.state)).toBe(before);
+    expect(storage.log.filter((entry) => entry.startsWith('delete assets'))).toEqual([]);
+  });
+
+  it('restoring a top-level deck writes its file and the order with it in its old place', async () => {
+    const { storage, notifier } = setUp();
+    const removal = await notifier.deleteWhole('T1', { undoable: true });
+    storage.log.length = 0;
+    await notifier.restore(removal!);
+    expect(storage.log).toEqual(['deck T1', 'index T1,T2']);
+  });
+
+  it('releasing the media deletes only those nothing else uses, and not after a restore', async () => {
+    const { storage, notifier } = setUp();
+    const removal = await notifier.deleteWhole('T1', { undoable: true });
+    await notifier.finishDeletion(removal!);
+    expect(storage.log).toContain('delete assets 111');
+    storage.log.length = 0;
+    await notifier.restore(removal!);
+    await notifier.finishDeletion(removal!);
+    expect(storage.log.filter((entry) => entry.startsWith('delete assets'))).toEqual([]);
+  });
+
+  it('nothing comes back into a parent deleted meanwhile', async () => {
+    const { notifier } = setUp();
+    const removal = await notifier.deleteWhole('s1', { undoable: true });
+    await notifier.deleteWhole('S');
+    const before = notifier.state;
+    await notifier.restore(removal!);
+    expect(notifier.state).toBe(before);
+  });
+});
+
 describe('DeckForestNotifier on the file store', () => {
   let root: string | null = null;
   afterEach(async () => {

@@ -51,6 +51,20 @@ export interface AddedCard {
   readonly saved: Promise<void>;
 }
 
+/** What a deletion took out of one list of children (the top level when `parentId` is null). */
+export interface Removal {
+  readonly parentId: string | null;
+  readonly entries: readonly { readonly node: DeckNode; readonly index: number }[];
+}
+
+/** Where the node stands, as the removal that would take it out; null when it is not found. */
+function removalOf(forest: Forest, nodeId: string): Removal | null {
+  const parent = tree.parentOf(forest, nodeId);
+  const siblings: readonly DeckNode[] = parent ? parent.children : forest;
+  const index = siblings.findIndex((node) => node.id === nodeId);
+  return index < 0 ? null : { parentId: parent?.id ?? null, entries: [{ node: siblings[index], index }] };
+}
+
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
   now?: () => Date;
@@ -304,30 +318,80 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   // ---- deletions -----------------------------------------------------------------------------
 
-  /** Deletes a deck with everything in it, or a card, and the media only they used. */
-  async deleteWhole(nodeId: string): Promise<void> {
+  /**
+   * Deletes a deck with everything in it, or a card, and the media only they used. An `undoable`
+   * deletion keeps those media and leaves the history unmarked until `finishDeletion`, so that
+   * `restore` can still bring the node back whole, ratings and all. Returns what was taken out;
+   * null when nothing was.
+   */
+  async deleteWhole(nodeId: string, options: { undoable?: boolean } = {}): Promise<Removal | null> {
     const previous = this.state;
     const formerTop = tree.topDeckContaining(previous, nodeId);
-    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop) return;
-    const removed = formerTop.id === nodeId ? null : tree.findNode([formerTop], nodeId);
+    const removal = removalOf(previous, nodeId);
+    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop || !removal) return null;
     if (formerTop.id === nodeId) {
       await this._deleteOwnFile(nodeId);
       await this._persistOrder();
     } else {
       await this._persistTopLevel(formerTop.id);
     }
-    await this._cleanupOrphanedAssets(previous);
-    await this._recordDeletion(removed ? [] : [nodeId], removed ? [removed] : []);
+    if (!options.undoable) {
+      await this._cleanupOrphanedAssets(previous);
+      await this._recordRemoval(removal);
+    }
+    return removal;
   }
 
-  /** Empties a deck, keeping the deck itself, and deletes the media only its contents used. */
-  async deleteContents(deckId: string): Promise<void> {
+  /**
+   * Empties a deck, keeping the deck itself, and deletes the media only its contents used; an
+   * `undoable` one waits for `finishDeletion` as with `deleteWhole`. Returns what was taken out;
+   * null when nothing was.
+   */
+  async deleteContents(deckId: string, options: { undoable?: boolean } = {}): Promise<Removal | null> {
     const previous = this.state;
-    const emptied = tree.findNode(previous, deckId);
-    if (!this._change((forest) => tree.clearChildren(forest, deckId))) return;
+    const deck = tree.findNode(previous, deckId);
+    if (!this._change((forest) => tree.clearChildren(forest, deckId)) || !(deck instanceof Deck)) return null;
     await this._persistContaining(deckId);
-    await this._cleanupOrphanedAssets(previous);
-    await this._recordDeletion([], emptied instanceof Deck ? emptied.children : []);
+    const removal: Removal = { parentId: deckId, entries: deck.children.map((node, index) => ({ node, index })) };
+    if (!options.undoable) {
+      await this._cleanupOrphanedAssets(previous);
+      await this._recordRemoval(removal);
+    }
+    return removal;
+  }
+
+  /**
+   * Puts back what a deletion took out, each node at its former place (or at the end, when the
+   * list has since become shorter). Nothing comes back into a parent that is gone.
+   */
+  async restore(removal: Removal): Promise<void> {
+    const { parentId, entries } = removal;
+    const ordered = [...entries].sort((a, b) => a.index - b.index);
+    const changed = this._change((forest) =>
+      ordered.reduce((next, { node, index }) => tree.insertAt(next, parentId, index, node), forest),
+    );
+    if (!changed) return;
+    await this._persistContaining(parentId ?? ordered[0].node.id);
+    if (parentId === null) await this._persistOrder();
+  }
+
+  /**
+   * Makes an undoable deletion final once it can no longer be undone: of what is still gone, marks
+   * the history and deletes the media nothing in the forest uses any more. What `restore` brought
+   * back is left alone.
+   */
+  async finishDeletion(removal: Removal): Promise<void> {
+    const gone: Removal = {
+      parentId: removal.parentId,
+      entries: removal.entries.filter((entry) => tree.findNode(this.state, entry.node.id) === null),
+    };
+    if (gone.entries.length === 0) return;
+    const stillUsed = referencedAssets(this.state);
+    const orphaned = new Set(
+      [...referencedAssets(gone.entries.map((entry) => entry.node))].filter((id) => !stillUsed.has(id)),
+    );
+    if (orphaned.size > 0) await this._storage.deleteAssets(orphaned);
+    await this._recordRemoval(gone);
   }
 
   // ---- moves ---------------------------------------------------------------------------------
@@ -384,7 +448,16 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   // ---- writing -------------------------------------------------------------------------------
 
-  /** Marks the history of deleted top-level decks, and of the rated cards among deleted nodes. */
+  /**
+   * Marks the history of what a deletion took out: of a top-level deck as a whole (its ratings
+   * carry its id), and of the rated cards among nodes taken out lower down.
+   */
+  private async _recordRemoval(removal: Removal): Promise<void> {
+    const nodes = removal.entries.map((entry) => entry.node);
+    const deckIds = removal.parentId === null ? nodes.map((node) => node.id) : [];
+    await this._recordDeletion(deckIds, removal.parentId === null ? [] : nodes);
+  }
+
   private async _recordDeletion(deckIds: string[], nodes: readonly DeckNode[]): Promise<void> {
     const rated = cardsIn(nodes).filter((card) => card.review.nextDue !== null);
     await this._history?.().recordDeletion(
@@ -433,8 +506,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 }
 
-/** Every asset id that a card anywhere in the forest refers to, front or back. */
-function referencedAssets(forest: Forest): Set<string> {
+/** Every asset id that a card anywhere among the nodes refers to, front or back. */
+function referencedAssets(forest: readonly DeckNode[]): Set<string> {
   const ids = new Set<string>();
   const visit = (nodes: readonly DeckNode[]): void => {
     for (const node of nodes) {

@@ -140,6 +140,21 @@ function removeFromList(nodes: readonly DeckNode[], id: string): readonly DeckNo
   return result ?? nodes;
 }
 
+/**
+ * The forest with `node` placed at `index` among the children of the deck `parentId`, or among
+ * the top-level decks when `parentId` is null; an index past the end appends. A missing parent
+ * changes nothing, and only a deck can stand at the top level.
+ */
+export function insertAt(forest: Forest, parentId: string | null, index: number, node: DeckNode): Forest {
+  const place = (nodes: readonly DeckNode[]) => [...nodes.slice(0, index), node, ...nodes.slice(index)];
+  if (parentId === null) return node instanceof Deck ? (place(forest) as Deck[]) : forest;
+  if (!findNode(forest, parentId)) return forest;
+  return updateNode(forest, parentId, (parent) => {
+    const deck = asDeck(parent, 'insertAt');
+    return deck.copyWith({ children: place(deck.children) });
+  });
+}
+
 /** The forest without the node and everything under it. */
 export function removeNode(forest: Forest, id: string): Forest {
   if (forest.some((top) => top.id === id)) return forest.filter((top) => top.id !== id);

@@ -59,6 +59,11 @@ export const ar = {
   assetStopTooltip: 'إيقاف',
 
   // Card editor
+  cardEditorCardAdded: 'أُضيفت البطاقة. يمكنك كتابة التالية.',
+  cardEditorInDeck(name: string): string {
+    return `في «\u2068${name}\u2069»`;
+  },
+  cardEditorSaveAndAddAnother: 'حفظ وإضافة أخرى',
   cardEditorAddTitle: 'إضافة بطاقة',
   cardEditorBackLabel: 'الوجه الخلفي',
   cardEditorDiscard: 'تجاهل',
@@ -69,6 +74,10 @@ export const ar = {
   cardEditorKeepEditing: 'متابعة التعديل',
 
   // Catalog
+  catalogClearSearch: 'مسح البحث',
+  catalogImportCancelled: 'أُلغي الاستيراد. لم تبقَ أي مجموعة مستوردة جزئيًا.',
+  catalogInLibrary: 'موجودة في مكتبتك',
+  catalogNewestTitle: 'أحدث المجموعات',
   catalogImportButton(count: number): string {
     return `استيراد (${count})`;
   },
@@ -91,6 +100,7 @@ export const ar = {
   catalogUnnamedDeck: 'مجموعة بلا اسم',
 
   // Shared words
+  commonUndo: 'تراجع',
   commonActions: 'إجراءات',
   commonCancel: 'إلغاء',
   commonClose: 'إغلاق',
@@ -126,9 +136,6 @@ export const ar = {
   deckDialogApplyToSubdecksSubtitle: 'تطبيق إعدادَي الخلط والطي أيضًا على كل مجموعة فرعية',
   deckDialogCollapsedByDefault: 'مطويّة افتراضيًا',
   deckDialogCollapsedByDefaultSubtitle: 'تظهر مطويّة في شجرة المجموعات',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} لا يمكن التراجع عن هذا الإجراء.`;
-  },
   deckDialogConfirmTitle: 'هل أنت متأكد؟',
   deckDialogMoveUnderEmpty: 'لا توجد مجموعة أخرى يمكن النقل إليها.',
   deckDialogMoveUnderTopLevel: '(المستوى الأعلى)',
@@ -137,6 +144,36 @@ export const ar = {
   deckDialogShuffleSubtitle: 'عرض البطاقات بترتيب عشوائي أثناء الدراسة',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'حُذفت البطاقة.',
+  deckTreeConfirmDeleteCardTitle: 'حذف هذه البطاقة؟',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('ar', count, {
+      zero: `إفراغ «\u2068${name}\u2069»؟`,
+      one: `إفراغ «\u2068${name}\u2069» وحذف بطاقته الوحيدة؟`,
+      other: `إفراغ «\u2068${name}\u2069» وحذف بطاقاته (${count})؟`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('ar', count, {
+      zero: `حذف «\u2068${name}\u2069»؟`,
+      one: `حذف «\u2068${name}\u2069» وبطاقته الوحيدة؟`,
+      other: `حذف «\u2068${name}\u2069» وبطاقاته (${count})؟`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `أُفرغت «\u2068${name}\u2069».`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `حُذفت «\u2068${name}\u2069».`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('ar', count, { one: 'بطاقة واحدة مستحقة اليوم', other: `${count} بطاقة مستحقة اليوم` });
+  },
+  deckTreeEmptyHint: 'تحفظ المجموعات بطاقاتك. أنشئ مجموعتك الأولى، أو استورد مجموعة شاركها آخرون.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('ar', count, { one: 'مراجعة بطاقة واحدة مستحقة', other: `مراجعة ${count} بطاقة مستحقة` });
+  },
+  deckTreeStudyDueNow: 'ابدأ المراجعة',
   deckTreeAddDeck: 'إضافة مجموعة',
   deckTreeAddSubdeckDialogTitle: 'إضافة مجموعة فرعية',
   deckTreeCardCount(count: number): string {

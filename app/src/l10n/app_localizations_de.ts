@@ -61,6 +61,11 @@ export const de = {
   assetStopTooltip: 'Stopp',
 
   // Card editor
+  cardEditorCardAdded: 'Karte hinzugefügt. Bereit für die nächste.',
+  cardEditorInDeck(name: string): string {
+    return `In „${name}“`;
+  },
+  cardEditorSaveAndAddAnother: 'Speichern und weitere hinzufügen',
   cardEditorAddTitle: 'Karte hinzufügen',
   cardEditorBackLabel: 'Rückseite',
   cardEditorDiscard: 'Verwerfen',
@@ -71,6 +76,10 @@ export const de = {
   cardEditorKeepEditing: 'Weiter bearbeiten',
 
   // Catalog
+  catalogClearSearch: 'Suche leeren',
+  catalogImportCancelled: 'Import abgebrochen. Kein Stapel wurde nur halb importiert.',
+  catalogInLibrary: 'In deiner Sammlung',
+  catalogNewestTitle: 'Neueste Stapel',
   catalogImportButton(count: number): string {
     return `Importieren (${count})`;
   },
@@ -90,6 +99,7 @@ export const de = {
   catalogUnnamedDeck: 'Unbenannter Stapel',
 
   // Shared words
+  commonUndo: 'Rückgängig',
   commonActions: 'Aktionen',
   commonCancel: 'Abbrechen',
   commonClose: 'Schließen',
@@ -127,9 +137,6 @@ export const de = {
   deckDialogApplyToSubdecksSubtitle: 'Einstellungen zum Mischen und Einklappen auch für alle Unterstapel übernehmen',
   deckDialogCollapsedByDefault: 'Standardmäßig eingeklappt',
   deckDialogCollapsedByDefaultSubtitle: 'Im Stapelbaum eingeklappt beginnen',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} Das lässt sich nicht rückgängig machen.`;
-  },
   deckDialogConfirmTitle: 'Bist du sicher?',
   deckDialogMoveUnderEmpty: 'Es gibt keinen anderen Stapel, in den verschoben werden kann.',
   deckDialogMoveUnderTopLevel: '(Oberste Ebene)',
@@ -138,6 +145,37 @@ export const de = {
   deckDialogShuffleSubtitle: 'Karten beim Lernen in zufälliger Reihenfolge zeigen',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'Karte gelöscht.',
+  deckTreeConfirmDeleteCardTitle: 'Diese Karte löschen?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('de', count, {
+      zero: `„${name}“ leeren?`,
+      one: `„${name}“ leeren und die ${count} Karte darin löschen?`,
+      other: `„${name}“ leeren und die ${count} Karten darin löschen?`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('de', count, {
+      zero: `„${name}“ löschen?`,
+      one: `„${name}“ und die ${count} Karte darin löschen?`,
+      other: `„${name}“ und die ${count} Karten darin löschen?`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `„${name}“ geleert.`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `„${name}“ gelöscht.`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('de', count, { one: `${count} Karte heute fällig`, other: `${count} Karten heute fällig` });
+  },
+  deckTreeEmptyHint:
+    'Stapel enthalten deine Karten. Lege deinen ersten Stapel an oder importiere einen, den andere geteilt haben.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('de', count, { one: `${count} fällige Karte lernen`, other: `${count} fällige Karten lernen` });
+  },
+  deckTreeStudyDueNow: 'Jetzt lernen',
   deckTreeAddDeck: 'Stapel hinzufügen',
   deckTreeAddSubdeckDialogTitle: 'Unterstapel hinzufügen',
   deckTreeCardCount(count: number): string {

@@ -59,6 +59,11 @@ export const en = {
   assetStopTooltip: 'Stop',
 
   // Card editor
+  cardEditorCardAdded: 'Card added. Ready for the next one.',
+  cardEditorInDeck(name: string): string {
+    return `In "${name}"`;
+  },
+  cardEditorSaveAndAddAnother: 'Save and add another',
   cardEditorAddTitle: 'Add Card',
   cardEditorBackLabel: 'Back',
   cardEditorDiscard: 'Discard',
@@ -69,6 +74,10 @@ export const en = {
   cardEditorKeepEditing: 'Keep editing',
 
   // Catalog
+  catalogClearSearch: 'Clear search',
+  catalogImportCancelled: 'Import cancelled. No deck was half-imported.',
+  catalogInLibrary: 'In your library',
+  catalogNewestTitle: 'Newest decks',
   catalogImportButton(count: number): string {
     return `Import (${count})`;
   },
@@ -91,6 +100,7 @@ export const en = {
   catalogUnnamedDeck: 'Unnamed deck',
 
   // Shared words
+  commonUndo: 'Undo',
   commonActions: 'Actions',
   commonCancel: 'Cancel',
   commonClose: 'Close',
@@ -127,9 +137,6 @@ export const en = {
   deckDialogApplyToSubdecksSubtitle: 'Also apply shuffle and collapsed settings to every subdeck',
   deckDialogCollapsedByDefault: 'Collapsed by default',
   deckDialogCollapsedByDefaultSubtitle: 'Start collapsed in the deck tree',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} This can't be undone.`;
-  },
   deckDialogConfirmTitle: 'Are you sure?',
   deckDialogMoveUnderEmpty: 'No other deck to move under.',
   deckDialogMoveUnderTopLevel: '(Top level)',
@@ -138,6 +145,36 @@ export const en = {
   deckDialogShuffleSubtitle: 'Shuffle card order when studying',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'Card deleted.',
+  deckTreeConfirmDeleteCardTitle: 'Delete this card?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('en', count, {
+      zero: `Empty "${name}"?`,
+      one: `Empty "${name}" and delete its ${count} card?`,
+      other: `Empty "${name}" and delete its ${count} cards?`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('en', count, {
+      zero: `Delete "${name}"?`,
+      one: `Delete "${name}" and its ${count} card?`,
+      other: `Delete "${name}" and its ${count} cards?`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `"${name}" emptied.`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `"${name}" deleted.`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('en', count, { one: `${count} card due today`, other: `${count} cards due today` });
+  },
+  deckTreeEmptyHint: 'Decks hold your cards. Add your first deck, or import one that others have shared.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('en', count, { one: `Study ${count} due card`, other: `Study ${count} due cards` });
+  },
+  deckTreeStudyDueNow: 'Study now',
   deckTreeAddDeck: 'Add Deck',
   deckTreeAddSubdeckDialogTitle: 'Add Subdeck',
   deckTreeCardCount(count: number): string {

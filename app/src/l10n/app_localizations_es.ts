@@ -61,6 +61,11 @@ export const es = {
   assetStopTooltip: 'Detener',
 
   // Card editor
+  cardEditorCardAdded: 'Tarjeta añadida. Lista para la siguiente.',
+  cardEditorInDeck(name: string): string {
+    return `En «${name}»`;
+  },
+  cardEditorSaveAndAddAnother: 'Guardar y añadir otra',
   cardEditorAddTitle: 'Añadir tarjeta',
   cardEditorBackLabel: 'Reverso',
   cardEditorDiscard: 'Descartar',
@@ -71,6 +76,10 @@ export const es = {
   cardEditorKeepEditing: 'Seguir editando',
 
   // Catalog
+  catalogClearSearch: 'Borrar búsqueda',
+  catalogImportCancelled: 'Importación cancelada. Ningún mazo quedó a medio importar.',
+  catalogInLibrary: 'En tu biblioteca',
+  catalogNewestTitle: 'Mazos más recientes',
   catalogImportButton(count: number): string {
     return `Importar (${count})`;
   },
@@ -93,6 +102,7 @@ export const es = {
   catalogUnnamedDeck: 'Mazo sin nombre',
 
   // Shared words
+  commonUndo: 'Deshacer',
   commonActions: 'Acciones',
   commonCancel: 'Cancelar',
   commonClose: 'Cerrar',
@@ -129,9 +139,6 @@ export const es = {
   deckDialogApplyToSubdecksSubtitle: 'Aplicar también el orden aleatorio y el plegado a todos los submazos',
   deckDialogCollapsedByDefault: 'Plegado de forma predeterminada',
   deckDialogCollapsedByDefaultSubtitle: 'Mostrarlo plegado en el árbol de mazos',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} Esta acción no se puede deshacer.`;
-  },
   deckDialogConfirmTitle: '¿Seguro que quieres continuar?',
   deckDialogMoveUnderEmpty: 'No hay otro mazo al que moverlo.',
   deckDialogMoveUnderTopLevel: '(Nivel superior)',
@@ -140,6 +147,39 @@ export const es = {
   deckDialogShuffleSubtitle: 'Mezclar las tarjetas al estudiar',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'Tarjeta eliminada.',
+  deckTreeConfirmDeleteCardTitle: '¿Eliminar esta tarjeta?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('es', count, {
+      zero: `¿Vaciar «${name}»?`,
+      one: `¿Vaciar «${name}» y eliminar su ${count} tarjeta?`,
+      other: `¿Vaciar «${name}» y eliminar sus ${count} tarjetas?`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('es', count, {
+      zero: `¿Eliminar «${name}»?`,
+      one: `¿Eliminar «${name}» y su ${count} tarjeta?`,
+      other: `¿Eliminar «${name}» y sus ${count} tarjetas?`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `«${name}» vaciado.`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `«${name}» eliminado.`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('es', count, { one: `${count} tarjeta pendiente hoy`, other: `${count} tarjetas pendientes hoy` });
+  },
+  deckTreeEmptyHint: 'Los mazos guardan tus tarjetas. Crea tu primer mazo o importa uno que otros hayan compartido.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('es', count, {
+      one: `Estudiar ${count} tarjeta pendiente`,
+      other: `Estudiar ${count} tarjetas pendientes`,
+    });
+  },
+  deckTreeStudyDueNow: 'Estudiar ahora',
   deckTreeAddDeck: 'Añadir mazo',
   deckTreeAddSubdeckDialogTitle: 'Añadir submazo',
   deckTreeCardCount(count: number): string {

@@ -64,6 +64,11 @@ export const fr = {
   assetStopTooltip: 'Arrêter',
 
   // Card editor
+  cardEditorCardAdded: 'Carte ajoutée. Prête pour la suivante.',
+  cardEditorInDeck(name: string): string {
+    return `Dans « ${name} »`;
+  },
+  cardEditorSaveAndAddAnother: 'Enregistrer et en ajouter une autre',
   cardEditorAddTitle: 'Ajouter une carte',
   cardEditorBackLabel: 'Verso',
   cardEditorDiscard: 'Abandonner',
@@ -74,6 +79,10 @@ export const fr = {
   cardEditorKeepEditing: 'Continuer la modification',
 
   // Catalog
+  catalogClearSearch: 'Effacer la recherche',
+  catalogImportCancelled: 'Importation annulée. Aucun paquet n’a été importé à moitié.',
+  catalogInLibrary: 'Dans votre bibliothèque',
+  catalogNewestTitle: 'Paquets les plus récents',
   catalogImportButton(count: number): string {
     return `Importer (${count})`;
   },
@@ -96,6 +105,7 @@ export const fr = {
   catalogUnnamedDeck: 'Paquet sans nom',
 
   // Shared words
+  commonUndo: 'Annuler',
   commonActions: 'Actions',
   commonCancel: 'Annuler',
   commonClose: 'Fermer',
@@ -133,9 +143,6 @@ export const fr = {
   deckDialogApplyToSubdecksSubtitle: 'Appliquer aussi le mélange et le repli à tous les sous-paquets',
   deckDialogCollapsedByDefault: 'Replié par défaut',
   deckDialogCollapsedByDefaultSubtitle: 'Afficher replié dans l’arborescence des paquets',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} Cette action est irréversible.`;
-  },
   deckDialogConfirmTitle: 'Voulez-vous continuer\u00a0?',
   deckDialogMoveUnderEmpty: 'Aucun autre paquet où déplacer celui-ci.',
   deckDialogMoveUnderTopLevel: '(Niveau supérieur)',
@@ -144,6 +151,40 @@ export const fr = {
   deckDialogShuffleSubtitle: 'Mélanger l’ordre des cartes pendant les révisions',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'Carte supprimée.',
+  deckTreeConfirmDeleteCardTitle: 'Supprimer cette carte ?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('fr', count, {
+      zero: `Vider « ${name} » ?`,
+      one: `Vider « ${name} » et supprimer sa ${count} carte ?`,
+      other: `Vider « ${name} » et supprimer ses ${count} cartes ?`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('fr', count, {
+      zero: `Supprimer « ${name} » ?`,
+      one: `Supprimer « ${name} » et sa ${count} carte ?`,
+      other: `Supprimer « ${name} » et ses ${count} cartes ?`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `« ${name} » vidé.`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `« ${name} » supprimé.`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('fr', count, {
+      one: `${count} carte à revoir aujourd’hui`,
+      other: `${count} cartes à revoir aujourd’hui`,
+    });
+  },
+  deckTreeEmptyHint:
+    'Les paquets contiennent vos cartes. Créez votre premier paquet ou importez-en un partagé par d’autres.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('fr', count, { one: `Réviser ${count} carte due`, other: `Réviser ${count} cartes dues` });
+  },
+  deckTreeStudyDueNow: 'Réviser maintenant',
   deckTreeAddDeck: 'Ajouter un paquet',
   deckTreeAddSubdeckDialogTitle: 'Ajouter un sous-paquet',
   deckTreeCardCount(count: number): string {

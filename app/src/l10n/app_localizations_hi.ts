@@ -56,6 +56,11 @@ export const hi = {
   assetStopTooltip: 'रोकें',
 
   // Card editor
+  cardEditorCardAdded: 'कार्ड जोड़ा गया। अगला कार्ड लिखें।',
+  cardEditorInDeck(name: string): string {
+    return `“${name}” में`;
+  },
+  cardEditorSaveAndAddAnother: 'सहेजें और एक और जोड़ें',
   cardEditorAddTitle: 'कार्ड जोड़ें',
   cardEditorBackLabel: 'पिछला हिस्सा',
   cardEditorDiscard: 'छोड़ें',
@@ -66,6 +71,10 @@ export const hi = {
   cardEditorKeepEditing: 'संपादन जारी रखें',
 
   // Catalog
+  catalogClearSearch: 'खोज साफ़ करें',
+  catalogImportCancelled: 'आयात रद्द किया गया। कोई भी डेक आधा आयात होकर नहीं रहा।',
+  catalogInLibrary: 'आपकी लाइब्रेरी में है',
+  catalogNewestTitle: 'नवीनतम डेक',
   catalogImportButton(count: number): string {
     return `इंपोर्ट करें (${count})`;
   },
@@ -88,6 +97,7 @@ export const hi = {
   catalogUnnamedDeck: 'बिना नाम का डेक',
 
   // Shared words
+  commonUndo: 'पूर्ववत करें',
   commonActions: 'कार्रवाइयाँ',
   commonCancel: 'रद्द करें',
   commonClose: 'बंद करें',
@@ -124,9 +134,6 @@ export const hi = {
   deckDialogApplyToSubdecksSubtitle: 'शफ़ल और समेटने की सेटिंग हर सबडेक पर भी लागू करें',
   deckDialogCollapsedByDefault: 'शुरू से समेटा हुआ',
   deckDialogCollapsedByDefaultSubtitle: 'डेक ट्री में समेटा हुआ दिखाएँ',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} इसे पहले जैसा नहीं किया जा सकता।`;
-  },
   deckDialogConfirmTitle: 'क्या आप निश्चित हैं?',
   deckDialogMoveUnderEmpty: 'ले जाने के लिए कोई दूसरा डेक नहीं है।',
   deckDialogMoveUnderTopLevel: '(सबसे ऊपरी स्तर)',
@@ -135,6 +142,28 @@ export const hi = {
   deckDialogShuffleSubtitle: 'पढ़ते समय कार्ड अलग-अलग क्रम में दिखाएँ',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'कार्ड मिटा दिया गया।',
+  deckTreeConfirmDeleteCardTitle: 'यह कार्ड मिटाएँ?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return count === 0 ? `“${name}” खाली करें?` : `“${name}” खाली करें और उसके ${count} कार्ड मिटाएँ?`;
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return count === 0 ? `“${name}” मिटाएँ?` : `“${name}” और उसके ${count} कार्ड मिटाएँ?`;
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `“${name}” खाली कर दिया गया।`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `“${name}” मिटा दिया गया।`;
+  },
+  deckTreeDueToday(count: number): string {
+    return `आज दोहराने के लिए ${count} कार्ड`;
+  },
+  deckTreeEmptyHint: 'डेक में आपके कार्ड रहते हैं। अपना पहला डेक बनाएँ, या दूसरों का साझा किया हुआ डेक आयात करें।',
+  deckTreeStudyDueCards(count: number): string {
+    return `बाक़ी ${count} कार्ड पढ़ें`;
+  },
+  deckTreeStudyDueNow: 'अभी पढ़ें',
   deckTreeAddDeck: 'डेक जोड़ें',
   deckTreeAddSubdeckDialogTitle: 'सबडेक जोड़ें',
   deckTreeCardCount(count: number): string {

@@ -57,6 +57,11 @@ export const ja = {
   assetStopTooltip: '停止',
 
   // Card editor
+  cardEditorCardAdded: 'カードを追加しました。続けて次のカードを入力できます。',
+  cardEditorInDeck(name: string): string {
+    return `「${name}」に追加`;
+  },
+  cardEditorSaveAndAddAnother: '保存して次を追加',
   cardEditorAddTitle: 'カードを追加',
   cardEditorBackLabel: '裏面',
   cardEditorDiscard: '破棄',
@@ -67,6 +72,10 @@ export const ja = {
   cardEditorKeepEditing: '編集を続ける',
 
   // Catalog
+  catalogClearSearch: '検索をクリア',
+  catalogImportCancelled: 'インポートを取り消しました。途中までのデッキは残っていません。',
+  catalogInLibrary: 'ライブラリにあります',
+  catalogNewestTitle: '新着デッキ',
   catalogImportButton(count: number): string {
     return `インポート（${count}）`;
   },
@@ -86,6 +95,7 @@ export const ja = {
   catalogUnnamedDeck: '名前のないデッキ',
 
   // Shared words
+  commonUndo: '元に戻す',
   commonActions: '操作',
   commonCancel: 'キャンセル',
   commonClose: '閉じる',
@@ -122,9 +132,6 @@ export const ja = {
   deckDialogApplyToSubdecksSubtitle: 'シャッフルと折りたたみの設定をすべてのサブデッキにも適用します',
   deckDialogCollapsedByDefault: '最初から折りたたむ',
   deckDialogCollapsedByDefaultSubtitle: 'デッキツリーで折りたたんだ状態で表示します',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message}この操作は元に戻せません。`;
-  },
   deckDialogConfirmTitle: 'よろしいですか？',
   deckDialogMoveUnderEmpty: '移動先にできるデッキがほかにありません。',
   deckDialogMoveUnderTopLevel: '（最上位）',
@@ -133,6 +140,29 @@ export const ja = {
   deckDialogShuffleSubtitle: '学習時にカードの順番をシャッフルします',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'カードを削除しました。',
+  deckTreeConfirmDeleteCardTitle: 'このカードを削除しますか？',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return count === 0 ? `「${name}」を空にしますか？` : `「${name}」を空にして、${count} 枚のカードを削除しますか？`;
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return count === 0 ? `「${name}」を削除しますか？` : `「${name}」と ${count} 枚のカードを削除しますか？`;
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `「${name}」を空にしました。`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `「${name}」を削除しました。`;
+  },
+  deckTreeDueToday(count: number): string {
+    return `今日の復習：${count} 枚`;
+  },
+  deckTreeEmptyHint:
+    'デッキにはカードが入ります。最初のデッキを作るか、ほかの人が共有したデッキをインポートしましょう。',
+  deckTreeStudyDueCards(count: number): string {
+    return `期限の ${count} 枚を学習`;
+  },
+  deckTreeStudyDueNow: '今すぐ学習',
   deckTreeAddDeck: 'デッキを追加',
   deckTreeAddSubdeckDialogTitle: 'サブデッキを追加',
   deckTreeCardCount(count: number): string {

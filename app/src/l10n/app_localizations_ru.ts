@@ -62,6 +62,11 @@ export const ru = {
   assetStopTooltip: 'Остановить',
 
   // Card editor
+  cardEditorCardAdded: 'Карточка добавлена. Можно вводить следующую.',
+  cardEditorInDeck(name: string): string {
+    return `В колоде «${name}»`;
+  },
+  cardEditorSaveAndAddAnother: 'Сохранить и добавить ещё',
   cardEditorAddTitle: 'Новая карточка',
   cardEditorBackLabel: 'Оборот',
   cardEditorDiscard: 'Сбросить',
@@ -72,6 +77,10 @@ export const ru = {
   cardEditorKeepEditing: 'Продолжить редактирование',
 
   // Catalog
+  catalogClearSearch: 'Очистить поиск',
+  catalogImportCancelled: 'Импорт отменён. Ни одна колода не осталась импортированной наполовину.',
+  catalogInLibrary: 'Уже в вашей библиотеке',
+  catalogNewestTitle: 'Новые колоды',
   catalogImportButton(count: number): string {
     return `Импортировать (${count})`;
   },
@@ -96,6 +105,7 @@ export const ru = {
   catalogUnnamedDeck: 'Колода без названия',
 
   // Shared words
+  commonUndo: 'Отменить',
   commonActions: 'Действия',
   commonCancel: 'Отмена',
   commonClose: 'Закрыть',
@@ -132,9 +142,6 @@ export const ru = {
   deckDialogApplyToSubdecksSubtitle: 'Перенести настройки перемешивания и свёрнутости на все подколоды',
   deckDialogCollapsedByDefault: 'Свёрнута по умолчанию',
   deckDialogCollapsedByDefaultSubtitle: 'Показывать свёрнутой в дереве колод',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message} Это действие нельзя отменить.`;
-  },
   deckDialogConfirmTitle: 'Вы уверены?',
   deckDialogMoveUnderEmpty: 'Нет другой колоды, в которую можно переместить.',
   deckDialogMoveUnderTopLevel: '(Верхний уровень)',
@@ -143,6 +150,51 @@ export const ru = {
   deckDialogShuffleSubtitle: 'Показывать карточки в случайном порядке при изучении',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: 'Карточка удалена.',
+  deckTreeConfirmDeleteCardTitle: 'Удалить эту карточку?',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return plural('ru', count, {
+      zero: `Очистить «${name}»?`,
+      one: `Очистить «${name}» и удалить ${count} карточку?`,
+      few: `Очистить «${name}» и удалить ${count} карточки?`,
+      many: `Очистить «${name}» и удалить ${count} карточек?`,
+      other: `Очистить «${name}» и удалить ${count} карточки?`,
+    });
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return plural('ru', count, {
+      zero: `Удалить «${name}»?`,
+      one: `Удалить «${name}» и ${count} карточку в ней?`,
+      few: `Удалить «${name}» и ${count} карточки в ней?`,
+      many: `Удалить «${name}» и ${count} карточек в ней?`,
+      other: `Удалить «${name}» и ${count} карточки в ней?`,
+    });
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `Колода «${name}» очищена.`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `«${name}» удалено.`;
+  },
+  deckTreeDueToday(count: number): string {
+    return plural('ru', count, {
+      one: `${count} карточка к повторению сегодня`,
+      few: `${count} карточки к повторению сегодня`,
+      many: `${count} карточек к повторению сегодня`,
+      other: `${count} карточки к повторению сегодня`,
+    });
+  },
+  deckTreeEmptyHint:
+    'В колодах хранятся ваши карточки. Создайте первую колоду или импортируйте ту, которой поделились другие.',
+  deckTreeStudyDueCards(count: number): string {
+    return plural('ru', count, {
+      one: `Повторить ${count} карточку`,
+      few: `Повторить ${count} карточки`,
+      many: `Повторить ${count} карточек`,
+      other: `Повторить ${count} карточки`,
+    });
+  },
+  deckTreeStudyDueNow: 'Повторить сейчас',
   deckTreeAddDeck: 'Добавить колоду',
   deckTreeAddSubdeckDialogTitle: 'Новая подколода',
   deckTreeCardCount(count: number): string {

@@ -55,6 +55,11 @@ export const zh = {
   assetStopTooltip: '停止',
 
   // Card editor
+  cardEditorCardAdded: '卡片已添加，可以继续添加下一张。',
+  cardEditorInDeck(name: string): string {
+    return `位于“${name}”`;
+  },
+  cardEditorSaveAndAddAnother: '保存并继续添加',
   cardEditorAddTitle: '添加卡片',
   cardEditorBackLabel: '背面',
   cardEditorDiscard: '舍弃',
@@ -65,6 +70,10 @@ export const zh = {
   cardEditorKeepEditing: '继续编辑',
 
   // Catalog
+  catalogClearSearch: '清除搜索',
+  catalogImportCancelled: '导入已取消，没有留下导入一半的卡组。',
+  catalogInLibrary: '已在你的资料库中',
+  catalogNewestTitle: '最新卡组',
   catalogImportButton(count: number): string {
     return `导入（${count}）`;
   },
@@ -84,6 +93,7 @@ export const zh = {
   catalogUnnamedDeck: '未命名卡组',
 
   // Shared words
+  commonUndo: '撤销',
   commonActions: '操作',
   commonCancel: '取消',
   commonClose: '关闭',
@@ -117,9 +127,6 @@ export const zh = {
   deckDialogApplyToSubdecksSubtitle: '将随机顺序和折叠设置也应用到所有子卡组',
   deckDialogCollapsedByDefault: '默认折叠',
   deckDialogCollapsedByDefaultSubtitle: '在卡组树中以折叠状态显示',
-  deckDialogConfirmSuffix(message: string): string {
-    return `${message}此操作无法撤销。`;
-  },
   deckDialogConfirmTitle: '确定吗？',
   deckDialogMoveUnderEmpty: '没有可移入的其他卡组。',
   deckDialogMoveUnderTopLevel: '（顶层）',
@@ -128,6 +135,28 @@ export const zh = {
   deckDialogShuffleSubtitle: '学习时打乱卡片顺序',
 
   // Deck tree screen and publishing results
+  deckTreeCardDeletedSnackbar: '卡片已删除。',
+  deckTreeConfirmDeleteCardTitle: '删除这张卡片？',
+  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
+    return count === 0 ? `清空“${name}”？` : `清空“${name}”并删除其中的 ${count} 张卡片？`;
+  },
+  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
+    return count === 0 ? `删除“${name}”？` : `删除“${name}”及其中的 ${count} 张卡片？`;
+  },
+  deckTreeContentsDeletedSnackbar(name: string): string {
+    return `已清空“${name}”。`;
+  },
+  deckTreeDeletedSnackbar(name: string): string {
+    return `已删除“${name}”。`;
+  },
+  deckTreeDueToday(count: number): string {
+    return `今天有 ${count} 张卡片待复习`;
+  },
+  deckTreeEmptyHint: '卡组用来存放你的卡片。创建你的第一个卡组，或导入别人分享的卡组。',
+  deckTreeStudyDueCards(count: number): string {
+    return `复习 ${count} 张到期卡片`;
+  },
+  deckTreeStudyDueNow: '立即复习',
   deckTreeAddDeck: '添加卡组',
   deckTreeAddSubdeckDialogTitle: '添加子卡组',
   deckTreeCardCount(count: number): string {

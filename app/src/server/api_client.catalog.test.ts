@@ -13,7 +13,7 @@ import type { PublishBody } from '@mnemora/contract';
 import { MnemoraApi } from './api_client';
 
 type JsonObject = Record<string, unknown>;
-import { ApiException } from './api_exception';
+import { failureOf } from './api_test_support';
 import { sha256Hex } from './legal';
 
 const fileMaxBytes = 4096;
@@ -53,15 +53,6 @@ function publishBody(deck: PublishBody['deck'], consent: JsonObject = {}): Publi
 
 async function freshUser(): Promise<string> {
   return devSignIn(catalog.url, `person${people++}@example.org`);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 beforeAll(async () => {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PublishBody } from '@mnemora/contract';
 import { MnemoraApi } from './api_client';
 import { ApiException, type ApiFailure } from './api_exception';
+import { failureOf, rejectionOf } from './api_test_support';
 
 interface Recorded {
   method: string;
@@ -59,15 +60,6 @@ const asPublishBody = (value: object) => value as PublishBody;
 
 function lastRequest(): Recorded {
   return recorded[recorded.length - 1];
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => undefined,
-    (thrown: unknown) => thrown,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 const json = { 'Content-Type': 'application/json' };
@@ -443,10 +435,7 @@ describe('responses', () => {
     ],
   ])('a malformed success body (%s) fails with a plain error', async (_name, call, body) => {
     handler = answer(200, body, json);
-    const error = await call(new MnemoraApi(baseUrl)).then(
-      () => undefined,
-      (thrown: unknown) => thrown,
-    );
+    const error = await rejectionOf(call(new MnemoraApi(baseUrl)));
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
   });

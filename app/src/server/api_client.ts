@@ -32,8 +32,8 @@ export type RemoteAsset = Readonly<
   }
 >;
 
-/** A search hit as the app reads it: the catalog id, and the name when the server gave one. */
-export type CatalogHit = Readonly<Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name'>>>;
+/** A search hit as the app reads it: the catalog id, and the name and card count when the server gave them. */
+export type CatalogHit = Readonly<Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name' | 'cardCount'>>>;
 
 type JsonObject = Record<string, unknown>;
 
@@ -331,9 +331,15 @@ function arrayOfObjects(value: unknown): JsonObject[] {
 }
 
 function catalogHitFromJson(json: JsonObject): CatalogHit[] {
-  const { serverId, name } = json;
+  const { serverId, name, cardCount } = json;
   if (typeof serverId !== 'number' || !Number.isFinite(serverId)) return [];
-  return [{ serverId: Math.trunc(serverId), ...(typeof name === 'string' ? { name } : {}) }];
+  return [
+    {
+      serverId: Math.trunc(serverId),
+      ...(typeof name === 'string' ? { name } : {}),
+      ...(typeof cardCount === 'number' && Number.isFinite(cardCount) ? { cardCount: Math.trunc(cardCount) } : {}),
+    },
+  ];
 }
 
 function publishAnswerFromJson(json: JsonObject): PublishAnswer {

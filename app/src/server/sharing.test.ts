@@ -1,6 +1,6 @@
 // Import and publish against a real catalog server on a free port, with a local library on disk.
 
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -405,6 +405,13 @@ describe('consent', () => {
 });
 
 describe('importing', () => {
+  /** Imports the catalog deck, with the statuses it reported on the way. */
+  async function importRecording(serverId: number, from: MnemoraApi = api) {
+    const statuses: string[] = [];
+    const imported = await importDeckFromCatalog({ api: from, onStatus: (s) => statuses.push(s), serverId, storage });
+    return { imported, statuses };
+  }
+
   it('copies a published deck with its media under fresh ids, independently each time', async () => {
     const imageId = '44445555666677778888999900001111';
     await storage.saveAssetBytes(imageId, 'd.jpg', new Uint8Array([0xff, 0xd8, 0xff, 9, 9]));
@@ -419,13 +426,7 @@ describe('importing', () => {
 
     const imports = [];
     for (let i = 0; i < 2; i++) {
-      const statuses: string[] = [];
-      const imported = await importDeckFromCatalog({
-        api,
-        onStatus: (s) => statuses.push(s),
-        serverId: result!.serverId,
-        storage,
-      });
+      const { imported, statuses } = await importRecording(result!.serverId);
       expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…', 'Downloading media 1 of 1…']);
       imports.push(imported);
     }
@@ -452,13 +453,7 @@ describe('importing', () => {
   it('yields a deck without media as converted, after the two fetches', async () => {
     const published = await libraryDeck([card({ front: textSide('plain'), back: textSide('text') })]);
     const { result } = await publish(published.id);
-    const statuses: string[] = [];
-    const imported = await importDeckFromCatalog({
-      api,
-      onStatus: (s) => statuses.push(s),
-      serverId: result!.serverId,
-      storage,
-    });
+    const { imported, statuses } = await importRecording(result!.serverId);
     expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…']);
     expect(plainTextOf(asCard(imported.children[0]).front)).toBe('plain');
   });
@@ -473,19 +468,43 @@ describe('importing', () => {
       ],
       downloadAsset: async (_deck: number, id: number) => new Uint8Array([id]),
     } as unknown as MnemoraApi;
-    const statuses: string[] = [];
-    await importDeckFromCatalog({
-      api: fake,
-      onStatus: (s) => statuses.push(s),
-      serverId: 5,
-      storage,
-    });
+    const { statuses } = await importRecording(5, fake);
     expect(statuses).toEqual([
       'Fetching deck…',
       'Fetching media list…',
       'Downloading media 1 of 3…',
       'Downloading media 3 of 3…',
     ]);
+  });
+
+  it.each([
+    ['cancelled after the first file', 'abort'],
+    ['failing on the second file', 'fail'],
+  ])('an import %s keeps none of the media it had saved', async (_case, stop) => {
+    const cancel = new AbortController();
+    const fake = {
+      fetchDeck: async () => ({ type: 'item', name: 'F', list: [] }),
+      listAssets: async () => [
+        { id: 1, filename: '111.jpg' },
+        { id: 2, filename: '222.jpg' },
+      ],
+      downloadAsset: async (_deck: number, id: number) => {
+        if (id === 1 && stop === 'abort') cancel.abort();
+        if (id === 2 && stop === 'fail') throw new ApiException('unreachable', 'downloadMedia');
+        return new Uint8Array([id]);
+      },
+    } as unknown as MnemoraApi;
+    const progress: (string | undefined)[] = [];
+    const importing = importDeckFromCatalog({
+      api: fake,
+      onStatus: (text, step) => progress.push(step && `${text} ${step.done}/${step.total}`),
+      serverId: 5,
+      storage,
+      signal: cancel.signal,
+    });
+    await expect(importing).rejects.toBeDefined();
+    expect(readdirSync(join(libraryDir, 'assets'))).toEqual([]);
+    expect(progress[2]).toBe('Downloading media 1 of 2… 0/2');
   });
 
   it('stops at a missing catalog deck with the fetch failure', async () => {

@@ -19,31 +19,53 @@ export interface PublishResult {
   readonly created: boolean;
 }
 
+/** How far a step with a known amount has come: `done` of `total` finished. */
+export interface StepProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+/**
+ * Fetches a catalog deck and its media. `signal` is looked at between steps: an abort stops the
+ * import there. A stopped or failed import deletes the media it had saved, so nothing of a
+ * half-imported deck stays behind.
+ */
 export async function importDeckFromCatalog({
   api,
   onStatus,
   serverId,
   storage,
+  signal,
 }: {
   api: MnemoraApi;
-  onStatus: (status: string) => void;
+  onStatus: (status: string, progress?: StepProgress) => void;
   serverId: number;
-  storage: Pick<AppStorage, 'saveAssetBytes'>;
+  storage: Pick<AppStorage, 'saveAssetBytes' | 'deleteAssets'>;
+  signal?: AbortSignal;
 }): Promise<Deck> {
+  signal?.throwIfAborted();
   onStatus('Fetching deck…');
   const wire = await api.fetchDeck(serverId);
   const deck = deckFromWire(wire, () => crypto.randomUUID());
+  signal?.throwIfAborted();
   onStatus('Fetching media list…');
   const listing = await api.listAssets(serverId);
   const newIdOf = new Map<string, string>();
-  for (const [index, file] of listing.entries()) {
-    const match = assetFileName.exec(file.filename);
-    if (!match) continue;
-    onStatus(`Downloading media ${index + 1} of ${listing.length}…`);
-    const bytes = await api.downloadAsset(serverId, file.id);
-    const localId = generateAssetId();
-    await storage.saveAssetBytes(localId, file.filename, bytes);
-    newIdOf.set(match[1], localId);
+  try {
+    for (const [index, file] of listing.entries()) {
+      const match = assetFileName.exec(file.filename);
+      if (!match) continue;
+      signal?.throwIfAborted();
+      onStatus(`Downloading media ${index + 1} of ${listing.length}…`, { done: index, total: listing.length });
+      const bytes = await api.downloadAsset(serverId, file.id);
+      const localId = generateAssetId();
+      await storage.saveAssetBytes(localId, file.filename, bytes);
+      newIdOf.set(match[1], localId);
+    }
+    signal?.throwIfAborted();
+  } catch (error) {
+    if (newIdOf.size > 0) await storage.deleteAssets(newIdOf.values());
+    throw error;
   }
   return newIdOf.size === 0 ? deck : remapDeck(deck, newIdOf);
 }

@@ -1,5 +1,6 @@
 import type { AssetListing } from '@mnemora/contract';
 import pg from 'pg';
+import type { Clock } from '../clock';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 import {
   deckQuotaRefusal,
@@ -33,7 +34,7 @@ const DECKS_CHANNEL = 'mnemora_decks';
 /** How the listening session shows in pg_stat_activity. */
 export const LISTENER_APPLICATION_NAME = 'mnemora-listener';
 /** How long to wait before reconnecting the listening session after it broke. */
-const RECONNECT_MS = 1000;
+export const RECONNECT_MS = 1000;
 
 interface HitRow {
   id: number;
@@ -76,6 +77,7 @@ export interface PostgresOptions {
   connectionString: string;
   poolSize: number;
   log: (message: string) => void;
+  clock: Clock;
 }
 
 export class PostgresStorage implements CatalogStorage {
@@ -157,7 +159,7 @@ export class PostgresStorage implements CatalogStorage {
       if (this.closed) return;
       this.options.log('The PostgreSQL listening session broke; search answers are not cached until it is back.');
       this.notifyWatchers();
-      setTimeout(() => this.reconnectSession(), RECONNECT_MS).unref();
+      this.options.clock.after(RECONNECT_MS, () => this.reconnectSession());
     };
     session.on('error', broken);
     session.on('end', broken);
@@ -178,7 +180,7 @@ export class PostgresStorage implements CatalogStorage {
       () => this.notifyWatchers(),
       (error: Error) => {
         this.options.log(`Reconnecting the PostgreSQL listening session failed: ${error.message}`);
-        setTimeout(() => this.reconnectSession(), RECONNECT_MS).unref();
+        this.options.clock.after(RECONNECT_MS, () => this.reconnectSession());
       },
     );
   }

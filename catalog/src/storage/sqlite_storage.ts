@@ -2,6 +2,7 @@ import type { AssetListing } from '@mnemora/contract';
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { systemClock, type Clock } from '../clock';
 import { SQLITE_MIGRATIONS } from './sqlite_migrations';
 import {
   deckQuotaRefusal,
@@ -67,9 +68,12 @@ export class SqliteStorage implements CatalogStorage {
   /** One process owns the file, so the rate windows live in its memory. */
   private readonly rateWindows = new Map<string, { resetAt: number; count: number }>();
 
-  private constructor(private readonly db: Db) {}
+  private constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
-  static open(dataDir: string, sync: SyncMode = 'normal'): SqliteStorage {
+  static open(dataDir: string, sync: SyncMode = 'normal', clock: Clock = systemClock): SqliteStorage {
     mkdirSync(dataDir, { recursive: true });
     const db = new Database(databasePath(dataDir));
     db.pragma('journal_mode = WAL');
@@ -80,7 +84,7 @@ export class SqliteStorage implements CatalogStorage {
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);
-    return new SqliteStorage(db);
+    return new SqliteStorage(db, clock);
   }
 
   /** Prepares each distinct SQL text once: compiling a statement costs more than running most of ours. */
@@ -223,19 +227,18 @@ export class SqliteStorage implements CatalogStorage {
   async watch(_channel: 'decks', onChange: () => void): Promise<ChangeWatch> {
     const dataVersion = () => this.sql('PRAGMA data_version').pluck().get() as number;
     let seen = dataVersion();
-    const timer = setInterval(() => {
+    const stop = this.clock.every(OUTSIDE_WRITE_CHECK_MS, () => {
       if (!this.db.open) return;
       const now = dataVersion();
       if (now !== seen) {
         seen = now;
         onChange();
       }
-    }, OUTSIDE_WRITE_CHECK_MS);
-    timer.unref();
+    });
     return {
       live: true,
       heardAll: async () => undefined,
-      stop: async () => clearInterval(timer),
+      stop: async () => stop(),
     };
   }
 

@@ -122,6 +122,25 @@ const notesTable = `CREATE TABLE notes (id integer primary key, guid text not nu
   mod integer not null, usn integer not null, tags text not null, flds text not null, sfld integer not null,
   csum integer not null, flags integer not null, data text not null)`;
 
+/** A collection file: the "col", notes and cards tables, what `layout` adds, then the notes and cards. */
+async function collectionFile(
+  collection: FixtureCollection,
+  layout: (db: import('sql.js').Database) => void,
+): Promise<Uint8Array> {
+  const SQL = await sqlForTests();
+  const db = new SQL.Database();
+  db.run(`CREATE TABLE col (id integer primary key, crt integer not null, mod integer not null,
+    scm integer not null, ver integer not null, dty integer not null, usn integer not null, ls integer not null,
+    conf text not null, models text not null, decks text not null, dconf text not null, tags text not null)`);
+  db.run(notesTable);
+  db.run(cardsTable);
+  layout(db);
+  insertNotesAndCards(db, collection);
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
 function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureCollection): void {
   let cardId = 1;
   db.run('BEGIN');
@@ -156,106 +175,90 @@ function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureC
 
 /** The older collection layout: decks and note types as JSON in the "col" row. */
 export async function olderCollection(collection: FixtureCollection): Promise<Uint8Array> {
-  const SQL = await sqlForTests();
-  const db = new SQL.Database();
-  db.run(`CREATE TABLE col (id integer primary key, crt integer not null, mod integer not null,
-    scm integer not null, ver integer not null, dty integer not null, usn integer not null, ls integer not null,
-    conf text not null, models text not null, decks text not null, dconf text not null, tags text not null)`);
-  db.run(notesTable);
-  db.run(cardsTable);
-  const decks = Object.fromEntries(collection.decks.map((deck) => [String(deck.id), { id: deck.id, name: deck.name }]));
-  const models = Object.fromEntries(
-    collection.noteTypes.map((type) => [
-      String(type.id),
-      {
-        id: type.id,
-        name: type.name,
-        type: type.cloze ? 1 : 0,
-        css: type.css ?? '.card { color: black; }',
-        flds: type.fields.map((name, ord) => ({ name, ord })),
-        tmpls: type.templates.map((template, ord) => ({
-          name: template.name,
-          ord,
-          qfmt: template.front,
-          afmt: template.back,
-        })),
-      },
-    ]),
-  );
-  db.run('INSERT INTO col VALUES (1, ?, 0, 0, 11, 0, 0, 0, ?, ?, ?, ?, ?)', [
-    collection.createdAt ?? 1_600_000_000,
-    '{}',
-    JSON.stringify(models),
-    JSON.stringify(decks),
-    '{}',
-    '{}',
-  ]);
-  insertNotesAndCards(db, collection);
-  const bytes = db.export();
-  db.close();
-  return bytes;
+  return collectionFile(collection, (db) => {
+    const decks = Object.fromEntries(
+      collection.decks.map((deck) => [String(deck.id), { id: deck.id, name: deck.name }]),
+    );
+    const models = Object.fromEntries(
+      collection.noteTypes.map((type) => [
+        String(type.id),
+        {
+          id: type.id,
+          name: type.name,
+          type: type.cloze ? 1 : 0,
+          css: type.css ?? '.card { color: black; }',
+          flds: type.fields.map((name, ord) => ({ name, ord })),
+          tmpls: type.templates.map((template, ord) => ({
+            name: template.name,
+            ord,
+            qfmt: template.front,
+            afmt: template.back,
+          })),
+        },
+      ]),
+    );
+    db.run('INSERT INTO col VALUES (1, ?, 0, 0, 11, 0, 0, 0, ?, ?, ?, ?, ?)', [
+      collection.createdAt ?? 1_600_000_000,
+      '{}',
+      JSON.stringify(models),
+      JSON.stringify(decks),
+      '{}',
+      '{}',
+    ]);
+  });
 }
 
 /** The newer layout: tables for decks, note types, fields and templates, settings as protobuf. */
 export async function newerCollection(collection: FixtureCollection): Promise<Uint8Array> {
-  const SQL = await sqlForTests();
-  const db = new SQL.Database();
-  db.run(`CREATE TABLE col (id integer primary key, crt integer not null, mod integer not null,
-    scm integer not null, ver integer not null, dty integer not null, usn integer not null, ls integer not null,
-    conf text not null, models text not null, decks text not null, dconf text not null, tags text not null)`);
-  db.run(notesTable);
-  db.run(cardsTable);
-  db.run(
-    'CREATE TABLE decks (id integer primary key not null, name text not null, mtime_secs integer not null, usn integer not null, common blob not null, kind blob not null)',
-  );
-  db.run(
-    'CREATE TABLE notetypes (id integer not null primary key, name text not null, mtime_secs integer not null, usn integer not null, config blob not null)',
-  );
-  db.run(
-    'CREATE TABLE fields (ntid integer not null, ord integer not null, name text not null, config blob not null, primary key (ntid, ord))',
-  );
-  db.run(
-    'CREATE TABLE templates (ntid integer not null, ord integer not null, name text not null, mtime_secs integer not null, usn integer not null, config blob not null, primary key (ntid, ord))',
-  );
-  db.run("INSERT INTO col VALUES (1, ?, 0, 0, 18, 0, 0, 0, '', '', '', '', '')", [
-    collection.createdAt ?? 1_600_000_000,
-  ]);
-  for (const deck of collection.decks) {
-    db.run('INSERT INTO decks VALUES (?, ?, 0, 0, ?, ?)', [
-      deck.id,
-      deck.name.split('::').join('\u001f'),
-      new Uint8Array(),
-      new Uint8Array(),
-    ]);
-  }
-  for (const type of collection.noteTypes) {
-    db.run('INSERT INTO notetypes VALUES (?, ?, 0, 0, ?)', [
-      type.id,
-      type.name,
-      protobuf([
-        [1, type.cloze ? 1 : 0],
-        [3, type.css ?? ''],
-      ]),
-    ]);
-    type.fields.forEach((name, ord) =>
-      db.run('INSERT INTO fields VALUES (?, ?, ?, ?)', [type.id, ord, name, new Uint8Array()]),
+  return collectionFile(collection, (db) => {
+    db.run(
+      'CREATE TABLE decks (id integer primary key not null, name text not null, mtime_secs integer not null, usn integer not null, common blob not null, kind blob not null)',
     );
-    type.templates.forEach((template, ord) =>
-      db.run('INSERT INTO templates VALUES (?, ?, ?, 0, 0, ?)', [
+    db.run(
+      'CREATE TABLE notetypes (id integer not null primary key, name text not null, mtime_secs integer not null, usn integer not null, config blob not null)',
+    );
+    db.run(
+      'CREATE TABLE fields (ntid integer not null, ord integer not null, name text not null, config blob not null, primary key (ntid, ord))',
+    );
+    db.run(
+      'CREATE TABLE templates (ntid integer not null, ord integer not null, name text not null, mtime_secs integer not null, usn integer not null, config blob not null, primary key (ntid, ord))',
+    );
+    db.run("INSERT INTO col VALUES (1, ?, 0, 0, 18, 0, 0, 0, '', '', '', '', '')", [
+      collection.createdAt ?? 1_600_000_000,
+    ]);
+    for (const deck of collection.decks) {
+      db.run('INSERT INTO decks VALUES (?, ?, 0, 0, ?, ?)', [
+        deck.id,
+        deck.name.split('::').join('\u001f'),
+        new Uint8Array(),
+        new Uint8Array(),
+      ]);
+    }
+    for (const type of collection.noteTypes) {
+      db.run('INSERT INTO notetypes VALUES (?, ?, 0, 0, ?)', [
         type.id,
-        ord,
-        template.name,
+        type.name,
         protobuf([
-          [1, template.front],
-          [2, template.back],
+          [1, type.cloze ? 1 : 0],
+          [3, type.css ?? ''],
         ]),
-      ]),
-    );
-  }
-  insertNotesAndCards(db, collection);
-  const bytes = db.export();
-  db.close();
-  return bytes;
+      ]);
+      type.fields.forEach((name, ord) =>
+        db.run('INSERT INTO fields VALUES (?, ?, ?, ?)', [type.id, ord, name, new Uint8Array()]),
+      );
+      type.templates.forEach((template, ord) =>
+        db.run('INSERT INTO templates VALUES (?, ?, ?, 0, 0, ?)', [
+          type.id,
+          ord,
+          template.name,
+          protobuf([
+            [1, template.front],
+            [2, template.back],
+          ]),
+        ]),
+      );
+    }
+  });
 }
 
 const utf8 = new TextEncoder();

@@ -257,4 +257,29 @@ describe('the deck forest records its ratings in the log', () => {
     ]);
     expect((await storage.loadDecks()).map((d) => d.id)).toEqual(['top']);
   });
+
+  it('an undoable deletion marks the history only once finished, and not what was restored', async () => {
+    const storage = new AppStorage(directory, { beforeWrite: async () => undefined });
+    const log = makeLog();
+    const now = new Date('2026-12-20T08:00:00Z');
+    const forest = new DeckForestNotifier(() => storage, { now: () => now, history: () => log });
+    forest.replaceState([
+      deck({ id: 'top', children: [card({ id: 'a' })] }),
+      deck({ id: 'other', children: [card({ id: 'b' })] }),
+    ]);
+    await forest.rateCard('a', 'good', 500);
+    await forest.rateCard('b', 'good', 500);
+    const marked = async () =>
+      Object.fromEntries((await log.readEvents()).events.map((e) => [e.cardId, e.ofDeletedDeck]));
+
+    const undone = await forest.deleteWhole('top', { undoable: true });
+    expect(await marked()).toEqual({ a: false, b: false });
+    await forest.restore(undone!);
+    await forest.finishDeletion(undone!);
+    expect(await marked()).toEqual({ a: false, b: false });
+
+    const kept = await forest.deleteContents('other', { undoable: true });
+    await forest.finishDeletion(kept!);
+    expect(await marked()).toEqual({ a: false, b: true });
+  });
 });

@@ -110,6 +110,7 @@ class QuillCardContentController implements CardContentController {
           mimetypes: DROPPED_MEDIA_TYPES,
           handler: (range: SelectionRange, files: File[]) => this.onFiles?.(files, range),
         },
+        keyboard: { bindings: tabMovesFocus },
       },
     });
     this.quill.clipboard.addMatcher(Node.ELEMENT_NODE, keepAssetPlaceholdersOnly);
@@ -143,6 +144,19 @@ class QuillCardContentController implements CardContentController {
     this.container.remove();
   }
 }
+
+/**
+ * Quill's bindings that take Tab and Shift+Tab for tab characters and indents, switched off:
+ * with no binding on the key, the browser moves the focus (Front, its toolbar, Back, Save).
+ */
+const tabMovesFocus = {
+  tab: null,
+  'remove tab': null,
+  indent: null,
+  outdent: null,
+  'indent code-block': null,
+  'outdent code-block': null,
+};
 
 export function cardContentController(stored: string, options: { readOnly?: boolean } = {}): CardContentController {
   return new QuillCardContentController(stored, options.readOnly ?? false);

@@ -6,18 +6,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocker, useNavigate } from 'react-router';
 import { assetIdsIn } from '../../content/card_content';
-import { CardItem } from '../../core/deck';
+import { CardItem, Deck } from '../../core/deck';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { findNode } from '../../core/tree_ops';
+import { findNode, parentOf } from '../../core/tree_ops';
 import { AssetResolver } from './asset_resolver';
 import { cardContentController, storedFromController } from './card_content_controller';
 import { RichCardField } from './rich_card_field';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useOwnedController } from './use_owned_controller';
+import { screenColumn } from '../kit/screen_column';
 import { useProvider } from '../kit/use_provider';
 import { confirmWith } from '../kit/message_dialogs';
 import { useViewContext, type ViewContext } from '../kit/view_context';
@@ -39,12 +41,17 @@ interface Sides {
 
 function confirmDiscard(context: ViewContext): Promise<boolean> {
   const { l10n } = context;
-  return confirmWith(context, {
-    title: l10n.cardEditorDiscardTitle,
-    text: l10n.cardEditorDiscardContent,
-    cancel: l10n.cardEditorKeepEditing,
-    confirm: l10n.cardEditorDiscard,
-  });
+  // Also asked when the browser's Back was held up by the router: Back does not close it.
+  return confirmWith(
+    context,
+    {
+      title: l10n.cardEditorDiscardTitle,
+      text: l10n.cardEditorDiscardContent,
+      cancel: l10n.cardEditorKeepEditing,
+      confirm: l10n.cardEditorDiscard,
+    },
+    { closesOnBack: false },
+  );
 }
 
 export function CardEditorScreen({ parentId, cardId }: { parentId?: string; cardId?: string }) {
@@ -123,15 +130,24 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
     return () => window.removeEventListener('beforeunload', onBeforeUnload);
   }, [dirty]);
 
+  // Ctrl+Enter (Cmd+Enter on a Mac) saves from anywhere on the screen, the fields included
+  // (Quill marks the key handled, so its being prevented is not a reason to skip it).
+  const saveRef = useRef<() => Promise<void>>(async () => {});
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) void requestLeave();
+      const dialogOpen = document.querySelector('[role="dialog"]') !== null;
+      if (event.key === 'Enter' && (event.ctrlKey || event.metaKey) && !event.altKey && !dialogOpen) {
+        event.preventDefault();
+        void saveRef.current();
+      }
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [requestLeave]);
 
-  const save = async () => {
+  /** Saves; with `addAnother`, stays with both sides emptied for the next card of the deck. */
+  const save = async (addAnother = false) => {
     if (busy.current || !front || !back) return;
     busy.current = true;
     const sides = { front: storedFromController(front), back: storedFromController(back) };
@@ -158,8 +174,28 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
     }
     // A save that did not reach the disk leaves the editor as dirty as it was, even though the
     // forest holds the card: its file may never catch up (another tab took the library over).
-    if (saved && context.isMounted()) leave();
+    if (!saved || !context.isMounted()) return;
+    if (addAnother) startAnother();
+    else leave();
   };
+
+  saveRef.current = save;
+
+  const startAnother = () => {
+    for (const side of [front, back]) {
+      side?.quill.setContents([{ insert: '\n' }], 'silent');
+      (side?.quill.getModule('history') as { clear(): void } | undefined)?.clear();
+    }
+    createdCardId.current = null;
+    resolver.pending.clear();
+    front?.quill.focus();
+    context.showSnackbar(l10n.cardEditorCardAdded);
+  };
+
+  const deckId = parentId ?? (cardId === undefined ? undefined : parentOf(forest.state, cardId)?.id);
+  const deck = deckId === undefined ? null : findNode(forest.state, deckId);
+  const deckName = deck instanceof Deck ? deck.name : null;
+  const creating = cardId === undefined;
 
   const texts = toolkitTexts(l10n.localeName);
   return (
@@ -169,16 +205,20 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
           <IconButton edge="start" color="inherit" aria-label={texts.back} onClick={() => void requestLeave()}>
             <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-            {cardId === undefined ? l10n.cardEditorAddTitle : l10n.cardEditorEditTitle}
-          </Typography>
-          <Button variant="contained" startIcon={<Check />} onClick={() => void save()}>
-            {l10n.commonSave}
-          </Button>
+          <Box sx={{ flexGrow: 1, minWidth: 0, ml: 1 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {creating ? l10n.cardEditorAddTitle : l10n.cardEditorEditTitle}
+            </Typography>
+            {deckName !== null && (
+              <Typography variant="body2" noWrap data-testid="editor-deck">
+                {l10n.cardEditorInDeck(deckName)}
+              </Typography>
+            )}
+          </Box>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flexGrow: 1, overflowY: 'auto' }}>
-        <Box sx={{ m: 2, maxWidth: 840, mx: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="main" sx={{ flexGrow: 1, overflowY: 'auto' }}>
+        <Box sx={{ ...screenColumn, my: 2, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {front && (
             <RichCardField
               label={l10n.cardEditorFrontLabel}
@@ -197,6 +237,34 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
               context={context}
             />
           )}
+        </Box>
+      </Box>
+      {/* The actions after the fields, in the order Tab reaches them; at the bottom edge, within
+          the thumb's reach on a phone and away from the app bar's crowded end. */}
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          bgcolor: 'background.default',
+          borderTop: 1,
+          borderColor: 'divider',
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <Box sx={{ ...screenColumn, px: 2, py: 1.5, display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+          {creating && (
+            <Button variant="outlined" startIcon={<PlaylistAdd />} onClick={() => void save(true)}>
+              {l10n.cardEditorSaveAndAddAnother}
+            </Button>
+          )}
+          <Button
+            variant="contained"
+            startIcon={<Check />}
+            aria-keyshortcuts="Control+Enter"
+            onClick={() => void save()}
+          >
+            {l10n.commonSave}
+          </Button>
         </Box>
       </Box>
     </Box>

@@ -17,7 +17,7 @@ import Redo from '@mui/icons-material/Redo';
 import Subscript from '@mui/icons-material/Subscript';
 import Superscript from '@mui/icons-material/Superscript';
 import Undo from '@mui/icons-material/Undo';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { insertDroppedAssets, pickAndInsertAssets } from './asset_embeds';
 import type { AssetResolver } from './asset_resolver';
 import type { CardContentController } from './card_content_controller';
@@ -86,6 +86,8 @@ function ToolButton(props: { label: string; pressed?: boolean; onClick: () => vo
         aria-label={props.label}
         aria-pressed={props.pressed}
         color={props.pressed ? 'primary' : 'default'}
+        // Touch targets of 48 on phones; the desktop keeps the compact bar.
+        sx={{ width: { xs: 48, sm: 34 }, height: { xs: 48, sm: 34 } }}
         // Keeps the caret in the editor, so the button acts on the user's selection.
         onMouseDown={(event) => event.preventDefault()}
         onClick={props.onClick}
@@ -97,14 +99,59 @@ function ToolButton(props: { label: string; pressed?: boolean; onClick: () => vo
 }
 
 function ToolGroup({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: { xs: 'nowrap', sm: 'wrap' }, justifyContent: 'center', flexShrink: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+const previousKeys = { ltr: 'ArrowLeft', rtl: 'ArrowRight' } as const;
+const nextKeys = { ltr: 'ArrowRight', rtl: 'ArrowLeft' } as const;
+
+/**
+ * The toolbar is one stop for Tab, as a toolbar should be: the arrow keys (mirrored in a
+ * right-to-left page), Home and End move between its buttons, and Tab goes on to the field.
+ */
+function useRovingFocus() {
+  const bar = useRef<HTMLDivElement | null>(null);
+  const active = useRef(0);
+  const buttons = () => Array.from(bar.current?.querySelectorAll<HTMLButtonElement>('button') ?? []);
+  const apply = () => buttons().forEach((button, index) => (button.tabIndex = index === active.current ? 0 : -1));
+  // After every render: a re-rendered button gets its tab stop back from here.
+  useLayoutEffect(apply);
+  const onFocus = (event: { target: EventTarget }) => {
+    const index = buttons().indexOf(event.target as HTMLButtonElement);
+    if (index >= 0 && index !== active.current) {
+      active.current = index;
+      apply();
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const all = buttons();
+    const direction = getComputedStyle(event.currentTarget).direction === 'rtl' ? 'rtl' : 'ltr';
+    let next: number;
+    if (event.key === nextKeys[direction]) next = (active.current + 1) % all.length;
+    else if (event.key === previousKeys[direction]) next = (active.current - 1 + all.length) % all.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = all.length - 1;
+    else return;
+    event.preventDefault();
+    active.current = next;
+    apply();
+    all[next].focus();
+  };
+  return { ref: bar, onFocus, onKeyDown };
 }
 
 function Toolbar({
+  label,
   controller,
   resolver,
   context,
 }: {
+  /** The field's name, so the toolbar of Front and that of Back can be told apart. */
+  label: string;
   controller: CardContentController;
   resolver: AssetResolver;
   context: ViewContext;
@@ -113,10 +160,23 @@ function Toolbar({
   const formats = useActiveFormats(controller);
   const history = () => controller.quill.getModule('history') as History;
   const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />;
+  const roving = useRovingFocus();
+  // On a phone one row that scrolls sideways; on wider screens the groups wrap.
   return (
     <Box
       role="toolbar"
-      sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', p: 0.5 }}
+      aria-label={label}
+      ref={roving.ref}
+      onFocus={roving.onFocus}
+      onKeyDown={roving.onKeyDown}
+      sx={{
+        display: 'flex',
+        flexWrap: { xs: 'nowrap', sm: 'wrap' },
+        overflowX: { xs: 'auto', sm: 'visible' },
+        justifyContent: { xs: 'flex-start', sm: 'center' },
+        alignItems: 'center',
+        p: 0.5,
+      }}
     >
       <ToolGroup>
         <ToolButton label={texts.undo} onClick={() => history().undo()}>
@@ -247,8 +307,17 @@ export function RichCardField({ label, controller, resolver, autofocus, context 
       <Typography id={labelId} variant="subtitle2" component="h2" sx={{ mb: 0.5 }}>
         {label}
       </Typography>
-      <Box sx={{ border: 1, borderColor: 'm3.outline', borderRadius: '8px', overflow: 'hidden' }}>
-        <Toolbar controller={controller} resolver={resolver} context={context} />
+      <Box
+        sx={{
+          border: 1,
+          borderColor: 'm3.outline',
+          borderRadius: '8px',
+          overflow: 'hidden',
+          // The focus ring of the field: the outline thickens in the primary colour.
+          '&:has(.ql-editor:focus)': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-1px' },
+        }}
+      >
+        <Toolbar label={label} controller={controller} resolver={resolver} context={context} />
         <Divider sx={{ borderColor: 'm3.outline' }} />
         <QuillSurface
           controller={controller}

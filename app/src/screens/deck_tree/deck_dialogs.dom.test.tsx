@@ -127,11 +127,12 @@ describe('confirmDelete', () => {
   it.each([
     ['Delete', true],
     ['Cancel', false],
-  ])('%s answers %s, after showing the message with its warning', async (choice, expected) => {
+  ])('%s answers %s, after naming what goes in the title and the message', async (choice, expected) => {
     hosts = await mountHosts();
-    const answer = confirmDelete(hosts.context, 'This card will be deleted.');
+    const answer = confirmDelete(hosts.context, 'This card will be deleted.', { title: 'Delete this card?' });
     await settle();
-    expect(dialog().textContent).toContain("This card will be deleted. This can't be undone.");
+    expect(within(dialog()).getByRole('heading').textContent).toBe('Delete this card?');
+    expect(dialog().textContent).toContain('This card will be deleted.');
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: choice }));
     await expect(answer).resolves.toBe(expected);
   });

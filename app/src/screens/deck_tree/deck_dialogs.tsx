@@ -219,12 +219,17 @@ function MoveUnderDialog(props: {
 }
 
 /** True only when the user pressed Delete. */
-export function confirmDelete(context: ViewContext, message: string): Promise<boolean> {
+export function confirmDelete(
+  context: ViewContext,
+  message: string,
+  options: { title?: string } = {},
+): Promise<boolean> {
   const l10n = context.l10n;
   return confirmWith(context, {
-    title: l10n.deckDialogConfirmTitle,
-    text: l10n.deckDialogConfirmSuffix(message),
+    title: options.title ?? l10n.deckDialogConfirmTitle,
+    text: message,
     cancel: l10n.commonCancel,
     confirm: l10n.commonDelete,
+    replacesData: true,
   });
 }

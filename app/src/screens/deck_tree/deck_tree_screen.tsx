@@ -1,5 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import PublicIcon from '@mui/icons-material/Public';
 import SearchIcon from '@mui/icons-material/Search';
@@ -19,6 +20,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
+import type { Deck } from '../../core/deck';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -26,10 +28,13 @@ import { DeckAddHorizontalIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
-import { useViewContext } from '../kit/view_context';
+import { screenColumn } from '../kit/screen_column';
+import { useMessageBarShown, useViewContext } from '../kit/view_context';
+import { deckCounts, dueCountChangesAt } from './deck_counts';
 import { showDeckFormDialog } from './deck_dialogs';
 import type { PublishDeckAction } from './row_actions';
 import { TreeView } from './tree_view';
+import { useRerenderAt } from './tree_row';
 
 export interface DeckTreeScreenProps {
   publishDeck?: PublishDeckAction;
@@ -73,6 +78,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   const importFile = () =>
     void import('../file_import/import_from_file').then((module) => module.importFromFile(context));
 
+  const messageShown = useMessageBarShown();
   const showEmptyState = forest.length === 0 && searchText.length === 0;
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
 
@@ -121,59 +127,104 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {showEmptyState ? (
-        <EmptyState l10n={l10n} onImport={() => navigate('/catalog')} onImportFile={importFile} />
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Collapse in={searchOpen} timeout={150} unmountOnExit>
-            <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-              <TextField
-                fullWidth
-                size="small"
-                placeholder={l10n.deckTreeSearchHint}
-                value={searchText}
-                onChange={(event) => searchHolder.set(event.target.value)}
-                inputRef={searchField}
-                slotProps={{
-                  htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
-                  input: {
-                    sx: { borderRadius: 28 },
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title={l10n.deckTreeHideSearchTooltip}>
-                          <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
-                            <CloseIcon />
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-            </Box>
-          </Collapse>
-          <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
-        </Box>
-      )}
-      <Fab variant="extended" onClick={addDeck} sx={{ position: 'fixed', bottom: 16, insetInlineEnd: 16 }}>
-        <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
-        {l10n.deckTreeAddDeck}
-      </Fab>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {showEmptyState ? (
+          <EmptyState l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} onImportFile={importFile} />
+        ) : (
+          <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
+            <Collapse in={searchOpen} timeout={150} unmountOnExit>
+              <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+                <TextField
+                  fullWidth
+                  size="small"
+                  placeholder={l10n.deckTreeSearchHint}
+                  value={searchText}
+                  onChange={(event) => searchHolder.set(event.target.value)}
+                  inputRef={searchField}
+                  slotProps={{
+                    htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
+                    input: {
+                      sx: { borderRadius: 28 },
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchIcon />
+                        </InputAdornment>
+                      ),
+                      endAdornment: (
+                        <InputAdornment position="end">
+                          <Tooltip title={l10n.deckTreeHideSearchTooltip}>
+                            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
+                              <CloseIcon />
+                            </IconButton>
+                          </Tooltip>
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                />
+              </Box>
+            </Collapse>
+            <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
+          </Box>
+        )}
+        {/* On a phone the message bar spans the bottom edge: the button moves up above it. */}
+        <Fab
+          variant="extended"
+          onClick={addDeck}
+          sx={{
+            position: 'fixed',
+            bottom: { xs: messageShown ? 80 : 16, sm: 16 },
+            insetInlineEnd: 16,
+            transition: (theme) => theme.transitions.create('bottom'),
+          }}
+        >
+          <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
+          {l10n.deckTreeAddDeck}
+        </Fab>
+      </Box>
     </Box>
   );
 }
 
+/** Cards due now across the whole library, with the one action that studies them all. */
+function LibraryDue({
+  forest,
+  l10n,
+  onStudy,
+}: {
+  forest: readonly Deck[];
+  l10n: AppLocalizations;
+  onStudy: () => void;
+}) {
+  const now = new Date();
+  const due = forest.reduce((sum, deck) => sum + deckCounts(deck, now).due, 0);
+  useRerenderAt(forest.reduce((soonest, deck) => Math.min(soonest, dueCountChangesAt(deck, now)), Infinity));
+  if (due === 0) return null;
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 0.5 }}>
+      <Typography sx={{ flex: 1 }} data-testid="library-due">
+        {l10n.deckTreeDueToday(due)}
+      </Typography>
+      <Button variant="contained" startIcon={<PlayArrowIcon />} onClick={onStudy}>
+        {l10n.deckTreeStudyDueNow}
+      </Button>
+    </Stack>
+  );
+}
+
+/**
+ * What a new user sees first: what decks are for, and the ways to get one. The actions sit in
+ * one row, so further ways in (such as importing a file) line up beside them.
+ */
 function EmptyState({
   l10n,
+  onAdd,
   onImport,
   onImportFile,
 }: {
   l10n: AppLocalizations;
+  onAdd: () => void;
   onImport: () => void;
   onImportFile: () => void;
 }) {
@@ -187,12 +238,19 @@ function EmptyState({
         justifyContent: 'center',
         gap: 2,
         p: 3,
+        textAlign: 'center',
       }}
     >
       <Typography variant="h6" component="h2">
         {l10n.deckTreeEmptyTitle}
       </Typography>
-      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={1.5}>
+      <Typography color="text.secondary" sx={{ maxWidth: 420 }}>
+        {l10n.deckTreeEmptyHint}
+      </Typography>
+      <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap', justifyContent: 'center' }}>
+        <Button variant="contained" startIcon={<DeckAddHorizontalIcon />} onClick={onAdd}>
+          {l10n.deckTreeAddDeck}
+        </Button>
         <Button variant="outlined" startIcon={<DownloadIcon />} onClick={onImport}>
           {l10n.deckTreeImportDeck}
         </Button>

@@ -15,8 +15,8 @@ import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRig
 import type { ComponentType } from 'react';
 import type { StateHolder } from '../../core/container';
 import { Deck, type CardItem, type DeckNode } from '../../core/deck';
-import type { DeckForestNotifier } from '../../core/deck_forest';
-import { findNode } from '../../core/tree_ops';
+import type { DeckForestNotifier, Removal } from '../../core/deck_forest';
+import { findNode, totalCards } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -41,7 +41,11 @@ export interface RowActionScope {
   readonly publishDeck?: PublishDeckAction;
 }
 
+/** The menu shows its actions in groups, with a divider between neighbouring groups. */
+export type RowActionGroup = 'study' | 'edit' | 'share' | 'move' | 'delete';
+
 export interface RowAction<N extends DeckNode> {
+  readonly group: RowActionGroup;
   readonly label: (l10n: AppLocalizations, node: N) => string;
   readonly icon: ComponentType<{ fontSize?: 'small' | 'medium' }>;
   /** Whether the menu offers the action for this row; always when absent. */
@@ -54,18 +58,21 @@ const stillShown = (node: DeckNode, scope: RowActionScope) =>
   scope.context.isMounted() && findNode(scope.forest.state, node.id) !== null;
 
 const moveUp: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveUp,
   icon: NorthWestIcon,
   run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'up')),
 };
 
 const moveDown: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveDown,
   icon: ArrowDownwardIcon,
   run: (node, { context, forest }) => runWithFeedback(context, () => forest.move(node.id, 'down')),
 };
 
 const moveUnder: RowAction<DeckNode> = {
+  group: 'move',
   label: (l10n) => l10n.commonMoveUnder,
   icon: SubdirectoryArrowRightIcon,
   run: async (node, scope) => {
@@ -80,21 +87,36 @@ const moveUnder: RowAction<DeckNode> = {
   },
 };
 
-/** An entry that deletes after the user confirms `question`; `remove` does the deleting. */
+/**
+ * An entry that deletes after the user confirms, naming what goes, then offers Undo in a message
+ * bar: Undo puts the nodes back in their place; once the bar is gone without it the deletion is
+ * final, and the media nothing uses any more are deleted.
+ */
 function deletion<N extends DeckNode>(entry: {
   label: (l10n: AppLocalizations) => string;
   icon: RowAction<N>['icon'];
+  title: (l10n: AppLocalizations, node: N) => string;
   question: (l10n: AppLocalizations, node: N) => string;
-  remove: (forest: DeckForestNotifier, node: N) => Promise<void>;
+  deleted: (l10n: AppLocalizations, node: N) => string;
+  remove: (forest: DeckForestNotifier, node: N) => Promise<Removal | null>;
 }): RowAction<N> {
   return {
+    group: 'delete',
     label: entry.label,
     icon: entry.icon,
     run: async (node, scope) => {
       const { context, forest, l10n } = scope;
-      const confirmed = await confirmDelete(context, entry.question(l10n, node));
+      const title = entry.title(l10n, node);
+      const confirmed = await confirmDelete(context, entry.question(l10n, node), { title });
       if (!confirmed || !stillShown(node, scope)) return;
-      return runWithFeedback(context, () => entry.remove(forest, node));
+      return runWithFeedback(context, async () => {
+        const removal = await entry.remove(forest, node);
+        if (!removal) return;
+        context.showSnackbar(entry.deleted(l10n, node), {
+          action: { label: l10n.commonUndo, run: () => void runWithFeedback(context, () => forest.restore(removal)) },
+          onDismissed: () => void runWithFeedback(context, () => forest.finishDeletion(removal)),
+        });
+      });
     },
   };
 }
@@ -102,21 +124,25 @@ function deletion<N extends DeckNode>(entry: {
 /** The deck row's menu, in the order it shows. */
 export const deckRowActions: readonly RowAction<Deck>[] = [
   {
+    group: 'study',
     label: (l10n) => l10n.deckTreeMenuStudy,
     icon: PlayArrowIcon,
     run: (deck, { navigate }) => navigate(`/study/${deck.id}`),
   },
   {
+    group: 'study',
     label: (l10n) => l10n.deckTreeMenuStudyAll,
     icon: ReplayIcon,
     run: (deck, { navigate }) => navigate(`/study/${deck.id}?all=true`),
   },
   {
+    group: 'study',
     label: (l10n) => l10n.deckTreeMenuStatistics,
     icon: QueryStatsIcon,
     run: (deck, { navigate }) => navigate(`/stats/${deck.id}`),
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.deckTreeMenuAddSubdeck,
     icon: DeckClosedAddIcon,
     run: async (deck, scope) => {
@@ -130,11 +156,13 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     },
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.deckTreeMenuAddCard,
     icon: CardAddIcon,
     run: (deck, { navigate }) => navigate(`/card/new/${deck.id}`),
   },
   {
+    group: 'edit',
     label: (l10n) => l10n.commonEdit,
     icon: EditIcon,
     run: async (deck, scope) => {
@@ -145,12 +173,14 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     },
   },
   {
+    group: 'share',
     label: (l10n, deck) => (deck.serverId === null ? l10n.deckTreeMenuPublish : l10n.deckTreeMenuPublishUpdate),
     icon: PublishIcon,
     offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
     run: (deck, { context, publishDeck }) => publishDeck?.({ deck, context }),
   },
   {
+    group: 'share',
     label: (l10n) => l10n.deckTreeMenuExportCsv,
     icon: FileDownloadIcon,
     // The spreadsheet writer loads on first use, not with the first screen.
@@ -162,20 +192,25 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
+    title: (l10n, deck) => l10n.deckTreeConfirmDeleteContentsTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteContents(deck.name),
-    remove: (forest, deck) => forest.deleteContents(deck.id),
+    deleted: (l10n, deck) => l10n.deckTreeContentsDeletedSnackbar(deck.name),
+    remove: (forest, deck) => forest.deleteContents(deck.id, { undoable: true }),
   }),
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
+    title: (l10n, deck) => l10n.deckTreeConfirmDeleteDeckTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteDeck(deck.name),
-    remove: (forest, deck) => forest.deleteWhole(deck.id),
+    deleted: (l10n, deck) => l10n.deckTreeDeletedSnackbar(deck.name),
+    remove: (forest, deck) => forest.deleteWhole(deck.id, { undoable: true }),
   }),
 ];
 
 /** The card row's menu, in the order it shows. */
 export const cardRowActions: readonly RowAction<CardItem>[] = [
   {
+    group: 'edit',
     label: (l10n) => l10n.commonEdit,
     icon: EditIcon,
     run: (card, { navigate }) => navigate(`/card/${card.id}/edit`),
@@ -186,7 +221,9 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   deletion<CardItem>({
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
+    title: (l10n) => l10n.deckTreeConfirmDeleteCardTitle,
     question: (l10n) => l10n.deckTreeConfirmDeleteCard,
-    remove: (forest, card) => forest.deleteWhole(card.id),
+    deleted: (l10n) => l10n.deckTreeCardDeletedSnackbar,
+    remove: (forest, card) => forest.deleteWhole(card.id, { undoable: true }),
   }),
 ];

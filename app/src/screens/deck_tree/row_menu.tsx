@@ -1,4 +1,5 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -51,9 +52,10 @@ export function RowMenuButton<N extends DeckNode>(props: {
             onMouseDown={(event) => event.stopPropagation()}
             onTouchStart={(event) => event.stopPropagation()}
           >
-            {offered.map((action) => {
+            {offered.flatMap((action, position) => {
               const label = action.label(l10n, node);
-              return (
+              const startsGroup = position > 0 && offered[position - 1].group !== action.group;
+              const item = (
                 <MenuItem
                   key={label}
                   onClick={() => {
@@ -67,6 +69,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
                   <ListItemText>{label}</ListItemText>
                 </MenuItem>
               );
+              return startsGroup ? [<Divider key={`${action.group}-divider`} />, item] : [item];
             })}
           </Menu>
         </>

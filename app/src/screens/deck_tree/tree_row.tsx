@@ -1,5 +1,8 @@
-import IconButton from '@mui/material/IconButton';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -7,7 +10,7 @@ import { CardItem, Deck, type DeckNode } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, lastRowTapProvider } from '../../core/providers';
 import type { Settings } from '../../core/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { CardIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
+import { CardAddIcon, CardIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { useProvider } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
@@ -73,7 +76,7 @@ const longestTimerMillis = 2 ** 31 - 1;
  * Renders the component again at `moment` (epoch milliseconds), so a shown counter that depends
  * on the time changes when a card falls due, even while nothing else changes.
  */
-function useRerenderAt(moment: number): void {
+export function useRerenderAt(moment: number): void {
   const [, setTick] = useState(0);
   useEffect(() => {
     if (!Number.isFinite(moment)) return;
@@ -138,7 +141,9 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
   const onTap = useRowTap(deck);
   const now = new Date();
   const subtitle = deckSubtitle(l10n, deck, depth, settings, now);
-  useRerenderAt(settings.showDueCount || settings.showDownCount ? dueCountChangesAt(deck, now) : Infinity);
+  const { due } = deckCounts(deck, now);
+  // The study button shows the due count whatever the counter switches say.
+  useRerenderAt(dueCountChangesAt(deck, now));
   const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
 
   const scope: RowActionScope = {
@@ -199,6 +204,35 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
             subtitleLine
           )}
         </Box>
+        {due > 0 && (
+          <Chip
+            icon={<PlayArrowIcon />}
+            label={l10n.deckTreeDueCount(due)}
+            aria-label={l10n.deckTreeStudyDueCards(due)}
+            onClick={(event) => {
+              event.stopPropagation();
+              navigate(`/study/${deck.id}`);
+            }}
+            sx={{
+              height: 32,
+              bgcolor: 'm3.secondaryContainer',
+              color: 'm3.onSecondaryContainer',
+              '& .MuiChip-icon': { color: 'inherit' },
+            }}
+          />
+        )}
+        {deck.children.length === 0 && (
+          <Button
+            size="small"
+            startIcon={<CardAddIcon />}
+            onClick={(event) => {
+              event.stopPropagation();
+              navigate(`/card/new/${deck.id}`);
+            }}
+          >
+            {l10n.deckTreeMenuAddCard}
+          </Button>
+        )}
         <RowMenuButton node={deck} actions={deckRowActions} scope={scope} />
       </RowTile>
     </DragDropRow>

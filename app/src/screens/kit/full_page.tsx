@@ -36,7 +36,14 @@ function FullPage({
   const back = toolkitTexts(useL10n().localeName).back;
   const titleId = useId();
   return (
-    <Dialog fullScreen open={open} onClose={onBack} aria-labelledby={titleId}>
+    // A page, not a dialog to look at: full-bleed, square, on the screens' own background.
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={onBack}
+      aria-labelledby={titleId}
+      slotProps={{ paper: { sx: { borderRadius: 0, bgcolor: 'background.default', backgroundImage: 'none' } } }}
+    >
       <AppBar position="sticky">
         <Toolbar>
           <IconButton color="inherit" edge="start" aria-label={back} onClick={onBack}>
@@ -47,7 +54,10 @@ function FullPage({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ overflowY: 'auto', flex: 1 }}>{children}</Box>
+      {/* Focusable, so that a keyboard can scroll a page that has no control to tab to. */}
+      <Box component="main" tabIndex={0} aria-labelledby={titleId} sx={{ overflowY: 'auto', flex: 1 }}>
+        {children}
+      </Box>
     </Dialog>
   );
 }

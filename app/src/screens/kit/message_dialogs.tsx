@@ -8,7 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, type ReactNode } from 'react';
-import type { ViewContext } from './view_context';
+import type { DialogOptions, ViewContext } from './view_context';
 
 export interface ConfirmationTexts {
   readonly title: string;
@@ -20,21 +20,28 @@ export interface ConfirmationTexts {
 }
 
 /** True only when the user pressed the confirming button; closing the dialog otherwise is false. */
-export async function confirmWith(context: ViewContext, texts: ConfirmationTexts): Promise<boolean> {
-  const answer = await context.showDialog<boolean>(({ open, close }) => (
-    <MessageDialog open={open} onClose={() => close(false)} title={texts.title} text={texts.text}>
-      <Button onClick={() => close(false)}>{texts.cancel}</Button>
-      {texts.replacesData ? (
-        <Button color="error" onClick={() => close(true)}>
-          {texts.confirm}
-        </Button>
-      ) : (
-        <Button variant="contained" onClick={() => close(true)}>
-          {texts.confirm}
-        </Button>
-      )}
-    </MessageDialog>
-  ));
+export async function confirmWith(
+  context: ViewContext,
+  texts: ConfirmationTexts,
+  options?: DialogOptions,
+): Promise<boolean> {
+  const answer = await context.showDialog<boolean>(
+    ({ open, close }) => (
+      <MessageDialog open={open} onClose={() => close(false)} title={texts.title} text={texts.text}>
+        <Button onClick={() => close(false)}>{texts.cancel}</Button>
+        {texts.replacesData ? (
+          <Button color="error" onClick={() => close(true)}>
+            {texts.confirm}
+          </Button>
+        ) : (
+          <Button variant="contained" onClick={() => close(true)}>
+            {texts.confirm}
+          </Button>
+        )}
+      </MessageDialog>
+    ),
+    options,
+  );
   return answer === true;
 }
 

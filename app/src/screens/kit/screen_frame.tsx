@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useL10n } from './l10n_context';
+import { screenColumn } from './screen_column';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 
 /** A screen above the deck tree: its title bar with the way back, and its content. */
@@ -25,7 +26,9 @@ export function ScreenFrame({ title, children }: { title: string; children: Reac
           </Typography>
         </Toolbar>
       </AppBar>
-      {children}
+      <Box component="main" sx={screenColumn}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -1,8 +1,10 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ProviderContainer } from '../../core/container';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from './l10n_context';
+import { BackLayers } from './back_layers';
 import { useContainer } from './use_provider';
 
 // What a screen hands to the shared helpers (`runWithFeedback`, `runWithProgressDialog`, the
@@ -12,21 +14,47 @@ import { useContainer } from './use_provider';
 /** Renders one modal dialog; `close` removes it and settles the `showDialog` promise. */
 export type DialogBuilder<T> = (props: { open: boolean; close: (result?: T) => void }) => ReactNode;
 
+/** A message bar's button (such as Undo) and what happens when the bar goes away. */
+export interface MessageOptions {
+  readonly action?: { readonly label: string; readonly run: () => void };
+  /** Called once when the bar is gone without its action having been pressed. */
+  readonly onDismissed?: () => void;
+}
+
+/** `closesOnBack: false` keeps the browser's Back from closing the dialog (a running task's). */
+export interface DialogOptions {
+  readonly closesOnBack?: boolean;
+}
+
 export interface ViewContext {
   readonly l10n: AppLocalizations;
   readonly container: ProviderContainer;
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
-  showSnackbar(message: string): void;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
+  showSnackbar(message: string, options?: MessageOptions): void;
   /** False once the view that took this context has been removed. */
   isMounted(): boolean;
 }
 
 interface Hosts {
-  showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined>;
-  showSnackbar(message: string): void;
+  showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined>;
+  showSnackbar(message: string, options?: MessageOptions): void;
+  /** Hides the shown message and drops the waiting ones: they belonged to the screen left. */
+  dismissMessages(): void;
 }
 
 const HostsContext = createContext<Hosts | null>(null);
+/** Whether a message bar is on screen, for the floating buttons it would otherwise cover. */
+const MessageShownContext = createContext(false);
+
+export function useMessageBarShown(): boolean {
+  return useContext(MessageShownContext);
+}
+
+export function useDismissMessages(): () => void {
+  const hosts = useContext(HostsContext);
+  if (!hosts) throw new Error('useDismissMessages outside ViewHosts');
+  return hosts.dismissMessages;
+}
 
 interface OpenDialog {
   readonly key: number;
@@ -35,7 +63,7 @@ interface OpenDialog {
   readonly settle: (result: unknown) => void;
 }
 
-interface QueuedMessage {
+interface QueuedMessage extends MessageOptions {
   readonly key: number;
   readonly text: string;
 }
@@ -55,38 +83,64 @@ export function ViewHosts(props: { children?: ReactNode }) {
     const pending = removals.current;
     return () => pending.forEach(clearTimeout);
   }, []);
+  const [backLayers] = useState(() => new BackLayers(window));
+  useEffect(() => backLayers.attach(), [backLayers]);
 
-  const showDialog = useCallback(<T,>(build: DialogBuilder<T>) => {
-    return new Promise<T | undefined>((resolve) => {
-      const key = nextKey.current++;
-      let settled = false;
-      const settle = (result: unknown) => {
-        if (settled) return;
-        settled = true;
-        setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
-        const removal = setTimeout(() => {
-          removals.current.delete(removal);
-          setDialogs((all) => all.filter((d) => d.key !== key));
-        }, dialogExitMillis);
-        removals.current.add(removal);
-        resolve(result as T | undefined);
-      };
-      setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
-    });
-  }, []);
+  const showDialog = useCallback(
+    <T,>(build: DialogBuilder<T>, options: DialogOptions = {}) => {
+      return new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        let settled = false;
+        const layer = options.closesOnBack === false ? null : backLayers.open(() => settle(undefined));
+        const settle = (result: unknown) => {
+          if (settled) return;
+          settled = true;
+          layer?.closed();
+          setDialogs((all) => all.map((d) => (d.key === key ? { ...d, open: false } : d)));
+          const removal = setTimeout(() => {
+            removals.current.delete(removal);
+            setDialogs((all) => all.filter((d) => d.key !== key));
+          }, dialogExitMillis);
+          removals.current.add(removal);
+          resolve(result as T | undefined);
+        };
+        setDialogs((all) => [...all, { key, build: build as DialogBuilder<unknown>, open: true, settle }]);
+      });
+    },
+    [backLayers],
+  );
 
-  const showSnackbar = useCallback((text: string) => {
+  const showSnackbar = useCallback((text: string, options: MessageOptions = {}) => {
     const key = nextKey.current++;
-    setMessages((all) => [...all, { key, text }]);
+    setMessages((all) => [...all, { key, text, ...options }]);
     setMessageOpen(true);
   }, []);
 
-  const hosts = useMemo(() => ({ showDialog, showSnackbar }), [showDialog, showSnackbar]);
+  // Messages whose action ran, so that their dismissal callback is not called as well.
+  const acted = useRef(new Set<number>());
+  const finish = useCallback((message: QueuedMessage) => {
+    if (!acted.current.delete(message.key)) message.onDismissed?.();
+  }, []);
+
+  const dismissMessages = useCallback(() => {
+    setMessages((all) => {
+      all.slice(1).forEach(finish);
+      return all.slice(0, 1);
+    });
+    setMessageOpen(false);
+  }, [finish]);
+
+  const hosts = useMemo(
+    () => ({ showDialog, showSnackbar, dismissMessages }),
+    [showDialog, showSnackbar, dismissMessages],
+  );
   const current = messages[0];
 
   return (
     <HostsContext.Provider value={hosts}>
-      {props.children}
+      <MessageShownContext.Provider value={current !== undefined && messageOpen}>
+        {props.children}
+      </MessageShownContext.Provider>
       {dialogs.map((dialog) => (
         <DialogSlot key={dialog.key} dialog={dialog} />
       ))}
@@ -94,14 +148,32 @@ export function ViewHosts(props: { children?: ReactNode }) {
         key={current?.key}
         open={current !== undefined && messageOpen}
         message={current?.text}
-        autoHideDuration={4000}
+        autoHideDuration={current?.action ? 6000 : 4000}
+        action={
+          current?.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                acted.current.add(current.key);
+                current.action?.run();
+                setMessageOpen(false);
+              }}
+            >
+              {current.action.label}
+            </Button>
+          )
+        }
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setMessageOpen(false);
         }}
         slotProps={{
           transition: {
             onExited: () => {
-              setMessages((all) => all.slice(1));
+              setMessages((all) => {
+                if (all[0]) finish(all[0]);
+                return all.slice(1);
+              });
               setMessageOpen(true);
             },
           },

@@ -6,7 +6,6 @@
 // whole chosen file before the confirmed replacement; the app then starts afresh on the deck
 // tree, so every screen shows the library as it now is on disk.
 
-import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -160,7 +159,6 @@ export function LibrarySection() {
           />
         </ListItem>
       )}
-      <Divider component="li" />
     </>
   );
 }

@@ -10,6 +10,7 @@ import type { BundledLicence } from '../../../build/licences_plugin';
 import { licenceRegistry, type LicenceRegistry } from '../../core/licences';
 import { appVersion } from '../../server/legal';
 import { showFullPage } from '../kit/full_page';
+import { screenColumn } from '../kit/screen_column';
 import { useL10n } from '../kit/l10n_context';
 import type { ViewContext } from '../kit/view_context';
 
@@ -85,7 +86,7 @@ function LicencesScreen() {
   }, []);
 
   return (
-    <Box sx={{ maxWidth: 840, mx: 'auto', px: 2, py: 3 }}>
+    <Box sx={{ ...screenColumn, px: 2, py: 3 }}>
       <Box sx={{ textAlign: 'center', mb: 3 }}>
         <Typography variant="h5" component="h2">
           {l10n.appTitle}

@@ -3,7 +3,6 @@ import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -27,6 +26,7 @@ import { LibrarySection } from './library_backup_section';
 import { showLegalDocument } from '../sharing/legal_document_screen';
 import { showLicencesPage } from './licences_screen';
 import { ScreenFrame } from '../kit/screen_frame';
+import { toggleRow } from '../kit/toggle_row';
 import { useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
 
@@ -80,7 +80,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenFrame title={l10n.settingsTitle}>
-      <List sx={{ maxWidth: 840, mx: 'auto' }}>
+      <List>
         <SectionHeader text={l10n.settingsSectionAppearance} />
         <AdaptiveSettingRow title={l10n.settingsTheme}>
           <SegmentedChoice
@@ -91,7 +91,6 @@ export function SettingsScreen() {
           />
         </AdaptiveSettingRow>
         <LanguageRow settings={settings} onChange={(appLocale) => change({ appLocale })} />
-        <Divider component="li" />
 
         <SectionHeader text={l10n.settingsSectionStudying} />
         <AdaptiveSettingRow title={l10n.settingsDifficultyButtons} subtitle={l10n.settingsDifficultyButtonsSubtitle}>
@@ -108,7 +107,6 @@ export function SettingsScreen() {
           checked={settings.showFrontAndBack}
           onChange={(showFrontAndBack) => change({ showFrontAndBack })}
         />
-        <Divider component="li" />
 
         <SectionHeader text={l10n.settingsSectionCounters} />
         <SwitchRow
@@ -126,11 +124,9 @@ export function SettingsScreen() {
           checked={settings.showDownCount}
           onChange={(showDownCount) => change({ showDownCount })}
         />
-        <Divider component="li" />
 
         <SectionHeader text={l10n.settingsSectionAccount} />
         <AccountTile />
-        <Divider component="li" />
 
         <LibrarySection />
 
@@ -145,7 +141,9 @@ export function SettingsScreen() {
 
 function SectionHeader({ text }: { text: string }) {
   return (
-    <ListItem sx={{ pt: 2, pb: 0.5 }}>
+    // Each section after the first starts with a rule: drawn by its header, because a divider
+    // of its own would be a list entry that is not an item.
+    <ListItem sx={{ pt: 2, pb: 0.5, '&:not(:first-of-type)': { mt: 1, borderTop: 1, borderColor: 'divider' } }}>
       <Typography variant="subtitle2" component="h2" color="primary">
         {text}
       </Typography>
@@ -259,12 +257,19 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const labelId = useId();
+  // The whole row is the switch's label: a tap anywhere toggles it, and the switch is the one
+  // control (a button holding a switch would hide the switch's state from assistive technology).
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => onChange(!checked)}>
+      <Box component="label" sx={toggleRow}>
         <ListItemText id={labelId} primary={title} secondary={subtitle} />
-        <Switch edge="end" checked={checked} tabIndex={-1} slotProps={{ input: { 'aria-labelledby': labelId } }} />
-      </ListItemButton>
+        <Switch
+          edge="end"
+          checked={checked}
+          onChange={(event) => onChange(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+        />
+      </Box>
     </ListItem>
   );
 }

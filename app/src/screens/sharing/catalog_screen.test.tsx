@@ -3,7 +3,9 @@ import { MemoryRouter } from 'react-router';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { override, ProviderContainer } from '../../core/container';
-import { storageProvider } from '../../core/providers';
+import type { Deck } from '../../core/deck';
+import { deckForestProvider, storageProvider } from '../../core/providers';
+import { deck } from '../../core/test_factories';
 import { en } from '../../l10n/app_localizations_en';
 import type { CatalogHit, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
@@ -12,10 +14,10 @@ import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test
 import { CatalogScreen, catalogEntries } from './catalog_screen';
 
 describe('catalogEntries', () => {
-  it('lists the hits in order and names the unnamed', () => {
-    const hits: CatalogHit[] = [{ serverId: 7, name: 'Birds' }, { serverId: 8 }];
+  it('lists the hits in order, names the unnamed and keeps a card count the server gave', () => {
+    const hits: CatalogHit[] = [{ serverId: 7, name: 'Birds', cardCount: 12 }, { serverId: 8 }];
     expect(catalogEntries(en, hits)).toEqual([
-      { serverId: 7, name: 'Birds' },
+      { serverId: 7, name: 'Birds', cardCount: 12 },
       { serverId: 8, name: en.catalogUnnamedDeck },
     ]);
   });
@@ -47,15 +49,17 @@ afterEach(async () => {
 });
 
 /**
- * The screen, then the clock stopped: the search waits for a pause in typing, and the test
- * moves time on itself. Interactions go through fireEvent, as user-event waits on timers.
+ * The screen over a library of `library`, then the clock stopped: the search waits for a pause in
+ * typing, and the test moves time on itself. Interactions go through fireEvent, as user-event
+ * waits on timers.
  */
-async function openScreen() {
+async function openScreen(library: readonly Deck[] = []) {
   const catalog = new ScriptedCatalog();
   const container = new ProviderContainer([
     override(storageProvider, temporaryStorage()),
     override(apiProvider, { search: catalog.search } as unknown as MnemoraApi),
   ]);
+  container.read(deckForestProvider).replaceState(library);
   rendered = await renderWithApp(
     <MemoryRouter>
       <CatalogScreen />
@@ -77,23 +81,36 @@ const rowBox = (name: string) =>
   );
 
 describe('CatalogScreen', () => {
-  it('asks once, 400 ms after the last letter, and shows the prompt again for an empty query', async () => {
+  it('opens on the newest decks, asks once 400 ms after the last letter, and an empty query lists the newest again', async () => {
     const { catalog, type } = await openScreen();
-    expect(document.body.textContent).toContain(en.catalogSearchPrompt);
+    expect(catalog.queries).toEqual(['']);
+    await catalog.answer(0, [{ serverId: 5, name: 'Newest', cardCount: 3 }]);
+    expect(document.body.textContent).toContain(en.catalogNewestTitle);
+    expect(listed()).toEqual([`Newest${en.deckTreeCardCount(3)}`]);
     for (const text of ['b', 'bi', 'bio']) {
       type(text);
       await later(150);
     }
     await later(249);
-    expect(catalog.queries).toEqual([]);
+    expect(catalog.queries).toEqual(['']);
     await later(1);
-    expect(catalog.queries).toEqual(['bio']);
+    expect(catalog.queries).toEqual(['', 'bio']);
     expect(document.body.textContent).toContain(en.catalogSearching);
 
     type('   ');
-    await later(1000);
-    expect(catalog.queries).toEqual(['bio']);
+    await later(400);
+    expect(catalog.queries).toEqual(['', 'bio', '']);
+    await catalog.answer(2, []);
     expect(document.body.textContent).toContain(en.catalogSearchPrompt);
+  });
+
+  it('marks the decks of the library that the catalog lists', async () => {
+    const { catalog } = await openScreen([deck({ id: 'mine', name: 'Mine', serverId: 7 })]);
+    await catalog.answer(0, [
+      { serverId: 7, name: 'Mine' },
+      { serverId: 8, name: 'Theirs' },
+    ]);
+    expect(listed()).toEqual([`Mine${en.catalogInLibrary}`, 'Theirs']);
   });
 
   it('an answer that arrives after a newer search started is not shown', async () => {
@@ -102,8 +119,8 @@ describe('CatalogScreen', () => {
     await later(400);
     type('bird');
     await later(400);
-    await catalog.answer(1, [{ serverId: 2, name: 'Birds' }]);
-    await catalog.answer(0, [{ serverId: 1, name: 'Biology' }]);
+    await catalog.answer(2, [{ serverId: 2, name: 'Birds' }]);
+    await catalog.answer(1, [{ serverId: 1, name: 'Biology' }]);
     expect(listed()).toEqual(['Birds']);
   });
 
@@ -111,7 +128,7 @@ describe('CatalogScreen', () => {
     const { catalog, type } = await openScreen();
     type('b');
     await later(400);
-    await catalog.answer(0, [
+    await catalog.answer(1, [
       { serverId: 1, name: 'Biology' },
       { serverId: 2, name: 'Birds' },
     ]);
@@ -121,22 +138,22 @@ describe('CatalogScreen', () => {
 
     type('bir');
     await later(400);
-    await catalog.answer(1, new ApiException('unreachable', 'searchCatalog'));
+    await catalog.answer(2, new ApiException('unreachable', 'searchCatalog'));
     expect(screen.getByRole('alert').textContent).toBe(
       en.apiErrorCombined(en.apiOpSearchCatalog, en.apiErrorUnreachable),
     );
     expect(importButton()).toBe(en.catalogImportButton(2));
 
     fireEvent.click(screen.getByRole('button', { name: en.catalogRetry }));
-    expect(catalog.queries).toEqual(['b', 'bir', 'bir']);
-    await catalog.answer(2, [{ serverId: 2, name: 'Birds' }]);
+    expect(catalog.queries).toEqual(['', 'b', 'bir', 'bir']);
+    await catalog.answer(3, [{ serverId: 2, name: 'Birds' }]);
     expect(listed()).toEqual(['Birds']);
     expect(rowBox('Birds').checked).toBe(true);
     expect(importButton()).toBe(en.catalogImportButton(1));
 
     type('zzz');
     await later(400);
-    await catalog.answer(3, []);
+    await catalog.answer(4, []);
     expect(document.body.textContent).toContain(en.catalogNoMatches);
     expect(importButton()).toBeUndefined();
   });

@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import { loadDocument, type LegalDocType } from '../../server/legal';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { showFullPage } from '../kit/full_page';
+import { screenColumn } from '../kit/screen_column';
 import { MarkdownText } from '../kit/markdown_text';
 import type { ViewContext } from '../kit/view_context';
 
 /** One legal text as a scrolling document. */
 export function LegalDocumentScreen({ text }: { text: string }) {
   return (
-    <Box sx={{ maxWidth: 760, mx: 'auto', px: 3, py: 2 }}>
+    <Box sx={{ ...screenColumn, px: 3, py: 2 }}>
       <MarkdownText source={text} />
     </Box>
   );

@@ -94,7 +94,7 @@ function LaunchGateScreen({
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto', px: 3, py: 3 }}>
           <Typography variant="h5" component="h2">
             {l10n.launchGateTitle}

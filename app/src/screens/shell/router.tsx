@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
-import { Suspense, lazy } from 'react';
-import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
+import { Suspense, lazy, useEffect, useRef } from 'react';
+import { createBrowserRouter, useLocation, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import { LaunchGate } from './launch_gate';
 import { NotFoundScreen } from './not_found_screen';
 import { publishFromDeckRow } from '../sharing/publish_action';
+import { useDismissMessages } from '../kit/view_context';
+import { useHeadingFocusOnNavigation } from './heading_focus';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() =>
@@ -29,6 +31,7 @@ export function createRouter() {
       path: '/',
       element: <RootLayout />,
       children: [
+        { path: 'study', element: <LibraryStudyRoute /> },
         { path: 'study/:deckId', element: <StudyRoute /> },
         { path: 'card/new/:parentId', element: <NewCardRoute /> },
         { path: 'card/:cardId/edit', element: <EditCardRoute /> },
@@ -44,9 +47,23 @@ export function createRouter() {
   ]);
 }
 
+/** A message belongs to the screen that showed it: going to another screen hides it. */
+function useMessagesDismissedOnNavigation() {
+  const { pathname } = useLocation();
+  const dismissMessages = useDismissMessages();
+  const shownAt = useRef(pathname);
+  useEffect(() => {
+    if (shownAt.current === pathname) return;
+    shownAt.current = pathname;
+    dismissMessages();
+  }, [pathname, dismissMessages]);
+}
+
 function RootLayout() {
   const outlet = useOutlet();
   const covered = outlet !== null;
+  useMessagesDismissedOnNavigation();
+  useHeadingFocusOnNavigation();
   return (
     <>
       <Box inert={covered} aria-hidden={covered || undefined}>
@@ -86,6 +103,12 @@ function StudyRoute() {
   const [query] = useSearchParams();
   const dueOnly = dueOnlyOf(query.get('all'));
   return <StudyScreen key={studyKey({ deckId, dueOnly })} deckId={deckId} dueOnly={dueOnly} />;
+}
+
+function LibraryStudyRoute() {
+  const [query] = useSearchParams();
+  const dueOnly = dueOnlyOf(query.get('all'));
+  return <StudyScreen key={`study-library-${dueOnly}`} dueOnly={dueOnly} />;
 }
 
 function ReviewCardRoute() {

@@ -65,8 +65,17 @@ export function schemeRoles(brightness: Brightness): SchemeRoles {
   return roles;
 }
 
-export const textFontFamily = '"Ubuntu", system-ui, "Noto Sans", "Noto Sans CJK JP", "Noto Sans Arabic", sans-serif';
+// Ubuntu covers Latin, Greek and Cyrillic; the shipped Noto faces the other scripts, in the order
+// the page's language prefers (script_fonts.css: Chinese text takes SC shapes, Japanese JP).
+export const textFontFamily = '"Ubuntu", var(--script-fonts), system-ui, sans-serif';
 export const displayFontFamily = '"Archivo Black", ' + textFontFamily;
+
+/**
+ * Headings: Archivo Black has one weight and Latin letters only. Asking for a heavy weight, with
+ * synthesis off, keeps Archivo Black as drawn and gives the fallback faces (Ubuntu for Cyrillic,
+ * Noto for the rest) their own bold instead of a thin regular.
+ */
+const displayStyle = { fontFamily: displayFontFamily, fontWeight: 700, fontSynthesis: 'none' };
 
 // The display and headline styles are MUI's h1 to h6. MUI has no "title large": the places
 // that use it in Material 3 (app-bar titles, the empty-state title) use h6 here, and so do
@@ -80,7 +89,7 @@ export function buildTheme(brightness: Brightness): Theme {
       ? { background: '#b0e89b', foreground: '#1f1f1f' }
       : { background: roles.primaryContainer, foreground: roles.onPrimaryContainer };
   const typography: Record<string, unknown> = { fontFamily: textFontFamily };
-  for (const variant of displayVariants) typography[variant] = { fontFamily: displayFontFamily };
+  for (const variant of displayVariants) typography[variant] = displayStyle;
   const filledButton = {
     borderRadius: 6,
     padding: '12px 24px',

@@ -1,9 +1,10 @@
-import { Deck } from '../../core/deck';
+import { Deck, type CardItem } from '../../core/deck';
 import type { Grade } from '../../core/scheduler';
 import { collectCards, findNode, parentOf, totalCards } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export interface StudyScreenProps {
+  /** The deck studied with everything below it; absent for the whole library. */
   deckId?: string;
   dueOnly: boolean;
   cardId?: string;
@@ -20,11 +21,16 @@ export function buildQueue(forest: readonly Deck[], props: StudyScreenProps, now
   if (props.cardId !== undefined) {
     return { cardIds: [props.cardId], deckName: parentOf(forest, props.cardId)?.name ?? '', totalInSubtree: 1 };
   }
-  const deck = props.deckId === undefined ? null : findNode(forest, props.deckId);
+  const isDue = (card: CardItem) => !props.dueOnly || card.review.nextDue === null || card.review.nextDue <= now;
+  // Without a deck, the whole library: every top-level deck in tree order.
+  if (props.deckId === undefined) {
+    const cards = forest.flatMap((deck) => collectCards(deck)).filter(isDue);
+    const total = forest.reduce((sum, deck) => sum + totalCards(deck), 0);
+    return { cardIds: cards.map((card) => card.id), deckName: '', totalInSubtree: total };
+  }
+  const deck = findNode(forest, props.deckId);
   if (!(deck instanceof Deck)) return { cardIds: [], deckName: '', totalInSubtree: 0 };
-  const cards = collectCards(deck).filter(
-    (card) => !props.dueOnly || card.review.nextDue === null || card.review.nextDue <= now,
-  );
+  const cards = collectCards(deck).filter(isDue);
   return { cardIds: cards.map((card) => card.id), deckName: deck.name, totalInSubtree: totalCards(deck) };
 }
 

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Celebration from '@mui/icons-material/Celebration';
 import Replay from '@mui/icons-material/Replay';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
@@ -19,9 +19,12 @@ import type { Grade } from '../../core/scheduler';
 import { findNode } from '../../core/tree_ops';
 import { CardFaceView } from '../card/card_face';
 import { FitLabel } from '../kit/fit_label';
+import { CardAddIcon } from '../kit/icons';
 import { FlipIcon } from '../kit/flip_icon';
 import { runWithFeedback } from '../kit/run_with_feedback';
+import { nextIntervalText } from './next_interval';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
+import { screenColumn } from '../kit/screen_column';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
@@ -59,7 +62,6 @@ function KeyHint({ children }: { children: string }) {
         borderRadius: '4px',
         border: 1,
         borderColor: 'currentColor',
-        opacity: 0.7,
         fontSize: 12,
         fontFamily: 'inherit',
         lineHeight: '18px',
@@ -70,38 +72,72 @@ function KeyHint({ children }: { children: string }) {
   );
 }
 
+/**
+ * Each grade in its own colour, from the error colour of "missed" to the calm ones of a good
+ * recall, so that a hurried tap on the wrong end is plain to see.
+ */
+const gradeColours: Record<Grade, { bg: string; fg: string }> = {
+  again: { bg: 'm3.errorContainer', fg: 'm3.onErrorContainer' },
+  hard: { bg: 'm3.tertiaryContainer', fg: 'm3.onTertiaryContainer' },
+  good: { bg: 'm3.primaryContainer', fg: 'm3.onPrimaryContainer' },
+  easy: { bg: 'm3.secondaryContainer', fg: 'm3.onSecondaryContainer' },
+};
+
 function GradeButtons({
   buttonCount,
   onRate,
   showKeys,
+  review,
 }: {
   buttonCount: number;
   onRate: (grade: Grade) => void;
   showKeys: boolean;
+  /** The card's review state, for the time each grade would bring it back. */
+  review: ReviewState;
 }) {
   const l10n = useViewContext().l10n;
+  const now = new Date();
+  const idBase = useId();
   return (
     <Stack direction="row" spacing={1}>
-      {gradesFor(buttonCount).map((grade, position) => (
-        <Button
-          key={grade}
-          variant="contained"
-          disableElevation
-          aria-keyshortcuts={String(position + 1)}
-          onClick={() => onRate(grade)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: 56,
-            bgcolor: 'm3.secondaryContainer',
-            color: 'm3.onSecondaryContainer',
-            '&:hover': { bgcolor: 'm3.secondaryContainer' },
-          }}
-        >
-          <FitLabel>{gradeLabel(l10n, grade, buttonCount)}</FitLabel>
-          {showKeys && <KeyHint>{String(position + 1)}</KeyHint>}
-        </Button>
-      ))}
+      {gradesFor(buttonCount).map((grade, position) => {
+        const label = gradeLabel(l10n, grade, buttonCount);
+        const { bg, fg } = gradeColours[grade];
+        return (
+          <Button
+            key={grade}
+            variant="contained"
+            disableElevation
+            aria-label={label}
+            aria-describedby={`${idBase}-${grade}`}
+            aria-keyshortcuts={String(position + 1)}
+            onClick={() => onRate(grade)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 64,
+              flexDirection: 'column',
+              bgcolor: bg,
+              color: fg,
+              '&:hover': { bgcolor: bg },
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+              <FitLabel>{label}</FitLabel>
+              {showKeys && <KeyHint>{String(position + 1)}</KeyHint>}
+            </Box>
+            <Typography
+              id={`${idBase}-${grade}`}
+              variant="caption"
+              component="span"
+              data-testid="grade-interval"
+              sx={{ textTransform: 'none', lineHeight: 1.4 }}
+            >
+              {nextIntervalText(l10n.localeName, review, grade, now)}
+            </Typography>
+          </Button>
+        );
+      })}
     </Stack>
   );
 }
@@ -110,14 +146,18 @@ function EmptyQueue({
   deckId,
   dueOnly,
   totalInSubtree,
+  canAddCard,
 }: {
   deckId?: string;
   dueOnly: boolean;
   totalInSubtree: number;
+  /** True when the studied deck exists: its first card can be added from here. */
+  canAddCard: boolean;
 }) {
   const { l10n } = useViewContext();
   const navigate = useNavigate();
   const nothingDue = dueOnly && totalInSubtree >= 1;
+  const offerAddCard = canAddCard && totalInSubtree === 0;
   return (
     <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
       <Typography variant="h6" component="p">
@@ -128,9 +168,20 @@ function EmptyQueue({
         <Button
           variant="contained"
           startIcon={<Replay />}
-          onClick={() => navigate(`/study/${deckId}?all=true`, { replace: true })}
+          onClick={() =>
+            navigate(`${deckId === undefined ? '/study' : `/study/${deckId}`}?all=true`, { replace: true })
+          }
         >
           {l10n.studyAllAnyway}
+        </Button>
+      )}
+      {offerAddCard && (
+        <Button
+          variant="contained"
+          startIcon={<CardAddIcon />}
+          onClick={() => navigate(`/card/new/${deckId}`, { replace: true })}
+        >
+          {l10n.deckTreeMenuAddCard}
         </Button>
       )}
       <Box sx={{ height: 8 }} />
@@ -252,25 +303,49 @@ export function StudyScreen(props: StudyScreenProps) {
   const texts = toolkitTexts(l10n.localeName);
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
-    body = <EmptyQueue deckId={props.deckId} dueOnly={props.dueOnly} totalInSubtree={queue.totalInSubtree} />;
+    body = (
+      <EmptyQueue
+        deckId={props.deckId}
+        dueOnly={props.dueOnly}
+        totalInSubtree={queue.totalInSubtree}
+        canAddCard={props.deckId !== undefined && queue.deckName !== ''}
+      />
+    );
   } else if (!currentCard) {
     body = <Finished reviewed={reviewed} />;
   } else {
+    // One centred column: the card, and its controls right under it on a wide window; on a
+    // phone the controls stay at the bottom edge, where the thumb is.
     body = (
-      <>
-        <Box sx={{ flex: 1, overflowY: 'auto', p: 3 }}>
-          <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-            <CardFaceView
-              key={currentCard.id}
-              card={currentCard}
-              showBack={flipped}
-              showFrontWithBack={settings.showFrontAndBack}
-            />
-          </Box>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: { xs: 'space-between', md: 'center' },
+        }}
+      >
+        <Box
+          sx={{ ...screenColumn, p: { xs: 2, md: 3 }, fontSize: { xs: '1.125rem', md: '1.375rem' }, lineHeight: 1.5 }}
+          onClick={() => setFlipped(true)}
+          style={{ cursor: flipped ? undefined : 'pointer' }}
+        >
+          <CardFaceView
+            key={currentCard.id}
+            card={currentCard}
+            showBack={flipped}
+            showFrontWithBack={settings.showFrontAndBack}
+          />
         </Box>
-        <Box sx={{ p: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+        <Box sx={{ ...screenColumn, py: 2, px: { xs: 2, md: 3 }, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
           {flipped ? (
-            <GradeButtons buttonCount={settings.buttonCount} onRate={rate} showKeys={wide} />
+            <GradeButtons
+              buttonCount={settings.buttonCount}
+              onRate={rate}
+              showKeys={wide}
+              review={currentCard.review}
+            />
           ) : (
             <Button
               variant="contained"
@@ -285,7 +360,7 @@ export function StudyScreen(props: StudyScreenProps) {
             </Button>
           )}
         </Box>
-      </>
+      </Box>
     );
   }
 
@@ -311,7 +386,9 @@ export function StudyScreen(props: StudyScreenProps) {
           )}
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
       {/* One bar for every notice: a new notice changes its text rather than mounting a new
           bar on each grade. The bar restarts its hide timer when the duration changes, so the
           duration alternates by a millisecond from one notice to the next. */}
