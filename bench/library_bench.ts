@@ -22,6 +22,8 @@ export interface LibraryFigures {
   searchFirstKeyMs: number;
   searchLaterKeyMs: number;
   gradeToNextCardMs: number;
+  /** From the grade's keydown to its rating's file on disk, whole (what makes the rating durable). */
+  gradeToDurableMs: number;
   ratingsInBurst: number;
   bigDeckWritesInBurst: number;
   bytesPerRating: number;
@@ -59,6 +61,38 @@ async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
     }
     return sizes;
   });
+}
+
+/**
+ * Resolves, from the page, with the time from the next keydown to a new non-empty pending
+ * rating file in "reviews/".
+ */
+async function timeToNextRatingFile(page: Page): Promise<() => Promise<number>> {
+  const handle = await page.evaluateHandle(async () => {
+    const sizes = async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+      const found = new Map<string, number>();
+      if (!dir) return found;
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (/^[0-9a-f]{16}\.json$/.test(name)) found.set(name, (await (await dir.getFileHandle(name)).getFile()).size);
+      }
+      return found;
+    };
+    const before = await sizes();
+    const keyDown = new Promise<number>((resolve) =>
+      addEventListener('keydown', () => resolve(performance.now()), { capture: true, once: true }),
+    );
+    return {
+      done: (async () => {
+        const start = await keyDown;
+        for (;;) {
+          for (const [name, size] of await sizes()) if (!before.has(name) && size > 0) return performance.now() - start;
+        }
+      })(),
+    };
+  });
+  return () => handle.evaluate((watch) => watch.done);
 }
 
 /** Counts, per file name, the bytes the app writes to the private file system. */
@@ -260,14 +294,18 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       for (const key of Object.keys(writes)) delete writes[key];
     });
     // Spaced ratings, each timed from the grade's keydown to the frame showing the next card.
+    // Each also timed to its rating's file on disk.
     const gradeTimes: number[] = [];
+    const durableTimes: number[] = [];
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Space');
       await page.waitForTimeout(100);
       const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+      const durable = await timeToNextRatingFile(page);
       await page.keyboard.press('2');
       await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
       gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+      durableTimes.push(await durable());
       await page.waitForTimeout(400);
     }
     // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
@@ -305,6 +343,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       searchFirstKeyMs: keyTimes[0] ?? NaN,
       searchLaterKeyMs: percentile(keyTimes.slice(1), 50),
       gradeToNextCardMs: percentile(gradeTimes, 50),
+      gradeToDurableMs: percentile(durableTimes, 50),
       ratingsInBurst: ratings,
       bigDeckWritesInBurst: bigDeck.writes,
       bytesPerRating: totalBytes / ratings,
