@@ -22,6 +22,8 @@ export interface LibraryFigures {
   searchFirstKeyMs: number;
   searchLaterKeyMs: number;
   gradeToNextCardMs: number;
+  /** From the grade's keydown to its rating's file on disk, whole (what makes the rating durable). */
+  gradeToDurableMs: number;
   ratingsInBurst: number;
   bigDeckWritesInBurst: number;
   bytesPerRating: number;
@@ -42,6 +44,55 @@ function expandedCopy(decks: Deck[]): Deck[] {
       children: deck.children.map((child) => (child instanceof Deck ? open(child) : child)),
     });
   return decks.map(open);
+}
+
+/**
+ * The sizes of the pending rating files in "reviews/", by name. The app writes them from a
+ * worker, where the page's write counter does not reach.
+ */
+async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+    const sizes: Record<string, number> = {};
+    if (!dir) return sizes;
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^[0-9a-f]{16}\.json$/.test(name)) sizes[name] = (await (await dir.getFileHandle(name)).getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+/**
+ * Resolves, from the page, with the time from the next keydown to a new non-empty pending
+ * rating file in "reviews/".
+ */
+async function timeToNextRatingFile(page: Page): Promise<() => Promise<number>> {
+  const handle = await page.evaluateHandle(async () => {
+    const sizes = async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+      const found = new Map<string, number>();
+      if (!dir) return found;
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (/^[0-9a-f]{16}\.json$/.test(name)) found.set(name, (await (await dir.getFileHandle(name)).getFile()).size);
+      }
+      return found;
+    };
+    const before = await sizes();
+    const keyDown = new Promise<number>((resolve) =>
+      addEventListener('keydown', () => resolve(performance.now()), { capture: true, once: true }),
+    );
+    return {
+      done: (async () => {
+        const start = await keyDown;
+        for (;;) {
+          for (const [name, size] of await sizes()) if (!before.has(name) && size > 0) return performance.now() - start;
+        }
+      })(),
+    };
+  });
+  return () => handle.evaluate((watch) => watch.done);
 }
 
 /** Counts, per file name, the bytes the app writes to the private file system. */
@@ -243,14 +294,18 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       for (const key of Object.keys(writes)) delete writes[key];
     });
     // Spaced ratings, each timed from the grade's keydown to the frame showing the next card.
+    // Each also timed to its rating's file on disk.
     const gradeTimes: number[] = [];
+    const durableTimes: number[] = [];
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Space');
       await page.waitForTimeout(100);
       const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+      const durable = await timeToNextRatingFile(page);
       await page.keyboard.press('2');
       await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
       gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+      durableTimes.push(await durable());
       await page.waitForTimeout(400);
     }
     // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
@@ -260,6 +315,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       for (const key of Object.keys(writes)) delete writes[key];
     });
     const ratings = 20;
+    const eventsBefore = await pendingRatingFiles(page);
     for (let i = 0; i < ratings; i++) {
       await page.keyboard.press('Space');
       await page.keyboard.press('2');
@@ -269,7 +325,10 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
     );
     const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
-    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0);
+    const eventBytes = Object.entries(await pendingRatingFiles(page))
+      .filter(([name]) => !(name in eventsBefore))
+      .reduce((sum, [, size]) => sum + size, 0);
+    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
 
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
@@ -284,6 +343,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       searchFirstKeyMs: keyTimes[0] ?? NaN,
       searchLaterKeyMs: percentile(keyTimes.slice(1), 50),
       gradeToNextCardMs: percentile(gradeTimes, 50),
+      gradeToDurableMs: percentile(durableTimes, 50),
       ratingsInBurst: ratings,
       bigDeckWritesInBurst: bigDeck.writes,
       bytesPerRating: totalBytes / ratings,

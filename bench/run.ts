@@ -38,7 +38,14 @@ function libraryRows(f: LibraryFigures): string[][] {
       'a few, not one per rating',
       verdict(f.bigDeckWritesInBurst <= f.ratingsInBurst / 4),
     ],
-    ['Bytes written per rating', kib(f.bytesPerRating), '', '', ''],
+    ['Bytes written per rating (burst)', kib(f.bytesPerRating), '', '≤ 64 KiB', verdict(f.bytesPerRating <= 64 * 1024)],
+    [
+      'Grade to rating durable (its file on disk)',
+      ms(f.gradeToDurableMs),
+      '',
+      '≤ 50 ms',
+      verdict(f.gradeToDurableMs <= 50),
+    ],
     ['Everything expanded: rows shown', ms(f.expandedShowMs), `read + parse ${ms(f.parseFloorMs)}`, '', ''],
     ['Scrolling frame time p95 / max', `${ms(f.scrollFrameP95Ms)} / ${ms(f.scrollFrameMaxMs)}`, '', '', ''],
     [

@@ -79,9 +79,15 @@ function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHol
     () => (handedOver ? { settings: settings.state, decks: forest.state } : null),
     { holdsLibrary: () => hold.state === 'held' && !hold.guard.closed },
   );
-  addEventListener('pagehide', () => journal.record());
+  // The deck files lag a few seconds behind the ratings: a page going away starts their writes
+  // at once, and the journal holds the rest until they land.
+  const hidden = () => {
+    void forest.saveRatingsNow().catch(() => undefined);
+    journal.record();
+  };
+  addEventListener('pagehide', hidden);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') journal.record();
+    if (document.visibilityState === 'hidden') hidden();
     else journal.clear();
   });
 }

@@ -6,6 +6,11 @@
 // the state current when it starts, so the last write of a file carries the latest forest.
 // A failed write rejects the operation after the state has changed; nothing is rolled back,
 // and the file catches up with the next successful save of the same top-level deck.
+//
+// Ratings are the exception: a rating is made durable by its small event in the review history,
+// and its top-level deck's file (megabytes for a big deck) catches up after a quiet moment, a
+// few seconds later at most, when the page is hidden, or before the history folds the events;
+// start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
 import type { AppStorage } from './app_storage';
 import { systemClock } from './clock';
 import { Notifier } from './container';
@@ -71,11 +76,33 @@ export interface DeckForestOptions {
   history?: () => ReviewRecorder;
   /** Where every change is also recorded as an operation, for other devices to replay. */
   operations?: () => OperationRecorder;
+  /**
+   * Runs `task` after `ms` milliseconds and returns its cancel; on the system clock by default. Paces
+   * the deck files' catch-up with the ratings.
+   */
+  schedule?: (task: () => void, ms: number) => () => void;
 }
 
 /** The node in its file form as plain parsed JSON, the way an operation carries it. */
 function plainJson(node: DeckNode): JsonRecord {
   return JSON.parse(encodeJson(node.toJson())) as JsonRecord;
+}
+
+/** A rated deck's file is rewritten once no rating has come for this long… */
+export const ratingQuietMs = 2000;
+/** …and never more than this long after the first rating it lacks. */
+export const ratingMaxDelayMs = 5000;
+
+function scheduleOnSystemClock(task: () => void, ms: number): () => void {
+  let cancelled = false;
+  void systemClock.sleep(ms).then(() => cancelled || task());
+  return () => (cancelled = true);
+}
+
+/** A top-level deck whose file lacks ratings: the two timers that will write it. */
+interface LaggingDeck {
+  cancelQuiet: () => void;
+  readonly cancelMax: () => void;
 }
 
 function secureRandom(): number {
@@ -114,6 +141,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private _lastRecorded = -Infinity;
   /** Per card, the operation ids of its ratings made here, for the study screen's undo. */
   private readonly _ratingIds = new Map<string, string[]>();
+  private readonly _schedule: (task: () => void, ms: number) => () => void;
+  /** By top-level deck id, the decks whose files lack ratings that their events already hold. */
+  private readonly _lagging = new Map<string, LaggingDeck>();
 
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
@@ -122,6 +152,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._random = options.random ?? secureRandom;
     this._history = options.history;
     this._operations = options.operations;
+    this._schedule = options.schedule ?? scheduleOnSystemClock;
   }
 
   /** The store, read anew for every write. */
@@ -258,6 +289,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
   /**
    * Schedules the card's next review from the grade, at the local time of this call, and
    * records the rating in the history; `shownMs` is how long the card was shown before it.
+   * Settles once the rating is durable: its event in the history is written. The deck's file
+   * catches up after a quiet moment, at most `ratingMaxDelayMs` later (or with
+   * `saveRatingsNow`); until then start-up replays the event onto it. Without a history the
+   * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
     const now = this._madeAt();
@@ -267,16 +302,55 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const after = rate(card.review, grade, now);
     const operation = this._record('rateCard', { cardId, grade, shownMs }, now);
     if (operation) this._ratingIds.set(cardId, [...(this._ratingIds.get(cardId) ?? []), operation.id]);
-    const recorded = this._history?.().recordRating({
-      cardId,
-      deckId: top!.id,
-      grade,
-      at: now,
-      shownMs,
-      before: card.review,
-      after,
+    const history = this._history?.();
+    if (!history) {
+      await Promise.all([this._replaceReview(cardId, () => after), operation?.recorded]);
+      return;
+    }
+    this._change((forest) =>
+      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ review: after }) : node)),
+    );
+    this._catchUpLater(top!.id);
+    try {
+      await history.recordRating({ cardId, deckId: top!.id, grade, at: now, shownMs, before: card.review, after });
+    } catch (error) {
+      // Not durable through the history: the deck file is then the only place it can be kept.
+      await this._catchUpNow(top!.id);
+      throw error;
+    }
+    await operation?.recorded;
+  }
+
+  /**
+   * Writes now every deck file that lacks ratings (the page is being hidden, or the history is
+   * about to fold the ratings' events); settles once they are written.
+   */
+  async saveRatingsNow(): Promise<void> {
+    await Promise.all([...this._lagging.keys()].map((deckId) => this._catchUpNow(deckId)));
+  }
+
+  /** (Re)starts the quiet timer of the deck's catch-up, and its deadline with its first rating. */
+  private _catchUpLater(deckId: string): void {
+    const catchUp = () => void this._catchUpNow(deckId).catch(() => undefined);
+    const lagging = this._lagging.get(deckId);
+    if (lagging) {
+      lagging.cancelQuiet();
+      lagging.cancelQuiet = this._schedule(catchUp, ratingQuietMs);
+      return;
+    }
+    this._lagging.set(deckId, {
+      cancelQuiet: this._schedule(catchUp, ratingQuietMs),
+      cancelMax: this._schedule(catchUp, ratingMaxDelayMs),
     });
-    await Promise.all([this._replaceReview(cardId, () => after), recorded, operation?.recorded]);
+  }
+
+  private async _catchUpNow(deckId: string): Promise<void> {
+    const lagging = this._lagging.get(deckId);
+    if (!lagging) return;
+    this._lagging.delete(deckId);
+    lagging.cancelQuiet();
+    lagging.cancelMax();
+    await this._persistTopLevel(deckId);
   }
 
   /**

@@ -2,13 +2,16 @@
 // (the root of the origin's private file system) and load the settings, then the decks. The
 // entry in src/main.tsx builds the state container and the root view from the result.
 
-import { AppStorage } from './app_storage';
+import { AppStorage, setAsideDamaged } from './app_storage';
+import { systemClock } from './clock';
 import type { Deck } from './deck';
 import type { Directory } from './directory';
 import { openOpfsRoot } from './directory_opfs';
 import { afterNextPaint, yieldToPage } from './page_pacing_web';
 import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
 import type { Settings } from './settings';
+import { catchUpWithRatings } from './reviews/rating_replay';
+import { ReviewLog } from './reviews/review_log';
 import { replayUnsavedJournal, type KeyValueStore } from './unsaved_journal';
 
 /** The licences of the two font families the app ships, in the order the licences page lists them. */
@@ -54,7 +57,12 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
   const directory = await (options.directory ?? openOpfsRoot)();
   const storage = new AppStorage(directory, { beforeWrite: afterNextPaint, pause: yieldToPage });
   if (options.journal) await replayUnsavedJournal(storage, options.journal);
-  return { storage, ...(await loadLibrary(storage)) };
+  const loaded = await loadLibrary(storage);
+  // The deck files may lag behind the ratings of the last session: its events catch them up.
+  const history = new ReviewLog(directory, { setAside: (path) => setAsideDamaged(directory, path, systemClock.now()) });
+  const pending = await history.pendingRatings();
+  const decks = await catchUpWithRatings(storage, loaded.decks, pending.events);
+  return { storage, ...loaded, decks, damagedFiles: [...loaded.damagedFiles, ...pending.damaged] };
 }
 
 /**

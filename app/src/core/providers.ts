@@ -20,7 +20,7 @@ export const settingsProvider = createProvider(
 );
 
 /** The history of ratings, in the same directory as the rest of the library. */
-export const reviewLogProvider = createProvider('reviewLogProvider', (c) => {
+export const reviewLogProvider = createProvider('reviewLogProvider', (c): ReviewLog => {
   const directory = c.read(storageProvider).baseDir;
   const writer = opfsFileWriter();
   return new ReviewLog(directory, {
@@ -33,12 +33,15 @@ export const reviewLogProvider = createProvider('reviewLogProvider', (c) => {
           await writer(path, bytes);
         }
       : undefined,
+    // The deck files lag behind the ratings; their events are folded only once they have caught up.
+    beforeFolding: () => c.read(deckForestProvider).saveRatingsNow(),
   });
 });
 
 export const deckForestProvider = createProvider(
   'deckForestProvider',
-  (c) => new DeckForestNotifier(() => c.read(storageProvider), { history: () => c.read(reviewLogProvider) }),
+  (c): DeckForestNotifier =>
+    new DeckForestNotifier(() => c.read(storageProvider), { history: () => c.read(reviewLogProvider) }),
 );
 
 /** Ids of the decks expanded in the tree view. Never saved. */

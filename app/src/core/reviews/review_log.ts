@@ -127,6 +127,12 @@ export interface ReviewLogOptions {
    * with a ".tmp" file and a rename, when not given.
    */
   writeNewFile?: NewFileWriter;
+  /**
+   * Waited for by a compaction between listing the pending ratings and folding them: brings the
+   * deck files up to date with every rating applied so far (they catch up with ratings later
+   * than the ratings are written), so a pending file is removed only once its deck file holds it.
+   */
+  beforeFolding?: () => Promise<void>;
 }
 
 function secureRandom(): number {
@@ -165,6 +171,7 @@ export class ReviewLog implements ReviewRecorder {
   private readonly _compactAfter: number;
   private readonly _writeNewFile: NewFileWriter;
   private readonly _now: () => Date;
+  private readonly _beforeFolding: () => Promise<void>;
   private _folderMade = false;
   /** Compaction, reads and removals from day files run one at a time, in call order. */
   private _serial: Promise<unknown> = Promise.resolve();
@@ -182,6 +189,7 @@ export class ReviewLog implements ReviewRecorder {
     this._compactAfter = options.compactAfter ?? 256;
     this._now = options.now ?? systemClock.now;
     this._writeNewFile = options.writeNewFile ?? ((path, bytes) => this._writeAtomic(path, bytes));
+    this._beforeFolding = options.beforeFolding ?? (() => Promise.resolve());
   }
 
   // ---- appending -----------------------------------------------------------------------------
@@ -255,6 +263,9 @@ export class ReviewLog implements ReviewRecorder {
     const entries = await this.directory.list(reviewsDir);
     if (entries === null) return damaged;
     this._pendingSinceCompaction = 0;
+    // Every rating listed here was applied in memory before its file was written, so the deck
+    // files written now hold them all.
+    await this._beforeFolding();
     const byDay = new Map<number, ReviewEvent[]>();
     const marks: DeletionMark[] = [];
     const merged: string[] = [];
@@ -347,6 +358,20 @@ export class ReviewLog implements ReviewRecorder {
         if (!wanted || wanted.has(event.cardId)) addEvent(totals, event);
       }
       return { totals, damaged };
+    });
+  }
+
+  /**
+   * The ratings not yet folded into a day file, in time order: the only ones a deck file can
+   * still lack. Damaged files are set aside; their paths come back in `damaged`.
+   */
+  pendingRatings(): Promise<{ events: ReviewEvent[]; damaged: string[] }> {
+    return this._inTurn(async () => {
+      const damaged: string[] = [];
+      const names = (await this._names()).filter((name) => PENDING_NAME.test(name));
+      const entries = await inParallel(names, (name) => this._readPending(`${reviewsDir}/${name}`, damaged));
+      const events = entries.flatMap((entry) => (entry?.kind === 'rating' ? [entry.event] : []));
+      return { events: events.sort((a, b) => a.at.getTime() - b.at.getTime()), damaged };
     });
   }
 

@@ -1,0 +1,242 @@
+// The way of a rating to disk, on the Node adapter: its event first, the deck file a few seconds
+// later, the event folded into its day file after that. A session is cut off at each step by
+// dropping every object of it and starting the library anew on the same folder.
+
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStorage, setAsideDamaged } from '../app_storage';
+import { DeckForestNotifier, ratingMaxDelayMs, ratingQuietMs, type ForestStorage } from '../deck_forest';
+import { NodeDirectory } from '../directory_node';
+import { LicenceRegistry } from '../licences';
+import { startUp } from '../main';
+import { asCard, card, deck, review } from '../test_factories';
+import * as tree from '../tree_ops';
+import type { Forest } from '../tree_ops';
+import { ReviewLog } from './review_log';
+
+let root: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'mnemora-ratings-'));
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+/** Timers on a time of the test's own: `advance` runs what falls due, in order. */
+class ManualTimers {
+  private _now = 0;
+  private readonly _tasks = new Set<{ at: number; task: () => void }>();
+
+  readonly schedule = (task: () => void, ms: number): (() => void) => {
+    const entry = { at: this._now + ms, task };
+    this._tasks.add(entry);
+    return () => this._tasks.delete(entry);
+  };
+
+  advance(ms: number): void {
+    const until = this._now + ms;
+    for (;;) {
+      const due = [...this._tasks].filter((entry) => entry.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this._tasks.delete(due);
+      this._now = due.at;
+      due.task();
+    }
+    this._now = until;
+  }
+}
+
+/** One session of the app on the folder: its store, history and forest, with timers of its own. */
+async function openSession(timers = new ManualTimers()) {
+  const directory = new NodeDirectory(root);
+  const started = await startUp({ directory: async () => directory, licences: new LicenceRegistry() });
+  const storage = started.storage;
+  const deckSaves: string[] = [];
+  const counted: ForestStorage = {
+    saveDeck: (d) => {
+      deckSaves.push(d.id);
+      return storage.saveDeck(d);
+    },
+    deleteDeck: (id) => storage.deleteDeck(id),
+    saveOrder: (ids) => storage.saveOrder(ids),
+    deleteAssets: (ids) => storage.deleteAssets(ids),
+  };
+  // The forest and the history refer to each other as the app's providers wire them.
+  const forest: DeckForestNotifier = new DeckForestNotifier(() => counted, {
+    history: () => history,
+    schedule: timers.schedule,
+  });
+  const history = new ReviewLog(directory, {
+    setAside: (path) => setAsideDamaged(directory, path, new Date()),
+    beforeFolding: () => forest.saveRatingsNow(),
+  });
+  forest.replaceState(started.decks);
+  const written = () => new Promise<void>((resolve) => storage.onAllSaved(resolve));
+  return { started, storage, history, forest, timers, deckSaves, written };
+}
+
+const reps = (forest: Forest, cardId: string) => asCard(tree.findNode(forest, cardId)).review.reps;
+
+/** The deck as its file holds it, read by a store of its own (no replay). */
+async function onDisk(deckId: string) {
+  return new AppStorage(new NodeDirectory(root)).loadDeckFile(deckId);
+}
+
+async function pendingFiles(): Promise<string[]> {
+  return (await readdir(join(root, 'reviews'))).filter((name) => /^[0-9a-f]{16}\.json$/.test(name));
+}
+
+async function withLibrary(): Promise<void> {
+  const storage = new AppStorage(new NodeDirectory(root));
+  await storage.saveDeck(deck({ id: 'T', children: [card({ id: 'c1' }), card({ id: 'c2' })] }));
+  await storage.saveDeck(deck({ id: 'U', children: [card({ id: 'u1' })] }));
+  await storage.saveOrder(['T', 'U']);
+}
+
+describe('a rating on its way to disk', () => {
+  it('is durable once its event is written: the deck file waits, and start-up catches it up', async () => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    await session.forest.rateCard('c1', 'easy');
+    await session.forest.rateCard('u1', 'hard');
+    expect(session.deckSaves).toEqual([]);
+    // Cut off here: the files hold the decks as before, and load by themselves.
+    const before = await new AppStorage(new NodeDirectory(root)).loadDecks();
+    expect(before.map((d) => d.id)).toEqual(['T', 'U']);
+    expect(reps(before, 'c1')).toBe(0);
+    expect(await pendingFiles()).toHaveLength(3);
+
+    const next = await openSession();
+    expect(reps(next.started.decks, 'c1')).toBe(2);
+    expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(
+      asCard(tree.findNode(session.forest.state, 'c1')).review,
+    );
+    expect(reps(next.started.decks, 'u1')).toBe(1);
+    expect(reps(next.started.decks, 'c2')).toBe(0);
+    // Start-up wrote what it replayed, so the files alone hold the ratings now.
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(2);
+    expect(reps([(await onDisk('U'))!], 'u1')).toBe(1);
+  });
+
+  it.each([
+    ['after a quiet moment', (s: Awaited<ReturnType<typeof openSession>>) => s.timers.advance(ratingQuietMs)],
+    ['when the page is hidden', (s: Awaited<ReturnType<typeof openSession>>) => void s.forest.saveRatingsNow()],
+  ])('writes the deck file %s, and the events then replay onto it as no-ops', async (_case, catchUp) => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    await session.forest.rateCard('c2', 'again');
+    const written = session.written();
+    catchUp(session);
+    await written;
+    expect(session.deckSaves).toEqual(['T']);
+    const file = await readFile(join(root, 'decks/T.json'));
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+
+    // Cut off before the events were folded: start-up finds nothing to do.
+    const next = await openSession();
+    expect(await readFile(join(root, 'decks/T.json'))).toEqual(file);
+    expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(
+      asCard(tree.findNode(session.forest.state, 'c1')).review,
+    );
+    expect(asCard(tree.findNode(next.started.decks, 'c2')).review).toEqual(
+      asCard(tree.findNode(session.forest.state, 'c2')).review,
+    );
+  });
+
+  it('is folded only once its deck file holds it, and both places survive a restart as one rating', async () => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    await session.forest.rateCard('u1', 'good');
+    expect(await session.history.compact()).toEqual([]);
+    expect(await pendingFiles()).toEqual([]);
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+    expect(reps([(await onDisk('U'))!], 'u1')).toBe(1);
+
+    const next = await openSession();
+    expect(reps(next.started.decks, 'c1')).toBe(1);
+    expect((await next.history.readEvents()).events.map((e) => e.cardId).sort()).toEqual(['c1', 'u1']);
+  });
+
+  it('replays only the events newer than the deck file, in order', async () => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    const written = session.written();
+    session.timers.advance(ratingQuietMs);
+    await written;
+    await session.forest.rateCard('c1', 'good');
+    await session.forest.rateCard('c1', 'hard');
+    // The file holds the first rating; all three events are pending.
+    expect(await pendingFiles()).toHaveLength(3);
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+
+    const next = await openSession();
+    expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(
+      asCard(tree.findNode(session.forest.state, 'c1')).review,
+    );
+    expect(reps(next.started.decks, 'c1')).toBe(3);
+    // A second start over the same files changes nothing more.
+    const again = await openSession();
+    expect(again.started.decks).toEqual(next.started.decks);
+  });
+
+  it('leaves a card whose file is ahead of its events as the file has it', async () => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    // Written since by other means: the file holds a state no event leads from.
+    const ahead = review({ reps: 7, intervalDays: 30, nextDue: new Date('2027-01-20T10:00:00Z') });
+    await session.storage.saveDeck(
+      deck({ id: 'T', children: [card({ id: 'c1', review: ahead }), card({ id: 'c2' })] }),
+    );
+    const next = await openSession();
+    expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(ahead);
+  });
+});
+
+describe('the deck file catching up', () => {
+  it('waits for a quiet moment, but never longer than the deadline after the first rating', async () => {
+    await withLibrary();
+    const session = await openSession();
+    await session.forest.rateCard('c1', 'good');
+    session.timers.advance(ratingQuietMs - 1);
+    expect(session.deckSaves).toEqual([]);
+    session.timers.advance(1);
+    expect(session.deckSaves).toEqual(['T']);
+
+    // A rating every second: no quiet moment, so the deadline writes the file.
+    session.deckSaves.length = 0;
+    for (let i = 0; i < 5; i++) {
+      await session.forest.rateCard('c1', 'good');
+      session.timers.advance(i < 4 ? 1000 : 999);
+    }
+    expect(session.deckSaves).toEqual([]);
+    session.timers.advance(1);
+    expect(session.deckSaves).toEqual(['T']);
+    session.timers.advance(ratingMaxDelayMs);
+    expect(session.deckSaves).toEqual(['T']);
+  });
+
+  it('writes the deck file at once when the event cannot be written, and says so', async () => {
+    await withLibrary();
+    const session = await openSession();
+    const failing = new DeckForestNotifier(() => session.storage, {
+      history: () => ({
+        recordRating: () => Promise.reject(new Error('disk full')),
+        undoLatestRating: () => Promise.resolve(),
+        recordDeletion: () => Promise.resolve(),
+      }),
+      schedule: session.timers.schedule,
+    });
+    failing.replaceState(session.started.decks);
+    await expect(failing.rateCard('c1', 'good')).rejects.toThrow('disk full');
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+  });
+});

@@ -1,0 +1,62 @@
+// Start-up's catch-up of the deck files with the ratings whose events were written after them.
+//
+// A rating is durable once its event is on disk; its top-level deck's file is rewritten a few
+// seconds later (deck_forest.ts). A session cut off in between leaves deck files older than the
+// events, so start-up applies the pending events onto the decks read from disk and saves what
+// changed. Whether a deck file already holds an event is told from the card itself: the event
+// applies only when the card's stored review is exactly the event's "before" state. So an event
+// already in the file (the card shows its "after" state, or a later one) is skipped, replaying
+// twice changes nothing, and the events of one card apply as a chain in time order.
+
+import type { AppStorage } from '../app_storage';
+import { CardItem, type Deck, type ReviewState } from '../deck';
+import * as tree from '../tree_ops';
+import type { Forest } from '../tree_ops';
+import { cardsIn } from './review_stats';
+import type { ReviewEvent } from './review_event';
+
+function sameReview(a: ReviewState, b: ReviewState): boolean {
+  return (
+    (a.nextDue?.getTime() ?? null) === (b.nextDue?.getTime() ?? null) &&
+    a.intervalDays === b.intervalDays &&
+    a.ease === b.ease &&
+    a.reps === b.reps
+  );
+}
+
+/** The decks with every rating event applied that their cards do not hold yet; the same list when none applies. */
+export function applyRatingEvents(decks: readonly Deck[], events: readonly ReviewEvent[]): readonly Deck[] {
+  if (events.length === 0) return decks;
+  const byCard = new Map<string, ReviewEvent[]>();
+  for (const event of [...events].sort((a, b) => a.at.getTime() - b.at.getTime())) {
+    const list = byCard.get(event.cardId) ?? [];
+    list.push(event);
+    byCard.set(event.cardId, list);
+  }
+  let forest: Forest = decks;
+  for (const card of cardsIn(decks)) {
+    const cardEvents = byCard.get(card.id);
+    if (!cardEvents) continue;
+    let review = card.review;
+    for (const event of cardEvents) if (sameReview(review, event.before)) review = event.after;
+    if (review === card.review) continue;
+    forest = tree.updateNode(forest, card.id, (node) => (node instanceof CardItem ? node.copyWith({ review }) : node));
+  }
+  return forest;
+}
+
+/**
+ * Applies the events onto the loaded decks and writes each top-level deck that changed; the
+ * decks as they now are on disk.
+ */
+export async function catchUpWithRatings(
+  storage: Pick<AppStorage, 'saveDeck'>,
+  decks: readonly Deck[],
+  events: readonly ReviewEvent[],
+): Promise<Deck[]> {
+  const caughtUp = applyRatingEvents(decks, events);
+  for (const [index, deck] of caughtUp.entries()) {
+    if (deck !== decks[index]) await storage.saveDeck(deck);
+  }
+  return [...caughtUp];
+}

@@ -1,0 +1,84 @@
+// A rating is on disk once its review event is written; the deck's file follows a few seconds
+// later. A session cut off in between (a reload at once, or a page that dies without its
+// pagehide) keeps every rating: the next start replays the events onto the deck file.
+
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from '../support/app';
+import { textsFor } from '../support/deck_tree_page';
+import { seedDecks, settledLibraryFile } from '../support/library';
+
+const en = textsFor('en');
+
+async function storedReps(page: Page): Promise<number[] | null> {
+  const text = await settledLibraryFile(page, 'decks/deck-1.json');
+  if (text === null) return null;
+  return (JSON.parse(text) as { children: { review?: { reps?: number } }[] }).children.map((c) => c.review?.reps ?? 0);
+}
+
+async function pendingEvents(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+    if (!dir) return 0;
+    let count = 0;
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (/^[0-9a-f]{16}\.json$/.test(name)) count++;
+    }
+    return count;
+  });
+}
+
+async function gradeGood(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en.studyFlip }).click();
+  await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await seedDecks(page, [
+    {
+      id: 'deck-1',
+      name: 'Capitals',
+      children: ['France', 'Peru', 'Japan', 'Chile'].map((front, i) => ({ id: `c${i + 1}`, front, back: '?' })),
+    },
+  ]);
+  await openApp(page);
+  await page.goto('/study/deck-1');
+});
+
+test('ratings given just before a reload are all kept', async ({ page }) => {
+  await gradeGood(page);
+  await gradeGood(page);
+  await page.getByRole('button', { name: en.studyFlip }).click();
+  const reloaded = page.waitForEvent('load');
+  // The last grade and the reload in one task: none of its writes can have finished.
+  await page.getByRole('button', { name: en.studyGradeGood, exact: true }).evaluate((element) => {
+    (element as HTMLElement).click();
+    location.reload();
+  });
+  await reloaded;
+  await expect.poll(() => storedReps(page)).toEqual([1, 1, 1, 0]);
+});
+
+test('ratings whose deck file had not caught up survive a page that dies without a word', async ({ page }) => {
+  // Past the start's own folding of the history (1.5 s after the first screen), which would
+  // bring the deck file up to date with the ratings before folding them.
+  await page.waitForTimeout(2500);
+  await gradeGood(page);
+  await gradeGood(page);
+  await gradeGood(page);
+  await expect.poll(() => pendingEvents(page)).toBe(3);
+  const reloaded = page.waitForEvent('load');
+  // The emergency journal cannot be written, as when the tab crashes: only the events hold the ratings.
+  const lagging = await page.evaluate(async () => {
+    Storage.prototype.setItem = () => undefined;
+    const root = await navigator.storage.getDirectory();
+    const decks = await root.getDirectoryHandle('decks');
+    const text = await (await (await decks.getFileHandle('deck-1.json')).getFile()).text();
+    setTimeout(() => location.reload());
+    return (JSON.parse(text) as { children: { review?: { reps?: number } }[] }).children[2].review?.reps ?? 0;
+  });
+  await reloaded;
+  // The third rating was not in the deck file when the page went.
+  expect(lagging).toBe(0);
+  await expect.poll(() => storedReps(page)).toEqual([1, 1, 1, 0]);
+});
