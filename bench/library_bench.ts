@@ -1,8 +1,10 @@
 // The app on a large library, in headless Chromium: cold start beside the bare read-and-parse
 // floor, search keystrokes, the study loop while the big deck is being saved, everything
-// expanded with scrolling, and what the first screen loads.
+// expanded with scrolling, what the first screen loads and the heap the loaded library takes.
+// Each run may slow the page's CPU down (the DevTools protocol's CPU throttling, the usual
+// stand-in for a phone); the floors are then measured at the same speed.
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,14 +14,23 @@ import type { Deck } from '../app/src/core/deck';
 import { encodeDeck } from '../app/src/core/deck';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../scripts/chromium.mjs';
+import { profiled, type ProfileHotSpot } from './cpu_profile';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, startProcess } from './processes';
 
 /** The build the catalog serves: APP_DIST when set (the server reads the same setting). */
 const appDist = process.env.APP_DIST ?? join(repoRoot, 'app/dist');
 
+export interface LibraryBenchOptions {
+  /** How many times slower the page's CPU runs; 1 is unthrottled. */
+  readonly cpuSlowdown: number;
+  /** When set, CPU profiles of the search and the scroll are written here. */
+  readonly profileDir?: string;
+}
+
 export interface LibraryFigures {
   cards: number;
+  cpuSlowdown: number;
   coldStartMs: number;
   parseFloorMs: number;
   searchFirstKeyMs: number;
@@ -28,12 +39,20 @@ export interface LibraryFigures {
   ratingsInBurst: number;
   bigDeckWritesInBurst: number;
   bytesPerRating: number;
+  /** Median time from a grade's keydown to the end of the first write that followed it. */
+  ratingDurableMs: number;
   expandedShowMs: number;
   scrollFrameP95Ms: number;
   scrollFrameMaxMs: number;
   firstScreenJsGzip: number;
   firstScreenCssGzip: number;
   editorOrKatexOnFirstScreen: boolean;
+  /** JavaScript heap in use with the library loaded and shown, after a garbage collection. */
+  heapBytes: number;
+  /** The library's deck files, in bytes. */
+  libraryJsonBytes: number;
+  /** The functions with the most self time, per profiled scenario (with --profile only). */
+  hotSpots?: Record<string, ProfileHotSpot[]>;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -51,6 +70,7 @@ function expandedCopy(decks: Deck[]): Deck[] {
 const writeCounter = () => {
   const counts: Record<string, { writes: number; bytes: number }> = {};
   (window as unknown as { __writes: typeof counts }).__writes = counts;
+  (window as unknown as { __closes: number[] }).__closes = [];
   const create = FileSystemFileHandle.prototype.createWritable;
   FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
     const stream = await create.apply(this, args);
@@ -69,6 +89,11 @@ const writeCounter = () => {
               : 0;
       return write(data);
     };
+    const close = stream.close.bind(stream);
+    stream.close = async () => {
+      await close();
+      (window as unknown as { __closes: number[] }).__closes.push(performance.now());
+    };
     return stream;
   };
 };
@@ -76,11 +101,14 @@ const writeCounter = () => {
 /** Times from a keydown to the frame after the app handled it, in page time. */
 const keyTimer = () => {
   const times: number[] = [];
+  const downs: number[] = [];
   (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+  (window as unknown as { __keyDowns: number[] }).__keyDowns = downs;
   addEventListener(
     'keydown',
     () => {
       const start = performance.now();
+      downs.push(start);
       requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start)));
     },
     true,
@@ -181,7 +209,17 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promise<LibraryFigures> {
+/** The heap in use after a full garbage collection, in bytes. */
+async function heapInUse(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function runLibraryBench(
+  shape: LibraryShape = fullLibrary,
+  { cpuSlowdown, profileDir }: LibraryBenchOptions = { cpuSlowdown: 1 },
+): Promise<LibraryFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-app-'));
   const server = await startProcess(
     join(repoRoot, 'catalog/src/server.ts'),
@@ -201,6 +239,13 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     await context.addInitScript(keyTimer);
     await context.addInitScript(countersWatcher);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const hotSpots: Record<string, ProfileHotSpot[]> = {};
+    const profile = async (name: string, work: () => Promise<void>) => {
+      if (!profileDir) return work();
+      hotSpots[name] = await profiled(cdp, join(profileDir, `${name}-cpu${cpuSlowdown}x.cpuprofile`), work);
+    };
 
     const legal = (name: string) => readFileSync(join(repoRoot, `app/assets/legal/${name}/en.md`), 'utf8');
     const settings = {
@@ -209,9 +254,11 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       launchAcceptedPrivacyHash: sha256(legal('privacy')),
     };
     const decks = generateLibrary(shape);
+    const libraryJsonBytes = decks.reduce((sum, deck) => sum + Buffer.byteLength(encodeDeck(deck)), 0);
     const origin = `${server.url}/api/legal?locale=en`;
     await page.goto(origin);
     await writeLibrary(page, decks, settings);
+    await slowDown();
     const parseFloorMs = Math.min(await parseFloor(page), await parseFloor(page));
 
     // What the first screen loads, from a cold cache.
@@ -226,6 +273,9 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       await coldStart(page, server.url + '/', decks[0].name),
       await coldStart(page, server.url + '/', decks[0].name),
     );
+    // Once the idle-time work after start-up (the search texts) has run.
+    await page.waitForTimeout(3000 * cpuSlowdown);
+    const heapBytes = await heapInUse(cdp);
 
     const gz = (files: string[]) =>
       files.reduce((sum, file) => sum + gzipSync(readFileSync(join(appDist, file))).length, 0);
@@ -241,22 +291,27 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     const search = page.getByRole('textbox', { name: 'Search decks and cards' });
     await search.focus();
     await page.evaluate(() => ((window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0));
-    for (const key of 'rive') {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(300);
-    }
+    await profile('search', async () => {
+      for (const key of 'rive') {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(300 * cpuSlowdown);
+      }
+    });
     const keyTimes = await page.evaluate(() => [...(window as unknown as { __keyTimes: number[] }).__keyTimes]);
 
     // Study the big deck, all cards: flip and grade in a burst while its saves run.
     await page.goto(`${server.url}/study/${decks[0].id}?all=true`);
+    await slowDown();
     await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
     await page.evaluate(() => {
       (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
       const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
       for (const key of Object.keys(writes)) delete writes[key];
     });
-    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card.
+    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card,
+    // and to the end of the first write after it.
     const gradeTimes: number[] = [];
+    const durableTimes: number[] = [];
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Space');
       await page.waitForTimeout(100);
@@ -264,10 +319,17 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       await page.keyboard.press('2');
       await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
       gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(400 * cpuSlowdown);
+      durableTimes.push(
+        await page.evaluate(() => {
+          const grade = (window as unknown as { __keyDowns: number[] }).__keyDowns.at(-1)!;
+          const closed = (window as unknown as { __closes: number[] }).__closes.find((at) => at >= grade);
+          return closed === undefined ? Number.POSITIVE_INFINITY : closed - grade;
+        }),
+      );
     }
     // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(2000 * cpuSlowdown);
     await page.evaluate(() => {
       const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
       for (const key of Object.keys(writes)) delete writes[key];
@@ -277,7 +339,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       await page.keyboard.press('Space');
       await page.keyboard.press('2');
     }
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(3000 * cpuSlowdown);
     const writes = await page.evaluate(
       () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
     );
@@ -287,11 +349,16 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
     await writeLibrary(page, expandedCopy(decks), settings);
+    await slowDown();
     const expandedShowMs = await coldStart(page, server.url + '/', decks[0].name);
-    const frames = await frameTimesWhileScrolling(page);
+    let frames: number[] = [];
+    await profile('scroll', async () => {
+      frames = await frameTimesWhileScrolling(page);
+    });
 
     return {
       cards: shape.totalCards,
+      cpuSlowdown,
       coldStartMs,
       parseFloorMs,
       searchFirstKeyMs: keyTimes[0] ?? NaN,
@@ -300,12 +367,16 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       ratingsInBurst: ratings,
       bigDeckWritesInBurst: bigDeck.writes,
       bytesPerRating: totalBytes / ratings,
+      ratingDurableMs: percentile(durableTimes, 50),
       expandedShowMs,
       scrollFrameP95Ms: percentile(frames, 95),
       scrollFrameMaxMs: Math.max(...frames),
       firstScreenJsGzip: gz(firstScreen.filter((file) => file.endsWith('.js'))),
       firstScreenCssGzip: gz(firstScreen.filter((file) => file.endsWith('.css'))),
       editorOrKatexOnFirstScreen,
+      heapBytes,
+      libraryJsonBytes,
+      ...(profileDir ? { hotSpots } : {}),
     };
   } finally {
     await browser?.close();
