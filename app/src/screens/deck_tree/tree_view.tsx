@@ -9,6 +9,7 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './deck_tree_rows';
+import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
 import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';
@@ -29,19 +30,20 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const expanded = useWatch(expandedDecksProvider);
   const settings = useWatch(settingsProvider);
   const forestNotifier = useProvider(deckForestProvider);
-  const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
-  useEffect(() => warmSearchTexts(forest), [forest]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const attachScrollBox = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
     setScrollBox(element);
   }, []);
+  const viewport = useViewport(scrollBox);
+  const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport));
+  const rows = useMemo(() => searchRows ?? visibleRows(forest, '', expanded), [searchRows, forest, expanded]);
+  useEffect(() => warmSearchTexts(forest), [forest]);
   const offsets = useMemo(
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
     [rows, settings],
   );
-  const viewport = useViewport(scrollBox);
   const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
 
   const onDrop = useCallback(
@@ -105,6 +107,13 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
 /** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
 const rowOverscan = 8;
+
+/** Enough rows to fill the viewport and its overscan, whatever their kinds. */
+function screenfulOfRows(viewport: Viewport): number {
+  // Before the first layout the height is unknown: a tall window's worth.
+  const height = viewport.height > 0 ? viewport.height : 1200;
+  return Math.ceil(height / shortRow) + 2 * rowOverscan;
+}
 
 interface Viewport {
   readonly top: number;
