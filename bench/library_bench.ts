@@ -47,7 +47,7 @@ export interface LibraryFigures {
   firstScreenJsGzip: number;
   firstScreenCssGzip: number;
   editorOrKatexOnFirstScreen: boolean;
-  /** JavaScript heap in use with the library loaded and shown, after a garbage collection. */
+  /** JavaScript heap in use with the library loaded and searched, after a garbage collection. */
   heapBytes: number;
   /** The library's deck files, in bytes. */
   libraryJsonBytes: number;
@@ -273,9 +273,6 @@ export async function runLibraryBench(
       await coldStart(page, server.url + '/', decks[0].name),
       await coldStart(page, server.url + '/', decks[0].name),
     );
-    // Once the idle-time work after start-up (the search texts) has run.
-    await page.waitForTimeout(3000 * cpuSlowdown);
-    const heapBytes = await heapInUse(cdp);
 
     const gz = (files: string[]) =>
       files.reduce((sum, file) => sum + gzipSync(readFileSync(join(appDist, file))).length, 0);
@@ -298,6 +295,8 @@ export async function runLibraryBench(
       }
     });
     const keyTimes = await page.evaluate(() => [...(window as unknown as { __keyTimes: number[] }).__keyTimes]);
+    // The library with what a search keeps of it (every card's text, the matches).
+    const heapBytes = await heapInUse(cdp);
 
     // Study the big deck, all cards: flip and grade in a burst while its saves run.
     await page.goto(`${server.url}/study/${decks[0].id}?all=true`);

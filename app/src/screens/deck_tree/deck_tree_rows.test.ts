@@ -105,17 +105,20 @@ describe('visibleRows', () => {
 });
 
 describe('a search found a few rows at a time', () => {
-  it.each(['o', 'bio', 'hel', 'zebra', 'e'])('gives, screenful by screenful, what a whole search gives: %j', (query) => {
-    const search = new SearchRows(makeForest(), query);
-    const steps: number[] = [];
-    for (let count = 1; !search.done; count += 2) {
-      search.fillTo(count);
-      steps.push(search.rows.length);
-    }
-    expect(names(search.rows)).toEqual(names(visibleRows(makeForest(), query, new Set())));
-    // It stopped at each count asked for until the rows ran out.
-    expect(steps.slice(0, -1).every((found, i) => found === 1 + 2 * i)).toBe(true);
-  });
+  it.each(['o', 'bio', 'hel', 'zebra', 'e'])(
+    'gives, screenful by screenful, what a whole search gives: %j',
+    (query) => {
+      const search = new SearchRows(makeForest(), query);
+      const steps: number[] = [];
+      for (let count = 1; !search.done; count += 2) {
+        search.fillTo(count);
+        steps.push(search.rows.length);
+      }
+      expect(names(search.rows)).toEqual(names(visibleRows(makeForest(), query, new Set())));
+      // It stopped at each count asked for until the rows ran out.
+      expect(steps.slice(0, -1).every((found, i) => found === 1 + 2 * i)).toBe(true);
+    },
+  );
 
   it('a search given up half-way misleads neither the next keystroke nor a later search', () => {
     const typed = makeForest();

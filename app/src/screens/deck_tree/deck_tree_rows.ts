@@ -222,19 +222,20 @@ export const whenIdle: IdleScheduler = (work) => {
 /**
  * Reads the plain text of every card while the page is idle, so that the first keystroke of a
  * search over a large library does not stall while 100 000 sides are parsed. Each slice runs
- * for as long as the browser says the idle time lasts, and at least `sliceMillis`. Cards
- * already read are skipped by identity. Returns a function that stops the warm-up.
+ * for `sliceMillis` only, even when the browser offers a longer idle time: a scroll or a
+ * keystroke that arrives meanwhile waits for the slice to end. Cards already read are skipped
+ * by identity. Returns a function that stops the warm-up.
  */
 export function warmSearchTexts(
   forest: readonly Deck[],
   schedule: IdleScheduler = whenIdle,
-  sliceMillis = 8,
+  sliceMillis = 4,
 ): () => void {
   const pending: DeckNode[] = [...forest].reverse();
   let cancel: (() => void) | null = null;
-  const slice = (timeLeft: () => number) => {
+  const slice = () => {
     const until = performance.now() + sliceMillis;
-    while (pending.length > 0 && (performance.now() < until || timeLeft() > 1)) {
+    while (pending.length > 0 && performance.now() < until) {
       const node = pending.pop()!;
       if (node instanceof CardItem) textsOf(node);
       else if (node instanceof Deck) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);

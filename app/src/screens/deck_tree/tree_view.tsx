@@ -83,11 +83,17 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
           {rows.slice(range.start, range.end).map((row, i) => {
             const index = range.start + i;
             return (
-              <Box
+              // A plain element: every row's wrapper renders again on each scrolled frame.
+              <div
                 key={row.node.id}
                 data-index={index}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${offsets[index]}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${offsets[index]}px)`,
+                }}
               >
                 <TreeRowView
                   row={row}
@@ -96,7 +102,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
                   context={context}
                   publishDeck={publishDeck}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>

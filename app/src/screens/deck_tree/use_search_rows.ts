@@ -11,7 +11,7 @@ interface Shown {
 }
 
 /** How long one idle-time slice of a search runs before the page gets the thread back. */
-const sliceMillis = 8;
+const sliceMillis = 4;
 
 function startSearch(forest: readonly Deck[], query: string, firstRows: number): Shown {
   if (query === '') return { forest, query, search: null, rows: null };
