@@ -1,6 +1,6 @@
 import { defaultTreeAdapter, html, parseFragment } from 'parse5';
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { publishableHtmlProblem as vocabularyProblem } from '../../app/src/content/card_content';
+import { publishableHtmlProblem as vocabularyProblem } from '../../app/src/content/card_html';
 
 type Node = DefaultTreeAdapterTypes.ChildNode;
 

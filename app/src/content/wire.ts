@@ -3,13 +3,13 @@
 // states nor server ids travel. Converting to it is where a deck is checked for publishing.
 
 import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
+import { plainTextOf } from './card_content';
 import {
-  plainTextOf,
   publishedSideMaxLength,
   storedFromAllowlistHtml,
   toAllowlistHtml,
   UnsupportedContentException,
-} from './card_content';
+} from './card_html';
 
 export interface WireCard {
   readonly type: 'card';

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import { Suspense, lazy } from 'react';
 import { createBrowserRouter, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
+import type { PublishDeckAction } from '../deck_tree/row_actions';
 import { LaunchGate } from './launch_gate';
-import { publishFromDeckRow } from '../sharing/publish_action';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
 const CardEditorScreen = lazy(() =>
@@ -13,6 +13,9 @@ const StudyScreen = lazy(() => import('../study/study_screen').then((m) => ({ de
 // The catalog and settings screens are not needed to show the tree either.
 const CatalogScreen = lazy(() => import('../sharing/catalog_screen').then((m) => ({ default: m.CatalogScreen })));
 const SettingsScreen = lazy(() => import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+// Publishing brings the HTML parser, the wire form and the consent dialogs: loaded when used.
+const publishFromDeckRow: PublishDeckAction = (row) =>
+  import('../sharing/publish_action').then((m) => m.publishFromDeckRow(row));
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so
