@@ -215,14 +215,18 @@ export const whenIdle: IdleScheduler = (work) => {
     const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 500 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(() => work(() => 0), 0);
+  // Without idle callbacks: a short task now and then, taken as a few milliseconds of idle time.
+  const handle = setTimeout(() => {
+    const end = performance.now() + 4;
+    work(() => Math.max(0, end - performance.now()));
+  }, 0);
   return () => clearTimeout(handle);
 };
 
 /**
  * Reads the plain text of every card while the page is idle, so that the first keystroke of a
  * search over a large library does not stall while 100 000 sides are parsed. Each slice runs
- * for `sliceMillis` only, even when the browser offers a longer idle time: a scroll or a
+ * for `sliceMillis` at most, even when the browser offers a longer idle time: a scroll or a
  * keystroke that arrives meanwhile waits for the slice to end. Cards already read are skipped
  * by identity. Returns a function that stops the warm-up.
  */
@@ -233,8 +237,10 @@ export function warmSearchTexts(
 ): () => void {
   const pending: DeckNode[] = [...forest].reverse();
   let cancel: (() => void) | null = null;
-  const slice = () => {
-    const until = performance.now() + sliceMillis;
+  const slice = (timeLeft: () => number) => {
+    // Within the idle time the browser offers; a slice it runs late, for want of idle time, reads
+    // a few cards only.
+    const until = performance.now() + Math.min(sliceMillis, Math.max(0.5, timeLeft()));
     while (pending.length > 0 && performance.now() < until) {
       const node = pending.pop()!;
       if (node instanceof CardItem) textsOf(node);

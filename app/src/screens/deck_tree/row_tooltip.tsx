@@ -27,6 +27,12 @@ export function RowTooltip({ title, children }: { title: string; children: React
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const opening = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(opening.current), []);
+  // A drag that starts or ends may have moved the row away from under the pointer, and no leave
+  // event would close the tooltip then.
+  useEffect(() => {
+    clearTimeout(opening.current);
+    setOpen(false);
+  }, [dragging]);
   const close = () => {
     clearTimeout(opening.current);
     setOpen(false);
@@ -62,7 +68,13 @@ export function RowTooltip({ title, children }: { title: string; children: React
     <>
       {control}
       {armed && (
-        <Tooltip title={title} open={open && !dragging && anchor !== null} slotProps={{ popper: { anchorEl: anchor } }}>
+        // Never catching the pointer: a press where it floats lands on the row beneath.
+        <Tooltip
+          title={title}
+          disableInteractive
+          open={open && !dragging && anchor !== null}
+          slotProps={{ popper: { anchorEl: anchor } }}
+        >
           <span hidden />
         </Tooltip>
       )}

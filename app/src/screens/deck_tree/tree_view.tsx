@@ -45,6 +45,8 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     [rows, settings],
   );
   const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
+  // Consecutive rows get distinct slots as long as there are at least as many as rows drawn.
+  const slots = Math.max(rowSlots, range.end - range.start);
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -83,9 +85,11 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
           {rows.slice(range.start, range.end).map((row, i) => {
             const index = range.start + i;
             return (
-              // A plain element: every row's wrapper renders again on each scrolled frame.
+              // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
+              // its slot, not its node: a row scrolled out hands its elements to the row scrolled
+              // in, which only changes their texts, instead of being torn down and built anew.
               <div
-                key={row.node.id}
+                key={index % slots}
                 data-index={index}
                 style={{
                   position: 'absolute',
@@ -113,6 +117,9 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
 /** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
 const rowOverscan = 8;
+
+/** Row element sets kept for reuse; more than a tall window shows. */
+const rowSlots = 128;
 
 /** Enough rows to fill the viewport and its overscan, whatever their kinds. */
 function screenfulOfRows(viewport: Viewport): number {

@@ -23,7 +23,7 @@ import { Notifier } from '../../core/container';
 import type { Directory } from '../../core/directory';
 import { GuardedDirectory } from '../../core/directory_guarded';
 import { openOpfsRoot } from '../../core/directory_opfs';
-import { commitStagedBackup, finishInterruptedImport } from '../../core/library_backup';
+import { commitStagedBackup, finishInterruptedImport } from '../../core/library_swap';
 import { Settings } from '../../core/settings';
 import { LocalizedError } from '../kit/api_error_text';
 import { applyWaitingUpdate } from './app_updates';
