@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
@@ -62,9 +62,11 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
   // A new query starts at the top of its results, not at the old scroll position.
   const query = searchQuery(searchText);
-  useEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [query]);
+  // Only when not there already: setting the position makes the browser lay the page out at once.
+  const scrollToTop = useEffectEvent(() => {
+    if (viewport.top !== 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  });
+  useEffect(() => scrollToTop(), [query]);
 
   if (rows.length === 0) {
     return (
