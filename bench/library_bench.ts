@@ -24,7 +24,7 @@ const appDist = process.env.APP_DIST ?? join(repoRoot, 'app/dist');
 export interface LibraryBenchOptions {
   /** How many times slower the page's CPU runs; 1 is unthrottled. */
   readonly cpuSlowdown: number;
-  /** When set, CPU profiles of the search and the scroll are written here. */
+  /** When set, CPU profiles of the search, the spaced grades and the scroll are written here. */
   readonly profileDir?: string;
 }
 
@@ -138,7 +138,10 @@ async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, 
   await write([{ path: 'decks/index.json', text: JSON.stringify({ order: decks.map((deck) => deck.id) }) }]);
 }
 
-/** Reading and parsing every deck file and nothing else: the floor of a cold start. */
+/**
+ * Reading and parsing every deck file and nothing else: the floor of a cold start. The next few
+ * files are read while one is parsed, as the app's loader does.
+ */
 async function parseFloor(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
@@ -147,11 +150,20 @@ async function parseFloor(page: Page): Promise<number> {
     const index = JSON.parse(await (await (await decks.getFileHandle('index.json')).getFile()).text()) as {
       order: string[];
     };
+    const ahead = 4;
+    const texts: Promise<string>[] = [];
+    const read = (i: number) => {
+      if (i < index.order.length)
+        texts[i] = decks
+          .getFileHandle(`${index.order[i]}.json`)
+          .then(async (handle) => (await handle.getFile()).text());
+    };
+    for (let i = 0; i < ahead; i++) read(i);
     let nodes = 0;
-    for (const id of index.order) {
-      const deck = JSON.parse(await (await (await decks.getFileHandle(`${id}.json`)).getFile()).text()) as {
-        children: unknown[];
-      };
+    for (let i = 0; i < index.order.length; i++) {
+      const text = await texts[i];
+      read(i + ahead);
+      const deck = JSON.parse(text) as { children: unknown[] };
       nodes += deck.children.length;
     }
     if (nodes === 0) throw new Error('empty library');
@@ -311,22 +323,27 @@ export async function runLibraryBench(
     // and to the end of the first write after it.
     const gradeTimes: number[] = [];
     const durableTimes: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await page.keyboard.press('Space');
-      await page.waitForTimeout(100);
-      const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
-      await page.keyboard.press('2');
-      await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
-      gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
-      await page.waitForTimeout(400 * cpuSlowdown);
-      durableTimes.push(
-        await page.evaluate(() => {
-          const grade = (window as unknown as { __keyDowns: number[] }).__keyDowns.at(-1)!;
-          const closed = (window as unknown as { __closes: number[] }).__closes.find((at) => at >= grade);
-          return closed === undefined ? Number.POSITIVE_INFINITY : closed - grade;
-        }),
-      );
-    }
+    await profile('grade', async () => {
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Space');
+        await page.waitForTimeout(100);
+        const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+        await page.keyboard.press('2');
+        await page.waitForFunction(
+          (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
+          before,
+        );
+        gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+        await page.waitForTimeout(400 * cpuSlowdown);
+        durableTimes.push(
+          await page.evaluate(() => {
+            const grade = (window as unknown as { __keyDowns: number[] }).__keyDowns.at(-1)!;
+            const closed = (window as unknown as { __closes: number[] }).__closes.find((at) => at >= grade);
+            return closed === undefined ? Number.POSITIVE_INFINITY : closed - grade;
+          }),
+        );
+      }
+    });
     // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
     await page.waitForTimeout(2000 * cpuSlowdown);
     await page.evaluate(() => {

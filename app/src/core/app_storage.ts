@@ -64,6 +64,9 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 class NotJsonError extends StoredFormatError {}
 
 /** Decodes stored JSON; bytes that are not UTF-8 or not JSON are a `StoredFormatError`. */
+/** Deck files read ahead of the one being parsed at start-up. */
+const decksReadAhead = 4;
+
 function decodeJsonText(bytes: Uint8Array, path: string): unknown {
   let text: string;
   try {
@@ -229,11 +232,26 @@ export class AppStorage {
     if (entries === null) return [];
     // A Map keeps the first discovery position when a later file with the same id replaces it.
     const byId = new Map<string, Deck>();
-    for (const entry of entries) {
-      if (entry.kind !== 'file' || !entry.name.endsWith('.json') || entry.name.endsWith('index.json')) continue;
-      const path = `${decksDir}/${entry.name}`;
-      const bytes = await this.baseDir.readBytes(path);
-      if (bytes === null) continue; // removed since the listing
+    const paths = entries
+      .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && !entry.name.endsWith('index.json'))
+      .map((entry) => `${decksDir}/${entry.name}`);
+    // The next few files are read while one is parsed, so the file system's work and the parsing
+    // overlap; a few only, so that a large library is never all in memory twice.
+    const reads: (Promise<Uint8Array | null> | undefined)[] = [];
+    const readAhead = (index: number) => {
+      if (index >= paths.length) return;
+      const read = this.baseDir.readBytes(paths[index]);
+      // Awaited in its turn; a failure before then must not count as unhandled.
+      read.catch(() => undefined);
+      reads[index] = read;
+    };
+    for (let index = 0; index < decksReadAhead; index++) readAhead(index);
+    for (let index = 0; index < paths.length; index++) {
+      const path = paths[index];
+      const bytes = await reads[index];
+      reads[index] = undefined;
+      readAhead(index + decksReadAhead);
+      if (bytes === null || bytes === undefined) continue; // removed since the listing
       let deck: Deck;
       try {
         deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));

@@ -9,6 +9,7 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './deck_tree_rows';
+import { RowSlots } from './row_slots';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
@@ -45,8 +46,9 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     [rows, settings],
   );
   const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
-  // Consecutive rows get distinct slots as long as there are at least as many as rows drawn.
-  const slots = Math.max(rowSlots, range.end - range.start);
+  const drawn = rows.slice(range.start, range.end);
+  const [rowSlots] = useState(() => new RowSlots());
+  const slots = rowSlots.assign(drawn.map((row) => row.node.id));
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -84,14 +86,13 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
         data-testid="deck-tree"
       >
         <Box role="list" sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}>
-          {rows.slice(range.start, range.end).map((row, i) => {
+          {drawn.map((row, i) => {
             const index = range.start + i;
             return (
               // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
-              // its slot, not its node: a row scrolled out hands its elements to the row scrolled
-              // in, which only changes their texts, instead of being torn down and built anew.
+              // its slot, not its node (see RowSlots).
               <div
-                key={index % slots}
+                key={slots[i]}
                 data-index={index}
                 style={{
                   position: 'absolute',
@@ -119,9 +120,6 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
 /** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
 const rowOverscan = 8;
-
-/** Row element sets kept for reuse; more than a tall window shows. */
-const rowSlots = 128;
 
 /** Enough rows to fill the viewport and its overscan, whatever their kinds. */
 function screenfulOfRows(viewport: Viewport): number {
