@@ -49,6 +49,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const drawn = rows.slice(range.start, range.end);
   const [rowSlots] = useState(() => new RowSlots());
   const slots = rowSlots.assign(drawn.map((row) => row.node.id));
+  useFocusStaysWithItsRow(scrollBox);
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -94,6 +95,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
               <div
                 key={slots[i]}
                 data-index={index}
+                data-node-id={row.node.id}
                 style={{
                   position: 'absolute',
                   top: 0,
@@ -120,6 +122,32 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
 /** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
 const rowOverscan = 8;
+
+/**
+ * A row's elements pass to another row when it scrolls out (see RowSlots); focus inside them
+ * must not pass along with them, where Enter would open a row the user never chose. It is let
+ * go instead, as it would be if the row's elements had been removed.
+ */
+function useFocusStaysWithItsRow(list: HTMLElement | null): void {
+  const focusedRow = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    const row = focused instanceof HTMLElement && list?.contains(focused) ? focused.closest('[data-node-id]') : null;
+    const nodeId = row?.getAttribute('data-node-id') ?? null;
+    if (nodeId !== null && focusedRow.current !== null && nodeId !== focusedRow.current)
+      (focused as HTMLElement).blur();
+    else focusedRow.current = nodeId;
+  });
+  useEffect(() => {
+    if (!list) return;
+    const onFocus = (event: FocusEvent) => {
+      const row = event.target instanceof HTMLElement ? event.target.closest('[data-node-id]') : null;
+      focusedRow.current = row?.getAttribute('data-node-id') ?? null;
+    };
+    list.addEventListener('focusin', onFocus);
+    return () => list.removeEventListener('focusin', onFocus);
+  }, [list]);
+}
 
 /** Enough rows to fill the viewport and its overscan, whatever their kinds. */
 function screenfulOfRows(viewport: Viewport): number {
