@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // `npm run bench -- --profile` builds without minifying, so its profiles name the functions.
+    minify: process.env.MNEMORA_UNMINIFIED ? false : undefined,
     rolldownOptions: {
       input: {
         main: `${import.meta.dirname}/index.html`,

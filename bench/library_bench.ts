@@ -1,22 +1,33 @@
 // The app on a large library, in headless Chromium: cold start beside the bare read-and-parse
 // floor, search keystrokes, the study loop while the big deck is being saved, everything
-// expanded with scrolling, and what the first screen loads.
+// expanded with scrolling, what the first screen loads and the heap the loaded library takes.
+// Each run may slow the page's CPU down (the DevTools protocol's CPU throttling, the usual
+// stand-in for a phone); the floors are then measured at the same speed.
 
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Deck } from '../app/src/core/deck';
 import { encodeDeck } from '../app/src/core/deck_bytes';
+import { profiled, type ProfileHotSpot } from './cpu_profile';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, withServerAndBrowser } from './processes';
 
 /** The build the catalog serves: APP_DIST when set (the server reads the same setting). */
 const appDist = process.env.APP_DIST ?? join(repoRoot, 'app/dist');
 
+export interface LibraryBenchOptions {
+  /** How many times slower the page's CPU runs; 1 is unthrottled. */
+  readonly cpuSlowdown: number;
+  /** When set, CPU profiles of the search, the spaced grades and the scroll are written here. */
+  readonly profileDir?: string;
+}
+
 export interface LibraryFigures {
   cards: number;
+  cpuSlowdown: number;
   coldStartMs: number;
   parseFloorMs: number;
   searchFirstKeyMs: number;
@@ -33,6 +44,12 @@ export interface LibraryFigures {
   firstScreenJsGzip: number;
   firstScreenCssGzip: number;
   editorOrKatexOnFirstScreen: boolean;
+  /** JavaScript heap in use with the library loaded and searched, after a garbage collection. */
+  heapBytes: number;
+  /** The library's deck files, in bytes. */
+  libraryJsonBytes: number;
+  /** The functions with the most self time, per profiled scenario (with --profile only). */
+  hotSpots?: Record<string, ProfileHotSpot[]>;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -124,11 +141,14 @@ const writeCounter = () => {
 /** Times from a keydown to the frame after the app handled it, in page time. */
 const keyTimer = () => {
   const times: number[] = [];
+  const downs: number[] = [];
   (window as unknown as { __keyTimes: number[] }).__keyTimes = times;
+  (window as unknown as { __keyDowns: number[] }).__keyDowns = downs;
   addEventListener(
     'keydown',
     () => {
       const start = performance.now();
+      downs.push(start);
       requestAnimationFrame(() => setTimeout(() => times.push(performance.now() - start)));
     },
     true,
@@ -158,7 +178,10 @@ async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, 
   await write([{ path: 'decks/index.json', text: JSON.stringify({ order: decks.map((deck) => deck.id) }) }]);
 }
 
-/** Reading and parsing every deck file and nothing else: the floor of a cold start. */
+/**
+ * Reading and parsing every deck file and nothing else: the floor of a cold start. The next few
+ * files are read while one is parsed, as the app's loader does.
+ */
 async function parseFloor(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const start = performance.now();
@@ -167,11 +190,20 @@ async function parseFloor(page: Page): Promise<number> {
     const index = JSON.parse(await (await (await decks.getFileHandle('index.json')).getFile()).text()) as {
       order: string[];
     };
+    const ahead = 4;
+    const texts: Promise<string>[] = [];
+    const read = (i: number) => {
+      if (i < index.order.length)
+        texts[i] = decks
+          .getFileHandle(`${index.order[i]}.json`)
+          .then(async (handle) => (await handle.getFile()).text());
+    };
+    for (let i = 0; i < ahead; i++) read(i);
     let nodes = 0;
-    for (const id of index.order) {
-      const deck = JSON.parse(await (await (await decks.getFileHandle(`${id}.json`)).getFile()).text()) as {
-        children: unknown[];
-      };
+    for (let i = 0; i < index.order.length; i++) {
+      const text = await texts[i];
+      read(i + ahead);
+      const deck = JSON.parse(text) as { children: unknown[] };
       nodes += deck.children.length;
     }
     if (nodes === 0) throw new Error('empty library');
@@ -229,7 +261,17 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promise<LibraryFigures> {
+/** The heap in use after a full garbage collection, in bytes. */
+async function heapInUse(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function runLibraryBench(
+  shape: LibraryShape = fullLibrary,
+  { cpuSlowdown, profileDir }: LibraryBenchOptions = { cpuSlowdown: 1 },
+): Promise<LibraryFigures> {
   return withServerAndBrowser('mnemora-bench-app-', async (server, browser) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
     // tsx compiles this file keeping function names, which wraps functions in `__name(...)`;
@@ -239,6 +281,13 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     await context.addInitScript(keyTimer);
     await context.addInitScript(countersWatcher);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const slowDown = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const hotSpots: Record<string, ProfileHotSpot[]> = {};
+    const profile = async (name: string, work: () => Promise<void>) => {
+      if (!profileDir) return work();
+      hotSpots[name] = await profiled(cdp, join(profileDir, `${name}-cpu${cpuSlowdown}x.cpuprofile`), work);
+    };
 
     const legal = (name: string) => readFileSync(join(repoRoot, `app/assets/legal/${name}/en.md`), 'utf8');
     const settings = {
@@ -247,9 +296,11 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       launchAcceptedPrivacyHash: sha256(legal('privacy')),
     };
     const decks = generateLibrary(shape);
+    const libraryJsonBytes = decks.reduce((sum, deck) => sum + Buffer.byteLength(encodeDeck(deck)), 0);
     const origin = `${server.url}/api/legal?locale=en`;
     await page.goto(origin);
     await writeLibrary(page, decks, settings);
+    await slowDown();
     const parseFloorMs = Math.min(await parseFloor(page), await parseFloor(page));
 
     // What the first screen loads, from a cold cache.
@@ -279,37 +330,47 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     const search = page.getByRole('textbox', { name: 'Search decks and cards' });
     await search.focus();
     await page.evaluate(() => ((window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0));
-    for (const key of 'rive') {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(300);
-    }
+    await profile('search', async () => {
+      for (const key of 'rive') {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(300 * cpuSlowdown);
+      }
+    });
     const keyTimes = await page.evaluate(() => [...(window as unknown as { __keyTimes: number[] }).__keyTimes]);
+    // The library with what a search keeps of it (every card's text, the matches).
+    const heapBytes = await heapInUse(cdp);
 
     // Study the big deck, all cards: flip and grade in a burst while its saves run.
     await page.goto(`${server.url}/study/${decks[0].id}?all=true`);
+    await slowDown();
     await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
     await page.evaluate(() => {
       (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
       const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
       for (const key of Object.keys(writes)) delete writes[key];
     });
-    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card.
-    // Each also timed to its rating's file on disk.
+    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card,
+    // and to its rating's file on disk.
     const gradeTimes: number[] = [];
     const durableTimes: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await page.keyboard.press('Space');
-      await page.waitForTimeout(100);
-      const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
-      const durable = await timeToNextRatingFile(page);
-      await page.keyboard.press('2');
-      await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
-      gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
-      durableTimes.push(await durable());
-      await page.waitForTimeout(400);
-    }
+    await profile('grade', async () => {
+      for (let i = 0; i < 10; i++) {
+        await page.keyboard.press('Space');
+        await page.waitForTimeout(100);
+        const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+        const durable = await timeToNextRatingFile(page);
+        await page.keyboard.press('2');
+        await page.waitForFunction(
+          (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
+          before,
+        );
+        gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+        durableTimes.push(await durable());
+        await page.waitForTimeout(400 * cpuSlowdown);
+      }
+    });
     // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(2000 * cpuSlowdown);
     await page.evaluate(() => {
       const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
       for (const key of Object.keys(writes)) delete writes[key];
@@ -320,7 +381,7 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       await page.keyboard.press('Space');
       await page.keyboard.press('2');
     }
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(3000 * cpuSlowdown);
     const writes = await page.evaluate(
       () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
     );
@@ -333,11 +394,16 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
     await writeLibrary(page, expandedCopy(decks), settings);
+    await slowDown();
     const expandedShowMs = await coldStart(page, server.url + '/', decks[0].name);
-    const frames = await frameTimesWhileScrolling(page);
+    let frames: number[] = [];
+    await profile('scroll', async () => {
+      frames = await frameTimesWhileScrolling(page);
+    });
 
     return {
       cards: shape.totalCards,
+      cpuSlowdown,
       coldStartMs,
       parseFloorMs,
       searchFirstKeyMs: keyTimes[0] ?? NaN,
@@ -353,6 +419,9 @@ export async function runLibraryBench(shape: LibraryShape = fullLibrary): Promis
       firstScreenJsGzip: gz(firstScreen.filter((file) => file.endsWith('.js'))),
       firstScreenCssGzip: gz(firstScreen.filter((file) => file.endsWith('.css'))),
       editorOrKatexOnFirstScreen,
+      heapBytes,
+      libraryJsonBytes,
+      ...(profileDir ? { hotSpots } : {}),
     };
   });
 }

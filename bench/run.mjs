@@ -4,7 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-execSync('npm run build', { cwd: root, stdio: 'inherit' });
+const profile = process.argv.includes('--profile');
+execSync('npm run build', {
+  cwd: root,
+  stdio: 'inherit',
+  env: profile ? { ...process.env, MNEMORA_UNMINIFIED: '1' } : process.env,
+});
 const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/run.ts'), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',

@@ -13,49 +13,121 @@ import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './revie
 import { repoRoot } from './processes';
 
 const quick = process.argv.includes('--quick');
+const profile = process.argv.includes('--profile');
+// `--cpu=4` runs one column only, for a quicker look at one speed.
+const onlyCpu = process.argv.find((arg) => arg.startsWith('--cpu='))?.slice('--cpu='.length);
+const cpuSlowdowns = onlyCpu ? [Number(onlyCpu)] : [1, 4];
+// `--no-catalog` leaves the server benchmarks out, while working on the app.
+const withCatalog = !process.argv.includes('--no-catalog');
 const shape = quick ? { topDecks: 20, totalCards: 10_000, bigDeckCards: 2_000 } : fullLibrary;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kib = (value: number) => `${(value / 1024).toFixed(1)} KiB`;
+const mib = (value: number) => `${(value / 1024 / 1024).toFixed(1)} MiB`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-function libraryRows(f: LibraryFigures): string[][] {
-  return [
-    [
-      'Cold start to counters',
-      ms(f.coldStartMs),
-      `read + parse ${ms(f.parseFloorMs)}`,
-      `≤ 3× floor: ${(f.coldStartMs / f.parseFloorMs).toFixed(2)}×`,
-      verdict(f.coldStartMs <= 3 * f.parseFloorMs),
-    ],
-    ['Search, first keystroke', ms(f.searchFirstKeyMs), '', '', ''],
-    ['Search, later keystroke', ms(f.searchLaterKeyMs), '', '< 50 ms', verdict(f.searchLaterKeyMs < 50)],
-    ['Grade to next card', ms(f.gradeToNextCardMs), '', '< 16 ms', verdict(f.gradeToNextCardMs < 16)],
-    [
-      'Big deck writes in a burst',
-      `${f.bigDeckWritesInBurst} for ${f.ratingsInBurst} ratings`,
+/**
+ * A library scenario: its goal in words, its figure in one run, and whether the figure meets the
+ * goal at a given CPU slowdown (undefined where the goal names no budget for that speed).
+ */
+interface LibraryRow {
+  readonly scenario: string;
+  readonly goal: string;
+  readonly figure: (f: LibraryFigures) => string;
+  readonly met?: (f: LibraryFigures) => boolean | undefined;
+}
+
+const atSpeed =
+  (limits: Record<number, number>, value: (f: LibraryFigures) => number) =>
+  (f: LibraryFigures): boolean | undefined =>
+    limits[f.cpuSlowdown] === undefined ? undefined : value(f) <= limits[f.cpuSlowdown];
+
+const ratio = (figure: number, floor: number) => `${ms(figure)} = ${(figure / floor).toFixed(2)}× floor ${ms(floor)}`;
+
+const libraryRows: LibraryRow[] = [
+  {
+    scenario: 'Cold start to counters',
+    goal: '≤ 1.5× read + parse',
+    figure: (f) => ratio(f.coldStartMs, f.parseFloorMs),
+    met: (f) => f.coldStartMs <= 1.5 * f.parseFloorMs,
+  },
+  {
+    scenario: 'Everything expanded: rows shown',
+    goal: '≤ 1.5× read + parse',
+    figure: (f) => ratio(f.expandedShowMs, f.parseFloorMs),
+    met: (f) => f.expandedShowMs <= 1.5 * f.parseFloorMs,
+  },
+  {
+    scenario: 'Search, first keystroke',
+    goal: '≤ 50 ms (1×)',
+    figure: (f) => ms(f.searchFirstKeyMs),
+    met: atSpeed({ 1: 50 }, (f) => f.searchFirstKeyMs),
+  },
+  {
+    scenario: 'Search, later keystroke',
+    goal: '≤ 16 ms (1×), ≤ 50 ms (4×)',
+    figure: (f) => ms(f.searchLaterKeyMs),
+    met: atSpeed({ 1: 16, 4: 50 }, (f) => f.searchLaterKeyMs),
+  },
+  {
+    scenario: 'Scrolling the expanded tree, frame p95 / max',
+    goal: '≤ 17 ms / ≤ 50 ms (1×)',
+    figure: (f) => `${ms(f.scrollFrameP95Ms)} / ${ms(f.scrollFrameMaxMs)}`,
+    met: (f) => (f.cpuSlowdown === 1 ? f.scrollFrameP95Ms <= 17 && f.scrollFrameMaxMs <= 50 : undefined),
+  },
+  {
+    scenario: 'Grade to next card',
+    goal: '≤ 16 ms (4×)',
+    figure: (f) => ms(f.gradeToNextCardMs),
+    met: atSpeed({ 1: 16, 4: 16 }, (f) => f.gradeToNextCardMs),
+  },
+  {
+    scenario: 'Bytes written per rating (burst of the big deck)',
+    goal: '≤ 64 KiB average',
+    figure: (f) =>
+      `${kib(f.bytesPerRating)} (${f.bigDeckWritesInBurst} big-deck writes for ${f.ratingsInBurst} ratings)`,
+    met: (f) => f.bytesPerRating <= 64 * 1024,
+  },
+  {
+    scenario: 'Rating durable on disk',
+    goal: '≤ 50 ms after the grade',
+    figure: (f) => ms(f.gradeToDurableMs),
+    met: (f) => f.gradeToDurableMs <= 50,
+  },
+  {
+    scenario: 'First screen JS / CSS (gzip)',
+    goal: 'JS ≤ 250 KiB, no editor, no KaTeX',
+    figure: (f) => `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`,
+    met: (f) => f.firstScreenJsGzip <= 250 * 1024 && !f.editorOrKatexOnFirstScreen,
+  },
+  {
+    scenario: 'JS heap with the library loaded',
+    goal: '≤ 3× the library JSON',
+    figure: (f) =>
+      `${mib(f.heapBytes)} = ${(f.heapBytes / f.libraryJsonBytes).toFixed(2)}× JSON ${mib(f.libraryJsonBytes)}`,
+    met: (f) => f.heapBytes <= 3 * f.libraryJsonBytes,
+  },
+];
+
+function libraryTable(columns: LibraryFigures[]): string {
+  const header = ['Scenario', 'Goal', ...columns.map((f) => `CPU ${f.cpuSlowdown}×`)];
+  const cell = (row: LibraryRow, f: LibraryFigures) => {
+    const met = row.met?.(f);
+    return met === undefined ? row.figure(f) : `${row.figure(f)}: ${verdict(met)}`;
+  };
+  const rows = libraryRows.map((row) => [row.scenario, row.goal, ...columns.map((f) => cell(row, f))]);
+  return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
+}
+
+function hotSpotLines(columns: LibraryFigures[]): string[] {
+  return columns.flatMap((f) =>
+    Object.entries(f.hotSpots ?? {}).flatMap(([scenario, spots]) => [
       '',
-      'a few, not one per rating',
-      verdict(f.bigDeckWritesInBurst <= f.ratingsInBurst / 4),
-    ],
-    ['Bytes written per rating (burst)', kib(f.bytesPerRating), '', '≤ 64 KiB', verdict(f.bytesPerRating <= 64 * 1024)],
-    [
-      'Grade to rating durable (its file on disk)',
-      ms(f.gradeToDurableMs),
+      `### Profile: ${scenario}, CPU ${f.cpuSlowdown}× (self time)`,
       '',
-      '≤ 50 ms',
-      verdict(f.gradeToDurableMs <= 50),
-    ],
-    ['Everything expanded: rows shown', ms(f.expandedShowMs), `read + parse ${ms(f.parseFloorMs)}`, '', ''],
-    ['Scrolling frame time p95 / max', `${ms(f.scrollFrameP95Ms)} / ${ms(f.scrollFrameMaxMs)}`, '', '', ''],
-    [
-      'First screen JS / CSS (gzip)',
-      `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`,
-      '',
-      'no editor, no KaTeX',
-      verdict(!f.editorOrKatexOnFirstScreen),
-    ],
-  ];
+      ...spots.map((spot) => `- ${spot.selfMs.toFixed(1)} ms ${spot.name}`),
+    ]),
+  );
 }
 
 function historyRows(f: HistoryFigures): string[][] {
@@ -166,7 +238,11 @@ function table(rows: string[][]): string {
   return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
 }
 
-const library = await runLibraryBench(shape);
+const results = join(repoRoot, 'bench/results');
+mkdirSync(results, { recursive: true });
+const library: LibraryFigures[] = [];
+for (const cpuSlowdown of cpuSlowdowns)
+  library.push(await runLibraryBench(shape, { cpuSlowdown, profileDir: profile ? results : undefined }));
 const history = await runReviewHistoryBench(
   quick ? { cards: 10_000, decks: 10, days: 90, eventsPerDay: 1_000, deckCards: 2_000 } : fullHistory,
 );
@@ -176,38 +252,38 @@ const catalogShape = {
   sizes: quick ? [10_000, 50_000] : [10_000, 100_000, 1_000_000],
   seconds: quick ? 2 : 5,
 };
-const catalog = [await runCatalogBench({ engine: 'sqlite', ...catalogShape })];
-// A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
-const postgres = await startPostgres({ durable: true });
-try {
-  catalog.push(await runCatalogBench({ engine: 'postgres', adminUrl: postgres.url, ...catalogShape }));
-} finally {
-  postgres.stop();
+const catalog: CatalogFigures[] = [];
+if (withCatalog) {
+  catalog.push(await runCatalogBench({ engine: 'sqlite', ...catalogShape }));
+  // A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
+  const postgres = await startPostgres({ durable: true });
+  try {
+    catalog.push(await runCatalogBench({ engine: 'postgres', adminUrl: postgres.url, ...catalogShape }));
+  } finally {
+    postgres.stop();
+  }
 }
 const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
 const packageImport = await runPackageImportBench(packageShape);
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',
-  `## Library: ${library.cards.toLocaleString('en')} cards in ${shape.topDecks} top-level decks`,
+  `## Library: ${shape.totalCards.toLocaleString('en')} cards in ${shape.topDecks} top-level decks`,
   '',
-  table(libraryRows(library)),
+  ...(profile ? ['Measured with the CPU profiler running: the figures are higher than without it.', ''] : []),
+  libraryTable(library),
+  ...hotSpotLines(library),
   '',
   `## Review history: ${history.events.toLocaleString('en')} ratings of ${(quick ? 10_000 : fullHistory.cards).toLocaleString('en')} cards`,
   '',
   table(historyRows(history)),
   '',
-  '## Catalog',
-  '',
-  table(catalog.flatMap(catalogRows)),
-  '',
+  ...(catalog.length > 0 ? ['## Catalog', '', table(catalog.flatMap(catalogRows)), ''] : []),
   `## Package import: ${packageImport.cards.toLocaleString('en')} notes, ${packageImport.mediaFiles.toLocaleString('en')} media files, ${(packageImport.packageBytes / 2 ** 20).toFixed(0)} MB (in Node, the worker's steps)`,
   '',
   table(packageRows(packageImport)),
   '',
 ].join('\n');
-const results = join(repoRoot, 'bench/results');
-mkdirSync(results, { recursive: true });
 writeFileSync(join(results, 'report.md'), report);
 writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog, packageImport }, null, 2));
 console.log(report);

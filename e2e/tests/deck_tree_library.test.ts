@@ -168,6 +168,29 @@ test.describe('a card falling due', () => {
   });
 });
 
+test.describe('a long list', () => {
+  test.use(useViewport(desktop));
+
+  test('a focused row scrolled out of view takes its focus along, not to the row drawn in its place', async ({
+    page,
+  }) => {
+    const cards = Array.from({ length: 300 }, (_, i) => ({ id: `long${i}`, front: `Long card ${i}` }));
+    await seedDecks(page, [{ id: 'long', name: 'Long', children: cards }]);
+    await openApp(page);
+    const tree = new DeckTreePage(page, t, false);
+    const first = tree.row('Long card 0');
+    await first.focus();
+    await expect(first).toBeFocused();
+    await page.getByTestId('deck-tree').evaluate((list) => (list.scrollTop = 6000));
+    await expect(page.getByRole('listitem', { name: 'Long card 130', exact: true })).toBeVisible();
+    // Enter on whatever holds the focus now must not open another card.
+    const focusedRow = await page.evaluate(
+      () => document.activeElement?.closest('[data-node-id]')?.getAttribute('data-node-id') ?? null,
+    );
+    expect(focusedRow === null || focusedRow === 'long0').toBe(true);
+  });
+});
+
 test.describe('a failing save', () => {
   test.use(useViewport(phone));
 

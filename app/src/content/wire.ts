@@ -4,13 +4,13 @@
 
 import type { WireCard as CatalogWireCard, WireDeck as CatalogWireDeck } from '@mnemora/contract';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
+import { plainTextOf } from './card_content';
 import {
-  plainTextOf,
   publishedSideMaxLength,
   storedFromAllowlistHtml,
   toAllowlistHtml,
   UnsupportedContentException,
-} from './card_content';
+} from './card_html';
 
 /** The contract's node with every key written: what `deckToWire` makes, which the catalog accepts. */
 type Written<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };

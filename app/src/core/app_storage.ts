@@ -68,6 +68,9 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 class NotJsonError extends StoredFormatError {}
 
 /** Decodes stored JSON; bytes that are not UTF-8 or not JSON are a `StoredFormatError`. */
+/** Deck files read ahead of the one being parsed at start-up. */
+const decksReadAhead = 4;
+
 function decodeJsonText(bytes: Uint8Array, path: string): unknown {
   let text: string;
   try {
@@ -234,16 +237,33 @@ export class AppStorage {
     if (entries === null) return [];
     // A Map keeps the first discovery position when a later file with the same id replaces it.
     const byId = new Map<string, Deck>();
-    for (const entry of entries) {
-      if (entry.kind !== 'file' || !entry.name.endsWith('.json') || entry.name.endsWith('index.json')) continue;
-      const path = `${decksDir}/${entry.name}`;
+    const names = entries
+      .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && !entry.name.endsWith('index.json'))
+      .map((entry) => entry.name);
+    // The next few files are read while one is parsed, so the file system's work and the parsing
+    // overlap; a few only, so that a large library is never all in memory twice.
+    const reads: (Promise<Uint8Array | null> | undefined)[] = [];
+    const readAhead = (index: number) => {
       // Made outside the app: no deck is saved under such a name, and it cannot be addressed
       // everywhere, so it is not read at all.
-      if (!isPortableName(entry.name)) {
+      if (index >= names.length || !isPortableName(names[index])) return;
+      const read = this.baseDir.readBytes(`${decksDir}/${names[index]}`);
+      // Awaited in its turn; a failure before then must not count as unhandled.
+      read.catch(() => undefined);
+      reads[index] = read;
+    };
+    for (let index = 0; index < decksReadAhead; index++) readAhead(index);
+    for (let index = 0; index < names.length; index++) {
+      const name = names[index];
+      const path = `${decksDir}/${name}`;
+      const read = reads[index];
+      reads[index] = undefined;
+      readAhead(index + decksReadAhead);
+      if (read === undefined) {
         await onDamaged(path, new StoredFormatError(`${path}: not a plain file name`));
         continue;
       }
-      const bytes = await this.baseDir.readBytes(path);
+      const bytes = await read;
       if (bytes === null) continue; // removed since the listing
       let deck: Deck;
       try {
@@ -254,7 +274,7 @@ export class AppStorage {
         continue;
       }
       byId.set(deck.id, deck);
-      if (entry.name === `${deck.id}.json`) this._stored.decks.set(deck.id, deck);
+      if (name === `${deck.id}.json`) this._stored.decks.set(deck.id, deck);
     }
     const order = await this._loadOrder(onDamaged);
     const result: Deck[] = [];

@@ -14,7 +14,7 @@
 import { Notifier } from './container';
 import type { Directory } from './directory';
 import { GuardedDirectory } from './directory_guarded';
-import { commitStagedBackup, finishInterruptedImport } from './library_backup';
+import { commitStagedBackup, finishInterruptedImport } from './library_swap';
 
 /** The lock, once held. */
 export interface HeldLock {

@@ -11,7 +11,8 @@
 //   scripts, style sheets, forms and embedded objects are dropped whole.
 
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { placeholderForAssetId, storedFromAllowlistHtml } from '../card_content';
+import { placeholderForAssetId } from '../card_content';
+import { storedFromAllowlistHtml } from '../card_html';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
@@ -9,6 +9,8 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
+import { RowSlots } from './row_slots';
+import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
 import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';
@@ -29,20 +31,25 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const expanded = useWatch(expandedDecksProvider);
   const settings = useWatch(settingsProvider);
   const forestNotifier = useProvider(deckForestProvider);
-  const rows = useMemo(() => visibleRows(forest, searchText, expanded), [forest, searchText, expanded]);
-  useEffect(() => warmSearchTexts(forest), [forest]);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const attachScrollBox = useCallback((element: HTMLDivElement | null) => {
     scrollRef.current = element;
     setScrollBox(element);
   }, []);
+  const viewport = useViewport(scrollBox);
+  const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport));
+  const rows = useMemo(() => searchRows ?? visibleRows(forest, '', expanded), [searchRows, forest, expanded]);
+  useEffect(() => warmSearchTexts(forest), [forest]);
   const offsets = useMemo(
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
     [rows, settings],
   );
-  const viewport = useViewport(scrollBox);
   const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
+  const drawn = rows.slice(range.start, range.end);
+  const [rowSlots] = useState(() => new RowSlots());
+  const slots = rowSlots.assign(drawn.map((row) => row.node.id));
+  useFocusStaysWithItsRow(scrollBox);
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -58,9 +65,11 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
   // A new query starts at the top of its results, not at the old scroll position.
   const query = searchQuery(searchText);
-  useEffect(() => {
-    if (scrollRef.current) scrollRef.current.scrollTop = 0;
-  }, [query]);
+  // Only when not there already: setting the position makes the browser lay the page out at once.
+  const scrollToTop = useEffectEvent(() => {
+    if (viewport.top !== 0 && scrollRef.current) scrollRef.current.scrollTop = 0;
+  });
+  useEffect(() => scrollToTop(), [query]);
 
   if (rows.length === 0) {
     return (
@@ -78,14 +87,22 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
         data-testid="deck-tree"
       >
         <Box role="list" sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}>
-          {rows.slice(range.start, range.end).map((row, i) => {
+          {drawn.map((row, i) => {
             const index = range.start + i;
             return (
-              <Box
-                key={row.node.id}
+              // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
+              // its slot, not its node (see RowSlots).
+              <div
+                key={slots[i]}
                 data-index={index}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-                style={{ transform: `translateY(${offsets[index]}px)` }}
+                data-node-id={row.node.id}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${offsets[index]}px)`,
+                }}
               >
                 <TreeRowView
                   row={row}
@@ -94,7 +111,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
                   context={context}
                   publishDeck={publishDeck}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>
@@ -105,6 +122,39 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
 /** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
 const rowOverscan = 8;
+
+/**
+ * A row's elements pass to another row when it scrolls out (see RowSlots); focus inside them
+ * must not pass along with them, where Enter would open a row the user never chose. It is let
+ * go instead, as it would be if the row's elements had been removed.
+ */
+function useFocusStaysWithItsRow(list: HTMLElement | null): void {
+  const focusedRow = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    const row = focused instanceof HTMLElement && list?.contains(focused) ? focused.closest('[data-node-id]') : null;
+    const nodeId = row?.getAttribute('data-node-id') ?? null;
+    if (nodeId !== null && focusedRow.current !== null && nodeId !== focusedRow.current)
+      (focused as HTMLElement).blur();
+    else focusedRow.current = nodeId;
+  });
+  useEffect(() => {
+    if (!list) return;
+    const onFocus = (event: FocusEvent) => {
+      const row = event.target instanceof HTMLElement ? event.target.closest('[data-node-id]') : null;
+      focusedRow.current = row?.getAttribute('data-node-id') ?? null;
+    };
+    list.addEventListener('focusin', onFocus);
+    return () => list.removeEventListener('focusin', onFocus);
+  }, [list]);
+}
+
+/** Enough rows to fill the viewport and its overscan, whatever their kinds. */
+function screenfulOfRows(viewport: Viewport): number {
+  // Before the first layout the height is unknown: a tall window's worth.
+  const height = viewport.height > 0 ? viewport.height : 1200;
+  return Math.ceil(height / shortRow) + 2 * rowOverscan;
+}
 
 interface Viewport {
   readonly top: number;

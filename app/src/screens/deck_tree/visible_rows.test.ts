@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { asDeck, card, deck } from '../../core/test_factories';
-import { cardPreview, rowOffsets, rowRange, visibleRows } from './visible_rows';
+import { cardPreview, rowOffsets, rowRange, SearchRows, visibleRows } from './visible_rows';
 import type { DeckNode } from '../../core/deck';
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
-const names = (rows: { node: DeckNode; depth: number }[]) =>
+const names = (rows: readonly { node: DeckNode; depth: number }[]) =>
   rows.map(
     ({ node, depth }) => `${depth}:${'name' in node ? node.name : cardPreview(node as ReturnType<typeof card>)}`,
   );
@@ -101,6 +101,49 @@ describe('visibleRows', () => {
 
   it('the preview leaves out the dash when the back is empty', () => {
     expect(cardPreview(card({ front: side('Only front') }))).toBe('Only front');
+  });
+});
+
+describe('a search found a few rows at a time', () => {
+  it.each(['o', 'bio', 'hel', 'zebra', 'e'])(
+    'gives, screenful by screenful, what a whole search gives: %j',
+    (query) => {
+      const search = new SearchRows(makeForest(), query);
+      const steps: number[] = [];
+      for (let count = 1; !search.done; count += 2) {
+        search.fillTo(count);
+        steps.push(search.rows.length);
+      }
+      expect(names(search.rows)).toEqual(names(visibleRows(makeForest(), query, new Set())));
+      // It stopped at each count asked for until the rows ran out.
+      expect(steps.slice(0, -1).every((found, i) => found === 1 + 2 * i)).toBe(true);
+    },
+  );
+
+  it('a search given up half-way misleads neither the next keystroke nor a later search', () => {
+    const typed = makeForest();
+    for (const [query, stopAt] of [
+      ['o', 3],
+      ['ot', 1],
+      ['o', 2],
+      ['e', 4],
+      ['el', 1],
+      ['hel', Number.POSITIVE_INFINITY],
+      ['o', Number.POSITIVE_INFINITY],
+      ['ot', Number.POSITIVE_INFINITY],
+    ] as const) {
+      const search = new SearchRows(typed, query);
+      search.fillTo(stopAt);
+      const fresh = visibleRows(makeForest(), query, new Set());
+      expect(names(search.rows), query).toEqual(names(fresh).slice(0, stopAt));
+    }
+  });
+
+  it('time slices end once every row is found', () => {
+    const search = new SearchRows(makeForest(), 'o');
+    while (!search.fillFor(1));
+    expect(search.done).toBe(true);
+    expect(names(search.rows)).toEqual(names(visibleRows(makeForest(), 'o', new Set())));
   });
 });
 

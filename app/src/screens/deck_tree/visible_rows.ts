@@ -74,53 +74,113 @@ interface DeckMatch {
   readonly children: readonly (CardTexts | Deck)[];
   /** The deck's own name or something below it matches. */
   readonly matches: boolean;
-  /** The rows the deck shows: its own and those of its matching subtree. */
-  readonly rowCount: number;
 }
 
-// One entry per deck record, for the latest query it was searched with.
+// One entry per deck record, for the latest query it was searched to the end with.
 const deckMatches = new WeakMap<Deck, DeckMatch>();
 
-function matchOf(deck: Deck, test: CardTest): DeckMatch {
+function cardRow(texts: CardTexts, depth: number): TreeRow {
+  if (texts.row?.depth !== depth) texts.row = { node: texts.card, depth };
+  return texts.row;
+}
+
+/**
+ * The rows a deck shows for the query, in order. A deck's own row is known to be needed only
+ * once its name or something below it matches, so it waits in `pending` (with the rows of its
+ * ancestors that are waiting too) until the first match below it lets them all out. A deck's
+ * entry in `deckMatches` is written only once all of it has been searched, so a search given
+ * up half-way leaves nothing behind that a later one could trust.
+ */
+function* deckRows(deck: Deck, test: CardTest, depth: number, pending: TreeRow[]): Generator<TreeRow, boolean> {
   const query = test.query;
   const known = deckMatches.get(deck);
-  if (known?.query === query) return known;
+  if (known?.query === query) {
+    if (!known.matches) return false;
+    yield* release(pending);
+    yield { node: deck, depth };
+    for (const child of known.children) {
+      if (child instanceof Deck) yield* deckRows(child, test, depth + 1, pending);
+      else yield cardRow(child, depth + 1);
+    }
+    return true;
+  }
+  const own: TreeRow = { node: deck, depth };
+  pending.push(own);
+  const nameMatches = deck.name.toLowerCase().includes(query);
+  if (nameMatches) yield* release(pending);
   const children: (CardTexts | Deck)[] = [];
-  let rowCount = 1;
   const narrowing = known !== undefined && query.includes(known.query);
   // Whatever contains the new query contains the one it extends: only earlier matches can match.
   for (const child of narrowing ? known.children : deck.children) {
     if (child instanceof Deck) {
-      const inner = matchOf(child, test);
-      if (!inner.matches) continue;
-      rowCount += inner.rowCount;
-      children.push(child);
-    } else {
-      const texts = child instanceof CardItem ? textsOf(child) : (child as CardTexts);
-      if (!test.matches(texts)) continue;
-      rowCount += 1;
-      children.push(texts);
-    }
-  }
-  const matches = children.length > 0 || deck.name.toLowerCase().includes(query);
-  const entry: DeckMatch = { query, children, matches, rowCount };
-  deckMatches.set(deck, entry);
-  return entry;
-}
-
-/** Writes a matching deck's rows into `rows` from `at`; returns where they end. */
-function fillMatchingRows(rows: TreeRow[], at: number, deck: Deck, test: CardTest, depth: number): number {
-  const match = matchOf(deck, test);
-  rows[at++] = { node: deck, depth };
-  for (const child of match.children) {
-    if (child instanceof Deck) {
-      at = fillMatchingRows(rows, at, child, test, depth + 1);
+      if (yield* deckRows(child, test, depth + 1, pending)) children.push(child);
       continue;
     }
-    if (child.row?.depth !== depth + 1) child.row = { node: child.card, depth: depth + 1 };
-    rows[at++] = child.row;
+    const texts = child instanceof CardItem ? textsOf(child) : (child as CardTexts);
+    if (!test.matches(texts)) continue;
+    yield* release(pending);
+    yield cardRow(texts, depth + 1);
+    children.push(texts);
   }
-  return at;
+  if (pending.at(-1) === own) pending.pop();
+  const matches = children.length > 0 || nameMatches;
+  deckMatches.set(deck, { query, children, matches });
+  return matches;
+}
+
+function* release(pending: TreeRow[]): Generator<TreeRow> {
+  if (pending.length === 0) return;
+  yield* pending;
+  pending.length = 0;
+}
+
+function* matchingRows(forest: readonly Deck[], test: CardTest): Generator<TreeRow> {
+  const pending: TreeRow[] = [];
+  for (const deck of forest) yield* deckRows(deck, test, 0, pending);
+}
+
+/**
+ * The rows of a search, found a few at a time: the first screenful at once, the rest while the
+ * page is idle. A broad query matches most of a large library, and finding every match before
+ * showing any would hold up the keystroke that typed it.
+ */
+export class SearchRows {
+  private readonly found: TreeRow[] = [];
+  private readonly source: Iterator<TreeRow>;
+  private complete = false;
+
+  constructor(forest: readonly Deck[], searchText: string) {
+    this.source = matchingRows(forest, cardTest(searchQuery(searchText)));
+  }
+
+  /** True once every matching row has been found. */
+  get done(): boolean {
+    return this.complete;
+  }
+
+  /** The rows found so far, in display order; after `done`, all of them (and the same array). */
+  get rows(): readonly TreeRow[] {
+    return this.found;
+  }
+
+  /** Finds rows until there are `count` of them or none are left. */
+  fillTo(count: number): void {
+    while (!this.complete && this.found.length < count) this.next();
+  }
+
+  /** Finds rows for about `millis` milliseconds; true when none are left. */
+  fillFor(millis: number): boolean {
+    const until = performance.now() + millis;
+    // Reading the clock costs more than testing a few cards.
+    while (!this.complete && performance.now() < until) for (let i = 0; i < 256 && !this.complete; i++) this.next();
+    return this.complete;
+  }
+
+  private next(): void {
+    const step = this.source.next();
+    if (step.done) this.complete = true;
+    else this.found.push(step.value);
+  }
 }
 
 /**
@@ -128,10 +188,13 @@ function fillMatchingRows(rows: TreeRow[], at: number, deck: Deck, test: CardTes
  * of every expanded deck whose ancestors are expanded. With one: every matching node and all
  * its ancestors, whatever is expanded.
  */
-export function visibleRows(forest: readonly Deck[], searchText: string, expanded: ReadonlySet<string>): TreeRow[] {
-  const query = searchQuery(searchText);
-  const rows: TreeRow[] = [];
-  if (query === '') {
+export function visibleRows(
+  forest: readonly Deck[],
+  searchText: string,
+  expanded: ReadonlySet<string>,
+): readonly TreeRow[] {
+  if (searchQuery(searchText) === '') {
+    const rows: TreeRow[] = [];
     const visit = (node: DeckNode, depth: number) => {
       rows.push({ node, depth });
       if (node instanceof Deck && expanded.has(node.id)) for (const child of node.children) visit(child, depth + 1);
@@ -139,47 +202,46 @@ export function visibleRows(forest: readonly Deck[], searchText: string, expande
     for (const deck of forest) visit(deck, 0);
     return rows;
   }
-  const test = cardTest(query);
-  let count = 0;
-  for (const deck of forest) {
-    const match = matchOf(deck, test);
-    if (match.matches) count += match.rowCount;
-  }
-  // Sized up front: the list of a broad query runs to tens of thousands of rows.
-  const found = new Array<TreeRow>(count);
-  let at = 0;
-  for (const deck of forest) if (matchOf(deck, test).matches) at = fillMatchingRows(found, at, deck, test, 0);
-  return found;
+  const search = new SearchRows(forest, searchText);
+  search.fillTo(Number.POSITIVE_INFINITY);
+  return search.rows;
 }
 
 /** Runs `work` when the page is idle, telling it how many milliseconds that idle time has left. */
-type IdleScheduler = (work: (timeLeft: () => number) => void) => () => void;
+export type IdleScheduler = (work: (timeLeft: () => number) => void) => () => void;
 
-const whenIdle: IdleScheduler = (work) => {
+export const whenIdle: IdleScheduler = (work) => {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback((deadline) => work(() => deadline.timeRemaining()), { timeout: 500 });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(() => work(() => 0), 0);
+  // Without idle callbacks: a short task now and then, taken as a few milliseconds of idle time.
+  const handle = setTimeout(() => {
+    const end = performance.now() + 4;
+    work(() => Math.max(0, end - performance.now()));
+  }, 0);
   return () => clearTimeout(handle);
 };
 
 /**
  * Reads the plain text of every card while the page is idle, so that the first keystroke of a
  * search over a large library does not stall while 100 000 sides are parsed. Each slice runs
- * for as long as the browser says the idle time lasts, and at least `sliceMillis`. Cards
- * already read are skipped by identity. Returns a function that stops the warm-up.
+ * for `sliceMillis` at most, even when the browser offers a longer idle time: a scroll or a
+ * keystroke that arrives meanwhile waits for the slice to end. Cards already read are skipped
+ * by identity. Returns a function that stops the warm-up.
  */
 export function warmSearchTexts(
   forest: readonly Deck[],
   schedule: IdleScheduler = whenIdle,
-  sliceMillis = 8,
+  sliceMillis = 4,
 ): () => void {
   const pending: DeckNode[] = [...forest].reverse();
   let cancel: (() => void) | null = null;
   const slice = (timeLeft: () => number) => {
-    const until = performance.now() + sliceMillis;
-    while (pending.length > 0 && (performance.now() < until || timeLeft() > 1)) {
+    // Within the idle time the browser offers; a slice it runs late, for want of idle time, reads
+    // a few cards only.
+    const until = performance.now() + Math.min(sliceMillis, Math.max(0.5, timeLeft()));
+    while (pending.length > 0 && performance.now() < until) {
       const node = pending.pop()!;
       if (node instanceof CardItem) textsOf(node);
       else if (node instanceof Deck) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);

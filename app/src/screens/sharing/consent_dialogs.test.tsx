@@ -7,7 +7,7 @@ import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
 import { renderWithApp, settle, type Rendered } from '../kit/card_test_support';
 import { showCombinedConsentDialog, showPublishConsentDialog } from './consent_dialogs';
-import { renderMarkdown } from '../kit/markdown_text';
+import { renderMarkdown } from '../kit/markdown_render';
 import { useViewContext, type ViewContext } from '../kit/view_context';
 
 let context: ViewContext;

@@ -8,7 +8,7 @@ import { NodeDirectory } from '../../core/directory_node';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
 import { Settings } from '../../core/settings';
 import { deck as deckOf } from '../../core/test_factories';
-import { UnsupportedContentException } from '../../content/card_content';
+import { UnsupportedContentException } from '../../content/card_html';
 import { PublishValidationException } from '../../content/wire';
 import { en } from '../../l10n/app_localizations_en';
 import type { MnemoraApi } from '../../server/api_client';

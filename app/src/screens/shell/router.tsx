@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { Suspense, lazy, useEffect, useRef } from 'react';
 import { createBrowserRouter, useLocation, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
+import type { PublishDeckAction } from '../deck_tree/row_actions';
 import { LaunchGate } from './launch_gate';
 import { NotFoundScreen } from './not_found_screen';
-import { publishFromDeckRow } from '../sharing/publish_action';
 import { useDismissMessages } from '../kit/view_context';
 import { useHeadingFocusOnNavigation } from './heading_focus';
 
@@ -20,6 +20,9 @@ const SettingsScreen = lazy(() => import('../settings/settings_screen').then((m)
 const StatisticsScreen = lazy(() =>
   import('../stats/statistics_screen').then((m) => ({ default: m.StatisticsScreen })),
 );
+// Publishing brings the HTML parser, the wire form and the consent dialogs: loaded when used.
+const publishFromDeckRow: PublishDeckAction = (row) =>
+  import('../sharing/publish_action').then((m) => m.publishFromDeckRow(row));
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so

@@ -1,12 +1,10 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { seedSchemes } from './seed_scheme';
 
 export type Brightness = 'light' | 'dark';
 
-const seedColor = 0xff4caf50;
-
 /** The Material 3 roles kept on the palette, for surfaces MUI has no slot for. */
-const roleNames = [
+export const roleNames = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -59,10 +57,7 @@ declare module '@mui/material/styles' {
 
 /** Every M3 role of the tonal-spot scheme of the seed colour, as "#rrggbb". */
 export function schemeRoles(brightness: Brightness): SchemeRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
-  const roles = {} as SchemeRoles;
-  for (const name of roleNames) roles[name] = hexFromArgb(scheme[name]);
-  return roles;
+  return seedSchemes[brightness];
 }
 
 // Ubuntu covers Latin, Greek and Cyrillic; the shipped Noto faces the other scripts, in the order

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../core/seeded_random';
+import { opsFromStored, type DeltaOp } from './card_content';
 import {
-  opsFromStored,
   publishableHtmlProblem,
   storedFromAllowlistHtml,
   toAllowlistHtml,
   UnsupportedContentException,
-  type DeltaOp,
-} from './card_content';
+} from './card_html';
 
 const side = (...ops: DeltaOp[]) => JSON.stringify(ops);
 const centred = (text: string): DeltaOp[] => [{ insert: text }, { insert: '\n', attributes: { align: 'center' } }];
