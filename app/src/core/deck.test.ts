@@ -24,10 +24,25 @@ describe('deck JSON writing', () => {
     );
   });
 
-  it('puts serverId between the flags and the children', () => {
-    expect(encodeDeck(newDeck({ serverId: 7 }))).toBe(
-      '{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"serverId":7,"children":[]}',
-    );
+  it.each([
+    [{ serverId: 7 }, '"serverId":7,'],
+    [{ importedFrom: 12 }, '"importedFrom":12,'],
+    [{ serverId: 7, importedFrom: 12 }, '"serverId":7,"importedFrom":12,'],
+  ])('puts the catalog ids %o between the flags and the children, and reads them back', (ids, keys) => {
+    const text = `{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,${keys}"children":[]}`;
+    const deck = newDeck(ids);
+    expect(encodeDeck(deck)).toBe(text);
+    expect(encodeJson(deck.toJson())).toBe(text);
+    const read = decodeDeck(text);
+    expect([read.serverId, read.importedFrom]).toEqual([ids.serverId ?? null, ids.importedFrom ?? null]);
+    expect(encodeDeck(read)).toBe(text);
+  });
+
+  it('reads a file without "importedFrom" as not imported and writes it back unchanged', () => {
+    const text = '{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,"children":[]}';
+    const read = decodeDeck(text);
+    expect(read.importedFrom).toBeNull();
+    expect(encodeDeck(read)).toBe(text);
   });
 
   it.each([
@@ -287,6 +302,7 @@ describe('deck file text after changes', () => {
       shuffle: random() < 0.5,
       collapsedByDefault: random() < 0.5,
       serverId: random() < 0.3 ? Math.floor(random() * 1000) : null,
+      importedFrom: random() < 0.3 ? Math.floor(random() * 1000) : null,
       children: Array.from({ length: 1 + Math.floor(random() * 5) }, () =>
         depth > 0 && random() < 0.4 ? randomDeck(depth - 1) : randomCard(),
       ),
@@ -320,6 +336,7 @@ describe('deck file text after changes', () => {
             name: pick(texts),
             shuffle: random() < 0.5,
             serverId: () => (random() < 0.5 ? null : serial++),
+            importedFrom: () => (random() < 0.5 ? null : serial++),
           }),
         );
       } else if (change === 3) {

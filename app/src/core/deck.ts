@@ -89,6 +89,8 @@ export class Deck {
   readonly collapsedByDefault: boolean;
   readonly children: readonly DeckNode[];
   readonly serverId: number | null;
+  /** The catalog id the deck was imported from; never a publish target (that is `serverId`). */
+  readonly importedFrom: number | null;
 
   constructor(fields: {
     id: string;
@@ -97,6 +99,7 @@ export class Deck {
     collapsedByDefault: boolean;
     children: readonly DeckNode[];
     serverId?: number | null;
+    importedFrom?: number | null;
   }) {
     this.id = fields.id;
     this.name = fields.name;
@@ -104,9 +107,10 @@ export class Deck {
     this.collapsedByDefault = fields.collapsedByDefault;
     this.children = fields.children;
     this.serverId = fields.serverId ?? null;
+    this.importedFrom = fields.importedFrom ?? null;
   }
 
-  /** `serverId`, when given, is a function yielding the new value, so it can be cleared. */
+  /** `serverId` and `importedFrom`, when given, are functions yielding the new value, so they can be cleared. */
   copyWith(
     changes: {
       name?: string | null;
@@ -114,6 +118,7 @@ export class Deck {
       collapsedByDefault?: boolean | null;
       children?: readonly DeckNode[] | null;
       serverId?: () => number | null;
+      importedFrom?: () => number | null;
     } = {},
   ): Deck {
     return new Deck({
@@ -123,6 +128,7 @@ export class Deck {
       collapsedByDefault: changes.collapsedByDefault ?? this.collapsedByDefault,
       children: changes.children ?? this.children,
       serverId: changes.serverId ? changes.serverId() : this.serverId,
+      importedFrom: changes.importedFrom ? changes.importedFrom() : this.importedFrom,
     });
   }
 
@@ -135,6 +141,7 @@ export class Deck {
       collapsedByDefault: this.collapsedByDefault,
     };
     if (this.serverId !== null) json.serverId = this.serverId;
+    if (this.importedFrom !== null) json.importedFrom = this.importedFrom;
     json.children = this.children.map((child) => child.toJson());
     return json;
   }
@@ -154,6 +161,7 @@ export class Deck {
       collapsedByDefault: optionalBoolean(map, 'collapsedByDefault', where, false),
       children,
       serverId: optionalInteger(map, 'serverId', where),
+      importedFrom: optionalInteger(map, 'importedFrom', where),
     });
   }
 }

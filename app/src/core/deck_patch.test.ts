@@ -45,6 +45,7 @@ describe('deck patches', () => {
       ['S (fields)'],
     ],
     ['the top-level deck given a server id', (d) => d.copyWith({ serverId: () => 7 }), ['T (fields)']],
+    ['the top-level deck marked as imported', (d) => d.copyWith({ importedFrom: () => 7 }), ['T (fields)']],
     [
       'a move inside a subdeck replaces the subdeck',
       (d) => change(d, (f) => tree.moveAmongSiblings(f, 's2', true)),

@@ -30,7 +30,8 @@ function collect(before: DeckNode, after: DeckNode, patches: NodePatch[]): void 
     before.name !== after.name ||
     before.shuffle !== after.shuffle ||
     before.collapsedByDefault !== after.collapsedByDefault ||
-    before.serverId !== after.serverId
+    before.serverId !== after.serverId ||
+    before.importedFrom !== after.importedFrom
   ) {
     const { children: _children, ...fields } = after.toJson();
     patches.push(plainJson(fields));

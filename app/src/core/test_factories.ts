@@ -30,6 +30,7 @@ export function deck(
     collapsedByDefault?: boolean;
     children?: readonly DeckNode[];
     serverId?: number | null;
+    importedFrom?: number | null;
   } = {},
 ): Deck {
   const id = overrides.id ?? freshId('deck');
@@ -40,6 +41,7 @@ export function deck(
     collapsedByDefault: overrides.collapsedByDefault ?? false,
     children: overrides.children ?? [],
     serverId: overrides.serverId ?? null,
+    importedFrom: overrides.importedFrom ?? null,
   });
 }
 

@@ -434,6 +434,7 @@ describe('importing', () => {
     const [first, second] = imports;
     expect(first.name).toBe(published.name);
     expect(first.serverId).toBeNull();
+    expect([first.importedFrom, second.importedFrom]).toEqual([result!.serverId, result!.serverId]);
     const firstCard = asCard(first.children[0]);
     const [newImageId] = assetIdsIn(firstCard.front);
     expect(newImageId).toMatch(/^\d{32}$/);
@@ -456,6 +457,7 @@ describe('importing', () => {
     const { imported, statuses } = await importRecording(result!.serverId);
     expect(statuses).toEqual(['Fetching deck…', 'Fetching media list…']);
     expect(plainTextOf(asCard(imported.children[0]).front)).toBe('plain');
+    expect(imported.importedFrom).toBe(result!.serverId);
   });
 
   it('downloads only the listed files whose names begin with an asset id', async () => {

@@ -46,7 +46,8 @@ export async function importDeckFromCatalog({
   signal?.throwIfAborted();
   onStatus('Fetching deck…');
   const wire = await api.fetchDeck(serverId);
-  const deck = deckFromWire(wire, () => crypto.randomUUID());
+  // Kept apart from `serverId`: publishing an imported deck makes a new catalog entry.
+  const deck = deckFromWire(wire, () => crypto.randomUUID()).copyWith({ importedFrom: () => serverId });
   signal?.throwIfAborted();
   onStatus('Fetching media list…');
   const listing = await api.listAssets(serverId);

@@ -105,12 +105,25 @@ describe('CatalogScreen', () => {
   });
 
   it('marks the decks of the library that the catalog lists', async () => {
-    const { catalog } = await openScreen([deck({ id: 'mine', name: 'Mine', serverId: 7 })]);
+    const { catalog } = await openScreen([
+      deck({ id: 'mine', name: 'Mine', serverId: 7 }),
+      deck({ id: 'copy', name: 'Copy', importedFrom: 9 }),
+      deck({ id: 'outer', children: [deck({ id: 'nested', serverId: 10, importedFrom: 11 })] }),
+    ]);
     await catalog.answer(0, [
       { serverId: 7, name: 'Mine' },
       { serverId: 8, name: 'Theirs' },
+      { serverId: 9, name: 'Imported' },
+      { serverId: 10, name: 'Nested published' },
+      { serverId: 11, name: 'Nested imported' },
     ]);
-    expect(listed()).toEqual([`Mine${en.catalogInLibrary}`, 'Theirs']);
+    expect(listed()).toEqual([
+      `Mine${en.catalogInLibrary}`,
+      'Theirs',
+      `Imported${en.catalogInLibrary}`,
+      'Nested published',
+      'Nested imported',
+    ]);
   });
 
   it('an answer that arrives after a newer search started is not shown', async () => {

@@ -224,7 +224,9 @@ export function CatalogScreen() {
 
 /** The catalog ids of the library's top-level decks that came from or went to the catalog. */
 function ownServerIds(forest: readonly Deck[]): ReadonlySet<number> {
-  return new Set(forest.flatMap((deck) => (deck.serverId === null ? [] : [deck.serverId])));
+  return new Set(
+    forest.flatMap((deck) => [deck.serverId, deck.importedFrom].filter((id): id is number => id !== null)),
+  );
 }
 
 /** How many rows get a preview of their first cards; each costs one fetch of the deck. */
