@@ -24,7 +24,7 @@ describe('deck JSON writing', () => {
     );
   });
 
-  it.each([
+  it.each<[{ serverId?: number; importedFrom?: number }, string]>([
     [{ serverId: 7 }, '"serverId":7,'],
     [{ importedFrom: 12 }, '"importedFrom":12,'],
     [{ serverId: 7, importedFrom: 12 }, '"serverId":7,"importedFrom":12,'],
