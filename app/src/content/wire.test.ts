@@ -50,11 +50,12 @@ function publishFailure(subject: Deck): PublishValidationException {
 }
 
 describe('deckToWire', () => {
-  it('writes a deck with one empty card in the wire form, without server id or review', () => {
+  it('writes a deck with one empty card in the wire form, without catalog ids or review', () => {
     const subject = deck({
       id: 'd',
       name: 'A',
       serverId: 7,
+      importedFrom: 9,
       children: [
         new CardItem({
           id: 'c',

@@ -451,6 +451,21 @@ describe('importing', () => {
     expect(first.children[0].id).not.toBe(published.children[0].id);
   });
 
+  it('publishes an imported deck as a new catalog entry and keeps where it came from', async () => {
+    const source = await libraryDeck([card({ front: textSide('q'), back: textSide('a') })]);
+    const { result } = await publish(source.id);
+    const { imported } = await importRecording(result!.serverId);
+    await forest.importDeck(imported);
+
+    const run = await publish(imported.id);
+    expect(run.result?.created).toBe(true);
+    expect(run.result?.serverId).not.toBe(result!.serverId);
+    expect([currentDeck(imported.id).serverId, currentDeck(imported.id).importedFrom]).toEqual([
+      run.result?.serverId,
+      result!.serverId,
+    ]);
+  });
+
   it('yields a deck without media as converted, after the two fetches', async () => {
     const published = await libraryDeck([card({ front: textSide('plain'), back: textSide('text') })]);
     const { result } = await publish(published.id);
