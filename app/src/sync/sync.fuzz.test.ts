@@ -142,6 +142,7 @@ class Simulation {
           deck: fileForm(
             deck({
               id: this.freshId(`${device.id}-import`),
+              importedFrom: 5,
               children: [card({ id: this.freshId(`${device.id}-imported`), front: 'imported' })],
             }),
           ),
