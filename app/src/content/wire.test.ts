@@ -23,6 +23,7 @@ const deck = (
     children: DeckNode[];
     collapsedByDefault: boolean;
     serverId: number;
+    importedFrom: number;
   }> = {},
 ) =>
   new Deck({
@@ -32,6 +33,7 @@ const deck = (
     collapsedByDefault: fields.collapsedByDefault ?? false,
     children: fields.children ?? [],
     serverId: fields.serverId ?? null,
+    importedFrom: fields.importedFrom ?? null,
   });
 
 function counter(prefix = 'n') {
