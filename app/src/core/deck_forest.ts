@@ -217,7 +217,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   /** Appends a complete deck (from the catalog) as the last top-level deck. */
   async importDeck(deck: Deck): Promise<void> {
     this.setState([...this.state, deck]);
-    const recorded = this._record('importDeck', { deck: plainJson(deck) });
+    const recorded = this._record('importDeck', () => ({ deck: plainJson(deck) }));
     await this._persistContaining(deck.id);
     await this._persistOrder();
     await recorded?.recorded;
@@ -434,10 +434,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
       ordered.reduce((next, { node, index }) => tree.insertAt(next, parentId, index, node), forest),
     );
     if (!changed) return;
-    const recorded = this._record('restore', {
+    const recorded = this._record('restore', () => ({
       parentId,
       entries: ordered.map(({ node, index }) => ({ node: plainJson(node), index })),
-    });
+    }));
     await this._persistContaining(parentId ?? ordered[0].node.id);
     if (parentId === null) await this._persistOrder();
     await recorded?.recorded;
@@ -542,12 +542,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /** Records the change, made at `at` (else now); undefined when nothing records them. */
+  /**
+   * `args` may be a function when building them costs (a whole deck in its file form): it then
+   * runs only when there is a recorder to take them.
+   */
   private _record<K extends OperationKind>(
     kind: K,
-    args: OperationArgs[K],
+    argsOrBuild: OperationArgs[K] | (() => OperationArgs[K]),
     at?: Date,
   ): { id: string; recorded: Promise<void> } | undefined {
     if (!this._operations) return undefined;
+    const args = typeof argsOrBuild === 'function' ? argsOrBuild() : argsOrBuild;
     const id = uuidV4(this._random);
     const time = (at ?? this._madeAt()).toISOString();
     return { id, recorded: this._operations().record({ id, time, kind, args } as LocalOperation) };
