@@ -6,3 +6,4 @@ export * from './errors';
 export * from './ids';
 export * from './limits';
 export * from './wire';
+export * from './sync';

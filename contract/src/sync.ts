@@ -1,0 +1,119 @@
+// The routes that keep one user's library in step across devices: a log of operations the
+// server orders, a snapshot a new device starts from, media by content digest, and a stream
+// that says when the log has grown. Everything here is private to the owner's session.
+//
+// The server does not interpret an operation's arguments: it keeps each operation whole, gives
+// it its place in the user's log, and hands it back. Devices agree on the result because they
+// replay the same operations in that same order.
+
+import Type, { type Static } from 'typebox';
+
+/** A version-4 UUID in lower case: an operation's id, the key a repeated push is recognised by. */
+export const OPERATION_ID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
+/** Lowercase hexadecimal SHA-256. */
+export const SHA256_PATTERN = '^[0-9a-f]{64}$';
+
+export const SYNC_LIMITS = {
+  /** Operations in one push. */
+  pushOperations: 500,
+  /** Operations in one pull answer at most. */
+  pullOperations: 2000,
+  /** A device id. */
+  deviceIdLength: 64,
+  /** Digests asked about in one media check. */
+  mediaCheckDigests: 1000,
+} as const;
+
+export const SyncOperation = Type.Object({
+  id: Type.String({ pattern: OPERATION_ID_PATTERN }),
+  deviceId: Type.String({ minLength: 1, maxLength: SYNC_LIMITS.deviceIdLength }),
+  /** When the change was made: ISO-8601 in UTC, to the millisecond. */
+  time: Type.String({ maxLength: 40 }),
+  kind: Type.String({ minLength: 1, maxLength: 40 }),
+  args: Type.Record(Type.String(), Type.Unknown()),
+});
+export type SyncOperation = Static<typeof SyncOperation>;
+
+export const SequencedSyncOperation = Type.Object({
+  /** The operation's place in the user's log, from 1. */
+  seq: Type.Integer({ minimum: 1 }),
+  op: SyncOperation,
+});
+export type SequencedSyncOperation = Static<typeof SequencedSyncOperation>;
+
+/** POST /api/sync/operations */
+export const PushBody = Type.Object({
+  operations: Type.Array(SyncOperation, { minItems: 1, maxItems: SYNC_LIMITS.pushOperations }),
+});
+export type PushBody = Static<typeof PushBody>;
+
+/**
+ * Every pushed operation with its place in the log, in the order pushed. An operation the log
+ * already holds (a retry) keeps the place it was given the first time and is not stored again.
+ */
+export const PushAnswer = Type.Object({
+  acknowledged: Type.Array(Type.Object({ id: Type.String(), seq: Type.Integer({ minimum: 1 }) })),
+  latestSeq: Type.Integer({ minimum: 0 }),
+});
+export type PushAnswer = Static<typeof PushAnswer>;
+
+/** GET /api/sync/operations?after=N */
+export const PullQuery = Type.Object({
+  after: Type.Integer({ minimum: 0 }),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SYNC_LIMITS.pullOperations })),
+});
+export type PullQuery = Static<typeof PullQuery>;
+
+/**
+ * The operations after `after`, in log order. When the log below `snapshotSeq` has been
+ * compacted away and `after` is below it, `operations` is empty and `snapshotRequired` is true:
+ * the device starts again from the snapshot.
+ */
+export const PullAnswer = Type.Object({
+  operations: Type.Array(SequencedSyncOperation),
+  latestSeq: Type.Integer({ minimum: 0 }),
+  /** The sequence number of the newest snapshot, 0 when there is none. */
+  snapshotSeq: Type.Integer({ minimum: 0 }),
+  snapshotRequired: Type.Boolean(),
+});
+export type PullAnswer = Static<typeof PullAnswer>;
+
+/**
+ * PUT /api/sync/snapshot, and the answer of GET /api/sync/snapshot: a device's confirmed
+ * library after every operation up to `seq`, in a form the app defines (opaque to the server).
+ * The server keeps the newest and may then drop the operations up to `seq`.
+ */
+export const SyncSnapshot = Type.Object({
+  seq: Type.Integer({ minimum: 0 }),
+  library: Type.Record(Type.String(), Type.Unknown()),
+});
+export type SyncSnapshot = Static<typeof SyncSnapshot>;
+
+/** POST /api/sync/media/missing: which of these files the server lacks. */
+export const MediaCheckBody = Type.Object({
+  digests: Type.Array(Type.String({ pattern: SHA256_PATTERN }), { maxItems: SYNC_LIMITS.mediaCheckDigests }),
+});
+export type MediaCheckBody = Static<typeof MediaCheckBody>;
+export const MediaCheckAnswer = Type.Object({ missing: Type.Array(Type.String()) });
+export type MediaCheckAnswer = Static<typeof MediaCheckAnswer>;
+
+/** PUT and GET /api/sync/media/:digest (the body is the file's bytes; the server checks the digest). */
+export const MediaDigestParams = Type.Object({ digest: Type.String({ pattern: SHA256_PATTERN }) });
+
+/** What the user's sync holds, and how much of it the quotas allow. GET /api/sync/status */
+export const SyncStatusAnswer = Type.Object({
+  latestSeq: Type.Integer({ minimum: 0 }),
+  snapshotSeq: Type.Integer({ minimum: 0 }),
+  operations: Type.Integer({ minimum: 0 }),
+  bytes: Type.Integer({ minimum: 0 }),
+  mediaBytes: Type.Integer({ minimum: 0 }),
+});
+export type SyncStatusAnswer = Static<typeof SyncStatusAnswer>;
+
+/**
+ * GET /api/sync/events is a stream of Server-Sent Events (read with fetch, the session in the
+ * Authorization header). Each event "log" has this as its data, sent when the log grows and
+ * once at the start; a comment line every 25 seconds keeps the connection open.
+ */
+export const SyncLogEvent = Type.Object({ latestSeq: Type.Integer({ minimum: 0 }) });
+export type SyncLogEvent = Static<typeof SyncLogEvent>;
