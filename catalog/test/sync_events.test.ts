@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LISTENER_APPLICATION_NAME, RECONNECT_MS } from '../src/storage/postgres_storage';
 import { startCatalog, type RunningCatalog } from '../src/start';
 import { KEEP_ALIVE_MS } from '../src/sync/log_events';
-import { call, devSignIn, freshDatabaseUrl, onPostgres } from './helpers';
+import { call, devSignIn, freshDatabaseUrl, onPostgres, openRawDatabase } from './helpers';
 import { ManualClock } from './manual_clock';
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -113,16 +114,42 @@ describe('the log event stream', () => {
     expect(await events.next()).toBeNull();
   });
 
-  it.runIf(onPostgres)('tells a stream on one instance of a push taken by another', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'mnemora-sync-shared-'));
-    cleanups.push(async () => rmSync(root, { recursive: true, force: true }));
-    const shared = { databaseUrl: await freshDatabaseUrl(), mediaDir: join(root, 'media') };
-    const a = await start(shared);
-    const b = await start(shared);
-    const alice = await devSignIn(a.url, 'alice@example.org');
-    const events = await openEvents(b.url, alice);
-    expect(await events.nextLength()).toBe(0);
-    await push(a.url, alice, 4);
-    expect(await events.nextLength()).toBe(4);
+  describe.runIf(onPostgres)('two instances on one database', () => {
+    async function startPair(clock?: ManualClock) {
+      const root = mkdtempSync(join(tmpdir(), 'mnemora-sync-shared-'));
+      cleanups.push(async () => rmSync(root, { recursive: true, force: true }));
+      const shared = { databaseUrl: await freshDatabaseUrl(), mediaDir: join(root, 'media') };
+      return { a: await start(shared, clock), b: await start(shared, clock), databaseUrl: shared.databaseUrl! };
+    }
+
+    it('tells a stream on one instance of a push taken by another', async () => {
+      const { a, b } = await startPair();
+      const alice = await devSignIn(a.url, 'alice@example.org');
+      const events = await openEvents(b.url, alice);
+      expect(await events.nextLength()).toBe(0);
+      await push(a.url, alice, 4);
+      expect(await events.nextLength()).toBe(4);
+    });
+
+    it('tells a stream of growth it could not hear while its listening session was down', async () => {
+      const clock = new ManualClock();
+      const { a, b, databaseUrl } = await startPair(clock);
+      const alice = await devSignIn(a.url, 'alice@example.org');
+      const events = await openEvents(b.url, alice);
+      expect(await events.nextLength()).toBe(0);
+
+      const db = await openRawDatabase({ dataDir: '', databaseUrl });
+      await db.run(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+          WHERE application_name = ? AND datname = current_database()`,
+        LISTENER_APPLICATION_NAME,
+      );
+      await db.close();
+      // Both instances wait to reconnect; b's stream keeps its keep-alive timer.
+      await vi.waitFor(() => expect(clock.pending).toBe(3));
+      await push(a.url, alice, 2);
+      clock.advance(RECONNECT_MS);
+      expect(await events.nextLength()).toBe(2);
+    });
   });
 });
