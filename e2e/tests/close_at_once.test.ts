@@ -74,8 +74,9 @@ for (const { name, open, kept, expected } of cases) {
     await expect.poll(async () => typeof (await stored(page, 'settings.json'))?.launchAcceptedTermsHash).toBe('string');
 
     await clickAndReload(page, await open(page));
-    // The next start writes the journal before it loads anything.
+    // The next start writes the journal before it loads anything, and clears it once written:
+    // the file may show the change a moment before the journal is gone.
     await expect.poll(() => kept(page)).toEqual(expected);
-    expect(await page.evaluate(() => localStorage.getItem('mnemora-unsaved-journal'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mnemora-unsaved-journal'))).toBeNull();
   });
 }
