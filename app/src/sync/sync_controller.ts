@@ -67,6 +67,8 @@ export interface SyncControllerDependencies {
   readonly confirmedWriteDelayMs?: number;
   /** How long a change waits for others to go in the same push. */
   readonly pushDelayMs?: number;
+  /** The first pause after a failure that passes by itself; it doubles up to a minute. */
+  readonly firstRetryMs?: number;
 }
 
 const PUSH_BATCH = 500;
@@ -112,6 +114,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private readonly _deps: SyncControllerDependencies;
   private readonly _clock: Clock;
   private readonly _random: () => number;
+  private readonly _firstRetryMs: number;
   private _loading: Promise<void> | null = null;
   private _loaded = false;
   /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
@@ -146,6 +149,12 @@ export class SyncController extends Notifier<SyncStatus> {
     this._deps = dependencies;
     this._clock = dependencies.clock ?? systemClock;
     this._random = dependencies.random ?? secureRandom;
+    this._firstRetryMs = dependencies.firstRetryMs ?? FIRST_RETRY_MS;
+  }
+
+  /** The number of the last server operation this device has taken in (0 before its first join). */
+  get confirmedSeq(): number {
+    return this._sync?.confirmedSeq ?? 0;
   }
 
   // ---- the switch ----------------------------------------------------------------------------
@@ -315,13 +324,13 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   private async _loop(run: number): Promise<void> {
-    let retryMs = FIRST_RETRY_MS;
+    let retryMs = this._firstRetryMs;
     while (run === this._run) {
       this._wanted = false;
       try {
         await this._exchange(run);
         if (run !== this._run) return;
-        retryMs = FIRST_RETRY_MS;
+        retryMs = this._firstRetryMs;
         if (!this._wanted) {
           this._publish({ phase: 'synced', lastSyncedAt: this._clock.now(), failure: null });
           this._settleWaiters(null);
@@ -359,14 +368,19 @@ export class SyncController extends Notifier<SyncStatus> {
 
   /** Keeps the events stream open while the run lasts: each announcement of a longer log wakes the loop. */
   private async _listen(run: number): Promise<void> {
-    let retryMs = FIRST_RETRY_MS;
+    let retryMs = this._firstRetryMs;
     while (run === this._run) {
       const abort = new AbortController();
       this._listening = abort;
       try {
+        let connected = false;
         await this._deps.api().listen((latestSeq) => {
-          retryMs = FIRST_RETRY_MS;
-          if (this._sync === null || latestSeq > this._sync.confirmedSeq) this._wake();
+          retryMs = this._firstRetryMs;
+          // The first event of a connection says the server is reachable again: a loop
+          // waiting out a failure tries at once.
+          const retrying = !connected && this.state.phase === 'waiting';
+          connected = true;
+          if (retrying || this._sync === null || latestSeq > this._sync.confirmedSeq) this._wake();
         }, abort.signal);
       } catch {
         // The loop reports failures; the stream only tries again.
