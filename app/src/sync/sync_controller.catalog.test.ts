@@ -6,19 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
-import { AppStorage, setAsideDamaged } from '../core/app_storage';
 import { StateHolder } from '../core/container';
 import { CardItem, Deck } from '../core/deck';
-import { DeckForestNotifier } from '../core/deck_forest';
+import { AppStorage } from '../core/app_storage';
 import { NodeDirectory } from '../core/directory_node';
-import { ReviewLog } from '../core/reviews/review_log';
 import { card, deck } from '../core/test_factories';
 import * as tree from '../core/tree_ops';
 import { placeholderForAssetId, storedFromOps } from '../content/card_content';
 import { MnemoraApi, type FetchFunction } from '../server/api_client';
 import { SyncApi } from '../server/sync_api';
-import { ArrivedMediaNotifier, MediaSync } from './media_sync';
-import { SyncController, type SyncSession } from './sync_controller';
+import { openNodeDevice, type NodeDevice } from './node_device';
+import type { SyncSession } from './sync_controller';
 
 let dataDir: string;
 let catalog: RunningCatalog;
@@ -60,14 +58,8 @@ class Network {
   };
 }
 
-interface Device {
-  readonly root: string;
-  readonly storage: AppStorage;
-  readonly forest: DeckForestNotifier;
-  readonly history: ReviewLog;
-  readonly controller: SyncController;
+interface Device extends NodeDevice {
   readonly network: Network;
-  readonly arrived: ArrivedMediaNotifier;
 }
 
 /** Opens the library in `root` as the app's start-up does, and starts its sync. */
@@ -76,42 +68,20 @@ async function openDevice(
   root = newRoot(),
   options: { snapshotEvery?: number } = {},
 ): Promise<Device> {
-  const directory = new NodeDirectory(root);
-  const storage = new AppStorage(directory);
   const network = new Network();
-  const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
-  const setAside = (path: string) => setAsideDamaged(directory, path, new Date());
-  const history = new ReviewLog(directory, { setAside });
-  const forest: DeckForestNotifier = new DeckForestNotifier(() => storage, {
-    history: () => history,
-    operations: () => controller.recorder,
+  const device = await openNodeDevice({
+    root,
+    serverUrl: catalog.url,
+    session: new StateHolder<SyncSession>({ token: account.token, email: account.email }),
+    client: network.client,
     // Deck files catch up with ratings at once, so that they can be compared right after.
     schedule: (task) => {
       queueMicrotask(task);
       return () => undefined;
     },
+    sync: { firstRetryMs: 20, confirmedWriteDelayMs: 10, snapshotEvery: options.snapshotEvery },
   });
-  const api = new SyncApi(new MnemoraApi(catalog.url, { client: network.client }), () => session.state.token);
-  const arrived = new ArrivedMediaNotifier();
-  const controller: SyncController = new SyncController({
-    storage: () => storage,
-    forest: () => forest,
-    history: () => history,
-    api: () => api,
-    media: () =>
-      new MediaSync(
-        () => storage,
-        () => api,
-        arrived,
-      ),
-    session: () => session,
-    firstRetryMs: 20,
-    confirmedWriteDelayMs: 10,
-    snapshotEvery: options.snapshotEvery,
-  });
-  forest.replaceState(await storage.loadDecks());
-  await controller.start();
-  return { root, storage, forest, history, controller, network, arrived };
+  return { ...device, network };
 }
 
 function newRoot(): string {
