@@ -20,7 +20,7 @@ import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';
 import type { MediaSource, SyncedLibrary } from './library_form';
-import { decodeLibrary, encodeLibrary } from './library_form';
+import { decodeLibrary, encodeLibraryPaced } from './library_form';
 import { mediaLinksOf, type MediaSync } from './media_sync';
 import type { LocalOperation, Operation, OperationRecorder } from './operation';
 import { PendingQueue } from './pending_queue';
@@ -139,6 +139,7 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Bumped by every stop: loops of an older run end. */
   private _run = 0;
   private _running = false;
+  private _watchingSession = false;
   private _wanted = false;
   private _wakeUp: (() => void) | null = null;
   private _listening: AbortController | null = null;
@@ -152,6 +153,9 @@ export class SyncController extends Notifier<SyncStatus> {
     this._firstRetryMs = dependencies.firstRetryMs ?? FIRST_RETRY_MS;
   }
 
+  /** Lets the page run between slices of long work. */
+  private readonly _pause = () => this._clock.sleep(0);
+
   /** The number of the last server operation this device has taken in (0 before its first join). */
   get confirmedSeq(): number {
     return this._sync?.confirmedSeq ?? 0;
@@ -162,7 +166,7 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Reads the files under sync/, takes them into the forest, and syncs when switched on and signed in. */
   async start(): Promise<void> {
     await this._load();
-    this._deps.session().subscribe(() => this._onSession());
+    this._watchSession();
     this._onSession();
   }
 
@@ -180,6 +184,7 @@ export class SyncController extends Notifier<SyncStatus> {
   async enable(): Promise<void> {
     await this._load();
     this._requireSession();
+    this._watchSession();
     this._switch = { ...this._switch, enabled: true };
     await this._store.writeSwitch(this._switch);
     this._publish({ enabled: true });
@@ -278,6 +283,12 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   // ---- the run -------------------------------------------------------------------------------
+
+  private _watchSession(): void {
+    if (this._watchingSession) return;
+    this._watchingSession = true;
+    this._deps.session().subscribe(() => this._onSession());
+  }
 
   private _onSession(): void {
     const signedIn = this._deps.session().state.token !== undefined;
@@ -583,7 +594,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private async _uploadSnapshotIfDue(): Promise<void> {
     const sync = this._sync!;
     if (sync.confirmedSeq - this._serverSnapshotSeq < (this._deps.snapshotEvery ?? 1000)) return;
-    const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+    const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this._media }, this._pause);
     await this._deps.api().uploadSnapshot(snapshotBytes(sync.confirmedSeq, library));
     this._serverSnapshotSeq = sync.confirmedSeq;
   }
@@ -606,7 +617,7 @@ export class SyncController extends Notifier<SyncStatus> {
       const sync = this._sync;
       if (!sync) return;
       const done = [...this._confirmedSinceWrite];
-      const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+      const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this._media }, this._pause);
       await this._store.writeConfirmed(
         {
           seq: sync.confirmedSeq,
