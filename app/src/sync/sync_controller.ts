@@ -348,8 +348,8 @@ export class SyncController extends Notifier<SyncStatus> {
           await this._sleep();
         }
         if (run !== this._run) return;
-        // A burst of changes goes in one push.
-        await this._clock.sleep(this._deps.pushDelayMs ?? 50);
+        // A burst of changes goes in one push; news from the server is fetched at once.
+        if (this._sync && this._sync.pending.length > 0) await this._clock.sleep(this._deps.pushDelayMs ?? 20);
       } catch (error) {
         if (run !== this._run || error instanceof SignedOut) return;
         if (!isTransient(error)) {
