@@ -475,12 +475,11 @@ export class SyncController extends Notifier<SyncStatus> {
    * already has, or had, is given a fresh id), so both libraries are kept whole.
    */
   private async _join(email: string): Promise<void> {
-    if (this._sync) {
-      // The confirmed state is of another account: it and its queue are left behind.
-      this._sync = null;
-      await this._queue.clear();
-      await this._store.removeConfirmed();
-    }
+    // Whatever is under sync/ is of another account, or of a join cut off before it was
+    // complete: it is left behind, and its queued operations with it.
+    this._sync = null;
+    await this._queue.clear();
+    await this._store.removeConfirmed();
     this._joining = true;
     try {
       const base = await this._downloadBase();
