@@ -109,9 +109,9 @@ export async function runSyncClientBench(shape: LibraryShape, ratings = 20): Pro
 
     started = now();
     const snapshot = await laptop.api.downloadSnapshot();
-    const snapshotBytes = new TextEncoder().encode(JSON.stringify(snapshot)).length;
     decodeLibrary(snapshot!.library);
     const snapshotFloorMs = now() - started;
+    const snapshotBytes = new TextEncoder().encode(JSON.stringify(snapshot)).length;
 
     const phoneRoot = join(folder, 'phone');
     const phone = await openNodeDevice({ root: phoneRoot, serverUrl: server.url, session });
