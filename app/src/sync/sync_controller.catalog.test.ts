@@ -66,13 +66,13 @@ interface Device extends NodeDevice {
 async function openDevice(
   account: Account,
   root = newRoot(),
-  options: { snapshotEvery?: number } = {},
+  options: { snapshotEvery?: number; session?: StateHolder<SyncSession> } = {},
 ): Promise<Device> {
   const network = new Network();
   const device = await openNodeDevice({
     root,
     serverUrl: catalog.url,
-    session: new StateHolder<SyncSession>({ token: account.token, email: account.email }),
+    session: options.session ?? new StateHolder<SyncSession>({ token: account.token, email: account.email }),
     client: network.client,
     // Deck files catch up with ratings at once, so that they can be compared right after.
     schedule: (task) => {
@@ -240,6 +240,34 @@ describe('two devices of one user', () => {
     await settle(laptop, phone);
     expect(cardIn(phone, 'hola').review.reps).toBe(1);
     expect(cardIn(laptop, 'hola').review.reps).toBe(1);
+  });
+});
+
+describe('the session', () => {
+  it('stops syncing at sign-out, keeps what is done meanwhile, and fails on a refused session until Retry', async () => {
+    const account = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+
+    session.set({ email: '' });
+    expect(laptop.controller.state).toMatchObject({ enabled: true, phase: 'off' });
+    await laptop.forest.rateCard('casa', 'good');
+    expect(laptop.controller.state.waiting).toBe(1);
+    expect(cardIn(laptop, 'casa').review.reps).toBe(1);
+
+    session.set({ token: 'not-a-session', email: account.email });
+    await expect.poll(() => laptop.controller.state.phase).toBe('failed');
+    expect(laptop.controller.state.failure).toMatchObject({ failure: 'signInAgain', operation: 'syncLibrary' });
+
+    session.set({ token: account.token, email: account.email });
+    laptop.controller.retry();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'casa').review.reps).toBe(1);
   });
 });
 
