@@ -63,7 +63,7 @@ export interface SyncControllerDependencies {
   readonly random?: () => number;
   /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
   readonly snapshotEvery?: number;
-  /** How long after the confirmed state moves it is written to disk. */
+  /** How long after the confirmed state moves it is written to disk (it is the whole library). */
   readonly confirmedWriteDelayMs?: number;
   /** How long a change waits for others to go in the same push. */
   readonly pushDelayMs?: number;
@@ -125,6 +125,11 @@ export class SyncController extends Notifier<SyncStatus> {
   private _switch: SyncSwitch = { enabled: false, account: '' };
   /** Null until this device has joined an account's library: nothing is recorded before. */
   private _sync: SyncState | null = null;
+  /**
+   * Whether the forest was last given `visible.forest` by this controller: a later rebase then
+   * writes the decks whose record changed; until then, those whose content differs.
+   */
+  private _shown = false;
   /** While the first join takes the account's log in: nothing is recorded or shown yet. */
   private _joining = false;
   /** The media sources of the confirmed library, by asset id. */
@@ -248,8 +253,9 @@ export class SyncController extends Notifier<SyncStatus> {
         pending.filter((op) => !done.has(op.id)),
       );
       this._media = new Map(confirmed.library.media);
-      // The deck files may lack what the queue holds (a crash between the two writes).
-      this._adopt(this._sync.visible.forest, null);
+      // Not shown yet: the confirmed file lags behind the deck files (it is written seconds
+      // after them), so this forest may lack changes of other devices that the deck files hold.
+      // The first exchange brings them in again and then compares the result with the decks.
     }
     this._loaded = true;
     const early = this._early;
@@ -543,7 +549,7 @@ export class SyncController extends Notifier<SyncStatus> {
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
     this._addRatingsToHistory(run, after.confirmed);
     if (this._joining) return;
-    const previous = new Map(before.visible.forest.map((deck) => [deck.id, deck]));
+    const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this._adopt(after.visible.forest, previous);
     this._publish({ waiting: after.pending.length });
     this._scheduleConfirmedWrite();
@@ -555,6 +561,7 @@ export class SyncController extends Notifier<SyncStatus> {
    * differs from the deck the forest holds.
    */
   private _adopt(next: Forest, previous: ReadonlyMap<string, Deck> | null): void {
+    this._shown = true;
     const isUnchanged = previous
       ? (deck: Deck) => previous.get(deck.id) === deck
       : (deck: Deck, old: Deck | undefined) => old !== undefined && sameNode(deck, old);
@@ -603,7 +610,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private _scheduleConfirmedWrite(): void {
     if (this._writeScheduled) return;
     this._writeScheduled = true;
-    void this._clock.sleep(this._deps.confirmedWriteDelayMs ?? 2000).then(() => {
+    void this._clock.sleep(this._deps.confirmedWriteDelayMs ?? 10_000).then(() => {
       if (!this._writeScheduled) return;
       this._writeScheduled = false;
       this._writeConfirmed().catch(() => undefined);
