@@ -272,6 +272,20 @@ describe('the session', () => {
 });
 
 describe('joining an account', () => {
+  it('is not done unasked when another account signs in on a device that synced', async () => {
+    const account = await freshAccount();
+    const other = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+    session.set({ email: '' });
+    session.set({ token: other.token, email: other.email });
+    expect(laptop.controller.state).toMatchObject({ enabled: false, phase: 'off' });
+    const status = await new SyncApi(new MnemoraApi(catalog.url), () => other.token).status();
+    expect(status.latestSeq).toBe(0);
+  });
+
   it('starts a new device from the snapshot and the operations after it', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });

@@ -305,6 +305,14 @@ export class SyncController extends Notifier<SyncStatus> {
       }
       return;
     }
+    const { email } = this._deps.session().state;
+    if (this._switch.enabled && this._switch.account !== '' && this._switch.account !== email) {
+      // Another account signed in: its library is not merged with this one unasked.
+      this._switch = { ...this._switch, enabled: false };
+      this._store.writeSwitch(this._switch).catch(() => undefined);
+      this._publish({ enabled: false, phase: 'off', failure: null });
+      return;
+    }
     if (this._switch.enabled && !this._running && this.state.phase !== 'failed') this._begin();
   }
 
