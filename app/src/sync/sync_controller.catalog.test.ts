@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
 import { StateHolder } from '../core/container';
 import { CardItem, Deck } from '../core/deck';
+import { encodeDeck } from '../core/deck_bytes';
+import { seededRandom } from '../core/seeded_random';
 import { AppStorage } from '../core/app_storage';
 import { NodeDirectory } from '../core/directory_node';
 import { card, deck } from '../core/test_factories';
@@ -25,7 +27,14 @@ const roots: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mnemora-sync-catalog-'));
-  catalog = await startCatalog({ dataDir, devIdentity: true });
+  // Many accounts and devices from one address in a few seconds: no rate limit here.
+  const unlimited = { max: 1_000_000, windowMs: 60_000 };
+  catalog = await startCatalog({
+    dataDir,
+    devIdentity: true,
+    rateLimitPerAddress: unlimited,
+    rateLimitPerUser: unlimited,
+  });
 });
 
 afterAll(async () => {
@@ -240,6 +249,74 @@ describe('two devices of one user', () => {
     await settle(laptop, phone);
     expect(cardIn(phone, 'hola').review.reps).toBe(1);
     expect(cardIn(laptop, 'hola').review.reps).toBe(1);
+  });
+});
+
+/** The forest as encoded deck files, and what a fresh load of the device's files gives. */
+async function shownAndStored(device: Device): Promise<{ shown: string[]; stored: string[] }> {
+  await device.forest.saveRatingsNow();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const stored = await new AppStorage(new NodeDirectory(device.root)).loadDecks();
+  return { shown: device.forest.state.map(encodeDeck), stored: stored.map(encodeDeck) };
+}
+
+describe('random changes on two devices going on and off line', () => {
+  // SYNC_DEVICE_SEEDS=50 runs that many further seeds.
+  const further = Number(process.env.SYNC_DEVICE_SEEDS ?? 0);
+  const seeds = [11, 12, 13, ...Array.from({ length: further }, (_, index) => 1000 + index)];
+  it.each(seeds)('end with the same forest on both, each as its files hold it (seed %i)', async (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    for (let step = 0; step < 60; step++) {
+      const device = pick([laptop, phone]);
+      if (random() < 0.15) {
+        device.network.online = !device.network.online;
+        continue;
+      }
+      const nodes: { id: string; isDeck: boolean }[] = [];
+      const visit = (list: readonly (Deck | CardItem)[]) => {
+        for (const node of list) {
+          nodes.push({ id: node.id, isDeck: node instanceof Deck });
+          if (node instanceof Deck) visit(node.children);
+        }
+      };
+      visit(device.forest.state);
+      const decks = nodes.filter((node) => node.isDeck).map((node) => node.id);
+      const cards = nodes.filter((node) => !node.isDeck).map((node) => node.id);
+      const anyId = () => (nodes.length > 0 ? pick(nodes).id : 'none');
+      const deckId = () => (decks.length > 0 ? pick(decks) : 'none');
+      const cardId = () => (cards.length > 0 ? pick(cards) : 'none');
+      const actions: (() => Promise<unknown>)[] = [
+        () => device.forest.addDeck(`d${step}`, { shuffle: false, collapsedByDefault: false, parentId: deckId() }),
+        () => device.forest.addDeck(`top${step}`, { shuffle: false, collapsedByDefault: false }),
+        () => device.forest.addCard(deckId(), { front: side(`f${step}`), back: side('b') }).saved,
+        () => device.forest.updateCard(cardId(), side(`edit${step}`), side('b')),
+        () => device.forest.rateCard(cardId(), pick(['again', 'hard', 'good', 'easy'] as const)),
+        () => device.forest.rateCard(cardId(), 'good'),
+        () => device.forest.deleteWhole(anyId()),
+        () => device.forest.moveUnder(anyId(), deckId()),
+        () => device.forest.move(anyId(), random() < 0.5 ? 'up' : 'down'),
+        () => device.forest.moveToTop(deckId()),
+      ];
+      await pick(actions)();
+    }
+    for (const device of [laptop, phone]) {
+      device.network.online = true;
+      device.controller.reconnect();
+    }
+    await settle(laptop, phone);
+    const [onLaptop, onPhone] = await Promise.all([shownAndStored(laptop), shownAndStored(phone)]);
+    expect(onLaptop.stored).toEqual(onLaptop.shown);
+    expect(onPhone.stored).toEqual(onPhone.shown);
+    expect(onPhone.shown).toEqual(onLaptop.shown);
+    await sameFilesOn(laptop, phone);
   });
 });
 

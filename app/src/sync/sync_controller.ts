@@ -213,6 +213,16 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   /**
+   * The network is back (the platform says so): a run waiting out failures starts afresh at
+   * once instead of at the end of its growing pause.
+   */
+  reconnect(): void {
+    if (!this._running || this.state.phase !== 'waiting') return;
+    this._stop();
+    this._begin();
+  }
+
+  /**
    * Resolves once this device is fully in step with the server (every change sent, the log
    * taken in); rejects when syncing fails for good meanwhile.
    */
