@@ -382,6 +382,62 @@ describe('joining an account', () => {
     await sameFilesOn(laptop, phone);
   });
 
+  it('takes a device that fell behind the compacted log back from the snapshot, its own changes on top', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    phone.network.online = false;
+    await phone.forest.rateCard('ser', 'good');
+    for (const grade of ['good', 'good', 'hard', 'easy', 'good'] as const) await laptop.forest.rateCard('hola', grade);
+    await settle(laptop);
+    const status = await new SyncApi(new MnemoraApi(catalog.url), () => account.token).status();
+    expect(status.snapshotSeq).toBeGreaterThan(phone.controller.confirmedSeq);
+
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'hola').review.reps).toBe(5);
+    expect(cardIn(laptop, 'ser').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+  });
+
+  it('drops a change of its own that the snapshot it starts again from already holds', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 1 });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    phone.network.online = false;
+    await phone.forest.rateCard('ser', 'good');
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop);
+    // Back online for one push: it arrives after the laptop's rating, its answer does not, and
+    // the phone is offline again at once; the laptop takes it in and makes a snapshot with it.
+    phone.network.onAnswer = (url, init) => {
+      if (init.method !== 'POST' || !url.endsWith('/api/sync/operations')) return;
+      phone.network.onAnswer = null;
+      phone.network.online = false;
+      throw new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } });
+    };
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await expect.poll(() => phone.network.online).toBe(false);
+    await expect.poll(() => laptop.controller.confirmedSeq).toBe(phone.controller.confirmedSeq + 2);
+    await settle(laptop);
+
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'ser').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+  });
+
   it('merges a device that has decks of its own into the library, keeping both', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()));

@@ -24,7 +24,7 @@ import { decodeLibrary, encodeLibraryPaced } from './library_form';
 import { mediaLinksOf, type MediaSync } from './media_sync';
 import type { LocalOperation, Operation, OperationRecorder } from './operation';
 import { PendingQueue } from './pending_queue';
-import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
+import { dropConfirmed, rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { replicaOf, type Replica } from './replica';
 import { sameNode } from './same_node';
 import { SyncStore, snapshotBytes, type SyncSwitch } from './sync_store';
@@ -455,6 +455,7 @@ export class SyncController extends Notifier<SyncStatus> {
           return op ? [{ seq, op }] : [];
         }),
       );
+      this._dropConfirmed(answer.acknowledged);
       // Operations of other devices between ours: the pull brings them, and ours with them.
       if (this._sync.confirmedSeq < answer.latestSeq) await this._pullAll();
     }
@@ -567,6 +568,20 @@ export class SyncController extends Notifier<SyncStatus> {
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
     this._addRatingsToHistory(run, after.confirmed);
     if (this._joining) return;
+    const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
+    this._adopt(after.visible.forest, previous);
+    this._publish({ waiting: after.pending.length });
+    this._scheduleConfirmedWrite();
+  }
+
+  /** Pending operations the server placed within the confirmed state already leave the queue. */
+  private _dropConfirmed(acknowledged: readonly { id: string; seq: number }[]): void {
+    const before = this._sync!;
+    const held = new Set(acknowledged.filter(({ seq }) => seq <= before.confirmedSeq).map(({ id }) => id));
+    const after = dropConfirmed(before, held);
+    if (after === before) return;
+    this._sync = after;
+    for (const id of held) this._confirmedSinceWrite.add(id);
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this._adopt(after.visible.forest, previous);
     this._publish({ waiting: after.pending.length });
