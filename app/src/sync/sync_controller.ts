@@ -240,7 +240,14 @@ export class SyncController extends Notifier<SyncStatus> {
   // ---- loading -------------------------------------------------------------------------------
 
   private _load(): Promise<void> {
-    this._loading ??= this._readFiles();
+    this._loading ??= this._readFiles().catch((error: unknown) => {
+      // Changes waiting for the load fail with it rather than wait forever; a later call reads again.
+      const early = this._early;
+      this._early = [];
+      for (const { settle } of early) settle(Promise.reject(error));
+      this._loading = null;
+      throw error;
+    });
     return this._loading;
   }
 
@@ -278,7 +285,8 @@ export class SyncController extends Notifier<SyncStatus> {
 
   private _record(op: LocalOperation): Promise<void> {
     if (this._loaded) return this._take(op);
-    void this._load();
+    // A failed load rejects the waiting changes itself.
+    this._load().catch(() => undefined);
     return new Promise((resolve, reject) => {
       this._early.push({ op, settle: (written) => written.then(resolve, reject) });
     });

@@ -13,6 +13,13 @@ import type { Operation } from './operation';
 import { PendingQueue, pendingDir } from './pending_queue';
 import { applyOperations, replicaOf } from './replica';
 import { SyncStore } from './sync_store';
+import { AppStorage } from '../core/app_storage';
+import { StateHolder } from '../core/container';
+import { DeckForestNotifier } from '../core/deck_forest';
+import { ReviewLog } from '../core/reviews/review_log';
+import { MnemoraApi } from '../server/api_client';
+import { SyncApi } from '../server/sync_api';
+import { SyncController, type SyncSession } from './sync_controller';
 
 let root: string;
 let directory: NodeDirectory;
@@ -148,5 +155,27 @@ describe('events stream', () => {
       ['log', '{"latestSeq":3}'],
       ['log', '{"latestSeq":4}'],
     ]);
+  });
+});
+
+describe('the controller', () => {
+  it('fails a change recorded while the sync files cannot be read, instead of leaving it waiting', async () => {
+    const unreadable = Object.assign(Object.create(directory) as NodeDirectory, {
+      readBytes: async () => {
+        throw new Error('disk unreadable');
+      },
+    });
+    const controller = new SyncController({
+      storage: () => new AppStorage(unreadable),
+      forest: () => new DeckForestNotifier(() => new AppStorage(directory)),
+      history: () => new ReviewLog(directory, { setAside: recordSetAside }),
+      api: () => new SyncApi(new MnemoraApi('http://127.0.0.1:9'), () => undefined),
+      media: () => {
+        throw new Error('not used');
+      },
+      session: () => new StateHolder<SyncSession>({ email: '' }),
+    });
+    const op = rating('c1', '2026-12-20T08:00:00.000Z');
+    await expect(controller.recorder.record(op)).rejects.toThrow('disk unreadable');
   });
 });
