@@ -208,6 +208,29 @@ describe('two devices of one user', () => {
     expect(events.map((event) => event.grade).sort()).toEqual(['good', 'hard']);
   });
 
+  it('mark in each history the ratings of what the other device deleted', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    await phone.forest.rateCard('casa', 'good');
+    await phone.forest.rateCard('hola', 'good');
+    await settle(laptop, phone);
+    await laptop.forest.deleteWhole('nouns');
+    await settle(laptop, phone);
+    await expect
+      .poll(async () =>
+        (await phone.history.readEvents()).events.map((event) => [event.cardId, event.ofDeletedDeck]).sort(),
+      )
+      .toEqual([
+        ['casa', true],
+        ['hola', false],
+      ]);
+  });
+
   it('keep changes made offline across a reload and send them once back online', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()));

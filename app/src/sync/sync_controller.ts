@@ -15,6 +15,7 @@ import { Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/deck_forest';
 import { encodeJson, type JsonRecord } from '../core/json';
 import type { ReviewRecorder } from '../core/reviews/review_log';
+import { cardsIn } from '../core/reviews/review_stats';
 import * as tree from '../core/tree_ops';
 import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
@@ -574,7 +575,7 @@ export class SyncController extends Notifier<SyncStatus> {
     for (const op of before.pending) if (!stillPending.has(op.id)) this._confirmedSinceWrite.add(op.id);
     for (const op of run)
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
-    this._addRatingsToHistory(run, after.confirmed);
+    this._addToHistory(run, before.confirmed, after.confirmed);
     if (this._joining) return;
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this._adopt(after.visible.forest, previous);
@@ -612,10 +613,28 @@ export class SyncController extends Notifier<SyncStatus> {
       .catch((error: unknown) => this._publish({ phase: 'failed', failure: error }));
   }
 
-  private _addRatingsToHistory(run: readonly Operation[], confirmed: Replica): void {
+  /**
+   * Adds what other devices did to the review history, as this device's own changes add it:
+   * their ratings, and the marks of their deletions (a deletion is looked up in `earlier`, the
+   * confirmed state before the run).
+   */
+  private _addToHistory(run: readonly Operation[], earlier: Replica, confirmed: Replica): void {
     const history = this._deps.history();
     for (const op of run) {
-      if (op.kind !== 'rateCard' || op.deviceId === this._deviceId) continue;
+      if (op.deviceId === this._deviceId) continue;
+      if (op.kind === 'deleteWhole' || op.kind === 'deleteContents') {
+        const id = op.kind === 'deleteWhole' ? op.args.nodeId : op.args.deckId;
+        const node = tree.findNode(earlier.forest, id);
+        if (!node) continue;
+        const topLevel = op.kind === 'deleteWhole' && earlier.forest.some((deck) => deck.id === id);
+        const taken = op.kind === 'deleteWhole' ? [node] : node instanceof Deck ? node.children : [];
+        const rated = cardsIn(taken)
+          .filter((card) => card.review.nextDue !== null)
+          .map((card) => card.id);
+        history.recordDeletion(topLevel ? [id] : [], topLevel ? [] : rated, new Date(op.time)).catch(() => undefined);
+        continue;
+      }
+      if (op.kind !== 'rateCard') continue;
       const rating = confirmed.ratings.get(op.args.cardId)?.find((applied) => applied.id === op.id);
       if (!rating) continue;
       const deckId = tree.topDeckContaining(confirmed.forest, op.args.cardId)?.id ?? '';
