@@ -10,6 +10,7 @@ import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
+import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
 import { runSyncServerBench, type SyncServerFigures } from './sync_server_bench';
 import { repoRoot } from './processes';
 
@@ -268,6 +269,33 @@ function packageRows(f: PackageImportFigures): string[][] {
   ];
 }
 
+function syncClientRows(f: SyncClientFigures): string[][] {
+  return [
+    [
+      `New device's first sync (${count(f.cards)} cards, snapshot ${mib(f.snapshotBytes)})`,
+      ms(f.newDeviceMs),
+      `download + parse ${ms(f.snapshotFloorMs)}`,
+      '',
+      '',
+    ],
+    ['First device taking its library in (imports pushed, snapshot uploaded)', ms(f.firstJoinMs), '', '', ''],
+    [
+      `Rating to the other device, live (median / max of ${f.ratingsMeasured})`,
+      `${ms(f.ratingToOtherMedianMs)} / ${ms(f.ratingToOtherMaxMs)}`,
+      '',
+      '≤ 2 s',
+      verdict(f.ratingToOtherMaxMs <= 2000),
+    ],
+    [
+      'Bytes pushed for one rating (request body)',
+      `${f.ratingPushBytes} B`,
+      '',
+      '< 1 KB',
+      verdict(f.ratingPushBytes < 1024),
+    ],
+  ];
+}
+
 function table(rows: string[][]): string {
   const header = ['Scenario', 'Figure', 'Floor', 'Target', 'Verdict'];
   return [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n');
@@ -304,6 +332,7 @@ if (withCatalog) {
 }
 const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
 const packageImport = await runPackageImportBench(packageShape);
+const syncClient = await runSyncClientBench(shape);
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',
@@ -323,10 +352,14 @@ const report = [
   '',
   table(packageRows(packageImport)),
   '',
+  '## Library sync, the device side (in Node, the server in its own process)',
+  '',
+  table(syncClientRows(syncClient)),
+  '',
 ].join('\n');
 writeFileSync(join(results, 'report.md'), report);
 writeFileSync(
   join(results, 'results.json'),
-  JSON.stringify({ library, history, catalog, syncServer, packageImport }, null, 2),
+  JSON.stringify({ library, history, catalog, syncServer, packageImport, syncClient }, null, 2),
 );
 console.log(report);

@@ -1,4 +1,6 @@
 import createCache from '@emotion/cache';
+import { reconnectWhenOnline } from '../../sync/network_web';
+import { syncControllerProvider } from '../../sync/providers';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
@@ -65,6 +67,13 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
       void container
         .read(authProvider)
         .restore()
+        .catch(() => {})
+        // Syncs by itself when it was switched on and the session is back.
+        .then(() => {
+          const sync = container.read(syncControllerProvider);
+          reconnectWhenOnline(sync);
+          return sync.start();
+        })
         .catch(() => {});
     });
   }, [container, initialSettings, initialDecks]);
