@@ -165,6 +165,26 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this.setState(decks);
   }
 
+  /**
+   * Takes the forest the library sync worked out (other devices' changes with this device's own
+   * replayed on top): publishes it, writes the top-level decks that `isUnchanged` does not
+   * vouch for, deletes the files of decks that are gone, and saves the order when it moved.
+   * Records no operation: the changes are already in the log.
+   */
+  async adoptSynced(next: Forest, isUnchanged: (deck: Deck, old: Deck | undefined) => boolean): Promise<void> {
+    const previous = this.state;
+    if (next === previous) return;
+    this.setState(next);
+    const oldById = new Map(previous.map((deck) => [deck.id, deck]));
+    const kept = new Set(next.map((deck) => deck.id));
+    const writes: Promise<void>[] = [];
+    for (const deck of next) if (!isUnchanged(deck, oldById.get(deck.id))) writes.push(this._persistTopLevel(deck.id));
+    for (const deck of previous) if (!kept.has(deck.id)) writes.push(this._deleteOwnFile(deck.id));
+    const reordered = previous.length !== next.length || previous.some((deck, index) => next[index].id !== deck.id);
+    if (reordered) writes.push(this._persistOrder());
+    await Promise.all(writes);
+  }
+
   // ---- new nodes -----------------------------------------------------------------------------
 
   /**

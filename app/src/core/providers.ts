@@ -9,6 +9,7 @@ import { opfsFileWriter } from './reviews/new_file_writer';
 import { ReviewLog } from './reviews/review_log';
 import { DeckForestNotifier } from './deck_forest';
 import { SettingsNotifier } from './settings';
+import { syncControllerProvider } from '../sync/providers';
 
 export const storageProvider = createProvider<AppStorage>('storageProvider', () => {
   throw new Error('storageProvider must be overridden');
@@ -41,7 +42,11 @@ export const reviewLogProvider = createProvider('reviewLogProvider', (c): Review
 export const deckForestProvider = createProvider(
   'deckForestProvider',
   (c): DeckForestNotifier =>
-    new DeckForestNotifier(() => c.read(storageProvider), { history: () => c.read(reviewLogProvider) }),
+    new DeckForestNotifier(() => c.read(storageProvider), {
+      history: () => c.read(reviewLogProvider),
+      // Every change is also an operation for the library sync, which keeps it only once joined.
+      operations: () => c.read(syncControllerProvider).recorder,
+    }),
 );
 
 /** Ids of the decks expanded in the tree view. Never saved. */

@@ -49,6 +49,7 @@ export const ar = {
   apiOpSignIn: 'تعذّر تسجيل الدخول.',
   apiOpUpdatePublishedDeck: 'تعذّر تحديث المجموعة المنشورة.',
   apiOpUploadMedia: 'تعذّر رفع وسائط المجموعة.',
+  apiOpSyncLibrary: 'تعذّرت مزامنة المكتبة.',
 
   // Application
   appTitle: 'Mnemora',

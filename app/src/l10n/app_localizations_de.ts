@@ -51,6 +51,7 @@ export const de = {
   apiOpSignIn: 'Anmeldung fehlgeschlagen.',
   apiOpUpdatePublishedDeck: 'Der veröffentlichte Stapel konnte nicht aktualisiert werden.',
   apiOpUploadMedia: 'Die Medien des Stapels konnten nicht hochgeladen werden.',
+  apiOpSyncLibrary: 'Die Bibliothek konnte nicht synchronisiert werden.',
 
   // Application
   appTitle: 'Mnemora',

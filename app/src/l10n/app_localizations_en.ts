@@ -49,6 +49,7 @@ export const en = {
   apiOpSignIn: "Couldn't sign in.",
   apiOpUpdatePublishedDeck: "Couldn't update the published deck.",
   apiOpUploadMedia: "Couldn't upload the deck's media.",
+  apiOpSyncLibrary: "Couldn't sync the library.",
 
   // Application
   appTitle: 'Mnemora',

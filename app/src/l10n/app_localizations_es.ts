@@ -51,6 +51,7 @@ export const es = {
   apiOpSignIn: 'No se ha podido iniciar sesión.',
   apiOpUpdatePublishedDeck: 'No se ha podido actualizar el mazo publicado.',
   apiOpUploadMedia: 'No se han podido subir los archivos multimedia del mazo.',
+  apiOpSyncLibrary: 'No se ha podido sincronizar la biblioteca.',
 
   // Application
   appTitle: 'Mnemora',

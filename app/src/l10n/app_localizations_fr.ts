@@ -54,6 +54,7 @@ export const fr = {
   apiOpSignIn: 'Impossible de se connecter.',
   apiOpUpdatePublishedDeck: 'Impossible de mettre à jour le paquet publié.',
   apiOpUploadMedia: 'Impossible d’envoyer les médias du paquet.',
+  apiOpSyncLibrary: 'Impossible de synchroniser la bibliothèque.',
 
   // Application
   appTitle: 'Mnemora',

@@ -46,6 +46,7 @@ export const hi = {
   apiOpSignIn: 'साइन इन नहीं हो सका।',
   apiOpUpdatePublishedDeck: 'प्रकाशित डेक अपडेट नहीं हो सका।',
   apiOpUploadMedia: 'डेक का मीडिया अपलोड नहीं हो सका।',
+  apiOpSyncLibrary: 'लाइब्रेरी सिंक नहीं हो सकी।',
 
   // Application
   appTitle: 'Mnemora',

@@ -47,6 +47,7 @@ export const ja = {
   apiOpSignIn: 'ログインできませんでした。',
   apiOpUpdatePublishedDeck: '公開済みのデッキを更新できませんでした。',
   apiOpUploadMedia: 'デッキのメディアをアップロードできませんでした。',
+  apiOpSyncLibrary: 'ライブラリを同期できませんでした。',
 
   // Application
   appTitle: 'Mnemora',

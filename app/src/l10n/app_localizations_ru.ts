@@ -52,6 +52,7 @@ export const ru = {
   apiOpSignIn: 'Не удалось войти.',
   apiOpUpdatePublishedDeck: 'Не удалось обновить опубликованную колоду.',
   apiOpUploadMedia: 'Не удалось загрузить медиафайлы колоды на сервер.',
+  apiOpSyncLibrary: 'Не удалось синхронизировать библиотеку.',
 
   // Application
   appTitle: 'Mnemora',

@@ -45,6 +45,7 @@ export const zh = {
   apiOpSignIn: '无法登录。',
   apiOpUpdatePublishedDeck: '无法更新已发布的卡组。',
   apiOpUploadMedia: '无法上传卡组的媒体文件。',
+  apiOpSyncLibrary: '无法同步资料库。',
 
   // Application
   appTitle: 'Mnemora',

@@ -49,7 +49,7 @@ export interface MnemoraApiOptions {
 export const requestTimeoutMs = 120_000;
 
 /** A complete response: the body is read in full before `_send` returns. */
-interface RawResponse {
+export interface RawResponse {
   readonly status: number;
   readonly headers: Headers;
   readonly body: Uint8Array;
@@ -184,6 +184,19 @@ export class MnemoraApi {
     };
   }
 
+  /**
+   * An exchange with one of the server's other routes (the library sync, sync_api.ts): the
+   * whole answer on a 2xx status, else the failure as an `ApiException`.
+   */
+  request(
+    operation: ApiOperation,
+    path: string,
+    init: RequestInit,
+    query?: Record<string, string>,
+  ): Promise<RawResponse> {
+    return this._call(operation, this._uri(path, query), init);
+  }
+
   private _uri(path: string, query?: Record<string, string>): string {
     const url = new URL(this.baseUrl + path);
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.set(key, value);
@@ -264,6 +277,16 @@ function hasSocketCause(error: unknown, depth = 0): boolean {
 
 function isDomException(error: unknown): boolean {
   return typeof DOMException !== 'undefined' && error instanceof DOMException;
+}
+
+/** The exception for an error response that was read whole outside `MnemoraApi` (a stream's refusal). */
+export function failureOfResponse(response: RawResponse, operation: ApiOperation): ApiException {
+  return _fail(response, operation);
+}
+
+/** The failure of a request that got no answer (refused, reset, cut off), as `MnemoraApi` names it. */
+export function failureOfRequest(error: unknown, operation: ApiOperation, responseStarted: boolean): unknown {
+  return _classify(error, operation, responseStarted);
 }
 
 /** The exception for an error response; the body's error code outranks the status. */

@@ -32,6 +32,7 @@ export const apiOperations = [
   'publishDeck',
   'updatePublishedDeck',
   'uploadMedia',
+  'syncLibrary',
 ] as const;
 export type ApiOperation = (typeof apiOperations)[number];
 

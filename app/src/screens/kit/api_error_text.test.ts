@@ -33,6 +33,7 @@ describe('operation texts', () => {
     publishDeck: "Couldn't publish the deck.",
     updatePublishedDeck: "Couldn't update the published deck.",
     uploadMedia: "Couldn't upload the deck's media.",
+    syncLibrary: "Couldn't sync the library.",
   };
 
   it.each(apiOperations)('%s opens the full sentence', (operation) => {

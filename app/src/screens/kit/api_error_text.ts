@@ -101,6 +101,8 @@ export function _operation(l10n: AppLocalizations, operation: ApiOperation): str
       return l10n.apiOpUpdatePublishedDeck;
     case 'uploadMedia':
       return l10n.apiOpUploadMedia;
+    case 'syncLibrary':
+      return l10n.apiOpSyncLibrary;
   }
 }
 

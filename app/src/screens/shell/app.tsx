@@ -1,4 +1,5 @@
 import createCache from '@emotion/cache';
+import { syncControllerProvider } from '../../sync/providers';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
@@ -65,6 +66,9 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
       void container
         .read(authProvider)
         .restore()
+        .catch(() => {})
+        // Syncs by itself when it was switched on and the session is back.
+        .then(() => container.read(syncControllerProvider).start())
         .catch(() => {});
     });
   }, [container, initialSettings, initialDecks]);

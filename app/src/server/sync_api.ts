@@ -1,0 +1,249 @@
+// The library sync's routes, spoken through `MnemoraApi`: every failure leaves here as an
+// `ApiException` of the operation "syncLibrary". All of them carry the session token.
+//
+// Only the contract's types are imported (no schema code in the app's bundle); answers are
+// read key by key, as the rest of the client reads them.
+
+import type {
+  MediaCheckAnswer,
+  PullAnswer,
+  PushAnswer,
+  SequencedSyncOperation,
+  SyncOperation,
+  SyncSnapshot,
+  SyncStatusAnswer,
+} from '@mnemora/contract';
+import { failureOfRequest, failureOfResponse, type MnemoraApi, type RawResponse } from './api_client';
+
+type JsonObject = Record<string, unknown>;
+
+const operation = 'syncLibrary';
+const utf8 = new TextDecoder('utf-8');
+
+export class SyncApi {
+  constructor(
+    readonly api: MnemoraApi,
+    private readonly _token: () => string | undefined,
+  ) {}
+
+  /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
+  async push(operations: readonly SyncOperation[]): Promise<PushAnswer> {
+    const answer = object(await this._json('/api/sync/operations', jsonRequest('POST', { operations })));
+    const acknowledged = arrayOf(answer.acknowledged).map((entry) => {
+      const { id, seq } = object(entry);
+      if (typeof id !== 'string' || !isCount(seq)) throw new TypeError('An acknowledged operation has no id or seq.');
+      return { id, seq };
+    });
+    return { acknowledged, latestSeq: count(answer.latestSeq, 'latestSeq') };
+  }
+
+  async pull(after: number, limit?: number): Promise<PullAnswer> {
+    const query: Record<string, string> = { after: String(after) };
+    if (limit !== undefined) query.limit = String(limit);
+    const answer = object(await this._json('/api/sync/operations', { method: 'GET' }, query));
+    return {
+      operations: arrayOf(answer.operations).map(sequencedFromJson),
+      latestSeq: count(answer.latestSeq, 'latestSeq'),
+      snapshotSeq: isCount(answer.snapshotSeq) ? answer.snapshotSeq : 0,
+      snapshotRequired: answer.snapshotRequired === true,
+    };
+  }
+
+  /** The newest snapshot, or null when the account has none. */
+  async downloadSnapshot(): Promise<SyncSnapshot | null> {
+    let body: unknown;
+    try {
+      body = await this._json('/api/sync/snapshot', { method: 'GET' });
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+    const { seq, library } = object(body);
+    return { seq: count(seq, 'seq'), library: object(library) };
+  }
+
+  /** Uploads a snapshot: the JSON bytes of a `SyncSnapshot`, made by the caller (they are large). */
+  async uploadSnapshot(snapshot: Uint8Array): Promise<void> {
+    await this._send('/api/sync/snapshot', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: snapshot as Uint8Array<ArrayBuffer>,
+    });
+  }
+
+  async status(): Promise<SyncStatusAnswer> {
+    const answer = object(await this._json('/api/sync/status', { method: 'GET' }));
+    return {
+      latestSeq: count(answer.latestSeq, 'latestSeq'),
+      snapshotSeq: isCount(answer.snapshotSeq) ? answer.snapshotSeq : 0,
+      operations: isCount(answer.operations) ? answer.operations : 0,
+      bytes: isCount(answer.bytes) ? answer.bytes : 0,
+      mediaBytes: isCount(answer.mediaBytes) ? answer.mediaBytes : 0,
+    };
+  }
+
+  /** Which of these SHA-256 digests the server holds no file for. */
+  async missingMedia(digests: readonly string[]): Promise<string[]> {
+    const answer = object(await this._json('/api/sync/media/missing', jsonRequest('POST', { digests }))) as Partial<
+      Record<keyof MediaCheckAnswer, unknown>
+    >;
+    return arrayOf(answer.missing).filter((digest): digest is string => typeof digest === 'string');
+  }
+
+  async uploadMedia(digest: string, bytes: Uint8Array): Promise<void> {
+    await this._send(`/api/sync/media/${hex(digest)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    });
+  }
+
+  async downloadMedia(digest: string): Promise<Uint8Array> {
+    return (await this._send(`/api/sync/media/${hex(digest)}`, { method: 'GET' })).body;
+  }
+
+  /**
+   * Reads the stream of log events until `signal` aborts it or the server ends it, calling
+   * `onLatest` with each announced sequence number. Resolves when the stream ends; rejects with
+   * an `ApiException` when it cannot be opened or breaks off.
+   */
+  async listen(onLatest: (latestSeq: number) => void, signal: AbortSignal): Promise<void> {
+    const token = this._token();
+    let response: Response;
+    try {
+      response = await this.api.client(`${this.api.baseUrl}/api/sync/events`, {
+        method: 'GET',
+        headers: { Accept: 'text/event-stream', ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }) },
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) return;
+      throw failureOfRequest(error, operation, false);
+    }
+    if (response.status < 200 || response.status > 299 || !response.body) {
+      const raw: RawResponse = {
+        status: response.status,
+        headers: response.headers,
+        body: new Uint8Array(await response.arrayBuffer()),
+      };
+      throw failureOfResponse(raw, operation);
+    }
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    const events = new EventStreamParser((event, data) => {
+      if (event !== 'log') return;
+      try {
+        const { latestSeq } = object(JSON.parse(data));
+        if (isCount(latestSeq)) onLatest(latestSeq);
+      } catch {
+        // An event this app cannot read is skipped; the next one says the same thing anew.
+      }
+    });
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        events.push(value);
+      }
+    } catch (error) {
+      if (signal.aborted) return;
+      throw failureOfRequest(error, operation, true);
+    } finally {
+      reader.releaseLock();
+    }
+  }
+
+  private async _json(path: string, init: RequestInit, query?: Record<string, string>): Promise<unknown> {
+    const response = await this._send(path, init, query);
+    return JSON.parse(utf8.decode(response.body));
+  }
+
+  private _send(path: string, init: RequestInit, query?: Record<string, string>): Promise<RawResponse> {
+    const token = this._token();
+    const headers = { ...(init.headers as Record<string, string>) };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    return this.api.request(operation, path, { ...init, headers }, query);
+  }
+}
+
+/**
+ * The lines of a text/event-stream as they arrive in chunks: calls `onEvent` with the event's
+ * name ("message" when none is given) and its data lines joined, at each blank line.
+ */
+export class EventStreamParser {
+  private _buffer = '';
+  private _event = '';
+  private _data: string[] = [];
+
+  constructor(private readonly _onEvent: (event: string, data: string) => void) {}
+
+  push(chunk: string): void {
+    this._buffer += chunk;
+    for (let end = this._buffer.search(/\r\n|\r|\n/); end >= 0; end = this._buffer.search(/\r\n|\r|\n/)) {
+      const line = this._buffer.slice(0, end);
+      const breakLength = this._buffer.startsWith('\r\n', end) ? 2 : 1;
+      // A lone "\r" at the chunk's end may be the first half of "\r\n": wait for the next chunk.
+      if (breakLength === 1 && this._buffer[end] === '\r' && end === this._buffer.length - 1) return;
+      this._buffer = this._buffer.slice(end + breakLength);
+      this._line(line);
+    }
+  }
+
+  private _line(line: string): void {
+    if (line === '') {
+      if (this._data.length > 0) this._onEvent(this._event || 'message', this._data.join('\n'));
+      this._event = '';
+      this._data = [];
+      return;
+    }
+    if (line.startsWith(':')) return;
+    const colon = line.indexOf(':');
+    const field = colon < 0 ? line : line.slice(0, colon);
+    let value = colon < 0 ? '' : line.slice(colon + 1);
+    if (value.startsWith(' ')) value = value.slice(1);
+    if (field === 'event') this._event = value;
+    else if (field === 'data') this._data.push(value);
+  }
+}
+
+function jsonRequest(method: string, body: unknown): RequestInit {
+  return { method, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };
+}
+
+function isNotFound(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { failure?: unknown }).failure === 'notFound';
+}
+
+function isCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function count(value: unknown, key: string): number {
+  if (!isCount(value)) throw new TypeError(`The sync answer has no count "${key}".`);
+  return value;
+}
+
+function object(value: unknown): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError('Expected a JSON object in the sync answer.');
+  return value as JsonObject;
+}
+
+function arrayOf(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError('Expected a JSON array in the sync answer.');
+  return value;
+}
+
+function sequencedFromJson(value: unknown): SequencedSyncOperation {
+  const { seq, op } = object(value);
+  const { id, deviceId, time, kind, args } = object(op);
+  if (!isCount(seq) || typeof id !== 'string' || typeof deviceId !== 'string' || typeof time !== 'string')
+    throw new TypeError('A pulled operation lacks its seq, id, device or time.');
+  if (typeof kind !== 'string') throw new TypeError('A pulled operation has no kind.');
+  return { seq, op: { id, deviceId, time, kind, args: object(args) } };
+}
+
+/** A digest as it may stand in a path: 64 lowercase hex digits, nothing else. */
+function hex(digest: string): string {
+  if (!/^[0-9a-f]{64}$/.test(digest)) throw new RangeError(`Not a SHA-256 digest: ${digest}`);
+  return digest;
+}

@@ -1,0 +1,149 @@
+// The confirmed library in its JSON form: what the device keeps under sync/ so that a reload
+// rebases without the network, and the very bytes of the server snapshot's "library".
+//
+// {"forest":[<deck file>…],"ratings":[[cardId,[rating…]]…],"stamps":[[key,stamp]…],
+//  "deleted":[id…],"media":[[assetId,{"digest","extension"}]…]}
+//
+// The decks are written with the deck files' own encoder, whose bytes are kept per record, so
+// writing the library again after a few changes encodes only what changed.
+import { Deck, ReviewState } from '../core/deck';
+import { encodeDeckBytes } from '../core/deck_bytes';
+import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/json';
+import { GRADES, type Grade } from '../core/scheduler';
+import type { AppliedRating, Replica } from './replica';
+
+/** Where a synced card's media file comes from: its content's SHA-256, and the file's extension. */
+export interface MediaSource {
+  readonly digest: string;
+  /** With its dot (".png"). */
+  readonly extension: string;
+}
+
+/** The confirmed replica with the media its cards were given, by asset id. */
+export interface SyncedLibrary {
+  readonly replica: Replica;
+  readonly media: ReadonlyMap<string, MediaSource>;
+}
+
+const utf8 = new TextEncoder();
+
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+function ratingJson(rating: AppliedRating): string {
+  const { id, deviceId, time, grade, shownMs, before, after } = rating;
+  return encodeJson({ id, deviceId, time, grade, shownMs, before: before.toJson(), after: after.toJson() });
+}
+
+/** The library's UTF-8 JSON bytes. */
+export function encodeLibrary(library: SyncedLibrary): Uint8Array {
+  const { replica, media } = library;
+  const chunks: Uint8Array[] = [utf8.encode('{"forest":[')];
+  replica.forest.forEach((deck, index) => {
+    if (index > 0) chunks.push(utf8.encode(','));
+    chunks.push(encodeDeckBytes(deck));
+  });
+  const ratings = [...replica.ratings].map(
+    ([cardId, list]) => `[${JSON.stringify(cardId)},[${list.map(ratingJson).join(',')}]]`,
+  );
+  const stamps = [...replica.stamps].map(([key, { id, deviceId, time }]) =>
+    JSON.stringify([key, { id, deviceId, time }]),
+  );
+  const sources = [...media].map(([assetId, { digest, extension }]) =>
+    JSON.stringify([assetId, { digest, extension }]),
+  );
+  chunks.push(
+    utf8.encode(
+      `],"ratings":[${ratings.join(',')}],"stamps":[${stamps.join(',')}],"deleted":${JSON.stringify([...replica.deleted])},"media":[${sources.join(',')}]}`,
+    ),
+  );
+  return concatBytes(chunks);
+}
+
+function pairs(json: JsonRecord, key: string): [string, unknown][] {
+  const value = json[key] ?? [];
+  if (!Array.isArray(value)) throw new StoredFormatError(`sync library: "${key}" is not a list`);
+  return value.map((entry: unknown) => {
+    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[0] !== 'string')
+      throw new StoredFormatError(`sync library: an entry of "${key}" is not a [key, value] pair`);
+    return [entry[0], entry[1]];
+  });
+}
+
+function text(map: JsonRecord, key: string, where: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new StoredFormatError(`${where}: "${key}" is not a string`);
+  return value;
+}
+
+function ratingFromJson(value: unknown): AppliedRating {
+  const where = 'sync library, rating';
+  const map = requireObject(value, where);
+  const grade = map.grade;
+  if (!GRADES.includes(grade as Grade)) throw new StoredFormatError(`${where}: unknown grade`);
+  return {
+    id: text(map, 'id', where),
+    deviceId: text(map, 'deviceId', where),
+    time: text(map, 'time', where),
+    grade: grade as Grade,
+    shownMs: typeof map.shownMs === 'number' ? map.shownMs : 0,
+    before: ReviewState.fromJson(requireObject(map.before, where)),
+    after: ReviewState.fromJson(requireObject(map.after, where)),
+  };
+}
+
+/** Reads the library back; anything that does not fit is a `StoredFormatError`. */
+export function decodeLibrary(value: unknown): SyncedLibrary {
+  const json = requireObject(value, 'sync library');
+  const forest = json.forest ?? [];
+  if (!Array.isArray(forest)) throw new StoredFormatError('sync library: "forest" is not a list');
+  const ratings = new Map(
+    pairs(json, 'ratings').map(([cardId, list]): [string, readonly AppliedRating[]] => {
+      if (!Array.isArray(list)) throw new StoredFormatError('sync library: ratings are not a list');
+      return [cardId, list.map(ratingFromJson)];
+    }),
+  );
+  const stamps = new Map(
+    pairs(json, 'stamps').map(([key, stamp]) => {
+      const map = requireObject(stamp, 'sync library, stamp');
+      const where = 'sync library, stamp';
+      return [
+        key,
+        { id: text(map, 'id', where), deviceId: text(map, 'deviceId', where), time: text(map, 'time', where) },
+      ];
+    }),
+  );
+  const deleted = json.deleted ?? [];
+  if (!Array.isArray(deleted) || !deleted.every((id) => typeof id === 'string'))
+    throw new StoredFormatError('sync library: "deleted" is not a list of ids');
+  const media = new Map(
+    pairs(json, 'media').map(([assetId, source]): [string, MediaSource] => {
+      const map = requireObject(source, 'sync library, media');
+      return [
+        assetId,
+        {
+          digest: text(map, 'digest', 'sync library, media'),
+          extension: text(map, 'extension', 'sync library, media'),
+        },
+      ];
+    }),
+  );
+  return {
+    replica: {
+      forest: forest.map((deck) => Deck.fromJson(requireObject(deck, 'sync library, deck'))),
+      ratings,
+      stamps,
+      deleted: new Set(deleted as string[]),
+    },
+    media,
+  };
+}

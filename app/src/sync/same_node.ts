@@ -1,0 +1,32 @@
+// Whether two records hold the same content, whatever their identity: the forest the sync
+// rebuilt from its files and the one read from the deck files are equal objects, not the same
+// ones, and a deck file is rewritten only where they differ.
+import { CardItem, Deck, type DeckNode, type ReviewState } from '../core/deck';
+
+function sameReview(a: ReviewState, b: ReviewState): boolean {
+  return (
+    a === b ||
+    ((a.nextDue?.getTime() ?? null) === (b.nextDue?.getTime() ?? null) &&
+      a.intervalDays === b.intervalDays &&
+      a.ease === b.ease &&
+      a.reps === b.reps)
+  );
+}
+
+export function sameNode(a: DeckNode, b: DeckNode): boolean {
+  if (a === b) return true;
+  if (a.id !== b.id) return false;
+  if (a instanceof CardItem)
+    return b instanceof CardItem && a.front === b.front && a.back === b.back && sameReview(a.review, b.review);
+  if (!(b instanceof Deck)) return false;
+  if (
+    a.name !== b.name ||
+    a.shuffle !== b.shuffle ||
+    a.collapsedByDefault !== b.collapsedByDefault ||
+    a.serverId !== b.serverId ||
+    a.importedFrom !== b.importedFrom ||
+    a.children.length !== b.children.length
+  )
+    return false;
+  return a.children.every((child, index) => sameNode(child, b.children[index]));
+}

@@ -1,0 +1,619 @@
+// The device's side of the library sync: records this device's changes in the pending queue,
+// pushes them, takes in the server's log (pull, and the events stream for live updates),
+// rebases, and hands the resulting forest to the deck forest, which writes the deck files that
+// changed. The deck files stay what the app loads at start-up; the files under sync/ only let
+// a reload rebase without the network.
+//
+// Recording starts with the first join of an account and goes on while sync is switched off or
+// the user is signed out, so that switching it on again sends what was done meanwhile. Before
+// the first join nothing is recorded: the first join takes the whole local library in.
+import type { AppStorage } from '../core/app_storage';
+import { setAsideDamaged } from '../core/app_storage';
+import { systemClock, type Clock } from '../core/clock';
+import { Notifier } from '../core/container';
+import { Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
+import type { DeckForestNotifier } from '../core/deck_forest';
+import { encodeJson, type JsonRecord } from '../core/json';
+import type { ReviewRecorder } from '../core/reviews/review_log';
+import * as tree from '../core/tree_ops';
+import type { Forest } from '../core/tree_ops';
+import { ApiException } from '../server/api_exception';
+import type { SyncApi } from '../server/sync_api';
+import type { MediaSource, SyncedLibrary } from './library_form';
+import { decodeLibrary, encodeLibrary } from './library_form';
+import { mediaLinksOf, type MediaSync } from './media_sync';
+import type { LocalOperation, Operation, OperationRecorder } from './operation';
+import { PendingQueue } from './pending_queue';
+import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
+import { replicaOf, type Replica } from './replica';
+import { sameNode } from './same_node';
+import { SyncStore, snapshotBytes, type SyncSwitch } from './sync_store';
+
+export type SyncPhase = 'off' | 'connecting' | 'synced' | 'waiting' | 'failed';
+
+export interface SyncStatus {
+  /** The switch on this device (kept on disk under sync/). */
+  readonly enabled: boolean;
+  /** "waiting": offline, or changes not yet sent. */
+  readonly phase: SyncPhase;
+  /** The last time the device was fully in step. */
+  readonly lastSyncedAt: Date | null;
+  /** This device's changes the server has not confirmed. */
+  readonly waiting: number;
+  /** When `phase` is "failed": an `ApiException` or another error. */
+  readonly failure: unknown;
+}
+
+/** The session as the controller needs it: the token, and whose it is. */
+export interface SyncSession {
+  readonly token?: string;
+  readonly email: string;
+}
+
+export interface SyncControllerDependencies {
+  readonly storage: () => AppStorage;
+  readonly forest: () => DeckForestNotifier;
+  /** Where ratings made on other devices are added, so the statistics count them. */
+  readonly history: () => ReviewRecorder;
+  readonly api: () => SyncApi;
+  readonly media: () => MediaSync;
+  readonly session: () => Notifier<SyncSession>;
+  readonly clock?: Clock;
+  /** Numbers in [0, 1) for the ids this controller makes; a cryptographically secure source by default. */
+  readonly random?: () => number;
+  /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
+  readonly snapshotEvery?: number;
+  /** How long after the confirmed state moves it is written to disk. */
+  readonly confirmedWriteDelayMs?: number;
+  /** How long a change waits for others to go in the same push. */
+  readonly pushDelayMs?: number;
+}
+
+const PUSH_BATCH = 500;
+const PULL_BATCH = 2000;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 60_000;
+const transientFailures = new Set(['timeout', 'unreachable', 'network', 'rateLimited']);
+
+const initialStatus: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null };
+
+function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
+}
+
+function uuidV4(random: () => number): string {
+  const nibbles = Array.from({ length: 32 }, () => Math.floor(random() * 16));
+  nibbles[12] = 4;
+  nibbles[16] = 8 + (nibbles[16] % 4);
+  const hex = nibbles.map((nibble) => nibble.toString(16)).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+/** Whether a failure passes by itself (the network, the server busy): retried with a growing pause. */
+function isTransient(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return transientFailures.has(error.failure) || (error.statusCode !== undefined && error.statusCode >= 500);
+}
+
+class SignedOut extends Error {}
+
+function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
+  for (const node of nodes) {
+    into.add(node.id);
+    if (node instanceof Deck) idsIn(node.children, into);
+  }
+  return into;
+}
+
+export class SyncController extends Notifier<SyncStatus> {
+  /** What the deck forest records its changes through. */
+  readonly recorder: OperationRecorder = { record: (op) => this._record(op) };
+
+  private readonly _deps: SyncControllerDependencies;
+  private readonly _clock: Clock;
+  private readonly _random: () => number;
+  private _loading: Promise<void> | null = null;
+  private _loaded = false;
+  /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
+  private _early: { op: LocalOperation; settle: (written: Promise<void>) => void }[] = [];
+  private _store!: SyncStore;
+  private _queue!: PendingQueue;
+  private _deviceId = '';
+  private _switch: SyncSwitch = { enabled: false, account: '' };
+  /** Null until this device has joined an account's library: nothing is recorded before. */
+  private _sync: SyncState | null = null;
+  /** While the first join takes the account's log in: nothing is recorded or shown yet. */
+  private _joining = false;
+  /** The media sources of the confirmed library, by asset id. */
+  private _media = new Map<string, MediaSource>();
+  /** Media whose file the server could not give, this session: not asked for again. */
+  private readonly _unavailableMedia = new Set<string>();
+  private _serverSnapshotSeq = 0;
+  /** Pending operations confirmed since the confirmed state was last written. */
+  private _confirmedSinceWrite = new Set<string>();
+  private _writeScheduled = false;
+  private _writing: Promise<void> = Promise.resolve();
+  /** Bumped by every stop: loops of an older run end. */
+  private _run = 0;
+  private _running = false;
+  private _wanted = false;
+  private _wakeUp: (() => void) | null = null;
+  private _listening: AbortController | null = null;
+  private readonly _syncedWaiters = new Set<{ resolve: () => void; reject: (error: unknown) => void }>();
+
+  constructor(dependencies: SyncControllerDependencies) {
+    super(initialStatus);
+    this._deps = dependencies;
+    this._clock = dependencies.clock ?? systemClock;
+    this._random = dependencies.random ?? secureRandom;
+  }
+
+  // ---- the switch ----------------------------------------------------------------------------
+
+  /** Reads the files under sync/, takes them into the forest, and syncs when switched on and signed in. */
+  async start(): Promise<void> {
+    await this._load();
+    this._deps.session().subscribe(() => this._onSession());
+    this._onSession();
+  }
+
+  /** True when this device has decks and the account already has a library: turning on merges (confirm first). */
+  async needsMergeConfirmation(): Promise<boolean> {
+    await this._load();
+    const { email } = this._requireSession();
+    if (this._deps.forest().state.length === 0) return false;
+    if (this._sync && this._switch.account === email) return false;
+    const status = await this._deps.api().status();
+    return status.latestSeq > 0 || status.snapshotSeq > 0;
+  }
+
+  /** Turns sync on; the first time for an account, merges this device's library into the account's. */
+  async enable(): Promise<void> {
+    await this._load();
+    this._requireSession();
+    this._switch = { ...this._switch, enabled: true };
+    await this._store.writeSwitch(this._switch);
+    this._publish({ enabled: true });
+    this._begin();
+  }
+
+  /** Stops syncing; the local library and the server's copy both stay. */
+  async disable(): Promise<void> {
+    await this._load();
+    this._stop();
+    this._switch = { ...this._switch, enabled: false };
+    await this._store.writeSwitch(this._switch);
+    this._publish({ enabled: false, phase: 'off', failure: null });
+  }
+
+  /** Tries again after "failed". */
+  retry(): void {
+    if (this.state.phase !== 'failed') return;
+    this._stop();
+    this._begin();
+  }
+
+  /**
+   * Resolves once this device is fully in step with the server (every change sent, the log
+   * taken in); rejects when syncing fails for good meanwhile.
+   */
+  whenSynced(): Promise<void> {
+    if (this.state.phase === 'synced' && !this._wanted) return Promise.resolve();
+    return new Promise((resolve, reject) => this._syncedWaiters.add({ resolve, reject }));
+  }
+
+  /** Writes the confirmed state now, if it has moved since it was last written. */
+  async flush(): Promise<void> {
+    this._writeScheduled = false;
+    await this._writeConfirmed();
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  private _load(): Promise<void> {
+    this._loading ??= this._readFiles();
+    return this._loading;
+  }
+
+  private async _readFiles(): Promise<void> {
+    const storage = this._deps.storage();
+    const directory = storage.baseDir;
+    const setAside = (path: string) => setAsideDamaged(directory, path, this._clock.now());
+    this._store = new SyncStore(directory, setAside);
+    this._queue = new PendingQueue(directory, setAside);
+    this._deviceId = await this._store.deviceId(() => uuidV4(this._random));
+    this._switch = await this._store.readSwitch();
+    const confirmed = await this._store.readConfirmed();
+    const pending = await this._queue.load();
+    if (confirmed && confirmed.account === this._switch.account && this._switch.account !== '') {
+      const done = new Set(confirmed.confirmedPending);
+      this._confirmedSinceWrite = done;
+      this._sync = syncStateOf(
+        confirmed.library.replica,
+        confirmed.seq,
+        pending.filter((op) => !done.has(op.id)),
+      );
+      this._media = new Map(confirmed.library.media);
+      // The deck files may lack what the queue holds (a crash between the two writes).
+      this._adopt(this._sync.visible.forest, null);
+    }
+    this._loaded = true;
+    const early = this._early;
+    this._early = [];
+    for (const { op, settle } of early) settle(this._take(op));
+    this._publish({ enabled: this._switch.enabled, waiting: this._sync?.pending.length ?? 0 });
+  }
+
+  // ---- recording -----------------------------------------------------------------------------
+
+  private _record(op: LocalOperation): Promise<void> {
+    if (this._loaded) return this._take(op);
+    void this._load();
+    return new Promise((resolve, reject) => {
+      this._early.push({ op, settle: (written) => written.then(resolve, reject) });
+    });
+  }
+
+  /** Shows the change in the sync's own state at once and resolves when its file is written. */
+  private _take(local: LocalOperation): Promise<void> {
+    if (!this._sync || this._joining) return Promise.resolve();
+    const op = { ...local, deviceId: this._deviceId } as Operation;
+    this._sync = recordLocal(this._sync, op);
+    this._publish({ waiting: this._sync.pending.length, ...(this._running ? { phase: 'waiting' } : {}) });
+    const written = this._queue.append(op);
+    written.then(
+      () => this._wake(),
+      () => undefined,
+    );
+    return written;
+  }
+
+  // ---- the run -------------------------------------------------------------------------------
+
+  private _onSession(): void {
+    const signedIn = this._deps.session().state.token !== undefined;
+    if (!signedIn) {
+      if (this._running) {
+        this._stop();
+        this._publish({ phase: 'off', failure: null });
+      }
+      return;
+    }
+    if (this._switch.enabled && !this._running && this.state.phase !== 'failed') this._begin();
+  }
+
+  private _begin(): void {
+    if (this._running) return;
+    this._running = true;
+    const run = ++this._run;
+    this._publish({ phase: 'connecting', failure: null });
+    void this._loop(run);
+    void this._listen(run);
+  }
+
+  private _stop(): void {
+    this._run++;
+    this._running = false;
+    this._listening?.abort();
+    this._listening = null;
+    this._wake();
+  }
+
+  private _wake(): void {
+    this._wanted = true;
+    const wakeUp = this._wakeUp;
+    this._wakeUp = null;
+    wakeUp?.();
+  }
+
+  /** Until `_wake`, or `ms` when given. */
+  private _sleep(ms?: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._wakeUp = resolve;
+      if (ms !== undefined) void this._clock.sleep(ms).then(resolve);
+    });
+  }
+
+  private async _loop(run: number): Promise<void> {
+    let retryMs = FIRST_RETRY_MS;
+    while (run === this._run) {
+      this._wanted = false;
+      try {
+        await this._exchange(run);
+        if (run !== this._run) return;
+        retryMs = FIRST_RETRY_MS;
+        if (!this._wanted) {
+          this._publish({ phase: 'synced', lastSyncedAt: this._clock.now(), failure: null });
+          this._settleWaiters(null);
+          await this._sleep();
+        }
+        if (run !== this._run) return;
+        // A burst of changes goes in one push.
+        await this._clock.sleep(this._deps.pushDelayMs ?? 50);
+      } catch (error) {
+        if (run !== this._run || error instanceof SignedOut) return;
+        if (!isTransient(error)) {
+          this._running = false;
+          this._run++;
+          this._listening?.abort();
+          this._publish({ phase: 'failed', failure: error });
+          this._settleWaiters(error);
+          return;
+        }
+        this._publish({ phase: 'waiting', failure: null });
+        const serverPause = error instanceof ApiException && error.retryAfter ? error.retryAfter * 1000 : 0;
+        await this._sleep(Math.max(retryMs, serverPause));
+        retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+      }
+    }
+  }
+
+  private _settleWaiters(error: unknown): void {
+    const waiters = [...this._syncedWaiters];
+    this._syncedWaiters.clear();
+    for (const waiter of waiters) {
+      if (error === null) waiter.resolve();
+      else waiter.reject(error);
+    }
+  }
+
+  /** Keeps the events stream open while the run lasts: each announcement of a longer log wakes the loop. */
+  private async _listen(run: number): Promise<void> {
+    let retryMs = FIRST_RETRY_MS;
+    while (run === this._run) {
+      const abort = new AbortController();
+      this._listening = abort;
+      try {
+        await this._deps.api().listen((latestSeq) => {
+          retryMs = FIRST_RETRY_MS;
+          if (this._sync === null || latestSeq > this._sync.confirmedSeq) this._wake();
+        }, abort.signal);
+      } catch {
+        // The loop reports failures; the stream only tries again.
+      }
+      if (run !== this._run) return;
+      await this._clock.sleep(retryMs);
+      retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+    }
+  }
+
+  private _requireSession(): { token: string; email: string } {
+    const { token, email } = this._deps.session().state;
+    if (token === undefined) throw new ApiException('signInAgain', 'syncLibrary');
+    return { token, email };
+  }
+
+  /** One round: join if needed, push everything pending, take in the log, fetch media, upload a snapshot. */
+  private async _exchange(run: number): Promise<void> {
+    const session = this._deps.session().state;
+    if (session.token === undefined) throw new SignedOut();
+    if (!this._sync || this._switch.account !== session.email) await this._join(session.email);
+    await this._push(run);
+    await this._pullAll();
+    await this._fetchMedia();
+    await this._uploadSnapshotIfDue();
+  }
+
+  private async _push(run: number): Promise<void> {
+    while (run === this._run && this._sync && this._sync.pending.length > 0) {
+      const batch = this._sync.pending.slice(0, PUSH_BATCH);
+      const sent = await this._deps.media().withMedia(batch, this._media);
+      const answer = await this._deps.api().push(sent);
+      const byId = new Map(sent.map((op) => [op.id, op]));
+      this._confirm(
+        answer.acknowledged.flatMap(({ id, seq }) => {
+          const op = byId.get(id);
+          return op ? [{ seq, op }] : [];
+        }),
+      );
+      // Operations of other devices between ours: the pull brings them, and ours with them.
+      if (this._sync.confirmedSeq < answer.latestSeq) await this._pullAll();
+    }
+  }
+
+  private async _pullAll(): Promise<void> {
+    for (;;) {
+      const sync = this._sync!;
+      const answer = await this._deps.api().pull(sync.confirmedSeq, PULL_BATCH);
+      this._serverSnapshotSeq = answer.snapshotSeq;
+      if (answer.snapshotRequired) {
+        await this._restartFromSnapshot();
+        continue;
+      }
+      this._confirm(answer.operations as unknown as SequencedOperation[]);
+      if (answer.operations.length === 0 || this._sync!.confirmedSeq >= answer.latestSeq) return;
+    }
+  }
+
+  /** The server's snapshot as a confirmed base, or an empty library when it has none. */
+  private async _downloadBase(): Promise<{ seq: number; library: SyncedLibrary }> {
+    const snapshot = await this._deps.api().downloadSnapshot();
+    if (!snapshot) return { seq: 0, library: { replica: replicaOf([]), media: new Map() } };
+    this._serverSnapshotSeq = snapshot.seq;
+    return { seq: snapshot.seq, library: decodeLibrary(snapshot.library) };
+  }
+
+  /** The log before our place was compacted away: the snapshot is the new base, our pending changes on top. */
+  private async _restartFromSnapshot(): Promise<void> {
+    const base = await this._downloadBase();
+    const pending = this._sync?.pending ?? [];
+    this._sync = syncStateOf(base.library.replica, base.seq, pending);
+    this._media = new Map([...this._media, ...base.library.media]);
+    if (this._joining) return;
+    this._adopt(this._sync.visible.forest, null);
+    this._scheduleConfirmedWrite();
+  }
+
+  /**
+   * The first exchange with an account: the server's library becomes the base, and every deck
+   * of this device goes in on top of it as an import (a node whose id the account's library
+   * already has, or had, is given a fresh id), so both libraries are kept whole.
+   */
+  private async _join(email: string): Promise<void> {
+    if (this._sync) {
+      // The confirmed state is of another account: it and its queue are left behind.
+      this._sync = null;
+      await this._queue.clear();
+      await this._store.removeConfirmed();
+    }
+    this._joining = true;
+    try {
+      const base = await this._downloadBase();
+      this._media = new Map(base.library.media);
+      this._sync = syncStateOf(base.library.replica, base.seq);
+      this._confirmedSinceWrite = new Set();
+      await this._pullAll();
+    } catch (error) {
+      this._sync = null;
+      throw error;
+    } finally {
+      this._joining = false;
+    }
+    // From here on every change is recorded; the imports are taken from the forest as it is now.
+    const taken = idsIn(this._sync.confirmed.forest, new Set(this._sync.confirmed.deleted));
+    const imports = this._deps.forest().state.map((deck) => this._importOf(deck, taken));
+    for (const op of imports) this._sync = recordLocal(this._sync, op);
+    this._adopt(this._sync.visible.forest, null);
+    this._switch = { ...this._switch, account: email };
+    await Promise.all(imports.map((op) => this._queue.append(op)));
+    await this._writeConfirmed();
+    await this._store.writeSwitch(this._switch);
+    this._publish({ waiting: this._sync.pending.length });
+  }
+
+  private _importOf(deck: Deck, taken: Set<string>): Operation {
+    const json = JSON.parse(encodeJson(deck.toJson())) as Record<string, unknown>;
+    const freshen = (node: Record<string, unknown>) => {
+      const id = node.id as string;
+      if (taken.has(id)) node.id = uuidV4(this._random);
+      taken.add(node.id as string);
+      if (Array.isArray(node.children)) for (const child of node.children) freshen(child as Record<string, unknown>);
+    };
+    freshen(json);
+    // Checked here: the import must read back as the deck it was made from.
+    deckNodeFromJson(json);
+    return {
+      id: uuidV4(this._random),
+      deviceId: this._deviceId,
+      time: this._clock.now().toISOString(),
+      kind: 'importDeck',
+      args: { deck: json as JsonRecord },
+    };
+  }
+
+  // ---- taking the log in ---------------------------------------------------------------------
+
+  /** Rebases on the delivered operations and passes what changed on: forest, history, media, disk. */
+  private _confirm(delivered: readonly SequencedOperation[]): void {
+    const before = this._sync!;
+    const after = rebase(before, delivered);
+    this._sync = after;
+    if (after.confirmedSeq === before.confirmedSeq) return;
+    const bySeq = new Map(before.early);
+    for (const { seq, op } of delivered) bySeq.set(seq, op);
+    const run: Operation[] = [];
+    for (let seq = before.confirmedSeq + 1; seq <= after.confirmedSeq; seq++) run.push(bySeq.get(seq)!);
+    const stillPending = new Set(after.pending.map((op) => op.id));
+    for (const op of before.pending) if (!stillPending.has(op.id)) this._confirmedSinceWrite.add(op.id);
+    for (const op of run)
+      for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
+    this._addRatingsToHistory(run, after.confirmed);
+    if (this._joining) return;
+    const previous = new Map(before.visible.forest.map((deck) => [deck.id, deck]));
+    this._adopt(after.visible.forest, previous);
+    this._publish({ waiting: after.pending.length });
+    this._scheduleConfirmedWrite();
+  }
+
+  /**
+   * Makes `next` the deck forest's state. With the visible forest it was made from, a deck is
+   * written when its record changed; without (after a reload or a new base), when its content
+   * differs from the deck the forest holds.
+   */
+  private _adopt(next: Forest, previous: ReadonlyMap<string, Deck> | null): void {
+    const isUnchanged = previous
+      ? (deck: Deck) => previous.get(deck.id) === deck
+      : (deck: Deck, old: Deck | undefined) => old !== undefined && sameNode(deck, old);
+    this._deps
+      .forest()
+      .adoptSynced(next, isUnchanged)
+      .catch((error: unknown) => this._publish({ phase: 'failed', failure: error }));
+  }
+
+  private _addRatingsToHistory(run: readonly Operation[], confirmed: Replica): void {
+    const history = this._deps.history();
+    for (const op of run) {
+      if (op.kind !== 'rateCard' || op.deviceId === this._deviceId) continue;
+      const rating = confirmed.ratings.get(op.args.cardId)?.find((applied) => applied.id === op.id);
+      if (!rating) continue;
+      const deckId = tree.topDeckContaining(confirmed.forest, op.args.cardId)?.id ?? '';
+      history
+        .recordRating({
+          cardId: op.args.cardId,
+          deckId,
+          grade: rating.grade,
+          at: new Date(rating.time),
+          shownMs: rating.shownMs,
+          before: rating.before,
+          after: rating.after,
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  private async _fetchMedia(): Promise<void> {
+    const missing = await this._deps.media().fetchMissing(this._media, this._unavailableMedia);
+    for (const assetId of missing) this._unavailableMedia.add(assetId);
+  }
+
+  private async _uploadSnapshotIfDue(): Promise<void> {
+    const sync = this._sync!;
+    if (sync.confirmedSeq - this._serverSnapshotSeq < (this._deps.snapshotEvery ?? 1000)) return;
+    const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+    await this._deps.api().uploadSnapshot(snapshotBytes(sync.confirmedSeq, library));
+    this._serverSnapshotSeq = sync.confirmedSeq;
+  }
+
+  // ---- the confirmed state on disk -----------------------------------------------------------
+
+  private _scheduleConfirmedWrite(): void {
+    if (this._writeScheduled) return;
+    this._writeScheduled = true;
+    void this._clock.sleep(this._deps.confirmedWriteDelayMs ?? 2000).then(() => {
+      if (!this._writeScheduled) return;
+      this._writeScheduled = false;
+      this._writeConfirmed().catch(() => undefined);
+    });
+  }
+
+  /** Writes the confirmed state, then removes the queued files it holds; one write at a time. */
+  private _writeConfirmed(): Promise<void> {
+    const write = this._writing.then(async () => {
+      const sync = this._sync;
+      if (!sync) return;
+      const done = [...this._confirmedSinceWrite];
+      const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+      await this._store.writeConfirmed(
+        {
+          seq: sync.confirmedSeq,
+          account: this._switch.account || this._deps.session().state.email,
+          confirmedPending: done,
+        },
+        library,
+      );
+      await this._queue.remove(done);
+      for (const id of done) this._confirmedSinceWrite.delete(id);
+    });
+    this._writing = write.catch(() => undefined);
+    return write;
+  }
+
+  private _publish(changes: Partial<SyncStatus>): void {
+    const next = { ...this.state, ...changes };
+    if (
+      Object.keys(changes).every((key) => Object.is(next[key as keyof SyncStatus], this.state[key as keyof SyncStatus]))
+    )
+      return;
+    this.setState(next);
+  }
+}
