@@ -18,11 +18,14 @@ import { authRoutes } from './routes/auth';
 import { deckRoutes } from './routes/decks';
 import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
+import { syncRoutes } from './routes/sync';
 import { seedSamples } from './samples';
 import { compileValidator } from './schema_validator';
 import { installSecurityHeaders } from './security_headers';
 import type { Services } from './services';
 import { openStorage } from './storage/open_storage';
+import { LibrarySync } from './sync/library_sync';
+import { SyncLogEvents } from './sync/log_events';
 
 const LOOPBACK_FOR_ANY = new Map([
   ['0.0.0.0', '127.0.0.1'],
@@ -76,7 +79,8 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   const clock = options.clock ?? systemClock;
   const storage = await openStorage(config, (message) => app.log.warn(message), clock);
   app.addHook('onClose', () => storage.close());
-  const media = new MediaStore(config.mediaDir ?? join(config.dataDir, 'media'));
+  const mediaDir = config.mediaDir ?? join(config.dataDir, 'media');
+  const media = new MediaStore(mediaDir);
   const catalog = await Catalog.open(
     storage,
     media,
@@ -88,7 +92,23 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     clock,
   );
   app.addHook('onClose', () => catalog.close());
-  await catalog.recover((message) => app.log.warn(message));
+  const instance = await catalog.recover((message) => app.log.warn(message));
+  // A directory inside the catalog's media: that store's sweep looks at files only, not into it.
+  const sync = new LibrarySync(
+    storage,
+    new MediaStore(join(mediaDir, 'sync')),
+    {
+      maxOperations: config.syncMaxOperations,
+      maxBytes: config.syncMaxBytes,
+      mediaQuotaBytes: config.syncMediaQuotaBytes,
+      mediaFileBytes: config.syncMediaFileBytes ?? config.fileMaxBytes,
+    },
+    clock,
+  );
+  await sync.recover(instance, (message) => app.log.warn(message));
+  const syncEvents = new SyncLogEvents(storage, clock, (message) => app.log.warn(message));
+  // Before the server stops: it would otherwise wait for streams that never end by themselves.
+  app.addHook('preClose', () => syncEvents.close());
 
   const publicOrigin = () => {
     if (config.publicOrigin) return config.publicOrigin;
@@ -101,6 +121,8 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
   const services: Services = {
     config,
     catalog,
+    sync,
+    syncEvents,
     identity: new Identity(
       storage,
       clock,
@@ -163,6 +185,7 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     await media.register(multipart, { throwFileSizeLimit: true });
     await assetRoutes(media, services);
   });
+  await syncRoutes(app, services);
   if (devKeys) devIdentityRoutes(app, services, devKeys);
   await appFileRoutes(app, config.appDist);
 

@@ -60,10 +60,12 @@ export class Catalog {
 
   /**
    * Brings media and rows back in step after a crash; see `MediaStore`. With other instances
-   * alive on the same storage, only what is older than any upload in flight is swept.
+   * alive on the same storage, only what is older than any upload in flight is swept. Answers
+   * this instance's registration, for the other stores to sweep alike.
    */
-  async recover(log: (message: string) => void): Promise<void> {
-    const { instanceKey, otherLiveInstanceKeys } = await this.storage.registerInstance();
+  async recover(log: (message: string) => void): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }> {
+    const instance = await this.storage.registerInstance();
+    const { instanceKey, otherLiveInstanceKeys } = instance;
     this.media.setInstance(instanceKey);
     const rows = await this.storage.allAssets();
     const lost = rows.filter((row) => !existsSync(this.media.pathOf(row.storedName)));
@@ -75,6 +77,7 @@ export class Catalog {
     }
     const removed = this.media.sweep(new Set(rows.map((row) => row.storedName)), new Set(otherLiveInstanceKeys));
     if (removed > 0) log(`Removed ${removed} unfinished or unreferenced media files.`);
+    return instance;
   }
 
   deckCount(): Promise<number> {

@@ -63,6 +63,14 @@ export interface CatalogConfig {
   rateLimitPerAddress: RateLimit;
   /** Writes (publishes, updates, uploads, sign-ins) per window by one signed-in user. */
   rateLimitPerUser: RateLimit;
+  /** Operations one user's sync log keeps (those below the snapshot are not counted). */
+  syncMaxOperations: number;
+  /** Bytes of one user's kept operations and snapshot together. */
+  syncMaxBytes: number;
+  /** Bytes of one user's synced media files. */
+  syncMediaQuotaBytes: number;
+  /** The largest synced media file; `fileMaxBytes` unless set. */
+  syncMediaFileBytes?: number;
   /** SQLite's commit durability: "normal" survives a killed process, "full" also a power cut. */
   dbSync: SyncMode;
   logLevel: string;
@@ -94,6 +102,9 @@ export const defaultConfig: CatalogConfig = {
   sessionTtlMs: 30 * 24 * 60 * 60 * 1000,
   rateLimitPerAddress: { max: 1200, windowMs: 60_000 },
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
+  syncMaxOperations: 1_000_000,
+  syncMaxBytes: 512 * 1024 * 1024,
+  syncMediaQuotaBytes: 2 * 1024 * 1024 * 1024,
   dbSync: 'normal',
   logLevel: 'info',
 };
@@ -245,6 +256,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
       max: integer(env, 'RATE_LIMIT_PER_USER', defaultConfig.rateLimitPerUser.max, 1),
       windowMs: seconds('RATE_LIMIT_WINDOW_SECONDS', defaultConfig.rateLimitPerUser.windowMs),
     },
+    syncMaxOperations: integer(env, 'SYNC_MAX_OPERATIONS', defaultConfig.syncMaxOperations, 1),
+    syncMaxBytes: integer(env, 'SYNC_MAX_BYTES', defaultConfig.syncMaxBytes, 1),
+    syncMediaQuotaBytes: integer(env, 'SYNC_MEDIA_QUOTA_BYTES', defaultConfig.syncMediaQuotaBytes, 1),
+    syncMediaFileBytes: env.SYNC_MEDIA_FILE_BYTES?.trim() ? integer(env, 'SYNC_MEDIA_FILE_BYTES', 0, 1) : undefined,
     dbSync: syncMode(env.DB_SYNC),
     logLevel: env.LOG_LEVEL?.trim() || defaultConfig.logLevel,
   };

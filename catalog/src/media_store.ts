@@ -60,8 +60,13 @@ export class MediaStore {
    * Writes the stream to a synced temporary file while hashing it; the caller owns the file after.
    * `checkHead` sees the leading bytes as soon as they have arrived, before anything is written:
    * when it throws, nothing is kept, the rest of the stream is left unread and the error passes on.
+   * So it is with `limit.refuse()` once more than `limit.bytes` have arrived.
    */
-  async receive(stream: Readable, checkHead: (head: Uint8Array) => void = () => {}): Promise<ReceivedFile> {
+  async receive(
+    stream: Readable,
+    checkHead: (head: Uint8Array) => void = () => {},
+    limit?: { bytes: number; refuse: () => Error },
+  ): Promise<ReceivedFile> {
     const tempPath = join(this.tempDirectory, `${this.instanceKey}-${randomBytes(16).toString('hex')}.part`);
     const handle = await open(tempPath, 'wx');
     const hash = createHash('sha256');
@@ -72,6 +77,7 @@ export class MediaStore {
       for await (const chunk of stream as AsyncIterable<Buffer>) {
         if (size < SNIFF_BYTES) head.set(chunk.subarray(0, SNIFF_BYTES - size), size);
         size += chunk.length;
+        if (limit && size > limit.bytes) throw limit.refuse();
         if (!headChecked && size >= SNIFF_BYTES) {
           headChecked = true;
           checkHead(head);

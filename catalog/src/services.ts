@@ -10,6 +10,8 @@ import type { Catalog } from './catalog';
 import type { CatalogConfig } from './config';
 import type { DevIdentityKeys, Identity, SignedInUser } from './identity';
 import type { UserRateLimiter } from './rate_limit';
+import type { LibrarySync } from './sync/library_sync';
+import type { SyncLogEvents } from './sync/log_events';
 
 /** The app as routes see it: every schema they declare also types their request and answer. */
 export type CatalogApp = FastifyInstance<
@@ -24,6 +26,8 @@ export type CatalogApp = FastifyInstance<
 export interface Services {
   config: CatalogConfig;
   catalog: Catalog;
+  sync: LibrarySync;
+  syncEvents: SyncLogEvents;
   identity: Identity;
   userLimiter: UserRateLimiter;
   devKeys?: DevIdentityKeys;

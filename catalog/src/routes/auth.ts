@@ -11,6 +11,16 @@ export function requireUser(services: Services) {
   };
 }
 
+/**
+ * onRequest hook for routes that read what is the user's own: checks the token; the per-address
+ * limit rations these, the per-user one is kept for writes.
+ */
+export function requireSession(services: Services) {
+  return async (request: FastifyRequest) => {
+    request.user = await services.identity.userOf(request.headers.authorization);
+  };
+}
+
 export function authRoutes(app: CatalogApp, services: Services): void {
   app.post(
     '/api/auth/google',

@@ -91,4 +91,40 @@ export const POSTGRES_MIGRATIONS: string[] = [
   CREATE TRIGGER decks_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON decks
     FOR EACH STATEMENT EXECUTE FUNCTION mnemora_decks_changed();
   `,
+  // Library sync. A user's counter row orders the log (pushes lock it) and holds what the quotas
+  // need; a compacted operation keeps its id and number without its body, so that a late retry
+  // of it is still recognised and not appended again.
+  `
+  CREATE TABLE sync_logs (
+    user_id BIGINT PRIMARY KEY REFERENCES users(id),
+    latest_seq BIGINT NOT NULL DEFAULT 0,
+    snapshot_seq BIGINT NOT NULL DEFAULT 0,
+    operation_count BIGINT NOT NULL DEFAULT 0,
+    operation_bytes BIGINT NOT NULL DEFAULT 0,
+    snapshot_bytes BIGINT NOT NULL DEFAULT 0,
+    media_bytes BIGINT NOT NULL DEFAULT 0
+  );
+  CREATE TABLE sync_operations (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    seq BIGINT NOT NULL,
+    op_id TEXT NOT NULL,
+    body TEXT,
+    PRIMARY KEY (user_id, seq)
+  );
+  CREATE UNIQUE INDEX sync_operations_by_id ON sync_operations (user_id, op_id);
+  CREATE TABLE sync_snapshots (
+    user_id BIGINT PRIMARY KEY REFERENCES users(id),
+    seq BIGINT NOT NULL,
+    library TEXT NOT NULL,
+    created_at BIGINT NOT NULL
+  );
+  CREATE TABLE sync_media (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    digest TEXT NOT NULL,
+    stored_name TEXT NOT NULL UNIQUE,
+    size BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, digest)
+  );
+  `,
 ];

@@ -4,6 +4,7 @@ import type { Clock } from '../clock';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 import {
   deckQuotaRefusal,
+  planSyncPush,
   NEWEST_FIRST_PROBE,
   SHORT_QUERY_SCAN,
   TRIGRAM,
@@ -17,6 +18,16 @@ import {
   type PublishOutcome,
   type SessionUser,
   type StoredAsset,
+  type SyncLogGrowth,
+  type SyncLogRow,
+  type SyncMediaOutcome,
+  type SyncMediaWrite,
+  type SyncPage,
+  type SyncPush,
+  type SyncPushOutcome,
+  type SyncSnapshotOutcome,
+  type SyncSnapshotPut,
+  type SyncUsage,
 } from './storage';
 
 /** Ids and millisecond times are BIGINT; every one of ours fits a double exactly. */
@@ -31,6 +42,8 @@ const LOCK_INSTANCE = 0x6d6e0002;
 const LOCK_EXCLUSIVE = 0x6d6e0003;
 
 const DECKS_CHANNEL = 'mnemora_decks';
+/** One channel for every user's log; the payload names the user and the log's new length. */
+const SYNC_CHANNEL = 'mnemora_sync';
 /** How the listening session shows in pg_stat_activity. */
 export const LISTENER_APPLICATION_NAME = 'mnemora-listener';
 /** How long to wait before reconnecting the listening session after it broke. */
@@ -88,6 +101,7 @@ export class PostgresStorage implements CatalogStorage {
   private sessionLive = false;
   private closed = false;
   private readonly watchers = new Set<() => void>();
+  private readonly syncWatchers = new Set<(grown: SyncLogGrowth | null) => void>();
   private listenerQuery: Promise<void> | undefined;
   private nextListenerQuery: Promise<void> | undefined;
   private instanceKey: number | undefined;
@@ -159,14 +173,22 @@ export class PostgresStorage implements CatalogStorage {
       if (this.closed) return;
       this.options.log('The PostgreSQL listening session broke; search answers are not cached until it is back.');
       this.notifyWatchers();
+      this.notifySyncWatchers(null);
       this.options.clock.after(RECONNECT_MS, () => this.reconnectSession());
     };
     session.on('error', broken);
     session.on('end', broken);
-    session.on('notification', () => this.notifyWatchers());
+    session.on('notification', (message) => {
+      if (message.channel !== SYNC_CHANNEL) return this.notifyWatchers();
+      const [userId, latestSeq] = (message.payload ?? '').split(':').map(Number);
+      if (Number.isSafeInteger(userId) && Number.isSafeInteger(latestSeq)) {
+        this.notifySyncWatchers({ userId, latestSeq });
+      }
+    });
     await session.connect();
     this.session = session;
     await session.query(`LISTEN ${DECKS_CHANNEL}`);
+    await session.query(`LISTEN ${SYNC_CHANNEL}`);
     if (this.instanceKey !== undefined) {
       await session.query('SELECT pg_advisory_lock($1, $2)', [LOCK_INSTANCE, this.instanceKey]);
     }
@@ -177,7 +199,10 @@ export class PostgresStorage implements CatalogStorage {
     if (this.closed) return;
     this.connectSession().then(
       // Whatever changed while nobody listened is unknown: drop what was cached.
-      () => this.notifyWatchers(),
+      () => {
+        this.notifyWatchers();
+        this.notifySyncWatchers(null);
+      },
       (error: Error) => {
         this.options.log(`Reconnecting the PostgreSQL listening session failed: ${error.message}`);
         this.options.clock.after(RECONNECT_MS, () => this.reconnectSession());
@@ -187,6 +212,10 @@ export class PostgresStorage implements CatalogStorage {
 
   private notifyWatchers(): void {
     for (const watcher of this.watchers) watcher();
+  }
+
+  private notifySyncWatchers(grown: SyncLogGrowth | null): void {
+    for (const watcher of this.syncWatchers) watcher(grown);
   }
 
   async close(): Promise<void> {
@@ -556,5 +585,173 @@ export class PostgresStorage implements CatalogStorage {
       );
       return { instanceKey: key, otherLiveInstanceKeys: rows.map((row) => row.key) };
     }
+  }
+
+  /** Makes the user's counter row when it is missing and locks it until the commit. */
+  private async lockSyncLog(client: pg.PoolClient, userId: number) {
+    await client.query('INSERT INTO sync_logs (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', [userId]);
+    return (await this.one<SyncLogRow & { snapshotSeq: number; mediaBytes: number }>(
+      `SELECT latest_seq AS "latestSeq", snapshot_seq AS "snapshotSeq", operation_count AS "operationCount",
+              operation_bytes AS "operationBytes", snapshot_bytes AS "snapshotBytes", media_bytes AS "mediaBytes"
+         FROM sync_logs WHERE user_id = $1 FOR UPDATE`,
+      [userId],
+      client,
+    ))!;
+  }
+
+  /**
+   * The counter row's lock makes one user's pushes take turns; the ids are looked up after it is
+   * held, so a retry racing its first attempt finds it committed. The notification goes out
+   * with the commit.
+   */
+  async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
+    return this.transaction(async (client): Promise<SyncPushOutcome> => {
+      const log = await this.lockSyncLog(client, push.userId);
+      const { rows } = await client.query<{ op_id: string; seq: number }>(
+        'SELECT op_id, seq FROM sync_operations WHERE user_id = $1 AND op_id = ANY($2::text[])',
+        [push.userId, push.operations.map((op) => op.id)],
+      );
+      const plan = planSyncPush(push, new Map(rows.map((row) => [row.op_id, row.seq])), log);
+      if ('refused' in plan) return plan;
+      if (plan.fresh.length === 0) return { seqs: plan.seqs, latestSeq: log.latestSeq };
+      await client.query(
+        `INSERT INTO sync_operations (user_id, seq, op_id, body)
+           SELECT $1, * FROM unnest($2::bigint[], $3::text[], $4::text[])`,
+        [push.userId, plan.fresh.map((op) => op.seq), plan.fresh.map((op) => op.id), plan.fresh.map((op) => op.body)],
+      );
+      await client.query(
+        `UPDATE sync_logs SET latest_seq = $2, operation_count = operation_count + $3,
+                operation_bytes = operation_bytes + $4 WHERE user_id = $1`,
+        [push.userId, plan.latestSeq, plan.fresh.length, plan.freshBytes],
+      );
+      await client.query('SELECT pg_notify($1, $2)', [SYNC_CHANNEL, `${push.userId}:${plan.latestSeq}`]);
+      return { seqs: plan.seqs, latestSeq: plan.latestSeq };
+    });
+  }
+
+  /** One statement, so that the counters and the operations come from one moment of the log. */
+  async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
+    const { rows } = await this.pool.query<{
+      latest_seq: number;
+      snapshot_seq: number;
+      seq: number | null;
+      body: string | null;
+    }>(
+      `SELECT l.latest_seq, l.snapshot_seq, o.seq, o.body
+         FROM sync_logs l LEFT JOIN LATERAL (
+           SELECT seq, body FROM sync_operations
+            WHERE user_id = $1 AND seq > $2 AND seq <= l.latest_seq AND $2 >= l.snapshot_seq
+            ORDER BY seq LIMIT $3) o ON true
+        WHERE l.user_id = $1 ORDER BY o.seq`,
+      [userId, after, limit],
+    );
+    if (rows.length === 0) return { operations: [], latestSeq: 0, snapshotSeq: 0, compactedSeq: 0 };
+    const { latest_seq: latestSeq, snapshot_seq: snapshotSeq } = rows[0];
+    return {
+      operations: rows.filter((row) => row.seq !== null).map((row) => ({ seq: row.seq!, body: row.body! })),
+      latestSeq,
+      snapshotSeq,
+      compactedSeq: snapshotSeq,
+    };
+  }
+
+  async syncUsage(userId: number): Promise<SyncUsage> {
+    const row = await this.one<SyncUsage>(
+      `SELECT latest_seq AS "latestSeq", snapshot_seq AS "snapshotSeq", snapshot_seq AS "compactedSeq",
+              operation_count AS operations, operation_bytes + snapshot_bytes AS bytes, media_bytes AS "mediaBytes"
+         FROM sync_logs WHERE user_id = $1`,
+      [userId],
+    );
+    return row ?? { latestSeq: 0, snapshotSeq: 0, compactedSeq: 0, operations: 0, bytes: 0, mediaBytes: 0 };
+  }
+
+  async putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome> {
+    return this.transaction(async (client): Promise<SyncSnapshotOutcome> => {
+      const log = await this.lockSyncLog(client, put.userId);
+      if (put.seq > log.latestSeq) return { refused: 'AHEAD_OF_LOG', latestSeq: log.latestSeq };
+      const kept = await this.one<{ seq: number }>(
+        'SELECT seq FROM sync_snapshots WHERE user_id = $1',
+        [put.userId],
+        client,
+      );
+      if (kept !== undefined && kept.seq >= put.seq) return { kept: false };
+      const dropped = (await this.one<{ count: number; bytes: number }>(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(octet_length(body)), 0)::bigint AS bytes
+           FROM sync_operations WHERE user_id = $1 AND seq > $2 AND seq <= $3 AND body IS NOT NULL`,
+        [put.userId, log.snapshotSeq, put.seq],
+        client,
+      ))!;
+      const snapshotBytes = Buffer.byteLength(put.library);
+      if (log.operationBytes - dropped.bytes + snapshotBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
+      await client.query(
+        `INSERT INTO sync_snapshots (user_id, seq, library, created_at) VALUES ($1, $2, $3, $4)
+           ON CONFLICT (user_id) DO UPDATE SET seq = excluded.seq, library = excluded.library,
+             created_at = excluded.created_at`,
+        [put.userId, put.seq, put.library, put.now],
+      );
+      await client.query('UPDATE sync_operations SET body = NULL WHERE user_id = $1 AND seq > $2 AND seq <= $3', [
+        put.userId,
+        log.snapshotSeq,
+        put.seq,
+      ]);
+      await client.query(
+        `UPDATE sync_logs SET snapshot_seq = $2, snapshot_bytes = $3, operation_count = operation_count - $4,
+                operation_bytes = operation_bytes - $5 WHERE user_id = $1`,
+        [put.userId, put.seq, snapshotBytes, dropped.count, dropped.bytes],
+      );
+      return { kept: true };
+    });
+  }
+
+  async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {
+    return this.one<{ seq: number; library: string }>('SELECT seq, library FROM sync_snapshots WHERE user_id = $1', [
+      userId,
+    ]);
+  }
+
+  async missingSyncMedia(userId: number, digests: string[]): Promise<string[]> {
+    const { rows } = await this.pool.query<{ digest: string }>(
+      'SELECT digest FROM sync_media WHERE user_id = $1 AND digest = ANY($2::text[])',
+      [userId, digests],
+    );
+    const present = new Set(rows.map((row) => row.digest));
+    return digests.filter((digest) => !present.has(digest));
+  }
+
+  async syncMedia(userId: number, digest: string): Promise<{ storedName: string; size: number } | undefined> {
+    return this.one<{ storedName: string; size: number }>(
+      'SELECT stored_name AS "storedName", size FROM sync_media WHERE user_id = $1 AND digest = $2',
+      [userId, digest],
+    );
+  }
+
+  /** The counter row's lock makes one user's uploads take turns at the quota. */
+  async storeSyncMedia(w: SyncMediaWrite): Promise<SyncMediaOutcome> {
+    return this.transaction(async (client): Promise<SyncMediaOutcome> => {
+      const log = await this.lockSyncLog(client, w.userId);
+      if (await this.one('SELECT 1 FROM sync_media WHERE user_id = $1 AND digest = $2', [w.userId, w.digest], client)) {
+        return { stored: false };
+      }
+      if (log.mediaBytes + w.size > w.quotaBytes) return { refused: 'MEDIA_QUOTA' };
+      await client.query(
+        'INSERT INTO sync_media (user_id, digest, stored_name, size, created_at) VALUES ($1, $2, $3, $4, $5)',
+        [w.userId, w.digest, w.storedName, w.size, w.now],
+      );
+      await client.query('UPDATE sync_logs SET media_bytes = media_bytes + $2 WHERE user_id = $1', [w.userId, w.size]);
+      // Last before the commit: a failure up to here leaves no file in place.
+      w.place();
+      return { stored: true };
+    });
+  }
+
+  async allSyncMediaNames(): Promise<string[]> {
+    return (await this.pool.query<{ stored_name: string }>('SELECT stored_name FROM sync_media')).rows.map(
+      (row) => row.stored_name,
+    );
+  }
+
+  watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
+    this.syncWatchers.add(onGrow);
+    return () => this.syncWatchers.delete(onGrow);
   }
 }

@@ -101,4 +101,40 @@ export const SQLITE_MIGRATIONS: string[] = [
   `
   CREATE INDEX decks_by_owner ON decks (owner_id);
   `,
+  // Library sync. A user's counter row orders the log and holds what the quotas need; a
+  // compacted operation keeps its id and number without its body, so that a late retry of it is
+  // still recognised and not appended again.
+  `
+  CREATE TABLE sync_logs (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    latest_seq INTEGER NOT NULL DEFAULT 0,
+    snapshot_seq INTEGER NOT NULL DEFAULT 0,
+    operation_count INTEGER NOT NULL DEFAULT 0,
+    operation_bytes INTEGER NOT NULL DEFAULT 0,
+    snapshot_bytes INTEGER NOT NULL DEFAULT 0,
+    media_bytes INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE sync_operations (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    seq INTEGER NOT NULL,
+    op_id TEXT NOT NULL,
+    body TEXT,
+    PRIMARY KEY (user_id, seq)
+  ) WITHOUT ROWID;
+  CREATE UNIQUE INDEX sync_operations_by_id ON sync_operations (user_id, op_id);
+  CREATE TABLE sync_snapshots (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    seq INTEGER NOT NULL,
+    library TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE sync_media (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    digest TEXT NOT NULL,
+    stored_name TEXT NOT NULL UNIQUE,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, digest)
+  );
+  `,
 ];

@@ -6,6 +6,7 @@ import { systemClock, type Clock } from '../clock';
 import { SQLITE_MIGRATIONS } from './sqlite_migrations';
 import {
   deckQuotaRefusal,
+  planSyncPush,
   NEWEST_FIRST_PROBE,
   SHORT_QUERY_SCAN,
   TRIGRAM,
@@ -19,6 +20,16 @@ import {
   type PublishOutcome,
   type SessionUser,
   type StoredAsset,
+  type SyncLogGrowth,
+  type SyncLogRow,
+  type SyncMediaOutcome,
+  type SyncMediaWrite,
+  type SyncPage,
+  type SyncPush,
+  type SyncPushOutcome,
+  type SyncSnapshotOutcome,
+  type SyncSnapshotPut,
+  type SyncUsage,
 } from './storage';
 
 type Db = Database.Database;
@@ -67,6 +78,8 @@ export class SqliteStorage implements CatalogStorage {
   private readonly prepared = new Map<string, Database.Statement>();
   /** One process owns the file, so the rate windows live in its memory. */
   private readonly rateWindows = new Map<string, { resetAt: number; count: number }>();
+  /** One process owns the file, so a log grows only through this object. */
+  private readonly syncWatchers = new Set<(grown: SyncLogGrowth | null) => void>();
 
   private constructor(
     private readonly db: Db,
@@ -322,6 +335,150 @@ export class SqliteStorage implements CatalogStorage {
 
   async registerInstance(): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }> {
     return { instanceKey: 0, otherLiveInstanceKeys: [] };
+  }
+
+  /** Makes the user's counter row when it is missing and reads it. */
+  private syncLog(userId: number): SyncLogRow & { snapshotSeq: number; mediaBytes: number } {
+    this.sql('INSERT INTO sync_logs (user_id) VALUES (?) ON CONFLICT (user_id) DO NOTHING').run(userId);
+    return this.sql(
+      `SELECT latest_seq AS latestSeq, snapshot_seq AS snapshotSeq, operation_count AS operationCount,
+              operation_bytes AS operationBytes, snapshot_bytes AS snapshotBytes, media_bytes AS mediaBytes
+         FROM sync_logs WHERE user_id = ?`,
+    ).get(userId) as SyncLogRow & { snapshotSeq: number; mediaBytes: number };
+  }
+
+  /** One synchronous transaction: nothing else runs between reading the counter and writing it. */
+  async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
+    let grew = false;
+    const outcome = this.db.transaction((): SyncPushOutcome => {
+      const log = this.syncLog(push.userId);
+      const lookup = this.sql('SELECT seq FROM sync_operations WHERE user_id = ? AND op_id = ?').pluck();
+      const known = new Map<string, number>();
+      for (const { id } of push.operations) {
+        const seq = lookup.get(push.userId, id) as number | undefined;
+        if (seq !== undefined) known.set(id, seq);
+      }
+      const plan = planSyncPush(push, known, log);
+      if ('refused' in plan) return plan;
+      if (plan.fresh.length === 0) return { seqs: plan.seqs, latestSeq: log.latestSeq };
+      const insert = this.sql('INSERT INTO sync_operations (user_id, seq, op_id, body) VALUES (?, ?, ?, ?)');
+      for (const op of plan.fresh) insert.run(push.userId, op.seq, op.id, op.body);
+      this.sql(
+        `UPDATE sync_logs SET latest_seq = ?, operation_count = operation_count + ?,
+                operation_bytes = operation_bytes + ? WHERE user_id = ?`,
+      ).run(plan.latestSeq, plan.fresh.length, plan.freshBytes, push.userId);
+      grew = true;
+      return { seqs: plan.seqs, latestSeq: plan.latestSeq };
+    })();
+    // Told after the commit, so that a listener that pulls at once finds the operations.
+    if (grew && 'latestSeq' in outcome) this.reportGrowth({ userId: push.userId, latestSeq: outcome.latestSeq });
+    return outcome;
+  }
+
+  private reportGrowth(grown: SyncLogGrowth): void {
+    for (const watcher of this.syncWatchers) watcher(grown);
+  }
+
+  async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
+    return this.db.transaction((): SyncPage => {
+      const log = this.syncUsageNow(userId);
+      const page = { latestSeq: log.latestSeq, snapshotSeq: log.snapshotSeq, compactedSeq: log.compactedSeq };
+      if (after < log.compactedSeq) return { ...page, operations: [] };
+      const operations = this.sql(
+        'SELECT seq, body FROM sync_operations WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?',
+      ).all(userId, after, limit) as { seq: number; body: string }[];
+      return { ...page, operations };
+    })();
+  }
+
+  private syncUsageNow(userId: number): SyncUsage {
+    const row = this.sql(
+      `SELECT latest_seq AS latestSeq, snapshot_seq AS snapshotSeq, snapshot_seq AS compactedSeq,
+              operation_count AS operations, operation_bytes + snapshot_bytes AS bytes, media_bytes AS mediaBytes
+         FROM sync_logs WHERE user_id = ?`,
+    ).get(userId) as SyncUsage | undefined;
+    return row ?? { latestSeq: 0, snapshotSeq: 0, compactedSeq: 0, operations: 0, bytes: 0, mediaBytes: 0 };
+  }
+
+  async syncUsage(userId: number): Promise<SyncUsage> {
+    return this.syncUsageNow(userId);
+  }
+
+  async putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome> {
+    return this.db.transaction((): SyncSnapshotOutcome => {
+      const log = this.syncLog(put.userId);
+      if (put.seq > log.latestSeq) return { refused: 'AHEAD_OF_LOG', latestSeq: log.latestSeq };
+      const kept = this.sql('SELECT seq FROM sync_snapshots WHERE user_id = ?').pluck().get(put.userId) as
+        number | undefined;
+      if (kept !== undefined && kept >= put.seq) return { kept: false };
+      const dropped = this.sql(
+        `SELECT COUNT(*) AS count, COALESCE(SUM(octet_length(body)), 0) AS bytes
+           FROM sync_operations WHERE user_id = ? AND seq > ? AND seq <= ? AND body IS NOT NULL`,
+      ).get(put.userId, log.snapshotSeq, put.seq) as { count: number; bytes: number };
+      const snapshotBytes = Buffer.byteLength(put.library);
+      if (log.operationBytes - dropped.bytes + snapshotBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
+      this.sql(
+        `INSERT INTO sync_snapshots (user_id, seq, library, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET seq = excluded.seq, library = excluded.library,
+             created_at = excluded.created_at`,
+      ).run(put.userId, put.seq, put.library, put.now);
+      this.sql('UPDATE sync_operations SET body = NULL WHERE user_id = ? AND seq > ? AND seq <= ?').run(
+        put.userId,
+        log.snapshotSeq,
+        put.seq,
+      );
+      this.sql(
+        `UPDATE sync_logs SET snapshot_seq = ?, snapshot_bytes = ?, operation_count = operation_count - ?,
+                operation_bytes = operation_bytes - ? WHERE user_id = ?`,
+      ).run(put.seq, snapshotBytes, dropped.count, dropped.bytes, put.userId);
+      return { kept: true };
+    })();
+  }
+
+  async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {
+    return this.sql('SELECT seq, library FROM sync_snapshots WHERE user_id = ?').get(userId) as
+      { seq: number; library: string } | undefined;
+  }
+
+  async missingSyncMedia(userId: number, digests: string[]): Promise<string[]> {
+    const has = this.sql('SELECT 1 FROM sync_media WHERE user_id = ? AND digest = ?').pluck();
+    return digests.filter((digest) => has.get(userId, digest) === undefined);
+  }
+
+  async syncMedia(userId: number, digest: string): Promise<{ storedName: string; size: number } | undefined> {
+    return this.sql('SELECT stored_name AS storedName, size FROM sync_media WHERE user_id = ? AND digest = ?').get(
+      userId,
+      digest,
+    ) as { storedName: string; size: number } | undefined;
+  }
+
+  async storeSyncMedia(w: SyncMediaWrite): Promise<SyncMediaOutcome> {
+    return this.db.transaction((): SyncMediaOutcome => {
+      const log = this.syncLog(w.userId);
+      if (this.sql('SELECT 1 FROM sync_media WHERE user_id = ? AND digest = ?').get(w.userId, w.digest)) {
+        return { stored: false };
+      }
+      if (log.mediaBytes + w.size > w.quotaBytes) return { refused: 'MEDIA_QUOTA' };
+      w.place();
+      this.sql('INSERT INTO sync_media (user_id, digest, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        w.userId,
+        w.digest,
+        w.storedName,
+        w.size,
+        w.now,
+      );
+      this.sql('UPDATE sync_logs SET media_bytes = media_bytes + ? WHERE user_id = ?').run(w.size, w.userId);
+      return { stored: true };
+    })();
+  }
+
+  async allSyncMediaNames(): Promise<string[]> {
+    return this.sql('SELECT stored_name FROM sync_media').pluck().all() as string[];
+  }
+
+  watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
+    this.syncWatchers.add(onGrow);
+    return () => this.syncWatchers.delete(onGrow);
   }
 }
 

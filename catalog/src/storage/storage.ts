@@ -7,10 +7,9 @@ import type { PublishConsentRecord } from '../consent';
  * instances on one database). Each method that writes is one transaction of its own, so the
  * callers never hold a transaction open across an await.
  *
- * Library sync will keep its per-user operation logs here too: a group of methods (append a
- * user's operations in one order, read them from a position, compact them into a snapshot), a
- * table in each engine's migration list, and a further `ChangeChannel` through which a push on
- * one instance wakes the listeners on every other.
+ * Library sync keeps each user's operation log here too: the user's operations in the one order
+ * the server gives them, the newest snapshot with the log compacted below it, and the user's
+ * media by digest. A push on one instance wakes the listeners on every other (`watchSyncLogs`).
  */
 export interface CatalogStorage {
   readonly engine: 'sqlite' | 'postgres';
@@ -73,6 +72,104 @@ export interface CatalogStorage {
    * starting instance removes only what a dead one left behind.
    */
   registerInstance(): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }>;
+
+  // Library sync, one log per user.
+  /**
+   * Appends the operations not yet in the user's log, all or nothing, each under the next
+   * sequence number; an operation the log already holds (by id) keeps its first number. The
+   * user's counter row is taken first, so that concurrent pushes take turns and numbers never
+   * repeat or skip.
+   */
+  appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome>;
+  /** Up to `limit` operations after `after`, in log order, each as its stored JSON text. */
+  syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage>;
+  /** The user's sequence numbers, what is kept, and how much of it. */
+  syncUsage(userId: number): Promise<SyncUsage>;
+  /**
+   * Keeps the snapshot when it is newer than the one kept and drops the operations it covers
+   * (their ids stay, so that a late retry is still known), in one transaction.
+   */
+  putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome>;
+  /** The newest snapshot as stored: its sequence number and the library's JSON text. */
+  syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined>;
+  /** Which of these digests the user has no media file of. */
+  missingSyncMedia(userId: number, digests: string[]): Promise<string[]>;
+  syncMedia(userId: number, digest: string): Promise<{ storedName: string; size: number } | undefined>;
+  /**
+   * Adds the user's file of this digest after checking the media quota; `place` puts the file
+   * where the row names it, inside the transaction. A digest the user already has is left as it is.
+   */
+  storeSyncMedia(write: SyncMediaWrite): Promise<SyncMediaOutcome>;
+  allSyncMediaNames(): Promise<string[]>;
+  /**
+   * Calls `onGrow` after a user's log has grown, on this instance or any other; with `null`
+   * when growth may have gone unseen (a listening session that broke), so that every listener
+   * looks again.
+   */
+  watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void;
+}
+
+export interface SyncPush {
+  userId: number;
+  /** Each operation's id and its JSON text as it will be handed back. */
+  operations: { id: string; body: string }[];
+  quota: SyncQuota;
+  now: number;
+}
+
+export interface SyncQuota {
+  /** Operations kept in the log (compacted ones not counted). */
+  operations: number;
+  /** Bytes of the kept operations and the snapshot together. */
+  bytes: number;
+}
+
+export type SyncPushOutcome = { seqs: number[]; latestSeq: number } | { refused: 'OPERATION_QUOTA' | 'BYTE_QUOTA' };
+
+export interface SyncPage {
+  operations: { seq: number; body: string }[];
+  latestSeq: number;
+  /** Operations at or below this number are no longer kept. */
+  compactedSeq: number;
+  snapshotSeq: number;
+}
+
+export interface SyncUsage {
+  latestSeq: number;
+  snapshotSeq: number;
+  compactedSeq: number;
+  operations: number;
+  /** Kept operations and snapshot. */
+  bytes: number;
+  mediaBytes: number;
+}
+
+export interface SyncSnapshotPut {
+  userId: number;
+  seq: number;
+  library: string;
+  quotaBytes: number;
+  now: number;
+}
+
+export type SyncSnapshotOutcome =
+  { kept: boolean } | { refused: 'AHEAD_OF_LOG'; latestSeq: number } | { refused: 'BYTE_QUOTA' };
+
+export interface SyncMediaWrite {
+  userId: number;
+  digest: string;
+  storedName: string;
+  size: number;
+  quotaBytes: number;
+  now: number;
+  place(): void;
+}
+
+export type SyncMediaOutcome = { stored: boolean } | { refused: 'MEDIA_QUOTA' };
+
+export interface SyncLogGrowth {
+  userId: number;
+  latestSeq: number;
 }
 
 export type ChangeChannel = 'decks';
@@ -184,3 +281,50 @@ export const SHORT_QUERY_SCAN = 10_000;
  * newest decks; only when they hold fewer hits than a page does the index answer it.
  */
 export const NEWEST_FIRST_PROBE = 2_000;
+
+/** The counter row of a user's log as both engines keep it. */
+export interface SyncLogRow {
+  latestSeq: number;
+  operationCount: number;
+  operationBytes: number;
+  snapshotBytes: number;
+}
+
+export interface SyncPushPlan {
+  seqs: number[];
+  fresh: { seq: number; id: string; body: string }[];
+  latestSeq: number;
+  freshBytes: number;
+}
+
+/**
+ * Numbers a push: an operation the log holds (`known`, by id) or that came earlier in the same
+ * push keeps its number; the others take the next ones, unless they would overrun a quota.
+ */
+export function planSyncPush(
+  push: SyncPush,
+  known: Map<string, number>,
+  log: SyncLogRow,
+): SyncPushPlan | Extract<SyncPushOutcome, { refused: string }> {
+  const numbered = new Map(known);
+  const fresh: SyncPushPlan['fresh'] = [];
+  let latestSeq = log.latestSeq;
+  let freshBytes = 0;
+  const seqs = push.operations.map(({ id, body }) => {
+    let seq = numbered.get(id);
+    if (seq === undefined) {
+      seq = ++latestSeq;
+      numbered.set(id, seq);
+      fresh.push({ seq, id, body });
+      freshBytes += Buffer.byteLength(body);
+    }
+    return seq;
+  });
+  if (fresh.length > 0 && log.operationCount + fresh.length > push.quota.operations) {
+    return { refused: 'OPERATION_QUOTA' };
+  }
+  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + freshBytes > push.quota.bytes) {
+    return { refused: 'BYTE_QUOTA' };
+  }
+  return { seqs, fresh, latestSeq, freshBytes };
+}

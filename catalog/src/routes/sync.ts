@@ -1,0 +1,143 @@
+import {
+  MediaCheckAnswer,
+  MediaCheckBody,
+  MediaDigestParams,
+  PullAnswer,
+  PushAnswer,
+  PushBody,
+  SYNC_LIMITS,
+  SyncSnapshot,
+  SyncStatusAnswer,
+} from '@mnemora/contract';
+import Type from 'typebox';
+import { createReadStream } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { Readable } from 'node:stream';
+import { fileTooLarge, validationFailed } from '../errors';
+import type { CatalogApp, Services } from '../services';
+import { requireSession, requireUser } from './auth';
+
+const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
+
+/** A count as it arrives in a query: decimal digits, no sign, no leading zero. */
+const QueryCount = Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' });
+/** The pull query as it arrives; the numbers' ranges are checked once they are read. */
+const PullQueryText = Type.Object({ after: QueryCount, limit: Type.Optional(QueryCount) });
+
+/**
+ * A device's library in step with the account's: the log of operations, the snapshot a new
+ * device starts from, media by digest, and the stream that says when the log grew. Everything
+ * is the owner's alone: each route answers for the session's user only, and nothing here is
+ * reachable by id from another account. Writes count against the user's rate like publishing.
+ */
+export async function syncRoutes(app: CatalogApp, services: Services): Promise<void> {
+  const { sync, syncEvents, config } = services;
+  const writer = requireUser(services);
+  const reader = requireSession(services);
+
+  app.post(
+    '/api/sync/operations',
+    { onRequest: writer, bodyLimit: config.syncMaxBytes, schema: { body: PushBody, response: { 200: PushAnswer } } },
+    async (request) => sync.push(request.user!.id, request.body.operations),
+  );
+
+  app.get(
+    '/api/sync/operations',
+    { onRequest: reader, schema: { querystring: PullQueryText, response: { 200: jsonText(PullAnswer) } } },
+    async (request, reply) => {
+      const after = Number(request.query.after);
+      const limit = request.query.limit === undefined ? SYNC_LIMITS.pullOperations : Number(request.query.limit);
+      if (limit < 1 || limit > SYNC_LIMITS.pullOperations) {
+        throw validationFailed(`limit must be from 1 to ${SYNC_LIMITS.pullOperations}.`);
+      }
+      const text = await sync.pullText(request.user!.id, after, limit);
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
+
+  app.put(
+    '/api/sync/snapshot',
+    { onRequest: writer, bodyLimit: config.syncMaxBytes, schema: { body: SyncSnapshot } },
+    async (request, reply) => {
+      await sync.putSnapshot(request.user!.id, request.body);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(
+    '/api/sync/snapshot',
+    { onRequest: reader, schema: { response: { 200: jsonText(SyncSnapshot) } } },
+    async (request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await sync.snapshotText(request.user!.id)),
+  );
+
+  app.post(
+    '/api/sync/media/missing',
+    { onRequest: writer, schema: { body: MediaCheckBody, response: { 200: MediaCheckAnswer } } },
+    async (request) => ({ missing: await sync.missingMedia(request.user!.id, request.body.digests) }),
+  );
+
+  app.get(
+    '/api/sync/media/:digest',
+    { onRequest: reader, schema: { params: MediaDigestParams, response: { 200: Type.Unsafe<Readable>({}) } } },
+    async (request, reply) => {
+      const file = await sync.mediaFile(request.user!.id, request.params.digest);
+      return (
+        reply
+          .type('application/octet-stream')
+          .header('content-length', String(file.size))
+          // The bytes under one digest never change; only the owner's session may read them.
+          .header('cache-control', 'private, max-age=31536000, immutable')
+          .send(createReadStream(file.path))
+      );
+    },
+  );
+
+  app.get('/api/sync/status', { onRequest: reader, schema: { response: { 200: SyncStatusAnswer } } }, async (request) =>
+    sync.status(request.user!.id),
+  );
+
+  app.get('/api/sync/events', { onRequest: reader, exposeHeadRoute: false }, async (request, reply) => {
+    reply.hijack();
+    // The stream is quiet between events and keep-alives: the connection's idle limit is not for it.
+    request.raw.socket.setTimeout(0);
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      // Proxies such as nginx would otherwise hold events back in their buffers.
+      'x-accel-buffering': 'no',
+    });
+    await syncEvents.open(request.user!.id, reply.raw);
+  });
+
+  // In a scope of its own, so that no other route takes raw bytes.
+  await app.register(async (scope) => mediaUploadRoute(scope, services));
+}
+
+/** The file's bytes arrive as they are; the handler streams them to disk and checks the digest. */
+function mediaUploadRoute(media: CatalogApp, services: Services): void {
+  const { sync, config } = services;
+  const writer = requireUser(services);
+  media.removeAllContentTypeParsers();
+  media.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
+  media.put(
+    '/api/sync/media/:digest',
+    { onRequest: writer, schema: { params: MediaDigestParams } },
+    async (request, reply) => {
+      const body = request.body as Readable;
+      const maxBytes = config.syncMediaFileBytes ?? config.fileMaxBytes;
+      try {
+        if (Number(request.headers['content-length'] ?? 0) > maxBytes) throw fileTooLarge(maxBytes);
+        const stored = await sync.storeMedia(request.user!.id, request.params.digest, body);
+        return reply.code(stored ? 201 : 200).send();
+      } catch (error) {
+        // The answer goes out at once; the rest of the body is read and dropped meanwhile.
+        body.resume();
+        throw error;
+      }
+    },
+  );
+}
