@@ -9,7 +9,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { openApp } from './app';
+import { openApp, waitForDeckTree } from './app';
 import { DeckTreePage, textsFor } from './deck_tree_page';
 import { seedDecks, seedSettings, type DeckSpec } from './library';
 import { signInThroughPopup } from './sharing';
@@ -23,20 +23,38 @@ export interface Device {
   readonly tree: DeckTreePage;
 }
 
+export interface DeviceOptions {
+  readonly context?: BrowserContextOptions;
+  /** Installs the app's service worker first, so that screens loaded later open without a network. */
+  readonly worksOffline?: boolean;
+}
+
 /** A fresh device holding `decks`, with the app open on the deck tree. */
 export async function openDevice(
   browser: Browser,
   baseURL: string,
   name: string,
   decks: DeckSpec[],
-  options: BrowserContextOptions = {},
+  options: DeviceOptions = {},
 ): Promise<Device> {
-  const context = await browser.newContext({ baseURL, serviceWorkers: 'block', ...options });
+  const context = await browser.newContext({
+    baseURL,
+    serviceWorkers: options.worksOffline ? 'allow' : 'block',
+    ...options.context,
+  });
   const page = await context.newPage();
   await seedDecks(page, decks);
   await seedSettings(page, { buttonCount: 2 });
   await openApp(page);
-  return { name, context, page, tree: new DeckTreePage(page, t, options.hasTouch ?? false) };
+  if (options.worksOffline) {
+    // The worker is active once the whole app is precached; it answers the page's requests from
+    // the next load on.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await waitForDeckTree(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }
+  return { name, context, page, tree: new DeckTreePage(page, t, options.context?.hasTouch ?? false) };
 }
 
 export const syncSwitch = (page: Page): Locator => page.getByRole('switch', { name: t.settingsSyncTitle });

@@ -13,7 +13,9 @@ for (const themeMode of ['light', 'dark'] as const) {
     browser,
     baseURL,
   }, testInfo) => {
-    const device = await openDevice(browser, baseURL!, 'phone', [], { ...useViewport(phone), colorScheme: themeMode });
+    const device = await openDevice(browser, baseURL!, 'phone', [], {
+      context: { ...useViewport(phone), colorScheme: themeMode },
+    });
     const { page } = device;
     try {
       await page.getByRole('button', { name: t.settingsTitle }).click();
