@@ -156,6 +156,10 @@ test('two devices of one user stay in step, live and after conflicting changes m
     );
 
     for (const device of [a, b]) {
+      // Both ratings are in each device's review history: today's statistics count two.
+      await device.page.getByRole('button', { name: t.statsTitle, exact: true }).click();
+      await expect(device.page.getByTestId('today-studied'), device.name).toHaveText('2');
+      await backToTree(device.page);
       await expandDeck(device, 'Edits');
       await expect(device.tree.row('Front from B — Back')).toBeVisible();
       await expect(device.tree.row('Doomed')).toBeHidden();
