@@ -10,6 +10,8 @@ import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
+import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
+import { runSyncServerBench, type SyncServerFigures } from './sync_server_bench';
 import { repoRoot } from './processes';
 
 const quick = process.argv.includes('--quick');
@@ -218,6 +220,40 @@ function catalogRows(f: CatalogFigures): string[][] {
   ];
 }
 
+function syncServerRows(f: SyncServerFigures): string[][] {
+  const engine = f.engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+  return [
+    [
+      `${engine}: sync pushes, ${f.devices} devices (${f.users} users), one rating each`,
+      `${f.push.requestsPerSecond.toFixed(0)} ops/s, p99 ${f.push.p99Ms} ms`,
+      '',
+      '',
+      '',
+    ],
+    [
+      `${engine}: bytes on the wire, push of one rating (HTTP/1.1, headers included)`,
+      `${f.pushBytes} B (answer ${f.pushAnswerBytes} B; the browser's own request headers ${f.browserHeaderBytes} B)`,
+      '',
+      '< 1 KB',
+      verdict(f.pushBytes < 1024),
+    ],
+    [
+      `${engine}: bytes on the wire, the event and the pull that bring it to another device`,
+      `${f.eventBytes} B + ${f.pullBytes} B`,
+      '',
+      '',
+      '',
+    ],
+    [
+      `${engine}: a pushed rating pulled by another device (push, event, pull)`,
+      `median ${ms(f.deliveryMedianMs)}, max ${ms(f.deliveryMaxMs)}`,
+      '',
+      '',
+      '',
+    ],
+  ];
+}
+
 function packageRows(f: PackageImportFigures): string[][] {
   const mb = (value: number) => `${value.toFixed(0)} MB`;
   return [
@@ -229,6 +265,33 @@ function packageRows(f: PackageImportFigures): string[][] {
       `package ${mb(f.packageBytes / 2 ** 20)}`,
       '',
       '',
+    ],
+  ];
+}
+
+function syncClientRows(f: SyncClientFigures): string[][] {
+  return [
+    [
+      `New device's first sync (${count(f.cards)} cards, snapshot ${mib(f.snapshotBytes)})`,
+      ms(f.newDeviceMs),
+      `download + parse ${ms(f.snapshotFloorMs)}`,
+      '',
+      '',
+    ],
+    ['First device taking its library in (imports pushed, snapshot uploaded)', ms(f.firstJoinMs), '', '', ''],
+    [
+      `Rating to the other device, live (median / max of ${f.ratingsMeasured})`,
+      `${ms(f.ratingToOtherMedianMs)} / ${ms(f.ratingToOtherMaxMs)}`,
+      '',
+      '≤ 2 s',
+      verdict(f.ratingToOtherMaxMs <= 2000),
+    ],
+    [
+      'Bytes pushed for one rating (request body)',
+      `${f.ratingPushBytes} B`,
+      '',
+      '< 1 KB',
+      verdict(f.ratingPushBytes < 1024),
     ],
   ];
 }
@@ -253,18 +316,23 @@ const catalogShape = {
   seconds: quick ? 2 : 5,
 };
 const catalog: CatalogFigures[] = [];
+const syncServer: SyncServerFigures[] = [];
+const syncSeconds = quick ? 3 : 10;
 if (withCatalog) {
   catalog.push(await runCatalogBench({ engine: 'sqlite', ...catalogShape }));
+  syncServer.push(await runSyncServerBench({ engine: 'sqlite', seconds: syncSeconds }));
   // A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
   const postgres = await startPostgres({ durable: true });
   try {
     catalog.push(await runCatalogBench({ engine: 'postgres', adminUrl: postgres.url, ...catalogShape }));
+    syncServer.push(await runSyncServerBench({ engine: 'postgres', adminUrl: postgres.url, seconds: syncSeconds }));
   } finally {
     postgres.stop();
   }
 }
 const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
 const packageImport = await runPackageImportBench(packageShape);
+const syncClient = await runSyncClientBench(shape);
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',
@@ -279,11 +347,19 @@ const report = [
   table(historyRows(history)),
   '',
   ...(catalog.length > 0 ? ['## Catalog', '', table(catalog.flatMap(catalogRows)), ''] : []),
+  ...(syncServer.length > 0 ? ['## Sync server', '', table(syncServer.flatMap(syncServerRows)), ''] : []),
   `## Package import: ${packageImport.cards.toLocaleString('en')} notes, ${packageImport.mediaFiles.toLocaleString('en')} media files, ${(packageImport.packageBytes / 2 ** 20).toFixed(0)} MB (in Node, the worker's steps)`,
   '',
   table(packageRows(packageImport)),
   '',
+  '## Library sync, the device side (in Node, the server in its own process)',
+  '',
+  table(syncClientRows(syncClient)),
+  '',
 ].join('\n');
 writeFileSync(join(results, 'report.md'), report);
-writeFileSync(join(results, 'results.json'), JSON.stringify({ library, history, catalog, packageImport }, null, 2));
+writeFileSync(
+  join(results, 'results.json'),
+  JSON.stringify({ library, history, catalog, syncServer, packageImport, syncClient }, null, 2),
+);
 console.log(report);

@@ -174,6 +174,9 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
       return route !== undefined && !RATIONED_PREFIXES.some((prefix) => route.startsWith(prefix));
     },
     errorResponseBuilder: (_request, context) => rateLimited(Math.max(1, Math.ceil(context.ttl / 1000))),
+    // Only a refusal says how long to wait. On every other answer the counts would cost more
+    // bytes than a synced rating's own answer, and the app reads none of them.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
   });
 
   legalRoutes(app, config.legalDir);

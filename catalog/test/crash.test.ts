@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,9 +159,68 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
 
     // No half-written upload and no file without a row is left behind.
     expect(readdirSync(join(dataDir, 'media', 'incoming'))).toEqual([]);
-    const files = readdirSync(join(dataDir, 'media')).filter((name) => name !== 'incoming');
+    const files = readdirSync(join(dataDir, 'media'), { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name);
     expect(files.sort()).toEqual([...storedNames].sort());
     for (const name of files) expect(readFileSync(join(dataDir, 'media', name)).length).toBeGreaterThan(0);
+  } finally {
+    child.kill('SIGTERM');
+    await exited(child);
+  }
+}, 60_000);
+
+/** Pushes batches of operations until the server goes away; records each acknowledged id's number. */
+async function pushUntilKilled(url: string, worker: number, acknowledged: Map<string, number>[]) {
+  const token = await devSignIn(url, `syncer${worker}@example.org`);
+  acknowledged[worker] ??= new Map();
+  for (;;) {
+    const operations = Array.from({ length: 20 }, () => ({
+      id: randomUUID(),
+      deviceId: `device-${worker}`,
+      time: new Date().toISOString(),
+      kind: 'rateCard',
+      args: { cardId: `c${worker}`, rating: 3 },
+    }));
+    try {
+      const answer = await call(url, 'POST', '/api/sync/operations', { token, json: { operations } });
+      if (answer.status !== 200) return;
+      for (const { id, seq } of answer.body.acknowledged as { id: string; seq: number }[]) {
+        acknowledged[worker].set(id, seq);
+      }
+    } catch {
+      return;
+    }
+  }
+}
+
+it('loses no acknowledged sync push to kill -9, and keeps every log without gaps', async () => {
+  const acknowledged: Map<string, number>[] = [];
+  for (const killAfterMs of [600, 1100]) {
+    const { child, url } = await startProcess();
+    const pushers = Array.from({ length: 4 }, (_, worker) => pushUntilKilled(url, worker, acknowledged));
+    await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+    child.kill('SIGKILL');
+    await exited(child);
+    await Promise.all(pushers);
+  }
+
+  const { child, url } = await startProcess();
+  try {
+    for (const [worker, confirmed] of acknowledged.entries()) {
+      expect(confirmed.size).toBeGreaterThan(0);
+      const token = await devSignIn(url, `syncer${worker}@example.org`);
+      const log: { seq: number; op: { id: string } }[] = [];
+      for (let after = 0; ;) {
+        const page = await call(url, 'GET', `/api/sync/operations?after=${after}`, { token });
+        log.push(...page.body.operations);
+        if (page.body.operations.length === 0 || log.length >= page.body.latestSeq) break;
+        after = log[log.length - 1].seq;
+      }
+      expect(log.map((entry) => entry.seq)).toEqual(log.map((_, i) => i + 1));
+      const seqOf = new Map(log.map((entry) => [entry.op.id, entry.seq]));
+      for (const [id, seq] of confirmed) expect(seqOf.get(id)).toBe(seq);
+    }
   } finally {
     child.kill('SIGTERM');
     await exited(child);

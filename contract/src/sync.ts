@@ -57,7 +57,7 @@ export const PushAnswer = Type.Object({
 });
 export type PushAnswer = Static<typeof PushAnswer>;
 
-/** GET /api/sync/operations?after=N */
+/** GET /api/sync/operations?after=N: in the query string, each number in plain decimal digits. */
 export const PullQuery = Type.Object({
   after: Type.Integer({ minimum: 0 }),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SYNC_LIMITS.pullOperations })),
@@ -81,7 +81,9 @@ export type PullAnswer = Static<typeof PullAnswer>;
 /**
  * PUT /api/sync/snapshot, and the answer of GET /api/sync/snapshot: a device's confirmed
  * library after every operation up to `seq`, in a form the app defines (opaque to the server).
- * The server keeps the newest and may then drop the operations up to `seq`.
+ * The server keeps the newest and may then drop the operations up to `seq`. The PUT answers 204
+ * without a body, also when a snapshot at least as new is kept already; a `seq` above the log's
+ * length is 400 VALIDATION_FAILED. The GET is 404 NOT_FOUND while there is none.
  */
 export const SyncSnapshot = Type.Object({
   seq: Type.Integer({ minimum: 0 }),
@@ -97,7 +99,12 @@ export type MediaCheckBody = Static<typeof MediaCheckBody>;
 export const MediaCheckAnswer = Type.Object({ missing: Type.Array(Type.String()) });
 export type MediaCheckAnswer = Static<typeof MediaCheckAnswer>;
 
-/** PUT and GET /api/sync/media/:digest (the body is the file's bytes; the server checks the digest). */
+/**
+ * PUT and GET /api/sync/media/:digest. The PUT body is the file's bytes as
+ * application/octet-stream; the server checks the digest (400 VALIDATION_FAILED when the bytes
+ * have another) and answers 201 when it stored the file, 200 when it had it, both without a
+ * body. The GET answers the bytes, or 404 NOT_FOUND.
+ */
 export const MediaDigestParams = Type.Object({ digest: Type.String({ pattern: SHA256_PATTERN }) });
 
 /** What the user's sync holds, and how much of it the quotas allow. GET /api/sync/status */

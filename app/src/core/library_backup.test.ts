@@ -114,8 +114,12 @@ describe('library backup', () => {
       before: review(),
       after: review({ reps: 1 }),
     });
+    // A synced state of the library being replaced would overwrite the restored decks at the next start.
+    await target.makeDirectory('sync');
+    await target.writeBytes('sync/confirmed.json', new TextEncoder().encode('{"seq":1,"library":{}}'));
     await importBytes(target, zip);
 
+    expect(await target.kindOf('sync/confirmed.json')).toBeNull();
     expect(await snapshot(target)).toEqual(await snapshot(source));
     const { events } = await reviewLog(target).readEvents();
     expect(events.map((e) => `${e.cardId} ${e.grade}`)).toEqual(['c1 good', 'c1 again']);

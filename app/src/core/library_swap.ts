@@ -2,6 +2,7 @@
 // the library, and finishing or discarding at start-up a swap that a closed tab cut off. Every
 // start runs this, and the zip reader and writer need not load for it.
 
+import { forgetConfirmedLibrary } from '../sync/sync_store';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
 import { isReviewFileName, reviewsDir } from './reviews/review_log';
 
@@ -75,6 +76,7 @@ async function swapIn(directory: Directory, paths: readonly string[]): Promise<v
   for (const path of await libraryFiles(directory)) {
     if (!kept.has(path)) await directory.removeFile(path);
   }
+  await forgetConfirmedLibrary(directory);
   await directory.removeFile(commitMarker);
   await removeTree(directory, stagingDir);
 }

@@ -7,7 +7,7 @@
 // The decks are written with the deck files' own encoder, whose bytes are kept per record, so
 // writing the library again after a few changes encodes only what changed.
 import { Deck, ReviewState } from '../core/deck';
-import { encodeDeckBytes } from '../core/deck_bytes';
+import { encodeDeckBytes, prepareDeckBytes } from '../core/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/json';
 import { GRADES, type Grade } from '../core/scheduler';
 import type { AppliedRating, Replica } from './replica';
@@ -67,6 +67,15 @@ export function encodeLibrary(library: SyncedLibrary): Uint8Array {
     ),
   );
   return concatBytes(chunks);
+}
+
+/**
+ * `encodeLibrary`, with the decks' bytes worked out first in slices and `pause()` between them,
+ * so that writing the library never holds the page (or a rating) for long.
+ */
+export async function encodeLibraryPaced(library: SyncedLibrary, pause: () => Promise<void>): Promise<Uint8Array> {
+  for (const deck of library.replica.forest) await prepareDeckBytes(deck, pause);
+  return encodeLibrary(library);
 }
 
 function pairs(json: JsonRecord, key: string): [string, unknown][] {

@@ -20,7 +20,7 @@ import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';
 import type { MediaSource, SyncedLibrary } from './library_form';
-import { decodeLibrary, encodeLibrary } from './library_form';
+import { decodeLibrary, encodeLibraryPaced } from './library_form';
 import { mediaLinksOf, type MediaSync } from './media_sync';
 import type { LocalOperation, Operation, OperationRecorder } from './operation';
 import { PendingQueue } from './pending_queue';
@@ -63,10 +63,12 @@ export interface SyncControllerDependencies {
   readonly random?: () => number;
   /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
   readonly snapshotEvery?: number;
-  /** How long after the confirmed state moves it is written to disk. */
+  /** How long after the confirmed state moves it is written to disk (it is the whole library). */
   readonly confirmedWriteDelayMs?: number;
   /** How long a change waits for others to go in the same push. */
   readonly pushDelayMs?: number;
+  /** The first pause after a failure that passes by itself; it doubles up to a minute. */
+  readonly firstRetryMs?: number;
 }
 
 const PUSH_BATCH = 500;
@@ -112,6 +114,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private readonly _deps: SyncControllerDependencies;
   private readonly _clock: Clock;
   private readonly _random: () => number;
+  private readonly _firstRetryMs: number;
   private _loading: Promise<void> | null = null;
   private _loaded = false;
   /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
@@ -122,6 +125,11 @@ export class SyncController extends Notifier<SyncStatus> {
   private _switch: SyncSwitch = { enabled: false, account: '' };
   /** Null until this device has joined an account's library: nothing is recorded before. */
   private _sync: SyncState | null = null;
+  /**
+   * Whether the forest was last given `visible.forest` by this controller: a later rebase then
+   * writes the decks whose record changed; until then, those whose content differs.
+   */
+  private _shown = false;
   /** While the first join takes the account's log in: nothing is recorded or shown yet. */
   private _joining = false;
   /** The media sources of the confirmed library, by asset id. */
@@ -136,6 +144,7 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Bumped by every stop: loops of an older run end. */
   private _run = 0;
   private _running = false;
+  private _watchingSession = false;
   private _wanted = false;
   private _wakeUp: (() => void) | null = null;
   private _listening: AbortController | null = null;
@@ -146,6 +155,15 @@ export class SyncController extends Notifier<SyncStatus> {
     this._deps = dependencies;
     this._clock = dependencies.clock ?? systemClock;
     this._random = dependencies.random ?? secureRandom;
+    this._firstRetryMs = dependencies.firstRetryMs ?? FIRST_RETRY_MS;
+  }
+
+  /** Lets the page run between slices of long work. */
+  private readonly _pause = () => this._clock.sleep(0);
+
+  /** The number of the last server operation this device has taken in (0 before its first join). */
+  get confirmedSeq(): number {
+    return this._sync?.confirmedSeq ?? 0;
   }
 
   // ---- the switch ----------------------------------------------------------------------------
@@ -153,7 +171,7 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Reads the files under sync/, takes them into the forest, and syncs when switched on and signed in. */
   async start(): Promise<void> {
     await this._load();
-    this._deps.session().subscribe(() => this._onSession());
+    this._watchSession();
     this._onSession();
   }
 
@@ -171,6 +189,7 @@ export class SyncController extends Notifier<SyncStatus> {
   async enable(): Promise<void> {
     await this._load();
     this._requireSession();
+    this._watchSession();
     this._switch = { ...this._switch, enabled: true };
     await this._store.writeSwitch(this._switch);
     this._publish({ enabled: true });
@@ -234,8 +253,9 @@ export class SyncController extends Notifier<SyncStatus> {
         pending.filter((op) => !done.has(op.id)),
       );
       this._media = new Map(confirmed.library.media);
-      // The deck files may lack what the queue holds (a crash between the two writes).
-      this._adopt(this._sync.visible.forest, null);
+      // Not shown yet: the confirmed file lags behind the deck files (it is written seconds
+      // after them), so this forest may lack changes of other devices that the deck files hold.
+      // The first exchange brings them in again and then compares the result with the decks.
     }
     this._loaded = true;
     const early = this._early;
@@ -269,6 +289,12 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   // ---- the run -------------------------------------------------------------------------------
+
+  private _watchSession(): void {
+    if (this._watchingSession) return;
+    this._watchingSession = true;
+    this._deps.session().subscribe(() => this._onSession());
+  }
 
   private _onSession(): void {
     const signedIn = this._deps.session().state.token !== undefined;
@@ -315,21 +341,21 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   private async _loop(run: number): Promise<void> {
-    let retryMs = FIRST_RETRY_MS;
+    let retryMs = this._firstRetryMs;
     while (run === this._run) {
       this._wanted = false;
       try {
         await this._exchange(run);
         if (run !== this._run) return;
-        retryMs = FIRST_RETRY_MS;
+        retryMs = this._firstRetryMs;
         if (!this._wanted) {
           this._publish({ phase: 'synced', lastSyncedAt: this._clock.now(), failure: null });
           this._settleWaiters(null);
           await this._sleep();
         }
         if (run !== this._run) return;
-        // A burst of changes goes in one push.
-        await this._clock.sleep(this._deps.pushDelayMs ?? 50);
+        // A burst of changes goes in one push; news from the server is fetched at once.
+        if (this._sync && this._sync.pending.length > 0) await this._clock.sleep(this._deps.pushDelayMs ?? 20);
       } catch (error) {
         if (run !== this._run || error instanceof SignedOut) return;
         if (!isTransient(error)) {
@@ -359,14 +385,19 @@ export class SyncController extends Notifier<SyncStatus> {
 
   /** Keeps the events stream open while the run lasts: each announcement of a longer log wakes the loop. */
   private async _listen(run: number): Promise<void> {
-    let retryMs = FIRST_RETRY_MS;
+    let retryMs = this._firstRetryMs;
     while (run === this._run) {
       const abort = new AbortController();
       this._listening = abort;
       try {
+        let connected = false;
         await this._deps.api().listen((latestSeq) => {
-          retryMs = FIRST_RETRY_MS;
-          if (this._sync === null || latestSeq > this._sync.confirmedSeq) this._wake();
+          retryMs = this._firstRetryMs;
+          // The first event of a connection says the server is reachable again: a loop
+          // waiting out a failure tries at once.
+          const retrying = !connected && this.state.phase === 'waiting';
+          connected = true;
+          if (retrying || this._sync === null || latestSeq > this._sync.confirmedSeq) this._wake();
         }, abort.signal);
       } catch {
         // The loop reports failures; the stream only tries again.
@@ -450,12 +481,11 @@ export class SyncController extends Notifier<SyncStatus> {
    * already has, or had, is given a fresh id), so both libraries are kept whole.
    */
   private async _join(email: string): Promise<void> {
-    if (this._sync) {
-      // The confirmed state is of another account: it and its queue are left behind.
-      this._sync = null;
-      await this._queue.clear();
-      await this._store.removeConfirmed();
-    }
+    // Whatever is under sync/ is of another account, or of a join cut off before it was
+    // complete: it is left behind, and its queued operations with it.
+    this._sync = null;
+    await this._queue.clear();
+    await this._store.removeConfirmed();
     this._joining = true;
     try {
       const base = await this._downloadBase();
@@ -519,7 +549,7 @@ export class SyncController extends Notifier<SyncStatus> {
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
     this._addRatingsToHistory(run, after.confirmed);
     if (this._joining) return;
-    const previous = new Map(before.visible.forest.map((deck) => [deck.id, deck]));
+    const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this._adopt(after.visible.forest, previous);
     this._publish({ waiting: after.pending.length });
     this._scheduleConfirmedWrite();
@@ -531,6 +561,7 @@ export class SyncController extends Notifier<SyncStatus> {
    * differs from the deck the forest holds.
    */
   private _adopt(next: Forest, previous: ReadonlyMap<string, Deck> | null): void {
+    this._shown = true;
     const isUnchanged = previous
       ? (deck: Deck) => previous.get(deck.id) === deck
       : (deck: Deck, old: Deck | undefined) => old !== undefined && sameNode(deck, old);
@@ -569,7 +600,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private async _uploadSnapshotIfDue(): Promise<void> {
     const sync = this._sync!;
     if (sync.confirmedSeq - this._serverSnapshotSeq < (this._deps.snapshotEvery ?? 1000)) return;
-    const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+    const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this._media }, this._pause);
     await this._deps.api().uploadSnapshot(snapshotBytes(sync.confirmedSeq, library));
     this._serverSnapshotSeq = sync.confirmedSeq;
   }
@@ -579,7 +610,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private _scheduleConfirmedWrite(): void {
     if (this._writeScheduled) return;
     this._writeScheduled = true;
-    void this._clock.sleep(this._deps.confirmedWriteDelayMs ?? 2000).then(() => {
+    void this._clock.sleep(this._deps.confirmedWriteDelayMs ?? 10_000).then(() => {
       if (!this._writeScheduled) return;
       this._writeScheduled = false;
       this._writeConfirmed().catch(() => undefined);
@@ -592,7 +623,7 @@ export class SyncController extends Notifier<SyncStatus> {
       const sync = this._sync;
       if (!sync) return;
       const done = [...this._confirmedSinceWrite];
-      const library = encodeLibrary({ replica: sync.confirmed, media: this._media });
+      const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this._media }, this._pause);
       await this._store.writeConfirmed(
         {
           seq: sync.confirmedSeq,

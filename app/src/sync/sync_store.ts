@@ -116,6 +116,15 @@ export class SyncStore {
   }
 }
 
+/**
+ * After the library was replaced wholesale (a backup brought back): the synced state no longer
+ * describes the deck files, so it goes, and the next exchange joins the account again, merging
+ * the restored decks in instead of overwriting them.
+ */
+export async function forgetConfirmedLibrary(directory: Directory): Promise<void> {
+  await directory.removeFile(confirmedPath);
+}
+
 /** The snapshot body of the confirmed library at `seq`: `{"seq":N,"library":…}`. */
 export function snapshotBytes(seq: number, libraryBytes: Uint8Array): Uint8Array {
   return concatBytes([utf8.encode(`{"seq":${seq},"library":`), libraryBytes, utf8.encode('}')]);

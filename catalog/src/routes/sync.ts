@@ -37,13 +37,20 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
 
   app.post(
     '/api/sync/operations',
-    { onRequest: writer, bodyLimit: config.syncMaxBytes, schema: { body: PushBody, response: { 200: PushAnswer } } },
+    {
+      onRequest: writer,
+      bodyLimit: config.syncMaxBytes,
+      schema: { body: PushBody, response: { 200: PushAnswer } },
+    },
     async (request) => sync.push(request.user!.id, request.body.operations),
   );
 
   app.get(
     '/api/sync/operations',
-    { onRequest: reader, schema: { querystring: PullQueryText, response: { 200: jsonText(PullAnswer) } } },
+    {
+      onRequest: reader,
+      schema: { querystring: PullQueryText, response: { 200: jsonText(PullAnswer) } },
+    },
     async (request, reply) => {
       const after = Number(request.query.after);
       const limit = request.query.limit === undefined ? SYNC_LIMITS.pullOperations : Number(request.query.limit);

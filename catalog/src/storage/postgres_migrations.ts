@@ -127,4 +127,61 @@ export const POSTGRES_MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, digest)
   );
   `,
+  // A push in one round trip: the server's own statements run one after the other inside the
+  // function, each seeing what committed before it, so the ids are looked up only once the
+  // counter row is locked.
+  `
+  CREATE FUNCTION mnemora_sync_append(
+    p_user BIGINT, p_ids TEXT[], p_bodies TEXT[], p_max_operations BIGINT, p_max_bytes BIGINT, p_channel TEXT,
+    OUT seqs BIGINT[], OUT latest BIGINT, OUT refused TEXT
+  ) LANGUAGE plpgsql AS $$
+  DECLARE
+    log sync_logs%ROWTYPE;
+    seq BIGINT;
+    earlier INT;
+    fresh_ids TEXT[] := '{}';
+    fresh_seqs BIGINT[] := '{}';
+    fresh_bodies TEXT[] := '{}';
+    fresh_bytes BIGINT := 0;
+  BEGIN
+    INSERT INTO sync_logs (user_id) VALUES (p_user) ON CONFLICT (user_id) DO NOTHING;
+    SELECT * INTO log FROM sync_logs WHERE user_id = p_user FOR UPDATE;
+    latest := log.latest_seq;
+    seqs := '{}';
+    FOR i IN 1 .. cardinality(p_ids) LOOP
+      SELECT o.seq INTO seq FROM sync_operations o WHERE o.user_id = p_user AND o.op_id = p_ids[i];
+      IF NOT FOUND THEN
+        earlier := array_position(fresh_ids, p_ids[i]);
+        IF earlier IS NOT NULL THEN
+          seq := fresh_seqs[earlier];
+        ELSE
+          latest := latest + 1;
+          seq := latest;
+          fresh_ids := fresh_ids || p_ids[i];
+          fresh_seqs := fresh_seqs || seq;
+          fresh_bodies := fresh_bodies || p_bodies[i];
+          fresh_bytes := fresh_bytes + octet_length(p_bodies[i]);
+        END IF;
+      END IF;
+      seqs := seqs || seq;
+    END LOOP;
+    IF cardinality(fresh_ids) = 0 THEN
+      RETURN;
+    END IF;
+    IF log.operation_count + cardinality(fresh_ids) > p_max_operations THEN
+      refused := 'OPERATION_QUOTA';
+      RETURN;
+    END IF;
+    IF log.operation_bytes + log.snapshot_bytes + fresh_bytes > p_max_bytes THEN
+      refused := 'BYTE_QUOTA';
+      RETURN;
+    END IF;
+    INSERT INTO sync_operations (user_id, seq, op_id, body)
+      SELECT p_user, f.seq, f.op_id, f.body FROM unnest(fresh_seqs, fresh_ids, fresh_bodies) AS f(seq, op_id, body);
+    UPDATE sync_logs SET latest_seq = latest, operation_count = operation_count + cardinality(fresh_ids),
+           operation_bytes = operation_bytes + fresh_bytes
+     WHERE user_id = p_user;
+    PERFORM pg_notify(p_channel, p_user || ':' || latest);
+  END $$;
+  `,
 ];

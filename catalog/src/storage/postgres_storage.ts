@@ -4,7 +4,6 @@ import type { Clock } from '../clock';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 import {
   deckQuotaRefusal,
-  planSyncPush,
   NEWEST_FIRST_PROBE,
   SHORT_QUERY_SCAN,
   TRIGRAM,
@@ -21,6 +20,7 @@ import {
   type SyncLogGrowth,
   type SyncLogRow,
   type SyncMediaOutcome,
+  type SyncRefusal,
   type SyncMediaWrite,
   type SyncPage,
   type SyncPush,
@@ -600,33 +600,25 @@ export class PostgresStorage implements CatalogStorage {
   }
 
   /**
-   * The counter row's lock makes one user's pushes take turns; the ids are looked up after it is
+   * One call of `mnemora_sync_append`, a single statement and so its own transaction: the
+   * counter row's lock makes one user's pushes take turns, and the ids are looked up after it is
    * held, so a retry racing its first attempt finds it committed. The notification goes out
    * with the commit.
    */
   async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
-    return this.transaction(async (client): Promise<SyncPushOutcome> => {
-      const log = await this.lockSyncLog(client, push.userId);
-      const { rows } = await client.query<{ op_id: string; seq: number }>(
-        'SELECT op_id, seq FROM sync_operations WHERE user_id = $1 AND op_id = ANY($2::text[])',
-        [push.userId, push.operations.map((op) => op.id)],
-      );
-      const plan = planSyncPush(push, new Map(rows.map((row) => [row.op_id, row.seq])), log);
-      if ('refused' in plan) return plan;
-      if (plan.fresh.length === 0) return { seqs: plan.seqs, latestSeq: log.latestSeq };
-      await client.query(
-        `INSERT INTO sync_operations (user_id, seq, op_id, body)
-           SELECT $1, * FROM unnest($2::bigint[], $3::text[], $4::text[])`,
-        [push.userId, plan.fresh.map((op) => op.seq), plan.fresh.map((op) => op.id), plan.fresh.map((op) => op.body)],
-      );
-      await client.query(
-        `UPDATE sync_logs SET latest_seq = $2, operation_count = operation_count + $3,
-                operation_bytes = operation_bytes + $4 WHERE user_id = $1`,
-        [push.userId, plan.latestSeq, plan.fresh.length, plan.freshBytes],
-      );
-      await client.query('SELECT pg_notify($1, $2)', [SYNC_CHANNEL, `${push.userId}:${plan.latestSeq}`]);
-      return { seqs: plan.seqs, latestSeq: plan.latestSeq };
-    });
+    const row = (await this.one<{ seqs: number[]; latest: number; refused: SyncRefusal | null }>(
+      'SELECT seqs, latest, refused FROM mnemora_sync_append($1, $2::text[], $3::text[], $4, $5, $6)',
+      [
+        push.userId,
+        push.operations.map((op) => op.id),
+        push.operations.map((op) => op.body),
+        push.quota.operations,
+        push.quota.bytes,
+        SYNC_CHANNEL,
+      ],
+    ))!;
+    if (row.refused) return { refused: row.refused };
+    return { seqs: row.seqs.map(Number), latestSeq: row.latest };
   }
 
   /** One statement, so that the counters and the operations come from one moment of the log. */

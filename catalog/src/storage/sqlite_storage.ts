@@ -6,7 +6,6 @@ import { systemClock, type Clock } from '../clock';
 import { SQLITE_MIGRATIONS } from './sqlite_migrations';
 import {
   deckQuotaRefusal,
-  planSyncPush,
   NEWEST_FIRST_PROBE,
   SHORT_QUERY_SCAN,
   TRIGRAM,
@@ -27,6 +26,7 @@ import {
   type SyncPage,
   type SyncPush,
   type SyncPushOutcome,
+  type SyncRefusal,
   type SyncSnapshotOutcome,
   type SyncSnapshotPut,
   type SyncUsage,
@@ -495,4 +495,43 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+interface SyncPushPlan {
+  seqs: number[];
+  fresh: { seq: number; id: string; body: string }[];
+  latestSeq: number;
+  freshBytes: number;
+}
+
+/**
+ * Numbers a push: an operation the log holds (`known`, by id) or that came earlier in the same
+ * push keeps its number; the others take the next ones, unless they would overrun a quota.
+ */
+function planSyncPush(
+  push: SyncPush,
+  known: Map<string, number>,
+  log: SyncLogRow,
+): SyncPushPlan | { refused: SyncRefusal } {
+  const numbered = new Map(known);
+  const fresh: SyncPushPlan['fresh'] = [];
+  let latestSeq = log.latestSeq;
+  let freshBytes = 0;
+  const seqs = push.operations.map(({ id, body }) => {
+    let seq = numbered.get(id);
+    if (seq === undefined) {
+      seq = ++latestSeq;
+      numbered.set(id, seq);
+      fresh.push({ seq, id, body });
+      freshBytes += Buffer.byteLength(body);
+    }
+    return seq;
+  });
+  if (fresh.length > 0 && log.operationCount + fresh.length > push.quota.operations) {
+    return { refused: 'OPERATION_QUOTA' };
+  }
+  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + freshBytes > push.quota.bytes) {
+    return { refused: 'BYTE_QUOTA' };
+  }
+  return { seqs, fresh, latestSeq, freshBytes };
 }

@@ -124,7 +124,9 @@ export interface SyncQuota {
   bytes: number;
 }
 
-export type SyncPushOutcome = { seqs: number[]; latestSeq: number } | { refused: 'OPERATION_QUOTA' | 'BYTE_QUOTA' };
+export type SyncRefusal = 'OPERATION_QUOTA' | 'BYTE_QUOTA';
+
+export type SyncPushOutcome = { seqs: number[]; latestSeq: number } | { refused: SyncRefusal };
 
 export interface SyncPage {
   operations: { seq: number; body: string }[];
@@ -288,43 +290,4 @@ export interface SyncLogRow {
   operationCount: number;
   operationBytes: number;
   snapshotBytes: number;
-}
-
-export interface SyncPushPlan {
-  seqs: number[];
-  fresh: { seq: number; id: string; body: string }[];
-  latestSeq: number;
-  freshBytes: number;
-}
-
-/**
- * Numbers a push: an operation the log holds (`known`, by id) or that came earlier in the same
- * push keeps its number; the others take the next ones, unless they would overrun a quota.
- */
-export function planSyncPush(
-  push: SyncPush,
-  known: Map<string, number>,
-  log: SyncLogRow,
-): SyncPushPlan | Extract<SyncPushOutcome, { refused: string }> {
-  const numbered = new Map(known);
-  const fresh: SyncPushPlan['fresh'] = [];
-  let latestSeq = log.latestSeq;
-  let freshBytes = 0;
-  const seqs = push.operations.map(({ id, body }) => {
-    let seq = numbered.get(id);
-    if (seq === undefined) {
-      seq = ++latestSeq;
-      numbered.set(id, seq);
-      fresh.push({ seq, id, body });
-      freshBytes += Buffer.byteLength(body);
-    }
-    return seq;
-  });
-  if (fresh.length > 0 && log.operationCount + fresh.length > push.quota.operations) {
-    return { refused: 'OPERATION_QUOTA' };
-  }
-  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + freshBytes > push.quota.bytes) {
-    return { refused: 'BYTE_QUOTA' };
-  }
-  return { seqs, fresh, latestSeq, freshBytes };
 }

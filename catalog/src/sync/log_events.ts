@@ -20,18 +20,19 @@ interface Listener {
 export class SyncLogEvents {
   private readonly listeners = new Map<number, Set<Listener>>();
   private readonly stopWatching: () => void;
-  private readonly stopKeepAlive: () => void;
+  /** Runs while any stream is open. */
+  private stopKeepAlive: (() => void) | undefined;
 
   constructor(
     private readonly storage: CatalogStorage,
-    clock: Clock,
+    private readonly clock: Clock,
     private readonly log: (message: string) => void,
   ) {
     this.stopWatching = storage.watchSyncLogs((grown) => this.grew(grown));
-    this.stopKeepAlive = clock.every(KEEP_ALIVE_MS, () => {
-      for (const set of this.listeners.values())
-        for (const listener of set) listener.response.write(': keep-alive\n\n');
-    });
+  }
+
+  private keepAlive(): void {
+    for (const set of this.listeners.values()) for (const listener of set) listener.response.write(': keep-alive\n\n');
   }
 
   /**
@@ -46,6 +47,7 @@ export class SyncLogEvents {
       this.listeners.set(userId, set);
     }
     set.add(listener);
+    this.stopKeepAlive ??= this.clock.every(KEEP_ALIVE_MS, () => this.keepAlive());
     response.once('close', () => this.drop(listener));
     try {
       this.send(listener, await this.storage.syncUsage(userId).then((usage) => usage.latestSeq));
@@ -60,6 +62,12 @@ export class SyncLogEvents {
     if (!set) return;
     set.delete(listener);
     if (set.size === 0) this.listeners.delete(listener.userId);
+    if (this.listeners.size === 0) this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    this.stopKeepAlive?.();
+    this.stopKeepAlive = undefined;
   }
 
   private send(listener: Listener, latestSeq: number): void {
@@ -85,7 +93,7 @@ export class SyncLogEvents {
   /** Ends every stream: a closing server does not wait for clients that would never leave. */
   close(): void {
     this.stopWatching();
-    this.stopKeepAlive();
+    this.stopTimer();
     for (const set of this.listeners.values()) for (const listener of set) listener.response.end();
     this.listeners.clear();
   }

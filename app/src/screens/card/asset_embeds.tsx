@@ -9,7 +9,7 @@ import MusicOff from '@mui/icons-material/MusicOff';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { generateAssetId, placeholderForAssetId } from '../../content/card_content';
+import { assetIdOfPlaceholder, generateAssetId, placeholderForAssetId } from '../../content/card_content';
 import type { AssetResolver } from './asset_resolver';
 import { insertEmbedAtSelection, type CardContentController, type SelectionRange } from './card_content_controller';
 import { useL10n } from '../kit/l10n_context';
@@ -109,6 +109,16 @@ type Resolution = { state: 'pending' } | { state: 'missing' } | { state: 'found'
 
 function useResolvedAsset(resolver: AssetResolver, value: string): Resolution {
   const [resolution, setResolution] = useState<Resolution>({ state: 'pending' });
+  // Bumped when the sync brings this asset's file in: the lookup runs again.
+  const [arrived, setArrived] = useState(0);
+  useEffect(() => {
+    const arrivals = resolver.arrivals;
+    const id = assetIdOfPlaceholder(value);
+    if (!arrivals || id === null) return;
+    return arrivals.subscribe(() => {
+      if (arrivals.state.has(id)) setArrived((count) => count + 1);
+    });
+  }, [resolver, value]);
   useEffect(() => {
     let current = true;
     resolver.resolve(value).then(
@@ -118,7 +128,7 @@ function useResolvedAsset(resolver: AssetResolver, value: string): Resolution {
     return () => {
       current = false;
     };
-  }, [resolver, value]);
+  }, [resolver, value, arrived]);
   return resolution;
 }
 

@@ -1,4 +1,5 @@
 import type { AppStorage } from '../../core/app_storage';
+import type { Notifier } from '../../core/container';
 import { assetIdOfPlaceholder } from '../../content/card_content';
 
 const MEDIA_TYPES: Record<string, string> = {
@@ -20,11 +21,14 @@ function mediaTypeOf(fileName: string): string {
 /**
  * Finds the file an image or audio embed names: a file the editor has picked but not yet
  * copied into the store (`pending`, in the order of picking), or else the store's own file.
+ * `arrivals`, when given, names the asset ids whose files the library sync has brought in
+ * since: an embed that found nothing looks again when its id is among them.
  */
 export class AssetResolver {
   constructor(
     readonly storage: AppStorage,
     readonly pending: Map<string, File> = new Map(),
+    readonly arrivals?: Notifier<ReadonlySet<string>>,
   ) {}
 
   async resolve(value: unknown): Promise<Blob | null> {

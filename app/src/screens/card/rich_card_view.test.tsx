@@ -8,6 +8,7 @@ import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { RichCardView } from './rich_card_view';
+import { arrivedMediaProvider } from '../../sync/providers';
 
 const side = (...ops: object[]) => JSON.stringify([...ops, { insert: '\n' }]);
 const image = (value: string) => ({ insert: { image: value } });
@@ -38,6 +39,17 @@ describe('RichCardView', () => {
 
     await storage.saveAssetBytes('0042', 'photo.PNG', new Uint8Array([137, 80, 78, 71]));
     await rendered.rerender(<RichCardView key="rebuilt" content={content} />);
+    await waitFor(() => expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    expect(missingBoxes(host)).toHaveLength(0);
+  });
+
+  it('shows the image in place of the missing-asset box once the sync brings its file in', async () => {
+    const storage = temporaryStorage();
+    rendered = await renderWithApp(<RichCardView content={side(image('!!!!!0043!!!!!'))} />, { storage });
+    const host = rendered.host;
+    await waitFor(() => expect(missingBoxes(host)).toHaveLength(1));
+    await storage.saveAssetBytes('0043', 'photo.png', new Uint8Array([137, 80, 78, 71]));
+    await act(async () => rendered!.container.read(arrivedMediaProvider).add(['0043']));
     await waitFor(() => expect(host.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
     expect(missingBoxes(host)).toHaveLength(0);
   });

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { storageProvider } from '../../core/providers';
+import { arrivedMediaProvider } from '../../sync/providers';
 import { AssetEmbedView } from './asset_embeds';
 import { AssetResolver } from './asset_resolver';
 import { cardSideDom } from './card_side_dom';
@@ -22,7 +23,8 @@ let nextSlotKey = 0;
  */
 export function RichCardView({ content }: { content: string }) {
   const storage = useProvider(storageProvider);
-  const resolver = useMemo(() => new AssetResolver(storage), [storage]);
+  const arrivals = useProvider(arrivedMediaProvider);
+  const resolver = useMemo(() => new AssetResolver(storage, new Map(), arrivals), [storage, arrivals]);
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
   const [slots, setSlots] = useState<readonly Slot[]>([]);

@@ -1,0 +1,343 @@
+// Devices in step through the real catalog server: each device is a library directory of its
+// own with its own forest, history and controller, as the app builds them, signed in as one
+// user. "Offline" is a network that refuses every request; the server itself is never faked.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
+import { StateHolder } from '../core/container';
+import { CardItem, Deck } from '../core/deck';
+import { AppStorage } from '../core/app_storage';
+import { NodeDirectory } from '../core/directory_node';
+import { card, deck } from '../core/test_factories';
+import * as tree from '../core/tree_ops';
+import { placeholderForAssetId, storedFromOps } from '../content/card_content';
+import { MnemoraApi, type FetchFunction } from '../server/api_client';
+import { SyncApi } from '../server/sync_api';
+import { openNodeDevice, type NodeDevice } from './node_device';
+import type { SyncSession } from './sync_controller';
+
+let dataDir: string;
+let catalog: RunningCatalog;
+let people = 0;
+const roots: string[] = [];
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'mnemora-sync-catalog-'));
+  catalog = await startCatalog({ dataDir, devIdentity: true });
+});
+
+afterAll(async () => {
+  await catalog.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+});
+
+interface Account {
+  readonly email: string;
+  readonly token: string;
+}
+
+async function freshAccount(): Promise<Account> {
+  const email = `syncer${people++}@example.org`;
+  return { email, token: await devSignIn(catalog.url, email) };
+}
+
+/** A network that can be cut: while offline every request fails as a dropped connection does. */
+class Network {
+  online = true;
+  /** Runs on each answer before the device sees it; a throw loses the answer. */
+  onAnswer: ((url: string, init: RequestInit) => void) | null = null;
+
+  readonly client: FetchFunction = async (url, init) => {
+    if (!this.online) throw new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } });
+    const response = await fetch(url, init);
+    this.onAnswer?.(url, init);
+    return response;
+  };
+}
+
+interface Device extends NodeDevice {
+  readonly network: Network;
+}
+
+/** Opens the library in `root` as the app's start-up does, and starts its sync. */
+async function openDevice(
+  account: Account,
+  root = newRoot(),
+  options: { snapshotEvery?: number; session?: StateHolder<SyncSession> } = {},
+): Promise<Device> {
+  const network = new Network();
+  const device = await openNodeDevice({
+    root,
+    serverUrl: catalog.url,
+    session: options.session ?? new StateHolder<SyncSession>({ token: account.token, email: account.email }),
+    client: network.client,
+    // Deck files catch up with ratings at once, so that they can be compared right after.
+    schedule: (task) => {
+      queueMicrotask(task);
+      return () => undefined;
+    },
+    sync: { firstRetryMs: 20, confirmedWriteDelayMs: 10, snapshotEvery: options.snapshotEvery },
+  });
+  return { ...device, network };
+}
+
+function newRoot(): string {
+  const root = mkdtempSync(join(tmpdir(), 'mnemora-device-'));
+  roots.push(root);
+  return root;
+}
+
+/** Saves a library into a fresh directory, as an earlier session of the app left it. */
+async function libraryWith(decks: Deck[]): Promise<string> {
+  const root = newRoot();
+  const storage = new AppStorage(new NodeDirectory(root));
+  for (const made of decks) await storage.saveDeck(made);
+  await storage.saveOrder(decks.map((made) => made.id));
+  return root;
+}
+
+/** Waits until every device has taken in the whole log and sent all it has. */
+async function settle(...devices: Device[]): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    await Promise.all(devices.map((device) => device.controller.whenSynced()));
+    const seqs = devices.map((device) => device.controller.confirmedSeq);
+    if (devices.every((device) => device.controller.state.waiting === 0) && new Set(seqs).size === 1) {
+      await Promise.all(devices.map((device) => device.forest.saveRatingsNow()));
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('the devices never came into step');
+}
+
+/** Every deck file and the index, by name, as text. */
+function deckFiles(device: Device): Record<string, string> {
+  const folder = join(device.root, 'decks');
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((name) => !name.endsWith('.tmp'))
+      .sort()
+      .map((name) => [name, readFileSync(join(folder, name), 'utf8')]),
+  );
+}
+
+async function sameFilesOn(a: Device, b: Device): Promise<void> {
+  await expect.poll(() => JSON.stringify(deckFiles(a)) === JSON.stringify(deckFiles(b)), { timeout: 3000 }).toBe(true);
+}
+
+const side = (text: string) => storedFromOps([{ insert: `${text}\n` }]);
+
+function cardIn(device: Device, id: string): CardItem {
+  const found = tree.findNode(device.forest.state, id);
+  if (!(found instanceof CardItem)) throw new Error(`no card ${id}`);
+  return found;
+}
+
+function starterLibrary(): Deck[] {
+  return [
+    deck({
+      id: 'spanish',
+      name: 'Spanish',
+      children: [
+        card({ id: 'hola', front: side('hola'), back: side('hello') }),
+        card({ id: 'adios', front: side('adiós') }),
+      ],
+    }),
+    deck({ id: 'verbs', name: 'Verbs', children: [card({ id: 'ser', front: side('ser') })] }),
+    deck({ id: 'nouns', name: 'Nouns', children: [card({ id: 'casa', front: side('casa') })] }),
+  ];
+}
+
+describe('two devices of one user', () => {
+  it('merge conflicting offline changes into identical deck files that keep every rating', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    expect(await laptop.controller.needsMergeConfirmation()).toBe(false);
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    await sameFilesOn(laptop, phone);
+
+    laptop.network.online = false;
+    phone.network.online = false;
+    // The same card rated on both; a deck moved under another on one, that other under the first on
+    // the other; the same side edited on both; a deck deleted on one while a card in it is edited.
+    await laptop.forest.rateCard('hola', 'good');
+    await phone.forest.rateCard('hola', 'hard');
+    await laptop.forest.moveUnder('verbs', 'nouns');
+    await phone.forest.moveUnder('nouns', 'verbs');
+    await laptop.forest.updateCard('adios', side('adiós (laptop)'), cardIn(laptop, 'adios').back);
+    await phone.forest.updateCard('adios', side('adiós (phone)'), cardIn(phone, 'adios').back);
+    await laptop.forest.deleteWhole('nouns');
+    await phone.forest.updateCard('casa', side('la casa'), cardIn(phone, 'casa').back);
+    expect(laptop.controller.state.waiting).toBe(4);
+    await expect.poll(() => phone.controller.state.phase).toBe('waiting');
+
+    laptop.network.online = true;
+    await settle(laptop);
+    phone.network.online = true;
+    await settle(laptop, phone);
+    await sameFilesOn(laptop, phone);
+
+    // Both ratings count, in the order made (good, then hard), and the later edit of the side wins.
+    expect(cardIn(phone, 'hola').review).toMatchObject({ reps: 2, intervalDays: 1.2 });
+    expect(cardIn(phone, 'adios').front).toBe(side('adiós (phone)'));
+    // The deck deleted on the laptop stays deleted, with the phone's edit of its card; the phone's
+    // move of it under "verbs" came after the laptop's move of "verbs" under it, which the
+    // deletion took with it.
+    expect(tree.findNode(phone.forest.state, 'nouns')).toBeNull();
+    expect(tree.findNode(phone.forest.state, 'casa')).toBeNull();
+    expect(tree.findNode(phone.forest.state, 'verbs')).toBeNull();
+    expect(phone.forest.state.map((top) => top.id)).toEqual(['spanish']);
+    // The laptop's history holds the phone's rating too.
+    const events = (await laptop.history.readEvents()).events.filter((event) => event.cardId === 'hola');
+    expect(events.map((event) => event.grade).sort()).toEqual(['good', 'hard']);
+  });
+
+  it('keep changes made offline across a reload and send them once back online', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    laptop.network.online = false;
+    await laptop.forest.rateCard('ser', 'easy');
+    await laptop.forest.addDeck('Added offline', { shuffle: false, collapsedByDefault: false });
+
+    // The app closes before the network comes back; the next start finds the changes still waiting.
+    const reopened = await openDevice(account, laptop.root);
+    expect(reopened.controller.state).toMatchObject({ enabled: true, waiting: 2 });
+    await settle(reopened);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(reopened, phone);
+    expect(cardIn(phone, 'ser').review.reps).toBe(1);
+    expect(phone.forest.state.map((top) => top.name)).toContain('Added offline');
+    await sameFilesOn(reopened, phone);
+    expect(readdirSync(join(reopened.root, 'sync/pending'))).toEqual([]);
+  });
+
+  it('apply a change once when the answer to its push was lost and it is sent again', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    let lost = 0;
+    laptop.network.onAnswer = (url, init) => {
+      if (init.method === 'POST' && url.endsWith('/api/sync/operations') && lost++ === 0)
+        throw new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } });
+    };
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop);
+    expect(lost).toBeGreaterThan(1);
+
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'hola').review.reps).toBe(1);
+    expect(cardIn(laptop, 'hola').review.reps).toBe(1);
+  });
+});
+
+describe('the session', () => {
+  it('stops syncing at sign-out, keeps what is done meanwhile, and fails on a refused session until Retry', async () => {
+    const account = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+
+    session.set({ email: '' });
+    expect(laptop.controller.state).toMatchObject({ enabled: true, phase: 'off' });
+    await laptop.forest.rateCard('casa', 'good');
+    expect(laptop.controller.state.waiting).toBe(1);
+    expect(cardIn(laptop, 'casa').review.reps).toBe(1);
+
+    session.set({ token: 'not-a-session', email: account.email });
+    await expect.poll(() => laptop.controller.state.phase).toBe('failed');
+    expect(laptop.controller.state.failure).toMatchObject({ failure: 'signInAgain', operation: 'syncLibrary' });
+
+    session.set({ token: account.token, email: account.email });
+    laptop.controller.retry();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'casa').review.reps).toBe(1);
+  });
+});
+
+describe('joining an account', () => {
+  it('starts a new device from the snapshot and the operations after it', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });
+    await laptop.controller.enable();
+    for (const grade of ['good', 'good', 'hard', 'easy', 'good'] as const) await laptop.forest.rateCard('hola', grade);
+    await settle(laptop);
+    const status = await new SyncApi(new MnemoraApi(catalog.url), () => account.token).status();
+    expect(status.snapshotSeq).toBeGreaterThan(0);
+    await laptop.forest.rateCard('ser', 'good');
+    await settle(laptop);
+
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'hola').review.reps).toBe(5);
+    expect(cardIn(phone, 'ser').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+  });
+
+  it('merges a device that has decks of its own into the library, keeping both', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    // The tablet's own "verbs" deck has the same id as the laptop's, and other contents.
+    const tabletLibrary = [
+      deck({ id: 'verbs', name: 'My verbs', children: [card({ id: 'tener', front: side('tener') })] }),
+      deck({ id: 'french', name: 'French', children: [card({ id: 'bonjour', front: side('bonjour') })] }),
+    ];
+    const tablet = await openDevice(account, await libraryWith(tabletLibrary));
+    expect(await tablet.controller.needsMergeConfirmation()).toBe(true);
+    await tablet.controller.enable();
+    await settle(laptop, tablet);
+    await sameFilesOn(laptop, tablet);
+
+    const names = tablet.forest.state.map((top) => top.name);
+    expect(names).toEqual(['Spanish', 'Verbs', 'Nouns', 'My verbs', 'French']);
+    const mine = tablet.forest.state.find((top) => top.name === 'My verbs')!;
+    expect(mine.id).not.toBe('verbs');
+    expect(tree.findNode([mine], 'tener')).not.toBeNull();
+    expect(tree.findNode(tablet.forest.state, 'ser')).not.toBeNull();
+    // The file under the old id went with the deck's new id.
+    expect(JSON.parse(readFileSync(join(tablet.root, 'decks/verbs.json'), 'utf8')).name).toBe('Verbs');
+  });
+});
+
+describe('media', () => {
+  it('arrive on the other device under the asset id the card uses', async () => {
+    const account = await freshAccount();
+    const root = newRoot();
+    const laptop = await openDevice(account, root);
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]);
+    await laptop.storage.saveAssetBytes('4711', 'photo.png', bytes);
+    await laptop.forest.importDeck(
+      deck({
+        id: 'pictures',
+        children: [card({ id: 'pic', front: storedFromOps([{ insert: { image: placeholderForAssetId('4711') } }]) })],
+      }),
+    );
+    await laptop.controller.enable();
+    await settle(laptop);
+
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    await expect.poll(() => phone.arrived.state.has('4711')).toBe(true);
+    expect(new Uint8Array(readFileSync(join(phone.root, 'assets/4711.png')))).toEqual(bytes);
+  });
+});

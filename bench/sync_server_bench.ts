@@ -1,0 +1,284 @@
+// The sync routes under load and on the wire, on each storage engine: 64 devices (16 users with
+// 4 devices each) pushing one rating per request as fast as the server answers, and the bytes a
+// rating costs, headers included: its push, and the event plus the pull that bring it to another
+// device of the same user, with the time that takes.
+
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devSignIn } from '../catalog/src/start';
+import type { Engine, LoadFigure } from './catalog_bench';
+import { startProcess } from './processes';
+
+export interface SyncServerFigures {
+  engine: Engine;
+  devices: number;
+  users: number;
+  /** One rating per push, so pushes per second are operations per second. */
+  push: LoadFigure;
+  /** Request and answer of a push of one rating, as a browser sends it over HTTP/1.1. */
+  pushBytes: number;
+  /** Of those, the answer's. */
+  pushAnswerBytes: number;
+  /** Of the request, the headers the browser adds of its own (user agent, client hints, fetch metadata…). */
+  browserHeaderBytes: number;
+  /** What the other device's open stream receives for that push. */
+  eventBytes: number;
+  /** Request and answer of the pull that the event leads to. */
+  pullBytes: number;
+  /** From sending the push on one device to the pulled rating on the other: median and worst of the trials. */
+  deliveryMedianMs: number;
+  deliveryMaxMs: number;
+}
+
+export interface SyncServerBenchOptions {
+  engine: Engine;
+  /** PostgreSQL only: a server database URL whose user may create databases. */
+  adminUrl?: string;
+  seconds: number;
+}
+
+const USERS = 16;
+const DEVICES_PER_USER = 4;
+const DELIVERY_TRIALS = 30;
+
+const rating = (deviceId: string) => ({
+  id: randomUUID(),
+  deviceId,
+  time: new Date().toISOString(),
+  kind: 'rateCard',
+  args: { cardId: randomUUID(), grade: 'good', shownMs: 4210 },
+});
+
+/** What Chromium sends with a same-origin fetch from the app, besides the request's own headers. */
+function browserHeaders(host: string): string {
+  return [
+    `Host: ${host}`,
+    'Connection: keep-alive',
+    'sec-ch-ua-platform: "Android"',
+    'User-Agent: Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+    'sec-ch-ua: "Chromium";v="140", "Not=A?Brand";v="24", "Google Chrome";v="140"',
+    'sec-ch-ua-mobile: ?1',
+    'Accept: */*',
+    `Origin: http://${host}`,
+    'Sec-Fetch-Site: same-origin',
+    'Sec-Fetch-Mode: cors',
+    'Sec-Fetch-Dest: empty',
+    'Accept-Encoding: gzip, deflate, br, zstd',
+    'Accept-Language: en-US,en;q=0.9',
+  ].join('\r\n');
+}
+
+/** A keep-alive connection that counts every byte each way. */
+class CountedConnection {
+  private received = '';
+  private waiting: (() => void) | undefined;
+  private constructor(private readonly socket: Socket) {
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      this.received += chunk;
+      this.waiting?.();
+    });
+  }
+
+  static open(url: URL): Promise<CountedConnection> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(url.port), url.hostname, () => resolve(new CountedConnection(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  get bytesWritten(): number {
+    return this.socket.bytesWritten;
+  }
+
+  get bytesRead(): number {
+    return this.socket.bytesRead;
+  }
+
+  write(text: string): void {
+    this.socket.write(text, 'latin1');
+  }
+
+  /** Waits until what has arrived satisfies `complete` (which answers how much it took), and takes that. */
+  async take(complete: (received: string) => number | undefined): Promise<string> {
+    for (;;) {
+      const length = complete(this.received);
+      if (length !== undefined) {
+        const taken = this.received.slice(0, length);
+        this.received = this.received.slice(length);
+        return taken;
+      }
+      await new Promise<void>((resolve) => (this.waiting = resolve));
+    }
+  }
+
+  /** One whole answer with a Content-Length. */
+  answer(): Promise<string> {
+    return this.take((received) => {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) return undefined;
+      const length = Number(/\r\ncontent-length: (\d+)/i.exec(received.slice(0, end))?.[1] ?? 0);
+      return received.length >= end + 4 + length ? end + 4 + length : undefined;
+    });
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+const bodyOf = (answer: string) => answer.slice(answer.indexOf('\r\n\r\n') + 4);
+
+/** The bytes of one request and its answer on `connection`, and the answer. */
+async function exchange(connection: CountedConnection, request: string) {
+  const read = connection.bytesRead;
+  const before = connection.bytesWritten + read;
+  connection.write(request);
+  const answer = await connection.answer();
+  return {
+    bytes: connection.bytesWritten + connection.bytesRead - before,
+    answerBytes: connection.bytesRead - read,
+    answer,
+  };
+}
+
+async function wireFigures(url: string, token: string) {
+  const origin = new URL(url);
+  const headers = browserHeaders(origin.host);
+  const pusher = await CountedConnection.open(origin);
+  const puller = await CountedConnection.open(origin);
+  const stream = await CountedConnection.open(origin);
+  try {
+    stream.write(`GET /api/sync/events HTTP/1.1\r\n${headers}\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+    const event = (received: string) => {
+      const end = received.indexOf('\n\n', received.indexOf('event: log'));
+      // Chunked framing: the chunk's trailing CRLF follows the event's blank line.
+      return received.includes('event: log') && end >= 0 && received.length >= end + 4 ? end + 4 : undefined;
+    };
+    let seen = Number(/"latestSeq":(\d+)/.exec(await stream.take(event))![1]);
+    const figures = {
+      pushBytes: 0,
+      pushAnswerBytes: 0,
+      // The line's own CRLF included.
+      browserHeaderBytes: Buffer.byteLength(headers) + 2 - Buffer.byteLength(`Host: ${origin.host}\r\n`),
+      eventBytes: 0,
+      pullBytes: 0,
+      delivery: [] as number[],
+    };
+    for (let trial = 0; trial < DELIVERY_TRIALS; trial++) {
+      const body = JSON.stringify({ operations: [rating('8f14e45f-ceea-467f-a0e6-6b1f2c3d4e5f')] });
+      const started = performance.now();
+      const streamBefore = stream.bytesRead;
+      const pushed = await exchange(
+        pusher,
+        `POST /api/sync/operations HTTP/1.1\r\n${headers}\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      if (!pushed.answer.startsWith('HTTP/1.1 200')) throw new Error(`push: ${pushed.answer}`);
+      await stream.take(event);
+      const eventBytes = stream.bytesRead - streamBefore;
+      const pulled = await exchange(
+        puller,
+        `GET /api/sync/operations?after=${seen} HTTP/1.1\r\n${headers}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+      );
+      const page = JSON.parse(bodyOf(pulled.answer)) as { operations: unknown[]; latestSeq: number };
+      if (page.operations.length !== 1) throw new Error(`pull brought ${page.operations.length} operations`);
+      figures.delivery.push(performance.now() - started);
+      seen = page.latestSeq;
+      // The byte counts are the same for each trial.
+      figures.pushBytes = pushed.bytes;
+      figures.pushAnswerBytes = pushed.answerBytes;
+      figures.eventBytes = eventBytes;
+      figures.pullBytes = pulled.bytes;
+    }
+    return figures;
+  } finally {
+    for (const connection of [pusher, puller, stream]) connection.close();
+  }
+}
+
+async function freshDatabase(adminUrl: string): Promise<string> {
+  const name = `mnemora_sync_bench_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function runSyncServerBench(options: SyncServerBenchOptions): Promise<SyncServerFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-sync-'));
+  const databaseUrl = options.engine === 'postgres' ? await freshDatabase(options.adminUrl!) : undefined;
+  const unlimited = '1000000000';
+  const server = await startProcess(
+    join(import.meta.dirname, '../catalog/src/server.ts'),
+    {
+      DATA_DIR: dataDir,
+      DEV_IDENTITY: '1',
+      RATE_LIMIT_PER_ADDRESS: unlimited,
+      RATE_LIMIT_PER_USER: unlimited,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    },
+    '/api/legal?locale=en',
+  );
+  try {
+    const tokens = await Promise.all(
+      Array.from({ length: USERS }, (_, user) => devSignIn(server.url, `sync-bench-${user}@example.org`)),
+    );
+    const devices = USERS * DEVICES_PER_USER;
+    let connected = 0;
+    const result = await autocannon({
+      url: server.url,
+      connections: devices,
+      duration: options.seconds,
+      pipelining: 1,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/sync/operations',
+          // Each connection is one device of one user, for the whole run.
+          setupRequest: (request, context: { token?: string; deviceId?: string }) => {
+            if (!context.token) {
+              const device = connected++;
+              context.token = tokens[device % USERS];
+              context.deviceId = randomUUID();
+            }
+            return {
+              ...request,
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${context.token}` },
+              body: JSON.stringify({ operations: [rating(context.deviceId!)] }),
+            };
+          },
+        },
+      ],
+    });
+    if (result.non2xx > 0 || result.errors > 0) {
+      throw new Error(`sync pushes: ${result.non2xx} non-2xx answers and ${result.errors} errors under load`);
+    }
+    const wire = await wireFigures(server.url, tokens[0]);
+    const delivery = [...wire.delivery].sort((a, b) => a - b);
+    return {
+      engine: options.engine,
+      devices,
+      users: USERS,
+      push: { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 },
+      pushBytes: wire.pushBytes,
+      pushAnswerBytes: wire.pushAnswerBytes,
+      browserHeaderBytes: wire.browserHeaderBytes,
+      eventBytes: wire.eventBytes,
+      pullBytes: wire.pullBytes,
+      deliveryMedianMs: delivery[Math.floor(delivery.length / 2)],
+      deliveryMaxMs: delivery[delivery.length - 1],
+    };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
