@@ -452,6 +452,10 @@ export const ar = {
   settingsSyncFailed(error: string): string {
     return `توقفت المزامنة: ${error}`;
   },
+  settingsSyncStorageFull: 'بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة (\u2068${size}\u2069).`;
+  },
   settingsSyncRetry: 'إعادة المحاولة',
   settingsSyncMergeTitle: 'دمج المكتبتين؟',
   settingsSyncMergeBody:

@@ -458,6 +458,10 @@ export const de = {
   settingsSyncFailed(error: string): string {
     return `Synchronisierung angehalten: ${error}`;
   },
+  settingsSyncStorageFull: 'Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht (${size}).`;
+  },
   settingsSyncRetry: 'Erneut versuchen',
   settingsSyncMergeTitle: 'Die beiden Bibliotheken zusammenführen?',
   settingsSyncMergeBody:

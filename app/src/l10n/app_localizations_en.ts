@@ -453,6 +453,10 @@ export const en = {
   settingsSyncFailed(error: string): string {
     return `Sync stopped: ${error}`;
   },
+  settingsSyncStorageFull: 'Your account has reached its storage limit for synced libraries.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Your account has reached its storage limit for synced libraries (${size}).`;
+  },
   settingsSyncRetry: 'Retry',
   settingsSyncMergeTitle: 'Merge the two libraries?',
   settingsSyncMergeBody:

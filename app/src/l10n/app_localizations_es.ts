@@ -468,6 +468,10 @@ export const es = {
   settingsSyncFailed(error: string): string {
     return `La sincronización se detuvo: ${error}`;
   },
+  settingsSyncStorageFull: 'Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas (${size}).`;
+  },
   settingsSyncRetry: 'Reintentar',
   settingsSyncMergeTitle: '¿Combinar las dos bibliotecas?',
   settingsSyncMergeBody:

@@ -471,6 +471,10 @@ export const fr = {
   settingsSyncFailed(error: string): string {
     return `Synchronisation interrompue\u00a0: ${error}`;
   },
+  settingsSyncStorageFull: 'Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées (${size}).`;
+  },
   settingsSyncRetry: 'Réessayer',
   settingsSyncMergeTitle: 'Fusionner les deux bibliothèques\u00a0?',
   settingsSyncMergeBody:

@@ -438,6 +438,10 @@ export const hi = {
   settingsSyncFailed(error: string): string {
     return `सिंक रुक गया: ${error}`;
   },
+  settingsSyncStorageFull: 'आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा पूरी कर ली है।',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा (${size}) पूरी कर ली है।`;
+  },
   settingsSyncRetry: 'फिर से कोशिश करें',
   settingsSyncMergeTitle: 'दोनों लाइब्रेरी मिला दें?',
   settingsSyncMergeBody:

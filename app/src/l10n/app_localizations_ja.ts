@@ -433,6 +433,10 @@ export const ja = {
   settingsSyncFailed(error: string): string {
     return `同期が停止しました：${error}`;
   },
+  settingsSyncStorageFull: 'アカウントの同期ライブラリの保存容量が上限に達しました。',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `アカウントの同期ライブラリの保存容量が上限（${size}）に達しました。`;
+  },
   settingsSyncRetry: '再試行',
   settingsSyncMergeTitle: '2 つのライブラリを統合しますか？',
   settingsSyncMergeBody:

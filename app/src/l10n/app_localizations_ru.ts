@@ -486,6 +486,10 @@ export const ru = {
   settingsSyncFailed(error: string): string {
     return `Синхронизация остановлена: ${error}`;
   },
+  settingsSyncStorageFull: 'Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек (${size}).`;
+  },
   settingsSyncRetry: 'Повторить',
   settingsSyncMergeTitle: 'Объединить две библиотеки?',
   settingsSyncMergeBody:

@@ -420,6 +420,10 @@ export const zh = {
   settingsSyncFailed(error: string): string {
     return `同步已停止：${error}`;
   },
+  settingsSyncStorageFull: '你的帐号已达到同步资料库的存储上限。',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `你的帐号已达到同步资料库的存储上限（${size}）。`;
+  },
   settingsSyncRetry: '重试',
   settingsSyncMergeTitle: '合并两个资料库？',
   settingsSyncMergeBody:

@@ -105,6 +105,24 @@ describe('the sync entry', () => {
       en.settingsSyncFailed(en.apiErrorUnreachable),
       true,
     ],
+    [
+      'over the storage quota',
+      {
+        enabled: true,
+        phase: 'failed',
+        failure: new ApiException('storageQuota', 'syncLibrary', { maxBytes: 512 * 1048576 }),
+      },
+      signedIn,
+      en.settingsSyncFailed(en.settingsSyncStorageFullLimit('512 MB')),
+      true,
+    ],
+    [
+      'over the operation count',
+      { enabled: true, phase: 'failed', failure: new ApiException('storageQuota', 'syncLibrary') },
+      signedIn,
+      en.settingsSyncFailed(en.settingsSyncStorageFull),
+      true,
+    ],
   ])('%s', async (_case, sync, auth, text, usable) => {
     const { toggle, line } = await openWith(sync, auth);
     expect(line()).toBe(text);

@@ -11,7 +11,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
 import type { SyncStatus } from '../../sync/sync_controller';
 import { syncControllerProvider } from '../../sync/providers';
-import { describeFailure } from '../kit/api_error_text';
+import { ApiException } from '../../server/api_exception';
+import { _megabytes, describeFailure } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';
 import { confirmWith } from '../kit/message_dialogs';
 import { toggleRow } from '../kit/toggle_row';
@@ -36,13 +37,26 @@ export function syncedAgo(l10n: AppLocalizations, at: Date, now: Date): string {
   return l10n.settingsSyncSyncedWhen(when);
 }
 
+/**
+ * Why sync stopped. The server's storage quota reads as the sync's own (the shared text speaks of
+ * published media); everything else as anywhere else in the app.
+ */
+function syncFailureText(l10n: AppLocalizations, failure: unknown): string {
+  if (failure instanceof ApiException && failure.failure === 'storageQuota') {
+    return failure.maxBytes === undefined
+      ? l10n.settingsSyncStorageFull
+      : l10n.settingsSyncStorageFullLimit(_megabytes(l10n, failure.maxBytes));
+  }
+  return describeFailure(l10n, failure);
+}
+
 /** The line under the switch. */
 export function syncStatusLine(l10n: AppLocalizations, status: SyncStatus, signedIn: boolean, now: Date): string {
   if (!signedIn) return l10n.settingsSyncSignInHint;
   if (!status.enabled) return l10n.settingsSyncOffSubtitle;
   switch (status.phase) {
     case 'failed':
-      return l10n.settingsSyncFailed(describeFailure(l10n, status.failure));
+      return l10n.settingsSyncFailed(syncFailureText(l10n, status.failure));
     case 'waiting':
       return l10n.settingsSyncWaiting(status.waiting);
     case 'synced':
