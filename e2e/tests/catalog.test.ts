@@ -101,7 +101,11 @@ test('the selection lives across searches, as long as the hits still show the ti
     if (request.url().includes('/api/decks/search'))
       searches.push(new URL(request.url()).searchParams.get('name') ?? '');
   });
+  // The newest decks already list both, so wait for the search itself: ticking them from the
+  // newest list and typing on within the pause would never send this query.
   await field.fill(`Rivers ${tag}`);
+  await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeHidden();
+  await expect.poll(() => searches).toEqual([`Rivers ${tag}`]);
   await page.getByRole('checkbox', { name: `Rivers ${tag} Nile` }).check();
   await page.getByRole('checkbox', { name: `Rivers ${tag} Amazon` }).check();
   await expect(page.getByRole('button', { name: en.catalogImportButton(2) })).toBeVisible();
