@@ -171,6 +171,8 @@ describe('turning sync on and off', () => {
     expect(fake.calls).toEqual(calls);
     expect((toggle() as HTMLInputElement).checked).toBe(calls.includes('enable'));
     expect((toggle() as HTMLInputElement).disabled).toBe(false);
+    // A keyboard user is back where they were.
+    expect(document.activeElement).toBe(toggle());
   });
 
   it('says why it could not turn on, and shows the switch off again', async () => {

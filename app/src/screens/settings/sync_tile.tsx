@@ -85,7 +85,7 @@ export function SyncTile() {
   const auth = useWatch(authProvider);
   const sync = useProvider(syncControllerProvider);
   const status = useNotifierState(sync);
-  // While a switch is being turned it shows where it is going and takes no second turn.
+  // While the switch is being turned it shows where it is going and takes no second turn.
   const [turningTo, setTurningTo] = useState<boolean | null>(null);
   const now = useNow(status.enabled && status.phase === 'synced' ? 30_000 : null);
   const titleId = useId();
@@ -95,6 +95,7 @@ export function SyncTile() {
   const checked = signedIn && (turningTo ?? status.enabled);
 
   const turn = async (on: boolean) => {
+    if (turningTo !== null) return;
     const { l10n: texts, showSnackbar } = context;
     setTurningTo(on);
     try {
@@ -151,7 +152,8 @@ export function SyncTile() {
         <Switch
           edge="end"
           checked={checked}
-          disabled={!signedIn || turningTo !== null}
+          // Not disabled while turning: the merge question hands the focus back to the switch.
+          disabled={!signedIn}
           onChange={(event) => void turn(event.target.checked)}
           slotProps={{ input: { 'aria-labelledby': titleId, 'aria-describedby': lineId } }}
         />
