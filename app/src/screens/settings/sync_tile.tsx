@@ -51,7 +51,7 @@ function syncFailureText(l10n: AppLocalizations, failure: unknown): string {
 }
 
 /** The line under the switch. */
-export function syncStatusLine(l10n: AppLocalizations, status: SyncStatus, signedIn: boolean, now: Date): string {
+function syncStatusLine(l10n: AppLocalizations, status: SyncStatus, signedIn: boolean, now: Date): string {
   if (!signedIn) return l10n.settingsSyncSignInHint;
   if (!status.enabled) return l10n.settingsSyncOffSubtitle;
   switch (status.phase) {
