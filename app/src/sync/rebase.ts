@@ -56,3 +56,14 @@ export function rebase(state: SyncState, delivered: readonly SequencedOperation[
   const confirmed = applyOperations(state.confirmed, run);
   return { confirmed, confirmedSeq: seq, pending, early, visible: applyOperations(confirmed, pending) };
 }
+
+/**
+ * Takes out of `pending` the operations that `confirmed` holds already: the server placed them
+ * at or below `confirmedSeq` (a repeated push answers with the first place; a snapshot the
+ * device started again from may hold them), so a replay on top would apply them twice.
+ */
+export function dropConfirmed(state: SyncState, ids: ReadonlySet<string>): SyncState {
+  const pending = state.pending.filter((op) => !ids.has(op.id));
+  if (pending.length === state.pending.length) return state;
+  return { ...state, pending, visible: applyOperations(state.confirmed, pending) };
+}

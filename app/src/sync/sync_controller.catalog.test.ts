@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
 import { StateHolder } from '../core/container';
 import { CardItem, Deck } from '../core/deck';
+import { encodeDeck } from '../core/deck_bytes';
+import { seededRandom } from '../core/seeded_random';
 import { AppStorage } from '../core/app_storage';
 import { NodeDirectory } from '../core/directory_node';
 import { card, deck } from '../core/test_factories';
@@ -25,7 +27,14 @@ const roots: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'mnemora-sync-catalog-'));
-  catalog = await startCatalog({ dataDir, devIdentity: true });
+  // Many accounts and devices from one address in a few seconds: no rate limit here.
+  const unlimited = { max: 1_000_000, windowMs: 60_000 };
+  catalog = await startCatalog({
+    dataDir,
+    devIdentity: true,
+    rateLimitPerAddress: unlimited,
+    rateLimitPerUser: unlimited,
+  });
 });
 
 afterAll(async () => {
@@ -243,6 +252,74 @@ describe('two devices of one user', () => {
   });
 });
 
+/** The forest as encoded deck files, and what a fresh load of the device's files gives. */
+async function shownAndStored(device: Device): Promise<{ shown: string[]; stored: string[] }> {
+  await device.forest.saveRatingsNow();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const stored = await new AppStorage(new NodeDirectory(device.root)).loadDecks();
+  return { shown: device.forest.state.map(encodeDeck), stored: stored.map(encodeDeck) };
+}
+
+describe('random changes on two devices going on and off line', () => {
+  // SYNC_DEVICE_SEEDS=50 runs that many further seeds.
+  const further = Number(process.env.SYNC_DEVICE_SEEDS ?? 0);
+  const seeds = [11, 12, 13, ...Array.from({ length: further }, (_, index) => 1000 + index)];
+  it.each(seeds)('end with the same forest on both, each as its files hold it (seed %i)', async (seed) => {
+    const random = seededRandom(seed);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    for (let step = 0; step < 60; step++) {
+      const device = pick([laptop, phone]);
+      if (random() < 0.15) {
+        device.network.online = !device.network.online;
+        continue;
+      }
+      const nodes: { id: string; isDeck: boolean }[] = [];
+      const visit = (list: readonly (Deck | CardItem)[]) => {
+        for (const node of list) {
+          nodes.push({ id: node.id, isDeck: node instanceof Deck });
+          if (node instanceof Deck) visit(node.children);
+        }
+      };
+      visit(device.forest.state);
+      const decks = nodes.filter((node) => node.isDeck).map((node) => node.id);
+      const cards = nodes.filter((node) => !node.isDeck).map((node) => node.id);
+      const anyId = () => (nodes.length > 0 ? pick(nodes).id : 'none');
+      const deckId = () => (decks.length > 0 ? pick(decks) : 'none');
+      const cardId = () => (cards.length > 0 ? pick(cards) : 'none');
+      const actions: (() => Promise<unknown>)[] = [
+        () => device.forest.addDeck(`d${step}`, { shuffle: false, collapsedByDefault: false, parentId: deckId() }),
+        () => device.forest.addDeck(`top${step}`, { shuffle: false, collapsedByDefault: false }),
+        () => device.forest.addCard(deckId(), { front: side(`f${step}`), back: side('b') }).saved,
+        () => device.forest.updateCard(cardId(), side(`edit${step}`), side('b')),
+        () => device.forest.rateCard(cardId(), pick(['again', 'hard', 'good', 'easy'] as const)),
+        () => device.forest.rateCard(cardId(), 'good'),
+        () => device.forest.deleteWhole(anyId()),
+        () => device.forest.moveUnder(anyId(), deckId()),
+        () => device.forest.move(anyId(), random() < 0.5 ? 'up' : 'down'),
+        () => device.forest.moveToTop(deckId()),
+      ];
+      await pick(actions)();
+    }
+    for (const device of [laptop, phone]) {
+      device.network.online = true;
+      device.controller.reconnect();
+    }
+    await settle(laptop, phone);
+    const [onLaptop, onPhone] = await Promise.all([shownAndStored(laptop), shownAndStored(phone)]);
+    expect(onLaptop.stored).toEqual(onLaptop.shown);
+    expect(onPhone.stored).toEqual(onPhone.shown);
+    expect(onPhone.shown).toEqual(onLaptop.shown);
+    await sameFilesOn(laptop, phone);
+  });
+});
+
 describe('the session', () => {
   it('stops syncing at sign-out, keeps what is done meanwhile, and fails on a refused session until Retry', async () => {
     const account = await freshAccount();
@@ -272,6 +349,20 @@ describe('the session', () => {
 });
 
 describe('joining an account', () => {
+  it('is not done unasked when another account signs in on a device that synced', async () => {
+    const account = await freshAccount();
+    const other = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+    session.set({ email: '' });
+    session.set({ token: other.token, email: other.email });
+    expect(laptop.controller.state).toMatchObject({ enabled: false, phase: 'off' });
+    const status = await new SyncApi(new MnemoraApi(catalog.url), () => other.token).status();
+    expect(status.latestSeq).toBe(0);
+  });
+
   it('starts a new device from the snapshot and the operations after it', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });
@@ -287,6 +378,62 @@ describe('joining an account', () => {
     await phone.controller.enable();
     await settle(laptop, phone);
     expect(cardIn(phone, 'hola').review.reps).toBe(5);
+    expect(cardIn(phone, 'ser').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+  });
+
+  it('takes a device that fell behind the compacted log back from the snapshot, its own changes on top', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    phone.network.online = false;
+    await phone.forest.rateCard('ser', 'good');
+    for (const grade of ['good', 'good', 'hard', 'easy', 'good'] as const) await laptop.forest.rateCard('hola', grade);
+    await settle(laptop);
+    const status = await new SyncApi(new MnemoraApi(catalog.url), () => account.token).status();
+    expect(status.snapshotSeq).toBeGreaterThan(phone.controller.confirmedSeq);
+
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await settle(laptop, phone);
+    expect(cardIn(phone, 'hola').review.reps).toBe(5);
+    expect(cardIn(laptop, 'ser').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+  });
+
+  it('drops a change of its own that the snapshot it starts again from already holds', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 1 });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account);
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    phone.network.online = false;
+    await phone.forest.rateCard('ser', 'good');
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop);
+    // Back online for one push: it arrives after the laptop's rating, its answer does not, and
+    // the phone is offline again at once; the laptop takes it in and makes a snapshot with it.
+    phone.network.onAnswer = (url, init) => {
+      if (init.method !== 'POST' || !url.endsWith('/api/sync/operations')) return;
+      phone.network.onAnswer = null;
+      phone.network.online = false;
+      throw new TypeError('fetch failed', { cause: { code: 'ECONNRESET' } });
+    };
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await expect.poll(() => phone.network.online).toBe(false);
+    await expect.poll(() => laptop.controller.confirmedSeq).toBe(phone.controller.confirmedSeq + 2);
+    await settle(laptop);
+
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await settle(laptop, phone);
     expect(cardIn(phone, 'ser').review.reps).toBe(1);
     await sameFilesOn(laptop, phone);
   });

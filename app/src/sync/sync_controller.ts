@@ -24,7 +24,7 @@ import { decodeLibrary, encodeLibraryPaced } from './library_form';
 import { mediaLinksOf, type MediaSync } from './media_sync';
 import type { LocalOperation, Operation, OperationRecorder } from './operation';
 import { PendingQueue } from './pending_queue';
-import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
+import { dropConfirmed, rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { replicaOf, type Replica } from './replica';
 import { sameNode } from './same_node';
 import { SyncStore, snapshotBytes, type SyncSwitch } from './sync_store';
@@ -213,6 +213,16 @@ export class SyncController extends Notifier<SyncStatus> {
   }
 
   /**
+   * The network is back (the platform says so): a run waiting out failures starts afresh at
+   * once instead of at the end of its growing pause.
+   */
+  reconnect(): void {
+    if (!this._running || this.state.phase !== 'waiting') return;
+    this._stop();
+    this._begin();
+  }
+
+  /**
    * Resolves once this device is fully in step with the server (every change sent, the log
    * taken in); rejects when syncing fails for good meanwhile.
    */
@@ -303,6 +313,14 @@ export class SyncController extends Notifier<SyncStatus> {
         this._stop();
         this._publish({ phase: 'off', failure: null });
       }
+      return;
+    }
+    const { email } = this._deps.session().state;
+    if (this._switch.enabled && this._switch.account !== '' && this._switch.account !== email) {
+      // Another account signed in: its library is not merged with this one unasked.
+      this._switch = { ...this._switch, enabled: false };
+      this._store.writeSwitch(this._switch).catch(() => undefined);
+      this._publish({ enabled: false, phase: 'off', failure: null });
       return;
     }
     if (this._switch.enabled && !this._running && this.state.phase !== 'failed') this._begin();
@@ -437,6 +455,7 @@ export class SyncController extends Notifier<SyncStatus> {
           return op ? [{ seq, op }] : [];
         }),
       );
+      this._dropConfirmed(answer.acknowledged);
       // Operations of other devices between ours: the pull brings them, and ours with them.
       if (this._sync.confirmedSeq < answer.latestSeq) await this._pullAll();
     }
@@ -549,6 +568,20 @@ export class SyncController extends Notifier<SyncStatus> {
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this._media.set(assetId, { digest, extension });
     this._addRatingsToHistory(run, after.confirmed);
     if (this._joining) return;
+    const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
+    this._adopt(after.visible.forest, previous);
+    this._publish({ waiting: after.pending.length });
+    this._scheduleConfirmedWrite();
+  }
+
+  /** Pending operations the server placed within the confirmed state already leave the queue. */
+  private _dropConfirmed(acknowledged: readonly { id: string; seq: number }[]): void {
+    const before = this._sync!;
+    const held = new Set(acknowledged.filter(({ seq }) => seq <= before.confirmedSeq).map(({ id }) => id));
+    const after = dropConfirmed(before, held);
+    if (after === before) return;
+    this._sync = after;
+    for (const id of held) this._confirmedSinceWrite.add(id);
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this._adopt(after.visible.forest, previous);
     this._publish({ waiting: after.pending.length });

@@ -1,4 +1,5 @@
 import createCache from '@emotion/cache';
+import { reconnectWhenOnline } from '../../sync/network_web';
 import { syncControllerProvider } from '../../sync/providers';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -68,7 +69,11 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
         .restore()
         .catch(() => {})
         // Syncs by itself when it was switched on and the session is back.
-        .then(() => container.read(syncControllerProvider).start())
+        .then(() => {
+          const sync = container.read(syncControllerProvider);
+          reconnectWhenOnline(sync);
+          return sync.start();
+        })
         .catch(() => {});
     });
   }, [container, initialSettings, initialDecks]);
