@@ -159,6 +159,9 @@ describe('plural selection', () => {
     ['catalogImportedSnackbar', 3, 'Imported 3 decks.'],
     ['studyReviewedCount', 1, '1 card reviewed'],
     ['studyReviewedCount', 12, '12 cards reviewed'],
+    ['settingsSyncWaiting', 0, 'Waiting for a connection'],
+    ['settingsSyncWaiting', 1, '1 change waiting'],
+    ['settingsSyncWaiting', 4, '4 changes waiting'],
   ])('English %s(%d) reads "%s"', (key, count, text) => {
     expect((english[key] as (count: number) => string)(count)).toBe(text);
   });
@@ -191,6 +194,12 @@ describe('plural forms of the translations', () => {
     ['fr', 'deckTreeCardCount', 0, '0\u00a0carte'],
     ['fr', 'studyReviewedCount', 0, '0\u00a0carte révisée'],
     ['fr', 'studyReviewedCount', 2, '2\u00a0cartes révisées'],
+    ['ru', 'settingsSyncWaiting', 3, '3 изменения ожидают отправки'],
+    ['ru', 'settingsSyncWaiting', 5, '5 изменений ожидают отправки'],
+    ['ru', 'settingsSyncWaiting', 21, '21 изменение ожидает отправки'],
+    ['ar', 'settingsSyncWaiting', 2, 'تغييران بانتظار الإرسال'],
+    ['ar', 'settingsSyncWaiting', 11, 'التغييرات بانتظار الإرسال: 11'],
+    ['ja', 'settingsSyncWaiting', 0, '接続を待っています'],
   ])('%s %s(%d) reads "%s"', async (language, key, count, text) => {
     const catalogue = await loadAppLocalizations(language);
     expect((catalogue[key] as (count: number) => string)(count)).toBe(text);

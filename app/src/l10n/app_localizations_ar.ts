@@ -432,6 +432,39 @@ export const ar = {
   settingsImportNotBackup: 'هذا الملف ليس نسخة احتياطية لمكتبة Mnemora. لم تتغير المكتبة.',
   settingsImportDamaged: 'هذه النسخة الاحتياطية تالفة أو غير مكتملة. لم تتغير المكتبة.',
   settingsImportNewerVersion: 'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Mnemora. لم تتغير المكتبة.',
+  // Library sync
+  settingsSyncTitle: 'مزامنة هذه المكتبة',
+  settingsSyncSignInHint: 'سجّل الدخول لتبقى هذه المكتبة متطابقة على كل أجهزتك',
+  settingsSyncOffSubtitle: 'أبقِ المجموعات والبطاقات والمراجعات متطابقة على كل جهاز تسجّل الدخول عليه',
+  settingsSyncConnecting: 'جارٍ الاتصال…',
+  settingsSyncSyncedJustNow: 'تمت المزامنة الآن',
+  settingsSyncSyncedWhen(when: string): string {
+    return `تمت المزامنة ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('ar', count, {
+      zero: 'بانتظار الاتصال',
+      one: 'تغيير واحد بانتظار الإرسال',
+      two: 'تغييران بانتظار الإرسال',
+      other: `التغييرات بانتظار الإرسال: ${count}`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `توقفت المزامنة: ${error}`;
+  },
+  settingsSyncStorageFull: 'بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة (\u2068${size}\u2069).`;
+  },
+  settingsSyncRetry: 'إعادة المحاولة',
+  settingsSyncMergeTitle: 'دمج المكتبتين؟',
+  settingsSyncMergeBody:
+    'يحتوي حسابك على مكتبة من جهاز آخر، ولهذا الجهاز مجموعاته الخاصة. عند تشغيل المزامنة تُدمج المكتبتان: تبقى كل مجموعة وكل بطاقة من كلتيهما، ولا يُستبدل شيء.',
+  settingsSyncMergeAction: 'دمج',
+  settingsSyncTurnedOff: 'المزامنة متوقفة. يحتفظ هذا الجهاز وحسابك كلٌّ بنسخته من المكتبة.',
+  settingsSyncEnableFailed(error: string): string {
+    return `تعذّر تشغيل المزامنة: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'الإحصاءات',
   statsTitle: 'الإحصاءات',

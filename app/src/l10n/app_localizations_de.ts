@@ -439,6 +439,39 @@ export const de = {
   settingsImportDamaged: 'Diese Sicherung ist beschädigt oder unvollständig. Die Bibliothek wurde nicht geändert.',
   settingsImportNewerVersion:
     'Diese Sicherung wurde mit einer neueren Version von Mnemora erstellt. Die Bibliothek wurde nicht geändert.',
+  // Library sync
+  settingsSyncTitle: 'Diese Bibliothek synchronisieren',
+  settingsSyncSignInHint: 'Melde dich an, um diese Bibliothek auf all deinen Geräten gleich zu halten',
+  settingsSyncOffSubtitle: 'Hält Stapel, Karten und Wiederholungen auf jedem Gerät gleich, auf dem du dich anmeldest',
+  settingsSyncConnecting: 'Verbindung wird hergestellt…',
+  settingsSyncSyncedJustNow: 'Gerade eben synchronisiert',
+  settingsSyncSyncedWhen(when: string): string {
+    return `Synchronisiert ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('de', count, {
+      zero: 'Warte auf eine Verbindung',
+      one: '1 Änderung wartet',
+      other: `${count} Änderungen warten`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `Synchronisierung angehalten: ${error}`;
+  },
+  settingsSyncStorageFull: 'Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht (${size}).`;
+  },
+  settingsSyncRetry: 'Erneut versuchen',
+  settingsSyncMergeTitle: 'Die beiden Bibliotheken zusammenführen?',
+  settingsSyncMergeBody:
+    'Dein Konto enthält schon eine Bibliothek von einem anderen Gerät, und dieses Gerät hat eigene Stapel. Beim Einschalten der Synchronisierung werden beide zusammengeführt: Jeder Stapel und jede Karte von beiden bleibt erhalten, nichts wird ersetzt.',
+  settingsSyncMergeAction: 'Zusammenführen',
+  settingsSyncTurnedOff:
+    'Die Synchronisierung ist aus. Dieses Gerät und dein Konto behalten jeweils ihre Kopie der Bibliothek.',
+  settingsSyncEnableFailed(error: string): string {
+    return `Die Synchronisierung konnte nicht eingeschaltet werden: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'Statistik',
   statsTitle: 'Statistik',

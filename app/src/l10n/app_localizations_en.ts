@@ -434,6 +434,38 @@ export const en = {
   settingsImportNotBackup: 'This file is not a Mnemora library backup. The library was not changed.',
   settingsImportDamaged: 'This backup is damaged or incomplete. The library was not changed.',
   settingsImportNewerVersion: 'This backup was made by a newer version of Mnemora. The library was not changed.',
+  // Library sync
+  settingsSyncTitle: 'Sync this library',
+  settingsSyncSignInHint: 'Sign in to keep this library the same on all your devices',
+  settingsSyncOffSubtitle: 'Keep decks, cards and reviews the same on every device you sign in on',
+  settingsSyncConnecting: 'Connecting…',
+  settingsSyncSyncedJustNow: 'Synced just now',
+  settingsSyncSyncedWhen(when: string): string {
+    return `Synced ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('en', count, {
+      zero: 'Waiting for a connection',
+      one: '1 change waiting',
+      other: `${count} changes waiting`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `Sync stopped: ${error}`;
+  },
+  settingsSyncStorageFull: 'Your account has reached its storage limit for synced libraries.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Your account has reached its storage limit for synced libraries (${size}).`;
+  },
+  settingsSyncRetry: 'Retry',
+  settingsSyncMergeTitle: 'Merge the two libraries?',
+  settingsSyncMergeBody:
+    'Your account already holds a library from another device, and this device has decks of its own. Turning on sync merges the two: every deck and card of both is kept, and nothing is replaced.',
+  settingsSyncMergeAction: 'Merge',
+  settingsSyncTurnedOff: 'Sync is off. This device and your account each keep their copy of the library.',
+  settingsSyncEnableFailed(error: string): string {
+    return `Couldn't turn on sync: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'Statistics',
   statsTitle: 'Statistics',

@@ -448,6 +448,40 @@ export const es = {
   settingsImportDamaged: 'Esta copia está dañada o incompleta. La biblioteca no ha cambiado.',
   settingsImportNewerVersion:
     'Esta copia se hizo con una versión más reciente de Mnemora. La biblioteca no ha cambiado.',
+  // Library sync
+  settingsSyncTitle: 'Sincronizar esta biblioteca',
+  settingsSyncSignInHint: 'Inicia sesión para mantener esta biblioteca igual en todos tus dispositivos',
+  settingsSyncOffSubtitle:
+    'Mantén los mazos, las tarjetas y los repasos iguales en todos los dispositivos donde inicies sesión',
+  settingsSyncConnecting: 'Conectando…',
+  settingsSyncSyncedJustNow: 'Sincronizado hace un momento',
+  settingsSyncSyncedWhen(when: string): string {
+    return `Sincronizado ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('es', count, {
+      zero: 'Esperando conexión',
+      one: '1 cambio pendiente',
+      other: `${count} cambios pendientes`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `La sincronización se detuvo: ${error}`;
+  },
+  settingsSyncStorageFull: 'Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas (${size}).`;
+  },
+  settingsSyncRetry: 'Reintentar',
+  settingsSyncMergeTitle: '¿Combinar las dos bibliotecas?',
+  settingsSyncMergeBody:
+    'Tu cuenta ya tiene una biblioteca de otro dispositivo, y este dispositivo tiene sus propios mazos. Al activar la sincronización se combinan las dos: se conservan todos los mazos y tarjetas de ambas y no se sustituye nada.',
+  settingsSyncMergeAction: 'Combinar',
+  settingsSyncTurnedOff:
+    'La sincronización está desactivada. Este dispositivo y tu cuenta conservan cada uno su copia de la biblioteca.',
+  settingsSyncEnableFailed(error: string): string {
+    return `No se pudo activar la sincronización: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'Estadísticas',
   statsTitle: 'Estadísticas',

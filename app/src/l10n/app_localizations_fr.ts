@@ -451,6 +451,40 @@ export const fr = {
   settingsImportDamaged: 'Cette sauvegarde est endommagée ou incomplète. La bibliothèque n’a pas été modifiée.',
   settingsImportNewerVersion:
     'Cette sauvegarde a été créée par une version plus récente de Mnemora. La bibliothèque n’a pas été modifiée.',
+  // Library sync
+  settingsSyncTitle: 'Synchroniser cette bibliothèque',
+  settingsSyncSignInHint: 'Connectez-vous pour garder cette bibliothèque identique sur tous vos appareils',
+  settingsSyncOffSubtitle:
+    'Gardez les paquets, les cartes et les révisions identiques sur chaque appareil où vous vous connectez',
+  settingsSyncConnecting: 'Connexion…',
+  settingsSyncSyncedJustNow: 'Synchronisé à l’instant',
+  settingsSyncSyncedWhen(when: string): string {
+    return `Synchronisé ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('fr', count, {
+      zero: 'En attente de connexion',
+      one: '1\u00a0modification en attente',
+      other: `${count}\u00a0modifications en attente`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `Synchronisation interrompue\u00a0: ${error}`;
+  },
+  settingsSyncStorageFull: 'Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées (${size}).`;
+  },
+  settingsSyncRetry: 'Réessayer',
+  settingsSyncMergeTitle: 'Fusionner les deux bibliothèques\u00a0?',
+  settingsSyncMergeBody:
+    'Votre compte contient déjà une bibliothèque venant d’un autre appareil, et cet appareil a ses propres paquets. Activer la synchronisation fusionne les deux\u00a0: chaque paquet et chaque carte des deux est conservé, rien n’est remplacé.',
+  settingsSyncMergeAction: 'Fusionner',
+  settingsSyncTurnedOff:
+    'La synchronisation est désactivée. Cet appareil et votre compte gardent chacun leur copie de la bibliothèque.',
+  settingsSyncEnableFailed(error: string): string {
+    return `Impossible d’activer la synchronisation\u00a0: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'Statistiques',
   statsTitle: 'Statistiques',

@@ -423,6 +423,34 @@ export const hi = {
   settingsImportNotBackup: 'यह फ़ाइल Mnemora लाइब्रेरी का बैकअप नहीं है। लाइब्रेरी नहीं बदली गई।',
   settingsImportDamaged: 'यह बैकअप क्षतिग्रस्त या अधूरा है। लाइब्रेरी नहीं बदली गई।',
   settingsImportNewerVersion: 'यह बैकअप Mnemora के नए संस्करण से बनाया गया था। लाइब्रेरी नहीं बदली गई।',
+  // Library sync
+  settingsSyncTitle: 'यह लाइब्रेरी सिंक करें',
+  settingsSyncSignInHint: 'इस लाइब्रेरी को अपने सभी डिवाइस पर एक जैसा रखने के लिए साइन इन करें',
+  settingsSyncOffSubtitle: 'जिस भी डिवाइस पर आप साइन इन करें, वहाँ डेक, कार्ड और दोहराव एक जैसे रखें',
+  settingsSyncConnecting: 'कनेक्ट हो रहा है…',
+  settingsSyncSyncedJustNow: 'अभी-अभी सिंक हुआ',
+  settingsSyncSyncedWhen(when: string): string {
+    return `${when} सिंक हुआ`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return count === 0 ? 'कनेक्शन का इंतज़ार है' : `${count} बदलाव भेजे जाने की प्रतीक्षा में`;
+  },
+  settingsSyncFailed(error: string): string {
+    return `सिंक रुक गया: ${error}`;
+  },
+  settingsSyncStorageFull: 'आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा पूरी कर ली है।',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा (${size}) पूरी कर ली है।`;
+  },
+  settingsSyncRetry: 'फिर से कोशिश करें',
+  settingsSyncMergeTitle: 'दोनों लाइब्रेरी मिला दें?',
+  settingsSyncMergeBody:
+    'आपके खाते में पहले से किसी दूसरे डिवाइस की लाइब्रेरी है, और इस डिवाइस पर भी अपने डेक हैं। सिंक चालू करने पर दोनों मिल जाएँगी: दोनों के सभी डेक और कार्ड रखे जाएँगे, कुछ भी बदला नहीं जाएगा।',
+  settingsSyncMergeAction: 'मिलाएँ',
+  settingsSyncTurnedOff: 'सिंक बंद है। यह डिवाइस और आपका खाता, दोनों लाइब्रेरी की अपनी-अपनी कॉपी रखते हैं।',
+  settingsSyncEnableFailed(error: string): string {
+    return `सिंक चालू नहीं हो सका: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'आँकड़े',
   statsTitle: 'आँकड़े',

@@ -418,6 +418,34 @@ export const ja = {
   settingsImportDamaged: 'このバックアップは破損しているか、不完全です。ライブラリは変更されていません。',
   settingsImportNewerVersion:
     'このバックアップは新しいバージョンの Mnemora で作成されました。ライブラリは変更されていません。',
+  // Library sync
+  settingsSyncTitle: 'このライブラリを同期',
+  settingsSyncSignInHint: 'ログインすると、このライブラリをすべてのデバイスで同じ状態に保てます',
+  settingsSyncOffSubtitle: 'ログインしたすべてのデバイスで、デッキ・カード・復習の記録を同じ状態に保ちます',
+  settingsSyncConnecting: '接続しています…',
+  settingsSyncSyncedJustNow: 'たった今同期しました',
+  settingsSyncSyncedWhen(when: string): string {
+    return `最終同期：${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return count === 0 ? '接続を待っています' : `${count} 件の変更が送信待ちです`;
+  },
+  settingsSyncFailed(error: string): string {
+    return `同期が停止しました：${error}`;
+  },
+  settingsSyncStorageFull: 'アカウントの同期ライブラリの保存容量が上限に達しました。',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `アカウントの同期ライブラリの保存容量が上限（${size}）に達しました。`;
+  },
+  settingsSyncRetry: '再試行',
+  settingsSyncMergeTitle: '2 つのライブラリを統合しますか？',
+  settingsSyncMergeBody:
+    'アカウントには別のデバイスのライブラリがすでにあり、このデバイスにも独自のデッキがあります。同期をオンにすると両方が統合されます。双方のデッキとカードはすべて残り、置き換えられるものはありません。',
+  settingsSyncMergeAction: '統合する',
+  settingsSyncTurnedOff: '同期をオフにしました。このデバイスとアカウントには、それぞれのライブラリのコピーが残ります。',
+  settingsSyncEnableFailed(error: string): string {
+    return `同期をオンにできませんでした：${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: '統計',
   statsTitle: '統計',

@@ -465,6 +465,40 @@ export const ru = {
   settingsImportNotBackup: 'Этот файл не является резервной копией библиотеки Mnemora. Библиотека не изменена.',
   settingsImportDamaged: 'Эта резервная копия повреждена или неполна. Библиотека не изменена.',
   settingsImportNewerVersion: 'Эта резервная копия создана более новой версией Mnemora. Библиотека не изменена.',
+  // Library sync
+  settingsSyncTitle: 'Синхронизировать библиотеку',
+  settingsSyncSignInHint: 'Войдите, чтобы библиотека была одинаковой на всех ваших устройствах',
+  settingsSyncOffSubtitle: 'Колоды, карточки и повторения будут одинаковыми на всех устройствах, где вы вошли',
+  settingsSyncConnecting: 'Подключение…',
+  settingsSyncSyncedJustNow: 'Синхронизировано только что',
+  settingsSyncSyncedWhen(when: string): string {
+    return `Синхронизировано ${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return plural('ru', count, {
+      zero: 'Ожидание подключения',
+      one: `${count} изменение ожидает отправки`,
+      few: `${count} изменения ожидают отправки`,
+      many: `${count} изменений ожидают отправки`,
+      other: `${count} изменения ожидают отправки`,
+    });
+  },
+  settingsSyncFailed(error: string): string {
+    return `Синхронизация остановлена: ${error}`;
+  },
+  settingsSyncStorageFull: 'Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек.',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек (${size}).`;
+  },
+  settingsSyncRetry: 'Повторить',
+  settingsSyncMergeTitle: 'Объединить две библиотеки?',
+  settingsSyncMergeBody:
+    'В вашем аккаунте уже есть библиотека с другого устройства, а на этом устройстве есть свои колоды. При включении синхронизации они объединятся: все колоды и карточки обеих сохранятся, ничего не будет заменено.',
+  settingsSyncMergeAction: 'Объединить',
+  settingsSyncTurnedOff: 'Синхронизация выключена. И на этом устройстве, и в аккаунте остаётся своя копия библиотеки.',
+  settingsSyncEnableFailed(error: string): string {
+    return `Не удалось включить синхронизацию: ${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: 'Статистика',
   statsTitle: 'Статистика',

@@ -405,6 +405,34 @@ export const zh = {
   settingsImportNotBackup: '此文件不是 Mnemora 资料库备份。资料库未被更改。',
   settingsImportDamaged: '此备份已损坏或不完整。资料库未被更改。',
   settingsImportNewerVersion: '此备份由更新版本的 Mnemora 创建。资料库未被更改。',
+  // Library sync
+  settingsSyncTitle: '同步此资料库',
+  settingsSyncSignInHint: '登录后即可让此资料库在你的所有设备上保持一致',
+  settingsSyncOffSubtitle: '让卡组、卡片和复习记录在你登录的每台设备上保持一致',
+  settingsSyncConnecting: '正在连接…',
+  settingsSyncSyncedJustNow: '刚刚已同步',
+  settingsSyncSyncedWhen(when: string): string {
+    return `上次同步：${when}`;
+  },
+  settingsSyncWaiting(count: number): string {
+    return count === 0 ? '正在等待网络连接' : `${count} 项更改等待同步`;
+  },
+  settingsSyncFailed(error: string): string {
+    return `同步已停止：${error}`;
+  },
+  settingsSyncStorageFull: '你的帐号已达到同步资料库的存储上限。',
+  settingsSyncStorageFullLimit(size: string): string {
+    return `你的帐号已达到同步资料库的存储上限（${size}）。`;
+  },
+  settingsSyncRetry: '重试',
+  settingsSyncMergeTitle: '合并两个资料库？',
+  settingsSyncMergeBody:
+    '你的帐号中已有来自另一台设备的资料库，而此设备也有自己的卡组。开启同步会将两者合并：双方的每个卡组和每张卡片都会保留，不会替换任何内容。',
+  settingsSyncMergeAction: '合并',
+  settingsSyncTurnedOff: '同步已关闭。此设备和你的帐号各自保留一份资料库。',
+  settingsSyncEnableFailed(error: string): string {
+    return `无法开启同步：${error}`;
+  },
   // Statistics screen
   deckTreeMenuStatistics: '统计',
   statsTitle: '统计',

@@ -25,6 +25,7 @@ import { useL10n } from '../kit/l10n_context';
 import { LibrarySection } from './library_backup_section';
 import { showLegalDocument } from '../sharing/legal_document_screen';
 import { showLicencesPage } from './licences_screen';
+import { SyncTile } from './sync_tile';
 import { ScreenFrame } from '../kit/screen_frame';
 import { toggleRow } from '../kit/toggle_row';
 import { useProvider, useWatch } from '../kit/use_provider';
@@ -127,6 +128,7 @@ export function SettingsScreen() {
 
         <SectionHeader text={l10n.settingsSectionAccount} />
         <AccountTile />
+        <SyncTile />
 
         <LibrarySection />
 
