@@ -268,6 +268,86 @@ async function heapInUse(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+export type StudyFigures = Pick<
+  LibraryFigures,
+  'gradeToNextCardMs' | 'gradeToDurableMs' | 'ratingsInBurst' | 'bigDeckWritesInBurst' | 'bytesPerRating'
+>;
+
+export interface StudyRun {
+  readonly page: Page;
+  /** The app's origin. */
+  readonly url: string;
+  /** The big deck, studied whole. */
+  readonly deckId: string;
+  readonly cpuSlowdown: number;
+  readonly slowDown: () => Promise<unknown>;
+  readonly profile: (name: string, work: () => Promise<void>) => Promise<void>;
+}
+
+/** Study the big deck, all cards: flip and grade in a burst while its saves run. */
+export async function studySession({
+  page,
+  url,
+  deckId,
+  cpuSlowdown,
+  slowDown,
+  profile,
+}: StudyRun): Promise<StudyFigures> {
+  await page.goto(`${url}/study/${deckId}?all=true`);
+  await slowDown();
+  await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(() => {
+    (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
+    const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
+    for (const key of Object.keys(writes)) delete writes[key];
+  });
+  // Spaced ratings, each timed from the grade's keydown to the frame showing the next card,
+  // and to its rating's file on disk.
+  const gradeTimes: number[] = [];
+  const durableTimes: number[] = [];
+  await profile('grade', async () => {
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(100);
+      const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+      const durable = await timeToNextRatingFile(page);
+      await page.keyboard.press('2');
+      await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
+      gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+      durableTimes.push(await durable());
+      await page.waitForTimeout(400 * cpuSlowdown);
+    }
+  });
+  // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
+  await page.waitForTimeout(2000 * cpuSlowdown);
+  await page.evaluate(() => {
+    const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
+    for (const key of Object.keys(writes)) delete writes[key];
+  });
+  const ratings = 20;
+  const eventsBefore = await pendingRatingFiles(page);
+  for (let i = 0; i < ratings; i++) {
+    await page.keyboard.press('Space');
+    await page.keyboard.press('2');
+  }
+  await page.waitForTimeout(3000 * cpuSlowdown);
+  const writes = await page.evaluate(
+    () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
+  );
+  const bigDeck = writes[`${deckId}.json`] ?? { writes: 0, bytes: 0 };
+  const eventBytes = Object.entries(await pendingRatingFiles(page))
+    .filter(([name]) => !(name in eventsBefore))
+    .reduce((sum, [, size]) => sum + size, 0);
+  const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
+  return {
+    gradeToNextCardMs: percentile(gradeTimes, 50),
+    gradeToDurableMs: percentile(durableTimes, 50),
+    ratingsInBurst: ratings,
+    bigDeckWritesInBurst: bigDeck.writes,
+    bytesPerRating: totalBytes / ratings,
+  };
+}
+
 export async function runLibraryBench(
   shape: LibraryShape = fullLibrary,
   { cpuSlowdown, profileDir }: LibraryBenchOptions = { cpuSlowdown: 1 },
@@ -340,56 +420,7 @@ export async function runLibraryBench(
     // The library with what a search keeps of it (every card's text, the matches).
     const heapBytes = await heapInUse(cdp);
 
-    // Study the big deck, all cards: flip and grade in a burst while its saves run.
-    await page.goto(`${server.url}/study/${decks[0].id}?all=true`);
-    await slowDown();
-    await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => {
-      (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
-      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
-      for (const key of Object.keys(writes)) delete writes[key];
-    });
-    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card,
-    // and to its rating's file on disk.
-    const gradeTimes: number[] = [];
-    const durableTimes: number[] = [];
-    await profile('grade', async () => {
-      for (let i = 0; i < 10; i++) {
-        await page.keyboard.press('Space');
-        await page.waitForTimeout(100);
-        const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
-        const durable = await timeToNextRatingFile(page);
-        await page.keyboard.press('2');
-        await page.waitForFunction(
-          (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
-          before,
-        );
-        gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
-        durableTimes.push(await durable());
-        await page.waitForTimeout(400 * cpuSlowdown);
-      }
-    });
-    // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
-    await page.waitForTimeout(2000 * cpuSlowdown);
-    await page.evaluate(() => {
-      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
-      for (const key of Object.keys(writes)) delete writes[key];
-    });
-    const ratings = 20;
-    const eventsBefore = await pendingRatingFiles(page);
-    for (let i = 0; i < ratings; i++) {
-      await page.keyboard.press('Space');
-      await page.keyboard.press('2');
-    }
-    await page.waitForTimeout(3000 * cpuSlowdown);
-    const writes = await page.evaluate(
-      () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
-    );
-    const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
-    const eventBytes = Object.entries(await pendingRatingFiles(page))
-      .filter(([name]) => !(name in eventsBefore))
-      .reduce((sum, [, size]) => sum + size, 0);
-    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
+    const study = await studySession({ page, url: server.url, deckId: decks[0].id, cpuSlowdown, slowDown, profile });
 
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
@@ -408,11 +439,7 @@ export async function runLibraryBench(
       parseFloorMs,
       searchFirstKeyMs: keyTimes[0] ?? NaN,
       searchLaterKeyMs: percentile(keyTimes.slice(1), 50),
-      gradeToNextCardMs: percentile(gradeTimes, 50),
-      gradeToDurableMs: percentile(durableTimes, 50),
-      ratingsInBurst: ratings,
-      bigDeckWritesInBurst: bigDeck.writes,
-      bytesPerRating: totalBytes / ratings,
+      ...study,
       expandedShowMs,
       scrollFrameP95Ms: percentile(frames, 95),
       scrollFrameMaxMs: Math.max(...frames),
