@@ -16,6 +16,7 @@ import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { Grade } from '../../core/scheduler';
+import { afterNextPaint } from '../../core/page_pacing_web';
 import { findNode } from '../../core/tree_ops';
 import { CardFaceView } from '../card/card_face';
 import { FitLabel } from '../kit/fit_label';
@@ -254,12 +255,15 @@ export function StudyScreen(props: StudyScreenProps) {
       setReviewed((count) => count + 1);
       setIndex(index + 1);
       setFlipped(false);
-      setNotice({
+      const rated: Notice = {
         key: noticeKey.current++,
         text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
         undoable: true,
         open: true,
-      });
+      };
+      // The bar's entrance lays the page out at once: it waits for the frame that shows the
+      // next card, and gives way to any notice given meanwhile (an undo).
+      void afterNextPaint().then(() => setNotice((shown) => (shown && shown.key > rated.key ? shown : rated)));
     },
     [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
   );
