@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Celebration from '@mui/icons-material/Celebration';
 import Replay from '@mui/icons-material/Replay';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
@@ -84,18 +84,17 @@ const gradeColours: Record<Grade, { bg: string; fg: string }> = {
   easy: { bg: 'm3.secondaryContainer', fg: 'm3.onSecondaryContainer' },
 };
 
-function GradeButtons({
-  buttonCount,
-  onRate,
-  showKeys,
-  review,
-}: {
+interface GradeButtonsProps {
   buttonCount: number;
   onRate: (grade: Grade) => void;
   showKeys: boolean;
-  /** The card's review state, for the time each grade would bring it back. */
-  review: ReviewState;
-}) {
+  /** The card's review state, for the time each grade would bring it back; null while hidden. */
+  review: ReviewState | null;
+}
+
+// The buttons stay mounted while the front is shown, hidden and left as they were (review
+// null): a grade then only hides them, and a flip only updates their texts.
+const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, showKeys, review }: GradeButtonsProps) {
   const l10n = useViewContext().l10n;
   const now = new Date();
   const idBase = useId();
@@ -134,14 +133,41 @@ function GradeButtons({
               data-testid="grade-interval"
               sx={{ textTransform: 'none', lineHeight: 1.4 }}
             >
-              {nextIntervalText(l10n.localeName, review, grade, now)}
+              {review && nextIntervalText(l10n.localeName, review, grade, now)}
             </Typography>
           </Button>
         );
       })}
     </Stack>
   );
+}, sameWhileHidden);
+
+function sameWhileHidden(before: GradeButtonsProps, after: GradeButtonsProps): boolean {
+  if (after.review === null) return before.review !== null || before.buttonCount === after.buttonCount;
+  return (
+    before.review === after.review &&
+    before.buttonCount === after.buttonCount &&
+    before.showKeys === after.showKeys &&
+    before.onRate === after.onRate
+  );
 }
+
+const FlipButton = memo(function FlipButton({ onFlip, showKeys }: { onFlip: () => void; showKeys: boolean }) {
+  const { l10n } = useViewContext();
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<FlipIcon />}
+      aria-keyshortcuts="Space Enter"
+      onClick={onFlip}
+      sx={{ height: 56 }}
+    >
+      {l10n.studyFlip}
+      {showKeys && <KeyHint>Space</KeyHint>}
+    </Button>
+  );
+});
 
 function EmptyQueue({
   deckId,
@@ -268,6 +294,14 @@ export function StudyScreen(props: StudyScreenProps) {
     [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
   );
 
+  // The grade buttons keep one handler for the whole session, which calls the latest `rate`.
+  const latestRate = useRef(rate);
+  useLayoutEffect(() => {
+    latestRate.current = rate;
+  }, [rate]);
+  const onRate = useCallback((grade: Grade) => latestRate.current(grade), []);
+  const flip = useCallback(() => setFlipped(true), []);
+
   const undo = useCallback(() => {
     if (!lastGrade) return;
     const { cardId, previous } = lastGrade;
@@ -343,26 +377,17 @@ export function StudyScreen(props: StudyScreenProps) {
           />
         </Box>
         <Box sx={{ ...screenColumn, py: 2, px: { xs: 2, md: 3 }, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
-          {flipped ? (
+          <div hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
-              onRate={rate}
+              onRate={onRate}
               showKeys={wide}
-              review={currentCard.review}
+              review={flipped ? currentCard.review : null}
             />
-          ) : (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<FlipIcon />}
-              aria-keyshortcuts="Space Enter"
-              onClick={() => setFlipped(true)}
-              sx={{ height: 56 }}
-            >
-              {l10n.studyFlip}
-              {wide && <KeyHint>Space</KeyHint>}
-            </Button>
-          )}
+          </div>
+          <div hidden={flipped}>
+            <FlipButton onFlip={flip} showKeys={wide} />
+          </div>
         </Box>
       </Box>
     );
