@@ -239,6 +239,94 @@ function Finished({ reviewed }: { reviewed: number }) {
   );
 }
 
+// The bars around the card are memoised: a grade re-renders only what it changes in them.
+const StudyBar = memo(function StudyBar({
+  title,
+  progress,
+  backLabel,
+  onBack,
+  rtl,
+}: {
+  title: string;
+  /** "3 / 12" while there is a current card. */
+  progress: string | null;
+  backLabel: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        {progress !== null && (
+          <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
+            {progress}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const BackButton = memo(function BackButton({
+  label,
+  onBack,
+  rtl,
+}: {
+  label: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
+      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
+});
+
+const noticeAnchor = { vertical: 'top', horizontal: 'center' } as const;
+
+/**
+ * One bar for every notice: a new notice changes its text rather than mounting a new bar on
+ * each grade. The bar restarts its hide timer when the duration changes, so the duration
+ * alternates by a millisecond from one notice to the next.
+ */
+const NoticeBar = memo(function NoticeBar({
+  notice,
+  canUndo,
+  undoLabel,
+  onUndo,
+  onHide,
+}: {
+  notice: Notice | null;
+  canUndo: boolean;
+  undoLabel: string;
+  onUndo: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <Snackbar
+      open={notice?.open ?? false}
+      anchorOrigin={noticeAnchor}
+      autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onHide();
+      }}
+      message={notice?.text}
+      action={
+        notice?.undoable && canUndo ? (
+          <Button color="inherit" size="small" onClick={onUndo}>
+            {undoLabel}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+});
+
 export function StudyScreen(props: StudyScreenProps) {
   const context = useViewContext();
   const { l10n } = context;
@@ -302,6 +390,9 @@ export function StudyScreen(props: StudyScreenProps) {
   const onRate = useCallback((grade: Grade) => latestRate.current(grade), []);
   const flip = useCallback(() => setFlipped(true), []);
 
+  const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  const hideNotice = useCallback(() => setNotice((shown) => shown && { ...shown, open: false }), []);
+
   const undo = useCallback(() => {
     if (!lastGrade) return;
     const { cardId, previous } = lastGrade;
@@ -312,6 +403,11 @@ export function StudyScreen(props: StudyScreenProps) {
     setFlipped(false);
     setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false, open: true });
   }, [context, forestNotifier, l10n, lastGrade]);
+  const latestUndo = useRef(undo);
+  useLayoutEffect(() => {
+    latestUndo.current = undo;
+  }, [undo]);
+  const onUndo = useCallback(() => latestUndo.current(), []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -395,47 +491,22 @@ export function StudyScreen(props: StudyScreenProps) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={texts.back}
-            onClick={() => navigate('/', { replace: true })}
-          >
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
-            {queue.deckName || l10n.studyTitle}
-          </Typography>
-          {currentCard && (
-            <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
-              {l10n.studyProgress(index + 1, queue.cardIds.length)}
-            </Typography>
-          )}
-        </Toolbar>
-      </AppBar>
+      <StudyBar
+        title={queue.deckName || l10n.studyTitle}
+        progress={currentCard ? l10n.studyProgress(index + 1, queue.cardIds.length) : null}
+        backLabel={texts.back}
+        onBack={back}
+        rtl={theme.direction === 'rtl'}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-      {/* One bar for every notice: a new notice changes its text rather than mounting a new
-          bar on each grade. The bar restarts its hide timer when the duration changes, so the
-          duration alternates by a millisecond from one notice to the next. */}
-      <Snackbar
-        open={notice?.open ?? false}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice((shown) => shown && { ...shown, open: false });
-        }}
-        message={notice?.text}
-        action={
-          notice?.undoable && lastGrade ? (
-            <Button color="inherit" size="small" onClick={undo}>
-              {l10n.studyUndo}
-            </Button>
-          ) : undefined
-        }
+      <NoticeBar
+        notice={notice}
+        canUndo={lastGrade !== null}
+        undoLabel={l10n.studyUndo}
+        onUndo={onUndo}
+        onHide={hideNotice}
       />
     </Box>
   );
