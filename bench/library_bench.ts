@@ -35,8 +35,9 @@ export interface LibraryFigures {
   gradeToNextCardMs: number;
   /** From the grade's keydown to its rating's file on disk, whole (what makes the rating durable). */
   gradeToDurableMs: number;
-  ratingsInBurst: number;
-  bigDeckWritesInBurst: number;
+  /** Ratings in the study session, whose writes are counted up to the ones its end starts. */
+  ratingsInSession: number;
+  bigDeckWritesInSession: number;
   bytesPerRating: number;
   expandedShowMs: number;
   scrollFrameP95Ms: number;
@@ -81,49 +82,93 @@ async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
 }
 
 /**
- * Resolves, from the page, with the time from the next keydown to a new non-empty pending
- * rating file in "reviews/".
+ * Resolves with the time from the next keydown to a new non-empty pending rating file in
+ * "reviews/". The file system is watched from a worker of its own, so that the figure is when
+ * the file is on disk, not when the page's busy main thread next gets to look.
  */
 async function timeToNextRatingFile(page: Page): Promise<() => Promise<number>> {
   const handle = await page.evaluateHandle(async () => {
-    const sizes = async () => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('reviews').catch(() => null);
-      const found = new Map<string, number>();
-      if (!dir) return found;
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        if (/^[0-9a-f]{16}\.json$/.test(name)) found.set(name, (await (await dir.getFileHandle(name)).getFile()).size);
-      }
-      return found;
-    };
-    const before = await sizes();
-    const keyDown = new Promise<number>((resolve) =>
-      addEventListener('keydown', () => resolve(performance.now()), { capture: true, once: true }),
-    );
-    return {
-      done: (async () => {
-        const start = await keyDown;
+    const watcher = `
+      const names = async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('reviews').catch(() => null);
+        const found = [];
+        if (dir) for await (const name of dir.keys()) if (/^[0-9a-f]{16}\\.json$/.test(name)) found.push(name);
+        return { dir, found };
+      };
+      onmessage = async () => {
+        const before = new Set((await names()).found);
+        postMessage('ready');
         for (;;) {
-          for (const [name, size] of await sizes()) if (!before.has(name) && size > 0) return performance.now() - start;
+          const { dir, found } = await names();
+          for (const name of found) {
+            // Only a new file's size is read, so a round costs the same however many are pending.
+            if (before.has(name) || !dir) continue;
+            if ((await (await dir.getFileHandle(name)).getFile()).size > 0) {
+              postMessage(performance.timeOrigin + performance.now());
+              return;
+            }
+          }
         }
-      })(),
-    };
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([watcher], { type: 'text/javascript' })));
+    const found = new Promise<number>((resolve) => {
+      worker.onmessage = ({ data }) => {
+        if (data === 'ready') return;
+        worker.terminate();
+        resolve(data as number);
+      };
+    });
+    const ready = new Promise<void>((resolve) =>
+      worker.addEventListener('message', ({ data }) => data === 'ready' && resolve(), { once: true }),
+    );
+    worker.postMessage('start');
+    await ready;
+    const keyDown = new Promise<number>((resolve) =>
+      addEventListener('keydown', () => resolve(performance.timeOrigin + performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    );
+    return { done: Promise.all([keyDown, found]).then(([down, onDisk]) => onDisk - down) };
   });
   return () => handle.evaluate((watch) => watch.done);
 }
 
-/** Counts, per file name, the bytes the app writes to the private file system. */
+/**
+ * Counts, per file name, the bytes the app writes to the private file system (and the streams
+ * closed, which is when a write lands), and per key what it stores in localStorage.
+ */
 const writeCounter = () => {
-  const counts: Record<string, { writes: number; bytes: number }> = {};
+  const counts: Record<string, { writes: number; closes: number; bytes: number }> = {};
   (window as unknown as { __writes: typeof counts }).__writes = counts;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    const entry = (counts[`localStorage ${key}`] ??= { writes: 0, closes: 0, bytes: 0 });
+    entry.writes++;
+    entry.closes++;
+    entry.bytes += new TextEncoder().encode(value).length;
+    setItem.call(this, key, value);
+  };
   const create = FileSystemFileHandle.prototype.createWritable;
   FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, ...args) {
     const stream = await create.apply(this, args);
     const name = this.name.replace(/\.tmp$/, '');
+    const entry = (counts[name] ??= { writes: 0, closes: 0, bytes: 0 });
+    entry.writes++;
+    // A stream ends closed or aborted; either way it is no longer under way.
+    for (const end of ['close', 'abort'] as const) {
+      const original = stream[end].bind(stream);
+      stream[end] = async (...endArgs: unknown[]) => {
+        try {
+          await (original as (...a: unknown[]) => Promise<void>)(...endArgs);
+        } finally {
+          entry.closes++;
+        }
+      };
+    }
     const write = stream.write.bind(stream);
     stream.write = async (data: FileSystemWriteChunkType) => {
-      const entry = (counts[name] ??= { writes: 0, bytes: 0 });
-      entry.writes++;
       entry.bytes +=
         typeof data === 'string'
           ? new TextEncoder().encode(data).length
@@ -268,12 +313,113 @@ async function heapInUse(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+export type StudyFigures = Pick<
+  LibraryFigures,
+  'gradeToNextCardMs' | 'gradeToDurableMs' | 'ratingsInSession' | 'bigDeckWritesInSession' | 'bytesPerRating'
+>;
+
+export interface StudyRun {
+  readonly page: Page;
+  /** The app's origin. */
+  readonly url: string;
+  /** The big deck, studied whole. */
+  readonly deckId: string;
+  readonly cpuSlowdown: number;
+  readonly slowDown: () => Promise<unknown>;
+  readonly profile: (name: string, work: () => Promise<void>) => Promise<void>;
+}
+
+/** Spaced grades, then ones as fast as the keyboard goes: the session's length in ratings. */
+const spacedGrades = 10;
+const quickGrades = 190;
+
+type WriteCounts = Record<string, { writes: number; closes: number; bytes: number }>;
+const writesSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __writes: WriteCounts }).__writes);
+
+/**
+ * A study session of the big deck, all cards: spaced grades, each timed from its keydown to the
+ * frame showing the next card and to its rating's file on disk; then quick ones; then the user
+ * leaves (the page is hidden). Every byte the session writes counts, up to the writes its end
+ * starts: deck files, rating files, the emergency journal in localStorage.
+ */
+export async function studySession({
+  page,
+  url,
+  deckId,
+  cpuSlowdown,
+  slowDown,
+  profile,
+}: StudyRun): Promise<StudyFigures> {
+  await page.goto(`${url}/study/${deckId}?all=true`);
+  await slowDown();
+  await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
+  // Past the start's own folding of the history, which writes what the last session left.
+  await page.waitForTimeout(3000);
+  const eventsBefore = await pendingRatingFiles(page);
+  await page.evaluate(() => {
+    (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
+    const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
+    for (const key of Object.keys(writes)) delete writes[key];
+  });
+  const gradeTimes: number[] = [];
+  const durableTimes: number[] = [];
+  await profile('grade', async () => {
+    for (let i = 0; i < spacedGrades; i++) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(100);
+      const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
+      const durable = await timeToNextRatingFile(page);
+      await page.keyboard.press('2');
+      await page.waitForFunction((n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n, before);
+      gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
+      durableTimes.push(await durable());
+      await page.waitForTimeout(400 * cpuSlowdown);
+    }
+  });
+  for (let i = 0; i < quickGrades; i++) {
+    await page.keyboard.press('Space');
+    await page.keyboard.press('2');
+  }
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="study-progress"]')?.textContent?.startsWith(`${n + 1} `),
+    spacedGrades + quickGrades,
+    { timeout: 120_000 },
+  );
+  // The user leaves: the page is hidden, as when switching to another app.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // Until every write the session started has landed.
+  let writes = await writesSoFar(page);
+  for (let settled = 0; settled < 3;) {
+    await page.waitForTimeout(500 * cpuSlowdown);
+    const now = await writesSoFar(page);
+    const open = Object.values(now).some((entry) => entry.closes < entry.writes);
+    settled = !open && JSON.stringify(now) === JSON.stringify(writes) ? settled + 1 : 0;
+    writes = now;
+  }
+  const events = Object.entries(await pendingRatingFiles(page)).filter(([name]) => !(name in eventsBefore));
+  const eventBytes = events.reduce((sum, [, size]) => sum + size, 0);
+  const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
+  return {
+    gradeToNextCardMs: percentile(gradeTimes, 50),
+    gradeToDurableMs: percentile(durableTimes, 50),
+    ratingsInSession: events.length,
+    bigDeckWritesInSession: writes[`${deckId}.json`]?.closes ?? 0,
+    bytesPerRating: totalBytes / events.length,
+  };
+}
+
 export async function runLibraryBench(
   shape: LibraryShape = fullLibrary,
   { cpuSlowdown, profileDir }: LibraryBenchOptions = { cpuSlowdown: 1 },
 ): Promise<LibraryFigures> {
   return withServerAndBrowser('mnemora-bench-app-', async (server, browser) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    // The content security policy keeps the app's own page from starting workers from blobs; the
+    // bench's watcher of the rating files is one.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, bypassCSP: true });
     // tsx compiles this file keeping function names, which wraps functions in `__name(...)`;
     // the functions handed to the page need that helper there too.
     await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
@@ -340,56 +486,7 @@ export async function runLibraryBench(
     // The library with what a search keeps of it (every card's text, the matches).
     const heapBytes = await heapInUse(cdp);
 
-    // Study the big deck, all cards: flip and grade in a burst while its saves run.
-    await page.goto(`${server.url}/study/${decks[0].id}?all=true`);
-    await slowDown();
-    await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => {
-      (window as unknown as { __keyTimes: number[] }).__keyTimes.length = 0;
-      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
-      for (const key of Object.keys(writes)) delete writes[key];
-    });
-    // Spaced ratings, each timed from the grade's keydown to the frame showing the next card,
-    // and to its rating's file on disk.
-    const gradeTimes: number[] = [];
-    const durableTimes: number[] = [];
-    await profile('grade', async () => {
-      for (let i = 0; i < 10; i++) {
-        await page.keyboard.press('Space');
-        await page.waitForTimeout(100);
-        const before = await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.length);
-        const durable = await timeToNextRatingFile(page);
-        await page.keyboard.press('2');
-        await page.waitForFunction(
-          (n) => (window as unknown as { __keyTimes: number[] }).__keyTimes.length > n,
-          before,
-        );
-        gradeTimes.push(await page.evaluate(() => (window as unknown as { __keyTimes: number[] }).__keyTimes.at(-1)!));
-        durableTimes.push(await durable());
-        await page.waitForTimeout(400 * cpuSlowdown);
-      }
-    });
-    // A burst: flip and grade as fast as the keyboard goes, then count the writes it caused.
-    await page.waitForTimeout(2000 * cpuSlowdown);
-    await page.evaluate(() => {
-      const writes = (window as unknown as { __writes: Record<string, unknown> }).__writes;
-      for (const key of Object.keys(writes)) delete writes[key];
-    });
-    const ratings = 20;
-    const eventsBefore = await pendingRatingFiles(page);
-    for (let i = 0; i < ratings; i++) {
-      await page.keyboard.press('Space');
-      await page.keyboard.press('2');
-    }
-    await page.waitForTimeout(3000 * cpuSlowdown);
-    const writes = await page.evaluate(
-      () => (window as unknown as { __writes: Record<string, { writes: number; bytes: number }> }).__writes,
-    );
-    const bigDeck = writes[`${decks[0].id}.json`] ?? { writes: 0, bytes: 0 };
-    const eventBytes = Object.entries(await pendingRatingFiles(page))
-      .filter(([name]) => !(name in eventsBefore))
-      .reduce((sum, [, size]) => sum + size, 0);
-    const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;
+    const study = await studySession({ page, url: server.url, deckId: decks[0].id, cpuSlowdown, slowDown, profile });
 
     // Everything expanded: time to show the rows, then frame times while scrolling.
     await page.goto(origin);
@@ -408,11 +505,7 @@ export async function runLibraryBench(
       parseFloorMs,
       searchFirstKeyMs: keyTimes[0] ?? NaN,
       searchLaterKeyMs: percentile(keyTimes.slice(1), 50),
-      gradeToNextCardMs: percentile(gradeTimes, 50),
-      gradeToDurableMs: percentile(durableTimes, 50),
-      ratingsInBurst: ratings,
-      bigDeckWritesInBurst: bigDeck.writes,
-      bytesPerRating: totalBytes / ratings,
+      ...study,
       expandedShowMs,
       scrollFrameP95Ms: percentile(frames, 95),
       scrollFrameMaxMs: Math.max(...frames),

@@ -84,10 +84,10 @@ const libraryRows: LibraryRow[] = [
     met: atSpeed({ 1: 16, 4: 16 }, (f) => f.gradeToNextCardMs),
   },
   {
-    scenario: 'Bytes written per rating (burst of the big deck)',
+    scenario: 'Bytes written per rating (a study session of the big deck, to its end)',
     goal: '≤ 64 KiB average',
     figure: (f) =>
-      `${kib(f.bytesPerRating)} (${f.bigDeckWritesInBurst} big-deck writes for ${f.ratingsInBurst} ratings)`,
+      `${kib(f.bytesPerRating)} (${f.bigDeckWritesInSession} big-deck writes for ${f.ratingsInSession} ratings)`,
     met: (f) => f.bytesPerRating <= 64 * 1024,
   },
   {

@@ -1,6 +1,7 @@
-// A rating is on disk once its review event is written; the deck's file follows a few seconds
-// later. A session cut off in between (a reload at once, or a page that dies without its
-// pagehide) keeps every rating: the next start replays the events onto the deck file.
+// A rating is on disk once its review event is written; the deck's file follows when the session
+// pauses or the page is hidden. A session cut off in between (a reload at once, or a page that
+// dies without its pagehide) keeps every rating: the next start replays the events onto the deck
+// file.
 
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
@@ -81,4 +82,20 @@ test('ratings whose deck file had not caught up survive a page that dies without
   // The third rating was not in the deck file when the page went.
   expect(lagging).toBe(0);
   await expect.poll(() => storedReps(page)).toEqual([1, 1, 1, 0]);
+});
+
+test('the deck file waits through the session and catches up when the page is hidden', async ({ page }) => {
+  // Past the start's own folding of the history, which writes the deck files first.
+  await page.waitForTimeout(2500);
+  await gradeGood(page);
+  await gradeGood(page);
+  await expect.poll(() => pendingEvents(page)).toBe(2);
+  // Well past the moment the file used to catch up (two seconds after a rating).
+  await page.waitForTimeout(3000);
+  expect(await storedReps(page)).toEqual([0, 0, 0, 0]);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect.poll(() => storedReps(page)).toEqual([1, 1, 0, 0]);
 });

@@ -8,9 +8,10 @@
 // and the file catches up with the next successful save of the same top-level deck.
 //
 // Ratings are the exception: a rating is made durable by its small event in the review history,
-// and its top-level deck's file (megabytes for a big deck) catches up after a quiet moment, a
-// few seconds later at most, when the page is hidden, or before the history folds the events;
-// start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
+// and its top-level deck's file (megabytes for a big deck) catches up only when a study pause
+// or the page being hidden ends the session, when the history folds the events (every few
+// hundred ratings), or with the next save of that deck for any other change; start-up replays
+// the events newer than a deck file onto it (reviews/rating_replay.ts).
 import type { AppStorage } from './app_storage';
 import { systemClock } from './clock';
 import { Notifier } from './container';
@@ -88,10 +89,15 @@ function plainJson(node: DeckNode): JsonRecord {
   return JSON.parse(encodeJson(node.toJson())) as JsonRecord;
 }
 
-/** A rated deck's file is rewritten once no rating has come for this long… */
-export const ratingQuietMs = 2000;
-/** …and never more than this long after the first rating it lacks. */
-export const ratingMaxDelayMs = 5000;
+/**
+ * A rated deck's file is rewritten once no rating has come for this long: longer than a card
+ * takes to answer, so that it is written once when a study session pauses rather than between
+ * two cards (a 20 000-card deck's file is megabytes; a rating's event is a few hundred bytes).
+ * There is deliberately no deadline within a session: the events already make every rating
+ * durable, and the history folding them (every `compactAfter` ratings) bounds how many a deck
+ * file can lack.
+ */
+export const ratingQuietMs = 30_000;
 
 function scheduleOnSystemClock(task: () => void, ms: number): () => void {
   let cancelled = false;
@@ -99,10 +105,9 @@ function scheduleOnSystemClock(task: () => void, ms: number): () => void {
   return () => (cancelled = true);
 }
 
-/** A top-level deck whose file lacks ratings: the two timers that will write it. */
+/** A top-level deck whose file lacks ratings: the timer that will write it. */
 interface LaggingDeck {
   cancelQuiet: () => void;
-  readonly cancelMax: () => void;
 }
 
 function secureRandom(): number {
@@ -310,8 +315,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * Schedules the card's next review from the grade, at the local time of this call, and
    * records the rating in the history; `shownMs` is how long the card was shown before it.
    * Settles once the rating is durable: its event in the history is written. The deck's file
-   * catches up after a quiet moment, at most `ratingMaxDelayMs` later (or with
-   * `saveRatingsNow`); until then start-up replays the event onto it. Without a history the
+   * catches up `ratingQuietMs` after the session's last rating, with `saveRatingsNow`, or with
+   * the deck's next save; until then start-up replays the event onto it. Without a history the
    * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
@@ -320,10 +325,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const card = top && tree.findNode([top], cardId);
     if (!(card instanceof CardItem)) return;
     const after = rate(card.review, grade, now);
+    const history = this._history?.();
+    // The event is what makes the rating durable: it starts on its way before anything else.
+    const durable = history?.recordRating({
+      cardId,
+      deckId: top!.id,
+      grade,
+      at: now,
+      shownMs,
+      before: card.review,
+      after,
+    });
     const operation = this._record('rateCard', { cardId, grade, shownMs }, now);
     if (operation) this._ratingIds.set(cardId, [...(this._ratingIds.get(cardId) ?? []), operation.id]);
-    const history = this._history?.();
-    if (!history) {
+    if (!durable) {
       await Promise.all([this._replaceReview(cardId, () => after), operation?.recorded]);
       return;
     }
@@ -332,7 +347,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     );
     this._catchUpLater(top!.id);
     try {
-      await history.recordRating({ cardId, deckId: top!.id, grade, at: now, shownMs, before: card.review, after });
+      await durable;
     } catch (error) {
       // Not durable through the history: the deck file is then the only place it can be kept.
       await this._catchUpNow(top!.id);
@@ -349,28 +364,40 @@ export class DeckForestNotifier extends Notifier<Forest> {
     await Promise.all([...this._lagging.keys()].map((deckId) => this._catchUpNow(deckId)));
   }
 
-  /** (Re)starts the quiet timer of the deck's catch-up, and its deadline with its first rating. */
+  /** (Re)starts the quiet timer of the deck's catch-up. */
   private _catchUpLater(deckId: string): void {
     const catchUp = () => void this._catchUpNow(deckId).catch(() => undefined);
     const lagging = this._lagging.get(deckId);
-    if (lagging) {
-      lagging.cancelQuiet();
-      lagging.cancelQuiet = this._schedule(catchUp, ratingQuietMs);
-      return;
-    }
-    this._lagging.set(deckId, {
-      cancelQuiet: this._schedule(catchUp, ratingQuietMs),
-      cancelMax: this._schedule(catchUp, ratingMaxDelayMs),
-    });
+    if (lagging) lagging.cancelQuiet();
+    this._lagging.set(deckId, { cancelQuiet: this._schedule(catchUp, ratingQuietMs) });
   }
 
   private async _catchUpNow(deckId: string): Promise<void> {
     const lagging = this._lagging.get(deckId);
     if (!lagging) return;
-    this._lagging.delete(deckId);
+    const top = this.state.find((deck) => deck.id === deckId);
+    if (top) return this._saveDeck(top);
+    // No longer a top-level deck: the move or deletion that made it so wrote the files concerned.
     lagging.cancelQuiet();
-    lagging.cancelMax();
-    await this._persistTopLevel(deckId);
+    this._lagging.delete(deckId);
+  }
+
+  /**
+   * The deck is about to be written as it is now, so its file will hold every rating applied so
+   * far: its catch-up is no longer needed. Should that write fail, the catch-up is set up again.
+   */
+  private async _saveDeck(deck: Deck): Promise<void> {
+    const lagging = this._lagging.get(deck.id);
+    if (lagging) {
+      lagging.cancelQuiet();
+      this._lagging.delete(deck.id);
+    }
+    try {
+      await this._storage.saveDeck(deck);
+    } catch (error) {
+      if (lagging) this._catchUpLater(deck.id);
+      throw error;
+    }
   }
 
   /**
@@ -609,13 +636,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
   /** Saves the top-level deck that is or holds the node, as it is now; nothing if none does. */
   private async _persistContaining(id: string): Promise<void> {
     const top = tree.topDeckContaining(this.state, id);
-    if (top) await this._storage.saveDeck(top);
+    if (top) await this._saveDeck(top);
   }
 
   /** Saves the top-level deck with this id as it is now; nothing once it is gone. */
   private async _persistTopLevel(deckId: string): Promise<void> {
     const top = this.state.find((deck) => deck.id === deckId);
-    if (top) await this._storage.saveDeck(top);
+    if (top) await this._saveDeck(top);
   }
 
   /**

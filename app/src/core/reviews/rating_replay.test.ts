@@ -1,5 +1,5 @@
-// The way of a rating to disk, on the Node adapter: its event first, the deck file a few seconds
-// later, the event folded into its day file after that. A session is cut off at each step by
+// The way of a rating to disk, on the Node adapter: its event first, the deck file once the
+// session pauses, the event folded into its day file after that. A session is cut off at each step by
 // dropping every object of it and starting the library anew on the same folder.
 
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStorage, setAsideDamaged } from '../app_storage';
-import { DeckForestNotifier, ratingMaxDelayMs, ratingQuietMs, type ForestStorage } from '../deck_forest';
+import { DeckForestNotifier, ratingQuietMs, type ForestStorage } from '../deck_forest';
 import { NodeDirectory } from '../directory_node';
 import { LicenceRegistry } from '../licences';
 import { startUp } from '../main';
@@ -202,26 +202,70 @@ describe('a rating on its way to disk', () => {
 });
 
 describe('the deck file catching up', () => {
-  it('waits for a quiet moment, but never longer than the deadline after the first rating', async () => {
+  it('waits for a pause in the ratings, however long the session goes on', async () => {
+    await withLibrary();
+    const session = await openSession();
+    // A rating every ten seconds for ten minutes: the file waits.
+    for (let i = 0; i < 60; i++) {
+      await session.forest.rateCard(i % 2 ? 'c1' : 'c2', 'again');
+      session.timers.advance(10_000);
+    }
+    expect(session.deckSaves).toEqual([]);
+    session.timers.advance(ratingQuietMs - 10_000 - 1);
+    expect(session.deckSaves).toEqual([]);
+    const written = session.written();
+    session.timers.advance(1);
+    await written;
+    expect(session.deckSaves).toEqual(['T']);
+    expect(asCard(tree.findNode([(await onDisk('T'))!], 'c1')).review).toEqual(
+      asCard(tree.findNode(session.forest.state, 'c1')).review,
+    );
+    session.timers.advance(10 * ratingQuietMs);
+    expect(session.deckSaves).toEqual(['T']);
+  });
+
+  it('is done by the next save of the deck for another change, which the pause then does not repeat', async () => {
     await withLibrary();
     const session = await openSession();
     await session.forest.rateCard('c1', 'good');
-    session.timers.advance(ratingQuietMs - 1);
-    expect(session.deckSaves).toEqual([]);
-    session.timers.advance(1);
+    await session.forest.rateCard('u1', 'good');
+    await session.forest.updateCard('c2', 'new front', 'new back');
     expect(session.deckSaves).toEqual(['T']);
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+    const written = session.written();
+    session.timers.advance(ratingQuietMs);
+    await written;
+    // Only the deck that still lacked its rating.
+    expect(session.deckSaves).toEqual(['T', 'U']);
+    expect(reps([(await onDisk('U'))!], 'u1')).toBe(1);
+  });
 
-    // A rating every second: no quiet moment, so the deadline writes the file.
-    session.deckSaves.length = 0;
-    for (let i = 0; i < 5; i++) {
-      await session.forest.rateCard('c1', 'good');
-      session.timers.advance(i < 4 ? 1000 : 999);
-    }
-    expect(session.deckSaves).toEqual([]);
-    session.timers.advance(1);
-    expect(session.deckSaves).toEqual(['T']);
-    session.timers.advance(ratingMaxDelayMs);
-    expect(session.deckSaves).toEqual(['T']);
+  it('sets the catch-up up again when the save that was to do it fails', async () => {
+    await withLibrary();
+    const session = await openSession();
+    let failNext = true;
+    const flaky: ForestStorage = {
+      ...session.storage,
+      saveDeck: (d) => {
+        if (!failNext) return session.storage.saveDeck(d);
+        failNext = false;
+        return Promise.reject(new Error('disk full'));
+      },
+      deleteDeck: (id) => session.storage.deleteDeck(id),
+      saveOrder: (ids) => session.storage.saveOrder(ids),
+      deleteAssets: (ids) => session.storage.deleteAssets(ids),
+    };
+    const forest = new DeckForestNotifier(() => flaky, {
+      history: () => session.history,
+      schedule: session.timers.schedule,
+    });
+    forest.replaceState(session.started.decks);
+    await forest.rateCard('c1', 'good');
+    await expect(forest.updateCard('c2', 'x', 'y')).rejects.toThrow('disk full');
+    const written = session.written();
+    session.timers.advance(ratingQuietMs);
+    await written;
+    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
   });
 
   it('writes the deck file at once when the event cannot be written, and says so', async () => {

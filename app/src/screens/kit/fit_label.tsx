@@ -10,8 +10,12 @@ export function FitLabel({ children }: { children: string }) {
     const text = inner.current;
     if (!box || !text) return;
     const fit = () => {
+      // A hidden label (its box 0 wide) keeps its scale: measuring it would only force a layout,
+      // and it is fitted again when its box shows.
+      const width = box.clientWidth;
+      if (width === 0) return;
       text.style.transform = '';
-      const scale = text.scrollWidth > box.clientWidth && text.scrollWidth > 0 ? box.clientWidth / text.scrollWidth : 1;
+      const scale = text.scrollWidth > width && text.scrollWidth > 0 ? width / text.scrollWidth : 1;
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     fit();

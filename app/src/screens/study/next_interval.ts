@@ -15,11 +15,25 @@ const units: readonly { unit: Intl.NumberFormatOptions['unit']; size: number; un
   { unit: 'year', size: 365 * day, until: Infinity },
 ];
 
+// Making a number format costs far more than using one (a few ms each on a slow phone, four
+// of them at every flip): one per language and unit is kept.
+const formats = new Map<string, Intl.NumberFormat>();
+
+function unitFormat(localeName: string, unit: Intl.NumberFormatOptions['unit']): Intl.NumberFormat {
+  const key = `${localeName} ${unit}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(localeName, { style: 'unit', unit, unitDisplay: 'short' });
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** A duration as a short, rounded amount of its best unit in the language: "10 min", "3 days". */
 export function formatInterval(localeName: string, milliseconds: number): string {
   const { unit, size } = units.find((candidate) => milliseconds < candidate.until) ?? units[units.length - 1];
   const amount = Math.max(1, Math.round(milliseconds / size));
-  return new Intl.NumberFormat(localeName, { style: 'unit', unit, unitDisplay: 'short' }).format(amount);
+  return unitFormat(localeName, unit).format(amount);
 }
 
 /** When the card comes back if it is given `grade` now, as the scheduler would set it. */

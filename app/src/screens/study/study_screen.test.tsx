@@ -76,11 +76,14 @@ describe('the study screen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Got it/ }));
+    // The bar comes with the frame after the next card's.
+    await wait(100);
     const first = bar();
     expect(first?.textContent).toContain('Rated “Got it”.');
     await wait(5000);
     fireEvent.click(screen.getByRole('button', { name: /^Flip/ }));
     fireEvent.click(screen.getByRole('button', { name: /^Missed/ }));
+    await wait(100);
     expect(bar()).toBe(first);
     expect(first?.textContent).toContain('Rated “Missed”.');
 

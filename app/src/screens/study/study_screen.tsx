@@ -11,11 +11,12 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Celebration from '@mui/icons-material/Celebration';
 import Replay from '@mui/icons-material/Replay';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { Grade } from '../../core/scheduler';
+import { afterNextPaint } from '../../core/page_pacing_web';
 import { findNode } from '../../core/tree_ops';
 import { CardFaceView } from '../card/card_face';
 import { FitLabel } from '../kit/fit_label';
@@ -83,18 +84,17 @@ const gradeColours: Record<Grade, { bg: string; fg: string }> = {
   easy: { bg: 'm3.secondaryContainer', fg: 'm3.onSecondaryContainer' },
 };
 
-function GradeButtons({
-  buttonCount,
-  onRate,
-  showKeys,
-  review,
-}: {
+interface GradeButtonsProps {
   buttonCount: number;
   onRate: (grade: Grade) => void;
   showKeys: boolean;
-  /** The card's review state, for the time each grade would bring it back. */
-  review: ReviewState;
-}) {
+  /** The card's review state, for the time each grade would bring it back; null while hidden. */
+  review: ReviewState | null;
+}
+
+// The buttons stay mounted while the front is shown, hidden and left as they were (review
+// null): a grade then only hides them, and a flip only updates their texts.
+const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, showKeys, review }: GradeButtonsProps) {
   const l10n = useViewContext().l10n;
   const now = new Date();
   const idBase = useId();
@@ -133,14 +133,41 @@ function GradeButtons({
               data-testid="grade-interval"
               sx={{ textTransform: 'none', lineHeight: 1.4 }}
             >
-              {nextIntervalText(l10n.localeName, review, grade, now)}
+              {review && nextIntervalText(l10n.localeName, review, grade, now)}
             </Typography>
           </Button>
         );
       })}
     </Stack>
   );
+}, sameWhileHidden);
+
+function sameWhileHidden(before: GradeButtonsProps, after: GradeButtonsProps): boolean {
+  if (after.review === null) return before.review !== null || before.buttonCount === after.buttonCount;
+  return (
+    before.review === after.review &&
+    before.buttonCount === after.buttonCount &&
+    before.showKeys === after.showKeys &&
+    before.onRate === after.onRate
+  );
 }
+
+const FlipButton = memo(function FlipButton({ onFlip, showKeys }: { onFlip: () => void; showKeys: boolean }) {
+  const { l10n } = useViewContext();
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={<FlipIcon />}
+      aria-keyshortcuts="Space Enter"
+      onClick={onFlip}
+      sx={{ height: 56 }}
+    >
+      {l10n.studyFlip}
+      {showKeys && <KeyHint>Space</KeyHint>}
+    </Button>
+  );
+});
 
 function EmptyQueue({
   deckId,
@@ -212,6 +239,94 @@ function Finished({ reviewed }: { reviewed: number }) {
   );
 }
 
+// The bars around the card are memoised: a grade re-renders only what it changes in them.
+const StudyBar = memo(function StudyBar({
+  title,
+  progress,
+  backLabel,
+  onBack,
+  rtl,
+}: {
+  title: string;
+  /** "3 / 12" while there is a current card. */
+  progress: string | null;
+  backLabel: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        {progress !== null && (
+          <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
+            {progress}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const BackButton = memo(function BackButton({
+  label,
+  onBack,
+  rtl,
+}: {
+  label: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
+      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
+});
+
+const noticeAnchor = { vertical: 'top', horizontal: 'center' } as const;
+
+/**
+ * One bar for every notice: a new notice changes its text rather than mounting a new bar on
+ * each grade. The bar restarts its hide timer when the duration changes, so the duration
+ * alternates by a millisecond from one notice to the next.
+ */
+const NoticeBar = memo(function NoticeBar({
+  notice,
+  canUndo,
+  undoLabel,
+  onUndo,
+  onHide,
+}: {
+  notice: Notice | null;
+  canUndo: boolean;
+  undoLabel: string;
+  onUndo: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <Snackbar
+      open={notice?.open ?? false}
+      anchorOrigin={noticeAnchor}
+      autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onHide();
+      }}
+      message={notice?.text}
+      action={
+        notice?.undoable && canUndo ? (
+          <Button color="inherit" size="small" onClick={onUndo}>
+            {undoLabel}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+});
+
 export function StudyScreen(props: StudyScreenProps) {
   const context = useViewContext();
   const { l10n } = context;
@@ -254,15 +369,29 @@ export function StudyScreen(props: StudyScreenProps) {
       setReviewed((count) => count + 1);
       setIndex(index + 1);
       setFlipped(false);
-      setNotice({
+      const rated: Notice = {
         key: noticeKey.current++,
         text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
         undoable: true,
         open: true,
-      });
+      };
+      // The bar's entrance lays the page out at once: it waits for the frame that shows the
+      // next card, and gives way to any notice given meanwhile (an undo).
+      void afterNextPaint().then(() => setNotice((shown) => (shown && shown.key > rated.key ? shown : rated)));
     },
     [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
   );
+
+  // The grade buttons keep one handler for the whole session, which calls the latest `rate`.
+  const latestRate = useRef(rate);
+  useLayoutEffect(() => {
+    latestRate.current = rate;
+  }, [rate]);
+  const onRate = useCallback((grade: Grade) => latestRate.current(grade), []);
+  const flip = useCallback(() => setFlipped(true), []);
+
+  const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  const hideNotice = useCallback(() => setNotice((shown) => shown && { ...shown, open: false }), []);
 
   const undo = useCallback(() => {
     if (!lastGrade) return;
@@ -274,6 +403,11 @@ export function StudyScreen(props: StudyScreenProps) {
     setFlipped(false);
     setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false, open: true });
   }, [context, forestNotifier, l10n, lastGrade]);
+  const latestUndo = useRef(undo);
+  useLayoutEffect(() => {
+    latestUndo.current = undo;
+  }, [undo]);
+  const onUndo = useCallback(() => latestUndo.current(), []);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -339,26 +473,17 @@ export function StudyScreen(props: StudyScreenProps) {
           />
         </Box>
         <Box sx={{ ...screenColumn, py: 2, px: { xs: 2, md: 3 }, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
-          {flipped ? (
+          <div hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
-              onRate={rate}
+              onRate={onRate}
               showKeys={wide}
-              review={currentCard.review}
+              review={flipped ? currentCard.review : null}
             />
-          ) : (
-            <Button
-              variant="contained"
-              fullWidth
-              startIcon={<FlipIcon />}
-              aria-keyshortcuts="Space Enter"
-              onClick={() => setFlipped(true)}
-              sx={{ height: 56 }}
-            >
-              {l10n.studyFlip}
-              {wide && <KeyHint>Space</KeyHint>}
-            </Button>
-          )}
+          </div>
+          <div hidden={flipped}>
+            <FlipButton onFlip={flip} showKeys={wide} />
+          </div>
         </Box>
       </Box>
     );
@@ -366,47 +491,22 @@ export function StudyScreen(props: StudyScreenProps) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label={texts.back}
-            onClick={() => navigate('/', { replace: true })}
-          >
-            <ArrowBack sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
-            {queue.deckName || l10n.studyTitle}
-          </Typography>
-          {currentCard && (
-            <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
-              {l10n.studyProgress(index + 1, queue.cardIds.length)}
-            </Typography>
-          )}
-        </Toolbar>
-      </AppBar>
+      <StudyBar
+        title={queue.deckName || l10n.studyTitle}
+        progress={currentCard ? l10n.studyProgress(index + 1, queue.cardIds.length) : null}
+        backLabel={texts.back}
+        onBack={back}
+        rtl={theme.direction === 'rtl'}
+      />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-      {/* One bar for every notice: a new notice changes its text rather than mounting a new
-          bar on each grade. The bar restarts its hide timer when the duration changes, so the
-          duration alternates by a millisecond from one notice to the next. */}
-      <Snackbar
-        open={notice?.open ?? false}
-        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
-        autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice((shown) => shown && { ...shown, open: false });
-        }}
-        message={notice?.text}
-        action={
-          notice?.undoable && lastGrade ? (
-            <Button color="inherit" size="small" onClick={undo}>
-              {l10n.studyUndo}
-            </Button>
-          ) : undefined
-        }
+      <NoticeBar
+        notice={notice}
+        canUndo={lastGrade !== null}
+        undoLabel={l10n.studyUndo}
+        onUndo={onUndo}
+        onHide={hideNotice}
       />
     </Box>
   );
