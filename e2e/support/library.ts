@@ -145,7 +145,7 @@ export async function storedDeckNames(page: Page): Promise<string[] | null> {
 
 /**
  * The text of a library file ("decks/deck-1.json") once no write of it is under way, or null
- * while one is. The app writes a file beside the target and renames it over the target, so a
+ * while one is (or while there is no such file yet). The app writes a file beside the target and renames it over the target, so a
  * read that starts before the rename ends on a replaced file (Chromium then refuses the old
  * snapshot): that read saw the write still landing, not a fault. Poll this for a save to land.
  */
@@ -161,7 +161,8 @@ export async function settledLibraryFile(page: Page, path: string): Promise<stri
     try {
       return await (await (await dir.getFileHandle(name)).getFile()).text();
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotReadableError') return null;
+      // Replaced while read, or gone for the moment of the rename.
+      if (error instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(error.name)) return null;
       throw error;
     }
   }, path);

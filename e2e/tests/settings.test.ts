@@ -4,23 +4,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { DeckTreePage, textsFor } from '../support/deck_tree_page';
-import { seedDecks } from '../support/library';
+import { seedDecks, settledLibraryFile } from '../support/library';
 import { signInThroughPopup } from '../support/sharing';
 
 const en = textsFor('en');
 
 /** The stored settings; null while a save is replacing the file (a poll then asks again). */
-const storedSettings = (page: Page) =>
-  page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getFileHandle('settings.json')).getFile();
-      return JSON.parse(await file.text()) as Record<string, unknown>;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'NotReadableError') return null;
-      throw error;
-    }
-  });
+const storedSettings = async (page: Page) => {
+  const text = await settledLibraryFile(page, 'settings.json');
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+};
 
 /** The page's background brightness, 0 (black) to 255 (white). */
 const backgroundLightness = (page: Page) =>
