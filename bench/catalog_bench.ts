@@ -12,7 +12,7 @@ import { devSignIn } from '../catalog/src/start';
 import { databasePath } from '../catalog/src/storage/sqlite_storage';
 import { foldName } from '../catalog/src/storage/storage';
 import { seededRandom } from '../app/src/core/seeded_random';
-import { startProcess, type RunningProcess } from './processes';
+import { freshDatabase, startProcess, type RunningProcess } from './processes';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -211,20 +211,10 @@ export interface CatalogBenchOptions {
   seconds: number;
 }
 
-async function freshDatabase(adminUrl: string): Promise<string> {
-  const name = `mnemora_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 export async function runCatalogBench(options: CatalogBenchOptions): Promise<CatalogFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-catalog-'));
-  const databaseUrl = options.engine === 'postgres' ? await freshDatabase(options.adminUrl!) : undefined;
+  const databaseUrl =
+    options.engine === 'postgres' ? await freshDatabase(options.adminUrl!, 'mnemora_bench') : undefined;
   const unlimited = '1000000000';
   const env = {
     DATA_DIR: dataDir,

@@ -2,6 +2,7 @@
 // in its own process so the load generator never shares their event loop, and Chromium.
 
 import { chromium, type Browser } from '@playwright/test';
+import pg from 'pg';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -103,4 +104,16 @@ export async function withServerAndBrowser<T>(
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A new, empty PostgreSQL database on the server of `adminUrl`, named from `prefix`; its URL. */
+export async function freshDatabase(adminUrl: string, prefix: string): Promise<string> {
+  const name = `${prefix}_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
 }

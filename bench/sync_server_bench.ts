@@ -4,7 +4,6 @@
 // device of the same user, with the time that takes.
 
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -12,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devSignIn } from '../catalog/src/start';
 import type { Engine, LoadFigure } from './catalog_bench';
-import { startProcess } from './processes';
+import { freshDatabase, startProcess } from './processes';
 
 export interface SyncServerFigures {
   engine: Engine;
@@ -202,20 +201,10 @@ async function wireFigures(url: string, token: string) {
   }
 }
 
-async function freshDatabase(adminUrl: string): Promise<string> {
-  const name = `mnemora_sync_bench_${Date.now()}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 export async function runSyncServerBench(options: SyncServerBenchOptions): Promise<SyncServerFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-sync-'));
-  const databaseUrl = options.engine === 'postgres' ? await freshDatabase(options.adminUrl!) : undefined;
+  const databaseUrl =
+    options.engine === 'postgres' ? await freshDatabase(options.adminUrl!, 'mnemora_sync_bench') : undefined;
   const unlimited = '1000000000';
   const server = await startProcess(
     join(import.meta.dirname, '../catalog/src/server.ts'),

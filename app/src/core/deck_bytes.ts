@@ -41,7 +41,8 @@ function encodeDeckFields(deck: Deck): Uint8Array {
   return concatBytes(chunks);
 }
 
-function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
+/** The chunks one after another in a single array. */
+export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const chunk of chunks) length += chunk.length;
   const bytes = new Uint8Array(length);

@@ -22,6 +22,7 @@ import type { ReviewRecorder } from './reviews/review_log';
 import { cardsIn } from './reviews/review_stats';
 import { rate, type Grade } from './scheduler';
 import * as tree from './tree_ops';
+import { secureRandom, uuidV4 } from './uuid';
 import type { Forest } from './tree_ops';
 import type { LocalOperation, OperationArgs, OperationKind, OperationRecorder } from '../sync/operation';
 
@@ -108,19 +109,6 @@ function scheduleOnSystemClock(task: () => void, ms: number): () => void {
 /** A top-level deck whose file lacks ratings: the timer that will write it. */
 interface LaggingDeck {
   cancelQuiet: () => void;
-}
-
-function secureRandom(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
-}
-
-/** A random version-4 UUID in the canonical lower-case form. */
-function uuidV4(random: () => number): string {
-  const nibbles = Array.from({ length: 32 }, () => Math.floor(random() * 16));
-  nibbles[12] = 4;
-  nibbles[16] = 8 + (nibbles[16] % 4);
-  const hex = nibbles.map((nibble) => nibble.toString(16)).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 // Cards are immutable, so the asset ids of a card are worked out once per card object; the

@@ -7,7 +7,7 @@
 // The decks are written with the deck files' own encoder, whose bytes are kept per record, so
 // writing the library again after a few changes encodes only what changed.
 import { Deck, ReviewState } from '../core/deck';
-import { encodeDeckBytes, prepareDeckBytes } from '../core/deck_bytes';
+import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/json';
 import { GRADES, type Grade } from '../core/scheduler';
 import type { AppliedRating, Replica } from './replica';
@@ -26,18 +26,6 @@ export interface SyncedLibrary {
 }
 
 const utf8 = new TextEncoder();
-
-export function concatBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const chunk of chunks) length += chunk.length;
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
-}
 
 function ratingJson(rating: AppliedRating): string {
   const { id, deviceId, time, grade, shownMs, before, after } = rating;

@@ -122,6 +122,23 @@ async function settle(...devices: Device[]): Promise<void> {
   throw new Error('the devices never came into step');
 }
 
+/** A further device of the account, switched on and in step with the others. */
+async function joinedDevice(account: Account, ...others: Device[]): Promise<Device> {
+  const device = await openDevice(account);
+  await device.controller.enable();
+  await settle(...others, device);
+  return device;
+}
+
+/** A laptop with the starter library, switched on, and a phone joined to it, both in step. */
+async function laptopAndPhone(options: { snapshotEvery?: number } = {}) {
+  const account = await freshAccount();
+  const laptop = await openDevice(account, await libraryWith(starterLibrary()), options);
+  await laptop.controller.enable();
+  await settle(laptop);
+  return { account, laptop, phone: await joinedDevice(account, laptop) };
+}
+
 /** Every deck file and the index, by name, as text. */
 function deckFiles(device: Device): Record<string, string> {
   const folder = join(device.root, 'decks');
@@ -167,9 +184,7 @@ describe('two devices of one user', () => {
     expect(await laptop.controller.needsMergeConfirmation()).toBe(false);
     await laptop.controller.enable();
     await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const phone = await joinedDevice(account, laptop);
     await sameFilesOn(laptop, phone);
 
     laptop.network.online = false;
@@ -209,13 +224,7 @@ describe('two devices of one user', () => {
   });
 
   it('mark in each history the ratings of what the other device deleted', async () => {
-    const account = await freshAccount();
-    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
-    await laptop.controller.enable();
-    await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const { laptop, phone } = await laptopAndPhone();
     await phone.forest.rateCard('casa', 'good');
     await phone.forest.rateCard('hola', 'good');
     await settle(laptop, phone);
@@ -244,9 +253,7 @@ describe('two devices of one user', () => {
     const reopened = await openDevice(account, laptop.root);
     expect(reopened.controller.state).toMatchObject({ enabled: true, waiting: 2 });
     await settle(reopened);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(reopened, phone);
+    const phone = await joinedDevice(account, reopened);
     expect(cardIn(phone, 'ser').review.reps).toBe(1);
     expect(phone.forest.state.map((top) => top.name)).toContain('Added offline');
     await sameFilesOn(reopened, phone);
@@ -267,9 +274,7 @@ describe('two devices of one user', () => {
     await settle(laptop);
     expect(lost).toBeGreaterThan(1);
 
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const phone = await joinedDevice(account, laptop);
     expect(cardIn(phone, 'hola').review.reps).toBe(1);
     expect(cardIn(laptop, 'hola').review.reps).toBe(1);
   });
@@ -290,13 +295,7 @@ describe('random changes on two devices going on and off line', () => {
   it.each(seeds)('end with the same forest on both, each as its files hold it (seed %i)', async (seed) => {
     const random = seededRandom(seed);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-    const account = await freshAccount();
-    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
-    await laptop.controller.enable();
-    await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const { laptop, phone } = await laptopAndPhone();
     for (let step = 0; step < 60; step++) {
       const device = pick([laptop, phone]);
       if (random() < 0.15) {
@@ -364,9 +363,7 @@ describe('the session', () => {
     session.set({ token: account.token, email: account.email });
     laptop.controller.retry();
     await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const phone = await joinedDevice(account, laptop);
     expect(cardIn(phone, 'casa').review.reps).toBe(1);
   });
 });
@@ -397,22 +394,14 @@ describe('joining an account', () => {
     await laptop.forest.rateCard('ser', 'good');
     await settle(laptop);
 
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const phone = await joinedDevice(account, laptop);
     expect(cardIn(phone, 'hola').review.reps).toBe(5);
     expect(cardIn(phone, 'ser').review.reps).toBe(1);
     await sameFilesOn(laptop, phone);
   });
 
   it('takes a device that fell behind the compacted log back from the snapshot, its own changes on top', async () => {
-    const account = await freshAccount();
-    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 4 });
-    await laptop.controller.enable();
-    await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const { account, laptop, phone } = await laptopAndPhone({ snapshotEvery: 4 });
     phone.network.online = false;
     await phone.forest.rateCard('ser', 'good');
     for (const grade of ['good', 'good', 'hard', 'easy', 'good'] as const) await laptop.forest.rateCard('hola', grade);
@@ -429,13 +418,7 @@ describe('joining an account', () => {
   });
 
   it('drops a change of its own that the snapshot it starts again from already holds', async () => {
-    const account = await freshAccount();
-    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { snapshotEvery: 1 });
-    await laptop.controller.enable();
-    await settle(laptop);
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const { laptop, phone } = await laptopAndPhone({ snapshotEvery: 1 });
     phone.network.online = false;
     await phone.forest.rateCard('ser', 'good');
     await laptop.forest.rateCard('hola', 'good');
@@ -504,9 +487,7 @@ describe('media', () => {
     await laptop.controller.enable();
     await settle(laptop);
 
-    const phone = await openDevice(account);
-    await phone.controller.enable();
-    await settle(laptop, phone);
+    const phone = await joinedDevice(account, laptop);
     await expect.poll(() => phone.arrived.state.has('4711')).toBe(true);
     expect(new Uint8Array(readFileSync(join(phone.root, 'assets/4711.png')))).toEqual(bytes);
   });

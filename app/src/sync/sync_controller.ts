@@ -17,6 +17,7 @@ import { encodeJson, type JsonRecord } from '../core/json';
 import type { ReviewRecorder } from '../core/reviews/review_log';
 import { cardsIn } from '../core/reviews/review_stats';
 import * as tree from '../core/tree_ops';
+import { secureRandom, uuidV4 } from '../core/uuid';
 import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';
@@ -79,18 +80,6 @@ const LAST_RETRY_MS = 60_000;
 const transientFailures = new Set(['timeout', 'unreachable', 'network', 'rateLimited']);
 
 const initialStatus: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null };
-
-function secureRandom(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
-}
-
-function uuidV4(random: () => number): string {
-  const nibbles = Array.from({ length: 32 }, () => Math.floor(random() * 16));
-  nibbles[12] = 4;
-  nibbles[16] = 8 + (nibbles[16] % 4);
-  const hex = nibbles.map((nibble) => nibble.toString(16)).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** Whether a failure passes by itself (the network, the server busy): retried with a growing pause. */
 function isTransient(error: unknown): boolean {

@@ -11,7 +11,8 @@
 // JSON files are written through ".tmp" and a rename, so each is whole or the one before.
 import type { Directory } from '../core/directory';
 import { StoredFormatError, requireObject } from '../core/json';
-import { concatBytes, decodeLibrary, type SyncedLibrary } from './library_form';
+import { concatBytes } from '../core/deck_bytes';
+import { decodeLibrary, type SyncedLibrary } from './library_form';
 
 const syncDir = 'sync';
 const devicePath = 'sync/device.json';
