@@ -14,10 +14,9 @@ import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { Deck } from '../../core/deck';
@@ -31,9 +30,9 @@ import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../
 import { screenColumn } from '../kit/screen_column';
 import { useMessageBarShown, useViewContext } from '../kit/view_context';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
-import { showDeckFormDialog } from './deck_dialogs';
 import type { PublishDeckAction } from './row_actions';
 import { TreeView } from './tree_view';
+import { ControlTooltip } from './control_tooltip';
 import { useRerenderAt } from './tree_row';
 
 export interface DeckTreeScreenProps {
@@ -66,6 +65,8 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   };
 
   const addDeck = async () => {
+    // The deck form loads on first use, not with the first screen.
+    const { showDeckFormDialog } = await import('./deck_dialogs');
     const result = await showDeckFormDialog(context, l10n.deckTreeAddDeck);
     if (!result || !context.isMounted()) return;
     await runWithFeedback(context, async () => {
@@ -89,7 +90,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
             {l10n.appTitle}
           </Typography>
-          <Tooltip title={searchLabel}>
+          <ControlTooltip title={searchLabel}>
             <IconButton
               color="inherit"
               aria-label={searchLabel}
@@ -99,23 +100,23 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             >
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.fileImportAction}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.fileImportAction}>
             <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={importFile}>
               <UploadFileIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.statsTitle}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.statsTitle}>
             <IconButton color="inherit" aria-label={l10n.statsTitle} onClick={() => navigate('/stats')}>
               <QueryStatsIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.deckTreeCatalogTooltip}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.deckTreeCatalogTooltip}>
             <IconButton color="inherit" aria-label={l10n.deckTreeCatalogTooltip} onClick={() => navigate('/catalog')}>
               <PublicIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.settingsTitle}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.settingsTitle}>
             <IconButton
               color="inherit"
               aria-label={l10n.settingsTitle}
@@ -124,7 +125,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             >
               <SettingsIcon />
             </IconButton>
-          </Tooltip>
+          </ControlTooltip>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -135,33 +136,30 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
             <Collapse in={searchOpen} timeout={150} unmountOnExit>
               <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-                <TextField
+                {/* The bare outlined input: a text field would bring the select and label machinery. */}
+                <OutlinedInput
                   fullWidth
                   size="small"
                   placeholder={l10n.deckTreeSearchHint}
                   value={searchText}
                   onChange={(event) => searchHolder.set(event.target.value)}
                   inputRef={searchField}
-                  slotProps={{
-                    htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
-                    input: {
-                      sx: { borderRadius: 28 },
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchIcon />
-                        </InputAdornment>
-                      ),
-                      endAdornment: (
-                        <InputAdornment position="end">
-                          <Tooltip title={l10n.deckTreeHideSearchTooltip}>
-                            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
-                              <CloseIcon />
-                            </IconButton>
-                          </Tooltip>
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
+                  slotProps={{ input: { 'aria-label': l10n.deckTreeSearchHint } }}
+                  sx={{ borderRadius: 28, verticalAlign: 'top' }}
+                  startAdornment={
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  }
+                  endAdornment={
+                    <InputAdornment position="end">
+                      <ControlTooltip title={l10n.deckTreeHideSearchTooltip}>
+                        <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
+                          <CloseIcon />
+                        </IconButton>
+                      </ControlTooltip>
+                    </InputAdornment>
+                  }
                 />
               </Box>
             </Collapse>

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import type { DeckNode } from '../../core/deck';
 import { useL10n } from '../kit/l10n_context';
 import type { RowAction, RowActionScope } from './row_actions';
-import { RowTooltip } from './row_tooltip';
+import { ControlTooltip } from './control_tooltip';
 
 /** A row's "actions" button and the menu of the actions it offers for its node. */
 export function RowMenuButton<N extends DeckNode>(props: {
@@ -26,7 +26,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
   const offered = actions.filter((action) => action.offered?.(node, scope) ?? true);
   return (
     <>
-      <RowTooltip title={l10n.commonActions}>
+      <ControlTooltip title={l10n.commonActions}>
         <IconButton
           aria-label={l10n.commonActions}
           aria-haspopup="menu"
@@ -39,7 +39,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
         >
           <MoreVertIcon />
         </IconButton>
-      </RowTooltip>
+      </ControlTooltip>
       {menuUsed && (
         <>
           {/* React events bubble out of the menu's portal into the row: keep taps and long presses

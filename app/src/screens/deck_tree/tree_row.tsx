@@ -20,7 +20,7 @@ import { cardRowActions, deckRowActions, type PublishDeckAction, type RowActionS
 import { doubleTapMillis } from './gestures';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
-import { RowTooltip } from './row_tooltip';
+import { ControlTooltip } from './control_tooltip';
 
 interface RowProps {
   row: TreeRow;
@@ -180,7 +180,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
         onTap={onTap}
         height={hasSubtitle(depth, settings) ? tallRow : shortRow}
       >
-        <RowTooltip title={toggleLabel}>
+        <ControlTooltip title={toggleLabel}>
           <IconButton
             aria-label={toggleLabel}
             aria-expanded={isExpanded}
@@ -195,11 +195,11 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
           >
             {isExpanded ? <DeckOpenIcon /> : <DeckClosedIcon />}
           </IconButton>
-        </RowTooltip>
+        </ControlTooltip>
         <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
           <Typography noWrap>{deck.name}</Typography>
           {subtitleLine && depth === 0 ? (
-            <RowTooltip title={statusDescription}>{subtitleLine}</RowTooltip>
+            <ControlTooltip title={statusDescription}>{subtitleLine}</ControlTooltip>
           ) : (
             subtitleLine
           )}
