@@ -10,6 +10,7 @@ import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
 import { RowSlots } from './row_slots';
+import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
@@ -81,6 +82,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
   return (
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
+      <TreeRowStyles />
       <Box
         ref={attachScrollBox}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
