@@ -18,7 +18,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Deck } from '../../core/deck';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
@@ -57,12 +57,12 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   const [searchOpen, setSearchOpen] = useState(false);
   const searchField = useRef<HTMLInputElement | null>(null);
 
-  const toggleSearch = () => {
+  const toggleSearch = useCallback(() => {
     const open = !searchOpen;
     setSearchOpen(open);
     if (open) requestAnimationFrame(() => searchField.current?.focus());
     else searchHolder.set('');
-  };
+  }, [searchOpen, searchHolder]);
 
   const addDeck = async () => {
     // The deck form loads on first use, not with the first screen.
@@ -76,15 +76,18 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   };
 
   // The import (its parsers and preview) loads on first use, not with the first screen.
-  const importFile = () =>
-    void import('../file_import/import_from_file').then((module) => module.importFromFile(context));
+  const importFile = useCallback(
+    () => void import('../file_import/import_from_file').then((module) => module.importFromFile(context)),
+    [context],
+  );
 
   const messageShown = useMessageBarShown();
   const showEmptyState = forest.length === 0 && searchText.length === 0;
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+  // A keystroke in the search field renders the screen again: the bar above it stays as it is.
+  const appBar = useMemo(
+    () => (
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
@@ -128,41 +131,36 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           </ControlTooltip>
         </Toolbar>
       </AppBar>
+    ),
+    [l10n, navigate, searchLabel, searchOpen, toggleSearch, importFile],
+  );
+  // The field follows the text typed by itself; around it, nothing renders again per keystroke.
+  const searchBox = useMemo(
+    () => (
+      <Collapse in={searchOpen} timeout={150} unmountOnExit>
+        <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+          <SearchField inputRef={searchField} onClose={toggleSearch} />
+        </Box>
+      </Collapse>
+    ),
+    [searchOpen, toggleSearch],
+  );
+  const studyAll = useCallback(() => navigate('/study'), [navigate]);
+  const libraryDue = useMemo(
+    () => <LibraryDue forest={forest} l10n={l10n} onStudy={studyAll} />,
+    [forest, l10n, studyAll],
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {showEmptyState ? (
           <EmptyState l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} onImportFile={importFile} />
         ) : (
           <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
-            <Collapse in={searchOpen} timeout={150} unmountOnExit>
-              <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-                {/* The bare outlined input: a text field would bring the select and label machinery. */}
-                <OutlinedInput
-                  fullWidth
-                  size="small"
-                  placeholder={l10n.deckTreeSearchHint}
-                  value={searchText}
-                  onChange={(event) => searchHolder.set(event.target.value)}
-                  inputRef={searchField}
-                  slotProps={{ input: { 'aria-label': l10n.deckTreeSearchHint } }}
-                  sx={{ borderRadius: 28, verticalAlign: 'top' }}
-                  startAdornment={
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  }
-                  endAdornment={
-                    <InputAdornment position="end">
-                      <ControlTooltip title={l10n.deckTreeHideSearchTooltip}>
-                        <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
-                          <CloseIcon />
-                        </IconButton>
-                      </ControlTooltip>
-                    </InputAdornment>
-                  }
-                />
-              </Box>
-            </Collapse>
+            {libraryDue}
+            {searchBox}
             <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
           </Box>
         )}
@@ -257,5 +255,39 @@ function EmptyState({
         </Button>
       </Stack>
     </Box>
+  );
+}
+
+/** The search field, which follows the search text itself: a keystroke renders it and the tree. */
+function SearchField({ inputRef, onClose }: { inputRef: RefObject<HTMLInputElement | null>; onClose: () => void }) {
+  const l10n = useL10n();
+  const searchHolder = useProvider(treeSearchProvider);
+  const searchText = useNotifierState(searchHolder);
+  // The bare outlined input: a text field would bring the select and label machinery.
+  return (
+    <OutlinedInput
+      fullWidth
+      size="small"
+      placeholder={l10n.deckTreeSearchHint}
+      value={searchText}
+      onChange={(event) => searchHolder.set(event.target.value)}
+      inputRef={inputRef}
+      slotProps={{ input: { 'aria-label': l10n.deckTreeSearchHint } }}
+      sx={{ borderRadius: 28, verticalAlign: 'top' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <ControlTooltip title={l10n.deckTreeHideSearchTooltip}>
+            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
+          </ControlTooltip>
+        </InputAdornment>
+      }
+    />
   );
 }

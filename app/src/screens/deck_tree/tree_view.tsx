@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Deck } from '../../core/deck';
+import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -49,7 +49,10 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
   const drawn = rows.slice(range.start, range.end);
   const [rowSlots] = useState(() => new RowSlots());
-  const slots = rowSlots.assign(drawn.map((row) => row.node.id));
+  const slots = rowSlots.assign(
+    drawn.map((row) => row.node.id),
+    drawn.map((row) => (row.node instanceof Deck ? 'deck' : 'card')),
+  );
   useFocusStaysWithItsRow(scrollBox);
 
   const onDrop = useCallback(
