@@ -23,8 +23,12 @@ import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/ap
 import type { LibraryHold } from './core/library_lock';
 import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
 import { ProviderScope } from './screens/kit/use_provider';
+import { loadDocument } from './server/legal';
 
 async function main() {
+  // The launch gate compares the shipped legal texts with the accepted ones before it shows the
+  // tree: they are fetched and hashed while the library loads, not after it.
+  for (const type of ['tos', 'privacy'] as const) loadDocument(type).catch(() => undefined);
   // Only the tab that holds the library loads it; another shows the "open elsewhere" page.
   const hold = await holdLibrary(document.getElementById('root')!);
   registerServiceWorker();

@@ -10,6 +10,46 @@ const DATE_TIME =
  * Returns null for text that is not such a date-time.
  */
 export function parseDateTime(text: string): Date | null {
+  return storedFormAt(text) ?? parseAnyForm(text);
+}
+
+/** The digits of `text` from `start` to `end` as a number; -1 if any is not a digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The stored form "YYYY-MM-DDTHH:MM:SS.mmm" read without the general pattern: a library holds one
+ * per reviewed card, and loading reads them all. Null for any other text (then read the long
+ * way), and for years below 100, which the Date constructor would take for 19xx.
+ */
+function storedFormAt(text: string): Date | null {
+  if (text.length !== 23) return null;
+  const separators = '--T::.';
+  const positions = [4, 7, 10, 13, 16, 19];
+  for (let i = 0; i < positions.length; i++) if (text[positions[i]] !== separators[i]) return null;
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    digitsAt(text, 20, 23),
+  ];
+  if (fields[0] < 100 || fields.includes(-1)) return null;
+  const [year, month, day, hours, minutes, seconds, millis] = fields;
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function parseAnyForm(text: string): Date | null {
   const match = DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction = '', zone] = match;

@@ -207,6 +207,29 @@ describe('date-times', () => {
     expect(parseDateTime(text)?.getTime()).toBe(expected.getTime());
   });
 
+  it('reads the stored form as the general reading does, also across daylight-saving changes', () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['Europe/Berlin', 'America/Sao_Paulo', 'UTC']) {
+        process.env.TZ = tz;
+        for (const text of [
+          '2026-03-29T02:30:00.000', // a time skipped in Berlin
+          '2026-10-25T02:30:00.000', // a time that comes twice in Berlin
+          '2018-11-04T00:30:00.000', // a skipped midnight in São Paulo
+          '2024-02-30T25:61:61.999', // fields past their range roll over
+          '0100-01-01T00:00:00.000',
+          '2024-0a-10T08:09:10.123',
+        ]) {
+          // A leading space keeps the text from the stored form's own reading.
+          expect(parseDateTime(text)?.getTime(), `${text} in ${tz}`).toBe(parseDateTime(` ${text}`)?.getTime());
+        }
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each(['', 'tomorrow', '2024-13', '2024-03-10T08:09:10+2'])('refuses %j', (text) => {
     expect(parseDateTime(text)).toBeNull();
   });

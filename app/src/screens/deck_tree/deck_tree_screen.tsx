@@ -14,12 +14,11 @@ import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import type { Deck } from '../../core/deck';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
@@ -31,9 +30,9 @@ import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../
 import { screenColumn } from '../kit/screen_column';
 import { useMessageBarShown, useViewContext } from '../kit/view_context';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
-import { showDeckFormDialog } from './deck_dialogs';
 import type { PublishDeckAction } from './row_actions';
 import { TreeView } from './tree_view';
+import { ControlTooltip } from './control_tooltip';
 import { useRerenderAt } from './tree_row';
 
 export interface DeckTreeScreenProps {
@@ -58,14 +57,16 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   const [searchOpen, setSearchOpen] = useState(false);
   const searchField = useRef<HTMLInputElement | null>(null);
 
-  const toggleSearch = () => {
+  const toggleSearch = useCallback(() => {
     const open = !searchOpen;
     setSearchOpen(open);
     if (open) requestAnimationFrame(() => searchField.current?.focus());
     else searchHolder.set('');
-  };
+  }, [searchOpen, searchHolder]);
 
   const addDeck = async () => {
+    // The deck form loads on first use, not with the first screen.
+    const { showDeckFormDialog } = await import('./deck_dialogs');
     const result = await showDeckFormDialog(context, l10n.deckTreeAddDeck);
     if (!result || !context.isMounted()) return;
     await runWithFeedback(context, async () => {
@@ -75,21 +76,24 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
   };
 
   // The import (its parsers and preview) loads on first use, not with the first screen.
-  const importFile = () =>
-    void import('../file_import/import_from_file').then((module) => module.importFromFile(context));
+  const importFile = useCallback(
+    () => void import('../file_import/import_from_file').then((module) => module.importFromFile(context)),
+    [context],
+  );
 
   const messageShown = useMessageBarShown();
   const showEmptyState = forest.length === 0 && searchText.length === 0;
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
 
-  return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+  // A keystroke in the search field renders the screen again: the bar above it stays as it is.
+  const appBar = useMemo(
+    () => (
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
             {l10n.appTitle}
           </Typography>
-          <Tooltip title={searchLabel}>
+          <ControlTooltip title={searchLabel}>
             <IconButton
               color="inherit"
               aria-label={searchLabel}
@@ -99,23 +103,23 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             >
               {searchOpen ? <SearchOffIcon /> : <SearchIcon />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.fileImportAction}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.fileImportAction}>
             <IconButton color="inherit" aria-label={l10n.fileImportAction} onClick={importFile}>
               <UploadFileIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.statsTitle}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.statsTitle}>
             <IconButton color="inherit" aria-label={l10n.statsTitle} onClick={() => navigate('/stats')}>
               <QueryStatsIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.deckTreeCatalogTooltip}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.deckTreeCatalogTooltip}>
             <IconButton color="inherit" aria-label={l10n.deckTreeCatalogTooltip} onClick={() => navigate('/catalog')}>
               <PublicIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={l10n.settingsTitle}>
+          </ControlTooltip>
+          <ControlTooltip title={l10n.settingsTitle}>
             <IconButton
               color="inherit"
               aria-label={l10n.settingsTitle}
@@ -124,47 +128,39 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             >
               <SettingsIcon />
             </IconButton>
-          </Tooltip>
+          </ControlTooltip>
         </Toolbar>
       </AppBar>
+    ),
+    [l10n, navigate, searchLabel, searchOpen, toggleSearch, importFile],
+  );
+  // The field follows the text typed by itself; around it, nothing renders again per keystroke.
+  const searchBox = useMemo(
+    () => (
+      <Collapse in={searchOpen} timeout={150} unmountOnExit>
+        <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+          <SearchField inputRef={searchField} onClose={toggleSearch} />
+        </Box>
+      </Collapse>
+    ),
+    [searchOpen, toggleSearch],
+  );
+  const studyAll = useCallback(() => navigate('/study'), [navigate]);
+  const libraryDue = useMemo(
+    () => <LibraryDue forest={forest} l10n={l10n} onStudy={studyAll} />,
+    [forest, l10n, studyAll],
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {appBar}
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {showEmptyState ? (
           <EmptyState l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} onImportFile={importFile} />
         ) : (
           <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <LibraryDue forest={forest} l10n={l10n} onStudy={() => navigate('/study')} />
-            <Collapse in={searchOpen} timeout={150} unmountOnExit>
-              <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-                <TextField
-                  fullWidth
-                  size="small"
-                  placeholder={l10n.deckTreeSearchHint}
-                  value={searchText}
-                  onChange={(event) => searchHolder.set(event.target.value)}
-                  inputRef={searchField}
-                  slotProps={{
-                    htmlInput: { 'aria-label': l10n.deckTreeSearchHint },
-                    input: {
-                      sx: { borderRadius: 28 },
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchIcon />
-                        </InputAdornment>
-                      ),
-                      endAdornment: (
-                        <InputAdornment position="end">
-                          <Tooltip title={l10n.deckTreeHideSearchTooltip}>
-                            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={toggleSearch}>
-                              <CloseIcon />
-                            </IconButton>
-                          </Tooltip>
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                />
-              </Box>
-            </Collapse>
+            {libraryDue}
+            {searchBox}
             <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
           </Box>
         )}
@@ -259,5 +255,39 @@ function EmptyState({
         </Button>
       </Stack>
     </Box>
+  );
+}
+
+/** The search field, which follows the search text itself: a keystroke renders it and the tree. */
+function SearchField({ inputRef, onClose }: { inputRef: RefObject<HTMLInputElement | null>; onClose: () => void }) {
+  const l10n = useL10n();
+  const searchHolder = useProvider(treeSearchProvider);
+  const searchText = useNotifierState(searchHolder);
+  // The bare outlined input: a text field would bring the select and label machinery.
+  return (
+    <OutlinedInput
+      fullWidth
+      size="small"
+      placeholder={l10n.deckTreeSearchHint}
+      value={searchText}
+      onChange={(event) => searchHolder.set(event.target.value)}
+      inputRef={inputRef}
+      slotProps={{ input: { 'aria-label': l10n.deckTreeSearchHint } }}
+      sx={{ borderRadius: 28, verticalAlign: 'top' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <ControlTooltip title={l10n.deckTreeHideSearchTooltip}>
+            <IconButton edge="end" aria-label={l10n.deckTreeHideSearchTooltip} onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
+          </ControlTooltip>
+        </InputAdornment>
+      }
+    />
   );
 }

@@ -21,7 +21,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
-import { confirmDelete, showDeckFormDialog, showMoveUnderDialog, topLevelChoice } from './deck_dialogs';
+// The dialogs (a form with switches, a list of decks) load on first use, not with the tree.
+const dialogs = () => import('./deck_dialogs');
 
 /**
  * The deck row's "publish" entry is run by the publishing flow, which lives with the sharing
@@ -77,6 +78,7 @@ const moveUnder: RowAction<DeckNode> = {
   icon: SubdirectoryArrowRightIcon,
   run: async (node, scope) => {
     const { context, forest } = scope;
+    const { showMoveUnderDialog, topLevelChoice } = await dialogs();
     const choice = await showMoveUnderDialog(context, forest.state, node.id);
     if (choice === undefined || !stillShown(node, scope)) return;
     // Only a deck can stand at the top level.
@@ -107,7 +109,7 @@ function deletion<N extends DeckNode>(entry: {
     run: async (node, scope) => {
       const { context, forest, l10n } = scope;
       const title = entry.title(l10n, node);
-      const confirmed = await confirmDelete(context, entry.question(l10n, node), { title });
+      const confirmed = await (await dialogs()).confirmDelete(context, entry.question(l10n, node), { title });
       if (!confirmed || !stillShown(node, scope)) return;
       return runWithFeedback(context, async () => {
         const removal = await entry.remove(forest, node);
@@ -147,7 +149,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: DeckClosedAddIcon,
     run: async (deck, scope) => {
       const { context, forest, expanded, l10n } = scope;
-      const result = await showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
+      const result = await (await dialogs()).showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, async () => {
         const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
@@ -167,7 +169,9 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: EditIcon,
     run: async (deck, scope) => {
       const { context, forest, l10n } = scope;
-      const result = await showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
+      const result = await (
+        await dialogs()
+      ).showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, () => forest.updateDeck(deck.id, result));
     },

@@ -5,11 +5,13 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { DeckNode } from '../../core/deck';
 import { useL10n } from '../kit/l10n_context';
 import type { RowAction, RowActionScope } from './row_actions';
-import { RowTooltip } from './row_tooltip';
+import { ControlTooltip } from './control_tooltip';
+
+const moreIcon = <MoreVertIcon />;
 
 /** A row's "actions" button and the menu of the actions it offers for its node. */
 export function RowMenuButton<N extends DeckNode>(props: {
@@ -23,23 +25,31 @@ export function RowMenuButton<N extends DeckNode>(props: {
   // A closed MUI menu still builds its popover and modal; rows mount it on first use only,
   // which keeps a fast scroll through a long list cheap.
   const [menuUsed, setMenuUsed] = useState(false);
-  const offered = actions.filter((action) => action.offered?.(node, scope) ?? true);
-  return (
-    <>
-      <RowTooltip title={l10n.commonActions}>
+  const open = anchor !== null;
+  // The same button for every row while its menu is closed: a row scrolled in keeps it as is.
+  const button = useMemo(
+    () => (
+      <ControlTooltip title={l10n.commonActions}>
         <IconButton
           aria-label={l10n.commonActions}
           aria-haspopup="menu"
-          aria-expanded={anchor !== null}
+          aria-expanded={open}
           onClick={(event) => {
             event.stopPropagation();
             setMenuUsed(true);
             setAnchor(event.currentTarget);
           }}
         >
-          <MoreVertIcon />
+          {moreIcon}
         </IconButton>
-      </RowTooltip>
+      </ControlTooltip>
+    ),
+    [l10n, open],
+  );
+  const offered = menuUsed ? actions.filter((action) => action.offered?.(node, scope) ?? true) : [];
+  return (
+    <>
+      {button}
       {menuUsed && (
         <>
           {/* React events bubble out of the menu's portal into the row: keep taps and long presses

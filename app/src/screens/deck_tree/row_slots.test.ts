@@ -28,4 +28,16 @@ describe('RowSlots', () => {
       expect(Math.max(...assigned)).toBeLessThan(most);
     }
   });
+
+  it('hands a slot to a row of the kind that had it before one of another kind', () => {
+    const slots = new RowSlots();
+    const first = slots.assign(['deck-a', 'card-a', 'deck-b', 'card-b'], ['deck', 'card', 'deck', 'card']);
+    // All four scroll out; two cards come first, then two decks.
+    const next = slots.assign(['card-c', 'card-d', 'deck-c', 'deck-d'], ['card', 'card', 'deck', 'deck']);
+    expect(next).toEqual([first[1], first[3], first[0], first[2]]);
+    // With no slot of its kind left, a row takes another kind's rather than a new one.
+    expect(slots.assign(['card-e', 'card-f', 'card-g', 'card-h'], ['card', 'card', 'card', 'card']).sort()).toEqual(
+      [...first].sort(),
+    );
+  });
 });

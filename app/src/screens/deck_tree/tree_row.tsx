@@ -1,10 +1,9 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, Deck, type DeckNode } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, lastRowTapProvider } from '../../core/providers';
@@ -20,7 +19,8 @@ import { cardRowActions, deckRowActions, type PublishDeckAction, type RowActionS
 import { doubleTapMillis } from './gestures';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
-import { RowTooltip } from './row_tooltip';
+import { ControlTooltip } from './control_tooltip';
+import { cardTextClass, rowClass, rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
 
 interface RowProps {
   row: TreeRow;
@@ -107,10 +107,6 @@ export function hasSubtitle(depth: number, settings: Settings): boolean {
   return depth === 0 || settings.showTotalCount || settings.showDueCount || settings.showDownCount;
 }
 
-function rowIndent(depth: number) {
-  return { paddingInlineStart: `${8 + 24 * depth}px`, paddingInlineEnd: '8px' };
-}
-
 /** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
 function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
   const parts: string[] = [];
@@ -133,6 +129,31 @@ interface DeckRowProps {
   publishDeck?: PublishDeckAction;
 }
 
+// Icons shared by every row: one element each, so a row's controls can compare equal.
+const deckOpenIcon = <DeckOpenIcon />;
+const deckClosedIcon = <DeckClosedIcon />;
+const dueIcon = <PlayArrowIcon />;
+const cardAddIcon = <CardAddIcon />;
+const cardIcon = <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />;
+const dueChipStyle = {
+  height: 32,
+  bgcolor: 'm3.secondaryContainer',
+  color: 'm3.onSecondaryContainer',
+  '& .MuiChip-icon': { color: 'inherit' },
+} as const;
+
+/**
+ * The latest `value`, for handlers that stay the same function while the row shows another node
+ * (a row scrolled in takes over the elements of one scrolled out).
+ */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: DeckRowProps) {
   const l10n = useL10n();
   const navigate = useNavigate();
@@ -145,6 +166,68 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
   // The study button shows the due count whatever the counter switches say.
   useRerenderAt(dueCountChangesAt(deck, now));
   const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
+  const deckId = useLatest(deck.id);
+
+  const toggle = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      const id = deckId.current;
+      expandedHolder.update((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      });
+    },
+    [deckId, expandedHolder],
+  );
+  const studyDue = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      navigate(`/study/${deckId.current}`);
+    },
+    [deckId, navigate],
+  );
+  const addCard = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      navigate(`/card/new/${deckId.current}`);
+    },
+    [deckId, navigate],
+  );
+
+  // The controls are kept while their texts stay the same: most rows that scroll in show the
+  // same buttons as the rows they replace, and these need not render again.
+  const toggleControl = useMemo(
+    () => (
+      <ControlTooltip title={toggleLabel}>
+        <IconButton aria-label={toggleLabel} aria-expanded={isExpanded} onClick={toggle}>
+          {isExpanded ? deckOpenIcon : deckClosedIcon}
+        </IconButton>
+      </ControlTooltip>
+    ),
+    [toggleLabel, isExpanded, toggle],
+  );
+  const dueChip = useMemo(
+    () =>
+      due > 0 && (
+        <Chip
+          icon={dueIcon}
+          label={l10n.deckTreeDueCount(due)}
+          aria-label={l10n.deckTreeStudyDueCards(due)}
+          onClick={studyDue}
+          sx={dueChipStyle}
+        />
+      ),
+    [due, l10n, studyDue],
+  );
+  const addCardButton = useMemo(
+    () => (
+      <Button size="small" startIcon={cardAddIcon} onClick={addCard}>
+        {l10n.deckTreeMenuAddCard}
+      </Button>
+    ),
+    [l10n, addCard],
+  );
 
   const scope: RowActionScope = {
     l10n,
@@ -158,18 +241,7 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
 
   const statusDescription =
     deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
-  const subtitleLine =
-    subtitle === '' ? null : (
-      <Typography
-        variant="body2"
-        color="text.secondary"
-        noWrap
-        component="div"
-        sx={{ width: 'fit-content', maxWidth: '100%' }}
-      >
-        {subtitle}
-      </Typography>
-    );
+  const subtitleLine = subtitle === '' ? null : <div className={rowSubtitleClass}>{subtitle}</div>;
 
   return (
     <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
@@ -180,59 +252,17 @@ function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: De
         onTap={onTap}
         height={hasSubtitle(depth, settings) ? tallRow : shortRow}
       >
-        <RowTooltip title={toggleLabel}>
-          <IconButton
-            aria-label={toggleLabel}
-            aria-expanded={isExpanded}
-            onClick={(event) => {
-              event.stopPropagation();
-              expandedHolder.update((ids) => {
-                const next = new Set(ids);
-                if (!next.delete(deck.id)) next.add(deck.id);
-                return next;
-              });
-            }}
-          >
-            {isExpanded ? <DeckOpenIcon /> : <DeckClosedIcon />}
-          </IconButton>
-        </RowTooltip>
-        <Box sx={{ flex: 1, minWidth: 0, px: 1 }}>
-          <Typography noWrap>{deck.name}</Typography>
+        {toggleControl}
+        <div className={rowTextClass}>
+          <p className={rowTitleClass}>{deck.name}</p>
           {subtitleLine && depth === 0 ? (
-            <RowTooltip title={statusDescription}>{subtitleLine}</RowTooltip>
+            <ControlTooltip title={statusDescription}>{subtitleLine}</ControlTooltip>
           ) : (
             subtitleLine
           )}
-        </Box>
-        {due > 0 && (
-          <Chip
-            icon={<PlayArrowIcon />}
-            label={l10n.deckTreeDueCount(due)}
-            aria-label={l10n.deckTreeStudyDueCards(due)}
-            onClick={(event) => {
-              event.stopPropagation();
-              navigate(`/study/${deck.id}`);
-            }}
-            sx={{
-              height: 32,
-              bgcolor: 'm3.secondaryContainer',
-              color: 'm3.onSecondaryContainer',
-              '& .MuiChip-icon': { color: 'inherit' },
-            }}
-          />
-        )}
-        {deck.children.length === 0 && (
-          <Button
-            size="small"
-            startIcon={<CardAddIcon />}
-            onClick={(event) => {
-              event.stopPropagation();
-              navigate(`/card/new/${deck.id}`);
-            }}
-          >
-            {l10n.deckTreeMenuAddCard}
-          </Button>
-        )}
+        </div>
+        {dueChip}
+        {deck.children.length === 0 && addCardButton}
         <RowMenuButton node={deck} actions={deckRowActions} scope={scope} />
       </RowTile>
     </DragDropRow>
@@ -251,10 +281,8 @@ function CardRow({ card, depth, context }: { card: CardItem; depth: number; cont
   return (
     <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
       <RowTile node={card} label={preview} indent={depth} onTap={onTap} height={shortRow}>
-        <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, px: 1 }}>
-          {preview}
-        </Typography>
+        {cardIcon}
+        <p className={cardTextClass}>{preview}</p>
         <RowMenuButton node={card} actions={cardRowActions} scope={scope} />
       </RowTile>
     </DragDropRow>
@@ -271,28 +299,19 @@ function RowTile(props: {
 }) {
   const navigate = useNavigate();
   return (
-    <Box
+    <div
       role="listitem"
       aria-label={props.label}
+      className={rowClass}
       // The keyboard's double tap: Enter on a focused row opens it.
       tabIndex={0}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget) navigate(openLocation(props.node));
       }}
       onClick={props.onTap}
-      sx={{
-        ...rowIndent(props.indent),
-        height: props.height,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'default',
-        // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
-        '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-      }}
+      style={{ paddingInlineStart: `${8 + 24 * props.indent}px`, paddingInlineEnd: '8px', height: props.height }}
     >
       {props.children}
-    </Box>
+    </div>
   );
 }

@@ -2,14 +2,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Deck } from '../../core/deck';
+import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
+import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts, type Overscan } from './visible_rows';
 import { RowSlots } from './row_slots';
+import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
@@ -45,10 +46,13 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
     [rows, settings],
   );
-  const range = rowRange(offsets, viewport.top, viewport.height, rowOverscan);
+  const range = rowRange(offsets, viewport.top, viewport.height, overscanTowards(viewport.towardsEnd));
   const drawn = rows.slice(range.start, range.end);
   const [rowSlots] = useState(() => new RowSlots());
-  const slots = rowSlots.assign(drawn.map((row) => row.node.id));
+  const slots = rowSlots.assign(
+    drawn.map((row) => row.node.id),
+    drawn.map((row) => (row.node instanceof Deck ? 'deck' : 'card')),
+  );
   useFocusStaysWithItsRow(scrollBox);
 
   const onDrop = useCallback(
@@ -81,6 +85,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
   return (
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
+      <TreeRowStyles />
       <Box
         ref={attachScrollBox}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
@@ -120,8 +125,19 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   );
 }
 
-/** Rows rendered beyond each edge of the viewport, so a quick scroll shows no gap. */
+/**
+ * Rows rendered beyond the edges of the viewport, so a quick scroll shows no gap: many ahead in
+ * the direction of the last scroll, a few behind. A long jump draws every row anew, and rows
+ * behind it would be drawn for nothing.
+ */
 const rowOverscan = 8;
+const rowOverscanBehind = 2;
+
+function overscanTowards(towardsEnd: boolean): Overscan {
+  return towardsEnd
+    ? { before: rowOverscanBehind, after: rowOverscan }
+    : { before: rowOverscan, after: rowOverscanBehind };
+}
 
 /**
  * A row's elements pass to another row when it scrolls out (see RowSlots); focus inside them
@@ -153,12 +169,14 @@ function useFocusStaysWithItsRow(list: HTMLElement | null): void {
 function screenfulOfRows(viewport: Viewport): number {
   // Before the first layout the height is unknown: a tall window's worth.
   const height = viewport.height > 0 ? viewport.height : 1200;
-  return Math.ceil(height / shortRow) + 2 * rowOverscan;
+  return Math.ceil(height / shortRow) + rowOverscan + rowOverscanBehind;
 }
 
 interface Viewport {
   readonly top: number;
   readonly height: number;
+  /** Whether the last scroll went towards the end of the list (so too before any scroll). */
+  readonly towardsEnd: boolean;
 }
 
 /**
@@ -167,14 +185,18 @@ interface Viewport {
  * keystroke) costs one pass over their heights, never a layout of every row.
  */
 function useViewport(element: HTMLElement | null): Viewport {
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0 });
+  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, towardsEnd: true });
   useLayoutEffect(() => {
     if (!element) return;
     const read = () =>
       setViewport((previous) =>
         previous.top === element.scrollTop && previous.height === element.clientHeight
           ? previous
-          : { top: element.scrollTop, height: element.clientHeight },
+          : {
+              top: element.scrollTop,
+              height: element.clientHeight,
+              towardsEnd: element.scrollTop === previous.top ? previous.towardsEnd : element.scrollTop > previous.top,
+            },
       );
     read();
     // Rows for the new position are drawn in the same frame as the scroll, never a frame late.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asDeck, card, deck } from '../../core/test_factories';
-import { cardPreview, rowOffsets, rowRange, SearchRows, visibleRows } from './visible_rows';
+import { cardPreview, rowOffsets, rowRange, SearchRows, visibleRows, type Overscan } from './visible_rows';
 import type { DeckNode } from '../../core/deck';
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
@@ -166,11 +166,12 @@ describe('the row window', () => {
     expect([...offsets]).toEqual([0, 64, 112, 160, 208, 256, 304, 352, 416]);
   });
 
-  it.each([
+  it.each<[string, number, number, Overscan, { start: number; end: number }]>([
     ['the top of the list', 0, 100, 0, { start: 0, end: 2 }],
     ['a viewport starting inside a row', 120, 100, 0, { start: 2, end: 5 }],
     ['an edge exactly between rows', 112, 96, 0, { start: 2, end: 4 }],
     ['overscan on both sides, clamped to the list', 200, 60, 2, { start: 1, end: 8 }],
+    ['more overscan after than before', 200, 60, { before: 0, after: 1 }, { start: 3, end: 7 }],
     ['a viewport past the end of a shortened list', 5000, 100, 1, { start: 6, end: 8 }],
     ['a viewport not laid out yet', 0, 0, 0, { start: 0, end: 1 }],
   ])('covers %s', (_case, top, height, overscan, expected) => {

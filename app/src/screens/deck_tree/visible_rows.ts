@@ -272,17 +272,21 @@ export function rowOffsets(
   return offsets;
 }
 
+/** Rows rendered beyond the viewport: the same number on both sides, or so many before and after. */
+export type Overscan = number | { readonly before: number; readonly after: number };
+
 /**
- * The rows to render for a viewport from `top` of `height` pixels, with `overscan` rows more on
- * either side: indices [start, end). A viewport past the end (a list that just got shorter,
+ * The rows to render for a viewport from `top` of `height` pixels, with `overscan` rows more
+ * beyond its edges: indices [start, end). A viewport past the end (a list that just got shorter,
  * before the scroll position follows) yields the last rows.
  */
 export function rowRange(
   offsets: Float64Array,
   top: number,
   height: number,
-  overscan: number,
+  overscan: Overscan,
 ): { start: number; end: number } {
+  const { before, after } = typeof overscan === 'number' ? { before: overscan, after: overscan } : overscan;
   const count = offsets.length - 1;
   // The first row whose bottom edge lies below the viewport's top.
   let low = 0;
@@ -296,5 +300,5 @@ export function rowRange(
   const bottom = top + height;
   while (last < count && offsets[last] < bottom) last++;
   const first = Math.min(low, Math.max(0, count - 1));
-  return { start: Math.max(0, first - overscan), end: Math.min(count, Math.max(last, first + 1) + overscan) };
+  return { start: Math.max(0, first - before), end: Math.min(count, Math.max(last, first + 1) + after) };
 }

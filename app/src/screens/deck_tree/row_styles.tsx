@@ -1,0 +1,52 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { memo } from 'react';
+
+// The rows' own elements take their looks from a few class names whose rules are written once
+// per theme, not from per-element style props: a fast scroll renders dozens of rows a frame, and
+// the toolkit's style props serialise and hash their styles on every render.
+
+export const rowClass = 'mnemora-tree-row';
+/** The column of a deck row's name and subtitle. */
+export const rowTextClass = 'mnemora-tree-row-text';
+/** A deck's name. */
+export const rowTitleClass = 'mnemora-tree-row-title';
+/** A deck's status and counters under its name. */
+export const rowSubtitleClass = 'mnemora-tree-row-subtitle';
+/** A card's one-line preview. */
+export const cardTextClass = 'mnemora-tree-card-text';
+
+const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const styles = (theme: Theme) => ({
+  [`.${rowClass}`]: {
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    cursor: 'default',
+    // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
+    '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    '&:focus-visible': { outline: '2px solid', outlineColor: theme.palette.primary.main, outlineOffset: '-2px' },
+  },
+  [`.${rowTextClass}`]: { flex: 1, minWidth: 0, paddingLeft: 8, paddingRight: 8 },
+  [`.${rowTitleClass}`]: { ...theme.typography.body1, ...oneLine },
+  [`.${rowSubtitleClass}`]: {
+    ...theme.typography.body2,
+    ...oneLine,
+    width: 'fit-content',
+    maxWidth: '100%',
+  },
+  [`.${cardTextClass}`]: {
+    ...theme.typography.body1,
+    ...oneLine,
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 8,
+    paddingRight: 8,
+  },
+});
+
+/** The rules of the row classes, for the current theme; rendered once beside the rows. */
+export const TreeRowStyles = memo(function TreeRowStyles() {
+  return <GlobalStyles styles={styles} />;
+});
