@@ -1,6 +1,4 @@
 import createCache from '@emotion/cache';
-import { reconnectWhenOnline } from '../../sync/network_web';
-import { syncControllerProvider } from '../../sync/providers';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
@@ -13,6 +11,8 @@ import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../
 import type { Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
+import { reconnectWhenOnline } from '../../sync/network_web';
+import { syncControllerProvider } from '../../sync/providers';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
 import { createRouter } from './router';
 import { buildTheme } from './theme';
