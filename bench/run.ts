@@ -287,11 +287,13 @@ function syncClientRows(f: SyncClientFigures): string[][] {
       verdict(f.ratingToOtherMaxMs <= 2000),
     ],
     [
-      'Bytes pushed for one rating (request body)',
+      // The goal of under 1 KB is for the whole exchange on the wire, headers included: the sync
+      // server's table measures that.
+      'Bytes pushed for one rating (request body only)',
       `${f.ratingPushBytes} B`,
       '',
-      '< 1 KB',
-      verdict(f.ratingPushBytes < 1024),
+      '',
+      '',
     ],
   ];
 }
