@@ -25,10 +25,10 @@ import { FlipIcon } from '../kit/flip_icon';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { nextIntervalText } from './next_interval';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
-import { screenColumn } from '../kit/screen_column';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
+import './study_screen.css';
 
 /** The last grade given here, kept so that it can be taken back. */
 interface GivenGrade {
@@ -448,20 +448,10 @@ export function StudyScreen(props: StudyScreenProps) {
   } else if (!currentCard) {
     body = <Finished reviewed={reviewed} />;
   } else {
-    // One centred column: the card, and its controls right under it on a wide window; on a
-    // phone the controls stay at the bottom edge, where the thumb is.
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: { xs: 'space-between', md: 'center' },
-        }}
-      >
-        <Box
-          sx={{ ...screenColumn, p: { xs: 2, md: 3 }, fontSize: { xs: '1.125rem', md: '1.375rem' }, lineHeight: 1.5 }}
+      <div className="study-body">
+        <div
+          className="study-card-column"
           onClick={() => setFlipped(true)}
           style={{ cursor: flipped ? undefined : 'pointer' }}
         >
@@ -471,8 +461,8 @@ export function StudyScreen(props: StudyScreenProps) {
             showBack={flipped}
             showFrontWithBack={settings.showFrontAndBack}
           />
-        </Box>
-        <Box sx={{ ...screenColumn, py: 2, px: { xs: 2, md: 3 }, pb: 'max(16px, env(safe-area-inset-bottom))' }}>
+        </div>
+        <div className="study-controls">
           <div hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
@@ -484,13 +474,13 @@ export function StudyScreen(props: StudyScreenProps) {
           <div hidden={flipped}>
             <FlipButton onFlip={flip} showKeys={wide} />
           </div>
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <div className="study-screen">
       <StudyBar
         title={queue.deckName || l10n.studyTitle}
         progress={currentCard ? l10n.studyProgress(index + 1, queue.cardIds.length) : null}
@@ -498,9 +488,7 @@ export function StudyScreen(props: StudyScreenProps) {
         onBack={back}
         rtl={theme.direction === 'rtl'}
       />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
+      <main className="study-main">{body}</main>
       <NoticeBar
         notice={notice}
         canUndo={lastGrade !== null}
@@ -508,6 +496,6 @@ export function StudyScreen(props: StudyScreenProps) {
         onUndo={onUndo}
         onHide={hideNotice}
       />
-    </Box>
+    </div>
   );
 }
