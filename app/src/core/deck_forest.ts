@@ -8,10 +8,10 @@
 // and the file catches up with the next successful save of the same top-level deck.
 //
 // Ratings are the exception: a rating is made durable by its small event in the review history,
-// and its top-level deck's file (megabytes for a big deck) catches up only when a study pause
-// or the page being hidden ends the session, when the history folds the events (every few
-// hundred ratings), or with the next save of that deck for any other change; start-up replays
-// the events newer than a deck file onto it (reviews/rating_replay.ts).
+// and its top-level deck's file (megabytes for a big deck) catches up only when the session
+// ends (a pause in the ratings, the study screen left, the page hidden), when the history folds
+// the events (every few hundred ratings), or with the next save of that deck for any other
+// change; start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
 import type { AppStorage } from './app_storage';
 import { systemClock } from './clock';
 import { Notifier } from './container';

@@ -349,6 +349,9 @@ export function StudyScreen(props: StudyScreenProps) {
   useEffect(() => {
     shownSince.current = performance.now();
   }, [index]);
+  // Leaving the session is the pause that the rated deck's file waits for: it catches up now
+  // rather than half a minute later.
+  useEffect(() => () => void forestNotifier.saveRatingsNow().catch(() => undefined), [forestNotifier]);
 
   const isSingleCard = props.cardId !== undefined;
   const currentId = index < queue.cardIds.length ? queue.cardIds[index] : null;
