@@ -56,3 +56,12 @@ export function asDeck(node: DeckNode | null | undefined): Deck {
   if (!(node instanceof Deck)) throw new Error(`expected a deck, found ${node ? `card ${node.id}` : 'nothing'}`);
   return node;
 }
+
+/** Every node of the forest, depth first, each deck before its children. */
+export function allNodes(nodes: readonly DeckNode[], out: DeckNode[] = []): DeckNode[] {
+  for (const node of nodes) {
+    out.push(node);
+    if (node instanceof Deck) allNodes(node.children, out);
+  }
+  return out;
+}

@@ -3,7 +3,7 @@
 // sharing of unchanged subtrees is checked on every step.
 import { describe, expect, it } from 'vitest';
 import { Deck, type DeckNode } from './deck';
-import { card, deck } from './test_factories';
+import { allNodes, card, deck } from './test_factories';
 import * as ops from './tree_ops';
 import type { Forest } from './tree_ops';
 import { seededRandom } from './seeded_random';
@@ -264,14 +264,6 @@ function randomStep(random: () => number, model: Model, counter: { next: number 
       };
     }
   }
-}
-
-function allNodes(nodes: readonly DeckNode[], out: DeckNode[] = []): DeckNode[] {
-  for (const node of nodes) {
-    out.push(node);
-    if (node instanceof Deck) allNodes(node.children, out);
-  }
-  return out;
 }
 
 /** Runs one seeded sequence; returns the first mismatch, or null. */

@@ -2,12 +2,12 @@
 // any change the notifier makes without recording it (or records with a value it did not use)
 // would show here as a forest that the other devices never get.
 import { describe, expect, it } from 'vitest';
-import { CardItem, Deck, type DeckNode, type ReviewState } from '../core/deck';
+import { CardItem, Deck, type ReviewState } from '../core/deck';
 import { encodeDeck } from '../core/deck_bytes';
 import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/deck_forest';
 import { GRADES } from '../core/scheduler';
 import { seededRandom } from '../core/seeded_random';
-import { card, deck } from '../core/test_factories';
+import { allNodes, card, deck } from '../core/test_factories';
 import type { Forest } from '../core/tree_ops';
 import { OPERATION_KINDS, type LocalOperation, type Operation } from './operation';
 import { applyOperations, replicaOf } from './replica';
@@ -18,18 +18,6 @@ const discard: ForestStorage = {
   saveOrder: async () => undefined,
   deleteAssets: async () => undefined,
 };
-
-function nodesOf(forest: Forest): DeckNode[] {
-  const out: DeckNode[] = [];
-  const visit = (list: readonly DeckNode[]) => {
-    for (const node of list) {
-      out.push(node);
-      if (node instanceof Deck) visit(node.children);
-    }
-  };
-  visit(forest);
-  return out;
-}
 
 async function randomSession(seed: number, steps: number) {
   const random = seededRandom(seed);
@@ -54,7 +42,7 @@ async function randomSession(seed: number, steps: number) {
   /** Undoable deletions not yet undone or made final. */
   const removals: Removal[] = [];
   for (let step = 0; step < steps; step++) {
-    const nodes = nodesOf(notifier.state);
+    const nodes = allNodes(notifier.state);
     const decks = nodes.filter((node) => node instanceof Deck);
     const cards = nodes.filter((node) => node instanceof CardItem);
     const anyId = () => (nodes.length > 0 ? pick(nodes).id : 'none');

@@ -10,7 +10,7 @@ import * as tree from '../core/tree_ops';
 import { GRADES, rate } from '../core/scheduler';
 import { seededRandom } from '../core/seeded_random';
 import type { Forest } from '../core/tree_ops';
-import { card, deck } from '../core/test_factories';
+import { allNodes, card, deck } from '../core/test_factories';
 import { compareMade, OPERATION_KINDS, type Operation, type OperationArgs, type OperationKind } from './operation';
 import { applyOperations, replicaOf, type Replica } from './replica';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
@@ -57,18 +57,6 @@ function startingForest(): Forest {
   ];
 }
 
-function nodesOf(forest: readonly DeckNode[]): DeckNode[] {
-  const out: DeckNode[] = [];
-  const visit = (list: readonly DeckNode[]) => {
-    for (const node of list) {
-      out.push(node);
-      if (node instanceof Deck) visit(node.children);
-    }
-  };
-  visit(forest);
-  return out;
-}
-
 function plainJson(node: DeckNode): JsonRecord {
   return JSON.parse(encodeJson(node.toJson())) as JsonRecord;
 }
@@ -112,7 +100,7 @@ class Simulation {
 
   /** A node id from the device's view, or now and then one it no longer (or never) had. */
   private someId(device: Device, wanted: 'deck' | 'card' | 'any'): string {
-    const nodes = nodesOf(device.state.visible.forest).filter(
+    const nodes = allNodes(device.state.visible.forest).filter(
       (node) => wanted === 'any' || (wanted === 'deck') === node instanceof Deck,
     );
     if (nodes.length === 0 || this.random() < 0.08) return this.pick(['a', 'a-b', 'c', 'a1', 'c2', 'gone']);
@@ -275,11 +263,11 @@ function expectMergeRules(reference: Replica, log: readonly Operation[]): void {
   const restored = new Set(
     log.flatMap((op) =>
       op.kind === 'restore'
-        ? nodesOf(op.args.entries.map((entry) => deckNodeFromJson(entry.node))).map((n) => n.id)
+        ? allNodes(op.args.entries.map((entry) => deckNodeFromJson(entry.node))).map((n) => n.id)
         : [],
     ),
   );
-  for (const node of nodesOf(reference.forest)) {
+  for (const node of allNodes(reference.forest)) {
     if (!(node instanceof CardItem)) continue;
     const edits = made.filter((op) => op.kind === 'updateCard' && op.args.cardId === node.id);
     const latest = (side: 'front' | 'back') =>
@@ -332,7 +320,7 @@ describe('the rules the devices agree on', () => {
   ): Operation => ({ id, deviceId, time: at(seconds), kind, args }) as Operation;
 
   const cardIn = (replica: Replica, id: string) =>
-    nodesOf(replica.forest).find((node): node is CardItem => node instanceof CardItem && node.id === id);
+    allNodes(replica.forest).find((node): node is CardItem => node instanceof CardItem && node.id === id);
 
   it('ratings of one card count in the order they were made, whatever order the server has them in', () => {
     const early = op('r1', 'd1', 10, 'rateCard', { cardId: 'c1', grade: 'good', shownMs: 0 });
@@ -362,7 +350,7 @@ describe('the rules the devices agree on', () => {
       op('i1', 'd2', 4, 'importDeck', { deck: fileForm(deck({ id: 'a-b' })) }),
     ]);
     expect(replica.forest.map((top) => top.id)).toEqual(['c']);
-    expect(nodesOf(replica.forest).map((node) => node.id)).toEqual(['c', 'c1', 'c2', 'a', 'a1']);
+    expect(allNodes(replica.forest).map((node) => node.id)).toEqual(['c', 'c1', 'c2', 'a', 'a1']);
   });
   it('an undone deletion comes back where it was, with the ratings made of it meanwhile', () => {
     const removed = startingForest()[0].children[1];
@@ -372,7 +360,7 @@ describe('the rules the devices agree on', () => {
       op('u1', 'd1', 3, 'restore', { parentId: 'a', entries: [{ node: plainJson(removed), index: 1 }] }),
       op('u2', 'd1', 4, 'restore', { parentId: 'a', entries: [{ node: plainJson(removed), index: 0 }] }),
     ]);
-    expect(nodesOf(replica.forest).map((node) => node.id)).toEqual(['a', 'a1', 'a-b', 'ab1', 'c', 'c1', 'c2']);
+    expect(allNodes(replica.forest).map((node) => node.id)).toEqual(['a', 'a1', 'a-b', 'ab1', 'c', 'c1', 'c2']);
     expect(cardIn(replica, 'ab1')!.review).toEqual(replica.ratings.get('ab1')!.at(-1)!.after);
     expect(replica.deleted.has('ab1')).toBe(false);
   });
