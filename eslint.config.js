@@ -41,7 +41,7 @@ const serverSide = {
 // The core, the content conversions and the sync replay take time and timers from their callers (a `Clock`, a
 // `now`, a `pause`), so tests and tools can run them on a time of their own. Only the clock
 // itself and the browser adapters (`*_web.ts`, `*_opfs.ts`) reach the system's.
-const timeMessage = 'take time and timers through what the caller injects (core/clock.ts).';
+const timeMessage = 'take time and timers through what the caller injects (core/platform/clock.ts).';
 const injectedTime = {
   'no-restricted-globals': [
     'error',
@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
-    ignores: ['**/*.test.ts', '**/*.contract.ts', 'app/src/core/clock.ts', '**/*_web.ts', '**/*_opfs.ts'],
+    ignores: ['**/*.test.ts', '**/*.contract.ts', 'app/src/core/platform/clock.ts', '**/*_web.ts', '**/*_opfs.ts'],
     rules: injectedTime,
   },
   {

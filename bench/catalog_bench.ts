@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { devSignIn } from '../catalog/src/start';
 import { databasePath } from '../catalog/src/storage/sqlite_storage';
 import { foldName } from '../catalog/src/storage/storage';
-import { seededRandom } from '../app/src/core/seeded_random';
+import { seededRandom } from '../app/src/core/platform/seeded_random';
 import { freshDatabase, startProcess, type RunningProcess } from './processes';
 
 export type Engine = 'sqlite' | 'postgres';

@@ -4,7 +4,7 @@
 
 import { CardItem, Deck, ReviewState, type DeckNode } from '../app/src/core/deck';
 import { storedFromOps } from '../app/src/content/card_content';
-import { seededRandom } from '../app/src/core/seeded_random';
+import { seededRandom } from '../app/src/core/platform/seeded_random';
 
 export interface LibraryShape {
   readonly topDecks: number;

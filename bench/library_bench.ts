@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Deck } from '../app/src/core/deck';
-import { encodeDeck } from '../app/src/core/deck_bytes';
+import { encodeDeck } from '../app/src/core/stored_form/deck_bytes';
 import { profiled, type ProfileHotSpot } from './cpu_profile';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import { repoRoot, withServerAndBrowser } from './processes';

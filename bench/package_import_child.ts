@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import initSqlJs from 'sql.js';
 import { AppStorage } from '../app/src/core/app_storage';
-import { DeckForestNotifier } from '../app/src/core/deck_forest';
-import { NodeDirectory } from '../app/src/core/directory_node';
-import type { ByteSource } from '../app/src/core/zip_reader';
+import { DeckForestNotifier } from '../app/src/core/forest/deck_forest';
+import { NodeDirectory } from '../app/src/core/storage/directory_node';
+import type { ByteSource } from '../app/src/core/backup/zip_reader';
 import { importIntoLibrary } from '../app/src/content/import/library_import';
 import { copyPackageMedia, readPackage } from '../app/src/content/import/package_import';
 

@@ -2,14 +2,14 @@
 // on the page's own private file system, a generated year of history, and the measurements.
 
 import { ReviewState } from '../app/src/core/deck';
-import { OpfsDirectory } from '../app/src/core/directory_opfs';
+import { OpfsDirectory } from '../app/src/core/storage/directory_opfs';
 import { encodeDayFile } from '../app/src/core/reviews/day_file';
 import { dayName, type ReviewEvent } from '../app/src/core/reviews/review_event';
 import { workerFileWriter } from '../app/src/core/reviews/new_file_writer';
 import { ReviewLog } from '../app/src/core/reviews/review_log';
 import { calendar, reviewsOverTime, today, todaySummary, weeklyRetention } from '../app/src/core/reviews/review_stats';
 import { GRADES } from '../app/src/core/scheduler';
-import { seededRandom } from '../app/src/core/seeded_random';
+import { seededRandom } from '../app/src/core/platform/seeded_random';
 
 async function directory(): Promise<OpfsDirectory> {
   return new OpfsDirectory(await navigator.storage.getDirectory());

@@ -1,7 +1,7 @@
 import { ASSET_PLACEHOLDER_PATTERN } from '@mnemora/contract';
 import { defaultTreeAdapter, html, parseFragment, serialize } from 'parse5';
 import type { DefaultTreeAdapterTypes } from 'parse5';
-import { publishableHtmlProblem as vocabularyProblem } from '../../app/src/content/card_html';
+import { publishableHtmlProblem as vocabularyProblem } from '@mnemora/card-html';
 
 type Node = DefaultTreeAdapterTypes.ChildNode;
 

@@ -52,9 +52,9 @@ function selfhostedEnv(): Record<string, string> {
 }
 
 const entry = `
-import { ProviderContainer, override } from './core/container';
+import { ProviderContainer, override } from './core/state/container';
 import { AppStorage } from './core/app_storage';
-import { OpfsDirectory } from './core/directory_opfs';
+import { OpfsDirectory } from './core/storage/directory_opfs';
 import { settingsProvider, storageProvider } from './core/providers';
 import { authProvider } from './server/auth';
 

@@ -23,7 +23,7 @@ const coreDir = join(import.meta.dirname, '../../app/src/core');
 // other's files and the app's own library (at the root) is never touched.
 const entry = `
 import { appStorageContract } from './app_storage.contract';
-import { OpfsDirectory } from './directory_opfs';
+import { OpfsDirectory } from './storage/directory_opfs';
 
 window.runStorageContract = async ({ withoutMove }) => {
   // Browsers without FileSystemFileHandle.move take the adapter's copy-then-remove path.

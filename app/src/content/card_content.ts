@@ -1,45 +1,17 @@
 // The stored form of a card side (a delta: the JSON text of a list of insert operations) and its
-// asset placeholders. Its conversions to and from the publishable HTML vocabulary are in
-// card_html, apart: they need an HTML parser, which the first screen has no use for.
+// asset placeholders. The delta's own reading and writing, and its conversions to and from the
+// publishable HTML vocabulary, live in the card-html package that the catalog server shares;
+// its HTML half loads apart, since it needs an HTML parser the first screen has no use for.
 //
 // Everything here is pure and framework-free: it runs in the browser, in Node tests and in the
 // catalog server. Its one import is the shared contract's limits, which are plain constants.
 
 import { ASSET_PLACEHOLDER_PATTERN } from '@mnemora/contract/limits';
 
-/** One operation of a delta. Read-only: the functions here never change the operations given. */
-export type DeltaOp = { readonly [key: string]: unknown };
+import { isJsonObject, opsFromStored, storedFromOps } from '@mnemora/card-html/stored_delta';
 
-export type JsonObject = { readonly [key: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// ---- the stored delta --------------------------------------------------------------------------
-
-/** The operations of a stored side; text that is not a JSON array of objects is one plain-text line. */
-export function opsFromStored(stored: string): DeltaOp[] {
-  if (stored.trimStart().startsWith('[')) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      parsed = undefined;
-    }
-    if (Array.isArray(parsed) && parsed.every(isJsonObject)) return parsed as DeltaOp[];
-  }
-  return [{ insert: stored.endsWith('\n') ? stored : `${stored}\n` }];
-}
-
-/**
- * The stored text of a list of operations: compact JSON, keys in each object's own order.
- * JSON.stringify escapes only what JSON requires, plus lone surrogates (as \uXXXX), which UTF-8
- * could not carry as themselves.
- */
-export function storedFromOps(ops: readonly DeltaOp[]): string {
-  return JSON.stringify(ops);
-}
+export { isJsonObject, opsFromStored, storedFromOps };
+export type { DeltaOp, JsonObject } from '@mnemora/card-html/stored_delta';
 
 // ---- asset ids and placeholders ------------------------------------------------------------------
 

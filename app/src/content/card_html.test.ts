@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../core/seeded_random';
+import { seededRandom } from '../core/platform/seeded_random';
 import { opsFromStored, type DeltaOp } from './card_content';
 import {
   publishableHtmlProblem,
   storedFromAllowlistHtml,
   toAllowlistHtml,
   UnsupportedContentException,
-} from './card_html';
+} from '@mnemora/card-html';
 
 const side = (...ops: DeltaOp[]) => JSON.stringify(ops);
 const centred = (text: string): DeltaOp[] => [{ insert: text }, { insert: '\n', attributes: { align: 'center' } }];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../core/deck';
 import { placeholderForAssetId } from './card_content';
-import { UnsupportedContentException } from './card_html';
+import { UnsupportedContentException } from '@mnemora/card-html';
 import { deckFromWire, deckToWire, PublishValidationException, WireFormatException } from './wire';
 
 const emptySide = '[{"insert":"\\n"}]';

@@ -10,7 +10,7 @@ import {
   storedFromAllowlistHtml,
   toAllowlistHtml,
   UnsupportedContentException,
-} from './card_html';
+} from '@mnemora/card-html';
 
 /** The contract's node with every key written: what `deckToWire` makes, which the catalog accepts. */
 type Written<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };

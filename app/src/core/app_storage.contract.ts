@@ -4,8 +4,8 @@
 
 import { AppStorage } from './app_storage';
 import { CardItem, Deck, ReviewState } from './deck';
-import { encodeDeck } from './deck_bytes';
-import type { Directory } from './directory';
+import { encodeDeck } from './stored_form/deck_bytes';
+import type { Directory } from './storage/directory';
 import { Settings } from './settings';
 
 export interface ContractCheck {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppStorage } from './app_storage';
 import { appStorageContract } from './app_storage.contract';
-import { NodeDirectory } from './directory_node';
-import { deck } from './test_factories';
+import { NodeDirectory } from './storage/directory_node';
+import { deck } from './testing/test_factories';
 
 const roots: string[] = [];
 

@@ -5,11 +5,11 @@
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
-import { baseName, isPortableName, isWorkFileName, parentPath, type Directory } from './directory';
-import { systemClock } from './clock';
+import { baseName, isPortableName, isWorkFileName, parentPath, type Directory } from './storage/directory';
+import { systemClock } from './platform/clock';
 import { Deck } from './deck';
-import { encodeDeckBytes, prepareDeckBytes } from './deck_bytes';
-import { StoredFormatError, encodeJson, requireObject } from './json';
+import { encodeDeckBytes, prepareDeckBytes } from './stored_form/deck_bytes';
+import { StoredFormatError, encodeJson, requireObject } from './stored_form/json';
 import { Settings } from './settings';
 
 /** A media file in the store. */

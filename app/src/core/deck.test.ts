@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocalDateTime, parseDateTime } from './date_time';
+import { formatLocalDateTime, parseDateTime } from './stored_form/date_time';
 import { CardItem, Deck, ReviewState, decodeDeck, type DeckNode } from './deck';
-import { encodeDeck, prepareDeckBytes } from './deck_bytes';
-import { StoredFormatError, encodeJson, JsonDouble } from './json';
-import { asCard, asDeck } from './test_factories';
+import { encodeDeck, prepareDeckBytes } from './stored_form/deck_bytes';
+import { StoredFormatError, encodeJson, JsonDouble } from './stored_form/json';
+import { asCard, asDeck } from './testing/test_factories';
 import * as tree from './tree_ops';
-import { seededRandom } from './seeded_random';
+import { seededRandom } from './platform/seeded_random';
 
 const newDeck = (fields: Partial<ConstructorParameters<typeof Deck>[0]> = {}) =>
   new Deck({ id: 'd1', name: 'A', shuffle: false, collapsedByDefault: false, children: [], ...fields });

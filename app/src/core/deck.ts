@@ -3,7 +3,7 @@
 // Records have no value equality: the tree operations tell a changed subtree from an
 // unchanged one by object identity, so every change builds new records and never mutates.
 
-import { formatLocalDateTime, parseDateTime } from './date_time';
+import { formatLocalDateTime, parseDateTime } from './stored_form/date_time';
 import {
   fail,
   isAbsent,
@@ -17,7 +17,7 @@ import {
   StoredFormatError,
   type JsonObject,
   type JsonRecord,
-} from './json';
+} from './stored_form/json';
 
 export class ReviewState {
   /** The state of a card never rated. */

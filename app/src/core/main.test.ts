@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Deck } from './deck';
-import { encodeDeck } from './deck_bytes';
-import { NodeDirectory } from './directory_node';
-import { LicenceRegistry } from './licences';
+import { encodeDeck } from './stored_form/deck_bytes';
+import { NodeDirectory } from './storage/directory_node';
+import { LicenceRegistry } from './licences/licences';
 import { startUp } from './main';
 import { Settings } from './settings';
 

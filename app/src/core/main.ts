@@ -3,16 +3,16 @@
 // entry in src/main.tsx builds the state container and the root view from the result.
 
 import { AppStorage, setAsideDamaged } from './app_storage';
-import { systemClock } from './clock';
+import { systemClock } from './platform/clock';
 import type { Deck } from './deck';
-import type { Directory } from './directory';
-import { openOpfsRoot } from './directory_opfs';
-import { afterNextPaint, yieldToPage } from './page_pacing_web';
-import { licenceRegistry, textLicences, type LicenceRegistry } from './licences';
+import type { Directory } from './storage/directory';
+import { openOpfsRoot } from './storage/directory_opfs';
+import { afterNextPaint, yieldToPage } from './platform/page_pacing_web';
+import { licenceRegistry, textLicences, type LicenceRegistry } from './licences/licences';
 import type { Settings } from './settings';
 import { catchUpWithRatings } from './reviews/rating_replay';
 import { ReviewLog } from './reviews/review_log';
-import { replayUnsavedJournal, type KeyValueStore } from './unsaved_journal';
+import { replayUnsavedJournal, type KeyValueStore } from './journal/unsaved_journal';
 
 /** The licences of the two font families the app ships, in the order the licences page lists them. */
 export const fontLicences = textLicences([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppStorage } from './app_storage';
-import { ProviderContainer, override } from './container';
+import { ProviderContainer, override } from './state/container';
 import {
   deckForestProvider,
   expandedDecksProvider,

@@ -1,13 +1,13 @@
 // The app-wide providers of the library core. Only `storageProvider` is overridden, once, at
 // start-up; the others build their value on first use in each container.
 
-import { systemClock } from './clock';
-import { createProvider, createStateProvider } from './container';
+import { systemClock } from './platform/clock';
+import { createProvider, createStateProvider } from './state/container';
 import { setAsideDamaged, type AppStorage } from './app_storage';
-import { GuardedDirectory } from './directory_guarded';
+import { GuardedDirectory } from './storage/directory_guarded';
 import { opfsFileWriter } from './reviews/new_file_writer';
 import { ReviewLog } from './reviews/review_log';
-import { DeckForestNotifier } from './deck_forest';
+import { DeckForestNotifier } from './forest/deck_forest';
 import { SettingsNotifier } from './settings';
 import { syncControllerProvider } from '../sync/providers';
 

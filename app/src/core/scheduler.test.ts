@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReviewState } from './deck';
 import { rate, type Grade } from './scheduler';
-import { review } from './test_factories';
+import { review } from './testing/test_factories';
 
 const DAY = 86_400_000;
 const now = new Date(2026, 2, 28, 21, 30, 0, 0);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppStorage } from './app_storage';
-import { encodeJson } from './json';
+import { encodeJson } from './stored_form/json';
 import { Settings, SettingsNotifier, type SettingsFields } from './settings';
 
 const defaultText =

@@ -1,8 +1,8 @@
 // The user's preferences and legal acceptances, their stored JSON form, and the state holder
 // that saves every change at once.
 
-import { Notifier } from './container';
-import { StoredFormatError } from './json';
+import { Notifier } from './state/container';
+import { StoredFormatError } from './stored_form/json';
 import type { AppStorage } from './app_storage';
 
 /** Interface languages, in menu order; `system` follows the device. */

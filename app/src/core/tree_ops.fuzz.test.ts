@@ -3,10 +3,10 @@
 // sharing of unchanged subtrees is checked on every step.
 import { describe, expect, it } from 'vitest';
 import { Deck, type DeckNode } from './deck';
-import { allNodes, card, deck } from './test_factories';
+import { allNodes, card, deck } from './testing/test_factories';
 import * as ops from './tree_ops';
 import type { Forest } from './tree_ops';
-import { seededRandom } from './seeded_random';
+import { seededRandom } from './platform/seeded_random';
 
 interface ModelNode {
   id: string;

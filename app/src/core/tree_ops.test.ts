@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, type DeckNode } from './deck';
-import { asCard, asDeck, card, deck, review } from './test_factories';
+import { asCard, asDeck, card, deck, review } from './testing/test_factories';
 import {
   addChild,
   applyToDescendantDecks,

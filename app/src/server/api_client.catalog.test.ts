@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
-import { card, deck } from '../core/test_factories';
+import { card, deck } from '../core/testing/test_factories';
 import { storedFromOps } from '../content/card_content';
 import { deckToWire } from '../content/wire';
 import type { PublishBody } from '@mnemora/contract';

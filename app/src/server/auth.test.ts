@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStorage } from '../core/app_storage';
-import { NodeDirectory } from '../core/directory_node';
+import { NodeDirectory } from '../core/storage/directory_node';
 import { Settings, SettingsNotifier } from '../core/settings';
 import type { MnemoraApi } from './api_client';
 import { ApiException } from './api_exception';

@@ -1,9 +1,9 @@
 // The session: who is signed in, kept across restarts, and the providers of the server side.
 
-import { createProvider } from '../core/container';
+import { createProvider } from '../core/state/container';
 import { settingsProvider } from '../core/providers';
 import type { SettingsNotifier } from '../core/settings';
-import { Notifier } from '../core/container';
+import { Notifier } from '../core/state/container';
 import { MnemoraApi } from './api_client';
 import { apiBaseUrl } from './build_settings';
 import { acquireGoogleIdToken, emailFromIdToken, type GoogleIdToken } from './google_auth';

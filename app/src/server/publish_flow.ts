@@ -3,7 +3,7 @@
 
 import type { AppStorage } from '../core/app_storage';
 import type { Deck } from '../core/deck';
-import type { DeckForestNotifier } from '../core/deck_forest';
+import type { DeckForestNotifier } from '../core/forest/deck_forest';
 import type { Settings, SettingsNotifier } from '../core/settings';
 import type { LegalContent, MnemoraApi } from './api_client';
 import { ApiException } from './api_exception';

@@ -7,10 +7,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { devSignIn, startCatalog, type RunningCatalog } from '../../../catalog/src/start';
 import { AppStorage } from '../core/app_storage';
 import { CardItem, Deck } from '../core/deck';
-import { DeckForestNotifier } from '../core/deck_forest';
-import { NodeDirectory } from '../core/directory_node';
+import { DeckForestNotifier } from '../core/forest/deck_forest';
+import { NodeDirectory } from '../core/storage/directory_node';
 import { Settings, SettingsNotifier } from '../core/settings';
-import { asCard, asDeck, card, deck } from '../core/test_factories';
+import { asCard, asDeck, card, deck } from '../core/testing/test_factories';
 import { assetIdsIn, placeholderForAssetId, plainTextOf, storedFromOps } from '../content/card_content';
 import { PublishValidationException } from '../content/wire';
 import type { PublishBody } from '@mnemora/contract';

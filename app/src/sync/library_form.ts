@@ -7,8 +7,8 @@
 // The decks are written with the deck files' own encoder, whose bytes are kept per record, so
 // writing the library again after a few changes encodes only what changed.
 import { Deck, ReviewState } from '../core/deck';
-import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/deck_bytes';
-import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/json';
+import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/stored_form/deck_bytes';
+import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/stored_form/json';
 import { GRADES, type Grade } from '../core/scheduler';
 import type { AppliedRating, Replica } from './replica';
 

@@ -4,8 +4,8 @@
 // by digest and stores it under the asset id the card uses. The replay ignores the extra key.
 import type { AppStorage } from '../core/app_storage';
 import { assetExtension } from '../core/app_storage';
-import { Notifier } from '../core/container';
-import type { JsonRecord } from '../core/json';
+import { Notifier } from '../core/state/container';
+import type { JsonRecord } from '../core/stored_form/json';
 import { assetIdsIn } from '../content/card_content';
 import type { SyncApi } from '../server/sync_api';
 import type { MediaSource } from './library_form';

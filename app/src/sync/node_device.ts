@@ -1,10 +1,10 @@
 // One device's library and sync on Node's file system, wired as the app's providers wire them:
 // for tests and benchmarks that run several devices in one process against a real server.
 import { AppStorage, setAsideDamaged } from '../core/app_storage';
-import { systemClock } from '../core/clock';
-import type { Notifier } from '../core/container';
-import { DeckForestNotifier, type DeckForestOptions } from '../core/deck_forest';
-import { NodeDirectory } from '../core/directory_node';
+import { systemClock } from '../core/platform/clock';
+import type { Notifier } from '../core/state/container';
+import { DeckForestNotifier, type DeckForestOptions } from '../core/forest/deck_forest';
+import { NodeDirectory } from '../core/storage/directory_node';
 import { ReviewLog } from '../core/reviews/review_log';
 import { MnemoraApi, type FetchFunction } from '../server/api_client';
 import { SyncApi } from '../server/sync_api';

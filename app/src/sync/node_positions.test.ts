@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck } from '../core/test_factories';
+import { card, deck } from '../core/testing/test_factories';
 import { moveUnder, removeNode, type Forest } from '../core/tree_ops';
 import { Deck, type CardItem, type DeckNode } from '../core/deck';
 import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';

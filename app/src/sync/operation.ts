@@ -4,7 +4,7 @@
 // The form is plain JSON both on disk (the pending queue) and on the wire; the id is the
 // idempotency key the server deduplicates by, and (time, deviceId, id) is the order in which
 // changes were made, which ratings and field edits follow whatever order they arrive in.
-import type { JsonRecord } from '../core/json';
+import type { JsonRecord } from '../core/stored_form/json';
 import type { Grade } from '../core/scheduler';
 
 export interface OperationArgs {

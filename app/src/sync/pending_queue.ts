@@ -5,8 +5,8 @@
 // a file whole to change it, so one growing queue would make every change cost its size. Each
 // file is written through ".tmp" and a rename, so a crash leaves it whole or absent; a file
 // goes only once the confirmed state that holds its operation is on disk (sync_store.ts).
-import type { Directory } from '../core/directory';
-import { StoredFormatError, requireObject } from '../core/json';
+import type { Directory } from '../core/storage/directory';
+import { StoredFormatError, requireObject } from '../core/stored_form/json';
 import { OPERATION_KINDS, type Operation, type OperationKind } from './operation';
 
 export const pendingDir = 'sync/pending';

@@ -1,5 +1,5 @@
 // The providers of the library sync, built from the core's and the session's.
-import { createProvider } from '../core/container';
+import { createProvider } from '../core/state/container';
 import { deckForestProvider, reviewLogProvider, storageProvider } from '../core/providers';
 import { apiProvider, authProvider } from '../server/auth';
 import { SyncApi } from '../server/sync_api';

@@ -3,11 +3,11 @@
 // would show here as a forest that the other devices never get.
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, type ReviewState } from '../core/deck';
-import { encodeDeck } from '../core/deck_bytes';
-import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/deck_forest';
+import { encodeDeck } from '../core/stored_form/deck_bytes';
+import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/forest/deck_forest';
 import { GRADES } from '../core/scheduler';
-import { seededRandom } from '../core/seeded_random';
-import { allNodes, card, deck } from '../core/test_factories';
+import { seededRandom } from '../core/platform/seeded_random';
+import { allNodes, card, deck } from '../core/testing/test_factories';
 import type { Forest } from '../core/tree_ops';
 import { OPERATION_KINDS, type LocalOperation, type Operation } from './operation';
 import { applyOperations, replicaOf } from './replica';

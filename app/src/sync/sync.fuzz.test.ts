@@ -4,13 +4,13 @@
 // from the start, and every rating made anywhere (and not undone) is in every history.
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
-import { encodeDeck } from '../core/deck_bytes';
-import { encodeJson, type JsonRecord } from '../core/json';
+import { encodeDeck } from '../core/stored_form/deck_bytes';
+import { encodeJson, type JsonRecord } from '../core/stored_form/json';
 import * as tree from '../core/tree_ops';
 import { GRADES, rate } from '../core/scheduler';
-import { seededRandom } from '../core/seeded_random';
+import { seededRandom } from '../core/platform/seeded_random';
 import type { Forest } from '../core/tree_ops';
-import { allNodes, card, deck } from '../core/test_factories';
+import { allNodes, card, deck } from '../core/testing/test_factories';
 import { compareMade, OPERATION_KINDS, type Operation, type OperationArgs, type OperationKind } from './operation';
 import { applyOperations, replicaOf, type Replica } from './replica';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';

@@ -9,15 +9,15 @@
 // the first join nothing is recorded: the first join takes the whole local library in.
 import type { AppStorage } from '../core/app_storage';
 import { setAsideDamaged } from '../core/app_storage';
-import { systemClock, type Clock } from '../core/clock';
-import { Notifier } from '../core/container';
+import { systemClock, type Clock } from '../core/platform/clock';
+import { Notifier } from '../core/state/container';
 import { Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
-import type { DeckForestNotifier } from '../core/deck_forest';
-import { encodeJson, type JsonRecord } from '../core/json';
+import type { DeckForestNotifier } from '../core/forest/deck_forest';
+import { encodeJson, type JsonRecord } from '../core/stored_form/json';
 import type { ReviewRecorder } from '../core/reviews/review_log';
 import { cardsIn } from '../core/reviews/review_stats';
 import * as tree from '../core/tree_ops';
-import { secureRandom, uuidV4 } from '../core/uuid';
+import { secureRandom, uuidV4 } from '../core/platform/uuid';
 import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';

@@ -9,9 +9,9 @@
 // - "sync/pending/": the operations not yet confirmed (pending_queue.ts).
 //
 // JSON files are written through ".tmp" and a rename, so each is whole or the one before.
-import type { Directory } from '../core/directory';
-import { StoredFormatError, requireObject } from '../core/json';
-import { concatBytes } from '../core/deck_bytes';
+import type { Directory } from '../core/storage/directory';
+import { StoredFormatError, requireObject } from '../core/stored_form/json';
+import { concatBytes } from '../core/stored_form/deck_bytes';
 import { decodeLibrary, type SyncedLibrary } from './library_form';
 
 const syncDir = 'sync';

@@ -12,7 +12,7 @@
 
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { placeholderForAssetId } from '../card_content';
-import { storedFromAllowlistHtml } from '../card_html';
+import { storedFromAllowlistHtml } from '@mnemora/card-html';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

@@ -4,7 +4,7 @@
 
 import type { AppStorage } from '../../core/app_storage';
 import type { Deck } from '../../core/deck';
-import type { DeckForestNotifier } from '../../core/deck_forest';
+import type { DeckForestNotifier } from '../../core/forest/deck_forest';
 
 export interface ImportProgress {
   readonly done: number;

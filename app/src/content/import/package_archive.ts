@@ -10,7 +10,13 @@
 // Entries are read one at a time from the file, so only the largest single entry is in memory.
 
 import { decompress } from 'fzstd';
-import { readZipEntries, readZipEntry, ZipFormatError, type ByteSource, type ZipEntry } from '../../core/zip_reader';
+import {
+  readZipEntries,
+  readZipEntry,
+  ZipFormatError,
+  type ByteSource,
+  type ZipEntry,
+} from '../../core/backup/zip_reader';
 import { refuseImport } from './import_refused';
 import { ProtobufFormatError, ProtobufMessage } from './protobuf_reader';
 

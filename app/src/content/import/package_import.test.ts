@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck } from '../../core/deck';
-import { bytesSource } from '../../core/zip_reader';
+import { bytesSource } from '../../core/backup/zip_reader';
 import { opsFromStored, plainTextOf } from '../card_content';
 import { ImportRefusedError } from './import_refused';
 import { copyPackageMedia, readPackage } from './package_import';

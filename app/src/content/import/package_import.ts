@@ -3,7 +3,7 @@
 // so the page loads its WebAssembly only when a package is imported.
 
 import type { SqlJsStatic } from 'sql.js';
-import type { ByteSource } from '../../core/zip_reader';
+import type { ByteSource } from '../../core/backup/zip_reader';
 import { generateAssetId } from '../card_content';
 import { refuseImport } from './import_refused';
 import { openPackage, readPackageMedia, type OpenedPackage } from './package_archive';

@@ -5,8 +5,8 @@
 /// <reference lib="webworker" />
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { encodeDeck } from '../../core/deck_bytes';
-import type { ByteSource } from '../../core/zip_reader';
+import { encodeDeck } from '../../core/stored_form/deck_bytes';
+import type { ByteSource } from '../../core/backup/zip_reader';
 import { ImportRefusedError } from './import_refused';
 import { copyPackageMedia, readPackage, type ReadPackage } from './package_import';
 import type { FromPackageWorker, ToPackageWorker } from './package_worker_protocol';

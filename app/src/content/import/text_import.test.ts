@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, type DeckNode } from '../../core/deck';
-import { deck, card } from '../../core/test_factories';
+import { deck, card } from '../../core/testing/test_factories';
 import { opsFromStored, plainTextOf, storedFromOps } from '../card_content';
 import { guessColumns, parseDelimitedText } from './delimited_text';
 import { decodeTextFile } from './text_file_decoding';

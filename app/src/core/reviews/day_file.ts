@@ -15,7 +15,7 @@
 // entry positions.
 
 import { ReviewState } from '../deck';
-import { StoredFormatError } from '../json';
+import { StoredFormatError } from '../stored_form/json';
 import { GRADES } from '../scheduler';
 import type { ReviewEvent } from './review_event';
 

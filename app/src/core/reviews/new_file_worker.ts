@@ -3,8 +3,8 @@
 // Each request names a path that does not exist yet; the file appears whole or not at all
 // (the writable swaps its content in on close), and the answer comes once it is on disk.
 
-import { OpfsDirectory } from '../directory_opfs';
-import { parentPath } from '../directory';
+import { OpfsDirectory } from '../storage/directory_opfs';
+import { parentPath } from '../storage/directory';
 
 export interface NewFileRequest {
   readonly id: number;

@@ -5,7 +5,7 @@
 // it (the instant, the device's own UTC offset) and to check a replay (the state before and after).
 
 import { ReviewState } from '../deck';
-import { StoredFormatError, requireObject } from '../json';
+import { StoredFormatError, requireObject } from '../stored_form/json';
 import { GRADES, type Grade } from '../scheduler';
 
 export interface ReviewEvent {

@@ -17,10 +17,10 @@
 //
 // Files that cannot be read are set aside (moved to "damaged/") and the rest reads on.
 
-import { systemClock } from '../clock';
+import { systemClock } from '../platform/clock';
 import type { ReviewState } from '../deck';
-import { StoredFormatError, requireObject } from '../json';
-import type { Directory } from '../directory';
+import { StoredFormatError, requireObject } from '../stored_form/json';
+import type { Directory } from '../storage/directory';
 import type { Grade } from '../scheduler';
 import { DAY_FILE_HEADER_BYTES, DayFile, IdSet, encodeDayFile, readDayFileHeader, statsColumns } from './day_file';
 import type { NewFileWriter } from './new_file_writer';

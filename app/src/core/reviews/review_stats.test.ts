@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck, review } from '../test_factories';
+import { card, deck, review } from '../testing/test_factories';
 import type { Grade } from '../scheduler';
 import { dayNumber, type ReviewEvent } from './review_event';
 import {

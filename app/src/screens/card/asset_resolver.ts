@@ -1,5 +1,5 @@
 import type { AppStorage } from '../../core/app_storage';
-import type { Notifier } from '../../core/container';
+import type { Notifier } from '../../core/state/container';
 import { assetIdOfPlaceholder } from '../../content/card_content';
 
 const MEDIA_TYPES: Record<string, string> = {

@@ -6,9 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Deck } from '../../core/deck';
-import { override, ProviderContainer } from '../../core/container';
+import { override, ProviderContainer } from '../../core/state/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { asCard, asDeck, deck } from '../../core/test_factories';
+import { asCard, asDeck, deck } from '../../core/testing/test_factories';
 import { CardEditorScreen } from './card_editor_screen';
 import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { card } from '../../core/test_factories';
+import { card } from '../../core/testing/test_factories';
 import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';

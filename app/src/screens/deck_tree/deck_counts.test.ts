@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck, review } from '../../core/test_factories';
+import { card, deck, review } from '../../core/testing/test_factories';
 import { dueCards, totalCards, updateNode } from '../../core/tree_ops';
 import { Deck } from '../../core/deck';
 import { deckCounts, dueCountChangesAt } from './deck_counts';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { card, deck } from '../../core/test_factories';
+import { card, deck } from '../../core/testing/test_factories';
 import { confirmDelete, showDeckFormDialog, showMoveUnderDialog } from './deck_dialogs';
 import { mountHosts, settle, type MountedHosts } from '../kit/view_test_support';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck } from '../../core/test_factories';
+import { card, deck } from '../../core/testing/test_factories';
 import { moveUnderChoices } from './deck_dialogs';
 
 const heldCard = card({ id: 'c1' });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { card, deck } from '../../core/test_factories';
+import { card, deck } from '../../core/testing/test_factories';
 import type { Deck } from '../../core/deck';
 import { visibleRows, type IdleScheduler } from './visible_rows';
 import { useSearchRows } from './use_search_rows';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asDeck, card, deck } from '../../core/test_factories';
+import { asDeck, card, deck } from '../../core/testing/test_factories';
 import { cardPreview, rowOffsets, rowRange, SearchRows, visibleRows, type Overscan } from './visible_rows';
 import type { DeckNode } from '../../core/deck';
 

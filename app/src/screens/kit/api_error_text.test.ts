@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnsupportedContentException } from '../../content/card_html';
+import { UnsupportedContentException } from '@mnemora/card-html';
 import { PublishValidationException } from '../../content/wire';
 import { de } from '../../l10n/app_localizations_de';
 import { en } from '../../l10n/app_localizations_en';

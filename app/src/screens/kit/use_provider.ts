@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Notifier, ProviderContainer, type Provider } from '../../core/container';
+import { Notifier, ProviderContainer, type Provider } from '../../core/state/container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { ProviderContainer } from '../../core/container';
+import type { ProviderContainer } from '../../core/state/container';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from './l10n_context';
 import { BackLayers } from './back_layers';

@@ -2,7 +2,7 @@
 // inside it would get. Dialogs render into document.body, so queries go there.
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { ProviderContainer } from '../../core/container';
+import { ProviderContainer } from '../../core/state/container';
 import { L10nProvider } from './l10n_context';
 import { ProviderScope } from './use_provider';
 import { ViewHosts, useViewContext, type ViewContext } from './view_context';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LicenceRegistry, textLicences } from '../../core/licences';
+import { LicenceRegistry, textLicences } from '../../core/licences/licences';
 import { gatherLicences, licenceParagraphs } from './licences_screen';
 
 describe('licenceParagraphs', () => {

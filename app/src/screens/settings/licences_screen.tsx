@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { BundledLicence } from '../../../build/licences_plugin';
-import { licenceRegistry, type LicenceRegistry } from '../../core/licences';
+import { licenceRegistry, type LicenceRegistry } from '../../core/licences/licences';
 import { appVersion } from '../../server/legal';
 import { showFullPage } from '../kit/full_page';
 import { screenColumn } from '../kit/screen_column';

@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Notifier, override, ProviderContainer } from '../../core/container';
+import { Notifier, override, ProviderContainer } from '../../core/state/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';

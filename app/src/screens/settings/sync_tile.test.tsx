@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Notifier, override, ProviderContainer } from '../../core/container';
+import { Notifier, override, ProviderContainer } from '../../core/state/container';
 import { storageProvider } from '../../core/providers';
 import { en } from '../../l10n/app_localizations_en';
 import { de } from '../../l10n/app_localizations_de';

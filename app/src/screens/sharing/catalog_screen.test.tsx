@@ -2,10 +2,10 @@
 import { MemoryRouter } from 'react-router';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { override, ProviderContainer } from '../../core/container';
+import { override, ProviderContainer } from '../../core/state/container';
 import type { Deck } from '../../core/deck';
 import { deckForestProvider, storageProvider } from '../../core/providers';
-import { deck } from '../../core/test_factories';
+import { deck } from '../../core/testing/test_factories';
 import { en } from '../../l10n/app_localizations_en';
 import type { CatalogHit, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';

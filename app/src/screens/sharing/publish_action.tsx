@@ -2,7 +2,7 @@ import { Deck } from '../../core/deck';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
 import type { SettingsNotifier } from '../../core/settings';
 import { findNode } from '../../core/tree_ops';
-import { publishedSideMaxLength } from '../../content/card_html';
+import { publishedSideMaxLength } from '@mnemora/card-html';
 import { PublishValidationException } from '../../content/wire';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { apiProvider, authProvider, type AuthNotifier } from '../../server/auth';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deck } from '../../core/test_factories';
+import { deck } from '../../core/testing/test_factories';
 import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { initiallyExpanded } from './app';

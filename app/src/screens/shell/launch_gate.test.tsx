@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { override, ProviderContainer } from '../../core/container';
+import { override, ProviderContainer } from '../../core/state/container';
 import { settingsProvider, storageProvider } from '../../core/providers';
 import { Settings } from '../../core/settings';
 import { en } from '../../l10n/app_localizations_en';

@@ -1,5 +1,5 @@
 // The one-tab hold as the user sees it: the "open elsewhere" page of a tab that does not hold
-// the library, and the notice of one that lost it. The protocol itself is core/library_lock.ts.
+// the library, and the notice of one that lost it. The protocol itself is core/lock/library_lock.ts.
 
 import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
@@ -12,9 +12,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStorage } from '../../core/app_storage';
-import { openOpfsRoot } from '../../core/directory_opfs';
-import { holdLibrary as holdLibraryWith, type LibraryHold, type LibraryLock } from '../../core/library_lock';
-import { webLibraryLock } from '../../core/library_lock_web';
+import { openOpfsRoot } from '../../core/storage/directory_opfs';
+import { holdLibrary as holdLibraryWith, type LibraryHold, type LibraryLock } from '../../core/lock/library_lock';
+import { webLibraryLock } from '../../core/lock/library_lock_web';
 import { Settings } from '../../core/settings';
 import { LocalizedError } from '../kit/api_error_text';
 import { applyWaitingUpdate } from './app_updates';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../../l10n/app_localizations_en';
-import { card, deck, review } from '../../core/test_factories';
+import { card, deck, review } from '../../core/testing/test_factories';
 import { buildQueue, gradeLabel, gradesFor } from './study_queue';
 
 const now = new Date(2026, 5, 1, 12, 0, 0);

@@ -4,9 +4,9 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { override, ProviderContainer } from '../../core/container';
+import { override, ProviderContainer } from '../../core/state/container';
 import { deckForestProvider, settingsProvider, storageProvider } from '../../core/providers';
-import { card, deck } from '../../core/test_factories';
+import { card, deck } from '../../core/testing/test_factories';
 import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { StudyScreen } from './study_screen';
 

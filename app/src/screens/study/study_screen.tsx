@@ -16,7 +16,7 @@ import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { Grade } from '../../core/scheduler';
-import { afterNextPaint } from '../../core/page_pacing_web';
+import { afterNextPaint } from '../../core/platform/page_pacing_web';
 import { findNode } from '../../core/tree_ops';
 import { CardFaceView } from '../card/card_face';
 import { FitLabel } from '../kit/fit_label';

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppStorage } from './app_storage';
-import { DeckForestNotifier } from './deck_forest';
-import { NodeDirectory } from './directory_node';
-import { Settings, SettingsNotifier } from './settings';
-import { card, deck } from './test_factories';
+import { AppStorage } from '../app_storage';
+import { DeckForestNotifier } from '../forest/deck_forest';
+import { NodeDirectory } from '../storage/directory_node';
+import { Settings, SettingsNotifier } from '../settings';
+import { card, deck } from '../testing/test_factories';
 import { replayUnsavedJournal, UnsavedJournal, unsavedJournalKey, type KeyValueStore } from './unsaved_journal';
 
 class MemoryStore implements KeyValueStore {

@@ -12,19 +12,19 @@
 // ends (a pause in the ratings, the study screen left, the page hidden), when the history folds
 // the events (every few hundred ratings), or with the next save of that deck for any other
 // change; start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
-import type { AppStorage } from './app_storage';
-import { systemClock } from './clock';
-import { Notifier } from './container';
-import { encodeJson, type JsonRecord } from './json';
-import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
-import { assetIdsIn } from '../content/card_content';
-import type { ReviewRecorder } from './reviews/review_log';
-import { cardsIn } from './reviews/review_stats';
-import { rate, type Grade } from './scheduler';
-import * as tree from './tree_ops';
-import { secureRandom, uuidV4 } from './uuid';
-import type { Forest } from './tree_ops';
-import type { LocalOperation, OperationArgs, OperationKind, OperationRecorder } from '../sync/operation';
+import type { AppStorage } from '../app_storage';
+import { systemClock } from '../platform/clock';
+import { Notifier } from '../state/container';
+import { encodeJson, type JsonRecord } from '../stored_form/json';
+import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
+import { assetIdsIn } from '../../content/card_content';
+import type { ReviewRecorder } from '../reviews/review_log';
+import { cardsIn } from '../reviews/review_stats';
+import { rate, type Grade } from '../scheduler';
+import * as tree from '../tree_ops';
+import { secureRandom, uuidV4 } from '../platform/uuid';
+import type { Forest } from '../tree_ops';
+import type { LocalOperation, OperationArgs, OperationKind, OperationRecorder } from '../../sync/operation';
 
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;

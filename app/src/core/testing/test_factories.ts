@@ -1,6 +1,6 @@
 // Small record factories for tests: every field has a plain default and can be overridden,
 // so a test spells out only what it is about: deck({ children: [card({ front: 'Q' })] }).
-import { CardItem, Deck, ReviewState, type DeckNode } from './deck';
+import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
 
 let nextId = 1;
 

@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppStorage } from './app_storage';
-import type { Directory } from './directory';
-import { NodeDirectory } from './directory_node';
+import { AppStorage } from '../app_storage';
+import type { Directory } from '../storage/directory';
+import { NodeDirectory } from '../storage/directory_node';
 import {
   BackupRefusedError,
   commitStagedBackup,
@@ -16,9 +16,9 @@ import {
   stagingDir,
   type BackupRefusal,
 } from './library_backup';
-import { ReviewLog } from './reviews/review_log';
-import { Settings } from './settings';
-import { card, deck, review } from './test_factories';
+import { ReviewLog } from '../reviews/review_log';
+import { Settings } from '../settings';
+import { card, deck, review } from '../testing/test_factories';
 import { bytesSource, crc32 } from './zip_reader';
 
 const roots: string[] = [];

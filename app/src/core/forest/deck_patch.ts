@@ -3,9 +3,9 @@
 // replaces one card). Records are immutable and a change shares every untouched subtree, so
 // the walk stops at every node that is the very same object in both versions.
 
-import { Deck, deckNodeFromJson, type DeckNode } from './deck';
-import { requireObject, type JsonObject } from './json';
-import * as tree from './tree_ops';
+import { Deck, deckNodeFromJson, type DeckNode } from '../deck';
+import { requireObject, type JsonObject } from '../stored_form/json';
+import * as tree from '../tree_ops';
 
 /**
  * One replaced node in its stored JSON form: a card, or a deck with everything under it. A deck

@@ -1,10 +1,10 @@
 // A card side's conversions to and from the publishable HTML vocabulary, for publishing and
-// importing. Pure and framework-free like card_content: the catalog server imports this module
-// by relative path to check published sides. Keep its only dependency parse5.
+// importing. Pure and framework-free: the app converts with it and the catalog server checks
+// published sides with it. Keep its only dependency parse5.
 
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
 import { LIMITS } from '@mnemora/contract/limits';
-import { isJsonObject, opsFromStored, storedFromOps, type DeltaOp, type JsonObject } from './card_content';
+import { isJsonObject, opsFromStored, storedFromOps, type DeltaOp, type JsonObject } from './stored_delta';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;

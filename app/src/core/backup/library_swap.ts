@@ -2,9 +2,9 @@
 // the library, and finishing or discarding at start-up a swap that a closed tab cut off. Every
 // start runs this, and the zip reader and writer need not load for it.
 
-import { forgetConfirmedLibrary } from '../sync/sync_store';
-import { isWorkFileName, parentPath, pathSegments, type Directory } from './directory';
-import { isReviewFileName, reviewsDir } from './reviews/review_log';
+import { forgetConfirmedLibrary } from '../../sync/sync_store';
+import { isWorkFileName, parentPath, pathSegments, type Directory } from '../storage/directory';
+import { isReviewFileName, reviewsDir } from '../reviews/review_log';
 
 /** Where an import is unpacked and checked before it replaces the library. */
 export const stagingDir = 'import-staging';

@@ -16,12 +16,12 @@
 //   {"settings":{…settings JSON…}}    {"order":["deck id",…]}    {"deleteDeck":"deck id"}
 //   {"deck":"deck id","whole":{…deck JSON…}}    {"deck":"deck id","patch":[…node patches…]}
 
-import type { AppStorage } from './app_storage';
-import { Deck } from './deck';
-import { StoredFormatError, encodeJson, requireObject, type JsonObject } from './json';
-import { applyDeckPatches, diffDeck, type NodePatch } from './deck_patch';
-import { Settings } from './settings';
-import type { Forest } from './tree_ops';
+import type { AppStorage } from '../app_storage';
+import { Deck } from '../deck';
+import { StoredFormatError, encodeJson, requireObject, type JsonObject } from '../stored_form/json';
+import { applyDeckPatches, diffDeck, type NodePatch } from '../forest/deck_patch';
+import { Settings } from '../settings';
+import type { Forest } from '../tree_ops';
 
 /** The synchronous key-value store the journal lives in (`localStorage` has this shape). */
 export interface KeyValueStore {

@@ -10,13 +10,13 @@
 // was closed mid-swap) finishes the swap; one that finds staging without it discards it.
 
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { systemClock } from './clock';
-import { Deck } from './deck';
-import { StoredFormatError, requireObject } from './json';
-import { parentPath, type Directory } from './directory';
+import { systemClock } from '../platform/clock';
+import { Deck } from '../deck';
+import { StoredFormatError, requireObject } from '../stored_form/json';
+import { parentPath, type Directory } from '../storage/directory';
 import { isLibraryPath, libraryFiles, removeTree, stagingDir } from './library_swap';
-import { checkReviewFile, reviewsDir } from './reviews/review_log';
-import { Settings } from './settings';
+import { checkReviewFile, reviewsDir } from '../reviews/review_log';
+import { Settings } from '../settings';
 import { readZipEntries, readZipEntry, ZipFormatError, type ByteSource, type ZipEntry } from './zip_reader';
 
 export { commitStagedBackup, finishInterruptedImport, stagingDir } from './library_swap';

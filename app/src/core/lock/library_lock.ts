@@ -11,10 +11,10 @@
 // The lock and the messages between tabs are a port: the browser's Web Locks and
 // BroadcastChannel implement it in library_lock_web.ts.
 
-import { Notifier } from './container';
-import type { Directory } from './directory';
-import { GuardedDirectory } from './directory_guarded';
-import { commitStagedBackup, finishInterruptedImport } from './library_swap';
+import { Notifier } from '../state/container';
+import type { Directory } from '../storage/directory';
+import { GuardedDirectory } from '../storage/directory_guarded';
+import { commitStagedBackup, finishInterruptedImport } from '../backup/library_swap';
 
 /** The lock, once held. */
 export interface HeldLock {

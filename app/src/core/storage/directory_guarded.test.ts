@@ -2,10 +2,10 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppStorage } from './app_storage';
+import { AppStorage } from '../app_storage';
 import { NodeDirectory } from './directory_node';
 import { GuardedDirectory } from './directory_guarded';
-import { deck } from './test_factories';
+import { deck } from '../testing/test_factories';
 
 const roots: string[] = [];
 afterAll(async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CardItem, Deck } from './deck';
+import { CardItem, Deck } from '../deck';
 import { applyDeckPatches, diffDeck } from './deck_patch';
-import { card, deck, review } from './test_factories';
-import * as tree from './tree_ops';
+import { card, deck, review } from '../testing/test_factories';
+import * as tree from '../tree_ops';
 
 // T( c1 S( s1 s2 ) c2 )
 function sample(): Deck {

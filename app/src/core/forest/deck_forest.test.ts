@@ -2,14 +2,14 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { placeholderForAssetId } from '../content/card_content';
-import { AppStorage } from './app_storage';
-import { Deck } from './deck';
+import { placeholderForAssetId } from '../../content/card_content';
+import { AppStorage } from '../app_storage';
+import { Deck } from '../deck';
 import { DeckForestNotifier, type ForestStorage } from './deck_forest';
-import type { Directory } from './directory';
-import { NodeDirectory } from './directory_node';
-import { asCard, card, deck, review } from './test_factories';
-import { findNode, type Forest } from './tree_ops';
+import type { Directory } from '../storage/directory';
+import { NodeDirectory } from '../storage/directory_node';
+import { asCard, card, deck, review } from '../testing/test_factories';
+import { findNode, type Forest } from '../tree_ops';
 
 /** Records every write in call order; `failOn` makes the write with that log entry reject. */
 class RecordingStorage implements ForestStorage {

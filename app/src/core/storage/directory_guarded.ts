@@ -5,7 +5,7 @@
 // rename it), so closing between two of them would leave a change half on disk. `close` lets
 // writes through until none has been in flight for a short while, then refuses every new one.
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../platform/clock';
 import type { Directory, DirectoryEntry, EntryKind } from './directory';
 
 export interface GuardedDirectoryOptions {

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { NodeDirectory } from './directory_node';
+import { NodeDirectory } from '../storage/directory_node';
 import { holdLibrary, LibraryHold, type HeldLock, type LibraryLock } from './library_lock';
 
 /**

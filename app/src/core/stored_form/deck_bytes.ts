@@ -7,9 +7,9 @@
 // turning a whole deck's text into bytes at every save costs more than building it. The
 // text is the very one `encodeJson(node.toJson())` gives, written directly for speed.
 
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../platform/clock';
 import { formatLocalDateTime } from './date_time';
-import { Deck, type CardItem, type DeckNode, type ReviewState } from './deck';
+import { Deck, type CardItem, type DeckNode, type ReviewState } from '../deck';
 import { formatDouble } from './json';
 
 const utf8 = new TextEncoder();
