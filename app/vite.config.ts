@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [react(), licencesPlugin(), pwaPlugin()],
   // The build number joins the package version in the version string a publish records.
   define: { __MNEMORA_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1') },
-  // The package import worker imports modules of its own (sql.js, the mapping); an ES-module
+  // The package import worker imports modules of its own (the SQLite engine, the mapping); an ES-module
   // worker keeps them split as in the page.
   worker: { format: 'es' },
   build: {

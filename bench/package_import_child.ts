@@ -6,13 +6,13 @@
 import { mkdtempSync, openSync, readSync, fstatSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import initSqlJs from 'sql.js';
 import { AppStorage } from '../app/src/core/app_storage';
 import { DeckForestNotifier } from '../app/src/core/forest/deck_forest';
 import { NodeDirectory } from '../app/src/core/storage/directory_node';
 import type { ByteSource } from '../app/src/core/backup/zip_reader';
 import { importIntoLibrary } from '../app/src/content/import/library_import';
 import { copyPackageMedia, readPackage } from '../app/src/content/import/package_import';
+import { loadSqlite, packageSqlite } from '../app/src/content/import/package_sqlite';
 
 const [packagePath] = process.argv.slice(2);
 const handle = openSync(packagePath, 'r');
@@ -24,7 +24,7 @@ const source: ByteSource = {
     return bytes;
   },
 };
-const sql = await initSqlJs();
+const sqlite = packageSqlite(await loadSqlite());
 const root = mkdtempSync(join(tmpdir(), 'mnemora-import-bench-'));
 const storage = new AppStorage(new NodeDirectory(root), { beforeWrite: async () => {} });
 const forest = new DeckForestNotifier(() => storage);
@@ -35,7 +35,7 @@ const sample = () => (peakRss = Math.max(peakRss, process.memoryUsage().rss));
 const sampler = setInterval(sample, 5);
 
 const started = performance.now();
-const read = await readPackage(source, sql);
+const read = await readPackage(source, sqlite);
 sample();
 const readMs = performance.now() - started;
 await importIntoLibrary({

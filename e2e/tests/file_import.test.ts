@@ -160,7 +160,7 @@ test.describe('a package', () => {
     const damaged = bytes.subarray(0, bytes.length - 200);
     await chooseFile(page, () => tree.press(emptyStateImport(page)), 'broken.apkg', damaged);
     const dialog = page.getByRole('dialog', { name: t.fileImportReadingTitle('broken.apkg') });
-    await expect(dialog.getByRole('alert')).toHaveText(t.fileImportDamaged);
+    await expect(dialog.getByRole('alert')).toHaveText(t.fileImportDamagedBecause(t.fileImportProblemArchive));
     await dialog.getByRole('button', { name: t.commonClose }).click();
     await expect(page.getByText(t.deckTreeEmptyTitle)).toBeVisible();
   });

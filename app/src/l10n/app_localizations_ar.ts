@@ -253,6 +253,38 @@ export const ar = {
     return `جارٍ نسخ الوسائط ${done} من ${total}…`;
   },
   fileImportDamaged: 'هذه الحزمة تالفة أو غير مكتملة. لم يُستورد شيء.',
+  fileImportDamagedBecause(problem: string): string {
+    return `هذه الحزمة تالفة: ${problem}. لم يُستورد شيء.`;
+  },
+  fileImportEncoding: 'ترميز النص',
+  fileImportEncodingUndecodable(count: number): string {
+    return `محارف تتعذّر قراءتها بهذا الترميز: ${count}`;
+  },
+  fileImportNotText: 'لا يبدو أن هذا الملف نصّ. لم يُستورد شيء.',
+  fileImportProblemArchive: 'أرشيفها تالف أو مقطوع',
+  fileImportProblemCollation(name: string): string {
+    return `مجموعتها تقارن الأسماء بقاعدة لا نعرفها ("${name}")`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `تعذّر فك ضغط جزئها "${entry}"`;
+  },
+  fileImportProblemDatabase: 'قاعدة بيانات مجموعتها تالفة',
+  fileImportProblemLayout: 'جداول مجموعتها مرتّبة بطريقة لا نعرفها',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `مجموعتها من الإصدار ${version}، وهو أحدث مما نعرف`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `ملف الوسائط "${name}" تالف`;
+  },
+  fileImportProblemMediaList: 'قائمة ملفات الوسائط فيها تالفة',
+  fileImportProblemMissingTable(table: string): string {
+    return `مجموعتها لا تحتوي على جدول "${table}"`;
+  },
+  fileImportProblemSettings: 'إعدادات مجموعاتها أو أنواع ملاحظاتها تالفة',
+  fileImportUnexpected: 'تعذّرت قراءة الملف بسبب خلل في التطبيق. لم يُستورد شيء.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `تستخدم هذه الحزمة صيغة لا نستطيع قراءتها بعد: ${problem}. لم يُستورد شيء.`;
+  },
   fileImportDeckColumn: 'مسار المجموعة',
   fileImportDeckCount(count: number): string {
     return `المجموعات في المستوى الأعلى: ${count}`;

@@ -256,6 +256,39 @@ export const de = {
     return `Medien werden kopiert: ${done} von ${total} …`;
   },
   fileImportDamaged: 'Dieses Paket ist beschädigt oder unvollständig. Es wurde nichts importiert.',
+  fileImportDamagedBecause(problem: string): string {
+    return `Dieses Paket ist beschädigt: ${problem}. Es wurde nichts importiert.`;
+  },
+  fileImportEncoding: 'Zeichenkodierung',
+  fileImportEncodingUndecodable(count: number): string {
+    return `Zeichen, die in dieser Kodierung nicht lesbar sind: ${count}`;
+  },
+  fileImportNotText: 'Diese Datei sieht nicht nach Text aus. Es wurde nichts importiert.',
+  fileImportProblemArchive: 'das Archiv ist beschädigt oder abgeschnitten',
+  fileImportProblemCollation(name: string): string {
+    return `die Sammlung vergleicht Namen nach einer uns unbekannten Regel („${name}“)`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `der Teil „${entry}“ lässt sich nicht entpacken`;
+  },
+  fileImportProblemDatabase: 'die Datenbank der Sammlung ist beschädigt',
+  fileImportProblemLayout: 'die Tabellen der Sammlung sind auf eine uns unbekannte Weise aufgebaut',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `die Sammlung hat die Version ${version}, neuer als die uns bekannten`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `die Mediendatei „${name}“ ist beschädigt`;
+  },
+  fileImportProblemMediaList: 'die Liste der Mediendateien ist beschädigt',
+  fileImportProblemMissingTable(table: string): string {
+    return `der Sammlung fehlt die Tabelle „${table}“`;
+  },
+  fileImportProblemSettings: 'die Einstellungen der Stapel oder Notiztypen sind beschädigt',
+  fileImportUnexpected:
+    'Die Datei konnte wegen eines Fehlers in der App nicht gelesen werden. Es wurde nichts importiert.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `Dieses Paket verwendet ein Format, das wir noch nicht lesen können: ${problem}. Es wurde nichts importiert.`;
+  },
   fileImportDeckColumn: 'Stapelpfad',
   fileImportDeckCount(count: number): string {
     return `Stapel auf oberster Ebene: ${count}`;

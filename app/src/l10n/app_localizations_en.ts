@@ -255,6 +255,38 @@ export const en = {
     return `Copying media ${done} of ${total}…`;
   },
   fileImportDamaged: 'This package is damaged or incomplete. Nothing was imported.',
+  fileImportDamagedBecause(problem: string): string {
+    return `This package is damaged: ${problem}. Nothing was imported.`;
+  },
+  fileImportEncoding: 'Text encoding',
+  fileImportEncodingUndecodable(count: number): string {
+    return `Characters that cannot be read in this encoding: ${count}`;
+  },
+  fileImportNotText: "This file doesn't look like text. Nothing was imported.",
+  fileImportProblemArchive: 'its archive is incomplete or corrupted',
+  fileImportProblemCollation(name: string): string {
+    return `its collection compares names by a rule we don't know ("${name}")`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `its part "${entry}" cannot be decompressed`;
+  },
+  fileImportProblemDatabase: 'its collection database is damaged',
+  fileImportProblemLayout: "its collection's tables are laid out in a way we don't know",
+  fileImportProblemLayoutVersion(version: number): string {
+    return `its collection is of version ${version}, newer than those we know`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `the media file "${name}" is damaged`;
+  },
+  fileImportProblemMediaList: 'its list of media files is damaged',
+  fileImportProblemMissingTable(table: string): string {
+    return `its collection has no "${table}" table`;
+  },
+  fileImportProblemSettings: 'the settings of its decks or note types are damaged',
+  fileImportUnexpected: 'The file could not be read because of a fault in the app. Nothing was imported.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `This package uses a format we can't read yet: ${problem}. Nothing was imported.`;
+  },
   fileImportDeckColumn: 'Deck path',
   fileImportDeckCount(count: number): string {
     return `Top-level decks: ${count}`;

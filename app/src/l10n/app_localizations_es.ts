@@ -266,6 +266,38 @@ export const es = {
     return `Copiando multimedia ${done} de ${total}…`;
   },
   fileImportDamaged: 'Este paquete está dañado o incompleto. No se importó nada.',
+  fileImportDamagedBecause(problem: string): string {
+    return `Este paquete está dañado: ${problem}. No se importó nada.`;
+  },
+  fileImportEncoding: 'Codificación del texto',
+  fileImportEncodingUndecodable(count: number): string {
+    return `Caracteres que no se pueden leer con esta codificación: ${count}`;
+  },
+  fileImportNotText: 'Este archivo no parece ser texto. No se importó nada.',
+  fileImportProblemArchive: 'el archivo comprimido está dañado o cortado',
+  fileImportProblemCollation(name: string): string {
+    return `la colección compara los nombres con una regla que no conocemos («${name}»)`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `la parte «${entry}» no se puede descomprimir`;
+  },
+  fileImportProblemDatabase: 'la base de datos de la colección está dañada',
+  fileImportProblemLayout: 'las tablas de la colección tienen una estructura que no conocemos',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `la colección es de la versión ${version}, más reciente que las que conocemos`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `el archivo multimedia «${name}» está dañado`;
+  },
+  fileImportProblemMediaList: 'la lista de archivos multimedia está dañada',
+  fileImportProblemMissingTable(table: string): string {
+    return `la colección no tiene la tabla «${table}»`;
+  },
+  fileImportProblemSettings: 'los ajustes de sus mazos o tipos de nota están dañados',
+  fileImportUnexpected: 'No se pudo leer el archivo por un fallo de la aplicación. No se importó nada.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `Este paquete usa un formato que aún no sabemos leer: ${problem}. No se importó nada.`;
+  },
   fileImportDeckColumn: 'Ruta del mazo',
   fileImportDeckCount(count: number): string {
     return `Mazos de nivel superior: ${count}`;

@@ -265,6 +265,38 @@ export const fr = {
     return `Copie des médias ${done} sur ${total}…`;
   },
   fileImportDamaged: 'Ce paquet est endommagé ou incomplet. Rien n’a été importé.',
+  fileImportDamagedBecause(problem: string): string {
+    return `Ce paquet est endommagé : ${problem}. Rien n’a été importé.`;
+  },
+  fileImportEncoding: 'Encodage du texte',
+  fileImportEncodingUndecodable(count: number): string {
+    return `Caractères illisibles dans cet encodage : ${count}`;
+  },
+  fileImportNotText: 'Ce fichier ne semble pas être du texte. Rien n’a été importé.',
+  fileImportProblemArchive: 'l’archive est endommagée ou tronquée',
+  fileImportProblemCollation(name: string): string {
+    return `la collection compare les noms selon une règle que nous ne connaissons pas (« ${name} »)`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `la partie « ${entry} » ne peut pas être décompressée`;
+  },
+  fileImportProblemDatabase: 'la base de données de la collection est endommagée',
+  fileImportProblemLayout: 'les tables de la collection sont organisées d’une façon que nous ne connaissons pas',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `la collection est en version ${version}, plus récente que celles que nous connaissons`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `le fichier média « ${name} » est endommagé`;
+  },
+  fileImportProblemMediaList: 'la liste des fichiers médias est endommagée',
+  fileImportProblemMissingTable(table: string): string {
+    return `la collection n’a pas de table « ${table} »`;
+  },
+  fileImportProblemSettings: 'les réglages des paquets ou des types de notes sont endommagés',
+  fileImportUnexpected: 'Le fichier n’a pas pu être lu à cause d’une erreur de l’application. Rien n’a été importé.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `Ce paquet utilise un format que nous ne savons pas encore lire : ${problem}. Rien n’a été importé.`;
+  },
   fileImportDeckColumn: 'Chemin du paquet',
   fileImportDeckCount(count: number): string {
     return `Paquets de premier niveau : ${count}`;

@@ -244,6 +244,38 @@ export const hi = {
     return `मीडिया कॉपी हो रहा है: ${total} में से ${done}…`;
   },
   fileImportDamaged: 'यह पैकेज क्षतिग्रस्त या अधूरा है। कुछ भी आयात नहीं हुआ।',
+  fileImportDamagedBecause(problem: string): string {
+    return `यह पैकेज क्षतिग्रस्त है: ${problem}। कुछ भी आयात नहीं हुआ।`;
+  },
+  fileImportEncoding: 'टेक्स्ट एन्कोडिंग',
+  fileImportEncodingUndecodable(count: number): string {
+    return `इस एन्कोडिंग में न पढ़े जा सकने वाले अक्षर: ${count}`;
+  },
+  fileImportNotText: 'यह फ़ाइल टेक्स्ट जैसी नहीं लगती। कुछ भी आयात नहीं हुआ।',
+  fileImportProblemArchive: 'इसका आर्काइव क्षतिग्रस्त या अधूरा है',
+  fileImportProblemCollation(name: string): string {
+    return `इसका संग्रह नामों की तुलना ऐसे नियम से करता है जिसे हम नहीं जानते ("${name}")`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `इसका भाग "${entry}" अनपैक नहीं हो सकता`;
+  },
+  fileImportProblemDatabase: 'इसके संग्रह का डेटाबेस क्षतिग्रस्त है',
+  fileImportProblemLayout: 'इसके संग्रह की तालिकाएँ ऐसे ढंग से बनी हैं जिसे हम नहीं जानते',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `इसका संग्रह संस्करण ${version} का है, जो हमारे जाने हुए संस्करणों से नया है`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `मीडिया फ़ाइल "${name}" क्षतिग्रस्त है`;
+  },
+  fileImportProblemMediaList: 'इसकी मीडिया फ़ाइलों की सूची क्षतिग्रस्त है',
+  fileImportProblemMissingTable(table: string): string {
+    return `इसके संग्रह में "${table}" तालिका नहीं है`;
+  },
+  fileImportProblemSettings: 'इसके डेक या नोट प्रकारों की सेटिंग क्षतिग्रस्त हैं',
+  fileImportUnexpected: 'ऐप में किसी गड़बड़ी के कारण फ़ाइल पढ़ी नहीं जा सकी। कुछ भी आयात नहीं हुआ।',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `यह पैकेज ऐसे प्रारूप में है जिसे हम अभी पढ़ नहीं सकते: ${problem}। कुछ भी आयात नहीं हुआ।`;
+  },
   fileImportDeckColumn: 'डेक पथ',
   fileImportDeckCount(count: number): string {
     return `शीर्ष-स्तर के डेक: ${count}`;

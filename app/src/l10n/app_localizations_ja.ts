@@ -239,6 +239,38 @@ export const ja = {
     return `メディアをコピー中 ${done}/${total}…`;
   },
   fileImportDamaged: 'このパッケージは破損しているか不完全です。何もインポートされませんでした。',
+  fileImportDamagedBecause(problem: string): string {
+    return `このパッケージは破損しています：${problem}。何もインポートされませんでした。`;
+  },
+  fileImportEncoding: '文字コード',
+  fileImportEncodingUndecodable(count: number): string {
+    return `この文字コードでは読めない文字：${count}`;
+  },
+  fileImportNotText: 'このファイルはテキストではないようです。何もインポートされませんでした。',
+  fileImportProblemArchive: 'アーカイブが破損しているか途中で切れています',
+  fileImportProblemCollation(name: string): string {
+    return `コレクションが未知の規則（「${name}」）で名前を比較しています`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `「${entry}」の部分を展開できません`;
+  },
+  fileImportProblemDatabase: 'コレクションのデータベースが破損しています',
+  fileImportProblemLayout: 'コレクションの表の構成が未知のものです',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `コレクションのバージョン ${version} は、対応しているものより新しいものです`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `メディアファイル「${name}」が破損しています`;
+  },
+  fileImportProblemMediaList: 'メディアファイルの一覧が破損しています',
+  fileImportProblemMissingTable(table: string): string {
+    return `コレクションに「${table}」表がありません`;
+  },
+  fileImportProblemSettings: 'デッキまたはノートタイプの設定が破損しています',
+  fileImportUnexpected: 'アプリの不具合のため、ファイルを読み込めませんでした。何もインポートされませんでした。',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `このパッケージはまだ読み込めない形式です：${problem}。何もインポートされませんでした。`;
+  },
   fileImportDeckColumn: 'デッキのパス',
   fileImportDeckCount(count: number): string {
     return `最上位のデッキ：${count}`;

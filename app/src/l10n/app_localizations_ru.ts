@@ -282,6 +282,38 @@ export const ru = {
     return `Копирование медиафайлов: ${done} из ${total}…`;
   },
   fileImportDamaged: 'Этот пакет повреждён или неполон. Ничего не импортировано.',
+  fileImportDamagedBecause(problem: string): string {
+    return `Этот пакет повреждён: ${problem}. Ничего не импортировано.`;
+  },
+  fileImportEncoding: 'Кодировка текста',
+  fileImportEncodingUndecodable(count: number): string {
+    return `Символы, которые не читаются в этой кодировке: ${count}`;
+  },
+  fileImportNotText: 'Этот файл не похож на текст. Ничего не импортировано.',
+  fileImportProblemArchive: 'архив повреждён или обрезан',
+  fileImportProblemCollation(name: string): string {
+    return `коллекция сравнивает имена по неизвестному нам правилу («${name}»)`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `часть «${entry}» не распаковывается`;
+  },
+  fileImportProblemDatabase: 'база данных коллекции повреждена',
+  fileImportProblemLayout: 'таблицы коллекции устроены неизвестным нам образом',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `коллекция версии ${version}, новее известных нам`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `медиафайл «${name}» повреждён`;
+  },
+  fileImportProblemMediaList: 'список медиафайлов повреждён',
+  fileImportProblemMissingTable(table: string): string {
+    return `в коллекции нет таблицы «${table}»`;
+  },
+  fileImportProblemSettings: 'настройки колод или типов записей повреждены',
+  fileImportUnexpected: 'Не удалось прочитать файл из-за сбоя в приложении. Ничего не импортировано.',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `Этот пакет использует формат, который мы пока не умеем читать: ${problem}. Ничего не импортировано.`;
+  },
   fileImportDeckColumn: 'Путь колоды',
   fileImportDeckCount(count: number): string {
     return `Колод верхнего уровня: ${count}`;

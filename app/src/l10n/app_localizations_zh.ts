@@ -233,6 +233,38 @@ export const zh = {
     return `正在复制媒体 ${done}/${total}…`;
   },
   fileImportDamaged: '此卡包已损坏或不完整。未导入任何内容。',
+  fileImportDamagedBecause(problem: string): string {
+    return `此卡包已损坏：${problem}。未导入任何内容。`;
+  },
+  fileImportEncoding: '文本编码',
+  fileImportEncodingUndecodable(count: number): string {
+    return `此编码下无法读取的字符：${count}`;
+  },
+  fileImportNotText: '此文件看起来不是文本。未导入任何内容。',
+  fileImportProblemArchive: '其压缩包已损坏或不完整',
+  fileImportProblemCollation(name: string): string {
+    return `其集合使用我们不认识的规则比较名称（“${name}”）`;
+  },
+  fileImportProblemCompression(entry: string): string {
+    return `其中的“${entry}”部分无法解压`;
+  },
+  fileImportProblemDatabase: '其集合数据库已损坏',
+  fileImportProblemLayout: '其集合的表结构是我们不认识的',
+  fileImportProblemLayoutVersion(version: number): string {
+    return `其集合为第 ${version} 版，比我们所知的版本更新`;
+  },
+  fileImportProblemMediaFile(name: string): string {
+    return `媒体文件“${name}”已损坏`;
+  },
+  fileImportProblemMediaList: '其媒体文件列表已损坏',
+  fileImportProblemMissingTable(table: string): string {
+    return `其集合中没有“${table}”表`;
+  },
+  fileImportProblemSettings: '其卡组或笔记类型的设置已损坏',
+  fileImportUnexpected: '由于应用出错，无法读取该文件。未导入任何内容。',
+  fileImportUnsupportedFormat(problem: string): string {
+    return `此卡包使用了我们尚无法读取的格式：${problem}。未导入任何内容。`;
+  },
   fileImportDeckColumn: '卡组路径',
   fileImportDeckCount(count: number): string {
     return `顶层卡组：${count}`;

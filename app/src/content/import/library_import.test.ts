@@ -9,7 +9,7 @@ import { bytesSource } from '../../core/backup/zip_reader';
 import { ImportRefusedError } from './import_refused';
 import { importIntoLibrary } from './library_import';
 import { copyPackageMedia, readPackage } from './package_import';
-import { basicNoteType, newerPackage, sqlForTests } from './package_test_support';
+import { basicNoteType, newerPackage, sqliteForTests } from './package_test_support';
 
 const roots: string[] = [];
 afterEach(async () => {
@@ -51,7 +51,7 @@ async function packageWithTwoImages(damageSecond: boolean) {
 describe('importing into the library', () => {
   it('stores the media, then adds the decks and saves them', async () => {
     const { directory, storage, forest } = await library();
-    const read = await readPackage(bytesSource(await packageWithTwoImages(false)), await sqlForTests());
+    const read = await readPackage(bytesSource(await packageWithTwoImages(false)), await sqliteForTests());
     const progress: string[] = [];
     await importIntoLibrary({
       decks: read.mapped.decks,
@@ -67,7 +67,7 @@ describe('importing into the library', () => {
 
   it('leaves nothing behind when a media file turns out damaged', async () => {
     const { directory, storage, forest } = await library();
-    const read = await readPackage(bytesSource(await packageWithTwoImages(true)), await sqlForTests());
+    const read = await readPackage(bytesSource(await packageWithTwoImages(true)), await sqliteForTests());
     const error = await importIntoLibrary({
       decks: read.mapped.decks,
       copyMedia: (save) => copyPackageMedia(read, save),

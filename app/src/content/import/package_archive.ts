@@ -17,7 +17,7 @@ import {
   type ByteSource,
   type ZipEntry,
 } from '../../core/backup/zip_reader';
-import { refuseImport } from './import_refused';
+import { ImportRefusedError, refuseImport } from './import_refused';
 import { ProtobufFormatError, ProtobufMessage } from './protobuf_reader';
 
 const collectionNames = ['collection.anki21b', 'collection.anki21', 'collection.anki2'] as const;
@@ -38,12 +38,13 @@ function isZstd(bytes: Uint8Array): boolean {
   return zstdMagic.every((byte, index) => bytes[index] === byte);
 }
 
-function unzstd(bytes: Uint8Array, what: string): Uint8Array {
-  if (!isZstd(bytes)) refuseImport('damaged', `${what} is not zstd-compressed.`);
+function unzstd(bytes: Uint8Array, entry: string): Uint8Array {
+  const problem = { kind: 'compression', entry } as const;
+  if (!isZstd(bytes)) refuseImport('damaged', `${entry} is not zstd-compressed.`, problem);
   try {
     return decompress(bytes);
   } catch (error) {
-    refuseImport('damaged', `${what} cannot be decompressed: ${(error as Error).message}`);
+    refuseImport('damaged', `${entry} cannot be decompressed: ${(error as Error).message}`, problem);
   }
 }
 
@@ -51,7 +52,7 @@ async function entryBytes(source: ByteSource, entry: ZipEntry): Promise<Uint8Arr
   try {
     return await readZipEntry(source, entry);
   } catch (error) {
-    if (error instanceof ZipFormatError) refuseImport('damaged', error.message);
+    if (error instanceof ZipFormatError) refuseImport('damaged', error.message, { kind: 'archive' });
     throw error;
   }
 }
@@ -63,10 +64,10 @@ function mediaNamesFromJson(bytes: Uint8Array): Map<string, string> {
   try {
     value = JSON.parse(strictUtf8.decode(bytes));
   } catch {
-    refuseImport('damaged', 'The media list is not JSON.');
+    refuseImport('damaged', 'The media list is not JSON.', { kind: 'mediaList' });
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    refuseImport('damaged', 'The media list is not a JSON object.');
+    refuseImport('damaged', 'The media list is not a JSON object.', { kind: 'mediaList' });
   }
   const names = new Map<string, string>();
   for (const [entry, name] of Object.entries(value)) if (typeof name === 'string') names.set(entry, name);
@@ -78,7 +79,8 @@ function mediaNamesFromProtobuf(bytes: Uint8Array): Map<string, string> {
   try {
     new ProtobufMessage(bytes).messages(1).forEach((entry, index) => names.set(String(index), entry.string(1)));
   } catch (error) {
-    if (error instanceof ProtobufFormatError) refuseImport('damaged', `The media list is damaged: ${error.message}`);
+    if (error instanceof ProtobufFormatError)
+      refuseImport('damaged', `The media list is damaged: ${error.message}`, { kind: 'mediaList' });
     throw error;
   }
   return names;
@@ -90,12 +92,15 @@ export async function openPackage(source: ByteSource): Promise<OpenedPackage> {
   try {
     entries = await readZipEntries(source);
   } catch (error) {
-    if (error instanceof ZipFormatError) refuseImport(error.notZip ? 'notSupported' : 'damaged', error.message);
+    if (error instanceof ZipFormatError) {
+      refuseImport(error.notZip ? 'notSupported' : 'damaged', error.message, error.notZip ? null : { kind: 'archive' });
+    }
     throw error;
   }
   const byName = new Map(entries.map((entry) => [entry.name, entry]));
   const collectionName = collectionNames.find((name) => byName.has(name));
-  if (collectionName === undefined) refuseImport('notSupported', 'The archive holds no flashcard collection.');
+  if (collectionName === undefined)
+    refuseImport('notSupported', 'The archive holds no flashcard collection.', { kind: 'noCollection' });
 
   let version = 0;
   const meta = byName.get('meta');
@@ -103,19 +108,20 @@ export async function openPackage(source: ByteSource): Promise<OpenedPackage> {
     try {
       version = new ProtobufMessage(await entryBytes(source, meta)).uint(1);
     } catch (error) {
-      if (error instanceof ProtobufFormatError) refuseImport('damaged', 'The package version is damaged.');
+      if (error instanceof ProtobufFormatError)
+        refuseImport('damaged', 'The package version is damaged.', { kind: 'settings' });
       throw error;
     }
   }
   let collection = await entryBytes(source, byName.get(collectionName)!);
-  if (collectionName === 'collection.anki21b') collection = unzstd(collection, 'The collection');
+  if (collectionName === 'collection.anki21b') collection = unzstd(collection, collectionName);
 
   const mediaEntries = new Map<string, ZipEntry>();
   const mediaList = byName.get('media');
   if (mediaList) {
     const listBytes = await entryBytes(source, mediaList);
     const names = isZstd(listBytes)
-      ? mediaNamesFromProtobuf(unzstd(listBytes, 'The media list'))
+      ? mediaNamesFromProtobuf(unzstd(listBytes, 'media'))
       : mediaNamesFromJson(listBytes);
     for (const [entryName, fileName] of names) {
       const entry = byName.get(entryName);
@@ -127,7 +133,15 @@ export async function openPackage(source: ByteSource): Promise<OpenedPackage> {
 }
 
 /** The bytes of one media file, checked and, in newer packages, decompressed. */
-export async function readPackageMedia(opened: OpenedPackage, entry: ZipEntry): Promise<Uint8Array> {
-  const bytes = await entryBytes(opened.source, entry);
-  return opened.mediaCompressed ? unzstd(bytes, `The media file ${entry.name}`) : bytes;
+export async function readPackageMedia(opened: OpenedPackage, entry: ZipEntry, fileName: string): Promise<Uint8Array> {
+  try {
+    const bytes = await entryBytes(opened.source, entry);
+    return opened.mediaCompressed ? unzstd(bytes, entry.name) : bytes;
+  } catch (error) {
+    // The user knows the file by its name, not by its number in the archive.
+    if (error instanceof ImportRefusedError) {
+      refuseImport('damaged', error.message, { kind: 'mediaFile', name: fileName });
+    }
+    throw error;
+  }
 }

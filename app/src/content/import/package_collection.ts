@@ -6,9 +6,9 @@
 // where 1 is cloze, and style sheet 3). Every query here is a fixed text: nothing read from
 // the file ever becomes SQL.
 
-import type { Database } from 'sql.js';
+import { ImportRefusedError, refuseImport } from './import_refused';
+import type { CollectionDatabase, Row } from './package_sqlite';
 import { ProtobufFormatError, ProtobufMessage } from './protobuf_reader';
-import { refuseImport } from './import_refused';
 
 export interface PackageTemplate {
   readonly name: string;
@@ -62,27 +62,11 @@ export interface PackageCollection {
   readonly cards: readonly PackageCard[];
 }
 
-type Row = Record<string, unknown>;
+/** The newest collection version whose layout this reader was written for. */
+const newestKnownVersion = 18;
 
-function rows(db: Database, sql: string): Row[] {
-  const statement = db.prepare(sql);
-  try {
-    const result: Row[] = [];
-    while (statement.step()) result.push(statement.getAsObject() as Row);
-    return result;
-  } finally {
-    statement.free();
-  }
-}
-
-function hasTable(db: Database, name: string): boolean {
-  const statement = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?");
-  try {
-    statement.bind([name]);
-    return statement.step();
-  } finally {
-    statement.free();
-  }
+function hasTable(db: CollectionDatabase, name: string): boolean {
+  return db.rows("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name]).length > 0;
 }
 
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value ?? 0));
@@ -94,13 +78,15 @@ function parseJsonObject(text: string, what: string): Record<string, Record<stri
   try {
     value = JSON.parse(text === '' ? '{}' : text);
   } catch {
-    refuseImport('damaged', `The collection's ${what} are not JSON.`);
+    refuseImport('damaged', `The collection's ${what} are not JSON.`, { kind: 'settings' });
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    refuseImport('damaged', `The collection's ${what} are not a JSON object.`);
+    refuseImport('damaged', `The collection's ${what} are not a JSON object.`, { kind: 'settings' });
   }
   return value as Record<string, Record<string, unknown>>;
 }
+
+type JsonRow = Record<string, unknown>;
 
 function readOlderLayout(col: Row): Pick<PackageCollection, 'decks' | 'noteTypes'> {
   const decks = new Map<number, readonly string[]>();
@@ -109,8 +95,8 @@ function readOlderLayout(col: Row): Pick<PackageCollection, 'decks' | 'noteTypes
   }
   const noteTypes = new Map<number, PackageNoteType>();
   for (const [id, model] of Object.entries(parseJsonObject(str(col.models), 'note types'))) {
-    const fieldList = Array.isArray(model?.flds) ? (model.flds as Row[]) : [];
-    const templateList = Array.isArray(model?.tmpls) ? (model.tmpls as Row[]) : [];
+    const fieldList = Array.isArray(model?.flds) ? (model.flds as JsonRow[]) : [];
+    const templateList = Array.isArray(model?.tmpls) ? (model.tmpls as JsonRow[]) : [];
     const fieldNames: string[] = [];
     fieldList.forEach((field, index) => (fieldNames[num(field.ord ?? index)] = str(field.name)));
     const templates = new Map<number, PackageTemplate>();
@@ -132,24 +118,24 @@ function readOlderLayout(col: Row): Pick<PackageCollection, 'decks' | 'noteTypes
   return { decks, noteTypes };
 }
 
-function readNewerLayout(db: Database): Pick<PackageCollection, 'decks' | 'noteTypes'> {
+function readNewerLayout(db: CollectionDatabase): Pick<PackageCollection, 'decks' | 'noteTypes'> {
   const decks = new Map<number, readonly string[]>();
-  for (const row of rows(db, 'SELECT id, name FROM decks')) decks.set(num(row.id), str(row.name).split('\u001f'));
+  for (const row of db.rows('SELECT id, name FROM decks')) decks.set(num(row.id), str(row.name).split('\u001f'));
   const fieldNames = new Map<number, string[]>();
-  for (const row of rows(db, 'SELECT ntid, ord, name FROM fields ORDER BY ntid, ord')) {
+  for (const row of db.rows('SELECT ntid, ord, name FROM fields ORDER BY ntid, ord')) {
     const names = fieldNames.get(num(row.ntid)) ?? [];
     names[num(row.ord)] = str(row.name);
     fieldNames.set(num(row.ntid), names);
   }
   const templates = new Map<number, Map<number, PackageTemplate>>();
-  for (const row of rows(db, 'SELECT ntid, ord, name, config FROM templates ORDER BY ntid, ord')) {
+  for (const row of db.rows('SELECT ntid, ord, name, config FROM templates ORDER BY ntid, ord')) {
     const config = new ProtobufMessage(blob(row.config));
     const byOrd = templates.get(num(row.ntid)) ?? new Map<number, PackageTemplate>();
     byOrd.set(num(row.ord), { name: str(row.name), front: config.string(1), back: config.string(2) });
     templates.set(num(row.ntid), byOrd);
   }
   const noteTypes = new Map<number, PackageNoteType>();
-  for (const row of rows(db, 'SELECT id, name, config FROM notetypes')) {
+  for (const row of db.rows('SELECT id, name, config FROM notetypes')) {
     const config = new ProtobufMessage(blob(row.config));
     const id = num(row.id);
     noteTypes.set(id, {
@@ -164,44 +150,48 @@ function readNewerLayout(db: Database): Pick<PackageCollection, 'decks' | 'noteT
 }
 
 /** Reads the whole collection; a database that lacks what a collection holds is refused as damaged. */
-export function readPackageCollection(db: Database): PackageCollection {
+export function readPackageCollection(db: CollectionDatabase): PackageCollection {
+  let version: number | undefined;
   try {
     for (const table of ['col', 'notes', 'cards']) {
-      if (!hasTable(db, table)) refuseImport('damaged', `The collection has no "${table}" table.`);
+      if (!hasTable(db, table)) {
+        refuseImport('damaged', `The collection has no "${table}" table.`, { kind: 'missingTable', table });
+      }
     }
-    const [col] = rows(db, 'SELECT * FROM col LIMIT 1');
-    if (col === undefined) refuseImport('damaged', 'The collection has no header row.');
+    const [col] = db.rows('SELECT * FROM col LIMIT 1');
+    if (col === undefined) refuseImport('damaged', 'The collection has no header row.', { kind: 'database' });
+    version = num(col.ver);
     const layout = hasTable(db, 'notetypes') ? readNewerLayout(db) : readOlderLayout(col);
     const notes = new Map<number, PackageNote>();
-    for (const row of rows(db, 'SELECT id, mid, flds, tags FROM notes')) {
+    for (const row of db.rows('SELECT id, mid, flds, tags FROM notes')) {
       notes.set(num(row.id), { noteTypeId: num(row.mid), fields: str(row.flds).split('\u001f'), tags: str(row.tags) });
     }
-    const cards = rows(
-      db,
-      'SELECT nid, did, ord, type, queue, due, ivl, factor, reps, odid, odue FROM cards ORDER BY nid, ord, id',
-    ).map((row): PackageCard => ({
-      noteId: num(row.nid),
-      deckId: num(row.did),
-      ord: num(row.ord),
-      type: num(row.type),
-      queue: num(row.queue),
-      due: num(row.due),
-      interval: num(row.ivl),
-      factor: num(row.factor),
-      reps: num(row.reps),
-      originalDeckId: num(row.odid),
-      originalDue: num(row.odue),
-    }));
+    const cards = db
+      .rows('SELECT nid, did, ord, type, queue, due, ivl, factor, reps, odid, odue FROM cards ORDER BY nid, ord, id')
+      .map((row): PackageCard => ({
+        noteId: num(row.nid),
+        deckId: num(row.did),
+        ord: num(row.ord),
+        type: num(row.type),
+        queue: num(row.queue),
+        due: num(row.due),
+        interval: num(row.ivl),
+        factor: num(row.factor),
+        reps: num(row.reps),
+        originalDeckId: num(row.odid),
+        originalDue: num(row.odue),
+      }));
     return { createdAt: num(col.crt), ...layout, notes, cards };
   } catch (error) {
-    if (error instanceof ProtobufFormatError) refuseImport('damaged', error.message);
-    // sql.js reports a damaged database file as a plain Error with SQLite's message.
+    if (error instanceof ProtobufFormatError) refuseImport('damaged', error.message, { kind: 'settings' });
+    // A layout we do not know in a collection newer than those we know: say which version it is.
     if (
-      error instanceof Error &&
-      error.name === 'Error' &&
-      /SQLITE|malformed|not a database|no such/i.test(error.message)
+      error instanceof ImportRefusedError &&
+      error.problem?.kind === 'layout' &&
+      version !== undefined &&
+      version > newestKnownVersion
     ) {
-      refuseImport('damaged', error.message);
+      refuseImport('unsupportedFormat', error.message, { kind: 'layout', version });
     }
     throw error;
   }

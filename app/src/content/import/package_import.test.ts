@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CardItem, Deck } from '../../core/deck';
 import { bytesSource } from '../../core/backup/zip_reader';
 import { opsFromStored, plainTextOf } from '../card_content';
-import { ImportRefusedError } from './import_refused';
+import { ImportRefusedError, type ImportProblem } from './import_refused';
 import { copyPackageMedia, readPackage } from './package_import';
 import {
   basicNoteType,
@@ -10,7 +10,7 @@ import {
   newerPackage,
   olderPackage,
   rawZstdFrame,
-  sqlForTests,
+  sqliteForTests,
   type FixtureCollection,
 } from './package_test_support';
 
@@ -43,7 +43,7 @@ function counters() {
 }
 
 async function read(bytes: Uint8Array) {
-  return readPackage(bytesSource(bytes), await sqlForTests(), counters());
+  return readPackage(bytesSource(bytes), await sqliteForTests(), counters());
 }
 
 function cardsOf(deck: Deck): CardItem[] {
@@ -189,9 +189,34 @@ describe('what has no counterpart', () => {
   });
 });
 
-describe('a damaged package', () => {
-  it.each<[string, () => Promise<Uint8Array>, string]>([
-    ['is cut short', async () => (await olderPackage(vocabulary)).slice(0, 300), 'damaged'],
+describe('a package from a current program', () => {
+  it('carries the features of current files in the fixture: unicase names, tables without rowids, statistics', async () => {
+    const sqlite3 = await (await import('./package_sqlite')).loadSqlite();
+    const db = new sqlite3.oo1.DB(':memory:');
+    const { unzipSync } = await import('fflate');
+    const { decompress } = await import('fzstd');
+    const bytes = decompress(unzipSync(await newerPackage(vocabulary))['collection.anki21b']);
+    const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+    sqlite3.capi.sqlite3_deserialize(db, 'main', pointer, bytes.length, bytes.length, 1);
+    const schema = db.selectValues('SELECT sql FROM sqlite_master WHERE sql IS NOT NULL').join('\n');
+    const tables = db.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'");
+    db.close();
+    expect(schema.match(/COLLATE unicase/g)?.length).toBeGreaterThanOrEqual(6);
+    expect(schema).toMatch(/fields[^;]*WITHOUT ROWID/);
+    expect(tables).toEqual(expect.arrayContaining(['sqlite_stat1', 'sqlite_stat4', 'tags', 'revlog']));
+  });
+
+  it('opens a collection whose header still says write-ahead logging', async () => {
+    const { mapped } = await read(await newerPackage({ ...vocabulary, walMarked: true }));
+    expect(mapped.cardCount).toBe(2);
+  });
+});
+
+const zip = async (files: Record<string, Uint8Array>) => (await import('fflate')).zipSync(files);
+
+describe('a package that cannot be read', () => {
+  it.each<[string, () => Promise<Uint8Array>, string, ImportProblem | null]>([
+    ['is cut short', async () => (await olderPackage(vocabulary)).slice(0, 300), 'damaged', { kind: 'archive' }],
     [
       'has a corrupted collection entry',
       async () => {
@@ -202,17 +227,19 @@ describe('a damaged package', () => {
         return bytes;
       },
       'damaged',
+      { kind: 'archive' },
     ],
     [
       'holds a collection that is not a database',
-      async () =>
-        (await import('fflate')).zipSync({ 'collection.anki2': new TextEncoder().encode('no database here') }),
+      () => zip({ 'collection.anki2': new TextEncoder().encode('no database here') }),
       'damaged',
+      { kind: 'database' },
     ],
     [
       'holds a zstd collection that is not zstd',
-      async () => (await import('fflate')).zipSync({ 'collection.anki21b': new Uint8Array([1, 2, 3, 4, 5]) }),
+      () => zip({ 'collection.anki21b': new Uint8Array([1, 2, 3, 4, 5]) }),
       'damaged',
+      { kind: 'compression', entry: 'collection.anki21b' },
     ],
     [
       'holds a damaged media list',
@@ -223,17 +250,63 @@ describe('a damaged package', () => {
         return zipSync(files);
       },
       'damaged',
+      { kind: 'mediaList' },
     ],
-    ['is no zip at all', async () => new TextEncoder().encode('front,back\n'), 'notSupported'],
+    [
+      'has a collection without a cards table',
+      () => olderPackage({ ...vocabulary, schemaEdits: ["DELETE FROM sqlite_master WHERE name = 'cards'"] }),
+      'damaged',
+      { kind: 'missingTable', table: 'cards' },
+    ],
+    [
+      'declares a collation this app does not know',
+      () =>
+        newerPackage({
+          ...vocabulary,
+          schemaEdits: [
+            "UPDATE sqlite_master SET sql = replace(sql, 'COLLATE unicase', 'COLLATE iso_names') WHERE name = 'tags'",
+          ],
+        }),
+      'unsupportedFormat',
+      { kind: 'collation', name: 'iso_names' },
+    ],
+    [
+      'lays out a table in a way this app does not know',
+      () =>
+        newerPackage({
+          ...vocabulary,
+          schemaEdits: [
+            "UPDATE sqlite_master SET sql = replace(sql, 'config blob', 'settings blob') WHERE name = 'notetypes'",
+          ],
+        }),
+      'unsupportedFormat',
+      { kind: 'layout' },
+    ],
+    [
+      'comes from a newer collection version with a layout this app does not know',
+      () =>
+        newerPackage({
+          ...vocabulary,
+          version: 19,
+          schemaEdits: [
+            "UPDATE sqlite_master SET sql = replace(sql, 'config blob', 'settings blob') WHERE name = 'notetypes'",
+          ],
+        }),
+      'unsupportedFormat',
+      { kind: 'layout', version: 19 },
+    ],
+    ['is no zip at all', async () => new TextEncoder().encode('front,back\n'), 'notSupported', null],
     [
       'is a zip without a collection',
-      async () => (await import('fflate')).zipSync({ 'a.txt': new Uint8Array([1]) }),
+      () => zip({ 'a.txt': new Uint8Array([1]) }),
       'notSupported',
+      { kind: 'noCollection' },
     ],
-  ])('that %s is refused', async (_name, build, reason) => {
+  ])('that %s is refused, naming what is wrong', async (_name, build, reason, problem) => {
     const error = await read(await build()).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ImportRefusedError);
     expect((error as ImportRefusedError).reason).toBe(reason);
+    expect((error as ImportRefusedError).problem).toEqual(problem);
   });
 
   it('with a damaged media file fails while copying, after the files before it', async () => {
@@ -260,6 +333,8 @@ describe('a damaged package', () => {
       (caught: unknown) => caught,
     );
     expect((error as ImportRefusedError).reason).toBe('damaged');
+    // Named as the user knows it, not by its number in the archive.
+    expect((error as ImportRefusedError).problem).toEqual({ kind: 'mediaFile', name: 'b.png' });
     expect(saved).toEqual(['a.png']);
   });
 });

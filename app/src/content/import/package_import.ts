@@ -2,10 +2,10 @@
 // in the import worker in the app and directly in Node tests: the SQLite engine is passed in,
 // so the page loads its WebAssembly only when a package is imported.
 
-import type { SqlJsStatic } from 'sql.js';
 import type { ByteSource } from '../../core/backup/zip_reader';
 import { generateAssetId } from '../card_content';
 import { refuseImport } from './import_refused';
+import type { PackageSqlite } from './package_sqlite';
 import { openPackage, readPackageMedia, type OpenedPackage } from './package_archive';
 import { readPackageCollection } from './package_collection';
 import { mapPackageCollection, type MappedPackage } from './package_mapping';
@@ -23,16 +23,11 @@ export interface PackageReadOptions {
 /** Reads the package and maps it; refuses a damaged package or one without cards. */
 export async function readPackage(
   source: ByteSource,
-  sql: SqlJsStatic,
+  sqlite: PackageSqlite,
   options: PackageReadOptions = {},
 ): Promise<ReadPackage> {
   const opened = await openPackage(source);
-  let db;
-  try {
-    db = new sql.Database(opened.collection);
-  } catch (error) {
-    refuseImport('damaged', `The collection cannot be opened: ${(error as Error).message}`);
-  }
+  const db = sqlite.open(opened.collection);
   let mapped: MappedPackage;
   try {
     const collection = readPackageCollection(db);
@@ -61,7 +56,7 @@ export async function copyPackageMedia(
   const entries = new Map([...read.opened.mediaEntries.values()].map((entry) => [entry.name, entry]));
   const total = read.mapped.media.length;
   for (const [index, copy] of read.mapped.media.entries()) {
-    const bytes = await readPackageMedia(read.opened, entries.get(copy.entry)!);
+    const bytes = await readPackageMedia(read.opened, entries.get(copy.entry)!, copy.fileName);
     await save({ assetId: copy.assetId, fileName: copy.fileName, bytes, done: index + 1, total });
   }
 }

@@ -1,16 +1,24 @@
-// Builds flashcard packages for tests from scratch: an SQLite collection written with sql.js
-// in the format's tables, zipped with fflate. The newer generation's zstd parts are written
-// as raw (uncompressed) zstd frames, which the zstd format allows, and its protobuf parts by
-// the few lines of wire format below.
+// Builds flashcard packages for tests from scratch: an SQLite collection written with the
+// same engine the import reads with, in the format's tables, zipped with fflate. The newer
+// layout has what current files have: name columns `COLLATE unicase` (written with that
+// collation registered), `WITHOUT ROWID` tables and the planner's statistics tables. The
+// newer generation's zstd parts are written as raw (uncompressed) zstd frames, which the zstd
+// format allows, and its protobuf parts by the few lines of wire format below.
 
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { zipSync, type Zippable } from 'fflate';
+import { loadSqlite, packageSqlite, registerCollations, type PackageSqlite } from './package_sqlite';
 
-let sqlPromise: Promise<SqlJsStatic> | undefined;
+let sqlitePromise: Promise<Sqlite3Static> | undefined;
 
-export function sqlForTests(): Promise<SqlJsStatic> {
-  sqlPromise ??= initSqlJs();
-  return sqlPromise;
+function sqlite3ForTests(): Promise<Sqlite3Static> {
+  sqlitePromise ??= loadSqlite();
+  return sqlitePromise;
+}
+
+/** The engine the import reads collections with, as the worker builds it. */
+export async function sqliteForTests(): Promise<PackageSqlite> {
+  return packageSqlite(await sqlite3ForTests());
 }
 
 /** A zstd frame holding the bytes in raw blocks (no compression), with its content size. */
@@ -93,6 +101,15 @@ export interface FixtureNote {
 
 export interface FixtureCollection {
   readonly createdAt?: number;
+  /** The collection version in the "col" row; 11 for the older layout and 18 for the newer by default. */
+  readonly version?: number;
+  /**
+   * SQL run last with the schema writable, to give a collection what a file from elsewhere
+   * might have (`UPDATE sqlite_master SET sql = …`).
+   */
+  readonly schemaEdits?: readonly string[];
+  /** Sets the header's journal-mode bytes to write-ahead logging, as a copied live collection has them. */
+  readonly walMarked?: boolean;
   readonly decks: readonly { id: number; name: string }[];
   readonly noteTypes: readonly FixtureNoteType[];
   readonly notes: readonly FixtureNote[];
@@ -122,30 +139,46 @@ const notesTable = `CREATE TABLE notes (id integer primary key, guid text not nu
   mod integer not null, usn integer not null, tags text not null, flds text not null, sfld integer not null,
   csum integer not null, flags integer not null, data text not null)`;
 
+function run(db: Database, sql: string, bind?: readonly SqlValue[]): void {
+  db.exec({ sql, bind: bind ? [...bind] : undefined });
+}
+
 /** A collection file: the "col", notes and cards tables, what `layout` adds, then the notes and cards. */
 async function collectionFile(
   collection: FixtureCollection,
-  layout: (db: import('sql.js').Database) => void,
+  layout: (db: Database) => void,
+  finish: (db: Database) => void = () => {},
 ): Promise<Uint8Array> {
-  const SQL = await sqlForTests();
-  const db = new SQL.Database();
-  db.run(`CREATE TABLE col (id integer primary key, crt integer not null, mod integer not null,
+  const sqlite3 = await sqlite3ForTests();
+  const db = new sqlite3.oo1.DB(':memory:');
+  registerCollations(sqlite3, db);
+  run(
+    db,
+    `CREATE TABLE col (id integer primary key, crt integer not null, mod integer not null,
     scm integer not null, ver integer not null, dty integer not null, usn integer not null, ls integer not null,
-    conf text not null, models text not null, decks text not null, dconf text not null, tags text not null)`);
-  db.run(notesTable);
-  db.run(cardsTable);
+    conf text not null, models text not null, decks text not null, dconf text not null, tags text not null)`,
+  );
+  run(db, notesTable);
+  run(db, cardsTable);
   layout(db);
   insertNotesAndCards(db, collection);
-  const bytes = db.export();
+  finish(db);
+  if (collection.schemaEdits) {
+    run(db, 'PRAGMA writable_schema = ON');
+    for (const edit of collection.schemaEdits) run(db, edit);
+    run(db, 'PRAGMA writable_schema = OFF');
+  }
+  const bytes = sqlite3.capi.sqlite3_js_db_export(db);
   db.close();
+  if (collection.walMarked) bytes.set([2, 2], 18);
   return bytes;
 }
 
-function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureCollection): void {
+function insertNotesAndCards(db: Database, collection: FixtureCollection): void {
   let cardId = 1;
-  db.run('BEGIN');
+  run(db, 'BEGIN');
   for (const note of collection.notes) {
-    db.run('INSERT INTO notes VALUES (?, ?, ?, 0, -1, ?, ?, ?, 0, 0, ?)', [
+    run(db, 'INSERT INTO notes VALUES (?, ?, ?, 0, -1, ?, ?, ?, 0, 0, ?)', [
       note.id,
       `guid${note.id}`,
       note.noteTypeId,
@@ -155,7 +188,7 @@ function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureC
       '',
     ]);
     for (const card of note.cards) {
-      db.run('INSERT INTO cards VALUES (?, ?, ?, ?, 0, -1, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, 0, ?)', [
+      run(db, 'INSERT INTO cards VALUES (?, ?, ?, ?, 0, -1, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, 0, ?)', [
         cardId++,
         note.id,
         card.deckId,
@@ -170,7 +203,7 @@ function insertNotesAndCards(db: import('sql.js').Database, collection: FixtureC
       ]);
     }
   }
-  db.run('COMMIT');
+  run(db, 'COMMIT');
 }
 
 /** The older collection layout: decks and note types as JSON in the "col" row. */
@@ -197,8 +230,9 @@ export async function olderCollection(collection: FixtureCollection): Promise<Ui
         },
       ]),
     );
-    db.run('INSERT INTO col VALUES (1, ?, 0, 0, 11, 0, 0, 0, ?, ?, ?, ?, ?)', [
+    run(db, 'INSERT INTO col VALUES (1, ?, 0, 0, ?, 0, 0, 0, ?, ?, ?, ?, ?)', [
       collection.createdAt ?? 1_600_000_000,
+      collection.version ?? 11,
       '{}',
       JSON.stringify(models),
       JSON.stringify(decks),
@@ -208,57 +242,103 @@ export async function olderCollection(collection: FixtureCollection): Promise<Ui
   });
 }
 
+// The newer layout's schema as current files declare it: names compared case-insensitively
+// (`unicase`), the small keyed tables without rowids, and the usual indexes beside them.
+const newerSchema = [
+  `CREATE TABLE deck_config (id integer PRIMARY KEY NOT NULL, name text NOT NULL COLLATE unicase,
+    mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL)`,
+  `CREATE TABLE config (KEY text NOT NULL PRIMARY KEY, usn integer NOT NULL, mtime_secs integer NOT NULL,
+    val blob NOT NULL) WITHOUT ROWID`,
+  `CREATE TABLE fields (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL COLLATE unicase,
+    config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID`,
+  'CREATE UNIQUE INDEX idx_fields_name_ntid ON fields (name, ntid)',
+  `CREATE TABLE templates (ntid integer NOT NULL, ord integer NOT NULL, name text NOT NULL COLLATE unicase,
+    mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL, PRIMARY KEY (ntid, ord)) WITHOUT ROWID`,
+  'CREATE UNIQUE INDEX idx_templates_name_ntid ON templates (name, ntid)',
+  'CREATE INDEX idx_templates_usn ON templates (usn)',
+  `CREATE TABLE notetypes (id integer NOT NULL PRIMARY KEY, name text NOT NULL COLLATE unicase,
+    mtime_secs integer NOT NULL, usn integer NOT NULL, config blob NOT NULL)`,
+  'CREATE UNIQUE INDEX idx_notetypes_name ON notetypes (name)',
+  'CREATE INDEX idx_notetypes_usn ON notetypes (usn)',
+  `CREATE TABLE decks (id integer PRIMARY KEY NOT NULL, name text NOT NULL COLLATE unicase,
+    mtime_secs integer NOT NULL, usn integer NOT NULL, common blob NOT NULL, kind blob NOT NULL)`,
+  'CREATE UNIQUE INDEX idx_decks_name ON decks (name)',
+  `CREATE TABLE tags (tag text NOT NULL PRIMARY KEY COLLATE unicase, usn integer NOT NULL,
+    collapsed boolean NOT NULL, config blob NULL) WITHOUT ROWID`,
+  `CREATE TABLE graves (oid integer NOT NULL, type integer NOT NULL, usn integer NOT NULL,
+    PRIMARY KEY (oid, type)) WITHOUT ROWID`,
+  `CREATE TABLE revlog (id integer PRIMARY KEY, cid integer NOT NULL, usn integer NOT NULL, ease integer NOT NULL,
+    ivl integer NOT NULL, lastIvl integer NOT NULL, factor integer NOT NULL, time integer NOT NULL, type integer NOT NULL)`,
+  'CREATE INDEX ix_notes_csum ON notes (csum)',
+  'CREATE INDEX ix_cards_nid ON cards (nid)',
+  'CREATE INDEX ix_cards_sched ON cards (did, queue, due)',
+  'CREATE INDEX ix_revlog_cid ON revlog (cid)',
+];
+
+/** The planner's statistics as a program that has run ANALYZE leaves them, stat4 samples included. */
+function addStatistics(db: Database): void {
+  run(db, 'ANALYZE');
+  // This build gathers no stat4 samples itself, and names starting with "sqlite_" are reserved
+  // unless the schema is writable. Each sample is a record: (name, rowid) and (name, ntid, ord).
+  run(db, 'PRAGMA writable_schema = ON');
+  run(db, 'CREATE TABLE IF NOT EXISTS sqlite_stat4 (tbl, idx, neq, nlt, ndlt, sample)');
+  run(db, "INSERT INTO sqlite_stat4 VALUES ('decks', 'idx_decks_name', '1 1', '0 0', '0 0', x'0315014465636b01')");
+  run(
+    db,
+    "INSERT INTO sqlite_stat4 VALUES ('fields', 'idx_fields_name_ntid', '1 1 1', '0 0 0', '0 0 0', x'040f02085103e9')",
+  );
+  run(db, 'PRAGMA writable_schema = OFF');
+}
+
 /** The newer layout: tables for decks, note types, fields and templates, settings as protobuf. */
 export async function newerCollection(collection: FixtureCollection): Promise<Uint8Array> {
-  return collectionFile(collection, (db) => {
-    db.run(
-      'CREATE TABLE decks (id integer primary key not null, name text not null, mtime_secs integer not null, usn integer not null, common blob not null, kind blob not null)',
-    );
-    db.run(
-      'CREATE TABLE notetypes (id integer not null primary key, name text not null, mtime_secs integer not null, usn integer not null, config blob not null)',
-    );
-    db.run(
-      'CREATE TABLE fields (ntid integer not null, ord integer not null, name text not null, config blob not null, primary key (ntid, ord))',
-    );
-    db.run(
-      'CREATE TABLE templates (ntid integer not null, ord integer not null, name text not null, mtime_secs integer not null, usn integer not null, config blob not null, primary key (ntid, ord))',
-    );
-    db.run("INSERT INTO col VALUES (1, ?, 0, 0, 18, 0, 0, 0, '', '', '', '', '')", [
-      collection.createdAt ?? 1_600_000_000,
-    ]);
-    for (const deck of collection.decks) {
-      db.run('INSERT INTO decks VALUES (?, ?, 0, 0, ?, ?)', [
-        deck.id,
-        deck.name.split('::').join('\u001f'),
-        new Uint8Array(),
-        new Uint8Array(),
+  return collectionFile(
+    collection,
+    (db) => {
+      for (const statement of newerSchema) run(db, statement);
+      run(db, "INSERT INTO col VALUES (1, ?, 0, 0, ?, 0, 0, 0, '', '', '', '', '')", [
+        collection.createdAt ?? 1_600_000_000,
+        collection.version ?? 18,
       ]);
-    }
-    for (const type of collection.noteTypes) {
-      db.run('INSERT INTO notetypes VALUES (?, ?, 0, 0, ?)', [
-        type.id,
-        type.name,
-        protobuf([
-          [1, type.cloze ? 1 : 0],
-          [3, type.css ?? ''],
-        ]),
-      ]);
-      type.fields.forEach((name, ord) =>
-        db.run('INSERT INTO fields VALUES (?, ?, ?, ?)', [type.id, ord, name, new Uint8Array()]),
-      );
-      type.templates.forEach((template, ord) =>
-        db.run('INSERT INTO templates VALUES (?, ?, ?, 0, 0, ?)', [
+      run(db, "INSERT INTO deck_config VALUES (1, 'Default', 0, 0, x'')");
+      run(db, "INSERT INTO config VALUES ('curDeck', 0, 0, CAST('1' AS BLOB))");
+      for (const deck of collection.decks) {
+        run(db, 'INSERT INTO decks VALUES (?, ?, 0, 0, ?, ?)', [
+          deck.id,
+          deck.name.split('::').join('\u001f'),
+          new Uint8Array(),
+          new Uint8Array(),
+        ]);
+      }
+      for (const type of collection.noteTypes) {
+        run(db, 'INSERT INTO notetypes VALUES (?, ?, 0, 0, ?)', [
           type.id,
-          ord,
-          template.name,
+          type.name,
           protobuf([
-            [1, template.front],
-            [2, template.back],
+            [1, type.cloze ? 1 : 0],
+            [3, type.css ?? ''],
           ]),
-        ]),
-      );
-    }
-  });
+        ]);
+        type.fields.forEach((name, ord) =>
+          run(db, 'INSERT INTO fields VALUES (?, ?, ?, ?)', [type.id, ord, name, new Uint8Array()]),
+        );
+        type.templates.forEach((template, ord) =>
+          run(db, 'INSERT INTO templates VALUES (?, ?, ?, 0, 0, ?)', [
+            type.id,
+            ord,
+            template.name,
+            protobuf([
+              [1, template.front],
+              [2, template.back],
+            ]),
+          ]),
+        );
+      }
+      const tags = new Set(collection.notes.flatMap((note) => (note.tags ?? '').split(' ').filter(Boolean)));
+      for (const tag of tags) run(db, 'INSERT INTO tags VALUES (?, 0, 0, NULL)', [tag]);
+    },
+    addStatistics,
+  );
 }
 
 const utf8 = new TextEncoder();

@@ -3,12 +3,12 @@
 // WebAssembly is fetched here, so only an import ever loads it.
 
 /// <reference lib="webworker" />
-import initSqlJs from 'sql.js';
-import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { encodeDeck } from '../../core/stored_form/deck_bytes';
 import type { ByteSource } from '../../core/backup/zip_reader';
 import { ImportRefusedError } from './import_refused';
 import { copyPackageMedia, readPackage, type ReadPackage } from './package_import';
+import { loadSqlite, packageSqlite } from './package_sqlite';
 import type { FromPackageWorker, ToPackageWorker } from './package_worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -25,8 +25,13 @@ function post(message: FromPackageWorker, transfer: Transferable[] = []): void {
 }
 
 function fail(error: unknown): void {
-  const reason = error instanceof ImportRefusedError ? error.reason : null;
-  post({ type: 'failed', reason, message: error instanceof Error ? error.message : String(error) });
+  const refused = error instanceof ImportRefusedError;
+  post({
+    type: 'failed',
+    reason: refused ? error.reason : null,
+    problem: refused ? error.problem : null,
+    message: error instanceof Error ? error.message : String(error),
+  });
 }
 
 let read: ReadPackage | null = null;
@@ -37,8 +42,8 @@ scope.onmessage = (event: MessageEvent<ToPackageWorker>) => {
   if (message.type === 'read') {
     void (async () => {
       try {
-        const sql = await initSqlJs({ locateFile: () => sqlWasmUrl });
-        read = await readPackage(blobSource(message.file), sql);
+        const sqlite = packageSqlite(await loadSqlite(sqliteWasmUrl));
+        read = await readPackage(blobSource(message.file), sqlite);
         const { mapped } = read;
         post({
           type: 'read',

@@ -25,8 +25,14 @@ export interface PackageReading {
   close(): void;
 }
 
-function failure(message: Extract<FromPackageWorker, { type: 'failed' }>): Error {
-  return message.reason === null ? new Error(message.message) : new ImportRefusedError(message.reason, message.message);
+// Whatever goes wrong in the worker reaches the page as a refusal, so the user always reads one
+// of our sentences and never the engine's text; a fault of the app is 'unexpected'.
+function failure(message: Extract<FromPackageWorker, { type: 'failed' }>): ImportRefusedError {
+  return new ImportRefusedError(message.reason ?? 'unexpected', message.message, message.problem);
+}
+
+function workerFailure(event: ErrorEvent): ImportRefusedError {
+  return new ImportRefusedError('unexpected', event.message || 'The import worker failed.');
 }
 
 /** Reads a package in a worker; rejects with an `ImportRefusedError` when it cannot be imported. */
@@ -40,7 +46,7 @@ export function readPackageInWorker(file: Blob): Promise<PackageReading> {
   return new Promise<PackageReading>((resolve, reject) => {
     worker.onerror = (event) => {
       close();
-      reject(new Error(event.message || 'The import worker failed.'));
+      reject(workerFailure(event));
     };
     listener = (message) => {
       if (message.type === 'failed') {
@@ -55,7 +61,7 @@ export function readPackageInWorker(file: Blob): Promise<PackageReading> {
         close,
         copyMedia: (save) =>
           new Promise<void>((done, fail) => {
-            worker.onerror = (event) => fail(new Error(event.message || 'The import worker failed.'));
+            worker.onerror = (event) => fail(workerFailure(event));
             listener = (next) => {
               if (next.type === 'failed') fail(failure(next));
               else if (next.type === 'mediaDone') done();

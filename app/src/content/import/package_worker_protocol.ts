@@ -2,7 +2,7 @@
 // their deck files (records are classes, which structured cloning would flatten); media cross
 // one file at a time, the worker reading the next only when the page has stored the last.
 
-import type { ImportRefusal } from './import_refused';
+import type { ImportProblem, ImportRefusal } from './import_refused';
 
 export interface PackageSummary {
   readonly cardCount: number;
@@ -29,4 +29,10 @@ export type FromPackageWorker =
       readonly total: number;
     }
   | { readonly type: 'mediaDone' }
-  | { readonly type: 'failed'; readonly reason: ImportRefusal | null; readonly message: string };
+  | {
+      readonly type: 'failed';
+      /** Null for a fault of the app rather than of the file. */
+      readonly reason: ImportRefusal | null;
+      readonly problem: ImportProblem | null;
+      readonly message: string;
+    };

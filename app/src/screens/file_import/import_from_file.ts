@@ -5,7 +5,7 @@
 // nothing left behind.
 
 import { storageProvider, deckForestProvider } from '../../core/providers';
-import { ImportRefusedError } from '../../content/import/import_refused';
+import { ImportRefusedError, type ImportProblem } from '../../content/import/import_refused';
 import { importIntoLibrary } from '../../content/import/library_import';
 import { readPackageInWorker, type PackageReading } from '../../content/import/package_worker_client';
 import { decodeTextFile } from '../../content/import/text_file_decoding';
@@ -35,14 +35,49 @@ async function isZip(file: Blob): Promise<boolean> {
   return head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
 }
 
+function problemText(l10n: AppLocalizations, problem: ImportProblem): string {
+  switch (problem.kind) {
+    case 'archive':
+    case 'noCollection':
+      return l10n.fileImportProblemArchive;
+    case 'compression':
+      return l10n.fileImportProblemCompression(problem.entry);
+    case 'database':
+      return l10n.fileImportProblemDatabase;
+    case 'missingTable':
+      return l10n.fileImportProblemMissingTable(problem.table);
+    case 'collation':
+      return l10n.fileImportProblemCollation(problem.name);
+    case 'layout':
+      return problem.version === undefined
+        ? l10n.fileImportProblemLayout
+        : l10n.fileImportProblemLayoutVersion(problem.version);
+    case 'settings':
+      return l10n.fileImportProblemSettings;
+    case 'mediaList':
+      return l10n.fileImportProblemMediaList;
+    case 'mediaFile':
+      return l10n.fileImportProblemMediaFile(problem.name);
+  }
+}
+
+/** The sentence the user reads for a refusal: what kind of failure, and what is wrong with the file. */
 export function refusalText(l10n: AppLocalizations, error: ImportRefusedError): string {
   switch (error.reason) {
     case 'notSupported':
       return l10n.fileImportNotSupported;
     case 'damaged':
-      return l10n.fileImportDamaged;
+      return error.problem === null
+        ? l10n.fileImportDamaged
+        : l10n.fileImportDamagedBecause(problemText(l10n, error.problem));
+    case 'unsupportedFormat':
+      return l10n.fileImportUnsupportedFormat(problemText(l10n, error.problem ?? { kind: 'layout' }));
     case 'empty':
       return l10n.fileImportEmpty;
+    case 'notText':
+      return l10n.fileImportNotText;
+    case 'unexpected':
+      return l10n.fileImportUnexpected;
   }
 }
 
