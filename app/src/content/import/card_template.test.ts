@@ -42,12 +42,36 @@ describe('a card template', () => {
     ['strips markup with the text filter', '{{text:Back}}', 'A', []],
     ['fills special fields and drops unknown ones', '{{Tags}}{{Nope}}', 'verb', []],
     ['keeps readings apart with kana and kanji', '{{kanji:Reading}} {{kana:Reading}}', '漢字 かんじ', []],
-    ['loses typing and speech', '{{type:Back}}{{tts en_US:Front}}', '', ['typing', 'speech']],
+    ['loses the type-in box and speech on the front', '{{type:Back}}{{tts en_US:Front}}', '', ['typing', 'speech']],
     ['keeps the value of an unknown filter and says so', '{{shout:Front}}', 'Q', ['filter']],
   ])('%s', (_name, template, html, lost) => {
     const rendered = renderTemplate(template, context());
     expect(rendered.html).toBe(html);
     expect([...rendered.lost]).toEqual(lost);
+  });
+});
+
+describe('a type-in answer on the back', () => {
+  it.each<[string, string, ReadonlyMap<string, string>, number, string]>([
+    [
+      'shows the field as text after the front',
+      '{{FrontSide}}<hr id=answer>{{type:Back}}',
+      new Map([['Back', '<b>A</b> &amp; <i>B</i>']]),
+      1,
+      'FRONT<hr id=answer>A &amp; B',
+    ],
+    ['keeps markup-like text as text', '{{type:Back}}', new Map([['Back', '1 &lt; 2']]), 1, '1 &lt; 2'],
+    [
+      "shows the answers of this card's cloze deletions",
+      '{{type:cloze:Text}}',
+      new Map([['Text', '{{c1::Paris}} and {{c1::<i>Lyon</i>::city}} but not {{c2::Nice}}']]),
+      1,
+      'Paris, Lyon',
+    ],
+  ])('%s', (_name, template, fields, clozeNumber, html) => {
+    const rendered = renderTemplate(template, context({ side: 'answer', fields, clozeNumber }));
+    expect(rendered.html).toBe(html);
+    expect([...rendered.lost]).toEqual([]);
   });
 });
 

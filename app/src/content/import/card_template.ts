@@ -2,10 +2,11 @@
 // show only when a field has content ({{#Field}}…{{/Field}}) or none ({{^Field}}…{{/Field}}),
 // {{FrontSide}} on the back, and the filters "text", "cloze", "hint", "type", "kana", "kanji",
 // "furigana" and "tts" in front of a field name ({{text:cloze:Text}} applies cloze first).
-// What the card would only show interactively or through the reviewer (typing the answer,
-// speech) has no counterpart here: it is left out and the card is marked as having lost it.
+// What the card would only show interactively or through the reviewer (the box to type the
+// answer in, speech) has no counterpart here: it is left out and the card is marked as having
+// lost it. The back of a type-in card shows the answer that was to be typed, as text.
 
-import { renderCloze } from './cloze';
+import { clozeAnswers, renderCloze } from './cloze';
 
 export interface TemplateContext {
   /** The note's fields by name, as HTML. */
@@ -97,9 +98,6 @@ function applyFilter(filter: string, value: string, context: TemplateContext, lo
     case 'furigana':
       lost.add('furigana');
       return value.replace(reading, '$1($2)');
-    case 'type':
-      lost.add('typing');
-      return '';
     default:
       if (filter.startsWith('tts') || filter === 'cloze-only') {
         lost.add('speech');
@@ -108,6 +106,26 @@ function applyFilter(filter: string, value: string, context: TemplateContext, lo
       lost.add('filter');
       return value;
   }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * `{{type:Field}}` and `{{type:cloze:Field}}`: on the front, the box to type into (lost); on the
+ * back, the expected answer as plain text — the field's text, or the answers of this card's
+ * cloze deletions.
+ */
+function typeIn(value: string, filters: readonly string[], context: TemplateContext, lost: Set<string>): string {
+  if (context.side === 'question') {
+    lost.add('typing');
+    return '';
+  }
+  const answer = filters.includes('cloze')
+    ? clozeAnswers(value, context.clozeNumber).map(stripHtml).join(', ')
+    : stripHtml(value);
+  return escapeHtml(answer.trim());
 }
 
 function fieldValue(name: string, context: TemplateContext): string | undefined {
@@ -124,6 +142,8 @@ export function renderTemplate(template: string, context: TemplateContext): Rend
       if (token.kind === 'text') html += token.text;
       else if (token.kind === 'section') {
         if (hasContent(fieldValue(token.name, context) ?? '') !== token.inverted) html += render(token.body);
+      } else if (token.filters.includes('type')) {
+        html += typeIn(fieldValue(token.name, context) ?? '', token.filters, context, lost);
       } else {
         let value = fieldValue(token.name, context) ?? '';
         // Filters apply from the one nearest the field name outwards.

@@ -90,3 +90,17 @@ export function renderCloze(text: string, number: number, side: 'question' | 'an
       .join('');
   return render(parseCloze(text));
 }
+
+/** The answers of the deletions numbered `number`, in order, as HTML: what a type-in cloze card expects. */
+export function clozeAnswers(text: string, number: number): string[] {
+  const answers: string[] = [];
+  const visit = (pieces: readonly ClozePiece[]) => {
+    for (const piece of pieces) {
+      if (typeof piece === 'string') continue;
+      if (piece.number === number) answers.push(piece.answer.map(flatten).join(''));
+      else visit(piece.answer);
+    }
+  };
+  visit(parseCloze(text));
+  return answers;
+}

@@ -5,14 +5,18 @@
 // - b/strong, i/em, u/ins, sub, sup, line breaks and blocks (with their text-align) map;
 //   so do inline styles that say bold, italic, underline, sub- or superscript;
 // - <img src>, <audio src> and [sound:…] become our image and audio embeds when the file is in
-//   the package; TeX between \( \), \[ \], [$] [/$] or [$$] [/$$] becomes a formula embed;
+//   the package; TeX between \( \), \[ \], [$] [/$] or [$$] [/$$] becomes a formula embed, and
+//   so does the math of [latex] [/latex] that KaTeX typesets (foreign_tex.ts); display math
+//   stands alone on a centred line;
 // - everything else keeps its text and marks the side as having lost something: colours,
 //   fonts and sizes, links, lists and tables, strike-through, ruby, media that is not there;
 //   scripts, style sheets, forms and embedded objects are dropped whole.
 
 import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTreeAdapterTypes } from 'parse5';
-import { placeholderForAssetId } from '../card_content';
+import { opsFromStored, placeholderForAssetId, storedFromOps } from '../card_content';
 import { storedFromAllowlistHtml } from '@mnemora/card-html';
+import { stripHtml } from './card_template';
+import { displayTex, formulaOfLatex } from './foreign_tex';
 
 type Element = DefaultTreeAdapterTypes.Element;
 type ChildNode = DefaultTreeAdapterTypes.ChildNode;
@@ -123,8 +127,24 @@ const lostInline: Readonly<Record<string, string>> = {
   mark: 'highlight',
 };
 
+// Groups: 1 inline \(…\), 2 display \[…\], 3 display [$$], 4 inline [$], 5 [latex], 6 a sound.
 const texPattern =
-  /\\\(([\s\S]+?)\\\)|\\\[([\s\S]+?)\\\]|\[\$\$\]([\s\S]+?)\[\/\$\$\]|\[\$\]([\s\S]+?)\[\/\$\]|\[sound:([^\]]+)\]/g;
+  /\\\(([\s\S]+?)\\\)|\\\[([\s\S]+?)\\\]|\[\$\$\]([\s\S]+?)\[\/\$\$\]|\[\$\]([\s\S]+?)\[\/\$\]|\[latex\]([\s\S]*?)\[\/latex\]|\[sound:([^\]]+)\]/gi;
+const latexBlock = /\[latex\]([\s\S]*?)\[\/latex\]/gi;
+// An unclosed [latex] block, or one whose ends the markup separates.
+const strayLatexTag = /\[\/?latex\]/i;
+
+/**
+ * The markup inside each [latex] block reduced to its text, as the source program does before
+ * typesetting it: editors put line breaks and character references in there.
+ */
+function latexBlocksAsText(html: string): string {
+  if (!strayLatexTag.test(html)) return html;
+  return html.replace(latexBlock, (_block, content: string) => {
+    const text = stripHtml(content.replace(/<br\s*\/?>|<\/(div|p)>/gi, '\n'));
+    return `[latex]${escapeText(text)}[/latex]`;
+  });
+}
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -226,20 +246,40 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
     const source = placeholderForAssetId(id);
     pushMarkup(kind === 'img' ? `<img src="${source}">` : `<audio src="${source}" autoplay muted></audio>`, true);
   };
+  // Whether each formula emitted, in order, is display math (one embed comes of each <tex>).
+  const displayFormulas: boolean[] = [];
+  const pushFormula = (tex: string, display: boolean) => {
+    pushMarkup(`<tex>${escapeText(display ? displayTex(tex) : tex.trim())}</tex>`, true);
+    displayFormulas.push(display);
+  };
   const textWithEmbeds = (text: string) => {
     let last = 0;
     for (const match of text.matchAll(texPattern)) {
       pushText(text.slice(last, match.index));
       last = match.index + match[0].length;
-      const sound = match[5];
+      const sound = match[6];
       if (sound !== undefined) {
         mediaEmbed(sound.trim(), 'audio');
         continue;
       }
-      const tex = match[1] ?? match[2] ?? match[3] ?? match[4];
-      pushMarkup(`<tex>${escapeText(tex.trim())}</tex>`, true);
+      const latex = match[5];
+      if (latex !== undefined) {
+        const formula = formulaOfLatex(latex);
+        if (formula) pushFormula(formula.tex, formula.display);
+        else {
+          // Kept as its source, for the user to rewrite.
+          lost.add('latex');
+          pushText(latex);
+        }
+        continue;
+      }
+      const display = match[2] ?? match[3];
+      if (display !== undefined) pushFormula(display, true);
+      else pushFormula(match[1] ?? match[4], false);
     }
-    pushText(text.slice(last));
+    const rest = text.slice(last);
+    if (strayLatexTag.test(rest)) lost.add('latex');
+    pushText(rest);
   };
 
   type Work = { node: ChildNode } | { close: string; block: boolean };
@@ -248,7 +288,7 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
     for (let index = nodes.length - 1; index >= 0; index--) pending.push({ node: nodes[index] });
   };
   const context = defaultTreeAdapter.createElement('div', parse5Html.NS.HTML, []);
-  pushChildren(parseFragment(context, html, {}).childNodes);
+  pushChildren(parseFragment(context, latexBlocksAsText(html), {}).childNodes);
 
   while (pending.length > 0) {
     const work = pending.pop()!;
@@ -326,7 +366,70 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
     pushChildren(childrenOf(element));
   }
   if (lastWasText) out[out.length - 1] = out[out.length - 1].trimEnd();
-  return { stored: storedFromAllowlistHtml(out.join('')), lost };
+  const stored = storedFromAllowlistHtml(out.join(''));
+  return { stored: displayFormulas.includes(true) ? withDisplayLines(stored, displayFormulas) : stored, lost };
+}
+
+type Op = ReturnType<typeof opsFromStored>[number];
+
+function isFormula(op: Op): boolean {
+  return typeof op.insert === 'object' && op.insert !== null && 'formula' in op.insert;
+}
+
+function isBlank(ops: readonly Op[]): boolean {
+  return ops.every((op) => typeof op.insert === 'string' && op.insert.trim() === '');
+}
+
+/**
+ * Puts each display formula on a line of its own, centred: the text before it ends its line
+ * with that line's own alignment, and the text after it goes on with it. `display` tells,
+ * formula by formula in order, which ones are display math.
+ */
+function withDisplayLines(stored: string, display: readonly boolean[]): string {
+  // The side as lines: the ops of each line's content and the attributes of its line end.
+  const lines: { content: Op[]; end: Op }[] = [];
+  let content: Op[] = [];
+  for (const op of opsFromStored(stored)) {
+    if (typeof op.insert !== 'string') {
+      content.push(op);
+      continue;
+    }
+    const parts = op.insert.split('\n');
+    parts.forEach((part, index) => {
+      if (index > 0) {
+        lines.push({ content, end: op.attributes === undefined ? { insert: '\n' } : { ...op, insert: '\n' } });
+        content = [];
+      }
+      if (part !== '') content.push({ ...op, insert: part });
+    });
+  }
+  if (content.length > 0) lines.push({ content, end: { insert: '\n' } });
+
+  const out: Op[] = [];
+  const pushLine = (ops: Op[], end: Op) => {
+    const trimmed = ops.map((op, index) => {
+      if (typeof op.insert !== 'string') return op;
+      let text = op.insert;
+      if (index === 0) text = text.trimStart();
+      if (index === ops.length - 1) text = text.trimEnd();
+      return { ...op, insert: text };
+    });
+    out.push(...trimmed.filter((op) => op.insert !== ''), end);
+  };
+  let formulaIndex = 0;
+  for (const line of lines) {
+    let pending: Op[] = [];
+    for (const op of line.content) {
+      if (isFormula(op) && display[formulaIndex++]) {
+        if (!isBlank(pending)) pushLine(pending, line.end);
+        pushLine([op], { insert: '\n', attributes: { align: 'center' } });
+        pending = [];
+      } else pending.push(op);
+    }
+    // A line whose only content was display formulas has ended with them.
+    if (!isBlank(pending) || pending.length === line.content.length) pushLine(pending, line.end);
+  }
+  return storedFromOps(out);
 }
 
 function safeDecode(text: string): string {

@@ -7,10 +7,12 @@ import { copyPackageMedia, readPackage } from './package_import';
 import {
   basicNoteType,
   clozeNoteType,
+  latexNoteType,
   newerPackage,
   olderPackage,
   rawZstdFrame,
   sqliteForTests,
+  typeInNoteType,
   type FixtureCollection,
 } from './package_test_support';
 
@@ -145,6 +147,34 @@ describe('cloze notes, media and TeX', () => {
     expect([...saved.keys()]).toEqual([`${imageCopy.assetId}:cell.png`, `${soundCopy.assetId}:say.mp3`]);
     expect(saved.get(`${soundCopy.assetId}:say.mp3`)).toEqual(sound);
     expect(progress).toEqual(['1/2', '2/2']);
+  });
+});
+
+describe('type-in answers and LaTeX', () => {
+  const collection: FixtureCollection = {
+    decks: [{ id: 1, name: 'Maths' }],
+    noteTypes: [typeInNoteType, latexNoteType],
+    notes: [
+      { id: 1, noteTypeId: typeInNoteType.id, fields: ['7 × 8', '<b>56</b>'], cards: [{ deckId: 1 }] },
+      { id: 2, noteTypeId: latexNoteType.id, fields: ['Area', '$\\pi r^2$'], cards: [{ deckId: 1 }] },
+      {
+        id: 3,
+        noteTypeId: latexNoteType.id,
+        fields: ['Table', '\\begin{tabular}{l}x\\end{tabular}'],
+        cards: [{ deckId: 1 }],
+      },
+    ],
+  };
+
+  it('show the answer to type on the back, typeset the LaTeX KaTeX reads and count the rest', async () => {
+    const { mapped } = await read(await newerPackage(collection));
+    const [typed, area, table] = cardsOf(mapped.decks[0]);
+    expect(plainTextOf(typed.front)).toBe('7 × 8');
+    expect(plainTextOf(typed.back)).toBe('56');
+    expect(opsFromStored(area.back)).toEqual([{ insert: { formula: '\\pi r^2' } }, { insert: '\n' }]);
+    expect(plainTextOf(table.back)).toBe('\\begin{tabular}{l}x\\end{tabular}');
+    // The type-in box on the front and the table KaTeX cannot typeset.
+    expect(mapped.lostCardCount).toBe(2);
   });
 });
 

@@ -131,6 +131,24 @@ export const clozeNoteType: FixtureNoteType = {
   templates: [{ name: 'Cloze', front: '{{cloze:Text}}', back: '{{cloze:Text}}<br>\n{{Back Extra}}' }],
 };
 
+/** The stock "type in the answer" note type: a box on the front, the comparison on the back. */
+export const typeInNoteType: FixtureNoteType = {
+  id: 1003,
+  name: 'Basic (type in the answer)',
+  fields: ['Front', 'Back'],
+  templates: [
+    { name: 'Card 1', front: '{{Front}}\n\n{{type:Back}}', back: '{{Front}}\n\n<hr id=answer>\n\n{{type:Back}}' },
+  ],
+};
+
+/** A note type whose template wraps a field in a LaTeX block, as maths decks do. */
+export const latexNoteType: FixtureNoteType = {
+  id: 1004,
+  name: 'LaTeX',
+  fields: ['Question', 'Formula'],
+  templates: [{ name: 'Card 1', front: '{{Question}}', back: '[latex]{{Formula}}[/latex]' }],
+};
+
 const cardsTable = `CREATE TABLE cards (id integer primary key, nid integer not null, did integer not null,
   ord integer not null, mod integer not null, usn integer not null, type integer not null, queue integer not null,
   due integer not null, ivl integer not null, factor integer not null, reps integer not null, lapses integer not null,
