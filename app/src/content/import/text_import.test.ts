@@ -3,7 +3,7 @@ import { CardItem, Deck, type DeckNode } from '../../core/deck';
 import { deck, card } from '../../core/testing/test_factories';
 import { opsFromStored, plainTextOf, storedFromOps } from '../card_content';
 import { guessColumns, parseDelimitedText } from './delimited_text';
-import { decodeTextFile } from './text_file_decoding';
+import { decodeText, decodeTextFile, detectEncoding, looksLikeText } from './text_file_decoding';
 import { deckToCsv } from './text_export';
 import { mapTextRows } from './text_import';
 
@@ -63,18 +63,53 @@ describe('a text file', () => {
     expect(mapped.lostCardCount).toBe(1);
   });
 
-  it.each<[string, Uint8Array]>([
-    ['UTF-8 with a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('é,ü\n')])],
-    ['UTF-8 without one', new TextEncoder().encode('é,ü\n')],
-    ['UTF-16 little-endian with a mark', utf16('\uFEFFé,ü\n', true)],
-    ['UTF-16 big-endian with a mark', utf16('\uFEFFé,ü\n', false)],
-    ['UTF-16 little-endian without a mark', utf16('éé,üü\nab,cd\n', true)],
-  ])('decodes %s', (_name, bytes) => {
+  it.each<[string, Uint8Array, string]>([
+    ['UTF-8 with a byte-order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('é,ü\n')]), 'utf-8'],
+    ['UTF-8 without one', new TextEncoder().encode('é,ü\n'), 'utf-8'],
+    ['UTF-16 little-endian with a mark', utf16('\uFEFFé,ü\n', true), 'utf-16le'],
+    ['UTF-16 big-endian with a mark', utf16('\uFEFFé,ü\n', false), 'utf-16be'],
+    ['UTF-16 little-endian without a mark', utf16('éé,üü\nab,cd\n', true), 'utf-16le'],
+    ['Windows-1252, as saved on Windows', latin('é,ü\ncafé,thé\n'), 'windows-1252'],
+    ['Windows-1252 with the bytes ISO-8859-1 lacks', latin('é,œuvre\n€,‘x’\n'), 'windows-1252'],
+  ])('detects and decodes %s', (_name, bytes, encoding) => {
+    expect(detectEncoding(bytes)).toBe(encoding);
     const text = decodeTextFile(bytes);
     expect(text.startsWith('\uFEFF')).toBe(false);
     expect(parseDelimitedText(text).rows[0][0]).toMatch(/^é+$/);
   });
+
+  it('decodes in the encoding the user picks, counting what that encoding cannot read', () => {
+    // "日本語,Japanese" in Shift_JIS: too short for a sure guess, so the user picks.
+    const bytes = new Uint8Array([0x93, 0xfa, 0x96, 0x7b, 0x8c, 0xea, ...new TextEncoder().encode(',Japanese\n')]);
+    expect(decodeText(bytes, 'shift_jis')).toEqual({ text: '日本語,Japanese\n', undecodable: 0 });
+    const asUtf8 = decodeText(bytes, 'utf-8');
+    expect(asUtf8.undecodable).toBeGreaterThan(0);
+    // The card that came out garbled counts as having lost something.
+    expect(importText(asUtf8.text).mapped.lostCardCount).toBe(1);
+    // A replacement character the file really holds is no reading error.
+    expect(decodeText(new TextEncoder().encode('\uFFFD'), 'utf-8').undecodable).toBe(0);
+  });
+
+  it.each<[string, Uint8Array, boolean]>([
+    ['Windows-1252 text', latin('café,thé\n'), true],
+    ['UTF-16 text', utf16('\uFEFFa,b\n', true), true],
+    ['text with a tab and an escape', new TextEncoder().encode('a\tb\u001b[0m\n'), true],
+    [
+      'a PNG picture',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]),
+      false,
+    ],
+    ['bytes of a program', Uint8Array.from({ length: 2000 }, (_, index) => (index * 7919) % 256), false],
+  ])('tells whether %s is text', (_name, bytes, text) => {
+    expect(looksLikeText(bytes)).toBe(text);
+  });
 });
+
+/** Text in a single-byte Windows-1252 encoding (the characters used here only). */
+function latin(text: string): Uint8Array {
+  const high: Record<string, number> = { '€': 0x80, '‘': 0x91, '’': 0x92, œ: 0x9c };
+  return Uint8Array.from([...text].map((char) => high[char] ?? char.charCodeAt(0)));
+}
 
 function utf16(text: string, littleEndian: boolean): Uint8Array {
   const bytes = new Uint8Array(text.length * 2);

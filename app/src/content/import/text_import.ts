@@ -21,7 +21,7 @@ export interface ColumnChoice {
 export interface MappedText {
   readonly decks: readonly Deck[];
   readonly cardCount: number;
-  /** Cards whose markup held something outside our vocabulary. */
+  /** Cards whose markup held something outside our vocabulary, or characters the encoding could not read. */
   readonly lostCardCount: number;
 }
 
@@ -87,7 +87,8 @@ export function mapTextRows(
     const path = columns.deckPath >= 0 ? splitDeckPath(row[columns.deckPath] ?? '') : [];
     const front = sideFromCell(frontCell);
     const back = sideFromCell(backCell);
-    if (front.lost || back.lost) lostCardCount++;
+    // U+FFFD is what a character the chosen encoding cannot read became.
+    if (front.lost || back.lost || frontCell.includes('\uFFFD') || backCell.includes('\uFFFD')) lostCardCount++;
     const card = new CardItem({ id: newNodeId(), front: front.stored, back: back.stored, review: ReviewState.initial });
     deckAt(path.length > 0 ? path : [fileDeckName]).children.push(card);
     cardCount++;

@@ -8,7 +8,7 @@ import { storageProvider, deckForestProvider } from '../../core/providers';
 import { ImportRefusedError, type ImportProblem } from '../../content/import/import_refused';
 import { importIntoLibrary } from '../../content/import/library_import';
 import { readPackageInWorker, type PackageReading } from '../../content/import/package_worker_client';
-import { decodeTextFile } from '../../content/import/text_file_decoding';
+import { decodeText, detectEncoding, looksLikeText } from '../../content/import/text_file_decoding';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LocalizedError } from '../kit/api_error_text';
 import { runWithProgressDialog } from '../kit/progress_dialog';
@@ -140,12 +140,17 @@ async function importPackage(context: ViewContext, file: File): Promise<void> {
 
 async function importText(context: ViewContext, file: File): Promise<void> {
   const { l10n } = context;
-  const text = decodeTextFile(new Uint8Array(await file.arrayBuffer()));
-  if (text.trim() === '') {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const encoding = detectEncoding(bytes);
+  if (!looksLikeText(bytes, encoding)) {
+    context.showSnackbar(l10n.fileImportNotText);
+    return;
+  }
+  if (decodeText(bytes, encoding).text.trim() === '') {
     context.showSnackbar(l10n.fileImportEmpty);
     return;
   }
-  const chosen = await showTextPreview(context, file.name, text);
+  const chosen = await showTextPreview(context, file.name, bytes, encoding);
   if (!chosen || !context.isMounted()) return;
   const done = await runWithProgressDialog(context, l10n.fileImportImportingTitle(file.name), async (status) => {
     status(l10n.fileImportSavingDecks);

@@ -26,6 +26,7 @@ import { plainTextOf } from '../../content/card_content';
 import { guessColumns, parseDelimitedText, type Separator } from '../../content/import/delimited_text';
 import type { PackageSummary } from '../../content/import/package_worker_protocol';
 import { mapTextRows, type ColumnChoice } from '../../content/import/text_import';
+import { decodeText, encodingName, offeredEncodings, type TextEncoding } from '../../content/import/text_file_decoding';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../kit/l10n_context';
 import type { ViewContext } from '../kit/view_context';
@@ -158,10 +159,11 @@ function PackagePreview(props: {
 export function showTextPreview(
   context: ViewContext,
   fileName: string,
-  text: string,
+  bytes: Uint8Array,
+  detected: TextEncoding,
 ): Promise<{ decks: readonly Deck[]; cardCount: number } | undefined> {
   return context.showDialog(({ open, close }) => (
-    <TextPreview open={open} close={close} fileName={fileName} text={text} />
+    <TextPreview open={open} close={close} fileName={fileName} bytes={bytes} detected={detected} />
   ));
 }
 
@@ -180,11 +182,17 @@ function TextPreview(props: {
   open: boolean;
   close: (result?: { decks: readonly Deck[]; cardCount: number }) => void;
   fileName: string;
-  text: string;
+  bytes: Uint8Array;
+  detected: TextEncoding;
 }) {
   const l10n = useL10n();
+  const [encoding, setEncoding] = useState(props.detected);
+  const decoded = useMemo(() => decodeText(props.bytes, encoding), [props.bytes, encoding]);
+  const encodings = offeredEncodings.includes(props.detected)
+    ? offeredEncodings
+    : [props.detected, ...offeredEncodings];
   const [separator, setSeparator] = useState<Separator | null>(null);
-  const table = useMemo(() => parseDelimitedText(props.text, separator ?? undefined), [props.text, separator]);
+  const table = useMemo(() => parseDelimitedText(decoded.text, separator ?? undefined), [decoded.text, separator]);
   const guessed = useMemo(() => guessColumns(table), [table]);
   const [chosen, setChosen] = useState<{ table: typeof table; columns: ColumnChoice } | null>(null);
   // A new separator makes new columns: the choice starts again from the new guess.
@@ -221,6 +229,12 @@ function TextPreview(props: {
       onImport={() => props.close({ decks: mapped.decks, cardCount: mapped.cardCount })}
     >
       <ColumnSelect
+        label={l10n.fileImportEncoding}
+        value={encodings.indexOf(encoding)}
+        onChange={(index) => setEncoding(encodings[index])}
+        options={encodings.map((option, index) => ({ value: index, label: encodingName(option) }))}
+      />
+      <ColumnSelect
         label={l10n.fileImportSeparator}
         value={[',', '\t', ';'].indexOf(table.separator)}
         onChange={(index) => setSeparator(([',', '\t', ';'] as const)[index])}
@@ -245,6 +259,7 @@ function TextPreview(props: {
           l10n.fileImportCardCount(mapped.cardCount),
           l10n.fileImportDeckCount(mapped.decks.length),
           l10n.fileImportLostCount(mapped.lostCardCount),
+          ...(decoded.undecodable > 0 ? [l10n.fileImportEncodingUndecodable(decoded.undecodable)] : []),
           l10n.fileImportProgressNotIncluded,
         ]}
       />
