@@ -98,7 +98,10 @@ function PreviewFrame(props: {
       fullWidth
       maxWidth="sm"
     >
-      <DialogTitle id={titleId}>{props.title}</DialogTitle>
+      {/* A file name has no spaces to wrap at: it breaks anywhere rather than run off a phone. */}
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {props.title}
+      </DialogTitle>
       <DialogContent dividers>
         <Stack spacing={2}>{props.children}</Stack>
       </DialogContent>

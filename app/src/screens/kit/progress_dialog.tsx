@@ -103,7 +103,9 @@ function ProgressDialog<T>({ open, close, title, task, cancellable }: ProgressDi
         if (failed && reason === 'escapeKeyDown') close();
       }}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {title}
+      </DialogTitle>
       <DialogContent>
         {failed ? (
           <Typography color="error" role="alert">
