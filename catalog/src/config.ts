@@ -120,7 +120,7 @@ export const defaultConfig: CatalogConfig = {
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
   syncMaxOperations: 1_000_000,
   syncMaxBytes: 512 * 1024 * 1024,
-  syncPushMaxBytes: 32 * 1024 * 1024,
+  syncPushMaxBytes: 16 * 1024 * 1024,
   syncSnapshotMaxBytes: 128 * 1024 * 1024,
   syncStreamsPerToken: 4,
   syncStreamsPerUser: 16,

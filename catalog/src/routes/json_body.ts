@@ -1,6 +1,7 @@
 import { LIMITS } from '@mnemora/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { validationFailed } from '../errors';
+import type { Readable } from 'node:stream';
+import { badRequest, bodyTooLarge, validationFailed } from '../errors';
 
 /**
  * How large a JSON body may be in its parts. JSON.parse builds whatever it is given, and what
@@ -229,4 +230,48 @@ export function installJsonBodies(app: FastifyInstance): void {
       parse(request, body.toString('utf8'), done);
     },
   );
+}
+
+/** What a body is first read into when its length is not declared, or until it is seen to come. */
+const FIRST_BUFFER_BYTES = 1024 * 1024;
+
+/**
+ * Reads a whole body into one buffer: refused unread when its declared length is beyond
+ * `limit`, and as soon as it passes `limit` (or its declared length) while it arrives. A body of
+ * declared length is read into a buffer of that length once its first mebibyte has come, so it
+ * is never held twice over as chunks and their concatenation.
+ */
+export function readBody(payload: Readable, declared: number | undefined, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (declared !== undefined && declared > limit) {
+      reject(bodyTooLarge());
+      return;
+    }
+    let buffer = Buffer.allocUnsafe(Math.min(declared ?? FIRST_BUFFER_BYTES, FIRST_BUFFER_BYTES));
+    let length = 0;
+    const stop = (error: Error) => {
+      payload.off('data', onData).off('end', onEnd).off('error', stop);
+      reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      const needed = length + chunk.length;
+      if (needed > limit) return stop(bodyTooLarge());
+      if (declared !== undefined && needed > declared)
+        return stop(badRequest('The body is longer than its Content-Length.'));
+      if (needed > buffer.length) {
+        const grown = Buffer.allocUnsafe(declared ?? Math.min(limit, Math.max(needed, 2 * buffer.length)));
+        buffer.copy(grown, 0, 0, length);
+        buffer = grown;
+      }
+      chunk.copy(buffer, length);
+      length = needed;
+    };
+    const onEnd = () => {
+      payload.off('data', onData).off('error', stop);
+      if (declared !== undefined && length !== declared)
+        reject(badRequest('The body is shorter than its Content-Length.'));
+      else resolve(buffer.subarray(0, length));
+    };
+    payload.on('data', onData).on('end', onEnd).on('error', stop);
+  });
 }

@@ -20,7 +20,7 @@ import { ApiError, fileTooLarge, validationFailed } from '../errors';
 import type { CatalogApp, Services } from '../services';
 import type { SnapshotUpload } from '../sync/library_sync';
 import { requireSession, requireUser } from './auth';
-import { checkJson, LIBRARY_BODY } from './json_body';
+import { checkJson, LIBRARY_BODY, readBody } from './json_body';
 
 const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
 
@@ -169,21 +169,14 @@ function snapshotUploadRoute(scope: CatalogApp, services: Services): void {
   const writer = requireUser(services);
   const utf8 = new TextDecoder('utf-8', { fatal: true });
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body: Buffer, done) => {
-    try {
-      done(null, readSnapshot(body, utf8));
-    } catch (error) {
-      done(error as Error);
-    }
-  });
-  scope.put(
-    '/api/sync/snapshot',
-    { onRequest: writer, bodyLimit: Math.min(config.syncSnapshotMaxBytes, config.syncMaxBytes) },
-    async (request, reply) => {
-      await sync.putSnapshot(request.user!.id, request.body as SnapshotUpload);
-      return reply.code(204).send();
-    },
+  const limit = Math.min(config.syncSnapshotMaxBytes, config.syncMaxBytes);
+  scope.addContentTypeParser('application/json', async (request: FastifyRequest, payload: Readable) =>
+    readSnapshot(await readBody(payload, declaredLength(request), limit), utf8),
   );
+  scope.put('/api/sync/snapshot', { onRequest: writer, bodyLimit: limit }, async (request, reply) => {
+    await sync.putSnapshot(request.user!.id, request.body as SnapshotUpload);
+    return reply.code(204).send();
+  });
 }
 
 /** The snapshot body as `SyncSnapshot` describes it, with the library as its JSON text. */
