@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../src/config';
 import { startCatalog } from '../src/start';
 import { KEEP_ALIVE_MS } from '../src/sync/log_events';
 import {
@@ -259,6 +260,13 @@ describe('hostile bodies and queries', () => {
 });
 
 describe('bodies that could exhaust the process', () => {
+  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'DECK_MAX_BYTES'])(
+    'refuses to start with %s near the longest string the runtime can build',
+    (name) => {
+      expect(() => configFromEnv({ [name]: String(2 ** 29) })).toThrow(`${name} may be at most`);
+    },
+  );
+
   let server: TestServer;
   let token: string;
   const quota = 64 * 1024;
