@@ -269,7 +269,7 @@ describe('bodies that could exhaust the process', () => {
 
   let server: TestServer;
   let token: string;
-  const quota = 64 * 1024;
+  const quota = 512 * 1024;
   beforeAll(async () => {
     server = await startTestServer({ rateLimitPerUser: { max: 100_000, windowMs: 60_000 } });
     token = await devSignIn(server.url, 'mallory@example.org');
@@ -314,12 +314,12 @@ describe('bodies that could exhaust the process', () => {
     const small = await startTestServer({ syncMaxBytes: quota });
     try {
       const alice = await devSignIn(small.url, 'alice@example.org');
-      const half = JSON.stringify({ operations: [op({ text: 'x'.repeat(quota / 2) })] });
+      const large = JSON.stringify({ operations: [op({ text: 'x'.repeat(0.6 * quota) })] });
       expect(
         (
           await call(small.url, 'POST', '/api/sync/operations', {
             token: alice,
-            body: half,
+            body: large,
             headers: { 'content-type': 'application/json' },
           })
         ).status,
@@ -327,7 +327,7 @@ describe('bodies that could exhaust the process', () => {
       // Only the headers are sent: the answer comes without waiting for the body.
       const answer = await exchange(
         small.url,
-        requestHead('POST', '/api/sync/operations', alice, { 'Content-Length': Buffer.byteLength(half) }),
+        requestHead('POST', '/api/sync/operations', alice, { 'Content-Length': Buffer.byteLength(large) }),
       );
       expect(answer.status).toBe(413);
       expect(answer.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: quota });

@@ -49,10 +49,14 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
       bodyLimit: pushLimit,
       config: { jsonShape: LIBRARY_BODY },
       preParsing: async (request) => {
-        // What does not fit is refused before a byte of it is read. The body is a little larger
-        // than the operations it stores (their envelope), so an exact fit may be refused here.
+        // A large body that does not fit is refused before a byte of it is read. The body is a
+        // little larger than the operations it stores (their envelope), so an exact fit may be
+        // refused here. A small one is read at once, and the push's own transaction checks it:
+        // the usual push of one rating costs no query more.
         const declared = declaredLength(request);
-        if (declared !== undefined && declared <= pushLimit) await sync.checkRoom(request.user!.id, declared);
+        if (declared !== undefined && declared > ROOM_CHECKED_FROM_BYTES && declared <= pushLimit) {
+          await sync.checkRoom(request.user!.id, declared);
+        }
       },
       schema: { body: PushBody, response: { 200: PushAnswer } },
     },
@@ -151,6 +155,9 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
   // In a scope of its own, so that no other route takes raw bytes.
   await app.register(async (scope) => mediaUploadRoute(scope, services));
 }
+
+/** Pushes from this size on are measured against the quota's room before they are read. */
+const ROOM_CHECKED_FROM_BYTES = 64 * 1024;
 
 const declaredLength = (request: FastifyRequest): number | undefined => {
   const header = request.headers['content-length'];
