@@ -16,6 +16,7 @@ import { appFileRoutes } from './routes/app_files';
 import { assetRoutes } from './routes/assets';
 import { authRoutes } from './routes/auth';
 import { deckRoutes } from './routes/decks';
+import { installJsonBodies } from './routes/json_body';
 import { devIdentityRoutes } from './routes/dev_identity';
 import { legalRoutes } from './routes/legal';
 import { syncRoutes } from './routes/sync';
@@ -74,6 +75,7 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(compileValidator);
   installErrorHandler(app, config);
+  installJsonBodies(app);
   installSecurityHeaders(app);
 
   const clock = options.clock ?? systemClock;
@@ -106,7 +108,12 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     clock,
   );
   await sync.recover(instance, (message) => app.log.warn(message));
-  const syncEvents = new SyncLogEvents(storage, clock, (message) => app.log.warn(message));
+  const syncEvents = new SyncLogEvents(
+    storage,
+    clock,
+    { perToken: config.syncStreamsPerToken, perUser: config.syncStreamsPerUser },
+    (message) => app.log.warn(message),
+  );
   // Before the server stops: it would otherwise wait for streams that never end by themselves.
   app.addHook('preClose', () => syncEvents.close());
 

@@ -67,6 +67,14 @@ export interface CatalogConfig {
   syncMaxOperations: number;
   /** Bytes of one user's kept operations and snapshot together. */
   syncMaxBytes: number;
+  /** The largest push body (the quota's remaining room may refuse a smaller one). */
+  syncPushMaxBytes: number;
+  /** The largest snapshot body. */
+  syncSnapshotMaxBytes: number;
+  /** Live-update streams one session token may hold open on an instance; a further one closes the oldest. */
+  syncStreamsPerToken: number;
+  /** Live-update streams one account may hold open on an instance; a further one closes the oldest. */
+  syncStreamsPerUser: number;
   /** Bytes of one user's synced media files. */
   syncMediaQuotaBytes: number;
   /** The largest synced media file; `fileMaxBytes` unless set. */
@@ -75,6 +83,14 @@ export interface CatalogConfig {
   dbSync: SyncMode;
   logLevel: string;
 }
+
+/**
+ * No body limit may be set above this. A body is held whole while it is read, and the longest
+ * string V8 can build is 2^29 - 24 characters (512 MiB less 24): a body near that length made
+ * its decoding throw outside any request's handler, which ended the process. Half of it leaves
+ * room for what a request builds from its body.
+ */
+export const BODY_LIMIT_CEILING = 256 * 1024 * 1024;
 
 const GOOGLE_ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
 const GOOGLE_JWKS = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -104,6 +120,10 @@ export const defaultConfig: CatalogConfig = {
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
   syncMaxOperations: 1_000_000,
   syncMaxBytes: 512 * 1024 * 1024,
+  syncPushMaxBytes: 16 * 1024 * 1024,
+  syncSnapshotMaxBytes: 128 * 1024 * 1024,
+  syncStreamsPerToken: 4,
+  syncStreamsPerUser: 16,
   syncMediaQuotaBytes: 2 * 1024 * 1024 * 1024,
   dbSync: 'normal',
   logLevel: 'info',
@@ -115,6 +135,15 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`${name} must be an integer of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+/** A body limit: at least one byte, at most `BODY_LIMIT_CEILING`. */
+function bodyLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = integer(env, name, fallback, 1);
+  if (value > BODY_LIMIT_CEILING) {
+    throw new Error(`${name} may be at most ${BODY_LIMIT_CEILING} bytes (256 MiB), got ${value}`);
   }
   return value;
 }
@@ -239,7 +268,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     devIdentity: flag(env, 'DEV_IDENTITY'),
     devIdentityOnOpenHost: flag(env, 'DEV_IDENTITY_ON_OPEN_HOST'),
     seedSamples: flag(env, 'SEED_SAMPLES'),
-    deckMaxBytes: integer(env, 'DECK_MAX_BYTES', defaultConfig.deckMaxBytes, 1),
+    deckMaxBytes: bodyLimit(env, 'DECK_MAX_BYTES', defaultConfig.deckMaxBytes),
     fileMaxBytes: integer(env, 'FILE_MAX_BYTES', defaultConfig.fileMaxBytes, 1),
     userQuotaBytes: integer(env, 'USER_QUOTA_BYTES', defaultConfig.userQuotaBytes, 1),
     userDeckLimit: integer(env, 'USER_DECK_LIMIT', defaultConfig.userDeckLimit, 1),
@@ -258,6 +287,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     },
     syncMaxOperations: integer(env, 'SYNC_MAX_OPERATIONS', defaultConfig.syncMaxOperations, 1),
     syncMaxBytes: integer(env, 'SYNC_MAX_BYTES', defaultConfig.syncMaxBytes, 1),
+    syncPushMaxBytes: bodyLimit(env, 'SYNC_PUSH_MAX_BYTES', defaultConfig.syncPushMaxBytes),
+    syncSnapshotMaxBytes: bodyLimit(env, 'SYNC_SNAPSHOT_MAX_BYTES', defaultConfig.syncSnapshotMaxBytes),
+    syncStreamsPerToken: integer(env, 'SYNC_STREAMS_PER_TOKEN', defaultConfig.syncStreamsPerToken, 1),
+    syncStreamsPerUser: integer(env, 'SYNC_STREAMS_PER_USER', defaultConfig.syncStreamsPerUser, 1),
     syncMediaQuotaBytes: integer(env, 'SYNC_MEDIA_QUOTA_BYTES', defaultConfig.syncMediaQuotaBytes, 1),
     syncMediaFileBytes: env.SYNC_MEDIA_FILE_BYTES?.trim() ? integer(env, 'SYNC_MEDIA_FILE_BYTES', 0, 1) : undefined,
     dbSync: syncMode(env.DB_SYNC),

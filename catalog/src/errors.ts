@@ -32,6 +32,7 @@ export const rateLimited = (retryAfterSeconds: number) =>
   });
 export const fileTooLarge = (maxBytes: number) =>
   new ApiError(413, 'FILE_TOO_LARGE', `The file is larger than ${maxBytes} bytes.`, { maxBytes });
+export const bodyTooLarge = () => new ApiError(413, 'BODY_TOO_LARGE', 'The request body is too large.');
 const deckTooLarge = (maxBytes: number) =>
   new ApiError(413, 'DECK_TOO_LARGE', `The deck is larger than ${maxBytes} bytes.`, { maxBytes });
 
@@ -59,9 +60,7 @@ function fromFrameworkError(error: FastifyError, request: FastifyRequest, limits
   }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return request.routeOptions.config.deckBody
-        ? deckTooLarge(limits.deckMaxBytes)
-        : new ApiError(413, 'BODY_TOO_LARGE', 'The request body is too large.');
+      return request.routeOptions.config.deckBody ? deckTooLarge(limits.deckMaxBytes) : bodyTooLarge();
     case 'FST_REQ_FILE_TOO_LARGE':
       return fileTooLarge(limits.fileMaxBytes);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

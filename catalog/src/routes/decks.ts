@@ -9,11 +9,13 @@ import {
 } from '@mnemora/contract';
 import Type from 'typebox';
 import { readPublishConsent } from '../consent';
+import { validationFailed } from '../errors';
 import { validateWireDeck } from '../deck_validation';
 import { loadLegalContent } from '../legal';
 import type { CatalogApp, Services } from '../services';
 import { requireUser } from './auth';
 import { serverIdOf } from './ids';
+import { PUBLISH_BODY } from './json_body';
 
 /**
  * An answer whose JSON text is ready before the request (kept search answers, stored decks):
@@ -51,6 +53,9 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     async (request, reply) => {
       const { name: asked } = request.query;
       const name = (Array.isArray(asked) ? asked[0] : asked) ?? request.body ?? '';
+      // PostgreSQL cannot hold the character in text at all, and no stored name has it: both
+      // engines refuse it here alike, before it reaches either.
+      if (name.includes('\u0000')) throw validationFailed('The name holds a NUL character.');
       return reply.type('application/json; charset=utf-8').send(await catalog.searchAnswer(name.trim()));
     },
   );
@@ -76,7 +81,7 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     '/api/decks',
     {
       onRequest: requireUser(services),
-      config: { deckBody: true },
+      config: { deckBody: true, jsonShape: PUBLISH_BODY },
       schema: { body: PublishRequest, response: { 201: PublishAnswer } },
     },
     async (request, reply) => {
@@ -89,7 +94,7 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     '/api/decks/:id',
     {
       onRequest: requireUser(services),
-      config: { deckBody: true },
+      config: { deckBody: true, jsonShape: PUBLISH_BODY },
       schema: { params: DeckIdParams, body: PublishRequest, response: { 200: PublishAnswer } },
     },
     async (request) => {

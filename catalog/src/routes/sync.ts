@@ -10,12 +10,17 @@ import {
   SyncStatusAnswer,
 } from '@mnemora/contract';
 import Type from 'typebox';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
+import { TextDecoder } from 'node:util';
 import type { Readable } from 'node:stream';
-import { fileTooLarge, validationFailed } from '../errors';
+import type { FastifyRequest } from 'fastify';
+import { ApiError, fileTooLarge, validationFailed } from '../errors';
 import type { CatalogApp, Services } from '../services';
+import type { SnapshotUpload } from '../sync/library_sync';
 import { requireSession, requireUser } from './auth';
+import { checkJson, LIBRARY_BODY, readBody } from './json_body';
 
 const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
 
@@ -34,12 +39,25 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
   const { sync, syncEvents, config } = services;
   const writer = requireUser(services);
   const reader = requireSession(services);
+  // A body larger than the whole quota could never be kept.
+  const pushLimit = Math.min(config.syncPushMaxBytes, config.syncMaxBytes);
 
   app.post(
     '/api/sync/operations',
     {
       onRequest: writer,
-      bodyLimit: config.syncMaxBytes,
+      bodyLimit: pushLimit,
+      config: { jsonShape: LIBRARY_BODY },
+      preParsing: async (request) => {
+        // A large body that does not fit is refused before a byte of it is read. The body is a
+        // little larger than the operations it stores (their envelope), so an exact fit may be
+        // refused here. A small one is read at once, and the push's own transaction checks it:
+        // the usual push of one rating costs no query more.
+        const declared = declaredLength(request);
+        if (declared !== undefined && declared > ROOM_CHECKED_FROM_BYTES && declared <= pushLimit) {
+          await sync.checkRoom(request.user!.id, declared);
+        }
+      },
       schema: { body: PushBody, response: { 200: PushAnswer } },
     },
     async (request) => sync.push(request.user!.id, request.body.operations),
@@ -62,14 +80,7 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
     },
   );
 
-  app.put(
-    '/api/sync/snapshot',
-    { onRequest: writer, bodyLimit: config.syncMaxBytes, schema: { body: SyncSnapshot } },
-    async (request, reply) => {
-      await sync.putSnapshot(request.user!.id, request.body);
-      return reply.code(204).send();
-    },
-  );
+  await app.register(async (scope) => snapshotUploadRoute(scope, services));
 
   app.get(
     '/api/sync/snapshot',
@@ -93,6 +104,10 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
         reply
           .type('application/octet-stream')
           .header('content-length', String(file.size))
+          // Opened at its own address, a file is a download, and were a browser to show it
+          // anyway it would run as a page of no origin, never of ours.
+          .header('content-security-policy', 'sandbox')
+          .header('content-disposition', 'attachment')
           // The bytes under one digest never change; only the owner's session may read them.
           .header('cache-control', 'private, max-age=31536000, immutable')
           .send(createReadStream(file.path))
@@ -117,11 +132,84 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
       // Proxies such as nginx would otherwise hold events back in their buffers.
       'x-accel-buffering': 'no',
     });
-    await syncEvents.open(request.user!.id, reply.raw);
+    const authorization = request.headers.authorization;
+    await syncEvents.open(
+      {
+        userId: request.user!.id,
+        tokenKey: createHash('sha256')
+          .update(authorization ?? '')
+          .digest('hex'),
+        stillValid: () =>
+          services.identity.userOf(authorization).then(
+            (user) => user.id === request.user!.id,
+            (error: unknown) => {
+              if (error instanceof ApiError && error.statusCode === 401) return false;
+              throw error;
+            },
+          ),
+      },
+      reply.raw,
+    );
   });
 
   // In a scope of its own, so that no other route takes raw bytes.
   await app.register(async (scope) => mediaUploadRoute(scope, services));
+}
+
+/** Pushes from this size on are measured against the quota's room before they are read. */
+const ROOM_CHECKED_FROM_BYTES = 64 * 1024;
+
+const declaredLength = (request: FastifyRequest): number | undefined => {
+  const header = request.headers['content-length'];
+  return header === undefined || !/^\d+$/.test(header) ? undefined : Number(header);
+};
+
+/**
+ * The snapshot's library is kept as the text it arrived as, and the server never looks into it:
+ * the body is checked as JSON on its bytes (within `LIBRARY_BODY`), `seq` read from it, and the
+ * library's text cut out, without building the library's objects only to write them out again.
+ * That keeps a large snapshot's memory to its bytes and their text, instead of several times
+ * the body.
+ */
+function snapshotUploadRoute(scope: CatalogApp, services: Services): void {
+  const { sync, config } = services;
+  const writer = requireUser(services);
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  scope.removeAllContentTypeParsers();
+  const limit = Math.min(config.syncSnapshotMaxBytes, config.syncMaxBytes);
+  scope.addContentTypeParser('application/json', async (request: FastifyRequest, payload: Readable) =>
+    readSnapshot(await readBody(payload, declaredLength(request), limit), utf8),
+  );
+  scope.put('/api/sync/snapshot', { onRequest: writer, bodyLimit: limit }, async (request, reply) => {
+    await sync.putSnapshot(request.user!.id, request.body as SnapshotUpload);
+    return reply.code(204).send();
+  });
+}
+
+/** The snapshot body as `SyncSnapshot` describes it, with the library as its JSON text. */
+function readSnapshot(body: Buffer, utf8: TextDecoder): SnapshotUpload {
+  let seq: [number, number] | undefined;
+  let library: [number, number] | undefined;
+  checkJson(body, LIBRARY_BODY, (key, start, end) => {
+    // As JSON.parse would read it, the last of a repeated key counts.
+    if (key === 'seq') seq = [start, end];
+    else if (key === 'library') library = [start, end];
+  });
+  let first = 0;
+  while (first < body.length && ' \t\r\n'.includes(String.fromCharCode(body[first]))) first++;
+  if (body[first] !== 0x7b) throw validationFailed('The body must be an object.');
+  if (!seq) throw validationFailed('"seq" is missing.');
+  if (!library) throw validationFailed('"library" is missing.');
+  const seqValue = Number(body.toString('latin1', seq[0], seq[1]));
+  if (!Number.isSafeInteger(seqValue) || seqValue < 0) throw validationFailed('"seq" must be a whole number from 0.');
+  if (body[library[0]] !== 0x7b) throw validationFailed('"library" must be an object.');
+  let text: string;
+  try {
+    text = utf8.decode(body.subarray(library[0], library[1]));
+  } catch {
+    throw validationFailed('The body is not valid UTF-8.');
+  }
+  return { seq: seqValue, library: text };
 }
 
 /** The file's bytes arrive as they are; the handler streams them to disk and checks the digest. */

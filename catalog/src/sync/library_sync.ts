@@ -1,4 +1,4 @@
-import type { PushAnswer, SyncOperation, SyncSnapshot, SyncStatusAnswer } from '@mnemora/contract';
+import type { PushAnswer, SyncOperation, SyncStatusAnswer } from '@mnemora/contract';
 import { existsSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { Clock } from '../clock';
@@ -20,6 +20,12 @@ const bytesQuotaExceeded = (maxBytes: number) =>
     `Your synced library would grow beyond the quota of ${maxBytes} bytes. Free some space and try again.`,
     { maxBytes },
   );
+
+/** A snapshot as it arrived: the library is its JSON text, checked but never parsed. */
+export interface SnapshotUpload {
+  seq: number;
+  library: string;
+}
 
 /** Kept in this key order, whatever order the device sent them in: stored bytes stay predictable. */
 const storedForm = (op: SyncOperation) =>
@@ -96,12 +102,22 @@ export class LibrarySync {
     return this.storage.syncUsage(userId).then((usage) => usage.latestSeq);
   }
 
+  /**
+   * Refuses, before the body is read, a push of `bytes` that would take the kept operations and
+   * snapshot beyond the byte quota, all of it counted as new (a retry adds nothing, but that is
+   * known only once it is read).
+   */
+  async checkRoom(userId: number, bytes: number): Promise<void> {
+    const usage = await this.storage.syncUsage(userId);
+    if (usage.bytes + bytes > this.limits.maxBytes) throw bytesQuotaExceeded(this.limits.maxBytes);
+  }
+
   /** Keeps the snapshot unless one as new or newer is kept already. */
-  async putSnapshot(userId: number, snapshot: SyncSnapshot): Promise<void> {
+  async putSnapshot(userId: number, snapshot: SnapshotUpload): Promise<void> {
     const outcome = await this.storage.putSyncSnapshot({
       userId,
       seq: snapshot.seq,
-      library: JSON.stringify(snapshot.library),
+      library: snapshot.library,
       quotaBytes: this.limits.maxBytes,
       now: this.clock.now(),
     });

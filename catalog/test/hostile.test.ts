@@ -1,0 +1,465 @@
+// Requests an attacker would send, each with what the server must answer instead of failing or
+// stopping; the whole file runs on SQLite and again on PostgreSQL.
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../src/config';
+import { startCatalog } from '../src/start';
+import { KEEP_ALIVE_MS } from '../src/sync/log_events';
+import {
+  buildTestCatalog,
+  call,
+  devSignIn,
+  freshDatabaseUrl,
+  openRawDatabase,
+  publishBody,
+  sha256,
+  startTestServer,
+  wireDeck,
+  type TestCatalog,
+  type TestServer,
+} from './helpers';
+import { ManualClock } from './manual_clock';
+
+const op = (args: Record<string, unknown> = {}) => ({
+  id: randomUUID(),
+  deviceId: 'device-a',
+  time: new Date().toISOString(),
+  kind: 'updateCard',
+  args,
+});
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+/** A push whose one operation carries `inner` (raw JSON text) as an argument. */
+const pushText = (inner: string) =>
+  `{"operations":[${JSON.stringify(op()).replace('"args":{}', `"args":{"x":${inner}}`)}]}`;
+const snapshotText = (library: string) => `{"seq":0,"library":${library}}`;
+
+/**
+ * A request over a fresh connection, its body sent in `chunks` as long as the server has not
+ * answered; resolves with the answer's status line and JSON body once the answer is complete.
+ */
+function exchange(url: string, head: string, chunks: Iterable<Buffer> = []) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let answer = Buffer.alloc(0);
+    const complete = () => {
+      const text = answer.toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      if (end < 0) return undefined;
+      const length = Number(/content-length: (\d+)/i.exec(text.slice(0, end))?.[1] ?? NaN);
+      if (!(answer.length >= end + 4 + length)) return undefined;
+      return {
+        status: Number(text.slice(9, 12)),
+        body: JSON.parse(answer.subarray(end + 4, end + 4 + length).toString()) as Record<string, unknown>,
+      };
+    };
+    socket.on('data', (chunk: Buffer) => {
+      answer = Buffer.concat([answer, chunk]);
+      const done = complete();
+      if (done) {
+        socket.destroy();
+        resolve(done);
+      }
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      // The server may close mid-body once it has answered; the answer is what counts.
+      const done = complete();
+      if (done) resolve(done);
+      else if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    socket.on('close', () => {
+      const done = complete();
+      if (done) resolve(done);
+      else reject(new Error(`the connection closed without an answer: ${answer.toString('latin1')}`));
+    });
+    const iterator = chunks[Symbol.iterator]();
+    const writeNext = () => {
+      if (socket.destroyed || complete()) return;
+      const next = iterator.next();
+      if (!next.done) socket.write(next.value, writeNext);
+    };
+    socket.write(head, writeNext);
+  });
+}
+
+const requestHead = (method: string, path: string, token: string, headers: Record<string, string | number>) =>
+  `${method} ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\n` +
+  Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('') +
+  '\r\n';
+
+/** A push of at least `total` bytes in the chunked transfer coding, `size` bytes a chunk. */
+function* chunkedPush(total: number, size: number): Generator<Buffer> {
+  const chunk = (text: string) => Buffer.from(`${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`);
+  yield chunk('{"operations":[');
+  for (let sent = 0; sent < total; sent += size) yield chunk('0,'.repeat(size / 2));
+}
+
+describe('hostile bodies and queries', () => {
+  let server: TestCatalog;
+  let token: string;
+  beforeAll(async () => {
+    server = await buildTestCatalog({ rateLimitPerUser: { max: 100_000, windowMs: 60_000 } });
+    token = await devSignIn(server, 'mallory@example.org');
+  });
+  afterAll(() => server.close());
+
+  const send = (method: string, path: string, body: string, type = 'application/json') =>
+    call(server, method, path, { token, body, headers: { 'content-type': type } });
+
+  const deepDeck = (levels: number) => {
+    let deck = wireDeck('inner');
+    for (let level = 1; level < levels; level++) deck = wireDeck(`level ${level}`, [deck]);
+    return deck;
+  };
+
+  it.each([
+    ['a push nested 10 000 deep', 'POST', '/api/sync/operations', () => pushText(nested(10_000)), 'deeper than 256'],
+    ['a push nested 1000 deep', 'POST', '/api/sync/operations', () => pushText(nested(1000)), 'deeper than 256'],
+    [
+      'a snapshot nested 10 000 deep',
+      'PUT',
+      '/api/sync/snapshot',
+      () => snapshotText(`{"a":${nested(10_000)}}`),
+      'deeper',
+    ],
+    ['a publish nested 1000 deep', 'POST', '/api/decks', () => nested(1000), 'deeper than 72'],
+    ['a sign-in nested 100 deep', 'POST', '/api/auth/google', () => `{"idToken":${nested(100)}}`, 'deeper than 8'],
+    [
+      'a push with an object of 5000 keys',
+      'POST',
+      '/api/sync/operations',
+      () => pushText(JSON.stringify(Object.fromEntries(Array.from({ length: 5000 }, (_, k) => [`k${k}`, 0])))),
+      'more than 1000 keys',
+    ],
+    [
+      'a push with a string of 2 MiB',
+      'POST',
+      '/api/sync/operations',
+      () => pushText(JSON.stringify('x'.repeat(2 * 1024 * 1024))),
+      'longer than 1048576 bytes',
+    ],
+    [
+      'a "__proto__" key',
+      'POST',
+      '/api/sync/operations',
+      () => pushText('{"__proto__":{"admin":true}}'),
+      'not valid JSON',
+    ],
+    [
+      'a raw NUL byte in a snapshot string',
+      'PUT',
+      '/api/sync/snapshot',
+      () => snapshotText('{"a":"\0"}'),
+      'not valid JSON',
+    ],
+    [
+      'a snapshot library that is a list',
+      'PUT',
+      '/api/sync/snapshot',
+      () => snapshotText('[]'),
+      '"library" must be an object',
+    ],
+    ['a snapshot of a negative seq', 'PUT', '/api/sync/snapshot', () => '{"seq":-1,"library":{}}', '"seq" must be'],
+    ['a snapshot of a fractional seq', 'PUT', '/api/sync/snapshot', () => '{"seq":1.5,"library":{}}', '"seq" must be'],
+    ['a snapshot without its library', 'PUT', '/api/sync/snapshot', () => '{"seq":0}', '"library" is missing'],
+    ['a snapshot that is a list', 'PUT', '/api/sync/snapshot', () => '[{"seq":0,"library":{}}]', 'must be an object'],
+    ['a snapshot cut short', 'PUT', '/api/sync/snapshot', () => '{"seq":0,"library":{"a":', 'not valid JSON'],
+    [
+      'a snapshot with a trailing comma',
+      'PUT',
+      '/api/sync/snapshot',
+      () => '{"seq":0,"library":{"a":1,}}',
+      'not valid JSON',
+    ],
+    ['a NUL in a search query', 'GET', '/api/decks/search?name=a%00b', () => '', 'NUL'],
+  ])('%s is 400 with the reason', async (_case, method, path, body, reason) => {
+    const answer = method === 'GET' ? await call(server, 'GET', path) : await send(method, path, body());
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toBe('VALIDATION_FAILED');
+    expect(answer.body.message).toContain(reason);
+  });
+
+  it('refuses a NUL in a search body as in its query, and still searches', async () => {
+    const answer = await send('GET', '/api/decks/search', 'a\0b', 'text/plain');
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ error: 'VALIDATION_FAILED', message: 'The name holds a NUL character.' });
+    expect((await call(server, 'GET', '/api/decks/search?name=abc')).status).toBe(200);
+  });
+
+  it('takes bodies as deep as the contract needs', async () => {
+    // A publish of the deepest deck allowed, and the import of a deck tree 120 deep.
+    const published = await call(server, 'POST', '/api/decks', { token, json: publishBody(server, deepDeck(32)) });
+    expect(published.status).toBe(201);
+    const deck = (id: string, children: unknown[]) => ({
+      type: 'item',
+      id,
+      name: id,
+      shuffle: false,
+      collapsedByDefault: false,
+      children,
+    });
+    let tree = deck('leaf', []);
+    for (let level = 0; level < 120; level++) tree = deck(`d${level}`, [tree]);
+    const imported = { ...op(), kind: 'importDeck', args: { deck: tree } };
+    const pushed = await call(server, 'POST', '/api/sync/operations', { token, json: { operations: [imported] } });
+    expect(pushed.status).toBe(200);
+  });
+
+  it('keeps escaped NUL characters and other escapes in operations and snapshots as sent, on either engine', async () => {
+    const strange = 'a\u0000b \ud800 \u2028 🦉 "\\';
+    const edit = { ...op(), args: { cardId: 'c1', front: strange } };
+    const pushed = await call(server, 'POST', '/api/sync/operations', { token, json: { operations: [edit] } });
+    expect(pushed.status).toBe(200);
+    const pulled = await call(server, 'GET', `/api/sync/operations?after=${pushed.body.latestSeq - 1}`, { token });
+    expect(pulled.body.operations[0].op.args.front).toBe(strange);
+
+    const library = `{ "forest" : [ ], "text": ${JSON.stringify(strange)} }`;
+    const put = await send('PUT', '/api/sync/snapshot', `{"library":${library},"seq":${pushed.body.latestSeq}}`);
+    expect(put.status).toBe(204);
+    const snapshot = await call(server, 'GET', '/api/sync/snapshot', { token });
+    expect(snapshot.body).toEqual({ seq: pushed.body.latestSeq, library: { forest: [], text: strange } });
+  });
+
+  it('refuses a snapshot library that is not UTF-8', async () => {
+    const bytes = Buffer.concat([
+      Buffer.from('{"seq":0,"library":{"a":"'),
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from('"}}'),
+    ]);
+    const answer = await call(server, 'PUT', '/api/sync/snapshot', {
+      token,
+      body: new Uint8Array(bytes),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe('The body is not valid UTF-8.');
+  });
+
+  it('serves synced media as a sandboxed download that is never sniffed', async () => {
+    const bytes = new TextEncoder().encode('<script>alert(document.cookie)</script>');
+    const digest = sha256(bytes);
+    const stored = await call(server, 'PUT', `/api/sync/media/${digest}`, {
+      token,
+      body: bytes,
+      headers: { 'content-type': 'application/octet-stream' },
+    });
+    expect(stored.status).toBe(201);
+    const served = await call(server, 'GET', `/api/sync/media/${digest}`, { token });
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-security-policy')).toBe('sandbox');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('bodies that could exhaust the process', () => {
+  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'DECK_MAX_BYTES'])(
+    'refuses to start with %s near the longest string the runtime can build',
+    (name) => {
+      expect(() => configFromEnv({ [name]: String(2 ** 29) })).toThrow(`${name} may be at most`);
+    },
+  );
+
+  let server: TestServer;
+  let token: string;
+  const quota = 512 * 1024;
+  beforeAll(async () => {
+    server = await startTestServer({ rateLimitPerUser: { max: 100_000, windowMs: 60_000 } });
+    token = await devSignIn(server.url, 'mallory@example.org');
+  });
+  afterAll(() => server.close());
+
+  const stillAnswers = async () => {
+    const status = await call(server.url, 'GET', '/api/sync/status', { token });
+    expect(status.status).toBe(200);
+  };
+
+  it.each([
+    // Its decoding once threw outside any handler and ended the process.
+    ['a push of 536 870 898 bytes', 'POST', '/api/sync/operations', 536_870_898],
+    ['a snapshot of 536 870 898 bytes', 'PUT', '/api/sync/snapshot', 536_870_898],
+    ['a push of the largest length there is', 'POST', '/api/sync/operations', Number.MAX_SAFE_INTEGER],
+  ])('%s is refused from its Content-Length, before any of it is sent', async (_case, method, path, length) => {
+    const answer = await exchange(server.url, requestHead(method, path, token, { 'Content-Length': length }));
+    expect(answer.status).toBe(413);
+    expect(answer.body.error).toBe('BODY_TOO_LARGE');
+    await stillAnswers();
+  });
+
+  it('refuses a chunked push once it passes the limit, and the server keeps answering', async () => {
+    const limited = await startTestServer({ syncPushMaxBytes: 256 * 1024 });
+    try {
+      const alice = await devSignIn(limited.url, 'alice@example.org');
+      const answer = await exchange(
+        limited.url,
+        requestHead('POST', '/api/sync/operations', alice, { 'Transfer-Encoding': 'chunked' }),
+        chunkedPush(64 * 1024 * 1024, 16 * 1024),
+      );
+      expect(answer.status).toBe(413);
+      expect(answer.body.error).toBe('BODY_TOO_LARGE');
+      expect((await call(limited.url, 'GET', '/api/sync/status', { token: alice })).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("refuses a push beyond the account's room from its declared size, before reading it", async () => {
+    const small = await startTestServer({ syncMaxBytes: quota });
+    try {
+      const alice = await devSignIn(small.url, 'alice@example.org');
+      const large = JSON.stringify({ operations: [op({ text: 'x'.repeat(0.6 * quota) })] });
+      expect(
+        (
+          await call(small.url, 'POST', '/api/sync/operations', {
+            token: alice,
+            body: large,
+            headers: { 'content-type': 'application/json' },
+          })
+        ).status,
+      ).toBe(200);
+      // Only the headers are sent: the answer comes without waiting for the body.
+      const answer = await exchange(
+        small.url,
+        requestHead('POST', '/api/sync/operations', alice, { 'Content-Length': Buffer.byteLength(large) }),
+      );
+      expect(answer.status).toBe(413);
+      expect(answer.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: quota });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('answers each of many hostile requests at once and then serves as before', async () => {
+    const deep = pushText(nested(50_000));
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, k) =>
+        k % 2 === 0
+          ? call(server.url, 'POST', '/api/sync/operations', {
+              token,
+              body: deep,
+              headers: { 'content-type': 'application/json' },
+            })
+          : exchange(server.url, requestHead('PUT', '/api/sync/snapshot', token, { 'Content-Length': 2 ** 29 })),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(
+      Array.from({ length: 20 }, (_, k) => (k % 2 === 0 ? 400 : 413)),
+    );
+    await stillAnswers();
+  });
+});
+
+describe('event streams', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  async function start(options: { clock?: ManualClock; perToken?: number; perUser?: number; ttlMs?: number } = {}) {
+    const root = mkdtempSync(join(tmpdir(), 'mnemora-hostile-streams-'));
+    const databaseUrl = await freshDatabaseUrl();
+    const dataDir = join(root, 'data');
+    const catalog = await startCatalog(
+      {
+        dataDir,
+        databaseUrl,
+        appDist: join(root, 'dist'),
+        devIdentity: true,
+        syncStreamsPerToken: options.perToken ?? 4,
+        syncStreamsPerUser: options.perUser ?? 16,
+        ...(options.ttlMs ? { sessionTtlMs: options.ttlMs } : {}),
+      },
+      { clock: options.clock },
+    );
+    cleanups.push(async () => {
+      await catalog.close();
+      rmSync(root, { recursive: true, force: true });
+    });
+    return { ...catalog, dataDir, databaseUrl };
+  }
+
+  /** A stream as the app reads it: whether it is still open is known by reading to its end. */
+  async function openStream(url: string, token: string) {
+    const controller = new AbortController();
+    cleanups.push(async () => controller.abort());
+    const response = await fetch(`${url}/api/sync/events`, {
+      headers: { authorization: `Bearer ${token}` },
+      signal: controller.signal,
+    });
+    expect(response.status).toBe(200);
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    const stream = {
+      /** Reads until `pattern` has arrived (true) or the server has ended the stream (false). */
+      async until(pattern: string): Promise<boolean> {
+        while (!text.includes(pattern)) {
+          const { value, done } = await reader.read();
+          if (done) return false;
+          text += value;
+        }
+        text = text.slice(text.indexOf(pattern) + pattern.length);
+        return true;
+      },
+      ended: async () => !(await stream.until('\0never')),
+    };
+    expect(await stream.until('event: log')).toBe(true);
+    return stream;
+  }
+
+  it('closes the oldest stream of a token beyond its cap, and of an account beyond its cap', async () => {
+    const clock = new ManualClock();
+    const server = await start({ clock, perToken: 2, perUser: 3 });
+    const phone = await devSignIn(server.url, 'alice@example.org');
+    const laptop = await devSignIn(server.url, 'alice@example.org');
+    const first = await openStream(server.url, phone);
+    const second = await openStream(server.url, phone);
+    const third = await openStream(server.url, phone);
+    expect(await first.ended()).toBe(true);
+
+    const fourth = await openStream(server.url, laptop);
+    // The laptop's stream is within its token's cap but takes the account to its cap of three.
+    const fifth = await openStream(server.url, laptop);
+    expect(await second.ended()).toBe(true);
+    clock.advance(KEEP_ALIVE_MS);
+    for (const open of [third, fourth, fifth]) expect(await open.until(': keep-alive')).toBe(true);
+  });
+
+  it('ends a stream when its session expires', async () => {
+    const clock = new ManualClock();
+    const server = await start({ clock, ttlMs: 2 * KEEP_ALIVE_MS });
+    const token = await devSignIn(server.url, 'alice@example.org');
+    const stream = await openStream(server.url, token);
+    clock.advance(KEEP_ALIVE_MS);
+    expect(await stream.until(': keep-alive')).toBe(true);
+    clock.advance(KEEP_ALIVE_MS + 1);
+    expect(await stream.ended()).toBe(true);
+  });
+
+  it('ends the streams of a session that was ended elsewhere, and only those', async () => {
+    const clock = new ManualClock();
+    const server = await start({ clock });
+    const lost = await devSignIn(server.url, 'alice@example.org');
+    const kept = await devSignIn(server.url, 'alice@example.org');
+    const lostStreams = [await openStream(server.url, lost), await openStream(server.url, lost)];
+    const keptStream = await openStream(server.url, kept);
+    // As a sign-out through another instance would: the session is gone from the database.
+    const database = await openRawDatabase(server);
+    try {
+      await database.run('DELETE FROM sessions WHERE token_hash = ?', createHash('sha256').update(lost).digest('hex'));
+    } finally {
+      await database.close();
+    }
+    clock.advance(KEEP_ALIVE_MS);
+    for (const stream of lostStreams) expect(await stream.ended()).toBe(true);
+    clock.advance(KEEP_ALIVE_MS);
+    expect(await keptStream.until(': keep-alive')).toBe(true);
+    expect(await keptStream.until(': keep-alive')).toBe(true);
+  });
+});
