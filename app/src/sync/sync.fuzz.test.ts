@@ -3,6 +3,7 @@
 // sent and received the three show the very same forest, the one the server's order makes
 // from the start, and every rating made anywhere (and not undone) is in every history.
 import { describe, expect, it } from 'vitest';
+import { OPERATION_KINDS } from '@mnemora/contract/operations';
 import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import { encodeDeck } from '../core/stored_form/deck_bytes';
 import { encodeJson, type JsonRecord } from '../core/stored_form/json';
@@ -11,8 +12,8 @@ import { GRADES, rate } from '../core/scheduler';
 import { seededRandom } from '../core/platform/seeded_random';
 import type { Forest } from '../core/tree_ops';
 import { allNodes, card, deck } from '../core/testing/test_factories';
-import { compareMade, OPERATION_KINDS, type Operation, type OperationArgs, type OperationKind } from './operation';
-import { applyOperations, replicaOf, type Replica } from './replica';
+import { compareMade, type Operation, type OperationArgs, type OperationKind } from '../core/operations/operation';
+import { applyOperations, replicaOf, type Replica } from '../core/operations/library_state';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 
 const START = Date.parse('2026-12-01T08:00:00.000Z');

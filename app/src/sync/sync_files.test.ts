@@ -9,9 +9,9 @@ import { NodeDirectory } from '../core/storage/directory_node';
 import { card, deck, review } from '../core/testing/test_factories';
 import { EventStreamParser } from '../server/sync_api';
 import { decodeLibrary, encodeLibrary } from './library_form';
-import type { Operation } from './operation';
+import type { Operation } from '../core/operations/operation';
 import { PendingQueue, pendingDir } from './pending_queue';
-import { applyOperations, replicaOf } from './replica';
+import { applyOperations, replicaOf } from '../core/operations/library_state';
 import { SyncStore } from './sync_store';
 import { AppStorage } from '../core/app_storage';
 import { StateHolder } from '../core/state/container';
@@ -52,13 +52,13 @@ describe('pending queue', () => {
     await queue.remove([ops[0].id, ops[5].id]);
 
     const reloaded = new PendingQueue(directory, recordSetAside);
-    expect((await reloaded.load()).map((op) => op.id)).toEqual(
+    expect((await reloaded.load()).operations.map((op) => op.id)).toEqual(
       ops.filter((_, index) => index !== 0 && index !== 5).map((op) => op.id),
     );
     // Numbering goes on after the files it found: a new operation comes last.
     const later = rating('c1', '2026-12-20T09:00:00.000Z');
     await reloaded.append(later);
-    expect((await new PendingQueue(directory, recordSetAside).load()).at(-1)?.id).toBe(later.id);
+    expect((await new PendingQueue(directory, recordSetAside).load()).operations.at(-1)?.id).toBe(later.id);
   });
 
   it('keeps one small file per operation, and sets aside one it cannot read', async () => {
@@ -73,7 +73,7 @@ describe('pending queue', () => {
     writeFileSync(join(root, pendingDir, '0000000000000002.json'), '{"id":');
     writeFileSync(join(root, pendingDir, '0000000000000003.json.tmp'), 'half a write');
     const loaded = await new PendingQueue(directory, recordSetAside).load();
-    expect(loaded.map((op) => (op.args as { cardId: string }).cardId)).toEqual(['c1', 'c2']);
+    expect(loaded.operations.map((op) => (op.args as { cardId: string }).cardId)).toEqual(['c1', 'c2']);
     expect(setAside).toEqual([`${pendingDir}/0000000000000002.json`]);
   });
 });
