@@ -76,6 +76,49 @@ describe('pending queue', () => {
     expect(loaded.operations.map((op) => (op.args as { cardId: string }).cardId)).toEqual(['c1', 'c2']);
     expect(setAside).toEqual([`${pendingDir}/0000000000000002.json`]);
   });
+
+  it.each<[string, Record<string, unknown>, 'heldBack' | 'setAside']>([
+    ['of a kind this app does not know', { kind: 'paintCard' }, 'heldBack'],
+    ['of a newer format', { v: 2 }, 'heldBack'],
+    ['with a field missing', { args: { cardId: 'c9', shownMs: 1 } }, 'setAside'],
+    ['with a field mistyped', { args: { cardId: 'c9', grade: 'good', shownMs: 'long' } }, 'setAside'],
+    [
+      'importing a deck that does not read back',
+      { kind: 'importDeck', args: { deck: { type: 'item', id: 'd' } } },
+      'setAside',
+    ],
+  ])(
+    'an operation %s is never applied: kept in place with the later ones, or set aside',
+    async (_case, change, fate) => {
+      const queue = new PendingQueue(directory, recordSetAside);
+      await queue.load();
+      await queue.append(rating('c1', '2026-12-20T08:00:00.000Z'));
+      await queue.append({ ...rating('c9', '2026-12-20T08:00:01.000Z'), ...change } as Operation);
+      await queue.append(rating('c2', '2026-12-20T08:00:02.000Z'));
+      const loaded = await new PendingQueue(directory, recordSetAside).load();
+      const cardIds = loaded.operations.map((op) => (op.args as { cardId: string }).cardId);
+      const second = `${pendingDir}/0000000000000001.json`;
+      if (fate === 'heldBack') {
+        expect(cardIds).toEqual(['c1']);
+        expect(loaded.heldBack?.needsUpdate).toBe(true);
+        expect(setAside).toEqual([]);
+        expect(await directory.kindOf(second)).toBe('file');
+      } else {
+        expect(cardIds).toEqual(['c1', 'c2']);
+        expect(loaded.heldBack).toBeNull();
+        expect(loaded.setAside).toEqual([second]);
+        expect(setAside).toEqual([second]);
+      }
+    },
+  );
+
+  it('reads an operation queued before formats were numbered as of the first format', async () => {
+    await directory.makeDirectory(pendingDir);
+    const { v: _v, ...unnumbered } = { ...rating('c1', '2026-12-20T08:00:00.000Z'), v: 1 };
+    writeFileSync(join(root, pendingDir, '0000000000000000.json'), JSON.stringify(unnumbered));
+    const loaded = await new PendingQueue(directory, recordSetAside).load();
+    expect(loaded.operations).toEqual([{ ...unnumbered, v: 1 }]);
+  });
 });
 
 describe('confirmed library', () => {

@@ -394,15 +394,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   /**
    * Takes back the card's last rating made here (the study screen's undo): the card gets the
-   * review state it had before it, and the rating leaves the history. A card with no rating
-   * made here to take back (or one the library no longer holds) is given `previous` as it is;
-   * null stands for a card that had never been rated.
+   * review state it had before it, and the rating leaves the history. Where nothing records
+   * operations, a card with no rating made here to take back is given `previous` as it is (null
+   * stands for a card never rated); where something does, such a call changes nothing, since a
+   * change outside the operations would never reach the other devices.
    */
   async restoreReview(cardId: string, previous: ReviewState | null): Promise<void> {
     const ratingId = this._ratingIds.get(cardId)?.pop();
     const made = ratingId === undefined ? null : this._make('undoRating', { cardId, ratingId });
+    const fallBack = !made && !this._operations;
     await Promise.all([
-      made ? this._persistContaining(cardId) : this._replaceReview(cardId, previous ?? ReviewState.initial),
+      made ? this._persistContaining(cardId) : fallBack && this._replaceReview(cardId, previous ?? ReviewState.initial),
       this._history?.().undoLatestRating(cardId),
       made && this._record(made),
     ]);
