@@ -295,14 +295,14 @@ describe('an operation this app cannot read', () => {
       const { account, laptop, phone } = await laptopAndPhone();
       const before = phone.controller.confirmedSeq;
       phone.network.rewritePull = (operations) => {
-      for (const entry of operations) if (entry.seq === before + 2) Object.assign(entry.op, change);
+        for (const entry of operations) if (entry.seq === before + 2) Object.assign(entry.op, change);
       };
       await laptop.forest.rateCard('hola', 'good');
       await laptop.forest.updateCard('ser', side('ser (laptop)'), cardIn(laptop, 'ser').back);
       await laptop.forest.rateCard('casa', 'easy');
       await settle(laptop);
 
-    await expect.poll(() => phone.controller.state.phase).toBe('outdated');
+      await expect.poll(() => phone.controller.state.phase).toBe('outdated');
       // The one before it is in; it and the one after it wait, unconfirmed.
       expect(phone.controller.confirmedSeq).toBe(before + 1);
       expect(cardIn(phone, 'hola').review.reps).toBe(1);

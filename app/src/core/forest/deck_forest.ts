@@ -270,8 +270,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
       ...(old.front !== front ? { front } : {}),
       ...(old.back !== back ? { back } : {}),
     });
-    if (!made) return;
-    const recorded = this._record(made);
+    // Saving the same sides again changes nothing, but still writes: it is how a save that
+    // failed is tried again.
+    const recorded = made ? this._record(made) : undefined;
     await this._persistContaining(cardId);
     await this._cleanupOrphanedAssets(previous);
     await recorded;
