@@ -16,13 +16,15 @@ const frameworkFree = {
 };
 
 // The app takes only types from the API contract: its schemas would bring TypeBox into the
-// bundle. The few values the app shares with the server come from the schema-free limits module.
+// first screen's bundle. The few values the app shares with the server come from the schema-free
+// limits module; the operations' checks from @mnemora/contract/operations, which only the sync
+// code (loaded after the first screen) takes values from.
 const contractTypesOnly = {
   paths: [
     {
       name: '@mnemora/contract',
       allowTypeImports: true,
-      message: 'import types only; take values from @mnemora/contract/limits.',
+      message: 'import types only; take values from @mnemora/contract/limits or, in sync, /operations.',
     },
   ],
 };

@@ -180,7 +180,7 @@ async function pushUntilKilled(url: string, worker: number, acknowledged: Map<st
       deviceId: `device-${worker}`,
       time: new Date().toISOString(),
       kind: 'rateCard',
-      args: { cardId: `c${worker}`, rating: 3 },
+      args: { cardId: `c${worker}`, grade: 'good', shownMs: 0 },
     }));
     try {
       const answer = await call(url, 'POST', '/api/sync/operations', { token, json: { operations } });

@@ -19,7 +19,7 @@ async function open(options: Partial<CatalogConfig> = {}) {
 }
 
 let clockMs = Date.UTC(2026, 0, 1);
-const op = (kind = 'rateCard', args: Record<string, unknown> = { cardId: 'c1', rating: 3 }) => ({
+const op = (kind = 'rateCard', args: Record<string, unknown> = { cardId: 'c1', grade: 'good', shownMs: 900 }) => ({
   id: randomUUID(),
   deviceId: 'device-a',
   time: new Date((clockMs += 1000)).toISOString(),
@@ -129,6 +129,38 @@ describe('the operation log', () => {
     const answer = await call(server, 'POST', '/api/sync/operations', { token: alice, json: body });
     expect(answer.status).toBe(400);
     expect(answer.body.error).toBe('VALIDATION_FAILED');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a kind the server does not know', { kind: 'paintCard' }, 'does not know the kind "paintCard"'],
+    ['a newer format', { v: 2 }, 'format 2'],
+    ['a missing argument', { args: { cardId: 'c1', shownMs: 900 } }, 'args'],
+    ['a mistyped argument', { args: { cardId: 'c1', grade: 'good', shownMs: '900' } }, 'args.shownMs'],
+    ['a grade that is none', { args: { cardId: 'c1', grade: 'perfect', shownMs: 900 } }, 'args.grade'],
+    ['an empty node id', { kind: 'deleteWhole', args: { nodeId: '' } }, 'args.nodeId'],
+    ['a time that is not one', { time: 'yesterday' }, 'time'],
+  ])(
+    'refuses a push with %s, naming the operation and the field, and logs none of it',
+    async (_case, change, named) => {
+      const { server, alice } = await open();
+      const bad = { ...op(), ...change };
+      const answer = await call(server, 'POST', '/api/sync/operations', {
+        token: alice,
+        json: { operations: [op(), bad] },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toBe('VALIDATION_FAILED');
+      expect(answer.body.message).toContain(`operations[1] (${bad.id})`);
+      expect(answer.body.message).toContain(named);
+      expect((await pull(server, alice, 'after=0')).body.latestSeq).toBe(0);
+    },
+  );
+
+  it('takes an operation of the current format and one written before formats were numbered', async () => {
+    const { server, alice } = await open();
+    const answer = await push(server, alice, [{ ...op(), v: 1 } as Op, op()]);
+    expect(answer.status).toBe(200);
+    expect((await pull(server, alice, 'after=0')).body.operations[0].op.v).toBe(1);
   });
 
   it.each(['after=-1', 'after=abc', 'after=01', '', 'after=0&limit=0', 'after=0&limit=2001'])(

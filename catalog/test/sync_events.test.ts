@@ -65,7 +65,13 @@ async function openEvents(url: string, token: string) {
   return stream;
 }
 
-const op = () => ({ id: randomUUID(), deviceId: 'd', time: new Date().toISOString(), kind: 'rateCard', args: {} });
+const op = () => ({
+  id: randomUUID(),
+  deviceId: 'd',
+  time: new Date().toISOString(),
+  kind: 'deleteWhole',
+  args: { nodeId: 'n' },
+});
 const push = (url: string, token: string, count = 1) =>
   call(url, 'POST', '/api/sync/operations', {
     token,

@@ -7,3 +7,4 @@ export * from './ids';
 export * from './limits';
 export * from './wire';
 export * from './sync';
+export * from './operations';

@@ -2,14 +2,13 @@
 // server orders, a snapshot a new device starts from, media by content digest, and a stream
 // that says when the log has grown. Everything here is private to the owner's session.
 //
-// The server does not interpret an operation's arguments: it keeps each operation whole, gives
-// it its place in the user's log, and hands it back. Devices agree on the result because they
-// replay the same operations in that same order.
+// The server checks each pushed operation against its kind's schema (operations.ts) but does
+// not apply it: it keeps each operation whole, gives it its place in the user's log, and hands
+// it back. Devices agree on the result because they replay the same operations in that same
+// order.
 
 import Type, { type Static } from 'typebox';
-
-/** A version-4 UUID in lower case: an operation's id, the key a repeated push is recognised by. */
-export const OPERATION_ID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
+import { DEVICE_ID_LENGTH, OPERATION_ID_PATTERN } from './operations';
 /** Lowercase hexadecimal SHA-256. */
 export const SHA256_PATTERN = '^[0-9a-f]{64}$';
 
@@ -19,12 +18,15 @@ export const SYNC_LIMITS = {
   /** Operations in one pull answer at most. */
   pullOperations: 2000,
   /** A device id. */
-  deviceIdLength: 64,
+  deviceIdLength: DEVICE_ID_LENGTH,
   /** Digests asked about in one media check. */
   mediaCheckDigests: 1000,
 } as const;
 
+/** The envelope of an operation; `checkOperation` (operations.ts) checks the rest. */
 export const SyncOperation = Type.Object({
+  /** The format version; absent means 1. */
+  v: Type.Optional(Type.Integer({ minimum: 1 })),
   id: Type.String({ pattern: OPERATION_ID_PATTERN }),
   deviceId: Type.String({ minLength: 1, maxLength: SYNC_LIMITS.deviceIdLength }),
   /** When the change was made: ISO-8601 in UTC, to the millisecond. */

@@ -484,6 +484,9 @@ export const ar = {
   settingsSyncFailed(error: string): string {
     return `توقفت المزامنة: ${error}`;
   },
+  settingsSyncOutdated:
+    'المزامنة متوقفة مؤقتًا: يستخدم جهاز آخر إصدارًا أحدث من Mnemora. حدّث التطبيق لمواصلة المزامنة؛ لن يضيع شيء في أثناء ذلك.',
+  settingsSyncSetAside: 'تعذّرت قراءة بعض التغييرات المنتظرة فوُضعت جانبًا.',
   settingsSyncStorageFull: 'بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة.',
   settingsSyncStorageFullLimit(size: string): string {
     return `بلغ حسابك حد التخزين المسموح به للمكتبات المتزامنة (\u2068${size}\u2069).`;

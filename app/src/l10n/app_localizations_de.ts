@@ -491,6 +491,9 @@ export const de = {
   settingsSyncFailed(error: string): string {
     return `Synchronisierung angehalten: ${error}`;
   },
+  settingsSyncOutdated:
+    'Synchronisierung pausiert: Ein anderes Gerät nutzt eine neuere Version von Mnemora. Aktualisiere die App, um weiter zu synchronisieren; bis dahin geht nichts verloren.',
+  settingsSyncSetAside: 'Einige wartende Änderungen waren unlesbar und wurden beiseitegelegt.',
   settingsSyncStorageFull: 'Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht.',
   settingsSyncStorageFullLimit(size: string): string {
     return `Dein Konto hat sein Speicherlimit für synchronisierte Bibliotheken erreicht (${size}).`;

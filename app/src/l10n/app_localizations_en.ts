@@ -485,6 +485,9 @@ export const en = {
   settingsSyncFailed(error: string): string {
     return `Sync stopped: ${error}`;
   },
+  settingsSyncOutdated:
+    'Sync paused: another device uses a newer version of Mnemora. Update the app to go on syncing; nothing is lost meanwhile.',
+  settingsSyncSetAside: 'Some waiting changes could not be read and were set aside.',
   settingsSyncStorageFull: 'Your account has reached its storage limit for synced libraries.',
   settingsSyncStorageFullLimit(size: string): string {
     return `Your account has reached its storage limit for synced libraries (${size}).`;

@@ -500,6 +500,9 @@ export const es = {
   settingsSyncFailed(error: string): string {
     return `La sincronización se detuvo: ${error}`;
   },
+  settingsSyncOutdated:
+    'Sincronización en pausa: otro dispositivo usa una versión más reciente de Mnemora. Actualiza la app para seguir sincronizando; mientras tanto no se pierde nada.',
+  settingsSyncSetAside: 'Algunos cambios pendientes no se pudieron leer y se apartaron.',
   settingsSyncStorageFull: 'Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas.',
   settingsSyncStorageFullLimit(size: string): string {
     return `Tu cuenta ha alcanzado su límite de almacenamiento para bibliotecas sincronizadas (${size}).`;

@@ -503,6 +503,9 @@ export const fr = {
   settingsSyncFailed(error: string): string {
     return `Synchronisation interrompue\u00a0: ${error}`;
   },
+  settingsSyncOutdated:
+    'Synchronisation en pause : un autre appareil utilise une version plus récente de Mnemora. Mettez l’app à jour pour continuer à synchroniser ; rien n’est perdu entre-temps.',
+  settingsSyncSetAside: 'Certaines modifications en attente étaient illisibles et ont été mises de côté.',
   settingsSyncStorageFull: 'Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées.',
   settingsSyncStorageFullLimit(size: string): string {
     return `Votre compte a atteint sa limite de stockage pour les bibliothèques synchronisées (${size}).`;

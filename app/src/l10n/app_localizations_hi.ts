@@ -470,6 +470,9 @@ export const hi = {
   settingsSyncFailed(error: string): string {
     return `सिंक रुक गया: ${error}`;
   },
+  settingsSyncOutdated:
+    'सिंक रुका हुआ है: किसी दूसरे डिवाइस पर Mnemora का नया संस्करण है। सिंक जारी रखने के लिए ऐप अपडेट करें; तब तक कुछ भी नहीं खोएगा।',
+  settingsSyncSetAside: 'कुछ प्रतीक्षारत बदलाव पढ़े नहीं जा सके और अलग रख दिए गए।',
   settingsSyncStorageFull: 'आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा पूरी कर ली है।',
   settingsSyncStorageFullLimit(size: string): string {
     return `आपके खाते ने सिंक की गई लाइब्रेरी के लिए अपनी स्टोरेज सीमा (${size}) पूरी कर ली है।`;

@@ -465,6 +465,9 @@ export const ja = {
   settingsSyncFailed(error: string): string {
     return `同期が停止しました：${error}`;
   },
+  settingsSyncOutdated:
+    '同期を一時停止しています: 別のデバイスが新しいバージョンの Mnemora を使っています。同期を続けるにはアプリを更新してください。それまで何も失われません。',
+  settingsSyncSetAside: '待機中の変更の一部を読み取れなかったため、別に保管しました。',
   settingsSyncStorageFull: 'アカウントの同期ライブラリの保存容量が上限に達しました。',
   settingsSyncStorageFullLimit(size: string): string {
     return `アカウントの同期ライブラリの保存容量が上限（${size}）に達しました。`;

@@ -518,6 +518,9 @@ export const ru = {
   settingsSyncFailed(error: string): string {
     return `Синхронизация остановлена: ${error}`;
   },
+  settingsSyncOutdated:
+    'Синхронизация приостановлена: на другом устройстве более новая версия Mnemora. Обновите приложение, чтобы продолжить синхронизацию; до тех пор ничего не теряется.',
+  settingsSyncSetAside: 'Некоторые ожидающие изменения не удалось прочитать, и они отложены.',
   settingsSyncStorageFull: 'Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек.',
   settingsSyncStorageFullLimit(size: string): string {
     return `Ваш аккаунт исчерпал лимит хранилища для синхронизируемых библиотек (${size}).`;

@@ -452,6 +452,9 @@ export const zh = {
   settingsSyncFailed(error: string): string {
     return `同步已停止：${error}`;
   },
+  settingsSyncOutdated:
+    '同步已暂停：另一台设备使用的是更新版本的 Mnemora。请更新应用以继续同步；在此期间不会丢失任何内容。',
+  settingsSyncSetAside: '部分待发送的更改无法读取，已另行保存。',
   settingsSyncStorageFull: '你的帐号已达到同步资料库的存储上限。',
   settingsSyncStorageFullLimit(size: string): string {
     return `你的帐号已达到同步资料库的存储上限（${size}）。`;

@@ -235,11 +235,14 @@ function arrayOf(value: unknown): unknown[] {
 
 function sequencedFromJson(value: unknown): SequencedSyncOperation {
   const { seq, op } = object(value);
-  const { id, deviceId, time, kind, args } = object(op);
+  const whole = object(op);
+  const { id, deviceId, time, kind, args } = whole;
   if (!isCount(seq) || typeof id !== 'string' || typeof deviceId !== 'string' || typeof time !== 'string')
     throw new TypeError('A pulled operation lacks its seq, id, device or time.');
   if (typeof kind !== 'string') throw new TypeError('A pulled operation has no kind.');
-  return { seq, op: { id, deviceId, time, kind, args: object(args) } };
+  object(args);
+  // Passed on whole, its format version and all: the sync checks every field before use.
+  return { seq, op: whole as SequencedSyncOperation['op'] };
 }
 
 /** A digest as it may stand in a path: 64 lowercase hex digits, nothing else. */

@@ -1,8 +1,12 @@
 // The confirmed library in its JSON form: what the device keeps under sync/ so that a reload
 // rebases without the network, and the very bytes of the server snapshot's "library".
 //
-// {"forest":[<deck file>…],"ratings":[[cardId,[rating…]]…],"stamps":[[key,stamp]…],
+// {"v":1,"forest":[<deck file>…],"ratings":[[cardId,[rating…]]…],"stamps":[[key,stamp]…],
 //  "deleted":[id…],"media":[[assetId,{"digest","extension"}]…]}
+//
+// "v" is the format version (absent in libraries written before it: 1). It lives inside the
+// library, which the server keeps opaque, so a snapshot carries it through the server too; a
+// library of a newer format is not read at all (`UnreadableOperation`), nor set aside.
 //
 // The decks are written with the deck files' own encoder, whose bytes are kept per record, so
 // writing the library again after a few changes encodes only what changed.
@@ -10,7 +14,8 @@ import { Deck, ReviewState } from '../core/deck';
 import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/stored_form/json';
 import { GRADES, type Grade } from '../core/scheduler';
-import type { AppliedRating, Replica } from './replica';
+import type { AppliedRating, Replica } from '../core/operations/library_state';
+import { FORMAT_VERSION, snapshotVersionProblem, UnreadableOperation } from './operation_reader';
 
 /** Where a synced card's media file comes from: its content's SHA-256, and the file's extension. */
 export interface MediaSource {
@@ -35,7 +40,7 @@ function ratingJson(rating: AppliedRating): string {
 /** The library's UTF-8 JSON bytes. */
 export function encodeLibrary(library: SyncedLibrary): Uint8Array {
   const { replica, media } = library;
-  const chunks: Uint8Array[] = [utf8.encode('{"forest":[')];
+  const chunks: Uint8Array[] = [utf8.encode(`{"v":${FORMAT_VERSION},"forest":[`)];
   replica.forest.forEach((deck, index) => {
     if (index > 0) chunks.push(utf8.encode(','));
     chunks.push(encodeDeckBytes(deck));
@@ -101,6 +106,9 @@ function ratingFromJson(value: unknown): AppliedRating {
 /** Reads the library back; anything that does not fit is a `StoredFormatError`. */
 export function decodeLibrary(value: unknown): SyncedLibrary {
   const json = requireObject(value, 'sync library');
+  const problem = snapshotVersionProblem(json.v);
+  if (problem?.problem === 'newer-version') throw new UnreadableOperation(problem.problem, problem.message);
+  if (problem) throw new StoredFormatError(`sync library: ${problem.message}`);
   const forest = json.forest ?? [];
   if (!Array.isArray(forest)) throw new StoredFormatError('sync library: "forest" is not a list');
   const ratings = new Map(

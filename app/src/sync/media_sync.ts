@@ -9,7 +9,7 @@ import type { JsonRecord } from '../core/stored_form/json';
 import { assetIdsIn } from '../content/card_content';
 import type { SyncApi } from '../server/sync_api';
 import type { MediaSource } from './library_form';
-import type { Operation } from './operation';
+import type { Operation } from '../core/operations/operation';
 
 export interface MediaLink extends MediaSource {
   readonly assetId: string;
@@ -57,7 +57,7 @@ function sidesOf(op: Operation): string[] {
 
 /** The media links an operation arrived with (none when it names no asset). */
 export function mediaLinksOf(op: Operation): MediaLink[] {
-  const links = (op.args as unknown as { media?: unknown }).media;
+  const links: unknown = 'media' in op.args ? op.args.media : undefined;
   if (!Array.isArray(links)) return [];
   return links.filter(
     (link): link is MediaLink =>
@@ -130,7 +130,7 @@ export class MediaSync {
         const source = known.get(assetId);
         return source ? [{ assetId, ...source }] : [];
       });
-      return links.length === 0 ? op : ({ ...op, args: { ...op.args, media: links } } as unknown as Operation);
+      return links.length === 0 ? op : ({ ...op, args: { ...op.args, media: links } } as Operation);
     });
   }
 

@@ -6,8 +6,8 @@
 // file is written through ".tmp" and a rename, so a crash leaves it whole or absent; a file
 // goes only once the confirmed state that holds its operation is on disk (sync_store.ts).
 import type { Directory } from '../core/storage/directory';
-import { StoredFormatError, requireObject } from '../core/stored_form/json';
-import { OPERATION_KINDS, type Operation, type OperationKind } from './operation';
+import type { Operation } from '../core/operations/operation';
+import { readOperation, UnreadableOperation } from './operation_reader';
 
 export const pendingDir = 'sync/pending';
 const PENDING_NAME = /^(\d{16})\.json$/;
@@ -15,13 +15,16 @@ const PENDING_NAME = /^(\d{16})\.json$/;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-function operationFromJson(value: unknown, where: string): Operation {
-  const map = requireObject(value, where);
-  const { id, deviceId, time, kind, args } = map;
-  if (typeof id !== 'string' || typeof deviceId !== 'string' || typeof time !== 'string')
-    throw new StoredFormatError(`${where}: not an operation`);
-  if (!OPERATION_KINDS.includes(kind as OperationKind)) throw new StoredFormatError(`${where}: unknown kind`);
-  return { id, deviceId, time, kind, args: requireObject(args, where) } as unknown as Operation;
+export interface QueueContents {
+  /** The operations this device can replay, in the order they were made. */
+  readonly operations: Operation[];
+  /**
+   * The first queued operation of a kind or format this app does not know (a newer app queued
+   * it): it and every later one stay in their files, unsent, until an update reads them.
+   */
+  readonly heldBack: UnreadableOperation | null;
+  /** The files that were not operations at all, moved aside (to "damaged/"), not applied. */
+  readonly setAside: readonly string[];
 }
 
 export class PendingQueue {
@@ -36,30 +39,43 @@ export class PendingQueue {
     private readonly _setAside: (path: string) => Promise<void>,
   ) {}
 
-  /** The queued operations in the order they were made; a file that cannot be read is set aside. */
-  async load(): Promise<Operation[]> {
+  /**
+   * The queued operations in the order they were made. A file that is not an operation is set
+   * aside; one this app cannot read holds itself and the later ones back.
+   */
+  async load(): Promise<QueueContents> {
     const entries = (await this._directory.list(pendingDir)) ?? [];
     const numbered = entries
       .map((entry) => (entry.kind === 'file' ? PENDING_NAME.exec(entry.name) : null))
       .filter((match): match is RegExpExecArray => match !== null)
       .sort((a, b) => (a[1] < b[1] ? -1 : 1));
     const operations: Operation[] = [];
+    const setAside: string[] = [];
+    let heldBack: UnreadableOperation | null = null;
     for (const match of numbered) {
       const path = `${pendingDir}/${match[0]}`;
       this._next = Math.max(this._next, Number(match[1]) + 1);
+      if (heldBack) continue;
       const bytes = await this._directory.readBytes(path);
       if (bytes === null) continue;
+      let json: unknown;
       try {
-        const op = operationFromJson(JSON.parse(strictUtf8.decode(bytes)), path);
-        this._files.set(op.id, path);
-        operations.push(op);
+        json = JSON.parse(strictUtf8.decode(bytes));
       } catch (error) {
-        if (!(error instanceof StoredFormatError) && !(error instanceof SyntaxError) && !(error instanceof TypeError))
-          throw error;
+        if (!(error instanceof SyntaxError) && !(error instanceof TypeError)) throw error;
+      }
+      const read = json === undefined ? null : readOperation(json);
+      if (read?.ok) {
+        this._files.set(read.operation.id, path);
+        operations.push(read.operation);
+      } else if (read && read.problem !== 'malformed') {
+        heldBack = new UnreadableOperation(read.problem, `${path}: ${read.message}`);
+      } else {
         await this._setAside(path);
+        setAside.push(path);
       }
     }
-    return operations;
+    return { operations, heldBack, setAside };
   }
 
   /** Resolves once the operation is on disk. Call `load` first: it sets the numbering. */

@@ -6,8 +6,8 @@
 // already taken is ignored. When a device's own operation comes back from the server, it
 // leaves the pending list: from then on it is part of the confirmed state, at the place the
 // server gave it.
-import { applyOperations, type Replica } from './replica';
-import type { Operation } from './operation';
+import { applyOperations, type Replica } from '../core/operations/library_state';
+import type { Operation } from '../core/operations/operation';
 
 export interface SequencedOperation {
   /** The operation's place in the user's log, from 1. */

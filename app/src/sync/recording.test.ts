@@ -2,6 +2,7 @@
 // any change the notifier makes without recording it (or records with a value it did not use)
 // would show here as a forest that the other devices never get.
 import { describe, expect, it } from 'vitest';
+import { OPERATION_KINDS } from '@mnemora/contract/operations';
 import { CardItem, Deck, type ReviewState } from '../core/deck';
 import { encodeDeck } from '../core/stored_form/deck_bytes';
 import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/forest/deck_forest';
@@ -9,8 +10,8 @@ import { GRADES } from '../core/scheduler';
 import { seededRandom } from '../core/platform/seeded_random';
 import { allNodes, card, deck } from '../core/testing/test_factories';
 import type { Forest } from '../core/tree_ops';
-import { OPERATION_KINDS, type LocalOperation, type Operation } from './operation';
-import { applyOperations, replicaOf } from './replica';
+import { type LocalOperation, type Operation } from '../core/operations/operation';
+import { applyOperations, replicaOf } from '../core/operations/library_state';
 
 const discard: ForestStorage = {
   saveDeck: async () => undefined,

@@ -2,7 +2,12 @@
 // network that delivers late, out of order and twice. Whatever happened, once everything is
 // sent and received the three show the very same forest, the one the server's order makes
 // from the start, and every rating made anywhere (and not undone) is in every history.
+//
+// The first device makes its changes as the app does, through the forest's notifier: after
+// every change the notifier's forest must be the one its sync state shows, which applied the
+// recorded operation on its own.
 import { describe, expect, it } from 'vitest';
+import { OPERATION_KINDS } from '@mnemora/contract/operations';
 import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import { encodeDeck } from '../core/stored_form/deck_bytes';
 import { encodeJson, type JsonRecord } from '../core/stored_form/json';
@@ -11,9 +16,10 @@ import { GRADES, rate } from '../core/scheduler';
 import { seededRandom } from '../core/platform/seeded_random';
 import type { Forest } from '../core/tree_ops';
 import { allNodes, card, deck } from '../core/testing/test_factories';
-import { compareMade, OPERATION_KINDS, type Operation, type OperationArgs, type OperationKind } from './operation';
-import { applyOperations, replicaOf, type Replica } from './replica';
+import { compareMade, type Operation, type OperationArgs, type OperationKind } from '../core/operations/operation';
+import { applyOperations, replicaOf, type Replica } from '../core/operations/library_state';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
+import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/forest/deck_forest';
 
 const START = Date.parse('2026-12-01T08:00:00.000Z');
 
@@ -27,7 +33,16 @@ interface Device {
   ownRatings: Map<string, string[]>;
   /** What this device's deletions took out, for its undo to put back, newest last. */
   removals: OperationArgs['restore'][];
+  /** The first device's app side, with what its undoable deletions took out. */
+  app?: { notifier: DeckForestNotifier; removals: Removal[] };
 }
+
+const discard: ForestStorage = {
+  saveDeck: async () => undefined,
+  deleteDeck: async () => undefined,
+  saveOrder: async () => undefined,
+  deleteAssets: async () => undefined,
+};
 
 /** The user's log on the server: each operation once, in the order pushes reached it. */
 class Server {
@@ -88,6 +103,114 @@ class Simulation {
       ownRatings: new Map(),
       removals: [],
     }));
+    const first = this.devices[0];
+    const notifier = new DeckForestNotifier(() => discard, {
+      now: () => new Date(this._now + first.skew * 1000),
+      random: this.random,
+      operations: () => ({
+        record: async (local) => this.take(first, { ...local, deviceId: first.id } as Operation),
+        deviceId: first.id,
+      }),
+    });
+    notifier.replaceState(this.initial.forest);
+    first.app = { notifier, removals: [] };
+  }
+
+  /** The notifier's forest is the one the device's own replay of its operations shows. */
+  private checkApp(device: Device): void {
+    if (!device.app) return;
+    expect(files(device.app.notifier.state), `${device.id}'s notifier`).toEqual(files(device.state.visible.forest));
+  }
+
+  /** After a rebase, the notifier takes the sync's library, as the sync controller hands it over. */
+  private adopt(device: Device): void {
+    void device.app?.notifier.adoptSynced(device.state.visible, () => true);
+  }
+
+  /** Makes the change through the notifier's own call for it, as a screen would. */
+  private changeThroughApp(device: Device, app: NonNullable<Device['app']>, kind: OperationKind): void {
+    const { notifier } = app;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one bag of arguments for every kind
+    const args = this.argsFor(device, kind) as any;
+    const node = (id: string) => tree.findNode(notifier.state, id);
+    const done = (() => {
+      switch (kind) {
+        case 'addDeck':
+          return notifier.addDeck(args.name, { ...args, parentId: args.parentId ?? undefined });
+        case 'addCard':
+          return notifier.addCard(args.deckId, args).saved;
+        case 'importDeck':
+          return notifier.importDeck(Deck.fromJson(args.deck));
+        case 'updateCard': {
+          const old = node(args.cardId);
+          if (!(old instanceof CardItem)) return;
+          return notifier.updateCard(old.id, args.front ?? old.front, args.back ?? old.back);
+        }
+        case 'updateDeck': {
+          const old = node(args.deckId);
+          if (!(old instanceof Deck)) return;
+          return notifier.updateDeck(old.id, {
+            name: args.name ?? old.name,
+            shuffle: args.shuffle ?? old.shuffle,
+            collapsedByDefault: args.collapsedByDefault ?? old.collapsedByDefault,
+            applyToSubdecks: args.applyToSubdecks,
+          });
+        }
+        case 'setServerId':
+          return notifier.setServerId(args.deckId, args.serverId);
+        case 'rateCard':
+          return notifier.rateCard(args.cardId, args.grade, args.shownMs);
+        case 'undoRating':
+          // Only what the study screen offers: taking back a rating made here.
+          return device.ownRatings.get(args.cardId)?.length ? notifier.restoreReview(args.cardId, null) : undefined;
+        case 'deleteWhole':
+        case 'deleteContents': {
+          const id = kind === 'deleteWhole' ? args.nodeId : args.deckId;
+          const before = notifier.state;
+          const parent = tree.parentOf(before, id);
+          const siblings: readonly DeckNode[] = parent ? parent.children : before;
+          const index = siblings.findIndex((sibling) => sibling.id === id);
+          const target = siblings[index];
+          if (kind === 'deleteWhole' && index >= 0)
+            app.removals.push({ parentId: parent?.id ?? null, entries: [{ node: target, index }] });
+          if (kind === 'deleteContents' && target instanceof Deck)
+            app.removals.push({
+              parentId: id,
+              entries: target.children.map((child, at) => ({ node: child, index: at })),
+            });
+          return kind === 'deleteWhole'
+            ? notifier.deleteWhole(id, { undoable: true })
+            : notifier.deleteContents(id, { undoable: true });
+        }
+        case 'restore': {
+          const removal = app.removals.pop();
+          return removal && removal.entries.length > 0 ? notifier.restore(removal) : undefined;
+        }
+        case 'move':
+          return notifier.move(args.nodeId, args.up ? 'up' : 'down');
+        case 'moveBefore':
+        case 'moveAfter':
+        case 'moveUnder':
+          return notifier[kind](args.nodeId, args.targetId);
+        case 'moveToTop':
+          return notifier.moveToTop(args.deckId);
+      }
+    })();
+    void Promise.resolve(done).catch(() => undefined);
+    this.checkApp(device);
+  }
+
+  /** Takes a change made on the device into its sync state, and notes what the checks need. */
+  private take(device: Device, op: Operation): void {
+    if (op.kind === 'rateCard') {
+      this.rated.add(op.id);
+      const own = device.ownRatings.get(op.args.cardId) ?? [];
+      device.ownRatings.set(op.args.cardId, [...own, op.id]);
+    } else if (op.kind === 'undoRating') {
+      const own = device.ownRatings.get(op.args.cardId);
+      if (own?.pop() !== undefined) this.undone.add(op.args.ratingId);
+    }
+    device.state = recordLocal(device.state, op);
   }
 
   private pick<T>(items: readonly T[]): T {
@@ -191,6 +314,7 @@ class Simulation {
     this._now += Math.floor(this.random() * 3) * 1000;
     // Ratings are what people do most, and what two devices most often do to one card offline.
     const kind = this.random() < 0.3 ? 'rateCard' : this.pick(OPERATION_KINDS);
+    if (device.app) return this.changeThroughApp(device, device.app, kind);
     const op = {
       id: this.freshId('op'),
       deviceId: device.id,
@@ -198,22 +322,15 @@ class Simulation {
       kind,
       args: this.argsFor(device, kind),
     } as Operation;
-    if (op.kind === 'rateCard') {
-      this.rated.add(op.id);
-      const own = device.ownRatings.get(op.args.cardId) ?? [];
-      device.ownRatings.set(op.args.cardId, [...own, op.id]);
-    } else if (op.kind === 'deleteWhole') {
+    if (op.kind === 'deleteWhole') {
       const forest = device.state.visible.forest;
       const parent = tree.parentOf(forest, op.args.nodeId);
       const siblings: readonly DeckNode[] = parent ? parent.children : forest;
       const index = siblings.findIndex((node) => node.id === op.args.nodeId);
       if (index >= 0)
         device.removals.push({ parentId: parent?.id ?? null, entries: [{ node: plainJson(siblings[index]), index }] });
-    } else if (op.kind === 'undoRating') {
-      const own = device.ownRatings.get(op.args.cardId);
-      if (own?.pop() !== undefined) this.undone.add(op.args.ratingId);
     }
-    device.state = recordLocal(device.state, op);
+    this.take(device, op);
   }
 
   /** Sends the pending changes; a lost answer makes the device send them again later. */
@@ -232,6 +349,7 @@ class Simulation {
       [batch[index], batch[other]] = [batch[other], batch[index]];
     }
     device.state = rebase(device.state, batch);
+    this.adopt(device);
   }
 
   step(): void {
@@ -247,8 +365,11 @@ class Simulation {
   /** Everyone back online; every change sent and every server operation received. */
   settle(): void {
     for (const device of this.devices) this.server.push(device.state.pending);
-    for (const device of this.devices)
+    for (const device of this.devices) {
       device.state = rebase(device.state, this.server.after(device.state.confirmedSeq));
+      this.adopt(device);
+      this.checkApp(device);
+    }
   }
 }
 

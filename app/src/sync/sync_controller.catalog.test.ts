@@ -58,12 +58,17 @@ class Network {
   online = true;
   /** Runs on each answer before the device sees it; a throw loses the answer. */
   onAnswer: ((url: string, init: RequestInit) => void) | null = null;
+  /** Changes the operations of each pull answer, as a newer app's operations would read. */
+  rewritePull: ((operations: { seq: number; op: Record<string, unknown> }[]) => void) | null = null;
 
   readonly client: FetchFunction = async (url, init) => {
     if (!this.online) throw new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } });
     const response = await fetch(url, init);
     this.onAnswer?.(url, init);
-    return response;
+    if (!this.rewritePull || init.method !== 'GET' || !url.includes('/api/sync/operations?')) return response;
+    const answer = (await response.json()) as { operations: { seq: number; op: Record<string, unknown> }[] };
+    this.rewritePull(answer.operations);
+    return new Response(JSON.stringify(answer), { status: response.status, headers: response.headers });
   };
 }
 
@@ -278,6 +283,44 @@ describe('two devices of one user', () => {
     expect(cardIn(phone, 'hola').review.reps).toBe(1);
     expect(cardIn(laptop, 'hola').review.reps).toBe(1);
   });
+});
+
+describe('an operation this app cannot read', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['of a newer format', { v: 2 }],
+    ['of a kind this app does not know', { kind: 'paintCard' }],
+  ])(
+    '%s is kept: the sync stops at it, sends nothing on top, says the app needs updating, and an updated app goes on',
+    async (_case, change) => {
+      const { account, laptop, phone } = await laptopAndPhone();
+      const before = phone.controller.confirmedSeq;
+      phone.network.rewritePull = (operations) => {
+        for (const entry of operations) if (entry.seq === before + 2) Object.assign(entry.op, change);
+      };
+      await laptop.forest.rateCard('hola', 'good');
+      await laptop.forest.updateCard('ser', side('ser (laptop)'), cardIn(laptop, 'ser').back);
+      await laptop.forest.rateCard('casa', 'easy');
+      await settle(laptop);
+
+      await expect.poll(() => phone.controller.state.phase).toBe('outdated');
+      // The one before it is in; it and the one after it wait, unconfirmed.
+      expect(phone.controller.confirmedSeq).toBe(before + 1);
+      expect(cardIn(phone, 'hola').review.reps).toBe(1);
+      expect(cardIn(phone, 'casa').review.reps).toBe(0);
+      // What the phone does meanwhile is kept for later, not sent on top.
+      await phone.forest.rateCard('adios', 'hard');
+      expect(phone.controller.state).toMatchObject({ phase: 'outdated', waiting: 1 });
+
+      // The updated app: the same library read again, by a device that can read the operation.
+      await phone.controller.flush();
+      const updated = await openDevice(account, phone.root);
+      await updated.controller.enable();
+      await settle(laptop, updated);
+      expect(cardIn(updated, 'casa').review.reps).toBe(1);
+      expect(cardIn(updated, 'adios').review.reps).toBe(1);
+      await sameFilesOn(laptop, updated);
+    },
+  );
 });
 
 /** The forest as encoded deck files, and what a fresh load of the device's files gives. */

@@ -18,20 +18,24 @@ import type { ReviewRecorder } from '../core/reviews/review_log';
 import { cardsIn } from '../core/reviews/review_stats';
 import * as tree from '../core/tree_ops';
 import { secureRandom, uuidV4 } from '../core/platform/uuid';
-import type { Forest } from '../core/tree_ops';
 import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';
 import type { MediaSource, SyncedLibrary } from './library_form';
 import { decodeLibrary, encodeLibraryPaced } from './library_form';
 import { mediaLinksOf, type MediaSync } from './media_sync';
-import type { LocalOperation, Operation, OperationRecorder } from './operation';
+import type { LocalOperation, Operation, OperationRecorder } from '../core/operations/operation';
+import { FORMAT_VERSION, requireOperation, UnreadableOperation } from './operation_reader';
 import { PendingQueue } from './pending_queue';
 import { dropConfirmed, rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
-import { replicaOf, type Replica } from './replica';
+import { replicaOf, type Replica } from '../core/operations/library_state';
 import { sameNode } from './same_node';
 import { SyncStore, snapshotBytes, type SyncSwitch } from './sync_store';
 
-export type SyncPhase = 'off' | 'connecting' | 'synced' | 'waiting' | 'failed';
+/**
+ * "outdated": an operation or snapshot of a kind or format this app does not know stopped the
+ * sync; it waits, kept, for an update of the app.
+ */
+export type SyncPhase = 'off' | 'connecting' | 'synced' | 'waiting' | 'failed' | 'outdated';
 
 export interface SyncStatus {
   /** The switch on this device (kept on disk under sync/). */
@@ -42,8 +46,10 @@ export interface SyncStatus {
   readonly lastSyncedAt: Date | null;
   /** This device's changes the server has not confirmed. */
   readonly waiting: number;
-  /** When `phase` is "failed": an `ApiException` or another error. */
+  /** When `phase` is "failed": an `ApiException` or another error; "outdated": the `UnreadableOperation`. */
   readonly failure: unknown;
+  /** Queue files that were no operation at all, moved to "damaged/" when they were read. */
+  readonly setAside: readonly string[];
 }
 
 /** The session as the controller needs it: the token, and whose it is. */
@@ -79,7 +85,14 @@ const FIRST_RETRY_MS = 1000;
 const LAST_RETRY_MS = 60_000;
 const transientFailures = new Set(['timeout', 'unreachable', 'network', 'rateLimited']);
 
-const initialStatus: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null };
+const initialStatus: SyncStatus = {
+  enabled: false,
+  phase: 'off',
+  lastSyncedAt: null,
+  waiting: 0,
+  failure: null,
+  setAside: [],
+};
 
 /** Whether a failure passes by itself (the network, the server busy): retried with a growing pause. */
 function isTransient(error: unknown): boolean {
@@ -99,7 +112,12 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
 
 export class SyncController extends Notifier<SyncStatus> {
   /** What the deck forest records its changes through. */
-  readonly recorder: OperationRecorder = { record: (op) => this._record(op) };
+  readonly recorder: OperationRecorder = ((controller: SyncController): OperationRecorder => ({
+    record: (op) => controller._record(op),
+    get deviceId() {
+      return controller._deviceId;
+    },
+  }))(this);
 
   private readonly _deps: SyncControllerDependencies;
   private readonly _clock: Clock;
@@ -127,6 +145,11 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Media whose file the server could not give, this session: not asked for again. */
   private readonly _unavailableMedia = new Set<string>();
   private _serverSnapshotSeq = 0;
+  /**
+   * What this app cannot read and must not send on top of: a queued operation of a newer app,
+   * or a newer confirmed file (an operation pulled stops the run when it comes, not here).
+   */
+  private _heldBack: UnreadableOperation | null = null;
   /** Pending operations confirmed since the confirmed state was last written. */
   private _confirmedSinceWrite = new Set<string>();
   private _writeScheduled = false;
@@ -249,8 +272,15 @@ export class SyncController extends Notifier<SyncStatus> {
     this._queue = new PendingQueue(directory, setAside);
     this._deviceId = await this._store.deviceId(() => uuidV4(this._random));
     this._switch = await this._store.readSwitch();
-    const confirmed = await this._store.readConfirmed();
-    const pending = await this._queue.load();
+    const confirmed = await this._store.readConfirmed().catch((error: unknown) => {
+      if (!(error instanceof UnreadableOperation)) throw error;
+      this._heldBack = error;
+      return null;
+    });
+    const queued = await this._queue.load();
+    this._heldBack ??= queued.heldBack;
+    const pending = queued.operations;
+    if (queued.setAside.length > 0) this._publish({ setAside: queued.setAside });
     if (confirmed && confirmed.account === this._switch.account && this._switch.account !== '') {
       const done = new Set(confirmed.confirmedPending);
       this._confirmedSinceWrite = done;
@@ -285,7 +315,7 @@ export class SyncController extends Notifier<SyncStatus> {
   /** Shows the change in the sync's own state at once and resolves when its file is written. */
   private _take(local: LocalOperation): Promise<void> {
     if (!this._sync || this._joining) return Promise.resolve();
-    const op = { ...local, deviceId: this._deviceId } as Operation;
+    const op = { ...local, v: FORMAT_VERSION, deviceId: this._deviceId } as Operation;
     this._sync = recordLocal(this._sync, op);
     this._publish({ waiting: this._sync.pending.length, ...(this._running ? { phase: 'waiting' } : {}) });
     const written = this._queue.append(op);
@@ -378,7 +408,8 @@ export class SyncController extends Notifier<SyncStatus> {
           this._running = false;
           this._run++;
           this._listening?.abort();
-          this._publish({ phase: 'failed', failure: error });
+          const outdated = error instanceof UnreadableOperation && error.needsUpdate;
+          this._publish({ phase: outdated ? 'outdated' : 'failed', failure: error });
           this._settleWaiters(error);
           return;
         }
@@ -434,6 +465,7 @@ export class SyncController extends Notifier<SyncStatus> {
   private async _exchange(run: number): Promise<void> {
     const session = this._deps.session().state;
     if (session.token === undefined) throw new SignedOut();
+    if (this._heldBack) throw this._heldBack;
     if (!this._sync || this._switch.account !== session.email) await this._join(session.email);
     await this._push(run);
     await this._pullAll();
@@ -468,7 +500,21 @@ export class SyncController extends Notifier<SyncStatus> {
         await this._restartFromSnapshot();
         continue;
       }
-      this._confirm(answer.operations as unknown as SequencedOperation[]);
+      // Applied up to the first operation this app cannot read: it and the later ones wait,
+      // unconfirmed, for an app that can (the log is one order; nothing may skip it).
+      const readable: SequencedOperation[] = [];
+      let unreadable: UnreadableOperation | null = null;
+      for (const { seq, op } of answer.operations) {
+        try {
+          readable.push({ seq, op: requireOperation(op) });
+        } catch (error) {
+          if (!(error instanceof UnreadableOperation)) throw error;
+          unreadable = new UnreadableOperation(error.problem, `change ${seq} of the log: ${error.message}`);
+          break;
+        }
+      }
+      this._confirm(readable);
+      if (unreadable) throw unreadable;
       if (answer.operations.length === 0 || this._sync!.confirmedSeq >= answer.latestSeq) return;
     }
   }
@@ -488,7 +534,7 @@ export class SyncController extends Notifier<SyncStatus> {
     this._sync = syncStateOf(base.library.replica, base.seq, pending);
     this._media = new Map([...this._media, ...base.library.media]);
     if (this._joining) return;
-    this._adopt(this._sync.visible.forest, null);
+    this._adopt(this._sync.visible, null);
     this._scheduleConfirmedWrite();
   }
 
@@ -520,7 +566,7 @@ export class SyncController extends Notifier<SyncStatus> {
     const taken = idsIn(this._sync.confirmed.forest, new Set(this._sync.confirmed.deleted));
     const imports = this._deps.forest().state.map((deck) => this._importOf(deck, taken));
     for (const op of imports) this._sync = recordLocal(this._sync, op);
-    this._adopt(this._sync.visible.forest, null);
+    this._adopt(this._sync.visible, null);
     this._switch = { ...this._switch, account: email };
     await Promise.all(imports.map((op) => this._queue.append(op)));
     await this._writeConfirmed();
@@ -540,6 +586,7 @@ export class SyncController extends Notifier<SyncStatus> {
     // Checked here: the import must read back as the deck it was made from.
     deckNodeFromJson(json);
     return {
+      v: FORMAT_VERSION,
       id: uuidV4(this._random),
       deviceId: this._deviceId,
       time: this._clock.now().toISOString(),
@@ -567,7 +614,7 @@ export class SyncController extends Notifier<SyncStatus> {
     this._addToHistory(run, before.confirmed, after.confirmed);
     if (this._joining) return;
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
-    this._adopt(after.visible.forest, previous);
+    this._adopt(after.visible, previous);
     this._publish({ waiting: after.pending.length });
     this._scheduleConfirmedWrite();
   }
@@ -581,7 +628,7 @@ export class SyncController extends Notifier<SyncStatus> {
     this._sync = after;
     for (const id of held) this._confirmedSinceWrite.add(id);
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
-    this._adopt(after.visible.forest, previous);
+    this._adopt(after.visible, previous);
     this._publish({ waiting: after.pending.length });
     this._scheduleConfirmedWrite();
   }
@@ -591,7 +638,7 @@ export class SyncController extends Notifier<SyncStatus> {
    * written when its record changed; without (after a reload or a new base), when its content
    * differs from the deck the forest holds.
    */
-  private _adopt(next: Forest, previous: ReadonlyMap<string, Deck> | null): void {
+  private _adopt(next: Replica, previous: ReadonlyMap<string, Deck> | null): void {
     this._shown = true;
     const isUnchanged = previous
       ? (deck: Deck) => previous.get(deck.id) === deck

@@ -9,9 +9,9 @@ import { NodeDirectory } from '../core/storage/directory_node';
 import { card, deck, review } from '../core/testing/test_factories';
 import { EventStreamParser } from '../server/sync_api';
 import { decodeLibrary, encodeLibrary } from './library_form';
-import type { Operation } from './operation';
+import type { Operation } from '../core/operations/operation';
 import { PendingQueue, pendingDir } from './pending_queue';
-import { applyOperations, replicaOf } from './replica';
+import { applyOperations, replicaOf } from '../core/operations/library_state';
 import { SyncStore } from './sync_store';
 import { AppStorage } from '../core/app_storage';
 import { StateHolder } from '../core/state/container';
@@ -52,13 +52,13 @@ describe('pending queue', () => {
     await queue.remove([ops[0].id, ops[5].id]);
 
     const reloaded = new PendingQueue(directory, recordSetAside);
-    expect((await reloaded.load()).map((op) => op.id)).toEqual(
+    expect((await reloaded.load()).operations.map((op) => op.id)).toEqual(
       ops.filter((_, index) => index !== 0 && index !== 5).map((op) => op.id),
     );
     // Numbering goes on after the files it found: a new operation comes last.
     const later = rating('c1', '2026-12-20T09:00:00.000Z');
     await reloaded.append(later);
-    expect((await new PendingQueue(directory, recordSetAside).load()).at(-1)?.id).toBe(later.id);
+    expect((await new PendingQueue(directory, recordSetAside).load()).operations.at(-1)?.id).toBe(later.id);
   });
 
   it('keeps one small file per operation, and sets aside one it cannot read', async () => {
@@ -73,8 +73,51 @@ describe('pending queue', () => {
     writeFileSync(join(root, pendingDir, '0000000000000002.json'), '{"id":');
     writeFileSync(join(root, pendingDir, '0000000000000003.json.tmp'), 'half a write');
     const loaded = await new PendingQueue(directory, recordSetAside).load();
-    expect(loaded.map((op) => (op.args as { cardId: string }).cardId)).toEqual(['c1', 'c2']);
+    expect(loaded.operations.map((op) => (op.args as { cardId: string }).cardId)).toEqual(['c1', 'c2']);
     expect(setAside).toEqual([`${pendingDir}/0000000000000002.json`]);
+  });
+
+  it.each<[string, Record<string, unknown>, 'heldBack' | 'setAside']>([
+    ['of a kind this app does not know', { kind: 'paintCard' }, 'heldBack'],
+    ['of a newer format', { v: 2 }, 'heldBack'],
+    ['with a field missing', { args: { cardId: 'c9', shownMs: 1 } }, 'setAside'],
+    ['with a field mistyped', { args: { cardId: 'c9', grade: 'good', shownMs: 'long' } }, 'setAside'],
+    [
+      'importing a deck that does not read back',
+      { kind: 'importDeck', args: { deck: { type: 'item', id: 'd' } } },
+      'setAside',
+    ],
+  ])(
+    'an operation %s is never applied: kept in place with the later ones, or set aside',
+    async (_case, change, fate) => {
+      const queue = new PendingQueue(directory, recordSetAside);
+      await queue.load();
+      await queue.append(rating('c1', '2026-12-20T08:00:00.000Z'));
+      await queue.append({ ...rating('c9', '2026-12-20T08:00:01.000Z'), ...change } as Operation);
+      await queue.append(rating('c2', '2026-12-20T08:00:02.000Z'));
+      const loaded = await new PendingQueue(directory, recordSetAside).load();
+      const cardIds = loaded.operations.map((op) => (op.args as { cardId: string }).cardId);
+      const second = `${pendingDir}/0000000000000001.json`;
+      if (fate === 'heldBack') {
+        expect(cardIds).toEqual(['c1']);
+        expect(loaded.heldBack?.needsUpdate).toBe(true);
+        expect(setAside).toEqual([]);
+        expect(await directory.kindOf(second)).toBe('file');
+      } else {
+        expect(cardIds).toEqual(['c1', 'c2']);
+        expect(loaded.heldBack).toBeNull();
+        expect(loaded.setAside).toEqual([second]);
+        expect(setAside).toEqual([second]);
+      }
+    },
+  );
+
+  it('reads an operation queued before formats were numbered as of the first format', async () => {
+    await directory.makeDirectory(pendingDir);
+    const { v: _v, ...unnumbered } = { ...rating('c1', '2026-12-20T08:00:00.000Z'), v: 1 };
+    writeFileSync(join(root, pendingDir, '0000000000000000.json'), JSON.stringify(unnumbered));
+    const loaded = await new PendingQueue(directory, recordSetAside).load();
+    expect(loaded.operations).toEqual([{ ...unnumbered, v: 1 }]);
   });
 });
 

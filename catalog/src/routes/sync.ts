@@ -8,6 +8,8 @@ import {
   SYNC_LIMITS,
   SyncSnapshot,
   SyncStatusAnswer,
+  checkOperation,
+  type SyncOperation,
 } from '@mnemora/contract';
 import Type from 'typebox';
 import { createHash } from 'node:crypto';
@@ -28,6 +30,17 @@ const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(sche
 const QueryCount = Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' });
 /** The pull query as it arrives; the numbers' ranges are checked once they are read. */
 const PullQueryText = Type.Object({ after: QueryCount, limit: Type.Optional(QueryCount) });
+
+/**
+ * Every pushed operation against its kind's schema: the log hands out only operations that
+ * devices can read, and a device that wrote a bad one hears which and why.
+ */
+function checkPushed(operations: readonly SyncOperation[]): void {
+  operations.forEach((operation, index) => {
+    const checked = checkOperation(operation);
+    if (!checked.ok) throw validationFailed(`operations[${index}] (${operation.id}): ${checked.message}.`);
+  });
+}
 
 /**
  * A device's library in step with the account's: the log of operations, the snapshot a new
@@ -60,7 +73,10 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
       },
       schema: { body: PushBody, response: { 200: PushAnswer } },
     },
-    async (request) => sync.push(request.user!.id, request.body.operations),
+    async (request) => {
+      checkPushed(request.body.operations);
+      return sync.push(request.user!.id, request.body.operations);
+    },
   );
 
   app.get(

@@ -27,9 +27,19 @@ export interface SnapshotUpload {
   library: string;
 }
 
-/** Kept in this key order, whatever order the device sent them in: stored bytes stay predictable. */
+/**
+ * Kept in this key order, whatever order the device sent them in: stored bytes stay predictable.
+ * The format version stays as sent (absent in operations of devices from before it).
+ */
 const storedForm = (op: SyncOperation) =>
-  JSON.stringify({ id: op.id, deviceId: op.deviceId, time: op.time, kind: op.kind, args: op.args });
+  JSON.stringify({
+    ...(op.v === undefined ? {} : { v: op.v }),
+    id: op.id,
+    deviceId: op.deviceId,
+    time: op.time,
+    kind: op.kind,
+    args: op.args,
+  });
 
 /**
  * One user's library as the sync routes see it: the storage keeps the log and the counts, this

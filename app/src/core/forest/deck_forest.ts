@@ -7,6 +7,11 @@
 // A failed write rejects the operation after the state has changed; nothing is rolled back,
 // and the file catches up with the next successful save of the same top-level deck.
 //
+// Every change is made an operation first and applied with the operations' own functions
+// (core/operations), the very ones the sync's replica and rebase apply other devices' changes
+// with: a change the library refuses there is refused here alike, and one that changes nothing
+// is neither published, recorded nor written.
+//
 // Ratings are the exception: a rating is made durable by its small event in the review history,
 // and its top-level deck's file (megabytes for a big deck) catches up only when the session
 // ends (a pause in the ratings, the study screen left, the page hidden), when the history folds
@@ -15,16 +20,24 @@
 import type { AppStorage } from '../app_storage';
 import { systemClock } from '../platform/clock';
 import { Notifier } from '../state/container';
-import { encodeJson, type JsonRecord } from '../stored_form/json';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
 import { assetIdsIn } from '../../content/card_content';
 import type { ReviewRecorder } from '../reviews/review_log';
 import { cardsIn } from '../reviews/review_stats';
-import { rate, type Grade } from '../scheduler';
+import type { Grade } from '../scheduler';
 import * as tree from '../tree_ops';
 import { secureRandom, uuidV4 } from '../platform/uuid';
 import type { Forest } from '../tree_ops';
-import type { LocalOperation, OperationArgs, OperationKind, OperationRecorder } from '../../sync/operation';
+import { applyOperation, replicaOf, type Replica } from '../operations/library_state';
+import { findPlaced } from '../operations/node_positions';
+import { nodeJson } from '../operations/node_json';
+import type {
+  LocalOperation,
+  Operation,
+  OperationArgs,
+  OperationKind,
+  OperationRecorder,
+} from '../operations/operation';
 
 /** The part of the store the forest writes through. */
 export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
@@ -85,11 +98,6 @@ export interface DeckForestOptions {
   schedule?: (task: () => void, ms: number) => () => void;
 }
 
-/** The node in its file form as plain parsed JSON, the way an operation carries it. */
-function plainJson(node: DeckNode): JsonRecord {
-  return JSON.parse(encodeJson(node.toJson())) as JsonRecord;
-}
-
 /**
  * A rated deck's file is rewritten once no rating has come for this long: longer than a card
  * takes to answer, so that it is written once when a study session pauses rather than between
@@ -132,6 +140,14 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _operations: (() => OperationRecorder) | undefined;
   /** The time of the last recorded operation, in ms: each one after is at least 1 ms later. */
   private _lastRecorded = -Infinity;
+  /** Numbers the ids of operations that nothing records (see `_make`). */
+  private _unrecorded = 0;
+  /**
+   * The library the operations apply to: the published forest (always `state`), with the
+   * ratings, field stamps and deleted ids of this session, or of the sync's library once it
+   * handed one over.
+   */
+  private _library: Replica = replicaOf([]);
   /** Per card, the operation ids of its ratings made here, for the study screen's undo. */
   private readonly _ratingIds = new Map<string, string[]>();
   private readonly _schedule: (task: () => void, ms: number) => () => void;
@@ -155,17 +171,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   /** The start-up hand-over: takes the forest read from disk without writing it. */
   replaceState(decks: Forest): void {
-    this.setState(decks);
+    this._publish(replicaOf(decks));
   }
 
   /**
-   * Takes the forest the library sync worked out (other devices' changes with this device's own
-   * replayed on top): publishes it, writes the top-level decks that `isUnchanged` does not
-   * vouch for, deletes the files of decks that are gone, and saves the order when it moved.
-   * Records no operation: the changes are already in the log.
+   * Takes the library the sync worked out (other devices' changes with this device's own
+   * replayed on top): publishes its forest, writes the top-level decks that `isUnchanged` does
+   * not vouch for, deletes the files of decks that are gone, and saves the order when it moved.
+   * Records no operation: the changes are already in the log. The next changes made here apply
+   * to this library, ratings and stamps included, as the sync applies them too.
    */
-  async adoptSynced(next: Forest, isUnchanged: (deck: Deck, old: Deck | undefined) => boolean): Promise<void> {
+  async adoptSynced(library: Replica, isUnchanged: (deck: Deck, old: Deck | undefined) => boolean): Promise<void> {
     const previous = this.state;
+    const next = library.forest;
+    this._library = library;
     if (next === previous) return;
     this.setState(next);
     const oldById = new Map(previous.map((deck) => [deck.id, deck]));
@@ -193,19 +212,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
       collapsedByDefault,
       children: [],
     });
-    const args = { deckId: created.id, name, shuffle, collapsedByDefault, parentId: parentId ?? null };
-    if (parentId === undefined) {
-      this.setState([...this.state, created]);
-      const recorded = this._record('addDeck', args);
-      await this._persistContaining(created.id);
-      await this._persistOrder();
-      await recorded?.recorded;
-    } else if (this._change((forest) => tree.addChild(forest, parentId, created))) {
-      const recorded = this._record('addDeck', args);
-      await this._persistContaining(created.id);
-      await recorded?.recorded;
-    }
-    return created;
+    const made = this._make('addDeck', {
+      deckId: created.id,
+      name,
+      shuffle,
+      collapsedByDefault,
+      parentId: parentId ?? null,
+    });
+    if (!made) return created;
+    const recorded = this._record(made);
+    await this._persistContaining(created.id);
+    if (parentId === undefined) await this._persistOrder();
+    await recorded;
+    // The forest's own record, which the operation made from these same fields.
+    return (findPlaced(this.state, created.id) as Deck | null) ?? created;
   }
 
   /**
@@ -220,83 +240,68 @@ export class DeckForestNotifier extends Notifier<Forest> {
       back,
       review: ReviewState.initial,
     });
-    const added = this._change((forest) => tree.addChild(forest, deckId, created));
-    if (!added) return { card: created, saved: Promise.resolve() };
-    const recorded = this._record('addCard', { cardId: created.id, deckId, front, back });
+    const made = this._make('addCard', { cardId: created.id, deckId, front, back });
+    if (!made) return { card: created, saved: Promise.resolve() };
+    const recorded = this._record(made);
     const saved = this._persistContaining(deckId);
-    return { card: created, saved: recorded ? Promise.all([saved, recorded.recorded]).then(() => undefined) : saved };
+    const card = (findPlaced(this.state, created.id) as CardItem | null) ?? created;
+    return { card, saved: recorded ? Promise.all([saved, recorded]).then(() => undefined) : saved };
   }
 
   /** Appends a complete deck (from the catalog) as the last top-level deck. */
   async importDeck(deck: Deck): Promise<void> {
-    this.setState([...this.state, deck]);
-    const recorded = this._record('importDeck', () => ({ deck: plainJson(deck) }));
+    const made = this._make('importDeck', { deck: nodeJson(deck) });
+    if (!made) return;
+    const recorded = this._record(made);
     await this._persistContaining(deck.id);
     await this._persistOrder();
-    await recorded?.recorded;
+    await recorded;
   }
 
   // ---- edits ---------------------------------------------------------------------------------
 
   async updateCard(cardId: string, front: string, back: string): Promise<void> {
     const previous = this.state;
-    let old: CardItem | undefined;
-    const changed = this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) => {
-        if (!(node instanceof CardItem)) return node;
-        old = node;
-        return node.copyWith({ front, back });
-      }),
-    );
-    if (!changed || !old) return;
+    const old = tree.findNode(previous, cardId);
+    if (!(old instanceof CardItem)) return;
     // Only the sides that changed, so that an edit of the other side elsewhere stays.
-    const recorded =
-      old.front !== front || old.back !== back
-        ? this._record('updateCard', {
-            cardId,
-            ...(old.front !== front ? { front } : {}),
-            ...(old.back !== back ? { back } : {}),
-          })
-        : undefined;
+    const made = this._make('updateCard', {
+      cardId,
+      ...(old.front !== front ? { front } : {}),
+      ...(old.back !== back ? { back } : {}),
+    });
+    // Saving the same sides again changes nothing, but still writes: it is how a save that
+    // failed is tried again.
+    const recorded = made ? this._record(made) : undefined;
     await this._persistContaining(cardId);
     await this._cleanupOrphanedAssets(previous);
-    await recorded?.recorded;
+    await recorded;
   }
 
   /** Renames and sets both flags; with `applyToSubdecks`, sets the flags on every deck below too. */
   async updateDeck(deckId: string, changes: DeckChanges): Promise<void> {
     const { name, shuffle, collapsedByDefault, applyToSubdecks } = changes;
-    let old: Deck | undefined;
-    const changed = this._change((forest) =>
-      tree.updateNode(forest, deckId, (node) => {
-        if (!(node instanceof Deck)) throw new TypeError(`updateDeck: ${deckId} is a card, not a deck`);
-        old = node;
-        const renamed = node.copyWith({ name, shuffle, collapsedByDefault });
-        return applyToSubdecks ? tree.applyToDescendantDecks(renamed, collapsedByDefault, shuffle) : renamed;
-      }),
-    );
-    if (!changed || !old) return;
-    const recorded = this._record('updateDeck', {
+    const old = tree.findNode(this.state, deckId);
+    if (!(old instanceof Deck)) return;
+    const made = this._make('updateDeck', {
       deckId,
       ...(old.name !== name ? { name } : {}),
       ...(applyToSubdecks || old.shuffle !== shuffle ? { shuffle } : {}),
       ...(applyToSubdecks || old.collapsedByDefault !== collapsedByDefault ? { collapsedByDefault } : {}),
       applyToSubdecks,
     });
+    if (!made) return;
+    const recorded = this._record(made);
     await this._persistContaining(deckId);
-    await recorded?.recorded;
+    await recorded;
   }
 
   async setServerId(deckId: string, serverId: number): Promise<void> {
-    const changed = this._change((forest) =>
-      tree.updateNode(forest, deckId, (node) =>
-        node instanceof Deck ? node.copyWith({ serverId: () => serverId }) : node,
-      ),
-    );
-    if (!changed) return;
-    const recorded = this._record('setServerId', { deckId, serverId });
+    const made = this._make('setServerId', { deckId, serverId });
+    if (!made) return;
+    const recorded = this._record(made);
     await this._persistContaining(deckId);
-    await recorded?.recorded;
+    await recorded;
   }
 
   /**
@@ -308,11 +313,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
-    const now = this._madeAt();
     const top = tree.topDeckContaining(this.state, cardId);
     const card = top && tree.findNode([top], cardId);
     if (!(card instanceof CardItem)) return;
-    const after = rate(card.review, grade, now);
+    const now = this._madeAt();
+    const made = this._make('rateCard', { cardId, grade, shownMs }, now, false);
+    if (!made) return;
+    const after = (findPlaced(made.next.forest, cardId) as CardItem).review;
     const history = this._history?.();
     // The event is what makes the rating durable: it starts on its way before anything else.
     const durable = history?.recordRating({
@@ -324,15 +331,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
       before: card.review,
       after,
     });
-    const operation = this._record('rateCard', { cardId, grade, shownMs }, now);
-    if (operation) this._ratingIds.set(cardId, [...(this._ratingIds.get(cardId) ?? []), operation.id]);
+    const recorded = this._record(made);
+    this._ratingIds.set(cardId, [...(this._ratingIds.get(cardId) ?? []), made.op.id]);
+    this._publish(made.next);
     if (!durable) {
-      await Promise.all([this._replaceReview(cardId, () => after), operation?.recorded]);
+      await Promise.all([this._persistContaining(cardId), recorded]);
       return;
     }
-    this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) => (node instanceof CardItem ? node.copyWith({ review: after }) : node)),
-    );
     this._catchUpLater(top!.id);
     try {
       await durable;
@@ -341,7 +346,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await this._catchUpNow(top!.id);
       throw error;
     }
-    await operation?.recorded;
+    await recorded;
   }
 
   /**
@@ -389,25 +394,31 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /**
-   * Puts back the review state a card had before its last rating (the study screen's undo),
-   * and takes that rating out of the history. Null stands for a card that had never been rated.
+   * Takes back the card's last rating made here (the study screen's undo): the card gets the
+   * review state it had before it, and the rating leaves the history. Where nothing records
+   * operations, a card with no rating made here to take back is given `previous` as it is (null
+   * stands for a card never rated); where something does, such a call changes nothing, since a
+   * change outside the operations would never reach the other devices.
    */
   async restoreReview(cardId: string, previous: ReviewState | null): Promise<void> {
     const ratingId = this._ratingIds.get(cardId)?.pop();
+    const made = ratingId === undefined ? null : this._make('undoRating', { cardId, ratingId });
+    const fallBack = !made && !this._operations;
     await Promise.all([
-      this._replaceReview(cardId, () => previous ?? ReviewState.initial),
+      made ? this._persistContaining(cardId) : fallBack && this._replaceReview(cardId, previous ?? ReviewState.initial),
       this._history?.().undoLatestRating(cardId),
-      ratingId && this._record('undoRating', { cardId, ratingId })?.recorded,
+      made && this._record(made),
     ]);
   }
 
-  private async _replaceReview(cardId: string, next: (old: ReviewState) => ReviewState): Promise<void> {
-    const changed = this._change((forest) =>
-      tree.updateNode(forest, cardId, (node) =>
-        node instanceof CardItem ? node.copyWith({ review: next(node.review) }) : node,
-      ),
+  /** Sets the card's review state outside any operation: nothing but this device ever knew the rating. */
+  private async _replaceReview(cardId: string, review: ReviewState): Promise<void> {
+    const next = tree.updateNode(this.state, cardId, (node) =>
+      node instanceof CardItem ? node.copyWith({ review }) : node,
     );
-    if (changed) await this._persistContaining(cardId);
+    if (next === this.state) return;
+    this._publish({ ...this._library, forest: next });
+    await this._persistContaining(cardId);
   }
 
   // ---- deletions -----------------------------------------------------------------------------
@@ -422,8 +433,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const previous = this.state;
     const formerTop = tree.topDeckContaining(previous, nodeId);
     const removal = removalOf(previous, nodeId);
-    if (!this._change((forest) => tree.removeNode(forest, nodeId)) || !formerTop || !removal) return null;
-    const recorded = this._record('deleteWhole', { nodeId });
+    if (!formerTop || !removal) return null;
+    const made = this._make('deleteWhole', { nodeId });
+    if (!made) return null;
+    const recorded = this._record(made);
     if (formerTop.id === nodeId) {
       await this._deleteOwnFile(nodeId);
       await this._persistOrder();
@@ -434,7 +447,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await this._cleanupOrphanedAssets(previous);
       await this._recordRemoval(removal);
     }
-    await recorded?.recorded;
+    await recorded;
     return removal;
   }
 
@@ -446,15 +459,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async deleteContents(deckId: string, options: { undoable?: boolean } = {}): Promise<Removal | null> {
     const previous = this.state;
     const deck = tree.findNode(previous, deckId);
-    if (!this._change((forest) => tree.clearChildren(forest, deckId)) || !(deck instanceof Deck)) return null;
-    const recorded = this._record('deleteContents', { deckId });
+    if (!(deck instanceof Deck)) return null;
+    const made = this._make('deleteContents', { deckId });
+    if (!made) return null;
+    const recorded = this._record(made);
     await this._persistContaining(deckId);
     const removal: Removal = { parentId: deckId, entries: deck.children.map((node, index) => ({ node, index })) };
     if (!options.undoable) {
       await this._cleanupOrphanedAssets(previous);
       await this._recordRemoval(removal);
     }
-    await recorded?.recorded;
+    await recorded;
     return removal;
   }
 
@@ -465,17 +480,15 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async restore(removal: Removal): Promise<void> {
     const { parentId, entries } = removal;
     const ordered = [...entries].sort((a, b) => a.index - b.index);
-    const changed = this._change((forest) =>
-      ordered.reduce((next, { node, index }) => tree.insertAt(next, parentId, index, node), forest),
-    );
-    if (!changed) return;
-    const recorded = this._record('restore', () => ({
+    const made = this._make('restore', {
       parentId,
-      entries: ordered.map(({ node, index }) => ({ node: plainJson(node), index })),
-    }));
+      entries: ordered.map(({ node, index }) => ({ node: nodeJson(node), index })),
+    });
+    if (!made) return;
+    const recorded = this._record(made);
     await this._persistContaining(parentId ?? ordered[0].node.id);
     if (parentId === null) await this._persistOrder();
-    await recorded?.recorded;
+    await recorded;
   }
 
   /**
@@ -501,52 +514,40 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   /** Swaps the node with its previous (`up`) or next (`down`) sibling. */
   move(nodeId: string, direction: 'up' | 'down'): Promise<void> {
-    const up = direction === 'up';
-    return this._applyMove((forest) => tree.moveAmongSiblings(forest, nodeId, up), nodeId, ['move', { nodeId, up }]);
+    return this._applyMove(nodeId, 'move', { nodeId, up: direction === 'up' });
   }
 
   moveBefore(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveBefore(forest, nodeId, targetId), nodeId, [
-      'moveBefore',
-      { nodeId, targetId },
-    ]);
+    return this._applyMove(nodeId, 'moveBefore', { nodeId, targetId });
   }
 
   moveAfter(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveAfter(forest, nodeId, targetId), nodeId, [
-      'moveAfter',
-      { nodeId, targetId },
-    ]);
+    return this._applyMove(nodeId, 'moveAfter', { nodeId, targetId });
   }
 
   moveUnder(nodeId: string, targetId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveUnder(forest, nodeId, targetId), nodeId, [
-      'moveUnder',
-      { nodeId, targetId },
-    ]);
+    return this._applyMove(nodeId, 'moveUnder', { nodeId, targetId });
   }
 
   /** Moves a nested deck to the end of the top level. */
   moveToTop(deckId: string): Promise<void> {
-    return this._applyMove((forest) => tree.moveToTopLevel(forest, deckId), deckId, ['moveToTop', { deckId }]);
+    return this._applyMove(deckId, 'moveToTop', { deckId });
   }
 
   /**
    * Publishes the move and writes what it touched: at most the file that now holds the node,
    * the file it left, and the index. A refused move writes nothing.
    */
-  private async _applyMove<K extends OperationKind>(
-    change: (forest: Forest) => Forest,
+  private async _applyMove<K extends 'move' | 'moveBefore' | 'moveAfter' | 'moveUnder' | 'moveToTop'>(
     nodeId: string,
-    operation: [K, OperationArgs[K]],
+    kind: K,
+    args: OperationArgs[K],
   ): Promise<void> {
-    const previous = this.state;
-    const formerTop = tree.topDeckContaining(previous, nodeId);
+    const formerTop = tree.topDeckContaining(this.state, nodeId);
     const wasTopLevel = formerTop?.id === nodeId;
-    const next = change(previous);
-    this.setState(next);
-    if (next === previous || !formerTop) return;
-    await Promise.all([this._writeMove(nodeId, formerTop, wasTopLevel, next), this._record(...operation)?.recorded]);
+    const made = this._make(kind, args);
+    if (!made || !formerTop) return;
+    await Promise.all([this._writeMove(nodeId, formerTop, wasTopLevel, made.next.forest), this._record(made)]);
   }
 
   private async _writeMove(nodeId: string, formerTop: Deck, wasTopLevel: boolean, next: Forest): Promise<void> {
@@ -576,21 +577,43 @@ export class DeckForestNotifier extends Notifier<Forest> {
     return new Date((this._lastRecorded = Math.max(now, this._lastRecorded + 1)));
   }
 
-  /** Records the change, made at `at` (else now); undefined when nothing records them. */
   /**
-   * `args` may be a function when building them costs (a whole deck in its file form): it then
-   * runs only when there is a recorder to take them.
+   * Makes the change an operation (made at `at`, else now) and applies it to the library: the
+   * operation and the next library, or null when the library refuses it or it changes nothing.
+   * The next library is published unless `publish` is false (the caller publishes it then).
+   *
+   * The id of an operation that nothing records only tells it apart on this device, and orders
+   * it after this device's earlier ones made in the same millisecond: a counter does, and takes
+   * nothing from the random source the ids of new nodes come from.
    */
-  private _record<K extends OperationKind>(
+  private _make<K extends OperationKind>(
     kind: K,
-    argsOrBuild: OperationArgs[K] | (() => OperationArgs[K]),
+    args: OperationArgs[K],
     at?: Date,
-  ): { id: string; recorded: Promise<void> } | undefined {
-    if (!this._operations) return undefined;
-    const args = typeof argsOrBuild === 'function' ? argsOrBuild() : argsOrBuild;
-    const id = uuidV4(this._random);
+    publish = true,
+  ): { op: Operation; next: Replica } | null {
+    const recorder = this._operations?.();
+    const id = recorder
+      ? uuidV4(this._random)
+      : `00000000-0000-4000-8000-${(++this._unrecorded).toString(16).padStart(12, '0')}`;
     const time = (at ?? this._madeAt()).toISOString();
-    return { id, recorded: this._operations().record({ id, time, kind, args } as LocalOperation) };
+    const op = { id, deviceId: recorder?.deviceId ?? '', time, kind, args } as Operation;
+    const next = applyOperation(this._library, op);
+    if (next.forest === this.state) return null;
+    if (publish) this._publish(next);
+    return { op, next };
+  }
+
+  /** Records the operation made here; undefined when nothing records them. */
+  private _record(made: { op: Operation }): Promise<void> | undefined {
+    if (!this._operations) return undefined;
+    const { deviceId: _deviceId, ...local } = made.op;
+    return this._operations().record(local as LocalOperation);
+  }
+
+  private _publish(library: Replica): void {
+    this._library = library;
+    this.setState(library.forest);
   }
 
   // ---- writing -------------------------------------------------------------------------------
@@ -612,13 +635,6 @@ export class DeckForestNotifier extends Notifier<Forest> {
       rated.map((card) => card.id),
       this._now(),
     );
-  }
-
-  /** Publishes `change(state)`; false when it changed nothing (the very same list came back). */
-  private _change(change: (forest: Forest) => Forest): boolean {
-    const previous = this.state;
-    this.setState(change(previous));
-    return this.state !== previous;
   }
 
   /** Saves the top-level deck that is or holds the node, as it is now; nothing if none does. */

@@ -15,7 +15,7 @@ import { syncControllerProvider } from '../../sync/providers';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { syncedAgo, SyncTile } from './sync_tile';
 
-const off: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null };
+const off: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null, setAside: [] };
 
 /** A device's sync whose state the test sets, and which writes down what the tile asked of it. */
 class FakeSync extends Notifier<SyncStatus> {

@@ -57,6 +57,8 @@ function syncStatusLine(l10n: AppLocalizations, status: SyncStatus, signedIn: bo
   switch (status.phase) {
     case 'failed':
       return l10n.settingsSyncFailed(syncFailureText(l10n, status.failure));
+    case 'outdated':
+      return l10n.settingsSyncOutdated;
     case 'waiting':
       return l10n.settingsSyncWaiting(status.waiting);
     case 'synced':
@@ -148,6 +150,11 @@ export function SyncTile() {
           >
             {line}
           </Typography>
+          {status.setAside.length > 0 && (
+            <Typography variant="body2" color="text.secondary">
+              {l10n.settingsSyncSetAside}
+            </Typography>
+          )}
         </Box>
         <Switch
           edge="end"

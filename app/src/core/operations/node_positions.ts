@@ -10,8 +10,8 @@
 // and puts the place it found in the map. A move or a deletion keeps the map too, though the
 // places after it are then wrong: a few walks cost less than a new map of the whole library,
 // but after `MISSES_BEFORE_REBUILD` of them the forest gets a new map on its next lookup.
-import { Deck, type DeckNode } from '../core/deck';
-import type { Forest } from '../core/tree_ops';
+import { Deck, type DeckNode } from '../deck';
+import type { Forest } from '../tree_ops';
 
 /** A node's place: its index among its siblings, under its parent's place (none at the top). */
 interface Place {

@@ -1,5 +1,7 @@
-// A library as the log of operations makes it: the forest plus what every device needs to
-// reach the same forest from the same operations in the same order.
+// A library as the operations make it: the forest plus what every device needs to reach the
+// same forest from the same operations in the same order. The forest's notifier, the sync's
+// replica and its rebase all change a library through `applyOperations`, so each kind of
+// change has one implementation and one set of refusals wherever it happens.
 //
 // Tree changes (adds, moves, deletes) take effect in the order the server gave them, and one
 // that has become impossible (a move into its own subtree, into a deleted deck, an edit of a
@@ -7,12 +9,13 @@
 // that order: a field edit wins over another edit of the same field only if it was made later,
 // and the ratings of a card take effect in the order they were made, so a rating that arrives
 // after a newer one is slotted in and the card's review state is worked out again from there.
-import { CardItem, Deck, ReviewState, deckNodeFromJson, type DeckNode } from '../core/deck';
-import { rate, type Grade } from '../core/scheduler';
-import * as tree from '../core/tree_ops';
-import type { Forest } from '../core/tree_ops';
+import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
+import { rate, type Grade } from '../scheduler';
+import * as tree from '../tree_ops';
+import type { Forest } from '../tree_ops';
 import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
-import { compareMade, type Operation, type OperationArgs } from './operation';
+import { deckFromJson, nodeFromJson } from './node_json';
+import { compareMade, type Operation, type OperationArgs, type OperationKind, type OperationOf } from './operation';
 
 /** A rating with the review states it led from and to, given every rating of its card. */
 export interface AppliedRating {
@@ -98,79 +101,82 @@ class Draft {
   }
 }
 
-function applyToDraft(draft: Draft, op: Operation): void {
-  switch (op.kind) {
-    case 'addDeck':
-      return addDeck(draft, op.args);
-    case 'addCard': {
-      const { cardId, deckId, front, back } = op.args;
-      if (!isFreshId(draft, cardId) || !(findPlaced(draft.forest, deckId) instanceof Deck)) return;
-      const created = new CardItem({ id: cardId, front, back, review: ReviewState.initial });
-      draft.forest = appendChild(draft.forest, deckId, created);
-      return;
-    }
-    case 'importDeck': {
-      const deck = Deck.fromJson(op.args.deck);
-      if (idsIn([deck]).some((id) => !isFreshId(draft, id))) return;
-      draft.forest = appendTop(draft.forest, deck);
-      return;
-    }
-    case 'updateCard':
-      return updateCard(draft, op, op.args);
-    case 'updateDeck':
-      return updateDeck(draft, op, op.args);
-    case 'setServerId': {
-      const { deckId, serverId } = op.args;
-      if (!(findPlaced(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
-      draft.forest = replacePlaced(draft.forest, deckId, (node) =>
-        (node as Deck).copyWith({ serverId: () => serverId }),
-      );
-      return;
-    }
-    case 'rateCard':
-      return addRating(draft, op, op.args);
-    case 'undoRating':
-      return removeRating(draft, op.args);
-    case 'deleteWhole': {
-      const node = tree.findNode(draft.forest, op.args.nodeId);
-      if (!node) return;
-      for (const id of idsIn([node])) draft.deleted.add(id);
-      draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, node.id));
-      return;
-    }
-    case 'deleteContents': {
-      const node = tree.findNode(draft.forest, op.args.deckId);
-      if (!(node instanceof Deck)) return;
-      for (const id of idsIn(node.children)) draft.deleted.add(id);
-      draft.forest = keepingPositions(draft.forest, (forest) => tree.clearChildren(forest, node.id));
-      return;
-    }
-    case 'restore':
-      return restore(draft, op.args);
-    case 'move':
-      draft.forest = keepingPositions(draft.forest, (forest) =>
-        tree.moveAmongSiblings(forest, op.args.nodeId, op.args.up),
-      );
-      return;
-    case 'moveBefore':
-      draft.forest = keepingPositions(draft.forest, (forest) =>
-        tree.moveBefore(forest, op.args.nodeId, op.args.targetId),
-      );
-      return;
-    case 'moveAfter':
-      draft.forest = keepingPositions(draft.forest, (forest) =>
-        tree.moveAfter(forest, op.args.nodeId, op.args.targetId),
-      );
-      return;
-    case 'moveUnder':
-      draft.forest = keepingPositions(draft.forest, (forest) =>
-        tree.moveUnder(forest, op.args.nodeId, op.args.targetId),
-      );
-      return;
-    case 'moveToTop':
-      draft.forest = keepingPositions(draft.forest, (forest) => tree.moveToTopLevel(forest, op.args.deckId));
-      return;
+/** Tree moves: they add no node, so the new forest may look its nodes up by the old places. */
+const moveBy =
+  <K extends 'move' | 'moveBefore' | 'moveAfter' | 'moveUnder' | 'moveToTop'>(
+    change: (forest: Forest, args: OperationArgs[K]) => Forest,
+  ) =>
+  (draft: Draft, op: { readonly args: OperationArgs[K] }): void => {
+    draft.forest = keepingPositions(draft.forest, (forest) => change(forest, op.args));
+  };
+
+/**
+ * One function per kind: what it does to the library, and when it is refused (then it changes
+ * nothing). A kind missing here does not compile.
+ */
+const APPLY: { readonly [K in OperationKind]: (draft: Draft, op: OperationOf<K>) => void } = {
+  addDeck: (draft, { args }) => {
+    const { deckId, name, shuffle, collapsedByDefault, parentId } = args;
+    if (!isFreshId(draft, deckId)) return;
+    const created = new Deck({ id: deckId, name, shuffle, collapsedByDefault, children: [] });
+    if (parentId === null) draft.forest = appendTop(draft.forest, created);
+    else if (findPlaced(draft.forest, parentId) instanceof Deck)
+      draft.forest = appendChild(draft.forest, parentId, created);
+  },
+  addCard: (draft, { args }) => {
+    const { cardId, deckId, front, back } = args;
+    if (!isFreshId(draft, cardId) || !(findPlaced(draft.forest, deckId) instanceof Deck)) return;
+    const created = new CardItem({ id: cardId, front, back, review: ReviewState.initial });
+    draft.forest = appendChild(draft.forest, deckId, created);
+  },
+  importDeck: (draft, { args }) => {
+    const deck = deckFromJson(args.deck);
+    if (idsIn([deck]).some((id) => !isFreshId(draft, id))) return;
+    draft.forest = appendTop(draft.forest, deck);
+  },
+  updateCard: (draft, op) => updateCard(draft, op),
+  updateDeck: (draft, op) => updateDeck(draft, op),
+  setServerId: (draft, op) => {
+    const { deckId, serverId } = op.args;
+    if (!(findPlaced(draft.forest, deckId) instanceof Deck) || !takeField(draft, op, deckId, 'serverId')) return;
+    draft.forest = replacePlaced(draft.forest, deckId, (node) => (node as Deck).copyWith({ serverId: () => serverId }));
+  },
+  rateCard: (draft, op) => addRating(draft, op),
+  undoRating: (draft, { args }) => removeRating(draft, args),
+  deleteWhole: (draft, { args }) => {
+    const node = tree.findNode(draft.forest, args.nodeId);
+    if (!node) return;
+    for (const id of idsIn([node])) draft.deleted.add(id);
+    draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, node.id));
+  },
+  deleteContents: (draft, { args }) => {
+    const node = tree.findNode(draft.forest, args.deckId);
+    if (!(node instanceof Deck)) return;
+    for (const id of idsIn(node.children)) draft.deleted.add(id);
+    draft.forest = keepingPositions(draft.forest, (forest) => tree.clearChildren(forest, node.id));
+  },
+  restore: (draft, { args }) => restore(draft, args),
+  move: moveBy<'move'>((forest, { nodeId, up }) => tree.moveAmongSiblings(forest, nodeId, up)),
+  moveBefore: moveBy<'moveBefore'>((forest, { nodeId, targetId }) => tree.moveBefore(forest, nodeId, targetId)),
+  moveAfter: moveBy<'moveAfter'>((forest, { nodeId, targetId }) => tree.moveAfter(forest, nodeId, targetId)),
+  moveUnder: moveBy<'moveUnder'>((forest, { nodeId, targetId }) => tree.moveUnder(forest, nodeId, targetId)),
+  moveToTop: moveBy<'moveToTop'>((forest, { deckId }) => tree.moveToTopLevel(forest, deckId)),
+};
+
+/** An operation of a kind this code does not know reached the library: a fault of the caller. */
+export class UnknownOperationError extends Error {
+  constructor(readonly kind: string) {
+    super(`an operation of the unknown kind "${kind}" cannot be applied`);
+    this.name = 'UnknownOperationError';
   }
+}
+
+function applyToDraft(draft: Draft, op: Operation): void {
+  // The edges check every operation before it gets here; one that slipped through must not
+  // be skipped without a word, or two devices drift apart unseen.
+  const apply = Object.hasOwn(APPLY, op.kind) ? (APPLY[op.kind] as (draft: Draft, op: Operation) => void) : undefined;
+  if (!apply) throw new UnknownOperationError(String(op.kind));
+  apply(draft, op);
 }
 
 /** A move or a deletion: it adds no node, so the new forest may look its nodes up by the old places. */
@@ -196,15 +202,6 @@ function idsIn(nodes: readonly DeckNode[]): string[] {
   return ids;
 }
 
-function addDeck(draft: Draft, args: OperationArgs['addDeck']): void {
-  const { deckId, name, shuffle, collapsedByDefault, parentId } = args;
-  if (!isFreshId(draft, deckId)) return;
-  const created = new Deck({ id: deckId, name, shuffle, collapsedByDefault, children: [] });
-  if (parentId === null) draft.forest = appendTop(draft.forest, created);
-  else if (findPlaced(draft.forest, parentId) instanceof Deck)
-    draft.forest = appendChild(draft.forest, parentId, created);
-}
-
 /**
  * Puts the nodes back at their former indexes, each only if none of its ids is in the forest
  * now; nothing comes back into a parent that is gone. What comes back is no longer deleted.
@@ -216,7 +213,7 @@ function restore(draft: Draft, args: OperationArgs['restore']): void {
   if (parentId !== null && !(findPlaced(draft.forest, parentId) instanceof Deck)) return;
   const ordered = [...entries].sort((a, b) => a.index - b.index);
   for (const entry of ordered) {
-    const node = deckNodeFromJson(entry.node);
+    const node = nodeFromJson(entry.node);
     const ids = idsIn([node]);
     if (ids.some((id) => findPlaced(draft.forest, id) !== null)) continue;
     for (const id of ids) draft.deleted.delete(id);
@@ -248,7 +245,8 @@ function takeField(draft: Draft, op: Operation, nodeId: string, field: string): 
   return true;
 }
 
-function updateCard(draft: Draft, op: Operation, args: OperationArgs['updateCard']): void {
+function updateCard(draft: Draft, op: OperationOf<'updateCard'>): void {
+  const { args } = op;
   const card = findPlaced(draft.forest, args.cardId);
   if (!(card instanceof CardItem)) return;
   const front = args.front !== undefined && takeField(draft, op, card.id, 'front') ? args.front : null;
@@ -257,7 +255,8 @@ function updateCard(draft: Draft, op: Operation, args: OperationArgs['updateCard
   draft.forest = replacePlaced(draft.forest, card.id, () => card.copyWith({ front, back }));
 }
 
-function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck']): void {
+function updateDeck(draft: Draft, op: OperationOf<'updateDeck'>): void {
+  const { args } = op;
   const target = findPlaced(draft.forest, args.deckId);
   if (!(target instanceof Deck)) return;
   const fields = (deck: Deck, withName: boolean): Deck => {
@@ -277,7 +276,8 @@ function updateDeck(draft: Draft, op: Operation, args: OperationArgs['updateDeck
 
 // ---- ratings -------------------------------------------------------------------------------
 
-function addRating(draft: Draft, op: Operation, args: OperationArgs['rateCard']): void {
+function addRating(draft: Draft, op: OperationOf<'rateCard'>): void {
+  const { args } = op;
   const list = draft.readRatings.get(args.cardId) ?? [];
   if (list.some((rating) => rating.id === op.id)) return;
   const card = findPlaced(draft.forest, args.cardId);

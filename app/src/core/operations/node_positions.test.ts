@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { card, deck } from '../core/testing/test_factories';
-import { moveUnder, removeNode, type Forest } from '../core/tree_ops';
-import { Deck, type CardItem, type DeckNode } from '../core/deck';
+import { card, deck } from '../testing/test_factories';
+import { moveUnder, removeNode, type Forest } from '../tree_ops';
+import { Deck, type CardItem, type DeckNode } from '../deck';
 import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
 
 const append = (forest: Forest, deckId: string, node: DeckNode) =>

@@ -1,0 +1,34 @@
+// Nodes travel in operations in their file form (an import, what an undone deletion puts back).
+// Reading one is costly for a big deck, and the same operation is applied many times (the
+// notifier, then every rebase that replays it), so each JSON object is read once; the notifier
+// hands over the nodes it made the JSON from, so its own forest keeps the very same records.
+import { Deck, deckNodeFromJson, type DeckNode } from '../deck';
+import { encodeJson, type JsonRecord } from '../stored_form/json';
+
+const nodeOfJson = new WeakMap<JsonRecord, DeckNode>();
+
+/** The node in its file form as plain parsed JSON, the way an operation carries it. */
+export function nodeJson(node: DeckNode): JsonRecord {
+  const json = JSON.parse(encodeJson(node.toJson())) as JsonRecord;
+  nodeOfJson.set(json, node);
+  return json;
+}
+
+/** The node of a card or deck's file form; throws `StoredFormatError` when it is not one. */
+export function nodeFromJson(json: JsonRecord): DeckNode {
+  let node = nodeOfJson.get(json);
+  if (!node) {
+    node = deckNodeFromJson(json);
+    nodeOfJson.set(json, node);
+  }
+  return node;
+}
+
+/** The deck of a top-level deck's file form (read as a deck whatever its "type" says). */
+export function deckFromJson(json: JsonRecord): Deck {
+  const node = nodeOfJson.get(json);
+  if (node instanceof Deck) return node;
+  const deck = Deck.fromJson(json);
+  nodeOfJson.set(json, deck);
+  return deck;
+}

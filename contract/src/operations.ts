@@ -1,0 +1,212 @@
+// The library's operations: one schema per kind of change, with its arguments typed, and the
+// format version every operation and every snapshot carries.
+//
+// A device replays what other devices did, so an operation it cannot read completely must
+// never be applied in part or guessed at: `checkOperation` tells an unknown kind and a newer
+// format (the app needs updating) from a malformed operation (a fault somewhere). The server
+// checks every pushed operation with it; devices check what they pull, what they read back
+// from their queue, and every snapshot.
+//
+// This module is a separate entry (`@mnemora/contract/operations`): the app's first screen does
+// not load it, only the sync code does.
+import Type, { type Static, type TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { LIMITS } from './limits';
+
+/** The format this code reads and writes. An operation or snapshot without `v` is of version 1. */
+export const FORMAT_VERSION = 1;
+
+/** A version-4 UUID in lower case: an operation's id, the key a repeated push is recognised by. */
+export const OPERATION_ID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
+
+/** A device id. */
+export const DEVICE_ID_LENGTH = 64;
+
+/**
+ * A node id. The app makes version-4 UUIDs, but decks read from older files and imports keep
+ * ids of other forms: any non-empty string within the bound is one.
+ */
+const NodeId = Type.String({ minLength: 1, maxLength: LIMITS.idLength });
+/** Card sides and deck names are not bounded on the device (the catalog bounds published ones). */
+const Text = Type.String();
+const OperationId = Type.String({ pattern: OPERATION_ID_PATTERN });
+
+/**
+ * A node in its file form, as the device writes it: the reader of that form checks the rest,
+ * and refuses what it cannot read as a whole.
+ */
+const NodeJson = Type.Unsafe<Record<string, unknown>>(
+  Type.Object({ type: Type.String(), id: NodeId }, { additionalProperties: true }),
+);
+const ParentId = Type.Union([NodeId, Type.Null()]);
+const Move = Type.Object({ nodeId: NodeId, targetId: NodeId });
+/**
+ * The media files the sides name, added when the operation is pushed (the replay ignores them):
+ * a device that takes the operation in fetches each file by its digest.
+ */
+const Media = Type.Optional(
+  Type.Array(
+    Type.Object({
+      assetId: Type.String({ pattern: '^\\d{1,20}$' }),
+      digest: Type.String({ pattern: '^[0-9a-f]{64}$' }),
+      extension: Type.String({ maxLength: 16 }),
+    }),
+    { maxItems: LIMITS.nodes },
+  ),
+);
+
+export const OPERATION_ARGS = {
+  addDeck: Type.Object({
+    deckId: NodeId,
+    name: Text,
+    shuffle: Type.Boolean(),
+    collapsedByDefault: Type.Boolean(),
+    /** The top level when null. */
+    parentId: ParentId,
+  }),
+  addCard: Type.Object({ cardId: NodeId, deckId: NodeId, front: Text, back: Text, media: Media }),
+  /** A complete deck (from the catalog), in its file form, appended at the top level. */
+  importDeck: Type.Object({ deck: NodeJson, media: Media }),
+  /** Only the sides that changed: an edit of the front leaves a concurrent edit of the back alone. */
+  updateCard: Type.Object({ cardId: NodeId, front: Type.Optional(Text), back: Type.Optional(Text), media: Media }),
+  updateDeck: Type.Object({
+    deckId: NodeId,
+    name: Type.Optional(Text),
+    shuffle: Type.Optional(Type.Boolean()),
+    collapsedByDefault: Type.Optional(Type.Boolean()),
+    /** The flags given are set on every deck below too. */
+    applyToSubdecks: Type.Boolean(),
+  }),
+  setServerId: Type.Object({
+    deckId: NodeId,
+    serverId: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  }),
+  rateCard: Type.Object({
+    cardId: NodeId,
+    grade: Type.Union([Type.Literal('again'), Type.Literal('hard'), Type.Literal('good'), Type.Literal('easy')]),
+    shownMs: Type.Number({ minimum: 0 }),
+  }),
+  /** Takes back the rating made by the operation `ratingId` (the study screen's undo). */
+  undoRating: Type.Object({ cardId: NodeId, ratingId: Type.String({ minLength: 1, maxLength: LIMITS.idLength }) }),
+  deleteWhole: Type.Object({ nodeId: NodeId }),
+  deleteContents: Type.Object({ deckId: NodeId }),
+  /**
+   * Puts back what an undone deletion took out of one list of children (the top level when
+   * `parentId` is null): each node in its file form, at its former index.
+   */
+  restore: Type.Object({
+    parentId: ParentId,
+    entries: Type.Array(Type.Object({ node: NodeJson, index: Type.Integer({ minimum: 0 }) }), {
+      maxItems: LIMITS.nodes,
+    }),
+    media: Media,
+  }),
+  move: Type.Object({ nodeId: NodeId, up: Type.Boolean() }),
+  moveBefore: Move,
+  moveAfter: Move,
+  moveUnder: Move,
+  moveToTop: Type.Object({ deckId: NodeId }),
+} as const;
+
+export type OperationKind = keyof typeof OPERATION_ARGS;
+export type OperationArgs = { [K in OperationKind]: Static<(typeof OPERATION_ARGS)[K]> };
+
+export const OPERATION_KINDS = Object.keys(OPERATION_ARGS) as readonly OperationKind[];
+
+const envelope = {
+  /** The format of the operation; absent in operations written before there was one (version 1). */
+  v: Type.Optional(Type.Integer({ minimum: 1 })),
+  id: OperationId,
+  deviceId: Type.String({ minLength: 1, maxLength: DEVICE_ID_LENGTH }),
+  /** When the change was made: ISO-8601 in UTC, to the millisecond. */
+  time: Type.String({ maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
+};
+
+function operationSchema<K extends OperationKind>(kind: K) {
+  return Type.Object({ ...envelope, kind: Type.Literal(kind), args: OPERATION_ARGS[kind] });
+}
+
+type OperationSchemas = { [K in OperationKind]: ReturnType<typeof operationSchema<K>> };
+const OPERATION_SCHEMAS = Object.fromEntries(
+  OPERATION_KINDS.map((kind) => [kind, operationSchema(kind)]),
+) as unknown as OperationSchemas;
+
+/** One operation of any kind this code knows. */
+export const OperationSchema = Type.Union(OPERATION_KINDS.map((kind) => OPERATION_SCHEMAS[kind]));
+
+type OperationOf<K extends OperationKind> = Static<OperationSchemas[K]>;
+export type Operation = { [K in OperationKind]: OperationOf<K> }[OperationKind];
+
+export type OperationProblem = 'unknown-kind' | 'newer-version' | 'malformed';
+
+export type OperationCheck =
+  | { readonly ok: true; readonly operation: Operation }
+  | { readonly ok: false; readonly problem: OperationProblem; readonly message: string };
+export type OperationRefusal = Extract<OperationCheck, { ok: false }>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const checkers = new Map<OperationKind, ReturnType<typeof Compile<TSchema>>>();
+function checkerOf(kind: OperationKind) {
+  let checker = checkers.get(kind);
+  if (!checker) {
+    // Compiled on first use: a device reading its queue needs only the kinds it has queued.
+    checker = Compile(OPERATION_SCHEMAS[kind] as TSchema);
+    checkers.set(kind, checker);
+  }
+  return checker;
+}
+
+/** "/args/entries/0/node" → "args.entries[0].node". */
+function fieldName(pointer: string): string {
+  return pointer
+    .split('/')
+    .slice(1)
+    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
+    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
+}
+
+/**
+ * Reads an operation that crossed an edge (the network, a file). An operation without `v` is
+ * of version 1 and comes back with `v: 1`. A newer `v` is answered before the kind is looked
+ * at: a newer format may have kinds this code has never heard of.
+ */
+export function checkOperation(value: unknown): OperationCheck {
+  if (!isObject(value)) return { ok: false, problem: 'malformed', message: 'an operation is not a JSON object' };
+  const { v, kind } = value;
+  const named = typeof kind === 'string' ? `the ${kind.slice(0, 40)} operation` : 'an operation';
+  if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 1))
+    return { ok: false, problem: 'malformed', message: `${named}: "v" is not a format version` };
+  if (typeof v === 'number' && v > FORMAT_VERSION)
+    return {
+      ok: false,
+      problem: 'newer-version',
+      message: `${named} is of format ${v}; this app reads up to ${FORMAT_VERSION}`,
+    };
+  if (typeof kind !== 'string') return { ok: false, problem: 'malformed', message: 'an operation has no "kind"' };
+  if (!Object.hasOwn(OPERATION_ARGS, kind))
+    return {
+      ok: false,
+      problem: 'unknown-kind',
+      message: `${named}: this app does not know the kind "${kind.slice(0, 40)}"`,
+    };
+  const checker = checkerOf(kind as OperationKind);
+  const operation = v === undefined ? { ...value, v: FORMAT_VERSION } : value;
+  if (checker.Check(operation)) return { ok: true, operation: operation as Operation };
+  const first = checker.Errors(operation)[0];
+  const field = fieldName(first?.instancePath ?? '') || 'the operation';
+  return { ok: false, problem: 'malformed', message: `${named}: ${field} ${first?.message ?? 'is not valid'}` };
+}
+
+/** Whether a snapshot's format is one this code reads (absent: version 1). */
+export function snapshotVersionProblem(v: unknown): OperationRefusal | null {
+  if (v === undefined || v === FORMAT_VERSION) return null;
+  if (typeof v === 'number' && Number.isInteger(v) && v > FORMAT_VERSION)
+    return {
+      ok: false,
+      problem: 'newer-version',
+      message: `the snapshot is of format ${v}; this app reads up to ${FORMAT_VERSION}`,
+    };
+  return { ok: false, problem: 'malformed', message: 'the snapshot\'s "v" is not a format version' };
+}
