@@ -314,7 +314,7 @@ describe('bodies that could exhaust the process', () => {
     const small = await startTestServer({ syncMaxBytes: quota });
     try {
       const alice = await devSignIn(small.url, 'alice@example.org');
-      const large = JSON.stringify({ operations: [op({ text: 'x'.repeat(0.6 * quota) })] });
+      const large = JSON.stringify({ operations: [op({ cardId: 'card-1', front: 'x'.repeat(0.6 * quota) })] });
       expect(
         (
           await call(small.url, 'POST', '/api/sync/operations', {
