@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // The core and the content conversions stay framework-free, so they run in Node tests, tools
@@ -14,6 +15,15 @@ const frameworkFree = {
     { group: ['**/screens/**', '**/l10n/**'], message: 'core and content must not depend on screens or l10n.' },
   ],
 };
+
+// The core is the bottom of the app, and the content conversions sit beside it: the library sync,
+// the server client and the wiring that composes them (app/src/start) plug into them, never the
+// reverse. A need of theirs is a port or a provider that start/ fills in.
+const belowSyncAndServer = {
+  group: ['**/sync/**', '**/server/**', '**/start/**'],
+  message: 'core and content must not depend on sync, server or the wiring in start/; let start/ pass it in.',
+};
+const coreBoundary = { patterns: [...frameworkFree.patterns, belowSyncAndServer] };
 
 // The app takes only types from the API contract: its schemas would bring TypeBox into the
 // first screen's bundle. The few values the app shares with the server come from the schema-free
@@ -93,8 +103,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
+    files: ['app/src/sync/**'],
     rules: { 'no-restricted-imports': ['error', frameworkFree] },
+  },
+  {
+    files: ['app/src/core/**', 'app/src/content/**'],
+    rules: { 'no-restricted-imports': ['error', coreBoundary] },
+  },
+  // Until the operation types move into the core, the forest takes them from sync: types only.
+  {
+    files: ['app/src/core/forest/deck_forest.ts'],
+    rules: {
+      'no-restricted-imports': ['error', frameworkFree],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { ...contractTypesOnly, patterns: [{ ...belowSyncAndServer, allowTypeImports: true }] },
+      ],
+    },
   },
   {
     files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
@@ -104,5 +129,19 @@ export default tseslint.config(
   {
     files: ['app/src/server/**'],
     rules: { 'no-restricted-imports': ['error', serverSide] },
+  },
+  // No cycle of value imports in any package: a module of a cycle can run before the one it
+  // imports has defined its exports. `import type` is erased and does not count.
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'catalog/**/*.ts', 'contract/**/*.ts', 'card-html/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Relative imports name no extension; the node resolver finds the .ts file without a
+      // TypeScript resolver, and the parser settings let the rule read what that file imports.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
 );

@@ -13,7 +13,7 @@ import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/700.css';
 import './screens/shell/script_fonts.css';
 import { createRoot } from 'react-dom/client';
-import { override, ProviderContainer } from './core/state/container';
+import type { ProviderContainer } from './core/state/container';
 import { startUp } from './core/main';
 import { UnsavedJournal } from './core/journal/unsaved_journal';
 import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvider } from './core/providers';
@@ -24,20 +24,21 @@ import type { LibraryHold } from './core/lock/library_lock';
 import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
 import { ProviderScope } from './screens/kit/use_provider';
 import { loadDocument } from './server/legal';
+import { appContainer, forgetOnLibrarySwap } from './start/container';
 
 async function main() {
   // The launch gate compares the shipped legal texts with the accepted ones before it shows the
   // tree: they are fetched and hashed while the library loads, not after it.
   for (const type of ['tos', 'privacy'] as const) loadDocument(type).catch(() => undefined);
   // Only the tab that holds the library loads it; another shows the "open elsewhere" page.
-  const hold = await holdLibrary(document.getElementById('root')!);
+  const hold = await holdLibrary(document.getElementById('root')!, { forgetOnSwap: forgetOnLibrarySwap });
   registerServiceWorker();
   void keepLibraryPersistent();
   const { storage, settings, decks, damagedFiles } = await startUp({
     directory: hold.openDirectory,
     journal: localStorage,
   });
-  const container = new ProviderContainer([override(storageProvider, storage)]);
+  const container = appContainer(storage);
   keepUnsavedWritesOnClose(container, hold);
   const root = createRoot(document.getElementById('root')!);
   const render = (damagedReviewFiles: readonly string[]) =>

@@ -1,5 +1,6 @@
-// The app-wide providers of the library core. Only `storageProvider` is overridden, once, at
-// start-up; the others build their value on first use in each container.
+// The app-wide providers of the library core. `storageProvider` must be overridden with the
+// opened store; `operationRecorderProvider` is where the library sync plugs in (app/src/start
+// overrides it). The others build their value on first use in each container.
 
 import { systemClock } from './platform/clock';
 import { createProvider, createStateProvider } from './state/container';
@@ -7,9 +8,10 @@ import { setAsideDamaged, type AppStorage } from './app_storage';
 import { GuardedDirectory } from './storage/directory_guarded';
 import { opfsFileWriter } from './reviews/new_file_writer';
 import { ReviewLog } from './reviews/review_log';
-import { DeckForestNotifier } from './forest/deck_forest';
+import { DeckForestNotifier, type DeckForestOptions } from './forest/deck_forest';
 import { SettingsNotifier } from './settings';
-import { syncControllerProvider } from '../sync/providers';
+
+type OperationRecorder = ReturnType<NonNullable<DeckForestOptions['operations']>>;
 
 export const storageProvider = createProvider<AppStorage>('storageProvider', () => {
   throw new Error('storageProvider must be overridden');
@@ -39,15 +41,22 @@ export const reviewLogProvider = createProvider('reviewLogProvider', (c): Review
   });
 });
 
-export const deckForestProvider = createProvider(
-  'deckForestProvider',
-  (c): DeckForestNotifier =>
-    new DeckForestNotifier(() => c.read(storageProvider), {
-      history: () => c.read(reviewLogProvider),
-      // Every change is also an operation for the library sync, which keeps it only once joined.
-      operations: () => c.read(syncControllerProvider).recorder,
-    }),
+/**
+ * Where every change of the forest is also recorded as an operation, for other devices. None in
+ * the core alone: the forest then records nothing and builds no operation's arguments.
+ */
+export const operationRecorderProvider = createProvider<OperationRecorder | null>(
+  'operationRecorderProvider',
+  () => null,
 );
+
+export const deckForestProvider = createProvider('deckForestProvider', (c): DeckForestNotifier => {
+  const recorder = c.read(operationRecorderProvider);
+  return new DeckForestNotifier(() => c.read(storageProvider), {
+    history: () => c.read(reviewLogProvider),
+    operations: recorder ? () => recorder : undefined,
+  });
+});
 
 /** Ids of the decks expanded in the tree view. Never saved. */
 export const expandedDecksProvider = createStateProvider<ReadonlySet<string>>('expandedDecksProvider', () => new Set());

@@ -2,7 +2,7 @@
 // that saves every change at once.
 
 import { Notifier } from './state/container';
-import { StoredFormatError } from './stored_form/json';
+import { optionalBoolean, optionalString } from './stored_form/json';
 import type { AppStorage } from './app_storage';
 
 /** Interface languages, in menu order; `system` follows the device. */
@@ -122,21 +122,27 @@ export class Settings implements SettingsFields {
     return this.fields();
   }
 
+  /**
+   * Lenient where a value can only be out of range (an unknown theme or language, a button count
+   * of 7: the default is taken); a value of the wrong type means a damaged file and throws.
+   */
   static fromJson(map: Readonly<Record<string, unknown>>): Settings {
-    const acceptedTermsHash = optionalString(map, 'acceptedTermsHash');
+    const where = 'settings';
+    const acceptedTermsHash = optionalString(map, 'acceptedTermsHash', where, null);
     return new Settings({
       buttonCount: readButtonCount(map.buttonCount),
-      showFrontAndBack: optionalBoolean(map, 'showFrontAndBack') ?? optionalBoolean(map, 'showFrontOnBack') ?? true,
-      showTotalCount: optionalBoolean(map, 'showTotalCount') ?? true,
-      showDueCount: optionalBoolean(map, 'showDueCount') ?? true,
-      showDownCount: optionalBoolean(map, 'showDownCount') ?? false,
+      showFrontAndBack:
+        optionalBoolean(map, 'showFrontAndBack', where, null) ?? optionalBoolean(map, 'showFrontOnBack', where, true),
+      showTotalCount: optionalBoolean(map, 'showTotalCount', where, true),
+      showDueCount: optionalBoolean(map, 'showDueCount', where, true),
+      showDownCount: optionalBoolean(map, 'showDownCount', where, false),
       themeMode: oneOf(themeModes, map.themeMode) ?? 'system',
       appLocale: oneOf(appLocales, map.appLocale) ?? 'system',
-      launchAcceptedTermsHash: optionalString(map, 'launchAcceptedTermsHash'),
-      launchAcceptedPrivacyHash: optionalString(map, 'launchAcceptedPrivacyHash'),
-      launchAcceptanceUsed: optionalBoolean(map, 'launchAcceptanceUsed') ?? acceptedTermsHash !== null,
+      launchAcceptedTermsHash: optionalString(map, 'launchAcceptedTermsHash', where, null),
+      launchAcceptedPrivacyHash: optionalString(map, 'launchAcceptedPrivacyHash', where, null),
+      launchAcceptanceUsed: optionalBoolean(map, 'launchAcceptanceUsed', where, acceptedTermsHash !== null),
       acceptedTermsHash,
-      acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash'),
+      acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
     });
   }
 }
@@ -144,20 +150,6 @@ export class Settings implements SettingsFields {
 // JSON.parse reads 3.0 as 3, so a count written as 3.0 is taken as 3 here.
 function readButtonCount(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 2 && value <= 4 ? value : 2;
-}
-
-function optionalBoolean(map: Readonly<Record<string, unknown>>, key: string): boolean | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new StoredFormatError(`settings: "${key}" must be a boolean`);
-  return value;
-}
-
-function optionalString(map: Readonly<Record<string, unknown>>, key: string): string | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new StoredFormatError(`settings: "${key}" must be a string`);
-  return value;
 }
 
 function oneOf<T extends string>(names: readonly T[], value: unknown): T | null {

@@ -13,6 +13,8 @@ import type {
   SyncSnapshot,
   SyncStatusAnswer,
 } from '@mnemora/contract';
+import { createParser, type EventSourceParser } from 'eventsource-parser';
+import { ApiException } from './api_exception';
 import { failureOfRequest, failureOfResponse, type MnemoraApi, type RawResponse } from './api_client';
 
 type JsonObject = Record<string, unknown>;
@@ -146,6 +148,8 @@ export class SyncApi {
       }
     } catch (error) {
       if (signal.aborted) return;
+      // A stream given up here stays connected until its body is cancelled.
+      await reader.cancel().catch(() => undefined);
       throw failureOfRequest(error, operation, true);
     } finally {
       reader.releaseLock();
@@ -166,44 +170,33 @@ export class SyncApi {
 }
 
 /**
- * The lines of a text/event-stream as they arrive in chunks: calls `onEvent` with the event's
- * name ("message" when none is given) and its data lines joined, at each blank line.
+ * The events of a text/event-stream as its text arrives in chunks: calls `onEvent` with the
+ * event's name ("message" when none is given) and its data lines joined.
  */
 export class EventStreamParser {
-  private _buffer = '';
-  private _event = '';
-  private _data: string[] = [];
+  private readonly _parser: EventSourceParser;
 
-  constructor(private readonly _onEvent: (event: string, data: string) => void) {}
-
-  push(chunk: string): void {
-    this._buffer += chunk;
-    for (let end = this._buffer.search(/\r\n|\r|\n/); end >= 0; end = this._buffer.search(/\r\n|\r|\n/)) {
-      const line = this._buffer.slice(0, end);
-      const breakLength = this._buffer.startsWith('\r\n', end) ? 2 : 1;
-      // A lone "\r" at the chunk's end may be the first half of "\r\n": wait for the next chunk.
-      if (breakLength === 1 && this._buffer[end] === '\r' && end === this._buffer.length - 1) return;
-      this._buffer = this._buffer.slice(end + breakLength);
-      this._line(line);
-    }
+  constructor(onEvent: (event: string, data: string) => void) {
+    this._parser = createParser({
+      onEvent: ({ event, data }) => onEvent(event ?? 'message', data),
+      // The stream announces sequence numbers only: an event this long is not one of ours, and
+      // would otherwise be held in memory until it ends. (Unknown fields are only reported.)
+      maxBufferSize: maxEventChars,
+      onError: (error) => {
+        if (error.type === 'max-buffer-size-exceeded') {
+          throw new ApiException('unexpected', operation, { message: error.message });
+        }
+      },
+    });
   }
 
-  private _line(line: string): void {
-    if (line === '') {
-      if (this._data.length > 0) this._onEvent(this._event || 'message', this._data.join('\n'));
-      this._event = '';
-      this._data = [];
-      return;
-    }
-    if (line.startsWith(':')) return;
-    const colon = line.indexOf(':');
-    const field = colon < 0 ? line : line.slice(0, colon);
-    let value = colon < 0 ? '' : line.slice(colon + 1);
-    if (value.startsWith(' ')) value = value.slice(1);
-    if (field === 'event') this._event = value;
-    else if (field === 'data') this._data.push(value);
+  /** Throws an `ApiException` once an event runs past the limit: the stream is then given up. */
+  push(chunk: string): void {
+    this._parser.feed(chunk);
   }
 }
+
+const maxEventChars = 64 * 1024;
 
 function jsonRequest(method: string, body: unknown): RequestInit {
   return { method, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };

@@ -92,8 +92,17 @@ async function exportToBytes(directory: Directory): Promise<Uint8Array> {
   return zip;
 }
 
+// Stands in for state that the composing app keeps beside the library and a swap must forget.
+const besideLibrary = 'sync/confirmed.json';
+const forgetBeside = async (directory: Directory) => void (await directory.removeFile(besideLibrary));
+
+async function keepBeside(directory: Directory): Promise<void> {
+  await directory.makeDirectory('sync');
+  await directory.writeBytes(besideLibrary, strToU8('{"seq":1,"library":{}}'));
+}
+
 async function importBytes(directory: Directory, zip: Uint8Array): Promise<void> {
-  await commitStagedBackup(directory, await stageBackup(directory, bytesSource(zip)));
+  await commitStagedBackup(directory, await stageBackup(directory, bytesSource(zip)), forgetBeside);
 }
 
 describe('library backup', () => {
@@ -114,12 +123,10 @@ describe('library backup', () => {
       before: review(),
       after: review({ reps: 1 }),
     });
-    // A synced state of the library being replaced would overwrite the restored decks at the next start.
-    await target.makeDirectory('sync');
-    await target.writeBytes('sync/confirmed.json', new TextEncoder().encode('{"seq":1,"library":{}}'));
+    await keepBeside(target);
     await importBytes(target, zip);
 
-    expect(await target.kindOf('sync/confirmed.json')).toBeNull();
+    expect(await target.kindOf(besideLibrary)).toBeNull();
     expect(await snapshot(target)).toEqual(await snapshot(source));
     const { events } = await reviewLog(target).readEvents();
     expect(events.map((e) => `${e.cardId} ${e.grade}`)).toEqual(['c1 good', 'c1 again']);
@@ -261,14 +268,16 @@ describe('library backup', () => {
     // What the commit does before its first move, then one file moved by hand: a cut-off swap.
     await target.writeBytes(`${stagingDir}/commit.json`, strToU8(JSON.stringify({ files: paths })));
     await target.move(`${stagingDir}/decks/alpha.json`, 'decks/alpha.json');
+    await keepBeside(target);
 
-    await finishInterruptedImport(target);
+    await finishInterruptedImport(target, forgetBeside);
     expect(await snapshot(target)).toEqual(await snapshot(source));
 
     const untouched = await seededLibrary();
+    await keepBeside(untouched);
     const before = await snapshot(untouched);
     await stageBackup(untouched, bytesSource(zip));
-    await finishInterruptedImport(untouched);
+    await finishInterruptedImport(untouched, forgetBeside);
     expect(await snapshot(untouched)).toEqual(before);
   });
 });

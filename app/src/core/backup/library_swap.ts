@@ -2,7 +2,6 @@
 // the library, and finishing or discarding at start-up a swap that a closed tab cut off. Every
 // start runs this, and the zip reader and writer need not load for it.
 
-import { forgetConfirmedLibrary } from '../../sync/sync_store';
 import { isWorkFileName, parentPath, pathSegments, type Directory } from '../storage/directory';
 import { isReviewFileName, reviewsDir } from '../reviews/review_log';
 
@@ -56,15 +55,30 @@ export async function removeTree(directory: Directory, path: string): Promise<vo
   }
 }
 
-export async function commitStagedBackup(directory: Directory, paths: readonly string[]): Promise<void> {
+/**
+ * State kept beside the library that describes the library being replaced, and must go with it
+ * (the library sync's confirmed copy, which would otherwise overwrite the restored decks). The
+ * core does not know such state; whoever composes the app passes its removal in. It runs before
+ * the swap counts as done, so a swap resumed at start-up runs it again: it must not mind that
+ * there is nothing left to remove.
+ */
+export type ForgetOnSwap = (directory: Directory) => Promise<void>;
+
+const forgetNothing: ForgetOnSwap = async () => undefined;
+
+export async function commitStagedBackup(
+  directory: Directory,
+  paths: readonly string[],
+  forget: ForgetOnSwap = forgetNothing,
+): Promise<void> {
   const marker = utf8.encode(JSON.stringify({ files: paths }));
   await directory.makeDirectory(stagingDir);
   await directory.writeBytes(`${commitMarker}.tmp`, marker);
   await directory.move(`${commitMarker}.tmp`, commitMarker);
-  await swapIn(directory, paths);
+  await swapIn(directory, paths, forget);
 }
 
-async function swapIn(directory: Directory, paths: readonly string[]): Promise<void> {
+async function swapIn(directory: Directory, paths: readonly string[], forget: ForgetOnSwap): Promise<void> {
   for (const path of paths) {
     const staged = `${stagingDir}/${path}`;
     // Already moved when this is a resumed swap.
@@ -76,7 +90,7 @@ async function swapIn(directory: Directory, paths: readonly string[]): Promise<v
   for (const path of await libraryFiles(directory)) {
     if (!kept.has(path)) await directory.removeFile(path);
   }
-  await forgetConfirmedLibrary(directory);
+  await forget(directory);
   await directory.removeFile(commitMarker);
   await removeTree(directory, stagingDir);
 }
@@ -85,7 +99,10 @@ async function swapIn(directory: Directory, paths: readonly string[]): Promise<v
  * Run at start-up, before the library is loaded: completes a swap that was cut off after its
  * marker was written, and discards a staging that never got that far.
  */
-export async function finishInterruptedImport(directory: Directory): Promise<void> {
+export async function finishInterruptedImport(
+  directory: Directory,
+  forget: ForgetOnSwap = forgetNothing,
+): Promise<void> {
   if ((await directory.kindOf(stagingDir)) !== 'directory') return;
   const marker = await directory.readBytes(commitMarker);
   if (marker === null) {
@@ -93,5 +110,5 @@ export async function finishInterruptedImport(directory: Directory): Promise<voi
     return;
   }
   const { files } = JSON.parse(strictUtf8.decode(marker)) as { files: string[] };
-  await swapIn(directory, files.filter(isLibraryPath));
+  await swapIn(directory, files.filter(isLibraryPath), forget);
 }

@@ -14,7 +14,7 @@
 import { Notifier } from '../state/container';
 import type { Directory } from '../storage/directory';
 import { GuardedDirectory } from '../storage/directory_guarded';
-import { commitStagedBackup, finishInterruptedImport } from '../backup/library_swap';
+import { commitStagedBackup, finishInterruptedImport, type ForgetOnSwap } from '../backup/library_swap';
 
 /** The lock, once held. */
 export interface HeldLock {
@@ -52,6 +52,7 @@ export class LibraryHold extends Notifier<'held' | 'lost'> {
     private readonly _raw: Directory,
     private readonly _release: () => void,
     private readonly _refusal: () => Error,
+    private readonly _forgetOnSwap?: ForgetOnSwap,
   ) {
     super('held');
     this.guard = new GuardedDirectory(_raw, { refusal: _refusal });
@@ -62,7 +63,7 @@ export class LibraryHold extends Notifier<'held' | 'lost'> {
    * fails again does not keep the app from starting: it is retried at the next start.
    */
   readonly openDirectory = (): Promise<Directory> => {
-    this._directory ??= finishInterruptedImport(this.guard).then(
+    this._directory ??= finishInterruptedImport(this.guard, this._forgetOnSwap).then(
       () => this.guard,
       () => this.guard,
     );
@@ -75,7 +76,7 @@ export class LibraryHold extends Notifier<'held' | 'lost'> {
    */
   async replaceLibrary(paths: readonly string[]): Promise<void> {
     if (this.state === 'lost' || this.guard.closed) throw this._refusal();
-    this._replacing = this.guard.close().then(() => commitStagedBackup(this._raw, paths));
+    this._replacing = this.guard.close().then(() => commitStagedBackup(this._raw, paths, this._forgetOnSwap));
     await this._replacing;
   }
 
@@ -110,6 +111,8 @@ export interface HoldLibraryOptions {
    * True when the page is reloading into it, so nothing is opened.
    */
   readonly beforeOpening?: () => Promise<boolean>;
+  /** What a backup's swap into the library also removes (see `ForgetOnSwap`). */
+  readonly forgetOnSwap?: ForgetOnSwap;
 }
 
 /**
@@ -117,8 +120,8 @@ export interface HoldLibraryOptions {
  * the page is reloading.
  */
 export async function holdLibrary(options: HoldLibraryOptions): Promise<LibraryHold | 'elsewhere' | 'reloading'> {
-  const { lock, refusal } = options;
-  if (!lock) return new LibraryHold(await options.openRoot(), () => undefined, refusal);
+  const { lock, refusal, forgetOnSwap } = options;
+  if (!lock) return new LibraryHold(await options.openRoot(), () => undefined, refusal, forgetOnSwap);
   let held: HeldLock;
   if (options.takingOver) {
     held = await lock.takeOver(handOverTimeoutMs);
@@ -128,7 +131,7 @@ export async function holdLibrary(options: HoldLibraryOptions): Promise<LibraryH
     held = free;
     if (await options.beforeOpening?.()) return 'reloading';
   }
-  const hold = new LibraryHold(await options.openRoot(), held.release, refusal);
+  const hold = new LibraryHold(await options.openRoot(), held.release, refusal, forgetOnSwap);
   const stopListening = lock.onHandOverRequest(() => void hold.handOver().then(stopListening));
   held.ended.catch(() => {
     hold.lostAbruptly();

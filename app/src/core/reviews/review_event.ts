@@ -5,7 +5,7 @@
 // it (the instant, the device's own UTC offset) and to check a replay (the state before and after).
 
 import { ReviewState } from '../deck';
-import { StoredFormatError, requireObject } from '../stored_form/json';
+import { StoredFormatError, requireObject, requiredNonEmptyString, requiredStringArray } from '../stored_form/json';
 import { GRADES, type Grade } from '../scheduler';
 
 export interface ReviewEvent {
@@ -141,34 +141,21 @@ export function encodeEntry(entry: LogEntry): string {
   });
 }
 
-function requireString(map: Readonly<Record<string, unknown>>, key: string, where: string): string {
-  const value = map[key];
-  if (typeof value !== 'string' || value === '') throw new StoredFormatError(`${where}: "${key}" must be a string`);
-  return value;
-}
-
-function stringList(value: unknown, key: string, where: string): string[] {
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new StoredFormatError(`${where}: "${key}" must be an array of strings`);
-  }
-  return value;
-}
-
 /** Reads a pending file's JSON value; anything else than what `encodeEntry` writes is a `StoredFormatError`. */
 export function decodeEntry(value: unknown, where: string): LogEntry {
   const map = requireObject(value, where);
-  const id = requireString(map, 'id', where);
+  const id = requiredNonEmptyString(map, 'id', where);
   if (!isEventId(id)) throw new StoredFormatError(`${where}: "id" is not an event id`);
   if ('deletedAt' in map) {
-    const at = new Date(requireString(map, 'deletedAt', where));
+    const at = new Date(requiredNonEmptyString(map, 'deletedAt', where));
     if (Number.isNaN(at.getTime())) throw new StoredFormatError(`${where}: "deletedAt" is not a date-time`);
     return {
       kind: 'deletion',
       mark: {
         id,
         at,
-        deckIds: stringList(map.deckIds, 'deckIds', where),
-        cardIds: stringList(map.cardIds, 'cardIds', where),
+        deckIds: requiredStringArray(map, 'deckIds', where),
+        cardIds: requiredStringArray(map, 'cardIds', where),
       },
     };
   }
@@ -176,7 +163,7 @@ export function decodeEntry(value: unknown, where: string): LogEntry {
   if (typeof grade !== 'string' || !(GRADES as readonly string[]).includes(grade)) {
     throw new StoredFormatError(`${where}: "grade" is not a grade`);
   }
-  const when = parseWithOffset(requireString(map, 'at', where));
+  const when = parseWithOffset(requiredNonEmptyString(map, 'at', where));
   if (!when) throw new StoredFormatError(`${where}: "at" is not a date-time with an offset`);
   const shownMs = map.shownMs;
   if (typeof shownMs !== 'number' || !Number.isInteger(shownMs) || shownMs < 0) {
@@ -186,8 +173,8 @@ export function decodeEntry(value: unknown, where: string): LogEntry {
     kind: 'rating',
     event: {
       id,
-      cardId: requireString(map, 'cardId', where),
-      deckId: requireString(map, 'deckId', where),
+      cardId: requiredNonEmptyString(map, 'cardId', where),
+      deckId: requiredNonEmptyString(map, 'deckId', where),
       grade: grade as Grade,
       at: when.at,
       utcOffsetMinutes: when.utcOffsetMinutes,

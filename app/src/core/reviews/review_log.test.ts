@@ -8,7 +8,7 @@ import { NodeDirectory } from '../storage/directory_node';
 import { seededRandom } from '../platform/seeded_random';
 import { card, deck, review } from '../testing/test_factories';
 import { encodeDayFile } from './day_file';
-import { dayName, dayNumber, type ReviewEvent } from './review_event';
+import { dayName, dayNumber, encodeEntry, type ReviewEvent } from './review_event';
 import { ReviewLog, type Rating } from './review_log';
 
 let root: string;
@@ -196,6 +196,24 @@ describe('ReviewLog', () => {
     ['a pending file with a missing grade', 'reviews/0123456789abcdef.json', '{"id":"0123456789abcdef"}'],
     ['a day file cut short', 'reviews/2026-12-17.bin', 'MNRV\u0001'],
     ['a deletion file of the wrong shape', 'reviews/deleted.json', '{"deckIds":3}'],
+    [
+      'a pending rating of no card',
+      'reviews/0123456789abcdef.json',
+      encodeEntry({
+        kind: 'rating',
+        event: {
+          id: '0123456789abcdef',
+          cardId: '',
+          deckId: 'd',
+          grade: 'good',
+          at: new Date(Date.UTC(2026, 11, 18)),
+          utcOffsetMinutes: 0,
+          shownMs: 1,
+          before: review(),
+          after: review({ reps: 1 }),
+        },
+      }),
+    ],
   ])('%s is set aside and the rest still reads', async (_case, path, content) => {
     const log = makeLog();
     await log.recordRating(rating());

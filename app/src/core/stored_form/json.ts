@@ -86,14 +86,40 @@ export function requiredString(map: JsonRecord, key: string, where: Where): stri
   return value;
 }
 
-export function optionalString(map: JsonRecord, key: string, where: Where, fallback: string): string {
+/** A name, id or date-time that must say something: "" is refused as well. */
+export function requiredNonEmptyString(map: JsonRecord, key: string, where: Where): string {
+  const value = requiredString(map, key, where);
+  if (value === '') throw new StoredFormatError(`${where}: "${key}" must not be empty`);
+  return value;
+}
+
+export function requiredStringArray(map: JsonRecord, key: string, where: Where): string[] {
+  const value = map[key];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    fail(where, key, 'an array of strings', value);
+  }
+  return value;
+}
+
+// The fallback of an optional reader may be null, for a record that tells "absent" apart.
+export function optionalString<F extends string | null>(
+  map: JsonRecord,
+  key: string,
+  where: Where,
+  fallback: F,
+): string | F {
   const value = map[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'string') fail(where, key, 'a string', value);
   return value;
 }
 
-export function optionalBoolean(map: JsonRecord, key: string, where: Where, fallback: boolean): boolean {
+export function optionalBoolean<F extends boolean | null>(
+  map: JsonRecord,
+  key: string,
+  where: Where,
+  fallback: F,
+): boolean | F {
   const value = map[key];
   if (isAbsent(value)) return fallback;
   if (typeof value !== 'boolean') fail(where, key, 'a boolean', value);

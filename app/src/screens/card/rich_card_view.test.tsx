@@ -8,7 +8,7 @@ import { AudioChip } from './asset_embeds';
 import { CardFaceView } from './card_face';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { RichCardView } from './rich_card_view';
-import { arrivedMediaProvider } from '../../sync/providers';
+import { arrivedMediaProvider } from '../../start/providers';
 
 const side = (...ops: object[]) => JSON.stringify([...ops, { insert: '\n' }]);
 const image = (value: string) => ({ insert: { image: value } });

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { storageProvider } from '../../core/providers';
-import { arrivedMediaProvider } from '../../sync/providers';
+import { arrivedMediaProvider } from '../../start/providers';
 import { AssetEmbedView } from './asset_embeds';
 import { AssetResolver } from './asset_resolver';
 import { cardSideDom } from './card_side_dom';

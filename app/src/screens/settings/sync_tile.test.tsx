@@ -11,7 +11,7 @@ import { ru } from '../../l10n/app_localizations_ru';
 import { ApiException } from '../../server/api_exception';
 import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
 import type { SyncController, SyncStatus } from '../../sync/sync_controller';
-import { syncControllerProvider } from '../../sync/providers';
+import { syncControllerProvider } from '../../start/providers';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { syncedAgo, SyncTile } from './sync_tile';
 

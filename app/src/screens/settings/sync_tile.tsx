@@ -10,7 +10,7 @@ import { useEffect, useId, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
 import type { SyncStatus } from '../../sync/sync_controller';
-import { syncControllerProvider } from '../../sync/providers';
+import { syncControllerProvider } from '../../start/providers';
 import { ApiException } from '../../server/api_exception';
 import { _megabytes, describeFailure } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';

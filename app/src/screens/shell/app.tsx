@@ -12,7 +12,7 @@ import type { Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
 import { reconnectWhenOnline } from '../../sync/network_web';
-import { syncControllerProvider } from '../../sync/providers';
+import { syncControllerProvider } from '../../start/providers';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
 import { createRouter } from './router';
 import { buildTheme } from './theme';

@@ -13,7 +13,12 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppStorage } from '../../core/app_storage';
 import { openOpfsRoot } from '../../core/storage/directory_opfs';
-import { holdLibrary as holdLibraryWith, type LibraryHold, type LibraryLock } from '../../core/lock/library_lock';
+import {
+  holdLibrary as holdLibraryWith,
+  type HoldLibraryOptions,
+  type LibraryHold,
+  type LibraryLock,
+} from '../../core/lock/library_lock';
 import { webLibraryLock } from '../../core/lock/library_lock_web';
 import { Settings } from '../../core/settings';
 import { LocalizedError } from '../kit/api_error_text';
@@ -28,7 +33,10 @@ const takeOverFlag = 'mnemora-take-over';
  * Resolves once this tab holds the library. While another tab holds it, shows the "open
  * elsewhere" page instead and never resolves (taking over reloads the page).
  */
-export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
+export async function holdLibrary(
+  root: HTMLElement,
+  { forgetOnSwap }: Pick<HoldLibraryOptions, 'forgetOnSwap'> = {},
+): Promise<LibraryHold> {
   const takingOver = sessionStorage.getItem(takeOverFlag) === '1';
   sessionStorage.removeItem(takeOverFlag);
   const lock = webLibraryLock();
@@ -38,6 +46,7 @@ export async function holdLibrary(root: HTMLElement): Promise<LibraryHold> {
     openRoot: openOpfsRoot,
     refusal: () => new LocalizedError(writesStoppedText),
     beforeOpening: applyWaitingUpdate,
+    forgetOnSwap,
   });
   if (hold === 'elsewhere' && lock) await showOpenElsewhere(root, lock);
   if (typeof hold === 'string') return new Promise<never>(() => undefined);

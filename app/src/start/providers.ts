@@ -3,8 +3,8 @@ import { createProvider } from '../core/state/container';
 import { deckForestProvider, reviewLogProvider, storageProvider } from '../core/providers';
 import { apiProvider, authProvider } from '../server/auth';
 import { SyncApi } from '../server/sync_api';
-import { ArrivedMediaNotifier, MediaSync } from './media_sync';
-import { SyncController } from './sync_controller';
+import { ArrivedMediaNotifier, MediaSync } from '../sync/media_sync';
+import { SyncController } from '../sync/sync_controller';
 
 export const syncApiProvider = createProvider(
   'syncApiProvider',

@@ -1,0 +1,27 @@
+// The state container of the running app: the core's providers, with the library sync plugged
+// in where the core leaves room for it.
+
+import type { AppStorage } from '../core/app_storage';
+import type { ForgetOnSwap } from '../core/backup/library_swap';
+import { operationRecorderProvider, storageProvider } from '../core/providers';
+import { override, ProviderContainer } from '../core/state/container';
+import { forgetConfirmedLibrary } from '../sync/sync_store';
+import { syncControllerProvider } from './providers';
+
+export function appContainer(storage: AppStorage): ProviderContainer {
+  const container: ProviderContainer = new ProviderContainer([
+    override(storageProvider, storage),
+    // Every change is also an operation for the library sync, which keeps it only once joined.
+    // The controller is read at the first change rather than with the forest, which it reads.
+    override(operationRecorderProvider, {
+      record: (op) => container.read(syncControllerProvider).recorder.record(op),
+    }),
+  ]);
+  return container;
+}
+
+/**
+ * A backup brought back replaces the library wholesale: the sync's confirmed copy of the old one
+ * goes, and the next exchange joins the account again, merging the restored decks in.
+ */
+export const forgetOnLibrarySwap: ForgetOnSwap = forgetConfirmedLibrary;
