@@ -110,17 +110,6 @@ export default tseslint.config(
     files: ['app/src/core/**', 'app/src/content/**'],
     rules: { 'no-restricted-imports': ['error', coreBoundary] },
   },
-  // Until the operation types move into the core, the forest takes them from sync: types only.
-  {
-    files: ['app/src/core/forest/deck_forest.ts'],
-    rules: {
-      'no-restricted-imports': ['error', frameworkFree],
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { ...contractTypesOnly, patterns: [{ ...belowSyncAndServer, allowTypeImports: true }] },
-      ],
-    },
-  },
   {
     files: ['app/src/core/**', 'app/src/content/**', 'app/src/sync/**'],
     ignores: ['**/*.test.ts', '**/*.contract.ts', 'app/src/core/platform/clock.ts', '**/*_web.ts', '**/*_opfs.ts'],
