@@ -99,7 +99,8 @@ function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHol
   addEventListener('beforeunload', (event) => {
     journal.record();
     const unheld = journal.state > 0;
-    journal.clear();
+    // A hidden page keeps its record: it may be discarded without another event.
+    if (document.visibilityState === 'visible') journal.clear();
     if (unheld) event.preventDefault();
   });
   document.addEventListener('visibilitychange', () => {

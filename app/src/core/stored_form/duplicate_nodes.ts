@@ -28,15 +28,53 @@ interface Occurrence {
   readonly top: Deck;
 }
 
-/** Whether any node id occurs more than once in the forest; cheap enough for every load. */
+/**
+ * A hash of an id from its length and its first 4 and last 12 code units: where the random
+ * digits of a UUID are, and where counters differ. Equal hashes are told apart by comparing
+ * the ids; ids alike in those places only make the probing longer (see below).
+ */
+function idHash(id: string): number {
+  let hash = Math.imul(0x811c9dc5 ^ id.length, 0x01000193);
+  const head = Math.min(4, id.length);
+  for (let i = 0; i < head; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  for (let i = Math.max(head, id.length - 12); i < id.length; i++) {
+    hash = Math.imul(hash ^ id.charCodeAt(i), 0x01000193);
+  }
+  return hash | 0;
+}
+
+/** Probes past which the ids are taken to be alike where the hash looks, and checked exactly. */
+const longProbe = 64;
+
+/**
+ * Whether any node id occurs more than once in the forest. Run at every load, so it is an open
+ * hash table in typed arrays: a `Set` of the id strings costs about a third of parsing the files.
+ */
 export function hasDuplicateIds(decks: readonly Deck[]): boolean {
-  const seen = new Set<string>();
+  const nodes: DeckNode[] = [];
   const pending: DeckNode[] = [...decks];
   while (pending.length > 0) {
     const node = pending.pop()!;
-    if (seen.has(node.id)) return true;
-    seen.add(node.id);
+    nodes.push(node);
     if (node instanceof Deck) for (const child of node.children) pending.push(child);
+  }
+  let size = 16;
+  while (size < nodes.length * 2) size *= 2;
+  const mask = size - 1;
+  const slots = new Int32Array(size).fill(-1);
+  const hashes = new Int32Array(nodes.length);
+  for (let index = 0; index < nodes.length; index++) {
+    const id = nodes[index].id;
+    const hash = idHash(id);
+    hashes[index] = hash;
+    let slot = hash & mask;
+    let probes = 0;
+    for (let other = slots[slot]; other !== -1; other = slots[slot]) {
+      if (hashes[other] === hash && nodes[other].id === id) return true;
+      if (++probes > longProbe) return new Set(nodes.map((node) => node.id)).size < nodes.length;
+      slot = (slot + 1) & mask;
+    }
+    slots[slot] = index;
   }
   return false;
 }
