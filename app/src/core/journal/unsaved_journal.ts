@@ -97,7 +97,9 @@ function patchWrite(before: Deck, after: Deck, patch: readonly NodePatch[]): Dec
   const oldIds = new Set<string>();
   for (const node of patch) {
     if (!('children' in node)) {
+      // A card, or a deck's own fields: the node stays where it is.
       ids.add(node.id as string);
+      oldIds.add(node.id as string);
       continue;
     }
     addJsonIds(node, ids);
