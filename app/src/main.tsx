@@ -19,6 +19,7 @@ import { UnsavedJournal } from './core/journal/unsaved_journal';
 import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/shell/app';
 import { DamagedFilesNotice } from './screens/shell/damaged_files_notice';
+import { RepairedFilesNotice, UnsavedChangesNotice } from './screens/shell/library_notices';
 import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/app_updates';
 import type { LibraryHold } from './core/lock/library_lock';
 import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
@@ -34,12 +35,12 @@ async function main() {
   const hold = await holdLibrary(document.getElementById('root')!, { forgetOnSwap: forgetOnLibrarySwap });
   registerServiceWorker();
   void keepLibraryPersistent();
-  const { storage, settings, decks, damagedFiles } = await startUp({
+  const { storage, settings, decks, damagedFiles, repairedFiles } = await startUp({
     directory: hold.openDirectory,
     journal: localStorage,
   });
   const container = appContainer(storage);
-  keepUnsavedWritesOnClose(container, hold);
+  const journal = keepUnsavedWritesOnClose(container, hold);
   const root = createRoot(document.getElementById('root')!);
   const render = (damagedReviewFiles: readonly string[]) =>
     root.render(
@@ -47,6 +48,8 @@ async function main() {
         <MnemoraApp initialSettings={settings} initialDecks={decks}>
           {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
           {damagedReviewFiles.length > 0 && <DamagedFilesNotice names={damagedReviewFiles} />}
+          {repairedFiles.length > 0 && <RepairedFilesNotice names={repairedFiles} />}
+          <UnsavedChangesNotice journal={journal} />
           <LibraryLostNotice hold={hold} />
         </MnemoraApp>
       </ProviderScope>,
@@ -68,7 +71,7 @@ async function main() {
  * put in the emergency journal, synchronously, for the next start. A page shown again goes on
  * writing by itself, and its journal would only hold older content than its own next writes.
  */
-function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHold): void {
+function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHold): UnsavedJournal {
   const forest = container.read(deckForestProvider);
   const settings = container.read(settingsProvider);
   // Until the root hands the loaded library over (its first publication), the state holders
@@ -91,10 +94,21 @@ function keepUnsavedWritesOnClose(container: ProviderContainer, hold: LibraryHol
     journal.record();
   };
   addEventListener('pagehide', hidden);
+  // Changes the journal cannot hold would be lost by leaving now: the browser asks first. Stay,
+  // and the page goes on writing (the notice says so until they land); leave, and pagehide
+  // records what fits.
+  addEventListener('beforeunload', (event) => {
+    journal.record();
+    const unheld = journal.state > 0;
+    // A hidden page keeps its record: it may be discarded without another event.
+    if (document.visibilityState === 'visible') journal.clear();
+    if (unheld) event.preventDefault();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') hidden();
     else journal.clear();
   });
+  return journal;
 }
 
 void main();

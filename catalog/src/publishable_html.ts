@@ -33,5 +33,14 @@ export function checkPublishableHtml(side: string): { html: string } | { problem
   const context = defaultTreeAdapter.createElement('div', html.NS.HTML, []);
   const fragment = parseFragment(context, side, {});
   const foreign = foreignMediaSource(fragment.childNodes);
-  return foreign ? { problem: foreign } : { html: serialize(fragment) };
+  return foreign ? { problem: foreign } : { html: withCarriageReturnsKept(serialize(fragment)) };
+}
+
+/**
+ * The serializer writes a carriage return in text or an attribute as the raw character, which
+ * every HTML reader turns into a line feed; as a character reference it reads back as itself.
+ * Outside text and attribute values the serialized markup holds none.
+ */
+function withCarriageReturnsKept(serialized: string): string {
+  return serialized.replace(/\r/g, '&#13;');
 }

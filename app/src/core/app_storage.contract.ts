@@ -336,6 +336,43 @@ export function appStorageContract(makeDirectory: DirectoryFactory): ContractChe
     assertEqual([ids(again.value), again.damagedFiles], [['good'], []], 'nothing to report the second time');
   });
 
+  check(
+    'a node found in two deck files loads once, from the file written last, and the repair is written',
+    async (directory) => {
+      const storage = new AppStorage(directory, { now: () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) });
+      // A move of "moved" from A into B cut off after B's file: the old A still holds it.
+      const moved = () => deck('moved', 'Moved', [card('m1', 2)]);
+      await storage.saveDeck(deck('A', 'A', [card('a1'), moved()]));
+      await storage.saveDeck(deck('B', 'B', [moved(), card('b1')]));
+      await storage.saveOrder(['A', 'B']);
+      const aText = await readText(directory, 'decks/A.json');
+      const [aTime, bTime] = directory.modifiedAt
+        ? [await directory.modifiedAt('decks/A.json'), await directory.modifiedAt('decks/B.json')]
+        : [null, null];
+      // B was written after A; where the clock cannot tell them apart, the first in order stays.
+      const keptIn = aTime !== null && bTime !== null && bTime > aTime ? 'B' : 'A';
+
+      const loaded = await storage.loadDecksRecovering();
+      const where = (decks: readonly Deck[]) =>
+        decks.filter((top) => top.children.some((child) => child.id === 'moved')).map((top) => top.id);
+      assertEqual(where(loaded.value), [keptIn], 'the one copy kept');
+      assertEqual(
+        loaded.value.map((top) => top.children.map((child) => child.id)),
+        keptIn === 'B' ? [['a1'], ['moved', 'b1']] : [['a1', 'moved'], ['b1']],
+        'the rest untouched',
+      );
+      const loser = keptIn === 'B' ? 'decks/A.json' : 'decks/B.json';
+      assertEqual([loaded.repairedFiles, loaded.damagedFiles], [[loser], []], 'the repair noted');
+      const aside = await names(directory, 'damaged');
+      assertEqual(aside.length, 1, 'the file as it was kept aside');
+      if (keptIn === 'B') assertEqual(await readText(directory, `damaged/${aside[0]}`), aText, 'its bytes');
+
+      const again = await new AppStorage(directory).loadDecksRecovering();
+      assertEqual(where(again.value), [keptIn], 'the repair is on disk');
+      assertEqual(again.repairedFiles, [], 'nothing to repair the second time');
+    },
+  );
+
   check('a strict load passes a damaged deck on as an error', async (directory, storage) => {
     await writeText(directory, 'decks/bad.json', 'not json');
     await assertRejects(() => storage.loadDecks(), 'loadDecks');

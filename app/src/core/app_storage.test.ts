@@ -1,11 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppStorage } from './app_storage';
 import { appStorageContract } from './app_storage.contract';
 import { NodeDirectory } from './storage/directory_node';
-import { deck } from './testing/test_factories';
+import { Deck, type DeckNode } from './deck';
+import { encodeDeck } from './stored_form/deck_bytes';
+import { card, deck } from './testing/test_factories';
 
 const roots: string[] = [];
 
@@ -70,5 +72,136 @@ describe('AppStorage writes wait for the frame', () => {
     await Promise.all(later);
     expect(written).toEqual(['decks/d.json.tmp v1', 'decks/d.json.tmp v3']);
     expect((await storage.loadDecks()).map((d) => d.name)).toEqual(['v3']);
+  });
+});
+
+describe('a node id found twice at load', () => {
+  type Files = Record<string, { deck: Deck; writtenAt: number }>;
+
+  /** The deck files, each with the time it was last written; then one recovering load. */
+  async function load(files: Files, order: string[]) {
+    const root = await mkdtemp(join(tmpdir(), 'mnemora-store-'));
+    roots.push(root);
+    const setUp = new AppStorage(new NodeDirectory(root));
+    for (const { deck: top } of Object.values(files)) await setUp.saveDeck(top);
+    await setUp.saveOrder(order);
+    for (const [name, { writtenAt }] of Object.entries(files)) {
+      await utimes(join(root, 'decks', `${name}.json`), writtenAt, writtenAt);
+    }
+    const loaded = await new AppStorage(new NodeDirectory(root)).loadDecksRecovering();
+    const reloaded = await new AppStorage(new NodeDirectory(root)).loadDecksRecovering();
+    return { loaded, reloaded, root };
+  }
+
+  /** Each top-level deck as "id(child child(grandchild))". */
+  const shape = (decks: readonly Deck[]): string[] => decks.map(outline);
+  const outline = (node: DeckNode): string =>
+    node instanceof Deck && node.children.length > 0 ? `${node.id}(${node.children.map(outline).join(' ')})` : node.id;
+
+  const moved = () => deck({ id: 'X', children: [card({ id: 'x1' }), card({ id: 'x2' })] });
+  const cases: [name: string, files: Files, order: string[], expected: string[], repaired: string[]][] = [
+    [
+      'a move between two decks cut off, the receiver written last',
+      {
+        A: { deck: deck({ id: 'A', children: [card({ id: 'a1' }), moved()] }), writtenAt: 1000 },
+        B: { deck: deck({ id: 'B', children: [moved()] }), writtenAt: 2000 },
+      },
+      ['A', 'B'],
+      ['A(a1)', 'B(X(x1 x2))'],
+      ['decks/A.json'],
+    ],
+    [
+      'the earlier deck in order written last',
+      {
+        A: { deck: deck({ id: 'A', children: [card({ id: 'a1' }), moved()] }), writtenAt: 3000 },
+        B: { deck: deck({ id: 'B', children: [moved()] }), writtenAt: 2000 },
+      },
+      ['A', 'B'],
+      ['A(a1 X(x1 x2))', 'B'],
+      ['decks/B.json'],
+    ],
+    [
+      'two files written at the same moment: the first in order',
+      {
+        A: { deck: deck({ id: 'A', children: [moved()] }), writtenAt: 2000 },
+        B: { deck: deck({ id: 'B', children: [card({ id: 'b1' }), moved()] }), writtenAt: 2000 },
+      },
+      ['B', 'A'],
+      ['B(b1 X(x1 x2))', 'A'],
+      ['decks/A.json'],
+    ],
+    [
+      'a card twice in one file: the first copy',
+      {
+        A: {
+          deck: deck({ id: 'A', children: [deck({ id: 'S', children: [card({ id: 'c' })] }), card({ id: 'c' })] }),
+          writtenAt: 1000,
+        },
+      },
+      ['A'],
+      ['A(S(c))'],
+      ['decks/A.json'],
+    ],
+    [
+      'a deck moved under another, its own file older',
+      {
+        X: { deck: moved(), writtenAt: 1000 },
+        B: { deck: deck({ id: 'B', children: [card({ id: 'b1' }), moved()] }), writtenAt: 2000 },
+      },
+      ['X', 'B'],
+      ['B(b1 X(x1 x2))'],
+      ['decks/X.json'],
+    ],
+    [
+      'a deck moved to the top level, its former parent older',
+      {
+        X: { deck: moved(), writtenAt: 2000 },
+        B: { deck: deck({ id: 'B', children: [moved(), card({ id: 'b1' })] }), writtenAt: 1000 },
+      },
+      ['B', 'X'],
+      ['B(b1)', 'X(x1 x2)'],
+      ['decks/B.json'],
+    ],
+    [
+      'a card moved out of a deck that moved too',
+      {
+        A: { deck: deck({ id: 'A', children: [moved()] }), writtenAt: 1000 },
+        B: { deck: deck({ id: 'B', children: [deck({ id: 'X', children: [card({ id: 'x1' })] })] }), writtenAt: 2000 },
+        C: { deck: deck({ id: 'C', children: [card({ id: 'x2' })] }), writtenAt: 3000 },
+      },
+      ['A', 'B', 'C'],
+      ['A', 'B(X(x1))', 'C(x2)'],
+      ['decks/A.json'],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: one copy is kept by the rule, and the repair written',
+    async (_name, files, order, expected, repaired) => {
+      const { loaded, reloaded, root } = await load(files, order);
+      expect(shape(loaded.value)).toEqual(expected);
+      expect(loaded.repairedFiles).toEqual(repaired);
+      // The files as they were stay in the damaged folder; the library loads the same without them.
+      expect(await readdir(join(root, 'damaged'))).toHaveLength(repaired.length);
+      expect(shape(reloaded.value)).toEqual(expected);
+      expect(reloaded.repairedFiles).toEqual([]);
+    },
+  );
+
+  it('keeps the top-level rule: a deck id in two files is the later listed file, in the earlier place', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'mnemora-store-'));
+    roots.push(root);
+    const storage = new AppStorage(new NodeDirectory(root));
+    await storage.saveDeck(deck({ id: 'A', children: [card({ id: 'a1' })] }));
+    await storage.saveDeck(deck({ id: 'B' }));
+    const copy = encodeDeck(deck({ id: 'A', name: 'copy', children: [card({ id: 'a1' })] }));
+    await writeFile(join(root, 'decks', 'zz-copy.json'), copy);
+    const listed = (await new NodeDirectory(root).list('decks'))!.map((entry) => entry.name);
+    const copyIsLater = listed.indexOf('zz-copy.json') > listed.indexOf('A.json');
+    const firstA = Math.min(listed.indexOf('zz-copy.json'), listed.indexOf('A.json'));
+    const loaded = await new AppStorage(new NodeDirectory(root)).loadDecksRecovering();
+    expect(loaded.value.map((d) => d.id)).toEqual(firstA < listed.indexOf('B.json') ? ['A', 'B'] : ['B', 'A']);
+    expect(loaded.value.find((d) => d.id === 'A')!.name).toBe(copyIsLater ? 'copy' : 'A');
+    expect(loaded.repairedFiles).toEqual([]);
   });
 });

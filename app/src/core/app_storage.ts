@@ -11,6 +11,7 @@ import { Deck } from './deck';
 import { encodeDeckBytes, prepareDeckBytes } from './stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject } from './stored_form/json';
 import { Settings } from './settings';
+import { hasDuplicateIds, removeDuplicateNodes } from './stored_form/duplicate_nodes';
 
 /** A media file in the store. */
 export interface StoredFile {
@@ -32,6 +33,15 @@ export interface Recovered<T> {
   readonly value: T;
   /** Paths (under the store's directory) of the files that could not be read, as they were named. */
   readonly damagedFiles: readonly string[];
+}
+
+/** What a recovering load of the decks found, set aside and repaired. */
+export interface RecoveredDecks extends Recovered<Deck[]> {
+  /**
+   * Deck files that held a card or deck found elsewhere too, and were rewritten (or removed)
+   * without that copy; the bytes they had are kept in the damaged folder.
+   */
+  readonly repairedFiles: readonly string[];
 }
 
 const settingsPath = 'settings.json';
@@ -214,29 +224,46 @@ export class AppStorage {
 
   /** Every top-level deck: first in index order, then the rest in listing order. */
   async loadDecks(): Promise<Deck[]> {
-    return this._loadDecks(async (_path, error) => {
+    const loaded = await this._loadDecks(async (_path, error) => {
       throw error;
     });
+    return loaded.decks;
   }
 
   /**
    * Like `loadDecks`, but a deck file or index that cannot be read is moved to the damaged
-   * folder (bytes kept, never loaded again) and the rest loads.
+   * folder (bytes kept, never loaded again) and the rest loads; and the repair of an id found
+   * twice is written at once, each file it changes first copied to the damaged folder.
    */
-  async loadDecksRecovering(): Promise<Recovered<Deck[]>> {
+  async loadDecksRecovering(): Promise<RecoveredDecks> {
     const damagedFiles: string[] = [];
-    const value = await this._loadDecks(async (path) => {
+    const loaded = await this._loadDecks(async (path) => {
       await this._setAside(path);
       damagedFiles.push(path);
     });
-    return { value, damagedFiles };
+    const repairedFiles: string[] = [];
+    for (const [id, path] of loaded.repairedFiles) {
+      const bytes = await this.baseDir.readBytes(path);
+      if (bytes !== null) await keepCopyAside(this.baseDir, path, bytes, this._now());
+      const repaired = loaded.decks.find((deck) => deck.id === id);
+      if (repaired) await this.saveDeck(repaired);
+      else if (path === this._deckFile(id)) await this.deleteDeck(id);
+      else await this.baseDir.removeFile(path);
+      repairedFiles.push(path);
+    }
+    return { value: loaded.decks, damagedFiles, repairedFiles };
   }
 
-  private async _loadDecks(onDamaged: DamageHandler): Promise<Deck[]> {
+  /**
+   * The decks of the files, and the files (by top-level deck id) whose deck a repair of
+   * repeated ids changed or removed.
+   */
+  private async _loadDecks(onDamaged: DamageHandler): Promise<{ decks: Deck[]; repairedFiles: Map<string, string> }> {
     const entries = await this.baseDir.list(decksDir);
-    if (entries === null) return [];
+    if (entries === null) return { decks: [], repairedFiles: new Map() };
     // A Map keeps the first discovery position when a later file with the same id replaces it.
     const byId = new Map<string, Deck>();
+    const fileOf = new Map<string, string>();
     const names = entries
       .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && !entry.name.endsWith('index.json'))
       .map((entry) => entry.name);
@@ -274,6 +301,7 @@ export class AppStorage {
         continue;
       }
       byId.set(deck.id, deck);
+      fileOf.set(deck.id, path);
       if (name === `${deck.id}.json`) this._stored.decks.set(deck.id, deck);
     }
     const order = await this._loadOrder(onDamaged);
@@ -287,7 +315,25 @@ export class AppStorage {
       }
     }
     for (const [id, deck] of byId) if (!taken.has(id)) result.push(deck);
-    return result;
+    return this._withoutDuplicates(result, fileOf);
+  }
+
+  /** The decks with every node id once (stored_form/duplicate_nodes.ts has the rule). */
+  private async _withoutDuplicates(
+    decks: Deck[],
+    fileOf: ReadonlyMap<string, string>,
+  ): Promise<{ decks: Deck[]; repairedFiles: Map<string, string> }> {
+    const repairedFiles = new Map<string, string>();
+    if (!hasDuplicateIds(decks)) return { decks, repairedFiles };
+    const times = new Map<Deck, number | null>();
+    for (const deck of decks) {
+      const path = fileOf.get(deck.id)!;
+      times.set(deck, this.baseDir.modifiedAt ? await this.baseDir.modifiedAt(path) : null);
+    }
+    const repair = removeDuplicateNodes(decks, (deck) => times.get(deck) ?? null);
+    const kept = new Map(repair.decks.map((deck) => [deck.id, deck]));
+    for (const deck of decks) if (kept.get(deck.id) !== deck) repairedFiles.set(deck.id, fileOf.get(deck.id)!);
+    return { decks: repair.decks, repairedFiles };
   }
 
   private async _loadOrder(onDamaged: DamageHandler): Promise<string[]> {
@@ -490,6 +536,15 @@ export class AppStorage {
 
 /** Moves a file that cannot be read into the damaged folder under a fresh, dated name. */
 export async function setAsideDamaged(directory: Directory, path: string, now: Date): Promise<void> {
+  await directory.move(path, await freeDamagedName(directory, path, now));
+}
+
+/** Writes `bytes`, the content `path` had, into the damaged folder under a fresh, dated name. */
+async function keepCopyAside(directory: Directory, path: string, bytes: Uint8Array, now: Date): Promise<void> {
+  await directory.writeBytes(await freeDamagedName(directory, path, now), bytes);
+}
+
+async function freeDamagedName(directory: Directory, path: string, now: Date): Promise<string> {
   await directory.makeDirectory(damagedDir);
   const stamp = now.toISOString().replace(/:/g, '-');
   const flatName = path.replace(/[/\\]/g, '_');
@@ -497,5 +552,5 @@ export async function setAsideDamaged(directory: Directory, path: string, now: D
   for (let attempt = 2; (await directory.kindOf(target)) !== null; attempt++) {
     target = `${damagedDir}/${stamp}-${attempt}-${flatName}`;
   }
-  await directory.move(path, target);
+  return target;
 }

@@ -189,7 +189,7 @@ describe('deck JSON reading', () => {
 describe('date-times', () => {
   it.each([
     ['the stored local form', '2024-03-10T08:09:10.123', new Date(2024, 2, 10, 8, 9, 10, 123)],
-    ['microseconds, dropped', '2024-03-10T08:09:10.123456', new Date(2024, 2, 10, 8, 9, 10, 123)],
+    ['microseconds, beyond what a Date holds', '2024-03-10T08:09:10.123456', new Date(2024, 2, 10, 8, 9, 10, 123)],
     ['no fraction', '2024-03-10T08:09:10', new Date(2024, 2, 10, 8, 9, 10)],
     ['UTC', '2024-03-10T08:09:10.500Z', new Date(Date.UTC(2024, 2, 10, 8, 9, 10, 500))],
     ['an offset', '2024-03-10T08:09:10+02:00', new Date(Date.UTC(2024, 2, 10, 6, 9, 10))],
@@ -216,7 +216,7 @@ describe('date-times', () => {
           '2026-03-29T02:30:00.000', // a time skipped in Berlin
           '2026-10-25T02:30:00.000', // a time that comes twice in Berlin
           '2018-11-04T00:30:00.000', // a skipped midnight in São Paulo
-          '2024-02-30T25:61:61.999', // fields past their range roll over
+          '2024-02-30T25:61:61.999', // fields past their range: refused by both
           '0100-01-01T00:00:00.000',
           '2024-0a-10T08:09:10.123',
         ]) {
@@ -234,10 +234,66 @@ describe('date-times', () => {
     expect(parseDateTime(text)).toBeNull();
   });
 
-  it('writes what it reads', () => {
-    for (const text of ['2024-03-10T08:09:10.123', '1999-12-31T23:59:59.999', '0050-01-01T00:00:00.000']) {
+  it.each([
+    ['30 February', '2024-02-30T10:00:00.000'],
+    ['29 February of a common year', '2023-02-29T10:00:00.000'],
+    ['29 February of a century not a leap year', '1900-02-29T10:00:00.000'],
+    ['month 13', '2024-13-01T10:00:00.000'],
+    ['month 0', '2024-00-10T10:00:00.000'],
+    ['day 0', '2024-03-00T10:00:00.000'],
+    ['31 April', '2024-04-31T10:00:00.000'],
+    ['hour 25', '2024-03-10T25:00:00.000'],
+    ['hour 24', '2024-03-10T24:00:00.000'],
+    ['minute 60', '2024-03-10T10:60:00.000'],
+    ['second 60', '2024-03-10T10:00:60.000'],
+    ['30 February with microseconds', '2024-02-30T10:00:00.000123'],
+    ['30 February in UTC', '2024-02-30T10:00:00Z'],
+    ['hour 25 without a fraction', '2024-03-10T25:00:00'],
+    ['an offset of 25 hours', '2024-03-10T08:09:10+25:00'],
+    ['an offset of 70 minutes', '2024-03-10T08:09:10+01:70'],
+  ])('reads %s as no date at all, not as another day', (_case, text) => {
+    expect(parseDateTime(text)).toBeNull();
+    expect(() =>
+      Deck.fromJson({ id: 'd', name: 'N', children: [{ type: 'card', id: 'c', review: { nextDue: text } }] }),
+    ).toThrow(StoredFormatError);
+  });
+
+  it.each(['2024-02-29T10:00:00.000', '2000-02-29T23:59:59.999', '2024-12-31T00:00:00.000'])(
+    'reads the last days of a month: %s',
+    (text) => {
+      expect(formatLocalDateTime(parseDateTime(text)!)).toBe(text);
+    },
+  );
+
+  it('writes what it reads, microseconds included', () => {
+    for (const text of [
+      '2024-03-10T08:09:10.123',
+      '1999-12-31T23:59:59.999',
+      '0050-01-01T00:00:00.000',
+      '2024-03-10T08:09:10.123456',
+      '2024-03-10T08:09:10.000001',
+    ]) {
       expect(formatLocalDateTime(parseDateTime(text)!)).toBe(text);
     }
+    // Zero microseconds are not written; digits past them are not kept.
+    expect(formatLocalDateTime(parseDateTime('2024-03-10T08:09:10.123000')!)).toBe('2024-03-10T08:09:10.123');
+    expect(formatLocalDateTime(parseDateTime(' 2024-03-10T08:09:10.1234567')!)).toBe('2024-03-10T08:09:10.123456');
+  });
+
+  it('keeps the microseconds of a date that did not change when its deck file is rewritten', () => {
+    const text =
+      '{"type":"item","id":"d","name":"N","shuffle":false,"collapsedByDefault":false,"children":[' +
+      '{"type":"card","id":"kept","front":"","back":"","review":{"nextDue":"2024-03-10T08:09:10.123456","intervalDays":1.0,"ease":2.5,"reps":1}},' +
+      '{"type":"card","id":"rated","front":"","back":"","review":{"nextDue":"2024-03-11T08:09:10.654321","intervalDays":1.0,"ease":2.5,"reps":1}}]}';
+    let forest: tree.Forest = [decodeDeck(text)];
+    forest = tree.updateNode(forest, 'kept', (node) => asCard(node).copyWith({ front: 'edited' }));
+    forest = tree.updateNode(forest, 'rated', (node) =>
+      asCard(node).copyWith({ review: asCard(node).review.copyWith({ nextDue: () => new Date(2024, 2, 14, 9) }) }),
+    );
+    const written = encodeDeck(forest[0]);
+    expect(written).toContain('"nextDue":"2024-03-10T08:09:10.123456"');
+    expect(written).toContain('"nextDue":"2024-03-14T09:00:00.000"');
+    expect(encodeJson(forest[0].toJson())).toBe(written);
   });
 });
 

@@ -32,6 +32,8 @@ export interface LoadedLibrary {
    * tells the user once.
    */
   readonly damagedFiles: readonly string[];
+  /** Deck files rewritten without a card or deck they held twice; the shell tells the user once. */
+  readonly repairedFiles: readonly string[];
 }
 
 export interface StartUpResult extends LoadedLibrary {
@@ -77,5 +79,6 @@ export async function loadLibrary(storage: AppStorage): Promise<LoadedLibrary> {
     settings: settings.value,
     decks: decks.value,
     damagedFiles: [...settings.damagedFiles, ...decks.damagedFiles],
+    repairedFiles: decks.repairedFiles,
   };
 }

@@ -430,6 +430,10 @@ export const ar = {
   startUpDamagedFiles(names: string): string {
     return `تعذّرت قراءة بعض ملفات المكتبة، فنُقلت جانبًا ولم يتم تحميلها: \u2068${names}\u2069`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `كانت بعض البطاقات أو المجموعات محفوظة مرتين، فأُزيلت النسخة الأقدم. ونُقلت نُسخ من هذه الملفات كما كانت جانبًا: \u2068${names}\u2069`;
+  },
+  libraryChangesNotSavedYet: 'لم تُحفظ بعض التغييرات بعد. أبقِ Mnemora مفتوحًا حتى تختفي هذه الرسالة.',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora مفتوح في علامة تبويب أخرى',

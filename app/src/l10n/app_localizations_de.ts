@@ -434,6 +434,11 @@ export const de = {
   startUpDamagedFiles(names: string): string {
     return `Einige Dateien der Bibliothek konnten nicht gelesen werden. Sie wurden beiseitegelegt und nicht geladen: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `Einige Karten oder Stapel waren doppelt gespeichert, daher wurde die ältere Kopie entfernt. Kopien dieser Dateien im vorherigen Zustand wurden beiseitegelegt: ${names}`;
+  },
+  libraryChangesNotSavedYet:
+    'Einige Änderungen sind noch nicht gespeichert. Lass Mnemora geöffnet, bis diese Meldung verschwindet.',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora ist in einem anderen Tab geöffnet',

@@ -432,6 +432,10 @@ export const en = {
   startUpDamagedFiles(names: string): string {
     return `Some library files could not be read. They were set aside and not loaded: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `Some cards or decks were stored twice, so the older copy was removed. Copies of these files as they were have been set aside: ${names}`;
+  },
+  libraryChangesNotSavedYet: "Some changes aren't saved yet. Keep Mnemora open until this message goes away.",
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora is open in another tab',

@@ -443,6 +443,11 @@ export const es = {
   startUpDamagedFiles(names: string): string {
     return `No se han podido leer algunos archivos de la biblioteca. Se han apartado y no se han cargado: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `Algunas tarjetas o mazos estaban guardados dos veces, así que se ha quitado la copia más antigua. Se han apartado copias de estos archivos tal como estaban: ${names}`;
+  },
+  libraryChangesNotSavedYet:
+    'Algunos cambios aún no se han guardado. Mantén Mnemora abierta hasta que desaparezca este mensaje.',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora está abierta en otra pestaña',

@@ -444,6 +444,11 @@ export const fr = {
   startUpDamagedFiles(names: string): string {
     return `Certains fichiers de la bibliothèque n’ont pas pu être lus. Ils ont été mis de côté et n’ont pas été chargés\u00a0: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `Certaines cartes ou certains paquets étaient enregistrés en double\u00a0; la copie la plus ancienne a donc été supprimée. Des copies de ces fichiers tels qu’ils étaient ont été mises de côté\u00a0: ${names}`;
+  },
+  libraryChangesNotSavedYet:
+    'Certaines modifications ne sont pas encore enregistrées. Gardez Mnemora ouvert jusqu’à ce que ce message disparaisse.',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora est ouvert dans un autre onglet',

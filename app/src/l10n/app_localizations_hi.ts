@@ -421,6 +421,10 @@ export const hi = {
   startUpDamagedFiles(names: string): string {
     return `लाइब्रेरी की कुछ फ़ाइलें पढ़ी नहीं जा सकीं। उन्हें अलग रख दिया गया है और लोड नहीं किया गया: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `कुछ कार्ड या डेक दो बार सहेजे गए थे, इसलिए पुरानी कॉपी हटा दी गई। इन फ़ाइलों की पहले जैसी कॉपियाँ अलग रख दी गई हैं: ${names}`;
+  },
+  libraryChangesNotSavedYet: 'कुछ बदलाव अभी सहेजे नहीं गए हैं। यह संदेश हटने तक Mnemora को खुला रखें।',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora किसी दूसरे टैब में खुला है',

@@ -413,6 +413,11 @@ export const ja = {
   startUpDamagedFiles(names: string): string {
     return `ライブラリの一部のファイルを読み込めませんでした。これらのファイルは別の場所に移され、読み込まれていません：${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `一部のカードまたはデッキが二重に保存されていたため、古いほうのコピーを削除しました。これらのファイルの元の状態のコピーは別の場所に移してあります：${names}`;
+  },
+  libraryChangesNotSavedYet:
+    '一部の変更はまだ保存されていません。このメッセージが消えるまで Mnemora を開いたままにしてください。',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora は別のタブで開かれています',

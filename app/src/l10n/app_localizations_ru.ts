@@ -461,6 +461,11 @@ export const ru = {
   startUpDamagedFiles(names: string): string {
     return `Не удалось прочитать некоторые файлы библиотеки. Они отложены в сторону и не загружены: ${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `Некоторые карточки или колоды были сохранены дважды, поэтому более старая копия удалена. Копии этих файлов в прежнем виде отложены в сторону: ${names}`;
+  },
+  libraryChangesNotSavedYet:
+    'Некоторые изменения ещё не сохранены. Не закрывайте Mnemora, пока это сообщение не исчезнет.',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora открыта в другой вкладке',

@@ -405,6 +405,10 @@ export const zh = {
   startUpDamagedFiles(names: string): string {
     return `部分资料库文件无法读取，已被移到一旁且未加载：${names}`;
   },
+  startUpRepairedFiles(names: string): string {
+    return `部分卡片或卡组被保存了两次，已删除较旧的副本。这些文件原样的副本已被移到一旁：${names}`;
+  },
+  libraryChangesNotSavedYet: '部分更改尚未保存。请保持 Mnemora 打开，直到此消息消失。',
 
   // Library: one tab at a time, backup and storage
   libraryOpenElsewhereTitle: 'Mnemora 已在另一个标签页中打开',

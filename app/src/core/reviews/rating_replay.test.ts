@@ -284,3 +284,48 @@ describe('the deck file catching up', () => {
     expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
   });
 });
+
+/** Runs `body` with the process's local time zone set to `zone`, and puts the old one back. */
+async function inZone(zone: string, body: () => Promise<void>): Promise<void> {
+  const previous = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    await body();
+  } finally {
+    if (previous === undefined) delete process.env.TZ;
+    else process.env.TZ = previous;
+  }
+}
+
+describe('a rating replayed across a change of the clock', () => {
+  // A card due at each instant: its deck file keeps only the wall-clock time, which in the
+  // repeated hour of a fall-back names two instants.
+  const cases: [zone: string, change: string, due: string, wallClock: string][] = [
+    ['America/New_York', 'fall back, first 01:30', '2026-11-01T05:30:00.000Z', '01:30'],
+    ['America/New_York', 'fall back, second 01:30', '2026-11-01T06:30:00.000Z', '01:30'],
+    ['America/New_York', 'spring forward, just before', '2026-03-08T06:59:59.999Z', '01:59'],
+    ['America/New_York', 'spring forward, just after', '2026-03-08T07:00:00.000Z', '03:00'],
+    ['Europe/Berlin', 'fall back, first 02:30', '2026-10-25T00:30:00.000Z', '02:30'],
+    ['Europe/Berlin', 'fall back, second 02:30', '2026-10-25T01:30:00.000Z', '02:30'],
+    ['Europe/Berlin', 'spring forward, just before', '2026-03-29T00:59:59.999Z', '01:59'],
+    ['Europe/Berlin', 'spring forward, just after', '2026-03-29T01:00:00.000Z', '03:00'],
+  ];
+
+  it.each(cases)('in %s, %s: the rating survives the cut-off', async (zone, _change, due, wallClock) => {
+    await inZone(zone, async () => {
+      const dueAt = new Date(due);
+      // The zone really is in force: the due instant shows its wall-clock time.
+      expect(`${dueAt.getHours()}`.padStart(2, '0') + ':' + `${dueAt.getMinutes()}`.padStart(2, '0')).toBe(wallClock);
+      const rated = card({ id: 'c1', review: review({ reps: 2, intervalDays: 3, nextDue: dueAt }) });
+      await new AppStorage(new NodeDirectory(root)).saveDeck(deck({ id: 'T', children: [rated] }));
+      // The session rates the card as its memory holds it, instant and all; the file lags behind.
+      const session = await openSession();
+      session.forest.replaceState([deck({ id: 'T', children: [rated] })]);
+      await session.forest.rateCard('c1', 'good');
+      expect(session.deckSaves).toEqual([]);
+
+      const next = await openSession();
+      expect(reps(next.started.decks, 'c1')).toBe(3);
+    });
+  });
+});

@@ -13,15 +13,16 @@ import { CardItem, type Deck, type ReviewState } from '../deck';
 import * as tree from '../tree_ops';
 import type { Forest } from '../tree_ops';
 import { cardsIn } from './review_stats';
+import { localMillisecondForm } from '../stored_form/date_time';
 import type { ReviewEvent } from './review_event';
 
+// Due dates are compared as the deck file holds them, wall-clock time without a zone: in the
+// repeated hour of a fall-back one such time names two instants, and the one read back from the
+// file need not be the one the rating started from.
+const storedDue = (review: ReviewState) => (review.nextDue === null ? null : localMillisecondForm(review.nextDue));
+
 function sameReview(a: ReviewState, b: ReviewState): boolean {
-  return (
-    (a.nextDue?.getTime() ?? null) === (b.nextDue?.getTime() ?? null) &&
-    a.intervalDays === b.intervalDays &&
-    a.ease === b.ease &&
-    a.reps === b.reps
-  );
+  return storedDue(a) === storedDue(b) && a.intervalDays === b.intervalDays && a.ease === b.ease && a.reps === b.reps;
 }
 
 /** The decks with every rating event applied that their cards do not hold yet; the same list when none applies. */

@@ -39,6 +39,12 @@ export interface Directory {
   readRange?(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null>;
 
   /**
+   * When the file at `path` was last written, in milliseconds since 1970, or null when there is
+   * no file. Optional: where it is missing, which of two files was written last cannot be told.
+   */
+  modifiedAt?(path: string): Promise<number | null>;
+
+  /**
    * Replaces the content of the file at `path` (creating the file, not its parent) and
    * returns once the content is on the device.
    */

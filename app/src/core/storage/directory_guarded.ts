@@ -74,6 +74,10 @@ export class GuardedDirectory implements Directory {
     return this.inner.readBytes(path);
   }
 
+  modifiedAt(path: string): Promise<number | null> {
+    return this.inner.modifiedAt ? this.inner.modifiedAt(path) : Promise.resolve(null);
+  }
+
   readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
     if (this.inner.readRange) return this.inner.readRange(path, start, end);
     return this.inner.readBytes(path).then((bytes) => bytes && { bytes: bytes.slice(start, end), size: bytes.length });

@@ -51,6 +51,16 @@ export class NodeDirectory implements Directory {
     }
   }
 
+  async modifiedAt(path: string): Promise<number | null> {
+    try {
+      const found = await stat(this.resolve(path));
+      return found.isFile() ? found.mtimeMs : null;
+    } catch (error) {
+      if (isCode(error, 'ENOENT', 'ENOTDIR')) return null;
+      throw error;
+    }
+  }
+
   async readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
     let file;
     try {

@@ -88,6 +88,11 @@ export class OpfsDirectory implements Directory {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async modifiedAt(path: string): Promise<number | null> {
+    const handle = await this.fileAt(path);
+    return handle ? (await handle.getFile()).lastModified : null;
+  }
+
   async readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {
     const handle = await this.fileAt(path);
     if (!handle) return null;
