@@ -302,6 +302,39 @@ export const ar = {
   fileImportLostCount(count: number): string {
     return `بطاقات فقدت بعض التنسيق أو المحتوى: ${count}`;
   },
+  fileImportLossElement: 'عنصر ليس له مقابل لدينا',
+  fileImportLossEmbeddedObject: 'فيديو أو كائن مضمّن',
+  fileImportLossFilter: 'مرشّح قالب غير معروف',
+  fileImportLossFurigana: 'فوريغانا (بقيت القراءة بين قوسين)',
+  fileImportLossHighlight: 'تظليل',
+  fileImportLossLatex: 'LaTeX لا نستطيع تنضيده (بقي نصًا)',
+  fileImportLossLink: 'رابط (بقي نصه)',
+  fileImportLossMissingMedia: 'وسائط لا يحتويها الملف',
+  fileImportLossRuby: 'روبي (بقيت القراءة بين قوسين)',
+  fileImportLossRule: 'خط أفقي',
+  fileImportLossScript: 'برنامج نصي',
+  fileImportLossSpeech: 'النطق',
+  fileImportLossStrike: 'يتوسطه خط',
+  fileImportLossStructure: 'قائمة أو جدول أو عنوان (بقي نصه)',
+  fileImportLossStyleSheet: 'ورقة أنماط',
+  fileImportLossStyling: 'الألوان أو الخطوط أو الأحجام',
+  fileImportLossTyping: 'مربع كتابة الإجابة',
+  fileImportLossUnreadableCharacters: 'أحرف لا يستطيع هذا الترميز قراءتها',
+  fileImportLostCards: 'بطاقات فقدت شيئًا',
+  fileImportLostShowMore(count: number): string {
+    return `عرض المزيد: ${count}`;
+  },
+  fileImportLostShowCard: 'عرض البطاقة',
+  fileImportReportCopied: 'القائمة في الحافظة.',
+  fileImportReportCopy: 'نسخ',
+  fileImportReportCopyFailed: 'تعذّر نسخ القائمة.',
+  fileImportReportOpen: 'فتح',
+  fileImportReportOpenCard(front: string): string {
+    return `فتح "${front}" في المحرر`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `تم استيراد "${name}"`;
+  },
   fileImportMediaCount(count: number): string {
     return `ملفات الوسائط: ${count}`;
   },

@@ -306,6 +306,39 @@ export const de = {
   fileImportLostCount(count: number): string {
     return `Karten, bei denen Formatierung oder Inhalt verloren ging: ${count}`;
   },
+  fileImportLossElement: 'ein Element ohne Gegenstück bei uns',
+  fileImportLossEmbeddedObject: 'ein Video oder eingebettetes Objekt',
+  fileImportLossFilter: 'ein unbekannter Vorlagenfilter',
+  fileImportLossFurigana: 'Furigana (Lesung in Klammern erhalten)',
+  fileImportLossHighlight: 'Hervorhebung',
+  fileImportLossLatex: 'LaTeX, das wir nicht setzen können (als Text erhalten)',
+  fileImportLossLink: 'ein Link (sein Text bleibt)',
+  fileImportLossMissingMedia: 'Medien, die die Datei nicht enthält',
+  fileImportLossRuby: 'Ruby (Lesung in Klammern erhalten)',
+  fileImportLossRule: 'eine waagerechte Linie',
+  fileImportLossScript: 'ein Skript',
+  fileImportLossSpeech: 'Sprachausgabe',
+  fileImportLossStrike: 'Durchstreichung',
+  fileImportLossStructure: 'eine Liste, Tabelle oder Überschrift (ihr Text bleibt)',
+  fileImportLossStyleSheet: 'ein Stylesheet',
+  fileImportLossStyling: 'Farben, Schriften oder Größen',
+  fileImportLossTyping: 'das Feld zum Eintippen der Antwort',
+  fileImportLossUnreadableCharacters: 'Zeichen, die die Kodierung nicht lesen kann',
+  fileImportLostCards: 'Karten, bei denen etwas verloren ging',
+  fileImportLostShowMore(count: number): string {
+    return `Weitere anzeigen: ${count}`;
+  },
+  fileImportLostShowCard: 'Karte zeigen',
+  fileImportReportCopied: 'Die Liste ist in der Zwischenablage.',
+  fileImportReportCopy: 'Kopieren',
+  fileImportReportCopyFailed: 'Die Liste konnte nicht kopiert werden.',
+  fileImportReportOpen: 'Öffnen',
+  fileImportReportOpenCard(front: string): string {
+    return `„${front}“ im Editor öffnen`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `„${name}“ importiert`;
+  },
   fileImportMediaCount(count: number): string {
     return `Mediendateien: ${count}`;
   },

@@ -304,6 +304,39 @@ export const en = {
   fileImportLostCount(count: number): string {
     return `Cards that lost some formatting or content: ${count}`;
   },
+  fileImportLossElement: 'an element we have no counterpart for',
+  fileImportLossEmbeddedObject: 'a video or embedded object',
+  fileImportLossFilter: 'a template filter we do not know',
+  fileImportLossFurigana: 'furigana (reading kept in parentheses)',
+  fileImportLossHighlight: 'highlighting',
+  fileImportLossLatex: 'LaTeX we cannot typeset (kept as text)',
+  fileImportLossLink: 'a link (its text kept)',
+  fileImportLossMissingMedia: 'media the file does not hold',
+  fileImportLossRuby: 'ruby (reading kept in parentheses)',
+  fileImportLossRule: 'a horizontal line',
+  fileImportLossScript: 'a script',
+  fileImportLossSpeech: 'speech',
+  fileImportLossStrike: 'strike-through',
+  fileImportLossStructure: 'a list, table or heading (its text kept)',
+  fileImportLossStyleSheet: 'a style sheet',
+  fileImportLossStyling: 'colours, fonts or sizes',
+  fileImportLossTyping: 'the box to type the answer in',
+  fileImportLossUnreadableCharacters: 'characters the encoding cannot read',
+  fileImportLostCards: 'Cards that lost something',
+  fileImportLostShowMore(count: number): string {
+    return `Show ${count} more`;
+  },
+  fileImportLostShowCard: 'Show the card',
+  fileImportReportCopied: 'The list is on the clipboard.',
+  fileImportReportCopy: 'Copy',
+  fileImportReportCopyFailed: 'The list could not be copied.',
+  fileImportReportOpen: 'Open',
+  fileImportReportOpenCard(front: string): string {
+    return `Open "${front}" in the editor`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `Imported "${name}"`;
+  },
   fileImportMediaCount(count: number): string {
     return `Media files: ${count}`;
   },

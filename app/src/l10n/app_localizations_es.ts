@@ -315,6 +315,39 @@ export const es = {
   fileImportLostCount(count: number): string {
     return `Tarjetas que perdieron parte del formato o del contenido: ${count}`;
   },
+  fileImportLossElement: 'un elemento sin equivalente aquí',
+  fileImportLossEmbeddedObject: 'un vídeo u objeto incrustado',
+  fileImportLossFilter: 'un filtro de plantilla desconocido',
+  fileImportLossFurigana: 'furigana (lectura entre paréntesis)',
+  fileImportLossHighlight: 'resaltado',
+  fileImportLossLatex: 'LaTeX que no podemos componer (se conserva como texto)',
+  fileImportLossLink: 'un enlace (se conserva su texto)',
+  fileImportLossMissingMedia: 'archivos multimedia que el archivo no contiene',
+  fileImportLossRuby: 'ruby (lectura entre paréntesis)',
+  fileImportLossRule: 'una línea horizontal',
+  fileImportLossScript: 'un script',
+  fileImportLossSpeech: 'voz',
+  fileImportLossStrike: 'tachado',
+  fileImportLossStructure: 'una lista, tabla o encabezado (se conserva su texto)',
+  fileImportLossStyleSheet: 'una hoja de estilo',
+  fileImportLossStyling: 'colores, fuentes o tamaños',
+  fileImportLossTyping: 'el cuadro para escribir la respuesta',
+  fileImportLossUnreadableCharacters: 'caracteres que la codificación no puede leer',
+  fileImportLostCards: 'Tarjetas que perdieron algo',
+  fileImportLostShowMore(count: number): string {
+    return `Mostrar más: ${count}`;
+  },
+  fileImportLostShowCard: 'Mostrar la tarjeta',
+  fileImportReportCopied: 'La lista está en el portapapeles.',
+  fileImportReportCopy: 'Copiar',
+  fileImportReportCopyFailed: 'No se pudo copiar la lista.',
+  fileImportReportOpen: 'Abrir',
+  fileImportReportOpenCard(front: string): string {
+    return `Abrir «${front}» en el editor`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `«${name}» importado`;
+  },
   fileImportMediaCount(count: number): string {
     return `Archivos multimedia: ${count}`;
   },

@@ -314,6 +314,39 @@ export const fr = {
   fileImportLostCount(count: number): string {
     return `Cartes ayant perdu une partie de leur mise en forme ou de leur contenu : ${count}`;
   },
+  fileImportLossElement: 'un élément sans équivalent chez nous',
+  fileImportLossEmbeddedObject: 'une vidéo ou un objet intégré',
+  fileImportLossFilter: 'un filtre de modèle inconnu',
+  fileImportLossFurigana: 'des furigana (lecture gardée entre parenthèses)',
+  fileImportLossHighlight: 'du surlignage',
+  fileImportLossLatex: 'du LaTeX que nous ne savons pas composer (gardé en texte)',
+  fileImportLossLink: 'un lien (son texte est gardé)',
+  fileImportLossMissingMedia: 'des médias absents du fichier',
+  fileImportLossRuby: 'du ruby (lecture gardée entre parenthèses)',
+  fileImportLossRule: 'une ligne horizontale',
+  fileImportLossScript: 'un script',
+  fileImportLossSpeech: 'la synthèse vocale',
+  fileImportLossStrike: 'du texte barré',
+  fileImportLossStructure: 'une liste, un tableau ou un titre (son texte est gardé)',
+  fileImportLossStyleSheet: 'une feuille de style',
+  fileImportLossStyling: 'couleurs, polices ou tailles',
+  fileImportLossTyping: 'la zone pour taper la réponse',
+  fileImportLossUnreadableCharacters: 'des caractères que l’encodage ne peut pas lire',
+  fileImportLostCards: 'Cartes qui ont perdu quelque chose',
+  fileImportLostShowMore(count: number): string {
+    return `Afficher plus : ${count}`;
+  },
+  fileImportLostShowCard: 'Afficher la carte',
+  fileImportReportCopied: 'La liste est dans le presse-papiers.',
+  fileImportReportCopy: 'Copier',
+  fileImportReportCopyFailed: 'La liste n’a pas pu être copiée.',
+  fileImportReportOpen: 'Ouvrir',
+  fileImportReportOpenCard(front: string): string {
+    return `Ouvrir « ${front} » dans l’éditeur`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `« ${name} » importé`;
+  },
   fileImportMediaCount(count: number): string {
     return `Fichiers médias : ${count}`;
   },

@@ -293,6 +293,39 @@ export const hi = {
   fileImportLostCount(count: number): string {
     return `ऐसे कार्ड जिनका कुछ स्वरूपण या सामग्री खो गई: ${count}`;
   },
+  fileImportLossElement: 'ऐसा तत्व जिसका हमारे यहाँ कोई समकक्ष नहीं',
+  fileImportLossEmbeddedObject: 'वीडियो या एम्बेड की गई वस्तु',
+  fileImportLossFilter: 'अज्ञात टेम्पलेट फ़िल्टर',
+  fileImportLossFurigana: 'फ़ुरिगाना (उच्चारण कोष्ठक में रखा गया)',
+  fileImportLossHighlight: 'हाइलाइट',
+  fileImportLossLatex: 'ऐसा LaTeX जिसे हम टाइपसेट नहीं कर सकते (पाठ के रूप में रखा गया)',
+  fileImportLossLink: 'लिंक (उसका पाठ रखा गया)',
+  fileImportLossMissingMedia: 'ऐसा मीडिया जो फ़ाइल में नहीं है',
+  fileImportLossRuby: 'रूबी (उच्चारण कोष्ठक में रखा गया)',
+  fileImportLossRule: 'क्षैतिज रेखा',
+  fileImportLossScript: 'स्क्रिप्ट',
+  fileImportLossSpeech: 'वाचन',
+  fileImportLossStrike: 'काट-रेखा',
+  fileImportLossStructure: 'सूची, तालिका या शीर्षक (उसका पाठ रखा गया)',
+  fileImportLossStyleSheet: 'स्टाइल शीट',
+  fileImportLossStyling: 'रंग, फ़ॉन्ट या आकार',
+  fileImportLossTyping: 'उत्तर टाइप करने का बॉक्स',
+  fileImportLossUnreadableCharacters: 'ऐसे वर्ण जिन्हें यह एन्कोडिंग नहीं पढ़ सकती',
+  fileImportLostCards: 'ऐसे कार्ड जिनका कुछ खो गया',
+  fileImportLostShowMore(count: number): string {
+    return `और दिखाएँ: ${count}`;
+  },
+  fileImportLostShowCard: 'कार्ड दिखाएँ',
+  fileImportReportCopied: 'सूची क्लिपबोर्ड पर है।',
+  fileImportReportCopy: 'कॉपी करें',
+  fileImportReportCopyFailed: 'सूची कॉपी नहीं हो सकी।',
+  fileImportReportOpen: 'खोलें',
+  fileImportReportOpenCard(front: string): string {
+    return `"${front}" को संपादक में खोलें`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `"${name}" आयात किया गया`;
+  },
   fileImportMediaCount(count: number): string {
     return `मीडिया फ़ाइलें: ${count}`;
   },

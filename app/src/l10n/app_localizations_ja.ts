@@ -288,6 +288,39 @@ export const ja = {
   fileImportLostCount(count: number): string {
     return `書式や内容の一部が失われたカード：${count}`;
   },
+  fileImportLossElement: '対応するものがない要素',
+  fileImportLossEmbeddedObject: '動画または埋め込みオブジェクト',
+  fileImportLossFilter: '不明なテンプレートフィルター',
+  fileImportLossFurigana: 'ふりがな（読みは括弧内に残ります）',
+  fileImportLossHighlight: 'ハイライト',
+  fileImportLossLatex: '組版できない LaTeX（テキストとして残ります）',
+  fileImportLossLink: 'リンク（テキストは残ります）',
+  fileImportLossMissingMedia: 'ファイルに含まれていないメディア',
+  fileImportLossRuby: 'ルビ（読みは括弧内に残ります）',
+  fileImportLossRule: '水平線',
+  fileImportLossScript: 'スクリプト',
+  fileImportLossSpeech: '読み上げ',
+  fileImportLossStrike: '取り消し線',
+  fileImportLossStructure: 'リスト・表・見出し（テキストは残ります）',
+  fileImportLossStyleSheet: 'スタイルシート',
+  fileImportLossStyling: '色・フォント・サイズ',
+  fileImportLossTyping: '答えを入力する欄',
+  fileImportLossUnreadableCharacters: 'この文字コードで読めない文字',
+  fileImportLostCards: '何かが失われたカード',
+  fileImportLostShowMore(count: number): string {
+    return `さらに表示: ${count}`;
+  },
+  fileImportLostShowCard: 'カードを表示',
+  fileImportReportCopied: 'リストをクリップボードにコピーしました。',
+  fileImportReportCopy: 'コピー',
+  fileImportReportCopyFailed: 'リストをコピーできませんでした。',
+  fileImportReportOpen: '開く',
+  fileImportReportOpenCard(front: string): string {
+    return `「${front}」をエディターで開く`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `「${name}」をインポートしました`;
+  },
   fileImportMediaCount(count: number): string {
     return `メディアファイル：${count}`;
   },

@@ -331,6 +331,39 @@ export const ru = {
   fileImportLostCount(count: number): string {
     return `Карточек, потерявших часть оформления или содержимого: ${count}`;
   },
+  fileImportLossElement: 'элемент, которому у нас нет соответствия',
+  fileImportLossEmbeddedObject: 'видео или встроенный объект',
+  fileImportLossFilter: 'неизвестный фильтр шаблона',
+  fileImportLossFurigana: 'фуригана (чтение сохранено в скобках)',
+  fileImportLossHighlight: 'выделение цветом',
+  fileImportLossLatex: 'LaTeX, который мы не можем набрать (сохранён как текст)',
+  fileImportLossLink: 'ссылка (её текст сохранён)',
+  fileImportLossMissingMedia: 'медиафайлы, которых нет в файле',
+  fileImportLossRuby: 'руби (чтение сохранено в скобках)',
+  fileImportLossRule: 'горизонтальная линия',
+  fileImportLossScript: 'скрипт',
+  fileImportLossSpeech: 'озвучивание',
+  fileImportLossStrike: 'зачёркивание',
+  fileImportLossStructure: 'список, таблица или заголовок (текст сохранён)',
+  fileImportLossStyleSheet: 'таблица стилей',
+  fileImportLossStyling: 'цвета, шрифты или размеры',
+  fileImportLossTyping: 'поле для ввода ответа',
+  fileImportLossUnreadableCharacters: 'символы, которые кодировка не может прочитать',
+  fileImportLostCards: 'Карточки, которые что-то потеряли',
+  fileImportLostShowMore(count: number): string {
+    return `Показать ещё: ${count}`;
+  },
+  fileImportLostShowCard: 'Показать карточку',
+  fileImportReportCopied: 'Список скопирован в буфер обмена.',
+  fileImportReportCopy: 'Копировать',
+  fileImportReportCopyFailed: 'Не удалось скопировать список.',
+  fileImportReportOpen: 'Открыть',
+  fileImportReportOpenCard(front: string): string {
+    return `Открыть «${front}» в редакторе`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `«${name}» импортирован`;
+  },
   fileImportMediaCount(count: number): string {
     return `Медиафайлов: ${count}`;
   },

@@ -282,6 +282,39 @@ export const zh = {
   fileImportLostCount(count: number): string {
     return `丢失部分格式或内容的卡片：${count}`;
   },
+  fileImportLossElement: '我们没有对应的元素',
+  fileImportLossEmbeddedObject: '视频或嵌入对象',
+  fileImportLossFilter: '未知的模板过滤器',
+  fileImportLossFurigana: '振假名（读音保留在括号中）',
+  fileImportLossHighlight: '高亮',
+  fileImportLossLatex: '无法排版的 LaTeX（保留为文本）',
+  fileImportLossLink: '链接（保留其文本）',
+  fileImportLossMissingMedia: '文件中没有的媒体',
+  fileImportLossRuby: '注音（读音保留在括号中）',
+  fileImportLossRule: '水平线',
+  fileImportLossScript: '脚本',
+  fileImportLossSpeech: '语音',
+  fileImportLossStrike: '删除线',
+  fileImportLossStructure: '列表、表格或标题（保留其文本）',
+  fileImportLossStyleSheet: '样式表',
+  fileImportLossStyling: '颜色、字体或字号',
+  fileImportLossTyping: '输入答案的输入框',
+  fileImportLossUnreadableCharacters: '该编码无法读取的字符',
+  fileImportLostCards: '丢失了内容的卡片',
+  fileImportLostShowMore(count: number): string {
+    return `再显示：${count}`;
+  },
+  fileImportLostShowCard: '显示卡片',
+  fileImportReportCopied: '列表已复制到剪贴板。',
+  fileImportReportCopy: '复制',
+  fileImportReportCopyFailed: '无法复制列表。',
+  fileImportReportOpen: '打开',
+  fileImportReportOpenCard(front: string): string {
+    return `在编辑器中打开“${front}”`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `已导入“${name}”`;
+  },
   fileImportMediaCount(count: number): string {
     return `媒体文件：${count}`;
   },

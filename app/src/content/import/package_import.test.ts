@@ -79,7 +79,7 @@ describe.each([
     expect(verb.review.reps).toBe(7);
     expect(verb.review.nextDue?.getTime()).toBe(createdAt * 1000 + 30 * dayMs);
     expect(cardsOf(spanish)[0].review.nextDue).toBeNull();
-    expect(mapped).toMatchObject({ cardCount: 2, lostCardCount: 0, progressIncluded: true });
+    expect(mapped).toMatchObject({ cardCount: 2, lostCards: [], progressIncluded: true });
   });
 });
 
@@ -134,8 +134,10 @@ describe('cloze notes, media and TeX', () => {
     expect(opsFromStored(cards[2].front)).toContainEqual({ insert: { formula: 'E=mc^2' } });
     expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { audio: `!!!!!${soundCopy.assetId}!!!!!` } });
     expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { formula: 'x_1' } });
-    // The image the package does not hold is the one loss.
-    expect(read_.mapped.lostCardCount).toBe(1);
+    // The image the package does not hold is the one loss, listed under the card that shows it.
+    expect(read_.mapped.lostCards).toEqual([
+      { cardId: cards[2].id, front: '[image] What is [math] ?', reasons: ['missingMedia'] },
+    ]);
     expect(read_.mapped.progressIncluded).toBe(false);
 
     const saved = new Map<string, Uint8Array>();
@@ -174,7 +176,10 @@ describe('type-in answers and LaTeX', () => {
     expect(opsFromStored(area.back)).toEqual([{ insert: { formula: '\\pi r^2' } }, { insert: '\n' }]);
     expect(plainTextOf(table.back)).toBe('\\begin{tabular}{l}x\\end{tabular}');
     // The type-in box on the front and the table KaTeX cannot typeset.
-    expect(mapped.lostCardCount).toBe(2);
+    expect(mapped.lostCards).toEqual([
+      { cardId: typed.id, front: '7 × 8', reasons: ['typing'] },
+      { cardId: table.id, front: 'Table', reasons: ['latex'] },
+    ]);
   });
 });
 
@@ -215,7 +220,10 @@ describe('what has no counterpart', () => {
     const cards = cardsOf(mapped.decks[0]);
     expect(cards.map((card) => plainTextOf(card.front))).toEqual(['q', 'red', 'plain']);
     expect(opsFromStored(cards[2].front)[0]).toEqual({ insert: 'plain', attributes: { bold: true } });
-    expect(mapped.lostCardCount).toBe(2);
+    expect(mapped.lostCards.map((lost) => [lost.front, lost.reasons])).toEqual([
+      ['q', ['typing', 'styling', 'script']],
+      ['red', ['styling', 'structure']],
+    ]);
   });
 });
 

@@ -60,7 +60,7 @@ describe('a text file', () => {
       { insert: ' and red' },
       { insert: '\n' },
     ]);
-    expect(mapped.lostCardCount).toBe(1);
+    expect(mapped.lostCards).toEqual([{ cardId: only.id, front: 'one two', reasons: ['styling'] }]);
   });
 
   it.each<[string, Uint8Array, string]>([
@@ -85,7 +85,7 @@ describe('a text file', () => {
     const asUtf8 = decodeText(bytes, 'utf-8');
     expect(asUtf8.undecodable).toBeGreaterThan(0);
     // The card that came out garbled counts as having lost something.
-    expect(importText(asUtf8.text).mapped.lostCardCount).toBe(1);
+    expect(importText(asUtf8.text).mapped.lostCards.map((lost) => lost.reasons)).toEqual([['unreadableCharacters']]);
     // A replacement character the file really holds is no reading error.
     expect(decodeText(new TextEncoder().encode('\uFFFD'), 'utf-8').undecodable).toBe(0);
   });

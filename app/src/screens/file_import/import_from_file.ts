@@ -5,6 +5,7 @@
 // nothing left behind.
 
 import { storageProvider, deckForestProvider } from '../../core/providers';
+import type { LostCard } from '../../content/import/card_loss';
 import { ImportRefusedError, type ImportProblem } from '../../content/import/import_refused';
 import { importIntoLibrary } from '../../content/import/library_import';
 import { readPackageInWorker, type PackageReading } from '../../content/import/package_worker_client';
@@ -14,6 +15,12 @@ import { LocalizedError } from '../kit/api_error_text';
 import { runWithProgressDialog } from '../kit/progress_dialog';
 import type { ViewContext } from '../kit/view_context';
 import { showPackagePreview, showTextPreview } from './import_preview_dialog';
+import { showImportReport } from './lost_cards';
+
+export interface ImportOptions {
+  /** Opens an imported card in the editor, from the report of what was lost. */
+  readonly openCard?: (cardId: string) => void;
+}
 
 const packageExtensions = ['.apkg', '.colpkg'];
 const textExtensions = ['.csv', '.tsv', '.txt'];
@@ -86,7 +93,23 @@ function localized(l10n: AppLocalizations, error: unknown): unknown {
   return error instanceof ImportRefusedError ? new LocalizedError(refusalText(l10n, error)) : error;
 }
 
-export async function importFromFile(context: ViewContext, file?: File): Promise<void> {
+/** The closing word: a message with the count, or the report when some cards lost something. */
+async function reportImport(
+  context: ViewContext,
+  options: ImportOptions,
+  fileName: string,
+  cardCount: number,
+  lostCards: readonly LostCard[],
+): Promise<void> {
+  if (lostCards.length === 0) {
+    context.showSnackbar(context.l10n.fileImportDone(cardCount));
+    return;
+  }
+  const cardId = await showImportReport(context, fileName, cardCount, lostCards);
+  if (cardId !== undefined && context.isMounted()) options.openCard?.(cardId);
+}
+
+export async function importFromFile(context: ViewContext, file?: File, options: ImportOptions = {}): Promise<void> {
   const picked = file ?? (await pickFile());
   if (!picked || !context.isMounted()) return;
   const name = picked.name;
@@ -94,11 +117,11 @@ export async function importFromFile(context: ViewContext, file?: File): Promise
   const isPackage =
     packageExtensions.some((extension) => lowerName.endsWith(extension)) ||
     (!textExtensions.some((extension) => lowerName.endsWith(extension)) && (await isZip(picked)));
-  if (isPackage) await importPackage(context, picked);
-  else await importText(context, picked);
+  if (isPackage) await importPackage(context, picked, options);
+  else await importText(context, picked, options);
 }
 
-async function importPackage(context: ViewContext, file: File): Promise<void> {
+async function importPackage(context: ViewContext, file: File, options: ImportOptions): Promise<void> {
   const { l10n } = context;
   const reading = await runWithProgressDialog<PackageReading>(
     context,
@@ -132,13 +155,14 @@ async function importPackage(context: ViewContext, file: File): Promise<void> {
         throw localized(l10n, error);
       }
     });
-    if (done) context.showSnackbar(l10n.fileImportDone(reading.summary.cardCount));
+    if (!done) return;
   } finally {
     reading.close();
   }
+  await reportImport(context, options, file.name, reading.summary.cardCount, reading.summary.lostCards);
 }
 
-async function importText(context: ViewContext, file: File): Promise<void> {
+async function importText(context: ViewContext, file: File, options: ImportOptions): Promise<void> {
   const { l10n } = context;
   const bytes = new Uint8Array(await file.arrayBuffer());
   const encoding = detectEncoding(bytes);
@@ -158,5 +182,5 @@ async function importText(context: ViewContext, file: File): Promise<void> {
     await importIntoLibrary({ decks: chosen.decks, storage: context.container.read(storageProvider), forest });
     return true;
   });
-  if (done) context.showSnackbar(l10n.fileImportDone(chosen.cardCount));
+  if (done) await reportImport(context, options, file.name, chosen.cardCount, chosen.lostCards);
 }
