@@ -212,6 +212,7 @@ export const ar = {
   deckTreeMenuDeleteContents: 'حذف المحتوى',
   deckTreeMenuDeleteDeck: 'حذف المجموعة',
   deckTreeMenuExportCsv: 'تصدير بصيغة CSV',
+  deckTreeMenuExportZip: 'تصدير مع الوسائط (.zip)',
   deckTreeMenuPublish: 'النشر في الفهرس',
   deckTreeMenuPublishUpdate: 'نشر تحديث في الفهرس',
   deckTreeMenuStudy: 'دراسة',
@@ -240,6 +241,14 @@ export const ar = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'هل تريد ترك الوسائط؟',
+  fileExportMediaDropped(count: number): string {
+    return `تعرض بطاقات هذه المجموعة صورًا أو أصواتًا (${count}). لا يمكن لملف CSV أن يحملها: سيتم تركها. "تصدير مع الوسائط (.zip)" يحتفظ بها.`;
+  },
+  fileExportWithoutMedia: 'تصدير بدون وسائط',
+  fileExportFailed(reason: string): string {
+    return `فشل التصدير: ${reason}`;
+  },
   fileImportAction: 'استيراد من ملف',
   fileImportBackColumn: 'الظهر',
   fileImportCardCount(count: number): string {

@@ -215,6 +215,7 @@ export const de = {
   deckTreeMenuDeleteContents: 'Inhalt löschen',
   deckTreeMenuDeleteDeck: 'Stapel löschen',
   deckTreeMenuExportCsv: 'Als CSV exportieren',
+  deckTreeMenuExportZip: 'Mit Medien exportieren (.zip)',
   deckTreeMenuPublish: 'Im Katalog veröffentlichen',
   deckTreeMenuPublishUpdate: 'Aktualisierung im Katalog veröffentlichen',
   deckTreeMenuStudy: 'Lernen',
@@ -243,6 +244,14 @@ export const de = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Medien weglassen?',
+  fileExportMediaDropped(count: number): string {
+    return `Die Karten dieses Stapels zeigen Bilder oder Töne (${count}). Eine CSV-Datei kann sie nicht enthalten: Sie werden weggelassen. „Mit Medien exportieren (.zip)“ behält sie.`;
+  },
+  fileExportWithoutMedia: 'Ohne Medien exportieren',
+  fileExportFailed(reason: string): string {
+    return `Der Export ist fehlgeschlagen: ${reason}`;
+  },
   fileImportAction: 'Aus Datei importieren',
   fileImportBackColumn: 'Rückseite',
   fileImportCardCount(count: number): string {

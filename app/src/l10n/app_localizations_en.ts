@@ -214,6 +214,7 @@ export const en = {
   deckTreeMenuDeleteContents: 'Delete contents',
   deckTreeMenuDeleteDeck: 'Delete deck',
   deckTreeMenuExportCsv: 'Export as CSV',
+  deckTreeMenuExportZip: 'Export with media (.zip)',
   deckTreeMenuPublish: 'Publish to catalog',
   deckTreeMenuPublishUpdate: 'Publish update to catalog',
   deckTreeMenuStudy: 'Study',
@@ -242,6 +243,14 @@ export const en = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Leave the media out?',
+  fileExportMediaDropped(count: number): string {
+    return `The cards of this deck show images or sounds (${count}). A CSV file cannot hold them: they will be left out. "Export with media (.zip)" keeps them.`;
+  },
+  fileExportWithoutMedia: 'Export without media',
+  fileExportFailed(reason: string): string {
+    return `The export failed: ${reason}`;
+  },
   fileImportAction: 'Import from file',
   fileImportBackColumn: 'Back',
   fileImportCardCount(count: number): string {

@@ -225,6 +225,7 @@ export const es = {
   deckTreeMenuDeleteContents: 'Vaciar mazo',
   deckTreeMenuDeleteDeck: 'Eliminar mazo',
   deckTreeMenuExportCsv: 'Exportar como CSV',
+  deckTreeMenuExportZip: 'Exportar con multimedia (.zip)',
   deckTreeMenuPublish: 'Publicar en el catálogo',
   deckTreeMenuPublishUpdate: 'Publicar actualización en el catálogo',
   deckTreeMenuStudy: 'Estudiar',
@@ -253,6 +254,14 @@ export const es = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: '¿Dejar fuera la multimedia?',
+  fileExportMediaDropped(count: number): string {
+    return `Las tarjetas de este mazo muestran imágenes o sonidos (${count}). Un archivo CSV no puede contenerlos: se dejarán fuera. «Exportar con multimedia (.zip)» los conserva.`;
+  },
+  fileExportWithoutMedia: 'Exportar sin multimedia',
+  fileExportFailed(reason: string): string {
+    return `La exportación falló: ${reason}`;
+  },
   fileImportAction: 'Importar desde archivo',
   fileImportBackColumn: 'Reverso',
   fileImportCardCount(count: number): string {

@@ -224,6 +224,7 @@ export const fr = {
   deckTreeMenuDeleteContents: 'Vider le paquet',
   deckTreeMenuDeleteDeck: 'Supprimer le paquet',
   deckTreeMenuExportCsv: 'Exporter en CSV',
+  deckTreeMenuExportZip: 'Exporter avec les médias (.zip)',
   deckTreeMenuPublish: 'Publier dans le catalogue',
   deckTreeMenuPublishUpdate: 'Publier la mise à jour dans le catalogue',
   deckTreeMenuStudy: 'Réviser',
@@ -252,6 +253,14 @@ export const fr = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Laisser les médias de côté ?',
+  fileExportMediaDropped(count: number): string {
+    return `Les cartes de ce paquet montrent des images ou des sons (${count}). Un fichier CSV ne peut pas les contenir : ils seront laissés de côté. « Exporter avec les médias (.zip) » les garde.`;
+  },
+  fileExportWithoutMedia: 'Exporter sans les médias',
+  fileExportFailed(reason: string): string {
+    return `L’export a échoué : ${reason}`;
+  },
   fileImportAction: 'Importer depuis un fichier',
   fileImportBackColumn: 'Verso',
   fileImportCardCount(count: number): string {

@@ -203,6 +203,7 @@ export const hi = {
   deckTreeMenuDeleteContents: 'सामग्री मिटाएँ',
   deckTreeMenuDeleteDeck: 'डेक मिटाएँ',
   deckTreeMenuExportCsv: 'CSV के रूप में निर्यात करें',
+  deckTreeMenuExportZip: 'मीडिया के साथ निर्यात करें (.zip)',
   deckTreeMenuPublish: 'कैटलॉग में प्रकाशित करें',
   deckTreeMenuPublishUpdate: 'कैटलॉग में अपडेट प्रकाशित करें',
   deckTreeMenuStudy: 'पढ़ें',
@@ -231,6 +232,14 @@ export const hi = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'मीडिया छोड़ दें?',
+  fileExportMediaDropped(count: number): string {
+    return `इस डेक के कार्ड चित्र या ध्वनियाँ दिखाते हैं (${count})। CSV फ़ाइल उन्हें नहीं रख सकती: वे छूट जाएँगे। "मीडिया के साथ निर्यात करें (.zip)" उन्हें रखता है।`;
+  },
+  fileExportWithoutMedia: 'मीडिया के बिना निर्यात करें',
+  fileExportFailed(reason: string): string {
+    return `निर्यात विफल रहा: ${reason}`;
+  },
   fileImportAction: 'फ़ाइल से आयात करें',
   fileImportBackColumn: 'पीछे',
   fileImportCardCount(count: number): string {

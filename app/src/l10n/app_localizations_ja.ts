@@ -198,6 +198,7 @@ export const ja = {
   deckTreeMenuDeleteContents: '中身を削除',
   deckTreeMenuDeleteDeck: 'デッキを削除',
   deckTreeMenuExportCsv: 'CSV でエクスポート',
+  deckTreeMenuExportZip: 'メディア付きでエクスポート (.zip)',
   deckTreeMenuPublish: 'カタログに公開',
   deckTreeMenuPublishUpdate: '更新をカタログに公開',
   deckTreeMenuStudy: '学習',
@@ -226,6 +227,14 @@ export const ja = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'メディアを含めずに続けますか？',
+  fileExportMediaDropped(count: number): string {
+    return `このデッキのカードには画像や音声があります（${count}）。CSV ファイルには含められないため、省かれます。「メディア付きでエクスポート (.zip)」なら残せます。`;
+  },
+  fileExportWithoutMedia: 'メディアなしでエクスポート',
+  fileExportFailed(reason: string): string {
+    return `エクスポートに失敗しました: ${reason}`;
+  },
   fileImportAction: 'ファイルからインポート',
   fileImportBackColumn: '裏面',
   fileImportCardCount(count: number): string {

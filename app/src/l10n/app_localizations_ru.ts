@@ -241,6 +241,7 @@ export const ru = {
   deckTreeMenuDeleteContents: 'Очистить колоду',
   deckTreeMenuDeleteDeck: 'Удалить колоду',
   deckTreeMenuExportCsv: 'Экспортировать в CSV',
+  deckTreeMenuExportZip: 'Экспорт с медиафайлами (.zip)',
   deckTreeMenuPublish: 'Опубликовать в каталоге',
   deckTreeMenuPublishUpdate: 'Опубликовать обновление в каталоге',
   deckTreeMenuStudy: 'Учить',
@@ -269,6 +270,14 @@ export const ru = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Оставить медиафайлы?',
+  fileExportMediaDropped(count: number): string {
+    return `Карточки этой колоды показывают изображения или звуки (${count}). Файл CSV не может их содержать: они не попадут в экспорт. «Экспорт с медиафайлами (.zip)» сохранит их.`;
+  },
+  fileExportWithoutMedia: 'Экспорт без медиафайлов',
+  fileExportFailed(reason: string): string {
+    return `Экспорт не удался: ${reason}`;
+  },
   fileImportAction: 'Импорт из файла',
   fileImportBackColumn: 'Оборотная сторона',
   fileImportCardCount(count: number): string {

@@ -192,6 +192,7 @@ export const zh = {
   deckTreeMenuDeleteContents: '清空内容',
   deckTreeMenuDeleteDeck: '删除卡组',
   deckTreeMenuExportCsv: '导出为 CSV',
+  deckTreeMenuExportZip: '连同媒体导出 (.zip)',
   deckTreeMenuPublish: '发布到目录',
   deckTreeMenuPublishUpdate: '将更新发布到目录',
   deckTreeMenuStudy: '学习',
@@ -220,6 +221,14 @@ export const zh = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: '不包含媒体？',
+  fileExportMediaDropped(count: number): string {
+    return `此卡组的卡片包含图片或声音（${count}）。CSV 文件无法容纳它们：它们将被省略。“连同媒体导出 (.zip)”可以保留它们。`;
+  },
+  fileExportWithoutMedia: '不含媒体导出',
+  fileExportFailed(reason: string): string {
+    return `导出失败：${reason}`;
+  },
   fileImportAction: '从文件导入',
   fileImportBackColumn: '背面',
   fileImportCardCount(count: number): string {

@@ -134,11 +134,12 @@ describe('CSV export', () => {
     });
     const csv = deckToCsv(source);
     expect(csv.startsWith('\uFEFFFront,Back,Deck\r\n')).toBe(true);
-    expect(csv).toContain('"area \\(\\pi r^2\\)\nsecond line","a, ""quoted"" back",Maths\r\n');
+    // The formula makes its side HTML; the plain back stays plain.
+    expect(csv).toContain('\r\narea \\(\\pi r^2\\)<br>second line,"a, ""quoted"" back",Maths\r\n');
     const again = importText(decodeTextFile(new TextEncoder().encode(csv)));
     expect(again.columns).toEqual({ hasHeader: true, front: 0, back: 1, deckPath: 2 });
     expect(again.mapped.decks.map(outline)).toEqual([
-      ['Maths', 'area \\(\\pi r^2\\) second line | a, "quoted" back', ['Algebra', 'x | y']],
+      ['Maths', 'area [math] second line | a, "quoted" back', ['Algebra', 'x | y']],
     ]);
   });
 });

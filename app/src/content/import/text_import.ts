@@ -27,9 +27,12 @@ export interface MappedText {
 }
 
 /** A cell as a stored side, and what of its markup was lost. */
-export function sideFromCell(cell: string): { stored: string; lost: ReadonlySet<LossReason> } {
+export function sideFromCell(
+  cell: string,
+  assetIdOf?: (fileName: string) => string | null,
+): { stored: string; lost: ReadonlySet<LossReason> } {
   const text = cell.replace(/\r\n?/g, '\n');
-  if (looksLikeHtml(text)) return convertForeignHtml(text);
+  if (looksLikeHtml(text)) return convertForeignHtml(text, { assetIdOf });
   const trimmed = text.replace(/\n+$/, '');
   return { stored: storedFromOps([{ insert: `${trimmed}\n` }]), lost: new Set() };
 }
@@ -55,8 +58,13 @@ export function mapTextRows(
   table: DelimitedTable,
   columns: ColumnChoice,
   fileDeckName: string,
-  newNodeId: () => string = () => crypto.randomUUID(),
+  options: {
+    newNodeId?: () => string;
+    /** The asset id of a media file beside the spreadsheet (a zip export's "media/"), or null. */
+    assetIdOf?: (fileName: string) => string | null;
+  } = {},
 ): MappedText {
+  const newNodeId = options.newNodeId ?? (() => crypto.randomUUID());
   const tops = new Map<string, DeckBuild>();
   const deckAt = (path: readonly string[]): DeckBuild => {
     let build: DeckBuild | undefined = tops.get(path[0]);
@@ -83,8 +91,8 @@ export function mapTextRows(
     const backCell = columns.back >= 0 ? (row[columns.back] ?? '') : '';
     if (frontCell.trim() === '' && backCell.trim() === '') continue;
     const path = columns.deckPath >= 0 ? splitDeckPath(row[columns.deckPath] ?? '') : [];
-    const front = sideFromCell(frontCell);
-    const back = sideFromCell(backCell);
+    const front = sideFromCell(frontCell, options.assetIdOf);
+    const back = sideFromCell(backCell, options.assetIdOf);
     const card = new CardItem({ id: newNodeId(), front: front.stored, back: back.stored, review: ReviewState.initial });
     // U+FFFD is what a character the chosen encoding cannot read became.
     const garbled = frontCell.includes('\uFFFD') || backCell.includes('\uFFFD');

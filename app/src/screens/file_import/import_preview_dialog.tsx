@@ -25,6 +25,7 @@ import { collectCards } from '../../core/tree_ops';
 import { plainTextOf } from '../../content/card_content';
 import { guessColumns, parseDelimitedText, type Separator } from '../../content/import/delimited_text';
 import type { PackageSummary } from '../../content/import/package_worker_protocol';
+import type { ArchiveMediaIds } from '../../content/import/spreadsheet_archive';
 import { mapTextRows, type ColumnChoice, type MappedText } from '../../content/import/text_import';
 import { decodeText, encodingName, offeredEncodings, type TextEncoding } from '../../content/import/text_file_decoding';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -166,9 +167,10 @@ export function showTextPreview(
   fileName: string,
   bytes: Uint8Array,
   detected: TextEncoding,
+  media: ArchiveMediaIds | null = null,
 ): Promise<MappedText | undefined> {
   return context.showDialog(({ open, close }) => (
-    <TextPreview open={open} close={close} fileName={fileName} bytes={bytes} detected={detected} />
+    <TextPreview open={open} close={close} fileName={fileName} bytes={bytes} detected={detected} media={media} />
   ));
 }
 
@@ -189,6 +191,8 @@ function TextPreview(props: {
   fileName: string;
   bytes: Uint8Array;
   detected: TextEncoding;
+  /** The media beside the spreadsheet in a zip, or null for a text file alone. */
+  media: ArchiveMediaIds | null;
 }) {
   const l10n = useL10n();
   const [encoding, setEncoding] = useState(props.detected);
@@ -204,8 +208,8 @@ function TextPreview(props: {
   const columns = chosen?.table === table ? chosen.columns : guessed;
   const choose = (change: Partial<ColumnChoice>) => setChosen({ table, columns: { ...columns, ...change } });
   const mapped = useMemo(
-    () => mapTextRows(table, columns, deckNameOf(props.fileName)),
-    [table, columns, props.fileName],
+    () => mapTextRows(table, columns, deckNameOf(props.fileName), { assetIdOf: props.media?.assetIdOf }),
+    [table, columns, props.fileName, props.media],
   );
 
   const header = columns.hasHeader ? (table.rows[0] ?? []) : [];
@@ -263,6 +267,7 @@ function TextPreview(props: {
         lines={[
           l10n.fileImportCardCount(mapped.cardCount),
           l10n.fileImportDeckCount(mapped.decks.length),
+          ...(props.media ? [l10n.fileImportMediaCount(props.media.usedBy(mapped.decks).length)] : []),
           l10n.fileImportLostCount(mapped.lostCards.length),
           ...(decoded.undecodable > 0 ? [l10n.fileImportEncodingUndecodable(decoded.undecodable)] : []),
           l10n.fileImportProgressNotIncluded,
