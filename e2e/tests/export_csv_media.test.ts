@@ -58,7 +58,7 @@ test('a deck with media exports as CSV after a warning, and with its media as a 
   const csvDownload = page.waitForEvent('download');
   await warning.getByRole('button', { name: t.fileExportWithoutMedia }).click();
   const csv = readFileSync(await (await csvDownload).path(), 'utf8');
-  expect(csv).toContain('c = 3×10<sup>8</sup> <b>m/s</b> \\(\\sqrt{x}\\) ,light,Physics');
+  expect(csv).toContain('"c = 3×10<sup>8</sup> <b>m/s</b> \\(\\sqrt{x}\\) ",light,Physics');
   expect(csv).not.toContain('<img');
 
   // With media: the spreadsheet names the image, which lies in media/.
@@ -70,7 +70,7 @@ test('a deck with media exports as CSV after a warning, and with its media as a 
   const entries = unzipSync(new Uint8Array(zipBytes));
   expect(Object.keys(entries).sort()).toEqual(['Physics.csv', `media/${assetId}.png`]);
   expect(Buffer.from(entries[`media/${assetId}.png`])).toEqual(png);
-  expect(new TextDecoder().decode(entries['Physics.csv'])).toContain(`<img src="${assetId}.png">`);
+  expect(new TextDecoder().decode(entries['Physics.csv'])).toContain(`<img src=""${assetId}.png"">`);
 
   // And back: the zip imports as the same card, with its image copied under a new id.
   const chooser = page.waitForEvent('filechooser');

@@ -82,10 +82,10 @@ test.describe('on a desktop', () => {
 
     // The report lists it again, copies as text and opens the card in the editor.
     const report = page.getByRole('dialog', { name: t.fileImportReportTitle('maths.apkg') });
-    await expect(report.getByRole('status')).toHaveText(t.fileImportDone(3));
+    await expect(report.getByText(t.fileImportDone(3))).toBeVisible();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await report.getByRole('button', { name: t.fileImportReportCopy }).click();
-    await expect(tree.snackbar()).toHaveText(t.fileImportReportCopied);
+    await expect(report.getByRole('status')).toHaveText(t.fileImportReportCopied);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toContain(`- 7 × 8 — ${t.fileImportLossTyping}`);
     await report.getByRole('button', { name: t.fileImportReportOpenCard('7 × 8') }).click();

@@ -173,9 +173,9 @@ export function showImportReport(
       copy={async (text) => {
         try {
           await navigator.clipboard.writeText(text);
-          context.showSnackbar(context.l10n.fileImportReportCopied);
+          return true;
         } catch {
-          context.showSnackbar(context.l10n.fileImportReportCopyFailed);
+          return false;
         }
       }}
     />
@@ -188,13 +188,16 @@ function ImportReport(props: {
   fileName: string;
   cardCount: number;
   lostCards: readonly LostCard[];
-  copy: (text: string) => Promise<void>;
+  /** Puts the text on the clipboard; false when the browser refused. */
+  copy: (text: string) => Promise<boolean>;
 }) {
   const l10n = useL10n();
   const titleId = useId();
   const narrow = useMediaQuery('(max-width: 599.95px)');
   const { visible, more, showMore } = usePaged(props.lostCards);
   const title = l10n.fileImportReportTitle(props.fileName);
+  // Said inside the dialog: a message bar behind it would not be seen or read out.
+  const [copied, setCopied] = useState<boolean | null>(null);
   return (
     <Dialog
       open={props.open}
@@ -209,7 +212,7 @@ function ImportReport(props: {
       </DialogTitle>
       <DialogContent dividers>
         <Stack spacing={1}>
-          <Typography role="status">{l10n.fileImportDone(props.cardCount)}</Typography>
+          <Typography>{l10n.fileImportDone(props.cardCount)}</Typography>
           <Typography variant="subtitle2" component="h3">
             {`${l10n.fileImportLostCards}: ${props.lostCards.length}`}
           </Typography>
@@ -241,7 +244,10 @@ function ImportReport(props: {
         </Stack>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => void props.copy(lostCardsAsText(l10n, title, props.lostCards))}>
+        <Typography role="status" variant="body2" sx={{ flexGrow: 1, px: 1 }}>
+          {copied === null ? '' : copied ? l10n.fileImportReportCopied : l10n.fileImportReportCopyFailed}
+        </Typography>
+        <Button onClick={() => void props.copy(lostCardsAsText(l10n, title, props.lostCards)).then(setCopied)}>
           {l10n.fileImportReportCopy}
         </Button>
         <Button variant="contained" onClick={() => props.close()}>
