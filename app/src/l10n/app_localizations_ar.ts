@@ -305,6 +305,10 @@ export const ar = {
   fileImportFirstCards: 'البطاقات الأولى',
   fileImportFrontColumn: 'الوجه',
   fileImportHeaderRow: 'يحمل الصف الأول أسماء الأعمدة',
+  fileImportHistoryIncluded(count: number): string {
+    return `سجل المراجعات مضمّن: ${count} مراجعة سابقة تدخل في الإحصاءات.`;
+  },
+  fileImportHistoryNotIncluded: 'لا يتضمن سجل مراجعات.',
   fileImportImportingTitle(name: string): string {
     return `جارٍ استيراد "${name}"`;
   },
@@ -361,6 +365,7 @@ export const ar = {
     return `جارٍ قراءة "${name}"`;
   },
   fileImportSavingDecks: 'جارٍ حفظ المجموعات…',
+  fileImportSavingHistory: 'جارٍ حفظ سجل المراجعات…',
   fileImportSeparator: 'الفاصل',
   fileImportSeparatorComma: 'فاصلة',
   fileImportSeparatorSemicolon: 'فاصلة منقوطة',

@@ -309,6 +309,10 @@ export const de = {
   fileImportFirstCards: 'Erste Karten',
   fileImportFrontColumn: 'Vorderseite',
   fileImportHeaderRow: 'Die erste Zeile benennt die Spalten',
+  fileImportHistoryIncluded(count: number): string {
+    return `Der Lernverlauf ist enthalten: ${count} frühere Wiederholungen fließen in die Statistik ein.`;
+  },
+  fileImportHistoryNotIncluded: 'Kein Lernverlauf enthalten.',
   fileImportImportingTitle(name: string): string {
     return `„${name}“ wird importiert`;
   },
@@ -365,6 +369,7 @@ export const de = {
     return `„${name}“ wird gelesen`;
   },
   fileImportSavingDecks: 'Die Stapel werden gespeichert …',
+  fileImportSavingHistory: 'Der Lernverlauf wird gespeichert…',
   fileImportSeparator: 'Trennzeichen',
   fileImportSeparatorComma: 'Komma',
   fileImportSeparatorSemicolon: 'Semikolon',

@@ -307,6 +307,10 @@ export const en = {
   fileImportFirstCards: 'First cards',
   fileImportFrontColumn: 'Front',
   fileImportHeaderRow: 'The first row names the columns',
+  fileImportHistoryIncluded(count: number): string {
+    return `Review history is included: ${count} past reviews go into the statistics.`;
+  },
+  fileImportHistoryNotIncluded: 'No review history is included.',
   fileImportImportingTitle(name: string): string {
     return `Importing "${name}"`;
   },
@@ -363,6 +367,7 @@ export const en = {
     return `Reading "${name}"`;
   },
   fileImportSavingDecks: 'Saving the decks…',
+  fileImportSavingHistory: 'Saving the review history…',
   fileImportSeparator: 'Separator',
   fileImportSeparatorComma: 'Comma',
   fileImportSeparatorSemicolon: 'Semicolon',

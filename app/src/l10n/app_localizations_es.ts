@@ -318,6 +318,10 @@ export const es = {
   fileImportFirstCards: 'Primeras tarjetas',
   fileImportFrontColumn: 'Anverso',
   fileImportHeaderRow: 'La primera fila nombra las columnas',
+  fileImportHistoryIncluded(count: number): string {
+    return `Incluye el historial de repasos: ${count} repasos anteriores pasan a las estadísticas.`;
+  },
+  fileImportHistoryNotIncluded: 'No incluye historial de repasos.',
   fileImportImportingTitle(name: string): string {
     return `Importando «${name}»`;
   },
@@ -374,6 +378,7 @@ export const es = {
     return `Leyendo «${name}»`;
   },
   fileImportSavingDecks: 'Guardando los mazos…',
+  fileImportSavingHistory: 'Guardando el historial de repasos…',
   fileImportSeparator: 'Separador',
   fileImportSeparatorComma: 'Coma',
   fileImportSeparatorSemicolon: 'Punto y coma',

@@ -317,6 +317,10 @@ export const fr = {
   fileImportFirstCards: 'Premières cartes',
   fileImportFrontColumn: 'Recto',
   fileImportHeaderRow: 'La première ligne nomme les colonnes',
+  fileImportHistoryIncluded(count: number): string {
+    return `L’historique des révisions est inclus : ${count} révisions passées entrent dans les statistiques.`;
+  },
+  fileImportHistoryNotIncluded: 'Aucun historique des révisions n’est inclus.',
   fileImportImportingTitle(name: string): string {
     return `Importation de « ${name} »`;
   },
@@ -375,6 +379,7 @@ export const fr = {
     return `Lecture de « ${name} »`;
   },
   fileImportSavingDecks: 'Enregistrement des paquets…',
+  fileImportSavingHistory: 'Enregistrement de l’historique des révisions…',
   fileImportSeparator: 'Séparateur',
   fileImportSeparatorComma: 'Virgule',
   fileImportSeparatorSemicolon: 'Point-virgule',

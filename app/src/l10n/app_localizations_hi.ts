@@ -296,6 +296,10 @@ export const hi = {
   fileImportFirstCards: 'पहले कार्ड',
   fileImportFrontColumn: 'सामने',
   fileImportHeaderRow: 'पहली पंक्ति में स्तंभों के नाम हैं',
+  fileImportHistoryIncluded(count: number): string {
+    return `समीक्षा इतिहास शामिल है: पिछली ${count} समीक्षाएँ आँकड़ों में जुड़ेंगी।`;
+  },
+  fileImportHistoryNotIncluded: 'कोई समीक्षा इतिहास शामिल नहीं है।',
   fileImportImportingTitle(name: string): string {
     return `"${name}" आयात हो रहा है`;
   },
@@ -352,6 +356,7 @@ export const hi = {
     return `"${name}" पढ़ी जा रही है`;
   },
   fileImportSavingDecks: 'डेक सहेजे जा रहे हैं…',
+  fileImportSavingHistory: 'समीक्षा इतिहास सहेजा जा रहा है…',
   fileImportSeparator: 'विभाजक',
   fileImportSeparatorComma: 'अल्पविराम',
   fileImportSeparatorSemicolon: 'अर्धविराम',

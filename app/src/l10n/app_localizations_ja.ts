@@ -291,6 +291,10 @@ export const ja = {
   fileImportFirstCards: '最初のカード',
   fileImportFrontColumn: '表面',
   fileImportHeaderRow: '1 行目は列名',
+  fileImportHistoryIncluded(count: number): string {
+    return `復習履歴が含まれています: 過去の復習 ${count} 件が統計に加わります。`;
+  },
+  fileImportHistoryNotIncluded: '復習履歴は含まれていません。',
   fileImportImportingTitle(name: string): string {
     return `「${name}」をインポート中`;
   },
@@ -347,6 +351,7 @@ export const ja = {
     return `「${name}」を読み込み中`;
   },
   fileImportSavingDecks: 'デッキを保存中…',
+  fileImportSavingHistory: '復習履歴を保存しています…',
   fileImportSeparator: '区切り文字',
   fileImportSeparatorComma: 'カンマ',
   fileImportSeparatorSemicolon: 'セミコロン',

@@ -334,6 +334,10 @@ export const ru = {
   fileImportFirstCards: 'Первые карточки',
   fileImportFrontColumn: 'Лицевая сторона',
   fileImportHeaderRow: 'Первая строка содержит названия столбцов',
+  fileImportHistoryIncluded(count: number): string {
+    return `История повторений включена: ${count} прошлых повторений попадут в статистику.`;
+  },
+  fileImportHistoryNotIncluded: 'История повторений не включена.',
   fileImportImportingTitle(name: string): string {
     return `Импорт «${name}»`;
   },
@@ -390,6 +394,7 @@ export const ru = {
     return `Чтение «${name}»`;
   },
   fileImportSavingDecks: 'Сохранение колод…',
+  fileImportSavingHistory: 'Сохраняется история повторений…',
   fileImportSeparator: 'Разделитель',
   fileImportSeparatorComma: 'Запятая',
   fileImportSeparatorSemicolon: 'Точка с запятой',

@@ -285,6 +285,10 @@ export const zh = {
   fileImportFirstCards: '前几张卡片',
   fileImportFrontColumn: '正面',
   fileImportHeaderRow: '第一行是列名',
+  fileImportHistoryIncluded(count: number): string {
+    return `包含复习记录：${count} 次过往复习将计入统计。`;
+  },
+  fileImportHistoryNotIncluded: '不包含复习记录。',
   fileImportImportingTitle(name: string): string {
     return `正在导入“${name}”`;
   },
@@ -341,6 +345,7 @@ export const zh = {
     return `正在读取“${name}”`;
   },
   fileImportSavingDecks: '正在保存卡组…',
+  fileImportSavingHistory: '正在保存复习记录…',
   fileImportSeparator: '分隔符',
   fileImportSeparatorComma: '逗号',
   fileImportSeparatorSemicolon: '分号',

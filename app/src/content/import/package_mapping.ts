@@ -10,7 +10,9 @@ import { lostCardOf, type LostCard } from './card_loss';
 import { clozeNumbers } from './cloze';
 import { convertForeignHtml, styledClassesOf } from './foreign_html';
 import type { PackageCollection, PackageNoteType } from './package_collection';
+import { ratingsOfPackage, type ImportedRating } from './package_history';
 import { hasProgress, reviewStateOf } from './package_review';
+import { collectCards } from '../../core/tree_ops';
 
 export interface MappingOptions {
   /** Media file names the package holds, mapped to the archive entry of each. */
@@ -38,6 +40,8 @@ export interface MappedPackage {
   readonly progressIncluded: boolean;
   /** Package cards left out: cloze cards whose number no longer occurs, cards of an unknown note or note type. */
   readonly skippedCardCount: number;
+  /** The review log's ratings of the imported cards, in time order. */
+  readonly ratings: readonly ImportedRating[];
 }
 
 interface DeckBuild {
@@ -89,6 +93,7 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
 
   let cardCount = 0;
   const lostCards: LostCard[] = [];
+  const packageIdOf = new Map<string, number>();
   let skippedCardCount = 0;
   let progressIncluded = false;
   for (const card of collection.cards) {
@@ -144,6 +149,7 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
       ...backSide.lost,
     ]);
     if (lost) lostCards.push(lost);
+    packageIdOf.set(item.id, card.id);
     deckAt(path).cards.push(item);
     cardCount++;
   }
@@ -152,7 +158,13 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
     .sort((a, b) => a.name.localeCompare(b.name))
     .map((build) => buildDeck(build, options.newNodeId))
     .filter((deck): deck is Deck => deck !== null);
-  return { decks, media, cardCount, lostCards, progressIncluded, skippedCardCount };
+  const imported = new Map<number, { cardId: string; deckId: string }>();
+  for (const deck of decks) {
+    for (const item of collectCards(deck))
+      imported.set(packageIdOf.get(item.id)!, { cardId: item.id, deckId: deck.id });
+  }
+  const ratings = ratingsOfPackage(collection.reviews, imported);
+  return { decks, media, cardCount, lostCards, progressIncluded, skippedCardCount, ratings };
 }
 
 /**

@@ -89,6 +89,19 @@ export interface FixtureCard {
   readonly interval?: number;
   readonly factor?: number;
   readonly reps?: number;
+  /** Rows of the review log for this card. */
+  readonly reviews?: readonly FixtureReview[];
+}
+
+export interface FixtureReview {
+  /** Milliseconds since 1970: the row's id. */
+  readonly at: number;
+  /** 1 to 4 for the buttons; 0 for a change made by hand. */
+  readonly ease: number;
+  readonly interval: number;
+  readonly factor?: number;
+  readonly timeMs?: number;
+  readonly kind?: number;
 }
 
 export interface FixtureNote {
@@ -153,6 +166,9 @@ const cardsTable = `CREATE TABLE cards (id integer primary key, nid integer not 
   ord integer not null, mod integer not null, usn integer not null, type integer not null, queue integer not null,
   due integer not null, ivl integer not null, factor integer not null, reps integer not null, lapses integer not null,
   left integer not null, odue integer not null, odid integer not null, flags integer not null, data text not null)`;
+const revlogTable = `CREATE TABLE revlog (id integer primary key, cid integer not null, usn integer not null,
+  ease integer not null, ivl integer not null, lastIvl integer not null, factor integer not null, time integer not null,
+  type integer not null)`;
 const notesTable = `CREATE TABLE notes (id integer primary key, guid text not null, mid integer not null,
   mod integer not null, usn integer not null, tags text not null, flds text not null, sfld integer not null,
   csum integer not null, flags integer not null, data text not null)`;
@@ -178,6 +194,7 @@ async function collectionFile(
   );
   run(db, notesTable);
   run(db, cardsTable);
+  run(db, revlogTable);
   layout(db);
   insertNotesAndCards(db, collection);
   finish(db);
@@ -206,6 +223,17 @@ function insertNotesAndCards(db: Database, collection: FixtureCollection): void 
       '',
     ]);
     for (const card of note.cards) {
+      for (const review of card.reviews ?? []) {
+        run(db, 'INSERT INTO revlog VALUES (?, ?, -1, ?, ?, 0, ?, ?, ?)', [
+          review.at,
+          cardId,
+          review.ease,
+          review.interval,
+          review.factor ?? 0,
+          review.timeMs ?? 0,
+          review.kind ?? 1,
+        ]);
+      }
       run(db, 'INSERT INTO cards VALUES (?, ?, ?, ?, 0, -1, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, 0, ?)', [
         cardId++,
         note.id,
@@ -285,8 +313,6 @@ const newerSchema = [
     collapsed boolean NOT NULL, config blob NULL) WITHOUT ROWID`,
   `CREATE TABLE graves (oid integer NOT NULL, type integer NOT NULL, usn integer NOT NULL,
     PRIMARY KEY (oid, type)) WITHOUT ROWID`,
-  `CREATE TABLE revlog (id integer PRIMARY KEY, cid integer NOT NULL, usn integer NOT NULL, ease integer NOT NULL,
-    ivl integer NOT NULL, lastIvl integer NOT NULL, factor integer NOT NULL, time integer NOT NULL, type integer NOT NULL)`,
   'CREATE INDEX ix_notes_csum ON notes (csum)',
   'CREATE INDEX ix_cards_nid ON cards (nid)',
   'CREATE INDEX ix_cards_sched ON cards (did, queue, due)',

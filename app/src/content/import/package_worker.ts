@@ -53,6 +53,7 @@ scope.onmessage = (event: MessageEvent<ToPackageWorker>) => {
             skippedCardCount: mapped.skippedCardCount,
             progressIncluded: mapped.progressIncluded,
             mediaCount: mapped.media.length,
+            ratings: mapped.ratings,
           },
           deckFiles: mapped.decks.map(encodeDeck),
         });

@@ -3,6 +3,7 @@
 // one file at a time, the worker reading the next only when the page has stored the last.
 
 import type { LostCard } from './card_loss';
+import type { ImportedRating } from './package_history';
 import type { ImportProblem, ImportRefusal } from './import_refused';
 
 export interface PackageSummary {
@@ -12,6 +13,8 @@ export interface PackageSummary {
   readonly skippedCardCount: number;
   readonly progressIncluded: boolean;
   readonly mediaCount: number;
+  /** The ratings of the package's review log that come along, as plain rows. */
+  readonly ratings: readonly ImportedRating[];
 }
 
 export type ToPackageWorker =

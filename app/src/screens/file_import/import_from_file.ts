@@ -4,7 +4,9 @@
 // file at a time (n of m) before the decks are added, and a damaged one is refused with
 // nothing left behind.
 
-import { storageProvider, deckForestProvider } from '../../core/providers';
+import { storageProvider, deckForestProvider, reviewLogProvider } from '../../core/providers';
+import { newEventId } from '../../core/reviews/review_event';
+import { historyEvents } from '../../content/import/package_history';
 import type { LostCard } from '../../content/import/card_loss';
 import { ImportRefusedError, type ImportProblem } from '../../content/import/import_refused';
 import { importIntoLibrary } from '../../content/import/library_import';
@@ -41,6 +43,10 @@ function pickFile(): Promise<File | null> {
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();
   });
+}
+
+function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
 }
 
 function blobSource(blob: Blob): ByteSource {
@@ -178,8 +184,11 @@ async function importPackage(context: ViewContext, file: File, options: ImportOp
           copyMedia: reading.summary.mediaCount > 0 ? reading.copyMedia : undefined,
           storage: context.container.read(storageProvider),
           forest: context.container.read(deckForestProvider),
+          history: historyEvents(reading.summary.ratings, () => newEventId(secureRandom)),
+          reviewLog: context.container.read(reviewLogProvider),
           onMediaProgress: ({ done, total }) => status(l10n.fileImportCopyingMedia(done, total)),
           onSavingDecks: () => status(l10n.fileImportSavingDecks),
+          onSavingHistory: () => status(l10n.fileImportSavingHistory),
         });
         return true;
       } catch (error) {

@@ -145,6 +145,9 @@ function PackagePreview(props: {
     l10n.fileImportLostCount(summary.lostCards.length),
     ...(summary.skippedCardCount > 0 ? [l10n.fileImportSkippedCount(summary.skippedCardCount)] : []),
     summary.progressIncluded ? l10n.fileImportProgressIncluded : l10n.fileImportProgressNotIncluded,
+    summary.ratings.length > 0
+      ? l10n.fileImportHistoryIncluded(summary.ratings.length)
+      : l10n.fileImportHistoryNotIncluded,
   ];
   return (
     <PreviewFrame
