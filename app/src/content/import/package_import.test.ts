@@ -14,6 +14,7 @@ import {
   sqliteForTests,
   typeInNoteType,
   type FixtureCollection,
+  studiedCollection,
 } from './package_test_support';
 
 const createdAt = 1_600_000_000;
@@ -374,5 +375,30 @@ describe('a package that cannot be read', () => {
     // Named as the user knows it, not by its number in the archive.
     expect((error as ImportRefusedError).problem).toEqual({ kind: 'mediaFile', name: 'b.png' });
     expect(saved).toEqual(['a.png']);
+  });
+});
+
+describe('a whole collection (.colpkg) in the newer layout', () => {
+  it('becomes its top-level decks, with their media and review history', async () => {
+    const now = Date.UTC(2026, 0, 10, 12);
+    const atom = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+    const { mapped } = await read(await newerPackage(studiedCollection(now), { 'atom.png': atom }, { whole: true }));
+    // The empty Default deck is left out; the rest stand side by side.
+    expect(mapped.decks.map((deck) => deck.name)).toEqual(['Languages', 'Science']);
+    const [languages, science] = mapped.decks;
+    const [hello] = cardsOf(languages);
+    const [perro] = cardsOf(subdeck(languages, 'Spanish'));
+    expect(hello.review.intervalDays).toBe(8);
+    expect(mapped.media.map((copy) => copy.fileName)).toEqual(['atom.png']);
+    expect(opsFromStored(cardsOf(science)[0].front)[0]).toEqual({
+      insert: { image: `!!!!!${mapped.media[0].assetId}!!!!!` },
+    });
+    // Each rating belongs to its card and to the top-level deck that card is now in.
+    expect(mapped.ratings.map((rating) => [rating.cardId, rating.deckId, rating.grade, rating.at])).toEqual([
+      [hello.id, languages.id, 'good', now - 30 * dayMs],
+      [hello.id, languages.id, 'good', now - 20 * dayMs],
+      [hello.id, languages.id, 'easy', now - 3 * dayMs],
+      [perro.id, languages.id, 'again', now - dayMs],
+    ]);
   });
 });

@@ -402,10 +402,15 @@ export async function olderPackage(
   return zipSync(files);
 }
 
-/** A newer package: zstd collection.anki21b, a stub collection.anki2, protobuf meta and media list, zstd media. */
+/**
+ * A newer package: zstd collection.anki21b, a stub collection.anki2 for older programs, protobuf
+ * meta and media list, zstd media. `whole` makes it a whole collection (.colpkg) as current
+ * programs write one: the same parts, without the stub.
+ */
 export async function newerPackage(
   collection: FixtureCollection,
   media: Readonly<Record<string, Uint8Array>> = {},
+  { whole = false }: { whole?: boolean } = {},
 ): Promise<Uint8Array> {
   const stub: FixtureCollection = {
     decks: [{ id: 1, name: 'Default' }],
@@ -420,7 +425,7 @@ export async function newerPackage(
     ],
   };
   const files: Zippable = {
-    'collection.anki2': await olderCollection(stub),
+    ...(whole ? {} : { 'collection.anki2': await olderCollection(stub) }),
     'collection.anki21b': rawZstdFrame(await newerCollection(collection)),
     meta: protobuf([[1, 3]]),
   };
@@ -433,4 +438,48 @@ export async function newerPackage(
   });
   files.media = rawZstdFrame(protobuf(entries.map((entry) => [1, entry] as ProtoField)));
   return zipSync(files);
+}
+
+/**
+ * A whole collection as a user who has studied for a while has it: the empty Default deck,
+ * two top-level decks (one with a subdeck), a card showing an image, and a review log of
+ * the last month before `now` (milliseconds).
+ */
+export function studiedCollection(now: number): FixtureCollection {
+  const day = 86_400_000;
+  const createdAt = Math.floor((now - 400 * day) / 1000);
+  const reviewed = (dueInDays: number): FixtureCard => ({
+    deckId: 10,
+    type: 2,
+    queue: 2,
+    due: 400 + dueInDays,
+    interval: 8,
+    factor: 2500,
+    reps: 3,
+    reviews: [
+      { at: now - 30 * day, ease: 3, interval: -600, timeMs: 5000, kind: 0 },
+      { at: now - 20 * day, ease: 3, interval: 3, factor: 2500, timeMs: 4000, kind: 1 },
+      { at: now - 3 * day, ease: 4, interval: 8, factor: 2650, timeMs: 3000, kind: 1 },
+    ],
+  });
+  return {
+    createdAt,
+    decks: [
+      { id: 1, name: 'Default' },
+      { id: 10, name: 'Languages' },
+      { id: 11, name: 'Languages::Spanish' },
+      { id: 20, name: 'Science' },
+    ],
+    noteTypes: [basicNoteType],
+    notes: [
+      { id: 1, noteTypeId: basicNoteType.id, fields: ['hello', 'hola'], cards: [reviewed(5)] },
+      {
+        id: 2,
+        noteTypeId: basicNoteType.id,
+        fields: ['perro', 'dog'],
+        cards: [{ deckId: 11, reviews: [{ at: now - day, ease: 1, interval: -60, timeMs: 8000, kind: 0 }] }],
+      },
+      { id: 3, noteTypeId: basicNoteType.id, fields: ['<img src="atom.png">', 'an atom'], cards: [{ deckId: 20 }] },
+    ],
+  };
 }
