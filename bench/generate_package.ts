@@ -1,7 +1,9 @@
 // A large package of the newer generation for the import benchmark, written to a file as a
 // stream (only one media file is in memory at a time): a zstd collection of basic notes in a
-// two-level deck tree, some with an image, half of them with review progress, and media files
-// of incompressible bytes.
+// two-level deck tree, some with an image, half of them with review progress and five rows of
+// review log each (as a collection studied for a while has), and media files of incompressible
+// bytes. The collection has what current files have: unicase name columns, tables without
+// rowids and the planner's statistics (package_test_support.ts).
 
 import { randomFillSync } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
@@ -46,6 +48,14 @@ export async function generatePackage(path: string, shape: PackageShape): Promis
               interval: 10,
               factor: 2500,
               reps: 5,
+              reviews: [1, 2, 3, 4, 5].map((step) => ({
+                at: 1_650_000_000_000 + index * 1000 + step * 86_400_000 * 3,
+                ease: step === 3 ? 1 : 3,
+                interval: step === 1 ? -600 : step * 2,
+                factor: 2500,
+                timeMs: 4000 + step * 100,
+                kind: step === 1 ? 0 : 1,
+              })),
             }
           : { deckId: 1000 + (index % 50) },
       ],

@@ -12,6 +12,8 @@ import { repoRoot } from './processes';
 export interface PackageImportFigures {
   cards: number;
   mediaFiles: number;
+  /** Ratings of the review log written into the history. */
+  ratings: number;
   packageBytes: number;
   readMs: number;
   totalMs: number;

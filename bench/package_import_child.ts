@@ -1,6 +1,7 @@
 // One package import in a process of its own, so that its peak memory is its own: reads the
-// package from a file at any offset, maps it, copies its media into a fresh library on disk
-// and saves its decks, the same steps the import worker and the page take. Prints the figures
+// package from a file at any offset, maps it, copies its media into a fresh library on disk,
+// saves its decks and writes its review log into the history, the same steps the import
+// worker and the page take. Prints the figures
 // as one line of JSON.
 
 import { mkdtempSync, openSync, readSync, fstatSync, rmSync } from 'node:fs';
@@ -12,6 +13,9 @@ import { NodeDirectory } from '../app/src/core/storage/directory_node';
 import type { ByteSource } from '../app/src/core/backup/zip_reader';
 import { importIntoLibrary } from '../app/src/content/import/library_import';
 import { copyPackageMedia, readPackage } from '../app/src/content/import/package_import';
+import { historyEvents } from '../app/src/content/import/package_history';
+import { newEventId } from '../app/src/core/reviews/review_event';
+import { ReviewLog } from '../app/src/core/reviews/review_log';
 import { loadSqlite, packageSqlite } from '../app/src/content/import/package_sqlite';
 
 const [packagePath] = process.argv.slice(2);
@@ -28,6 +32,7 @@ const sqlite = packageSqlite(await loadSqlite());
 const root = mkdtempSync(join(tmpdir(), 'mnemora-import-bench-'));
 const storage = new AppStorage(new NodeDirectory(root), { beforeWrite: async () => {} });
 const forest = new DeckForestNotifier(() => storage);
+const reviewLog = new ReviewLog(new NodeDirectory(root), { setAside: async () => {} });
 
 let peakRss = process.memoryUsage().rss;
 const baselineRss = peakRss;
@@ -43,6 +48,8 @@ await importIntoLibrary({
   copyMedia: (save) => copyPackageMedia(read, save),
   storage,
   forest,
+  history: historyEvents(read.mapped.ratings, () => newEventId(Math.random)),
+  reviewLog,
   onMediaProgress: sample,
 });
 const totalMs = performance.now() - started;
@@ -53,6 +60,7 @@ console.log(
   JSON.stringify({
     cards: read.mapped.cardCount,
     mediaFiles: read.mapped.media.length,
+    ratings: read.mapped.ratings.length,
     packageBytes: source.size,
     readMs,
     totalMs,

@@ -258,7 +258,7 @@ function packageRows(f: PackageImportFigures): string[][] {
   const mb = (value: number) => `${value.toFixed(0)} MB`;
   return [
     ['Read and map the package', ms(f.readMs), '', '', ''],
-    ['Whole import, media and decks saved', ms(f.totalMs), '', '', ''],
+    [`Whole import, media, decks and ${count(f.ratings)} reviews saved`, ms(f.totalMs), '', '', ''],
     [
       'Peak memory (RSS) / before import',
       `${mb(f.peakRssMb)} / ${mb(f.baselineRssMb)}`,

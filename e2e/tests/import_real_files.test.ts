@@ -69,10 +69,28 @@ test.describe('on a desktop', () => {
     const dialog = preview(page, 'maths.apkg');
     await expect(dialog).toBeVisible({ timeout: 20_000 });
     await expect(dialog.getByRole('status')).toContainText(t.fileImportCardCount(3));
-    // The box to type the answer in has no counterpart.
+    // The box to type the answer in has no counterpart: the card is listed with what it lost,
+    // and opens in place to show both its sides.
     await expect(dialog.getByRole('status')).toContainText(t.fileImportLostCount(1));
+    const lost = dialog.getByTestId('import-lost-card');
+    await expect(lost).toHaveCount(1);
+    await expect(lost).toContainText('7 × 8');
+    await expect(lost).toContainText(t.fileImportLossTyping);
+    await lost.getByRole('button').click();
+    await expect(lost.getByLabel(t.fileImportLostShowCard)).toContainText('56');
     await dialog.getByRole('button', { name: t.fileImportConfirm }).click();
-    await expect(tree.snackbar()).toHaveText(t.fileImportDone(3));
+
+    // The report lists it again, copies as text and opens the card in the editor.
+    const report = page.getByRole('dialog', { name: t.fileImportReportTitle('maths.apkg') });
+    await expect(report.getByText(t.fileImportDone(3))).toBeVisible();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await report.getByRole('button', { name: t.fileImportReportCopy }).click();
+    await expect(report.getByRole('status')).toHaveText(t.fileImportReportCopied);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain(`- 7 × 8 — ${t.fileImportLossTyping}`);
+    await report.getByRole('button', { name: t.fileImportReportOpenCard('7 × 8') }).click();
+    await expect(page).toHaveURL(/\/card\/[^/]+\/edit$/);
+    await expect(page.getByText('7 × 8').first()).toBeVisible();
 
     await page.goto(`/study/${await deckIdOf(page, 'Maths')}`);
     await expect(page.getByTestId('study-progress')).toHaveText('1 / 3');

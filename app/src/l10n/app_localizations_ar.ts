@@ -212,6 +212,7 @@ export const ar = {
   deckTreeMenuDeleteContents: 'حذف المحتوى',
   deckTreeMenuDeleteDeck: 'حذف المجموعة',
   deckTreeMenuExportCsv: 'تصدير بصيغة CSV',
+  deckTreeMenuExportZip: 'تصدير مع الوسائط (.zip)',
   deckTreeMenuPublish: 'النشر في الفهرس',
   deckTreeMenuPublishUpdate: 'نشر تحديث في الفهرس',
   deckTreeMenuStudy: 'دراسة',
@@ -240,6 +241,14 @@ export const ar = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'هل تريد ترك الوسائط؟',
+  fileExportMediaDropped(count: number): string {
+    return `تعرض بطاقات هذه المجموعة صورًا أو أصواتًا (${count}). لا يمكن لملف CSV أن يحملها: سيتم تركها. "تصدير مع الوسائط (.zip)" يحتفظ بها.`;
+  },
+  fileExportWithoutMedia: 'تصدير بدون وسائط',
+  fileExportFailed(reason: string): string {
+    return `فشل التصدير: ${reason}`;
+  },
   fileImportAction: 'استيراد من ملف',
   fileImportBackColumn: 'الظهر',
   fileImportCardCount(count: number): string {
@@ -296,11 +305,48 @@ export const ar = {
   fileImportFirstCards: 'البطاقات الأولى',
   fileImportFrontColumn: 'الوجه',
   fileImportHeaderRow: 'يحمل الصف الأول أسماء الأعمدة',
+  fileImportHistoryIncluded(count: number): string {
+    return `سجل المراجعات مضمّن: ${count} مراجعة سابقة تدخل في الإحصاءات.`;
+  },
+  fileImportHistoryNotIncluded: 'لا يتضمن سجل مراجعات.',
   fileImportImportingTitle(name: string): string {
     return `جارٍ استيراد "${name}"`;
   },
   fileImportLostCount(count: number): string {
     return `بطاقات فقدت بعض التنسيق أو المحتوى: ${count}`;
+  },
+  fileImportLossElement: 'عنصر ليس له مقابل لدينا',
+  fileImportLossEmbeddedObject: 'فيديو أو كائن مضمّن',
+  fileImportLossFilter: 'مرشّح قالب غير معروف',
+  fileImportLossFurigana: 'فوريغانا (بقيت القراءة بين قوسين)',
+  fileImportLossHighlight: 'تظليل',
+  fileImportLossLatex: 'LaTeX لا نستطيع تنضيده (بقي نصًا)',
+  fileImportLossLink: 'رابط (بقي نصه)',
+  fileImportLossMissingMedia: 'وسائط لا يحتويها الملف',
+  fileImportLossRuby: 'روبي (بقيت القراءة بين قوسين)',
+  fileImportLossRule: 'خط أفقي',
+  fileImportLossScript: 'برنامج نصي',
+  fileImportLossSpeech: 'النطق',
+  fileImportLossStrike: 'يتوسطه خط',
+  fileImportLossStructure: 'قائمة أو جدول أو عنوان (بقي نصه)',
+  fileImportLossStyleSheet: 'ورقة أنماط',
+  fileImportLossStyling: 'الألوان أو الخطوط أو الأحجام',
+  fileImportLossTyping: 'مربع كتابة الإجابة',
+  fileImportLossUnreadableCharacters: 'أحرف لا يستطيع هذا الترميز قراءتها',
+  fileImportLostCards: 'بطاقات فقدت شيئًا',
+  fileImportLostShowMore(count: number): string {
+    return `عرض المزيد: ${count}`;
+  },
+  fileImportLostShowCard: 'عرض البطاقة',
+  fileImportReportCopied: 'القائمة في الحافظة.',
+  fileImportReportCopy: 'نسخ',
+  fileImportReportCopyFailed: 'تعذّر نسخ القائمة.',
+  fileImportReportOpen: 'فتح',
+  fileImportReportOpenCard(front: string): string {
+    return `فتح "${front}" في المحرر`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `تم استيراد "${name}"`;
   },
   fileImportMediaCount(count: number): string {
     return `ملفات الوسائط: ${count}`;
@@ -319,6 +365,7 @@ export const ar = {
     return `جارٍ قراءة "${name}"`;
   },
   fileImportSavingDecks: 'جارٍ حفظ المجموعات…',
+  fileImportSavingHistory: 'جارٍ حفظ سجل المراجعات…',
   fileImportSeparator: 'الفاصل',
   fileImportSeparatorComma: 'فاصلة',
   fileImportSeparatorSemicolon: 'فاصلة منقوطة',

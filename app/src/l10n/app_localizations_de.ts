@@ -215,6 +215,7 @@ export const de = {
   deckTreeMenuDeleteContents: 'Inhalt löschen',
   deckTreeMenuDeleteDeck: 'Stapel löschen',
   deckTreeMenuExportCsv: 'Als CSV exportieren',
+  deckTreeMenuExportZip: 'Mit Medien exportieren (.zip)',
   deckTreeMenuPublish: 'Im Katalog veröffentlichen',
   deckTreeMenuPublishUpdate: 'Aktualisierung im Katalog veröffentlichen',
   deckTreeMenuStudy: 'Lernen',
@@ -243,6 +244,14 @@ export const de = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Medien weglassen?',
+  fileExportMediaDropped(count: number): string {
+    return `Die Karten dieses Stapels zeigen Bilder oder Töne (${count}). Eine CSV-Datei kann sie nicht enthalten: Sie werden weggelassen. „Mit Medien exportieren (.zip)“ behält sie.`;
+  },
+  fileExportWithoutMedia: 'Ohne Medien exportieren',
+  fileExportFailed(reason: string): string {
+    return `Der Export ist fehlgeschlagen: ${reason}`;
+  },
   fileImportAction: 'Aus Datei importieren',
   fileImportBackColumn: 'Rückseite',
   fileImportCardCount(count: number): string {
@@ -300,11 +309,48 @@ export const de = {
   fileImportFirstCards: 'Erste Karten',
   fileImportFrontColumn: 'Vorderseite',
   fileImportHeaderRow: 'Die erste Zeile benennt die Spalten',
+  fileImportHistoryIncluded(count: number): string {
+    return `Der Lernverlauf ist enthalten: ${count} frühere Wiederholungen fließen in die Statistik ein.`;
+  },
+  fileImportHistoryNotIncluded: 'Kein Lernverlauf enthalten.',
   fileImportImportingTitle(name: string): string {
     return `„${name}“ wird importiert`;
   },
   fileImportLostCount(count: number): string {
     return `Karten, bei denen Formatierung oder Inhalt verloren ging: ${count}`;
+  },
+  fileImportLossElement: 'ein Element ohne Gegenstück bei uns',
+  fileImportLossEmbeddedObject: 'ein Video oder eingebettetes Objekt',
+  fileImportLossFilter: 'ein unbekannter Vorlagenfilter',
+  fileImportLossFurigana: 'Furigana (Lesung in Klammern erhalten)',
+  fileImportLossHighlight: 'Hervorhebung',
+  fileImportLossLatex: 'LaTeX, das wir nicht setzen können (als Text erhalten)',
+  fileImportLossLink: 'ein Link (sein Text bleibt)',
+  fileImportLossMissingMedia: 'Medien, die die Datei nicht enthält',
+  fileImportLossRuby: 'Ruby (Lesung in Klammern erhalten)',
+  fileImportLossRule: 'eine waagerechte Linie',
+  fileImportLossScript: 'ein Skript',
+  fileImportLossSpeech: 'Sprachausgabe',
+  fileImportLossStrike: 'Durchstreichung',
+  fileImportLossStructure: 'eine Liste, Tabelle oder Überschrift (ihr Text bleibt)',
+  fileImportLossStyleSheet: 'ein Stylesheet',
+  fileImportLossStyling: 'Farben, Schriften oder Größen',
+  fileImportLossTyping: 'das Feld zum Eintippen der Antwort',
+  fileImportLossUnreadableCharacters: 'Zeichen, die die Kodierung nicht lesen kann',
+  fileImportLostCards: 'Karten, bei denen etwas verloren ging',
+  fileImportLostShowMore(count: number): string {
+    return `Weitere anzeigen: ${count}`;
+  },
+  fileImportLostShowCard: 'Karte zeigen',
+  fileImportReportCopied: 'Die Liste ist in der Zwischenablage.',
+  fileImportReportCopy: 'Kopieren',
+  fileImportReportCopyFailed: 'Die Liste konnte nicht kopiert werden.',
+  fileImportReportOpen: 'Öffnen',
+  fileImportReportOpenCard(front: string): string {
+    return `„${front}“ im Editor öffnen`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `„${name}“ importiert`;
   },
   fileImportMediaCount(count: number): string {
     return `Mediendateien: ${count}`;
@@ -323,6 +369,7 @@ export const de = {
     return `„${name}“ wird gelesen`;
   },
   fileImportSavingDecks: 'Die Stapel werden gespeichert …',
+  fileImportSavingHistory: 'Der Lernverlauf wird gespeichert…',
   fileImportSeparator: 'Trennzeichen',
   fileImportSeparatorComma: 'Komma',
   fileImportSeparatorSemicolon: 'Semikolon',

@@ -214,6 +214,7 @@ export const en = {
   deckTreeMenuDeleteContents: 'Delete contents',
   deckTreeMenuDeleteDeck: 'Delete deck',
   deckTreeMenuExportCsv: 'Export as CSV',
+  deckTreeMenuExportZip: 'Export with media (.zip)',
   deckTreeMenuPublish: 'Publish to catalog',
   deckTreeMenuPublishUpdate: 'Publish update to catalog',
   deckTreeMenuStudy: 'Study',
@@ -242,6 +243,14 @@ export const en = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Leave the media out?',
+  fileExportMediaDropped(count: number): string {
+    return `The cards of this deck show images or sounds (${count}). A CSV file cannot hold them: they will be left out. "Export with media (.zip)" keeps them.`;
+  },
+  fileExportWithoutMedia: 'Export without media',
+  fileExportFailed(reason: string): string {
+    return `The export failed: ${reason}`;
+  },
   fileImportAction: 'Import from file',
   fileImportBackColumn: 'Back',
   fileImportCardCount(count: number): string {
@@ -298,11 +307,48 @@ export const en = {
   fileImportFirstCards: 'First cards',
   fileImportFrontColumn: 'Front',
   fileImportHeaderRow: 'The first row names the columns',
+  fileImportHistoryIncluded(count: number): string {
+    return `Review history is included: ${count} past reviews go into the statistics.`;
+  },
+  fileImportHistoryNotIncluded: 'No review history is included.',
   fileImportImportingTitle(name: string): string {
     return `Importing "${name}"`;
   },
   fileImportLostCount(count: number): string {
     return `Cards that lost some formatting or content: ${count}`;
+  },
+  fileImportLossElement: 'an element we have no counterpart for',
+  fileImportLossEmbeddedObject: 'a video or embedded object',
+  fileImportLossFilter: 'a template filter we do not know',
+  fileImportLossFurigana: 'furigana (reading kept in parentheses)',
+  fileImportLossHighlight: 'highlighting',
+  fileImportLossLatex: 'LaTeX we cannot typeset (kept as text)',
+  fileImportLossLink: 'a link (its text kept)',
+  fileImportLossMissingMedia: 'media the file does not hold',
+  fileImportLossRuby: 'ruby (reading kept in parentheses)',
+  fileImportLossRule: 'a horizontal line',
+  fileImportLossScript: 'a script',
+  fileImportLossSpeech: 'speech',
+  fileImportLossStrike: 'strike-through',
+  fileImportLossStructure: 'a list, table or heading (its text kept)',
+  fileImportLossStyleSheet: 'a style sheet',
+  fileImportLossStyling: 'colours, fonts or sizes',
+  fileImportLossTyping: 'the box to type the answer in',
+  fileImportLossUnreadableCharacters: 'characters the encoding cannot read',
+  fileImportLostCards: 'Cards that lost something',
+  fileImportLostShowMore(count: number): string {
+    return `Show ${count} more`;
+  },
+  fileImportLostShowCard: 'Show the card',
+  fileImportReportCopied: 'The list is on the clipboard.',
+  fileImportReportCopy: 'Copy',
+  fileImportReportCopyFailed: 'The list could not be copied.',
+  fileImportReportOpen: 'Open',
+  fileImportReportOpenCard(front: string): string {
+    return `Open "${front}" in the editor`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `Imported "${name}"`;
   },
   fileImportMediaCount(count: number): string {
     return `Media files: ${count}`;
@@ -321,6 +367,7 @@ export const en = {
     return `Reading "${name}"`;
   },
   fileImportSavingDecks: 'Saving the decks…',
+  fileImportSavingHistory: 'Saving the review history…',
   fileImportSeparator: 'Separator',
   fileImportSeparatorComma: 'Comma',
   fileImportSeparatorSemicolon: 'Semicolon',

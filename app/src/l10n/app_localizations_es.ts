@@ -225,6 +225,7 @@ export const es = {
   deckTreeMenuDeleteContents: 'Vaciar mazo',
   deckTreeMenuDeleteDeck: 'Eliminar mazo',
   deckTreeMenuExportCsv: 'Exportar como CSV',
+  deckTreeMenuExportZip: 'Exportar con multimedia (.zip)',
   deckTreeMenuPublish: 'Publicar en el catálogo',
   deckTreeMenuPublishUpdate: 'Publicar actualización en el catálogo',
   deckTreeMenuStudy: 'Estudiar',
@@ -253,6 +254,14 @@ export const es = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: '¿Dejar fuera la multimedia?',
+  fileExportMediaDropped(count: number): string {
+    return `Las tarjetas de este mazo muestran imágenes o sonidos (${count}). Un archivo CSV no puede contenerlos: se dejarán fuera. «Exportar con multimedia (.zip)» los conserva.`;
+  },
+  fileExportWithoutMedia: 'Exportar sin multimedia',
+  fileExportFailed(reason: string): string {
+    return `La exportación falló: ${reason}`;
+  },
   fileImportAction: 'Importar desde archivo',
   fileImportBackColumn: 'Reverso',
   fileImportCardCount(count: number): string {
@@ -309,11 +318,48 @@ export const es = {
   fileImportFirstCards: 'Primeras tarjetas',
   fileImportFrontColumn: 'Anverso',
   fileImportHeaderRow: 'La primera fila nombra las columnas',
+  fileImportHistoryIncluded(count: number): string {
+    return `Incluye el historial de repasos: ${count} repasos anteriores pasan a las estadísticas.`;
+  },
+  fileImportHistoryNotIncluded: 'No incluye historial de repasos.',
   fileImportImportingTitle(name: string): string {
     return `Importando «${name}»`;
   },
   fileImportLostCount(count: number): string {
     return `Tarjetas que perdieron parte del formato o del contenido: ${count}`;
+  },
+  fileImportLossElement: 'un elemento sin equivalente aquí',
+  fileImportLossEmbeddedObject: 'un vídeo u objeto incrustado',
+  fileImportLossFilter: 'un filtro de plantilla desconocido',
+  fileImportLossFurigana: 'furigana (lectura entre paréntesis)',
+  fileImportLossHighlight: 'resaltado',
+  fileImportLossLatex: 'LaTeX que no podemos componer (se conserva como texto)',
+  fileImportLossLink: 'un enlace (se conserva su texto)',
+  fileImportLossMissingMedia: 'archivos multimedia que el archivo no contiene',
+  fileImportLossRuby: 'ruby (lectura entre paréntesis)',
+  fileImportLossRule: 'una línea horizontal',
+  fileImportLossScript: 'un script',
+  fileImportLossSpeech: 'voz',
+  fileImportLossStrike: 'tachado',
+  fileImportLossStructure: 'una lista, tabla o encabezado (se conserva su texto)',
+  fileImportLossStyleSheet: 'una hoja de estilo',
+  fileImportLossStyling: 'colores, fuentes o tamaños',
+  fileImportLossTyping: 'el cuadro para escribir la respuesta',
+  fileImportLossUnreadableCharacters: 'caracteres que la codificación no puede leer',
+  fileImportLostCards: 'Tarjetas que perdieron algo',
+  fileImportLostShowMore(count: number): string {
+    return `Mostrar más: ${count}`;
+  },
+  fileImportLostShowCard: 'Mostrar la tarjeta',
+  fileImportReportCopied: 'La lista está en el portapapeles.',
+  fileImportReportCopy: 'Copiar',
+  fileImportReportCopyFailed: 'No se pudo copiar la lista.',
+  fileImportReportOpen: 'Abrir',
+  fileImportReportOpenCard(front: string): string {
+    return `Abrir «${front}» en el editor`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `«${name}» importado`;
   },
   fileImportMediaCount(count: number): string {
     return `Archivos multimedia: ${count}`;
@@ -332,6 +378,7 @@ export const es = {
     return `Leyendo «${name}»`;
   },
   fileImportSavingDecks: 'Guardando los mazos…',
+  fileImportSavingHistory: 'Guardando el historial de repasos…',
   fileImportSeparator: 'Separador',
   fileImportSeparatorComma: 'Coma',
   fileImportSeparatorSemicolon: 'Punto y coma',

@@ -224,6 +224,7 @@ export const fr = {
   deckTreeMenuDeleteContents: 'Vider le paquet',
   deckTreeMenuDeleteDeck: 'Supprimer le paquet',
   deckTreeMenuExportCsv: 'Exporter en CSV',
+  deckTreeMenuExportZip: 'Exporter avec les médias (.zip)',
   deckTreeMenuPublish: 'Publier dans le catalogue',
   deckTreeMenuPublishUpdate: 'Publier la mise à jour dans le catalogue',
   deckTreeMenuStudy: 'Réviser',
@@ -252,6 +253,14 @@ export const fr = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Laisser les médias de côté ?',
+  fileExportMediaDropped(count: number): string {
+    return `Les cartes de ce paquet montrent des images ou des sons (${count}). Un fichier CSV ne peut pas les contenir : ils seront laissés de côté. « Exporter avec les médias (.zip) » les garde.`;
+  },
+  fileExportWithoutMedia: 'Exporter sans les médias',
+  fileExportFailed(reason: string): string {
+    return `L’export a échoué : ${reason}`;
+  },
   fileImportAction: 'Importer depuis un fichier',
   fileImportBackColumn: 'Verso',
   fileImportCardCount(count: number): string {
@@ -308,11 +317,48 @@ export const fr = {
   fileImportFirstCards: 'Premières cartes',
   fileImportFrontColumn: 'Recto',
   fileImportHeaderRow: 'La première ligne nomme les colonnes',
+  fileImportHistoryIncluded(count: number): string {
+    return `L’historique des révisions est inclus : ${count} révisions passées entrent dans les statistiques.`;
+  },
+  fileImportHistoryNotIncluded: 'Aucun historique des révisions n’est inclus.',
   fileImportImportingTitle(name: string): string {
     return `Importation de « ${name} »`;
   },
   fileImportLostCount(count: number): string {
     return `Cartes ayant perdu une partie de leur mise en forme ou de leur contenu : ${count}`;
+  },
+  fileImportLossElement: 'un élément sans équivalent chez nous',
+  fileImportLossEmbeddedObject: 'une vidéo ou un objet intégré',
+  fileImportLossFilter: 'un filtre de modèle inconnu',
+  fileImportLossFurigana: 'des furigana (lecture gardée entre parenthèses)',
+  fileImportLossHighlight: 'du surlignage',
+  fileImportLossLatex: 'du LaTeX que nous ne savons pas composer (gardé en texte)',
+  fileImportLossLink: 'un lien (son texte est gardé)',
+  fileImportLossMissingMedia: 'des médias absents du fichier',
+  fileImportLossRuby: 'du ruby (lecture gardée entre parenthèses)',
+  fileImportLossRule: 'une ligne horizontale',
+  fileImportLossScript: 'un script',
+  fileImportLossSpeech: 'la synthèse vocale',
+  fileImportLossStrike: 'du texte barré',
+  fileImportLossStructure: 'une liste, un tableau ou un titre (son texte est gardé)',
+  fileImportLossStyleSheet: 'une feuille de style',
+  fileImportLossStyling: 'couleurs, polices ou tailles',
+  fileImportLossTyping: 'la zone pour taper la réponse',
+  fileImportLossUnreadableCharacters: 'des caractères que l’encodage ne peut pas lire',
+  fileImportLostCards: 'Cartes qui ont perdu quelque chose',
+  fileImportLostShowMore(count: number): string {
+    return `Afficher plus : ${count}`;
+  },
+  fileImportLostShowCard: 'Afficher la carte',
+  fileImportReportCopied: 'La liste est dans le presse-papiers.',
+  fileImportReportCopy: 'Copier',
+  fileImportReportCopyFailed: 'La liste n’a pas pu être copiée.',
+  fileImportReportOpen: 'Ouvrir',
+  fileImportReportOpenCard(front: string): string {
+    return `Ouvrir « ${front} » dans l’éditeur`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `« ${name} » importé`;
   },
   fileImportMediaCount(count: number): string {
     return `Fichiers médias : ${count}`;
@@ -333,6 +379,7 @@ export const fr = {
     return `Lecture de « ${name} »`;
   },
   fileImportSavingDecks: 'Enregistrement des paquets…',
+  fileImportSavingHistory: 'Enregistrement de l’historique des révisions…',
   fileImportSeparator: 'Séparateur',
   fileImportSeparatorComma: 'Virgule',
   fileImportSeparatorSemicolon: 'Point-virgule',

@@ -203,6 +203,7 @@ export const hi = {
   deckTreeMenuDeleteContents: 'सामग्री मिटाएँ',
   deckTreeMenuDeleteDeck: 'डेक मिटाएँ',
   deckTreeMenuExportCsv: 'CSV के रूप में निर्यात करें',
+  deckTreeMenuExportZip: 'मीडिया के साथ निर्यात करें (.zip)',
   deckTreeMenuPublish: 'कैटलॉग में प्रकाशित करें',
   deckTreeMenuPublishUpdate: 'कैटलॉग में अपडेट प्रकाशित करें',
   deckTreeMenuStudy: 'पढ़ें',
@@ -231,6 +232,14 @@ export const hi = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'मीडिया छोड़ दें?',
+  fileExportMediaDropped(count: number): string {
+    return `इस डेक के कार्ड चित्र या ध्वनियाँ दिखाते हैं (${count})। CSV फ़ाइल उन्हें नहीं रख सकती: वे छूट जाएँगे। "मीडिया के साथ निर्यात करें (.zip)" उन्हें रखता है।`;
+  },
+  fileExportWithoutMedia: 'मीडिया के बिना निर्यात करें',
+  fileExportFailed(reason: string): string {
+    return `निर्यात विफल रहा: ${reason}`;
+  },
   fileImportAction: 'फ़ाइल से आयात करें',
   fileImportBackColumn: 'पीछे',
   fileImportCardCount(count: number): string {
@@ -287,11 +296,48 @@ export const hi = {
   fileImportFirstCards: 'पहले कार्ड',
   fileImportFrontColumn: 'सामने',
   fileImportHeaderRow: 'पहली पंक्ति में स्तंभों के नाम हैं',
+  fileImportHistoryIncluded(count: number): string {
+    return `समीक्षा इतिहास शामिल है: पिछली ${count} समीक्षाएँ आँकड़ों में जुड़ेंगी।`;
+  },
+  fileImportHistoryNotIncluded: 'कोई समीक्षा इतिहास शामिल नहीं है।',
   fileImportImportingTitle(name: string): string {
     return `"${name}" आयात हो रहा है`;
   },
   fileImportLostCount(count: number): string {
     return `ऐसे कार्ड जिनका कुछ स्वरूपण या सामग्री खो गई: ${count}`;
+  },
+  fileImportLossElement: 'ऐसा तत्व जिसका हमारे यहाँ कोई समकक्ष नहीं',
+  fileImportLossEmbeddedObject: 'वीडियो या एम्बेड की गई वस्तु',
+  fileImportLossFilter: 'अज्ञात टेम्पलेट फ़िल्टर',
+  fileImportLossFurigana: 'फ़ुरिगाना (उच्चारण कोष्ठक में रखा गया)',
+  fileImportLossHighlight: 'हाइलाइट',
+  fileImportLossLatex: 'ऐसा LaTeX जिसे हम टाइपसेट नहीं कर सकते (पाठ के रूप में रखा गया)',
+  fileImportLossLink: 'लिंक (उसका पाठ रखा गया)',
+  fileImportLossMissingMedia: 'ऐसा मीडिया जो फ़ाइल में नहीं है',
+  fileImportLossRuby: 'रूबी (उच्चारण कोष्ठक में रखा गया)',
+  fileImportLossRule: 'क्षैतिज रेखा',
+  fileImportLossScript: 'स्क्रिप्ट',
+  fileImportLossSpeech: 'वाचन',
+  fileImportLossStrike: 'काट-रेखा',
+  fileImportLossStructure: 'सूची, तालिका या शीर्षक (उसका पाठ रखा गया)',
+  fileImportLossStyleSheet: 'स्टाइल शीट',
+  fileImportLossStyling: 'रंग, फ़ॉन्ट या आकार',
+  fileImportLossTyping: 'उत्तर टाइप करने का बॉक्स',
+  fileImportLossUnreadableCharacters: 'ऐसे वर्ण जिन्हें यह एन्कोडिंग नहीं पढ़ सकती',
+  fileImportLostCards: 'ऐसे कार्ड जिनका कुछ खो गया',
+  fileImportLostShowMore(count: number): string {
+    return `और दिखाएँ: ${count}`;
+  },
+  fileImportLostShowCard: 'कार्ड दिखाएँ',
+  fileImportReportCopied: 'सूची क्लिपबोर्ड पर है।',
+  fileImportReportCopy: 'कॉपी करें',
+  fileImportReportCopyFailed: 'सूची कॉपी नहीं हो सकी।',
+  fileImportReportOpen: 'खोलें',
+  fileImportReportOpenCard(front: string): string {
+    return `"${front}" को संपादक में खोलें`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `"${name}" आयात किया गया`;
   },
   fileImportMediaCount(count: number): string {
     return `मीडिया फ़ाइलें: ${count}`;
@@ -310,6 +356,7 @@ export const hi = {
     return `"${name}" पढ़ी जा रही है`;
   },
   fileImportSavingDecks: 'डेक सहेजे जा रहे हैं…',
+  fileImportSavingHistory: 'समीक्षा इतिहास सहेजा जा रहा है…',
   fileImportSeparator: 'विभाजक',
   fileImportSeparatorComma: 'अल्पविराम',
   fileImportSeparatorSemicolon: 'अर्धविराम',

@@ -198,6 +198,7 @@ export const ja = {
   deckTreeMenuDeleteContents: '中身を削除',
   deckTreeMenuDeleteDeck: 'デッキを削除',
   deckTreeMenuExportCsv: 'CSV でエクスポート',
+  deckTreeMenuExportZip: 'メディア付きでエクスポート (.zip)',
   deckTreeMenuPublish: 'カタログに公開',
   deckTreeMenuPublishUpdate: '更新をカタログに公開',
   deckTreeMenuStudy: '学習',
@@ -226,6 +227,14 @@ export const ja = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'メディアを含めずに続けますか？',
+  fileExportMediaDropped(count: number): string {
+    return `このデッキのカードには画像や音声があります（${count}）。CSV ファイルには含められないため、省かれます。「メディア付きでエクスポート (.zip)」なら残せます。`;
+  },
+  fileExportWithoutMedia: 'メディアなしでエクスポート',
+  fileExportFailed(reason: string): string {
+    return `エクスポートに失敗しました: ${reason}`;
+  },
   fileImportAction: 'ファイルからインポート',
   fileImportBackColumn: '裏面',
   fileImportCardCount(count: number): string {
@@ -282,11 +291,48 @@ export const ja = {
   fileImportFirstCards: '最初のカード',
   fileImportFrontColumn: '表面',
   fileImportHeaderRow: '1 行目は列名',
+  fileImportHistoryIncluded(count: number): string {
+    return `復習履歴が含まれています: 過去の復習 ${count} 件が統計に加わります。`;
+  },
+  fileImportHistoryNotIncluded: '復習履歴は含まれていません。',
   fileImportImportingTitle(name: string): string {
     return `「${name}」をインポート中`;
   },
   fileImportLostCount(count: number): string {
     return `書式や内容の一部が失われたカード：${count}`;
+  },
+  fileImportLossElement: '対応するものがない要素',
+  fileImportLossEmbeddedObject: '動画または埋め込みオブジェクト',
+  fileImportLossFilter: '不明なテンプレートフィルター',
+  fileImportLossFurigana: 'ふりがな（読みは括弧内に残ります）',
+  fileImportLossHighlight: 'ハイライト',
+  fileImportLossLatex: '組版できない LaTeX（テキストとして残ります）',
+  fileImportLossLink: 'リンク（テキストは残ります）',
+  fileImportLossMissingMedia: 'ファイルに含まれていないメディア',
+  fileImportLossRuby: 'ルビ（読みは括弧内に残ります）',
+  fileImportLossRule: '水平線',
+  fileImportLossScript: 'スクリプト',
+  fileImportLossSpeech: '読み上げ',
+  fileImportLossStrike: '取り消し線',
+  fileImportLossStructure: 'リスト・表・見出し（テキストは残ります）',
+  fileImportLossStyleSheet: 'スタイルシート',
+  fileImportLossStyling: '色・フォント・サイズ',
+  fileImportLossTyping: '答えを入力する欄',
+  fileImportLossUnreadableCharacters: 'この文字コードで読めない文字',
+  fileImportLostCards: '何かが失われたカード',
+  fileImportLostShowMore(count: number): string {
+    return `さらに表示: ${count}`;
+  },
+  fileImportLostShowCard: 'カードを表示',
+  fileImportReportCopied: 'リストをクリップボードにコピーしました。',
+  fileImportReportCopy: 'コピー',
+  fileImportReportCopyFailed: 'リストをコピーできませんでした。',
+  fileImportReportOpen: '開く',
+  fileImportReportOpenCard(front: string): string {
+    return `「${front}」をエディターで開く`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `「${name}」をインポートしました`;
   },
   fileImportMediaCount(count: number): string {
     return `メディアファイル：${count}`;
@@ -305,6 +351,7 @@ export const ja = {
     return `「${name}」を読み込み中`;
   },
   fileImportSavingDecks: 'デッキを保存中…',
+  fileImportSavingHistory: '復習履歴を保存しています…',
   fileImportSeparator: '区切り文字',
   fileImportSeparatorComma: 'カンマ',
   fileImportSeparatorSemicolon: 'セミコロン',

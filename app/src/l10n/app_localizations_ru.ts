@@ -241,6 +241,7 @@ export const ru = {
   deckTreeMenuDeleteContents: 'Очистить колоду',
   deckTreeMenuDeleteDeck: 'Удалить колоду',
   deckTreeMenuExportCsv: 'Экспортировать в CSV',
+  deckTreeMenuExportZip: 'Экспорт с медиафайлами (.zip)',
   deckTreeMenuPublish: 'Опубликовать в каталоге',
   deckTreeMenuPublishUpdate: 'Опубликовать обновление в каталоге',
   deckTreeMenuStudy: 'Учить',
@@ -269,6 +270,14 @@ export const ru = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: 'Оставить медиафайлы?',
+  fileExportMediaDropped(count: number): string {
+    return `Карточки этой колоды показывают изображения или звуки (${count}). Файл CSV не может их содержать: они не попадут в экспорт. «Экспорт с медиафайлами (.zip)» сохранит их.`;
+  },
+  fileExportWithoutMedia: 'Экспорт без медиафайлов',
+  fileExportFailed(reason: string): string {
+    return `Экспорт не удался: ${reason}`;
+  },
   fileImportAction: 'Импорт из файла',
   fileImportBackColumn: 'Оборотная сторона',
   fileImportCardCount(count: number): string {
@@ -325,11 +334,48 @@ export const ru = {
   fileImportFirstCards: 'Первые карточки',
   fileImportFrontColumn: 'Лицевая сторона',
   fileImportHeaderRow: 'Первая строка содержит названия столбцов',
+  fileImportHistoryIncluded(count: number): string {
+    return `История повторений включена: ${count} прошлых повторений попадут в статистику.`;
+  },
+  fileImportHistoryNotIncluded: 'История повторений не включена.',
   fileImportImportingTitle(name: string): string {
     return `Импорт «${name}»`;
   },
   fileImportLostCount(count: number): string {
     return `Карточек, потерявших часть оформления или содержимого: ${count}`;
+  },
+  fileImportLossElement: 'элемент, которому у нас нет соответствия',
+  fileImportLossEmbeddedObject: 'видео или встроенный объект',
+  fileImportLossFilter: 'неизвестный фильтр шаблона',
+  fileImportLossFurigana: 'фуригана (чтение сохранено в скобках)',
+  fileImportLossHighlight: 'выделение цветом',
+  fileImportLossLatex: 'LaTeX, который мы не можем набрать (сохранён как текст)',
+  fileImportLossLink: 'ссылка (её текст сохранён)',
+  fileImportLossMissingMedia: 'медиафайлы, которых нет в файле',
+  fileImportLossRuby: 'руби (чтение сохранено в скобках)',
+  fileImportLossRule: 'горизонтальная линия',
+  fileImportLossScript: 'скрипт',
+  fileImportLossSpeech: 'озвучивание',
+  fileImportLossStrike: 'зачёркивание',
+  fileImportLossStructure: 'список, таблица или заголовок (текст сохранён)',
+  fileImportLossStyleSheet: 'таблица стилей',
+  fileImportLossStyling: 'цвета, шрифты или размеры',
+  fileImportLossTyping: 'поле для ввода ответа',
+  fileImportLossUnreadableCharacters: 'символы, которые кодировка не может прочитать',
+  fileImportLostCards: 'Карточки, которые что-то потеряли',
+  fileImportLostShowMore(count: number): string {
+    return `Показать ещё: ${count}`;
+  },
+  fileImportLostShowCard: 'Показать карточку',
+  fileImportReportCopied: 'Список скопирован в буфер обмена.',
+  fileImportReportCopy: 'Копировать',
+  fileImportReportCopyFailed: 'Не удалось скопировать список.',
+  fileImportReportOpen: 'Открыть',
+  fileImportReportOpenCard(front: string): string {
+    return `Открыть «${front}» в редакторе`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `«${name}» импортирован`;
   },
   fileImportMediaCount(count: number): string {
     return `Медиафайлов: ${count}`;
@@ -348,6 +394,7 @@ export const ru = {
     return `Чтение «${name}»`;
   },
   fileImportSavingDecks: 'Сохранение колод…',
+  fileImportSavingHistory: 'Сохраняется история повторений…',
   fileImportSeparator: 'Разделитель',
   fileImportSeparatorComma: 'Запятая',
   fileImportSeparatorSemicolon: 'Точка с запятой',

@@ -192,6 +192,7 @@ export const zh = {
   deckTreeMenuDeleteContents: '清空内容',
   deckTreeMenuDeleteDeck: '删除卡组',
   deckTreeMenuExportCsv: '导出为 CSV',
+  deckTreeMenuExportZip: '连同媒体导出 (.zip)',
   deckTreeMenuPublish: '发布到目录',
   deckTreeMenuPublishUpdate: '将更新发布到目录',
   deckTreeMenuStudy: '学习',
@@ -220,6 +221,14 @@ export const zh = {
   },
 
   // Import from file
+  fileExportMediaDroppedTitle: '不包含媒体？',
+  fileExportMediaDropped(count: number): string {
+    return `此卡组的卡片包含图片或声音（${count}）。CSV 文件无法容纳它们：它们将被省略。“连同媒体导出 (.zip)”可以保留它们。`;
+  },
+  fileExportWithoutMedia: '不含媒体导出',
+  fileExportFailed(reason: string): string {
+    return `导出失败：${reason}`;
+  },
   fileImportAction: '从文件导入',
   fileImportBackColumn: '背面',
   fileImportCardCount(count: number): string {
@@ -276,11 +285,48 @@ export const zh = {
   fileImportFirstCards: '前几张卡片',
   fileImportFrontColumn: '正面',
   fileImportHeaderRow: '第一行是列名',
+  fileImportHistoryIncluded(count: number): string {
+    return `包含复习记录：${count} 次过往复习将计入统计。`;
+  },
+  fileImportHistoryNotIncluded: '不包含复习记录。',
   fileImportImportingTitle(name: string): string {
     return `正在导入“${name}”`;
   },
   fileImportLostCount(count: number): string {
     return `丢失部分格式或内容的卡片：${count}`;
+  },
+  fileImportLossElement: '我们没有对应的元素',
+  fileImportLossEmbeddedObject: '视频或嵌入对象',
+  fileImportLossFilter: '未知的模板过滤器',
+  fileImportLossFurigana: '振假名（读音保留在括号中）',
+  fileImportLossHighlight: '高亮',
+  fileImportLossLatex: '无法排版的 LaTeX（保留为文本）',
+  fileImportLossLink: '链接（保留其文本）',
+  fileImportLossMissingMedia: '文件中没有的媒体',
+  fileImportLossRuby: '注音（读音保留在括号中）',
+  fileImportLossRule: '水平线',
+  fileImportLossScript: '脚本',
+  fileImportLossSpeech: '语音',
+  fileImportLossStrike: '删除线',
+  fileImportLossStructure: '列表、表格或标题（保留其文本）',
+  fileImportLossStyleSheet: '样式表',
+  fileImportLossStyling: '颜色、字体或字号',
+  fileImportLossTyping: '输入答案的输入框',
+  fileImportLossUnreadableCharacters: '该编码无法读取的字符',
+  fileImportLostCards: '丢失了内容的卡片',
+  fileImportLostShowMore(count: number): string {
+    return `再显示：${count}`;
+  },
+  fileImportLostShowCard: '显示卡片',
+  fileImportReportCopied: '列表已复制到剪贴板。',
+  fileImportReportCopy: '复制',
+  fileImportReportCopyFailed: '无法复制列表。',
+  fileImportReportOpen: '打开',
+  fileImportReportOpenCard(front: string): string {
+    return `在编辑器中打开“${front}”`;
+  },
+  fileImportReportTitle(name: string): string {
+    return `已导入“${name}”`;
   },
   fileImportMediaCount(count: number): string {
     return `媒体文件：${count}`;
@@ -299,6 +345,7 @@ export const zh = {
     return `正在读取“${name}”`;
   },
   fileImportSavingDecks: '正在保存卡组…',
+  fileImportSavingHistory: '正在保存复习记录…',
   fileImportSeparator: '分隔符',
   fileImportSeparatorComma: '逗号',
   fileImportSeparatorSemicolon: '分号',

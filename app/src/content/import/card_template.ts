@@ -6,6 +6,7 @@
 // answer in, speech) has no counterpart here: it is left out and the card is marked as having
 // lost it. The back of a type-in card shows the answer that was to be typed, as text.
 
+import type { LossReason } from './card_loss';
 import { clozeAnswers, renderCloze } from './cloze';
 
 export interface TemplateContext {
@@ -24,7 +25,7 @@ export interface TemplateContext {
 export interface RenderedTemplate {
   readonly html: string;
   /** Reasons something of the template could not be carried over ("typing", "speech", "filter"). */
-  readonly lost: ReadonlySet<string>;
+  readonly lost: ReadonlySet<LossReason>;
 }
 
 type Token =
@@ -82,7 +83,7 @@ function hasContent(html: string): boolean {
 // Readings in the form "漢字[かんじ]", each preceded by a space or the start.
 const reading = / ?([^ >[\]]+)\[([^\]]*)\]/g;
 
-function applyFilter(filter: string, value: string, context: TemplateContext, lost: Set<string>): string {
+function applyFilter(filter: string, value: string, context: TemplateContext, lost: Set<LossReason>): string {
   switch (filter) {
     case 'text':
       return stripHtml(value);
@@ -117,7 +118,7 @@ function escapeHtml(text: string): string {
  * back, the expected answer as plain text — the field's text, or the answers of this card's
  * cloze deletions.
  */
-function typeIn(value: string, filters: readonly string[], context: TemplateContext, lost: Set<string>): string {
+function typeIn(value: string, filters: readonly string[], context: TemplateContext, lost: Set<LossReason>): string {
   if (context.side === 'question') {
     lost.add('typing');
     return '';
@@ -135,7 +136,7 @@ function fieldValue(name: string, context: TemplateContext): string | undefined 
 
 /** Fills in the template for one card side. Unknown fields render as nothing, as in the source program. */
 export function renderTemplate(template: string, context: TemplateContext): RenderedTemplate {
-  const lost = new Set<string>();
+  const lost = new Set<LossReason>();
   const render = (tokens: readonly Token[]): string => {
     let html = '';
     for (const token of tokens) {

@@ -40,7 +40,7 @@ describe('foreign HTML', () => {
       'drops a remote image it cannot copy',
       'x<img src="https://example.org/a.png">',
       [{ insert: 'x' }, { insert: '\n' }],
-      ['missing media'],
+      ['missingMedia'],
     ],
     [
       'reads inline TeX in both notations',

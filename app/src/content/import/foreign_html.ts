@@ -16,6 +16,7 @@ import { defaultTreeAdapter, html as parse5Html, parseFragment, type DefaultTree
 import { opsFromStored, placeholderForAssetId, storedFromOps } from '../card_content';
 import { storedFromAllowlistHtml } from '@mnemora/card-html';
 import { stripHtml } from './card_template';
+import type { LossReason } from './card_loss';
 import { displayTex, formulaOfLatex } from './foreign_tex';
 
 type Element = DefaultTreeAdapterTypes.Element;
@@ -32,7 +33,7 @@ export interface ForeignHtmlOptions {
 export interface ConvertedSide {
   readonly stored: string;
   /** Why something could not be carried over; empty when nothing was lost. */
-  readonly lost: ReadonlySet<string>;
+  readonly lost: ReadonlySet<LossReason>;
 }
 
 const droppedWhole = new Set([
@@ -119,7 +120,7 @@ const neutralInline = new Set([
   'ruby',
   'rb',
 ]);
-const lostInline: Readonly<Record<string, string>> = {
+const lostInline: Readonly<Record<string, LossReason>> = {
   a: 'link',
   s: 'strike',
   strike: 'strike',
@@ -210,7 +211,7 @@ function readStyle(style: string | null): StyleMeaning {
 
 /** Converts foreign HTML into a stored side, noting what could not be carried over. */
 export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {}): ConvertedSide {
-  const lost = new Set<string>();
+  const lost = new Set<LossReason>();
   const assetIdOf = options.assetIdOf ?? (() => null);
   const styledClasses = options.styledClasses ?? new Set<string>();
   const out: string[] = [];
@@ -240,7 +241,7 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
   const mediaEmbed = (fileName: string, kind: 'img' | 'audio') => {
     const id = assetIdOf(fileName) ?? (/%[0-9a-f]{2}/i.test(fileName) ? assetIdOf(safeDecode(fileName)) : null);
     if (id === null) {
-      lost.add('missing media');
+      lost.add('missingMedia');
       return;
     }
     const source = placeholderForAssetId(id);
@@ -307,7 +308,7 @@ export function convertForeignHtml(html: string, options: ForeignHtmlOptions = {
     const tag = element.tagName;
     if (droppedWhole.has(tag)) {
       lost.add(
-        tag === 'script' ? 'script' : tag === 'style' ? 'style sheet' : tag === 'input' ? 'typing' : 'embedded object',
+        tag === 'script' ? 'script' : tag === 'style' ? 'styleSheet' : tag === 'input' ? 'typing' : 'embeddedObject',
       );
       continue;
     }

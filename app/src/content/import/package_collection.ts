@@ -33,6 +33,7 @@ export interface PackageNote {
 
 /** One card row, with the scheduling columns as the package stores them. */
 export interface PackageCard {
+  readonly id: number;
   readonly noteId: number;
   readonly deckId: number;
   readonly ord: number;
@@ -51,6 +52,23 @@ export interface PackageCard {
   readonly originalDue: number;
 }
 
+/** One row of the review log: a rating the program recorded. */
+export interface PackageReview {
+  /** The moment of the rating, in milliseconds since 1970 (also the row's id). */
+  readonly at: number;
+  readonly cardId: number;
+  /** The button pressed, 1 (again) to 4 (easy); 0 for a change of schedule made by hand. */
+  readonly ease: number;
+  /** The interval given: days when positive, seconds when negative. */
+  readonly interval: number;
+  /** Ease in permille; 0 in learning. */
+  readonly factor: number;
+  /** Milliseconds spent on the card. */
+  readonly timeMs: number;
+  /** 0 learning, 1 review, 2 relearning, 3 in a filtered deck, 4 rescheduled by hand, 5 by the program. */
+  readonly kind: number;
+}
+
 export interface PackageCollection {
   /** When the collection was created, in seconds since 1970: day numbers of due dates count from it. */
   readonly createdAt: number;
@@ -60,6 +78,8 @@ export interface PackageCollection {
   readonly notes: ReadonlyMap<number, PackageNote>;
   /** In note order, then by template ordinal. */
   readonly cards: readonly PackageCard[];
+  /** The review log in time order; empty when the package has none. */
+  readonly reviews: readonly PackageReview[];
 }
 
 /** The newest collection version whose layout this reader was written for. */
@@ -167,8 +187,11 @@ export function readPackageCollection(db: CollectionDatabase): PackageCollection
       notes.set(num(row.id), { noteTypeId: num(row.mid), fields: str(row.flds).split('\u001f'), tags: str(row.tags) });
     }
     const cards = db
-      .rows('SELECT nid, did, ord, type, queue, due, ivl, factor, reps, odid, odue FROM cards ORDER BY nid, ord, id')
+      .rows(
+        'SELECT id, nid, did, ord, type, queue, due, ivl, factor, reps, odid, odue FROM cards ORDER BY nid, ord, id',
+      )
       .map((row): PackageCard => ({
+        id: num(row.id),
         noteId: num(row.nid),
         deckId: num(row.did),
         ord: num(row.ord),
@@ -181,7 +204,18 @@ export function readPackageCollection(db: CollectionDatabase): PackageCollection
         originalDeckId: num(row.odid),
         originalDue: num(row.odue),
       }));
-    return { createdAt: num(col.crt), ...layout, notes, cards };
+    const reviews = hasTable(db, 'revlog')
+      ? db.rows('SELECT id, cid, ease, ivl, factor, time, type FROM revlog ORDER BY id').map((row): PackageReview => ({
+          at: num(row.id),
+          cardId: num(row.cid),
+          ease: num(row.ease),
+          interval: num(row.ivl),
+          factor: num(row.factor),
+          timeMs: num(row.time),
+          kind: num(row.type),
+        }))
+      : [];
+    return { createdAt: num(col.crt), ...layout, notes, cards, reviews };
   } catch (error) {
     if (error instanceof ProtobufFormatError) refuseImport('damaged', error.message, { kind: 'settings' });
     // A layout we do not know in a collection newer than those we know: say which version it is.

@@ -14,6 +14,7 @@ import {
   sqliteForTests,
   typeInNoteType,
   type FixtureCollection,
+  studiedCollection,
 } from './package_test_support';
 
 const createdAt = 1_600_000_000;
@@ -79,7 +80,7 @@ describe.each([
     expect(verb.review.reps).toBe(7);
     expect(verb.review.nextDue?.getTime()).toBe(createdAt * 1000 + 30 * dayMs);
     expect(cardsOf(spanish)[0].review.nextDue).toBeNull();
-    expect(mapped).toMatchObject({ cardCount: 2, lostCardCount: 0, progressIncluded: true });
+    expect(mapped).toMatchObject({ cardCount: 2, lostCards: [], progressIncluded: true });
   });
 });
 
@@ -134,8 +135,10 @@ describe('cloze notes, media and TeX', () => {
     expect(opsFromStored(cards[2].front)).toContainEqual({ insert: { formula: 'E=mc^2' } });
     expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { audio: `!!!!!${soundCopy.assetId}!!!!!` } });
     expect(opsFromStored(cards[2].back)).toContainEqual({ insert: { formula: 'x_1' } });
-    // The image the package does not hold is the one loss.
-    expect(read_.mapped.lostCardCount).toBe(1);
+    // The image the package does not hold is the one loss, listed under the card that shows it.
+    expect(read_.mapped.lostCards).toEqual([
+      { cardId: cards[2].id, front: '[image] What is [math] ?', reasons: ['missingMedia'] },
+    ]);
     expect(read_.mapped.progressIncluded).toBe(false);
 
     const saved = new Map<string, Uint8Array>();
@@ -174,7 +177,10 @@ describe('type-in answers and LaTeX', () => {
     expect(opsFromStored(area.back)).toEqual([{ insert: { formula: '\\pi r^2' } }, { insert: '\n' }]);
     expect(plainTextOf(table.back)).toBe('\\begin{tabular}{l}x\\end{tabular}');
     // The type-in box on the front and the table KaTeX cannot typeset.
-    expect(mapped.lostCardCount).toBe(2);
+    expect(mapped.lostCards).toEqual([
+      { cardId: typed.id, front: '7 × 8', reasons: ['typing'] },
+      { cardId: table.id, front: 'Table', reasons: ['latex'] },
+    ]);
   });
 });
 
@@ -215,7 +221,10 @@ describe('what has no counterpart', () => {
     const cards = cardsOf(mapped.decks[0]);
     expect(cards.map((card) => plainTextOf(card.front))).toEqual(['q', 'red', 'plain']);
     expect(opsFromStored(cards[2].front)[0]).toEqual({ insert: 'plain', attributes: { bold: true } });
-    expect(mapped.lostCardCount).toBe(2);
+    expect(mapped.lostCards.map((lost) => [lost.front, lost.reasons])).toEqual([
+      ['q', ['typing', 'styling', 'script']],
+      ['red', ['styling', 'structure']],
+    ]);
   });
 });
 
@@ -366,5 +375,30 @@ describe('a package that cannot be read', () => {
     // Named as the user knows it, not by its number in the archive.
     expect((error as ImportRefusedError).problem).toEqual({ kind: 'mediaFile', name: 'b.png' });
     expect(saved).toEqual(['a.png']);
+  });
+});
+
+describe('a whole collection (.colpkg) in the newer layout', () => {
+  it('becomes its top-level decks, with their media and review history', async () => {
+    const now = Date.UTC(2026, 0, 10, 12);
+    const atom = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+    const { mapped } = await read(await newerPackage(studiedCollection(now), { 'atom.png': atom }, { whole: true }));
+    // The empty Default deck is left out; the rest stand side by side.
+    expect(mapped.decks.map((deck) => deck.name)).toEqual(['Languages', 'Science']);
+    const [languages, science] = mapped.decks;
+    const [hello] = cardsOf(languages);
+    const [perro] = cardsOf(subdeck(languages, 'Spanish'));
+    expect(hello.review.intervalDays).toBe(8);
+    expect(mapped.media.map((copy) => copy.fileName)).toEqual(['atom.png']);
+    expect(opsFromStored(cardsOf(science)[0].front)[0]).toEqual({
+      insert: { image: `!!!!!${mapped.media[0].assetId}!!!!!` },
+    });
+    // Each rating belongs to its card and to the top-level deck that card is now in.
+    expect(mapped.ratings.map((rating) => [rating.cardId, rating.deckId, rating.grade, rating.at])).toEqual([
+      [hello.id, languages.id, 'good', now - 30 * dayMs],
+      [hello.id, languages.id, 'good', now - 20 * dayMs],
+      [hello.id, languages.id, 'easy', now - 3 * dayMs],
+      [perro.id, languages.id, 'again', now - dayMs],
+    ]);
   });
 });

@@ -6,10 +6,13 @@
 
 import { CardItem, Deck, type DeckNode } from '../../core/deck';
 import { renderTemplate, type RenderedTemplate } from './card_template';
+import { lostCardOf, type LostCard } from './card_loss';
 import { clozeNumbers } from './cloze';
 import { convertForeignHtml, styledClassesOf } from './foreign_html';
 import type { PackageCollection, PackageNoteType } from './package_collection';
+import { ratingsOfPackage, type ImportedRating } from './package_history';
 import { hasProgress, reviewStateOf } from './package_review';
+import { collectCards } from '../../core/tree_ops';
 
 export interface MappingOptions {
   /** Media file names the package holds, mapped to the archive entry of each. */
@@ -31,12 +34,14 @@ export interface MappedPackage {
   /** Only the media that some card shows. */
   readonly media: readonly MediaCopy[];
   readonly cardCount: number;
-  /** Cards that lost some of their content or formatting on the way. */
-  readonly lostCardCount: number;
+  /** Cards that lost some of their content or formatting on the way, in import order. */
+  readonly lostCards: readonly LostCard[];
   /** Whether any card brings review progress. */
   readonly progressIncluded: boolean;
   /** Package cards left out: cloze cards whose number no longer occurs, cards of an unknown note or note type. */
   readonly skippedCardCount: number;
+  /** The review log's ratings of the imported cards, in time order. */
+  readonly ratings: readonly ImportedRating[];
 }
 
 interface DeckBuild {
@@ -87,7 +92,8 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
   const styledClasses = new Map<PackageNoteType, Set<string>>();
 
   let cardCount = 0;
-  let lostCardCount = 0;
+  const lostCards: LostCard[] = [];
+  const packageIdOf = new Map<string, number>();
   let skippedCardCount = 0;
   let progressIncluded = false;
   for (const card of collection.cards) {
@@ -129,16 +135,22 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
     }
     const frontSide = convertForeignHtml(front.html, { assetIdOf, styledClasses: classes });
     const backSide = convertForeignHtml(answerPart(back), { assetIdOf, styledClasses: classes });
-    if (front.lost.size + back.lost.size + frontSide.lost.size + backSide.lost.size > 0) lostCardCount++;
     if (hasProgress(card)) progressIncluded = true;
-    deckAt(path).cards.push(
-      new CardItem({
-        id: options.newNodeId(),
-        front: frontSide.stored,
-        back: backSide.stored,
-        review: reviewStateOf(card, collection.createdAt),
-      }),
-    );
+    const item = new CardItem({
+      id: options.newNodeId(),
+      front: frontSide.stored,
+      back: backSide.stored,
+      review: reviewStateOf(card, collection.createdAt),
+    });
+    const lost = lostCardOf(item.id, item.front, item.back, [
+      ...front.lost,
+      ...frontSide.lost,
+      ...back.lost,
+      ...backSide.lost,
+    ]);
+    if (lost) lostCards.push(lost);
+    packageIdOf.set(item.id, card.id);
+    deckAt(path).cards.push(item);
     cardCount++;
   }
 
@@ -146,7 +158,13 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
     .sort((a, b) => a.name.localeCompare(b.name))
     .map((build) => buildDeck(build, options.newNodeId))
     .filter((deck): deck is Deck => deck !== null);
-  return { decks, media, cardCount, lostCardCount, progressIncluded, skippedCardCount };
+  const imported = new Map<number, { cardId: string; deckId: string }>();
+  for (const deck of decks) {
+    for (const item of collectCards(deck))
+      imported.set(packageIdOf.get(item.id)!, { cardId: item.id, deckId: deck.id });
+  }
+  const ratings = ratingsOfPackage(collection.reviews, imported);
+  return { decks, media, cardCount, lostCards, progressIncluded, skippedCardCount, ratings };
 }
 
 /**

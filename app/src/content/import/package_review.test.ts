@@ -5,6 +5,7 @@ import { reviewStateOf } from './package_review';
 const createdAt = 1_600_000_000;
 const dayMs = 86_400_000;
 const base: PackageCard = {
+  id: 1,
   noteId: 1,
   deckId: 1,
   ord: 0,

@@ -89,6 +89,19 @@ export interface FixtureCard {
   readonly interval?: number;
   readonly factor?: number;
   readonly reps?: number;
+  /** Rows of the review log for this card. */
+  readonly reviews?: readonly FixtureReview[];
+}
+
+export interface FixtureReview {
+  /** Milliseconds since 1970: the row's id. */
+  readonly at: number;
+  /** 1 to 4 for the buttons; 0 for a change made by hand. */
+  readonly ease: number;
+  readonly interval: number;
+  readonly factor?: number;
+  readonly timeMs?: number;
+  readonly kind?: number;
 }
 
 export interface FixtureNote {
@@ -153,6 +166,9 @@ const cardsTable = `CREATE TABLE cards (id integer primary key, nid integer not 
   ord integer not null, mod integer not null, usn integer not null, type integer not null, queue integer not null,
   due integer not null, ivl integer not null, factor integer not null, reps integer not null, lapses integer not null,
   left integer not null, odue integer not null, odid integer not null, flags integer not null, data text not null)`;
+const revlogTable = `CREATE TABLE revlog (id integer primary key, cid integer not null, usn integer not null,
+  ease integer not null, ivl integer not null, lastIvl integer not null, factor integer not null, time integer not null,
+  type integer not null)`;
 const notesTable = `CREATE TABLE notes (id integer primary key, guid text not null, mid integer not null,
   mod integer not null, usn integer not null, tags text not null, flds text not null, sfld integer not null,
   csum integer not null, flags integer not null, data text not null)`;
@@ -178,6 +194,7 @@ async function collectionFile(
   );
   run(db, notesTable);
   run(db, cardsTable);
+  run(db, revlogTable);
   layout(db);
   insertNotesAndCards(db, collection);
   finish(db);
@@ -206,6 +223,17 @@ function insertNotesAndCards(db: Database, collection: FixtureCollection): void 
       '',
     ]);
     for (const card of note.cards) {
+      for (const review of card.reviews ?? []) {
+        run(db, 'INSERT INTO revlog VALUES (?, ?, -1, ?, ?, 0, ?, ?, ?)', [
+          review.at,
+          cardId,
+          review.ease,
+          review.interval,
+          review.factor ?? 0,
+          review.timeMs ?? 0,
+          review.kind ?? 1,
+        ]);
+      }
       run(db, 'INSERT INTO cards VALUES (?, ?, ?, ?, 0, -1, ?, ?, ?, ?, ?, ?, 0, 0, 0, 0, 0, ?)', [
         cardId++,
         note.id,
@@ -285,8 +313,6 @@ const newerSchema = [
     collapsed boolean NOT NULL, config blob NULL) WITHOUT ROWID`,
   `CREATE TABLE graves (oid integer NOT NULL, type integer NOT NULL, usn integer NOT NULL,
     PRIMARY KEY (oid, type)) WITHOUT ROWID`,
-  `CREATE TABLE revlog (id integer PRIMARY KEY, cid integer NOT NULL, usn integer NOT NULL, ease integer NOT NULL,
-    ivl integer NOT NULL, lastIvl integer NOT NULL, factor integer NOT NULL, time integer NOT NULL, type integer NOT NULL)`,
   'CREATE INDEX ix_notes_csum ON notes (csum)',
   'CREATE INDEX ix_cards_nid ON cards (nid)',
   'CREATE INDEX ix_cards_sched ON cards (did, queue, due)',
@@ -376,10 +402,15 @@ export async function olderPackage(
   return zipSync(files);
 }
 
-/** A newer package: zstd collection.anki21b, a stub collection.anki2, protobuf meta and media list, zstd media. */
+/**
+ * A newer package: zstd collection.anki21b, a stub collection.anki2 for older programs, protobuf
+ * meta and media list, zstd media. `whole` makes it a whole collection (.colpkg) as current
+ * programs write one: the same parts, without the stub.
+ */
 export async function newerPackage(
   collection: FixtureCollection,
   media: Readonly<Record<string, Uint8Array>> = {},
+  { whole = false }: { whole?: boolean } = {},
 ): Promise<Uint8Array> {
   const stub: FixtureCollection = {
     decks: [{ id: 1, name: 'Default' }],
@@ -394,7 +425,7 @@ export async function newerPackage(
     ],
   };
   const files: Zippable = {
-    'collection.anki2': await olderCollection(stub),
+    ...(whole ? {} : { 'collection.anki2': await olderCollection(stub) }),
     'collection.anki21b': rawZstdFrame(await newerCollection(collection)),
     meta: protobuf([[1, 3]]),
   };
@@ -407,4 +438,48 @@ export async function newerPackage(
   });
   files.media = rawZstdFrame(protobuf(entries.map((entry) => [1, entry] as ProtoField)));
   return zipSync(files);
+}
+
+/**
+ * A whole collection as a user who has studied for a while has it: the empty Default deck,
+ * two top-level decks (one with a subdeck), a card showing an image, and a review log of
+ * the last month before `now` (milliseconds).
+ */
+export function studiedCollection(now: number): FixtureCollection {
+  const day = 86_400_000;
+  const createdAt = Math.floor((now - 400 * day) / 1000);
+  const reviewed = (dueInDays: number): FixtureCard => ({
+    deckId: 10,
+    type: 2,
+    queue: 2,
+    due: 400 + dueInDays,
+    interval: 8,
+    factor: 2500,
+    reps: 3,
+    reviews: [
+      { at: now - 30 * day, ease: 3, interval: -600, timeMs: 5000, kind: 0 },
+      { at: now - 20 * day, ease: 3, interval: 3, factor: 2500, timeMs: 4000, kind: 1 },
+      { at: now - 3 * day, ease: 4, interval: 8, factor: 2650, timeMs: 3000, kind: 1 },
+    ],
+  });
+  return {
+    createdAt,
+    decks: [
+      { id: 1, name: 'Default' },
+      { id: 10, name: 'Languages' },
+      { id: 11, name: 'Languages::Spanish' },
+      { id: 20, name: 'Science' },
+    ],
+    noteTypes: [basicNoteType],
+    notes: [
+      { id: 1, noteTypeId: basicNoteType.id, fields: ['hello', 'hola'], cards: [reviewed(5)] },
+      {
+        id: 2,
+        noteTypeId: basicNoteType.id,
+        fields: ['perro', 'dog'],
+        cards: [{ deckId: 11, reviews: [{ at: now - day, ease: 1, interval: -60, timeMs: 8000, kind: 0 }] }],
+      },
+      { id: 3, noteTypeId: basicNoteType.id, fields: ['<img src="atom.png">', 'an atom'], cards: [{ deckId: 20 }] },
+    ],
+  };
 }

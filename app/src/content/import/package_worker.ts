@@ -49,10 +49,11 @@ scope.onmessage = (event: MessageEvent<ToPackageWorker>) => {
           type: 'read',
           summary: {
             cardCount: mapped.cardCount,
-            lostCardCount: mapped.lostCardCount,
+            lostCards: mapped.lostCards,
             skippedCardCount: mapped.skippedCardCount,
             progressIncluded: mapped.progressIncluded,
             mediaCount: mapped.media.length,
+            ratings: mapped.ratings,
           },
           deckFiles: mapped.decks.map(encodeDeck),
         });

@@ -2,14 +2,19 @@
 // their deck files (records are classes, which structured cloning would flatten); media cross
 // one file at a time, the worker reading the next only when the page has stored the last.
 
+import type { LostCard } from './card_loss';
+import type { ImportedRating } from './package_history';
 import type { ImportProblem, ImportRefusal } from './import_refused';
 
 export interface PackageSummary {
   readonly cardCount: number;
-  readonly lostCardCount: number;
+  /** Plain records, which cross as they are. */
+  readonly lostCards: readonly LostCard[];
   readonly skippedCardCount: number;
   readonly progressIncluded: boolean;
   readonly mediaCount: number;
+  /** The ratings of the package's review log that come along, as plain rows. */
+  readonly ratings: readonly ImportedRating[];
 }
 
 export type ToPackageWorker =

@@ -60,7 +60,7 @@ describe('a text file', () => {
       { insert: ' and red' },
       { insert: '\n' },
     ]);
-    expect(mapped.lostCardCount).toBe(1);
+    expect(mapped.lostCards).toEqual([{ cardId: only.id, front: 'one two', reasons: ['styling'] }]);
   });
 
   it.each<[string, Uint8Array, string]>([
@@ -85,7 +85,7 @@ describe('a text file', () => {
     const asUtf8 = decodeText(bytes, 'utf-8');
     expect(asUtf8.undecodable).toBeGreaterThan(0);
     // The card that came out garbled counts as having lost something.
-    expect(importText(asUtf8.text).mapped.lostCardCount).toBe(1);
+    expect(importText(asUtf8.text).mapped.lostCards.map((lost) => lost.reasons)).toEqual([['unreadableCharacters']]);
     // A replacement character the file really holds is no reading error.
     expect(decodeText(new TextEncoder().encode('\uFFFD'), 'utf-8').undecodable).toBe(0);
   });
@@ -134,11 +134,12 @@ describe('CSV export', () => {
     });
     const csv = deckToCsv(source);
     expect(csv.startsWith('\uFEFFFront,Back,Deck\r\n')).toBe(true);
-    expect(csv).toContain('"area \\(\\pi r^2\\)\nsecond line","a, ""quoted"" back",Maths\r\n');
+    // The formula makes its side HTML; the plain back stays plain.
+    expect(csv).toContain('\r\narea \\(\\pi r^2\\)<br>second line,"a, ""quoted"" back",Maths\r\n');
     const again = importText(decodeTextFile(new TextEncoder().encode(csv)));
     expect(again.columns).toEqual({ hasHeader: true, front: 0, back: 1, deckPath: 2 });
     expect(again.mapped.decks.map(outline)).toEqual([
-      ['Maths', 'area \\(\\pi r^2\\) second line | a, "quoted" back', ['Algebra', 'x | y']],
+      ['Maths', 'area [math] second line | a, "quoted" back', ['Algebra', 'x | y']],
     ]);
   });
 });

@@ -6,6 +6,7 @@
 
 import { CardItem, Deck, ReviewState, type DeckNode } from '../../core/deck';
 import { storedFromOps } from '../card_content';
+import { lostCardOf, type LossReason, type LostCard } from './card_loss';
 import { splitDeckPath, type DelimitedTable } from './delimited_text';
 import { convertForeignHtml, looksLikeHtml } from './foreign_html';
 
@@ -22,18 +23,18 @@ export interface MappedText {
   readonly decks: readonly Deck[];
   readonly cardCount: number;
   /** Cards whose markup held something outside our vocabulary, or characters the encoding could not read. */
-  readonly lostCardCount: number;
+  readonly lostCards: readonly LostCard[];
 }
 
-/** A cell as a stored side, and whether markup in it was lost. */
-export function sideFromCell(cell: string): { stored: string; lost: boolean } {
+/** A cell as a stored side, and what of its markup was lost. */
+export function sideFromCell(
+  cell: string,
+  assetIdOf?: (fileName: string) => string | null,
+): { stored: string; lost: ReadonlySet<LossReason> } {
   const text = cell.replace(/\r\n?/g, '\n');
-  if (looksLikeHtml(text)) {
-    const converted = convertForeignHtml(text);
-    return { stored: converted.stored, lost: converted.lost.size > 0 };
-  }
+  if (looksLikeHtml(text)) return convertForeignHtml(text, { assetIdOf });
   const trimmed = text.replace(/\n+$/, '');
-  return { stored: storedFromOps([{ insert: `${trimmed}\n` }]), lost: false };
+  return { stored: storedFromOps([{ insert: `${trimmed}\n` }]), lost: new Set() };
 }
 
 interface DeckBuild {
@@ -57,8 +58,13 @@ export function mapTextRows(
   table: DelimitedTable,
   columns: ColumnChoice,
   fileDeckName: string,
-  newNodeId: () => string = () => crypto.randomUUID(),
+  options: {
+    newNodeId?: () => string;
+    /** The asset id of a media file beside the spreadsheet (a zip export's "media/"), or null. */
+    assetIdOf?: (fileName: string) => string | null;
+  } = {},
 ): MappedText {
+  const newNodeId = options.newNodeId ?? (() => crypto.randomUUID());
   const tops = new Map<string, DeckBuild>();
   const deckAt = (path: readonly string[]): DeckBuild => {
     let build: DeckBuild | undefined = tops.get(path[0]);
@@ -79,20 +85,26 @@ export function mapTextRows(
     return build;
   };
   let cardCount = 0;
-  let lostCardCount = 0;
+  const lostCards: LostCard[] = [];
   for (const row of columns.hasHeader ? table.rows.slice(1) : table.rows) {
     const frontCell = row[columns.front] ?? '';
     const backCell = columns.back >= 0 ? (row[columns.back] ?? '') : '';
     if (frontCell.trim() === '' && backCell.trim() === '') continue;
     const path = columns.deckPath >= 0 ? splitDeckPath(row[columns.deckPath] ?? '') : [];
-    const front = sideFromCell(frontCell);
-    const back = sideFromCell(backCell);
-    // U+FFFD is what a character the chosen encoding cannot read became.
-    if (front.lost || back.lost || frontCell.includes('\uFFFD') || backCell.includes('\uFFFD')) lostCardCount++;
+    const front = sideFromCell(frontCell, options.assetIdOf);
+    const back = sideFromCell(backCell, options.assetIdOf);
     const card = new CardItem({ id: newNodeId(), front: front.stored, back: back.stored, review: ReviewState.initial });
+    // U+FFFD is what a character the chosen encoding cannot read became.
+    const garbled = frontCell.includes('\uFFFD') || backCell.includes('\uFFFD');
+    const lost = lostCardOf(card.id, card.front, card.back, [
+      ...front.lost,
+      ...back.lost,
+      ...(garbled ? (['unreadableCharacters'] as const) : []),
+    ]);
+    if (lost) lostCards.push(lost);
     deckAt(path.length > 0 ? path : [fileDeckName]).children.push(card);
     cardCount++;
   }
   const decks = [...tops.values()].map((build) => buildDeck(build, newNodeId));
-  return { decks, cardCount, lostCardCount };
+  return { decks, cardCount, lostCards };
 }

@@ -244,6 +244,33 @@ export class ReviewLog implements ReviewRecorder {
     if (++this._pendingSinceCompaction >= this._compactAfter) void this.compact().catch(() => undefined);
   }
 
+  /**
+   * Adds ratings made elsewhere (another program's review log, brought in with its cards)
+   * straight to the settled files: they are history, not changes a deck file could lack, so
+   * they never become pending files that start-up would replay onto the cards. Each event
+   * lands in the file of its day or month with the ratings already there, in time order.
+   */
+  importRatings(events: readonly ReviewEvent[]): Promise<string[]> {
+    if (events.length === 0) return Promise.resolve([]);
+    return this._inTurn(async () => {
+      const damaged: string[] = [];
+      await this.directory.makeDirectory(reviewsDir);
+      this._folderMade = true;
+      const now = this._now();
+      const thisMonth = monthOf(dayNumber(now.getTime(), -now.getTimezoneOffset()));
+      const byFile = new Map<string, ReviewEvent[]>();
+      for (const event of events) {
+        const day = dayOf(event);
+        const path = monthOf(day) < thisMonth ? monthPath(monthOf(day)) : dayPath(day);
+        const list = byFile.get(path) ?? [];
+        list.push(event);
+        byFile.set(path, list);
+      }
+      for (const [path, list] of byFile) await this._mergeInto(path, list, damaged);
+      return damaged;
+    });
+  }
+
   // ---- compaction ----------------------------------------------------------------------------
 
   /**

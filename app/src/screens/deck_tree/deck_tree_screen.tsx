@@ -77,8 +77,11 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
 
   // The import (its parsers and preview) loads on first use, not with the first screen.
   const importFile = useCallback(
-    () => void import('../file_import/import_from_file').then((module) => module.importFromFile(context)),
-    [context],
+    () =>
+      void import('../file_import/import_from_file').then((module) =>
+        module.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
+      ),
+    [context, navigate],
   );
 
   const messageShown = useMessageBarShown();

@@ -5,6 +5,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import EditIcon from '@mui/icons-material/Edit';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FolderZipIcon from '@mui/icons-material/FolderZip';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -188,7 +189,13 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     label: (l10n) => l10n.deckTreeMenuExportCsv,
     icon: FileDownloadIcon,
     // The spreadsheet writer loads on first use, not with the first screen.
-    run: async (deck) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck),
+    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck, context),
+  },
+  {
+    group: 'share',
+    label: (l10n) => l10n.deckTreeMenuExportZip,
+    icon: FolderZipIcon,
+    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsZip(deck, context),
   },
   moveUp,
   moveDown,

@@ -25,10 +25,12 @@ import { collectCards } from '../../core/tree_ops';
 import { plainTextOf } from '../../content/card_content';
 import { guessColumns, parseDelimitedText, type Separator } from '../../content/import/delimited_text';
 import type { PackageSummary } from '../../content/import/package_worker_protocol';
-import { mapTextRows, type ColumnChoice } from '../../content/import/text_import';
+import type { ArchiveMediaIds } from '../../content/import/spreadsheet_archive';
+import { mapTextRows, type ColumnChoice, type MappedText } from '../../content/import/text_import';
 import { decodeText, encodingName, offeredEncodings, type TextEncoding } from '../../content/import/text_file_decoding';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../kit/l10n_context';
+import { LostCardsPreview } from './lost_cards';
 import type { ViewContext } from '../kit/view_context';
 
 const previewCardCount = 3;
@@ -140,9 +142,12 @@ function PackagePreview(props: {
     l10n.fileImportCardCount(summary.cardCount),
     l10n.fileImportDeckCount(props.decks.length),
     l10n.fileImportMediaCount(summary.mediaCount),
-    l10n.fileImportLostCount(summary.lostCardCount),
+    l10n.fileImportLostCount(summary.lostCards.length),
     ...(summary.skippedCardCount > 0 ? [l10n.fileImportSkippedCount(summary.skippedCardCount)] : []),
     summary.progressIncluded ? l10n.fileImportProgressIncluded : l10n.fileImportProgressNotIncluded,
+    summary.ratings.length > 0
+      ? l10n.fileImportHistoryIncluded(summary.ratings.length)
+      : l10n.fileImportHistoryNotIncluded,
   ];
   return (
     <PreviewFrame
@@ -154,6 +159,7 @@ function PackagePreview(props: {
     >
       <Counts lines={lines} />
       <PreviewCards decks={props.decks} />
+      <LostCardsPreview lostCards={summary.lostCards} decks={props.decks} />
     </PreviewFrame>
   );
 }
@@ -164,9 +170,10 @@ export function showTextPreview(
   fileName: string,
   bytes: Uint8Array,
   detected: TextEncoding,
-): Promise<{ decks: readonly Deck[]; cardCount: number } | undefined> {
+  media: ArchiveMediaIds | null = null,
+): Promise<MappedText | undefined> {
   return context.showDialog(({ open, close }) => (
-    <TextPreview open={open} close={close} fileName={fileName} bytes={bytes} detected={detected} />
+    <TextPreview open={open} close={close} fileName={fileName} bytes={bytes} detected={detected} media={media} />
   ));
 }
 
@@ -183,10 +190,12 @@ function deckNameOf(fileName: string): string {
 
 function TextPreview(props: {
   open: boolean;
-  close: (result?: { decks: readonly Deck[]; cardCount: number }) => void;
+  close: (result?: MappedText) => void;
   fileName: string;
   bytes: Uint8Array;
   detected: TextEncoding;
+  /** The media beside the spreadsheet in a zip, or null for a text file alone. */
+  media: ArchiveMediaIds | null;
 }) {
   const l10n = useL10n();
   const [encoding, setEncoding] = useState(props.detected);
@@ -202,8 +211,8 @@ function TextPreview(props: {
   const columns = chosen?.table === table ? chosen.columns : guessed;
   const choose = (change: Partial<ColumnChoice>) => setChosen({ table, columns: { ...columns, ...change } });
   const mapped = useMemo(
-    () => mapTextRows(table, columns, deckNameOf(props.fileName)),
-    [table, columns, props.fileName],
+    () => mapTextRows(table, columns, deckNameOf(props.fileName), { assetIdOf: props.media?.assetIdOf }),
+    [table, columns, props.fileName, props.media],
   );
 
   const header = columns.hasHeader ? (table.rows[0] ?? []) : [];
@@ -229,7 +238,7 @@ function TextPreview(props: {
       title={l10n.fileImportPreviewTitle(props.fileName)}
       canImport={mapped.cardCount > 0}
       onCancel={() => props.close()}
-      onImport={() => props.close({ decks: mapped.decks, cardCount: mapped.cardCount })}
+      onImport={() => props.close(mapped)}
     >
       <ColumnSelect
         label={l10n.fileImportEncoding}
@@ -261,12 +270,14 @@ function TextPreview(props: {
         lines={[
           l10n.fileImportCardCount(mapped.cardCount),
           l10n.fileImportDeckCount(mapped.decks.length),
-          l10n.fileImportLostCount(mapped.lostCardCount),
+          ...(props.media ? [l10n.fileImportMediaCount(props.media.usedBy(mapped.decks).length)] : []),
+          l10n.fileImportLostCount(mapped.lostCards.length),
           ...(decoded.undecodable > 0 ? [l10n.fileImportEncodingUndecodable(decoded.undecodable)] : []),
           l10n.fileImportProgressNotIncluded,
         ]}
       />
       <PreviewCards decks={mapped.decks} />
+      <LostCardsPreview lostCards={mapped.lostCards} decks={mapped.decks} />
     </PreviewFrame>
   );
 }
