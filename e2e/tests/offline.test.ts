@@ -104,8 +104,17 @@ test('a new version installs in the background and is taken up at the next start
     writeFileSync(join(served, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
     await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
+      const waiting = new Promise<void>((resolve) => {
+        const whenInstalled = (worker: ServiceWorker | null) =>
+          worker?.addEventListener('statechange', () => {
+            if (registration.waiting) resolve();
+          });
+        registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
+        whenInstalled(registration.installing);
+        if (registration.waiting) resolve();
+      });
       await registration.update();
-      while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 100));
+      await waiting;
     });
     // The running session keeps the version it started with.
     expect(await page.locator('meta[name="mnemora-version"]').count()).toBe(0);

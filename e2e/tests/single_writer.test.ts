@@ -9,20 +9,17 @@ import { capitals, seedDecks } from '../support/library';
 const en = textsFor('en');
 
 /** The deck file as stored, with the time of its last write. */
-function deckFile(page: Page): Promise<{ text: string; lastModified: number }> {
-  return page.evaluate(async () => {
-    const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    // A read that meets the rename of a save in progress fails; the next one sees the new file.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const file = await (await decks.getFileHandle('deck-1.json')).getFile();
-        return { text: await file.text(), lastModified: file.lastModified };
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  });
+async function deckFile(page: Page): Promise<{ text: string; lastModified: number }> {
+  let stored: { text: string; lastModified: number } | undefined;
+  // A read that meets the rename of a save in progress fails; a later one sees the new file.
+  await expect(async () => {
+    stored = await page.evaluate(async () => {
+      const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+      const file = await (await decks.getFileHandle('deck-1.json')).getFile();
+      return { text: await file.text(), lastModified: file.lastModified };
+    });
+  }).toPass();
+  return stored!;
 }
 
 const repsOf = (text: string) =>
