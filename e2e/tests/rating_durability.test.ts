@@ -34,8 +34,14 @@ async function gradeGood(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
 }
 
-/** The start folds the last session's ratings this long after its first screen. */
-const startFoldDelayMs = 1500;
+/**
+ * Moves the clock past the start's own folding of the history, which the start asks for 1.5 s
+ * after its first screen: once the screen shows a card, the fold's timer is set.
+ */
+async function passStartFold(page: Page): Promise<void> {
+  await expect(page.getByTestId('card-face')).toBeVisible();
+  await page.clock.runFor(1500);
+}
 
 /** Lets the page draw two frames: what its timers started is then under way. */
 const twoFrames = (page: Page) =>
@@ -72,7 +78,7 @@ test('ratings given just before a reload are all kept', async ({ page }) => {
 test('ratings whose deck file had not caught up survive a page that dies without a word', async ({ page }) => {
   // Past the start's own folding of the history, which would bring the deck file up to date with
   // the ratings before folding them. Ratings wait their turn behind a fold once it has begun.
-  await page.clock.runFor(startFoldDelayMs);
+  await passStartFold(page);
   await gradeGood(page);
   await gradeGood(page);
   await gradeGood(page);
@@ -95,7 +101,7 @@ test('ratings whose deck file had not caught up survive a page that dies without
 
 test('the deck file waits through the session and catches up when the page is hidden', async ({ page }) => {
   // Past the start's own folding of the history, which writes the deck files first.
-  await page.clock.runFor(startFoldDelayMs);
+  await passStartFold(page);
   await gradeGood(page);
   await gradeGood(page);
   await expect.poll(() => pendingEvents(page)).toBe(2);
