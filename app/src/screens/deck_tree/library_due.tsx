@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { Deck } from '../../core/deck';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
-import { useRerenderAt } from './tree_row';
+import { useRerenderAt } from './rerender_at';
 
 /** Cards due now across the whole library, with the one action that studies them all. */
 export function LibraryDue({

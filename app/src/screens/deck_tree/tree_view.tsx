@@ -14,7 +14,8 @@ import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import { RowDragArea, type DropZone } from './row_drag';
-import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';
+import { hasSubtitle, shortRow, tallRow } from './row_tile';
+import { TreeRowView } from './tree_row';
 
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
