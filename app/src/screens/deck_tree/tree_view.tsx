@@ -13,7 +13,8 @@ import { RowSlots } from './row_slots';
 import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
-import { RowDragArea, type DropZone } from './row_drag';
+import type { DropZone } from './drop_geometry';
+import { RowDragArea } from './row_drag_area';
 import { hasSubtitle, shortRow, tallRow } from './row_tile';
 import { TreeRowView } from './tree_row';
 
