@@ -21,7 +21,7 @@ import Undo from '@mui/icons-material/Undo';
 import { useEffect, useState, type ReactNode } from 'react';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import type { ViewContext } from '../kit/view_context';
-import { pickAndInsertAssets } from './asset_embeds';
+import { pickAndInsertAssets } from './asset_insert';
 import type { AssetResolver } from './asset_resolver';
 import type { CardContentController } from './card_content_controller';
 import { clearInlineFormats, toggleFormat } from './format_commands';

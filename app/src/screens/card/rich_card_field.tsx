@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId } from 'react';
 import type { ViewContext } from '../kit/view_context';
-import { insertDroppedAssets } from './asset_embeds';
+import { insertDroppedAssets } from './asset_insert';
 import type { AssetResolver } from './asset_resolver';
 import type { CardContentController } from './card_content_controller';
 import { CardToolbar } from './card_toolbar';
