@@ -59,6 +59,12 @@ export function useStudySession(props: StudyScreenProps) {
   const currentNode = currentId === null ? null : findNode(forest, currentId);
   const currentCard = currentNode instanceof CardItem ? currentNode : null;
   const grades = gradesFor(settings.buttonCount);
+  // A finished run is the end of the session too: nothing more can be rated here, so the rated
+  // decks' files catch up now rather than after the quiet pause.
+  const finished = currentCard === null && queue.cardIds.length > 0;
+  useEffect(() => {
+    if (finished) void forestNotifier.saveRatingsNow().catch(() => undefined);
+  }, [finished, forestNotifier]);
 
   const rate = useCallback(
     (grade: Grade) => {
