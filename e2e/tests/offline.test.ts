@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { capitals, seedDecks, settledLibraryFile } from '../support/library';
+import { capitals, passRatingQuietPause, seedDecks, settledLibraryFile } from '../support/library';
 import { signInThroughPopup, startOwnCatalog } from '../support/sharing';
 
 const en = textsFor('en');
@@ -28,6 +28,8 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
   const catalog = await startOwnCatalog({ appDist });
   let running: { close(): Promise<void> } | null = catalog;
   const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
+  // The rated deck's file catches up after the session's quiet pause, which the clock skips.
+  await context.clock.install();
   try {
     const page = await context.newPage();
     await seedDecks(page, [capitals]);
@@ -55,6 +57,7 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
     await expect(page.getByTestId('card-face').getByText('Paris', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
     await expect(page.getByTestId('card-face').getByText('Peru', { exact: true })).toBeVisible();
+    await passRatingQuietPause(page);
     await expect.poll(() => reviewsOfFirstCard(page)).toBe(1);
 
     await page.goto('/catalog');

@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { capitals, seedDecks } from '../support/library';
+import { capitals, passRatingQuietPause, seedDecks } from '../support/library';
 
 const en = textsFor('en');
 
@@ -35,12 +35,15 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   context,
   page: first,
 }) => {
+  // The rated deck's file catches up after the session's quiet pause, which the clock skips.
+  await context.clock.install();
   await seedDecks(first, [
     { ...capitals, children: [...capitals.children, { id: 'c3', front: 'Chad', back: "N'Djamena" }] },
   ]);
   await openApp(first);
   await first.goto('/study/deck-1');
   await rateShownCard(first, 'France');
+  await passRatingQuietPause(first);
   await expect.poll(async () => repsOf((await deckFile(first)).text)).toEqual([1, 0, 0]);
 
   const second = await context.newPage();
@@ -59,6 +62,7 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   // The new holder starts from everything the first tab saved, and its own changes are saved.
   await second.goto('/study/deck-1?all=true');
   await rateShownCard(second, 'France');
+  await passRatingQuietPause(second);
   await expect.poll(async () => repsOf((await deckFile(second)).text)).toEqual([2, 0, 0]);
   const afterTakeOver = await deckFile(second);
 
@@ -77,5 +81,6 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   // Back on its study route, the first tab sees France as graded in the second tab: not due.
   await expect(first.getByTestId('study-progress')).toHaveText('1 / 2');
   await rateShownCard(first, 'Peru');
+  await passRatingQuietPause(first);
   await expect.poll(async () => repsOf((await deckFile(first)).text)).toEqual([2, 1, 0]);
 });
