@@ -238,9 +238,7 @@ it('loses no acknowledged sync push to kill -9, and keeps every log without gaps
   for (const killAfterPushes of [8, 16]) {
     const { child, url } = await startProcess();
     const killAt = confirmations.further(killAfterPushes);
-    const pushers = Array.from({ length: 4 }, (_, worker) =>
-      pushUntilKilled(url, worker, acknowledged, confirmations),
-    );
+    const pushers = Array.from({ length: 4 }, (_, worker) => pushUntilKilled(url, worker, acknowledged, confirmations));
     await killAt;
     child.kill('SIGKILL');
     await exited(child);

@@ -45,8 +45,7 @@ describe('AppStorage writes wait for the frame', () => {
         }),
     });
     /** Resolves once a write is parked at the frame. */
-    const atFrame = () =>
-      gates.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (onGate = resolve));
+    const atFrame = () => (gates.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (onGate = resolve)));
     const open = async () => {
       await atFrame();
       const opened = gates;
