@@ -14,7 +14,7 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './artifacts/results',
   forbidOnly: !!process.env.CI,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   workers: process.env.CI ? 2 : 4,
   timeout: 60_000,
   reporter: [['list']],

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { decodeJwt, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestCatalog, call, devSignIn, publish, publishBody, wireDeck, type TestCatalog } from './helpers';
+import { ManualClock } from './manual_clock';
 
 const ISSUER = 'https://issuer.test';
 const AUDIENCE = 'client-1';
@@ -126,10 +127,11 @@ describe('sessions', () => {
   });
 
   it('refuses an expired session', async () => {
-    const shortLived = await buildTestCatalog({ sessionTtlMs: 1 });
+    const clock = new ManualClock();
+    const shortLived = await buildTestCatalog({ sessionTtlMs: 60_000 }, { clock });
     try {
       const token = await devSignIn(shortLived, 'brief@example.org');
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      clock.advance(60_000);
       const answer = await call(shortLived, 'POST', '/api/decks', {
         token,
         json: { deck: wireDeck('X') },

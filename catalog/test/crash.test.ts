@@ -62,6 +62,28 @@ function startProcess(): Promise<{ child: ChildProcess; url: string }> {
 
 const exited = (child: ChildProcess) => new Promise((resolve) => child.once('exit', resolve));
 
+/**
+ * Counts the server's answers, so that a kill lands after so many confirmed writes rather than
+ * after so long: the writers are still busy with the next ones then, whatever the machine's pace.
+ */
+class Confirmations {
+  private count = 0;
+  private waiting: { at: number; resolve: () => void }[] = [];
+
+  confirm(): void {
+    this.count += 1;
+    const due = this.waiting.filter((w) => w.at <= this.count);
+    this.waiting = this.waiting.filter((w) => w.at > this.count);
+    for (const w of due) w.resolve();
+  }
+
+  /** Resolves once `more` further writes are confirmed. */
+  further(more: number): Promise<void> {
+    const at = this.count + more;
+    return new Promise((resolve) => this.waiting.push({ at, resolve }));
+  }
+}
+
 /** Files large enough that a kill often lands in the middle of writing one. */
 function mediaFile(seed: number): Uint8Array {
   const head = png(seed % 256);
@@ -79,7 +101,12 @@ interface Acknowledged {
 }
 
 /** Publishes and uploads as fast as it can until the server goes away; returns what was confirmed. */
-async function writeUntilKilled(url: string, worker: number, acknowledged: Acknowledged[]) {
+async function writeUntilKilled(
+  url: string,
+  worker: number,
+  acknowledged: Acknowledged[],
+  confirmations: Confirmations,
+) {
   const token = await devSignIn(url, `writer${worker}@example.org`);
   for (let round = 0; ; round++) {
     try {
@@ -101,6 +128,7 @@ async function writeUntilKilled(url: string, worker: number, acknowledged: Ackno
         if (answer.status !== 201) throw new Error(`upload answered ${answer.status}`);
         if (earlier) earlier.hashes = [sha256(bytes)];
         else acknowledged.push({ deckId, filename, hashes: [sha256(bytes)] });
+        confirmations.confirm();
       }
     } catch {
       return;
@@ -110,10 +138,14 @@ async function writeUntilKilled(url: string, worker: number, acknowledged: Ackno
 
 it('survives kill -9 during publishes and uploads: the database is sound and every listed file complete', async () => {
   const acknowledged: Acknowledged[] = [];
-  for (const killAfterMs of [700, 1300]) {
+  const confirmations = new Confirmations();
+  for (const killAfterUploads of [6, 13]) {
     const { child, url } = await startProcess();
-    const writers = Array.from({ length: 4 }, (_, worker) => writeUntilKilled(url, worker, acknowledged));
-    await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+    const killAt = confirmations.further(killAfterUploads);
+    const writers = Array.from({ length: 4 }, (_, worker) =>
+      writeUntilKilled(url, worker, acknowledged, confirmations),
+    );
+    await killAt;
     child.kill('SIGKILL');
     await exited(child);
     await Promise.all(writers);
@@ -171,7 +203,12 @@ it('survives kill -9 during publishes and uploads: the database is sound and eve
 }, 60_000);
 
 /** Pushes batches of operations until the server goes away; records each acknowledged id's number. */
-async function pushUntilKilled(url: string, worker: number, acknowledged: Map<string, number>[]) {
+async function pushUntilKilled(
+  url: string,
+  worker: number,
+  acknowledged: Map<string, number>[],
+  confirmations: Confirmations,
+) {
   const token = await devSignIn(url, `syncer${worker}@example.org`);
   acknowledged[worker] ??= new Map();
   for (;;) {
@@ -188,6 +225,7 @@ async function pushUntilKilled(url: string, worker: number, acknowledged: Map<st
       for (const { id, seq } of answer.body.acknowledged as { id: string; seq: number }[]) {
         acknowledged[worker].set(id, seq);
       }
+      confirmations.confirm();
     } catch {
       return;
     }
@@ -196,10 +234,12 @@ async function pushUntilKilled(url: string, worker: number, acknowledged: Map<st
 
 it('loses no acknowledged sync push to kill -9, and keeps every log without gaps', async () => {
   const acknowledged: Map<string, number>[] = [];
-  for (const killAfterMs of [600, 1100]) {
+  const confirmations = new Confirmations();
+  for (const killAfterPushes of [8, 16]) {
     const { child, url } = await startProcess();
-    const pushers = Array.from({ length: 4 }, (_, worker) => pushUntilKilled(url, worker, acknowledged));
-    await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+    const killAt = confirmations.further(killAfterPushes);
+    const pushers = Array.from({ length: 4 }, (_, worker) => pushUntilKilled(url, worker, acknowledged, confirmations));
+    await killAt;
     child.kill('SIGKILL');
     await exited(child);
     await Promise.all(pushers);

@@ -1,6 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppLocalizations, SupportedLanguage } from '../../app/src/l10n/app_localizations';
-import { longPress } from '../../app/src/screens/deck_tree/gestures';
 import { ar } from '../../app/src/l10n/app_localizations_ar';
 import { de } from '../../app/src/l10n/app_localizations_de';
 import { en } from '../../app/src/l10n/app_localizations_en';
@@ -127,9 +126,8 @@ export class DeckTreePage {
     });
   }
 
-  /** The long press has started a drag once the floating label shows. */
+  /** The long press has started a drag once the floating label shows (the press is held meanwhile). */
   private async waitForDragStart(): Promise<void> {
-    await this.page.waitForTimeout(longPress.delay);
     await expect(this.page.getByTestId('drag-label')).toBeVisible();
   }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ratingQuietMs } from '../../app/src/core/forest/deck_forest';
 
 // Prepared libraries, written straight into the origin's private file system in the stored
 // form the app reads, before the app starts (or between two starts).
@@ -166,4 +167,12 @@ export async function settledLibraryFile(page: Page, path: string): Promise<stri
       throw error;
     }
   }, path);
+}
+
+/**
+ * Moves the page's clock past the quiet pause after which a study session's rated deck files
+ * catch up. The clock must have been installed (`page.clock.install()`) before the page loaded.
+ */
+export async function passRatingQuietPause(page: Page): Promise<void> {
+  await page.clock.runFor(ratingQuietMs);
 }

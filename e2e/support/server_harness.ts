@@ -20,8 +20,11 @@ export interface HarnessAuthState {
 }
 
 export interface SignInHarness {
-  /** Posts a message on the sign-in channel, as a callback page (or an impostor) would. */
-  postCallback(message: unknown): void;
+  /**
+   * Posts a message on the sign-in channel, as a callback page (or an impostor) would; resolves
+   * once a sign-in already listening has had it.
+   */
+  postCallback(message: unknown): Promise<void>;
   /** The outcome of the latest sign-in, once settled. */
   lastOutcome(): HarnessOutcome | undefined;
   restore(): Promise<void>;
@@ -84,11 +87,19 @@ function request(pending) {
 }
 
 window.signInHarness = {
-  postCallback: (message) => {
-    const channel = new BroadcastChannel('mnemora-sign-in');
-    channel.postMessage(message);
-    channel.close();
-  },
+  postCallback: (message) =>
+    new Promise((resolve) => {
+      // A channel hears a message after every channel opened before it: once this witness has
+      // it, a sign-in listening since before has had it too.
+      const witness = new BroadcastChannel('mnemora-sign-in');
+      witness.onmessage = () => {
+        witness.close();
+        resolve();
+      };
+      const channel = new BroadcastChannel('mnemora-sign-in');
+      channel.postMessage(message);
+      channel.close();
+    }),
   lastOutcome: () => outcome,
   restore: () => auth.restore(),
   signOut: () => auth.signOut(),

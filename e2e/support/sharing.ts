@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startCatalog, type RunningCatalog, type StartCatalogOptions } from '../../catalog/src/start';
+import type { BuildOptions } from '../../catalog/src/app';
 
 /** A 2×2 PNG (red, green, blue, white): small, but a real image that the browser decodes. */
 export const tinyPng = Buffer.from(
@@ -127,11 +128,12 @@ export const statusLines = (page: Page) =>
 /** A catalog of the test's own (serving the built app too), which the test may stop and start again. */
 export async function startOwnCatalog(
   options: Partial<StartCatalogOptions> = {},
+  build: Pick<BuildOptions, 'clock'> = {},
 ): Promise<RunningCatalog & { dataDir: string }> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mnemora-e2e-own-'));
   // The same built app as the main server's, when the run points that one elsewhere.
   const appDist = process.env.APP_DIST ? { appDist: process.env.APP_DIST } : {};
-  const running = await startCatalog({ devIdentity: true, host: '127.0.0.1', ...appDist, ...options, dataDir });
+  const running = await startCatalog({ devIdentity: true, host: '127.0.0.1', ...appDist, ...options, dataDir }, build);
   return { ...running, dataDir };
 }
 

@@ -10,8 +10,15 @@ import { publishThroughApi } from '../support/sharing';
 const t = textsFor('en');
 
 async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  // Let transitions finish, so colours are measured as they settle.
-  await page.waitForTimeout(400);
+  // Let transitions finish, so colours are measured as they settle: a frame for any that a render
+  // starts, then every finite animation to its end.
+  await page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -13,15 +13,12 @@ const en = textsFor('en');
 
 /** Every file of the library's layout, path → base64 of its bytes. */
 async function libraryFiles(page: Page): Promise<Record<string, string>> {
-  // A listing that meets a save's rename fails; the next one sees the settled files.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await snapshot(page);
-    } catch (error) {
-      if (attempt >= 10) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
+  // A listing that meets a save's rename fails; a later one sees the settled files.
+  let files: Record<string, string> = {};
+  await expect(async () => {
+    files = await snapshot(page);
+  }).toPass();
+  return files;
 }
 
 function snapshot(page: Page): Promise<Record<string, string>> {

@@ -53,8 +53,10 @@ test('three ticked decks are imported in the order ticked, with their media, las
     await page.getByRole('checkbox', { name: `Botany ${name} ${tag}` }).check();
   await expect(page.getByRole('button', { name: en.catalogImportButton(3) })).toBeVisible();
 
+  // Each request waits for the page to draw two frames, so that the status line set just before
+  // it is on the screen before the answer brings the next one.
   await page.route('**/api/decks/**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await route.continue();
   });
   await recordStatusLines(page);

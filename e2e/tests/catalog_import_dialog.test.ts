@@ -42,11 +42,17 @@ for (const viewport of [phone, desktop]) {
           media,
         },
       ]);
-      // Media downloads slow enough to watch and to cancel between.
+      // Each media download waits for the test to let it through, to watch and to cancel between.
+      const held: (() => Promise<void>)[] = [];
+      let holding = true;
       await page.route('**/api/decks/*/assets/*', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 700));
-        await route.continue();
+        if (holding) held.push(() => route.continue());
+        else await route.continue();
       });
+      const letOneThrough = async () => {
+        await expect.poll(() => held.length).toBeGreaterThan(0);
+        await held.shift()!();
+      };
       await seedLibrary(page, [{ id: 'deck-mine', name: 'My own deck', children: [] }]);
       await openApp(page);
       await page.getByRole('button', { name: en.deckTreeCatalogTooltip }).click();
@@ -56,14 +62,18 @@ for (const viewport of [phone, desktop]) {
 
       const dialog = page.getByRole('dialog', { name: en.catalogImportingTitle });
       const bar = dialog.getByRole('progressbar').last();
+      await letOneThrough();
       await expect(dialog.getByRole('status')).toContainText('Downloading media 2 of 4');
       await expect(bar).toHaveAttribute('aria-valuenow', '25');
       const widthAtTwo = (await dialog.boundingBox())!.width;
       await page.screenshot({ path: join(artifacts, `import_dialog-${viewport.name}.png`) });
+      await letOneThrough();
       await expect(dialog.getByRole('status')).toContainText('Downloading media 3 of 4');
       expect((await dialog.boundingBox())!.width).toBe(widthAtTwo);
 
       await dialog.getByRole('button', { name: en.commonCancel }).click();
+      holding = false;
+      for (const release of held.splice(0)) await release();
       await expect(dialog).toBeHidden();
       await expect(page.getByRole('alert')).toHaveText(en.catalogImportCancelled);
       await expect.poll(() => storedDeckNames(page)).toEqual(['My own deck']);

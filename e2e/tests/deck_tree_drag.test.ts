@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from '../support/app';
+import { openApp, waitForDeckTree } from '../support/app';
 import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, storedDeckNames, type DeckSpec } from '../support/library';
 
 // Reorganising the tree by long-press drag and drop, with the mouse and with a finger.
 
 const t = textsFor('en');
+/** Longer than any of a control's tooltip delays, touch ones included. */
+const tooltipDelaysPassed = 1000;
 
 const library: DeckSpec[] = [
   { id: 'alpha', name: 'Alpha', children: [{ id: 'a-card', front: 'Alpha card' }] },
@@ -61,6 +63,10 @@ for (const viewport of [phone, desktop]) {
     test('a row tooltip closes when its drag starts and ends, and a press where one floats drags the row beneath', async ({
       page,
     }) => {
+      // The page's clock runs on its own but can be moved on past a tooltip's delay at once.
+      await page.clock.install();
+      await page.reload();
+      await waitForDeckTree(page);
       const tree = new DeckTreePage(page, t, viewport.touch);
       const tooltips = page.getByRole('tooltip');
       // Grabbed by its expand button, which has a tooltip, and held long enough for a touch one.
@@ -73,12 +79,12 @@ for (const viewport of [phone, desktop]) {
         { x: toggle.x + toggle.width / 2, y: toggle.y + toggle.height / 2 },
         { x: gamma.x + gamma.width / 2, y: gamma.y + gamma.height - 4 },
         async () => {
-          await page.waitForTimeout(400);
+          await page.clock.runFor(tooltipDelaysPassed);
           await expect(tooltips).toHaveCount(0);
         },
       );
       await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Alpha card', 'Beta', 'Gamma', 'Beta sub']);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(tooltipDelaysPassed);
       await expect(tooltips).toHaveCount(0);
 
       // A tooltip shown by the pointer resting on a button lies over the row below; a press there,
@@ -98,7 +104,8 @@ for (const viewport of [phone, desktop]) {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await tree.drag('Beta', 'Beta sub', 'into');
       await tree.drag('Beta', 'Beta', 'into');
-      await page.waitForTimeout(300);
+      // The drop is taken in by the time the floating label goes.
+      await expect(page.getByTestId('drag-label')).toBeHidden();
       await expect.poll(() => tree.rowNames()).toEqual(['Alpha', 'Alpha card', 'Beta', 'Beta sub', 'Gamma']);
       await expect(tree.snackbar()).toHaveCount(0);
     });

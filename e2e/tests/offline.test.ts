@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { capitals, seedDecks, settledLibraryFile } from '../support/library';
+import { capitals, passRatingQuietPause, seedDecks, settledLibraryFile } from '../support/library';
 import { signInThroughPopup, startOwnCatalog } from '../support/sharing';
 
 const en = textsFor('en');
@@ -28,6 +28,8 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
   const catalog = await startOwnCatalog({ appDist });
   let running: { close(): Promise<void> } | null = catalog;
   const context = await browser.newContext({ baseURL: catalog.url, serviceWorkers: 'allow' });
+  // The rated deck's file catches up after the session's quiet pause, which the clock skips.
+  await context.clock.install();
   try {
     const page = await context.newPage();
     await seedDecks(page, [capitals]);
@@ -55,6 +57,7 @@ test('with the server stopped and the network cut, a reload opens the app, a stu
     await expect(page.getByTestId('card-face').getByText('Paris', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
     await expect(page.getByTestId('card-face').getByText('Peru', { exact: true })).toBeVisible();
+    await passRatingQuietPause(page);
     await expect.poll(() => reviewsOfFirstCard(page)).toBe(1);
 
     await page.goto('/catalog');
@@ -104,8 +107,17 @@ test('a new version installs in the background and is taken up at the next start
     writeFileSync(join(served, 'sw.js'), worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"'));
     await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
+      const waiting = new Promise<void>((resolve) => {
+        const whenInstalled = (worker: ServiceWorker | null) =>
+          worker?.addEventListener('statechange', () => {
+            if (registration.waiting) resolve();
+          });
+        registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
+        whenInstalled(registration.installing);
+        if (registration.waiting) resolve();
+      });
       await registration.update();
-      while (!registration.waiting) await new Promise((resolve) => setTimeout(resolve, 100));
+      await waiting;
     });
     // The running session keeps the version it started with.
     expect(await page.locator('meta[name="mnemora-version"]').count()).toBe(0);

@@ -18,6 +18,7 @@ import {
   text,
   tinyPng,
 } from '../support/sharing';
+import { ManualClock } from '../../catalog/test/manual_clock';
 
 const en = textsFor('en');
 const assetId = '48151623420000000000000000000001';
@@ -66,10 +67,13 @@ function recordCatalogRequests(page: Page) {
   return seen;
 }
 
-/** Slows the catalog's deck and media requests, so that every status line stays long enough to be seen. */
+/**
+ * Holds each of the catalog's deck and media requests until the page has drawn two frames, so
+ * that the status line set just before it is on the screen before the answer brings the next.
+ */
 async function slowDeckRequests(page: Page) {
   await page.route('**/api/decks**', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     await route.continue();
   });
 }
@@ -204,8 +208,10 @@ test('a card too long to publish is named in the dialog, and nothing is sent', a
 });
 
 test('a session refused during the upload signs the user out', async ({ page }) => {
-  // A catalog whose sessions last two seconds: the session expires while the consent dialog is open.
-  const catalog = await startOwnCatalog({ sessionTtlMs: 2_000 });
+  // A catalog whose sessions last a minute on a clock of the test's: the session expires while the
+  // consent dialog is open.
+  const clock = new ManualClock();
+  const catalog = await startOwnCatalog({ sessionTtlMs: 60_000 }, { clock });
   try {
     await page.goto(`${catalog.url}/api/legal?locale=en`);
     await seedLibrary(page, [
@@ -221,7 +227,7 @@ test('a session refused during the upload signs the user out', async ({ page }) 
     const tree = new DeckTreePage(page, en, false);
     await signInThroughPopup(page, () => tree.chooseFromMenu('Late deck', en.deckTreeMenuPublish), 'cy@example.org');
     await expect(page.getByRole('dialog', { name: en.consentPublishTitle('Late deck') })).toBeVisible();
-    await page.waitForTimeout(2_500);
+    clock.advance(60_000);
     await confirmPublishDialog(page, 'Late deck');
     const progress = page.getByRole('dialog', { name: en.deckTreePublishingTitle('Late deck') });
     await expect(progress.getByRole('alert')).toHaveText(

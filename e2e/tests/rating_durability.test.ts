@@ -34,7 +34,22 @@ async function gradeGood(page: Page): Promise<void> {
   await page.getByRole('button', { name: en.studyGradeGood, exact: true }).click();
 }
 
+/**
+ * Moves the clock past the start's own folding of the history, which the start asks for 1.5 s
+ * after its first screen: once the screen shows a card, the fold's timer is set.
+ */
+async function passStartFold(page: Page): Promise<void> {
+  await expect(page.getByTestId('card-face')).toBeVisible();
+  await page.clock.runFor(1500);
+}
+
+/** Lets the page draw two frames: what its timers started is then under way. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+
 test.beforeEach(async ({ page }) => {
+  // The page's clock runs on its own, and the tests move it on past the app's delays at once.
+  await page.clock.install();
   await seedDecks(page, [
     {
       id: 'deck-1',
@@ -61,9 +76,9 @@ test('ratings given just before a reload are all kept', async ({ page }) => {
 });
 
 test('ratings whose deck file had not caught up survive a page that dies without a word', async ({ page }) => {
-  // Past the start's own folding of the history (1.5 s after the first screen), which would
-  // bring the deck file up to date with the ratings before folding them.
-  await page.waitForTimeout(2500);
+  // Past the start's own folding of the history, which would bring the deck file up to date with
+  // the ratings before folding them. Ratings wait their turn behind a fold once it has begun.
+  await passStartFold(page);
   await gradeGood(page);
   await gradeGood(page);
   await gradeGood(page);
@@ -86,12 +101,13 @@ test('ratings whose deck file had not caught up survive a page that dies without
 
 test('the deck file waits through the session and catches up when the page is hidden', async ({ page }) => {
   // Past the start's own folding of the history, which writes the deck files first.
-  await page.waitForTimeout(2500);
+  await passStartFold(page);
   await gradeGood(page);
   await gradeGood(page);
   await expect.poll(() => pendingEvents(page)).toBe(2);
   // Well past the moment the file used to catch up (two seconds after a rating).
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
+  await twoFrames(page);
   expect(await storedReps(page)).toEqual([0, 0, 0, 0]);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

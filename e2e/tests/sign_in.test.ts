@@ -95,7 +95,6 @@ test('takes only the answer that carries its state and a token issued for its no
     ...forged,
     state: 'another-state',
   });
-  await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.signInHarness!.lastOutcome())).toBeUndefined();
 
   await page.evaluate((message) => window.signInHarness!.postCallback(message), {

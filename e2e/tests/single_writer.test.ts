@@ -4,25 +4,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, passLaunchGate, waitForDeckTree } from '../support/app';
 import { textsFor } from '../support/deck_tree_page';
-import { capitals, seedDecks } from '../support/library';
+import { capitals, passRatingQuietPause, seedDecks } from '../support/library';
 
 const en = textsFor('en');
 
 /** The deck file as stored, with the time of its last write. */
-function deckFile(page: Page): Promise<{ text: string; lastModified: number }> {
-  return page.evaluate(async () => {
-    const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    // A read that meets the rename of a save in progress fails; the next one sees the new file.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const file = await (await decks.getFileHandle('deck-1.json')).getFile();
-        return { text: await file.text(), lastModified: file.lastModified };
-      } catch (error) {
-        if (attempt >= 20) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    }
-  });
+async function deckFile(page: Page): Promise<{ text: string; lastModified: number }> {
+  let stored: { text: string; lastModified: number } | undefined;
+  // A read that meets the rename of a save in progress fails; a later one sees the new file.
+  await expect(async () => {
+    stored = await page.evaluate(async () => {
+      const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+      const file = await (await decks.getFileHandle('deck-1.json')).getFile();
+      return { text: await file.text(), lastModified: file.lastModified };
+    });
+  }).toPass();
+  return stored!;
 }
 
 const repsOf = (text: string) =>
@@ -38,12 +35,15 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   context,
   page: first,
 }) => {
+  // The rated deck's file catches up after the session's quiet pause, which the clock skips.
+  await context.clock.install();
   await seedDecks(first, [
     { ...capitals, children: [...capitals.children, { id: 'c3', front: 'Chad', back: "N'Djamena" }] },
   ]);
   await openApp(first);
   await first.goto('/study/deck-1');
   await rateShownCard(first, 'France');
+  await passRatingQuietPause(first);
   await expect.poll(async () => repsOf((await deckFile(first)).text)).toEqual([1, 0, 0]);
 
   const second = await context.newPage();
@@ -62,6 +62,7 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   // The new holder starts from everything the first tab saved, and its own changes are saved.
   await second.goto('/study/deck-1?all=true');
   await rateShownCard(second, 'France');
+  await passRatingQuietPause(second);
   await expect.poll(async () => repsOf((await deckFile(second)).text)).toEqual([2, 0, 0]);
   const afterTakeOver = await deckFile(second);
 
@@ -80,5 +81,6 @@ test('a second tab shows "open elsewhere"; taking over keeps every change, and t
   // Back on its study route, the first tab sees France as graded in the second tab: not due.
   await expect(first.getByTestId('study-progress')).toHaveText('1 / 2');
   await rateShownCard(first, 'Peru');
+  await passRatingQuietPause(first);
   await expect.poll(async () => repsOf((await deckFile(first)).text)).toEqual([2, 1, 0]);
 });

@@ -38,22 +38,29 @@ describe('AppStorage writes wait for the frame', () => {
       },
     });
     let gates: (() => void)[] = [];
+    let onGate: (() => void) | null = null;
     const storage = new AppStorage(directory, {
-      beforeWrite: () => new Promise<void>((resolve) => gates.push(resolve)),
+      beforeWrite: () =>
+        new Promise<void>((resolve) => {
+          gates.push(resolve);
+          onGate?.();
+        }),
     });
+    /** Resolves once a write is parked at the frame. */
+    const atFrame = () => (gates.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (onGate = resolve)));
     const open = async () => {
-      while (gates.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      await atFrame();
       const opened = gates;
       gates = [];
       for (const resolve of opened) resolve();
     };
-    return { storage, written, open };
+    return { storage, written, atFrame, open };
   }
 
   it('takes every save asked for before the frame into one write of the newest content', async () => {
-    const { storage, written, open } = await gatedStore();
+    const { storage, written, atFrame, open } = await gatedStore();
     const saves = ['v1', 'v2', 'v3'].map((name) => storage.saveDeck(deck({ id: 'd', name })));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await atFrame();
     expect(written).toEqual([]);
     await open();
     await Promise.all(saves);
@@ -61,12 +68,12 @@ describe('AppStorage writes wait for the frame', () => {
   });
 
   it('waits for the frame again before each later write, collapsing what came meanwhile', async () => {
-    const { storage, written, open } = await gatedStore();
+    const { storage, written, atFrame, open } = await gatedStore();
     const first = storage.saveDeck(deck({ id: 'd', name: 'v1' }));
     await open();
     await first;
     const later = ['v2', 'v3'].map((name) => storage.saveDeck(deck({ id: 'd', name })));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await atFrame();
     expect(written).toEqual(['decks/d.json.tmp v1']);
     await open();
     await Promise.all(later);

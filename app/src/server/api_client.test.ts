@@ -2,7 +2,7 @@
 
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PublishBody } from '@mnemora/contract';
 import { MnemoraApi } from './api_client';
 import { ApiException, type ApiFailure } from './api_exception';
@@ -233,19 +233,51 @@ describe('error responses', () => {
 });
 
 describe('transport failures', () => {
+  /** A client over the real fetch that says when the response's headers have come. */
+  function headersSignalled() {
+    let signal!: () => void;
+    const headersCame = new Promise<void>((resolve) => (signal = resolve));
+    const client: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      signal();
+      return response;
+    };
+    return { client, headersCame };
+  }
+
+  // The limit is the client's own timer, moved on by hand once the exchange has reached the
+  // point under test; the socket's events stay real.
   it('times out a request that never answers', async () => {
-    handler = () => {};
-    const error = await failureOf(new MnemoraApi(baseUrl, { timeoutMs: 200 }).fetchDeck(1));
-    expect([error.failure, error.statusCode]).toEqual(['timeout', undefined]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let arrived!: () => void;
+      const requestCame = new Promise<void>((resolve) => (arrived = resolve));
+      handler = () => arrived();
+      const failure = failureOf(new MnemoraApi(baseUrl, { timeoutMs: 200 }).fetchDeck(1));
+      await requestCame;
+      vi.advanceTimersByTime(200);
+      const error = await failure;
+      expect([error.failure, error.statusCode]).toEqual(['timeout', undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts the reading of the body against the limit', async () => {
-    handler = (_request, response) => {
-      response.writeHead(200, { ...json, 'Content-Length': '100' });
-      response.write('{"name":');
-    };
-    const error = await failureOf(new MnemoraApi(baseUrl, { timeoutMs: 300 }).fetchDeck(1));
-    expect(error.failure).toBe('timeout');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handler = (_request, response) => {
+        response.writeHead(200, { ...json, 'Content-Length': '100' });
+        response.write('{"name":');
+      };
+      const { client, headersCame } = headersSignalled();
+      const failure = failureOf(new MnemoraApi(baseUrl, { timeoutMs: 300, client }).fetchDeck(1));
+      await headersCame;
+      vi.advanceTimersByTime(300);
+      expect((await failure).failure).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reports a socket closed before the response as unreachable', async () => {
@@ -254,12 +286,17 @@ describe('transport failures', () => {
   });
 
   it('reports a socket closed in the middle of the body as unreachable', async () => {
+    let socket: IncomingMessage['socket'] | undefined;
     handler = (request, response) => {
+      socket = request.socket;
       response.writeHead(200, { ...json, 'Content-Length': '100' });
       response.write('{"name":');
-      setTimeout(() => request.socket.destroy(), 20);
     };
-    expect((await failureOf(new MnemoraApi(baseUrl).fetchDeck(1))).failure).toBe('unreachable');
+    const { client, headersCame } = headersSignalled();
+    const failure = failureOf(new MnemoraApi(baseUrl, { client }).fetchDeck(1));
+    await headersCame;
+    socket?.destroy();
+    expect((await failure).failure).toBe('unreachable');
   });
 
   it('reports a refused connection as unreachable', async () => {

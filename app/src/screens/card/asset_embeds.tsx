@@ -1,3 +1,5 @@
+// What an image or audio embed shows in a card: the picture, a play chip, or the box that says
+// the asset is missing.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -9,86 +11,10 @@ import MusicOff from '@mui/icons-material/MusicOff';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetIdOfPlaceholder, generateAssetId, placeholderForAssetId } from '../../content/card_content';
+import { assetIdOfPlaceholder } from '../../content/card_content';
 import type { AssetResolver } from './asset_resolver';
-import { insertEmbedAtSelection, type CardContentController, type SelectionRange } from './card_content_controller';
 import { useL10n } from '../kit/l10n_context';
 import type { AssetKind } from './quill_formats';
-
-const AUDIO_EXTENSIONS = ['mp3', 'wav', 'ogg', 'aac', 'webm'];
-const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
-
-/** Lets the user pick files with the browser's picker; cancelling gives no files. */
-function pickFiles(extensions: readonly string[]): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.accept = extensions.map((extension) => `.${extension}`).join(',');
-    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])), { once: true });
-    input.addEventListener('cancel', () => resolve([]), { once: true });
-    input.click();
-  });
-}
-
-/**
- * Inserts one embed per file at the selection, in order. The files stay in `pending` (the file
- * itself: a browser hands out files, not paths) until the card is saved.
- */
-function insertAssetFiles(
-  controller: CardContentController,
-  pending: Map<string, File>,
-  files: readonly { file: File; kind: AssetKind }[],
-): void {
-  for (const { file, kind } of files) {
-    const id = generateAssetId();
-    pending.set(id, file);
-    insertEmbedAtSelection(controller, { [kind]: placeholderForAssetId(id) });
-  }
-}
-
-/** Picks images or audio clips and inserts them at the selection, in picking order. */
-export async function pickAndInsertAssets(
-  controller: CardContentController,
-  pending: Map<string, File>,
-  audio: boolean,
-): Promise<void> {
-  const files = await pickFiles(audio ? AUDIO_EXTENSIONS : IMAGE_EXTENSIONS);
-  const kind: AssetKind = audio ? 'audio' : 'image';
-  insertAssetFiles(
-    controller,
-    pending,
-    files.map((file) => ({ file, kind })),
-  );
-}
-
-/** What the picker would offer a file as, by its extension; null for anything it would not offer. */
-function pickableKind(fileName: string): AssetKind | null {
-  const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return null;
-  const extension = fileName.slice(dot + 1).toLowerCase();
-  if (IMAGE_EXTENSIONS.includes(extension)) return 'image';
-  return AUDIO_EXTENSIONS.includes(extension) ? 'audio' : null;
-}
-
-/**
- * Files dropped or pasted into a field become assets exactly as picked ones do, in place of
- * `at`; files the picker would not offer are left out.
- */
-export function insertDroppedAssets(
-  controller: CardContentController,
-  pending: Map<string, File>,
-  files: readonly File[],
-  at: SelectionRange,
-): void {
-  const accepted = files.flatMap((file) => {
-    const kind = pickableKind(file.name);
-    return kind ? [{ file, kind }] : [];
-  });
-  if (accepted.length === 0) return;
-  controller.select(at);
-  insertAssetFiles(controller, pending, accepted);
-}
 
 /** An object URL of the blob for as long as the calling view shows it. */
 function useObjectUrl(blob: Blob | null): string | null {

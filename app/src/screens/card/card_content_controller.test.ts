@@ -6,7 +6,7 @@ import {
   storedFromController,
   type CardContentController,
 } from './card_content_controller';
-import { clearInlineFormats, toggleFormat } from './rich_card_field';
+import { clearInlineFormats, toggleFormat } from './format_commands';
 
 const roundTrip = (stored: string) => {
   const controller = cardContentController(stored);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropZoneAt } from './row_drag';
+import { dropZoneAt } from './drop_geometry';
 
 describe('dropZoneAt', () => {
   it.each([

@@ -1,20 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts, type Overscan } from './visible_rows';
+import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
+import { overscanTowards, screenfulOfRows, useFocusStaysWithItsRow, useViewport } from './list_windowing';
 import { RowSlots } from './row_slots';
 import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
-import { RowDragArea, type DropZone } from './row_drag';
-import { hasSubtitle, shortRow, tallRow, TreeRowView } from './tree_row';
+import type { DropZone } from './drop_geometry';
+import { RowDragArea } from './row_drag_area';
+import { hasSubtitle, shortRow, tallRow } from './row_tile';
+import { TreeRowView } from './tree_row';
 
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
@@ -123,92 +125,4 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
       </Box>
     </RowDragArea>
   );
-}
-
-/**
- * Rows rendered beyond the edges of the viewport, so a quick scroll shows no gap: many ahead in
- * the direction of the last scroll, a few behind. A long jump draws every row anew, and rows
- * behind it would be drawn for nothing.
- */
-const rowOverscan = 8;
-const rowOverscanBehind = 2;
-
-function overscanTowards(towardsEnd: boolean): Overscan {
-  return towardsEnd
-    ? { before: rowOverscanBehind, after: rowOverscan }
-    : { before: rowOverscan, after: rowOverscanBehind };
-}
-
-/**
- * A row's elements pass to another row when it scrolls out (see RowSlots); focus inside them
- * must not pass along with them, where Enter would open a row the user never chose. It is let
- * go instead, as it would be if the row's elements had been removed.
- */
-function useFocusStaysWithItsRow(list: HTMLElement | null): void {
-  const focusedRow = useRef<string | null>(null);
-  useLayoutEffect(() => {
-    const focused = document.activeElement;
-    const row = focused instanceof HTMLElement && list?.contains(focused) ? focused.closest('[data-node-id]') : null;
-    const nodeId = row?.getAttribute('data-node-id') ?? null;
-    if (nodeId !== null && focusedRow.current !== null && nodeId !== focusedRow.current)
-      (focused as HTMLElement).blur();
-    else focusedRow.current = nodeId;
-  });
-  useEffect(() => {
-    if (!list) return;
-    const onFocus = (event: FocusEvent) => {
-      const row = event.target instanceof HTMLElement ? event.target.closest('[data-node-id]') : null;
-      focusedRow.current = row?.getAttribute('data-node-id') ?? null;
-    };
-    list.addEventListener('focusin', onFocus);
-    return () => list.removeEventListener('focusin', onFocus);
-  }, [list]);
-}
-
-/** Enough rows to fill the viewport and its overscan, whatever their kinds. */
-function screenfulOfRows(viewport: Viewport): number {
-  // Before the first layout the height is unknown: a tall window's worth.
-  const height = viewport.height > 0 ? viewport.height : 1200;
-  return Math.ceil(height / shortRow) + rowOverscan + rowOverscanBehind;
-}
-
-interface Viewport {
-  readonly top: number;
-  readonly height: number;
-  /** Whether the last scroll went towards the end of the list (so too before any scroll). */
-  readonly towardsEnd: boolean;
-}
-
-/**
- * The scroll position and height of the list's scroll box, followed on scrolling and resizing.
- * Rows have fixed heights, so this is all the windowing needs: a new list of rows (each search
- * keystroke) costs one pass over their heights, never a layout of every row.
- */
-function useViewport(element: HTMLElement | null): Viewport {
-  const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, towardsEnd: true });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const read = () =>
-      setViewport((previous) =>
-        previous.top === element.scrollTop && previous.height === element.clientHeight
-          ? previous
-          : {
-              top: element.scrollTop,
-              height: element.clientHeight,
-              towardsEnd: element.scrollTop === previous.top ? previous.towardsEnd : element.scrollTop > previous.top,
-            },
-      );
-    read();
-    // Rows for the new position are drawn in the same frame as the scroll, never a frame late.
-    const onScroll = () => flushSync(read);
-    element.addEventListener('scroll', onScroll, { passive: true });
-    // Test DOMs have no resize observer; their scroll box never changes size.
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, [element]);
-  return viewport;
 }

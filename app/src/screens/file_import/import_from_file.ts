@@ -23,7 +23,8 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LocalizedError } from '../kit/api_error_text';
 import { runWithProgressDialog } from '../kit/progress_dialog';
 import type { ViewContext } from '../kit/view_context';
-import { showPackagePreview, showTextPreview } from './import_preview_dialog';
+import { showPackagePreview } from './package_preview';
+import { showTextPreview } from './text_preview';
 import { showImportReport } from './lost_cards';
 
 export interface ImportOptions {

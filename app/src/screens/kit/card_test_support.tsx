@@ -1,5 +1,6 @@
 // Rendering helpers for the card views' jsdom tests: the app's providers around a view, and a
-// way to let effects, promises and timers settle.
+// way to let effects and already-settled promises run. Anything that waits on a file or a timer is
+// awaited through `waitFor` / `findBy…` on the state it leads to, never by sleeping.
 import { ThemeProvider } from '@mui/material/styles';
 import { act, type ReactNode } from 'react';
 import { configure, render } from '@testing-library/react';
@@ -33,11 +34,14 @@ export interface Rendered {
   unmount(): Promise<void>;
 }
 
-/** Lets effects run and pending promises (file reads, resolutions) settle. */
+/**
+ * Lets effects run and promises that are already resolved take their turn, for the given number
+ * of event-loop turns. No clock is involved: a file read still in flight is not waited for.
+ */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await new Promise((resolve) => setImmediate(resolve));
     });
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../server/api_exception';
 import { runWithProgressDialog } from './progress_dialog';
@@ -43,8 +43,8 @@ describe('runWithProgressDialog', () => {
     expect(dialogText()).toBe('ImportingUploading media 1 of 2…');
     finish.resolve('done');
     await expect(result).resolves.toBe('done');
-    await settle(400);
-    expect(dialogText()).toBeNull();
+    // The dialog leaves through its closing transition.
+    await waitFor(() => expect(dialogText()).toBeNull());
     expect(starts).toBe(1);
   });
 

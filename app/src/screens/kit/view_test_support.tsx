@@ -41,9 +41,9 @@ export async function mountHosts(container = new ProviderContainer()): Promise<M
   };
 }
 
-/** Lets effects, promise callbacks and timers of the given length run. */
-export async function settle(millis = 0): Promise<void> {
+/** Lets effects and promise callbacks run: one event-loop turn, with no clock involved. */
+export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, millis));
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }

@@ -11,7 +11,8 @@ import type { CatalogHit, MnemoraApi } from '../../server/api_client';
 import { ApiException } from '../../server/api_exception';
 import { apiProvider } from '../../server/auth';
 import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
-import { CatalogScreen, catalogEntries } from './catalog_screen';
+import { CatalogScreen } from './catalog_screen';
+import { catalogEntries } from './use_catalog_search';
 
 describe('catalogEntries', () => {
   it('lists the hits in order, names the unnamed and keeps a card count the server gave', () => {

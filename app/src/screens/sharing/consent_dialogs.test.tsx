@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { en } from '../../l10n/app_localizations_en';
 import type { PublishAttestation } from '../../server/consent';
@@ -77,8 +77,7 @@ describe('the combined consent dialog', () => {
     expect(screen.getByRole('dialog')).toBe(page);
     expect(page.textContent).toContain('Terms');
     await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
-    await settle(40);
-    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     expect(boxes().map((box) => box.checked)).toEqual([true, false, false, false]);
     await userEvent.click(within(dialog()).getByRole<HTMLButtonElement>('button', { name: en.commonCancel }));
     await answer;

@@ -63,6 +63,19 @@ describe('the study screen', () => {
     expect(face()).toBeNull();
   });
 
+  it('writes the rated deck at once when the run finishes, without waiting for the quiet pause', async () => {
+    const { forest } = await study();
+    const saveRatingsNow = vi.spyOn(forest, 'saveRatingsNow');
+    for (const front of ['Q1', 'Q2']) {
+      await waitFor(() => expect(face()).toBe(front));
+      expect(saveRatingsNow).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByRole('button', { name: /^Flip/ }));
+      await userEvent.click(screen.getByRole('button', { name: /^Got it/ }));
+    }
+    await waitFor(() => expect(document.body.textContent).toContain('Finished!'));
+    expect(saveRatingsNow).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps one message bar that shows the latest grade and hides it on the latest grade's own time", async () => {
     await study();
     await waitFor(() => expect(face()).toBe('Q1'));

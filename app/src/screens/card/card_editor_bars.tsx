@@ -1,0 +1,88 @@
+// The bars around the card editor's fields: the app bar with the way back and the deck's name,
+// and the actions at the bottom edge.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Check from '@mui/icons-material/Check';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { screenColumn } from '../kit/screen_column';
+import { useViewContext } from '../kit/view_context';
+
+export function CardEditorBar({
+  creating,
+  deckName,
+  onBack,
+}: {
+  creating: boolean;
+  deckName: string | null;
+  onBack: () => void;
+}) {
+  const { l10n } = useViewContext();
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={toolkitTexts(l10n.localeName).back} onClick={onBack}>
+          <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
+        </IconButton>
+        <Box sx={{ flexGrow: 1, minWidth: 0, ml: 1 }}>
+          <Typography variant="h6" component="h1" noWrap>
+            {creating ? l10n.cardEditorAddTitle : l10n.cardEditorEditTitle}
+          </Typography>
+          {deckName !== null && (
+            <Typography variant="body2" noWrap data-testid="editor-deck">
+              {l10n.cardEditorInDeck(deckName)}
+            </Typography>
+          )}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * The actions after the fields, in the order Tab reaches them; at the bottom edge, within the
+ * thumb's reach on a phone and away from the app bar's crowded end.
+ */
+export function CardEditorActions({
+  creating,
+  onSave,
+}: {
+  creating: boolean;
+  /** With `addAnother`, the editor stays open for the next card. */
+  onSave: (addAnother: boolean) => void;
+}) {
+  const { l10n } = useViewContext();
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        bgcolor: 'background.default',
+        borderTop: 1,
+        borderColor: 'divider',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ ...screenColumn, px: 2, py: 1.5, display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
+        {creating && (
+          <Button variant="outlined" startIcon={<PlaylistAdd />} onClick={() => onSave(true)}>
+            {l10n.cardEditorSaveAndAddAnother}
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          startIcon={<Check />}
+          aria-keyshortcuts="Control+Enter"
+          onClick={() => onSave(false)}
+        >
+          {l10n.commonSave}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

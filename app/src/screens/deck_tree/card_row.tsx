@@ -1,0 +1,36 @@
+import { useNavigate } from 'react-router';
+import type { CardItem } from '../../core/deck';
+import { deckForestProvider, expandedDecksProvider } from '../../core/providers';
+import { CardIcon } from '../kit/icons';
+import { useL10n } from '../kit/l10n_context';
+import { useProvider } from '../kit/use_provider';
+import type { ViewContext } from '../kit/view_context';
+import { cardRowActions, type RowActionScope } from './row_actions';
+import { DragDropRow } from './row_drag';
+import { RowMenuButton } from './row_menu';
+import { cardTextClass } from './row_styles';
+import { RowTile, shortRow, useRowTap } from './row_tile';
+import { cardPreview } from './visible_rows';
+
+// One element shared by every card row, so a row's controls can compare equal.
+const cardIcon = <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />;
+
+export function CardRow({ card, depth, context }: { card: CardItem; depth: number; context: ViewContext }) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const onTap = useRowTap(card);
+  const preview = cardPreview(card);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const scope: RowActionScope = { l10n, context, navigate, forest: forestNotifier, expanded: expandedHolder, depth };
+
+  return (
+    <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
+      <RowTile node={card} label={preview} indent={depth} onTap={onTap} height={shortRow}>
+        {cardIcon}
+        <p className={cardTextClass}>{preview}</p>
+        <RowMenuButton node={card} actions={cardRowActions} scope={scope} />
+      </RowTile>
+    </DragDropRow>
+  );
+}

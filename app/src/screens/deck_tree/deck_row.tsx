@@ -1,0 +1,184 @@
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { MouseEvent, RefObject } from 'react';
+import { useNavigate } from 'react-router';
+import type { Deck } from '../../core/deck';
+import { deckForestProvider, expandedDecksProvider } from '../../core/providers';
+import type { Settings } from '../../core/settings';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { CardAddIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
+import { useL10n } from '../kit/l10n_context';
+import { useProvider } from '../kit/use_provider';
+import type { ViewContext } from '../kit/view_context';
+import { ControlTooltip } from './control_tooltip';
+import { deckCounts, dueCountChangesAt } from './deck_counts';
+import { useRerenderAt } from './rerender_at';
+import { deckRowActions, type PublishDeckAction, type RowActionScope } from './row_actions';
+import { DragDropRow } from './row_drag';
+import { RowMenuButton } from './row_menu';
+import { rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
+import { hasSubtitle, RowTile, shortRow, tallRow, useRowTap } from './row_tile';
+
+/** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
+function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
+  const parts: string[] = [];
+  if (depth === 0) parts.push(deck.serverId === null ? l10n.deckTreeStatusOnlyYou : l10n.deckTreeStatusPublic);
+  if (settings.showTotalCount || settings.showDueCount || settings.showDownCount) {
+    const { total, due } = deckCounts(deck, now);
+    if (settings.showTotalCount) parts.push(l10n.deckTreeCardCount(total));
+    if (settings.showDueCount) parts.push(l10n.deckTreeDueCount(due));
+    if (settings.showDownCount) parts.push(l10n.deckTreeDownCount(total - due));
+  }
+  return parts.join(' · ');
+}
+
+interface DeckRowProps {
+  deck: Deck;
+  depth: number;
+  isExpanded: boolean;
+  settings: Settings;
+  context: ViewContext;
+  publishDeck?: PublishDeckAction;
+}
+
+// Icons shared by every row: one element each, so a row's controls can compare equal.
+const deckOpenIcon = <DeckOpenIcon />;
+const deckClosedIcon = <DeckClosedIcon />;
+const dueIcon = <PlayArrowIcon />;
+const cardAddIcon = <CardAddIcon />;
+const dueChipStyle = {
+  height: 32,
+  bgcolor: 'm3.secondaryContainer',
+  color: 'm3.onSecondaryContainer',
+  '& .MuiChip-icon': { color: 'inherit' },
+} as const;
+
+/**
+ * The latest `value`, for handlers that stay the same function while the row shows another node
+ * (a row scrolled in takes over the elements of one scrolled out).
+ */
+function useLatest<T>(value: T): RefObject<T> {
+  const latest = useRef(value);
+  useLayoutEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
+export function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: DeckRowProps) {
+  const l10n = useL10n();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const onTap = useRowTap(deck);
+  const now = new Date();
+  const subtitle = deckSubtitle(l10n, deck, depth, settings, now);
+  const { due } = deckCounts(deck, now);
+  // The study button shows the due count whatever the counter switches say.
+  useRerenderAt(dueCountChangesAt(deck, now));
+  const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
+  const deckId = useLatest(deck.id);
+
+  const toggle = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      const id = deckId.current;
+      expandedHolder.update((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      });
+    },
+    [deckId, expandedHolder],
+  );
+  const studyDue = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      navigate(`/study/${deckId.current}`);
+    },
+    [deckId, navigate],
+  );
+  const addCard = useCallback(
+    (event: MouseEvent) => {
+      event.stopPropagation();
+      navigate(`/card/new/${deckId.current}`);
+    },
+    [deckId, navigate],
+  );
+
+  // The controls are kept while their texts stay the same: most rows that scroll in show the
+  // same buttons as the rows they replace, and these need not render again.
+  const toggleControl = useMemo(
+    () => (
+      <ControlTooltip title={toggleLabel}>
+        <IconButton aria-label={toggleLabel} aria-expanded={isExpanded} onClick={toggle}>
+          {isExpanded ? deckOpenIcon : deckClosedIcon}
+        </IconButton>
+      </ControlTooltip>
+    ),
+    [toggleLabel, isExpanded, toggle],
+  );
+  const dueChip = useMemo(
+    () =>
+      due > 0 && (
+        <Chip
+          icon={dueIcon}
+          label={l10n.deckTreeDueCount(due)}
+          aria-label={l10n.deckTreeStudyDueCards(due)}
+          onClick={studyDue}
+          sx={dueChipStyle}
+        />
+      ),
+    [due, l10n, studyDue],
+  );
+  const addCardButton = useMemo(
+    () => (
+      <Button size="small" startIcon={cardAddIcon} onClick={addCard}>
+        {l10n.deckTreeMenuAddCard}
+      </Button>
+    ),
+    [l10n, addCard],
+  );
+
+  const scope: RowActionScope = {
+    l10n,
+    context,
+    navigate,
+    forest: forestNotifier,
+    expanded: expandedHolder,
+    depth,
+    publishDeck,
+  };
+
+  const statusDescription =
+    deck.serverId === null ? l10n.deckTreeStatusOnlyYouDescription : l10n.deckTreeStatusPublicDescription;
+  const subtitleLine = subtitle === '' ? null : <div className={rowSubtitleClass}>{subtitle}</div>;
+
+  return (
+    <DragDropRow nodeId={deck.id} acceptsInto label={deck.name}>
+      <RowTile
+        node={deck}
+        label={deck.name}
+        indent={depth}
+        onTap={onTap}
+        height={hasSubtitle(depth, settings) ? tallRow : shortRow}
+      >
+        {toggleControl}
+        <div className={rowTextClass}>
+          <p className={rowTitleClass}>{deck.name}</p>
+          {subtitleLine && depth === 0 ? (
+            <ControlTooltip title={statusDescription}>{subtitleLine}</ControlTooltip>
+          ) : (
+            subtitleLine
+          )}
+        </div>
+        {dueChip}
+        {deck.children.length === 0 && addCardButton}
+        <RowMenuButton node={deck} actions={deckRowActions} scope={scope} />
+      </RowTile>
+    </DragDropRow>
+  );
+}

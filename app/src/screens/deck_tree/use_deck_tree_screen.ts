@@ -1,0 +1,49 @@
+// The deck tree screen's state: the forest shown (held while another screen covers the tree),
+// the search and whether its field is open, and the screen's own actions (a new deck, a file).
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+
+export function useDeckTreeScreen(covered: boolean) {
+  const context = useViewContext();
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const forest = useNotifierStateUnlessPaused(forestNotifier, covered);
+  const searchHolder = useProvider(treeSearchProvider);
+  const searchText = useNotifierState(searchHolder);
+  const expandedHolder = useProvider(expandedDecksProvider);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const searchField = useRef<HTMLInputElement | null>(null);
+
+  const toggleSearch = useCallback(() => {
+    const open = !searchOpen;
+    setSearchOpen(open);
+    if (open) requestAnimationFrame(() => searchField.current?.focus());
+    else searchHolder.set('');
+  }, [searchOpen, searchHolder]);
+
+  const addDeck = async () => {
+    // The deck form loads on first use, not with the first screen.
+    const { showDeckFormDialog } = await import('./deck_dialogs');
+    const result = await showDeckFormDialog(context, context.l10n.deckTreeAddDeck);
+    if (!result || !context.isMounted()) return;
+    await runWithFeedback(context, async () => {
+      const added = await forestNotifier.addDeck(result.name, result);
+      expandedHolder.update((ids) => new Set(ids).add(added.id));
+    });
+  };
+
+  // The import (its parsers and preview) loads on first use, not with the first screen.
+  const importFile = useCallback(
+    () =>
+      void import('../file_import/import_from_file').then((module) =>
+        module.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
+      ),
+    [context, navigate],
+  );
+
+  return { context, forest, searchText, searchOpen, searchField, toggleSearch, addDeck, importFile };
+}

@@ -1,0 +1,64 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { authProvider } from '../../server/auth';
+import { GoogleSignInCanceled } from '../../server/google_auth';
+import { describeFailure } from '../kit/api_error_text';
+import { useL10n } from '../kit/l10n_context';
+import { useProvider, useWatch } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+
+/** Who is signed in, with the button to sign in or out; a cancelled sign-in says nothing. */
+export function AccountTile() {
+  const l10n = useL10n();
+  const context = useViewContext();
+  const auth = useProvider(authProvider);
+  const state = useWatch(authProvider);
+
+  const signIn = async () => {
+    const { l10n: texts, showSnackbar } = context;
+    try {
+      await auth.signIn();
+    } catch (error) {
+      if (!(error instanceof GoogleSignInCanceled))
+        showSnackbar(texts.commonSignInFailed(describeFailure(texts, error)));
+    }
+  };
+
+  let leading: ReactNode;
+  let title: string;
+  let subtitle: string;
+  let action: ReactNode = null;
+  if (state.signingIn) {
+    leading = <CircularProgress size={24} aria-label={l10n.settingsSigningIn} />;
+    title = l10n.settingsSigningIn;
+    subtitle = l10n.settingsSigningInSubtitle;
+  } else if (state.token === undefined) {
+    leading = <AccountCircleOutlinedIcon />;
+    title = l10n.settingsNotSignedIn;
+    subtitle = l10n.settingsNotSignedInSubtitle;
+    action = (
+      <Button variant="contained" onClick={() => void signIn()}>
+        {l10n.settingsSignInWithGoogle}
+      </Button>
+    );
+  } else {
+    leading = <AccountCircleIcon />;
+    title = state.email === '' ? l10n.settingsSignedIn : state.email;
+    subtitle = l10n.settingsSignedInSubtitle;
+    action = <Button onClick={() => void auth.signOut().catch(() => undefined)}>{l10n.settingsSignOut}</Button>;
+  }
+
+  return (
+    <ListItem data-testid="account-tile" sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <ListItemIcon>{leading}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} sx={{ flex: '1 1 200px', overflowWrap: 'anywhere' }} />
+      {action}
+    </ListItem>
+  );
+}

@@ -1,0 +1,106 @@
+// The bars around the card: the app bar with the run's progress, and the one message bar that
+// tells each grade and offers to take it back.
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { memo } from 'react';
+
+export interface Notice {
+  readonly key: number;
+  readonly text: string;
+  readonly undoable: boolean;
+  /** False while the bar hides, so that it keeps its text until it is gone. */
+  readonly open: boolean;
+}
+
+// The bars around the card are memoised: a grade re-renders only what it changes in them.
+export const StudyBar = memo(function StudyBar({
+  title,
+  progress,
+  backLabel,
+  onBack,
+  rtl,
+}: {
+  title: string;
+  /** "3 / 12" while there is a current card. */
+  progress: string | null;
+  backLabel: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+          {title}
+        </Typography>
+        {progress !== null && (
+          <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
+            {progress}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const BackButton = memo(function BackButton({
+  label,
+  onBack,
+  rtl,
+}: {
+  label: string;
+  onBack: () => void;
+  rtl: boolean;
+}) {
+  return (
+    <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
+      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
+});
+
+const noticeAnchor = { vertical: 'top', horizontal: 'center' } as const;
+
+/**
+ * One bar for every notice: a new notice changes its text rather than mounting a new bar on
+ * each grade. The bar restarts its hide timer when the duration changes, so the duration
+ * alternates by a millisecond from one notice to the next.
+ */
+export const NoticeBar = memo(function NoticeBar({
+  notice,
+  canUndo,
+  undoLabel,
+  onUndo,
+  onHide,
+}: {
+  notice: Notice | null;
+  canUndo: boolean;
+  undoLabel: string;
+  onUndo: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <Snackbar
+      open={notice?.open ?? false}
+      anchorOrigin={noticeAnchor}
+      autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onHide();
+      }}
+      message={notice?.text}
+      action={
+        notice?.undoable && canUndo ? (
+          <Button color="inherit" size="small" onClick={onUndo}>
+            {undoLabel}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+});

@@ -1,0 +1,49 @@
+// The study screen's keys: Space or Enter turns the card over, 1–4 grade it, Ctrl+Z (⌘Z) takes
+// the last grade back. Keys typed into a field or meant for an open dialog are left alone.
+import { useEffect } from 'react';
+import type { Grade } from '../../core/scheduler';
+
+function isTyping(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+export interface StudyKeyActions {
+  /** False when there is no card to turn or grade. */
+  hasCard: boolean;
+  flipped: boolean;
+  grades: readonly Grade[];
+  canUndo: boolean;
+  flip(): void;
+  rate(grade: Grade): void;
+  undo(): void;
+}
+
+export function useStudyKeys({ hasCard, flipped, grades, canUndo, flip, rate, undo }: StudyKeyActions): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'z') {
+        if (!canUndo) return;
+        event.preventDefault();
+        undo();
+        return;
+      }
+      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat || !hasCard) return;
+      if (!flipped && (event.key === ' ' || event.key === 'Enter')) {
+        event.preventDefault();
+        flip();
+        return;
+      }
+      const position = Number(event.key) - 1;
+      if (flipped && /^[1-4]$/.test(event.key) && position < grades.length) {
+        event.preventDefault();
+        rate(grades[position]);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [canUndo, flip, flipped, grades, hasCard, rate, undo]);
+}

@@ -1,0 +1,125 @@
+// The state of one study run: the queue fixed at its start, the current card and its side, the
+// grades given (the last one can be taken back) and the message bar's notice.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { CardItem, type ReviewState } from '../../core/deck';
+import { deckForestProvider, settingsProvider } from '../../core/providers';
+import type { Grade } from '../../core/scheduler';
+import { afterNextPaint } from '../../core/platform/page_pacing_web';
+import { findNode } from '../../core/tree_ops';
+import { runWithFeedback } from '../kit/run_with_feedback';
+import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
+import { useViewContext } from '../kit/view_context';
+import type { Notice } from './study_bars';
+import { useStudyKeys } from './study_keys';
+import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
+
+/** The last grade given here, kept so that it can be taken back. */
+interface GivenGrade {
+  readonly cardId: string;
+  readonly previous: ReviewState;
+  readonly index: number;
+}
+
+/** A callback that keeps its identity for the whole session and calls the latest `callback`. */
+function useStableCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  }, [callback]);
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+export function useStudySession(props: StudyScreenProps) {
+  const context = useViewContext();
+  const { l10n } = context;
+  const navigate = useNavigate();
+  const forestNotifier = useProvider(deckForestProvider);
+  const forest = useNotifierState(forestNotifier);
+  const settings = useWatch(settingsProvider);
+
+  const [queue] = useState(() => buildQueue(forestNotifier.state, props, new Date()));
+  const [index, setIndex] = useState(0);
+  const [flipped, setFlipped] = useState(false);
+  const [reviewed, setReviewed] = useState(0);
+  const [lastGrade, setLastGrade] = useState<GivenGrade | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const noticeKey = useRef(0);
+  // When the current card's front was first shown: the history keeps how long it took to grade.
+  const shownSince = useRef(performance.now());
+  useEffect(() => {
+    shownSince.current = performance.now();
+  }, [index]);
+  // Leaving the session is the pause that the rated deck's file waits for: it catches up now
+  // rather than half a minute later.
+  useEffect(() => () => void forestNotifier.saveRatingsNow().catch(() => undefined), [forestNotifier]);
+
+  const isSingleCard = props.cardId !== undefined;
+  const currentId = index < queue.cardIds.length ? queue.cardIds[index] : null;
+  const currentNode = currentId === null ? null : findNode(forest, currentId);
+  const currentCard = currentNode instanceof CardItem ? currentNode : null;
+  const grades = gradesFor(settings.buttonCount);
+  // A finished run is the end of the session too: nothing more can be rated here, so the rated
+  // decks' files catch up now rather than after the quiet pause.
+  const finished = currentCard === null && queue.cardIds.length > 0;
+  useEffect(() => {
+    if (finished) void forestNotifier.saveRatingsNow().catch(() => undefined);
+  }, [finished, forestNotifier]);
+
+  const rate = useCallback(
+    (grade: Grade) => {
+      if (!currentCard) return;
+      const shownMs = performance.now() - shownSince.current;
+      void runWithFeedback(context, () => forestNotifier.rateCard(currentCard.id, grade, shownMs));
+      if (isSingleCard) {
+        navigate('/', { replace: true });
+        return;
+      }
+      setLastGrade({ cardId: currentCard.id, previous: currentCard.review, index });
+      setReviewed((count) => count + 1);
+      setIndex(index + 1);
+      setFlipped(false);
+      const rated: Notice = {
+        key: noticeKey.current++,
+        text: l10n.studyRatedAs(gradeLabel(l10n, grade, settings.buttonCount)),
+        undoable: true,
+        open: true,
+      };
+      // The bar's entrance lays the page out at once: it waits for the frame that shows the
+      // next card, and gives way to any notice given meanwhile (an undo).
+      void afterNextPaint().then(() => setNotice((shown) => (shown && shown.key > rated.key ? shown : rated)));
+    },
+    [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
+  );
+
+  const undo = useCallback(() => {
+    if (!lastGrade) return;
+    const { cardId, previous } = lastGrade;
+    void runWithFeedback(context, () => forestNotifier.restoreReview(cardId, previous));
+    setLastGrade(null);
+    setIndex(lastGrade.index);
+    setReviewed((count) => Math.max(0, count - 1));
+    setFlipped(false);
+    setNotice({ key: noticeKey.current++, text: l10n.studyGradeUndone, undoable: false, open: true });
+  }, [context, forestNotifier, l10n, lastGrade]);
+
+  const flip = useCallback(() => setFlipped(true), []);
+  const hideNotice = useCallback(() => setNotice((shown) => shown && { ...shown, open: false }), []);
+  useStudyKeys({ hasCard: currentCard !== null, flipped, grades, canUndo: lastGrade !== null, flip, rate, undo });
+
+  return {
+    queue,
+    index,
+    currentCard,
+    flipped,
+    flip,
+    reviewed,
+    settings,
+    notice,
+    hideNotice,
+    canUndo: lastGrade !== null,
+    // The grade buttons and the message bar keep one handler for the whole session.
+    onRate: useStableCallback(rate),
+    onUndo: useStableCallback(undo),
+  };
+}
