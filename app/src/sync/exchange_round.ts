@@ -11,7 +11,7 @@ import { snapshotBytes } from './sync_store';
 
 const PUSH_BATCH = 500;
 
-/** The session ended during the round: the loop stops quietly, the sign-out stops the run. */
+/** No session when the round began: the loop ends quietly, as the controller stops the run on a sign-out. */
 export class SignedOut extends Error {}
 
 export interface ExchangeRoundDependencies {

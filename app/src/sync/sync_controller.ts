@@ -77,7 +77,7 @@ export class SyncController extends SyncStatusNotifier {
   private readonly _deps: SyncControllerDependencies;
   private readonly _clock: Clock;
   private readonly _random: () => number;
-  private readonly _status: StatusReport = this.reportTo();
+  private readonly _status: StatusReport = this.statusReport();
   private _loading: Promise<void> | null = null;
   private _parts: Parts | null = null;
   /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
@@ -191,6 +191,7 @@ export class SyncController extends SyncStatusNotifier {
   private async _readFiles(): Promise<void> {
     const deps = this._deps;
     const status = this._status;
+    const firstRetryMs = deps.firstRetryMs ?? FIRST_RETRY_MS;
     const library = await DeviceLibrary.load(
       {
         storage: deps.storage,
@@ -211,7 +212,7 @@ export class SyncController extends SyncStatusNotifier {
     const liveUpdates: LiveUpdates = new LiveUpdates({
       api: deps.api,
       clock: this._clock,
-      firstRetryMs: deps.firstRetryMs ?? FIRST_RETRY_MS,
+      firstRetryMs,
       onNews: (latestSeq, firstOfConnection) => {
         // The first event of a connection says the server is reachable again: a loop waiting
         // out a failure tries at once.
@@ -225,7 +226,7 @@ export class SyncController extends SyncStatusNotifier {
       hasPending: () => library.sync !== null && library.sync.pending.length > 0,
       status,
       clock: this._clock,
-      firstRetryMs: deps.firstRetryMs ?? FIRST_RETRY_MS,
+      firstRetryMs,
       pushDelayMs: deps.pushDelayMs,
     });
     this._parts = { library, loop };

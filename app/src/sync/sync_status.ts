@@ -48,7 +48,7 @@ export class SyncStatusNotifier extends Notifier<SyncStatus> {
   }
 
   /** A report that publishes to this status: handed to the parts, which see nothing else. */
-  protected reportTo(): StatusReport {
+  protected statusReport(): StatusReport {
     return ((status: SyncStatusNotifier): StatusReport => ({
       get state() {
         return status.state;
