@@ -1,0 +1,85 @@
+// One round of the exchange: join the account if this device has not, push everything pending,
+// take the log in, fetch the media this device lacks, and upload a snapshot when one is due.
+// The exchange loop runs rounds and decides what a failure means.
+import type { SyncApi } from '../server/sync_api';
+import { encodeLibraryPaced } from './library_form';
+import type { MediaSync } from './media_sync';
+import type { Notifier } from '../core/state/container';
+import type { DeviceLibrary } from './device_library';
+import type { ServerLog } from './server_log';
+import { snapshotBytes } from './sync_store';
+
+const PUSH_BATCH = 500;
+
+/** No session when the round began: the loop ends quietly, as the controller stops the run on a sign-out. */
+export class SignedOut extends Error {}
+
+export interface ExchangeRoundDependencies {
+  readonly library: DeviceLibrary;
+  readonly log: ServerLog;
+  readonly api: () => SyncApi;
+  readonly media: () => MediaSync;
+  readonly session: () => Notifier<{ readonly token?: string; readonly email: string }>;
+  readonly join: (email: string) => Promise<void>;
+  /** Lets the page run between slices of long work. */
+  readonly pause: () => Promise<void>;
+  /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
+  readonly snapshotEvery?: number;
+}
+
+export class ExchangeRound {
+  /** Media whose file the server could not give, this session: not asked for again. */
+  private readonly _unavailableMedia = new Set<string>();
+
+  constructor(private readonly _deps: ExchangeRoundDependencies) {}
+
+  /** `isCurrent` turns false when the run this round belongs to is stopped: the push ends early. */
+  async run(isCurrent: () => boolean): Promise<void> {
+    const { library } = this._deps;
+    const session = this._deps.session().state;
+    if (session.token === undefined) throw new SignedOut();
+    if (library.heldBack) throw library.heldBack;
+    if (!library.sync || library.syncSwitch.account !== session.email) await this._deps.join(session.email);
+    await this._push(isCurrent);
+    await this._deps.log.pullAll();
+    await this._fetchMedia();
+    await this._uploadSnapshotIfDue();
+  }
+
+  /**
+   * 500 at a time, and all of them again after a failure: the server keeps an operation's first
+   * place, so what it had already taken is only acknowledged again.
+   */
+  private async _push(isCurrent: () => boolean): Promise<void> {
+    const { library } = this._deps;
+    while (isCurrent() && library.sync && library.sync.pending.length > 0) {
+      const batch = library.sync.pending.slice(0, PUSH_BATCH);
+      const sent = await this._deps.media().withMedia(batch, library.media);
+      const answer = await this._deps.api().push(sent);
+      const byId = new Map(sent.map((op) => [op.id, op]));
+      library.confirm(
+        answer.acknowledged.flatMap(({ id, seq }) => {
+          const op = byId.get(id);
+          return op ? [{ seq, op }] : [];
+        }),
+      );
+      library.dropConfirmed(answer.acknowledged);
+      // Operations of other devices between ours: the pull brings them, and ours with them.
+      if (library.sync.confirmedSeq < answer.latestSeq) await this._deps.log.pullAll();
+    }
+  }
+
+  private async _fetchMedia(): Promise<void> {
+    const missing = await this._deps.media().fetchMissing(this._deps.library.media, this._unavailableMedia);
+    for (const assetId of missing) this._unavailableMedia.add(assetId);
+  }
+
+  private async _uploadSnapshotIfDue(): Promise<void> {
+    const { library } = this._deps;
+    const sync = library.sync!;
+    if (sync.confirmedSeq - library.serverSnapshotSeq < (this._deps.snapshotEvery ?? 1000)) return;
+    const bytes = await encodeLibraryPaced({ replica: sync.confirmed, media: library.media }, this._deps.pause);
+    await this._deps.api().uploadSnapshot(snapshotBytes(sync.confirmedSeq, bytes));
+    library.serverSnapshotSeq = sync.confirmedSeq;
+  }
+}

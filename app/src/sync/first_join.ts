@@ -1,0 +1,87 @@
+// The first exchange with an account: the server's library becomes the base, and every deck of
+// this device goes in on top of it as an import (a node whose id the account's library already
+// has, or had, is given a fresh id), so both libraries are kept whole. From the join on, every
+// change of this device is recorded.
+import type { Clock } from '../core/platform/clock';
+import { Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
+import type { DeckForestNotifier } from '../core/forest/deck_forest';
+import { encodeJson, type JsonRecord } from '../core/stored_form/json';
+import { uuidV4 } from '../core/platform/uuid';
+import type { Operation } from '../core/operations/operation';
+import { FORMAT_VERSION } from './operation_reader';
+import { recordLocal } from './rebase';
+import type { DeviceLibrary } from './device_library';
+import type { ServerLog } from './server_log';
+import type { StatusReport } from './sync_status';
+
+export interface FirstJoinDependencies {
+  readonly library: DeviceLibrary;
+  readonly log: ServerLog;
+  readonly forest: () => DeckForestNotifier;
+  readonly status: StatusReport;
+  readonly clock: Clock;
+  readonly random: () => number;
+}
+
+/** Joins the library of `email`'s account, taking this device's decks in. */
+export async function joinAccount(deps: FirstJoinDependencies, email: string): Promise<void> {
+  const { library } = deps;
+  // Whatever is under sync/ is of another account, or of a join cut off before it was
+  // complete: it is left behind, and its queued operations with it.
+  library.sync = null;
+  await library.queue.clear();
+  await library.store.removeConfirmed();
+  library.joining = true;
+  try {
+    const base = await deps.log.downloadBase();
+    library.startFrom(base.seq, base.library.replica, base.library.media);
+    await deps.log.pullAll();
+  } catch (error) {
+    library.sync = null;
+    throw error;
+  } finally {
+    library.joining = false;
+  }
+  // From here on every change is recorded; the imports are taken from the forest as it is now.
+  let sync = library.sync!;
+  const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
+  const imports = deps.forest().state.map((deck) => importOf(deps, deck, taken));
+  for (const op of imports) sync = recordLocal(sync, op);
+  library.sync = sync;
+  library.adopt(sync.visible, null);
+  library.syncSwitch = { ...library.syncSwitch, account: email };
+  await Promise.all(imports.map((op) => library.queue.append(op)));
+  await library.writeConfirmed();
+  await library.store.writeSwitch(library.syncSwitch);
+  // Changes made meanwhile count too: they were recorded on top of the imports.
+  deps.status.publish({ waiting: library.sync!.pending.length });
+}
+
+function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
+  for (const node of nodes) {
+    into.add(node.id);
+    if (node instanceof Deck) idsIn(node.children, into);
+  }
+  return into;
+}
+
+function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation {
+  const json = JSON.parse(encodeJson(deck.toJson())) as Record<string, unknown>;
+  const freshen = (node: Record<string, unknown>) => {
+    const id = node.id as string;
+    if (taken.has(id)) node.id = uuidV4(deps.random);
+    taken.add(node.id as string);
+    if (Array.isArray(node.children)) for (const child of node.children) freshen(child as Record<string, unknown>);
+  };
+  freshen(json);
+  // Checked here: the import must read back as the deck it was made from.
+  deckNodeFromJson(json);
+  return {
+    v: FORMAT_VERSION,
+    id: uuidV4(deps.random),
+    deviceId: deps.library.deviceId,
+    time: deps.clock.now().toISOString(),
+    kind: 'importDeck',
+    args: { deck: json as JsonRecord },
+  };
+}
