@@ -1,4 +1,4 @@
-import type { AliasedSelectQueryBuilder, Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
+import type { AliasedSelectQueryBuilder, Compilable, Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
 import type { Schema, HitRow } from './schema';
 import type { CatalogStorage, SyncLogGrowth } from './storage';
 
@@ -21,14 +21,21 @@ export interface Engine extends Pick<
    */
   readonly locksRows: boolean;
   /** Whether `text` occurs in the string `column` of the current row, exactly. */
-  contains(column: 'name_folded' | 'decks.name_folded', text: string): RawBuilder<SqlBool>;
+  contains(column: 'name_folded', text: string): RawBuilder<SqlBool>;
+  /** What `trigramsMatch` looks for, made of the folded query. */
+  trigramPattern(folded: string): string;
   /**
-   * Narrows decks to those the trigram index finds for `folded` (all its trigrams in order); a
-   * superset of the exact matches, so `contains` still decides.
+   * Narrows decks to those the trigram index finds for a `trigramPattern` (all the query's
+   * trigrams in order); a superset of the exact matches, so `contains` still decides.
    */
-  trigramsMatch(folded: string): RawBuilder<SqlBool>;
-  /** A search answer as sent: the JSON array of these hits, newest first, and how many there are. */
-  answerOf(hits: AliasedSelectQueryBuilder<HitRow, 'hits'>): Promise<{ answer: string; hits: number }>;
+  trigramsMatch(pattern: string): RawBuilder<SqlBool>;
+  /** The query that turns these hits, newest first, into a search answer (`answerOf`). */
+  answerQuery(hits: AliasedSelectQueryBuilder<HitRow, 'hits'>): Compilable<unknown>;
+  /** A search answer as sent, the JSON array of the hits, and how many there are. */
+  answerOf(rows: unknown[]): { answer: string; hits: number };
+  /** Whether `column` equals one of the values in `list`, one parameter made by `listOf`. */
+  anyOf(column: string, list: unknown): RawBuilder<SqlBool>;
+  listOf(values: (string | number)[]): unknown;
   /** Inside the push's transaction: PostgreSQL sends the news with the commit. */
   logGrowsWith(trx: Transaction<Schema>, grown: SyncLogGrowth): Promise<void>;
   /** After the push's commit: SQLite tells its own listeners, the only ones there are. */

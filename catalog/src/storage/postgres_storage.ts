@@ -26,19 +26,6 @@ export const LISTENER_APPLICATION_NAME = 'mnemora-listener';
 /** How long to wait before reconnecting the listening session after it broke. */
 export const RECONNECT_MS = 1000;
 
-const answerOf = (rows: HitRow[]) =>
-  JSON.stringify(
-    rows.map((row) => ({
-      serverId: row.id,
-      name: row.name,
-      cardCount: row.card_count,
-      updatedAt: new Date(row.updated_at).toISOString(),
-    })),
-  );
-
-/** pg_trgm's GIN index answers LIKE; the pattern's own wildcards are escaped into text. */
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
-
 interface QueuedHits {
   windowMs: number;
   now: number;
@@ -184,26 +171,49 @@ class PostgresEngine implements Engine {
     const session = this.session;
     this.session = undefined;
     await session?.end().catch(() => undefined);
-    // Ends the pool too.
     await this.db.destroy();
+    // Kysely ends the pool only when it ran a query; opening may have failed before that.
+    if (!this.pool.ended) await this.pool.end();
   }
 
   contains(column: string, text: string) {
     return sql<boolean>`strpos(${sql.ref(column)}, ${text}) > 0`;
   }
 
-  trigramsMatch(folded: string) {
-    return sql<boolean>`name_folded LIKE ${likePattern(folded)}`;
+  /** pg_trgm's GIN index answers LIKE; the query's own wildcards are escaped into text. */
+  trigramPattern(folded: string): string {
+    return `%${folded.replace(/[\\%_]/g, '\\$&')}%`;
   }
 
-  async answerOf(...[hits]: Parameters<Engine['answerOf']>) {
-    const rows = await this.db
-      .selectFrom(hits)
-      .selectAll()
-      .orderBy('updated_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    return { answer: answerOf(rows), hits: rows.length };
+  trigramsMatch(pattern: string) {
+    return sql<boolean>`name_folded LIKE ${pattern}`;
+  }
+
+  answerQuery(...[hits]: Parameters<Engine['answerQuery']>) {
+    return this.db.selectFrom(hits).selectAll().orderBy('updated_at', 'desc').orderBy('id', 'desc');
+  }
+
+  answerOf(rows: unknown[]) {
+    return {
+      answer: JSON.stringify(
+        (rows as HitRow[]).map((row) => ({
+          serverId: row.id,
+          name: row.name,
+          cardCount: row.card_count,
+          updatedAt: new Date(row.updated_at).toISOString(),
+        })),
+      ),
+      hits: rows.length,
+    };
+  }
+
+  /** The list goes as one array parameter. */
+  anyOf(column: string, list: unknown) {
+    return sql<boolean>`${sql.ref(column)} = ANY(${list})`;
+  }
+
+  listOf(values: (string | number)[]): unknown {
+    return values;
   }
 
   /** A trigger on the decks notifies on every commit that changes them, from any connection. */

@@ -52,9 +52,6 @@ const HIT_JSON = sql`json_object(
   'serverId', id, 'name', name, 'cardCount', card_count,
   'updatedAt', strftime('%Y-%m-%dT%H:%M:%S', updated_at / 1000, 'unixepoch') || printf('.%03dZ', updated_at % 1000))`;
 
-/** A query as one FTS5 phrase: the string's trigrams, adjacent and in order. */
-const phrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
-
 /** The embedded default: one process owns the database file. */
 class SqliteEngine implements Engine {
   readonly engine = 'sqlite';
@@ -67,7 +64,7 @@ class SqliteEngine implements Engine {
   private readonly syncWatchers = new Set<(grown: SyncLogGrowth | null) => void>();
 
   constructor(
-    database: Database.Database,
+    private readonly database: Database.Database,
     private readonly clock: Clock,
   ) {
     this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparingOnce(database) }) });
@@ -76,29 +73,47 @@ class SqliteEngine implements Engine {
   async close(): Promise<void> {
     this.closed = true;
     await this.db.destroy();
+    // Kysely closes the file only when it ran a query on it.
+    if (this.database.open) this.database.close();
   }
 
   contains(column: string, text: string) {
     return sql<boolean>`instr(${sql.ref(column)}, ${text}) > 0`;
   }
 
-  trigramsMatch(folded: string) {
-    return sql<boolean>`id IN (SELECT rowid FROM decks_name_trigrams WHERE decks_name_trigrams MATCH ${phrase(folded)})`;
+  /** The query as one FTS5 phrase: its trigrams, adjacent and in order. */
+  trigramPattern(folded: string): string {
+    return `"${folded.replaceAll('"', '""')}"`;
+  }
+
+  trigramsMatch(pattern: string) {
+    return sql<boolean>`id IN (SELECT rowid FROM decks_name_trigrams WHERE decks_name_trigrams MATCH ${pattern})`;
   }
 
   /**
    * SQLite writes the JSON itself: building a JS object per hit only to serialize it again costs
    * more than the search.
    */
-  async answerOf(...[hits]: Parameters<Engine['answerOf']>) {
-    const row = await this.db
+  answerQuery(...[hits]: Parameters<Engine['answerQuery']>) {
+    return this.db
       .selectFrom(hits)
       .select((eb) => [
         sql<string>`json_group_array(${HIT_JSON} ORDER BY updated_at DESC, id DESC)`.as('answer'),
         eb.fn.countAll<number>().as('hits'),
-      ])
-      .executeTakeFirstOrThrow();
-    return row;
+      ]);
+  }
+
+  answerOf(rows: unknown[]) {
+    return rows[0] as { answer: string; hits: number };
+  }
+
+  /** The list is one JSON array, read back by `json_each`. */
+  anyOf(column: string, list: unknown) {
+    return sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${list}))`;
+  }
+
+  listOf(values: (string | number)[]): unknown {
+    return JSON.stringify(values);
   }
 
   /** Another connection's commit shows in `data_version`, which is looked at once per `OUTSIDE_WRITE_CHECK_MS`. */
