@@ -277,43 +277,14 @@ export function storageQueries(native: Engine) {
         }))
         .where('user_id', '=', p.userId),
     ),
-    /**
-     * The counters and up to `limit` operations after `after` in one statement, so that both come
-     * from one moment of the log: the counters' row has no `seq`. No operations once `after` is
-     * compacted.
-     */
-    syncPage: prepared((db, p: { userId: number; after: number; limit: number }) =>
+    operationsAfter: prepared((db, p: { userId: number; after: number; limit: number }) =>
       db
-        .selectFrom('sync_logs')
-        .select([
-          'latest_seq',
-          'snapshot_seq',
-          sql<number | null>`CAST(NULL AS BIGINT)`.as('seq'),
-          sql<string | null>`CAST(NULL AS TEXT)`.as('body'),
-        ])
+        .selectFrom('sync_operations')
+        .select(['seq', 'body'])
         .where('user_id', '=', p.userId)
-        .unionAll(
-          db
-            .selectFrom(
-              db
-                .selectFrom('sync_operations')
-                .select([
-                  sql<number>`CAST(NULL AS BIGINT)`.as('latest_seq'),
-                  sql<number>`CAST(NULL AS BIGINT)`.as('snapshot_seq'),
-                  'seq',
-                  'body',
-                ])
-                .where('user_id', '=', p.userId)
-                .where('seq', '>', p.after)
-                .where((eb) =>
-                  eb(eb.selectFrom('sync_logs').select('snapshot_seq').where('user_id', '=', p.userId), '<=', p.after),
-                )
-                .orderBy('seq')
-                .limit(p.limit)
-                .as('page'),
-            )
-            .selectAll(),
-        ),
+        .where('seq', '>', p.after)
+        .orderBy('seq')
+        .limit(p.limit),
     ),
     syncUsage: prepared((db, p: { userId: number }) =>
       db

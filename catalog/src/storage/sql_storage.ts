@@ -259,16 +259,17 @@ export class SqlStorage implements CatalogStorage {
     }
   }
 
+  /**
+   * The page is read before the counters, outside a transaction, and a log only grows: counters
+   * read later that show `after` not yet compacted show that none of the page's bodies was gone
+   * when it was read, and a length at least as long as the page.
+   */
   async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
-    const rows = await this.q.syncPage(this.db, { userId, after, limit });
-    const counters = rows.find((row) => row.seq === null);
-    if (!counters) return { operations: [], latestSeq: 0, snapshotSeq: 0, compactedSeq: 0 };
-    const operations: SyncPage['operations'] = [];
-    for (const row of rows) if (row.seq !== null) operations.push({ seq: row.seq, body: row.body! });
-    // A union's parts come in no promised order.
-    operations.sort((a, b) => a.seq - b.seq);
-    const { latest_seq: latestSeq, snapshot_seq: snapshotSeq } = counters;
-    return { operations, latestSeq, snapshotSeq, compactedSeq: snapshotSeq };
+    const page = await this.q.operationsAfter(this.db, { userId, after, limit });
+    const { latestSeq, snapshotSeq } = await this.syncUsage(userId);
+    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq };
+    if (after < snapshotSeq) return { ...counters, operations: [] };
+    return { ...counters, operations: page.map(({ seq, body }) => ({ seq, body: body! })) };
   }
 
   async syncUsage(userId: number): Promise<SyncUsage> {
