@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { Kysely, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  sql,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { systemClock, type Clock } from '../clock';
@@ -47,6 +55,39 @@ function preparingOnce(db: Database.Database): SqliteDatabase {
   };
 }
 
+/**
+ * Kysely's driver for SQLite lets one query or transaction have the connection at a time, but
+ * wakes every waiter each time it is let go: with many requests waiting, handing it on costs
+ * more than the queries. Here the waiters line up and only the next one is woken.
+ */
+class TurnTakingDriver extends SqliteDriver {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.held = true;
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+class TurnTakingDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new TurnTakingDriver(this.config);
+  }
+}
+
 /** `updatedAt` comes out in the form of `Date.toISOString()`. */
 const HIT_JSON = sql`json_object(
   'serverId', id, 'name', name, 'cardCount', card_count,
@@ -67,7 +108,7 @@ class SqliteEngine implements Engine {
     private readonly database: Database.Database,
     private readonly clock: Clock,
   ) {
-    this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparingOnce(database) }) });
+    this.db = new Kysely<Schema>({ dialect: new TurnTakingDialect({ database: preparingOnce(database) }) });
   }
 
   async close(): Promise<void> {
