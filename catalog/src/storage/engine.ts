@@ -1,6 +1,6 @@
-import type { AliasedSelectQueryBuilder, Compilable, Kysely, RawBuilder, SqlBool, Transaction } from 'kysely';
+import type { AliasedSelectQueryBuilder, Compilable, Kysely, RawBuilder, SqlBool } from 'kysely';
 import type { Schema, HitRow } from './schema';
-import type { CatalogStorage, SyncLogGrowth } from './storage';
+import type { CatalogStorage, SyncLogGrowth, SyncPush, SyncPushOutcome } from './storage';
 
 /**
  * What one engine does its own way, beside the storage written once over both
@@ -36,8 +36,11 @@ export interface Engine extends Pick<
   /** Whether `column` equals one of the values in `list`, one parameter made by `listOf`. */
   anyOf(column: string, list: unknown): RawBuilder<SqlBool>;
   listOf(values: (string | number)[]): unknown;
-  /** Inside the push's transaction: PostgreSQL sends the news with the commit. */
-  logGrowsWith(trx: Transaction<Schema>, grown: SyncLogGrowth): Promise<void>;
-  /** After the push's commit: SQLite tells its own listeners, the only ones there are. */
+  /**
+   * A push as one statement of the engine's own, where it has one; else the storage runs its
+   * own transaction (`SqlStorage.appendSyncOperations`) with the same outcome.
+   */
+  appendSyncOperations?(push: SyncPush): Promise<SyncPushOutcome>;
+  /** After a push's commit: SQLite tells its own listeners, the only ones there are. */
   logGrew(grown: SyncLogGrowth): void;
 }

@@ -1,11 +1,11 @@
-import { Kysely, PostgresDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Clock } from '../clock';
 import type { Engine } from './engine';
 import { POSTGRES_MIGRATIONS } from './postgres_migrations';
 import type { HitRow, Schema } from './schema';
 import { SqlStorage } from './sql_storage';
-import type { CatalogStorage, ChangeWatch, SyncLogGrowth } from './storage';
+import type { CatalogStorage, ChangeWatch, SyncLogGrowth, SyncPush, SyncPushOutcome, SyncRefusal } from './storage';
 
 /** Ids and millisecond times are BIGINT; every one of ours fits a double exactly. */
 const types = {
@@ -352,9 +352,22 @@ class PostgresEngine implements Engine {
     }
   }
 
-  /** Goes out when the push commits, to every instance's listening session, this one's too. */
-  async logGrowsWith(trx: Transaction<Schema>, grown: SyncLogGrowth): Promise<void> {
-    await sql`SELECT pg_notify(${SYNC_CHANNEL}, ${`${grown.userId}:${grown.latestSeq}`})`.execute(trx);
+  /**
+   * One call of the schema's `mnemora_sync_append`, a single statement and so its own
+   * transaction, in one round trip where the storage's own transaction takes seven. It runs the
+   * storage's plan (`planSyncPush`) in PL/pgSQL: the counter row's lock makes one user's pushes
+   * take turns, the ids are looked up after it is held, and the notification goes out with the
+   * commit.
+   */
+  async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
+    const { rows } = await sql<{ seqs: number[]; latest: number; refused: SyncRefusal | null }>`
+      SELECT seqs, latest, refused FROM mnemora_sync_append(
+        ${push.userId}, ${push.operations.map((op) => op.id)}::text[], ${push.operations.map((op) => op.body)}::text[],
+        ${push.quota.operations}, ${push.quota.bytes}, ${SYNC_CHANNEL})`.execute(this.db);
+    const [row] = rows;
+    if (row.refused) return { refused: row.refused };
+    // pg reads a BIGINT[] as strings: only single BIGINTs are parsed as numbers here.
+    return { seqs: row.seqs.map(Number), latestSeq: row.latest };
   }
 
   logGrew(): void {}

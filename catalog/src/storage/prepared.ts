@@ -4,6 +4,11 @@ import type { Schema } from './schema';
 /** Stands in a query, built once, for the value that each run of it brings. */
 class Slot {
   constructor(readonly name: string) {}
+
+  /** A query that computes with an argument would keep the first value for every run. */
+  [Symbol.toPrimitive](): never {
+    throw new Error(`The prepared argument "${this.name}" may only be placed as a value.`);
+  }
 }
 
 const slots = new Proxy({}, { get: (_, name) => new Slot(String(name)) });
@@ -14,7 +19,8 @@ const slots = new Proxy({}, { get: (_, name) => new Slot(String(name)) });
  * as SQLite takes to run most of ours.
  *
  * `build` is handed stand-ins for the arguments, not their values: it may only place them where
- * a value goes (a comparison, a value to insert, a limit), never look at them or compute with them.
+ * a value goes (a comparison, a value to insert, a limit), never look at them or compute with them (a stand-in throws when
+ * turned into a string or a number).
  * The query's shape must not depend on the arguments; one that does is built on each call instead.
  */
 export function prepared<Args extends object, Row>(

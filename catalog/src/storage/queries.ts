@@ -236,26 +236,26 @@ export function storageQueries(native: Engine) {
           .returning('id'),
     ),
 
-    /**
-     * Makes the user's counter row when it is missing and reads it. The upsert touches the row
-     * when it is there, which on PostgreSQL also locks it until the commit: one user's pushes,
-     * snapshots and media uploads take turns at the counters.
-     */
-    takeSyncLog: prepared((db, p: { userId: number }) =>
+    ensureSyncLog: prepared((db, p: { userId: number }) =>
       db
         .insertInto('sync_logs')
         .values({ user_id: p.userId })
-        .onConflict((conflict) =>
-          conflict.column('user_id').doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id') })),
-        )
-        .returning([
+        .onConflict((conflict) => conflict.column('user_id').doNothing()),
+    ),
+    /** Locked on PostgreSQL until the commit: one user's writes take turns at the counters. */
+    syncLog: prepared((db, p: { userId: number }) =>
+      db
+        .selectFrom('sync_logs')
+        .select([
           'latest_seq as latestSeq',
           'snapshot_seq as snapshotSeq',
           'operation_count as operationCount',
           'operation_bytes as operationBytes',
           'snapshot_bytes as snapshotBytes',
           'media_bytes as mediaBytes',
-        ]),
+        ])
+        .where('user_id', '=', p.userId)
+        .$if(native.locksRows, (query) => query.forUpdate()),
     ),
     knownOperations: prepared((db, p: { userId: number; ids: unknown }) =>
       db

@@ -220,14 +220,24 @@ export class SqlStorage implements CatalogStorage {
   }
 
   /**
+   * Makes the user's counter row when it is missing and reads it, on PostgreSQL locking it until
+   * the commit: one user's pushes, snapshots and media uploads take turns at the counters.
+   */
+  private async takeSyncLog(trx: Tx, userId: number) {
+    await this.q.ensureSyncLog(trx, { userId });
+    return only(await this.q.syncLog(trx, { userId }));
+  }
+
+  /**
    * The ids are looked up once the counter row is held, so that a retry racing its first
    * attempt finds it committed and keeps its number.
    */
   async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
+    if (this.native.appendSyncOperations) return this.native.appendSyncOperations(push);
     const { userId } = push;
     let grown: SyncLogGrowth | undefined;
     const outcome = await this.db.transaction().execute(async (trx): Promise<SyncPushOutcome> => {
-      const log = only(await this.q.takeSyncLog(trx, { userId }));
+      const log = await this.takeSyncLog(trx, userId);
       const ids = this.native.listOf(push.operations.map((op) => op.id));
       const known = new Map<string, number>();
       for (const row of await this.q.knownOperations(trx, { userId, ids })) known.set(row.op_id, row.seq);
@@ -239,7 +249,6 @@ export class SqlStorage implements CatalogStorage {
       const { latestSeq } = plan;
       await this.q.logGrew(trx, { userId, latestSeq, count: plan.fresh.length, bytes: plan.freshBytes });
       grown = { userId, latestSeq };
-      await this.native.logGrowsWith(trx, grown);
       return { seqs: plan.seqs, latestSeq };
     });
     // Told after the commit, so that a listener that pulls at once finds the operations.
@@ -288,7 +297,7 @@ export class SqlStorage implements CatalogStorage {
   putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome> {
     const { userId, seq } = put;
     return this.db.transaction().execute(async (trx): Promise<SyncSnapshotOutcome> => {
-      const log = only(await this.q.takeSyncLog(trx, { userId }));
+      const log = await this.takeSyncLog(trx, userId);
       if (seq > log.latestSeq) return { refused: 'AHEAD_OF_LOG', latestSeq: log.latestSeq };
       const kept = first(await this.q.snapshotSeq(trx, { userId }));
       if (kept !== undefined && kept.seq >= seq) return { kept: false };
@@ -326,7 +335,7 @@ export class SqlStorage implements CatalogStorage {
 
   storeSyncMedia(w: SyncMediaWrite): Promise<SyncMediaOutcome> {
     return this.db.transaction().execute(async (trx): Promise<SyncMediaOutcome> => {
-      const log = only(await this.q.takeSyncLog(trx, w));
+      const log = await this.takeSyncLog(trx, w.userId);
       if ((await this.q.syncMedia(trx, w)).length > 0) return { stored: false };
       if (log.mediaBytes + w.size > w.quotaBytes) return { refused: 'MEDIA_QUOTA' };
       await this.q.addSyncMedia(trx, w);

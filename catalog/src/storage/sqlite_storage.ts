@@ -203,8 +203,6 @@ class SqliteEngine implements Engine {
     return { instanceKey: 0, otherLiveInstanceKeys: [] };
   }
 
-  async logGrowsWith(): Promise<void> {}
-
   logGrew(grown: SyncLogGrowth): void {
     for (const watcher of this.syncWatchers) watcher(grown);
   }
