@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { Clock } from '../clock';
 import type { Engine } from './engine';
@@ -189,8 +189,10 @@ class PostgresEngine implements Engine {
     return sql<boolean>`name_folded LIKE ${pattern}`;
   }
 
+  /** The hits themselves, in their order; the answer is written in JS (`answerOf`). */
   answerQuery(...[hits]: Parameters<Engine['answerQuery']>) {
-    return this.db.selectFrom(hits).selectAll().orderBy('updated_at', 'desc').orderBy('id', 'desc');
+    // The query under the alias, a select that compiles on its own.
+    return hits.expression as unknown as Compilable<HitRow>;
   }
 
   answerOf(rows: unknown[]) {

@@ -29,7 +29,7 @@ export function databasePath(dataDir: string): string {
   return join(dataDir, 'catalog.sqlite');
 }
 
-/** Past this many distinct statements the cache starts afresh (lists of ids make new texts). */
+/** Past this many distinct statements the cache starts afresh (a long push's insert has a text per length). */
 const PREPARED_STATEMENTS = 500;
 
 /**
