@@ -2,10 +2,10 @@ import type { AssetListing } from '@mnemora/contract';
 import type { PublishConsentRecord } from '../consent';
 
 /**
- * Everything the server keeps, behind one interface with one implementation per engine: SQLite
- * (`sqlite_storage.ts`, the embedded default) and PostgreSQL (`postgres_storage.ts`, for several
- * instances on one database). Each method that writes is one transaction of its own, so the
- * callers never hold a transaction open across an await.
+ * Everything the server keeps, behind one interface with one implementation for both engines
+ * (`sql_storage.ts`): SQLite (`sqlite_storage.ts`, the embedded default) and PostgreSQL
+ * (`postgres_storage.ts`, for several instances on one database). Each method that writes is one
+ * transaction of its own, so the callers never hold a transaction open across an await.
  *
  * Library sync keeps each user's operation log here too: the user's operations in the one order
  * the server gives them, the newest snapshot with the log compacted below it, and the user's

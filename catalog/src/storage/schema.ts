@@ -1,0 +1,111 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the queries see them, on either engine (the migrations make them). Every integer
+ * reads as a number: SQLite gives numbers, and PostgreSQL's BIGINT is parsed into one (all of
+ * ours fit a double exactly).
+ */
+export interface Schema {
+  users: {
+    id: Generated<number>;
+    issuer: string;
+    subject: string;
+    email: string | null;
+    created_at: number;
+  };
+  sessions: {
+    token_hash: string;
+    user_id: number;
+    created_at: number;
+    expires_at: number;
+  };
+  decks: {
+    id: Generated<number>;
+    owner_id: number;
+    name: string;
+    name_folded: string;
+    card_count: number;
+    body: string;
+    created_at: number;
+    updated_at: number;
+  };
+  assets: {
+    id: Generated<number>;
+    deck_id: number;
+    filename: string;
+    stored_name: string;
+    sha256: string;
+    size: number;
+    content_type: string;
+    created_at: number;
+  };
+  terms_acceptances: {
+    id: Generated<number>;
+    user_id: number;
+    terms_hash: string;
+    privacy_hash: string;
+    age_confirmed: number;
+    app_version: string | null;
+    accepted_at: number;
+  };
+  publish_consents: {
+    id: Generated<number>;
+    user_id: number;
+    deck_id: number;
+    terms_hash: string;
+    publish_hash: string;
+    owns_rights: number;
+    understands_irrevocable: number;
+    terms_acceptance_id: number | null;
+    app_version: string | null;
+    accepted_at: number;
+  };
+  dev_identity_keys: {
+    kid: string;
+    public_jwk: string;
+    created_at: number;
+  };
+  /** PostgreSQL only: on SQLite one process owns the file and counts in memory. */
+  rate_windows: {
+    key: string;
+    reset_at: number;
+    count: number;
+  };
+  sync_logs: {
+    user_id: number;
+    latest_seq: Generated<number>;
+    snapshot_seq: Generated<number>;
+    operation_count: Generated<number>;
+    operation_bytes: Generated<number>;
+    snapshot_bytes: Generated<number>;
+    media_bytes: Generated<number>;
+  };
+  sync_operations: {
+    user_id: number;
+    seq: number;
+    op_id: string;
+    /** Null once a snapshot covers the operation: its id and number stay. */
+    body: string | null;
+  };
+  sync_snapshots: {
+    user_id: number;
+    seq: number;
+    library: string;
+    created_at: number;
+  };
+  sync_media: {
+    user_id: number;
+    digest: string;
+    stored_name: string;
+    size: number;
+    created_at: number;
+  };
+}
+
+/** The columns a search hit is made of. */
+export interface HitRow {
+  id: number;
+  name: string;
+  card_count: number;
+  updated_at: number;
+}

@@ -1,0 +1,395 @@
+import type { AssetListing } from '@mnemora/contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { Engine } from './engine';
+import { storageQueries } from './queries';
+import type { Schema } from './schema';
+import {
+  deckQuotaRefusal,
+  NEWEST_FIRST_PROBE,
+  SHORT_QUERY_SCAN,
+  TRIGRAM,
+  type AssetOutcome,
+  type AssetWrite,
+  type CatalogStorage,
+  type ChangeWatch,
+  type DeckPublish,
+  type NewSession,
+  type PublishOutcome,
+  type SessionUser,
+  type StoredAsset,
+  type SyncLogGrowth,
+  type SyncLogRow,
+  type SyncMediaOutcome,
+  type SyncMediaWrite,
+  type SyncPage,
+  type SyncPush,
+  type SyncPushOutcome,
+  type SyncRefusal,
+  type SyncSnapshotOutcome,
+  type SyncSnapshotPut,
+  type SyncUsage,
+} from './storage';
+
+type Tx = Transaction<Schema>;
+
+const first = <T>(rows: T[]): T | undefined => rows[0];
+
+function only<T>(rows: T[]): T {
+  if (rows.length !== 1) throw new Error(`Expected one row, got ${rows.length}.`);
+  return rows[0];
+}
+
+/**
+ * The catalog's storage, written once over Kysely for both engines; what an engine does its own
+ * way comes from `Engine`. Each method that writes is one transaction. On SQLite Kysely runs every
+ * query on the one connection and lets a transaction keep it until it ends, so transactions never
+ * interleave there; on PostgreSQL the rows that decide a quota or a number are locked first.
+ */
+export class SqlStorage implements CatalogStorage {
+  readonly engine: 'sqlite' | 'postgres';
+  private readonly db: Kysely<Schema>;
+  private readonly q: ReturnType<typeof storageQueries>;
+
+  constructor(private readonly native: Engine) {
+    this.engine = native.engine;
+    this.db = native.db;
+    this.q = storageQueries(native);
+  }
+
+  close(): Promise<void> {
+    return this.native.close();
+  }
+
+  async openSession(session: NewSession): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const user = only(await this.q.upsertSignedInUser(trx, session));
+      await this.q.dropExpiredSessions(trx, session);
+      await this.q.addSession(trx, { ...session, userId: user.id });
+    });
+  }
+
+  async sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined> {
+    return first(await this.q.sessionUser(this.db, { tokenHash, now }));
+  }
+
+  async ensureUser(issuer: string, subject: string, now: number): Promise<number> {
+    return only(await this.q.upsertUser(this.db, { issuer, subject, now })).id;
+  }
+
+  async deckCount(): Promise<number> {
+    return only(await this.q.deckCount(this.db, {})).n;
+  }
+
+  async searchDecks(folded: string, limit: number): Promise<string> {
+    const short = Array.from(folded).length < TRIGRAM;
+    const scanned = short ? SHORT_QUERY_SCAN : NEWEST_FIRST_PROBE;
+    const newest = this.native.answerOf(await this.q.searchNewest(this.db, { scanned, folded, limit }));
+    if (short || newest.hits >= limit) return newest.answer;
+    const pattern = this.native.trigramPattern(folded);
+    return this.native.answerOf(await this.q.searchIndexed(this.db, { pattern, folded, limit })).answer;
+  }
+
+  async deckBody(deckId: number): Promise<string | undefined> {
+    return first(await this.q.deckBody(this.db, { deckId }))?.body;
+  }
+
+  async deckOwner(deckId: number): Promise<number | undefined> {
+    return first(await this.q.deckOwner(this.db, { deckId }))?.owner_id;
+  }
+
+  /**
+   * Makes one user's writes that share a quota take turns: on PostgreSQL by locking the user's
+   * row until the commit; SQLite's transactions take turns anyway.
+   */
+  private async lockUser(trx: Tx, userId: number): Promise<void> {
+    if (this.native.locksRows) await this.q.lockUser(trx, { userId });
+  }
+
+  private async ownerRefusal(trx: Tx, deckId: number, userId: number): Promise<'NO_DECK' | 'NOT_OWNER' | undefined> {
+    const deck = first(await this.q.deckOwner(trx, { deckId }));
+    if (!deck) return 'NO_DECK';
+    return deck.owner_id === userId ? undefined : 'NOT_OWNER';
+  }
+
+  publishDeck(p: DeckPublish): Promise<PublishOutcome> {
+    return this.db.transaction().execute(async (trx): Promise<PublishOutcome> => {
+      await this.lockUser(trx, p.userId);
+      if (p.deckId !== undefined) {
+        const refused = await this.ownerRefusal(trx, p.deckId, p.userId);
+        if (refused) return { refused };
+      }
+      const usage = only(await this.q.publishedDeckUsage(trx, { userId: p.userId, replacedDeckId: p.deckId ?? null }));
+      const overQuota = deckQuotaRefusal(p, usage);
+      if (overQuota) return overQuota;
+      let acceptanceId: number | null = null;
+      if (p.consent?.termsAcceptance) {
+        const { termsHash, privacyHash } = p.consent.termsAcceptance;
+        const acceptance = await this.q.addTermsAcceptance(trx, {
+          ...p,
+          termsHash,
+          privacyHash,
+          appVersion: p.consent.appVersion,
+        });
+        acceptanceId = only(acceptance).id;
+      } else if (p.consent && p.currentTerms) {
+        const { termsHash, privacyHash } = p.currentTerms;
+        const accepted = await this.q.termsAccepted(trx, { userId: p.userId, termsHash, privacyHash });
+        if (accepted.length === 0) return { refused: 'TERMS_NOT_ACCEPTED' };
+      }
+      let deckId: number;
+      if (p.deckId === undefined) {
+        deckId = only(await this.q.addDeck(trx, p)).id;
+      } else {
+        deckId = p.deckId;
+        await this.q.replaceDeck(trx, { ...p, deckId });
+      }
+      if (p.consent) {
+        await this.q.addPublishConsent(trx, {
+          userId: p.userId,
+          deckId,
+          termsHash: p.consent.termsHash,
+          publishHash: p.consent.publishHash,
+          acceptanceId,
+          appVersion: p.consent.appVersion,
+          now: p.now,
+        });
+      }
+      return { deckId };
+    });
+  }
+
+  watch(channel: 'decks', onChange: () => void): Promise<ChangeWatch> {
+    return this.native.watch(channel, onChange);
+  }
+
+  async listAssets(deckId: number): Promise<AssetListing[] | undefined> {
+    if ((await this.q.deckBody(this.db, { deckId })).length === 0) return undefined;
+    return this.q.assetsOf(this.db, { deckId });
+  }
+
+  async asset(deckId: number, assetId: number): Promise<StoredAsset | undefined> {
+    return first(await this.q.asset(this.db, { deckId, assetId }));
+  }
+
+  storeAsset(w: AssetWrite): Promise<AssetOutcome> {
+    return this.db.transaction().execute(async (trx): Promise<AssetOutcome> => {
+      await this.lockUser(trx, w.userId);
+      const refused = await this.ownerRefusal(trx, w.deckId, w.userId);
+      if (refused) return { refused };
+      const previous = first(await this.q.assetNamed(trx, w));
+      const { used } = only(await this.q.mediaBytesOfOwner(trx, w));
+      if (used - (previous?.size ?? 0) + w.size > w.quotaBytes) return { refused: 'QUOTA_EXCEEDED' };
+      if (previous) await this.q.dropAsset(trx, previous);
+      const { id } = only(await this.q.addAsset(trx, w));
+      // Last before the commit: a failure up to here leaves no file in place.
+      w.place();
+      return { assetId: id, replacedStoredName: previous?.storedName };
+    });
+  }
+
+  allAssets(): Promise<{ id: number; storedName: string }[]> {
+    return this.db.selectFrom('assets').select(['id', 'stored_name as storedName']).execute();
+  }
+
+  async dropAssets(ids: number[]): Promise<void> {
+    if (ids.length > 0) await this.q.dropAssets(this.db, { ids: this.native.listOf(ids) });
+  }
+
+  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+    return this.native.hitRateWindow(key, windowMs, now);
+  }
+
+  async saveDevIdentityKey(kid: string, publicJwk: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('dev_identity_keys')
+      .values({ kid, public_jwk: publicJwk, created_at: now })
+      .onConflict((conflict) => conflict.column('kid').doNothing())
+      .execute();
+  }
+
+  async devIdentityKeys(): Promise<string[]> {
+    return (await this.db.selectFrom('dev_identity_keys').select('public_jwk').execute()).map((row) => row.public_jwk);
+  }
+
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.native.exclusively(name, work);
+  }
+
+  registerInstance(): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }> {
+    return this.native.registerInstance();
+  }
+
+  /**
+   * Makes the user's counter row when it is missing and reads it, on PostgreSQL locking it until
+   * the commit: one user's pushes, snapshots and media uploads take turns at the counters.
+   */
+  private async takeSyncLog(trx: Tx, userId: number) {
+    await this.q.ensureSyncLog(trx, { userId });
+    return only(await this.q.syncLog(trx, { userId }));
+  }
+
+  /**
+   * The ids are looked up once the counter row is held, so that a retry racing its first
+   * attempt finds it committed and keeps its number.
+   */
+  async appendSyncOperations(push: SyncPush): Promise<SyncPushOutcome> {
+    if (this.native.appendSyncOperations) return this.native.appendSyncOperations(push);
+    const { userId } = push;
+    let grown: SyncLogGrowth | undefined;
+    const outcome = await this.db.transaction().execute(async (trx): Promise<SyncPushOutcome> => {
+      const log = await this.takeSyncLog(trx, userId);
+      const ids = this.native.listOf(push.operations.map((op) => op.id));
+      const known = new Map<string, number>();
+      for (const row of await this.q.knownOperations(trx, { userId, ids })) known.set(row.op_id, row.seq);
+      const plan = planSyncPush(push, known, log);
+      if ('refused' in plan) return plan;
+      if (plan.fresh.length === 0) return { seqs: plan.seqs, latestSeq: log.latestSeq };
+      if (plan.fresh.length === 1) await this.q.addOperation(trx, { userId, ...plan.fresh[0] });
+      else await this.addOperations(trx, userId, plan.fresh);
+      const { latestSeq } = plan;
+      await this.q.logGrew(trx, { userId, latestSeq, count: plan.fresh.length, bytes: plan.freshBytes });
+      grown = { userId, latestSeq };
+      return { seqs: plan.seqs, latestSeq };
+    });
+    // Told after the commit, so that a listener that pulls at once finds the operations.
+    if (grown) this.native.logGrew(grown);
+    return outcome;
+  }
+
+  /** A long push in few statements; they have a shape of their own per length, so they are built each time. */
+  private async addOperations(trx: Tx, userId: number, fresh: SyncPushPlan['fresh']): Promise<void> {
+    // Four values a row, well below SQLite's limit of bound values (32 766) and PostgreSQL's (65 535).
+    for (let start = 0; start < fresh.length; start += 1000) {
+      const rows = fresh.slice(start, start + 1000);
+      await trx
+        .insertInto('sync_operations')
+        .values(rows.map((op) => ({ user_id: userId, seq: op.seq, op_id: op.id, body: op.body })))
+        .execute();
+    }
+  }
+
+  /**
+   * The page is read before the counters, outside a transaction, and a log only grows: counters
+   * read later that show `after` not yet compacted show that none of the page's bodies was gone
+   * when it was read, and a length at least as long as the page.
+   */
+  async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
+    const page = await this.q.operationsAfter(this.db, { userId, after, limit });
+    const { latestSeq, snapshotSeq } = await this.syncUsage(userId);
+    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq };
+    if (after < snapshotSeq) return { ...counters, operations: [] };
+    return { ...counters, operations: page.map(({ seq, body }) => ({ seq, body: body! })) };
+  }
+
+  async syncUsage(userId: number): Promise<SyncUsage> {
+    return (
+      first(await this.q.syncUsage(this.db, { userId })) ?? {
+        latestSeq: 0,
+        snapshotSeq: 0,
+        compactedSeq: 0,
+        operations: 0,
+        bytes: 0,
+        mediaBytes: 0,
+      }
+    );
+  }
+
+  putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome> {
+    const { userId, seq } = put;
+    return this.db.transaction().execute(async (trx): Promise<SyncSnapshotOutcome> => {
+      const log = await this.takeSyncLog(trx, userId);
+      if (seq > log.latestSeq) return { refused: 'AHEAD_OF_LOG', latestSeq: log.latestSeq };
+      const kept = first(await this.q.snapshotSeq(trx, { userId }));
+      if (kept !== undefined && kept.seq >= seq) return { kept: false };
+      const covered = { userId, from: log.snapshotSeq, seq };
+      const dropped = only(await this.q.coveredOperations(trx, covered));
+      const snapshotBytes = Buffer.byteLength(put.library);
+      if (log.operationBytes - dropped.bytes + snapshotBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
+      await this.q.putSnapshot(trx, put);
+      await this.q.compact(trx, covered);
+      await this.q.logCompacted(trx, {
+        userId,
+        seq,
+        snapshotBytes,
+        droppedCount: dropped.count,
+        droppedBytes: dropped.bytes,
+      });
+      return { kept: true };
+    });
+  }
+
+  async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {
+    return first(await this.q.syncSnapshot(this.db, { userId }));
+  }
+
+  async missingSyncMedia(userId: number, digests: string[]): Promise<string[]> {
+    if (digests.length === 0) return [];
+    const rows = await this.q.presentSyncMedia(this.db, { userId, digests: this.native.listOf(digests) });
+    const present = new Set(rows.map((row) => row.digest));
+    return digests.filter((digest) => !present.has(digest));
+  }
+
+  async syncMedia(userId: number, digest: string): Promise<{ storedName: string; size: number } | undefined> {
+    return first(await this.q.syncMedia(this.db, { userId, digest }));
+  }
+
+  storeSyncMedia(w: SyncMediaWrite): Promise<SyncMediaOutcome> {
+    return this.db.transaction().execute(async (trx): Promise<SyncMediaOutcome> => {
+      const log = await this.takeSyncLog(trx, w.userId);
+      if ((await this.q.syncMedia(trx, w)).length > 0) return { stored: false };
+      if (log.mediaBytes + w.size > w.quotaBytes) return { refused: 'MEDIA_QUOTA' };
+      await this.q.addSyncMedia(trx, w);
+      await this.q.mediaAdded(trx, w);
+      // Last before the commit: a failure up to here leaves no file in place.
+      w.place();
+      return { stored: true };
+    });
+  }
+
+  async allSyncMediaNames(): Promise<string[]> {
+    return (await this.db.selectFrom('sync_media').select('stored_name').execute()).map((row) => row.stored_name);
+  }
+
+  watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
+    return this.native.watchSyncLogs(onGrow);
+  }
+}
+
+interface SyncPushPlan {
+  seqs: number[];
+  fresh: { seq: number; id: string; body: string }[];
+  latestSeq: number;
+  freshBytes: number;
+}
+
+/**
+ * Numbers a push: an operation the log holds (`known`, by id) or that came earlier in the same
+ * push keeps its number; the others take the next ones, unless they would overrun a quota.
+ */
+function planSyncPush(
+  push: SyncPush,
+  known: Map<string, number>,
+  log: SyncLogRow,
+): SyncPushPlan | { refused: SyncRefusal } {
+  const numbered = new Map(known);
+  const fresh: SyncPushPlan['fresh'] = [];
+  let latestSeq = log.latestSeq;
+  let freshBytes = 0;
+  const seqs = push.operations.map(({ id, body }) => {
+    let seq = numbered.get(id);
+    if (seq === undefined) {
+      seq = ++latestSeq;
+      numbered.set(id, seq);
+      fresh.push({ seq, id, body });
+      freshBytes += Buffer.byteLength(body);
+    }
+    return seq;
+  });
+  if (fresh.length > 0 && log.operationCount + fresh.length > push.quota.operations) {
+    return { refused: 'OPERATION_QUOTA' };
+  }
+  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + freshBytes > push.quota.bytes) {
+    return { refused: 'BYTE_QUOTA' };
+  }
+  return { seqs, fresh, latestSeq, freshBytes };
+}
