@@ -1,3 +1,5 @@
+import { fieldName } from '@mnemora/contract';
+
 /** A JSON Schema validation error as TypeBox reports it and Fastify passes it on. */
 export interface SchemaError {
   keyword: string;
@@ -14,15 +16,6 @@ const TYPE_NAMES: Record<string, string> = {
   integer: 'a whole number',
   number: 'a number',
 };
-
-/** "/termsAcceptance/termsHash" → "termsAcceptance.termsHash", "/list/0" → "list[0]". */
-function fieldName(pointer: string): string {
-  return pointer
-    .split('/')
-    .slice(1)
-    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
-    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
-}
 
 /**
  * The schema error worth telling: the first about a value itself. A value that may also be null

@@ -8,3 +8,4 @@ export * from './limits';
 export * from './wire';
 export * from './sync';
 export * from './operations';
+export * from './field_name';

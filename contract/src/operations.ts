@@ -12,6 +12,7 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { LIMITS } from './limits';
+import { fieldName } from './field_name';
 
 /** The format this code reads and writes. An operation or snapshot without `v` is of version 1. */
 export const FORMAT_VERSION = 1;
@@ -156,15 +157,6 @@ function checkerOf(kind: OperationKind) {
     checkers.set(kind, checker);
   }
   return checker;
-}
-
-/** "/args/entries/0/node" → "args.entries[0].node". */
-function fieldName(pointer: string): string {
-  return pointer
-    .split('/')
-    .slice(1)
-    .map((part) => part.replaceAll('~1', '/').replaceAll('~0', '~'))
-    .reduce((name, part) => (/^\d+$/.test(part) ? `${name}[${part}]` : name ? `${name}.${part}` : part), '');
 }
 
 /**

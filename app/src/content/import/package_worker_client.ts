@@ -5,6 +5,15 @@ import { decodeDeck, type Deck } from '../../core/deck';
 import { ImportRefusedError } from './import_refused';
 import type { FromPackageWorker, PackageSummary, ToPackageWorker } from './package_worker_protocol';
 
+/** One media file on its way into the library, with how far the copying has come. */
+export interface CopiedMediaFile {
+  readonly assetId: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly done: number;
+  readonly total: number;
+}
+
 export interface PackageReading {
   readonly summary: PackageSummary;
   readonly decks: readonly Deck[];
@@ -12,15 +21,7 @@ export interface PackageReading {
    * Hands over the media the cards show, one file at a time, waiting for `save` before the
    * next is read. Rejects with the worker's failure (an `ImportRefusedError` for a damaged file).
    */
-  copyMedia(
-    save: (file: {
-      assetId: string;
-      fileName: string;
-      bytes: Uint8Array;
-      done: number;
-      total: number;
-    }) => Promise<void>,
-  ): Promise<void>;
+  copyMedia(save: (file: CopiedMediaFile) => Promise<void>): Promise<void>;
   /** Ends the worker. */
   close(): void;
 }

@@ -7,6 +7,7 @@ import { assetIdsIn, generateAssetId } from '../card_content';
 import { CardItem, type Deck } from '../../core/deck';
 import { refuseImport } from './import_refused';
 import { mediaFolder } from './text_export';
+import type { CopiedMediaFile } from './package_worker_client';
 
 const spreadsheetName = /^[^/]+\.(csv|tsv|txt)$/i;
 
@@ -86,15 +87,7 @@ export class ArchiveMediaIds {
   /** Hands each used file to `save`, one at a time, for `importIntoLibrary`. */
   copier(decks: readonly Deck[]) {
     const files = this.usedBy(decks);
-    return async (
-      save: (file: {
-        assetId: string;
-        fileName: string;
-        bytes: Uint8Array;
-        done: number;
-        total: number;
-      }) => Promise<void>,
-    ): Promise<void> => {
+    return async (save: (file: CopiedMediaFile) => Promise<void>): Promise<void> => {
       for (const [index, file] of files.entries()) {
         const bytes = await readArchiveEntry(this.archive, this.archive.media.get(file.fileName)!);
         await save({ ...file, bytes, done: index + 1, total: files.length });
