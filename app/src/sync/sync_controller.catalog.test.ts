@@ -250,6 +250,8 @@ describe('two devices of one user', () => {
     const laptop = await openDevice(account, await libraryWith(starterLibrary()));
     await laptop.controller.enable();
     await settle(laptop);
+    // The confirmed state is written a moment after it moves; this test is about what comes after.
+    await laptop.controller.flush();
     laptop.network.online = false;
     await laptop.forest.rateCard('ser', 'easy');
     await laptop.forest.addDeck('Added offline', { shuffle: false, collapsedByDefault: false });
