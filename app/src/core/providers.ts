@@ -55,6 +55,7 @@ export const deckForestProvider = createProvider('deckForestProvider', (c): Deck
   return new DeckForestNotifier(() => c.read(storageProvider), {
     history: () => c.read(reviewLogProvider),
     operations: recorder ? () => recorder : undefined,
+    saveScheduler: (settings) => c.read(storageProvider).saveScheduler(settings),
   });
 });
 
