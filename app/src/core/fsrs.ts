@@ -78,8 +78,11 @@ export function rateFsrs(
   now: Date,
 ): ReviewState {
   const { card } = schedulerFor(settings).next(cardOf(review, now), now, RATINGS[grade]);
+  // ts-fsrs keeps each grade's interval a day beyond the weaker grade's, which can pass the
+  // maximum near it; the maximum is the user's, so it holds.
+  const latest = now.getTime() + settings.maxIntervalDays * MILLISECONDS_PER_DAY;
   return new ReviewState({
-    nextDue: card.due,
+    nextDue: card.due.getTime() > latest ? new Date(latest) : card.due,
     intervalDays: classic.intervalDays,
     ease: classic.ease,
     reps: classic.reps,
