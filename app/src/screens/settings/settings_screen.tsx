@@ -10,13 +10,25 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
-import { settingsProvider } from '../../core/providers';
-import { appLocales, type AppLocale, type Settings, type SettingsChanges, type ThemeMode } from '../../core/settings';
+import { useId, useMemo, useState, type ReactNode } from 'react';
+import { reviewsPerDay } from '../../core/fsrs';
+import { deckForestProvider, settingsProvider } from '../../core/providers';
+import { cardsIn } from '../../core/reviews/review_stats';
+import {
+  appLocales,
+  maxIntervalDaysLimit,
+  retentionRange,
+  type AppLocale,
+  type SchedulerKind,
+  type Settings,
+  type SettingsChanges,
+  type ThemeMode,
+} from '../../core/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
@@ -28,7 +40,8 @@ import { showLicencesPage } from './licences_screen';
 import { SyncTile } from './sync_tile';
 import { ScreenFrame } from '../kit/screen_frame';
 import { toggleRow } from '../kit/toggle_row';
-import { useProvider, useWatch } from '../kit/use_provider';
+import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
+import { formatInterval } from '../study/next_interval';
 import { useViewContext } from '../kit/view_context';
 
 /** At least this much width puts a row's control beside its texts; less stacks it below them. */
@@ -108,6 +121,7 @@ export function SettingsScreen() {
           checked={settings.showFrontAndBack}
           onChange={(showFrontAndBack) => change({ showFrontAndBack })}
         />
+        <SchedulerRows />
 
         <SectionHeader text={l10n.settingsSectionCounters} />
         <SwitchRow
@@ -218,6 +232,94 @@ function SegmentedChoice<T extends string>({
         </ToggleButton>
       ))}
     </ToggleButtonGroup>
+  );
+}
+
+/** The choices offered for the maximum interval, in days; the last is no limit. */
+const maxIntervalChoices = [30, 90, 180, 365, 730, 1825, 3650, maxIntervalDaysLimit] as const;
+const dayMs = 86_400_000;
+
+/**
+ * The library's scheduler: a setting of the library, synced to every device, so it is changed
+ * through the forest's notifier (an operation) rather than the device settings.
+ */
+function SchedulerRows() {
+  const l10n = useL10n();
+  const forest = useProvider(deckForestProvider);
+  const scheduler = useNotifierState(forest.scheduler);
+  const decks = useNotifierState(forest);
+  // While the slider is dragged, the line follows it; the change is made once it is let go.
+  const [dragged, setDragged] = useState<number | null>(null);
+  const retention = dragged ?? scheduler.retention;
+  const reviews = useMemo(() => cardsIn(decks).map((card) => card.review), [decks]);
+  const perDay = useMemo(
+    () => (scheduler.kind === 'fsrs' ? Math.round(reviewsPerDay(reviews, scheduler.copyWith({ retention }))) : 0),
+    [reviews, scheduler, retention],
+  );
+  const set = (changes: Parameters<typeof forest.setScheduler>[0]) =>
+    void forest.setScheduler(changes).catch(() => undefined);
+  const percent = (value: number) =>
+    new Intl.NumberFormat(l10n.localeName, { style: 'percent', maximumFractionDigits: 0 }).format(value);
+  const intervalLabel = (days: number) =>
+    days >= maxIntervalDaysLimit ? l10n.settingsMaximumIntervalNone : formatInterval(l10n.localeName, days * dayMs);
+  const intervalChoices: readonly number[] = maxIntervalChoices.includes(
+    scheduler.maxIntervalDays as (typeof maxIntervalChoices)[number],
+  )
+    ? maxIntervalChoices
+    : [...maxIntervalChoices, scheduler.maxIntervalDays].sort((a, b) => a - b);
+  return (
+    <>
+      <AdaptiveSettingRow title={l10n.settingsScheduler} subtitle={l10n.settingsSchedulerSubtitle}>
+        <SegmentedChoice<SchedulerKind>
+          label={l10n.settingsScheduler}
+          value={scheduler.kind}
+          options={[
+            { value: 'classic', label: l10n.settingsSchedulerClassic },
+            { value: 'fsrs', label: l10n.settingsSchedulerFsrs },
+          ]}
+          onChange={(kind) => set({ kind })}
+        />
+      </AdaptiveSettingRow>
+      {scheduler.kind === 'fsrs' && (
+        <>
+          <AdaptiveSettingRow title={l10n.settingsDesiredRetention} subtitle={l10n.settingsReviewsPerDay(perDay)}>
+            <Slider
+              sx={{ width: 200, maxWidth: '100%', mx: 1 }}
+              aria-label={l10n.settingsDesiredRetention}
+              min={retentionRange.min}
+              max={retentionRange.max}
+              step={0.01}
+              value={retention}
+              valueLabelDisplay="auto"
+              valueLabelFormat={percent}
+              getAriaValueText={percent}
+              onChange={(_event, value) => setDragged(value as number)}
+              onChangeCommitted={(_event, value) => {
+                setDragged(null);
+                // Two decimals, as the slider steps: no float noise travels to other devices.
+                const next = Math.round((value as number) * 100) / 100;
+                if (next !== scheduler.retention) set({ retention: next });
+              }}
+            />
+          </AdaptiveSettingRow>
+          <AdaptiveSettingRow title={l10n.settingsMaximumInterval}>
+            <Select
+              variant="standard"
+              disableUnderline
+              inputProps={{ 'aria-label': l10n.settingsMaximumInterval }}
+              value={scheduler.maxIntervalDays}
+              onChange={(event) => set({ maxIntervalDays: Number(event.target.value) })}
+            >
+              {intervalChoices.map((days) => (
+                <MenuItem key={days} value={days}>
+                  {intervalLabel(days)}
+                </MenuItem>
+              ))}
+            </Select>
+          </AdaptiveSettingRow>
+        </>
+      )}
+    </>
   );
 }
 
