@@ -27,6 +27,7 @@ import { nextIntervalText } from './next_interval';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
+import type { SchedulerSettings } from '../../core/settings';
 import { useViewContext } from '../kit/view_context';
 import './study_screen.css';
 
@@ -90,11 +91,19 @@ interface GradeButtonsProps {
   showKeys: boolean;
   /** The card's review state, for the time each grade would bring it back; null while hidden. */
   review: ReviewState | null;
+  /** The library's scheduler, which those times come from. */
+  scheduler: SchedulerSettings;
 }
 
 // The buttons stay mounted while the front is shown, hidden and left as they were (review
 // null): a grade then only hides them, and a flip only updates their texts.
-const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, showKeys, review }: GradeButtonsProps) {
+const GradeButtons = memo(function GradeButtons({
+  buttonCount,
+  onRate,
+  showKeys,
+  review,
+  scheduler,
+}: GradeButtonsProps) {
   const l10n = useViewContext().l10n;
   const now = new Date();
   const idBase = useId();
@@ -133,7 +142,7 @@ const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, showKeys,
               data-testid="grade-interval"
               sx={{ textTransform: 'none', lineHeight: 1.4 }}
             >
-              {review && nextIntervalText(l10n.localeName, review, grade, now)}
+              {review && nextIntervalText(l10n.localeName, scheduler, review, grade, now)}
             </Typography>
           </Button>
         );
@@ -146,6 +155,7 @@ function sameWhileHidden(before: GradeButtonsProps, after: GradeButtonsProps): b
   if (after.review === null) return before.review !== null || before.buttonCount === after.buttonCount;
   return (
     before.review === after.review &&
+    before.scheduler === after.scheduler &&
     before.buttonCount === after.buttonCount &&
     before.showKeys === after.showKeys &&
     before.onRate === after.onRate
@@ -334,6 +344,7 @@ export function StudyScreen(props: StudyScreenProps) {
   const forestNotifier = useProvider(deckForestProvider);
   const forest = useNotifierState(forestNotifier);
   const settings = useWatch(settingsProvider);
+  const scheduler = useNotifierState(forestNotifier.scheduler);
   const theme = useTheme();
   const wide = useMediaQuery(theme.breakpoints.up('md'));
 
@@ -472,6 +483,7 @@ export function StudyScreen(props: StudyScreenProps) {
               onRate={onRate}
               showKeys={wide}
               review={flipped ? currentCard.review : null}
+              scheduler={scheduler}
             />
           </div>
           <div hidden={flipped}>
