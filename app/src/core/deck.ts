@@ -97,8 +97,12 @@ export class ReviewState {
   readonly intervalDays: number;
   readonly ease: number;
   readonly reps: number;
-  /** Null unless FSRS is on; written (as "fsrs") only then, so other files stay as they were. */
-  readonly memory: FsrsMemory | null;
+  /**
+   * Null unless FSRS is on; written (as "fsrs") only then, so other files stay as they were.
+   * Only a state that has one holds it as its own property (the null is the prototype's): a
+   * classic state is the very record it was before FSRS existed, key for key.
+   */
+  declare readonly memory: FsrsMemory | null;
 
   constructor(fields: {
     nextDue: Date | null;
@@ -111,7 +115,7 @@ export class ReviewState {
     this.intervalDays = fields.intervalDays;
     this.ease = fields.ease;
     this.reps = fields.reps;
-    this.memory = fields.memory ?? null;
+    if (fields.memory) Object.defineProperty(this, 'memory', { value: fields.memory, enumerable: true });
   }
 
   /** `nextDue` and `memory`, when given, are functions yielding the new value, so they can be cleared. */
@@ -161,6 +165,8 @@ export class ReviewState {
     });
   }
 }
+
+Object.defineProperty(ReviewState.prototype, 'memory', { value: null });
 
 /** A node of the forest: a deck or a card, told apart by `kind` (or `instanceof`). */
 export type DeckNode = Deck | CardItem;
