@@ -28,7 +28,14 @@ import type { Grade } from '../scheduler';
 import * as tree from '../tree_ops';
 import { secureRandom, uuidV4 } from '../platform/uuid';
 import type { Forest } from '../tree_ops';
-import { applyOperation, replicaOf, schedulerOf, type Replica } from '../operations/library_state';
+import {
+  applyOperation,
+  replicaOf,
+  schedulerOf,
+  withRatingHistory,
+  type HistoryRating,
+  type Replica,
+} from '../operations/library_state';
 import { SchedulerSettings, type SchedulerSettingsFields } from '../settings';
 import { findPlaced } from '../operations/node_positions';
 import { nodeJson } from '../operations/node_json';
@@ -99,6 +106,8 @@ export interface DeckForestOptions {
   schedule?: (task: () => void, ms: number) => () => void;
   /** Where the library's scheduler settings are kept whenever they change. */
   saveScheduler?: (settings: SchedulerSettings) => Promise<void>;
+  /** The review history's ratings, for a switch of scheduler to replay. */
+  readHistory?: () => Promise<readonly HistoryRating[]>;
 }
 
 /**
@@ -157,6 +166,9 @@ export class DeckForestNotifier extends Notifier<Forest> {
   /** By top-level deck id, the decks whose files lack ratings that their events already hold. */
   private readonly _lagging = new Map<string, LaggingDeck>();
   private readonly _saveScheduler: ((settings: SchedulerSettings) => Promise<void>) | undefined;
+  private readonly _readHistory: (() => Promise<readonly HistoryRating[]>) | undefined;
+  /** Whether the library is the sync's: then its ratings are the ones every device replays. */
+  private _adopted = false;
   /**
    * How the library is scheduled, published on its own: a change of retention changes no card,
    * so watching the forest would not see it.
@@ -172,6 +184,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._operations = options.operations;
     this._schedule = options.schedule ?? scheduleOnSystemClock;
     this._saveScheduler = options.saveScheduler;
+    this._readHistory = options.readHistory;
   }
 
   /** The store, read anew for every write. */
@@ -194,6 +207,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async adoptSynced(library: Replica, isUnchanged: (deck: Deck, old: Deck | undefined) => boolean): Promise<void> {
     const previous = this.state;
     const next = library.forest;
+    this._adopted = true;
     const schedulerSaved = this._publishScheduler(library) ? this._persistScheduler() : undefined;
     this._library = library;
     if (next === previous) return schedulerSaved;
@@ -320,6 +334,13 @@ export class DeckForestNotifier extends Notifier<Forest> {
       ...(maxIntervalDays !== undefined ? { maxIntervalDays } : {}),
       ...(parameters !== undefined ? { parameters: parameters === null ? null : [...parameters] } : {}),
     };
+    // A library of this device alone replays the ratings of its history; a synced one replays
+    // the ratings the sync holds, as every other device does (and the sync's library, handed
+    // over, is what the device shows in the end).
+    if (kind !== undefined && kind !== this.scheduler.state.kind && !this._adopted && this._readHistory) {
+      const history = await this._readHistory().catch(() => []);
+      if (!this._adopted) this._library = withRatingHistory(this._library, history);
+    }
     const previous = this.state;
     const made = this._make('setScheduler', args);
     if (!made) return;

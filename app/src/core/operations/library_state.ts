@@ -14,7 +14,7 @@
 // is scheduled with the settings in force where it is applied, and so is a card's replay after
 // a late rating. The same ordered operations give every device the same due moments.
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
-import { rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
+import { rate, rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
 import { SchedulerSettings } from '../settings';
 import * as tree from '../tree_ops';
 import type { Forest } from '../tree_ops';
@@ -408,4 +408,52 @@ function cardsOf(forest: Forest): CardItem[] {
   };
   visit(forest);
   return cards;
+}
+
+/** One rating as the review history keeps it. */
+export interface HistoryRating {
+  readonly id: string;
+  readonly cardId: string;
+  readonly grade: Grade;
+  readonly at: Date;
+  readonly shownMs: number;
+  readonly before: ReviewState;
+}
+
+/**
+ * The replica with the ratings of the review history for the cards it knows none of, so that a
+ * switch of scheduler replays them. A card's history is taken only when replaying it by the
+ * classic rule from its first rating's state lands exactly on the card's state: one that does
+ * not (a rating missing, a card imported with a state) is estimated from its interval and ease
+ * instead, and no card's classic state changes either way.
+ */
+export function withRatingHistory(replica: Replica, history: readonly HistoryRating[]): Replica {
+  const byCard = new Map<string, HistoryRating[]>();
+  for (const rating of history) {
+    if (replica.ratings.has(rating.cardId)) continue;
+    const list = byCard.get(rating.cardId) ?? [];
+    list.push(rating);
+    byCard.set(rating.cardId, list);
+  }
+  if (byCard.size === 0) return replica;
+  const ratings = new Map(replica.ratings);
+  for (const card of cardsOf(replica.forest)) {
+    const list = byCard.get(card.id)?.sort((a, b) => a.at.getTime() - b.at.getTime());
+    if (!list) continue;
+    let state = withoutFsrs(list[0].before);
+    const applied: AppliedRating[] = [];
+    for (const { id, grade, at, shownMs } of list) {
+      const after = rate(state, grade, at);
+      applied.push({ id, deviceId: '', time: at.toISOString(), grade, shownMs, before: state, after });
+      state = after;
+    }
+    const current = withoutFsrs(card.review);
+    const lands =
+      (state.nextDue?.getTime() ?? null) === (current.nextDue?.getTime() ?? null) &&
+      state.intervalDays === current.intervalDays &&
+      state.ease === current.ease &&
+      state.reps === current.reps;
+    if (lands) ratings.set(card.id, applied);
+  }
+  return { ...replica, ratings };
 }

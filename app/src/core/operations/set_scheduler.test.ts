@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CardItem, ReviewState } from '../deck';
 import { DeckForestNotifier, type ForestStorage } from '../forest/deck_forest';
+import { rate, rateWith, withFsrs } from '../scheduler';
 import { SchedulerSettings } from '../settings';
 import { encodeDeck } from '../stored_form/deck_bytes';
 import { allNodes, card, deck, review } from '../testing/test_factories';
@@ -113,5 +114,49 @@ describe("the notifier's setScheduler", () => {
     const { notifier, saved, schedulers, recorded } = setup();
     await notifier.setScheduler({ kind: 'classic', retention: 0.9 });
     expect([saved, schedulers, recorded]).toEqual([[], [], []]);
+  });
+});
+
+describe('turning FSRS on for a library of this device alone', () => {
+  it("replays a card's review history when it leads to the card's state, and estimates it when it does not", async () => {
+    const grades = ['good', 'good', 'again', 'good'] as const;
+    const times = [0, 1, 4, 4.01].map((days) => new Date(START + days * 86_400_000));
+    let state = ReviewState.initial;
+    const history = grades.map((grade, index) => {
+      const before = state;
+      state = rate(state, grade, times[index]);
+      return { id: `h${index}`, cardId: 'rated', grade, at: times[index], shownMs: 0, before };
+    });
+    // The "old" card's history lacks a rating: its state cannot be reached from it.
+    const partial = [
+      { id: 'h9', cardId: 'old', grade: 'good' as const, at: times[0], shownMs: 0, before: ReviewState.initial },
+    ];
+    const notifier = new DeckForestNotifier(
+      () => ({
+        saveDeck: async () => undefined,
+        deleteDeck: async () => undefined,
+        saveOrder: async () => undefined,
+        deleteAssets: async () => undefined,
+      }),
+      { readHistory: async () => [...history, ...partial] },
+    );
+    notifier.replaceState([
+      deck({
+        id: 'd',
+        children: [card({ id: 'rated', review: state }), card({ id: 'old', review: scheduledClassic })],
+      }),
+    ]);
+    await notifier.setScheduler({ kind: 'fsrs' });
+
+    const fsrs = new SchedulerSettings({ kind: 'fsrs' });
+    let expected = ReviewState.initial;
+    grades.forEach((grade, index) => (expected = rateWith(fsrs, expected, grade, times[index])));
+    const reviewIn = (id: string) => (allNodes(notifier.state).find((node) => node.id === id) as CardItem).review;
+    expect(reviewIn('rated')).toEqual(expected);
+    expect(reviewIn('old')).toEqual(withFsrs(scheduledClassic));
+
+    await notifier.setScheduler({ kind: 'classic' });
+    expect(reviewIn('rated')).toEqual(state);
+    expect(reviewIn('old')).toEqual(scheduledClassic);
   });
 });
