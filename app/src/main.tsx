@@ -35,7 +35,7 @@ async function main() {
   const hold = await holdLibrary(document.getElementById('root')!, { forgetOnSwap: forgetOnLibrarySwap });
   registerServiceWorker();
   void keepLibraryPersistent();
-  const { storage, settings, decks, damagedFiles, repairedFiles } = await startUp({
+  const { storage, settings, decks, scheduler, damagedFiles, repairedFiles } = await startUp({
     directory: hold.openDirectory,
     journal: localStorage,
   });
@@ -45,7 +45,7 @@ async function main() {
   const render = (damagedReviewFiles: readonly string[]) =>
     root.render(
       <ProviderScope container={container}>
-        <MnemoraApp initialSettings={settings} initialDecks={decks}>
+        <MnemoraApp initialSettings={settings} initialDecks={decks} initialScheduler={scheduler}>
           {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
           {damagedReviewFiles.length > 0 && <DamagedFilesNotice names={damagedReviewFiles} />}
           {repairedFiles.length > 0 && <RepairedFilesNotice names={repairedFiles} />}

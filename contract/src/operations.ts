@@ -107,6 +107,17 @@ export const OPERATION_ARGS = {
   moveAfter: Move,
   moveUnder: Move,
   moveToTop: Type.Object({ deckId: NodeId }),
+  /**
+   * Changes how the whole library is scheduled; only the settings given change. Applied where
+   * the server's order puts it: every rating after it there is scheduled with it.
+   */
+  setScheduler: Type.Object({
+    kind: Type.Optional(Type.Union([Type.Literal('classic'), Type.Literal('fsrs')])),
+    retention: Type.Optional(Type.Number({ minimum: 0.7, maximum: 0.97 })),
+    maxIntervalDays: Type.Optional(Type.Integer({ minimum: 1, maximum: 36_500 })),
+    /** FSRS's weights (19 for FSRS-5, 21 for FSRS-6); null goes back to its defaults. */
+    parameters: Type.Optional(Type.Union([Type.Array(Type.Number(), { minItems: 19, maxItems: 21 }), Type.Null()])),
+  }),
 } as const;
 
 export type OperationKind = keyof typeof OPERATION_ARGS;

@@ -6,6 +6,7 @@ import { AppStorage } from './app_storage';
 import { appStorageContract } from './app_storage.contract';
 import { NodeDirectory } from './storage/directory_node';
 import { Deck, type DeckNode } from './deck';
+import { SchedulerSettings } from './settings';
 import { encodeDeck } from './stored_form/deck_bytes';
 import { card, deck } from './testing/test_factories';
 
@@ -79,6 +80,22 @@ describe('AppStorage writes wait for the frame', () => {
     await Promise.all(later);
     expect(written).toEqual(['decks/d.json.tmp v1', 'decks/d.json.tmp v3']);
     expect((await storage.loadDecks()).map((d) => d.name)).toEqual(['v3']);
+  });
+});
+
+describe('the scheduler file', () => {
+  it('is absent until a scheduler is saved, reads back as saved, and is set aside when damaged', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'mnemora-store-'));
+    roots.push(root);
+    const storage = new AppStorage(new NodeDirectory(root));
+    expect(await storage.loadSchedulerRecovering()).toEqual({ value: SchedulerSettings.defaults, damagedFiles: [] });
+    const fsrs = new SchedulerSettings({ kind: 'fsrs', retention: 0.8 });
+    await storage.saveScheduler(fsrs);
+    expect((await storage.loadSchedulerRecovering()).value).toEqual(fsrs);
+    await writeFile(join(root, 'scheduler.json'), '{"kind":');
+    const damaged = await new AppStorage(new NodeDirectory(root)).loadSchedulerRecovering();
+    expect(damaged).toEqual({ value: SchedulerSettings.defaults, damagedFiles: ['scheduler.json'] });
+    expect(await readdir(root)).not.toContain('scheduler.json');
   });
 });
 

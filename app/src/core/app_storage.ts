@@ -10,7 +10,7 @@ import { systemClock } from './platform/clock';
 import { Deck } from './deck';
 import { encodeDeckBytes, prepareDeckBytes } from './stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject } from './stored_form/json';
-import { Settings } from './settings';
+import { SchedulerSettings, Settings } from './settings';
 import { hasDuplicateIds, removeDuplicateNodes } from './stored_form/duplicate_nodes';
 
 /** A media file in the store. */
@@ -45,6 +45,8 @@ export interface RecoveredDecks extends Recovered<Deck[]> {
 }
 
 const settingsPath = 'settings.json';
+/** The library's scheduler, beside the device settings; absent until a scheduler is chosen. */
+const schedulerPath = 'scheduler.json';
 const decksDir = 'decks';
 const indexPath = 'decks/index.json';
 const assetsDir = 'assets';
@@ -217,6 +219,31 @@ export class AppStorage {
       settingsPath,
       () => encodeJson(settings.toJson()),
       () => (this._stored.settings = settings),
+    );
+  }
+
+  /**
+   * The library's scheduler settings; the classic rule when there is no file. A damaged file is
+   * set aside like the settings, and the classic rule used.
+   */
+  async loadSchedulerRecovering(): Promise<Recovered<SchedulerSettings>> {
+    const bytes = await this.baseDir.readBytes(schedulerPath);
+    if (bytes === null) return { value: SchedulerSettings.defaults, damagedFiles: [] };
+    try {
+      const json = requireObject(decodeJsonText(bytes, schedulerPath), schedulerPath);
+      return { value: SchedulerSettings.fromJson(json), damagedFiles: [] };
+    } catch (error) {
+      if (!(error instanceof StoredFormatError) && !(error instanceof NotJsonError)) throw error;
+      await this._setAside(schedulerPath);
+      return { value: SchedulerSettings.defaults, damagedFiles: [schedulerPath] };
+    }
+  }
+
+  saveScheduler(settings: SchedulerSettings): Promise<void> {
+    return this._writeAtomic(
+      schedulerPath,
+      () => encodeJson(settings.toJson()),
+      () => undefined,
     );
   }
 

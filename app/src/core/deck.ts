@@ -19,6 +19,76 @@ import {
   type JsonRecord,
 } from './stored_form/json';
 
+/**
+ * The memory state the second scheduler (FSRS) keeps beside the classic fields, present only
+ * while that scheduler is on. The classic fields go on being advanced by the classic rule all
+ * the while, and the classic due moment is kept here, so that turning FSRS off gives back
+ * exactly the state the classic rule alone would have reached.
+ */
+export class FsrsMemory {
+  /** Days until recall falls to 90%. */
+  readonly stability: number;
+  /** 1 (easiest) to 10. */
+  readonly difficulty: number;
+  /** ts-fsrs's card state: 0 new, 1 learning, 2 review, 3 relearning. */
+  readonly state: number;
+  /** Which (re)learning step the card is on. */
+  readonly step: number;
+  readonly lastReview: Date | null;
+  /** When the classic rule would have the card due. */
+  readonly classicDue: Date | null;
+
+  constructor(fields: {
+    stability: number;
+    difficulty: number;
+    state: number;
+    step: number;
+    lastReview: Date | null;
+    classicDue: Date | null;
+  }) {
+    this.stability = fields.stability;
+    this.difficulty = fields.difficulty;
+    this.state = fields.state;
+    this.step = fields.step;
+    this.lastReview = fields.lastReview;
+    this.classicDue = fields.classicDue;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      stability: new JsonDouble(this.stability),
+      difficulty: new JsonDouble(this.difficulty),
+      state: this.state,
+      step: this.step,
+    };
+    if (this.lastReview !== null) json.lastReview = formatLocalDateTime(this.lastReview);
+    if (this.classicDue !== null) json.classicDue = formatLocalDateTime(this.classicDue);
+    return json;
+  }
+
+  static fromJson(map: JsonRecord): FsrsMemory {
+    const where = 'review.fsrs';
+    const state = optionalInteger(map, 'state', where) ?? 2;
+    return new FsrsMemory({
+      stability: optionalNumber(map, 'stability', where, 0),
+      difficulty: optionalNumber(map, 'difficulty', where, 5),
+      state: state >= 0 && state <= 3 ? state : 2,
+      step: optionalInteger(map, 'step', where) ?? 0,
+      lastReview: optionalDateTime(map, 'lastReview', where),
+      classicDue: optionalDateTime(map, 'classicDue', where),
+    });
+  }
+}
+
+function optionalDateTime(map: JsonRecord, key: string, where: string): Date | null {
+  const value = map[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') fail(where, key, 'a date-time string', value);
+  const date = parseDateTime(value);
+  if (date === null) throw new StoredFormatError(`${where}: "${key}" is not a date-time: ${JSON.stringify(value)}`);
+  return date;
+}
+
 export class ReviewState {
   /** The state of a card never rated. */
   static readonly initial = new ReviewState({ nextDue: null, intervalDays: 0, ease: 2.5, reps: 0 });
@@ -27,21 +97,41 @@ export class ReviewState {
   readonly intervalDays: number;
   readonly ease: number;
   readonly reps: number;
+  /**
+   * Null unless FSRS is on; written (as "fsrs") only then, so other files stay as they were.
+   * Only a state that has one holds it as its own property (the null is the prototype's): a
+   * classic state is the very record it was before FSRS existed, key for key.
+   */
+  declare readonly memory: FsrsMemory | null;
 
-  constructor(fields: { nextDue: Date | null; intervalDays: number; ease: number; reps: number }) {
+  constructor(fields: {
+    nextDue: Date | null;
+    intervalDays: number;
+    ease: number;
+    reps: number;
+    memory?: FsrsMemory | null;
+  }) {
     this.nextDue = fields.nextDue;
     this.intervalDays = fields.intervalDays;
     this.ease = fields.ease;
     this.reps = fields.reps;
+    if (fields.memory) Object.defineProperty(this, 'memory', { value: fields.memory, enumerable: true });
   }
 
-  /** `nextDue`, when given, is a function yielding the new value, so it can be cleared. */
-  copyWith(changes: { nextDue?: () => Date | null; intervalDays?: number; ease?: number; reps?: number }): ReviewState {
+  /** `nextDue` and `memory`, when given, are functions yielding the new value, so they can be cleared. */
+  copyWith(changes: {
+    nextDue?: () => Date | null;
+    intervalDays?: number;
+    ease?: number;
+    reps?: number;
+    memory?: () => FsrsMemory | null;
+  }): ReviewState {
     return new ReviewState({
       nextDue: changes.nextDue ? changes.nextDue() : this.nextDue,
       intervalDays: changes.intervalDays ?? this.intervalDays,
       ease: changes.ease ?? this.ease,
       reps: changes.reps ?? this.reps,
+      memory: changes.memory ? changes.memory() : this.memory,
     });
   }
 
@@ -51,6 +141,7 @@ export class ReviewState {
     json.intervalDays = new JsonDouble(this.intervalDays);
     json.ease = new JsonDouble(this.ease);
     json.reps = this.reps;
+    if (this.memory !== null) json.fsrs = this.memory.toJson();
     return json;
   }
 
@@ -64,14 +155,18 @@ export class ReviewState {
       if (nextDue === null)
         throw new StoredFormatError(`${where}: "nextDue" is not a date-time: ${JSON.stringify(due)}`);
     }
+    const fsrs = map.fsrs;
     return new ReviewState({
       nextDue,
       intervalDays: optionalNumber(map, 'intervalDays', where, 0),
       ease: optionalNumber(map, 'ease', where, 2.5),
       reps: optionalInteger(map, 'reps', where) ?? 0,
+      memory: isAbsent(fsrs) ? null : FsrsMemory.fromJson(requireObject(fsrs, 'review.fsrs')),
     });
   }
 }
+
+Object.defineProperty(ReviewState.prototype, 'memory', { value: null });
 
 /** A node of the forest: a deck or a card, told apart by `kind` (or `instanceof`). */
 export type DeckNode = Deck | CardItem;

@@ -9,7 +9,7 @@ import type { Directory } from './storage/directory';
 import { openOpfsRoot } from './storage/directory_opfs';
 import { afterNextPaint, yieldToPage } from './platform/page_pacing_web';
 import { licenceRegistry, textLicences, type LicenceRegistry } from './licences/licences';
-import type { Settings } from './settings';
+import type { SchedulerSettings, Settings } from './settings';
 import { catchUpWithRatings } from './reviews/rating_replay';
 import { ReviewLog } from './reviews/review_log';
 import { replayUnsavedJournal, type KeyValueStore } from './journal/unsaved_journal';
@@ -26,6 +26,8 @@ export const fontLicences = textLicences([
 export interface LoadedLibrary {
   readonly settings: Settings;
   readonly decks: Deck[];
+  /** How the library is scheduled. */
+  readonly scheduler: SchedulerSettings;
   /**
    * Files that could not be read, by their path in the library ("decks/….json"). They were
    * moved to the "damaged" folder with their bytes intact and are not loaded again; the shell
@@ -75,10 +77,12 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
 export async function loadLibrary(storage: AppStorage): Promise<LoadedLibrary> {
   const settings = await storage.loadSettingsRecovering();
   const decks = await storage.loadDecksRecovering();
+  const scheduler = await storage.loadSchedulerRecovering();
   return {
     settings: settings.value,
     decks: decks.value,
-    damagedFiles: [...settings.damagedFiles, ...decks.damagedFiles],
+    scheduler: scheduler.value,
+    damagedFiles: [...settings.damagedFiles, ...decks.damagedFiles, ...scheduler.damagedFiles],
     repairedFiles: decks.repairedFiles,
   };
 }

@@ -55,6 +55,11 @@ export const deckForestProvider = createProvider('deckForestProvider', (c): Deck
   return new DeckForestNotifier(() => c.read(storageProvider), {
     history: () => c.read(reviewLogProvider),
     operations: recorder ? () => recorder : undefined,
+    saveScheduler: (settings) => c.read(storageProvider).saveScheduler(settings),
+    readHistory: async () => {
+      const { events } = await c.read(reviewLogProvider).readEvents();
+      return events.filter((event) => !event.ofDeletedDeck);
+    },
   });
 });
 

@@ -1,6 +1,8 @@
 // The spaced-repetition rule: an ease-factor scheme with fixed first intervals and a
-// ten-minute relearning step after a lapse.
+// ten-minute relearning step after a lapse; and the choice between it and FSRS (fsrs.ts).
 import { ReviewState } from './deck';
+import { memoryFromClassic, rateFsrs } from './fsrs';
+import type { SchedulerSettings } from './settings';
 
 /** From the weakest recall to the strongest; the order is meaningful (buttons, storage). */
 export const GRADES = ['again', 'hard', 'good', 'easy'] as const;
@@ -45,4 +47,37 @@ export function rate(review: ReviewState, grade: Grade, now: Date): ReviewState 
     ease: nextEase,
     reps: nextReps,
   });
+}
+
+/**
+ * The card's next review state under the library's scheduler. The classic rule advances the
+ * classic fields under FSRS too (FSRS only adds its memory state and sets the due moment), so
+ * turning FSRS off at any time finds the classic state as the classic rule alone made it.
+ */
+export function rateWith(settings: SchedulerSettings, review: ReviewState, grade: Grade, now: Date): ReviewState {
+  const classic = rate(review, grade, now);
+  return settings.kind === 'classic' ? classic : rateFsrs(settings, review, classic, grade, now);
+}
+
+/** The card as the classic rule left it: its memory state dropped, its classic due moment back. */
+export function withoutFsrs(review: ReviewState): ReviewState {
+  const { memory } = review;
+  if (memory === null) return review;
+  return new ReviewState({
+    nextDue: memory.classicDue,
+    intervalDays: review.intervalDays,
+    ease: review.ease,
+    reps: review.reps,
+  });
+}
+
+/**
+ * A card with no ratings to replay, taken into FSRS: its memory state estimated from its
+ * interval and ease. Its due moment stays: a switch must not pile the library up on one day,
+ * and its next rating is scheduled by FSRS. A card never rated stays as it is.
+ */
+export function withFsrs(review: ReviewState): ReviewState {
+  if (review.memory !== null) return review;
+  const memory = memoryFromClassic(review);
+  return memory === null ? review : review.copyWith({ memory: () => memory });
 }

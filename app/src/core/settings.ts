@@ -179,3 +179,103 @@ export class SettingsNotifier extends Notifier<Settings> {
     await this._storage().saveSettings(this.state);
   }
 }
+
+// ---- the library's scheduler -----------------------------------------------------------------
+
+export const schedulerKinds = ['classic', 'fsrs'] as const;
+export type SchedulerKind = (typeof schedulerKinds)[number];
+
+/** The desired retention FSRS may be asked for: below, cards are mostly forgotten; above, reviews multiply. */
+export const retentionRange = { min: 0.7, max: 0.97 } as const;
+/** A hundred years: in effect no cap, as in ts-fsrs. */
+export const maxIntervalDaysLimit = 36_500;
+/** FSRS-5 has 19 parameters, FSRS-6 21; ts-fsrs takes either. */
+export const parameterCounts = { min: 19, max: 21 } as const;
+
+export type SchedulerSettingsFields = {
+  kind: SchedulerKind;
+  /** FSRS schedules each card for when its recall is predicted to fall to this. */
+  retention: number;
+  maxIntervalDays: number;
+  /** FSRS's weights; null for its defaults. */
+  parameters: readonly number[] | null;
+};
+
+/**
+ * How the library is scheduled. A setting of the library, not of the device: every device
+ * must compute the same due moment from the same ratings, so it travels as an operation and
+ * lives in a file of its own ("scheduler.json"), which readers that do not know it never open.
+ */
+export class SchedulerSettings implements SchedulerSettingsFields {
+  /** The classic rule, as every library had before there was a choice. */
+  static readonly defaults = new SchedulerSettings();
+
+  readonly kind: SchedulerKind;
+  readonly retention: number;
+  readonly maxIntervalDays: number;
+  readonly parameters: readonly number[] | null;
+
+  constructor(fields: Partial<SchedulerSettingsFields> = {}) {
+    this.kind = fields.kind ?? 'classic';
+    this.retention = fields.retention ?? 0.9;
+    this.maxIntervalDays = fields.maxIntervalDays ?? maxIntervalDaysLimit;
+    this.parameters = fields.parameters ?? null;
+  }
+
+  /** Absent keys keep their value; `parameters: null` goes back to the defaults. */
+  copyWith(changes: Partial<SchedulerSettingsFields>): SchedulerSettings {
+    return new SchedulerSettings({
+      kind: changes.kind ?? this.kind,
+      retention: changes.retention ?? this.retention,
+      maxIntervalDays: changes.maxIntervalDays ?? this.maxIntervalDays,
+      parameters: changes.parameters !== undefined ? changes.parameters : this.parameters,
+    });
+  }
+
+  equals(other: SchedulerSettings): boolean {
+    return (
+      this.kind === other.kind &&
+      this.retention === other.retention &&
+      this.maxIntervalDays === other.maxIntervalDays &&
+      (this.parameters === other.parameters ||
+        (this.parameters !== null &&
+          other.parameters !== null &&
+          this.parameters.length === other.parameters.length &&
+          this.parameters.every((value, index) => value === other.parameters![index])))
+    );
+  }
+
+  toJson(): { kind: SchedulerKind; retention: number; maxIntervalDays: number; parameters: number[] | null } {
+    const { kind, retention, maxIntervalDays, parameters } = this;
+    return { kind, retention, maxIntervalDays, parameters: parameters === null ? null : [...parameters] };
+  }
+
+  /**
+   * Lenient like the device settings: a value out of range or of the wrong type takes the
+   * default, so a file written by a newer build still loads.
+   */
+  static fromJson(map: Readonly<Record<string, unknown>>): SchedulerSettings {
+    const { retention, maxIntervalDays, parameters } = map;
+    return new SchedulerSettings({
+      kind: oneOf(schedulerKinds, map.kind) ?? 'classic',
+      retention:
+        typeof retention === 'number' && retention >= retentionRange.min && retention <= retentionRange.max
+          ? retention
+          : undefined,
+      maxIntervalDays:
+        typeof maxIntervalDays === 'number' &&
+        Number.isInteger(maxIntervalDays) &&
+        maxIntervalDays >= 1 &&
+        maxIntervalDays <= maxIntervalDaysLimit
+          ? maxIntervalDays
+          : undefined,
+      parameters:
+        Array.isArray(parameters) &&
+        parameters.length >= parameterCounts.min &&
+        parameters.length <= parameterCounts.max &&
+        parameters.every((value) => typeof value === 'number' && Number.isFinite(value))
+          ? (parameters as number[])
+          : null,
+    });
+  }
+}

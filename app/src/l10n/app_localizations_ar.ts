@@ -405,6 +405,16 @@ export const ar = {
   settingsCardsNotDue: 'البطاقات غير المستحقة',
   settingsDifficultyButtons: 'أزرار الصعوبة',
   settingsDifficultyButtonsSubtitle: 'عدد خيارات التقييم أثناء الدراسة',
+  settingsDesiredRetention: 'نسبة التذكر المطلوبة',
+  settingsMaximumInterval: 'الحد الأقصى للفاصل',
+  settingsMaximumIntervalNone: 'بلا حد',
+  settingsReviewsPerDay(count: number): string {
+    return `نحو ${count} مراجعة يوميًا لمكتبتك`;
+  },
+  settingsScheduler: 'المُجدوِل',
+  settingsSchedulerClassic: 'كلاسيكي',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'كيف يُختار موعد المراجعة التالية لكل بطاقة',
   settingsLanguage: 'اللغة',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

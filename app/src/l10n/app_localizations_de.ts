@@ -409,6 +409,19 @@ export const de = {
   settingsCardsNotDue: 'Nicht fällige Karten',
   settingsDifficultyButtons: 'Bewertungsknöpfe',
   settingsDifficultyButtonsSubtitle: 'Wie viele Bewertungen beim Lernen zur Wahl stehen',
+  settingsDesiredRetention: 'Gewünschte Behaltensrate',
+  settingsMaximumInterval: 'Maximales Intervall',
+  settingsMaximumIntervalNone: 'Keine Grenze',
+  settingsReviewsPerDay(count: number): string {
+    return plural('de', count, {
+      one: `Etwa ${count} Wiederholung pro Tag für deine Bibliothek`,
+      other: `Etwa ${count} Wiederholungen pro Tag für deine Bibliothek`,
+    });
+  },
+  settingsScheduler: 'Planung',
+  settingsSchedulerClassic: 'Klassisch',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'Wie die nächste Wiederholung jeder Karte gewählt wird',
   settingsLanguage: 'Sprache',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

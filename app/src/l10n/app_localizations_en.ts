@@ -407,6 +407,19 @@ export const en = {
   settingsCardsNotDue: 'Cards not due',
   settingsDifficultyButtons: 'Difficulty buttons',
   settingsDifficultyButtonsSubtitle: 'How many rating choices while studying',
+  settingsDesiredRetention: 'Desired retention',
+  settingsMaximumInterval: 'Maximum interval',
+  settingsMaximumIntervalNone: 'No limit',
+  settingsReviewsPerDay(count: number): string {
+    return plural('en', count, {
+      one: `About ${count} review a day for your library`,
+      other: `About ${count} reviews a day for your library`,
+    });
+  },
+  settingsScheduler: 'Scheduler',
+  settingsSchedulerClassic: 'Classic',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'How each card’s next review is chosen',
   settingsLanguage: 'Language',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

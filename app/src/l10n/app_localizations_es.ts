@@ -418,6 +418,19 @@ export const es = {
   settingsCardsNotDue: 'Tarjetas programadas',
   settingsDifficultyButtons: 'Botones de dificultad',
   settingsDifficultyButtonsSubtitle: 'Cuántas opciones de valoración hay al estudiar',
+  settingsDesiredRetention: 'Retención deseada',
+  settingsMaximumInterval: 'Intervalo máximo',
+  settingsMaximumIntervalNone: 'Sin límite',
+  settingsReviewsPerDay(count: number): string {
+    return plural('es', count, {
+      one: `Alrededor de ${count} repaso al día para tu biblioteca`,
+      other: `Alrededor de ${count} repasos al día para tu biblioteca`,
+    });
+  },
+  settingsScheduler: 'Planificador',
+  settingsSchedulerClassic: 'Clásico',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'Cómo se elige el próximo repaso de cada tarjeta',
   settingsLanguage: 'Idioma',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

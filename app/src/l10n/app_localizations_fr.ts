@@ -419,6 +419,19 @@ export const fr = {
   settingsCardsNotDue: 'Cartes à venir',
   settingsDifficultyButtons: 'Boutons de difficulté',
   settingsDifficultyButtonsSubtitle: 'Nombre de choix d’évaluation pendant les révisions',
+  settingsDesiredRetention: 'Rétention souhaitée',
+  settingsMaximumInterval: 'Intervalle maximal',
+  settingsMaximumIntervalNone: 'Sans limite',
+  settingsReviewsPerDay(count: number): string {
+    return plural('fr', count, {
+      one: `Environ ${count} révision par jour pour votre bibliothèque`,
+      other: `Environ ${count} révisions par jour pour votre bibliothèque`,
+    });
+  },
+  settingsScheduler: 'Planificateur',
+  settingsSchedulerClassic: 'Classique',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'Comment la prochaine révision de chaque carte est choisie',
   settingsLanguage: 'Langue',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

@@ -396,6 +396,16 @@ export const hi = {
   settingsCardsNotDue: 'बाद वाले कार्ड',
   settingsDifficultyButtons: 'कठिनाई बटन',
   settingsDifficultyButtonsSubtitle: 'पढ़ते समय रेटिंग के कितने विकल्प हों',
+  settingsDesiredRetention: 'इच्छित स्मरण दर',
+  settingsMaximumInterval: 'अधिकतम अंतराल',
+  settingsMaximumIntervalNone: 'कोई सीमा नहीं',
+  settingsReviewsPerDay(count: number): string {
+    return `आपकी लाइब्रेरी के लिए रोज़ लगभग ${count} दोहराव`;
+  },
+  settingsScheduler: 'शेड्यूलर',
+  settingsSchedulerClassic: 'क्लासिक',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'हर कार्ड का अगला दोहराव कैसे चुना जाए',
   settingsLanguage: 'भाषा',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

@@ -391,6 +391,16 @@ export const ja = {
   settingsCardsNotDue: '期日前のカード',
   settingsDifficultyButtons: '評価ボタン',
   settingsDifficultyButtonsSubtitle: '学習中に表示する評価の選択肢の数',
+  settingsDesiredRetention: '目標の定着率',
+  settingsMaximumInterval: '最大間隔',
+  settingsMaximumIntervalNone: '上限なし',
+  settingsReviewsPerDay(count: number): string {
+    return `ライブラリ全体で1日あたり約${count}回の復習`;
+  },
+  settingsScheduler: 'スケジューラ',
+  settingsSchedulerClassic: 'クラシック',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: '各カードの次の復習をどう決めるか',
   settingsLanguage: '言語',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

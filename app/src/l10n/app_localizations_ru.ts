@@ -434,6 +434,19 @@ export const ru = {
   settingsCardsNotDue: 'Запланированные',
   settingsDifficultyButtons: 'Кнопки оценки',
   settingsDifficultyButtonsSubtitle: 'Сколько вариантов оценки показывать при изучении',
+  settingsDesiredRetention: 'Желаемое запоминание',
+  settingsMaximumInterval: 'Максимальный интервал',
+  settingsMaximumIntervalNone: 'Без ограничения',
+  settingsReviewsPerDay(count: number): string {
+    return plural('ru', count, {
+      one: `Около ${count} повторения в день для вашей библиотеки`,
+      other: `Около ${count} повторений в день для вашей библиотеки`,
+    });
+  },
+  settingsScheduler: 'Планировщик',
+  settingsSchedulerClassic: 'Классический',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: 'Как выбирается следующее повторение каждой карточки',
   settingsLanguage: 'Язык',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

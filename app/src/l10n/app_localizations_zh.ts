@@ -383,6 +383,16 @@ export const zh = {
   settingsCardsNotDue: '未到期卡片',
   settingsDifficultyButtons: '难度按钮',
   settingsDifficultyButtonsSubtitle: '学习时提供几个评分选项',
+  settingsDesiredRetention: '目标记忆保持率',
+  settingsMaximumInterval: '最长间隔',
+  settingsMaximumIntervalNone: '不限',
+  settingsReviewsPerDay(count: number): string {
+    return `你的资料库每天约需复习 ${count} 次`;
+  },
+  settingsScheduler: '调度算法',
+  settingsSchedulerClassic: '经典',
+  settingsSchedulerFsrs: 'FSRS',
+  settingsSchedulerSubtitle: '如何决定每张卡片的下次复习',
   settingsLanguage: '语言',
   settingsLanguageArabic: 'العربية',
   settingsLanguageChinese: '简体中文',

@@ -3,6 +3,8 @@
 //
 // {"v":1,"forest":[<deck file>…],"ratings":[[cardId,[rating…]]…],"stamps":[[key,stamp]…],
 //  "deleted":[id…],"media":[[assetId,{"digest","extension"}]…]}
+// and "scheduler":{…} (settings.ts) once the library's scheduler was set: a reader that does not
+// know the key reads the rest as before.
 //
 // "v" is the format version (absent in libraries written before it: 1). It lives inside the
 // library, which the server keeps opaque, so a snapshot carries it through the server too; a
@@ -15,6 +17,7 @@ import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/stored_f
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/stored_form/json';
 import { GRADES, type Grade } from '../core/scheduler';
 import type { AppliedRating, Replica } from '../core/operations/library_state';
+import { SchedulerSettings } from '../core/settings';
 import { FORMAT_VERSION, snapshotVersionProblem, UnreadableOperation } from './operation_reader';
 
 /** Where a synced card's media file comes from: its content's SHA-256, and the file's extension. */
@@ -51,12 +54,13 @@ export function encodeLibrary(library: SyncedLibrary): Uint8Array {
   const stamps = [...replica.stamps].map(([key, { id, deviceId, time }]) =>
     JSON.stringify([key, { id, deviceId, time }]),
   );
+  const scheduler = replica.scheduler ? `,"scheduler":${JSON.stringify(replica.scheduler.toJson())}` : '';
   const sources = [...media].map(([assetId, { digest, extension }]) =>
     JSON.stringify([assetId, { digest, extension }]),
   );
   chunks.push(
     utf8.encode(
-      `],"ratings":[${ratings.join(',')}],"stamps":[${stamps.join(',')}],"deleted":${JSON.stringify([...replica.deleted])},"media":[${sources.join(',')}]}`,
+      `],"ratings":[${ratings.join(',')}],"stamps":[${stamps.join(',')}],"deleted":${JSON.stringify([...replica.deleted])},"media":[${sources.join(',')}]${scheduler}}`,
     ),
   );
   return concatBytes(chunks);
@@ -148,6 +152,9 @@ export function decodeLibrary(value: unknown): SyncedLibrary {
       ratings,
       stamps,
       deleted: new Set(deleted as string[]),
+      ...(json.scheduler === undefined
+        ? {}
+        : { scheduler: SchedulerSettings.fromJson(requireObject(json.scheduler, 'sync library, scheduler')) }),
     },
     media,
   };

@@ -98,6 +98,15 @@ async function randomSession(seed: number, steps: number) {
       () => notifier.moveAfter(anyId(), anyId()),
       () => notifier.moveUnder(anyId(), deckId()),
       () => notifier.moveToTop(deckId()),
+      () =>
+        notifier.setScheduler(
+          pick([
+            { kind: 'fsrs' },
+            { kind: 'classic' },
+            { retention: pick([0.8, 0.95]) },
+            { maxIntervalDays: 30 },
+          ] as const),
+        ),
     ];
     await pick(actions)();
   }

@@ -1,7 +1,7 @@
 // Whether two records hold the same content, whatever their identity: the forest the sync
 // rebuilt from its files and the one read from the deck files are equal objects, not the same
 // ones, and a deck file is rewritten only where they differ.
-import { CardItem, Deck, type DeckNode, type ReviewState } from '../core/deck';
+import { CardItem, Deck, type DeckNode, type FsrsMemory, type ReviewState } from '../core/deck';
 
 function sameReview(a: ReviewState, b: ReviewState): boolean {
   return (
@@ -9,7 +9,21 @@ function sameReview(a: ReviewState, b: ReviewState): boolean {
     ((a.nextDue?.getTime() ?? null) === (b.nextDue?.getTime() ?? null) &&
       a.intervalDays === b.intervalDays &&
       a.ease === b.ease &&
-      a.reps === b.reps)
+      a.reps === b.reps &&
+      sameMemory(a.memory, b.memory))
+  );
+}
+
+function sameMemory(a: FsrsMemory | null, b: FsrsMemory | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return (
+    a.stability === b.stability &&
+    a.difficulty === b.difficulty &&
+    a.state === b.state &&
+    a.step === b.step &&
+    (a.lastReview?.getTime() ?? null) === (b.lastReview?.getTime() ?? null) &&
+    (a.classicDue?.getTime() ?? null) === (b.classicDue?.getTime() ?? null)
   );
 }
 

@@ -12,12 +12,14 @@ import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import { encodeDeck } from '../core/stored_form/deck_bytes';
 import { encodeJson, type JsonRecord } from '../core/stored_form/json';
 import * as tree from '../core/tree_ops';
-import { GRADES, rate } from '../core/scheduler';
+import { default_w } from 'ts-fsrs';
+import { GRADES, rate, rateWith } from '../core/scheduler';
+import { SchedulerSettings } from '../core/settings';
 import { seededRandom } from '../core/platform/seeded_random';
 import type { Forest } from '../core/tree_ops';
 import { allNodes, card, deck } from '../core/testing/test_factories';
 import { compareMade, type Operation, type OperationArgs, type OperationKind } from '../core/operations/operation';
-import { applyOperations, replicaOf, type Replica } from '../core/operations/library_state';
+import { applyOperations, replicaOf, schedulerOf, type Replica } from '../core/operations/library_state';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/forest/deck_forest';
 
@@ -194,6 +196,8 @@ class Simulation {
           return notifier[kind](args.nodeId, args.targetId);
         case 'moveToTop':
           return notifier.moveToTop(args.deckId);
+        case 'setScheduler':
+          return notifier.setScheduler(args);
       }
     })();
     void Promise.resolve(done).catch(() => undefined);
@@ -305,6 +309,14 @@ class Simulation {
         };
       case 'moveToTop':
         return { deckId: this.someId(device, 'deck') };
+      case 'setScheduler':
+        return this.pick<OperationArgs['setScheduler']>([
+          { kind: 'fsrs' },
+          { kind: 'classic' },
+          { retention: this.pick([0.8, 0.9, 0.95]) },
+          { maxIntervalDays: this.pick([7, 365]) },
+          { kind: 'fsrs', parameters: this.random() < 0.5 ? null : [...default_w].map((w) => w * 1.05) },
+        ]);
     }
   }
 
@@ -398,9 +410,17 @@ function expectMergeRules(reference: Replica, log: readonly Operation[]): void {
     if (latest('back') && !restored.has(node.id)) expect(node.back).toBe(latest('back')!.back);
     const ratings = reference.ratings.get(node.id) ?? [];
     expect(ratings.map((rating) => rating.id)).toEqual([...ratings].sort(compareMade).map((rating) => rating.id));
-    let review = ratings[0]?.before ?? node.review;
-    for (const rating of ratings) review = rate(review, rating.grade, new Date(rating.time));
-    expect(node.review).toEqual(review);
+    if (ratings.length > 0) expect(node.review).toBe(ratings.at(-1)!.after);
+    // Under the scheduler settings the server's order puts in force, each rating goes on from
+    // the one made before it; with the classic rule all along, that is the plain replay.
+    ratings.forEach((rating, index) => {
+      if (index > 0) expect(rating.before).toBe(ratings[index - 1].after);
+    });
+    if (!log.some((op) => op.kind === 'setScheduler')) {
+      let review = ratings[0]?.before ?? node.review;
+      for (const rating of ratings) review = rate(review, rating.grade, new Date(rating.time));
+      expect(node.review).toEqual(review);
+    }
   }
 }
 
@@ -414,6 +434,13 @@ function runSeed(seed: number, steps: number): void {
   for (const device of simulation.devices) {
     expect(device.state.pending, `${device.id} has sent everything`).toEqual([]);
     expect(files(device.state.visible.forest), `${device.id}'s deck files`).toEqual(files(reference.forest));
+    expect(schedulerOf(device.state.visible).toJson(), `${device.id}'s scheduler`).toEqual(
+      schedulerOf(reference).toJson(),
+    );
+    if (device.app)
+      expect(device.app.notifier.scheduler.state.toJson(), "the notifier's scheduler").toEqual(
+        schedulerOf(reference).toJson(),
+      );
     const history = [...device.state.visible.ratings.values()].flat().map((rating) => rating.id);
     expect(history.sort(), `${device.id}'s ratings`).toEqual(expectedRatings);
   }
@@ -451,6 +478,40 @@ describe('the rules the devices agree on', () => {
     expect(cardIn(reversed, 'c1')!.review).toEqual(cardIn(inOrder, 'c1')!.review);
     expect(cardIn(reversed, 'c1')!.review.reps).toBe(0);
     expect(reversed.ratings.get('c1')!.map((rating) => rating.id)).toEqual(['r1', 'r2']);
+  });
+
+  it('turning FSRS on while two devices rate one card gives the same due moment in any server order', () => {
+    const ratings = [
+      op('r1', 'd1', 10, 'rateCard', { cardId: 'c1', grade: 'good', shownMs: 0 }),
+      op('r2', 'd3', 2 * 86_400, 'rateCard', { cardId: 'c1', grade: 'hard', shownMs: 0 }),
+    ];
+    const turnOn = op('s1', 'd2', 20, 'setScheduler', { kind: 'fsrs', retention: 0.85 });
+    const fsrs = new SchedulerSettings({ kind: 'fsrs', retention: 0.85 });
+    const first = rateWith(fsrs, cardIn(replicaOf(startingForest()), 'c1')!.review, 'good', new Date(ratings[0].time));
+    const expected = rateWith(fsrs, first, 'hard', new Date(ratings[1].time));
+    const orders = [
+      [ratings[0], turnOn, ratings[1]],
+      [ratings[1], turnOn, ratings[0]],
+      [ratings[1], ratings[0], turnOn],
+      [turnOn, ratings[1], ratings[0]],
+    ];
+    for (const order of orders) {
+      const replica = applyOperations(replicaOf(startingForest()), order);
+      const review = cardIn(replica, 'c1')!.review;
+      expect(review.nextDue, order.map((o) => o.id).join(' ')).toEqual(expected.nextDue);
+      expect(review.memory?.stability).toBe(expected.memory!.stability);
+    }
+  });
+
+  it('a retention change takes effect where the server puts it: ratings after it use it, ratings before keep theirs', () => {
+    const on = op('s1', 'd1', 1, 'setScheduler', { kind: 'fsrs' });
+    const rating = op('r1', 'd2', 10, 'rateCard', { cardId: 'c1', grade: 'good', shownMs: 0 });
+    const lower = op('s2', 'd3', 5, 'setScheduler', { retention: 0.7 });
+    const dueAfter = (order: Operation[]) =>
+      cardIn(applyOperations(replicaOf(startingForest()), order), 'c1')!.review.nextDue!.getTime();
+    const second = op('r2', 'd2', 86_400 * 3, 'rateCard', { cardId: 'c1', grade: 'good', shownMs: 0 });
+    // The second rating's interval is long enough for the retention to show.
+    expect(dueAfter([on, rating, second, lower])).toBeLessThan(dueAfter([on, rating, lower, second]));
   });
 
   it('a later edit of a side wins over an earlier one; edits of different sides both stay', () => {

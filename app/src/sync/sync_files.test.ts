@@ -160,6 +160,24 @@ describe('confirmed library', () => {
     expect(encodeLibrary(read)).toEqual(bytes);
   });
 
+  it('carries the scheduler settings only once they were set, with the memory states of its cards', () => {
+    expect(new TextDecoder().decode(encodeLibrary({ replica, media }))).not.toContain('"scheduler"');
+    const withFsrs = applyOperations(replica, [
+      {
+        id: '00000000-0000-4000-8000-100000000002',
+        deviceId: 'laptop',
+        time: '2026-12-20T08:13:00.000Z',
+        kind: 'setScheduler',
+        args: { kind: 'fsrs', retention: 0.85 },
+      },
+    ]);
+    const bytes = encodeLibrary({ replica: withFsrs, media });
+    const read = decodeLibrary(JSON.parse(new TextDecoder().decode(bytes)));
+    expect(read.replica.scheduler?.toJson()).toEqual(withFsrs.scheduler?.toJson());
+    expect(read.replica.ratings).toEqual(withFsrs.ratings);
+    expect(encodeLibrary(read)).toEqual(bytes);
+  });
+
   it('is kept with its seq, account and the queued operations it holds', async () => {
     const store = new SyncStore(directory, recordSetAside);
     const libraryBytes = encodeLibrary({ replica, media });

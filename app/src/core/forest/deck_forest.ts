@@ -19,7 +19,7 @@
 // change; start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
 import type { AppStorage } from '../app_storage';
 import { systemClock } from '../platform/clock';
-import { Notifier } from '../state/container';
+import { Notifier, StateHolder } from '../state/container';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
 import { assetIdsIn } from '../../content/card_content';
 import type { ReviewRecorder } from '../reviews/review_log';
@@ -28,7 +28,15 @@ import type { Grade } from '../scheduler';
 import * as tree from '../tree_ops';
 import { secureRandom, uuidV4 } from '../platform/uuid';
 import type { Forest } from '../tree_ops';
-import { applyOperation, replicaOf, type Replica } from '../operations/library_state';
+import {
+  applyOperation,
+  replicaOf,
+  schedulerOf,
+  withRatingHistory,
+  type HistoryRating,
+  type Replica,
+} from '../operations/library_state';
+import { SchedulerSettings, type SchedulerSettingsFields } from '../settings';
 import { findPlaced } from '../operations/node_positions';
 import { nodeJson } from '../operations/node_json';
 import type {
@@ -96,6 +104,10 @@ export interface DeckForestOptions {
    * the deck files' catch-up with the ratings.
    */
   schedule?: (task: () => void, ms: number) => () => void;
+  /** Where the library's scheduler settings are kept whenever they change. */
+  saveScheduler?: (settings: SchedulerSettings) => Promise<void>;
+  /** The review history's ratings, for a switch of scheduler to replay. */
+  readHistory?: () => Promise<readonly HistoryRating[]>;
 }
 
 /**
@@ -153,6 +165,15 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _schedule: (task: () => void, ms: number) => () => void;
   /** By top-level deck id, the decks whose files lack ratings that their events already hold. */
   private readonly _lagging = new Map<string, LaggingDeck>();
+  private readonly _saveScheduler: ((settings: SchedulerSettings) => Promise<void>) | undefined;
+  private readonly _readHistory: (() => Promise<readonly HistoryRating[]>) | undefined;
+  /** Whether the library is the sync's: then its ratings are the ones every device replays. */
+  private _adopted = false;
+  /**
+   * How the library is scheduled, published on its own: a change of retention changes no card,
+   * so watching the forest would not see it.
+   */
+  readonly scheduler = new StateHolder<SchedulerSettings>(SchedulerSettings.defaults);
 
   constructor(storage: () => ForestStorage, options: DeckForestOptions = {}) {
     super([]);
@@ -162,6 +183,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
     this._history = options.history;
     this._operations = options.operations;
     this._schedule = options.schedule ?? scheduleOnSystemClock;
+    this._saveScheduler = options.saveScheduler;
+    this._readHistory = options.readHistory;
   }
 
   /** The store, read anew for every write. */
@@ -170,8 +193,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /** The start-up hand-over: takes the forest read from disk without writing it. */
-  replaceState(decks: Forest): void {
-    this._publish(replicaOf(decks));
+  replaceState(decks: Forest, scheduler?: SchedulerSettings): void {
+    this._publish(replicaOf(decks, scheduler));
   }
 
   /**
@@ -184,8 +207,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async adoptSynced(library: Replica, isUnchanged: (deck: Deck, old: Deck | undefined) => boolean): Promise<void> {
     const previous = this.state;
     const next = library.forest;
+    this._adopted = true;
+    const schedulerSaved = this._publishScheduler(library) ? this._persistScheduler() : undefined;
     this._library = library;
-    if (next === previous) return;
+    if (next === previous) return schedulerSaved;
     this.setState(next);
     const oldById = new Map(previous.map((deck) => [deck.id, deck]));
     const kept = new Set(next.map((deck) => deck.id));
@@ -194,7 +219,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     for (const deck of previous) if (!kept.has(deck.id)) writes.push(this._deleteOwnFile(deck.id));
     const reordered = previous.length !== next.length || previous.some((deck, index) => next[index].id !== deck.id);
     if (reordered) writes.push(this._persistOrder());
-    await Promise.all(writes);
+    await Promise.all([...writes, schedulerSaved]);
   }
 
   // ---- new nodes -----------------------------------------------------------------------------
@@ -294,6 +319,35 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const recorded = this._record(made);
     await this._persistContaining(deckId);
     await recorded;
+  }
+
+  /**
+   * Changes how the library is scheduled (the settings given; `parameters: null` is FSRS's
+   * defaults). A change of scheduler takes every card over (library_state.ts) and rewrites the
+   * deck files whose cards changed.
+   */
+  async setScheduler(changes: Partial<SchedulerSettingsFields>): Promise<void> {
+    const { kind, retention, maxIntervalDays, parameters } = changes;
+    const args = {
+      ...(kind !== undefined ? { kind } : {}),
+      ...(retention !== undefined ? { retention } : {}),
+      ...(maxIntervalDays !== undefined ? { maxIntervalDays } : {}),
+      ...(parameters !== undefined ? { parameters: parameters === null ? null : [...parameters] } : {}),
+    };
+    // A library of this device alone replays the ratings of its history; a synced one replays
+    // the ratings the sync holds, as every other device does (and the sync's library, handed
+    // over, is what the device shows in the end).
+    if (kind !== undefined && kind !== this.scheduler.state.kind && !this._adopted && this._readHistory) {
+      const history = await this._readHistory().catch(() => []);
+      if (!this._adopted) this._library = withRatingHistory(this._library, history);
+    }
+    const previous = this.state;
+    const made = this._make('setScheduler', args);
+    if (!made) return;
+    const recorded = this._record(made);
+    const saved = this._persistScheduler();
+    const changed = this.state.filter((deck, index) => deck !== previous[index]);
+    await Promise.all([...changed.map((deck) => this._saveDeck(deck)), saved, recorded]);
   }
 
   async setServerId(deckId: string, serverId: number): Promise<void> {
@@ -599,7 +653,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
     const time = (at ?? this._madeAt()).toISOString();
     const op = { id, deviceId: recorder?.deviceId ?? '', time, kind, args } as Operation;
     const next = applyOperation(this._library, op);
-    if (next.forest === this.state) return null;
+    if (next.forest === this.state && next.scheduler === this._library.scheduler) return null;
     if (publish) this._publish(next);
     return { op, next };
   }
@@ -613,7 +667,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
 
   private _publish(library: Replica): void {
     this._library = library;
+    this._publishScheduler(library);
     this.setState(library.forest);
+  }
+
+  /** Publishes the library's scheduler settings if they changed; whether they did. */
+  private _publishScheduler(library: Replica): boolean {
+    const settings = schedulerOf(library);
+    if (settings.equals(this.scheduler.state)) return false;
+    this.scheduler.set(settings);
+    return true;
+  }
+
+  private async _persistScheduler(): Promise<void> {
+    await this._saveScheduler?.(this.scheduler.state);
   }
 
   // ---- writing -------------------------------------------------------------------------------

@@ -9,8 +9,13 @@
 // that order: a field edit wins over another edit of the same field only if it was made later,
 // and the ratings of a card take effect in the order they were made, so a rating that arrives
 // after a newer one is slotted in and the card's review state is worked out again from there.
+//
+// The scheduler settings are part of the state and take effect in the server's order: a rating
+// is scheduled with the settings in force where it is applied, and so is a card's replay after
+// a late rating. The same ordered operations give every device the same due moments.
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
-import { rate, type Grade } from '../scheduler';
+import { rate, rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
+import { SchedulerSettings } from '../settings';
 import * as tree from '../tree_ops';
 import type { Forest } from '../tree_ops';
 import { appendTop, carryPositions, findPlaced, replacePlaced } from './node_positions';
@@ -39,10 +44,17 @@ export interface Replica {
   readonly stamps: ReadonlyMap<string, Stamp>;
   /** Every node ever deleted: it stays deleted, and its id is never taken again. */
   readonly deleted: ReadonlySet<string>;
+  /** How the library is scheduled; absent (in libraries from before the choice) is the classic rule. */
+  readonly scheduler?: SchedulerSettings;
 }
 
-export function replicaOf(forest: Forest): Replica {
-  return { forest, ratings: new Map(), stamps: new Map(), deleted: new Set() };
+export function replicaOf(forest: Forest, scheduler?: SchedulerSettings): Replica {
+  return { forest, ratings: new Map(), stamps: new Map(), deleted: new Set(), ...(scheduler ? { scheduler } : {}) };
+}
+
+/** The replica's scheduler settings, the classic rule when it has none. */
+export function schedulerOf(replica: Replica): SchedulerSettings {
+  return replica.scheduler ?? SchedulerSettings.defaults;
 }
 
 /** The replica after `op`; the same replica when the operation is refused or changes nothing. */
@@ -58,7 +70,16 @@ export function applyOperations(replica: Replica, ops: readonly Operation[]): Re
   if (ops.length === 0) return replica;
   const draft = new Draft(replica);
   for (const op of ops) applyToDraft(draft, op);
-  return { forest: draft.forest, ratings: draft.readRatings, stamps: draft.readStamps, deleted: draft.readDeleted };
+  const next = {
+    forest: draft.forest,
+    ratings: draft.readRatings,
+    stamps: draft.readStamps,
+    deleted: draft.readDeleted,
+  };
+  // Kept absent while nothing set it, so a library that never chose writes what it always did.
+  return draft.scheduler === replica.scheduler
+    ? { ...next, ...(replica.scheduler ? { scheduler: replica.scheduler } : {}) }
+    : { ...next, scheduler: draft.scheduler };
 }
 
 class Draft {
@@ -66,6 +87,7 @@ class Draft {
   readRatings: ReadonlyMap<string, readonly AppliedRating[]>;
   readStamps: ReadonlyMap<string, Stamp>;
   readDeleted: ReadonlySet<string>;
+  scheduler: SchedulerSettings | undefined;
   /** Which maps this draft has copied already and may change in place. */
   private readonly _own = { ratings: false, stamps: false, deleted: false };
 
@@ -74,6 +96,11 @@ class Draft {
     this.readRatings = replica.ratings;
     this.readStamps = replica.stamps;
     this.readDeleted = replica.deleted;
+    this.scheduler = replica.scheduler;
+  }
+
+  get settings(): SchedulerSettings {
+    return this.scheduler ?? SchedulerSettings.defaults;
   }
 
   get ratings(): Map<string, readonly AppliedRating[]> {
@@ -161,6 +188,7 @@ const APPLY: { readonly [K in OperationKind]: (draft: Draft, op: OperationOf<K>)
   moveAfter: moveBy<'moveAfter'>((forest, { nodeId, targetId }) => tree.moveAfter(forest, nodeId, targetId)),
   moveUnder: moveBy<'moveUnder'>((forest, { nodeId, targetId }) => tree.moveUnder(forest, nodeId, targetId)),
   moveToTop: moveBy<'moveToTop'>((forest, { deckId }) => tree.moveToTopLevel(forest, deckId)),
+  setScheduler: (draft, { args }) => setScheduler(draft, args),
 };
 
 /** An operation of a kind this code does not know reached the library: a fault of the caller. */
@@ -308,17 +336,124 @@ function setRatings(
   base: ReviewState,
   kept: readonly AppliedRating[],
   redo: readonly Omit<AppliedRating, 'before' | 'after'>[],
+  updateCard = true,
 ): void {
   const list = [...kept];
   let state = kept.length > 0 ? kept[kept.length - 1].after : base;
   for (const rating of redo) {
-    const after = rate(state, rating.grade, new Date(rating.time));
+    const after = rateWith(draft.settings, state, rating.grade, new Date(rating.time));
     list.push({ ...rating, before: state, after });
     state = after;
   }
   if (list.length > 0) draft.ratings.set(cardId, list);
   else draft.ratings.delete(cardId);
+  if (!updateCard) return;
   draft.forest = replacePlaced(draft.forest, cardId, (node) =>
     node instanceof CardItem ? node.copyWith({ review: state }) : node,
   );
+}
+
+// ---- the scheduler -------------------------------------------------------------------------
+
+/**
+ * Takes the settings given. A change of scheduler takes every card over at once: a card with
+ * ratings is replayed from its first state under the new scheduler (its history makes its FSRS
+ * memory state; under the classic rule the replay gives exactly what the classic rule alone
+ * gave), a card without is estimated from its interval and ease, or given back its classic state.
+ */
+function setScheduler(draft: Draft, args: OperationArgs['setScheduler']): void {
+  const { kind, retention, maxIntervalDays, parameters } = args;
+  const before = draft.settings;
+  const next = before.copyWith({ kind, retention, maxIntervalDays, parameters });
+  if (next.equals(before)) return;
+  draft.scheduler = next;
+  if (next.kind === before.kind) return;
+  const switched = new Map<string, ReviewState>();
+  for (const card of cardsOf(draft.forest)) {
+    const ratings = draft.readRatings.get(card.id);
+    if (ratings) {
+      setRatings(draft, card.id, withoutFsrs(ratings[0].before), [], ratings, false);
+      switched.set(card.id, draft.readRatings.get(card.id)!.at(-1)!.after);
+    } else {
+      const review = next.kind === 'fsrs' ? withFsrs(card.review) : withoutFsrs(card.review);
+      if (review !== card.review) switched.set(card.id, review);
+    }
+  }
+  if (switched.size === 0) return;
+  // Every card may change: one walk rebuilds the decks that hold one, and keeps the others.
+  const rebuild = (deck: Deck): Deck => {
+    let changed = false;
+    const children = deck.children.map((child) => {
+      const next =
+        child instanceof Deck
+          ? rebuild(child)
+          : switched.has(child.id)
+            ? child.copyWith({ review: switched.get(child.id)! })
+            : child;
+      if (next !== child) changed = true;
+      return next;
+    });
+    return changed ? deck.copyWith({ children }) : deck;
+  };
+  draft.forest = draft.forest.map(rebuild);
+}
+
+function cardsOf(forest: Forest): CardItem[] {
+  const cards: CardItem[] = [];
+  const visit = (nodes: readonly DeckNode[]) => {
+    for (const node of nodes) {
+      if (node instanceof CardItem) cards.push(node);
+      else visit(node.children);
+    }
+  };
+  visit(forest);
+  return cards;
+}
+
+/** One rating as the review history keeps it. */
+export interface HistoryRating {
+  readonly id: string;
+  readonly cardId: string;
+  readonly grade: Grade;
+  readonly at: Date;
+  readonly shownMs: number;
+  readonly before: ReviewState;
+}
+
+/**
+ * The replica with the ratings of the review history for the cards it knows none of, so that a
+ * switch of scheduler replays them. A card's history is taken only when replaying it by the
+ * classic rule from its first rating's state lands exactly on the card's state: one that does
+ * not (a rating missing, a card imported with a state) is estimated from its interval and ease
+ * instead, and no card's classic state changes either way.
+ */
+export function withRatingHistory(replica: Replica, history: readonly HistoryRating[]): Replica {
+  const byCard = new Map<string, HistoryRating[]>();
+  for (const rating of history) {
+    if (replica.ratings.has(rating.cardId)) continue;
+    const list = byCard.get(rating.cardId) ?? [];
+    list.push(rating);
+    byCard.set(rating.cardId, list);
+  }
+  if (byCard.size === 0) return replica;
+  const ratings = new Map(replica.ratings);
+  for (const card of cardsOf(replica.forest)) {
+    const list = byCard.get(card.id)?.sort((a, b) => a.at.getTime() - b.at.getTime());
+    if (!list) continue;
+    let state = withoutFsrs(list[0].before);
+    const applied: AppliedRating[] = [];
+    for (const { id, grade, at, shownMs } of list) {
+      const after = rate(state, grade, at);
+      applied.push({ id, deviceId: '', time: at.toISOString(), grade, shownMs, before: state, after });
+      state = after;
+    }
+    const current = withoutFsrs(card.review);
+    const lands =
+      (state.nextDue?.getTime() ?? null) === (current.nextDue?.getTime() ?? null) &&
+      state.intervalDays === current.intervalDays &&
+      state.ease === current.ease &&
+      state.reps === current.reps;
+    if (lands) ratings.set(card.id, applied);
+  }
+  return { ...replica, ratings };
 }

@@ -4,8 +4,14 @@
 // and what another device will receive to replay it, so it carries everything needed to order
 // it (the instant, the device's own UTC offset) and to check a replay (the state before and after).
 
-import { ReviewState } from '../deck';
-import { StoredFormatError, requireObject, requiredNonEmptyString, requiredStringArray } from '../stored_form/json';
+import { FsrsMemory, ReviewState } from '../deck';
+import {
+  StoredFormatError,
+  encodeJson,
+  requireObject,
+  requiredNonEmptyString,
+  requiredStringArray,
+} from '../stored_form/json';
 import { GRADES, type Grade } from '../scheduler';
 
 export interface ReviewEvent {
@@ -97,6 +103,9 @@ function reviewJson(review: ReviewState, offsetMinutes: number): Record<string, 
   json.intervalDays = review.intervalDays;
   json.ease = review.ease;
   json.reps = review.reps;
+  // The FSRS memory state, as in the deck file: start-up's catch-up gives the card the whole
+  // state. Only the pending files carry it; the deck file has caught up before they are folded.
+  if (review.memory !== null) json.fsrs = JSON.parse(encodeJson(review.memory.toJson())) as unknown;
   return json;
 }
 
@@ -119,6 +128,7 @@ function readReview(value: unknown, where: string): ReviewState {
     intervalDays: number('intervalDays'),
     ease: number('ease'),
     reps,
+    memory: map.fsrs === undefined || map.fsrs === null ? null : FsrsMemory.fromJson(requireObject(map.fsrs, where)),
   });
 }
 

@@ -10,6 +10,10 @@ import { card, deck, review } from '../testing/test_factories';
 import { encodeDayFile } from './day_file';
 import { dayName, dayNumber, encodeEntry, type ReviewEvent } from './review_event';
 import { ReviewLog, type Rating } from './review_log';
+import { applyRatingEvents } from './rating_replay';
+import { CardItem, ReviewState } from '../deck';
+import { rateWith } from '../scheduler';
+import { SchedulerSettings } from '../settings';
 
 let root: string;
 let directory: NodeDirectory;
@@ -67,6 +71,16 @@ describe('ReviewLog', () => {
     expect(events[0].at.getTime()).toBe(dayOne.getTime());
     expect(events[0].utcOffsetMinutes + dayOne.getTimezoneOffset()).toBe(0);
     expect(events[0].after.nextDue?.getTime()).toBe(Date.parse('2026-12-19T09:00:00Z'));
+  });
+
+  it('a pending rating under FSRS keeps its memory state, so the catch-up gives the card all of it', async () => {
+    const fsrs = new SchedulerSettings({ kind: 'fsrs' });
+    const after = rateWith(fsrs, ReviewState.initial, 'good', dayOne);
+    await makeLog().recordRating(rating({ before: ReviewState.initial, after }));
+    const { events } = await makeLog().pendingRatings();
+    expect(events[0].after.memory).toEqual(after.memory);
+    const [caughtUp] = applyRatingEvents([deck({ children: [card({ id: 'card-a' })] })], events);
+    expect((caughtUp.children[0] as CardItem).review).toEqual(after);
   });
 
   it('compaction folds the pending ratings into one file per day and reads the same events back', async () => {

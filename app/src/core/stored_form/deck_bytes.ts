@@ -10,7 +10,7 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { formatLocalDateTime } from './date_time';
 import { Deck, type CardItem, type DeckNode, type ReviewState } from '../deck';
-import { formatDouble } from './json';
+import { encodeJson, formatDouble } from './json';
 
 const utf8 = new TextEncoder();
 const utf8Text = new TextDecoder();
@@ -20,7 +20,7 @@ const encodedNodes = new WeakMap<DeckNode, Uint8Array>();
 
 function encodeReview(review: ReviewState): string {
   const due = review.nextDue === null ? '' : `"nextDue":${JSON.stringify(formatLocalDateTime(review.nextDue))},`;
-  return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}}`;
+  return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}${review.memory === null ? '' : `,"fsrs":${encodeJson(review.memory.toJson())}`}}`;
 }
 
 function encodeCard(card: CardItem): Uint8Array {

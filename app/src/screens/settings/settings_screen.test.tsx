@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Notifier, override, ProviderContainer } from '../../core/state/container';
-import { storageProvider } from '../../core/providers';
+import { CardItem } from '../../core/deck';
+import { deckForestProvider, storageProvider } from '../../core/providers';
+import { allNodes, card, deck, review } from '../../core/testing/test_factories';
+import { formatInterval } from '../study/next_interval';
 import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { authProvider, type AuthNotifier, type AuthState } from '../../server/auth';
@@ -98,5 +101,40 @@ describe('the account entry', () => {
     expect(tile().textContent).toContain(en.settingsNotSignedIn);
     await act(async () => session.show({ signingIn: false, token: 't', email: 'x@example.org' }));
     expect(tile().textContent).toContain('x@example.org');
+  });
+});
+
+describe('the scheduler rows', () => {
+  it('offer FSRS, then its retention with a reviews-a-day line and its maximum interval, and back to classic', async () => {
+    const container = new ProviderContainer([override(storageProvider, temporaryStorage())]);
+    const forest = container.read(deckForestProvider);
+    const due = new Date('2026-01-01T00:00:00.000Z');
+    const tenDays = review({ nextDue: due, intervalDays: 10, ease: 2.5, reps: 3 });
+    forest.replaceState([deck({ children: Array.from({ length: 40 }, () => card({ review: tenDays })) })]);
+    rendered = await renderWithApp(
+      <MemoryRouter>
+        <SettingsScreen />
+      </MemoryRouter>,
+      { container },
+    );
+    const user = userEvent.setup();
+    expect(screen.queryByRole('slider', { name: en.settingsDesiredRetention })).toBeNull();
+    await user.click(screen.getByRole('button', { name: en.settingsSchedulerFsrs }));
+    await settle();
+    expect(forest.scheduler.state.kind).toBe('fsrs');
+    // 40 cards of ten days' stability at 90%: four a day.
+    expect(screen.getByText(en.settingsReviewsPerDay(4))).toBeTruthy();
+    const slider = screen.getByRole('slider', { name: en.settingsDesiredRetention });
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.9');
+    await user.click(screen.getByRole('combobox', { name: en.settingsMaximumInterval }));
+    await user.click(screen.getByRole('option', { name: formatInterval('en', 365 * 86_400_000) }));
+    await settle();
+    expect(forest.scheduler.state.maxIntervalDays).toBe(365);
+    await user.click(screen.getByRole('button', { name: en.settingsSchedulerClassic }));
+    await settle();
+    expect(forest.scheduler.state.kind).toBe('classic');
+    expect(allNodes(forest.state).every((node) => !(node instanceof CardItem) || node.review.memory === null)).toBe(
+      true,
+    );
   });
 });

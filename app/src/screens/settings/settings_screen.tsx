@@ -11,6 +11,7 @@ import { LanguageRow } from './language_row';
 import { LibrarySection } from './library_backup_section';
 import { showLicencesPage } from './licences_screen';
 import { AdaptiveSettingRow, LinkRow, SectionHeader, SegmentedChoice, SwitchRow } from './setting_rows';
+import { SchedulerRows } from './scheduler_rows';
 import { SyncTile } from './sync_tile';
 
 /**
@@ -61,6 +62,7 @@ export function SettingsScreen() {
           checked={settings.showFrontAndBack}
           onChange={(showFrontAndBack) => change({ showFrontAndBack })}
         />
+        <SchedulerRows />
 
         <SectionHeader text={l10n.settingsSectionCounters} />
         <SwitchRow

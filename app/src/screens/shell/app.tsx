@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { RouterProvider } from 'react-router';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
-import type { Settings } from '../../core/settings';
+import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
 import { reconnectWhenOnline } from '../../sync/network_web';
@@ -33,12 +33,14 @@ export function initiallyExpanded(decks: readonly Deck[]): Set<string> {
 export interface MnemoraAppProps {
   initialSettings: Settings;
   initialDecks: readonly Deck[];
+  /** The library's scheduler settings; the classic rule when not given. */
+  initialScheduler?: SchedulerSettings;
   /** Shown over the router, inside the dialog hosts (start-up notices). */
   children?: ReactNode;
 }
 
 /** The root: theme and language from the settings, the state hand-over, and the router. */
-export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraAppProps) {
+export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, children }: MnemoraAppProps) {
   const container = useContainer();
   const settings = useProvider(settingsProvider);
   // Watched by selection: the root re-renders only when the theme mode or the language changes.
@@ -62,7 +64,7 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
     // holders re-render with the loaded values.
     queueMicrotask(() => {
       container.read(settingsProvider).replaceState(initialSettings);
-      container.read(deckForestProvider).replaceState(initialDecks);
+      container.read(deckForestProvider).replaceState(initialDecks, initialScheduler);
       container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
       void container
         .read(authProvider)
@@ -76,7 +78,7 @@ export function MnemoraApp({ initialSettings, initialDecks, children }: MnemoraA
         })
         .catch(() => {});
     });
-  }, [container, initialSettings, initialDecks]);
+  }, [container, initialSettings, initialDecks, initialScheduler]);
 
   const brightness = themeMode === 'dark' || (themeMode === 'system' && prefersDark) ? 'dark' : 'light';
   const lightTheme = useMemo(() => buildTheme('light'), []);

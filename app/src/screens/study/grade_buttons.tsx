@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { memo, useId } from 'react';
 import type { ReviewState } from '../../core/deck';
 import type { Grade } from '../../core/scheduler';
+import type { SchedulerSettings } from '../../core/settings';
 import { FitLabel } from '../kit/fit_label';
 import { FlipIcon } from '../kit/flip_icon';
 import { useViewContext } from '../kit/view_context';
@@ -51,11 +52,19 @@ export interface GradeButtonsProps {
   showKeys: boolean;
   /** The card's review state, for the time each grade would bring it back; null while hidden. */
   review: ReviewState | null;
+  /** The library's scheduler, which those times come from. */
+  scheduler: SchedulerSettings;
 }
 
 // The buttons stay mounted while the front is shown, hidden and left as they were (review
 // null): a grade then only hides them, and a flip only updates their texts.
-export const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, showKeys, review }: GradeButtonsProps) {
+export const GradeButtons = memo(function GradeButtons({
+  buttonCount,
+  onRate,
+  showKeys,
+  review,
+  scheduler,
+}: GradeButtonsProps) {
   const l10n = useViewContext().l10n;
   const now = new Date();
   const idBase = useId();
@@ -94,7 +103,7 @@ export const GradeButtons = memo(function GradeButtons({ buttonCount, onRate, sh
               data-testid="grade-interval"
               sx={{ textTransform: 'none', lineHeight: 1.4 }}
             >
-              {review && nextIntervalText(l10n.localeName, review, grade, now)}
+              {review && nextIntervalText(l10n.localeName, scheduler, review, grade, now)}
             </Typography>
           </Button>
         );
@@ -107,6 +116,7 @@ function sameWhileHidden(before: GradeButtonsProps, after: GradeButtonsProps): b
   if (after.review === null) return before.review !== null || before.buttonCount === after.buttonCount;
   return (
     before.review === after.review &&
+    before.scheduler === after.scheduler &&
     before.buttonCount === after.buttonCount &&
     before.showKeys === after.showKeys &&
     before.onRate === after.onRate

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReviewState } from '../../core/deck';
+import { rateWith } from '../../core/scheduler';
+import { SchedulerSettings } from '../../core/settings';
 import { formatInterval, nextIntervalText } from './next_interval';
 
 const minute = 60_000;
@@ -25,8 +27,30 @@ describe('nextIntervalText', () => {
   const now = new Date(2026, 0, 15, 9, 30);
   it('tells a new card what each grade would do, as the scheduler sets it', () => {
     const texts = (['again', 'hard', 'good', 'easy'] as const).map((grade) =>
-      nextIntervalText('en', ReviewState.initial, grade, now),
+      nextIntervalText('en', SchedulerSettings.defaults, ReviewState.initial, grade, now),
     );
     expect(texts).toEqual(['10 min', '12 hr', '1 day', '2 days']);
+  });
+
+  it('follows FSRS when it is on: its learning steps for a new card, its intervals after', () => {
+    const fsrs = new SchedulerSettings({ kind: 'fsrs' });
+    const texts = (review: ReviewState, at: Date) =>
+      (['again', 'hard', 'good', 'easy'] as const).map((grade) => nextIntervalText('en', fsrs, review, grade, at));
+    const [again, hard, good] = texts(ReviewState.initial, now);
+    // ts-fsrs's default learning steps are 1 and 10 minutes; "hard" on a new card waits between them.
+    expect([again, hard, good]).toEqual(['1 min', '6 min', '10 min']);
+    const learned = rateWith(
+      fsrs,
+      rateWith(fsrs, ReviewState.initial, 'good', now),
+      'good',
+      new Date(now.getTime() + 600_000),
+    );
+    const later = new Date(learned.nextDue!.getTime());
+    const labels = texts(learned, later);
+    const classicLabels = (['again', 'hard', 'good', 'easy'] as const).map((grade) =>
+      nextIntervalText('en', SchedulerSettings.defaults, learned, grade, later),
+    );
+    expect(labels).not.toEqual(classicLabels);
+    expect(labels[3]).toMatch(/days?$/);
   });
 });

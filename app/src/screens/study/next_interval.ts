@@ -1,5 +1,6 @@
 import type { ReviewState } from '../../core/deck';
-import { rate, type Grade } from '../../core/scheduler';
+import { rateWith, type Grade } from '../../core/scheduler';
+import type { SchedulerSettings } from '../../core/settings';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -36,8 +37,14 @@ export function formatInterval(localeName: string, milliseconds: number): string
   return unitFormat(localeName, unit).format(amount);
 }
 
-/** When the card comes back if it is given `grade` now, as the scheduler would set it. */
-export function nextIntervalText(localeName: string, review: ReviewState, grade: Grade, now: Date): string {
-  const next = rate(review, grade, now).nextDue;
+/** When the card comes back if it is given `grade` now, as the library's scheduler would set it. */
+export function nextIntervalText(
+  localeName: string,
+  scheduler: SchedulerSettings,
+  review: ReviewState,
+  grade: Grade,
+  now: Date,
+): string {
+  const next = rateWith(scheduler, review, grade, now).nextDue;
   return formatInterval(localeName, next === null ? 0 : next.getTime() - now.getTime());
 }

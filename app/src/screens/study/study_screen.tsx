@@ -51,6 +51,7 @@ export function StudyScreen(props: StudyScreenProps) {
               onRate={session.onRate}
               showKeys={wide}
               review={flipped ? currentCard.review : null}
+              scheduler={session.scheduler}
             />
           </div>
           <div hidden={flipped}>

@@ -37,6 +37,7 @@ export function useStudySession(props: StudyScreenProps) {
   const forestNotifier = useProvider(deckForestProvider);
   const forest = useNotifierState(forestNotifier);
   const settings = useWatch(settingsProvider);
+  const scheduler = useNotifierState(forestNotifier.scheduler);
 
   const [queue] = useState(() => buildQueue(forestNotifier.state, props, new Date()));
   const [index, setIndex] = useState(0);
@@ -115,6 +116,7 @@ export function useStudySession(props: StudyScreenProps) {
     flip,
     reviewed,
     settings,
+    scheduler,
     notice,
     hideNotice,
     canUndo: lastGrade !== null,

@@ -1,0 +1,102 @@
+// The Studying section's scheduler rows: the classic rule or FSRS, and with FSRS the desired
+// retention (with what it means for the day's reviews) and the longest interval.
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import { useMemo, useState } from 'react';
+import { reviewsPerDay } from '../../core/fsrs';
+import { deckForestProvider } from '../../core/providers';
+import { cardsIn } from '../../core/reviews/review_stats';
+import { maxIntervalDaysLimit, retentionRange, type SchedulerKind } from '../../core/settings';
+import { useL10n } from '../kit/l10n_context';
+import { useNotifierState, useProvider } from '../kit/use_provider';
+import { formatInterval } from '../study/next_interval';
+import { AdaptiveSettingRow, SegmentedChoice } from './setting_rows';
+
+/** The choices offered for the maximum interval, in days; the last is no limit. */
+const maxIntervalChoices = [30, 90, 180, 365, 730, 1825, 3650, maxIntervalDaysLimit] as const;
+const dayMs = 86_400_000;
+
+/**
+ * The library's scheduler: a setting of the library, synced to every device, so it is changed
+ * through the forest's notifier (an operation) rather than the device settings.
+ */
+export function SchedulerRows() {
+  const l10n = useL10n();
+  const forest = useProvider(deckForestProvider);
+  const scheduler = useNotifierState(forest.scheduler);
+  const decks = useNotifierState(forest);
+  // While the slider is dragged, the line follows it; the change is made once it is let go.
+  const [dragged, setDragged] = useState<number | null>(null);
+  const retention = dragged ?? scheduler.retention;
+  const reviews = useMemo(() => cardsIn(decks).map((card) => card.review), [decks]);
+  const perDay = useMemo(
+    () => (scheduler.kind === 'fsrs' ? Math.round(reviewsPerDay(reviews, scheduler.copyWith({ retention }))) : 0),
+    [reviews, scheduler, retention],
+  );
+  const set = (changes: Parameters<typeof forest.setScheduler>[0]) =>
+    void forest.setScheduler(changes).catch(() => undefined);
+  const percent = (value: number) =>
+    new Intl.NumberFormat(l10n.localeName, { style: 'percent', maximumFractionDigits: 0 }).format(value);
+  const intervalLabel = (days: number) =>
+    days >= maxIntervalDaysLimit ? l10n.settingsMaximumIntervalNone : formatInterval(l10n.localeName, days * dayMs);
+  const intervalChoices: readonly number[] = maxIntervalChoices.includes(
+    scheduler.maxIntervalDays as (typeof maxIntervalChoices)[number],
+  )
+    ? maxIntervalChoices
+    : [...maxIntervalChoices, scheduler.maxIntervalDays].sort((a, b) => a - b);
+  return (
+    <>
+      <AdaptiveSettingRow title={l10n.settingsScheduler} subtitle={l10n.settingsSchedulerSubtitle}>
+        <SegmentedChoice<SchedulerKind>
+          label={l10n.settingsScheduler}
+          value={scheduler.kind}
+          options={[
+            { value: 'classic', label: l10n.settingsSchedulerClassic },
+            { value: 'fsrs', label: l10n.settingsSchedulerFsrs },
+          ]}
+          onChange={(kind) => set({ kind })}
+        />
+      </AdaptiveSettingRow>
+      {scheduler.kind === 'fsrs' && (
+        <>
+          <AdaptiveSettingRow title={l10n.settingsDesiredRetention} subtitle={l10n.settingsReviewsPerDay(perDay)}>
+            <Slider
+              sx={{ width: 200, maxWidth: '100%', mx: 1 }}
+              aria-label={l10n.settingsDesiredRetention}
+              min={retentionRange.min}
+              max={retentionRange.max}
+              step={0.01}
+              value={retention}
+              valueLabelDisplay="auto"
+              valueLabelFormat={percent}
+              getAriaValueText={percent}
+              onChange={(_event, value) => setDragged(value as number)}
+              onChangeCommitted={(_event, value) => {
+                setDragged(null);
+                // Two decimals, as the slider steps: no float noise travels to other devices.
+                const next = Math.round((value as number) * 100) / 100;
+                if (next !== scheduler.retention) set({ retention: next });
+              }}
+            />
+          </AdaptiveSettingRow>
+          <AdaptiveSettingRow title={l10n.settingsMaximumInterval}>
+            <Select
+              variant="standard"
+              disableUnderline
+              inputProps={{ 'aria-label': l10n.settingsMaximumInterval }}
+              value={scheduler.maxIntervalDays}
+              onChange={(event) => set({ maxIntervalDays: Number(event.target.value) })}
+            >
+              {intervalChoices.map((days) => (
+                <MenuItem key={days} value={days}>
+                  {intervalLabel(days)}
+                </MenuItem>
+              ))}
+            </Select>
+          </AdaptiveSettingRow>
+        </>
+      )}
+    </>
+  );
+}
