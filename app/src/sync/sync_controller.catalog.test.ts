@@ -535,3 +535,61 @@ describe('media', () => {
     expect(new Uint8Array(readFileSync(join(phone.root, 'assets/4711.png')))).toEqual(bytes);
   });
 });
+
+/** Closes the server and starts it again on the same address with an empty data directory. */
+async function restartOnEmptyDataDirectory(): Promise<void> {
+  const { port } = new URL(catalog.url);
+  await catalog.close();
+  roots.push(dataDir);
+  dataDir = mkdtempSync(join(tmpdir(), 'mnemora-sync-catalog-'));
+  const unlimited = { max: 1_000_000, windowMs: 60_000 };
+  catalog = await startCatalog({
+    dataDir,
+    port: Number(port),
+    devIdentity: true,
+    rateLimitPerAddress: unlimited,
+    rateLimitPerUser: unlimited,
+  });
+}
+
+const topLevelNames = (device: Device) => device.forest.state.map((made) => made.name).sort();
+
+// Last in the file: the shared server is replaced.
+describe('a server that lost the account', () => {
+  it('gets the whole library back from its devices, nothing dropped and nothing doubled', async () => {
+    const account = await freshAccount();
+    const laptopSession = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const phoneSession = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session: laptopSession });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account, newRoot(), { session: phoneSession });
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    await laptop.forest.addDeck('Grammar', { shuffle: false, collapsedByDefault: false });
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop, phone);
+    const expected = ['Grammar', 'Nouns', 'Spanish', 'Verbs'];
+    expect(topLevelNames(phone)).toEqual(expected);
+
+    await restartOnEmptyDataDirectory();
+    const token = await devSignIn(catalog.url, account.email);
+    // Made after the loss: their numbers in the new log are at or below what the devices know.
+    laptopSession.set({ email: '' });
+    await laptop.forest.addDeck('Phrases', { shuffle: false, collapsedByDefault: false });
+    await phone.forest.addDeck('Idioms', { shuffle: false, collapsedByDefault: false });
+    laptopSession.set({ token, email: account.email });
+    phoneSession.set({ token, email: account.email });
+    laptop.controller.retry();
+    phone.controller.retry();
+    await settle(laptop, phone);
+
+    const all = ['Grammar', 'Idioms', 'Nouns', 'Phrases', 'Spanish', 'Verbs'];
+    expect(topLevelNames(laptop)).toEqual(all);
+    expect(topLevelNames(phone)).toEqual(all);
+    expect(cardIn(phone, 'hola').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+    const tablet = await joinedDevice({ email: account.email, token }, laptop, phone);
+    expect(topLevelNames(tablet)).toEqual(all);
+  });
+});
