@@ -113,6 +113,18 @@ async function libraryWith(decks: Deck[]): Promise<string> {
   return root;
 }
 
+/** Resolves when the sync status of any of the devices next changes. */
+function nextStatusChange(devices: readonly Device[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stops = devices.map((device) =>
+      device.controller.subscribe(() => {
+        for (const stop of stops) stop();
+        resolve();
+      }),
+    );
+  });
+}
+
 /** Waits until every device has taken in the whole log and sent all it has. */
 async function settle(...devices: Device[]): Promise<void> {
   for (let round = 0; round < 50; round++) {
@@ -122,7 +134,8 @@ async function settle(...devices: Device[]): Promise<void> {
       await Promise.all(devices.map((device) => device.forest.saveRatingsNow()));
       return;
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // One of them is behind: the news of the log wakes it, and its status moves.
+    await nextStatusChange(devices);
   }
   throw new Error('the devices never came into step');
 }
@@ -323,12 +336,15 @@ describe('an operation this app cannot read', () => {
   );
 });
 
-/** The forest as encoded deck files, and what a fresh load of the device's files gives. */
-async function shownAndStored(device: Device): Promise<{ shown: string[]; stored: string[] }> {
+/** Waits until a fresh load of the device's files gives the forest it shows (the writes go on after a sync). */
+async function storedAsShown(device: Device): Promise<void> {
   await device.forest.saveRatingsNow();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const stored = await new AppStorage(new NodeDirectory(device.root)).loadDecks();
-  return { shown: device.forest.state.map(encodeDeck), stored: stored.map(encodeDeck) };
+  const shown = device.forest.state.map(encodeDeck);
+  await expect
+    .poll(async () => (await new AppStorage(new NodeDirectory(device.root)).loadDecks()).map(encodeDeck), {
+      timeout: 3000,
+    })
+    .toEqual(shown);
 }
 
 describe('random changes on two devices going on and off line', () => {
@@ -377,10 +393,8 @@ describe('random changes on two devices going on and off line', () => {
       device.controller.reconnect();
     }
     await settle(laptop, phone);
-    const [onLaptop, onPhone] = await Promise.all([shownAndStored(laptop), shownAndStored(phone)]);
-    expect(onLaptop.stored).toEqual(onLaptop.shown);
-    expect(onPhone.stored).toEqual(onPhone.shown);
-    expect(onPhone.shown).toEqual(onLaptop.shown);
+    await Promise.all([storedAsShown(laptop), storedAsShown(phone)]);
+    expect(phone.forest.state.map(encodeDeck)).toEqual(laptop.forest.state.map(encodeDeck));
     await sameFilesOn(laptop, phone);
   });
 });
