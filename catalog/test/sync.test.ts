@@ -50,6 +50,7 @@ describe('the operation log', () => {
     expect(pushed.body).toEqual({
       acknowledged: ops.map((o, i) => ({ id: o.id, seq: i + 1 })),
       latestSeq: 3,
+      generation: expect.any(String),
     });
 
     const all = await pull(server, alice, 'after=0');
@@ -59,6 +60,7 @@ describe('the operation log', () => {
       latestSeq: 3,
       snapshotSeq: 0,
       snapshotRequired: false,
+      generation: pushed.body.generation,
     });
     expect((await pull(server, alice, 'after=1&limit=1')).body.operations).toEqual([{ seq: 2, op: ops[1] }]);
     expect((await pull(server, alice, 'after=3')).body.operations).toEqual([]);
@@ -80,13 +82,14 @@ describe('the operation log', () => {
         { id: a.id, seq: 1 },
       ],
       latestSeq: 3,
+      generation: expect.any(String),
     });
     // Twice in one push, too.
     expect((await push(server, alice, [d, d])).body.acknowledged).toEqual([
       { id: d.id, seq: 4 },
       { id: d.id, seq: 4 },
     ]);
-    expect((await push(server, alice, [a])).body).toEqual({ acknowledged: [{ id: a.id, seq: 1 }], latestSeq: 4 });
+    expect((await push(server, alice, [a])).body).toMatchObject({ acknowledged: [{ id: a.id, seq: 1 }], latestSeq: 4 });
     const log = (await pull(server, alice, 'after=0')).body;
     expect(log.operations.map((o: { op: Op }) => o.op.id)).toEqual([a.id, b.id, c.id, d.id]);
   });
@@ -172,6 +175,54 @@ describe('the operation log', () => {
   );
 });
 
+describe('the generation of the log', () => {
+  it('answers a position or generation it does not have as another history, and appends nothing for it', async () => {
+    const { server, alice, bob } = await open();
+    // No log yet: a position beyond it is of a history this server does not hold.
+    expect((await pull(server, alice, 'after=4')).body).toEqual({
+      operations: [],
+      latestSeq: 0,
+      snapshotSeq: 0,
+      snapshotRequired: false,
+      unknownHistory: true,
+    });
+    const first = await push(server, alice, [op(), op()]);
+    const { generation } = first.body as { generation: string };
+    expect(generation).toMatch(/^[0-9a-z]{16,}$/);
+    const bobs = (await push(server, bob, [op()])).body as { generation: string };
+    expect(bobs.generation).not.toBe(generation);
+
+    expect((await pull(server, alice, `after=2&generation=${generation}`)).body).toMatchObject({
+      operations: [],
+      latestSeq: 2,
+      generation,
+    });
+    expect((await pull(server, alice, `after=2&generation=${generation}`)).body.unknownHistory).toBeUndefined();
+    for (const query of ['after=3', `after=3&generation=${generation}`, 'after=1&generation=elsewhere1'])
+      expect((await pull(server, alice, query)).body, query).toMatchObject({
+        operations: [],
+        latestSeq: 2,
+        generation,
+        unknownHistory: true,
+      });
+
+    const stale = await call(server, 'POST', '/api/sync/operations', {
+      token: alice,
+      json: { operations: [op()], generation: 'elsewhere1' },
+    });
+    expect(stale.body).toEqual({ acknowledged: [], latestSeq: 2, generation, unknownHistory: true });
+    const named = await call(server, 'POST', '/api/sync/operations', {
+      token: alice,
+      json: { operations: [op()], generation },
+    });
+    expect(named.body).toMatchObject({ latestSeq: 3, generation });
+    expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
+      latestSeq: 3,
+      generation,
+    });
+  });
+});
+
 describe('snapshot and compaction', () => {
   it('keeps the newest snapshot, drops the operations it covers and sends devices behind it to it', async () => {
     const { server, alice } = await open();
@@ -201,7 +252,7 @@ describe('snapshot and compaction', () => {
     expect((await putSnapshot(server, alice, 2, { old: true })).status).toBe(204);
     expect((await call(server, 'GET', '/api/sync/snapshot', { token: alice })).body).toEqual({ seq: 3, library });
     // A retry of a compacted operation is still known and keeps its place.
-    expect((await push(server, alice, [ops[0]])).body).toEqual({
+    expect((await push(server, alice, [ops[0]])).body).toMatchObject({
       acknowledged: [{ id: ops[0].id, seq: 1 }],
       latestSeq: 5,
     });

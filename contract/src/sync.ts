@@ -12,6 +12,12 @@ import { DEVICE_ID_LENGTH, OPERATION_ID_PATTERN } from './operations';
 /** Lowercase hexadecimal SHA-256. */
 export const SHA256_PATTERN = '^[0-9a-f]{64}$';
 
+/**
+ * The generation of a user's log: an id made when the log is first created, and a new one when
+ * it is reset or restored. Positions count only within one generation.
+ */
+export const SyncGeneration = Type.String({ minLength: 1, maxLength: 64, pattern: '^[0-9A-Za-z-]+$' });
+
 export const SYNC_LIMITS = {
   /** Operations in one push. */
   pushOperations: 500,
@@ -46,6 +52,11 @@ export type SequencedSyncOperation = Static<typeof SequencedSyncOperation>;
 /** POST /api/sync/operations */
 export const PushBody = Type.Object({
   operations: Type.Array(SyncOperation, { minItems: 1, maxItems: SYNC_LIMITS.pushOperations }),
+  /**
+   * The generation the device's confirmed state is of: when the log is of another, nothing is
+   * appended and the answer says `unknownHistory`.
+   */
+  generation: Type.Optional(SyncGeneration),
 });
 export type PushBody = Static<typeof PushBody>;
 
@@ -56,6 +67,9 @@ export type PushBody = Static<typeof PushBody>;
 export const PushAnswer = Type.Object({
   acknowledged: Type.Array(Type.Object({ id: Type.String(), seq: Type.Integer({ minimum: 1 }) })),
   latestSeq: Type.Integer({ minimum: 0 }),
+  generation: Type.Optional(SyncGeneration),
+  /** True when the push named another generation than the log's: nothing was appended. */
+  unknownHistory: Type.Optional(Type.Boolean()),
 });
 export type PushAnswer = Static<typeof PushAnswer>;
 
@@ -63,6 +77,8 @@ export type PushAnswer = Static<typeof PushAnswer>;
 export const PullQuery = Type.Object({
   after: Type.Integer({ minimum: 0 }),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SYNC_LIMITS.pullOperations })),
+  /** The generation `after` counts in, when the device knows one. */
+  generation: Type.Optional(SyncGeneration),
 });
 export type PullQuery = Static<typeof PullQuery>;
 
@@ -70,6 +86,11 @@ export type PullQuery = Static<typeof PullQuery>;
  * The operations after `after`, in log order. When the log below `snapshotSeq` has been
  * compacted away and `after` is below it, `operations` is empty and `snapshotRequired` is true:
  * the device starts again from the snapshot.
+ *
+ * When `after` is beyond the log's end, or the query names another generation than the log's,
+ * the log is not the history the device knows (the server lost or restored it): `operations` is
+ * empty and `unknownHistory` is true. The device then sends its library again rather than trust
+ * its position.
  */
 export const PullAnswer = Type.Object({
   operations: Type.Array(SequencedSyncOperation),
@@ -77,6 +98,9 @@ export const PullAnswer = Type.Object({
   /** The sequence number of the newest snapshot, 0 when there is none. */
   snapshotSeq: Type.Integer({ minimum: 0 }),
   snapshotRequired: Type.Boolean(),
+  /** The log's generation; absent while the user has no log yet. */
+  generation: Type.Optional(SyncGeneration),
+  unknownHistory: Type.Optional(Type.Boolean()),
 });
 export type PullAnswer = Static<typeof PullAnswer>;
 
@@ -116,6 +140,8 @@ export const SyncStatusAnswer = Type.Object({
   operations: Type.Integer({ minimum: 0 }),
   bytes: Type.Integer({ minimum: 0 }),
   mediaBytes: Type.Integer({ minimum: 0 }),
+  /** The log's generation; absent while the user has no log yet. */
+  generation: Type.Optional(SyncGeneration),
 });
 export type SyncStatusAnswer = Static<typeof SyncStatusAnswer>;
 

@@ -29,25 +29,34 @@ export class SyncApi {
   ) {}
 
   /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
-  async push(operations: readonly SyncOperation[]): Promise<PushAnswer> {
-    const answer = object(await this._json('/api/sync/operations', jsonRequest('POST', { operations })));
+  async push(operations: readonly SyncOperation[], generation?: string): Promise<PushAnswer> {
+    const body = generation === undefined ? { operations } : { operations, generation };
+    const answer = object(await this._json('/api/sync/operations', jsonRequest('POST', body)));
     const acknowledged = arrayOf(answer.acknowledged).map((entry) => {
       const { id, seq } = object(entry);
       if (typeof id !== 'string' || !isCount(seq)) throw new TypeError('An acknowledged operation has no id or seq.');
       return { id, seq };
     });
-    return { acknowledged, latestSeq: count(answer.latestSeq, 'latestSeq') };
+    return {
+      acknowledged,
+      latestSeq: count(answer.latestSeq, 'latestSeq'),
+      ...generationOf(answer),
+      ...(answer.unknownHistory === true ? { unknownHistory: true } : {}),
+    };
   }
 
-  async pull(after: number, limit?: number): Promise<PullAnswer> {
+  async pull(after: number, limit?: number, generation?: string): Promise<PullAnswer> {
     const query: Record<string, string> = { after: String(after) };
     if (limit !== undefined) query.limit = String(limit);
+    if (generation !== undefined) query.generation = generation;
     const answer = object(await this._json('/api/sync/operations', { method: 'GET' }, query));
     return {
       operations: arrayOf(answer.operations).map(sequencedFromJson),
       latestSeq: count(answer.latestSeq, 'latestSeq'),
       snapshotSeq: isCount(answer.snapshotSeq) ? answer.snapshotSeq : 0,
       snapshotRequired: answer.snapshotRequired === true,
+      ...generationOf(answer),
+      ...(answer.unknownHistory === true ? { unknownHistory: true } : {}),
     };
   }
 
@@ -81,6 +90,7 @@ export class SyncApi {
       operations: isCount(answer.operations) ? answer.operations : 0,
       bytes: isCount(answer.bytes) ? answer.bytes : 0,
       mediaBytes: isCount(answer.mediaBytes) ? answer.mediaBytes : 0,
+      ...generationOf(answer),
     };
   }
 
@@ -213,6 +223,12 @@ function isCount(value: unknown): value is number {
 function count(value: unknown, key: string): number {
   if (!isCount(value)) throw new TypeError(`The sync answer has no count "${key}".`);
   return value;
+}
+
+/** The log's generation, when the answer names one this app can send back. */
+function generationOf(answer: JsonObject): { generation?: string } {
+  const { generation } = answer;
+  return typeof generation === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(generation) ? { generation } : {};
 }
 
 function object(value: unknown): JsonObject {

@@ -47,6 +47,11 @@ export class DeviceLibrary {
   /** The seq of the server's latest snapshot, as its last answer gave it. */
   serverSnapshotSeq = 0;
   /**
+   * The generation of the server's log that the confirmed seq counts in, once an answer named
+   * it: an answer of another means the server lost or restored the log, and the seq is void.
+   */
+  generation: string | undefined = undefined;
+  /**
    * Whether the forest was last given `visible.forest` from here: a later rebase then writes
    * the decks whose record changed; until then, those whose content differs.
    */
@@ -99,6 +104,7 @@ export class DeviceLibrary {
         pending.filter((op) => !done.has(op.id)),
       );
       library.media = new Map(confirmed.library.media);
+      library.generation = confirmed.generation;
       // Not shown yet: the confirmed file lags behind the deck files (it is written seconds
       // after them), so this forest may lack changes of other devices that the deck files hold.
       // The first exchange brings them in again and then compares the result with the decks.
@@ -125,6 +131,32 @@ export class DeviceLibrary {
     this.media = new Map(media);
     this.sync = syncStateOf(confirmed, seq);
     this._confirmedSinceWrite = new Set();
+    this.generation = undefined;
+  }
+
+  /**
+   * A new base from a log of another generation, with `pending` on top: the media of both are
+   * kept (what is re-sent names them) and nothing confirmed before is taken as confirmed now.
+   */
+  startAnew(
+    seq: number,
+    confirmed: Replica,
+    media: ReadonlyMap<string, MediaSource>,
+    pending: readonly Operation[],
+  ): void {
+    this.media = new Map([...this.media, ...media]);
+    this.sync = syncStateOf(confirmed, seq, pending);
+    this.generation = undefined;
+  }
+
+  /** Takes the generation an answer named; false when it is not the one the confirmed seq counts in. */
+  sameGeneration(generation: string | undefined): boolean {
+    if (generation === undefined) return true;
+    if (this.generation === undefined) {
+      this.generation = generation;
+      return true;
+    }
+    return this.generation === generation;
   }
 
   /** Rebases on the delivered operations and passes what changed on: forest, history, media, disk. */
@@ -209,6 +241,7 @@ export class DeviceLibrary {
         {
           seq: sync.confirmedSeq,
           account: this.syncSwitch.account || this._deps.session().state.email,
+          generation: this.generation,
           confirmedPending: done,
         },
         library,

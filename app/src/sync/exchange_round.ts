@@ -6,7 +6,7 @@ import { encodeLibraryPaced } from './library_form';
 import type { MediaSync } from './media_sync';
 import type { Notifier } from '../core/state/container';
 import type { DeviceLibrary } from './device_library';
-import type { ServerLog } from './server_log';
+import { HistoryChanged, type ServerLog } from './server_log';
 import { snapshotBytes } from './sync_store';
 
 const PUSH_BATCH = 500;
@@ -21,6 +21,8 @@ export interface ExchangeRoundDependencies {
   readonly media: () => MediaSync;
   readonly session: () => Notifier<{ readonly token?: string; readonly email: string }>;
   readonly join: (email: string) => Promise<void>;
+  /** Sends the whole library again into a log of another generation (first_join.ts). */
+  readonly rejoin: () => Promise<void>;
   /** Lets the page run between slices of long work. */
   readonly pause: () => Promise<void>;
   /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
@@ -40,8 +42,18 @@ export class ExchangeRound {
     if (session.token === undefined) throw new SignedOut();
     if (library.heldBack) throw library.heldBack;
     if (!library.sync || library.syncSwitch.account !== session.email) await this._deps.join(session.email);
-    await this._push(isCurrent);
-    await this._deps.log.pullAll();
+    try {
+      // A confirmed state of a log whose generation is not known yet (it was written before
+      // generations were): the pull tells first whether the log is still that one.
+      if (library.generation === undefined && library.sync!.confirmedSeq > 0) await this._deps.log.pullAll();
+      await this._push(isCurrent);
+      await this._deps.log.pullAll();
+    } catch (error) {
+      if (!(error instanceof HistoryChanged)) throw error;
+      await this._deps.rejoin();
+      await this._push(isCurrent);
+      await this._deps.log.pullAll();
+    }
     await this._fetchMedia();
     await this._uploadSnapshotIfDue();
   }
@@ -55,7 +67,9 @@ export class ExchangeRound {
     while (isCurrent() && library.sync && library.sync.pending.length > 0) {
       const batch = library.sync.pending.slice(0, PUSH_BATCH);
       const sent = await this._deps.media().withMedia(batch, library.media);
-      const answer = await this._deps.api().push(sent);
+      const answer = await this._deps.api().push(sent, library.generation);
+      // Numbers of another log's history would pass for ones the confirmed state holds.
+      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation)) throw new HistoryChanged();
       const byId = new Map(sent.map((op) => [op.id, op]));
       library.confirm(
         answer.acknowledged.flatMap(({ id, seq }) => {

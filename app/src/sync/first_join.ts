@@ -57,6 +57,37 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string): P
   deps.status.publish({ waiting: library.sync!.pending.length });
 }
 
+/**
+ * The server's log is of another history than this device's confirmed state (the server lost
+ * or restored it). Nothing of this device is dropped: the log as it is now becomes the base,
+ * the pending operations stay queued on top, and every top-level deck the log then lacks goes
+ * in as an import. A deck the log has already (another device of the account sent it again
+ * first) is the account's own and is not imported twice.
+ */
+export async function rejoinAccount(deps: FirstJoinDependencies): Promise<void> {
+  const { library } = deps;
+  const pending = library.sync?.pending ?? [];
+  // What the device shows, its pending changes included: what the user has.
+  const shown = deps.forest().state;
+  library.joining = true;
+  try {
+    const base = await deps.log.downloadBase();
+    library.startAnew(base.seq, base.library.replica, base.library.media, pending);
+    await deps.log.pullAll();
+  } finally {
+    library.joining = false;
+  }
+  let sync = library.sync!;
+  const taken = idsIn(sync.visible.forest, new Set(sync.visible.deleted));
+  const imports = shown.filter((deck) => !taken.has(deck.id)).map((deck) => importOf(deps, deck, taken));
+  for (const op of imports) sync = recordLocal(sync, op);
+  library.sync = sync;
+  library.adopt(sync.visible, null);
+  await Promise.all(imports.map((op) => library.queue.append(op)));
+  await library.writeConfirmed();
+  deps.status.publish({ waiting: library.sync.pending.length });
+}
+
 function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
   for (const node of nodes) {
     into.add(node.id);

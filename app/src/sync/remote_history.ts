@@ -47,6 +47,7 @@ export function addToHistory(
         shownMs: rating.shownMs,
         before: rating.before,
         after: rating.after,
+        operationId: op.id,
       })
       .catch(() => undefined);
   }

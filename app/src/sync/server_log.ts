@@ -13,18 +13,32 @@ import type { DeviceLibrary } from './device_library';
 
 const PULL_BATCH = 2000;
 
+/**
+ * The server's log is not the history this device's confirmed state counts in (it was lost or
+ * restored): no position of it is trusted, and the round sends the library again.
+ */
+export class HistoryChanged extends Error {
+  constructor() {
+    super("The server's copy of this library is not the one this device last saw.");
+  }
+}
+
 export class ServerLog {
   constructor(
     private readonly _library: DeviceLibrary,
     private readonly _api: () => SyncApi,
   ) {}
 
-  /** Pulls until the confirmed seq is the server's latest; throws the `UnreadableOperation` that stops it. */
+  /**
+   * Pulls until the confirmed seq is the server's latest; throws the `UnreadableOperation` that
+   * stops it, or `HistoryChanged`.
+   */
   async pullAll(): Promise<void> {
     const library = this._library;
     for (;;) {
       const sync = library.sync!;
-      const answer = await this._api().pull(sync.confirmedSeq, PULL_BATCH);
+      const answer = await this._api().pull(sync.confirmedSeq, PULL_BATCH, library.generation);
+      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation)) throw new HistoryChanged();
       library.serverSnapshotSeq = answer.snapshotSeq;
       if (answer.snapshotRequired) {
         await this._restartFromSnapshot();

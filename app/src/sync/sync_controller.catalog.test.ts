@@ -113,6 +113,18 @@ async function libraryWith(decks: Deck[]): Promise<string> {
   return root;
 }
 
+/** Resolves when the sync status of any of the devices next changes. */
+function nextStatusChange(devices: readonly Device[]): Promise<void> {
+  return new Promise((resolve) => {
+    const stops = devices.map((device) =>
+      device.controller.subscribe(() => {
+        for (const stop of stops) stop();
+        resolve();
+      }),
+    );
+  });
+}
+
 /** Waits until every device has taken in the whole log and sent all it has. */
 async function settle(...devices: Device[]): Promise<void> {
   for (let round = 0; round < 50; round++) {
@@ -122,7 +134,8 @@ async function settle(...devices: Device[]): Promise<void> {
       await Promise.all(devices.map((device) => device.forest.saveRatingsNow()));
       return;
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // One of them is behind: the news of the log wakes it, and its status moves.
+    await nextStatusChange(devices);
   }
   throw new Error('the devices never came into step');
 }
@@ -325,12 +338,15 @@ describe('an operation this app cannot read', () => {
   );
 });
 
-/** The forest as encoded deck files, and what a fresh load of the device's files gives. */
-async function shownAndStored(device: Device): Promise<{ shown: string[]; stored: string[] }> {
+/** Waits until a fresh load of the device's files gives the forest it shows (the writes go on after a sync). */
+async function storedAsShown(device: Device): Promise<void> {
   await device.forest.saveRatingsNow();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  const stored = await new AppStorage(new NodeDirectory(device.root)).loadDecks();
-  return { shown: device.forest.state.map(encodeDeck), stored: stored.map(encodeDeck) };
+  const shown = device.forest.state.map(encodeDeck);
+  await expect
+    .poll(async () => (await new AppStorage(new NodeDirectory(device.root)).loadDecks()).map(encodeDeck), {
+      timeout: 3000,
+    })
+    .toEqual(shown);
 }
 
 describe('random changes on two devices going on and off line', () => {
@@ -379,10 +395,8 @@ describe('random changes on two devices going on and off line', () => {
       device.controller.reconnect();
     }
     await settle(laptop, phone);
-    const [onLaptop, onPhone] = await Promise.all([shownAndStored(laptop), shownAndStored(phone)]);
-    expect(onLaptop.stored).toEqual(onLaptop.shown);
-    expect(onPhone.stored).toEqual(onPhone.shown);
-    expect(onPhone.shown).toEqual(onLaptop.shown);
+    await Promise.all([storedAsShown(laptop), storedAsShown(phone)]);
+    expect(phone.forest.state.map(encodeDeck)).toEqual(laptop.forest.state.map(encodeDeck));
     await sameFilesOn(laptop, phone);
   });
 });
@@ -535,5 +549,63 @@ describe('media', () => {
     const phone = await joinedDevice(account, laptop);
     await expect.poll(() => phone.arrived.state.has('4711')).toBe(true);
     expect(new Uint8Array(readFileSync(join(phone.root, 'assets/4711.png')))).toEqual(bytes);
+  });
+});
+
+/** Closes the server and starts it again on the same address with an empty data directory. */
+async function restartOnEmptyDataDirectory(): Promise<void> {
+  const { port } = new URL(catalog.url);
+  await catalog.close();
+  roots.push(dataDir);
+  dataDir = mkdtempSync(join(tmpdir(), 'mnemora-sync-catalog-'));
+  const unlimited = { max: 1_000_000, windowMs: 60_000 };
+  catalog = await startCatalog({
+    dataDir,
+    port: Number(port),
+    devIdentity: true,
+    rateLimitPerAddress: unlimited,
+    rateLimitPerUser: unlimited,
+  });
+}
+
+const topLevelNames = (device: Device) => device.forest.state.map((made) => made.name).sort();
+
+// Last in the file: the shared server is replaced.
+describe('a server that lost the account', () => {
+  it('gets the whole library back from its devices, nothing dropped and nothing doubled', async () => {
+    const account = await freshAccount();
+    const laptopSession = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const phoneSession = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session: laptopSession });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await openDevice(account, newRoot(), { session: phoneSession });
+    await phone.controller.enable();
+    await settle(laptop, phone);
+    await laptop.forest.addDeck('Grammar', { shuffle: false, collapsedByDefault: false });
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop, phone);
+    const expected = ['Grammar', 'Nouns', 'Spanish', 'Verbs'];
+    expect(topLevelNames(phone)).toEqual(expected);
+
+    await restartOnEmptyDataDirectory();
+    const token = await devSignIn(catalog.url, account.email);
+    // Made after the loss: their numbers in the new log are at or below what the devices know.
+    laptopSession.set({ email: '' });
+    await laptop.forest.addDeck('Phrases', { shuffle: false, collapsedByDefault: false });
+    await phone.forest.addDeck('Idioms', { shuffle: false, collapsedByDefault: false });
+    laptopSession.set({ token, email: account.email });
+    phoneSession.set({ token, email: account.email });
+    laptop.controller.retry();
+    phone.controller.retry();
+    await settle(laptop, phone);
+
+    const all = ['Grammar', 'Idioms', 'Nouns', 'Phrases', 'Spanish', 'Verbs'];
+    expect(topLevelNames(laptop)).toEqual(all);
+    expect(topLevelNames(phone)).toEqual(all);
+    expect(cardIn(phone, 'hola').review.reps).toBe(1);
+    await sameFilesOn(laptop, phone);
+    const tablet = await joinedDevice({ email: account.email, token }, laptop, phone);
+    expect(topLevelNames(tablet)).toEqual(all);
   });
 });

@@ -23,7 +23,7 @@ import { recordLocal } from './rebase';
 import { DeviceLibrary } from './device_library';
 import { ExchangeLoop } from './exchange_loop';
 import { ExchangeRound } from './exchange_round';
-import { joinAccount } from './first_join';
+import { joinAccount, rejoinAccount } from './first_join';
 import { LiveUpdates } from './live_updates';
 import { ServerLog } from './server_log';
 import { SyncStatusNotifier, type StatusReport } from './sync_status';
@@ -208,7 +208,9 @@ export class SyncController extends SyncStatusNotifier {
     const log = new ServerLog(library, deps.api);
     const join = (email: string) =>
       joinAccount({ library, log, forest: deps.forest, status, clock: this._clock, random: this._random }, email);
-    const round = new ExchangeRound({ ...deps, library, log, join, pause: this._pause });
+    const rejoin = () =>
+      rejoinAccount({ library, log, forest: deps.forest, status, clock: this._clock, random: this._random });
+    const round = new ExchangeRound({ ...deps, library, log, join, rejoin, pause: this._pause });
     const liveUpdates: LiveUpdates = new LiveUpdates({
       api: deps.api,
       clock: this._clock,

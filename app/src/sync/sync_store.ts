@@ -4,7 +4,8 @@
 // - "sync/device.json": this device's id, made once.
 // - "sync/switch.json": whether sync is on here, and the account the confirmed state is of.
 // - "sync/confirmed.json": the confirmed library at its sequence number
-//   ({"seq","account","confirmedPending","library"}), "library" in the form of library_form.ts.
+//   ({"seq","account","generation","confirmedPending","library"}), "library" in the form of
+//   library_form.ts; "generation" is the server log's the seq counts in (absent when not known).
 //   "confirmedPending" names the queued operations it holds whose files may not be gone yet.
 // - "sync/pending/": the operations not yet confirmed (pending_queue.ts).
 //
@@ -31,6 +32,8 @@ export interface SyncSwitch {
 export interface ConfirmedFile {
   readonly seq: number;
   readonly account: string;
+  /** The generation of the server's log that `seq` counts in; undefined when not known yet. */
+  readonly generation?: string;
   readonly confirmedPending: readonly string[];
   readonly library: SyncedLibrary;
 }
@@ -67,7 +70,7 @@ export class SyncStore {
     const json = await this._readJson(confirmedPath);
     if (json === null) return null;
     try {
-      const { seq, account, confirmedPending } = json;
+      const { seq, account, generation, confirmedPending } = json;
       if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0)
         throw new StoredFormatError(`${confirmedPath}: no "seq"`);
       const pending = Array.isArray(confirmedPending)
@@ -76,6 +79,7 @@ export class SyncStore {
       return {
         seq,
         account: typeof account === 'string' ? account : '',
+        ...(typeof generation === 'string' && generation !== '' ? { generation } : {}),
         confirmedPending: pending,
         library: decodeLibrary(json.library),
       };
@@ -88,7 +92,12 @@ export class SyncStore {
 
   /** Writes the confirmed state; `libraryBytes` is `encodeLibrary` of it (the snapshot shares them). */
   async writeConfirmed(state: Omit<ConfirmedFile, 'library'>, libraryBytes: Uint8Array): Promise<void> {
-    const head = JSON.stringify({ seq: state.seq, account: state.account, confirmedPending: state.confirmedPending });
+    const head = JSON.stringify({
+      seq: state.seq,
+      account: state.account,
+      generation: state.generation,
+      confirmedPending: state.confirmedPending,
+    });
     await this._write(
       confirmedPath,
       concatBytes([utf8.encode(`${head.slice(0, -1)},"library":`), libraryBytes, utf8.encode('}')]),

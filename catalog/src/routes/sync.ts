@@ -10,6 +10,7 @@ import {
   SyncStatusAnswer,
   checkOperation,
   type SyncOperation,
+  SyncGeneration,
 } from '@mnemora/contract';
 import Type from 'typebox';
 import { createHash } from 'node:crypto';
@@ -29,7 +30,11 @@ const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(sche
 /** A count as it arrives in a query: decimal digits, no sign, no leading zero. */
 const QueryCount = Type.String({ pattern: '^(0|[1-9][0-9]{0,14})$' });
 /** The pull query as it arrives; the numbers' ranges are checked once they are read. */
-const PullQueryText = Type.Object({ after: QueryCount, limit: Type.Optional(QueryCount) });
+const PullQueryText = Type.Object({
+  after: QueryCount,
+  limit: Type.Optional(QueryCount),
+  generation: Type.Optional(SyncGeneration),
+});
 
 /**
  * Every pushed operation against its kind's schema: the log hands out only operations that
@@ -75,7 +80,7 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
     },
     async (request) => {
       checkPushed(request.body.operations);
-      return sync.push(request.user!.id, request.body.operations);
+      return sync.push(request.user!.id, request.body.operations, request.body.generation);
     },
   );
 
@@ -91,7 +96,7 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
       if (limit < 1 || limit > SYNC_LIMITS.pullOperations) {
         throw validationFailed(`limit must be from 1 to ${SYNC_LIMITS.pullOperations}.`);
       }
-      const text = await sync.pullText(request.user!.id, after, limit);
+      const text = await sync.pullText(request.user!.id, after, limit, request.query.generation);
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

@@ -184,4 +184,10 @@ export const POSTGRES_MIGRATIONS: string[] = [
     PERFORM pg_notify(p_channel, p_user || ':' || latest);
   END $$;
   `,
+  // The generation of each user's log: positions in it count only within it, so a log made anew
+  // (a lost or restored database) is told apart from the one a device knew. The default is
+  // volatile, so every existing row gets its own.
+  `
+  ALTER TABLE sync_logs ADD COLUMN generation TEXT NOT NULL DEFAULT replace(gen_random_uuid()::text, '-', '');
+  `,
 ];

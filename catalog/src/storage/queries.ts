@@ -277,6 +277,9 @@ export function storageQueries(native: Engine) {
         }))
         .where('user_id', '=', p.userId),
     ),
+    syncGeneration: prepared((db, p: { userId: number }) =>
+      db.selectFrom('sync_logs').select('generation').where('user_id', '=', p.userId),
+    ),
     operationsAfter: prepared((db, p: { userId: number; after: number; limit: number }) =>
       db
         .selectFrom('sync_operations')
@@ -296,6 +299,7 @@ export function storageQueries(native: Engine) {
           'operation_count as operations',
           eb('operation_bytes', '+', eb.ref('snapshot_bytes')).as('bytes'),
           'media_bytes as mediaBytes',
+          'generation',
         ])
         .where('user_id', '=', p.userId),
     ),

@@ -79,6 +79,8 @@ export interface Schema {
     operation_bytes: Generated<number>;
     snapshot_bytes: Generated<number>;
     media_bytes: Generated<number>;
+    /** Made when the row is (a trigger on SQLite, a default on PostgreSQL). */
+    generation: Generated<string>;
   };
   sync_operations: {
     user_id: number;

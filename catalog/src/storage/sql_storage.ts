@@ -275,10 +275,15 @@ export class SqlStorage implements CatalogStorage {
    */
   async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
     const page = await this.q.operationsAfter(this.db, { userId, after, limit });
-    const { latestSeq, snapshotSeq } = await this.syncUsage(userId);
-    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq };
+    const { latestSeq, snapshotSeq, generation } = await this.syncUsage(userId);
+    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq, generation };
     if (after < snapshotSeq) return { ...counters, operations: [] };
     return { ...counters, operations: page.map(({ seq, body }) => ({ seq, body: body! })) };
+  }
+
+  async syncGeneration(userId: number): Promise<string> {
+    await this.q.ensureSyncLog(this.db, { userId });
+    return only(await this.q.syncGeneration(this.db, { userId })).generation;
   }
 
   async syncUsage(userId: number): Promise<SyncUsage> {

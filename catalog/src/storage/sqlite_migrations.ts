@@ -137,4 +137,15 @@ export const SQLITE_MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, digest)
   );
   `,
+  // The generation of each user's log: positions in it count only within it, so a log made anew
+  // (a lost or restored database) is told apart from the one a device knew. SQLite cannot give
+  // an added column a random default, so a trigger gives each new row its own.
+  `
+  ALTER TABLE sync_logs ADD COLUMN generation TEXT;
+  UPDATE sync_logs SET generation = lower(hex(randomblob(16)));
+  CREATE TRIGGER sync_logs_generation AFTER INSERT ON sync_logs WHEN NEW.generation IS NULL
+  BEGIN
+    UPDATE sync_logs SET generation = lower(hex(randomblob(16))) WHERE user_id = NEW.user_id;
+  END;
+  `,
 ];

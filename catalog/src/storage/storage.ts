@@ -85,6 +85,8 @@ export interface CatalogStorage {
   syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage>;
   /** The user's sequence numbers, what is kept, and how much of it. */
   syncUsage(userId: number): Promise<SyncUsage>;
+  /** The generation of the user's log, which is made (empty) when there is none yet. */
+  syncGeneration(userId: number): Promise<string>;
   /**
    * Keeps the snapshot when it is newer than the one kept and drops the operations it covers
    * (their ids stay, so that a late retry is still known), in one transaction.
@@ -134,6 +136,8 @@ export interface SyncPage {
   /** Operations at or below this number are no longer kept. */
   compactedSeq: number;
   snapshotSeq: number;
+  /** Absent while the user has no log. */
+  generation?: string;
 }
 
 export interface SyncUsage {
@@ -144,6 +148,8 @@ export interface SyncUsage {
   /** Kept operations and snapshot. */
   bytes: number;
   mediaBytes: number;
+  /** Absent while the user has no log. */
+  generation?: string;
 }
 
 export interface SyncSnapshotPut {

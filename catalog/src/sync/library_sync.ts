@@ -64,7 +64,16 @@ export class LibrarySync {
     if (removed > 0) log(`Removed ${removed} unfinished or unreferenced synced media files.`);
   }
 
-  async push(userId: number, operations: SyncOperation[]): Promise<PushAnswer> {
+  /**
+   * A push naming another generation than the log's is of a history the log no longer holds:
+   * appending it would give its operations numbers the device takes for ones it already has.
+   */
+  async push(userId: number, operations: SyncOperation[], generation?: string): Promise<PushAnswer> {
+    const current = await this.storage.syncGeneration(userId);
+    if (generation !== undefined && generation !== current) {
+      const { latestSeq } = await this.storage.syncUsage(userId);
+      return { acknowledged: [], latestSeq, generation: current, unknownHistory: true };
+    }
     const outcome = await this.storage.appendSyncOperations({
       userId,
       operations: operations.map((op) => ({ id: op.id, body: storedForm(op) })),
@@ -83,17 +92,26 @@ export class LibrarySync {
     return {
       acknowledged: operations.map((op, index) => ({ id: op.id, seq: outcome.seqs[index] })),
       latestSeq: outcome.latestSeq,
+      generation: current,
     };
   }
 
   /** The pull answer as JSON text: the stored operations are spliced in as they are. */
-  async pullText(userId: number, after: number, limit: number): Promise<string> {
+  /**
+   * The pull answer as JSON text: the stored operations are spliced in as they are. A position
+   * beyond the log's end, or another generation, is a history this log is not (it was lost or
+   * restored): answered as such, never as "nothing new".
+   */
+  async pullText(userId: number, after: number, limit: number, generation?: string): Promise<string> {
     const page = await this.storage.syncOperationsAfter(userId, after, limit);
-    const snapshotRequired = after < page.compactedSeq;
-    const operations = page.operations.map((op) => `{"seq":${op.seq},"op":${op.body}}`).join(',');
+    const unknownHistory = after > page.latestSeq || (generation !== undefined && generation !== page.generation);
+    const snapshotRequired = !unknownHistory && after < page.compactedSeq;
+    const operations = unknownHistory ? '' : page.operations.map((op) => `{"seq":${op.seq},"op":${op.body}}`).join(',');
+    const known = page.generation === undefined ? '' : `,"generation":${JSON.stringify(page.generation)}`;
     return (
       `{"operations":[${operations}],"latestSeq":${page.latestSeq},` +
-      `"snapshotSeq":${page.snapshotSeq},"snapshotRequired":${snapshotRequired}}`
+      `"snapshotSeq":${page.snapshotSeq},"snapshotRequired":${snapshotRequired}${known}` +
+      `${unknownHistory ? ',"unknownHistory":true' : ''}}`
     );
   }
 
@@ -105,6 +123,7 @@ export class LibrarySync {
       operations: usage.operations,
       bytes: usage.bytes,
       mediaBytes: usage.mediaBytes,
+      ...(usage.generation === undefined ? {} : { generation: usage.generation }),
     };
   }
 

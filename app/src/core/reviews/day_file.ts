@@ -93,7 +93,7 @@ function layout(count: number, entries: number): Layout {
  * different ids of a library share one with a chance of about 1 in 10^19 per pair, so a
  * match of the hash is taken as a match of the id.
  */
-function idHash(bytes: Uint8Array): [number, number] {
+export function idHash(bytes: Uint8Array): [number, number] {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < bytes.length; i++) {

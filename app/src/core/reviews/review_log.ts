@@ -22,7 +22,15 @@ import type { ReviewState } from '../deck';
 import { StoredFormatError, requireObject } from '../stored_form/json';
 import type { Directory } from '../storage/directory';
 import type { Grade } from '../scheduler';
-import { DAY_FILE_HEADER_BYTES, DayFile, IdSet, encodeDayFile, readDayFileHeader, statsColumns } from './day_file';
+import {
+  DAY_FILE_HEADER_BYTES,
+  DayFile,
+  IdSet,
+  encodeDayFile,
+  idHash,
+  readDayFileHeader,
+  statsColumns,
+} from './day_file';
 import type { NewFileWriter } from './new_file_writer';
 import { DailyTotals, addEvent } from './review_stats';
 import {
@@ -35,6 +43,17 @@ import {
   type LogEntry,
   type ReviewEvent,
 } from './review_event';
+
+/**
+ * The event id of a rating that an operation of the library made: the same for every take-in of
+ * that operation, so the history holds it once however often it arrives. It is the 64-bit hash
+ * of the operation's id that the day files use for ids.
+ */
+export function eventIdOfOperation(operationId: string): string {
+  return idHash(utf8.encode(operationId))
+    .map((half) => half.toString(16).padStart(8, '0'))
+    .join('');
+}
 
 export const reviewsDir = 'reviews';
 const deletedPath = `${reviewsDir}/deleted.json`;
@@ -98,6 +117,12 @@ export interface Rating {
   readonly shownMs: number;
   readonly before: ReviewState;
   readonly after: ReviewState;
+  /**
+   * The operation that made the rating, for one taken in from the sync: the event is keyed by it
+   * and written only when the history does not hold it yet, so a second take-in (after a reload
+   * that lost the position it was taken in up to) adds nothing.
+   */
+  readonly operationId?: string;
 }
 
 /** The part of the log the deck forest writes through. */
@@ -195,12 +220,18 @@ export class ReviewLog implements ReviewRecorder {
   // ---- appending -----------------------------------------------------------------------------
 
   recordRating(rating: Rating): Promise<void> {
+    const { operationId, ...given } = rating;
     const event: ReviewEvent = {
-      id: newEventId(this._random),
+      id: operationId === undefined ? newEventId(this._random) : eventIdOfOperation(operationId),
       utcOffsetMinutes: -rating.at.getTimezoneOffset() || 0, // never -0 (UTC)
-      ...rating,
+      ...given,
       shownMs: Math.max(0, Math.round(rating.shownMs)),
     };
+    // In turn with compaction, so that the event is looked for where it is, not while it moves.
+    if (operationId !== undefined)
+      return this._inTurn(async () => {
+        if (!(await this._holds(event))) await this._append({ kind: 'rating', event });
+      });
     const written = this._append({ kind: 'rating', event });
     this._latest.set(rating.cardId, { id: event.id, day: dayOf(event), written: written.catch(() => undefined) });
     return written;
@@ -232,6 +263,23 @@ export class ReviewLog implements ReviewRecorder {
         return;
       }
     });
+  }
+
+  /** Whether the history has an event of this id: pending, or settled in the file of its day. */
+  private async _holds(event: ReviewEvent): Promise<boolean> {
+    if ((await this.directory.readBytes(pendingPath(event.id))) !== null) return true;
+    const day = dayOf(event);
+    for (const path of [dayPath(day), monthPath(monthOf(day))]) {
+      const bytes = await this.directory.readBytes(path);
+      if (bytes === null) continue;
+      try {
+        if (new DayFile(bytes, path).events().some((held) => held.id === event.id)) return true;
+      } catch (error) {
+        // A damaged file is set aside by the next read; the event is then written anew.
+        if (!(error instanceof StoredFormatError)) throw error;
+      }
+    }
+    return false;
   }
 
   private async _append(entry: LogEntry): Promise<void> {
