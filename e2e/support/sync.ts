@@ -128,22 +128,56 @@ export async function deckFiles(page: Page): Promise<Record<string, string> | nu
 }
 
 /**
- * Waits until both devices hold the very same deck files, byte for byte, and yields them. The
- * files of each are read twice in a row, so a library still changing is not taken for a settled one.
+ * A deck file's content, whatever its spelling: keys in order and numbers as JSON reads them, so
+ * 0 and 0.0 (both the double 0 to the app) are one value.
+ */
+function fileContent(text: string): string {
+  const sorted = (value: unknown): unknown =>
+    Array.isArray(value)
+      ? value.map(sorted)
+      : value !== null && typeof value === 'object'
+        ? Object.fromEntries(
+            Object.keys(value)
+              .sort()
+              .map((key) => [key, sorted((value as Record<string, unknown>)[key])]),
+          )
+        : value;
+  try {
+    return JSON.stringify(sorted(JSON.parse(text)));
+  } catch {
+    return text;
+  }
+}
+
+function libraryContent(files: Record<string, string>): string {
+  return JSON.stringify(Object.entries(files).map(([name, text]) => [name, fileContent(text)]));
+}
+
+/**
+ * Waits until both devices hold deck files of the same content, and yields the first device's.
+ * Compared by content, not bytes: a device writes only the decks that changed, so a deck file it
+ * was given keeps its own spelling ("intervalDays":0) where the other device, which received the
+ * deck, wrote it in the app's ("intervalDays":0.0). The files of the first are read twice, so a
+ * library still changing is not taken for a settled one.
  */
 export async function sameLibraryOnBoth(a: Device, b: Device, timeout = 30_000): Promise<Record<string, string>> {
   let settled: Record<string, string> | null = null;
+  let last = '';
   await expect
     .poll(
       async () => {
         const [first, second, again] = [await deckFiles(a.page), await deckFiles(b.page), await deckFiles(a.page)];
-        const same = first !== null && JSON.stringify(first) === JSON.stringify(second);
+        const same = first !== null && second !== null && libraryContent(first) === libraryContent(second);
         settled = same && JSON.stringify(first) === JSON.stringify(again) ? first : null;
+        if (first && second) last = `${a.name}: ${libraryContent(first)}\n${b.name}: ${libraryContent(second)}`;
         return settled !== null;
       },
       { timeout, message: `${a.name} and ${b.name} hold the same deck files` },
     )
-    .toBe(true);
+    .toBe(true)
+    .catch((error: unknown) => {
+      throw new Error(`${String(error)}\nlast read:\n${last}`);
+    });
   return settled!;
 }
 

@@ -132,16 +132,25 @@ async function reloadAnswering(page: Page, leave: boolean): Promise<string> {
 }
 
 /**
- * How many times each deck file holds the Europe deck and its card. Read as the files are: a
- * write cut off by leaving leaves its ".tmp" file behind, which the next save replaces.
+ * How many times each deck file holds the Europe deck and its card, or null while one of them is
+ * being replaced (the app renames its ".tmp" file over the target, and a read that meets the
+ * rename finds the file gone or changed). Not `settledLibraryFile`: a write cut off by leaving
+ * leaves its empty ".tmp" file behind, which only the next save of that deck replaces, so after
+ * the lost move it would wait forever. The polls below wait for one exact end state, so a read
+ * between two writes of the move is only retried.
  */
-async function europeCopies(page: Page): Promise<number[]> {
+async function europeCopies(page: Page): Promise<number[] | null> {
   const files = await page.evaluate(async () => {
     const decks = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
     const read = async (name: string) => (await (await decks.getFileHandle(name)).getFile()).text();
-    return Promise.all([read('deck-1.json'), read('deck-2.json')]);
+    try {
+      return await Promise.all([read('deck-1.json'), read('deck-2.json')]);
+    } catch (error) {
+      if (error instanceof DOMException && ['NotReadableError', 'NotFoundError'].includes(error.name)) return null;
+      throw error;
+    }
   });
-  return files.map((text) => (text.match(/"id":"(deck-3|e1)"/g) ?? []).length);
+  return files?.map((text) => (text.match(/"id":"(deck-3|e1)"/g) ?? []).length) ?? null;
 }
 
 test('a move the journal has no room for is asked about before leaving, and never comes back half', async ({
