@@ -14,7 +14,7 @@ import {
 import type { Clock } from './clock';
 import type { TrustedIssuer } from './config';
 import { unauthorized } from './errors';
-import type { CatalogStorage } from './storage/storage';
+import type { CatalogStorage, SessionListing } from './storage/storage';
 
 export const DEV_AUDIENCE = 'mnemora-dev';
 
@@ -29,6 +29,39 @@ interface Verifier {
 export interface SignedInUser {
   id: number;
   email: string | null;
+  /** The id of the session the request came with, as the list of sessions names it. */
+  sessionId: string;
+}
+
+/** How often a session's "last used" is written: a write on every request would cost far more. */
+const TOUCH_INTERVAL_MS = 10 * 60 * 1000;
+
+const LABEL_MAX = 100;
+
+/** A name for the device, as its owner would recognise it in a list: "Firefox on Windows". */
+export function deviceLabel(name: string | undefined, userAgent: string | undefined): string | null {
+  const given = name?.replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
+  if (given) return given.slice(0, LABEL_MAX);
+  if (!userAgent) return null;
+  const browsers: [RegExp, string][] = [
+    [/Edg(e|A|iOS)?\//, 'Edge'],
+    [/OPR\//, 'Opera'],
+    [/Firefox\/|FxiOS\//, 'Firefox'],
+    [/Chrom(e|ium)\/|CriOS\//, 'Chrome'],
+    [/Safari\//, 'Safari'],
+  ];
+  const systems: [RegExp, string][] = [
+    [/Android/, 'Android'],
+    [/iPhone|iPad|iPod/, 'iOS'],
+    [/CrOS/, 'ChromeOS'],
+    [/Windows/, 'Windows'],
+    [/Macintosh|Mac OS X/, 'macOS'],
+    [/Linux/, 'Linux'],
+  ];
+  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1];
+  const system = systems.find(([pattern]) => pattern.test(userAgent))?.[1];
+  if (browser && system) return `${browser} on ${system}`;
+  return browser ?? system ?? null;
 }
 
 const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -133,7 +166,7 @@ export class Identity {
   }
 
   /** Verifies an ID token (signature, issuer, audience, expiry) and opens a session for its subject. */
-  async signIn(idToken: unknown): Promise<string> {
+  async signIn(idToken: unknown, label: string | null = null): Promise<string> {
     if (typeof idToken !== 'string' || idToken === '') throw unauthorized('The ID token is missing.');
     let issuer: unknown;
     try {
@@ -159,10 +192,15 @@ export class Identity {
       throw unauthorized('The ID token could not be verified.');
     }
     if (!subject) throw unauthorized('The ID token names no subject.');
-    return this.openSession(verifier.userIssuer, subject, email);
+    return this.openSession(verifier.userIssuer, subject, email, label);
   }
 
-  private async openSession(issuer: string, subject: string, email: string | null): Promise<string> {
+  private async openSession(
+    issuer: string,
+    subject: string,
+    email: string | null,
+    label: string | null,
+  ): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock.now();
     await this.storage.openSession({
@@ -170,18 +208,38 @@ export class Identity {
       subject,
       email,
       tokenHash: digest(token),
+      publicId: randomBytes(16).toString('hex'),
+      label,
       now,
       expiresAt: now + this.sessionTtlMs,
     });
     return token;
   }
 
-  /** The user of a bearer token; 401 when it is missing, unknown or expired. */
+  /** The user of a bearer token; 401 when it is missing, unknown, expired or ended. */
   async userOf(authorization: string | undefined): Promise<SignedInUser> {
     const match = /^Bearer ([A-Za-z0-9_-]{16,200})$/.exec(authorization ?? '');
     if (!match) throw unauthorized('Sign in to do this.');
-    const row = await this.storage.sessionUser(digest(match[1]), this.clock.now());
-    if (!row) throw unauthorized('The session has expired. Sign in again.');
-    return row;
+    const tokenHash = digest(match[1]);
+    const now = this.clock.now();
+    const row = await this.storage.sessionUser(tokenHash, now);
+    if (!row) throw unauthorized('The session has expired or was signed out. Sign in again.');
+    if (now - row.lastUsedAt >= TOUCH_INTERVAL_MS) await this.storage.touchSession(tokenHash, now);
+    return { id: row.id, email: row.email, sessionId: row.sessionId };
+  }
+
+  /** The user's signed-in devices, the most recently used first. */
+  sessions(user: SignedInUser): Promise<SessionListing[]> {
+    return this.storage.userSessions(user.id, this.clock.now());
+  }
+
+  /** Ends one of the user's own sessions; false when the user holds none of that id. */
+  endSession(user: SignedInUser, sessionId: string): Promise<boolean> {
+    return this.storage.endSession(user.id, sessionId);
+  }
+
+  /** Ends every session of the user, the asking one too. */
+  async endAllSessions(user: SignedInUser): Promise<void> {
+    await this.storage.endUserSessions(user.id);
   }
 }

@@ -4,6 +4,7 @@ import { decodeJwt, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildTestCatalog, call, devSignIn, publish, publishBody, wireDeck, type TestCatalog } from './helpers';
 import { ManualClock } from './manual_clock';
+import { deviceLabel } from '../src/identity';
 
 const ISSUER = 'https://issuer.test';
 const AUDIENCE = 'client-1';
@@ -227,5 +228,132 @@ describe('development identity provider', () => {
     const answer = await submit(authorizeQuery(`${server.origin}/auth-callback.html`, { email: 'not-an-address' }));
     expect(answer.status).toBe(400);
     expect(answer.body).toContain('Enter an e-mail address.');
+  });
+});
+
+describe('signed-in devices', () => {
+  let server: TestCatalog;
+  let clock: ManualClock;
+  beforeEach(async () => {
+    clock = new ManualClock();
+    server = await buildTestCatalog({}, { clock });
+  });
+  afterEach(() => server.close());
+
+  const FIREFOX_WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:128.0) Gecko/20100101 Firefox/128.0';
+  const list = async (token: string) => {
+    const answer = await call(server, 'GET', '/api/auth/sessions', { token });
+    expect(answer.status).toBe(200);
+    return answer.body.sessions as { id: string; label: string | null; current: boolean; lastUsedAt: number }[];
+  };
+  const works = async (token: string) => (await call(server, 'GET', '/api/sync/status', { token })).status;
+
+  it('lists the account’s devices, named by the app or by their browser, the caller marked', async () => {
+    const phone = await devSignIn(server, 'alice@example.org', {
+      deviceName: ' Pixel\u0007 ',
+      userAgent: FIREFOX_WINDOWS,
+    });
+    clock.advance(1000);
+    await devSignIn(server, 'alice@example.org', { userAgent: FIREFOX_WINDOWS });
+    await devSignIn(server, 'bob@example.org');
+    const sessions = await list(phone);
+    expect(sessions.map(({ label, current }) => ({ label, current }))).toEqual([
+      { label: 'Firefox on Windows', current: false },
+      { label: 'Pixel', current: true },
+    ]);
+    expect(new Set(sessions.map((session) => session.id)).size).toBe(2);
+  });
+
+  it('refuses a token from the moment its own sign-out ends it, and keeps the other devices', async () => {
+    const phone = await devSignIn(server, 'alice@example.org');
+    const laptop = await devSignIn(server, 'alice@example.org');
+    expect((await call(server, 'DELETE', '/api/auth/session', { token: phone })).status).toBe(204);
+    expect(await works(phone)).toBe(401);
+    expect((await call(server, 'DELETE', '/api/auth/session', { token: phone })).status).toBe(401);
+    expect(await works(laptop)).toBe(200);
+    expect((await list(laptop)).map((session) => session.current)).toEqual([true]);
+  });
+
+  it('ends another device of the account by its id', async () => {
+    const phone = await devSignIn(server, 'alice@example.org');
+    const laptop = await devSignIn(server, 'alice@example.org');
+    const other = (await list(phone)).find((session) => !session.current)!;
+    expect((await call(server, 'DELETE', `/api/auth/sessions/${other.id}`, { token: phone })).status).toBe(204);
+    expect(await works(laptop)).toBe(401);
+    expect(await works(phone)).toBe(200);
+    // Already ended: there is nothing left of that id to end.
+    expect((await call(server, 'DELETE', `/api/auth/sessions/${other.id}`, { token: phone })).status).toBe(404);
+  });
+
+  it('signs every device out at once, the asking one too', async () => {
+    const tokens = [
+      await devSignIn(server, 'alice@example.org'),
+      await devSignIn(server, 'alice@example.org'),
+      await devSignIn(server, 'alice@example.org'),
+    ];
+    const bob = await devSignIn(server, 'bob@example.org');
+    expect((await call(server, 'DELETE', '/api/auth/sessions', { token: tokens[1] })).status).toBe(204);
+    for (const token of tokens) expect(await works(token)).toBe(401);
+    expect(await works(bob)).toBe(200);
+  });
+
+  it.each([
+    ['another account’s session', async () => (await list(await devSignIn(server, 'bob@example.org')))[0].id],
+    ['an unknown id', async () => 'ab'.repeat(16)],
+    ['a malformed id', async () => '..%2F..%2Fsessions'],
+  ])('answers 404 for %s and ends nothing', async (_case, id) => {
+    const alice = await devSignIn(server, 'alice@example.org');
+    const target = await id();
+    const answer = await call(server, 'DELETE', `/api/auth/sessions/${target}`, { token: alice });
+    expect(answer.status).toBe(404);
+    expect(answer.body.error).toBe('NOT_FOUND');
+    expect(await works(alice)).toBe(200);
+    expect(await list(alice)).toHaveLength(1);
+  });
+
+  it('keeps another account’s session working after a refused attempt on it', async () => {
+    const alice = await devSignIn(server, 'alice@example.org');
+    const bob = await devSignIn(server, 'bob@example.org');
+    const bobs = (await list(bob))[0].id;
+    expect((await call(server, 'DELETE', `/api/auth/sessions/${bobs}`, { token: alice })).status).toBe(404);
+    expect(await works(bob)).toBe(200);
+  });
+
+  it('records when a device was last used, a few minutes apart at most', async () => {
+    const token = await devSignIn(server, 'alice@example.org');
+    const signedInAt = (await list(token))[0].lastUsedAt;
+    clock.advance(60_000);
+    expect((await list(token))[0].lastUsedAt).toBe(signedInAt);
+    clock.advance(60 * 60_000);
+    await works(token);
+    const touched = (await list(token))[0].lastUsedAt - signedInAt;
+    expect(touched).toBeGreaterThanOrEqual(61 * 60_000);
+    expect(touched).toBeLessThan(62 * 60_000);
+  });
+});
+
+describe('device names from a User-Agent', () => {
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      'Chrome on Android',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 Edg/126.0',
+      'Edge on Windows',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      'Safari on iOS',
+    ],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 'Firefox on Linux'],
+    ['curl/8.5.0', null],
+  ])('%s is %s', (userAgent, label) => {
+    expect(deviceLabel(undefined, userAgent)).toBe(label);
+  });
+
+  it('prefers the name the app gives, cut to 100 characters', () => {
+    expect(deviceLabel('x'.repeat(150), 'curl/8.5.0')).toBe('x'.repeat(100));
+    expect(deviceLabel('   ', undefined)).toBeNull();
   });
 });

@@ -302,7 +302,11 @@ export async function call(
  * Signs in through the development identity provider as a browser would (submits the authorize
  * form, reads the ID token from the redirect's fragment, exchanges it); yields the session token.
  */
-export async function devSignIn(catalog: TestCatalog | string, email: string): Promise<string> {
+export async function devSignIn(
+  catalog: TestCatalog | string,
+  email: string,
+  device: { deviceName?: string; userAgent?: string } = {},
+): Promise<string> {
   if (typeof catalog === 'string') return devSignInOverHttp(catalog, email);
   const form = new URLSearchParams({
     response_type: 'id_token',
@@ -316,7 +320,10 @@ export async function devSignIn(catalog: TestCatalog | string, email: string): P
   const location = authorize.headers.get('location');
   if (authorize.status !== 303 || !location) throw new Error(`Development sign-in failed: HTTP ${authorize.status}`);
   const idToken = new URLSearchParams(new URL(location).hash.slice(1)).get('id_token');
-  const exchange = await call(catalog, 'POST', '/api/auth/google', { json: { idToken } });
+  const exchange = await call(catalog, 'POST', '/api/auth/google', {
+    json: { idToken, ...(device.deviceName === undefined ? {} : { deviceName: device.deviceName }) },
+    headers: device.userAgent === undefined ? {} : { 'user-agent': device.userAgent },
+  });
   if (exchange.status !== 200) throw new Error(`Token exchange failed: HTTP ${exchange.status}`);
   return exchange.body.token as string;
 }

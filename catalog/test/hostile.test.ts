@@ -462,4 +462,51 @@ describe('event streams', () => {
     expect(await keptStream.until(': keep-alive')).toBe(true);
     expect(await keptStream.until(': keep-alive')).toBe(true);
   });
+
+  it('ends the streams of a session signed out on this instance at once, without waiting for a keep-alive', async () => {
+    const clock = new ManualClock();
+    const server = await start({ clock });
+    const lost = await devSignIn(server.url, 'alice@example.org');
+    const kept = await devSignIn(server.url, 'alice@example.org');
+    const lostStream = await openStream(server.url, lost);
+    const keptStream = await openStream(server.url, kept);
+    const sessions = (await call(server.url, 'GET', '/api/auth/sessions', { token: kept })).body.sessions as {
+      id: string;
+      current: boolean;
+    }[];
+    const lostId = sessions.find((session) => !session.current)!.id;
+    expect((await call(server.url, 'DELETE', `/api/auth/sessions/${lostId}`, { token: kept })).status).toBe(204);
+    expect(await lostStream.ended()).toBe(true);
+    clock.advance(KEEP_ALIVE_MS);
+    expect(await keptStream.until(': keep-alive')).toBe(true);
+  });
+});
+
+describe('ended sessions', () => {
+  let server: TestCatalog;
+  let ended: string;
+  beforeAll(async () => {
+    server = await buildTestCatalog();
+    ended = await devSignIn(server, 'mallory@example.org');
+    // A stolen token whose owner signed out everywhere.
+    expect((await call(server, 'DELETE', '/api/auth/sessions', { token: ended })).status).toBe(204);
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['GET', '/api/sync/status', undefined],
+    ['GET', '/api/sync/events', undefined],
+    ['GET', '/api/sync/operations?after=0', undefined],
+    ['POST', '/api/sync/operations', { operations: [op()] }],
+    ['PUT', '/api/sync/snapshot', { seq: 0, library: {} }],
+    ['POST', '/api/decks', {}],
+    ['GET', '/api/auth/sessions', undefined],
+    ['DELETE', '/api/auth/session', undefined],
+    ['DELETE', '/api/auth/sessions', undefined],
+    ['DELETE', `/api/auth/sessions/${'0'.repeat(32)}`, undefined],
+  ])('refuses a token whose session was ended: %s %s is 401', async (method, path, json) => {
+    const answer = await call(server, method, path, { token: ended, json });
+    expect(answer.status).toBe(401);
+    expect(answer.body.error).toBe('UNAUTHORIZED');
+  });
 });

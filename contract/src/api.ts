@@ -37,10 +37,30 @@ export const AssetList = Type.Array(AssetListing);
 
 export const UploadAnswer = Type.Object({ id: ServerId, filename: Type.String(), hash: Type.String() });
 
-export const SignInBody = Type.Object({ idToken: Type.String() });
+export const SignInBody = Type.Object({
+  idToken: Type.String(),
+  /** How the device is named in the list of signed-in devices; without it, the User-Agent decides. */
+  deviceName: Type.Optional(Type.String({ maxLength: 100 })),
+});
 export type SignInBody = Static<typeof SignInBody>;
 export const SignInAnswer = Type.Object({ token: Type.String() });
 export type SignInAnswer = Static<typeof SignInAnswer>;
+
+/** One signed-in device of the account. Times are milliseconds since the epoch. */
+export const SessionInfo = Type.Object({
+  id: Type.String(),
+  /** Null when the device gave no name and its User-Agent said nothing recognisable. */
+  label: Type.Union([Type.String(), Type.Null()]),
+  createdAt: Type.Number(),
+  lastUsedAt: Type.Number(),
+  /** The session of the request that asked. */
+  current: Type.Boolean(),
+});
+export type SessionInfo = Static<typeof SessionInfo>;
+/** GET /api/auth/sessions: the account's unexpired sessions, the most recently used first. */
+export const SessionList = Type.Object({ sessions: Type.Array(SessionInfo) });
+export type SessionList = Static<typeof SessionList>;
+export const SessionIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9a-f]{32}$' }) });
 
 export const LegalDocument = Type.Object({ text: Type.String(), hash: Type.String() });
 export const LegalContent = Type.Object({ tos: LegalDocument, privacy: LegalDocument, publish: LegalDocument });

@@ -49,6 +49,7 @@ export const ar = {
   apiOpSignIn: 'تعذّر تسجيل الدخول.',
   apiOpUpdatePublishedDeck: 'تعذّر تحديث المجموعة المنشورة.',
   apiOpUploadMedia: 'تعذّر رفع وسائط المجموعة.',
+  apiOpManageDevices: 'تعذّرت إدارة الأجهزة المسجّل دخولها.',
   apiOpSyncLibrary: 'تعذّرت مزامنة المكتبة.',
 
   // Application
@@ -437,6 +438,20 @@ export const ar = {
   settingsShowFrontOnBackSubtitle: 'إبقاء الوجه الأمامي ظاهرًا بعد قلب البطاقة',
   settingsSignInWithGoogle: 'تسجيل الدخول باستخدام Google',
   settingsSignOut: 'تسجيل الخروج',
+  settingsSignedOutElsewhere: 'تم تسجيل الخروج من جهاز آخر',
+  settingsSignedOutElsewhereSubtitle: 'سجّل الدخول مجددًا للمزامنة والنشر',
+  settingsDevices: 'الأجهزة المسجّل دخولها',
+  settingsDevicesThisDevice: 'هذا الجهاز',
+  settingsDevicesUnknown: 'جهاز غير معروف',
+  settingsDevicesLastUsed(when: string): string {
+    return `آخر استخدام ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'تسجيل الخروج من كل الأجهزة',
+  settingsDevicesSignOutEverywhereTitle: 'تسجيل الخروج من كل الأجهزة؟',
+  settingsDevicesSignOutEverywhereBody:
+    'سيتم تسجيل خروج كل جهاز مسجّل دخوله إلى هذا الحساب، ومنها هذا الجهاز. يحتفظ كل جهاز بمكتبته.',
+  settingsDevicesSignedOut: 'تم تسجيل خروج الجهاز',
+  settingsDevicesNone: 'لا يوجد جهاز مسجّل دخوله.',
   settingsSignedIn: 'تم تسجيل الدخول',
   settingsSignedInSubtitle: 'يُستخدم عند نشر المجموعات في الفهرس',
   settingsSigningIn: 'جارٍ تسجيل الدخول…',
@@ -528,6 +543,7 @@ export const ar = {
   // Library sync
   settingsSyncTitle: 'مزامنة هذه المكتبة',
   settingsSyncSignInHint: 'سجّل الدخول لتبقى هذه المكتبة متطابقة على كل أجهزتك',
+  settingsSyncSignedOutElsewhere: 'تم تسجيل خروج هذا الجهاز من جهاز آخر. سجّل الدخول لتستأنف المزامنة',
   settingsSyncOffSubtitle: 'أبقِ المجموعات والبطاقات والمراجعات متطابقة على كل جهاز تسجّل الدخول عليه',
   settingsSyncConnecting: 'جارٍ الاتصال…',
   settingsSyncSyncedJustNow: 'تمت المزامنة الآن',

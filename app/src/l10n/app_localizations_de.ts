@@ -51,6 +51,7 @@ export const de = {
   apiOpSignIn: 'Anmeldung fehlgeschlagen.',
   apiOpUpdatePublishedDeck: 'Der veröffentlichte Stapel konnte nicht aktualisiert werden.',
   apiOpUploadMedia: 'Die Medien des Stapels konnten nicht hochgeladen werden.',
+  apiOpManageDevices: 'Die angemeldeten Geräte konnten nicht verwaltet werden.',
   apiOpSyncLibrary: 'Die Bibliothek konnte nicht synchronisiert werden.',
 
   // Application
@@ -444,6 +445,20 @@ export const de = {
   settingsShowFrontOnBackSubtitle: 'Die Vorderseite bleibt nach dem Umdrehen sichtbar',
   settingsSignInWithGoogle: 'Über Google anmelden',
   settingsSignOut: 'Abmelden',
+  settingsSignedOutElsewhere: 'Von einem anderen Gerät abgemeldet',
+  settingsSignedOutElsewhereSubtitle: 'Melde dich erneut an, um zu synchronisieren und zu veröffentlichen',
+  settingsDevices: 'Angemeldete Geräte',
+  settingsDevicesThisDevice: 'Dieses Gerät',
+  settingsDevicesUnknown: 'Unbekanntes Gerät',
+  settingsDevicesLastUsed(when: string): string {
+    return `Zuletzt verwendet ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'Überall abmelden',
+  settingsDevicesSignOutEverywhereTitle: 'Überall abmelden?',
+  settingsDevicesSignOutEverywhereBody:
+    'Jedes bei diesem Konto angemeldete Gerät wird abgemeldet, auch dieses. Jedes behält seine Bibliothek.',
+  settingsDevicesSignedOut: 'Das Gerät wurde abgemeldet',
+  settingsDevicesNone: 'Kein Gerät ist angemeldet.',
   settingsSignedIn: 'Angemeldet',
   settingsSignedInSubtitle: 'Wird beim Veröffentlichen von Stapeln im Katalog verwendet',
   settingsSigningIn: 'Anmeldung läuft …',
@@ -540,6 +555,8 @@ export const de = {
   // Library sync
   settingsSyncTitle: 'Diese Bibliothek synchronisieren',
   settingsSyncSignInHint: 'Melde dich an, um diese Bibliothek auf all deinen Geräten gleich zu halten',
+  settingsSyncSignedOutElsewhere:
+    'Dieses Gerät wurde von einem anderen Gerät abgemeldet. Melde dich an, um wieder zu synchronisieren',
   settingsSyncOffSubtitle: 'Hält Stapel, Karten und Wiederholungen auf jedem Gerät gleich, auf dem du dich anmeldest',
   settingsSyncConnecting: 'Verbindung wird hergestellt…',
   settingsSyncSyncedJustNow: 'Gerade eben synchronisiert',

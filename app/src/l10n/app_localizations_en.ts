@@ -49,6 +49,7 @@ export const en = {
   apiOpSignIn: "Couldn't sign in.",
   apiOpUpdatePublishedDeck: "Couldn't update the published deck.",
   apiOpUploadMedia: "Couldn't upload the deck's media.",
+  apiOpManageDevices: "Couldn't manage the signed-in devices.",
   apiOpSyncLibrary: "Couldn't sync the library.",
 
   // Application
@@ -442,6 +443,20 @@ export const en = {
   settingsShowFrontOnBackSubtitle: 'Keep the front visible after flipping',
   settingsSignInWithGoogle: 'Sign in with Google',
   settingsSignOut: 'Sign out',
+  settingsSignedOutElsewhere: 'Signed out from another device',
+  settingsSignedOutElsewhereSubtitle: 'Sign in again to sync and publish',
+  settingsDevices: 'Signed-in devices',
+  settingsDevicesThisDevice: 'This device',
+  settingsDevicesUnknown: 'Unknown device',
+  settingsDevicesLastUsed(when: string): string {
+    return `Last used ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'Sign out everywhere',
+  settingsDevicesSignOutEverywhereTitle: 'Sign out everywhere?',
+  settingsDevicesSignOutEverywhereBody:
+    'Every device signed in to this account is signed out, this one too. Each keeps its library.',
+  settingsDevicesSignedOut: 'The device was signed out',
+  settingsDevicesNone: 'No device is signed in.',
   settingsSignedIn: 'Signed in',
   settingsSignedInSubtitle: 'Used when publishing decks to the catalog',
   settingsSigningIn: 'Signing in…',
@@ -533,6 +548,7 @@ export const en = {
   // Library sync
   settingsSyncTitle: 'Sync this library',
   settingsSyncSignInHint: 'Sign in to keep this library the same on all your devices',
+  settingsSyncSignedOutElsewhere: 'This device was signed out from another device. Sign in to sync again',
   settingsSyncOffSubtitle: 'Keep decks, cards and reviews the same on every device you sign in on',
   settingsSyncConnecting: 'Connecting…',
   settingsSyncSyncedJustNow: 'Synced just now',

@@ -51,6 +51,7 @@ export const es = {
   apiOpSignIn: 'No se ha podido iniciar sesión.',
   apiOpUpdatePublishedDeck: 'No se ha podido actualizar el mazo publicado.',
   apiOpUploadMedia: 'No se han podido subir los archivos multimedia del mazo.',
+  apiOpManageDevices: 'No se han podido gestionar los dispositivos con sesión iniciada.',
   apiOpSyncLibrary: 'No se ha podido sincronizar la biblioteca.',
 
   // Application
@@ -453,6 +454,20 @@ export const es = {
   settingsShowFrontOnBackSubtitle: 'El anverso sigue visible después de dar la vuelta',
   settingsSignInWithGoogle: 'Iniciar sesión con Google',
   settingsSignOut: 'Cerrar sesión',
+  settingsSignedOutElsewhere: 'Sesión cerrada desde otro dispositivo',
+  settingsSignedOutElsewhereSubtitle: 'Vuelve a iniciar sesión para sincronizar y publicar',
+  settingsDevices: 'Dispositivos con sesión iniciada',
+  settingsDevicesThisDevice: 'Este dispositivo',
+  settingsDevicesUnknown: 'Dispositivo desconocido',
+  settingsDevicesLastUsed(when: string): string {
+    return `Último uso ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'Cerrar sesión en todas partes',
+  settingsDevicesSignOutEverywhereTitle: '¿Cerrar sesión en todas partes?',
+  settingsDevicesSignOutEverywhereBody:
+    'Se cerrará la sesión en todos los dispositivos de esta cuenta, también en este. Cada uno conserva su biblioteca.',
+  settingsDevicesSignedOut: 'Se cerró la sesión del dispositivo',
+  settingsDevicesNone: 'No hay ningún dispositivo con sesión iniciada.',
   settingsSignedIn: 'Sesión iniciada',
   settingsSignedInSubtitle: 'Se usa al publicar mazos en el catálogo',
   settingsSigningIn: 'Iniciando sesión…',
@@ -548,6 +563,8 @@ export const es = {
   // Library sync
   settingsSyncTitle: 'Sincronizar esta biblioteca',
   settingsSyncSignInHint: 'Inicia sesión para mantener esta biblioteca igual en todos tus dispositivos',
+  settingsSyncSignedOutElsewhere:
+    'Se cerró la sesión de este dispositivo desde otro dispositivo. Inicia sesión para volver a sincronizar',
   settingsSyncOffSubtitle:
     'Mantén los mazos, las tarjetas y los repasos iguales en todos los dispositivos donde inicies sesión',
   settingsSyncConnecting: 'Conectando…',

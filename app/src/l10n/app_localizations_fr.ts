@@ -54,6 +54,7 @@ export const fr = {
   apiOpSignIn: 'Impossible de se connecter.',
   apiOpUpdatePublishedDeck: 'Impossible de mettre à jour le paquet publié.',
   apiOpUploadMedia: 'Impossible d’envoyer les médias du paquet.',
+  apiOpManageDevices: 'Impossible de gérer les appareils connectés.',
   apiOpSyncLibrary: 'Impossible de synchroniser la bibliothèque.',
 
   // Application
@@ -454,6 +455,20 @@ export const fr = {
   settingsShowFrontOnBackSubtitle: 'Garder le recto visible après avoir retourné la carte',
   settingsSignInWithGoogle: 'Se connecter avec Google',
   settingsSignOut: 'Se déconnecter',
+  settingsSignedOutElsewhere: 'Déconnecté depuis un autre appareil',
+  settingsSignedOutElsewhereSubtitle: 'Reconnectez-vous pour synchroniser et publier',
+  settingsDevices: 'Appareils connectés',
+  settingsDevicesThisDevice: 'Cet appareil',
+  settingsDevicesUnknown: 'Appareil inconnu',
+  settingsDevicesLastUsed(when: string): string {
+    return `Dernière utilisation ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'Se déconnecter partout',
+  settingsDevicesSignOutEverywhereTitle: 'Se déconnecter partout ?',
+  settingsDevicesSignOutEverywhereBody:
+    'Tous les appareils connectés à ce compte seront déconnectés, celui-ci aussi. Chacun garde sa bibliothèque.',
+  settingsDevicesSignedOut: 'L’appareil a été déconnecté',
+  settingsDevicesNone: 'Aucun appareil n’est connecté.',
   settingsSignedIn: 'Connecté',
   settingsSignedInSubtitle: 'Utilisé pour publier des paquets dans le catalogue',
   settingsSigningIn: 'Connexion…',
@@ -551,6 +566,8 @@ export const fr = {
   // Library sync
   settingsSyncTitle: 'Synchroniser cette bibliothèque',
   settingsSyncSignInHint: 'Connectez-vous pour garder cette bibliothèque identique sur tous vos appareils',
+  settingsSyncSignedOutElsewhere:
+    'Cet appareil a été déconnecté depuis un autre appareil. Connectez-vous pour synchroniser à nouveau',
   settingsSyncOffSubtitle:
     'Gardez les paquets, les cartes et les révisions identiques sur chaque appareil où vous vous connectez',
   settingsSyncConnecting: 'Connexion…',

@@ -46,6 +46,7 @@ export const hi = {
   apiOpSignIn: 'साइन इन नहीं हो सका।',
   apiOpUpdatePublishedDeck: 'प्रकाशित डेक अपडेट नहीं हो सका।',
   apiOpUploadMedia: 'डेक का मीडिया अपलोड नहीं हो सका।',
+  apiOpManageDevices: 'साइन इन किए गए डिवाइस प्रबंधित नहीं हो सके।',
   apiOpSyncLibrary: 'लाइब्रेरी सिंक नहीं हो सकी।',
 
   // Application
@@ -428,6 +429,20 @@ export const hi = {
   settingsShowFrontOnBackSubtitle: 'कार्ड पलटने के बाद भी अगला हिस्सा दिखता रहे',
   settingsSignInWithGoogle: 'Google से साइन इन करें',
   settingsSignOut: 'साइन आउट करें',
+  settingsSignedOutElsewhere: 'किसी दूसरे डिवाइस से साइन आउट किया गया',
+  settingsSignedOutElsewhereSubtitle: 'सिंक और प्रकाशित करने के लिए फिर से साइन इन करें',
+  settingsDevices: 'साइन इन किए गए डिवाइस',
+  settingsDevicesThisDevice: 'यह डिवाइस',
+  settingsDevicesUnknown: 'अज्ञात डिवाइस',
+  settingsDevicesLastUsed(when: string): string {
+    return `पिछली बार उपयोग ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'हर जगह से साइन आउट करें',
+  settingsDevicesSignOutEverywhereTitle: 'हर जगह से साइन आउट करें?',
+  settingsDevicesSignOutEverywhereBody:
+    'इस खाते में साइन इन हर डिवाइस साइन आउट हो जाएगा, यह डिवाइस भी। हर डिवाइस अपनी लाइब्रेरी रखता है।',
+  settingsDevicesSignedOut: 'डिवाइस साइन आउट हो गया',
+  settingsDevicesNone: 'कोई डिवाइस साइन इन नहीं है।',
   settingsSignedIn: 'साइन इन किया हुआ है',
   settingsSignedInSubtitle: 'कैटलॉग में डेक प्रकाशित करते समय इस्तेमाल होता है',
   settingsSigningIn: 'साइन इन हो रहा है…',
@@ -519,6 +534,7 @@ export const hi = {
   // Library sync
   settingsSyncTitle: 'यह लाइब्रेरी सिंक करें',
   settingsSyncSignInHint: 'इस लाइब्रेरी को अपने सभी डिवाइस पर एक जैसा रखने के लिए साइन इन करें',
+  settingsSyncSignedOutElsewhere: 'इस डिवाइस को किसी दूसरे डिवाइस से साइन आउट किया गया। फिर से सिंक करने के लिए साइन इन करें',
   settingsSyncOffSubtitle: 'जिस भी डिवाइस पर आप साइन इन करें, वहाँ डेक, कार्ड और दोहराव एक जैसे रखें',
   settingsSyncConnecting: 'कनेक्ट हो रहा है…',
   settingsSyncSyncedJustNow: 'अभी-अभी सिंक हुआ',

@@ -47,6 +47,7 @@ export const ja = {
   apiOpSignIn: 'ログインできませんでした。',
   apiOpUpdatePublishedDeck: '公開済みのデッキを更新できませんでした。',
   apiOpUploadMedia: 'デッキのメディアをアップロードできませんでした。',
+  apiOpManageDevices: 'ログイン中のデバイスを管理できませんでした。',
   apiOpSyncLibrary: 'ライブラリを同期できませんでした。',
 
   // Application
@@ -423,6 +424,20 @@ export const ja = {
   settingsShowFrontOnBackSubtitle: 'カードをめくった後も表面を表示したままにします',
   settingsSignInWithGoogle: 'Google でログイン',
   settingsSignOut: 'ログアウト',
+  settingsSignedOutElsewhere: '別のデバイスからログアウトされました',
+  settingsSignedOutElsewhereSubtitle: '同期と公開を行うには、もう一度ログインしてください',
+  settingsDevices: 'ログイン中のデバイス',
+  settingsDevicesThisDevice: 'このデバイス',
+  settingsDevicesUnknown: '不明なデバイス',
+  settingsDevicesLastUsed(when: string): string {
+    return `最終使用: ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'すべてのデバイスからログアウト',
+  settingsDevicesSignOutEverywhereTitle: 'すべてのデバイスからログアウトしますか？',
+  settingsDevicesSignOutEverywhereBody:
+    'このアカウントにログインしているすべてのデバイスが、このデバイスも含めてログアウトされます。各デバイスのライブラリはそのまま残ります。',
+  settingsDevicesSignedOut: 'デバイスをログアウトしました',
+  settingsDevicesNone: 'ログイン中のデバイスはありません。',
   settingsSignedIn: 'ログイン中',
   settingsSignedInSubtitle: 'デッキをカタログに公開するときに使用します',
   settingsSigningIn: 'ログインしています…',
@@ -515,6 +530,8 @@ export const ja = {
   // Library sync
   settingsSyncTitle: 'このライブラリを同期',
   settingsSyncSignInHint: 'ログインすると、このライブラリをすべてのデバイスで同じ状態に保てます',
+  settingsSyncSignedOutElsewhere:
+    'このデバイスは別のデバイスからログアウトされました。同期を再開するにはログインしてください',
   settingsSyncOffSubtitle: 'ログインしたすべてのデバイスで、デッキ・カード・復習の記録を同じ状態に保ちます',
   settingsSyncConnecting: '接続しています…',
   settingsSyncSyncedJustNow: 'たった今同期しました',

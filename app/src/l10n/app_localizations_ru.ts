@@ -52,6 +52,7 @@ export const ru = {
   apiOpSignIn: 'Не удалось войти.',
   apiOpUpdatePublishedDeck: 'Не удалось обновить опубликованную колоду.',
   apiOpUploadMedia: 'Не удалось загрузить медиафайлы колоды на сервер.',
+  apiOpManageDevices: 'Не удалось управлять устройствами, на которых выполнен вход.',
   apiOpSyncLibrary: 'Не удалось синхронизировать библиотеку.',
 
   // Application
@@ -469,6 +470,20 @@ export const ru = {
   settingsShowFrontOnBackSubtitle: 'Не скрывать лицевую сторону после переворота',
   settingsSignInWithGoogle: 'Войти через Google',
   settingsSignOut: 'Выйти',
+  settingsSignedOutElsewhere: 'Выход выполнен с другого устройства',
+  settingsSignedOutElsewhereSubtitle: 'Войдите снова, чтобы синхронизировать и публиковать',
+  settingsDevices: 'Устройства, на которых выполнен вход',
+  settingsDevicesThisDevice: 'Это устройство',
+  settingsDevicesUnknown: 'Неизвестное устройство',
+  settingsDevicesLastUsed(when: string): string {
+    return `Последнее использование: ${when}`;
+  },
+  settingsDevicesSignOutEverywhere: 'Выйти на всех устройствах',
+  settingsDevicesSignOutEverywhereTitle: 'Выйти на всех устройствах?',
+  settingsDevicesSignOutEverywhereBody:
+    'Выход будет выполнен на всех устройствах этой учётной записи, включая это. Каждое сохранит свою библиотеку.',
+  settingsDevicesSignedOut: 'На устройстве выполнен выход',
+  settingsDevicesNone: 'Ни на одном устройстве не выполнен вход.',
   settingsSignedIn: 'Вход выполнен',
   settingsSignedInSubtitle: 'Используется при публикации колод в каталоге',
   settingsSigningIn: 'Выполняется вход…',
@@ -565,6 +580,8 @@ export const ru = {
   // Library sync
   settingsSyncTitle: 'Синхронизировать библиотеку',
   settingsSyncSignInHint: 'Войдите, чтобы библиотека была одинаковой на всех ваших устройствах',
+  settingsSyncSignedOutElsewhere:
+    'На этом устройстве выполнен выход с другого устройства. Войдите, чтобы снова синхронизировать',
   settingsSyncOffSubtitle: 'Колоды, карточки и повторения будут одинаковыми на всех устройствах, где вы вошли',
   settingsSyncConnecting: 'Подключение…',
   settingsSyncSyncedJustNow: 'Синхронизировано только что',

@@ -45,6 +45,7 @@ export const zh = {
   apiOpSignIn: '无法登录。',
   apiOpUpdatePublishedDeck: '无法更新已发布的卡组。',
   apiOpUploadMedia: '无法上传卡组的媒体文件。',
+  apiOpManageDevices: '无法管理已登录的设备。',
   apiOpSyncLibrary: '无法同步资料库。',
 
   // Application
@@ -415,6 +416,19 @@ export const zh = {
   settingsShowFrontOnBackSubtitle: '翻面后仍显示正面',
   settingsSignInWithGoogle: '使用 Google 登录',
   settingsSignOut: '退出登录',
+  settingsSignedOutElsewhere: '已从另一台设备退出登录',
+  settingsSignedOutElsewhereSubtitle: '请重新登录以同步和发布',
+  settingsDevices: '已登录的设备',
+  settingsDevicesThisDevice: '此设备',
+  settingsDevicesUnknown: '未知设备',
+  settingsDevicesLastUsed(when: string): string {
+    return `上次使用：${when}`;
+  },
+  settingsDevicesSignOutEverywhere: '在所有设备上退出登录',
+  settingsDevicesSignOutEverywhereTitle: '要在所有设备上退出登录吗？',
+  settingsDevicesSignOutEverywhereBody: '登录此账户的所有设备都将退出登录，包括此设备。每台设备都会保留自己的资料库。',
+  settingsDevicesSignedOut: '该设备已退出登录',
+  settingsDevicesNone: '没有已登录的设备。',
   settingsSignedIn: '已登录',
   settingsSignedInSubtitle: '用于将卡组发布到目录',
   settingsSigningIn: '正在登录…',
@@ -501,6 +515,7 @@ export const zh = {
   // Library sync
   settingsSyncTitle: '同步此资料库',
   settingsSyncSignInHint: '登录后即可让此资料库在你的所有设备上保持一致',
+  settingsSyncSignedOutElsewhere: '此设备已从另一台设备退出登录。请登录以重新同步',
   settingsSyncOffSubtitle: '让卡组、卡片和复习记录在你登录的每台设备上保持一致',
   settingsSyncConnecting: '正在连接…',
   settingsSyncSyncedJustNow: '刚刚已同步',

@@ -124,6 +124,38 @@ describe('against the catalog', () => {
     await expect(api.createDeck(publishBody(wireDeck('Exchanged')), session)).resolves.toHaveProperty('serverId');
   });
 
+  it('lists the signed-in devices and ends one, then all', async () => {
+    const email = `devices${people++}@example.org`;
+    const phone = await devSignIn(catalog.url, email);
+    const laptop = await devSignIn(catalog.url, email);
+    const tablet = await devSignIn(catalog.url, email);
+    const listed = await api.listSessions(phone);
+    expect(listed).toHaveLength(3);
+    expect(listed.filter((session) => session.current)).toHaveLength(1);
+    const others = listed.filter((session) => !session.current);
+
+    await api.endSessionById(phone, others[0].id);
+    expect((await api.listSessions(phone)).map((session) => session.id)).not.toContain(others[0].id);
+    await expect(api.endSessionById(phone, others[0].id)).rejects.toMatchObject({
+      failure: 'notFound',
+      operation: 'manageDevices',
+    });
+
+    await api.endAllSessions(phone);
+    for (const token of [phone, laptop, tablet]) {
+      expect(await failureOf(api.listSessions(token))).toMatchObject({ failure: 'signInAgain', statusCode: 401 });
+    }
+  });
+
+  it('ends the asking session alone', async () => {
+    const email = `devices${people++}@example.org`;
+    const gone = await devSignIn(catalog.url, email);
+    const kept = await devSignIn(catalog.url, email);
+    await api.endSession(gone);
+    expect(await failureOf(api.endSession(gone))).toMatchObject({ failure: 'signInAgain' });
+    expect(await api.listSessions(kept)).toHaveLength(1);
+  });
+
   describe('refusals', () => {
     let ownDeck: number;
 

@@ -13,6 +13,7 @@ import type {
   PublishAnswer,
   PublishBody,
   SearchHit,
+  SessionInfo,
   SignInAnswer,
   SignInBody,
   WireDeck,
@@ -173,6 +174,31 @@ export class MnemoraApi {
     return token;
   }
 
+  /** Ends the session of `token` on the server: from then on every request with it is refused. */
+  async endSession(token: string): Promise<void> {
+    await this._call('manageDevices', this._uri('/api/auth/session'), { method: 'DELETE', headers: _auth(token) });
+  }
+
+  /** The account's signed-in devices, the most recently used first; an entry without an id is left out. */
+  async listSessions(token: string): Promise<SessionInfo[]> {
+    const response = await this._call('manageDevices', this._uri('/api/auth/sessions'), {
+      method: 'GET',
+      headers: _auth(token),
+    });
+    return arrayOfObjects(object(parseJson(response)).sessions).flatMap(sessionInfoFromJson);
+  }
+
+  /** Ends one of the account's sessions, named by its id in `listSessions`. */
+  async endSessionById(token: string, sessionId: string): Promise<void> {
+    const uri = this._uri(`/api/auth/sessions/${encodeURIComponent(sessionId)}`);
+    await this._call('manageDevices', uri, { method: 'DELETE', headers: _auth(token) });
+  }
+
+  /** Ends every session of the account, this device's too. */
+  async endAllSessions(token: string): Promise<void> {
+    await this._call('manageDevices', this._uri('/api/auth/sessions'), { method: 'DELETE', headers: _auth(token) });
+  }
+
   /** The server's current legal texts, always in English. */
   async fetchLegalContent(): Promise<LegalContent> {
     const response = await this._call('loadLegalContent', this._uri('/api/legal', { locale: 'en' }), { method: 'GET' });
@@ -236,6 +262,21 @@ export class MnemoraApi {
       clearTimeout(timer);
     }
   }
+}
+
+function sessionInfoFromJson(entry: Record<string, unknown>): SessionInfo[] {
+  const { id, label, createdAt, lastUsedAt, current } = entry;
+  if (typeof id !== 'string' || id === '') return [];
+  const time = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  return [
+    {
+      id,
+      label: typeof label === 'string' && label !== '' ? label : null,
+      createdAt: time(createdAt),
+      lastUsedAt: time(lastUsedAt),
+      current: current === true,
+    },
+  ];
 }
 
 /** The one-entry header map of a bearer token. */

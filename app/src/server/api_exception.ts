@@ -33,6 +33,7 @@ export const apiOperations = [
   'updatePublishedDeck',
   'uploadMedia',
   'syncLibrary',
+  'manageDevices',
 ] as const;
 export type ApiOperation = (typeof apiOperations)[number];
 

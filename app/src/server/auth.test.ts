@@ -38,10 +38,13 @@ let exchange: (idToken: string) => Promise<string>;
 let acquisitions: number;
 let acquire: () => Promise<GoogleIdToken>;
 let finished: boolean[];
+let ended: string[];
+let endSession: (token: string) => Promise<void>;
 
 function notifier(): AuthNotifier {
   const api = {
     authGoogle: (token: string) => (exchanged.push(token), exchange(token)),
+    endSession: (token: string) => endSession(token).then(() => void ended.push(token)),
   } as unknown as MnemoraApi;
   return new AuthNotifier({
     api: () => api,
@@ -66,6 +69,8 @@ beforeEach(() => {
   exchange = async () => 'session-1';
   acquisitions = 0;
   finished = [];
+  ended = [];
+  endSession = async () => undefined;
   acquire = async () => ({ idToken, finish: async (accepted) => void finished.push(accepted) });
 });
 
@@ -170,7 +175,9 @@ describe('signOut', () => {
     const auth = notifier();
     await auth.signIn();
     await auth.signOut();
+    await auth.endPendingSessions();
     expect(auth.state).toEqual(signedOut);
+    expect(ended).toEqual(['session-1']);
     expect(store.values.size).toBe(0);
     expect(settings.state.toJson()).toMatchObject({
       launchAcceptedTermsHash: 'LT',
@@ -180,5 +187,61 @@ describe('signOut', () => {
       acceptedPrivacyHash: null,
     });
     expect((await storage.loadSettings()).acceptedTermsHash).toBeNull();
+  });
+
+  it('ends the session on the server on a later start when the server was out of reach', async () => {
+    endSession = async () => {
+      throw new ApiException('unreachable', 'manageDevices');
+    };
+    const auth = notifier();
+    await auth.signIn();
+    await auth.signOut();
+    await auth.endPendingSessions();
+    expect(ended).toEqual([]);
+    expect(await new TokenStore(store).read()).toBeUndefined();
+    expect(await new TokenStore(store).sessionsToEnd()).toEqual(['session-1']);
+
+    endSession = async () => undefined;
+    const restarted = notifier();
+    await restarted.restore();
+    await restarted.endPendingSessions();
+    expect(restarted.state).toEqual(signedOut);
+    expect(ended).toEqual(['session-1']);
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['refused (ended elsewhere already)', new ApiException('signInAgain', 'manageDevices', { statusCode: 401 }), 0],
+    ['busy', new ApiException('rateLimited', 'manageDevices', { statusCode: 429 }), 1],
+  ])('after a sign-out answered as %s, keeps %i tokens to end', async (_case, failure, left) => {
+    endSession = async () => {
+      throw failure;
+    };
+    const auth = notifier();
+    await auth.signIn();
+    await auth.signOut();
+    await auth.endPendingSessions();
+    expect(await new TokenStore(store).sessionsToEnd()).toHaveLength(left);
+  });
+});
+
+describe('sessionRefused', () => {
+  it('signs the device out saying so, without a request, and forgets the acceptances', async () => {
+    await settings.update(() => new Settings({ acceptedTermsHash: 'T', acceptedPrivacyHash: 'P' }));
+    const auth = notifier();
+    await auth.signIn();
+    await auth.sessionRefused('session-1');
+    expect(auth.state).toEqual({ ...signedOut, endedElsewhere: true });
+    expect(store.values.size).toBe(0);
+    expect(ended).toEqual([]);
+    expect(settings.state.toJson()).toMatchObject({ acceptedTermsHash: null, acceptedPrivacyHash: null });
+  });
+
+  it('leaves a newer session alone when an older token is refused late', async () => {
+    const auth = notifier();
+    await auth.signIn();
+    await auth.sessionRefused('an-older-token');
+    expect(auth.state.token).toBe('session-1');
+    expect(await new TokenStore(store).read()).toEqual({ token: 'session-1', email: 'ann@example.org' });
   });
 });

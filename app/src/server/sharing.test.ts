@@ -265,7 +265,8 @@ describe('publishing', () => {
         const other = await devSignIn(catalog.url, 'other@example.org');
         const theirs = await libraryDeck([card({ front: textSide('t'), back: textSide('t') })]);
         const { result } = await publish(theirs.id, { sessionToken: other });
-        return { sessionToken: token, serverId: result!.serverId };
+        // A session of its own: the sign-out that follows ends it on the server.
+        return { sessionToken: await devSignIn(catalog.url, 'publisher@example.org'), serverId: result!.serverId };
       },
       expected: { failure: 'forbidden', statusCode: 403, operation: 'updatePublishedDeck' },
     },
@@ -287,7 +288,12 @@ describe('publishing', () => {
 
     expect(run.failure).toMatchObject(expected);
     expect(auth.state).toEqual(signedOut);
+    await auth.endPendingSessions();
     expect(store.values.size).toBe(0);
+    const refused = await fetch(`${catalog.url}/api/sync/status`, {
+      headers: { authorization: `Bearer ${sessionToken}` },
+    });
+    expect(refused.status).toBe(401);
     expect([settings.state.acceptedTermsHash, settings.state.acceptedPrivacyHash]).toEqual([null, null]);
     expect(currentDeck(published.id).serverId).toBe(serverId);
   });

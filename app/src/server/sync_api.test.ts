@@ -81,3 +81,36 @@ describe('listening to the events stream', () => {
     expect(seqs).toEqual([1]);
   });
 });
+
+describe('a refused session', () => {
+  const answering = (status: number, body: unknown) =>
+    new MnemoraApi('http://sync.test', {
+      client: async () =>
+        new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }),
+    });
+
+  it.each([
+    ['a request', (sync: SyncApi) => sync.status()],
+    ['the events stream', (sync: SyncApi) => sync.listen(() => undefined, new AbortController().signal)],
+  ])('is reported with its token when %s is refused', async (_case, send) => {
+    const refused: string[] = [];
+    const sync = new SyncApi(
+      answering(401, { error: 'UNAUTHORIZED', message: 'Signed out.' }),
+      () => 'token-1',
+      (token) => refused.push(token),
+    );
+    expect(await failureOf(send(sync))).toMatchObject({ failure: 'signInAgain' });
+    expect(refused).toEqual(['token-1']);
+  });
+
+  it('is not reported for other failures', async () => {
+    const refused: string[] = [];
+    const sync = new SyncApi(
+      answering(503, {}),
+      () => 'token-1',
+      (token) => refused.push(token),
+    );
+    expect(await failureOf(sync.status())).toBeDefined();
+    expect(refused).toEqual([]);
+  });
+});

@@ -26,6 +26,8 @@ export class SyncApi {
   constructor(
     readonly api: MnemoraApi,
     private readonly _token: () => string | undefined,
+    /** Told when the server refuses a token: its session was ended elsewhere or ran out. */
+    private readonly _refused: (token: string) => void = () => undefined,
   ) {}
 
   /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
@@ -138,7 +140,7 @@ export class SyncApi {
         headers: response.headers,
         body: new Uint8Array(await response.arrayBuffer()),
       };
-      throw failureOfResponse(raw, operation);
+      throw this._noted(failureOfResponse(raw, operation), token);
     }
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     const events = new EventStreamParser((event, data) => {
@@ -175,7 +177,14 @@ export class SyncApi {
     const token = this._token();
     const headers = { ...(init.headers as Record<string, string>) };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    return this.api.request(operation, path, { ...init, headers }, query);
+    return this.api.request(operation, path, { ...init, headers }, query).catch((error: unknown) => {
+      throw this._noted(error, token);
+    });
+  }
+
+  private _noted(error: unknown, token: string | undefined): unknown {
+    if (token !== undefined && error instanceof ApiException && error.failure === 'signInAgain') this._refused(token);
+    return error;
   }
 }
 

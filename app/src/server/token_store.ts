@@ -24,6 +24,8 @@ export class SecureStoreUnavailable extends Error {
 
 const tokenKey = 'session_token';
 const emailKey = 'session_email';
+/** Tokens signed out on this device whose ending on the server has not yet been confirmed. */
+const endingKey = 'sessions_to_end';
 
 export class TokenStore {
   private readonly _store: SecureStore;
@@ -47,6 +49,23 @@ export class TokenStore {
   async clear(): Promise<void> {
     await this._store.delete(tokenKey);
     await this._store.delete(emailKey);
+  }
+
+  /** Tokens still to be ended on the server; a damaged entry counts as none. */
+  async sessionsToEnd(): Promise<string[]> {
+    const text = await this._store.read(endingKey);
+    if (!text) return [];
+    try {
+      const tokens: unknown = JSON.parse(text);
+      return Array.isArray(tokens) ? tokens.filter((token): token is string => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async writeSessionsToEnd(tokens: readonly string[]): Promise<void> {
+    if (tokens.length === 0) await this._store.delete(endingKey);
+    else await this._store.write(endingKey, JSON.stringify(tokens));
   }
 }
 

@@ -8,7 +8,16 @@ import { SyncController } from '../sync/sync_controller';
 
 export const syncApiProvider = createProvider(
   'syncApiProvider',
-  (c) => new SyncApi(c.read(apiProvider), () => c.read(authProvider).state.token),
+  (c) =>
+    new SyncApi(
+      c.read(apiProvider),
+      () => c.read(authProvider).state.token,
+      (token) =>
+        void c
+          .read(authProvider)
+          .sessionRefused(token)
+          .catch(() => undefined),
+    ),
 );
 
 /** Asset ids whose files the sync has brought in this session: a view showing "missing asset" looks again. */

@@ -190,4 +190,13 @@ export const POSTGRES_MIGRATIONS: string[] = [
   `
   ALTER TABLE sync_logs ADD COLUMN generation TEXT NOT NULL DEFAULT replace(gen_random_uuid()::text, '-', '');
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN public_id TEXT;
+  ALTER TABLE sessions ADD COLUMN label TEXT;
+  ALTER TABLE sessions ADD COLUMN last_used_at BIGINT;
+  -- Sessions opened before these columns were named now, so that each can be listed and ended.
+  UPDATE sessions SET public_id = md5(random()::text || token_hash), last_used_at = created_at;
+  CREATE UNIQUE INDEX sessions_by_public_id ON sessions (public_id);
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
 ];

@@ -38,18 +38,62 @@ export function storageQueries(native: Engine) {
     dropExpiredSessions: prepared((db, p: { now: number }) =>
       db.deleteFrom('sessions').where('expires_at', '<=', p.now),
     ),
-    addSession: prepared((db, p: { tokenHash: string; userId: number; now: number; expiresAt: number }) =>
-      db
-        .insertInto('sessions')
-        .values({ token_hash: p.tokenHash, user_id: p.userId, created_at: p.now, expires_at: p.expiresAt }),
+    addSession: prepared(
+      (
+        db,
+        p: {
+          tokenHash: string;
+          userId: number;
+          now: number;
+          expiresAt: number;
+          publicId: string;
+          label: string | null;
+        },
+      ) =>
+        db.insertInto('sessions').values({
+          token_hash: p.tokenHash,
+          user_id: p.userId,
+          created_at: p.now,
+          expires_at: p.expiresAt,
+          public_id: p.publicId,
+          label: p.label,
+          last_used_at: p.now,
+        }),
     ),
     sessionUser: prepared((db, p: { tokenHash: string; now: number }) =>
       db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['users.id as id', 'users.email as email'])
+        .select([
+          'users.id as id',
+          'users.email as email',
+          'sessions.public_id as sessionId',
+          'sessions.last_used_at as lastUsedAt',
+        ])
         .where('sessions.token_hash', '=', p.tokenHash)
         .where('sessions.expires_at', '>', p.now),
+    ),
+    touchSession: prepared((db, p: { tokenHash: string; now: number }) =>
+      db.updateTable('sessions').set({ last_used_at: p.now }).where('token_hash', '=', p.tokenHash),
+    ),
+    userSessions: prepared((db, p: { userId: number; now: number }) =>
+      db
+        .selectFrom('sessions')
+        .select(['public_id as id', 'label', 'created_at as createdAt', 'last_used_at as lastUsedAt'])
+        .where('user_id', '=', p.userId)
+        .where('expires_at', '>', p.now)
+        .orderBy('last_used_at', 'desc')
+        .orderBy('created_at', 'desc'),
+    ),
+    dropSession: prepared((db, p: { userId: number; publicId: string }) =>
+      db
+        .deleteFrom('sessions')
+        .where('user_id', '=', p.userId)
+        .where('public_id', '=', p.publicId)
+        .returning('public_id'),
+    ),
+    dropUserSessions: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sessions').where('user_id', '=', p.userId).returning('public_id'),
     ),
 
     deckCount: prepared((db) => db.selectFrom('decks').select((eb) => eb.fn.countAll<number>().as('n'))),

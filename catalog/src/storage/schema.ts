@@ -18,6 +18,11 @@ export interface Schema {
     user_id: number;
     created_at: number;
     expires_at: number;
+    /** Names the session to its owner (listing, ending one); never derived from the token. */
+    public_id: string | null;
+    /** The device as its owner would know it: a name the app sent, or read from its User-Agent. */
+    label: string | null;
+    last_used_at: number | null;
   };
   decks: {
     id: Generated<number>;

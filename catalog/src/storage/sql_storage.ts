@@ -15,6 +15,7 @@ import {
   type DeckPublish,
   type NewSession,
   type PublishOutcome,
+  type SessionListing,
   type SessionUser,
   type StoredAsset,
   type SyncLogGrowth,
@@ -69,7 +70,30 @@ export class SqlStorage implements CatalogStorage {
   }
 
   async sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined> {
-    return first(await this.q.sessionUser(this.db, { tokenHash, now }));
+    const row = first(await this.q.sessionUser(this.db, { tokenHash, now }));
+    // The migration named every older session, so neither is missing on a row that is found.
+    return row && { ...row, sessionId: row.sessionId ?? '', lastUsedAt: row.lastUsedAt ?? 0 };
+  }
+
+  async touchSession(tokenHash: string, now: number): Promise<void> {
+    await this.q.touchSession(this.db, { tokenHash, now });
+  }
+
+  async userSessions(userId: number, now: number): Promise<SessionListing[]> {
+    return (await this.q.userSessions(this.db, { userId, now })).map((row) => ({
+      id: row.id ?? '',
+      label: row.label,
+      createdAt: row.createdAt,
+      lastUsedAt: row.lastUsedAt ?? row.createdAt,
+    }));
+  }
+
+  async endSession(userId: number, sessionId: string): Promise<boolean> {
+    return (await this.q.dropSession(this.db, { userId, publicId: sessionId })).length > 0;
+  }
+
+  async endUserSessions(userId: number): Promise<number> {
+    return (await this.q.dropUserSessions(this.db, { userId })).length;
   }
 
   async ensureUser(issuer: string, subject: string, now: number): Promise<number> {

@@ -148,4 +148,13 @@ export const SQLITE_MIGRATIONS: string[] = [
     UPDATE sync_logs SET generation = lower(hex(randomblob(16))) WHERE user_id = NEW.user_id;
   END;
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN public_id TEXT;
+  ALTER TABLE sessions ADD COLUMN label TEXT;
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+  -- Sessions opened before these columns were named now, so that each can be listed and ended.
+  UPDATE sessions SET public_id = lower(hex(randomblob(16))), last_used_at = created_at;
+  CREATE UNIQUE INDEX sessions_by_public_id ON sessions (public_id);
+  CREATE INDEX sessions_by_user ON sessions (user_id);
+  `,
 ];

@@ -20,6 +20,14 @@ export interface CatalogStorage {
   openSession(session: NewSession): Promise<void>;
   /** The user of an unexpired session, by the digest of its token. */
   sessionUser(tokenHash: string, now: number): Promise<SessionUser | undefined>;
+  /** Records that a session was used now. */
+  touchSession(tokenHash: string, now: number): Promise<void>;
+  /** The user's unexpired sessions, the most recently used first. */
+  userSessions(userId: number, now: number): Promise<SessionListing[]>;
+  /** Ends one of the user's sessions at once; false when the user holds none of that id. */
+  endSession(userId: number, sessionId: string): Promise<boolean>;
+  /** Ends every session of the user; how many there were. */
+  endUserSessions(userId: number): Promise<number>;
   /** The id of the user kept under this issuer and subject, created when absent. */
   ensureUser(issuer: string, subject: string, now: number): Promise<number>;
 
@@ -196,6 +204,16 @@ export interface ChangeWatch {
 export interface SessionUser {
   id: number;
   email: string | null;
+  /** The session's own id, as its owner sees it in the list of sessions. */
+  sessionId: string;
+  lastUsedAt: number;
+}
+
+export interface SessionListing {
+  id: string;
+  label: string | null;
+  createdAt: number;
+  lastUsedAt: number;
 }
 
 export interface NewSession {
@@ -203,6 +221,8 @@ export interface NewSession {
   subject: string;
   email: string | null;
   tokenHash: string;
+  publicId: string;
+  label: string | null;
   now: number;
   expiresAt: number;
 }

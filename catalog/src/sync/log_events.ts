@@ -34,7 +34,8 @@ interface Listener {
  * Each stream holds a connection and a file descriptor, so a token and an account may hold only
  * so many at once (a new one closes the oldest: the client that opens one is the one that still
  * listens). The session is asked again at every keep-alive, so a stream ends within
- * `KEEP_ALIVE_MS` of its session expiring or being ended, on whichever instance that happened.
+ * `KEEP_ALIVE_MS` of its session expiring or being ended on another instance, and at once when
+ * it was ended on this one (`recheckSessions`).
  */
 export class SyncLogEvents {
   private readonly listeners = new Map<number, Set<Listener>>();
@@ -52,14 +53,27 @@ export class SyncLogEvents {
   }
 
   private keepAlive(): void {
-    const checks = new Map<string, Listener[]>();
     for (const set of this.listeners.values()) {
-      for (const listener of set) {
-        listener.response.write(': keep-alive\n\n');
-        const sharing = checks.get(listener.session.tokenKey);
-        if (sharing) sharing.push(listener);
-        else checks.set(listener.session.tokenKey, [listener]);
-      }
+      for (const listener of set) listener.response.write(': keep-alive\n\n');
+    }
+    this.checkSessions([...this.listeners.values()].flatMap((set) => [...set]));
+  }
+
+  /**
+   * Asks now whether the sessions of a user's streams still hold, and ends those that do not: called
+   * when a session of the user was ended here, so that its streams close at once rather than at
+   * the next keep-alive.
+   */
+  recheckSessions(userId: number): void {
+    this.checkSessions([...(this.listeners.get(userId) ?? [])]);
+  }
+
+  private checkSessions(listeners: Listener[]): void {
+    const checks = new Map<string, Listener[]>();
+    for (const listener of listeners) {
+      const sharing = checks.get(listener.session.tokenKey);
+      if (sharing) sharing.push(listener);
+      else checks.set(listener.session.tokenKey, [listener]);
     }
     // One question per session, however many streams it holds.
     for (const sharing of checks.values()) {

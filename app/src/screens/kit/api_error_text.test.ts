@@ -34,6 +34,7 @@ describe('operation texts', () => {
     updatePublishedDeck: "Couldn't update the published deck.",
     uploadMedia: "Couldn't upload the deck's media.",
     syncLibrary: "Couldn't sync the library.",
+    manageDevices: "Couldn't manage the signed-in devices.",
   };
 
   it.each(apiOperations)('%s opens the full sentence', (operation) => {

@@ -103,6 +103,8 @@ export function _operation(l10n: AppLocalizations, operation: ApiOperation): str
       return l10n.apiOpUploadMedia;
     case 'syncLibrary':
       return l10n.apiOpSyncLibrary;
+    case 'manageDevices':
+      return l10n.apiOpManageDevices;
   }
 }
 

@@ -12,8 +12,12 @@ import { describeFailure } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';
 import { useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
+import { showSignedInDevices } from './devices_dialog';
 
-/** Who is signed in, with the button to sign in or out; a cancelled sign-in says nothing. */
+/**
+ * Who is signed in, with the buttons to sign in or out and to see the signed-in devices; a
+ * cancelled sign-in says nothing.
+ */
 export function AccountTile() {
   const l10n = useL10n();
   const context = useViewContext();
@@ -40,8 +44,9 @@ export function AccountTile() {
     subtitle = l10n.settingsSigningInSubtitle;
   } else if (state.token === undefined) {
     leading = <AccountCircleOutlinedIcon />;
-    title = l10n.settingsNotSignedIn;
-    subtitle = l10n.settingsNotSignedInSubtitle;
+    // A session ended from another device says so here and in the sync line alike.
+    title = state.endedElsewhere ? l10n.settingsSignedOutElsewhere : l10n.settingsNotSignedIn;
+    subtitle = state.endedElsewhere ? l10n.settingsSignedOutElsewhereSubtitle : l10n.settingsNotSignedInSubtitle;
     action = (
       <Button variant="contained" onClick={() => void signIn()}>
         {l10n.settingsSignInWithGoogle}
@@ -51,7 +56,12 @@ export function AccountTile() {
     leading = <AccountCircleIcon />;
     title = state.email === '' ? l10n.settingsSignedIn : state.email;
     subtitle = l10n.settingsSignedInSubtitle;
-    action = <Button onClick={() => void auth.signOut().catch(() => undefined)}>{l10n.settingsSignOut}</Button>;
+    action = (
+      <>
+        <Button onClick={() => void showSignedInDevices(context)}>{l10n.settingsDevices}</Button>
+        <Button onClick={() => void auth.signOut().catch(() => undefined)}>{l10n.settingsSignOut}</Button>
+      </>
+    );
   }
 
   return (

@@ -58,30 +58,40 @@ async function openWith(state: AuthState) {
 }
 
 describe('the account entry', () => {
-  it.each<[string, AuthState, string[], string | null]>([
-    ['signing in', { signingIn: true, email: '' }, [en.settingsSigningIn, en.settingsSigningInSubtitle], null],
+  it.each<[string, AuthState, string[], string[]]>([
+    ['signing in', { signingIn: true, email: '' }, [en.settingsSigningIn, en.settingsSigningInSubtitle], []],
     [
       'signed out',
       { signingIn: false, email: '' },
       [en.settingsNotSignedIn, en.settingsNotSignedInSubtitle],
-      en.settingsSignInWithGoogle,
+      [en.settingsSignInWithGoogle],
+    ],
+    [
+      'signed out from another device',
+      { signingIn: false, email: '', endedElsewhere: true },
+      [en.settingsSignedOutElsewhere, en.settingsSignedOutElsewhereSubtitle],
+      [en.settingsSignInWithGoogle],
     ],
     [
       'signed in',
       { signingIn: false, token: 't', email: 'kim@example.org' },
       ['kim@example.org', en.settingsSignedInSubtitle],
-      en.settingsSignOut,
+      [en.settingsDevices, en.settingsSignOut],
     ],
     [
       'signed in without a known address',
       { signingIn: false, token: 't', email: '' },
       [en.settingsSignedIn, en.settingsSignedInSubtitle],
-      en.settingsSignOut,
+      [en.settingsDevices, en.settingsSignOut],
     ],
   ])('%s', async (_case, state, texts, button) => {
     const { tile } = await openWith(state);
     for (const text of texts) expect(tile().textContent).toContain(text);
-    expect(within(tile()).queryByRole('button')?.textContent ?? null).toBe(button);
+    expect(
+      within(tile())
+        .queryAllByRole('button')
+        .map((shown) => shown.textContent),
+    ).toEqual(button);
   });
 
   it.each([

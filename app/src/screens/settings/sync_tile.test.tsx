@@ -87,6 +87,13 @@ describe('the sync entry', () => {
       false,
     ],
     ['signing in', {}, { signingIn: true, email: '' }, en.settingsSyncSignInHint, false],
+    [
+      'signed out from another device',
+      { enabled: true },
+      { signingIn: false, email: '', endedElsewhere: true },
+      en.settingsSyncSignedOutElsewhere,
+      false,
+    ],
     ['signed in and off', {}, signedIn, en.settingsSyncOffSubtitle, true],
     ['connecting', { enabled: true, phase: 'connecting' }, signedIn, en.settingsSyncConnecting, true],
     [

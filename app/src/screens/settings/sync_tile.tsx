@@ -23,18 +23,21 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
+/** "5 minutes ago", "yesterday": how long ago, in whole minutes (at least one), hours or days. */
+export function timeAgo(l10n: AppLocalizations, at: Date, now: Date): string {
+  const elapsed = Math.max(now.getTime() - at.getTime(), minute);
+  const relative = new Intl.RelativeTimeFormat(l10n.localeName, { numeric: 'auto' });
+  return elapsed < hour
+    ? relative.format(-Math.floor(elapsed / minute), 'minute')
+    : elapsed < day
+      ? relative.format(-Math.floor(elapsed / hour), 'hour')
+      : relative.format(-Math.floor(elapsed / day), 'day');
+}
+
 /** "Synced 5 minutes ago", "Synced yesterday": how long ago, in whole minutes, hours or days. */
 export function syncedAgo(l10n: AppLocalizations, at: Date, now: Date): string {
-  const elapsed = now.getTime() - at.getTime();
-  if (elapsed < minute) return l10n.settingsSyncSyncedJustNow;
-  const relative = new Intl.RelativeTimeFormat(l10n.localeName, { numeric: 'auto' });
-  const when =
-    elapsed < hour
-      ? relative.format(-Math.floor(elapsed / minute), 'minute')
-      : elapsed < day
-        ? relative.format(-Math.floor(elapsed / hour), 'hour')
-        : relative.format(-Math.floor(elapsed / day), 'day');
-  return l10n.settingsSyncSyncedWhen(when);
+  if (now.getTime() - at.getTime() < minute) return l10n.settingsSyncSyncedJustNow;
+  return l10n.settingsSyncSyncedWhen(timeAgo(l10n, at, now));
 }
 
 /**
@@ -51,8 +54,13 @@ function syncFailureText(l10n: AppLocalizations, failure: unknown): string {
 }
 
 /** The line under the switch. */
-function syncStatusLine(l10n: AppLocalizations, status: SyncStatus, signedIn: boolean, now: Date): string {
-  if (!signedIn) return l10n.settingsSyncSignInHint;
+function syncStatusLine(
+  l10n: AppLocalizations,
+  status: SyncStatus,
+  auth: { signedIn: boolean; endedElsewhere: boolean },
+  now: Date,
+): string {
+  if (!auth.signedIn) return auth.endedElsewhere ? l10n.settingsSyncSignedOutElsewhere : l10n.settingsSyncSignInHint;
   if (!status.enabled) return l10n.settingsSyncOffSubtitle;
   switch (status.phase) {
     case 'failed':
@@ -130,7 +138,9 @@ export function SyncTile() {
   };
 
   const line =
-    turningTo === true && !status.enabled ? l10n.settingsSyncConnecting : syncStatusLine(l10n, status, signedIn, now);
+    turningTo === true && !status.enabled
+      ? l10n.settingsSyncConnecting
+      : syncStatusLine(l10n, status, { signedIn, endedElsewhere: auth.endedElsewhere === true }, now);
   const failed = signedIn && status.enabled && status.phase === 'failed';
 
   return (
