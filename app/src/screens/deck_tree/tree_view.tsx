@@ -162,6 +162,9 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
       rtl && event.key === 'ArrowLeft' ? 'ArrowRight' : rtl && event.key === 'ArrowRight' ? 'ArrowLeft' : event.key;
     const isDeck = row.node instanceof Deck && row.node.children.length > 0;
     const isOpen = isDeck && expanded.has(row.node.id) && searchRows === null;
+    // A space only continues a prefix ("deck 4"); any other key ends it.
+    const typingAhead = typeAhead.current.text !== '' && event.timeStamp - typeAhead.current.at < typeAheadPauseMillis;
+    if (key.length !== 1) typeAhead.current = { text: '', at: -Infinity };
     let handled = true;
     if (key === 'ArrowDown') focusRow(index + 1);
     else if (key === 'ArrowUp') focusRow(index - 1);
@@ -173,9 +176,9 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     } else if (key === 'ArrowLeft') {
       if (isOpen) setExpanded(row.node.id, false);
       else focusRow(positions.parent[index]);
-    } else if (key.length === 1 && key !== ' ') {
+    } else if (key.length === 1 && (key !== ' ' || typingAhead)) {
       const typed = typeAhead.current;
-      const extending = event.timeStamp - typed.at < typeAheadPauseMillis;
+      const extending = typingAhead;
       const text = (extending ? typed.text : '') + key.toLowerCase();
       typeAhead.current = { text, at: event.timeStamp };
       // A new prefix looks from the next row on; a longer one may still match this row.
