@@ -131,6 +131,15 @@ for (const viewport of [phone, desktop]) {
       await expect(expand).toBeFocused();
       await expect(expand).toHaveCSS('outline-width', '2px');
 
+      // A search shows the matches under closed decks: those decks read as open, at their levels.
+      const field = await tree.openSearch();
+      await field.fill('hola');
+      await expect(top).toHaveAttribute('aria-expanded', 'true');
+      await expect(tree.row('hola — hola')).toHaveAttribute('aria-level', '3');
+      await expect(tree.row('Maths')).toHaveCount(0);
+      await field.fill('');
+      await expect(top).toHaveAttribute('aria-expanded', 'false');
+
       // Enter still opens the focused deck, as a double tap does.
       await top.focus();
       await page.keyboard.press('Enter');

@@ -168,7 +168,6 @@ export function DeckRow({ deck, depth, place, isExpanded, settings, context, pub
         label={deck.name}
         indent={depth}
         place={place}
-        expanded={deck.children.length > 0 ? isExpanded : undefined}
         onTap={onTap}
         height={hasSubtitle(depth, settings) ? tallRow : shortRow}
       >

@@ -42,6 +42,8 @@ export interface RowPlace {
   readonly active: boolean;
   /** Tapped once: a second tap soon would open it. */
   readonly pressed: boolean;
+  /** Whether the rows under a deck show; absent for a row with nothing under it. */
+  readonly expanded?: boolean;
 }
 
 /** The tab order of a row's own controls: only the active row's are in it. */
@@ -52,8 +54,6 @@ export function RowTile(props: {
   label: string;
   indent: number;
   place: RowPlace;
-  /** Whether the deck's children show; absent for a row that has none to show. */
-  expanded?: boolean;
   onTap: () => void;
   height: number;
   children: ReactNode;
@@ -67,7 +67,7 @@ export function RowTile(props: {
       aria-level={props.indent + 1}
       aria-posinset={place.posInSet}
       aria-setsize={place.setSize}
-      aria-expanded={props.expanded}
+      aria-expanded={place.expanded}
       data-pressed={place.pressed ? 'true' : undefined}
       className={rowClass}
       // The keyboard's double tap: Enter on a focused row opens it.

@@ -66,6 +66,7 @@ function samePlace(before: RowPlace, after: RowPlace): boolean {
     before.posInSet === after.posInSet &&
     before.setSize === after.setSize &&
     before.active === after.active &&
-    before.pressed === after.pressed
+    before.pressed === after.pressed &&
+    before.expanded === after.expanded
   );
 }

@@ -248,6 +248,13 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
               setSize: positions.setSize[index],
               active: row.node.id === tabStopId,
               pressed: row.node.id === pressedId,
+              // A search shows what matches below a deck whether or not the deck is open.
+              expanded:
+                row.node instanceof Deck && row.node.children.length > 0
+                  ? searchRows === null
+                    ? expanded.has(row.node.id)
+                    : (rows[index + 1]?.depth ?? -1) > row.depth
+                  : undefined,
             };
             return (
               // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
