@@ -146,6 +146,22 @@ for (const viewport of [phone, desktop]) {
       await expect(page).toHaveURL(/\/study\/lang$/);
     });
 
+    test('mirrors Left and Right in a right-to-left language', async ({ page }) => {
+      const ar = textsFor('ar');
+      const tree = new DeckTreePage(page, ar, viewport.touch);
+      await open(page, [languages, maths], { appLocale: 'ar' });
+      const top = tree.row('Languages');
+      await top.focus();
+      // Towards the end of the line, which is the left in Arabic: open, then in.
+      await page.keyboard.press('ArrowLeft');
+      await expect(top).toHaveAttribute('aria-expanded', 'true');
+      await expect(top.getByRole('button', { name: ar.deckTreeCollapseDeck('Languages'), exact: true })).toBeVisible();
+      await page.keyboard.press('ArrowLeft');
+      await expect(tree.row('Spanish')).toBeFocused();
+      await page.keyboard.press('ArrowRight');
+      await expect(top).toBeFocused();
+    });
+
     test('keeps the focused row in view as the keyboard moves through rows that are not drawn', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await open(page, manyDecks);
