@@ -1,15 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { FocusEvent, KeyboardEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider } from '../../core/providers';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { cardPreview, rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
-import type { TreeRow } from './visible_rows';
+import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
 import { overscanTowards, screenfulOfRows, useFocusStaysWithItsRow, useViewport } from './list_windowing';
 import { RowSlots } from './row_slots';
 import { TreeRowStyles } from './row_styles';
@@ -22,19 +20,7 @@ import { TreeRowView } from './tree_row';
 import { treePositions } from './tree_positions';
 import { doubleTapMillis } from './gestures';
 import { useRerenderAt } from './rerender_at';
-import { rowFocusRequestProvider } from './row_focus';
-
-/** Keys typed closer together than this make one type-ahead prefix. */
-const typeAheadPauseMillis = 700;
-
-function rowLabel(row: TreeRow): string {
-  return row.node instanceof Deck ? row.node.name : cardPreview(row.node as Parameters<typeof cardPreview>[0]);
-}
-
-/** The element of a drawn row that takes focus. */
-function treeItemOf(list: HTMLElement | null, nodeId: string): HTMLElement | null {
-  return list?.querySelector<HTMLElement>(`[data-node-id="${CSS.escape(nodeId)}"] [role="treeitem"]`) ?? null;
-}
+import { useTreeFocus } from './use_tree_focus';
 
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
@@ -52,7 +38,6 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const expanded = useWatch(expandedDecksProvider);
   const settings = useWatch(settingsProvider);
   const forestNotifier = useProvider(deckForestProvider);
-  const expandedHolder = useProvider(expandedDecksProvider);
   const lastTap = useWatch(lastRowTapProvider);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
@@ -78,125 +63,20 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   useFocusStaysWithItsRow(scrollBox);
   const positions = useMemo(() => treePositions(rows), [rows]);
 
-  // The tree's one tab stop: the row last focused, or the first drawn row while that one is not drawn.
-  const [activeId, setActiveId] = useState<string | null>(null);
-  const tabStopId = drawn.some((row) => row.node.id === activeId) ? activeId : (drawn[0]?.node.id ?? null);
   // A row tapped once shows as pressed until a second tap would no longer open it.
   const pressedUntil = lastTap ? lastTap.time.getTime() + doubleTapMillis : 0;
   useRerenderAt(pressedUntil);
   const pressedId = lastTap && pressedUntil > Date.now() ? lastTap.nodeId : null;
 
-  // A row that should take focus once drawn: one the keyboard moved to, or one a dialog made.
-  const pendingFocus = useRef<string | null>(null);
-  const focusRequest = useWatch(rowFocusRequestProvider);
-  const focusRequestHolder = useProvider(rowFocusRequestProvider);
-  // Passive, not layout effects: a closing dialog gives focus back to its opener in a passive
-  // effect's cleanup, and these must come after it.
-  const moveFocusTo = useEffectEvent((index: number) => focusRow(index));
-  useEffect(() => {
-    if (focusRequest === null) return;
-    const index = rows.findIndex((row) => row.node.id === focusRequest);
-    if (index < 0) return;
-    focusRequestHolder.set(null);
-    moveFocusTo(index);
-  }, [focusRequest, focusRequestHolder, rows]);
-  // When the focused row goes (deleted, moved under a closed deck), its neighbour takes focus,
-  // unless the user has gone on elsewhere meanwhile (the search field, another screen).
-  const previousRows = useRef(rows);
-  useEffect(() => {
-    const before = previousRows.current;
-    previousRows.current = rows;
-    if (activeId === null || before === rows || rows.some((row) => row.node.id === activeId)) return;
-    const focused = document.activeElement;
-    const lost = !focused || focused === document.body || !focused.isConnected;
-    if (!lost && !scrollRef.current?.contains(focused)) return;
-    const was = before.findIndex((row) => row.node.id === activeId);
-    if (was >= 0 && rows.length > 0) moveFocusTo(Math.min(was, rows.length - 1));
-  }, [rows, activeId]);
-  useLayoutEffect(() => {
-    const id = pendingFocus.current;
-    if (id === null) return;
-    const element = treeItemOf(scrollRef.current, id);
-    if (element) {
-      pendingFocus.current = null;
-      element.focus({ preventScroll: true });
-    }
+  const { tabStopId, onKeyDown, onFocus } = useTreeFocus({
+    rows,
+    drawn,
+    offsets,
+    parents: positions.parent,
+    searching: searchRows !== null,
+    expanded,
+    scrollRef,
   });
-
-  /** Moves the tab stop and focus to row `index`, scrolling it into view first if needed. */
-  const focusRow = (index: number) => {
-    const box = scrollRef.current;
-    if (index < 0 || index >= rows.length || !box) return;
-    const id = rows[index].node.id;
-    setActiveId(id);
-    const top = offsets[index];
-    const bottom = offsets[index + 1];
-    if (top < box.scrollTop) box.scrollTop = top;
-    else if (bottom > box.scrollTop + box.clientHeight) box.scrollTop = bottom - box.clientHeight;
-    const element = treeItemOf(box, id);
-    if (element && top >= box.scrollTop && bottom <= box.scrollTop + box.clientHeight)
-      element.focus({ preventScroll: true });
-    else pendingFocus.current = id;
-  };
-
-  const setExpanded = (id: string, open: boolean) =>
-    expandedHolder.update((ids) => {
-      if (ids.has(id) === open) return ids;
-      const next = new Set(ids);
-      if (open) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-
-  const typeAhead = useRef({ text: '', at: -Infinity });
-  const onTreeKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const item =
-      event.target instanceof HTMLElement && event.target.getAttribute('role') === 'treeitem' ? event.target : null;
-    const indexText = item?.closest('[data-index]')?.getAttribute('data-index');
-    if (!item || indexText == null || event.altKey || event.ctrlKey || event.metaKey) return;
-    const index = Number(indexText);
-    const row = rows[index];
-    if (!row) return;
-    const rtl = getComputedStyle(item).direction === 'rtl';
-    const key =
-      rtl && event.key === 'ArrowLeft' ? 'ArrowRight' : rtl && event.key === 'ArrowRight' ? 'ArrowLeft' : event.key;
-    const isDeck = row.node instanceof Deck && row.node.children.length > 0;
-    const isOpen = isDeck && expanded.has(row.node.id) && searchRows === null;
-    // A space only continues a prefix ("deck 4"); any other key ends it.
-    const typingAhead = typeAhead.current.text !== '' && event.timeStamp - typeAhead.current.at < typeAheadPauseMillis;
-    if (key.length !== 1) typeAhead.current = { text: '', at: -Infinity };
-    let handled = true;
-    if (key === 'ArrowDown') focusRow(index + 1);
-    else if (key === 'ArrowUp') focusRow(index - 1);
-    else if (key === 'Home') focusRow(0);
-    else if (key === 'End') focusRow(rows.length - 1);
-    else if (key === 'ArrowRight') {
-      if (isDeck && !expanded.has(row.node.id) && searchRows === null) setExpanded(row.node.id, true);
-      else if (rows[index + 1]?.depth > row.depth) focusRow(index + 1);
-    } else if (key === 'ArrowLeft') {
-      if (isOpen) setExpanded(row.node.id, false);
-      else focusRow(positions.parent[index]);
-    } else if (key.length === 1 && (key !== ' ' || typingAhead)) {
-      const typed = typeAhead.current;
-      const extending = typingAhead;
-      const text = (extending ? typed.text : '') + key.toLowerCase();
-      typeAhead.current = { text, at: event.timeStamp };
-      // A new prefix looks from the next row on; a longer one may still match this row.
-      const start = extending ? index : index + 1;
-      for (let step = 0; step < rows.length; step++) {
-        const candidate = (start + step) % rows.length;
-        if (rowLabel(rows[candidate]).toLowerCase().startsWith(text)) {
-          focusRow(candidate);
-          break;
-        }
-      }
-    } else handled = false;
-    if (handled) event.preventDefault();
-  };
-  const onTreeFocus = (event: FocusEvent<HTMLElement>) => {
-    const id = (event.target as HTMLElement).closest('[data-node-id]')?.getAttribute('data-node-id');
-    if (id) setActiveId(id);
-  };
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -237,8 +117,8 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
         <Box
           role="tree"
           aria-label={l10n.deckTreeLabel}
-          onKeyDown={onTreeKeyDown}
-          onFocus={onTreeFocus}
+          onKeyDown={onKeyDown}
+          onFocus={onFocus}
           sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
         >
           {drawn.map((row, i) => {
