@@ -46,13 +46,13 @@ export class DeckTreePage {
   }
 
   row(name: string): Locator {
-    return this.page.getByRole('listitem', { name, exact: true });
+    return this.page.getByRole('treeitem', { name, exact: true });
   }
 
   /** The names of the visible rows, top to bottom. */
   async rowNames(): Promise<string[]> {
     return this.page
-      .getByRole('listitem')
+      .getByRole('treeitem')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   }
 

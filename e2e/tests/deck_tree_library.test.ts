@@ -101,7 +101,7 @@ for (const viewport of [phone, desktop]) {
         .toEqual(['Science', 'Biology', 'Physics', 'Deep', 'Cell — the BIO unit']);
       await field.fill('zebra');
       await expect(page.getByText(t.deckTreeNoSearchMatches)).toBeVisible();
-      await expect(page.getByRole('listitem')).toHaveCount(0);
+      await expect(page.getByRole('treeitem')).toHaveCount(0);
 
       await tree.press(page.getByRole('button', { name: t.deckTreeHideSearchTooltip }).first());
       await expect(field).toBeHidden();
@@ -182,7 +182,7 @@ test.describe('a long list', () => {
     await first.focus();
     await expect(first).toBeFocused();
     await page.getByTestId('deck-tree').evaluate((list) => (list.scrollTop = 6000));
-    await expect(page.getByRole('listitem', { name: 'Long card 130', exact: true })).toBeVisible();
+    await expect(page.getByRole('treeitem', { name: 'Long card 130', exact: true })).toBeVisible();
     // Enter on whatever holds the focus now must not open another card.
     const focusedRow = await page.evaluate(
       () => document.activeElement?.closest('[data-node-id]')?.getAttribute('data-node-id') ?? null,

@@ -50,7 +50,7 @@ async function gradeAll(page: Page, deckId: string, count: number): Promise<void
 }
 
 async function chooseFromDeckMenu(page: Page, deck: string, entry: string): Promise<void> {
-  await page.getByRole('listitem', { name: deck, exact: true }).getByRole('button', { name: t.commonActions }).click();
+  await page.getByRole('treeitem', { name: deck, exact: true }).getByRole('button', { name: t.commonActions }).click();
   await page.getByRole('menuitem', { name: entry }).click();
 }
 

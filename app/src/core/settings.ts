@@ -31,6 +31,8 @@ export type SettingsFields = {
   launchAcceptanceUsed: boolean;
   acceptedTermsHash: string | null;
   acceptedPrivacyHash: string | null;
+  /** The deck tree has shown its hint that a double tap studies a deck. */
+  doubleTapHintShown: boolean;
 };
 
 const defaultFields: SettingsFields = {
@@ -46,7 +48,11 @@ const defaultFields: SettingsFields = {
   launchAcceptanceUsed: false,
   acceptedTermsHash: null,
   acceptedPrivacyHash: null,
+  doubleTapHintShown: false,
 };
+
+/** The stored form: the hint's key is written only once it is true. */
+export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown'> & { doubleTapHintShown?: boolean };
 
 /** Changes for `copyWith`: an absent or null value keeps the current one. */
 export type SettingsChanges = { [K in keyof SettingsFields]?: SettingsFields[K] | null };
@@ -67,6 +73,7 @@ export class Settings implements SettingsFields {
   readonly launchAcceptanceUsed: boolean;
   readonly acceptedTermsHash: string | null;
   readonly acceptedPrivacyHash: string | null;
+  readonly doubleTapHintShown: boolean;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -83,6 +90,7 @@ export class Settings implements SettingsFields {
     this.launchAcceptanceUsed = all.launchAcceptanceUsed;
     this.acceptedTermsHash = all.acceptedTermsHash;
     this.acceptedPrivacyHash = all.acceptedPrivacyHash;
+    this.doubleTapHintShown = all.doubleTapHintShown;
   }
 
   private fields(): SettingsFields {
@@ -99,6 +107,7 @@ export class Settings implements SettingsFields {
       launchAcceptanceUsed: this.launchAcceptanceUsed,
       acceptedTermsHash: this.acceptedTermsHash,
       acceptedPrivacyHash: this.acceptedPrivacyHash,
+      doubleTapHintShown: this.doubleTapHintShown,
     };
   }
 
@@ -117,9 +126,13 @@ export class Settings implements SettingsFields {
     return new Settings({ ...this.fields(), acceptedTermsHash: null, acceptedPrivacyHash: null });
   }
 
-  /** All twelve keys, always, in field order. */
-  toJson(): SettingsFields {
-    return this.fields();
+  /**
+   * All twelve keys, always, in field order; the hint's key only once it is true, so a file that
+   * never had it reads and writes as before.
+   */
+  toJson(): StoredSettings {
+    const { doubleTapHintShown, ...stored } = this.fields();
+    return doubleTapHintShown ? { ...stored, doubleTapHintShown } : stored;
   }
 
   /**
@@ -143,6 +156,7 @@ export class Settings implements SettingsFields {
       launchAcceptanceUsed: optionalBoolean(map, 'launchAcceptanceUsed', where, acceptedTermsHash !== null),
       acceptedTermsHash,
       acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
+      doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
     });
   }
 }

@@ -201,6 +201,15 @@ export const ar = {
   },
   deckTreeEditDeckDialogTitle: 'تعديل المجموعة',
   deckTreeEmptyTitle: 'لا توجد مجموعات بعد',
+  deckTreeCollapseDeck(name: string): string {
+    return `طي ${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `توسيع ${name}`;
+  },
+  deckTreeDoubleTapHint: 'انقر نقرًا مزدوجًا على مجموعة لمراجعتها',
+  deckTreeDoubleTapHintDismiss: 'حسنًا',
+  deckTreeLabel: 'المجموعات',
   deckTreeExpandTooltip: 'توسيع',
   deckTreeHideSearchTooltip: 'إخفاء البحث',
   deckTreeImportDeck: 'استيراد مجموعة',

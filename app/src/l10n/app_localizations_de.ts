@@ -204,6 +204,15 @@ export const de = {
   },
   deckTreeEditDeckDialogTitle: 'Stapel bearbeiten',
   deckTreeEmptyTitle: 'Noch keine Stapel',
+  deckTreeCollapseDeck(name: string): string {
+    return `${name} einklappen`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `${name} ausklappen`;
+  },
+  deckTreeDoubleTapHint: 'Tippe zweimal auf einen Stapel, um ihn zu lernen',
+  deckTreeDoubleTapHintDismiss: 'Verstanden',
+  deckTreeLabel: 'Stapel',
   deckTreeExpandTooltip: 'Ausklappen',
   deckTreeHideSearchTooltip: 'Suche ausblenden',
   deckTreeImportDeck: 'Stapel importieren',

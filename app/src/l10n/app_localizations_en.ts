@@ -203,6 +203,15 @@ export const en = {
   },
   deckTreeEditDeckDialogTitle: 'Edit Deck',
   deckTreeEmptyTitle: 'No decks yet',
+  deckTreeCollapseDeck(name: string): string {
+    return `Collapse ${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `Expand ${name}`;
+  },
+  deckTreeDoubleTapHint: 'Double-tap a deck to study it',
+  deckTreeDoubleTapHintDismiss: 'Got it',
+  deckTreeLabel: 'Decks',
   deckTreeExpandTooltip: 'Expand',
   deckTreeHideSearchTooltip: 'Hide search',
   deckTreeImportDeck: 'Import Deck',

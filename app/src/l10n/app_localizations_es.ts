@@ -214,6 +214,15 @@ export const es = {
   },
   deckTreeEditDeckDialogTitle: 'Editar mazo',
   deckTreeEmptyTitle: 'Aún no hay mazos',
+  deckTreeCollapseDeck(name: string): string {
+    return `Plegar ${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `Desplegar ${name}`;
+  },
+  deckTreeDoubleTapHint: 'Toca dos veces un mazo para estudiarlo',
+  deckTreeDoubleTapHintDismiss: 'Entendido',
+  deckTreeLabel: 'Mazos',
   deckTreeExpandTooltip: 'Desplegar',
   deckTreeHideSearchTooltip: 'Ocultar búsqueda',
   deckTreeImportDeck: 'Importar mazo',

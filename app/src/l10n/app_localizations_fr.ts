@@ -213,6 +213,15 @@ export const fr = {
   },
   deckTreeEditDeckDialogTitle: 'Modifier le paquet',
   deckTreeEmptyTitle: 'Aucun paquet pour l’instant',
+  deckTreeCollapseDeck(name: string): string {
+    return `Replier ${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `Déplier ${name}`;
+  },
+  deckTreeDoubleTapHint: 'Touchez deux fois un paquet pour le réviser',
+  deckTreeDoubleTapHintDismiss: 'Compris',
+  deckTreeLabel: 'Paquets',
   deckTreeExpandTooltip: 'Déplier',
   deckTreeHideSearchTooltip: 'Masquer la recherche',
   deckTreeImportDeck: 'Importer un paquet',

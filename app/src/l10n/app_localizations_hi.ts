@@ -192,6 +192,15 @@ export const hi = {
   },
   deckTreeEditDeckDialogTitle: 'डेक संपादित करें',
   deckTreeEmptyTitle: 'अभी कोई डेक नहीं है',
+  deckTreeCollapseDeck(name: string): string {
+    return `${name} समेटें`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `${name} फैलाएँ`;
+  },
+  deckTreeDoubleTapHint: 'किसी डेक को पढ़ने के लिए उस पर दो बार टैप करें',
+  deckTreeDoubleTapHintDismiss: 'समझ गया',
+  deckTreeLabel: 'डेक',
   deckTreeExpandTooltip: 'फैलाएँ',
   deckTreeHideSearchTooltip: 'खोज छिपाएँ',
   deckTreeImportDeck: 'डेक इंपोर्ट करें',

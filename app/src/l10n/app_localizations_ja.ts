@@ -187,6 +187,15 @@ export const ja = {
   },
   deckTreeEditDeckDialogTitle: 'デッキを編集',
   deckTreeEmptyTitle: 'デッキはまだありません',
+  deckTreeCollapseDeck(name: string): string {
+    return `${name}を折りたたむ`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `${name}を展開`;
+  },
+  deckTreeDoubleTapHint: 'デッキをダブルタップすると学習できます',
+  deckTreeDoubleTapHintDismiss: 'OK',
+  deckTreeLabel: 'デッキ',
   deckTreeExpandTooltip: '展開',
   deckTreeHideSearchTooltip: '検索を隠す',
   deckTreeImportDeck: 'デッキをインポート',

@@ -230,6 +230,15 @@ export const ru = {
   },
   deckTreeEditDeckDialogTitle: 'Изменить колоду',
   deckTreeEmptyTitle: 'Колод пока нет',
+  deckTreeCollapseDeck(name: string): string {
+    return `Свернуть ${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `Развернуть ${name}`;
+  },
+  deckTreeDoubleTapHint: 'Дважды коснитесь колоды, чтобы повторить её',
+  deckTreeDoubleTapHintDismiss: 'Понятно',
+  deckTreeLabel: 'Колоды',
   deckTreeExpandTooltip: 'Развернуть',
   deckTreeHideSearchTooltip: 'Скрыть поиск',
   deckTreeImportDeck: 'Импортировать колоду',

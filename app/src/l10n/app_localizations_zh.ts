@@ -181,6 +181,15 @@ export const zh = {
   },
   deckTreeEditDeckDialogTitle: '编辑卡组',
   deckTreeEmptyTitle: '还没有卡组',
+  deckTreeCollapseDeck(name: string): string {
+    return `折叠${name}`;
+  },
+  deckTreeExpandDeck(name: string): string {
+    return `展开${name}`;
+  },
+  deckTreeDoubleTapHint: '双击卡组即可开始复习',
+  deckTreeDoubleTapHintDismiss: '知道了',
+  deckTreeLabel: '卡组',
   deckTreeExpandTooltip: '展开',
   deckTreeHideSearchTooltip: '隐藏搜索',
   deckTreeImportDeck: '导入卡组',

@@ -9,13 +9,23 @@ import { cardRowActions, type RowActionScope } from './row_actions';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
 import { cardTextClass } from './row_styles';
-import { RowTile, shortRow, useRowTap } from './row_tile';
+import { controlTabIndex, RowTile, shortRow, useRowTap, type RowPlace } from './row_tile';
 import { cardPreview } from './visible_rows';
 
 // One element shared by every card row, so a row's controls can compare equal.
 const cardIcon = <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />;
 
-export function CardRow({ card, depth, context }: { card: CardItem; depth: number; context: ViewContext }) {
+export function CardRow({
+  card,
+  depth,
+  place,
+  context,
+}: {
+  card: CardItem;
+  depth: number;
+  place: RowPlace;
+  context: ViewContext;
+}) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const forestNotifier = useProvider(deckForestProvider);
@@ -26,10 +36,10 @@ export function CardRow({ card, depth, context }: { card: CardItem; depth: numbe
 
   return (
     <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
-      <RowTile node={card} label={preview} indent={depth} onTap={onTap} height={shortRow}>
+      <RowTile node={card} label={preview} indent={depth} place={place} onTap={onTap} height={shortRow}>
         {cardIcon}
         <p className={cardTextClass}>{preview}</p>
-        <RowMenuButton node={card} actions={cardRowActions} scope={scope} />
+        <RowMenuButton node={card} actions={cardRowActions} scope={scope} tabIndex={controlTabIndex(place)} />
       </RowTile>
     </DragDropRow>
   );

@@ -20,7 +20,7 @@ import { deckRowActions, type PublishDeckAction, type RowActionScope } from './r
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
 import { rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
-import { hasSubtitle, RowTile, shortRow, tallRow, useRowTap } from './row_tile';
+import { controlTabIndex, hasSubtitle, RowTile, shortRow, tallRow, useRowTap, type RowPlace } from './row_tile';
 
 /** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
 function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
@@ -38,6 +38,7 @@ function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, setting
 interface DeckRowProps {
   deck: Deck;
   depth: number;
+  place: RowPlace;
   isExpanded: boolean;
   settings: Settings;
   context: ViewContext;
@@ -68,7 +69,7 @@ function useLatest<T>(value: T): RefObject<T> {
   return latest;
 }
 
-export function DeckRow({ deck, depth, isExpanded, settings, context, publishDeck }: DeckRowProps) {
+export function DeckRow({ deck, depth, place, isExpanded, settings, context, publishDeck }: DeckRowProps) {
   const l10n = useL10n();
   const navigate = useNavigate();
   const forestNotifier = useProvider(deckForestProvider);
@@ -79,7 +80,9 @@ export function DeckRow({ deck, depth, isExpanded, settings, context, publishDec
   const { due } = deckCounts(deck, now);
   // The study button shows the due count whatever the counter switches say.
   useRerenderAt(dueCountChangesAt(deck, now));
-  const toggleLabel = isExpanded ? l10n.deckTreeCollapseTooltip : l10n.deckTreeExpandTooltip;
+  // Named with the deck: a list of buttons all called "Expand" says nothing out of context.
+  const toggleLabel = isExpanded ? l10n.deckTreeCollapseDeck(deck.name) : l10n.deckTreeExpandDeck(deck.name);
+  const tabIndex = controlTabIndex(place);
   const deckId = useLatest(deck.id);
 
   const toggle = useCallback(
@@ -114,12 +117,12 @@ export function DeckRow({ deck, depth, isExpanded, settings, context, publishDec
   const toggleControl = useMemo(
     () => (
       <ControlTooltip title={toggleLabel}>
-        <IconButton aria-label={toggleLabel} aria-expanded={isExpanded} onClick={toggle}>
+        <IconButton aria-label={toggleLabel} aria-expanded={isExpanded} tabIndex={tabIndex} onClick={toggle}>
           {isExpanded ? deckOpenIcon : deckClosedIcon}
         </IconButton>
       </ControlTooltip>
     ),
-    [toggleLabel, isExpanded, toggle],
+    [toggleLabel, isExpanded, tabIndex, toggle],
   );
   const dueChip = useMemo(
     () =>
@@ -129,18 +132,19 @@ export function DeckRow({ deck, depth, isExpanded, settings, context, publishDec
           label={l10n.deckTreeDueCount(due)}
           aria-label={l10n.deckTreeStudyDueCards(due)}
           onClick={studyDue}
+          tabIndex={tabIndex}
           sx={dueChipStyle}
         />
       ),
-    [due, l10n, studyDue],
+    [due, l10n, studyDue, tabIndex],
   );
   const addCardButton = useMemo(
     () => (
-      <Button size="small" startIcon={cardAddIcon} onClick={addCard}>
+      <Button size="small" startIcon={cardAddIcon} tabIndex={tabIndex} onClick={addCard}>
         {l10n.deckTreeMenuAddCard}
       </Button>
     ),
-    [l10n, addCard],
+    [l10n, addCard, tabIndex],
   );
 
   const scope: RowActionScope = {
@@ -163,6 +167,7 @@ export function DeckRow({ deck, depth, isExpanded, settings, context, publishDec
         node={deck}
         label={deck.name}
         indent={depth}
+        place={place}
         onTap={onTap}
         height={hasSubtitle(depth, settings) ? tallRow : shortRow}
       >
@@ -177,7 +182,7 @@ export function DeckRow({ deck, depth, isExpanded, settings, context, publishDec
         </div>
         {dueChip}
         {deck.children.length === 0 && addCardButton}
-        <RowMenuButton node={deck} actions={deckRowActions} scope={scope} />
+        <RowMenuButton node={deck} actions={deckRowActions} scope={scope} tabIndex={tabIndex} />
       </RowTile>
     </DragDropRow>
   );

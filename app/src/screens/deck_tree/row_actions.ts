@@ -22,6 +22,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
+import { rowFocusRequestProvider } from './row_focus';
 // The dialogs (a form with switches, a list of decks) load on first use, not with the tree.
 const dialogs = () => import('./deck_dialogs');
 
@@ -155,6 +156,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
       return runWithFeedback(context, async () => {
         const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
         expanded.update((ids) => new Set(ids).add(deck.id).add(added.id));
+        scope.context.container.read(rowFocusRequestProvider).set(added.id);
       });
     },
   },

@@ -18,8 +18,9 @@ export function RowMenuButton<N extends DeckNode>(props: {
   node: N;
   actions: readonly RowAction<N>[];
   scope: RowActionScope;
+  tabIndex: number;
 }) {
-  const { node, actions, scope } = props;
+  const { node, actions, scope, tabIndex } = props;
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // A closed MUI menu still builds its popover and modal; rows mount it on first use only,
@@ -34,6 +35,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
           aria-label={l10n.commonActions}
           aria-haspopup="menu"
           aria-expanded={open}
+          tabIndex={tabIndex}
           onClick={(event) => {
             event.stopPropagation();
             setMenuUsed(true);
@@ -44,7 +46,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
         </IconButton>
       </ControlTooltip>
     ),
-    [l10n, open],
+    [l10n, open, tabIndex],
   );
   const offered = menuUsed ? actions.filter((action) => action.offered?.(node, scope) ?? true) : [];
   return (

@@ -27,6 +27,11 @@ const styles = (theme: Theme) => ({
     // Touch screens keep :hover on the last tapped row; only real pointers get the highlight.
     '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
     '&:focus-visible': { outline: '2px solid', outlineColor: theme.palette.primary.main, outlineOffset: '-2px' },
+    // Tapped once: the row answers at once, so the second tap of a double tap is expected.
+    '&[data-pressed]': {
+      backgroundColor: theme.palette.m3.secondaryContainer,
+      color: theme.palette.m3.onSecondaryContainer,
+    },
   },
   [`.${rowTextClass}`]: { flex: 1, minWidth: 0, paddingLeft: 8, paddingRight: 8 },
   [`.${rowTitleClass}`]: { ...theme.typography.body1, ...oneLine },

@@ -1,4 +1,4 @@
-// What every row of the tree is: a list item of a fixed height, indented by its depth, that a
+// What every row of the tree is: a tree item of a fixed height, indented by its depth, that a
 // double tap (or Enter) opens; and the heights the list lays its rows out by.
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -34,22 +34,44 @@ export function useRowTap(node: DeckNode): () => void {
   };
 }
 
+/** Where a row stands in the tree, and its part in the tree's keyboard and tap states. */
+export interface RowPlace {
+  readonly posInSet: number;
+  readonly setSize: number;
+  /** The row that holds the tree's one tab stop; its own controls are reachable by Tab too. */
+  readonly active: boolean;
+  /** Tapped once: a second tap soon would open it. */
+  readonly pressed: boolean;
+  /** Whether the rows under a deck show; absent for a row with nothing under it. */
+  readonly expanded?: boolean;
+}
+
+/** The tab order of a row's own controls: only the active row's are in it. */
+export const controlTabIndex = (place: RowPlace) => (place.active ? 0 : -1);
+
 export function RowTile(props: {
   node: DeckNode;
   label: string;
   indent: number;
+  place: RowPlace;
   onTap: () => void;
   height: number;
   children: ReactNode;
 }) {
   const navigate = useNavigate();
+  const { place } = props;
   return (
     <div
-      role="listitem"
+      role="treeitem"
       aria-label={props.label}
+      aria-level={props.indent + 1}
+      aria-posinset={place.posInSet}
+      aria-setsize={place.setSize}
+      aria-expanded={place.expanded}
+      data-pressed={place.pressed ? 'true' : undefined}
       className={rowClass}
       // The keyboard's double tap: Enter on a focused row opens it.
-      tabIndex={0}
+      tabIndex={place.active ? 0 : -1}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && event.target === event.currentTarget) navigate(openLocation(props.node));
       }}

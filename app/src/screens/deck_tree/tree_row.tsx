@@ -5,10 +5,12 @@ import type { ViewContext } from '../kit/view_context';
 import { CardRow } from './card_row';
 import { DeckRow } from './deck_row';
 import type { PublishDeckAction } from './row_actions';
+import type { RowPlace } from './row_tile';
 import type { TreeRow } from './visible_rows';
 
 interface RowProps {
   row: TreeRow;
+  place: RowPlace;
   expanded: ReadonlySet<string>;
   settings: Settings;
   context: ViewContext;
@@ -16,13 +18,21 @@ interface RowProps {
 }
 
 /** The row of a deck or a card. */
-export const TreeRowView = memo(function TreeRowView({ row, expanded, settings, context, publishDeck }: RowProps) {
+export const TreeRowView = memo(function TreeRowView({
+  row,
+  place,
+  expanded,
+  settings,
+  context,
+  publishDeck,
+}: RowProps) {
   const { node, depth } = row;
   if (node instanceof Deck) {
     return (
       <DeckRow
         deck={node}
         depth={depth}
+        place={place}
         isExpanded={expanded.has(node.id)}
         settings={settings}
         context={context}
@@ -30,7 +40,7 @@ export const TreeRowView = memo(function TreeRowView({ row, expanded, settings, 
       />
     );
   }
-  if (node instanceof CardItem) return <CardRow card={node} depth={depth} context={context} />;
+  if (node instanceof CardItem) return <CardRow card={node} depth={depth} place={place} context={context} />;
   return null;
 }, sameRow);
 
@@ -43,9 +53,20 @@ function sameRow(before: RowProps, after: RowProps): boolean {
   return (
     before.row.node === after.row.node &&
     before.row.depth === after.row.depth &&
+    samePlace(before.place, after.place) &&
     before.expanded === after.expanded &&
     before.settings === after.settings &&
     before.context === after.context &&
     before.publishDeck === after.publishDeck
+  );
+}
+
+function samePlace(before: RowPlace, after: RowPlace): boolean {
+  return (
+    before.posInSet === after.posInSet &&
+    before.setSize === after.setSize &&
+    before.active === after.active &&
+    before.pressed === after.pressed &&
+    before.expanded === after.expanded
   );
 }

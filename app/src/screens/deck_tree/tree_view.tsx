@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Deck } from '../../core/deck';
-import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
+import { deckForestProvider, expandedDecksProvider, lastRowTapProvider, settingsProvider } from '../../core/providers';
 import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
@@ -15,8 +15,12 @@ import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import type { DropZone } from './drop_geometry';
 import { RowDragArea } from './row_drag_area';
-import { hasSubtitle, shortRow, tallRow } from './row_tile';
+import { hasSubtitle, shortRow, tallRow, type RowPlace } from './row_tile';
 import { TreeRowView } from './tree_row';
+import { treePositions } from './tree_positions';
+import { doubleTapMillis } from './gestures';
+import { useRerenderAt } from './rerender_at';
+import { useTreeFocus } from './use_tree_focus';
 
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
@@ -34,6 +38,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const expanded = useWatch(expandedDecksProvider);
   const settings = useWatch(settingsProvider);
   const forestNotifier = useProvider(deckForestProvider);
+  const lastTap = useWatch(lastRowTapProvider);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   const attachScrollBox = useCallback((element: HTMLDivElement | null) => {
@@ -56,6 +61,22 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     drawn.map((row) => (row.node instanceof Deck ? 'deck' : 'card')),
   );
   useFocusStaysWithItsRow(scrollBox);
+  const positions = useMemo(() => treePositions(rows), [rows]);
+
+  // A row tapped once shows as pressed until a second tap would no longer open it.
+  const pressedUntil = lastTap ? lastTap.time.getTime() + doubleTapMillis : 0;
+  useRerenderAt(pressedUntil);
+  const pressedId = lastTap && pressedUntil > Date.now() ? lastTap.nodeId : null;
+
+  const { tabStopId, onKeyDown, onFocus } = useTreeFocus({
+    rows,
+    drawn,
+    offsets,
+    parents: positions.parent,
+    searching: searchRows !== null,
+    expanded,
+    scrollRef,
+  });
 
   const onDrop = useCallback(
     (draggedId: string, targetId: string, zone: DropZone) => {
@@ -93,9 +114,28 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         data-testid="deck-tree"
       >
-        <Box role="list" sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}>
+        <Box
+          role="tree"
+          aria-label={l10n.deckTreeLabel}
+          onKeyDown={onKeyDown}
+          onFocus={onFocus}
+          sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
+        >
           {drawn.map((row, i) => {
             const index = range.start + i;
+            const place: RowPlace = {
+              posInSet: positions.posInSet[index],
+              setSize: positions.setSize[index],
+              active: row.node.id === tabStopId,
+              pressed: row.node.id === pressedId,
+              // A search shows what matches below a deck whether or not the deck is open.
+              expanded:
+                row.node instanceof Deck && row.node.children.length > 0
+                  ? searchRows === null
+                    ? expanded.has(row.node.id)
+                    : (rows[index + 1]?.depth ?? -1) > row.depth
+                  : undefined,
+            };
             return (
               // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
               // its slot, not its node (see RowSlots).
@@ -113,6 +153,7 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
               >
                 <TreeRowView
                   row={row}
+                  place={place}
                   expanded={expanded}
                   settings={settings}
                   context={context}

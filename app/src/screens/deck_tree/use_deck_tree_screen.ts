@@ -6,6 +6,7 @@ import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '.
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
+import { rowFocusRequestProvider } from './row_focus';
 
 export function useDeckTreeScreen(covered: boolean) {
   const context = useViewContext();
@@ -15,6 +16,7 @@ export function useDeckTreeScreen(covered: boolean) {
   const searchHolder = useProvider(treeSearchProvider);
   const searchText = useNotifierState(searchHolder);
   const expandedHolder = useProvider(expandedDecksProvider);
+  const focusRequest = useProvider(rowFocusRequestProvider);
   const [searchOpen, setSearchOpen] = useState(false);
   const searchField = useRef<HTMLInputElement | null>(null);
 
@@ -33,6 +35,7 @@ export function useDeckTreeScreen(covered: boolean) {
     await runWithFeedback(context, async () => {
       const added = await forestNotifier.addDeck(result.name, result);
       expandedHolder.update((ids) => new Set(ids).add(added.id));
+      focusRequest.set(added.id);
     });
   };
 

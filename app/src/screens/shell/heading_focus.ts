@@ -29,19 +29,27 @@ export function useHeadingFocusOnNavigation(): void {
   useEffect(() => {
     if (shownAt.current === pathname) return;
     shownAt.current = pathname;
-    let frames = 0;
-    let frame = 0;
-    const attempt = () => {
-      const heading = topScreenHeading();
-      if (heading && heading.closest('main, header') !== null) {
-        if (focusIsPlaced() && !heading.contains(document.activeElement)) return;
-        heading.tabIndex = -1;
-        heading.focus({ preventScroll: true });
-        return;
-      }
-      if (++frames < maxFrames) frame = requestAnimationFrame(attempt);
-    };
-    frame = requestAnimationFrame(attempt);
-    return () => cancelAnimationFrame(frame);
+    return focusScreenHeadingWhenShown();
   }, [pathname]);
+}
+
+/**
+ * Focuses the top screen's title once it is shown, unless the focus has meanwhile been placed
+ * on something else on that screen. Returns the cancel.
+ */
+export function focusScreenHeadingWhenShown(): () => void {
+  let frames = 0;
+  let frame = 0;
+  const attempt = () => {
+    const heading = topScreenHeading();
+    if (heading && heading.closest('main, header') !== null) {
+      if (focusIsPlaced() && !heading.contains(document.activeElement)) return;
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (++frames < maxFrames) frame = requestAnimationFrame(attempt);
+  };
+  frame = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(frame);
 }

@@ -6,7 +6,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { settingsProvider } from '../../core/providers';
 import { needsLaunchGate } from '../../server/consent';
 import { loadDocument, type LegalDocument } from '../../server/legal';
@@ -16,6 +16,7 @@ import { showLegalDocumentText } from '../sharing/legal_document_screen';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
+import { focusScreenHeadingWhenShown } from './heading_focus';
 
 interface ShippedTexts {
   readonly terms: LegalDocument;
@@ -55,8 +56,19 @@ export function LaunchGate({
     };
   }, [pending]);
 
+  const gated =
+    texts !== null && needsLaunchGate(settings, { termsHash: texts.terms.hash, privacyHash: texts.privacy.hash });
+  // The accepting button goes with the gate: the focus would fall to the page body, so it moves
+  // to the title of the screen behind the gate instead.
+  const wasGated = useRef(false);
+  useEffect(() => {
+    const lifted = wasGated.current && !gated && texts !== null;
+    wasGated.current = gated;
+    if (lifted) return focusScreenHeadingWhenShown();
+  }, [gated, texts]);
+
   if (!texts) return null;
-  if (needsLaunchGate(settings, { termsHash: texts.terms.hash, privacyHash: texts.privacy.hash })) {
+  if (gated) {
     const updated = settings.launchAcceptedTermsHash !== null || settings.launchAcceptedPrivacyHash !== null;
     return <LaunchGateScreen terms={texts.terms} privacy={texts.privacy} updated={updated} />;
   }

@@ -77,12 +77,26 @@ const displayStyle = { fontFamily: displayFontFamily, fontWeight: 700, fontSynth
 // dialog titles, so every one of them is set in the display family.
 const displayVariants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const;
 
+export function appBarColors(brightness: Brightness): { background: string; foreground: string } {
+  const roles = schemeRoles(brightness);
+  return brightness === 'light'
+    ? { background: '#b0e89b', foreground: '#1f1f1f' }
+    : { background: roles.primaryContainer, foreground: roles.onPrimaryContainer };
+}
+
+/**
+ * The keyboard focus ring: 2 px of the primary colour, drawn outside the control with a gap, so
+ * it sits on the surface around the control and never on the control's own fill (a filled button
+ * is the primary colour itself). Inside a menu, where the paper clips what lies outside an item,
+ * it is drawn inside the item instead.
+ */
+export const focusRingWidth = 2;
+export const focusRingColor = (brightness: Brightness): string => schemeRoles(brightness).primary;
+
 export function buildTheme(brightness: Brightness): Theme {
   const roles = schemeRoles(brightness);
-  const appBar =
-    brightness === 'light'
-      ? { background: '#b0e89b', foreground: '#1f1f1f' }
-      : { background: roles.primaryContainer, foreground: roles.onPrimaryContainer };
+  const appBar = appBarColors(brightness);
+  const focusRing = { outline: `${focusRingWidth}px solid ${focusRingColor(brightness)}` };
   const typography: Record<string, unknown> = { fontFamily: textFontFamily };
   for (const variant of displayVariants) typography[variant] = displayStyle;
   const filledButton = {
@@ -107,6 +121,11 @@ export function buildTheme(brightness: Brightness): Theme {
     typography,
     shape: { borderRadius: 12 },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { ...focusRing, outlineOffset: focusRingWidth } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'default' },
         styleOverrides: { root: { backgroundColor: appBar.background, color: appBar.foreground } },
@@ -134,7 +153,9 @@ export function buildTheme(brightness: Brightness): Theme {
         styleOverrides: { paper: { backgroundColor: roles.surfaceContainer } },
       },
       MuiMenuItem: {
-        styleOverrides: { root: { minHeight: 48 } },
+        styleOverrides: {
+          root: { minHeight: 48, '&.Mui-focusVisible': { ...focusRing, outlineOffset: -focusRingWidth } },
+        },
       },
       MuiSnackbarContent: {
         styleOverrides: { root: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface } },
