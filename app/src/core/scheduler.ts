@@ -1,7 +1,7 @@
 // The spaced-repetition rule: an ease-factor scheme with fixed first intervals and a
 // ten-minute relearning step after a lapse; and the choice between it and FSRS (fsrs.ts).
 import { ReviewState } from './deck';
-import { memoryFromClassic, rateFsrs } from './fsrs';
+import { memoryFromClassic, rateFsrs } from './fsrs/fsrs';
 import type { SchedulerSettings } from './settings';
 
 /** From the weakest recall to the strongest; the order is meaningful (buttons, storage). */

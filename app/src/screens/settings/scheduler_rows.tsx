@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { useMemo, useState } from 'react';
-import { reviewsPerDay } from '../../core/fsrs';
+import { reviewsPerDay } from '../../core/fsrs/fsrs';
 import { deckForestProvider } from '../../core/providers';
 import { cardsIn } from '../../core/reviews/review_stats';
 import { maxIntervalDaysLimit, retentionRange, type SchedulerKind } from '../../core/settings';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CardItem, Deck, FsrsMemory, ReviewState } from './deck';
+import { CardItem, Deck, FsrsMemory, ReviewState } from '../deck';
 import { reviewsPerDay } from './fsrs';
-import { GRADES, rate, rateWith, withFsrs, withoutFsrs, type Grade } from './scheduler';
-import { SchedulerSettings } from './settings';
-import { encodeDeck } from './stored_form/deck_bytes';
-import { encodeJson } from './stored_form/json';
-import { card, deck, review } from './testing/test_factories';
+import { GRADES, rate, rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
+import { SchedulerSettings } from '../settings';
+import { encodeDeck } from '../stored_form/deck_bytes';
+import { encodeJson } from '../stored_form/json';
+import { card, deck, review } from '../testing/test_factories';
 
 const DAY = 86_400_000;
 const start = new Date('2026-03-01T09:00:00.000Z');

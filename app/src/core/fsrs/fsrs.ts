@@ -4,8 +4,8 @@
 // The classic rule keeps running underneath: every rating advances the classic fields too, and
 // the classic due moment is kept in the memory record, so turning FSRS off loses nothing.
 import { createEmptyCard, fsrs, Rating, State, type Card, type FSRS } from 'ts-fsrs';
-import { FsrsMemory, ReviewState } from './deck';
-import type { SchedulerSettings } from './settings';
+import { FsrsMemory, ReviewState } from '../deck';
+import type { SchedulerSettings } from '../settings';
 
 type GradeName = 'again' | 'hard' | 'good' | 'easy';
 
