@@ -4,7 +4,12 @@ import { defineConfig } from 'vitest/config';
 // `// @vitest-environment jsdom` at the top of the file.
 export default defineConfig({
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'catalog/test/**/*.test.ts', 'app/build/**/*.test.ts'],
+    include: [
+      'scripts/**/*.test.mjs',
+      'app/src/**/*.test.{ts,tsx}',
+      'catalog/test/**/*.test.ts',
+      'app/build/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -112,6 +112,11 @@ export class DeviceLibrary {
     return library;
   }
 
+  /** Tells the status about parts of what came in that were left out, beside those it names already. */
+  reportSetAside(found: readonly string[]): void {
+    if (found.length > 0) this._status.publish({ setAside: [...this._status.state.setAside, ...found] });
+  }
+
   /** A new confirmed base (the server's snapshot) under `pending`; the decks are compared, not trusted. */
   rebuild(
     seq: number,

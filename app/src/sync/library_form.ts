@@ -19,6 +19,7 @@ import { GRADES, type Grade } from '../core/scheduler';
 import type { AppliedRating, Replica } from '../core/operations/library_state';
 import { SchedulerSettings } from '../core/settings';
 import { FORMAT_VERSION, snapshotVersionProblem, UnreadableOperation } from './operation_reader';
+import { isMediaLink } from './media_sync';
 
 /** Where a synced card's media file comes from: its content's SHA-256, and the file's extension. */
 export interface MediaSource {
@@ -31,6 +32,15 @@ export interface MediaSource {
 export interface SyncedLibrary {
   readonly replica: Replica;
   readonly media: ReadonlyMap<string, MediaSource>;
+}
+
+/** A library as read back, with the media entries that were left out of it. */
+export interface DecodedLibrary extends SyncedLibrary {
+  /**
+   * One line per media entry that was no usable link (another device's fault, or damage): its
+   * card keeps the "missing asset" box, and the rest of the library is used as it is.
+   */
+  readonly setAside: readonly string[];
 }
 
 const utf8 = new TextEncoder();
@@ -107,8 +117,11 @@ function ratingFromJson(value: unknown): AppliedRating {
   };
 }
 
-/** Reads the library back; anything that does not fit is a `StoredFormatError`. */
-export function decodeLibrary(value: unknown): SyncedLibrary {
+/**
+ * Reads the library back; anything that does not fit is a `StoredFormatError`, except a media
+ * entry, which names one file and is set aside alone.
+ */
+export function decodeLibrary(value: unknown): DecodedLibrary {
   const json = requireObject(value, 'sync library');
   const problem = snapshotVersionProblem(json.v);
   if (problem?.problem === 'newer-version') throw new UnreadableOperation(problem.problem, problem.message);
@@ -134,18 +147,16 @@ export function decodeLibrary(value: unknown): SyncedLibrary {
   const deleted = json.deleted ?? [];
   if (!Array.isArray(deleted) || !deleted.every((id) => typeof id === 'string'))
     throw new StoredFormatError('sync library: "deleted" is not a list of ids');
-  const media = new Map(
-    pairs(json, 'media').map(([assetId, source]): [string, MediaSource] => {
-      const map = requireObject(source, 'sync library, media');
-      return [
-        assetId,
-        {
-          digest: text(map, 'digest', 'sync library, media'),
-          extension: text(map, 'extension', 'sync library, media'),
-        },
-      ];
-    }),
-  );
+  const media = new Map<string, MediaSource>();
+  const setAside: string[] = [];
+  const entries: unknown = json.media ?? [];
+  if (!Array.isArray(entries)) throw new StoredFormatError('sync library: "media" is not a list');
+  entries.forEach((entry: unknown, index) => {
+    const [assetId, source] = Array.isArray(entry) && entry.length === 2 ? (entry as unknown[]) : [];
+    const link = typeof source === 'object' && source !== null ? { ...source, assetId } : null;
+    if (link && isMediaLink(link)) media.set(link.assetId, { digest: link.digest, extension: link.extension });
+    else setAside.push(`media entry ${index} of the library: ${JSON.stringify(entry)?.slice(0, 120)}`);
+  });
   return {
     replica: {
       forest: forest.map((deck) => Deck.fromJson(requireObject(deck, 'sync library, deck'))),
@@ -157,5 +168,6 @@ export function decodeLibrary(value: unknown): SyncedLibrary {
         : { scheduler: SchedulerSettings.fromJson(requireObject(json.scheduler, 'sync library, scheduler')) }),
     },
     media,
+    setAside,
   };
 }

@@ -2,6 +2,8 @@
 // pushed with "media" in its arguments ([{assetId, digest, extension}]), after the files the
 // server lacks are uploaded; a device that takes the operation in downloads each file it lacks
 // by digest and stores it under the asset id the card uses. The replay ignores the extra key.
+import { Compile } from 'typebox/compile';
+import { OPERATION_ARGS } from '@mnemora/contract/operations';
 import type { AppStorage } from '../core/app_storage';
 import { assetExtension } from '../core/app_storage';
 import { Notifier } from '../core/state/container';
@@ -55,21 +57,23 @@ function sidesOf(op: Operation): string[] {
   return sides;
 }
 
+// One link as the operations' "media" list holds it: the same schema for a link that came in an
+// operation and for one a snapshot carries, since both name files to fetch and store here.
+const mediaLinkChecker = Compile(OPERATION_ARGS.addCard.properties.media.items);
+
+/**
+ * Whether a media link from outside may be used: the contract's schema, and an extension the
+ * store keeps as it is (the asset id and extension become a file name, the digest a URL).
+ */
+export function isMediaLink(value: unknown): value is MediaLink {
+  return mediaLinkChecker.Check(value) && assetExtension(`x${value.extension}`) === value.extension;
+}
+
 /** The media links an operation arrived with (none when it names no asset). */
 export function mediaLinksOf(op: Operation): MediaLink[] {
   const links: unknown = 'media' in op.args ? op.args.media : undefined;
   if (!Array.isArray(links)) return [];
-  return links.filter(
-    (link): link is MediaLink =>
-      typeof link === 'object' &&
-      link !== null &&
-      typeof link.assetId === 'string' &&
-      /^\d+$/.test(link.assetId) &&
-      typeof link.digest === 'string' &&
-      /^[0-9a-f]{64}$/.test(link.digest) &&
-      typeof link.extension === 'string' &&
-      assetExtension(`x${link.extension}`) === link.extension,
-  );
+  return links.filter(isMediaLink);
 }
 
 /** Asset ids with a file in the store. */

@@ -66,7 +66,9 @@ export class ServerLog {
     const snapshot = await this._api().downloadSnapshot();
     if (!snapshot) return { seq: 0, library: { replica: replicaOf([]), media: new Map() } };
     this._library.serverSnapshotSeq = snapshot.seq;
-    return { seq: snapshot.seq, library: decodeLibrary(snapshot.library) };
+    const library = decodeLibrary(snapshot.library);
+    this._library.reportSetAside(library.setAside.map((line) => `the server's snapshot, ${line}`));
+    return { seq: snapshot.seq, library };
   }
 
   /** The snapshot is the new base, our pending changes on top. */

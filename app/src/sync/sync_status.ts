@@ -19,7 +19,10 @@ export interface SyncStatus {
   readonly waiting: number;
   /** When `phase` is "failed": an `ApiException` or another error; "outdated": the `UnreadableOperation`. */
   readonly failure: unknown;
-  /** Queue files that were no operation at all, moved to "damaged/" when they were read. */
+  /**
+   * Queue files that were no operation at all, moved to "damaged/" when they were read, and
+   * media entries of a snapshot that named no usable file, left out of it.
+   */
   readonly setAside: readonly string[];
 }
 
