@@ -2,14 +2,21 @@
 // this device goes in on top of it as an import (a node whose id the account's library already
 // has, or had, is given a fresh id), so both libraries are kept whole. From the join on, every
 // change of this device is recorded.
+//
+// The scheduler choice goes along: an account that never chose one takes this device's (a
+// `setScheduler` after the imports); one that did keeps its own, and the imported cards come in
+// under it, as that operation would have taken them over.
 import type { Clock } from '../core/platform/clock';
-import { Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
+import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
 import { encodeJson, type JsonRecord } from '../core/stored_form/json';
 import { uuidV4 } from '../core/platform/uuid';
-import type { Operation } from '../core/operations/operation';
+import type { Operation, OperationArgs, OperationKind } from '../core/operations/operation';
+import { schedulerOf } from '../core/operations/library_state';
+import { withFsrs, withoutFsrs } from '../core/scheduler';
+import type { SchedulerKind, SchedulerSettings } from '../core/settings';
 import { FORMAT_VERSION } from './operation_reader';
-import { recordLocal } from './rebase';
+import { recordLocal, type SyncState } from './rebase';
 import type { DeviceLibrary } from './device_library';
 import type { ServerLog } from './server_log';
 import type { StatusReport } from './sync_status';
@@ -45,7 +52,7 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string): P
   // From here on every change is recorded; the imports are taken from the forest as it is now.
   let sync = library.sync!;
   const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
-  const imports = deps.forest().state.map((deck) => importOf(deps, deck, taken));
+  const imports = takeIn(deps, sync, deps.forest().state, deps.forest().scheduler.state, taken);
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
   library.adopt(sync.visible, null);
@@ -69,6 +76,7 @@ export async function rejoinAccount(deps: FirstJoinDependencies): Promise<void> 
   const pending = library.sync?.pending ?? [];
   // What the device shows, its pending changes included: what the user has.
   const shown = deps.forest().state;
+  const shownScheduler = deps.forest().scheduler.state;
   library.joining = true;
   try {
     const base = await deps.log.downloadBase();
@@ -79,13 +87,53 @@ export async function rejoinAccount(deps: FirstJoinDependencies): Promise<void> 
   }
   let sync = library.sync!;
   const taken = idsIn(sync.visible.forest, new Set(sync.visible.deleted));
-  const imports = shown.filter((deck) => !taken.has(deck.id)).map((deck) => importOf(deps, deck, taken));
+  const missing = shown.filter((deck) => !taken.has(deck.id));
+  const imports = takeIn(deps, sync, missing, shownScheduler, taken);
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
   library.adopt(sync.visible, null);
   await Promise.all(imports.map((op) => library.queue.append(op)));
   await library.writeConfirmed();
   deps.status.publish({ waiting: library.sync.pending.length });
+}
+
+/**
+ * The operations that take `decks` and this device's scheduler settings into the account's
+ * library `sync`. The account's choice stands once it made one (a `setScheduler` confirmed in its
+ * log): the decks come in under its kind of scheduler. Otherwise the device's settings follow
+ * the imports, and the decks keep their memory states for it.
+ */
+function takeIn(
+  deps: FirstJoinDependencies,
+  sync: SyncState,
+  decks: readonly Deck[],
+  settings: SchedulerSettings,
+  taken: Set<string>,
+): Operation[] {
+  const inForce = schedulerOf(sync.visible);
+  if (sync.confirmed.scheduler !== undefined) {
+    return decks.map((deck) => importOf(deps, underKind(deck, inForce.kind), taken));
+  }
+  const imports = decks.map((deck) => importOf(deps, deck, taken));
+  if (settings.equals(inForce)) return imports;
+  return [...imports, operationOf(deps, 'setScheduler', settings.toJson())];
+}
+
+/** The deck with each card's review as a switch to `kind` leaves a card without ratings. */
+function underKind(deck: Deck, kind: SchedulerKind): Deck {
+  const convert = kind === 'fsrs' ? withFsrs : withoutFsrs;
+  let changed = false;
+  const children = deck.children.map((child) => {
+    const next = child instanceof Deck ? underKind(child, kind) : convertCard(child, convert);
+    if (next !== child) changed = true;
+    return next;
+  });
+  return changed ? deck.copyWith({ children }) : deck;
+}
+
+function convertCard(card: CardItem, convert: typeof withFsrs): CardItem {
+  const review = convert(card.review);
+  return review === card.review ? card : card.copyWith({ review });
 }
 
 function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
@@ -107,12 +155,16 @@ function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): 
   freshen(json);
   // Checked here: the import must read back as the deck it was made from.
   deckNodeFromJson(json);
+  return operationOf(deps, 'importDeck', { deck: json as JsonRecord });
+}
+
+function operationOf<K extends OperationKind>(deps: FirstJoinDependencies, kind: K, args: OperationArgs[K]): Operation {
   return {
     v: FORMAT_VERSION,
     id: uuidV4(deps.random),
     deviceId: deps.library.deviceId,
     time: deps.clock.now().toISOString(),
-    kind: 'importDeck',
-    args: { deck: json as JsonRecord },
-  };
+    kind,
+    args,
+  } as Operation;
 }

@@ -530,6 +530,60 @@ describe('joining an account', () => {
   });
 });
 
+describe('the scheduler choice on joining', () => {
+  /** A library of one deck whose card was rated under the scheduler kind given, before sync. */
+  async function deviceRatedUnder(account: Account, kind: 'classic' | 'fsrs', deckId: string): Promise<Device> {
+    const device = await openDevice(
+      account,
+      await libraryWith([deck({ id: deckId, name: deckId, children: [card({ id: `${deckId}-card` })] })]),
+    );
+    await device.forest.setScheduler({ kind, retention: 0.85 });
+    await device.forest.rateCard(`${deckId}-card`, 'good');
+    return device;
+  }
+
+  it("goes with a device into an account that never chose one, its cards' memory states kept", async () => {
+    const account = await freshAccount();
+    const laptop = await deviceRatedUnder(account, 'fsrs', 'french');
+    const memory = cardIn(laptop, 'french-card').review.memory;
+    expect(memory).not.toBeNull();
+    await laptop.controller.enable();
+    await settle(laptop);
+    expect(laptop.forest.scheduler.state.toJson()).toMatchObject({ kind: 'fsrs', retention: 0.85 });
+    expect(cardIn(laptop, 'french-card').review.memory).toEqual(memory);
+
+    const phone = await joinedDevice(account, laptop);
+    expect(phone.forest.scheduler.state.toJson()).toEqual(laptop.forest.scheduler.state.toJson());
+    expect(cardIn(phone, 'french-card').review.memory).toEqual(memory);
+    await sameFilesOn(laptop, phone);
+  });
+
+  it.each([
+    { account: 'classic', device: 'fsrs' },
+    { account: 'fsrs', device: 'classic' },
+  ] as const)('gives way to the $account the account chose, for a device on $device', async (choice) => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    await laptop.controller.enable();
+    await settle(laptop);
+    // A choice made, even back to the classic rule, is the account's own.
+    await laptop.forest.setScheduler({ kind: choice.account === 'classic' ? 'fsrs' : 'classic' });
+    await laptop.forest.setScheduler({ kind: choice.account });
+    await settle(laptop);
+    const chosen = laptop.forest.scheduler.state.toJson();
+
+    const tablet = await deviceRatedUnder(account, choice.device, 'french');
+    await tablet.controller.enable();
+    await settle(laptop, tablet);
+    expect(tablet.forest.scheduler.state.toJson()).toEqual(chosen);
+    expect(laptop.forest.scheduler.state.toJson()).toEqual(chosen);
+    // Its rated card comes in as a switch to the account's scheduler leaves it.
+    const { memory } = cardIn(tablet, 'french-card').review;
+    expect(memory === null).toBe(choice.account === 'classic');
+    await sameFilesOn(laptop, tablet);
+  });
+});
+
 describe('media', () => {
   it('arrive on the other device under the asset id the card uses', async () => {
     const account = await freshAccount();
@@ -607,5 +661,27 @@ describe('a server that lost the account', () => {
     await sameFilesOn(laptop, phone);
     const tablet = await joinedDevice({ email: account.email, token }, laptop, phone);
     expect(topLevelNames(tablet)).toEqual(all);
+  });
+
+  it("gets this device's scheduler choice back too", async () => {
+    const account = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+    await laptop.forest.setScheduler({ kind: 'fsrs', retention: 0.8 });
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop);
+
+    await restartOnEmptyDataDirectory();
+    const token = await devSignIn(catalog.url, account.email);
+    session.set({ email: '' });
+    session.set({ token, email: account.email });
+    laptop.controller.retry();
+    await settle(laptop);
+    const phone = await joinedDevice({ email: account.email, token }, laptop);
+    expect(phone.forest.scheduler.state.toJson()).toMatchObject({ kind: 'fsrs', retention: 0.8 });
+    expect(cardIn(phone, 'hola').review.memory).toEqual(cardIn(laptop, 'hola').review.memory);
+    await sameFilesOn(laptop, phone);
   });
 });
