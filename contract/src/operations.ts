@@ -10,7 +10,7 @@
 // This module is a separate entry (`@mnemora/contract/operations`): the app's first screen does
 // not load it, only the sync code does.
 import Type, { type Static, type TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
+import { Check, Errors } from 'typebox/value';
 import { LIMITS } from './limits';
 import { fieldName } from './field_name';
 
@@ -159,17 +159,6 @@ export type OperationRefusal = Extract<OperationCheck, { ok: false }>;
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const checkers = new Map<OperationKind, ReturnType<typeof Compile<TSchema>>>();
-function checkerOf(kind: OperationKind) {
-  let checker = checkers.get(kind);
-  if (!checker) {
-    // Compiled on first use: a device reading its queue needs only the kinds it has queued.
-    checker = Compile(OPERATION_SCHEMAS[kind] as TSchema);
-    checkers.set(kind, checker);
-  }
-  return checker;
-}
-
 /**
  * Reads an operation that crossed an edge (the network, a file). An operation without `v` is
  * of version 1 and comes back with `v: 1`. A newer `v` is answered before the kind is looked
@@ -194,10 +183,13 @@ export function checkOperation(value: unknown): OperationCheck {
       problem: 'unknown-kind',
       message: `${named}: this app does not know the kind "${kind.slice(0, 40)}"`,
     };
-  const checker = checkerOf(kind as OperationKind);
+  // Checked by walking the schema, not by a compiled checker: the app runs under a content
+  // security policy without eval, and TypeBox's compiler tries `new Function` (a reported
+  // violation) before it falls back to the same walk.
+  const schema = OPERATION_SCHEMAS[kind as OperationKind] as TSchema;
   const operation = v === undefined ? { ...value, v: FORMAT_VERSION } : value;
-  if (checker.Check(operation)) return { ok: true, operation: operation as Operation };
-  const first = checker.Errors(operation)[0];
+  if (Check(schema, operation)) return { ok: true, operation: operation as Operation };
+  const first = Errors(schema, operation)[0];
   const field = fieldName(first?.instancePath ?? '') || 'the operation';
   return { ok: false, problem: 'malformed', message: `${named}: ${field} ${first?.message ?? 'is not valid'}` };
 }

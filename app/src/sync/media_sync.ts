@@ -2,7 +2,7 @@
 // pushed with "media" in its arguments ([{assetId, digest, extension}]), after the files the
 // server lacks are uploaded; a device that takes the operation in downloads each file it lacks
 // by digest and stores it under the asset id the card uses. The replay ignores the extra key.
-import { Compile } from 'typebox/compile';
+import { Check } from 'typebox/value';
 import { OPERATION_ARGS } from '@mnemora/contract/operations';
 import type { AppStorage } from '../core/app_storage';
 import { assetExtension } from '../core/app_storage';
@@ -58,15 +58,16 @@ function sidesOf(op: Operation): string[] {
 }
 
 // One link as the operations' "media" list holds it: the same schema for a link that came in an
-// operation and for one a snapshot carries, since both name files to fetch and store here.
-const mediaLinkChecker = Compile(OPERATION_ARGS.addCard.properties.media.items);
+// operation and for one a snapshot carries, since both name files to fetch and store here. Walked,
+// not compiled: the page allows no eval (see checkOperation).
+const mediaLinkSchema = OPERATION_ARGS.addCard.properties.media.items;
 
 /**
  * Whether a media link from outside may be used: the contract's schema, and an extension the
  * store keeps as it is (the asset id and extension become a file name, the digest a URL).
  */
 export function isMediaLink(value: unknown): value is MediaLink {
-  return mediaLinkChecker.Check(value) && assetExtension(`x${value.extension}`) === value.extension;
+  return Check(mediaLinkSchema, value) && assetExtension(`x${value.extension}`) === value.extension;
 }
 
 /** The media links an operation arrived with (none when it names no asset). */

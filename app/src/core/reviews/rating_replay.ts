@@ -38,8 +38,19 @@ export function applyRatingEvents(decks: readonly Deck[], events: readonly Revie
   for (const card of cardsIn(decks)) {
     const cardEvents = byCard.get(card.id);
     if (!cardEvents) continue;
+    // Each event leads on from the state the one before it gave. Two ratings made within one
+    // millisecond sort in no telling order, so the chain is followed by the states, not by the
+    // list: after each step the search starts again from the earliest event not yet applied.
     let review = card.review;
-    for (const event of cardEvents) if (sameReview(review, event.before)) review = event.after;
+    const waiting = [...cardEvents];
+    for (let index = 0; index < waiting.length;) {
+      if (!sameReview(review, waiting[index].before)) index++;
+      else {
+        review = waiting[index].after;
+        waiting.splice(index, 1);
+        index = 0;
+      }
+    }
     if (review === card.review) continue;
     forest = tree.updateNode(forest, card.id, (node) => (node instanceof CardItem ? node.copyWith({ review }) : node));
   }
