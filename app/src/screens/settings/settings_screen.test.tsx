@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Notifier, override, ProviderContainer } from '../../core/state/container';
 import { CardItem } from '../../core/deck';
@@ -130,21 +130,21 @@ describe('the scheduler rows', () => {
     const user = userEvent.setup();
     expect(screen.queryByRole('slider', { name: en.settingsDesiredRetention })).toBeNull();
     await user.click(screen.getByRole('button', { name: en.settingsSchedulerFsrs }));
-    await settle();
-    expect(forest.scheduler.state.kind).toBe('fsrs');
+    // Switching replays every card under the new scheduler before the rows show it.
+    await waitFor(() => expect(forest.scheduler.state.kind).toBe('fsrs'));
     // 40 cards of ten days' stability at 90%: four a day.
-    expect(screen.getByText(en.settingsReviewsPerDay(4))).toBeTruthy();
+    expect(await screen.findByText(en.settingsReviewsPerDay(4))).toBeTruthy();
     const slider = screen.getByRole('slider', { name: en.settingsDesiredRetention });
     expect(slider.getAttribute('aria-valuenow')).toBe('0.9');
     await user.click(screen.getByRole('combobox', { name: en.settingsMaximumInterval }));
     await user.click(screen.getByRole('option', { name: formatInterval('en', 365 * 86_400_000) }));
-    await settle();
-    expect(forest.scheduler.state.maxIntervalDays).toBe(365);
+    await waitFor(() => expect(forest.scheduler.state.maxIntervalDays).toBe(365));
     await user.click(screen.getByRole('button', { name: en.settingsSchedulerClassic }));
-    await settle();
-    expect(forest.scheduler.state.kind).toBe('classic');
-    expect(allNodes(forest.state).every((node) => !(node instanceof CardItem) || node.review.memory === null)).toBe(
-      true,
+    await waitFor(() => expect(forest.scheduler.state.kind).toBe('classic'));
+    await waitFor(() =>
+      expect(allNodes(forest.state).every((node) => !(node instanceof CardItem) || node.review.memory === null)).toBe(
+        true,
+      ),
     );
   });
 });
