@@ -176,3 +176,16 @@ export async function settledLibraryFile(page: Page, path: string): Promise<stri
 export async function passRatingQuietPause(page: Page): Promise<void> {
   await page.clock.runFor(ratingQuietMs);
 }
+
+/** The id of a top-level deck, read from the stored deck files. */
+export async function deckIdOf(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (name) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
+    for await (const [fileName, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (fileName === 'index.json' || !fileName.endsWith('.json')) continue;
+      const deck = JSON.parse(await (await handle.getFile()).text()) as { id: string; name: string };
+      if (deck.name === name) return deck.id;
+    }
+    throw new Error(`no deck ${name}`);
+  }, name);
+}

@@ -8,7 +8,7 @@ import {
 import { openApp } from '../support/app';
 import { DeckTreePage, desktop, textsFor, useViewport } from '../support/deck_tree_page';
 import { readFileSync } from 'node:fs';
-import { seedDecks } from '../support/library';
+import { deckIdOf, seedDecks } from '../support/library';
 
 // Bringing decks from files: a spreadsheet export and the package files other flashcard
 // programs write, from the deck tree through the preview into the study screen.
@@ -55,19 +55,6 @@ test('a CSV file from the empty state: columns picked in the preview, decks made
   await page.getByRole('button', { name: t.studyFlip }).click();
   await expect(onCard(page, 'to be')).toBeVisible();
 });
-
-/** The id of a top-level deck, read from the stored index and deck files. */
-async function deckIdOf(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    for await (const [fileName, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (fileName === 'index.json' || !fileName.endsWith('.json')) continue;
-      const deck = JSON.parse(await (await handle.getFile()).text()) as { id: string; name: string };
-      if (deck.name === name) return deck.id;
-    }
-    throw new Error(`no deck ${name}`);
-  }, name);
-}
 
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPgPAAEDAQAIicLsAAAAAElFTkSuQmCC',

@@ -6,6 +6,7 @@ import {
   typeInNoteType,
 } from '../../app/src/content/import/package_test_support';
 import { openApp } from '../support/app';
+import { deckIdOf } from '../support/library';
 import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 
 // Files as people have them: a package from a current program (unicase names, tables without
@@ -24,19 +25,6 @@ const importButton = (page: Page) =>
   page.getByRole('button', { name: t.fileImportAction }).filter({ hasText: t.fileImportAction });
 const preview = (page: Page, name: string) => page.getByRole('dialog', { name: t.fileImportPreviewTitle(name) });
 const cardFace = (page: Page) => page.getByTestId('card-face');
-
-/** The id of a top-level deck, read from the stored deck files. */
-async function deckIdOf(page: Page, name: string): Promise<string> {
-  return page.evaluate(async (name) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('decks');
-    for await (const [fileName, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
-      if (fileName === 'index.json' || !fileName.endsWith('.json')) continue;
-      const deck = JSON.parse(await (await handle.getFile()).text()) as { id: string; name: string };
-      if (deck.name === name) return deck.id;
-    }
-    throw new Error(`no deck ${name}`);
-  }, name);
-}
 
 /** Windows-1252 bytes of text whose characters are all in Latin-1. */
 const windows1252 = (text: string) => Buffer.from(text, 'latin1');

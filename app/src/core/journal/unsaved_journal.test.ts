@@ -39,13 +39,13 @@ const small = deck({ id: 'small', children: [card({ id: 's1' })] });
 
 /**
  * A library on disk, and a session on it whose writes never reach the disk (the page closes
- * before any does), with its journal.
+ * before any does), with its journal; `reopen` is the next start over its files.
  */
-async function closingSession() {
+async function closingSessionOn(decks: readonly Deck[]) {
   root = await mkdtemp(join(tmpdir(), 'mnemora-journal-'));
   const setUp = new AppStorage(new NodeDirectory(root));
-  for (const top of [big, small]) await setUp.saveDeck(top);
-  await setUp.saveOrder(['big', 'small']);
+  for (const top of decks) await setUp.saveDeck(top);
+  await setUp.saveOrder(decks.map((d) => d.id));
   const storage = new AppStorage(new NodeDirectory(root), { beforeWrite: () => new Promise<void>(() => undefined) });
   const forest = new DeckForestNotifier(() => storage);
   forest.replaceState(await storage.loadDecks());
@@ -56,13 +56,16 @@ async function closingSession() {
   const journal = new UnsavedJournal(storage, store, () => ({ settings: settings.state, decks: forest.state }), {
     holdsLibrary: () => holds,
   });
-  const reopen = async () => {
-    const next = new AppStorage(new NodeDirectory(root!));
+  const reopen = async (directory: Directory = new NodeDirectory(root!)) => {
+    const next = new AppStorage(directory);
     await replayUnsavedJournal(next, store);
-    return { decks: await next.loadDecks(), settings: await next.loadSettings() };
+    const loaded = await new AppStorage(new NodeDirectory(root!)).loadDecksRecovering();
+    return { decks: loaded.value, settings: await next.loadSettings() };
   };
   return { forest, settings, store, journal, reopen, loseLibrary: () => (holds = false) };
 }
+
+const closingSession = () => closingSessionOn([big, small]);
 
 const json = (decks: readonly { toJson(): unknown }[]) => decks.map((d) => d.toJson());
 
@@ -158,26 +161,7 @@ const library = () => [
 ];
 
 /** A session on `library()` whose writes never land, and the next start over its files. */
-async function closingLibrary() {
-  root = await mkdtemp(join(tmpdir(), 'mnemora-journal-'));
-  const setUp = new AppStorage(new NodeDirectory(root));
-  for (const top of library()) await setUp.saveDeck(top);
-  await setUp.saveOrder(library().map((d) => d.id));
-  const storage = new AppStorage(new NodeDirectory(root), { beforeWrite: () => new Promise<void>(() => undefined) });
-  const forest = new DeckForestNotifier(() => storage);
-  forest.replaceState(await storage.loadDecks());
-  const settings = new SettingsNotifier(() => storage);
-  settings.replaceState(await storage.loadSettings());
-  const store = new MemoryStore();
-  const journal = new UnsavedJournal(storage, store, () => ({ settings: settings.state, decks: forest.state }));
-  const reopen = async (directory: Directory = new NodeDirectory(root!)) => {
-    const next = new AppStorage(directory);
-    await replayUnsavedJournal(next, store);
-    const loaded = await new AppStorage(new NodeDirectory(root!)).loadDecksRecovering();
-    return { decks: loaded.value, settings: await next.loadSettings() };
-  };
-  return { forest, settings, store, journal, reopen };
-}
+const closingLibrary = () => closingSessionOn(library());
 
 /** Every node id of the forest in load order; a node lost or doubled shows here. */
 const allIds = (decks: Forest) => allNodes(decks).map((node) => node.id);
