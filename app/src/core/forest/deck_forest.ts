@@ -658,11 +658,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
     return { op, next };
   }
 
-  /** Records the operation made here; undefined when nothing records them. */
+  /**
+   * Records the operation made here; undefined when nothing records them. Callers await it after
+   * the change's file writes, so a failure is marked as handled here at once: it still rejects
+   * for them, rather than being reported as unhandled while the writes go on.
+   */
   private _record(made: { op: Operation }): Promise<void> | undefined {
     if (!this._operations) return undefined;
     const { deviceId: _deviceId, ...local } = made.op;
-    return this._operations().record(local as LocalOperation);
+    const recorded = this._operations().record(local as LocalOperation);
+    recorded.catch(() => undefined);
+    return recorded;
   }
 
   private _publish(library: Replica): void {
