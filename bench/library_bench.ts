@@ -259,7 +259,7 @@ async function parseFloor(page: Page): Promise<number> {
 /** Navigation to the first deck row showing its counters, in page time from navigation start. */
 async function coldStart(page: Page, url: string, firstDeckName: string): Promise<number> {
   await page.goto(url);
-  const row = page.getByRole('listitem', { name: firstDeckName, exact: true });
+  const row = page.getByRole('treeitem', { name: firstDeckName, exact: true });
   await row.getByText(/\d+ cards/).waitFor({ timeout: 120_000 });
   // The observer below is installed by an init script and records the first moment it saw it.
   return page.evaluate(() => (window as unknown as { __countersAt: number }).__countersAt);
@@ -267,7 +267,7 @@ async function coldStart(page: Page, url: string, firstDeckName: string): Promis
 
 const countersWatcher = () => {
   const observer = new MutationObserver(() => {
-    for (const row of document.querySelectorAll('[role="listitem"]')) {
+    for (const row of document.querySelectorAll('[role="treeitem"]')) {
       if (/\d+ cards/.test(row.textContent ?? '')) {
         (window as unknown as { __countersAt: number }).__countersAt = performance.now();
         observer.disconnect();
@@ -292,7 +292,7 @@ async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
     };
     requestAnimationFrame(tick);
   });
-  const box = await page.getByRole('listitem').first().boundingBox();
+  const box = await page.getByRole('treeitem').first().boundingBox();
   await page.mouse.move((box?.x ?? 100) + 50, (box?.y ?? 200) + 20);
   for (let i = 0; i < 60; i++) {
     await page.mouse.wheel(0, 1200);
