@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SyncMode } from './storage/sqlite_storage';
+import { SYNC_PUSH_BATCH_BYTES } from '@mnemora/contract/limits';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -139,9 +140,9 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   return value;
 }
 
-/** A body limit: at least one byte, at most `BODY_LIMIT_CEILING`. */
-function bodyLimit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const value = integer(env, name, fallback, 1);
+/** A body limit: at least `min` bytes (one by default), at most `BODY_LIMIT_CEILING`. */
+function bodyLimit(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const value = integer(env, name, fallback, min);
   if (value > BODY_LIMIT_CEILING) {
     throw new Error(`${name} may be at most ${BODY_LIMIT_CEILING} bytes (256 MiB), got ${value}`);
   }
@@ -287,7 +288,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     },
     syncMaxOperations: integer(env, 'SYNC_MAX_OPERATIONS', defaultConfig.syncMaxOperations, 1),
     syncMaxBytes: integer(env, 'SYNC_MAX_BYTES', defaultConfig.syncMaxBytes, 1),
-    syncPushMaxBytes: bodyLimit(env, 'SYNC_PUSH_MAX_BYTES', defaultConfig.syncPushMaxBytes),
+    // Devices split their pushes to this size; a lower limit would refuse a push for good.
+    syncPushMaxBytes: bodyLimit(env, 'SYNC_PUSH_MAX_BYTES', defaultConfig.syncPushMaxBytes, SYNC_PUSH_BATCH_BYTES),
     syncSnapshotMaxBytes: bodyLimit(env, 'SYNC_SNAPSHOT_MAX_BYTES', defaultConfig.syncSnapshotMaxBytes),
     syncStreamsPerToken: integer(env, 'SYNC_STREAMS_PER_TOKEN', defaultConfig.syncStreamsPerToken, 1),
     syncStreamsPerUser: integer(env, 'SYNC_STREAMS_PER_USER', defaultConfig.syncStreamsPerUser, 1),

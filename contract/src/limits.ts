@@ -18,5 +18,11 @@ export const LIMITS = {
   filenameLength: 128,
 } as const;
 
+/**
+ * The largest sync push a device sends, in bytes of its JSON body: a device splits its pending
+ * operations into pushes no larger, and a server's push limit must not be set below it.
+ */
+export const SYNC_PUSH_BATCH_BYTES = 8 * 1024 * 1024;
+
 /** How a card side names an asset: the asset id (decimal digits) between five "!" on each side. */
 export const ASSET_PLACEHOLDER_PATTERN = '^!!!!!(\\d+)!!!!!$';

@@ -1,6 +1,8 @@
 // One round of the exchange: join the account if this device has not, push everything pending,
 // take the log in, fetch the media this device lacks, and upload a snapshot when one is due.
 // The exchange loop runs rounds and decides what a failure means.
+import { SYNC_PUSH_BATCH_BYTES } from '@mnemora/contract/limits';
+import type { Operation } from '../core/operations/operation';
 import type { SyncApi } from '../server/sync_api';
 import { encodeLibraryPaced } from './library_form';
 import type { MediaSync } from './media_sync';
@@ -10,6 +12,22 @@ import { HistoryChanged, type ServerLog } from './server_log';
 import { snapshotBytes } from './sync_store';
 
 const PUSH_BATCH = 500;
+
+/**
+ * The pending operations the next push takes: up to `PUSH_BATCH` of them, and no more bytes than
+ * a server takes in one body (a first join of a large library is a few big imports). One
+ * operation goes alone however large it is: the server then says whether it takes it.
+ */
+export function nextPushBatch(pending: readonly Operation[]): readonly Operation[] {
+  let bytes = 0;
+  let count = 0;
+  while (count < pending.length && count < PUSH_BATCH) {
+    bytes += JSON.stringify(pending[count]).length + 1;
+    if (count > 0 && bytes > SYNC_PUSH_BATCH_BYTES) break;
+    count++;
+  }
+  return pending.slice(0, count);
+}
 
 /** No session when the round began: the loop ends quietly, as the controller stops the run on a sign-out. */
 export class SignedOut extends Error {}
@@ -59,13 +77,13 @@ export class ExchangeRound {
   }
 
   /**
-   * 500 at a time, and all of them again after a failure: the server keeps an operation's first
+   * A batch at a time (`nextPushBatch`), and all of them again after a failure: the server keeps an operation's first
    * place, so what it had already taken is only acknowledged again.
    */
   private async _push(isCurrent: () => boolean): Promise<void> {
     const { library } = this._deps;
     while (isCurrent() && library.sync && library.sync.pending.length > 0) {
-      const batch = library.sync.pending.slice(0, PUSH_BATCH);
+      const batch = nextPushBatch(library.sync.pending);
       const sent = await this._deps.media().withMedia(batch, library.media);
       const answer = await this._deps.api().push(sent, library.generation);
       // Numbers of another log's history would pass for ones the confirmed state holds.
