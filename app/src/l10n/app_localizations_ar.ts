@@ -628,4 +628,25 @@ export const ar = {
   statsColumnRetention: 'نسبة التذكّر',
   statsColumnState: 'الحالة',
   statsColumnCards: 'البطاقات',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'هذه المكتبة تتزامن مع حساب آخر',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `مكتبة هذا الجهاز تتزامن مع ${account}. هل تريد ضمّها إلى مكتبة الحساب الذي سجّلت الدخول به الآن، أم إبقاءها منفصلة والبدء من مكتبة ذلك الحساب؟ التغييرات التي لم تُرسل بعد إلى ${account} تنتظر على هذا الجهاز حتى تتزامن معه مرة أخرى.`;
+  },
+  settingsSyncBringIn: 'ضمّها',
+  settingsSyncKeepApart: 'إبقاؤها منفصلة',
+  settingsSyncOffline(count: number): string {
+    return plural('ar', count, {
+      zero: 'غير متصل',
+      one: 'غير متصل: تغيير واحد بانتظار الإرسال',
+      two: 'غير متصل: تغييران بانتظار الإرسال',
+      other: `غير متصل: التغييرات بانتظار الإرسال: ${count}`,
+    });
+  },
+  settingsImportSyncTitle: 'استعادة هذه النسخة الاحتياطية على كل الأجهزة؟',
+  settingsImportSyncBody(account: string): string {
+    return `المزامنة مع ${account} مفعّلة. استبدل مكتبة الحساب بهذه النسخة الاحتياطية على كل الأجهزة، أو أوقف المزامنة واستعدها على هذا الجهاز فقط. التغييرات التي لم ترسلها الأجهزة الأخرى بعد تبقى محفوظة.`;
+  },
+  settingsImportEveryDevice: 'كل الأجهزة',
+  settingsImportThisDeviceOnly: 'هذا الجهاز فقط',
 } satisfies AppLocalizations;

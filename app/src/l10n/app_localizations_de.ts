@@ -641,4 +641,24 @@ export const de = {
   statsColumnRetention: 'Behaltensquote',
   statsColumnState: 'Stand',
   statsColumnCards: 'Karten',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'Diese Bibliothek wird mit einem anderen Konto synchronisiert',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `Die Bibliothek dieses Geräts wird mit ${account} synchronisiert. Soll sie in die Bibliothek des Kontos übernommen werden, mit dem du jetzt angemeldet bist, oder getrennt bleiben, sodass du mit der Bibliothek dieses Kontos beginnst? Noch nicht an ${account} gesendete Änderungen warten auf diesem Gerät, bis du wieder damit synchronisierst.`;
+  },
+  settingsSyncBringIn: 'Übernehmen',
+  settingsSyncKeepApart: 'Getrennt halten',
+  settingsSyncOffline(count: number): string {
+    return plural('de', count, {
+      zero: 'Offline',
+      one: 'Offline: 1 Änderung wartet',
+      other: `Offline: ${count} Änderungen warten`,
+    });
+  },
+  settingsImportSyncTitle: 'Diese Sicherung auf allen Geräten wiederherstellen?',
+  settingsImportSyncBody(account: string): string {
+    return `Die Synchronisierung mit ${account} ist an. Ersetze die Bibliothek des Kontos auf allen Geräten durch diese Sicherung, oder schalte die Synchronisierung aus und stelle sie nur auf diesem Gerät wieder her. Änderungen, die andere Geräte noch nicht gesendet haben, bleiben erhalten.`;
+  },
+  settingsImportEveryDevice: 'Alle Geräte',
+  settingsImportThisDeviceOnly: 'Nur dieses Gerät',
 } satisfies AppLocalizations;

@@ -632,4 +632,24 @@ export const en = {
   statsColumnRetention: 'Retention',
   statsColumnState: 'State',
   statsColumnCards: 'Cards',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'This library is synced with another account',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `This device's library is synced with ${account}. Bring it into the library of the account you are signed in with now, or keep it apart and start from that account's library? Changes not yet sent to ${account} wait on this device until you sync with it again.`;
+  },
+  settingsSyncBringIn: 'Bring it in',
+  settingsSyncKeepApart: 'Keep it apart',
+  settingsSyncOffline(count: number): string {
+    return plural('en', count, {
+      zero: 'Offline',
+      one: 'Offline: 1 change waiting',
+      other: `Offline: ${count} changes waiting`,
+    });
+  },
+  settingsImportSyncTitle: 'Restore this backup on every device?',
+  settingsImportSyncBody(account: string): string {
+    return `Sync is on with ${account}. Replace the account's library with this backup on every device, or turn sync off and restore it on this device only. Changes that other devices have not sent yet are kept.`;
+  },
+  settingsImportEveryDevice: 'Every device',
+  settingsImportThisDeviceOnly: 'This device only',
 };

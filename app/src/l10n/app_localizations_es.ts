@@ -650,4 +650,24 @@ export const es = {
   statsColumnRetention: 'Retención',
   statsColumnState: 'Estado',
   statsColumnCards: 'Tarjetas',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'Esta biblioteca se sincroniza con otra cuenta',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `La biblioteca de este dispositivo se sincroniza con ${account}. ¿Quieres incorporarla a la biblioteca de la cuenta con la que has iniciado sesión ahora, o mantenerla aparte y empezar con la biblioteca de esa cuenta? Los cambios aún no enviados a ${account} esperan en este dispositivo hasta que vuelvas a sincronizar con ella.`;
+  },
+  settingsSyncBringIn: 'Incorporarla',
+  settingsSyncKeepApart: 'Mantenerla aparte',
+  settingsSyncOffline(count: number): string {
+    return plural('es', count, {
+      zero: 'Sin conexión',
+      one: 'Sin conexión: 1 cambio en espera',
+      other: `Sin conexión: ${count} cambios en espera`,
+    });
+  },
+  settingsImportSyncTitle: '¿Restaurar esta copia en todos los dispositivos?',
+  settingsImportSyncBody(account: string): string {
+    return `La sincronización con ${account} está activada. Sustituye la biblioteca de la cuenta por esta copia en todos los dispositivos, o desactiva la sincronización y restáurala solo en este dispositivo. Los cambios que otros dispositivos aún no han enviado se conservan.`;
+  },
+  settingsImportEveryDevice: 'Todos los dispositivos',
+  settingsImportThisDeviceOnly: 'Solo este dispositivo',
 } satisfies AppLocalizations;

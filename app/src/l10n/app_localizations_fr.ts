@@ -653,4 +653,24 @@ export const fr = {
   statsColumnRetention: 'Rétention',
   statsColumnState: 'État',
   statsColumnCards: 'Cartes',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'Cette bibliothèque est synchronisée avec un autre compte',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `La bibliothèque de cet appareil est synchronisée avec ${account}. L’intégrer à la bibliothèque du compte avec lequel vous êtes connecté maintenant, ou la garder à part et partir de la bibliothèque de ce compte ? Les modifications pas encore envoyées à ${account} attendent sur cet appareil jusqu’à ce que vous synchronisiez de nouveau avec lui.`;
+  },
+  settingsSyncBringIn: 'L’intégrer',
+  settingsSyncKeepApart: 'La garder à part',
+  settingsSyncOffline(count: number): string {
+    return plural('fr', count, {
+      zero: 'Hors ligne',
+      one: 'Hors ligne : 1 modification en attente',
+      other: `Hors ligne : ${count} modifications en attente`,
+    });
+  },
+  settingsImportSyncTitle: 'Restaurer cette sauvegarde sur tous les appareils ?',
+  settingsImportSyncBody(account: string): string {
+    return `La synchronisation avec ${account} est activée. Remplacez la bibliothèque du compte par cette sauvegarde sur tous les appareils, ou désactivez la synchronisation et restaurez-la sur cet appareil seulement. Les modifications que les autres appareils n’ont pas encore envoyées sont conservées.`;
+  },
+  settingsImportEveryDevice: 'Tous les appareils',
+  settingsImportThisDeviceOnly: 'Cet appareil seulement',
 } satisfies AppLocalizations;

@@ -614,4 +614,24 @@ export const hi = {
   statsColumnRetention: 'याद-दर',
   statsColumnState: 'स्थिति',
   statsColumnCards: 'कार्ड',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'यह लाइब्रेरी किसी दूसरे खाते से सिंक होती है',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `इस डिवाइस की लाइब्रेरी ${account} से सिंक होती है। क्या इसे उस खाते की लाइब्रेरी में लाना है जिससे आप अभी साइन इन हैं, या इसे अलग रखकर उस खाते की लाइब्रेरी से शुरू करना है? ${account} को अभी तक न भेजे गए बदलाव इस डिवाइस पर तब तक रुके रहेंगे जब तक आप उससे फिर सिंक नहीं करते।`;
+  },
+  settingsSyncBringIn: 'इसे लाएँ',
+  settingsSyncKeepApart: 'इसे अलग रखें',
+  settingsSyncOffline(count: number): string {
+    return plural('hi', count, {
+      zero: 'ऑफ़लाइन',
+      one: 'ऑफ़लाइन: 1 बदलाव प्रतीक्षा में',
+      other: `ऑफ़लाइन: ${count} बदलाव प्रतीक्षा में`,
+    });
+  },
+  settingsImportSyncTitle: 'यह बैकअप हर डिवाइस पर बहाल करें?',
+  settingsImportSyncBody(account: string): string {
+    return `${account} के साथ सिंक चालू है। हर डिवाइस पर खाते की लाइब्रेरी को इस बैकअप से बदलें, या सिंक बंद करके इसे केवल इस डिवाइस पर बहाल करें। दूसरे डिवाइसों के अभी तक न भेजे गए बदलाव रखे जाते हैं।`;
+  },
+  settingsImportEveryDevice: 'हर डिवाइस',
+  settingsImportThisDeviceOnly: 'केवल यह डिवाइस',
 } satisfies AppLocalizations;

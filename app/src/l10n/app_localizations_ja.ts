@@ -611,4 +611,20 @@ export const ja = {
   statsColumnRetention: '定着率',
   statsColumnState: '状態',
   statsColumnCards: 'カード',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'このライブラリは別のアカウントと同期しています',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `このデバイスのライブラリは ${account} と同期しています。いまサインインしているアカウントのライブラリに取り込みますか？それとも別にしておき、そのアカウントのライブラリから始めますか？${account} にまだ送信していない変更は、再びそのアカウントと同期するまでこのデバイスで待機します。`;
+  },
+  settingsSyncBringIn: '取り込む',
+  settingsSyncKeepApart: '別にしておく',
+  settingsSyncOffline(count: number): string {
+    return count === 0 ? 'オフライン' : `オフライン：${count} 件の変更が送信待ちです`;
+  },
+  settingsImportSyncTitle: 'このバックアップをすべてのデバイスで復元しますか？',
+  settingsImportSyncBody(account: string): string {
+    return `${account} との同期がオンです。すべてのデバイスでアカウントのライブラリをこのバックアップに置き換えるか、同期をオフにしてこのデバイスだけで復元してください。ほかのデバイスがまだ送信していない変更は保持されます。`;
+  },
+  settingsImportEveryDevice: 'すべてのデバイス',
+  settingsImportThisDeviceOnly: 'このデバイスのみ',
 } satisfies AppLocalizations;

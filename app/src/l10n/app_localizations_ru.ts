@@ -672,4 +672,26 @@ export const ru = {
   statsColumnRetention: 'Удержание',
   statsColumnState: 'Состояние',
   statsColumnCards: 'Карточки',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: 'Эта библиотека синхронизируется с другим аккаунтом',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `Библиотека этого устройства синхронизируется с ${account}. Перенести её в библиотеку аккаунта, в который вы сейчас вошли, или оставить отдельно и начать с библиотеки этого аккаунта? Изменения, ещё не отправленные в ${account}, ждут на этом устройстве, пока вы снова не синхронизируетесь с ним.`;
+  },
+  settingsSyncBringIn: 'Перенести',
+  settingsSyncKeepApart: 'Оставить отдельно',
+  settingsSyncOffline(count: number): string {
+    return plural('ru', count, {
+      zero: 'Нет сети',
+      one: `Нет сети: ${count} изменение ожидает отправки`,
+      few: `Нет сети: ${count} изменения ожидают отправки`,
+      many: `Нет сети: ${count} изменений ожидают отправки`,
+      other: `Нет сети: ${count} изменения ожидают отправки`,
+    });
+  },
+  settingsImportSyncTitle: 'Восстановить эту копию на всех устройствах?',
+  settingsImportSyncBody(account: string): string {
+    return `Синхронизация с ${account} включена. Замените библиотеку аккаунта этой копией на всех устройствах или выключите синхронизацию и восстановите копию только на этом устройстве. Изменения, которые другие устройства ещё не отправили, сохранятся.`;
+  },
+  settingsImportEveryDevice: 'Все устройства',
+  settingsImportThisDeviceOnly: 'Только это устройство',
 } satisfies AppLocalizations;

@@ -595,4 +595,20 @@ export const zh = {
   statsColumnRetention: '保持率',
   statsColumnState: '状态',
   statsColumnCards: '卡片',
+  // Sync across accounts, offline, and restoring a backup with sync on
+  settingsSyncOtherAccountTitle: '此资料库正与另一个账户同步',
+  settingsSyncOtherAccountBody(account: string): string {
+    return `此设备的资料库正与 ${account} 同步。要把它并入你现在登录的账户的资料库，还是将它分开保留、从该账户的资料库开始？尚未发送到 ${account} 的更改会保留在此设备上，直到你再次与它同步。`;
+  },
+  settingsSyncBringIn: '并入',
+  settingsSyncKeepApart: '分开保留',
+  settingsSyncOffline(count: number): string {
+    return count === 0 ? '离线' : `离线：${count} 项更改等待发送`;
+  },
+  settingsImportSyncTitle: '在所有设备上恢复此备份？',
+  settingsImportSyncBody(account: string): string {
+    return `与 ${account} 的同步已开启。你可以在所有设备上用此备份替换账户的资料库，或者关闭同步、只在此设备上恢复。其他设备尚未发送的更改会被保留。`;
+  },
+  settingsImportEveryDevice: '所有设备',
+  settingsImportThisDeviceOnly: '仅此设备',
 } satisfies AppLocalizations;

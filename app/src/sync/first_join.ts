@@ -3,6 +3,12 @@
 // has, or had, is given a fresh id), so both libraries are kept whole. From the join on, every
 // change of this device is recorded.
 //
+// A device that leaves an account for another shelves what it queued for the one it leaves
+// (account_shelf.ts) with the decks that were that account's, and takes down what it shelved
+// for the one it joins: those changes go on top of the base, and those decks are that
+// account's own, never imported into it again. The user chooses whether the rest of the
+// library comes in too or stays apart (the device then starts from the account's library).
+//
 // The scheduler choice goes along: an account that never chose one takes this device's (a
 // `setScheduler` after the imports); one that did keeps its own, and the imported cards come in
 // under it, as that operation would have taken them over.
@@ -19,6 +25,7 @@ import { FORMAT_VERSION } from './operation_reader';
 import { recordLocal, type SyncState } from './rebase';
 import type { DeviceLibrary } from './device_library';
 import type { ServerLog } from './server_log';
+import type { AccountShelf } from './account_shelf';
 import type { StatusReport } from './sync_status';
 
 export interface FirstJoinDependencies {
@@ -28,16 +35,34 @@ export interface FirstJoinDependencies {
   readonly status: StatusReport;
   readonly clock: Clock;
   readonly random: () => number;
+  readonly shelf: AccountShelf;
 }
 
-/** Joins the library of `email`'s account, taking this device's decks in. */
-export async function joinAccount(deps: FirstJoinDependencies, email: string): Promise<void> {
-  const { library } = deps;
-  // Whatever is under sync/ is of another account, or of a join cut off before it was
-  // complete: it is left behind, and its queued operations with it.
+/**
+ * What a join does with the decks this device has beyond the account's own: "bringIn" imports
+ * them into the account's library; "keepApart" leaves them out, and the device then holds the
+ * account's library alone (what it had is the account's it came from, kept there).
+ */
+export type LibraryChoice = 'bringIn' | 'keepApart';
+
+/** Joins the library of `email`'s account, taking this device's decks in as `choice` says. */
+export async function joinAccount(deps: FirstJoinDependencies, email: string, choice: LibraryChoice): Promise<void> {
+  const { library, shelf } = deps;
+  const left = library.syncSwitch.account;
+  if (left !== '') {
+    // What was queued for the account joined last waits for it, whichever account comes now.
+    // Without a confirmed state the deck files may hold another library than that account's
+    // (a backup brought back): then no deck is taken for its own.
+    const pending = library.sync?.pending ?? (await library.queue.load()).operations;
+    const decks = library.sync?.visible.forest.map((deck) => deck.id) ?? [];
+    await shelf.put(left, pending, decks);
+  }
+  // Whatever else is under sync/ is of a first join cut off before it was complete: the imports
+  // it queued are made again from the forest.
   library.sync = null;
   await library.queue.clear();
   await library.store.removeConfirmed();
+  const own = await shelf.takeDown(email);
   library.joining = true;
   try {
     const base = await deps.log.downloadBase();
@@ -51,15 +76,18 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string): P
   }
   // From here on every change is recorded; the imports are taken from the forest as it is now.
   let sync = library.sync!;
+  for (const op of own.pending) sync = recordLocal(sync, op);
   const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
-  const imports = takeIn(deps, sync, deps.forest().state, deps.forest().scheduler.state, taken);
+  const brought = choice === 'bringIn' ? deps.forest().state.filter((deck) => !own.decks.has(deck.id)) : [];
+  const imports = brought.length === 0 ? [] : takeIn(deps, sync, brought, deps.forest().scheduler.state, taken);
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
   library.adopt(sync.visible, null);
   library.syncSwitch = { ...library.syncSwitch, account: email };
-  await Promise.all(imports.map((op) => library.queue.append(op)));
+  await Promise.all([...own.pending, ...imports].map((op) => library.queue.append(op)));
   await library.writeConfirmed();
   await library.store.writeSwitch(library.syncSwitch);
+  await shelf.forget(email);
   // Changes made meanwhile count too: they were recorded on top of the imports.
   deps.status.publish({ waiting: library.sync!.pending.length });
 }

@@ -18,7 +18,7 @@ import { placeholderForAssetId, storedFromOps } from '../content/card_content';
 import { MnemoraApi, type FetchFunction } from '../server/api_client';
 import { SyncApi } from '../server/sync_api';
 import { openNodeDevice, type NodeDevice } from './node_device';
-import type { SyncSession } from './sync_controller';
+import type { LibraryChoice, SyncSession } from './sync_controller';
 
 let dataDir: string;
 let catalog: RunningCatalog;
@@ -199,7 +199,7 @@ describe('two devices of one user', () => {
   it('merge conflicting offline changes into identical deck files that keep every rating', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()));
-    expect(await laptop.controller.needsMergeConfirmation()).toBe(false);
+    expect(await laptop.controller.joinQuestion()).toBe('none');
     await laptop.controller.enable();
     await settle(laptop);
     const phone = await joinedDevice(account, laptop);
@@ -514,7 +514,7 @@ describe('joining an account', () => {
       deck({ id: 'french', name: 'French', children: [card({ id: 'bonjour', front: side('bonjour') })] }),
     ];
     const tablet = await openDevice(account, await libraryWith(tabletLibrary));
-    expect(await tablet.controller.needsMergeConfirmation()).toBe(true);
+    expect(await tablet.controller.joinQuestion()).toBe('merge');
     await tablet.controller.enable();
     await settle(laptop, tablet);
     await sameFilesOn(laptop, tablet);
@@ -623,6 +623,72 @@ async function restartOnEmptyDataDirectory(): Promise<void> {
 }
 
 const topLevelNames = (device: Device) => device.forest.state.map((made) => made.name).sort();
+
+/** The kinds of the operations in the account's log, in its order. */
+async function kindsInLog(account: Account): Promise<string[]> {
+  const answer = await new SyncApi(new MnemoraApi(catalog.url), () => account.token).pull(0, 1000);
+  return answer.operations.map(({ op }) => op.kind);
+}
+
+describe('one device going from one account to another and back', () => {
+  it.each<[LibraryChoice, string[]]>([
+    ['bringIn', ['Nouns', 'Second', 'Spanish', 'Verbs']],
+    ['keepApart', ['Nouns', 'Spanish', 'Verbs']],
+  ])(
+    'sends what it queued for the first account to it alone, and never its own decks twice (back with %s)',
+    async (choice, backHome) => {
+      const first = await freshAccount();
+      const second = await freshAccount();
+      const session = new StateHolder<SyncSession>({ token: first.token, email: first.email });
+      const laptop = await openDevice(first, await libraryWith(starterLibrary()), { session });
+      await laptop.controller.enable();
+      await settle(laptop);
+      const phone = await joinedDevice(first, laptop);
+
+      // Queued for the first account while signed out; then the second signs in.
+      session.set({ email: '' });
+      await laptop.forest.rateCard('casa', 'good');
+      session.set({ token: second.token, email: second.email });
+      expect(laptop.controller.state.enabled).toBe(false);
+      expect(await laptop.controller.joinQuestion()).toBe('otherAccount');
+      await laptop.controller.enable('bringIn');
+      await settle(laptop);
+      await laptop.forest.addDeck('Second', { shuffle: false, collapsedByDefault: false });
+      await settle(laptop);
+      expect(await kindsInLog(second)).not.toContain('rateCard');
+      expect(topLevelNames(laptop)).toEqual(['Nouns', 'Second', 'Spanish', 'Verbs']);
+
+      session.set({ email: '' });
+      session.set({ token: first.token, email: first.email });
+      expect(await laptop.controller.joinQuestion()).toBe('otherAccount');
+      await laptop.controller.enable(choice);
+      await settle(laptop, phone);
+      expect(topLevelNames(laptop)).toEqual(backHome);
+      expect(topLevelNames(phone)).toEqual(backHome);
+      expect(cardIn(phone, 'casa').review.reps).toBe(1);
+      expect(cardIn(laptop, 'casa').review.reps).toBe(1);
+      await sameFilesOn(laptop, phone);
+      // The second account keeps its library whatever came back to the first.
+      const tablet = await joinedDevice(second);
+      expect(topLevelNames(tablet)).toEqual(['Nouns', 'Second', 'Spanish', 'Verbs']);
+    },
+  );
+
+  it('keeps the library apart when asked: the second account gets nothing of the first', async () => {
+    const first = await freshAccount();
+    const second = await freshAccount();
+    const session = new StateHolder<SyncSession>({ token: first.token, email: first.email });
+    const laptop = await openDevice(first, await libraryWith(starterLibrary()), { session });
+    await laptop.controller.enable();
+    await settle(laptop);
+    session.set({ email: '' });
+    session.set({ token: second.token, email: second.email });
+    await laptop.controller.enable('keepApart');
+    await settle(laptop);
+    expect(topLevelNames(laptop)).toEqual([]);
+    expect(await kindsInLog(second)).toEqual([]);
+  });
+});
 
 // Last in the file: the shared server is replaced.
 describe('a server that lost the account', () => {

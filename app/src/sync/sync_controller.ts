@@ -8,7 +8,7 @@
 // Recording starts with the first join of an account and goes on while sync is switched off or
 // the user is signed out, so that switching it on again sends what was done meanwhile. Before
 // the first join nothing is recorded: the first join takes the whole local library in.
-import type { AppStorage } from '../core/app_storage';
+import { setAsideDamaged, type AppStorage } from '../core/app_storage';
 import { systemClock, type Clock } from '../core/platform/clock';
 import type { Notifier } from '../core/state/container';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
@@ -23,12 +23,21 @@ import { recordLocal } from './rebase';
 import { DeviceLibrary } from './device_library';
 import { ExchangeLoop } from './exchange_loop';
 import { ExchangeRound } from './exchange_round';
-import { joinAccount, rejoinAccount } from './first_join';
+import { AccountShelf } from './account_shelf';
+import { joinAccount, rejoinAccount, type LibraryChoice } from './first_join';
 import { LiveUpdates } from './live_updates';
 import { ServerLog } from './server_log';
 import { SyncStatusNotifier, type StatusReport } from './sync_status';
 
 export type { SyncPhase, SyncStatus } from './sync_status';
+export type { LibraryChoice } from './first_join';
+
+/**
+ * What turning sync on must ask first: nothing; whether to merge this device's decks into the
+ * account's library ("merge"); or, the library being another account's, whether to bring it
+ * into this one or keep it apart ("otherAccount").
+ */
+export type JoinQuestion = 'none' | 'merge' | 'otherAccount';
 
 /** The session as the controller needs it: the token, and whose it is. */
 export interface SyncSession {
@@ -83,6 +92,8 @@ export class SyncController extends SyncStatusNotifier {
   /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
   private _early: { op: LocalOperation; settle: (written: Promise<void>) => void }[] = [];
   private _watchingSession = false;
+  /** What the next join does with this device's decks: the user's answer when turning sync on. */
+  private _libraryChoice: LibraryChoice = 'bringIn';
 
   constructor(dependencies: SyncControllerDependencies) {
     super();
@@ -108,21 +119,33 @@ export class SyncController extends SyncStatusNotifier {
     this._onSession();
   }
 
-  /** True when this device has decks and the account already has a library: turning on merges (confirm first). */
-  async needsMergeConfirmation(): Promise<boolean> {
-    const { library } = await this._load();
-    const { email } = this._requireSession();
-    if (this._deps.forest().state.length === 0) return false;
-    if (library.sync && library.syncSwitch.account === email) return false;
-    const status = await this._deps.api().status();
-    return status.latestSeq > 0 || status.snapshotSeq > 0;
+  /** The account this device's library was last synced with; "" before its first join. */
+  get joinedAccount(): string {
+    return this._parts?.library.syncSwitch.account ?? '';
   }
 
-  /** Turns sync on; the first time for an account, merges this device's library into the account's. */
-  async enable(): Promise<void> {
+  /** What to ask before `enable` under the session's account. */
+  async joinQuestion(): Promise<JoinQuestion> {
+    const { library } = await this._load();
+    const { email } = this._requireSession();
+    const joined = library.syncSwitch.account;
+    if (library.sync && joined === email) return 'none';
+    if (this._deps.forest().state.length === 0) return 'none';
+    if (joined !== '' && joined !== email) return 'otherAccount';
+    const status = await this._deps.api().status();
+    return status.latestSeq > 0 || status.snapshotSeq > 0 ? 'merge' : 'none';
+  }
+
+  /**
+   * Turns sync on. Joining an account for the first time, or again after another one, takes
+   * this device's decks in as `choice` says (the answer to `joinQuestion`); the decks that are
+   * that account's own, and the changes queued for it, go in whatever the choice.
+   */
+  async enable(choice: LibraryChoice = 'bringIn'): Promise<void> {
     const { library, loop } = await this._load();
     this._requireSession();
     this._watchSession();
+    this._libraryChoice = choice;
     library.syncSwitch = { ...library.syncSwitch, enabled: true };
     await library.store.writeSwitch(library.syncSwitch);
     this.publish({ enabled: true });
@@ -206,10 +229,12 @@ export class SyncController extends SyncStatusNotifier {
       status,
     );
     const log = new ServerLog(library, deps.api);
-    const join = (email: string) =>
-      joinAccount({ library, log, forest: deps.forest, status, clock: this._clock, random: this._random }, email);
-    const rejoin = () =>
-      rejoinAccount({ library, log, forest: deps.forest, status, clock: this._clock, random: this._random });
+    const shelf = new AccountShelf(library.store.directory, (path) =>
+      setAsideDamaged(library.store.directory, path, this._clock.now()),
+    );
+    const joining = { library, log, forest: deps.forest, status, clock: this._clock, random: this._random, shelf };
+    const join = (email: string) => joinAccount(joining, email, this._libraryChoice);
+    const rejoin = () => rejoinAccount(joining);
     const round = new ExchangeRound({ ...deps, library, log, join, rejoin, pause: this._pause });
     const liveUpdates: LiveUpdates = new LiveUpdates({
       api: deps.api,

@@ -39,6 +39,8 @@ export interface ConfirmedFile {
 }
 
 export class SyncStore {
+  private readonly _writes = new Map<string, Promise<void>>();
+
   constructor(
     readonly directory: Directory,
     private readonly _setAside: (path: string) => Promise<void>,
@@ -119,10 +121,21 @@ export class SyncStore {
     }
   }
 
-  private async _write(path: string, bytes: Uint8Array): Promise<void> {
-    await this.directory.makeDirectory(syncDir);
-    await this.directory.writeBytes(`${path}.tmp`, bytes);
-    await this.directory.move(`${path}.tmp`, path);
+  /**
+   * One write of a file at a time (the switch is written by a sign-in and a turn of the switch
+   * at once): two through the same ".tmp" would rename it from under each other.
+   */
+  private _write(path: string, bytes: Uint8Array): Promise<void> {
+    const write = (this._writes.get(path) ?? Promise.resolve()).then(async () => {
+      await this.directory.makeDirectory(syncDir);
+      await this.directory.writeBytes(`${path}.tmp`, bytes);
+      await this.directory.move(`${path}.tmp`, path);
+    });
+    this._writes.set(
+      path,
+      write.catch(() => undefined),
+    );
+    return write;
   }
 }
 

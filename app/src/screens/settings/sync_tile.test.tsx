@@ -20,20 +20,21 @@ const off: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, wait
 /** A device's sync whose state the test sets, and which writes down what the tile asked of it. */
 class FakeSync extends Notifier<SyncStatus> {
   readonly calls: string[] = [];
-  merges = false;
+  question: 'none' | 'merge' | 'otherAccount' = 'none';
+  readonly joinedAccount = 'sam@example.org';
   enableFailure: unknown;
 
   show(state: Partial<SyncStatus>) {
     this.setState({ ...this.state, ...state });
   }
 
-  async needsMergeConfirmation(): Promise<boolean> {
-    this.calls.push('needsMergeConfirmation');
-    return this.merges;
+  async joinQuestion(): Promise<string> {
+    this.calls.push('joinQuestion');
+    return this.question;
   }
 
-  async enable(): Promise<void> {
-    this.calls.push('enable');
+  async enable(choice: string): Promise<void> {
+    this.calls.push(`enable ${choice}`);
     if (this.enableFailure !== undefined) throw this.enableFailure;
     this.show({ enabled: true, phase: 'synced', lastSyncedAt: new Date() });
   }
@@ -158,25 +159,42 @@ describe('turning sync on and off', () => {
     const { fake, toggle, line } = await openWith({});
     await userEvent.click(toggle());
     await waitFor(() => expect(line()).toBe(en.settingsSyncSyncedJustNow));
-    expect(fake.calls).toEqual(['needsMergeConfirmation', 'enable']);
+    expect(fake.calls).toEqual(['joinQuestion', 'enable bringIn']);
     expect(mergeDialog()).toBeNull();
     expect((toggle() as HTMLInputElement).checked).toBe(true);
   });
 
   it.each([
-    ['cancelling the merge leaves sync off', en.commonCancel, ['needsMergeConfirmation']],
-    ['confirming the merge turns sync on', en.settingsSyncMergeAction, ['needsMergeConfirmation', 'enable']],
-  ])('%s', async (_case, answer, calls) => {
+    ['cancelling the merge leaves sync off', 'merge', en.commonCancel, ['joinQuestion']],
+    ['confirming the merge turns sync on', 'merge', en.settingsSyncMergeAction, ['joinQuestion', 'enable bringIn']],
+    [
+      "another account's library kept apart",
+      'otherAccount',
+      en.settingsSyncKeepApart,
+      ['joinQuestion', 'enable keepApart'],
+    ],
+    [
+      "another account's library brought in",
+      'otherAccount',
+      en.settingsSyncBringIn,
+      ['joinQuestion', 'enable bringIn'],
+    ],
+    ["another account's library: cancelled", 'otherAccount', en.commonCancel, ['joinQuestion']],
+  ] as const)('%s', async (_case, question, answer, calls) => {
     const { fake, toggle } = await openWith({});
-    fake.merges = true;
+    fake.question = question;
     await userEvent.click(toggle());
-    const dialog = await screen.findByRole('dialog', { name: en.settingsSyncMergeTitle });
-    expect(dialog.textContent).toContain(en.settingsSyncMergeBody);
+    const [title, body] =
+      question === 'merge'
+        ? [en.settingsSyncMergeTitle, en.settingsSyncMergeBody]
+        : [en.settingsSyncOtherAccountTitle, en.settingsSyncOtherAccountBody('sam@example.org')];
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(dialog.textContent).toContain(body);
     await userEvent.click(within(dialog).getByRole('button', { name: answer }));
-    await waitFor(() => expect(mergeDialog()).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settle(2);
     expect(fake.calls).toEqual(calls);
-    expect((toggle() as HTMLInputElement).checked).toBe(calls.includes('enable'));
+    expect((toggle() as HTMLInputElement).checked).toBe(calls.length > 1);
     expect((toggle() as HTMLInputElement).disabled).toBe(false);
     // A keyboard user is back where they were.
     expect(document.activeElement).toBe(toggle());

@@ -9,15 +9,16 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
-import type { SyncStatus } from '../../sync/sync_controller';
+import type { LibraryChoice, SyncController, SyncStatus } from '../../sync/sync_controller';
 import { syncControllerProvider } from '../../start/providers';
 import { ApiException } from '../../server/api_exception';
 import { _megabytes, describeFailure } from '../kit/api_error_text';
 import { useL10n } from '../kit/l10n_context';
 import { confirmWith } from '../kit/message_dialogs';
+import { chooseWith } from './choice_dialog';
 import { toggleRow } from '../kit/toggle_row';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
-import { useViewContext } from '../kit/view_context';
+import { useViewContext, type ViewContext } from '../kit/view_context';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -77,6 +78,41 @@ function syncStatusLine(
   }
 }
 
+/**
+ * What turning sync on does with this device's library, as the user answers (null: cancelled).
+ * A library of another account is brought into this one or kept apart; this device's own decks
+ * are merged into an account that has a library already.
+ */
+async function askHowToJoin(
+  context: ViewContext,
+  sync: Pick<SyncController, 'joinQuestion' | 'joinedAccount'>,
+): Promise<LibraryChoice | null> {
+  const texts = context.l10n;
+  switch (await sync.joinQuestion()) {
+    case 'none':
+      return 'bringIn';
+    case 'merge':
+      return (await confirmWith(context, {
+        title: texts.settingsSyncMergeTitle,
+        text: texts.settingsSyncMergeBody,
+        cancel: texts.commonCancel,
+        confirm: texts.settingsSyncMergeAction,
+      }))
+        ? 'bringIn'
+        : null;
+    case 'otherAccount':
+      return chooseWith<LibraryChoice>(context, {
+        title: texts.settingsSyncOtherAccountTitle,
+        text: texts.settingsSyncOtherAccountBody(sync.joinedAccount),
+        cancel: texts.commonCancel,
+        choices: [
+          { value: 'keepApart', label: texts.settingsSyncKeepApart },
+          { value: 'bringIn', label: texts.settingsSyncBringIn },
+        ],
+      });
+  }
+}
+
 /** The current time, read again every `everyMillis` while that is given, so "5 minutes ago" moves on. */
 function useNow(everyMillis: number | null): Date {
   const [now, setNow] = useState(() => new Date());
@@ -110,18 +146,9 @@ export function SyncTile() {
     setTurningTo(on);
     try {
       if (on) {
-        const merges = await sync.needsMergeConfirmation();
-        if (
-          merges &&
-          !(await confirmWith(context, {
-            title: texts.settingsSyncMergeTitle,
-            text: texts.settingsSyncMergeBody,
-            cancel: texts.commonCancel,
-            confirm: texts.settingsSyncMergeAction,
-          }))
-        )
-          return;
-        await sync.enable();
+        const choice = await askHowToJoin(context, sync);
+        if (choice === null) return;
+        await sync.enable(choice);
       } else {
         await sync.disable();
         showSnackbar(texts.settingsSyncTurnedOff);
