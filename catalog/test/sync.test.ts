@@ -223,6 +223,67 @@ describe('the generation of the log', () => {
   });
 });
 
+describe("replacing the account's library", () => {
+  it('starts the log again under a generation of its own that devices of the old one hear of as a replacement', async () => {
+    const { server, alice, bob } = await open();
+    const [a, b] = [op(), op()];
+    const old = (await push(server, alice, [a, b])).body as { generation: string };
+    await push(server, bob, [op()]);
+    const library = { decks: ['restored'] };
+    const replaced = await call(server, 'POST', '/api/sync/library', { token: alice, json: { seq: 0, library } });
+    expect(replaced.status).toBe(200);
+    const { generation } = replaced.body as { generation: string };
+    expect(generation).not.toBe(old.generation);
+
+    // A device of the old generation hears that it was replaced, by a pull as by a push.
+    expect((await pull(server, alice, `after=2&generation=${old.generation}`)).body).toEqual({
+      operations: [],
+      latestSeq: 0,
+      snapshotSeq: 0,
+      snapshotRequired: false,
+      generation,
+      unknownHistory: true,
+      replaced: true,
+    });
+    const stale = await call(server, 'POST', '/api/sync/operations', {
+      token: alice,
+      json: { operations: [op()], generation: old.generation },
+    });
+    expect(stale.body).toEqual({ acknowledged: [], latestSeq: 0, generation, unknownHistory: true, replaced: true });
+    // The new log starts from the library, and forgets the old numbers and ids.
+    expect((await call(server, 'GET', '/api/sync/snapshot', { token: alice })).body).toEqual({ seq: 0, library });
+    expect((await pull(server, alice, `after=0&generation=${generation}`)).body).toMatchObject({
+      operations: [],
+      latestSeq: 0,
+    });
+    const again = await call(server, 'POST', '/api/sync/operations', {
+      token: alice,
+      json: { operations: [b], generation },
+    });
+    expect(again.body).toEqual({ acknowledged: [{ id: b.id, seq: 1 }], latestSeq: 1, generation });
+    expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
+      latestSeq: 1,
+      operations: 1,
+      generation,
+    });
+    // Another user's log is untouched.
+    expect((await pull(server, bob, 'after=0')).body.operations).toHaveLength(1);
+  });
+
+  it.each([
+    ['a library that does not start the log', { seq: 3, library: {} }, 400],
+    ['a library beyond the byte quota', { seq: 0, library: { text: 'x'.repeat(600) } }, 413],
+  ])('refuses %s and keeps the log', async (_case, body, status) => {
+    const { server, alice } = await open({ syncMaxBytes: 500 });
+    const kept = (await push(server, alice, [op()])).body as { generation: string };
+    expect((await call(server, 'POST', '/api/sync/library', { token: alice, json: body })).status).toBe(status);
+    expect((await pull(server, alice, `after=0&generation=${kept.generation}`)).body).toMatchObject({
+      latestSeq: 1,
+      generation: kept.generation,
+    });
+  });
+});
+
 describe('snapshot and compaction', () => {
   it('keeps the newest snapshot, drops the operations it covers and sends devices behind it to it', async () => {
     const { server, alice } = await open();

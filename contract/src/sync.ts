@@ -70,6 +70,8 @@ export const PushAnswer = Type.Object({
   generation: Type.Optional(SyncGeneration),
   /** True when the push named another generation than the log's: nothing was appended. */
   unknownHistory: Type.Optional(Type.Boolean()),
+  /** With `unknownHistory`: the log's generation was made by `POST /api/sync/library`. */
+  replaced: Type.Optional(Type.Boolean()),
 });
 export type PushAnswer = Static<typeof PushAnswer>;
 
@@ -101,8 +103,22 @@ export const PullAnswer = Type.Object({
   /** The log's generation; absent while the user has no log yet. */
   generation: Type.Optional(SyncGeneration),
   unknownHistory: Type.Optional(Type.Boolean()),
+  /**
+   * With `unknownHistory`: the account's library was replaced on purpose (`POST
+   * /api/sync/library`), so the device takes the new library as it is, its own pending changes
+   * on top, instead of sending its library again.
+   */
+  replaced: Type.Optional(Type.Boolean()),
 });
 export type PullAnswer = Static<typeof PullAnswer>;
+
+/**
+ * POST /api/sync/library, with a body of the snapshot's form at `seq` 0: the account's library
+ * becomes this one. The log starts again empty under a new generation, with this library as its
+ * snapshot; every other device hears `unknownHistory` and `replaced`.
+ */
+export const ReplaceLibraryAnswer = Type.Object({ generation: SyncGeneration });
+export type ReplaceLibraryAnswer = Static<typeof ReplaceLibraryAnswer>;
 
 /**
  * PUT /api/sync/snapshot, and the answer of GET /api/sync/snapshot: a device's confirmed

@@ -11,6 +11,7 @@ import {
   checkOperation,
   type SyncOperation,
   SyncGeneration,
+  ReplaceLibraryAnswer,
 } from '@mnemora/contract';
 import Type from 'typebox';
 import { createHash } from 'node:crypto';
@@ -205,6 +206,11 @@ function snapshotUploadRoute(scope: CatalogApp, services: Services): void {
     await sync.putSnapshot(request.user!.id, request.body as SnapshotUpload);
     return reply.code(204).send();
   });
+  scope.post(
+    '/api/sync/library',
+    { onRequest: writer, bodyLimit: limit, schema: { response: { 200: ReplaceLibraryAnswer } } },
+    async (request) => sync.replaceLibrary(request.user!.id, request.body as SnapshotUpload),
+  );
 }
 
 /** The snapshot body as `SyncSnapshot` describes it, with the library as its JSON text. */

@@ -41,6 +41,9 @@ export interface Engine extends Pick<
    * own transaction (`SqlStorage.appendSyncOperations`) with the same outcome.
    */
   appendSyncOperations?(push: SyncPush): Promise<SyncPushOutcome>;
-  /** After a push's commit: SQLite tells its own listeners, the only ones there are. */
+  /**
+   * After the commit of a log's change made by the storage's own transaction: SQLite tells its
+   * own listeners, the only ones there are; PostgreSQL notifies every instance.
+   */
   logGrew(grown: SyncLogGrowth): void;
 }

@@ -372,7 +372,15 @@ class PostgresEngine implements Engine {
     return { seqs: row.seqs.map(Number), latestSeq: row.latest };
   }
 
-  logGrew(): void {}
+  /**
+   * Pushes notify from inside `mnemora_sync_append`; this is for the storage's own transactions
+   * (a replaced library), after their commit, so that every instance's listeners hear of it.
+   */
+  logGrew(grown: SyncLogGrowth): void {
+    sql`SELECT pg_notify(${SYNC_CHANNEL}, ${`${grown.userId}:${grown.latestSeq}`})`
+      .execute(this.db)
+      .catch(() => this.notifySyncWatchers(null));
+  }
 
   watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
     this.syncWatchers.add(onGrow);

@@ -344,6 +344,7 @@ export function storageQueries(native: Engine) {
           eb('operation_bytes', '+', eb.ref('snapshot_bytes')).as('bytes'),
           'media_bytes as mediaBytes',
           'generation',
+          'replaced_at as replacedAt',
         ])
         .where('user_id', '=', p.userId),
     ),
@@ -391,6 +392,23 @@ export function storageQueries(native: Engine) {
             operation_bytes: eb('operation_bytes', '-', p.droppedBytes),
           }))
           .where('user_id', '=', p.userId),
+    ),
+    dropSyncOperations: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_operations').where('user_id', '=', p.userId),
+    ),
+    logReplaced: prepared((db, p: { userId: number; generation: string; snapshotBytes: number; now: number }) =>
+      db
+        .updateTable('sync_logs')
+        .set({
+          latest_seq: 0,
+          snapshot_seq: 0,
+          operation_count: 0,
+          operation_bytes: 0,
+          snapshot_bytes: p.snapshotBytes,
+          generation: p.generation,
+          replaced_at: p.now,
+        })
+        .where('user_id', '=', p.userId),
     ),
     syncSnapshot: prepared((db, p: { userId: number }) =>
       db.selectFrom('sync_snapshots').select(['seq', 'library']).where('user_id', '=', p.userId),

@@ -86,6 +86,8 @@ export interface Schema {
     media_bytes: Generated<number>;
     /** Made when the row is (a trigger on SQLite, a default on PostgreSQL). */
     generation: Generated<string>;
+    /** Set when the library was replaced on purpose, with the new generation. */
+    replaced_at: number | null;
   };
   sync_operations: {
     user_id: number;

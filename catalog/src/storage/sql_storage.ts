@@ -1,4 +1,5 @@
 import type { AssetListing } from '@mnemora/contract';
+import { randomBytes } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Engine } from './engine';
 import { storageQueries } from './queries';
@@ -28,6 +29,8 @@ import {
   type SyncRefusal,
   type SyncSnapshotOutcome,
   type SyncSnapshotPut,
+  type SyncLibraryReplace,
+  type SyncLibraryReplaceOutcome,
   type SyncUsage,
 } from './storage';
 
@@ -299,8 +302,8 @@ export class SqlStorage implements CatalogStorage {
    */
   async syncOperationsAfter(userId: number, after: number, limit: number): Promise<SyncPage> {
     const page = await this.q.operationsAfter(this.db, { userId, after, limit });
-    const { latestSeq, snapshotSeq, generation } = await this.syncUsage(userId);
-    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq, generation };
+    const { latestSeq, snapshotSeq, generation, replaced } = await this.syncUsage(userId);
+    const counters = { latestSeq, snapshotSeq, compactedSeq: snapshotSeq, generation, replaced };
     if (after < snapshotSeq) return { ...counters, operations: [] };
     return { ...counters, operations: page.map(({ seq, body }) => ({ seq, body: body! })) };
   }
@@ -311,16 +314,10 @@ export class SqlStorage implements CatalogStorage {
   }
 
   async syncUsage(userId: number): Promise<SyncUsage> {
-    return (
-      first(await this.q.syncUsage(this.db, { userId })) ?? {
-        latestSeq: 0,
-        snapshotSeq: 0,
-        compactedSeq: 0,
-        operations: 0,
-        bytes: 0,
-        mediaBytes: 0,
-      }
-    );
+    const row = first(await this.q.syncUsage(this.db, { userId }));
+    if (!row) return { latestSeq: 0, snapshotSeq: 0, compactedSeq: 0, operations: 0, bytes: 0, mediaBytes: 0 };
+    const { replacedAt, ...usage } = row;
+    return { ...usage, replaced: replacedAt !== null };
   }
 
   putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome> {
@@ -345,6 +342,22 @@ export class SqlStorage implements CatalogStorage {
       });
       return { kept: true };
     });
+  }
+
+  async replaceSyncLibrary(replace: SyncLibraryReplace): Promise<SyncLibraryReplaceOutcome> {
+    const { userId, now } = replace;
+    const snapshotBytes = Buffer.byteLength(replace.library);
+    if (snapshotBytes > replace.quotaBytes) return { refused: 'BYTE_QUOTA' };
+    const generation = randomBytes(16).toString('hex');
+    await this.db.transaction().execute(async (trx) => {
+      await this.takeSyncLog(trx, userId);
+      await this.q.dropSyncOperations(trx, { userId });
+      await this.q.putSnapshot(trx, { userId, seq: 0, library: replace.library, now });
+      await this.q.logReplaced(trx, { userId, generation, snapshotBytes, now });
+    });
+    // Listeners hear of it as of a log that changed: their devices pull, and learn the rest.
+    this.native.logGrew({ userId, latestSeq: 0 });
+    return { generation };
   }
 
   async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {

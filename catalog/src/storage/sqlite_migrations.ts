@@ -157,4 +157,9 @@ export const SQLITE_MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX sessions_by_public_id ON sessions (public_id);
   CREATE INDEX sessions_by_user ON sessions (user_id);
   `,
+  // When the account's library was replaced on purpose: a device of an older generation then
+  // takes the new library as it is instead of sending its own again.
+  `
+  ALTER TABLE sync_logs ADD COLUMN replaced_at INTEGER;
+  `,
 ];

@@ -100,6 +100,12 @@ export interface CatalogStorage {
    * (their ids stay, so that a late retry is still known), in one transaction.
    */
   putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome>;
+  /**
+   * Makes `library` the user's whole library, in one transaction: the log starts again empty
+   * under a new generation (every number and id of the old one forgotten), with the library as
+   * its snapshot at 0, and the generation is marked as made by a replacement.
+   */
+  replaceSyncLibrary(replace: SyncLibraryReplace): Promise<SyncLibraryReplaceOutcome>;
   /** The newest snapshot as stored: its sequence number and the library's JSON text. */
   syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined>;
   /** Which of these digests the user has no media file of. */
@@ -145,7 +151,8 @@ export interface SyncPage {
   compactedSeq: number;
   snapshotSeq: number;
   /** Absent while the user has no log. */
-  generation?: string;
+  generation?: string;  /** Whether the generation was made by `replaceSyncLibrary`. */
+  replaced?: boolean;
 }
 
 export interface SyncUsage {
@@ -157,8 +164,18 @@ export interface SyncUsage {
   bytes: number;
   mediaBytes: number;
   /** Absent while the user has no log. */
-  generation?: string;
+  generation?: string;  /** Whether the generation was made by `replaceSyncLibrary`. */
+  replaced?: boolean;
 }
+
+export interface SyncLibraryReplace {
+  userId: number;
+  library: string;
+  quotaBytes: number;
+  now: number;
+}
+
+export type SyncLibraryReplaceOutcome = { generation: string } | { refused: 'BYTE_QUOTA' };
 
 export interface SyncSnapshotPut {
   userId: number;

@@ -71,8 +71,14 @@ export class LibrarySync {
   async push(userId: number, operations: SyncOperation[], generation?: string): Promise<PushAnswer> {
     const current = await this.storage.syncGeneration(userId);
     if (generation !== undefined && generation !== current) {
-      const { latestSeq } = await this.storage.syncUsage(userId);
-      return { acknowledged: [], latestSeq, generation: current, unknownHistory: true };
+      const { latestSeq, replaced } = await this.storage.syncUsage(userId);
+      return {
+        acknowledged: [],
+        latestSeq,
+        generation: current,
+        unknownHistory: true,
+        ...(replaced ? { replaced: true } : {}),
+      };
     }
     const outcome = await this.storage.appendSyncOperations({
       userId,
@@ -96,7 +102,6 @@ export class LibrarySync {
     };
   }
 
-  /** The pull answer as JSON text: the stored operations are spliced in as they are. */
   /**
    * The pull answer as JSON text: the stored operations are spliced in as they are. A position
    * beyond the log's end, or another generation, is a history this log is not (it was lost or
@@ -111,7 +116,7 @@ export class LibrarySync {
     return (
       `{"operations":[${operations}],"latestSeq":${page.latestSeq},` +
       `"snapshotSeq":${page.snapshotSeq},"snapshotRequired":${snapshotRequired}${known}` +
-      `${unknownHistory ? ',"unknownHistory":true' : ''}}`
+      `${unknownHistory ? ',"unknownHistory":true' : ''}${unknownHistory && page.replaced ? ',"replaced":true' : ''}}`
     );
   }
 
@@ -155,6 +160,19 @@ export class LibrarySync {
     throw validationFailed(
       `The snapshot is at change ${snapshot.seq}, but the log holds only ${outcome.latestSeq} changes.`,
     );
+  }
+
+  /** Makes the snapshot's library the account's whole library, under a new generation. */
+  async replaceLibrary(userId: number, snapshot: SnapshotUpload): Promise<{ generation: string }> {
+    if (snapshot.seq !== 0) throw validationFailed('A library that replaces the log starts it: "seq" must be 0.');
+    const outcome = await this.storage.replaceSyncLibrary({
+      userId,
+      library: snapshot.library,
+      quotaBytes: this.limits.maxBytes,
+      now: this.clock.now(),
+    });
+    if ('refused' in outcome) throw bytesQuotaExceeded(this.limits.maxBytes);
+    return outcome;
   }
 
   async snapshotText(userId: number): Promise<string> {
