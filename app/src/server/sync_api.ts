@@ -43,7 +43,7 @@ export class SyncApi {
       acknowledged,
       latestSeq: count(answer.latestSeq, 'latestSeq'),
       ...generationOf(answer),
-      ...(answer.unknownHistory === true ? { unknownHistory: true } : {}),
+      ...historyOf(answer),
     };
   }
 
@@ -58,8 +58,25 @@ export class SyncApi {
       snapshotSeq: isCount(answer.snapshotSeq) ? answer.snapshotSeq : 0,
       snapshotRequired: answer.snapshotRequired === true,
       ...generationOf(answer),
-      ...(answer.unknownHistory === true ? { unknownHistory: true } : {}),
+      ...historyOf(answer),
     };
+  }
+
+  /**
+   * Makes `library` (a snapshot body at seq 0) the account's whole library, under a new
+   * generation of the log, which it answers.
+   */
+  async replaceLibrary(library: Uint8Array): Promise<{ generation: string }> {
+    const answer = object(
+      await this._json('/api/sync/library', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: library as Uint8Array<ArrayBuffer>,
+      }),
+    );
+    const { generation } = generationOf(answer);
+    if (generation === undefined) throw new TypeError('The replaced library has no generation.');
+    return { generation };
   }
 
   /** The newest snapshot, or null when the account has none. */
@@ -238,6 +255,12 @@ function count(value: unknown, key: string): number {
 function generationOf(answer: JsonObject): { generation?: string } {
   const { generation } = answer;
   return typeof generation === 'string' && /^[0-9A-Za-z-]{1,64}$/.test(generation) ? { generation } : {};
+}
+
+/** Whether the answer says the log is of another history, and whether that one replaced the known one on purpose. */
+function historyOf(answer: JsonObject): { unknownHistory?: true; replaced?: true } {
+  if (answer.unknownHistory !== true) return {};
+  return answer.replaced === true ? { unknownHistory: true, replaced: true } : { unknownHistory: true };
 }
 
 function object(value: unknown): JsonObject {

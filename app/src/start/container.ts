@@ -6,6 +6,7 @@ import type { ForgetOnSwap } from '../core/backup/library_swap';
 import { operationRecorderProvider, storageProvider } from '../core/providers';
 import { override, ProviderContainer } from '../core/state/container';
 import { forgetConfirmedLibrary } from '../sync/sync_store';
+import { takeUpReplacementRequest } from '../sync/library_replacement';
 import { syncControllerProvider } from './providers';
 
 export function appContainer(storage: AppStorage): ProviderContainer {
@@ -22,6 +23,10 @@ export function appContainer(storage: AppStorage): ProviderContainer {
 
 /**
  * A backup brought back replaces the library wholesale: the sync's confirmed copy of the old one
- * goes, and the next exchange joins the account again, merging the restored decks in.
+ * goes. When the backup was asked to replace the account's library on every device, that request
+ * holds from now on; otherwise sync was turned off first, and turning it on again asks to merge.
  */
-export const forgetOnLibrarySwap: ForgetOnSwap = forgetConfirmedLibrary;
+export const forgetOnLibrarySwap: ForgetOnSwap = async (directory) => {
+  await takeUpReplacementRequest(directory);
+  await forgetConfirmedLibrary(directory);
+};

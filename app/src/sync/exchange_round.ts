@@ -39,8 +39,11 @@ export interface ExchangeRoundDependencies {
   readonly media: () => MediaSync;
   readonly session: () => Notifier<{ readonly token?: string; readonly email: string }>;
   readonly join: (email: string) => Promise<void>;
-  /** Sends the whole library again into a log of another generation (first_join.ts). */
-  readonly rejoin: () => Promise<void>;
+  /**
+   * Takes up a log of another generation (first_join.ts): sends the whole library again, or,
+   * when the account's library was `replaced` on purpose, takes that one as it is.
+   */
+  readonly rejoin: (replaced: boolean) => Promise<void>;
   /** Lets the page run between slices of long work. */
   readonly pause: () => Promise<void>;
   /** Confirmed operations beyond the server's snapshot before this device uploads a new one. */
@@ -68,7 +71,7 @@ export class ExchangeRound {
       await this._deps.log.pullAll();
     } catch (error) {
       if (!(error instanceof HistoryChanged)) throw error;
-      await this._deps.rejoin();
+      await this._deps.rejoin(error.replaced);
       await this._push(isCurrent);
       await this._deps.log.pullAll();
     }
@@ -87,7 +90,8 @@ export class ExchangeRound {
       const sent = await this._deps.media().withMedia(batch, library.media);
       const answer = await this._deps.api().push(sent, library.generation);
       // Numbers of another log's history would pass for ones the confirmed state holds.
-      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation)) throw new HistoryChanged();
+      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation))
+        throw new HistoryChanged(answer.replaced === true);
       const byId = new Map(sent.map((op) => [op.id, op]));
       library.confirm(
         answer.acknowledged.flatMap(({ id, seq }) => {

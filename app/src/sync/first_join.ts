@@ -93,18 +93,26 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string, ch
 }
 
 /**
- * The server's log is of another history than this device's confirmed state (the server lost
- * or restored it). Nothing of this device is dropped: the log as it is now becomes the base,
- * the pending operations stay queued on top, and every top-level deck the log then lacks goes
- * in as an import. A deck the log has already (another device of the account sent it again
- * first) is the account's own and is not imported twice.
+ * The server's log is of another history than this device's confirmed state. Nothing of this
+ * device is dropped: the log as it is now becomes the base and the pending operations stay
+ * queued on top. When the server lost or restored the log, every top-level deck the log then
+ * lacks goes in as an import; a deck the log has already (another device of the account sent it
+ * again first) is the account's own and is not imported twice. When the account's library was
+ * `replaced` on purpose, the decks it lacks stay out, but for those holding a change of this
+ * device not yet sent: they go in as a copy, so that the change is kept.
  */
-export async function rejoinAccount(deps: FirstJoinDependencies): Promise<void> {
+export async function rejoinAccount(deps: FirstJoinDependencies, replaced: boolean): Promise<void> {
   const { library } = deps;
-  const pending = library.sync?.pending ?? [];
+  const before = library.sync;
+  const pending = before?.pending ?? [];
   // What the device shows, its pending changes included: what the user has.
   const shown = deps.forest().state;
   const shownScheduler = deps.forest().scheduler.state;
+  const changedHere = new Set<string>();
+  if (before) {
+    const confirmed = new Map(before.confirmed.forest.map((deck) => [deck.id, deck]));
+    for (const deck of before.visible.forest) if (confirmed.get(deck.id) !== deck) changedHere.add(deck.id);
+  }
   library.joining = true;
   try {
     const base = await deps.log.downloadBase();
@@ -115,7 +123,7 @@ export async function rejoinAccount(deps: FirstJoinDependencies): Promise<void> 
   }
   let sync = library.sync!;
   const taken = idsIn(sync.visible.forest, new Set(sync.visible.deleted));
-  const missing = shown.filter((deck) => !taken.has(deck.id));
+  const missing = shown.filter((deck) => !taken.has(deck.id) && (!replaced || changedHere.has(deck.id)));
   const imports = takeIn(deps, sync, missing, shownScheduler, taken);
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;

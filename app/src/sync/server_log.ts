@@ -18,7 +18,11 @@ const PULL_BATCH = 2000;
  * restored): no position of it is trusted, and the round sends the library again.
  */
 export class HistoryChanged extends Error {
-  constructor() {
+  /**
+   * @param replaced the account's library was replaced on purpose (a backup brought back on
+   *   another device): this device takes it as it is rather than send its library again.
+   */
+  constructor(readonly replaced = false) {
     super("The server's copy of this library is not the one this device last saw.");
   }
 }
@@ -38,7 +42,8 @@ export class ServerLog {
     for (;;) {
       const sync = library.sync!;
       const answer = await this._api().pull(sync.confirmedSeq, PULL_BATCH, library.generation);
-      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation)) throw new HistoryChanged();
+      if (answer.unknownHistory === true || !library.sameGeneration(answer.generation))
+        throw new HistoryChanged(answer.replaced === true);
       library.serverSnapshotSeq = answer.snapshotSeq;
       if (answer.snapshotRequired) {
         await this._restartFromSnapshot();

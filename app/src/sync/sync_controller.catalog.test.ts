@@ -18,6 +18,12 @@ import { placeholderForAssetId, storedFromOps } from '../content/card_content';
 import { MnemoraApi, type FetchFunction } from '../server/api_client';
 import { SyncApi } from '../server/sync_api';
 import { openNodeDevice, type NodeDevice } from './node_device';
+import { exportLibrary, stageBackup } from '../core/backup/library_backup';
+import { commitStagedBackup } from '../core/backup/library_swap';
+import { bytesSource } from '../core/backup/zip_reader';
+import { concatBytes } from '../core/stored_form/deck_bytes';
+import { forgetOnLibrarySwap } from '../start/container';
+import { requestReplacement } from './library_replacement';
 import type { LibraryChoice, SyncSession } from './sync_controller';
 
 let dataDir: string;
@@ -687,6 +693,82 @@ describe('one device going from one account to another and back', () => {
     await settle(laptop);
     expect(topLevelNames(laptop)).toEqual([]);
     expect(await kindsInLog(second)).toEqual([]);
+  });
+});
+
+/** The library in `root` as a backup file holds it. */
+async function backupOf(root: string): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  await exportLibrary(new NodeDirectory(root), { write: async (chunk) => void chunks.push(chunk.slice()) });
+  return concatBytes(chunks);
+}
+
+/**
+ * Brings the backup back into the library in `root` as the settings screen does: staged, asked
+ * to replace the account's library on every device (or not), swapped in.
+ */
+async function restore(root: string, backup: Uint8Array, everyDeviceOf?: Account): Promise<void> {
+  const directory = new NodeDirectory(root);
+  const paths = await stageBackup(directory, bytesSource(backup));
+  if (everyDeviceOf) await requestReplacement(directory, everyDeviceOf.email);
+  await commitStagedBackup(directory, paths, forgetOnLibrarySwap);
+}
+
+describe('a backup brought back with sync on', () => {
+  it("replaces the account's library on every device, keeping what another device had not sent", async () => {
+    const account = await freshAccount();
+    const laptopSession = new StateHolder<SyncSession>({ token: account.token, email: account.email });
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session: laptopSession });
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await joinedDevice(account, laptop);
+    const backup = await backupOf(laptop.root);
+
+    // After the backup: a deck and a rating that the backup undoes, and a deck whose card the
+    // phone adds offline, which must stay as a copy; the phone's rating goes on top.
+    await laptop.forest.addDeck('Undone', { shuffle: false, collapsedByDefault: false });
+    const kept = await laptop.forest.addDeck('Kept', { shuffle: false, collapsedByDefault: false });
+    await laptop.forest.rateCard('hola', 'good');
+    await settle(laptop, phone);
+    phone.network.online = false;
+    await phone.forest.addCard(kept.id, { front: side('new'), back: side('card') }).saved;
+    await phone.forest.rateCard('ser', 'good');
+
+    // The laptop's page stops (a reload), the backup comes back, and the page starts again.
+    laptopSession.set({ email: '' });
+    await restore(laptop.root, backup, account);
+    const restored = await openDevice(account, laptop.root);
+    await settle(restored);
+    expect(topLevelNames(restored)).toEqual(['Nouns', 'Spanish', 'Verbs']);
+
+    phone.network.online = true;
+    phone.controller.reconnect();
+    await settle(restored, phone);
+    for (const device of [restored, phone]) {
+      expect(topLevelNames(device), device.root).toEqual(['Kept', 'Nouns', 'Spanish', 'Verbs']);
+      expect(cardIn(device, 'hola').review.reps).toBe(0);
+      expect(cardIn(device, 'ser').review.reps).toBe(1);
+    }
+    const copy = phone.forest.state.find((top) => top.name === 'Kept')!;
+    expect(copy.children.map((child) => child instanceof CardItem && child.front)).toEqual([side('new')]);
+    await sameFilesOn(restored, phone);
+    const tablet = await joinedDevice(account, restored, phone);
+    expect(topLevelNames(tablet)).toEqual(['Kept', 'Nouns', 'Spanish', 'Verbs']);
+  });
+
+  it('restores on this device alone once sync is off there, and the account keeps its library', async () => {
+    const { account, laptop, phone } = await laptopAndPhone();
+    const backup = await backupOf(laptop.root);
+    await laptop.forest.addDeck('After', { shuffle: false, collapsedByDefault: false });
+    await settle(laptop, phone);
+    await laptop.controller.disable();
+    await restore(laptop.root, backup);
+    const restored = await openDevice(account, laptop.root);
+    expect(restored.controller.state.enabled).toBe(false);
+    expect(topLevelNames(restored)).toEqual(['Nouns', 'Spanish', 'Verbs']);
+    await phone.forest.rateCard('casa', 'good');
+    await settle(phone);
+    expect(topLevelNames(phone)).toEqual(['After', 'Nouns', 'Spanish', 'Verbs']);
   });
 });
 

@@ -25,6 +25,7 @@ import { ExchangeLoop } from './exchange_loop';
 import { ExchangeRound } from './exchange_round';
 import { AccountShelf } from './account_shelf';
 import { joinAccount, rejoinAccount, type LibraryChoice } from './first_join';
+import { dropReplacementRequest, replaceAccountLibrary, replacementRequested } from './library_replacement';
 import { LiveUpdates } from './live_updates';
 import { ServerLog } from './server_log';
 import { SyncStatusNotifier, type StatusReport } from './sync_status';
@@ -233,8 +234,16 @@ export class SyncController extends SyncStatusNotifier {
       setAsideDamaged(library.store.directory, path, this._clock.now()),
     );
     const joining = { library, log, forest: deps.forest, status, clock: this._clock, random: this._random, shelf };
-    const join = (email: string) => joinAccount(joining, email, this._libraryChoice);
-    const rejoin = () => rejoinAccount(joining);
+    const directory = library.store.directory;
+    const replacing = { ...deps, library, clock: this._clock, random: this._random, pause: this._pause };
+    const join = async (email: string) => {
+      // A backup brought back for every device of this account replaces its library instead.
+      const requested = await replacementRequested(directory);
+      if (requested === email) return replaceAccountLibrary(replacing, email);
+      if (requested !== null) await dropReplacementRequest(directory);
+      return joinAccount(joining, email, this._libraryChoice);
+    };
+    const rejoin = (replaced: boolean) => rejoinAccount(joining, replaced);
     const round = new ExchangeRound({ ...deps, library, log, join, rejoin, pause: this._pause });
     const liveUpdates: LiveUpdates = new LiveUpdates({
       api: deps.api,
@@ -244,7 +253,8 @@ export class SyncController extends SyncStatusNotifier {
         // The first event of a connection says the server is reachable again: a loop waiting
         // out a failure tries at once.
         const retrying = firstOfConnection && this.state.phase === 'waiting';
-        if (retrying || library.sync === null || latestSeq > library.sync.confirmedSeq) loop.wake();
+        // A length other than ours, shorter too: the log may have started again (a replaced library).
+        if (retrying || library.sync === null || latestSeq !== library.sync.confirmedSeq) loop.wake();
       },
     });
     const loop: ExchangeLoop = new ExchangeLoop({

@@ -137,7 +137,8 @@ export class SyncLogEvents {
   }
 
   private send(listener: Listener, latestSeq: number): void {
-    if (latestSeq <= listener.sent || listener.response.writableEnded) return;
+    // A length below the one sent is of a log that started again (a replaced library): told too.
+    if (latestSeq === listener.sent || listener.response.writableEnded) return;
     listener.sent = latestSeq;
     listener.response.write(`event: log\ndata: {"latestSeq":${latestSeq}}\n\n`);
   }
