@@ -12,6 +12,7 @@ import { NodeDirectory } from '../core/storage/directory_node';
 import { deck } from '../core/testing/test_factories';
 import { SyncStore } from '../sync/sync_store';
 import { appContainer, forgetOnLibrarySwap } from './container';
+import { replacementRequested, requestReplacement } from '../sync/library_replacement';
 
 let root: string;
 let directory: NodeDirectory;
@@ -42,17 +43,24 @@ describe('the app container', () => {
     await expect(addCard(appContainer(storage))).rejects.toThrow('sync files unreadable');
   });
 
-  it("forgets the sync's confirmed library when a backup is swapped in", async () => {
+  it.each([
+    ['on this device alone, switching sync off', false],
+    ['for every device, sync staying on', true],
+  ])("forgets the sync's confirmed library when a backup is swapped in %s", async (_case, everyDevice) => {
     const store = new SyncStore(directory, () => Promise.reject(new Error('nothing is damaged')));
+    await store.writeSwitch({ enabled: true, account: 'a@example.com' });
     await store.writeConfirmed(
       { seq: 3, account: 'a@example.com', confirmedPending: [] },
       new TextEncoder().encode('{}'),
     );
     await directory.makeDirectory('import-staging/decks');
     await directory.writeBytes('import-staging/decks/a.json', new TextEncoder().encode('{}'));
+    if (everyDevice) await requestReplacement(directory, 'a@example.com');
 
     await commitStagedBackup(directory, ['decks/a.json'], forgetOnLibrarySwap);
 
     expect(await directory.kindOf('sync/confirmed.json')).toBeNull();
+    expect(await store.readSwitch()).toEqual({ enabled: everyDevice, account: 'a@example.com' });
+    expect(await replacementRequested(directory)).toBe(everyDevice ? 'a@example.com' : null);
   });
 });

@@ -5,8 +5,7 @@ import type { AppStorage } from '../core/app_storage';
 import type { ForgetOnSwap } from '../core/backup/library_swap';
 import { operationRecorderProvider, storageProvider } from '../core/providers';
 import { override, ProviderContainer } from '../core/state/container';
-import { forgetConfirmedLibrary } from '../sync/sync_store';
-import { takeUpReplacementRequest } from '../sync/library_replacement';
+import { forgetSyncedLibrary } from '../sync/library_replacement';
 import { syncControllerProvider } from './providers';
 
 export function appContainer(storage: AppStorage): ProviderContainer {
@@ -22,11 +21,7 @@ export function appContainer(storage: AppStorage): ProviderContainer {
 }
 
 /**
- * A backup brought back replaces the library wholesale: the sync's confirmed copy of the old one
- * goes. When the backup was asked to replace the account's library on every device, that request
- * holds from now on; otherwise sync was turned off first, and turning it on again asks to merge.
+ * A backup brought back replaces the library wholesale: the sync's copy of the old one goes, and
+ * sync stays on only when the backup is to replace the account's library on every device.
  */
-export const forgetOnLibrarySwap: ForgetOnSwap = async (directory) => {
-  await takeUpReplacementRequest(directory);
-  await forgetConfirmedLibrary(directory);
-};
+export const forgetOnLibrarySwap: ForgetOnSwap = forgetSyncedLibrary;

@@ -22,7 +22,7 @@ import type { DeviceLibrary } from './device_library';
 import { encodeLibraryPaced, type MediaSource } from './library_form';
 import type { MediaSync } from './media_sync';
 import { FORMAT_VERSION } from './operation_reader';
-import { snapshotBytes } from './sync_store';
+import { forgetConfirmedLibrary, snapshotBytes, SyncStore } from './sync_store';
 
 const requestName = 'sync-replacement.json';
 const stagedRequest = `${stagingDir}/${requestName}`;
@@ -38,11 +38,27 @@ export async function requestReplacement(directory: Directory, account: string):
   await directory.move(`${stagedRequest}.tmp`, stagedRequest);
 }
 
-/** The swap's part: a request that came with the staged backup now holds. */
-export async function takeUpReplacementRequest(directory: Directory): Promise<void> {
-  if ((await directory.kindOf(stagedRequest)) !== 'file') return;
-  await directory.makeDirectory('sync');
-  await directory.move(stagedRequest, requestPath);
+/**
+ * The swap's part, before it counts as done (a resumed swap runs it again). The synced copy of
+ * the library replaced goes. A request that came with the staged backup now holds; without one,
+ * sync is switched off here, so that the next exchange does not merge the restored library
+ * with the account's unasked: turning it on again asks.
+ */
+export async function forgetSyncedLibrary(directory: Directory): Promise<void> {
+  if ((await directory.kindOf(stagedRequest)) === 'file') {
+    await directory.makeDirectory('sync');
+    await directory.move(stagedRequest, requestPath);
+  } else if ((await replacementRequested(directory)) === null) {
+    await switchOff(directory);
+  }
+  await forgetConfirmedLibrary(directory);
+}
+
+async function switchOff(directory: Directory): Promise<void> {
+  // A switch file that cannot be read reads as off already.
+  const store = new SyncStore(directory, async (path) => void (await directory.removeFile(path)));
+  const current = await store.readSwitch();
+  if (current.enabled) await store.writeSwitch({ ...current, enabled: false });
 }
 
 /** The account whose library this device is to replace, or null. */

@@ -4,7 +4,10 @@
 // Export streams the archive into a work file of the private file system (so a large media
 // library never sits in memory) and offers that file as a download. Import reads and checks the
 // whole chosen file before the confirmed replacement; the app then starts afresh on the deck
-// tree, so every screen shows the library as it now is on disk.
+// tree, so every screen shows the library as it now is on disk. With sync on, the question is
+// where: on every device (the account's library becomes the backup's, library_replacement.ts),
+// or on this device alone, with sync turned off first so that neither library is merged into
+// the other unasked.
 
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
@@ -20,6 +23,10 @@ import { useL10n } from '../kit/l10n_context';
 import { activeLibraryHold } from '../shell/single_writer';
 import { confirmWith, showNotice } from '../kit/message_dialogs';
 import { useViewContext, type ViewContext } from '../kit/view_context';
+import { authProvider } from '../../server/auth';
+import { syncControllerProvider } from '../../start/providers';
+import { dropReplacementRequest, requestReplacement } from '../../sync/library_replacement';
+import { chooseWith } from './choice_dialog';
 
 /** The export's work file, beside the library in the private file system (outside its layout). */
 const exportWorkFile = 'library-export.zip';
@@ -68,15 +75,32 @@ function refusalText(l10n: AppLocalizations, error: BackupRefusedError): string 
   }
 }
 
-function confirmReplace(context: ViewContext): Promise<boolean> {
+/** Where the backup replaces the library; null when the user cancelled. */
+type RestoreWhere = 'everyDevice' | 'thisDevice';
+
+async function askWhere(context: ViewContext): Promise<RestoreWhere | null> {
   const l10n = context.l10n;
-  return confirmWith(context, {
+  const auth = context.container.read(authProvider).state;
+  const sync = context.container.read(syncControllerProvider);
+  if (auth.token !== undefined && sync.state.enabled) {
+    return chooseWith<RestoreWhere>(context, {
+      title: l10n.settingsImportSyncTitle,
+      text: l10n.settingsImportSyncBody(auth.email),
+      cancel: l10n.commonCancel,
+      choices: [
+        { value: 'thisDevice', label: l10n.settingsImportThisDeviceOnly },
+        { value: 'everyDevice', label: l10n.settingsImportEveryDevice, replacesData: true },
+      ],
+    });
+  }
+  const confirmed = await confirmWith(context, {
     title: l10n.settingsImportConfirmTitle,
     text: l10n.settingsImportConfirmBody,
     cancel: l10n.commonCancel,
     confirm: l10n.settingsImportConfirmAction,
     replacesData: true,
   });
+  return confirmed ? 'thisDevice' : null;
 }
 
 type Work = 'export' | 'import' | null;
@@ -99,11 +123,20 @@ export function LibrarySection() {
   };
 
   const runImport = async (file: File) => {
-    if (!(await confirmReplace(context))) return;
+    const where = await askWhere(context);
+    if (where === null) return;
     const hold = activeLibraryHold();
     setWork('import');
     try {
       const paths = await stageBackup(hold.guard, fileSource(file));
+      const sync = context.container.read(syncControllerProvider);
+      if (where === 'everyDevice') {
+        await requestReplacement(hold.guard, context.container.read(authProvider).state.email);
+      } else {
+        // The swap switches sync off on disk; this stops the running exchange before it.
+        await dropReplacementRequest(hold.guard);
+        if (sync.state.enabled) await sync.disable();
+      }
       await hold.replaceLibrary(paths);
       // A fresh start on the deck tree: every holder of state reads the new library from disk.
       location.replace('/');
