@@ -11,6 +11,8 @@ import { UnreadableOperation } from './operation_reader';
 import type { StatusReport } from './sync_status';
 
 const transientFailures = new Set(['timeout', 'unreachable', 'network', 'rateLimited']);
+/** The failures of a request that never reached the server, or never heard back from it. */
+const offlineFailures = new Set(['timeout', 'unreachable', 'network']);
 
 /** Whether a failure passes by itself (the network, the server busy): retried with a growing pause. */
 function isTransient(error: unknown): boolean {
@@ -93,7 +95,7 @@ export class ExchangeLoop {
         if (!isCurrent()) return;
         retryMs = firstRetryMs;
         if (!this._wanted) {
-          status.publish({ phase: 'synced', lastSyncedAt: clock.now(), failure: null });
+          status.publish({ phase: 'synced', lastSyncedAt: clock.now(), failure: null, offline: false });
           status.settleWaiters(null);
           await this._sleep();
         }
@@ -108,11 +110,12 @@ export class ExchangeLoop {
           this._run++;
           this._deps.liveUpdates.stop();
           const outdated = error instanceof UnreadableOperation && error.needsUpdate;
-          status.publish({ phase: outdated ? 'outdated' : 'failed', failure: error });
+          status.publish({ phase: outdated ? 'outdated' : 'failed', failure: error, offline: false });
           status.settleWaiters(error);
           return;
         }
-        status.publish({ phase: 'waiting', failure: null });
+        const offline = error instanceof ApiException && offlineFailures.has(error.failure);
+        status.publish({ phase: 'waiting', failure: null, offline });
         const serverPause = error instanceof ApiException && error.retryAfter ? error.retryAfter * 1000 : 0;
         await this._sleep(Math.max(retryMs, serverPause));
         retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);

@@ -274,6 +274,7 @@ describe('two devices of one user', () => {
     laptop.network.online = false;
     await laptop.forest.rateCard('ser', 'easy');
     await laptop.forest.addDeck('Added offline', { shuffle: false, collapsedByDefault: false });
+    await expect.poll(() => laptop.controller.state).toMatchObject({ phase: 'waiting', offline: true, waiting: 2 });
 
     // The app closes before the network comes back; the next start finds the changes still waiting.
     const reopened = await openDevice(account, laptop.root);
@@ -408,7 +409,7 @@ describe('random changes on two devices going on and off line', () => {
 });
 
 describe('the session', () => {
-  it('stops syncing at sign-out, keeps what is done meanwhile, and fails on a refused session until Retry', async () => {
+  it('stops syncing at sign-out, keeps what is done meanwhile, and fails on a refused session until signed in anew', async () => {
     const account = await freshAccount();
     const session = new StateHolder<SyncSession>({ token: account.token, email: account.email });
     const laptop = await openDevice(account, await libraryWith(starterLibrary()), { session });
@@ -426,7 +427,6 @@ describe('the session', () => {
     expect(laptop.controller.state.failure).toMatchObject({ failure: 'signInAgain', operation: 'syncLibrary' });
 
     session.set({ token: account.token, email: account.email });
-    laptop.controller.retry();
     await settle(laptop);
     const phone = await joinedDevice(account, laptop);
     expect(cardIn(phone, 'casa').review.reps).toBe(1);

@@ -93,6 +93,8 @@ export class SyncController extends SyncStatusNotifier {
   /** Changes recorded before the files under sync/ were read: taken in at the end of the load. */
   private _early: { op: LocalOperation; settle: (written: Promise<void>) => void }[] = [];
   private _watchingSession = false;
+  /** The session token as last seen: a new one ends a run that stopped on the server refusing the old. */
+  private _sessionToken: string | undefined = undefined;
   /** What the next join does with this device's decks: the user's answer when turning sync on. */
   private _libraryChoice: LibraryChoice = 'bringIn';
 
@@ -309,7 +311,10 @@ export class SyncController extends SyncStatusNotifier {
 
   private _onSession(): void {
     const { library, loop } = this._parts!;
-    const signedIn = this._deps.session().state.token !== undefined;
+    const { token } = this._deps.session().state;
+    const newToken = token !== this._sessionToken;
+    this._sessionToken = token;
+    const signedIn = token !== undefined;
     if (!signedIn) {
       if (loop.running) {
         loop.stop();
@@ -325,7 +330,10 @@ export class SyncController extends SyncStatusNotifier {
       this.publish({ enabled: false, phase: 'off', failure: null });
       return;
     }
-    if (library.syncSwitch.enabled && !loop.running && this.state.phase !== 'failed') loop.start();
+    // Signed in again after the server refused the session: what stopped the run is gone.
+    const refused = this.state.failure instanceof ApiException && this.state.failure.failure === 'signInAgain';
+    const stopped = this.state.phase === 'failed' && !(refused && newToken);
+    if (library.syncSwitch.enabled && !loop.running && !stopped) loop.start();
   }
 
   private _requireSession(): { token: string; email: string } {

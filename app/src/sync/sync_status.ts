@@ -13,6 +13,8 @@ export interface SyncStatus {
   readonly enabled: boolean;
   /** "waiting": offline, or changes not yet sent. */
   readonly phase: SyncPhase;
+  /** While "waiting": the last try could not reach the server at all (no network, or no answer). */
+  readonly offline: boolean;
   /** The last time the device was fully in step. */
   readonly lastSyncedAt: Date | null;
   /** This device's changes the server has not confirmed. */
@@ -37,6 +39,7 @@ export interface StatusReport {
 const initialStatus: SyncStatus = {
   enabled: false,
   phase: 'off',
+  offline: false,
   lastSyncedAt: null,
   waiting: 0,
   failure: null,

@@ -15,7 +15,15 @@ import { syncControllerProvider } from '../../start/providers';
 import { renderWithApp, settle, temporaryStorage, type Rendered } from '../kit/card_test_support';
 import { syncedAgo, SyncTile } from './sync_tile';
 
-const off: SyncStatus = { enabled: false, phase: 'off', lastSyncedAt: null, waiting: 0, failure: null, setAside: [] };
+const off: SyncStatus = {
+  enabled: false,
+  phase: 'off',
+  offline: false,
+  lastSyncedAt: null,
+  waiting: 0,
+  failure: null,
+  setAside: [],
+};
 
 /** A device's sync whose state the test sets, and which writes down what the tile asked of it. */
 class FakeSync extends Notifier<SyncStatus> {
@@ -142,6 +150,8 @@ describe('the sync entry', () => {
   it('follows the device: a failure offers Retry, which asks the sync to try again', async () => {
     const { fake, line } = await openWith({ enabled: true, phase: 'waiting', waiting: 1 });
     expect(line()).toBe('1 change waiting');
+    await act(async () => fake.show({ offline: true }));
+    expect(line()).toBe('Offline: 1 change waiting');
     await act(async () => fake.show({ phase: 'failed', failure: new Error('disk full') }));
     expect(line()).toBe(en.settingsSyncFailed('disk full'));
     await userEvent.click(screen.getByRole('button', { name: en.settingsSyncRetry }));

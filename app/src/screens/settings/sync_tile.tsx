@@ -69,7 +69,7 @@ function syncStatusLine(
     case 'outdated':
       return l10n.settingsSyncOutdated;
     case 'waiting':
-      return l10n.settingsSyncWaiting(status.waiting);
+      return status.offline ? l10n.settingsSyncOffline(status.waiting) : l10n.settingsSyncWaiting(status.waiting);
     case 'synced':
       return status.lastSyncedAt === null ? l10n.settingsSyncSyncedJustNow : syncedAgo(l10n, status.lastSyncedAt, now);
     case 'connecting':
