@@ -125,7 +125,7 @@ test('two devices of one user stay in step, live and after conflicting changes m
 
     // Offline, each device keeps its own changes waiting.
     await openSettings(b.page);
-    await expect(syncLine(b.page)).toHaveText(new RegExp(`^${t.settingsSyncWaiting(7).replace('7', '\\d+')}$`));
+    await expect(syncLine(b.page)).toHaveText(new RegExp(`^${t.settingsSyncOffline(7).replace('7', '\\d+')}$`));
     await backToTree(b.page);
 
     await a.context.setOffline(false);
