@@ -90,34 +90,36 @@ export interface ReplacementDependencies {
 /**
  * Makes the forest as it is the library of `email`'s account, under a new generation of its
  * log: its media go up first, then the library as the new log's snapshot. What was queued
- * before belongs to the library the backup replaced, on this device as on the server.
+ * before belongs to the library the backup replaced, on this device as on the server. Changes
+ * made while it goes up are recorded on top, and sent once the new log is there; should it
+ * fail, the next try takes the forest as it is then, those changes in it.
  */
 export async function replaceAccountLibrary(deps: ReplacementDependencies, email: string): Promise<void> {
   const { library } = deps;
   library.sync = null;
   await library.queue.clear();
   await library.store.removeConfirmed();
-  library.joining = true;
+  const forest = deps.forest().state;
+  const replica = replicaOf(forest, deps.forest().scheduler.state);
+  library.startFrom(0, replica, new Map());
+  const media = new Map<string, MediaSource>();
+  let generation: string;
   try {
-    const forest = deps.forest().state;
-    const replica = replicaOf(forest, deps.forest().scheduler.state);
-    const media = new Map<string, MediaSource>();
     // A deck at a time, so that only one deck's media files are in memory at once.
     for (const deck of forest) {
       await deps.media().withMedia([importOf(deps, deck)], media);
       await deps.pause();
     }
     const bytes = await encodeLibraryPaced({ replica, media }, deps.pause);
-    const { generation } = await deps.api().replaceLibrary(snapshotBytes(0, bytes));
-    library.startFrom(0, replica, media);
-    library.generation = generation;
-    library.serverSnapshotSeq = 0;
+    ({ generation } = await deps.api().replaceLibrary(snapshotBytes(0, bytes)));
   } catch (error) {
+    // Nothing of it counts until the server has it: the next round tries again.
     library.sync = null;
     throw error;
-  } finally {
-    library.joining = false;
   }
+  library.media = media;
+  library.generation = generation;
+  library.serverSnapshotSeq = 0;
   library.syncSwitch = { ...library.syncSwitch, account: email };
   library.adopt(library.sync!.visible, null);
   await library.writeConfirmed();

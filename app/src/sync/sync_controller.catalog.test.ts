@@ -740,6 +740,9 @@ describe('a backup brought back with sync on', () => {
     const restored = await openDevice(account, laptop.root);
     await settle(restored);
     expect(topLevelNames(restored)).toEqual(['Nouns', 'Spanish', 'Verbs']);
+    // The new log holds the library in its snapshot alone: a device with decks is still asked.
+    const tablet = await openDevice(account, await libraryWith([deck({ id: 'own', name: 'Own' })]));
+    expect(await tablet.controller.joinQuestion()).toBe('merge');
 
     phone.network.online = true;
     phone.controller.reconnect();
@@ -752,8 +755,8 @@ describe('a backup brought back with sync on', () => {
     const copy = phone.forest.state.find((top) => top.name === 'Kept')!;
     expect(copy.children.map((child) => child instanceof CardItem && child.front)).toEqual([side('new')]);
     await sameFilesOn(restored, phone);
-    const tablet = await joinedDevice(account, restored, phone);
-    expect(topLevelNames(tablet)).toEqual(['Kept', 'Nouns', 'Spanish', 'Verbs']);
+    const newcomer = await joinedDevice(account, restored, phone);
+    expect(topLevelNames(newcomer)).toEqual(['Kept', 'Nouns', 'Spanish', 'Verbs']);
   });
 
   it('restores on this device alone once sync is off there, and the account keeps its library', async () => {

@@ -136,7 +136,8 @@ export class SyncController extends SyncStatusNotifier {
     if (this._deps.forest().state.length === 0) return 'none';
     if (joined !== '' && joined !== email) return 'otherAccount';
     const status = await this._deps.api().status();
-    return status.latestSeq > 0 || status.snapshotSeq > 0 ? 'merge' : 'none';
+    // Bytes kept: a library that was replaced is a snapshot at 0 with no operation yet.
+    return status.latestSeq > 0 || status.snapshotSeq > 0 || status.bytes > 0 ? 'merge' : 'none';
   }
 
   /**

@@ -141,8 +141,7 @@ export class SyncStore {
 
 /**
  * After the library was replaced wholesale (a backup brought back): the synced state no longer
- * describes the deck files, so it goes, and the next exchange joins the account again, merging
- * the restored decks in instead of overwriting them.
+ * describes the deck files, so it goes (library_replacement.ts says what follows).
  */
 export async function forgetConfirmedLibrary(directory: Directory): Promise<void> {
   await directory.removeFile(confirmedPath);
