@@ -9,7 +9,8 @@
 // {"accounts":[{"account":"a@example.org","pending":[<operation>…],"decks":["<id>"…]}]}
 //
 // Written through ".tmp" and a rename like the other files under sync/. An operation this app
-// cannot read (a newer app shelved it) stays on the shelf, never taken down nor dropped.
+// cannot read (a newer app shelved it) stays on the shelf with every later one, as in the queue:
+// they are one order, never taken down in part nor dropped.
 import type { Directory } from '../core/storage/directory';
 import type { Operation } from '../core/operations/operation';
 import { readOperation } from './operation_reader';
@@ -60,7 +61,8 @@ export class AccountShelf {
     const pending: Operation[] = [];
     for (const value of kept?.pending ?? []) {
       const read = readOperation(value);
-      if (read.ok) pending.push(read.operation);
+      if (!read.ok) break;
+      pending.push(read.operation);
     }
     return { pending, decks: new Set(kept?.decks ?? []) };
   }
@@ -70,9 +72,11 @@ export class AccountShelf {
     const accounts = await this._read();
     const kept = accounts.find((entry) => entry.account === account);
     if (!kept) return;
-    const unreadable = kept.pending.filter((value) => !readOperation(value).ok);
+    const firstUnreadable = kept.pending.findIndex((value) => !readOperation(value).ok);
     const others = accounts.filter((entry) => entry !== kept);
-    await this._write(unreadable.length === 0 ? others : [...others, { ...kept, pending: unreadable }]);
+    await this._write(
+      firstUnreadable < 0 ? others : [...others, { ...kept, pending: kept.pending.slice(firstUnreadable) }],
+    );
   }
 
   private async _read(): Promise<ShelvedAccount[]> {

@@ -13,6 +13,7 @@ import type { Operation } from '../core/operations/operation';
 import { PendingQueue, pendingDir } from './pending_queue';
 import { applyOperations, replicaOf } from '../core/operations/library_state';
 import { SyncStore } from './sync_store';
+import { AccountShelf } from './account_shelf';
 import { AppStorage } from '../core/app_storage';
 import { StateHolder } from '../core/state/container';
 import { DeckForestNotifier } from '../core/forest/deck_forest';
@@ -118,6 +119,31 @@ describe('pending queue', () => {
     writeFileSync(join(root, pendingDir, '0000000000000000.json'), JSON.stringify(unnumbered));
     const loaded = await new PendingQueue(directory, recordSetAside).load();
     expect(loaded.operations).toEqual([{ ...unnumbered, v: 1 }]);
+  });
+});
+
+describe('account shelf', () => {
+  it('keeps the changes of an account left until it is joined again, each once, the unreadable ones and later kept', async () => {
+    const shelf = new AccountShelf(directory, recordSetAside);
+    const [a, b, c] = ['c1', 'c2', 'c3'].map((cardId, index) => rating(cardId, `2026-12-20T08:00:0${index}.000Z`));
+    const newer = { ...rating('c9', '2026-12-20T08:00:05.000Z'), v: 2 } as Operation;
+    await shelf.put('kim@example.org', [a, b], ['spanish']);
+    await shelf.put('sam@example.org', [c], ['french']);
+    await shelf.put('kim@example.org', [b, newer, c], ['verbs']);
+
+    const kims = await new AccountShelf(directory, recordSetAside).takeDown('kim@example.org');
+    expect(kims.pending.map((op) => op.id)).toEqual([a.id, b.id]);
+    expect([...kims.decks]).toEqual(['spanish', 'verbs']);
+    await shelf.forget('kim@example.org');
+    const left = await shelf.takeDown('kim@example.org');
+    expect(left.pending).toEqual([]);
+    expect(left.decks.size).toBe(2);
+    expect((await shelf.takeDown('sam@example.org')).pending.map((op) => op.id)).toEqual([c.id]);
+    expect((await shelf.takeDown('lee@example.org')).decks.size).toBe(0);
+
+    writeFileSync(join(root, 'sync/accounts.json'), '{"accounts":');
+    expect((await shelf.takeDown('sam@example.org')).pending).toEqual([]);
+    expect(setAside).toEqual(['sync/accounts.json']);
   });
 });
 
