@@ -107,6 +107,22 @@ describe('the log event stream', () => {
     expect(await aliceEvents.nextLength()).toBe(7);
   });
 
+  it('tells of a log that started again with a replaced library, and of its growth from there', async () => {
+    const server = await start();
+    const alice = await devSignIn(server.url, 'alice@example.org');
+    await push(server.url, alice, 3);
+    const events = await openEvents(server.url, alice);
+    expect(await events.nextLength()).toBe(3);
+    const replaced = await call(server.url, 'POST', '/api/sync/library', {
+      token: alice,
+      json: { seq: 0, library: {} },
+    });
+    expect(replaced.status).toBe(200);
+    expect(await events.nextLength()).toBe(0);
+    await push(server.url, alice, 1);
+    expect(await events.nextLength()).toBe(1);
+  });
+
   it('keeps a quiet stream open with a comment, and ends it when the server closes', async () => {
     const clock = new ManualClock();
     const server = await start({}, clock);
@@ -135,6 +151,16 @@ describe('the log event stream', () => {
       expect(await events.nextLength()).toBe(0);
       await push(a.url, alice, 4);
       expect(await events.nextLength()).toBe(4);
+    });
+
+    it('tells a stream on one instance of a library replaced through another', async () => {
+      const { a, b } = await startPair();
+      const alice = await devSignIn(a.url, 'alice@example.org');
+      await push(a.url, alice, 2);
+      const events = await openEvents(b.url, alice);
+      expect(await events.nextLength()).toBe(2);
+      await call(a.url, 'POST', '/api/sync/library', { token: alice, json: { seq: 0, library: {} } });
+      expect(await events.nextLength()).toBe(0);
     });
 
     it('tells a stream of growth it could not hear while its listening session was down', async () => {
