@@ -78,8 +78,9 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string, ch
   let sync = library.sync!;
   for (const op of own.pending) sync = recordLocal(sync, op);
   const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
-  const brought = choice === 'bringIn' ? deps.forest().state.filter((deck) => !own.decks.has(deck.id)) : [];
-  const imports = brought.length === 0 ? [] : takeIn(deps, sync, brought, deps.forest().scheduler.state, taken);
+  // Kept apart, nothing of this device goes in, its scheduler choice neither.
+  const brought = deps.forest().state.filter((deck) => !own.decks.has(deck.id));
+  const imports = choice === 'bringIn' ? takeIn(deps, sync, brought, deps.forest().scheduler.state, taken) : [];
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
   library.adopt(sync.visible, null);
