@@ -151,7 +151,7 @@ export interface SyncPage {
   compactedSeq: number;
   snapshotSeq: number;
   /** Absent while the user has no log. */
-  generation?: string;  /** Whether the generation was made by `replaceSyncLibrary`. */
+  generation?: string; /** Whether the generation was made by `replaceSyncLibrary`. */
   replaced?: boolean;
 }
 
@@ -164,7 +164,7 @@ export interface SyncUsage {
   bytes: number;
   mediaBytes: number;
   /** Absent while the user has no log. */
-  generation?: string;  /** Whether the generation was made by `replaceSyncLibrary`. */
+  generation?: string; /** Whether the generation was made by `replaceSyncLibrary`. */
   replaced?: boolean;
 }
 
