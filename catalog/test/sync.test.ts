@@ -256,6 +256,10 @@ describe("replacing the account's library", () => {
       operations: [],
       latestSeq: 0,
     });
+    // Beyond the end of this generation is a log rolled back, not one replaced.
+    const beyond = (await pull(server, alice, `after=5&generation=${generation}`)).body;
+    expect(beyond).toMatchObject({ unknownHistory: true });
+    expect(beyond.replaced).toBeUndefined();
     const again = await call(server, 'POST', '/api/sync/operations', {
       token: alice,
       json: { operations: [b], generation },

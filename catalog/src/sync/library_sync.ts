@@ -109,14 +109,18 @@ export class LibrarySync {
    */
   async pullText(userId: number, after: number, limit: number, generation?: string): Promise<string> {
     const page = await this.storage.syncOperationsAfter(userId, after, limit);
-    const unknownHistory = after > page.latestSeq || (generation !== undefined && generation !== page.generation);
+    const otherGeneration = generation !== undefined && generation !== page.generation;
+    const unknownHistory = after > page.latestSeq || otherGeneration;
+    // Only a device of an earlier generation hears of the replacement: one of this generation
+    // beyond its end saw a log that was since rolled back, and sends its library again.
+    const replaced = otherGeneration && page.replaced === true;
     const snapshotRequired = !unknownHistory && after < page.compactedSeq;
     const operations = unknownHistory ? '' : page.operations.map((op) => `{"seq":${op.seq},"op":${op.body}}`).join(',');
     const known = page.generation === undefined ? '' : `,"generation":${JSON.stringify(page.generation)}`;
     return (
       `{"operations":[${operations}],"latestSeq":${page.latestSeq},` +
       `"snapshotSeq":${page.snapshotSeq},"snapshotRequired":${snapshotRequired}${known}` +
-      `${unknownHistory ? ',"unknownHistory":true' : ''}${unknownHistory && page.replaced ? ',"replaced":true' : ''}}`
+      `${unknownHistory ? ',"unknownHistory":true' : ''}${replaced ? ',"replaced":true' : ''}}`
     );
   }
 
