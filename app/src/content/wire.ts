@@ -15,9 +15,12 @@ import {
 /** The contract's node with every key written: what `deckToWire` makes, which the catalog accepts. */
 type Written<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };
 
-export type WireCard = Written<CatalogWireCard>;
+/** What only the catalog fills in, for the decks it serves. */
+type ServedOnly = 'nodeKey' | 'version' | 'language';
 
-export interface WireDeck extends Omit<Written<CatalogWireDeck>, 'list'> {
+export type WireCard = Written<Omit<CatalogWireCard, ServedOnly>>;
+
+export interface WireDeck extends Omit<Written<CatalogWireDeck>, 'list' | ServedOnly> {
   list: (WireDeck | WireCard)[];
 }
 
