@@ -198,6 +198,8 @@ class Simulation {
           return notifier.moveToTop(args.deckId);
         case 'setScheduler':
           return notifier.setScheduler(args);
+        case 'catalogUpdate':
+          return notifier.applyCatalogUpdate(args);
       }
     })();
     void Promise.resolve(done).catch(() => undefined);
@@ -317,6 +319,18 @@ class Simulation {
           { maxIntervalDays: this.pick([7, 365]) },
           { kind: 'fsrs', parameters: this.random() < 0.5 ? null : [...default_w].map((w) => w * 1.05) },
         ]);
+      case 'catalogUpdate': {
+        const version = this.pick([1, 2, 3]);
+        return {
+          deckId: this.someId(device, 'deck'),
+          version,
+          sides: [{ cardId: this.someId(device, 'card'), front: text() }],
+          decks: [{ deckId: this.someId(device, 'deck'), name: text() }],
+          remove: this.random() < 0.3 ? [this.someId(device, 'any')] : [],
+          add: [],
+          link: { version, nodes: {}, media: {} },
+        };
+      }
     }
   }
 

@@ -13,6 +13,7 @@
 // The scheduler settings are part of the state and take effect in the server's order: a rating
 // is scheduled with the settings in force where it is applied, and so is a card's replay after
 // a late rating. The same ordered operations give every device the same due moments.
+import { CatalogLink } from '../catalog_update/catalog_link';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
 import { rate, rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
 import { SchedulerSettings } from '../settings';
@@ -189,6 +190,7 @@ const APPLY: { readonly [K in OperationKind]: (draft: Draft, op: OperationOf<K>)
   moveUnder: moveBy<'moveUnder'>((forest, { nodeId, targetId }) => tree.moveUnder(forest, nodeId, targetId)),
   moveToTop: moveBy<'moveToTop'>((forest, { deckId }) => tree.moveToTopLevel(forest, deckId)),
   setScheduler: (draft, { args }) => setScheduler(draft, args),
+  catalogUpdate: (draft, op) => catalogUpdate(draft, op),
 };
 
 /** An operation of a kind this code does not know reached the library: a fault of the caller. */
@@ -300,6 +302,52 @@ function updateDeck(draft: Draft, op: OperationOf<'updateDeck'>): void {
     return deck.copyWith({ name, shuffle, collapsedByDefault, children });
   };
   draft.forest = replacePlaced(draft.forest, target.id, () => fields(target, true));
+}
+
+/**
+ * A catalog update, all or none of it: refused when the deck is gone or already at that version
+ * (another device's copy of the same update, or a later one). Side and deck-field edits take
+ * their fields' stamps as edits do, so a later edit of the user's still wins; removed nodes stay
+ * deleted with their ratings kept, as a deletion keeps them; each added node comes in only where
+ * its deck still is and its ids are fresh.
+ */
+function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
+  const { args } = op;
+  const top = draft.forest.find((deck) => deck.id === args.deckId);
+  if (!top || (top.catalogLink?.version ?? 0) >= args.version) return;
+  const link = CatalogLink.fromJson(args.link);
+  if (!link) return;
+  for (const { cardId, front, back } of args.sides) {
+    const card = findPlaced(draft.forest, cardId);
+    if (!(card instanceof CardItem) || tree.topDeckContaining(draft.forest, cardId)?.id !== top.id) continue;
+    const newFront = front !== undefined && takeField(draft, op, cardId, 'front') ? front : null;
+    const newBack = back !== undefined && takeField(draft, op, cardId, 'back') ? back : null;
+    if (newFront !== null || newBack !== null)
+      draft.forest = replacePlaced(draft.forest, cardId, () => card.copyWith({ front: newFront, back: newBack }));
+  }
+  for (const fields of args.decks) {
+    const deck = findPlaced(draft.forest, fields.deckId);
+    if (!(deck instanceof Deck)) continue;
+    const take = <T>(value: T | undefined, field: string): T | null =>
+      value !== undefined && takeField(draft, op, deck.id, field) ? value : null;
+    const name = take(fields.name, 'name');
+    const shuffle = take(fields.shuffle, 'shuffle');
+    const collapsedByDefault = take(fields.collapsedByDefault, 'collapsedByDefault');
+    draft.forest = replacePlaced(draft.forest, deck.id, () => deck.copyWith({ name, shuffle, collapsedByDefault }));
+  }
+  for (const id of args.remove) {
+    const node = tree.findNode(draft.forest, id);
+    if (!node || node.id === top.id || tree.topDeckContaining(draft.forest, id)?.id !== top.id) continue;
+    for (const removed of idsIn([node])) draft.deleted.add(removed);
+    draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, id));
+  }
+  for (const { parentId, index, node: json } of args.add) {
+    const node = nodeFromJson(json);
+    const parentHere = findPlaced(draft.forest, parentId) instanceof Deck && tree.topDeckContaining(draft.forest, parentId)?.id === top.id;
+    if (!parentHere || idsIn([node]).some((id) => !isFreshId(draft, id))) continue;
+    draft.forest = tree.insertAt(draft.forest, parentId, index, node);
+  }
+  draft.forest = replacePlaced(draft.forest, top.id, (deck) => (deck as Deck).copyWith({ catalogLink: () => link }));
 }
 
 // ---- ratings -------------------------------------------------------------------------------
