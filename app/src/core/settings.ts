@@ -33,6 +33,13 @@ export type SettingsFields = {
   acceptedPrivacyHash: string | null;
   /** The deck tree has shown its hint that a double tap studies a deck. */
   doubleTapHintShown: boolean;
+  /**
+   * A random id of this install (32 hex digits), made at its first catalog import: the catalog
+   * counts an import made without an account once per install. Tied to no account.
+   */
+  catalogInstallId: string | null;
+  /** When imported decks were last checked for catalog updates (ISO-8601). */
+  catalogUpdatesCheckedAt: string | null;
 };
 
 const defaultFields: SettingsFields = {
@@ -49,10 +56,17 @@ const defaultFields: SettingsFields = {
   acceptedTermsHash: null,
   acceptedPrivacyHash: null,
   doubleTapHintShown: false,
+  catalogInstallId: null,
+  catalogUpdatesCheckedAt: null,
 };
 
 /** The stored form: the hint's key is written only once it is true. */
-export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown'> & { doubleTapHintShown?: boolean };
+export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | CatalogKeys> & {
+  doubleTapHintShown?: boolean;
+} & Partial<Pick<SettingsFields, CatalogKeys>>;
+
+/** Written only once set, so a file that never had them reads and writes as before. */
+type CatalogKeys = 'catalogInstallId' | 'catalogUpdatesCheckedAt';
 
 /** Changes for `copyWith`: an absent or null value keeps the current one. */
 export type SettingsChanges = { [K in keyof SettingsFields]?: SettingsFields[K] | null };
@@ -74,6 +88,8 @@ export class Settings implements SettingsFields {
   readonly acceptedTermsHash: string | null;
   readonly acceptedPrivacyHash: string | null;
   readonly doubleTapHintShown: boolean;
+  readonly catalogInstallId: string | null;
+  readonly catalogUpdatesCheckedAt: string | null;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -91,6 +107,8 @@ export class Settings implements SettingsFields {
     this.acceptedTermsHash = all.acceptedTermsHash;
     this.acceptedPrivacyHash = all.acceptedPrivacyHash;
     this.doubleTapHintShown = all.doubleTapHintShown;
+    this.catalogInstallId = all.catalogInstallId;
+    this.catalogUpdatesCheckedAt = all.catalogUpdatesCheckedAt;
   }
 
   private fields(): SettingsFields {
@@ -108,6 +126,8 @@ export class Settings implements SettingsFields {
       acceptedTermsHash: this.acceptedTermsHash,
       acceptedPrivacyHash: this.acceptedPrivacyHash,
       doubleTapHintShown: this.doubleTapHintShown,
+      catalogInstallId: this.catalogInstallId,
+      catalogUpdatesCheckedAt: this.catalogUpdatesCheckedAt,
     };
   }
 
@@ -131,8 +151,13 @@ export class Settings implements SettingsFields {
    * never had it reads and writes as before.
    */
   toJson(): StoredSettings {
-    const { doubleTapHintShown, ...stored } = this.fields();
-    return doubleTapHintShown ? { ...stored, doubleTapHintShown } : stored;
+    const { doubleTapHintShown, catalogInstallId, catalogUpdatesCheckedAt, ...stored } = this.fields();
+    return {
+      ...stored,
+      ...(doubleTapHintShown && { doubleTapHintShown }),
+      ...(catalogInstallId !== null && { catalogInstallId }),
+      ...(catalogUpdatesCheckedAt !== null && { catalogUpdatesCheckedAt }),
+    };
   }
 
   /**
@@ -157,6 +182,8 @@ export class Settings implements SettingsFields {
       acceptedTermsHash,
       acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
       doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
+      catalogInstallId: optionalString(map, 'catalogInstallId', where, null),
+      catalogUpdatesCheckedAt: optionalString(map, 'catalogUpdatesCheckedAt', where, null),
     });
   }
 }
