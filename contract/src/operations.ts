@@ -145,7 +145,9 @@ export const OPERATION_ARGS = {
       maxItems: LIMITS.nodes,
     }),
     /** The deck's link to the catalog in its file form ("catalog" of the deck file). */
-    link: Type.Unsafe<Record<string, unknown>>(Type.Object({ version: Type.Integer() }, { additionalProperties: true })),
+    link: Type.Unsafe<Record<string, unknown>>(
+      Type.Object({ version: Type.Integer() }, { additionalProperties: true }),
+    ),
     media: Media,
   }),
 } as const;

@@ -343,7 +343,9 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
   }
   for (const { parentId, index, node: json } of args.add) {
     const node = nodeFromJson(json);
-    const parentHere = findPlaced(draft.forest, parentId) instanceof Deck && tree.topDeckContaining(draft.forest, parentId)?.id === top.id;
+    const parentHere =
+      findPlaced(draft.forest, parentId) instanceof Deck &&
+      tree.topDeckContaining(draft.forest, parentId)?.id === top.id;
     if (!parentHere || idsIn([node]).some((id) => !isFreshId(draft, id))) continue;
     draft.forest = tree.insertAt(draft.forest, parentId, index, node);
   }
