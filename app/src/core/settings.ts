@@ -38,9 +38,28 @@ export type SettingsFields = {
    * counts an import made without an account once per install. Tied to no account.
    */
   catalogInstallId: string | null;
-  /** When imported decks were last checked for catalog updates (ISO-8601). */
-  catalogUpdatesCheckedAt: string | null;
+  /** What the last check of the imported decks for catalog updates found, and when. */
+  catalogUpdates: CatalogUpdatesSeen | null;
 };
+
+/**
+ * The catalog's newest version of each imported deck as last seen (by deck id), so that a deck
+ * shows that an update is available between checks, which are made at most once a day.
+ */
+// A type alias, so that it passes as a JSON object.
+export type CatalogUpdatesSeen = {
+  /** ISO-8601. */
+  readonly checkedAt: string;
+  readonly versions: Readonly<Record<string, number>>;
+};
+
+function catalogUpdatesOf(value: unknown): CatalogUpdatesSeen | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { checkedAt, versions } = value as Record<string, unknown>;
+  if (typeof checkedAt !== 'string' || typeof versions !== 'object' || versions === null) return null;
+  const kept = Object.entries(versions).filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1]));
+  return { checkedAt, versions: Object.fromEntries(kept) };
+}
 
 const defaultFields: SettingsFields = {
   buttonCount: 2,
@@ -57,7 +76,7 @@ const defaultFields: SettingsFields = {
   acceptedPrivacyHash: null,
   doubleTapHintShown: false,
   catalogInstallId: null,
-  catalogUpdatesCheckedAt: null,
+  catalogUpdates: null,
 };
 
 /** The stored form: the hint's key is written only once it is true. */
@@ -66,7 +85,7 @@ export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | Catalog
 } & Partial<Pick<SettingsFields, CatalogKeys>>;
 
 /** Written only once set, so a file that never had them reads and writes as before. */
-type CatalogKeys = 'catalogInstallId' | 'catalogUpdatesCheckedAt';
+type CatalogKeys = 'catalogInstallId' | 'catalogUpdates';
 
 /** Changes for `copyWith`: an absent or null value keeps the current one. */
 export type SettingsChanges = { [K in keyof SettingsFields]?: SettingsFields[K] | null };
@@ -89,7 +108,7 @@ export class Settings implements SettingsFields {
   readonly acceptedPrivacyHash: string | null;
   readonly doubleTapHintShown: boolean;
   readonly catalogInstallId: string | null;
-  readonly catalogUpdatesCheckedAt: string | null;
+  readonly catalogUpdates: CatalogUpdatesSeen | null;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -108,7 +127,7 @@ export class Settings implements SettingsFields {
     this.acceptedPrivacyHash = all.acceptedPrivacyHash;
     this.doubleTapHintShown = all.doubleTapHintShown;
     this.catalogInstallId = all.catalogInstallId;
-    this.catalogUpdatesCheckedAt = all.catalogUpdatesCheckedAt;
+    this.catalogUpdates = all.catalogUpdates;
   }
 
   private fields(): SettingsFields {
@@ -127,7 +146,7 @@ export class Settings implements SettingsFields {
       acceptedPrivacyHash: this.acceptedPrivacyHash,
       doubleTapHintShown: this.doubleTapHintShown,
       catalogInstallId: this.catalogInstallId,
-      catalogUpdatesCheckedAt: this.catalogUpdatesCheckedAt,
+      catalogUpdates: this.catalogUpdates,
     };
   }
 
@@ -151,12 +170,12 @@ export class Settings implements SettingsFields {
    * never had it reads and writes as before.
    */
   toJson(): StoredSettings {
-    const { doubleTapHintShown, catalogInstallId, catalogUpdatesCheckedAt, ...stored } = this.fields();
+    const { doubleTapHintShown, catalogInstallId, catalogUpdates, ...stored } = this.fields();
     return {
       ...stored,
       ...(doubleTapHintShown && { doubleTapHintShown }),
       ...(catalogInstallId !== null && { catalogInstallId }),
-      ...(catalogUpdatesCheckedAt !== null && { catalogUpdatesCheckedAt }),
+      ...(catalogUpdates !== null && { catalogUpdates }),
     };
   }
 
@@ -183,7 +202,7 @@ export class Settings implements SettingsFields {
       acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
       doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
       catalogInstallId: optionalString(map, 'catalogInstallId', where, null),
-      catalogUpdatesCheckedAt: optionalString(map, 'catalogUpdatesCheckedAt', where, null),
+      catalogUpdates: catalogUpdatesOf(map.catalogUpdates),
     });
   }
 }

@@ -320,13 +320,15 @@ class Simulation {
           { kind: 'fsrs', parameters: this.random() < 0.5 ? null : [...default_w].map((w) => w * 1.05) },
         ]);
       case 'catalogUpdate': {
+        // Only the deck's link: its side edits follow the rules of edits, which the checks model
+        // with the edits' own operations.
         const version = this.pick([1, 2, 3]);
         return {
           deckId: this.someId(device, 'deck'),
           version,
-          sides: [{ cardId: this.someId(device, 'card'), front: text() }],
-          decks: [{ deckId: this.someId(device, 'deck'), name: text() }],
-          remove: this.random() < 0.3 ? [this.someId(device, 'any')] : [],
+          sides: [],
+          decks: [],
+          remove: [],
           add: [],
           link: { version, nodes: {}, media: {} },
         };
