@@ -15,7 +15,8 @@ import { collectCards } from '../core/tree_ops';
 import { asDeck, card, deck } from '../core/testing/test_factories';
 import { assetIdsIn, placeholderForAssetId, plainTextOf, storedFromOps } from '../content/card_content';
 import { MnemoraApi } from './api_client';
-import { isNewer, latestVersionOf, prepareCatalogUpdate } from './catalog_update';
+import { latestVersionOf, prepareCatalogUpdate } from './catalog_update';
+import { isNewerVersion } from '../core/catalog_update/availability';
 import { PublishConsent, TermsAcceptanceInput } from './consent';
 import { importDeckFromCatalog, publishDeck } from './sharing';
 
@@ -143,7 +144,7 @@ describe('a catalog update on a device that imported the deck', () => {
     );
     await importer.forest.updateCard(italy.id, text('Italia'), italy.back);
     await importer.forest.addCard(imported().id, { front: text('Mine'), back: text('own') }).saved;
-    expect(isNewer(imported(), (await latestVersionOf(api, imported()))!)).toBe(false);
+    expect(isNewerVersion(imported(), (await latestVersionOf(api, imported()))!.version)).toBe(false);
 
     // Version 2: one added, France changed, Spain removed, Italy (edited here) changed too.
     const published = publisher.forest.state.find((top) => top.id === source.id)!;
@@ -156,7 +157,7 @@ describe('a catalog update on a device that imported the deck', () => {
 
     const latest = await latestVersionOf(api, imported());
     expect(latest?.version).toBe(2);
-    expect(isNewer(imported(), latest!)).toBe(true);
+    expect(isNewerVersion(imported(), latest!.version)).toBe(true);
 
     const { plan, downloaded } = await prepareCatalogUpdate({
       api,
@@ -249,7 +250,7 @@ describe('a catalog update on a device that imported the deck', () => {
       .saved;
     await publish(source.id);
 
-    expect(isNewer(imported(), (await latestVersionOf(api, imported()))!)).toBe(true);
+    expect(isNewerVersion(imported(), (await latestVersionOf(api, imported()))!.version)).toBe(true);
     const { plan } = await prepareCatalogUpdate({
       api,
       deck: imported(),

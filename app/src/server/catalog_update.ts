@@ -26,14 +26,6 @@ export async function latestVersionOf(api: MnemoraApi, deck: Deck): Promise<Cata
   return { version: changes.version, publishedAt: changes.publishedAt };
 }
 
-/**
- * Whether the catalog has a version the deck does not. A deck imported before links were kept
- * does not know its version: it is offered an update once the deck has had one in the catalog.
- */
-export function isNewer(deck: Deck, latest: CatalogVersion): boolean {
-  return latest.version > (deck.catalogLink?.version ?? 1);
-}
-
 export interface PreparedUpdate {
   readonly plan: UpdatePlan;
   /** Media saved for the update: to be deleted when it is not applied. */
