@@ -19,6 +19,8 @@ export async function checkCatalogUpdates(
   if (!force && !isCheckDue(seen, now)) return;
   const api = container.read(apiProvider);
   const imported = container.read(deckForestProvider).state.filter((deck) => deck.importedFrom !== null);
+  // Not noted as a look: the first deck imported is then looked for at the next start.
+  if (imported.length === 0) return;
   const versions: Record<string, number> = {};
   for (const deck of imported) {
     const before = seen?.versions[deck.id];
