@@ -240,16 +240,6 @@ export function updateArgs(plan: UpdatePlan, local: Deck, choices: UpdateChoices
     const siblings = order.get(parentId) ?? [];
     const at = after === null ? 0 : siblings.indexOf(after) + 1 || siblings.length;
     siblings.splice(at, 0, node.id);
-    if (node instanceof Deck)
-      walk(
-        node,
-        (inner) =>
-          inner instanceof Deck &&
-          order.set(
-            inner.id,
-            inner.children.map((c) => c.id),
-          ),
-      );
     return { parentId, index: at, node: nodeJson(node) };
   });
   const taken = plan.conflicts.filter((card) => choices.takePublisher.has(card.cardId));
