@@ -110,8 +110,14 @@ const front = (node: CardItem) => plainTextOf(node.front).trim();
 const cardNamed = (top: Deck, name: string) => collectCards(top).find((found) => front(found) === name);
 const imported = () => importer.forest.state.at(-1)!;
 
-async function importOn(target: Device, serverId: number): Promise<Deck> {
-  const made = await importDeckFromCatalog({ api, onStatus: () => undefined, serverId, storage: target.storage });
+async function importOn(target: Device, serverId: number, installId = 'f'.repeat(32)): Promise<Deck> {
+  const made = await importDeckFromCatalog({
+    api,
+    onStatus: () => undefined,
+    serverId,
+    storage: target.storage,
+    importer: { installId },
+  });
   await target.forest.importDeck(made);
   return made;
 }
@@ -205,6 +211,11 @@ describe('a catalog update on a device that imported the deck', () => {
     await publisher.forest.importDeck(source);
     const serverId = await publish(source.id);
     await importOn(importer, serverId);
+    // A second import from the same install is not counted again; another install's is.
+    await importOn(device(), serverId);
+    await importOn(device(), serverId, 'e'.repeat(32));
+    const listed = (await api.browse()).mostImported.find((entry) => entry.serverId === serverId);
+    expect(listed?.importCount).toBe(2);
     const nile = cardNamed(imported(), 'Nile')!;
     await importer.forest.updateCard(nile.id, nile.front, text('Africa'));
 
