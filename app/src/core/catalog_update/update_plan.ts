@@ -121,7 +121,11 @@ export function planUpdate(
   media: ReadonlyMap<string, MediaOrigin>,
 ): UpdatePlan {
   const localById = new Map<string, DeckNode>();
-  walk(local, (node) => localById.set(node.id, node));
+  const localParent = new Map<string, Deck | null>();
+  walk(local, (node, parent) => {
+    localById.set(node.id, node);
+    localParent.set(node.id, parent);
+  });
   const localByKey = new Map<string, DeckNode>();
   const knownKeys = new Set<string>();
   for (const [id, origin] of linked) {
@@ -171,7 +175,7 @@ export function planUpdate(
         compare(child, match);
         if (child instanceof Deck && match instanceof Deck) visitDeck(child, match);
         // Where the user keeps it, its deck's next new nodes follow it there.
-        if (mine.children.includes(match)) after = match.id;
+        if (localParent.get(match.id) === mine) after = match.id;
       } else if (!knownKeys.has(key)) {
         // New in the catalog; a known key without a local node is one the user deleted here.
         added.push({ node: child, parentId: mine.id, after });

@@ -317,36 +317,37 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
   if (!top || (top.catalogLink?.version ?? 0) >= args.version) return;
   const link = CatalogLink.fromJson(args.link);
   if (!link) return;
+  // One walk of the deck: every change below is to a node it holds, however large the update.
+  const inDeck = new Set(idsIn([top]));
   for (const { cardId, front, back } of args.sides) {
-    const card = findPlaced(draft.forest, cardId);
-    if (!(card instanceof CardItem) || tree.topDeckContaining(draft.forest, cardId)?.id !== top.id) continue;
+    const card = inDeck.has(cardId) ? findPlaced(draft.forest, cardId) : null;
+    if (!(card instanceof CardItem)) continue;
     const newFront = front !== undefined && takeField(draft, op, cardId, 'front') ? front : null;
     const newBack = back !== undefined && takeField(draft, op, cardId, 'back') ? back : null;
     if (newFront !== null || newBack !== null)
       draft.forest = replacePlaced(draft.forest, cardId, () => card.copyWith({ front: newFront, back: newBack }));
   }
   for (const fields of args.decks) {
-    const deck = findPlaced(draft.forest, fields.deckId);
+    const deck = inDeck.has(fields.deckId) ? findPlaced(draft.forest, fields.deckId) : null;
     if (!(deck instanceof Deck)) continue;
     const take = <T>(value: T | undefined, field: string): T | null =>
       value !== undefined && takeField(draft, op, deck.id, field) ? value : null;
     const name = take(fields.name, 'name');
     const shuffle = take(fields.shuffle, 'shuffle');
     const collapsedByDefault = take(fields.collapsedByDefault, 'collapsedByDefault');
+    if (name === null && shuffle === null && collapsedByDefault === null) continue;
     draft.forest = replacePlaced(draft.forest, deck.id, () => deck.copyWith({ name, shuffle, collapsedByDefault }));
   }
   for (const id of args.remove) {
-    const node = tree.findNode(draft.forest, id);
-    if (!node || node.id === top.id || tree.topDeckContaining(draft.forest, id)?.id !== top.id) continue;
+    const node = inDeck.has(id) && id !== top.id ? tree.findNode(draft.forest, id) : null;
+    if (!node) continue;
     for (const removed of idsIn([node])) draft.deleted.add(removed);
     draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, id));
   }
   for (const { parentId, index, node: json } of args.add) {
     const node = nodeFromJson(json);
-    const parentHere =
-      findPlaced(draft.forest, parentId) instanceof Deck &&
-      tree.topDeckContaining(draft.forest, parentId)?.id === top.id;
-    if (!parentHere || idsIn([node]).some((id) => !isFreshId(draft, id))) continue;
+    if (!inDeck.has(parentId) || !(findPlaced(draft.forest, parentId) instanceof Deck)) continue;
+    if (idsIn([node]).some((id) => !isFreshId(draft, id))) continue;
     draft.forest = tree.insertAt(draft.forest, parentId, index, node);
   }
   draft.forest = replacePlaced(draft.forest, top.id, (deck) => (deck as Deck).copyWith({ catalogLink: () => link }));
