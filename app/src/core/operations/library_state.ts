@@ -309,7 +309,8 @@ function updateDeck(draft: Draft, op: OperationOf<'updateDeck'>): void {
  * (another device's copy of the same update, or a later one). Side and deck-field edits take
  * their fields' stamps as edits do, so a later edit of the user's still wins; removed nodes stay
  * deleted with their ratings kept, as a deletion keeps them; each added node comes in only where
- * its deck still is and its ids are fresh.
+ * its deck still is and its ids are fresh. Only nodes of the deck are touched, and the deck is
+ * rebuilt once whatever the update holds, sharing the subtrees it leaves alone.
  */
 function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
   const { args } = op;
@@ -317,40 +318,63 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
   if (!top || (top.catalogLink?.version ?? 0) >= args.version) return;
   const link = CatalogLink.fromJson(args.link);
   if (!link) return;
-  // One walk of the deck: every change below is to a node it holds, however large the update.
   const inDeck = new Set(idsIn([top]));
+  const sides = new Map<string, { front: string | null; back: string | null }>();
   for (const { cardId, front, back } of args.sides) {
-    const card = inDeck.has(cardId) ? findPlaced(draft.forest, cardId) : null;
-    if (!(card instanceof CardItem)) continue;
-    const newFront = front !== undefined && takeField(draft, op, cardId, 'front') ? front : null;
-    const newBack = back !== undefined && takeField(draft, op, cardId, 'back') ? back : null;
-    if (newFront !== null || newBack !== null)
-      draft.forest = replacePlaced(draft.forest, cardId, () => card.copyWith({ front: newFront, back: newBack }));
+    if (!inDeck.has(cardId)) continue;
+    const next = {
+      front: front !== undefined && takeField(draft, op, cardId, 'front') ? front : null,
+      back: back !== undefined && takeField(draft, op, cardId, 'back') ? back : null,
+    };
+    if (next.front !== null || next.back !== null) sides.set(cardId, next);
   }
-  for (const fields of args.decks) {
-    const deck = inDeck.has(fields.deckId) ? findPlaced(draft.forest, fields.deckId) : null;
-    if (!(deck instanceof Deck)) continue;
+  type DeckFields = { name: string | null; shuffle: boolean | null; collapsedByDefault: boolean | null };
+  const deckFields = new Map<string, DeckFields>();
+  for (const { deckId, name, shuffle, collapsedByDefault } of args.decks) {
+    if (!inDeck.has(deckId)) continue;
     const take = <T>(value: T | undefined, field: string): T | null =>
-      value !== undefined && takeField(draft, op, deck.id, field) ? value : null;
-    const name = take(fields.name, 'name');
-    const shuffle = take(fields.shuffle, 'shuffle');
-    const collapsedByDefault = take(fields.collapsedByDefault, 'collapsedByDefault');
-    if (name === null && shuffle === null && collapsedByDefault === null) continue;
-    draft.forest = replacePlaced(draft.forest, deck.id, () => deck.copyWith({ name, shuffle, collapsedByDefault }));
+      value !== undefined && takeField(draft, op, deckId, field) ? value : null;
+    const next = {
+      name: take(name, 'name'),
+      shuffle: take(shuffle, 'shuffle'),
+      collapsedByDefault: take(collapsedByDefault, 'collapsedByDefault'),
+    };
+    if (next.name !== null || next.shuffle !== null || next.collapsedByDefault !== null) deckFields.set(deckId, next);
   }
-  for (const id of args.remove) {
-    const node = inDeck.has(id) && id !== top.id ? tree.findNode(draft.forest, id) : null;
-    if (!node) continue;
-    for (const removed of idsIn([node])) draft.deleted.add(removed);
-    draft.forest = keepingPositions(draft.forest, (forest) => tree.removeNode(forest, id));
-  }
+  const removed = new Set(args.remove.filter((id) => inDeck.has(id) && id !== top.id));
+  const adds = new Map<string, { index: number; node: DeckNode }[]>();
+  const added = new Set<string>();
   for (const { parentId, index, node: json } of args.add) {
+    if (!inDeck.has(parentId)) continue;
     const node = nodeFromJson(json);
-    if (!inDeck.has(parentId) || !(findPlaced(draft.forest, parentId) instanceof Deck)) continue;
-    if (idsIn([node]).some((id) => !isFreshId(draft, id))) continue;
-    draft.forest = tree.insertAt(draft.forest, parentId, index, node);
+    const ids = idsIn([node]);
+    if (ids.some((id) => added.has(id) || !isFreshId(draft, id))) continue;
+    for (const id of ids) added.add(id);
+    adds.set(parentId, [...(adds.get(parentId) ?? []), { index, node }]);
   }
-  draft.forest = replacePlaced(draft.forest, top.id, (deck) => (deck as Deck).copyWith({ catalogLink: () => link }));
+  const rebuild = (deck: Deck): Deck => {
+    let changed = false;
+    const children: DeckNode[] = [];
+    for (const child of deck.children) {
+      if (removed.has(child.id)) {
+        for (const id of idsIn([child])) draft.deleted.add(id);
+        changed = true;
+        continue;
+      }
+      const change = child instanceof CardItem ? sides.get(child.id) : undefined;
+      const next = child instanceof Deck ? rebuild(child) : change ? child.copyWith(change) : child;
+      if (next !== child) changed = true;
+      children.push(next);
+    }
+    for (const { index, node } of adds.get(deck.id) ?? []) {
+      children.splice(Math.min(index, children.length), 0, node);
+      changed = true;
+    }
+    const fields = deckFields.get(deck.id);
+    return changed || fields ? deck.copyWith({ ...fields, ...(changed && { children }) }) : deck;
+  };
+  const updated = rebuild(top).copyWith({ catalogLink: () => link });
+  draft.forest = draft.forest.map((deck) => (deck === top ? updated : deck));
 }
 
 // ---- ratings -------------------------------------------------------------------------------
