@@ -133,6 +133,7 @@ describe('a catalog update on a device that imported the deck', () => {
         card({ front: text('Spain'), back: text('Madrid') }),
         card({ front: text('Italy'), back: text('Rome') }),
         card({ front: text('Peru'), back: image(originalImage) }),
+        card({ front: text('Oman'), back: text('Muscat') }),
         deck({ name: 'Asia', children: [card({ front: text('Japan'), back: text('Tokyo') })] }),
       ],
     });
@@ -158,6 +159,10 @@ describe('a catalog update on a device that imported the deck', () => {
     await publisher.forest.updateCard(publishedCard('France').id, text('France'), text('Paris (capital)'));
     await publisher.forest.updateCard(publishedCard('Italy').id, text('Italy'), text('Roma'));
     await publisher.forest.deleteWhole(publishedCard('Spain').id);
+    // A new picture in the same card: the update fetches it, since its digest changed.
+    const newImage = '99990000111122223333444455556666';
+    await publisher.storage.saveAssetBytes(newImage, 'b.png', png(2));
+    await publisher.forest.updateCard(publishedCard('Oman').id, text('Oman'), image(newImage));
     await publisher.forest.addCard(source.id, { front: text('Chile'), back: text('Santiago') }).saved;
     await publish(source.id);
 
@@ -171,22 +176,24 @@ describe('a catalog update on a device that imported the deck', () => {
       storage: importer.storage,
       onStatus: () => undefined,
     });
-    expect(plan.counts).toEqual({ added: 1, changed: 2, removed: 1 });
+    expect(plan.counts).toEqual({ added: 1, changed: 3, removed: 1 });
     expect(plan.conflicts.map((conflict) => conflict.cardId)).toEqual([italy.id]);
-    // The image did not change: it is not fetched again.
-    expect(downloaded).toEqual([]);
+    // Only the new picture is fetched: Peru's, unchanged on the server, is not fetched again.
+    expect(downloaded).toHaveLength(1);
+    const peruImage = [...assetIdsIn(cardNamed(imported(), 'Peru')!.back)];
 
     await importer.forest.applyCatalogUpdate(
       updateArgs(plan, imported(), { takePublisher: new Set(), keepRemoved: false }),
     );
     const after = imported();
     const cards = collectCards(after);
-    expect(cards.map(front).sort()).toEqual(['Chile', 'France', 'Italia', 'Japan', 'Mine', 'Peru']);
+    expect(cards.map(front).sort()).toEqual(['Chile', 'France', 'Italia', 'Japan', 'Mine', 'Oman', 'Peru']);
     expect(plainTextOf(cardNamed(after, 'France')!.back).trim()).toBe('Paris (capital)');
     expect(cardNamed(after, 'France')!.review).toEqual(studied.get(france.id));
     expect(cardNamed(after, 'France')!.id).toBe(france.id);
     expect(plainTextOf(cardNamed(after, 'Italia')!.back).trim()).toBe('Rome');
-    expect(assetIdsIn(cardNamed(after, 'Peru')!.back)).toHaveLength(1);
+    expect([...assetIdsIn(cardNamed(after, 'Oman')!.back)]).toEqual(downloaded);
+    expect([...assetIdsIn(cardNamed(after, 'Peru')!.back)]).toEqual(peruImage);
     const { events } = await importer.history.readEvents();
     const spainRating = events.find((event) => event.cardId === spain.id);
     expect(spainRating?.ofDeletedDeck).toBe(false);
