@@ -1,18 +1,43 @@
-import type { AssetListing } from '@mnemora/contract';
+import type { AssetListing, BrowseAnswer, BrowseHit, DeckChanges, DeckVersionInfo } from '@mnemora/contract';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { deckChanges } from './deck_changes';
+import { withNodeKeys } from './node_keys';
 import type { Clock } from './clock';
 import type { PublishConsentRecord } from './consent';
 import { termsNotAccepted } from './consent';
-import type { ValidDeck } from './deck_validation';
+import type { StoredDeck, ValidDeck } from './deck_validation';
 import { ApiError, forbidden, notFound } from './errors';
 import type { LegalContent } from './legal';
 import type { MediaStore, ReceivedFile } from './media_store';
-import { foldName, type CatalogStorage, type ChangeWatch, type DeckQuota, type StoredAsset } from './storage/storage';
+import {
+  foldName,
+  type BrowseRow,
+  type CatalogStorage,
+  type ChangeWatch,
+  type DeckQuota,
+  type StoredAsset,
+} from './storage/storage';
 
 export const SEARCH_LIMIT = 50;
+/** Decks in each browse list, the newest and the most imported. */
+export const BROWSE_LIMIT = 50;
+/** The languages with the most decks that get a list of their own, and its length. */
+export const BROWSE_LANGUAGES = 5;
+export const BROWSE_PER_LANGUAGE = 20;
 
 /** Distinct queries whose answers are kept; the least recently asked go first. */
 const CACHED_SEARCHES = 1000;
+
+/**
+ * A stored body (a JSON object) as served: its version as the first key, and a key on every node.
+ * A deck stored before nodes had keys gets them here, made of its content, as it would have got
+ * them when published; every other body is sent as its text.
+ */
+function served(body: string, version: number): string {
+  const keyed = body.startsWith('{"type":"item","nodeKey":') ? body : JSON.stringify(withNodeKeys(JSON.parse(body)));
+  return `{"version":${version},${keyed.slice(1)}`;
+}
 
 const noDeck = (deckId: number) => notFound(`There is no deck ${deckId}.`);
 const notOwner = () => forbidden('Only the user who published this deck may change it.');
@@ -112,10 +137,76 @@ export class Catalog {
     return answer;
   }
 
+  /** The deck as served: its stored body with its version added at the top. */
   async deckBody(deckId: number): Promise<string> {
-    const body = await this.storage.deckBody(deckId);
-    if (body === undefined) throw noDeck(deckId);
-    return body;
+    const row = await this.storage.deckBody(deckId);
+    if (row === undefined) throw noDeck(deckId);
+    return served(row.body, row.version);
+  }
+
+  async deckVersions(deckId: number): Promise<DeckVersionInfo[]> {
+    const rows = await this.storage.deckVersions(deckId);
+    if (!rows) throw noDeck(deckId);
+    return rows.map((row) => ({ ...row, publishedAt: new Date(row.publishedAt).toISOString() }));
+  }
+
+  async deckVersionBody(deckId: number, version: number): Promise<string> {
+    const row = await this.storage.deckVersion(deckId, version);
+    if (!row) throw notFound(`Deck ${deckId} has no version ${version}.`);
+    return served(row.body, version);
+  }
+
+  /**
+   * What changed from version `since` to the current one; from 0, everything is added. A
+   * version newer than the current one is refused: the asker knows of a deck that was never.
+   */
+  async changesSince(deckId: number, since: number): Promise<DeckChanges> {
+    const current = await this.storage.deckBody(deckId);
+    if (!current) throw noDeck(deckId);
+    if (since > current.version) throw notFound(`Deck ${deckId} has no version ${since}.`);
+    const latest = await this.storage.deckVersion(deckId, current.version);
+    const before = since === 0 ? null : await this.storage.deckVersion(deckId, since);
+    if (!latest || (since > 0 && !before)) throw notFound(`Deck ${deckId} has no version ${since}.`);
+    const parse = (body: string) => JSON.parse(body) as StoredDeck;
+    return {
+      since,
+      version: current.version,
+      publishedAt: new Date(latest.publishedAt).toISOString(),
+      ...deckChanges(before ? parse(before.body) : null, parse(latest.body)),
+    };
+  }
+
+  /**
+   * Counts one import of the deck for the account, or else for the install; an import by
+   * neither is not counted. Only digests are kept, so no count can be traced to an importer.
+   */
+  async countImport(deckId: number, importer: { userId: number } | { installId: string } | null): Promise<void> {
+    if (!importer) return;
+    const name = 'userId' in importer ? `account:${importer.userId}` : `install:${importer.installId}`;
+    await this.storage.countImport(deckId, createHash('sha256').update(name).digest('hex'));
+  }
+
+  async browse(): Promise<BrowseAnswer> {
+    const lists = await this.storage.browseDecks({
+      list: BROWSE_LIMIT,
+      languages: BROWSE_LANGUAGES,
+      perLanguage: BROWSE_PER_LANGUAGE,
+    });
+    const hit = (row: BrowseRow): BrowseHit => ({
+      serverId: row.id,
+      name: row.name,
+      cardCount: row.cardCount,
+      updatedAt: new Date(row.updatedAt).toISOString(),
+      version: row.version,
+      mediaBytes: row.mediaBytes,
+      language: row.language,
+      importCount: row.importCount,
+    });
+    return {
+      newest: lists.newest.map(hit),
+      mostImported: lists.mostImported.map(hit),
+      byLanguage: lists.byLanguage.map(({ language, decks }) => ({ language, decks: decks.map(hit) })),
+    };
   }
 
   /** Checked before a body is examined, and again inside each write transaction. */
@@ -144,6 +235,7 @@ export class Catalog {
         nameFolded: foldName(deck.name),
         cardCount: deck.cardCount,
         body: JSON.stringify(deck.stored),
+        language: deck.language,
         deckId,
         deckQuota: this.deckQuota,
         now: this.clock.now(),

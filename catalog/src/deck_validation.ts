@@ -1,22 +1,29 @@
 import { LIMITS, WireCard, WireDeckNode } from '@mnemora/contract';
 import { Compile } from 'typebox/compile';
+import { NodeKeys } from './node_keys';
 import { validationFailed } from './errors';
 import { checkPublishableHtml } from './publishable_html';
 import { describeSchemaError, type SchemaError } from './schema_errors';
 
 /**
  * A deck as the catalog stores and serves it: keys whose value is what the app's reader would
- * assume anyway (no id, false flags, empty sides and lists) are left out, so a stored deck is
- * never larger than the one sent, and reads back in the app as the same deck.
+ * assume anyway (no id, false flags, empty sides and lists) are left out, and reads back in the
+ * app as the same deck. Each node carries the catalog's key of it (`node_keys.ts`), the same in
+ * every version; the top-level deck its version and language.
  */
 export interface StoredCard {
   type: 'card';
+  /** Absent only in decks stored before nodes had keys. */
+  nodeKey?: string;
   front?: string;
   back?: string;
 }
 
 export interface StoredDeck {
   type: 'item';
+  nodeKey?: string;
+  version?: number;
+  language?: string;
   name: string;
   shuffle?: true;
   hiddenByDefault?: true;
@@ -27,6 +34,7 @@ export interface ValidDeck {
   stored: StoredDeck;
   name: string;
   cardCount: number;
+  language: string | null;
 }
 
 const cardCheck = Compile(WireCard);
@@ -51,6 +59,7 @@ function refuseNode(where: string, errors: readonly SchemaError[]): never {
 export function validateWireDeck(input: unknown): ValidDeck {
   let cards = 0;
   let nodes = 0;
+  const keys = new NodeKeys();
 
   const side = (value: string | null | undefined, where: string, key: 'front' | 'back'): string | undefined => {
     if (!value) return undefined;
@@ -71,7 +80,8 @@ export function validateWireDeck(input: unknown): ValidDeck {
       if (!cardCheck.Check(value)) refuseNode(where, cardCheck.Errors(value));
       const front = side(value.front, where, 'front');
       const back = side(value.back, where, 'back');
-      return { type: 'card', ...(front && { front }), ...(back && { back }) };
+      const nodeKey = keys.cardKey(value.id, front ?? '', back ?? '');
+      return { type: 'card', nodeKey, ...(front && { front }), ...(back && { back }) };
     }
     if (value.type !== 'item') throw validationFailed(`${path}: "type" must be "item" or "card".`);
     if (depth >= LIMITS.depth) throw validationFailed(`Decks are nested deeper than ${LIMITS.depth} levels.`);
@@ -82,9 +92,13 @@ export function validateWireDeck(input: unknown): ValidDeck {
     if (UNSAFE_NAME_CHARACTERS.test(name)) {
       throw validationFailed(`${where}: "name" holds a NUL character or an unpaired surrogate.`);
     }
+    const nodeKey = keys.deckKey(value.id, name, path);
     const list = (value.list ?? []).map((child, index) => node(child, `${path}.${index + 1}`, depth + 1));
+    const language = depth === 0 ? value.language : undefined;
     return {
       type: 'item',
+      nodeKey,
+      ...(language && { language }),
       name,
       ...(value.shuffle === true && { shuffle: true }),
       ...(value.hiddenByDefault === true && { hiddenByDefault: true }),
@@ -93,5 +107,5 @@ export function validateWireDeck(input: unknown): ValidDeck {
   };
 
   const stored = node(input, '#1', 0) as StoredDeck;
-  return { stored, name: stored.name, cardCount: cards };
+  return { stored, name: stored.name, cardCount: cards, language: stored.language ?? null };
 }

@@ -10,6 +10,7 @@ import {
   buildTestCatalog,
   wireCard,
   wireDeck,
+  withoutNodeKeys,
   type Json,
   type TestCatalog,
 } from './helpers';
@@ -45,7 +46,8 @@ describe('publishing and fetching', () => {
     const serverId = await publish(server, alice, deck);
     const fetched = await call(server, 'GET', `/api/decks/${serverId}`);
     expect(fetched.status).toBe(200);
-    expect(fetched.body).toEqual({
+    expect(withoutNodeKeys(fetched.body)).toEqual({
+      version: 1,
       type: 'item',
       name: 'Nested',
       shuffle: true,
@@ -73,7 +75,7 @@ describe('publishing and fetching', () => {
     expect(asTheAppReads(fetched.body)).toEqual(asTheAppReads(deck));
   });
 
-  it('stores a deck no larger than it was sent', async () => {
+  it('stores a deck no larger than it was sent but for the key of each node', async () => {
     const deck = wireDeck(
       'Many',
       Array.from({ length: 2000 }, (_, i) => ({ type: 'card', front: `${i}` })),
@@ -82,7 +84,8 @@ describe('publishing and fetching', () => {
     const db = await openRawDatabase(server);
     try {
       const [stored] = await db.all('SELECT octet_length(body) AS bytes FROM decks WHERE id = ?', serverId);
-      expect(stored.bytes).toBeLessThanOrEqual(Buffer.byteLength(JSON.stringify(deck)));
+      const keys = 2001 * Buffer.byteLength(',"nodeKey":"c0123456789012345678901"');
+      expect(stored.bytes).toBeLessThanOrEqual(Buffer.byteLength(JSON.stringify(deck)) + keys);
     } finally {
       await db.close();
     }
@@ -391,6 +394,7 @@ describe('search', () => {
       name: 'FRANZÖSISCH für Kinder',
       cardCount: 1,
       updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      version: 1,
     });
   });
 

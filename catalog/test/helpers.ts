@@ -198,6 +198,13 @@ export function asTheAppReads(deck: unknown) {
   return deckFromWire(deck, () => String(++id));
 }
 
+/** A served deck without the catalog's keys of its nodes, each checked to be there. */
+export function withoutNodeKeys(node: Json): Json {
+  if (typeof node.nodeKey !== 'string') throw new Error(`a node without its key: ${JSON.stringify(node)}`);
+  const { nodeKey: _key, ...rest } = node;
+  return Array.isArray(rest.list) ? { ...rest, list: (rest.list as Json[]).map(withoutNodeKeys) } : rest;
+}
+
 export function wireCard(front: string, back = 'back'): Json {
   return { type: 'card', id: `c-${Math.random()}`, front, back };
 }

@@ -21,9 +21,79 @@ export const SearchHit = Type.Object({
   cardCount: Type.Integer({ minimum: 0 }),
   /** ISO-8601, UTC. */
   updatedAt: Type.String(),
+  /** The deck's current version, counted from 1 at its first publish (absent from older servers). */
+  version: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type SearchHit = Static<typeof SearchHit>;
 export const SearchAnswer = Type.Array(SearchHit);
+
+/** A deck in a browse list: a search hit with what helps to choose among decks not looked for. */
+export const BrowseHit = Type.Object({
+  ...SearchHit.properties,
+  version: Type.Integer({ minimum: 1 }),
+  /** The bytes of the deck's media files together. */
+  mediaBytes: Type.Integer({ minimum: 0 }),
+  language: Type.Union([Type.String(), Type.Null()]),
+  /** Accounts and installs that imported the deck, each once. */
+  importCount: Type.Integer({ minimum: 0 }),
+});
+export type BrowseHit = Static<typeof BrowseHit>;
+/** GET /api/decks/browse: the lists shown before anything is searched for. */
+export const BrowseAnswer = Type.Object({
+  newest: Type.Array(BrowseHit),
+  mostImported: Type.Array(BrowseHit),
+  /** The languages with the most decks, each with its newest decks. */
+  byLanguage: Type.Array(Type.Object({ language: Type.String(), decks: Type.Array(BrowseHit) })),
+});
+export type BrowseAnswer = Static<typeof BrowseAnswer>;
+
+/**
+ * Sent with the fetch of a deck being imported: a random id the app keeps for its install, so
+ * that an import without an account is counted once. It is tied to no account and never shown.
+ */
+export const INSTALL_ID_HEADER = 'mnemora-install';
+export const INSTALL_ID_PATTERN = '^[0-9a-f]{32}$';
+/** The fetch of a deck to import, counted unlike a preview or an update's fetch. */
+export const DeckFetchQuery = Type.Object({ import: Type.Optional(Type.Literal('1')) });
+
+export const VersionParams = Type.Object({
+  id: Type.String({ pattern: SERVER_ID_PATTERN }),
+  version: Type.String({ pattern: SERVER_ID_PATTERN }),
+});
+
+/** One published version of a deck. */
+export const DeckVersionInfo = Type.Object({
+  version: Type.Integer({ minimum: 1 }),
+  /** ISO-8601, UTC. */
+  publishedAt: Type.String(),
+  cardCount: Type.Integer({ minimum: 0 }),
+});
+export type DeckVersionInfo = Static<typeof DeckVersionInfo>;
+export const DeckVersionList = Type.Array(DeckVersionInfo);
+
+export const ChangesQuery = Type.Object({ since: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+
+const NodeChanges = <T extends Type.TSchema>(field: T) =>
+  Type.Object({
+    /** Each with where it now stands: its deck's key and its index among that deck's children. */
+    added: Type.Array(Type.Object({ nodeKey: Type.String(), parentKey: Type.String(), index: Type.Integer() })),
+    /** Each with the fields that differ. */
+    changed: Type.Array(Type.Object({ nodeKey: Type.String(), fields: Type.Array(field) })),
+    /** Into another deck. */
+    moved: Type.Array(Type.Object({ nodeKey: Type.String(), parentKey: Type.String(), index: Type.Integer() })),
+    removed: Type.Array(Type.Object({ nodeKey: Type.String() })),
+  });
+
+/** GET /api/decks/:id/changes?since=N: what changed from version N to the current one. */
+export const DeckChanges = Type.Object({
+  since: Type.Integer({ minimum: 0 }),
+  version: Type.Integer({ minimum: 1 }),
+  /** When the current version was published; ISO-8601, UTC. */
+  publishedAt: Type.String(),
+  cards: NodeChanges(Type.Union([Type.Literal('front'), Type.Literal('back')])),
+  decks: NodeChanges(Type.Union([Type.Literal('name'), Type.Literal('shuffle'), Type.Literal('hiddenByDefault')])),
+});
+export type DeckChanges = Static<typeof DeckChanges>;
 
 /** One media file of a published deck. */
 export const AssetListing = Type.Object({

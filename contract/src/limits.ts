@@ -16,7 +16,12 @@ export const LIMITS = {
   searchLength: 200,
   /** A media file name. */
   filenameLength: 128,
+  /** A deck's language tag. */
+  languageLength: 35,
 } as const;
+
+/** A BCP 47 language tag as far as the catalog looks into it: letters, digits and hyphens. */
+export const LANGUAGE_TAG_PATTERN = '^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$';
 
 /**
  * The largest sync push a device sends, in bytes of its JSON body: a device splits its pending

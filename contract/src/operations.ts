@@ -118,6 +118,38 @@ export const OPERATION_ARGS = {
     /** FSRS's weights (19 for FSRS-5, 21 for FSRS-6); null goes back to its defaults. */
     parameters: Type.Optional(Type.Union([Type.Array(Type.Number(), { minItems: 19, maxItems: 21 }), Type.Null()])),
   }),
+  /**
+   * Brings a deck imported from the catalog to a newer version of it, all in one: the sides and
+   * deck fields the publisher changed, the nodes the publisher removed, the nodes added (each in
+   * its file form, under its deck at its index), and the deck's new link to the catalog. A deck
+   * already at that version or newer is left as it is, so a second device's copy is never
+   * applied twice.
+   */
+  catalogUpdate: Type.Object({
+    deckId: NodeId,
+    version: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+    sides: Type.Array(Type.Object({ cardId: NodeId, front: Type.Optional(Text), back: Type.Optional(Text) }), {
+      maxItems: LIMITS.nodes,
+    }),
+    decks: Type.Array(
+      Type.Object({
+        deckId: NodeId,
+        name: Type.Optional(Text),
+        shuffle: Type.Optional(Type.Boolean()),
+        collapsedByDefault: Type.Optional(Type.Boolean()),
+      }),
+      { maxItems: LIMITS.nodes },
+    ),
+    remove: Type.Array(NodeId, { maxItems: LIMITS.nodes }),
+    add: Type.Array(Type.Object({ parentId: NodeId, index: Type.Integer({ minimum: 0 }), node: NodeJson }), {
+      maxItems: LIMITS.nodes,
+    }),
+    /** The deck's link to the catalog in its file form ("catalog" of the deck file). */
+    link: Type.Unsafe<Record<string, unknown>>(
+      Type.Object({ version: Type.Integer() }, { additionalProperties: true }),
+    ),
+    media: Media,
+  }),
 } as const;
 
 export type OperationKind = keyof typeof OPERATION_ARGS;

@@ -3,13 +3,20 @@
 // default, so a value may be absent or null; a deck's "type" is "item", a card's "card".
 
 import Type, { type Static } from 'typebox';
-import { LIMITS } from './limits';
+import { LANGUAGE_TAG_PATTERN, LIMITS } from './limits';
 
 const absentOrNull = <T extends Type.TSchema>(type: T) => Type.Optional(Type.Union([type, Type.Null()]));
+
+/**
+ * The catalog's own name for a node, the same in every version of its deck: filled by the
+ * server in what it serves, ignored when sent. A reader that does not know it loses nothing.
+ */
+const NodeKey = absentOrNull(Type.String({ maxLength: LIMITS.idLength }));
 
 export const WireCard = Type.Object({
   type: Type.Literal('card'),
   id: absentOrNull(Type.String({ maxLength: LIMITS.idLength })),
+  nodeKey: NodeKey,
   front: absentOrNull(Type.String({ maxLength: LIMITS.sideLength })),
   back: absentOrNull(Type.String({ maxLength: LIMITS.sideLength })),
 });
@@ -22,6 +29,11 @@ export type WireCard = Static<typeof WireCard>;
 export const WireDeckNode = Type.Object({
   type: Type.Literal('item'),
   id: absentOrNull(Type.String({ maxLength: LIMITS.idLength })),
+  nodeKey: NodeKey,
+  /** The deck's language as its publisher gave it (a BCP 47 tag); kept on the top-level deck only. */
+  language: absentOrNull(Type.String({ maxLength: LIMITS.languageLength, pattern: LANGUAGE_TAG_PATTERN })),
+  /** Served only: which version of the published deck this is, counted from 1 at the first publish. */
+  version: absentOrNull(Type.Integer({ minimum: 1 })),
   name: absentOrNull(Type.String({ maxLength: LIMITS.nameLength })),
   shuffle: absentOrNull(Type.Boolean()),
   hiddenByDefault: absentOrNull(Type.Boolean()),

@@ -139,9 +139,11 @@ export async function startOwnCatalog(
 
 export interface ApiDeck {
   name: string;
-  /** Publishable HTML per side. */
-  cards: { front: string; back: string }[];
+  /** Publishable HTML per side; the id the publisher's app would send, by position unless given. */
+  cards: { id?: string; front: string; back: string }[];
   media?: { filename: string; bytes: Buffer }[];
+  /** The catalog id of the publisher's deck this publishes a new version of. */
+  replaces?: number;
 }
 
 /** Publishes decks straight through the HTTP API, as one user, and yields their catalog ids. */
@@ -162,8 +164,8 @@ export async function publishThroughApi(catalogUrl: string, email: string, decks
       hiddenByDefault: false,
       list: deck.cards.map((card, n) => ({ type: 'card', id: `api-card-${index}-${n}`, ...card })),
     };
-    const response = await fetch(`${catalogUrl}/api/decks`, {
-      method: 'POST',
+    const response = await fetch(`${catalogUrl}/api/decks${deck.replaces ? `/${deck.replaces}` : ''}`, {
+      method: deck.replaces ? 'PUT' : 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({
         deck: wire,
@@ -181,7 +183,7 @@ export async function publishThroughApi(catalogUrl: string, email: string, decks
       }),
     });
     if (!response.ok) throw new Error(`publishing ${deck.name}: HTTP ${response.status} ${await response.text()}`);
-    const serverId = ((await response.json()) as { serverId: number }).serverId;
+    const serverId = deck.replaces ?? ((await response.json()) as { serverId: number }).serverId;
     for (const file of deck.media ?? []) {
       const form = new FormData();
       form.append('file', new Blob([new Uint8Array(file.bytes)]), file.filename);

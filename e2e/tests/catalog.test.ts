@@ -117,7 +117,7 @@ test('the selection lives across searches, as long as the hits still show the ti
   await expect(page.getByRole('checkbox', { name: `Rivers ${tag} Amazon` })).toBeChecked();
   await expect(page.getByRole('button', { name: en.catalogImportButton(1) })).toBeVisible();
 
-  // Only spaces: back to the newest decks, which still show the ticked one.
+  // Only spaces: back to the prompt and the newest decks, asking nothing; the tick stays.
   await field.fill('   ');
   await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeVisible();
   await expect(page.getByRole('checkbox', { name: `Rivers ${tag} Nile` })).not.toBeChecked();
@@ -129,7 +129,7 @@ test('the selection lives across searches, as long as the hits still show the ti
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
   await expect(page.getByRole('heading', { name: en.catalogNewestTitle })).toBeVisible();
-  await expect.poll(() => searches).toEqual([`Rivers ${tag}`, `${tag} Amazon`, '', `${tag} Danube`, '']);
+  await expect.poll(() => searches).toEqual([`Rivers ${tag}`, `${tag} Amazon`, `${tag} Danube`]);
 });
 
 test('a stopped server is reported in place with Retry, and Retry finds it again', async ({ page }) => {

@@ -159,8 +159,8 @@ test('publish a deck, publish an update, and import it in a fresh browser', asyn
     await field.pressSequentially(deckName, { delay: 30 });
     const hit = fresh.getByRole('checkbox', { name: deckName });
     await expect(hit).toBeVisible();
-    // The screen opens on the newest decks (an empty name), then searches once for the name.
-    await expect.poll(() => searches).toEqual(['', deckName]);
+    // The screen opens on the browse lists, which are no search, then searches once for the name.
+    await expect.poll(() => searches).toEqual([deckName]);
     await hit.check();
     await fresh.getByRole('button', { name: en.catalogImportButton(1) }).click();
     await expect(freshTree.snackbar()).toHaveText(en.catalogImportedSnackbar(1));

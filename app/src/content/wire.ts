@@ -15,9 +15,12 @@ import {
 /** The contract's node with every key written: what `deckToWire` makes, which the catalog accepts. */
 type Written<T> = { [K in keyof T]-?: Exclude<T[K], null | undefined> };
 
-export type WireCard = Written<CatalogWireCard>;
+/** What only the catalog fills in, for the decks it serves. */
+type ServedOnly = 'nodeKey' | 'version' | 'language';
 
-export interface WireDeck extends Omit<Written<CatalogWireDeck>, 'list'> {
+export type WireCard = Written<Omit<CatalogWireCard, ServedOnly>>;
+
+export interface WireDeck extends Omit<Written<CatalogWireDeck>, 'list' | ServedOnly> {
   list: (WireDeck | WireCard)[];
 }
 
@@ -172,4 +175,21 @@ export function deckFromWire(object: unknown, newId: () => string): Deck {
   if (!isWireObject(object)) throw new WireFormatException(`the deck must be an object, found ${describeType(object)}`);
   if (object.type === 'card') throw new WireFormatException('the top level is a card, not a deck');
   return deckFromWireObject(object, 'deck', newId);
+}
+
+/**
+ * The catalog's key of each node of `deck`, read from `wire` by `deckFromWire`, by the node's id:
+ * the two trees have the same shape. Nodes the catalog sent without a key (an older server) are
+ * left out.
+ */
+export function catalogKeysOf(deck: Deck, wire: unknown): Map<string, string> {
+  const keys = new Map<string, string>();
+  const visit = (node: DeckNode, object: unknown) => {
+    if (!isWireObject(object)) return;
+    if (typeof object.nodeKey === 'string') keys.set(node.id, object.nodeKey);
+    if (node instanceof Deck && Array.isArray(object.list))
+      node.children.forEach((child, index) => visit(child, (object.list as unknown[])[index]));
+  };
+  visit(deck, wire);
+  return keys;
 }

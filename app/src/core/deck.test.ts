@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalDateTime, parseDateTime } from './stored_form/date_time';
+import { CatalogLink } from './catalog_update/catalog_link';
 import { CardItem, Deck, ReviewState, decodeDeck, type DeckNode } from './deck';
 import { encodeDeck, prepareDeckBytes } from './stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, JsonDouble } from './stored_form/json';
@@ -36,6 +37,22 @@ describe('deck JSON writing', () => {
     const read = decodeDeck(text);
     expect([read.serverId, read.importedFrom]).toEqual([ids.serverId ?? null, ids.importedFrom ?? null]);
     expect(encodeDeck(read)).toBe(text);
+  });
+
+  it('writes the catalog link after the catalog ids, reads it back, and reads a malformed one as none', () => {
+    const link = new CatalogLink(
+      3,
+      new Map([['c1', { key: 'ikey', digest: 'd9' }]]),
+      new Map([['77', { assetId: '5', hash: 'ab' }]]),
+    );
+    const keys = '"importedFrom":12,"catalog":{"version":3,"nodes":{"c1":["ikey","d9"]},"media":{"77":["5","ab"]}},';
+    const text = `{"type":"item","id":"d1","name":"A","shuffle":false,"collapsedByDefault":false,${keys}"children":[]}`;
+    const deck = newDeck({ importedFrom: 12, catalogLink: link });
+    expect(encodeDeck(deck)).toBe(text);
+    expect(encodeJson(deck.toJson())).toBe(text);
+    expect(encodeDeck(decodeDeck(text))).toBe(text);
+    const malformed = decodeDeck(text.replace('"version":3', '"version":"3"'));
+    expect([malformed.importedFrom, malformed.catalogLink]).toEqual([12, null]);
   });
 
   it('reads a file without "importedFrom" as not imported and writes it back unchanged', () => {

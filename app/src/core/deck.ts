@@ -3,6 +3,7 @@
 // Records have no value equality: the tree operations tell a changed subtree from an
 // unchanged one by object identity, so every change builds new records and never mutates.
 
+import { CatalogLink } from './catalog_update/catalog_link';
 import { formatLocalDateTime, parseDateTime } from './stored_form/date_time';
 import {
   fail,
@@ -186,6 +187,8 @@ export class Deck {
   readonly serverId: number | null;
   /** The catalog id the deck was imported from; never a publish target (that is `serverId`). */
   readonly importedFrom: number | null;
+  /** Of an imported top-level deck: the catalog version it is at and its nodes' origins ("catalog"). */
+  readonly catalogLink: CatalogLink | null;
 
   constructor(fields: {
     id: string;
@@ -195,6 +198,7 @@ export class Deck {
     children: readonly DeckNode[];
     serverId?: number | null;
     importedFrom?: number | null;
+    catalogLink?: CatalogLink | null;
   }) {
     this.id = fields.id;
     this.name = fields.name;
@@ -203,6 +207,7 @@ export class Deck {
     this.children = fields.children;
     this.serverId = fields.serverId ?? null;
     this.importedFrom = fields.importedFrom ?? null;
+    this.catalogLink = fields.catalogLink ?? null;
   }
 
   /** `serverId` and `importedFrom`, when given, are functions yielding the new value, so they can be cleared. */
@@ -214,6 +219,7 @@ export class Deck {
       children?: readonly DeckNode[] | null;
       serverId?: () => number | null;
       importedFrom?: () => number | null;
+      catalogLink?: () => CatalogLink | null;
     } = {},
   ): Deck {
     return new Deck({
@@ -224,6 +230,7 @@ export class Deck {
       children: changes.children ?? this.children,
       serverId: changes.serverId ? changes.serverId() : this.serverId,
       importedFrom: changes.importedFrom ? changes.importedFrom() : this.importedFrom,
+      catalogLink: changes.catalogLink ? changes.catalogLink() : this.catalogLink,
     });
   }
 
@@ -237,6 +244,7 @@ export class Deck {
     };
     if (this.serverId !== null) json.serverId = this.serverId;
     if (this.importedFrom !== null) json.importedFrom = this.importedFrom;
+    if (this.catalogLink !== null) json.catalog = this.catalogLink.toJson();
     json.children = this.children.map((child) => child.toJson());
     return json;
   }
@@ -257,6 +265,7 @@ export class Deck {
       children,
       serverId: optionalInteger(map, 'serverId', where),
       importedFrom: optionalInteger(map, 'importedFrom', where),
+      catalogLink: CatalogLink.fromJson(map.catalog),
     });
   }
 }

@@ -21,6 +21,21 @@ describe('Settings JSON', () => {
     expect(Settings.fromJson(JSON.parse(defaultText) as Record<string, unknown>).doubleTapHintShown).toBe(false);
   });
 
+  it('writes the catalog keys only once set, reads them back, and reads a malformed record of updates as none', () => {
+    const seen = { checkedAt: '2026-05-01T10:00:00.000Z', versions: { 'deck-1': 3 } };
+    const set = Settings.defaults.copyWith({ catalogInstallId: 'a'.repeat(32), catalogUpdates: seen });
+    const text = textOf(set);
+    expect(text).toBe(
+      `${defaultText.slice(0, -1)},"catalogInstallId":"${'a'.repeat(32)}","catalogUpdates":${JSON.stringify(seen)}}`,
+    );
+    const read = Settings.fromJson(JSON.parse(text) as Record<string, unknown>);
+    expect([read.catalogInstallId, read.catalogUpdates]).toEqual(['a'.repeat(32), seen]);
+    expect(Settings.fromJson({ catalogUpdates: { checkedAt: 5, versions: {} } }).catalogUpdates).toBeNull();
+    expect(
+      Settings.fromJson({ catalogUpdates: { checkedAt: 'x', versions: { a: 'two', b: 2 } } }).catalogUpdates,
+    ).toEqual({ checkedAt: 'x', versions: { b: 2 } });
+  });
+
   // JSON.parse reads 3.0 as 3, so a count written as 3.0 is taken as 3.
   it.each<[string, Record<string, unknown>, Partial<SettingsFields>]>([
     ['buttonCount 3', { buttonCount: 3 }, { buttonCount: 3 }],

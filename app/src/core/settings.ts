@@ -33,7 +33,33 @@ export type SettingsFields = {
   acceptedPrivacyHash: string | null;
   /** The deck tree has shown its hint that a double tap studies a deck. */
   doubleTapHintShown: boolean;
+  /**
+   * A random id of this install (32 hex digits), made at its first catalog import: the catalog
+   * counts an import made without an account once per install. Tied to no account.
+   */
+  catalogInstallId: string | null;
+  /** What the last check of the imported decks for catalog updates found, and when. */
+  catalogUpdates: CatalogUpdatesSeen | null;
 };
+
+/**
+ * The catalog's newest version of each imported deck as last seen (by deck id), so that a deck
+ * shows that an update is available between checks, which are made at most once a day.
+ */
+// A type alias, so that it passes as a JSON object.
+export type CatalogUpdatesSeen = {
+  /** ISO-8601. */
+  readonly checkedAt: string;
+  readonly versions: Readonly<Record<string, number>>;
+};
+
+function catalogUpdatesOf(value: unknown): CatalogUpdatesSeen | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { checkedAt, versions } = value as Record<string, unknown>;
+  if (typeof checkedAt !== 'string' || typeof versions !== 'object' || versions === null) return null;
+  const kept = Object.entries(versions).filter((entry): entry is [string, number] => Number.isSafeInteger(entry[1]));
+  return { checkedAt, versions: Object.fromEntries(kept) };
+}
 
 const defaultFields: SettingsFields = {
   buttonCount: 2,
@@ -49,10 +75,17 @@ const defaultFields: SettingsFields = {
   acceptedTermsHash: null,
   acceptedPrivacyHash: null,
   doubleTapHintShown: false,
+  catalogInstallId: null,
+  catalogUpdates: null,
 };
 
 /** The stored form: the hint's key is written only once it is true. */
-export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown'> & { doubleTapHintShown?: boolean };
+export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | CatalogKeys> & {
+  doubleTapHintShown?: boolean;
+} & Partial<Pick<SettingsFields, CatalogKeys>>;
+
+/** Written only once set, so a file that never had them reads and writes as before. */
+type CatalogKeys = 'catalogInstallId' | 'catalogUpdates';
 
 /** Changes for `copyWith`: an absent or null value keeps the current one. */
 export type SettingsChanges = { [K in keyof SettingsFields]?: SettingsFields[K] | null };
@@ -74,6 +107,8 @@ export class Settings implements SettingsFields {
   readonly acceptedTermsHash: string | null;
   readonly acceptedPrivacyHash: string | null;
   readonly doubleTapHintShown: boolean;
+  readonly catalogInstallId: string | null;
+  readonly catalogUpdates: CatalogUpdatesSeen | null;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -91,6 +126,8 @@ export class Settings implements SettingsFields {
     this.acceptedTermsHash = all.acceptedTermsHash;
     this.acceptedPrivacyHash = all.acceptedPrivacyHash;
     this.doubleTapHintShown = all.doubleTapHintShown;
+    this.catalogInstallId = all.catalogInstallId;
+    this.catalogUpdates = all.catalogUpdates;
   }
 
   private fields(): SettingsFields {
@@ -108,6 +145,8 @@ export class Settings implements SettingsFields {
       acceptedTermsHash: this.acceptedTermsHash,
       acceptedPrivacyHash: this.acceptedPrivacyHash,
       doubleTapHintShown: this.doubleTapHintShown,
+      catalogInstallId: this.catalogInstallId,
+      catalogUpdates: this.catalogUpdates,
     };
   }
 
@@ -131,8 +170,13 @@ export class Settings implements SettingsFields {
    * never had it reads and writes as before.
    */
   toJson(): StoredSettings {
-    const { doubleTapHintShown, ...stored } = this.fields();
-    return doubleTapHintShown ? { ...stored, doubleTapHintShown } : stored;
+    const { doubleTapHintShown, catalogInstallId, catalogUpdates, ...stored } = this.fields();
+    return {
+      ...stored,
+      ...(doubleTapHintShown && { doubleTapHintShown }),
+      ...(catalogInstallId !== null && { catalogInstallId }),
+      ...(catalogUpdates !== null && { catalogUpdates }),
+    };
   }
 
   /**
@@ -157,6 +201,8 @@ export class Settings implements SettingsFields {
       acceptedTermsHash,
       acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
       doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
+      catalogInstallId: optionalString(map, 'catalogInstallId', where, null),
+      catalogUpdates: catalogUpdatesOf(map.catalogUpdates),
     });
   }
 }

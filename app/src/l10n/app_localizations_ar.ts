@@ -649,4 +649,43 @@ export const ar = {
   },
   settingsImportEveryDevice: 'كل الأجهزة',
   settingsImportThisDeviceOnly: 'هذا الجهاز فقط',
+  deckTreeMenuCatalogUpdate: 'تحديث من الفهرس',
+  catalogUpdateAvailable: 'يتوفر تحديث',
+  catalogUpdateCheckingTitle: 'جارٍ البحث عن تحديثات',
+  catalogUpdateUpToDate(name: string): string {
+    return `«\u2068${name}\u2069» محدَّثة.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `التحديث إلى الإصدار ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `البطاقات المضافة: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `البطاقات المعدَّلة: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `البطاقات المحذوفة: ${count}`;
+  },
+  catalogUpdateEditedNote: 'عدّلتَ هذه البطاقات بعد الاستيراد. ستبقى نسختك:',
+  catalogUpdateTakePublisher: 'اعتماد نسخة الناشر',
+  catalogUpdateRemovedNote: 'حذف الناشر هذه البطاقات. يبقى سجلها في إحصاءاتك.',
+  catalogUpdateKeepRemoved: 'الاحتفاظ بها',
+  catalogUpdateApply: 'تحديث',
+  catalogUpdatedSnackbar(name: string): string {
+    return `تم تحديث «\u2068${name}\u2069».`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `الإصدار ${version} · \u2068${date}\u2069`;
+  },
+  catalogMostImportedTitle: 'الأكثر استيرادًا',
+  catalogLanguageTitle(language: string): string {
+    return `بـ\u2068${language}\u2069`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `مرات الاستيراد: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `الوسائط: \u2068${size}\u2069`;
+  },
 } satisfies AppLocalizations;

@@ -661,4 +661,43 @@ export const de = {
   },
   settingsImportEveryDevice: 'Alle Geräte',
   settingsImportThisDeviceOnly: 'Nur dieses Gerät',
+  deckTreeMenuCatalogUpdate: 'Aus dem Katalog aktualisieren',
+  catalogUpdateAvailable: 'Update verfügbar',
+  catalogUpdateCheckingTitle: 'Suche nach Updates',
+  catalogUpdateUpToDate(name: string): string {
+    return `„${name}“ ist aktuell.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `Auf Version ${version} aktualisieren`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `Hinzugefügte Karten: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `Geänderte Karten: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `Entfernte Karten: ${count}`;
+  },
+  catalogUpdateEditedNote: 'Diese Karten hast du seit dem Import bearbeitet. Deine Fassung bleibt:',
+  catalogUpdateTakePublisher: 'Fassung des Autors übernehmen',
+  catalogUpdateRemovedNote: 'Der Autor hat diese Karten entfernt. Ihr Verlauf bleibt in deiner Statistik.',
+  catalogUpdateKeepRemoved: 'Behalten',
+  catalogUpdateApply: 'Aktualisieren',
+  catalogUpdatedSnackbar(name: string): string {
+    return `„${name}“ aktualisiert.`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `Version ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'Am häufigsten importiert',
+  catalogLanguageTitle(language: string): string {
+    return `Auf ${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `Importe: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `Medien: ${size}`;
+  },
 } satisfies AppLocalizations;

@@ -652,4 +652,43 @@ export const en = {
   },
   settingsImportEveryDevice: 'Every device',
   settingsImportThisDeviceOnly: 'This device only',
+  deckTreeMenuCatalogUpdate: 'Update from the catalog',
+  catalogUpdateAvailable: 'Update available',
+  catalogUpdateCheckingTitle: 'Checking for updates',
+  catalogUpdateUpToDate(name: string): string {
+    return `"${name}" is up to date.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `Update to version ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `Cards added: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `Cards changed: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `Cards removed: ${count}`;
+  },
+  catalogUpdateEditedNote: 'You edited these cards since the import. Your version is kept:',
+  catalogUpdateTakePublisher: "Take the publisher's version",
+  catalogUpdateRemovedNote: 'The publisher removed these cards. Their history stays in your statistics.',
+  catalogUpdateKeepRemoved: 'Keep them',
+  catalogUpdateApply: 'Update',
+  catalogUpdatedSnackbar(name: string): string {
+    return `"${name}" updated.`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `Version ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'Most imported',
+  catalogLanguageTitle(language: string): string {
+    return `In ${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `Imported: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `Media: ${size}`;
+  },
 };

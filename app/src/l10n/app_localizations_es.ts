@@ -670,4 +670,43 @@ export const es = {
   },
   settingsImportEveryDevice: 'Todos los dispositivos',
   settingsImportThisDeviceOnly: 'Solo este dispositivo',
+  deckTreeMenuCatalogUpdate: 'Actualizar desde el catálogo',
+  catalogUpdateAvailable: 'Actualización disponible',
+  catalogUpdateCheckingTitle: 'Buscando actualizaciones',
+  catalogUpdateUpToDate(name: string): string {
+    return `«${name}» está al día.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `Actualizar a la versión ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `Tarjetas añadidas: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `Tarjetas cambiadas: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `Tarjetas eliminadas: ${count}`;
+  },
+  catalogUpdateEditedNote: 'Editaste estas tarjetas después de importarlas. Se conserva tu versión:',
+  catalogUpdateTakePublisher: 'Usar la versión del autor',
+  catalogUpdateRemovedNote: 'El autor eliminó estas tarjetas. Su historial se queda en tus estadísticas.',
+  catalogUpdateKeepRemoved: 'Conservarlas',
+  catalogUpdateApply: 'Actualizar',
+  catalogUpdatedSnackbar(name: string): string {
+    return `«${name}» actualizado.`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `Versión ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'Más importados',
+  catalogLanguageTitle(language: string): string {
+    return `En ${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `Importaciones: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `Multimedia: ${size}`;
+  },
 } satisfies AppLocalizations;

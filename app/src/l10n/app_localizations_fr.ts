@@ -673,4 +673,43 @@ export const fr = {
   },
   settingsImportEveryDevice: 'Tous les appareils',
   settingsImportThisDeviceOnly: 'Cet appareil seulement',
+  deckTreeMenuCatalogUpdate: 'Mettre à jour depuis le catalogue',
+  catalogUpdateAvailable: 'Mise à jour disponible',
+  catalogUpdateCheckingTitle: 'Recherche de mises à jour',
+  catalogUpdateUpToDate(name: string): string {
+    return `« ${name} » est à jour.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `Passer à la version ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `Cartes ajoutées : ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `Cartes modifiées : ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `Cartes supprimées : ${count}`;
+  },
+  catalogUpdateEditedNote: 'Vous avez modifié ces cartes depuis l’importation. Votre version est conservée :',
+  catalogUpdateTakePublisher: 'Prendre la version de l’auteur',
+  catalogUpdateRemovedNote: 'L’auteur a supprimé ces cartes. Leur historique reste dans vos statistiques.',
+  catalogUpdateKeepRemoved: 'Les garder',
+  catalogUpdateApply: 'Mettre à jour',
+  catalogUpdatedSnackbar(name: string): string {
+    return `« ${name} » mis à jour.`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `Version ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'Les plus importés',
+  catalogLanguageTitle(language: string): string {
+    return `En ${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `Importations : ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `Médias : ${size}`;
+  },
 } satisfies AppLocalizations;

@@ -634,4 +634,43 @@ export const hi = {
   },
   settingsImportEveryDevice: 'हर डिवाइस',
   settingsImportThisDeviceOnly: 'केवल यह डिवाइस',
+  deckTreeMenuCatalogUpdate: 'कैटलॉग से अपडेट करें',
+  catalogUpdateAvailable: 'अपडेट उपलब्ध',
+  catalogUpdateCheckingTitle: 'अपडेट देखे जा रहे हैं',
+  catalogUpdateUpToDate(name: string): string {
+    return `"${name}" अप-टू-डेट है।`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `संस्करण ${version} पर अपडेट करें`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `जोड़े गए कार्ड: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `बदले गए कार्ड: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `हटाए गए कार्ड: ${count}`;
+  },
+  catalogUpdateEditedNote: 'आयात के बाद आपने ये कार्ड बदले हैं। आपका संस्करण रखा जाएगा:',
+  catalogUpdateTakePublisher: 'प्रकाशक का संस्करण लें',
+  catalogUpdateRemovedNote: 'प्रकाशक ने ये कार्ड हटा दिए। इनका इतिहास आपके आँकड़ों में बना रहेगा।',
+  catalogUpdateKeepRemoved: 'इन्हें रखें',
+  catalogUpdateApply: 'अपडेट करें',
+  catalogUpdatedSnackbar(name: string): string {
+    return `"${name}" अपडेट हो गया।`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `संस्करण ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'सबसे अधिक आयातित',
+  catalogLanguageTitle(language: string): string {
+    return `${language} में`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `आयात: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `मीडिया: ${size}`;
+  },
 } satisfies AppLocalizations;

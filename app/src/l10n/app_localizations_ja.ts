@@ -627,4 +627,43 @@ export const ja = {
   },
   settingsImportEveryDevice: 'すべてのデバイス',
   settingsImportThisDeviceOnly: 'このデバイスのみ',
+  deckTreeMenuCatalogUpdate: 'カタログから更新',
+  catalogUpdateAvailable: '更新があります',
+  catalogUpdateCheckingTitle: '更新を確認しています',
+  catalogUpdateUpToDate(name: string): string {
+    return `「${name}」は最新です。`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `バージョン ${version} に更新`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `追加されたカード：${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `変更されたカード：${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `削除されたカード：${count}`;
+  },
+  catalogUpdateEditedNote: 'インポート後にこれらのカードを編集しました。あなたの版が残ります：',
+  catalogUpdateTakePublisher: '公開者の版を使う',
+  catalogUpdateRemovedNote: '公開者がこれらのカードを削除しました。学習履歴は統計に残ります。',
+  catalogUpdateKeepRemoved: '残す',
+  catalogUpdateApply: '更新',
+  catalogUpdatedSnackbar(name: string): string {
+    return `「${name}」を更新しました。`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `バージョン ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'インポート数の多い順',
+  catalogLanguageTitle(language: string): string {
+    return `${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `インポート数：${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `メディア：${size}`;
+  },
 } satisfies AppLocalizations;

@@ -694,4 +694,43 @@ export const ru = {
   },
   settingsImportEveryDevice: 'Все устройства',
   settingsImportThisDeviceOnly: 'Только это устройство',
+  deckTreeMenuCatalogUpdate: 'Обновить из каталога',
+  catalogUpdateAvailable: 'Есть обновление',
+  catalogUpdateCheckingTitle: 'Проверка обновлений',
+  catalogUpdateUpToDate(name: string): string {
+    return `«${name}»: обновлений нет.`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `Обновить до версии ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `Добавлено карточек: ${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `Изменено карточек: ${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `Удалено карточек: ${count}`;
+  },
+  catalogUpdateEditedNote: 'Вы изменили эти карточки после импорта. Ваш вариант сохранится:',
+  catalogUpdateTakePublisher: 'Взять вариант автора',
+  catalogUpdateRemovedNote: 'Автор удалил эти карточки. Их история останется в статистике.',
+  catalogUpdateKeepRemoved: 'Оставить их',
+  catalogUpdateApply: 'Обновить',
+  catalogUpdatedSnackbar(name: string): string {
+    return `«${name}» обновлена.`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `Версия ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: 'Чаще всего импортируют',
+  catalogLanguageTitle(language: string): string {
+    return `Язык: ${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `Импортов: ${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `Медиафайлы: ${size}`;
+  },
 } satisfies AppLocalizations;

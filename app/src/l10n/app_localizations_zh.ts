@@ -611,4 +611,43 @@ export const zh = {
   },
   settingsImportEveryDevice: '所有设备',
   settingsImportThisDeviceOnly: '仅此设备',
+  deckTreeMenuCatalogUpdate: '从目录更新',
+  catalogUpdateAvailable: '有可用更新',
+  catalogUpdateCheckingTitle: '正在检查更新',
+  catalogUpdateUpToDate(name: string): string {
+    return `“${name}”已是最新。`;
+  },
+  catalogUpdateTitle(version: number): string {
+    return `更新到版本 ${version}`;
+  },
+  catalogUpdateAddedCount(count: number): string {
+    return `新增卡片：${count}`;
+  },
+  catalogUpdateChangedCount(count: number): string {
+    return `修改的卡片：${count}`;
+  },
+  catalogUpdateRemovedCount(count: number): string {
+    return `删除的卡片：${count}`;
+  },
+  catalogUpdateEditedNote: '导入后你编辑过这些卡片，将保留你的版本：',
+  catalogUpdateTakePublisher: '采用发布者的版本',
+  catalogUpdateRemovedNote: '发布者删除了这些卡片。它们的学习记录仍保留在统计中。',
+  catalogUpdateKeepRemoved: '保留它们',
+  catalogUpdateApply: '更新',
+  catalogUpdatedSnackbar(name: string): string {
+    return `“${name}”已更新。`;
+  },
+  catalogVersionLine(version: number, date: string): string {
+    return `版本 ${version} · ${date}`;
+  },
+  catalogMostImportedTitle: '导入最多',
+  catalogLanguageTitle(language: string): string {
+    return `${language}`;
+  },
+  catalogImportCountLine(count: number): string {
+    return `导入次数：${count}`;
+  },
+  catalogMediaLine(size: string): string {
+    return `媒体：${size}`;
+  },
 } satisfies AppLocalizations;

@@ -7,6 +7,10 @@
 
 import type {
   AssetListing,
+  BrowseHit,
+  DeckChanges,
+  DeckVersionInfo,
+  INSTALL_ID_HEADER,
   ErrorBody,
   ErrorCode,
   LegalContent,
@@ -21,6 +25,9 @@ import type {
 import { ApiException, type ApiFailure, type ApiOperation } from './api_exception';
 import type { LegalDocument } from './legal';
 
+/** The contract's header, spelled here so that no value of the contract reaches the bundle. */
+const installIdHeader: typeof INSTALL_ID_HEADER = 'mnemora-install';
+
 export type { LegalContent };
 
 /** One media file of a published deck, as the server lists it. */
@@ -34,7 +41,18 @@ export type RemoteAsset = Readonly<
 >;
 
 /** A search hit as the app reads it: the catalog id, and the name and card count when the server gave them. */
-export type CatalogHit = Readonly<Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name' | 'cardCount'>>>;
+export type CatalogHit = Readonly<
+  Pick<SearchHit, 'serverId'> & Partial<Pick<SearchHit, 'name' | 'cardCount' | 'version' | 'updatedAt'>>
+>;
+
+/** A browse list's deck as the app reads it: a search hit, with what else the server gave. */
+export type BrowseEntry = CatalogHit & Readonly<Partial<Pick<BrowseHit, 'mediaBytes' | 'language' | 'importCount'>>>;
+
+export interface BrowseLists {
+  readonly newest: readonly BrowseEntry[];
+  readonly mostImported: readonly BrowseEntry[];
+  readonly byLanguage: readonly { readonly language: string; readonly decks: readonly BrowseEntry[] }[];
+}
 
 type JsonObject = Record<string, unknown>;
 
@@ -122,11 +140,60 @@ export class MnemoraApi {
    * The deck in wire form. Only its top level is checked here: `deckFromWire` reads every key of
    * every node leniently and names the first that does not fit.
    */
-  async fetchDeck(serverId: number): Promise<WireDeck> {
-    const response = await this._call('fetchDeck', this._uri(`/api/decks/${decimal(serverId)}`), {
-      method: 'GET',
-    });
+  async fetchDeck(serverId: number, importing?: { installId: string; token?: string | null }): Promise<WireDeck> {
+    // An import names the install (and the account, when signed in) so that the catalog counts
+    // it once; a preview or an update's fetch is not counted.
+    const uri = this._uri(`/api/decks/${decimal(serverId)}`, importing ? { import: '1' } : undefined);
+    const headers: Record<string, string> = importing
+      ? { [installIdHeader]: importing.installId, ...(importing.token ? _auth(importing.token) : {}) }
+      : {};
+    const response = await this._call('fetchDeck', uri, { method: 'GET', headers });
     return object(parseJson(response)) as WireDeck;
+  }
+
+  /** One earlier version of a deck, in wire form. */
+  async fetchDeckVersion(serverId: number, version: number): Promise<WireDeck> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}/versions/${decimal(version)}`);
+    return object(parseJson(await this._call('fetchDeck', uri, { method: 'GET' }))) as WireDeck;
+  }
+
+  /** The deck's versions, oldest first. */
+  async deckVersions(serverId: number): Promise<DeckVersionInfo[]> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}/versions`);
+    return arrayOfObjects(parseJson(await this._call('fetchDeck', uri, { method: 'GET' }))).flatMap((json) =>
+      typeof json.version === 'number' && typeof json.publishedAt === 'string'
+        ? [{ version: json.version, publishedAt: json.publishedAt, cardCount: Number(json.cardCount) || 0 }]
+        : [],
+    );
+  }
+
+  /** What changed in the deck since version `since` (0: since nothing), and its current version. */
+  async deckChanges(serverId: number, since: number): Promise<DeckChanges> {
+    const uri = this._uri(`/api/decks/${decimal(serverId)}/changes`, { since: decimal(since) });
+    const json = object(parseJson(await this._call('fetchDeck', uri, { method: 'GET' })));
+    if (typeof json.version !== 'number') throw new ApiException('unexpected', 'fetchDeck');
+    return json as DeckChanges;
+  }
+
+  /** The lists the catalog screen shows before a search. */
+  async browse(): Promise<BrowseLists> {
+    const json = object(
+      parseJson(await this._call('searchCatalog', this._uri('/api/decks/browse'), { method: 'GET' })),
+    );
+    const list = (value: unknown): BrowseEntry[] =>
+      Array.isArray(value)
+        ? value
+            .filter((item): item is JsonObject => typeof item === 'object' && item !== null)
+            .flatMap(browseEntryFromJson)
+        : [];
+    const byLanguage = Array.isArray(json.byLanguage) ? (json.byLanguage as JsonObject[]) : [];
+    return {
+      newest: list(json.newest),
+      mostImported: list(json.mostImported),
+      byLanguage: byLanguage.flatMap((entry) =>
+        typeof entry?.language === 'string' ? [{ language: entry.language, decks: list(entry.decks) }] : [],
+      ),
+    };
   }
 
   async listAssets(serverId: number): Promise<RemoteAsset[]> {
@@ -394,16 +461,31 @@ function arrayOfObjects(value: unknown): JsonObject[] {
   return value.map(object);
 }
 
+const whole = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+
 function catalogHitFromJson(json: JsonObject): CatalogHit[] {
-  const { serverId, name, cardCount } = json;
+  const { serverId, name, cardCount, version, updatedAt } = json;
   if (typeof serverId !== 'number' || !Number.isFinite(serverId)) return [];
   return [
     {
       serverId: Math.trunc(serverId),
       ...(typeof name === 'string' ? { name } : {}),
-      ...(typeof cardCount === 'number' && Number.isFinite(cardCount) ? { cardCount: Math.trunc(cardCount) } : {}),
+      ...(whole(cardCount) !== undefined ? { cardCount: whole(cardCount) } : {}),
+      ...(whole(version) !== undefined ? { version: whole(version) } : {}),
+      ...(typeof updatedAt === 'string' ? { updatedAt } : {}),
     },
   ];
+}
+
+function browseEntryFromJson(json: JsonObject): BrowseEntry[] {
+  const { mediaBytes, language, importCount } = json;
+  return catalogHitFromJson(json).map((hit) => ({
+    ...hit,
+    ...(whole(mediaBytes) !== undefined ? { mediaBytes: whole(mediaBytes) } : {}),
+    ...(typeof language === 'string' ? { language } : {}),
+    ...(whole(importCount) !== undefined ? { importCount: whole(importCount) } : {}),
+  }));
 }
 
 function publishAnswerFromJson(json: JsonObject): PublishAnswer {

@@ -5,13 +5,15 @@ import type { AppStorage } from '../core/app_storage';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
 import { collectCards } from '../core/tree_ops';
 import { assetIdsIn, generateAssetId, remapAssetIds } from '../content/card_content';
-import { deckFromWire, deckToWire } from '../content/wire';
+import { catalogKeysOf, deckFromWire, deckToWire } from '../content/wire';
+import type { MediaOrigin } from '../core/catalog_update/catalog_link';
+import { linkOfImport } from '../core/catalog_update/import_link';
 import type { MnemoraApi } from './api_client';
 import type { PublishConsent } from './consent';
 import { sha256Hex } from './legal';
 
 /** A server media file belongs to the asset id its name begins with ("123.png", "123-photo.jpg"). */
-const assetFileName = /^(\d+)[.-]/;
+export const assetFileName = /^(\d+)[.-]/;
 
 export interface PublishResult {
   readonly serverId: number;
@@ -36,22 +38,27 @@ export async function importDeckFromCatalog({
   serverId,
   storage,
   signal,
+  importer,
 }: {
   api: MnemoraApi;
   onStatus: (status: string, progress?: StepProgress) => void;
   serverId: number;
   storage: Pick<AppStorage, 'saveAssetBytes' | 'deleteAssets'>;
   signal?: AbortSignal;
+  /** Who imports, for the catalog's count: this install, and the account when signed in. */
+  importer?: { installId: string; token?: string | null };
 }): Promise<Deck> {
   signal?.throwIfAborted();
   onStatus('Fetching deck…');
-  const wire = await api.fetchDeck(serverId);
+  const wire = await api.fetchDeck(serverId, importer);
   // Kept apart from `serverId`: publishing an imported deck makes a new catalog entry.
-  const deck = deckFromWire(wire, () => crypto.randomUUID()).copyWith({ importedFrom: () => serverId });
+  const read = deckFromWire(wire, () => crypto.randomUUID()).copyWith({ importedFrom: () => serverId });
+  const keys = catalogKeysOf(read, wire);
   signal?.throwIfAborted();
   onStatus('Fetching media list…');
   const listing = await api.listAssets(serverId);
   const newIdOf = new Map<string, string>();
+  const media = new Map<string, MediaOrigin>();
   try {
     for (const [index, file] of listing.entries()) {
       const match = assetFileName.exec(file.filename);
@@ -62,16 +69,19 @@ export async function importDeckFromCatalog({
       const localId = generateAssetId();
       await storage.saveAssetBytes(localId, file.filename, bytes);
       newIdOf.set(match[1], localId);
+      media.set(match[1], { assetId: localId, hash: file.hash ?? '' });
     }
     signal?.throwIfAborted();
   } catch (error) {
     if (newIdOf.size > 0) await storage.deleteAssets(newIdOf.values());
     throw error;
   }
-  return newIdOf.size === 0 ? deck : remapDeck(deck, newIdOf);
+  const deck = newIdOf.size === 0 ? read : remapDeck(read, newIdOf);
+  const version = typeof wire.version === 'number' ? wire.version : 1;
+  return deck.copyWith({ catalogLink: () => linkOfImport(deck, keys, version, media) });
 }
 
-function remapDeck(deck: Deck, newIdOf: ReadonlyMap<string, string>): Deck {
+export function remapDeck(deck: Deck, newIdOf: ReadonlyMap<string, string>): Deck {
   const remapNode = (node: DeckNode): DeckNode =>
     node instanceof CardItem
       ? node.copyWith({

@@ -51,6 +51,10 @@ function sidesOf(op: Operation): string[] {
     case 'restore':
       for (const entry of op.args.entries) sidesOfNode(entry.node, sides);
       break;
+    case 'catalogUpdate':
+      for (const side of op.args.sides) sides.push(...[side.front, side.back].filter((text) => text !== undefined));
+      for (const entry of op.args.add) sidesOfNode(entry.node, sides);
+      break;
     default:
       break;
   }

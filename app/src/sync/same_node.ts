@@ -1,6 +1,7 @@
 // Whether two records hold the same content, whatever their identity: the forest the sync
 // rebuilt from its files and the one read from the deck files are equal objects, not the same
 // ones, and a deck file is rewritten only where they differ.
+import { sameCatalogLink } from '../core/catalog_update/catalog_link';
 import { CardItem, Deck, type DeckNode, type FsrsMemory, type ReviewState } from '../core/deck';
 
 function sameReview(a: ReviewState, b: ReviewState): boolean {
@@ -39,6 +40,7 @@ export function sameNode(a: DeckNode, b: DeckNode): boolean {
     a.collapsedByDefault !== b.collapsedByDefault ||
     a.serverId !== b.serverId ||
     a.importedFrom !== b.importedFrom ||
+    !sameCatalogLink(a.catalogLink, b.catalogLink) ||
     a.children.length !== b.children.length
   )
     return false;

@@ -198,6 +198,8 @@ class Simulation {
           return notifier.moveToTop(args.deckId);
         case 'setScheduler':
           return notifier.setScheduler(args);
+        case 'catalogUpdate':
+          return notifier.applyCatalogUpdate(args);
       }
     })();
     void Promise.resolve(done).catch(() => undefined);
@@ -317,6 +319,20 @@ class Simulation {
           { maxIntervalDays: this.pick([7, 365]) },
           { kind: 'fsrs', parameters: this.random() < 0.5 ? null : [...default_w].map((w) => w * 1.05) },
         ]);
+      case 'catalogUpdate': {
+        // Only the deck's link: its side edits follow the rules of edits, which the checks model
+        // with the edits' own operations.
+        const version = this.pick([1, 2, 3]);
+        return {
+          deckId: this.someId(device, 'deck'),
+          version,
+          sides: [],
+          decks: [],
+          remove: [],
+          add: [],
+          link: { version, nodes: {}, media: {} },
+        };
+      }
     }
   }
 

@@ -1,4 +1,12 @@
 import {
+  BrowseAnswer,
+  ChangesQuery,
+  DeckChanges,
+  DeckFetchQuery,
+  DeckVersionList,
+  INSTALL_ID_HEADER,
+  INSTALL_ID_PATTERN,
+  VersionParams,
   DeckIdParams,
   PublishAnswer,
   PublishConsent,
@@ -7,6 +15,7 @@ import {
   LIMITS,
   WireDeck,
 } from '@mnemora/contract';
+import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { readPublishConsent } from '../consent';
 import { validationFailed } from '../errors';
@@ -21,6 +30,8 @@ import { PUBLISH_BODY } from './json_body';
  * An answer whose JSON text is ready before the request (kept search answers, stored decks):
  * sent as that text, and described by the schema of what the text holds.
  */
+const INSTALL_ID = new RegExp(INSTALL_ID_PATTERN);
+
 const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
 
 /**
@@ -60,13 +71,52 @@ export function deckRoutes(app: CatalogApp, services: Services): void {
     },
   );
 
+  app.get('/api/decks/browse', { schema: { response: { 200: BrowseAnswer } } }, () => catalog.browse());
+
+  /**
+   * The deck's current version. A fetch to import (`?import=1`) is counted for the signed-in
+   * account, or else for the install the app names; a bad token there is not an error, the
+   * import is only not counted for an account.
+   */
   app.get(
     '/api/decks/:id',
-    { schema: { params: DeckIdParams, response: { 200: jsonText(WireDeck) } } },
+    { schema: { params: DeckIdParams, querystring: DeckFetchQuery, response: { 200: jsonText(WireDeck) } } },
     async (request, reply) => {
-      const body = await catalog.deckBody(serverIdOf(request.params.id));
+      const deckId = serverIdOf(request.params.id);
+      const body = await catalog.deckBody(deckId);
+      if (request.query.import === '1') await catalog.countImport(deckId, await importerOf(request));
       return reply.type('application/json; charset=utf-8').send(body);
     },
+  );
+
+  const importerOf = async (request: FastifyRequest) => {
+    if (request.headers.authorization) {
+      const user = await services.identity.userOf(request.headers.authorization).catch(() => undefined);
+      if (user) return { userId: user.id };
+    }
+    const install = request.headers[INSTALL_ID_HEADER];
+    return typeof install === 'string' && INSTALL_ID.test(install) ? { installId: install } : null;
+  };
+
+  app.get(
+    '/api/decks/:id/versions',
+    { schema: { params: DeckIdParams, response: { 200: DeckVersionList } } },
+    (request) => catalog.deckVersions(serverIdOf(request.params.id)),
+  );
+
+  app.get(
+    '/api/decks/:id/versions/:version',
+    { schema: { params: VersionParams, response: { 200: jsonText(WireDeck) } } },
+    async (request, reply) => {
+      const body = await catalog.deckVersionBody(serverIdOf(request.params.id), Number(request.params.version));
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get(
+    '/api/decks/:id/changes',
+    { schema: { params: DeckIdParams, querystring: ChangesQuery, response: { 200: DeckChanges } } },
+    (request) => catalog.changesSince(serverIdOf(request.params.id), Number(request.query.since)),
   );
 
   const publish = async (body: Type.Static<typeof PublishRequest>, userId: number, deckId?: number) => {

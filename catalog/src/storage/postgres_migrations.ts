@@ -204,4 +204,37 @@ export const POSTGRES_MIGRATIONS: string[] = [
   `
   ALTER TABLE sync_logs ADD COLUMN replaced_at BIGINT;
   `,
+  // Every published version of a deck is kept, so that an importer's copy can be brought from
+  // the version it has to the current one. A deck published before versions were kept is its
+  // own version 1. Imports are counted once per account or install (`importer` is a digest, never
+  // the account or the install's id itself), the count kept apart from the deck so that counting
+  // wakes no listener of the decks' changes.
+  `
+  ALTER TABLE decks ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE decks ADD COLUMN language TEXT;
+  CREATE TABLE deck_versions (
+    deck_id BIGINT NOT NULL REFERENCES decks(id),
+    version INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    card_count INTEGER NOT NULL,
+    published_at BIGINT NOT NULL,
+    PRIMARY KEY (deck_id, version)
+  );
+  INSERT INTO deck_versions (deck_id, version, body, card_count, published_at)
+    SELECT id, 1, body, card_count, updated_at FROM decks;
+  CREATE INDEX decks_by_language ON decks (language, updated_at DESC, id DESC) WHERE language IS NOT NULL;
+  -- Search answers show the version: it joins the names in the index search walks.
+  CREATE INDEX decks_search_versions ON decks (updated_at DESC, id DESC) INCLUDE (name_folded, name, card_count, version);
+  DROP INDEX decks_search;
+  CREATE TABLE deck_imports (
+    deck_id BIGINT NOT NULL REFERENCES decks(id),
+    importer TEXT NOT NULL,
+    PRIMARY KEY (deck_id, importer)
+  );
+  CREATE TABLE deck_import_counts (
+    deck_id BIGINT PRIMARY KEY REFERENCES decks(id),
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX deck_import_counts_by_count ON deck_import_counts (count DESC, deck_id DESC);
+  `,
 ];

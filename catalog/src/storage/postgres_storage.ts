@@ -203,6 +203,7 @@ class PostgresEngine implements Engine {
           name: row.name,
           cardCount: row.card_count,
           updatedAt: new Date(row.updated_at).toISOString(),
+          version: row.version,
         })),
       ),
       hits: rows.length,

@@ -1,13 +1,46 @@
-import { sql, type Expression } from 'kysely';
+import { sql, type Expression, type SelectQueryBuilder } from 'kysely';
+import type { Schema } from './schema';
 import type { Engine } from './engine';
 import { prepared } from './prepared';
 
-const HIT_COLUMNS = ['id', 'name', 'card_count', 'updated_at'] as const;
+const HIT_COLUMNS = ['id', 'name', 'card_count', 'updated_at', 'version'] as const;
 
 /** A sum of integers as an integer: PostgreSQL's SUM of BIGINT is NUMERIC, which pg reads as text. */
 const sumOf = (expression: Expression<unknown>) => sql<number>`CAST(COALESCE(SUM(${expression}), 0) AS BIGINT)`;
 
 const octetLength = (column: string) => sql`octet_length(${sql.ref(column)})`;
+
+interface DeckRowValues {
+  userId: number;
+  name: string;
+  nameFolded: string;
+  cardCount: number;
+  body: string;
+  language: string | null;
+  now: number;
+}
+
+/** What a browse list shows of each deck; media and imports are looked up per deck listed. */
+function browseColumns<DB extends Schema, TB extends keyof DB & 'decks'>(query: SelectQueryBuilder<DB, TB, object>) {
+  return (query as unknown as SelectQueryBuilder<Schema, 'decks', object>).select((eb) => [
+    'decks.id as id',
+    'decks.name as name',
+    'decks.card_count as cardCount',
+    'decks.updated_at as updatedAt',
+    'decks.version as version',
+    'decks.language as language',
+    eb
+      .selectFrom('assets')
+      .select(sumOf(sql.ref('assets.size')).as('bytes'))
+      .whereRef('assets.deck_id', '=', 'decks.id')
+      .as('mediaBytes'),
+    eb
+      .selectFrom('deck_import_counts as counts')
+      .select('counts.count')
+      .whereRef('counts.deck_id', '=', 'decks.id')
+      .as('importCount'),
+  ]);
+}
 
 /**
  * Every statement of the storage whose shape is fixed, each built and compiled once per storage
@@ -132,7 +165,9 @@ export function storageQueries(native: Engine) {
           .as('hits'),
       ),
     ),
-    deckBody: prepared((db, p: { deckId: number }) => db.selectFrom('decks').select('body').where('id', '=', p.deckId)),
+    deckBody: prepared((db, p: { deckId: number }) =>
+      db.selectFrom('decks').select(['body', 'version']).where('id', '=', p.deckId),
+    ),
     /** Locked on PostgreSQL, so that the owner checked stays the owner until the commit. */
     deckOwner: prepared((db, p: { deckId: number }) =>
       db
@@ -175,27 +210,104 @@ export function storageQueries(native: Engine) {
         .where('privacy_hash', '=', p.privacyHash)
         .limit(1),
     ),
-    addDeck: prepared(
-      (db, p: { userId: number; name: string; nameFolded: string; cardCount: number; body: string; now: number }) =>
-        db
-          .insertInto('decks')
-          .values({
-            owner_id: p.userId,
-            name: p.name,
-            name_folded: p.nameFolded,
-            card_count: p.cardCount,
-            body: p.body,
-            created_at: p.now,
-            updated_at: p.now,
-          })
-          .returning('id'),
+    addDeck: prepared((db, p: DeckRowValues) =>
+      db
+        .insertInto('decks')
+        .values({
+          owner_id: p.userId,
+          name: p.name,
+          name_folded: p.nameFolded,
+          card_count: p.cardCount,
+          body: p.body,
+          language: p.language,
+          version: 1,
+          created_at: p.now,
+          updated_at: p.now,
+        })
+        .returning(['id', 'version']),
     ),
-    replaceDeck: prepared(
-      (db, p: { deckId: number; name: string; nameFolded: string; cardCount: number; body: string; now: number }) =>
-        db
-          .updateTable('decks')
-          .set({ name: p.name, name_folded: p.nameFolded, card_count: p.cardCount, body: p.body, updated_at: p.now })
-          .where('id', '=', p.deckId),
+    replaceDeck: prepared((db, p: DeckRowValues & { deckId: number }) =>
+      db
+        .updateTable('decks')
+        .set((eb) => ({
+          name: p.name,
+          name_folded: p.nameFolded,
+          card_count: p.cardCount,
+          body: p.body,
+          language: p.language,
+          version: eb('version', '+', 1),
+          updated_at: p.now,
+        }))
+        .where('id', '=', p.deckId)
+        .returning(['id', 'version']),
+    ),
+    addDeckVersion: prepared(
+      (db, p: { deckId: number; version: number; body: string; cardCount: number; now: number }) =>
+        db.insertInto('deck_versions').values({
+          deck_id: p.deckId,
+          version: p.version,
+          body: p.body,
+          card_count: p.cardCount,
+          published_at: p.now,
+        }),
+    ),
+    deckVersions: prepared((db, p: { deckId: number }) =>
+      db
+        .selectFrom('deck_versions')
+        .select(['version', 'published_at as publishedAt', 'card_count as cardCount'])
+        .where('deck_id', '=', p.deckId)
+        .orderBy('version'),
+    ),
+    deckVersion: prepared((db, p: { deckId: number; version: number }) =>
+      db
+        .selectFrom('deck_versions')
+        .select(['body', 'published_at as publishedAt'])
+        .where('deck_id', '=', p.deckId)
+        .where('version', '=', p.version),
+    ),
+    addImporter: prepared((db, p: { deckId: number; importer: string }) =>
+      db
+        .insertInto('deck_imports')
+        .values({ deck_id: p.deckId, importer: p.importer })
+        .onConflict((conflict) => conflict.columns(['deck_id', 'importer']).doNothing())
+        .returning('deck_id'),
+    ),
+    countImport: prepared((db, p: { deckId: number }) =>
+      db
+        .insertInto('deck_import_counts')
+        .values({ deck_id: p.deckId, count: 1 })
+        .onConflict((conflict) =>
+          conflict.column('deck_id').doUpdateSet((eb) => ({ count: eb('deck_import_counts.count', '+', 1) })),
+        ),
+    ),
+    browseNewest: prepared((db, p: { limit: number }) =>
+      browseColumns(db.selectFrom('decks'))
+        .orderBy('decks.updated_at', 'desc')
+        .orderBy('decks.id', 'desc')
+        .limit(p.limit),
+    ),
+    browseMostImported: prepared((db, p: { limit: number }) =>
+      browseColumns(db.selectFrom('deck_import_counts').innerJoin('decks', 'decks.id', 'deck_import_counts.deck_id'))
+        .orderBy(sql.ref('deck_import_counts.count'), 'desc')
+        .orderBy(sql.ref('deck_import_counts.deck_id'), 'desc')
+        .limit(p.limit),
+    ),
+    browseLanguage: prepared((db, p: { language: string; limit: number }) =>
+      browseColumns(db.selectFrom('decks'))
+        .where('decks.language', '=', p.language)
+        .orderBy('decks.updated_at', 'desc')
+        .orderBy('decks.id', 'desc')
+        .limit(p.limit),
+    ),
+    topLanguages: prepared((db, p: { limit: number }) =>
+      db
+        .selectFrom('decks')
+        .select((eb) => ['language', eb.fn.countAll<number>().as('decks')])
+        .where('language', 'is not', null)
+        .groupBy('language')
+        .orderBy('decks', 'desc')
+        .orderBy('language')
+        .limit(p.limit),
     ),
     addPublishConsent: prepared(
       (

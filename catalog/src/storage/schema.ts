@@ -33,6 +33,26 @@ export interface Schema {
     body: string;
     created_at: number;
     updated_at: number;
+    /** Counted from 1 at the first publish; every update is the next. */
+    version: Generated<number>;
+    /** As the publisher gave it; null when not given. */
+    language: string | null;
+  };
+  deck_versions: {
+    deck_id: number;
+    version: number;
+    body: string;
+    card_count: number;
+    published_at: number;
+  };
+  /** One row per deck and importer, an account's or install's digest: a second import counts nothing. */
+  deck_imports: {
+    deck_id: number;
+    importer: string;
+  };
+  deck_import_counts: {
+    deck_id: number;
+    count: number;
   };
   assets: {
     id: Generated<number>;
@@ -117,4 +137,5 @@ export interface HitRow {
   name: string;
   card_count: number;
   updated_at: number;
+  version: number;
 }

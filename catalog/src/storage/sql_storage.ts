@@ -10,6 +10,9 @@ import {
   SHORT_QUERY_SCAN,
   TRIGRAM,
   type AssetOutcome,
+  type BrowseLists,
+  type BrowseRow,
+  type DeckVersionRow,
   type AssetWrite,
   type CatalogStorage,
   type ChangeWatch,
@@ -35,6 +38,11 @@ import {
 } from './storage';
 
 type Tx = Transaction<Schema>;
+
+type BrowseQueryRow = Omit<BrowseRow, 'mediaBytes' | 'importCount'> & {
+  mediaBytes: number | null;
+  importCount: number | null;
+};
 
 const first = <T>(rows: T[]): T | undefined => rows[0];
 
@@ -116,8 +124,43 @@ export class SqlStorage implements CatalogStorage {
     return this.native.answerOf(await this.q.searchIndexed(this.db, { pattern, folded, limit })).answer;
   }
 
-  async deckBody(deckId: number): Promise<string | undefined> {
-    return first(await this.q.deckBody(this.db, { deckId }))?.body;
+  async deckBody(deckId: number): Promise<{ body: string; version: number } | undefined> {
+    return first(await this.q.deckBody(this.db, { deckId }));
+  }
+
+  async deckVersions(deckId: number): Promise<DeckVersionRow[] | undefined> {
+    const rows = await this.q.deckVersions(this.db, { deckId });
+    return rows.length > 0 ? rows : undefined;
+  }
+
+  async deckVersion(deckId: number, version: number): Promise<{ body: string; publishedAt: number } | undefined> {
+    return first(await this.q.deckVersion(this.db, { deckId, version }));
+  }
+
+  countImport(deckId: number, importer: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      if ((await this.q.deckOwner(trx, { deckId })).length === 0) return false;
+      const fresh = await this.q.addImporter(trx, { deckId, importer });
+      if (fresh.length > 0) await this.q.countImport(trx, { deckId });
+      return true;
+    });
+  }
+
+  async browseDecks(limits: { list: number; languages: number; perLanguage: number }): Promise<BrowseLists> {
+    const read = (rows: BrowseQueryRow[]): BrowseRow[] =>
+      rows.map((row) => ({ ...row, mediaBytes: row.mediaBytes ?? 0, importCount: row.importCount ?? 0 }));
+    const [newest, mostImported, languages] = await Promise.all([
+      this.q.browseNewest(this.db, { limit: limits.list }),
+      this.q.browseMostImported(this.db, { limit: limits.list }),
+      this.q.topLanguages(this.db, { limit: limits.languages }),
+    ]);
+    const byLanguage = await Promise.all(
+      languages.map(async ({ language }) => ({
+        language: language!,
+        decks: read(await this.q.browseLanguage(this.db, { language: language!, limit: limits.perLanguage })),
+      })),
+    );
+    return { newest: read(newest), mostImported: read(mostImported), byLanguage };
   }
 
   async deckOwner(deckId: number): Promise<number | undefined> {
@@ -163,13 +206,12 @@ export class SqlStorage implements CatalogStorage {
         const accepted = await this.q.termsAccepted(trx, { userId: p.userId, termsHash, privacyHash });
         if (accepted.length === 0) return { refused: 'TERMS_NOT_ACCEPTED' };
       }
-      let deckId: number;
-      if (p.deckId === undefined) {
-        deckId = only(await this.q.addDeck(trx, p)).id;
-      } else {
-        deckId = p.deckId;
-        await this.q.replaceDeck(trx, { ...p, deckId });
-      }
+      const { id: deckId, version } = only(
+        p.deckId === undefined
+          ? await this.q.addDeck(trx, p)
+          : await this.q.replaceDeck(trx, { ...p, deckId: p.deckId }),
+      );
+      await this.q.addDeckVersion(trx, { deckId, version, body: p.body, cardCount: p.cardCount, now: p.now });
       if (p.consent) {
         await this.q.addPublishConsent(trx, {
           userId: p.userId,
@@ -181,7 +223,7 @@ export class SqlStorage implements CatalogStorage {
           now: p.now,
         });
       }
-      return { deckId };
+      return { deckId, version };
     });
   }
 

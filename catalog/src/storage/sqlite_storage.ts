@@ -90,7 +90,7 @@ class TurnTakingDialect extends SqliteDialect {
 
 /** `updatedAt` comes out in the form of `Date.toISOString()`. */
 const HIT_JSON = sql`json_object(
-  'serverId', id, 'name', name, 'cardCount', card_count,
+  'serverId', id, 'name', name, 'cardCount', card_count, 'version', version,
   'updatedAt', strftime('%Y-%m-%dT%H:%M:%S', updated_at / 1000, 'unixepoch') || printf('.%03dZ', updated_at % 1000))`;
 
 /** The embedded default: one process owns the database file. */

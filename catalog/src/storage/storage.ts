@@ -38,8 +38,19 @@ export interface CatalogStorage {
    * the newest `limit` decks whose folded name contains `folded`, most recently updated first.
    */
   searchDecks(folded: string, limit: number): Promise<string>;
-  deckBody(deckId: number): Promise<string | undefined>;
+  /** The deck's current body as stored, and its version. */
+  deckBody(deckId: number): Promise<{ body: string; version: number } | undefined>;
   deckOwner(deckId: number): Promise<number | undefined>;
+  /** Every version of the deck, oldest first; undefined when there is no such deck. */
+  deckVersions(deckId: number): Promise<DeckVersionRow[] | undefined>;
+  deckVersion(deckId: number, version: number): Promise<{ body: string; publishedAt: number } | undefined>;
+  /**
+   * Counts an import of the deck by `importer` (a digest naming an account or an install) unless
+   * it was counted before; false when there is no such deck.
+   */
+  countImport(deckId: number, importer: string): Promise<boolean>;
+  /** The lists shown before a search, newest first, most imported and by language. */
+  browseDecks(limits: { list: number; languages: number; perLanguage: number }): Promise<BrowseLists>;
   /**
    * Creates or replaces a deck together with the consent it was published under, all or nothing,
    * once the owner's published decks (`publishedDeckUsage`, read in the same transaction) leave
@@ -250,6 +261,7 @@ export interface DeckPublish {
   nameFolded: string;
   cardCount: number;
   body: string;
+  language: string | null;
   /** Absent for a new deck. */
   deckId?: number;
   deckQuota: DeckQuota;
@@ -260,9 +272,33 @@ export interface DeckPublish {
 }
 
 export type PublishOutcome =
-  | { deckId: number }
+  | { deckId: number; version: number }
   | { refused: 'NO_DECK' | 'NOT_OWNER' | 'TERMS_NOT_ACCEPTED' | 'DECK_QUOTA_EXCEEDED' }
   | { refused: 'DECK_LIMIT_REACHED'; published: number };
+
+export interface DeckVersionRow {
+  version: number;
+  publishedAt: number;
+  cardCount: number;
+}
+
+/** A deck of a browse list; times are milliseconds since the epoch. */
+export interface BrowseRow {
+  id: number;
+  name: string;
+  cardCount: number;
+  updatedAt: number;
+  version: number;
+  language: string | null;
+  mediaBytes: number;
+  importCount: number;
+}
+
+export interface BrowseLists {
+  newest: BrowseRow[];
+  mostImported: BrowseRow[];
+  byLanguage: { language: string; decks: BrowseRow[] }[];
+}
 
 /** How much one user may have published at once. */
 export interface DeckQuota {

@@ -283,6 +283,20 @@ export class DeckForestNotifier extends Notifier<Forest> {
     await recorded;
   }
 
+  /**
+   * Brings an imported deck to a newer catalog version in one change (`core/catalog_update`);
+   * false when the deck was already there. Removed cards keep their history: it is no deletion of
+   * the user's, so no deletion is marked in it.
+   */
+  async applyCatalogUpdate(args: OperationArgs['catalogUpdate']): Promise<boolean> {
+    const made = this._make('catalogUpdate', args);
+    if (!made) return false;
+    const recorded = this._record(made);
+    await this._persistContaining(args.deckId);
+    await recorded;
+    return true;
+  }
+
   // ---- edits ---------------------------------------------------------------------------------
 
   async updateCard(cardId: string, front: string, back: string): Promise<void> {

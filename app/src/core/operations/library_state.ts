@@ -13,6 +13,7 @@
 // The scheduler settings are part of the state and take effect in the server's order: a rating
 // is scheduled with the settings in force where it is applied, and so is a card's replay after
 // a late rating. The same ordered operations give every device the same due moments.
+import { CatalogLink } from '../catalog_update/catalog_link';
 import { CardItem, Deck, ReviewState, type DeckNode } from '../deck';
 import { rate, rateWith, withFsrs, withoutFsrs, type Grade } from '../scheduler';
 import { SchedulerSettings } from '../settings';
@@ -189,6 +190,7 @@ const APPLY: { readonly [K in OperationKind]: (draft: Draft, op: OperationOf<K>)
   moveUnder: moveBy<'moveUnder'>((forest, { nodeId, targetId }) => tree.moveUnder(forest, nodeId, targetId)),
   moveToTop: moveBy<'moveToTop'>((forest, { deckId }) => tree.moveToTopLevel(forest, deckId)),
   setScheduler: (draft, { args }) => setScheduler(draft, args),
+  catalogUpdate: (draft, op) => catalogUpdate(draft, op),
 };
 
 /** An operation of a kind this code does not know reached the library: a fault of the caller. */
@@ -300,6 +302,79 @@ function updateDeck(draft: Draft, op: OperationOf<'updateDeck'>): void {
     return deck.copyWith({ name, shuffle, collapsedByDefault, children });
   };
   draft.forest = replacePlaced(draft.forest, target.id, () => fields(target, true));
+}
+
+/**
+ * A catalog update, all or none of it: refused when the deck is gone or already at that version
+ * (another device's copy of the same update, or a later one). Side and deck-field edits take
+ * their fields' stamps as edits do, so a later edit of the user's still wins; removed nodes stay
+ * deleted with their ratings kept, as a deletion keeps them; each added node comes in only where
+ * its deck still is and its ids are fresh. Only nodes of the deck are touched, and the deck is
+ * rebuilt once whatever the update holds, sharing the subtrees it leaves alone.
+ */
+function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
+  const { args } = op;
+  const top = draft.forest.find((deck) => deck.id === args.deckId);
+  if (!top || (top.catalogLink?.version ?? 0) >= args.version) return;
+  const link = CatalogLink.fromJson(args.link);
+  if (!link) return;
+  const inDeck = new Set(idsIn([top]));
+  const sides = new Map<string, { front: string | null; back: string | null }>();
+  for (const { cardId, front, back } of args.sides) {
+    if (!inDeck.has(cardId)) continue;
+    const next = {
+      front: front !== undefined && takeField(draft, op, cardId, 'front') ? front : null,
+      back: back !== undefined && takeField(draft, op, cardId, 'back') ? back : null,
+    };
+    if (next.front !== null || next.back !== null) sides.set(cardId, next);
+  }
+  type DeckFields = { name: string | null; shuffle: boolean | null; collapsedByDefault: boolean | null };
+  const deckFields = new Map<string, DeckFields>();
+  for (const { deckId, name, shuffle, collapsedByDefault } of args.decks) {
+    if (!inDeck.has(deckId)) continue;
+    const take = <T>(value: T | undefined, field: string): T | null =>
+      value !== undefined && takeField(draft, op, deckId, field) ? value : null;
+    const next = {
+      name: take(name, 'name'),
+      shuffle: take(shuffle, 'shuffle'),
+      collapsedByDefault: take(collapsedByDefault, 'collapsedByDefault'),
+    };
+    if (next.name !== null || next.shuffle !== null || next.collapsedByDefault !== null) deckFields.set(deckId, next);
+  }
+  const removed = new Set(args.remove.filter((id) => inDeck.has(id) && id !== top.id));
+  const adds = new Map<string, { index: number; node: DeckNode }[]>();
+  const added = new Set<string>();
+  for (const { parentId, index, node: json } of args.add) {
+    if (!inDeck.has(parentId)) continue;
+    const node = nodeFromJson(json);
+    const ids = idsIn([node]);
+    if (ids.some((id) => added.has(id) || !isFreshId(draft, id))) continue;
+    for (const id of ids) added.add(id);
+    adds.set(parentId, [...(adds.get(parentId) ?? []), { index, node }]);
+  }
+  const rebuild = (deck: Deck): Deck => {
+    let changed = false;
+    const children: DeckNode[] = [];
+    for (const child of deck.children) {
+      if (removed.has(child.id)) {
+        for (const id of idsIn([child])) draft.deleted.add(id);
+        changed = true;
+        continue;
+      }
+      const change = child instanceof CardItem ? sides.get(child.id) : undefined;
+      const next = child instanceof Deck ? rebuild(child) : change ? child.copyWith(change) : child;
+      if (next !== child) changed = true;
+      children.push(next);
+    }
+    for (const { index, node } of adds.get(deck.id) ?? []) {
+      children.splice(Math.min(index, children.length), 0, node);
+      changed = true;
+    }
+    const fields = deckFields.get(deck.id);
+    return changed || fields ? deck.copyWith({ ...fields, ...(changed && { children }) }) : deck;
+  };
+  const updated = rebuild(top).copyWith({ catalogLink: () => link });
+  draft.forest = draft.forest.map((deck) => (deck === top ? updated : deck));
 }
 
 // ---- ratings -------------------------------------------------------------------------------

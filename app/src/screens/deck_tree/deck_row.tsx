@@ -16,6 +16,7 @@ import type { ViewContext } from '../kit/view_context';
 import { ControlTooltip } from './control_tooltip';
 import { deckCounts, dueCountChangesAt } from './deck_counts';
 import { useRerenderAt } from './rerender_at';
+import { CatalogUpdateBadge } from './catalog_update_badge';
 import { deckRowActions, type PublishDeckAction, type RowActionScope } from './row_actions';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
@@ -180,6 +181,7 @@ export function DeckRow({ deck, depth, place, isExpanded, settings, context, pub
             subtitleLine
           )}
         </div>
+        {depth === 0 && <CatalogUpdateBadge deck={deck} settings={settings} />}
         {dueChip}
         {deck.children.length === 0 && addCardButton}
         <RowMenuButton node={deck} actions={deckRowActions} scope={scope} tabIndex={tabIndex} />

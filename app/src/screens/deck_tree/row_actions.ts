@@ -13,6 +13,7 @@ import PublishIcon from '@mui/icons-material/Publish';
 import QueryStatsIcon from '@mui/icons-material/QueryStats';
 import ReplayIcon from '@mui/icons-material/Replay';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
+import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import type { ComponentType } from 'react';
 import type { StateHolder } from '../../core/state/container';
 import { Deck, type CardItem, type DeckNode } from '../../core/deck';
@@ -185,6 +186,14 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: PublishIcon,
     offered: (_deck, { depth, publishDeck }) => depth === 0 && publishDeck !== undefined,
     run: (deck, { context, publishDeck }) => publishDeck?.({ deck, context }),
+  },
+  {
+    group: 'share',
+    label: (l10n) => l10n.deckTreeMenuCatalogUpdate,
+    icon: SystemUpdateAltIcon,
+    offered: (deck, { depth }) => depth === 0 && deck.importedFrom !== null,
+    run: async (deck, { context }) =>
+      (await import('../sharing/catalog_update_action')).updateFromCatalog(deck, context),
   },
   {
     group: 'share',

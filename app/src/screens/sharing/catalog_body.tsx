@@ -1,6 +1,7 @@
-// The list under the search field: the newest decks or a search's hits, each row a checkbox
-// with the deck's card count and first cards; or what stands in for the list (searching, a
-// failure, nothing found).
+// The list under the search field: a search's hits, or while nothing is searched for the prompt
+// with the browse lists under it; each row a checkbox with what is known of the deck (cards,
+// version and its date, media, language, imports, its first cards); or what stands in for the
+// list (searching, a failure, nothing found).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -13,6 +14,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../kit/l10n_context';
 import { toggleRow } from '../kit/toggle_row';
 import type { CatalogEntry } from './use_catalog_search';
@@ -24,8 +26,8 @@ export interface CatalogBodyProps {
   searching: boolean;
   errorText: string | null;
   results: readonly CatalogEntry[] | null;
-  /** True when the results are the newest decks rather than the hits of a search. */
-  newest: boolean;
+  /** Shown under the prompt while nothing is searched for. */
+  browse: readonly BrowseSection[];
   previews: ReadonlyMap<number, string>;
   inLibrary: ReadonlySet<number>;
   selection: readonly number[];
@@ -33,8 +35,25 @@ export interface CatalogBodyProps {
   onToggle: (serverId: number, ticked: boolean) => void;
 }
 
+/** One browse list: its title and its decks. */
+export interface BrowseSection {
+  readonly title: string;
+  readonly entries: readonly CatalogEntry[];
+}
+
 export function CatalogBody(props: CatalogBodyProps) {
-  const { searching, errorText, results, newest, previews, inLibrary, selection, onRetry, onToggle } = props;
+  const { searching, errorText, results, browse, previews, inLibrary, selection, onRetry, onToggle } = props;
+  const rows = (entries: readonly CatalogEntry[]) =>
+    entries.map((entry) => (
+      <CatalogRow
+        key={entry.serverId}
+        entry={entry}
+        preview={previews.get(entry.serverId)}
+        inLibrary={inLibrary.has(entry.serverId)}
+        ticked={selection.includes(entry.serverId)}
+        onToggle={onToggle}
+      />
+    ));
   const l10n = useL10n();
   if (searching) {
     return (
@@ -57,42 +76,64 @@ export function CatalogBody(props: CatalogBodyProps) {
     );
   }
   if (results === null) {
+    const shown = browse.filter((section) => section.entries.length > 0);
     return (
-      <Centred>
-        <Typography>{l10n.catalogSearchPrompt}</Typography>
-      </Centred>
+      <>
+        <Centred>
+          <Typography>{l10n.catalogSearchPrompt}</Typography>
+        </Centred>
+        {shown.map((section, index) => (
+          <List
+            key={section.title}
+            sx={index === shown.length - 1 ? { pb: `${listBottomSpace}px` } : undefined}
+            subheader={
+              <ListSubheader component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
+                {section.title}
+              </ListSubheader>
+            }
+          >
+            {rows(section.entries)}
+          </List>
+        ))}
+      </>
     );
   }
   if (results.length === 0) {
     return (
       <Centred>
-        <Typography>{newest ? l10n.catalogSearchPrompt : l10n.catalogNoMatches}</Typography>
+        <Typography>{l10n.catalogNoMatches}</Typography>
       </Centred>
     );
   }
-  return (
-    <List
-      sx={{ pb: `${listBottomSpace}px` }}
-      subheader={
-        newest ? (
-          <ListSubheader component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
-            {l10n.catalogNewestTitle}
-          </ListSubheader>
-        ) : undefined
-      }
-    >
-      {results.map((entry) => (
-        <CatalogRow
-          key={entry.serverId}
-          entry={entry}
-          preview={previews.get(entry.serverId)}
-          inLibrary={inLibrary.has(entry.serverId)}
-          ticked={selection.includes(entry.serverId)}
-          onToggle={onToggle}
-        />
-      ))}
-    </List>
-  );
+  return <List sx={{ pb: `${listBottomSpace}px` }}>{rows(results)}</List>;
+}
+
+/** What a row says of its deck besides the name, in the user's language. */
+function detailsOf(l10n: AppLocalizations, entry: CatalogEntry, preview: string | undefined): string {
+  const locale = l10n.localeName;
+  const parts = [entry.cardCount === undefined ? '' : l10n.deckTreeCardCount(entry.cardCount)];
+  if (entry.version !== undefined && entry.updatedAt !== undefined) {
+    const date = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date(entry.updatedAt));
+    parts.push(l10n.catalogVersionLine(entry.version, date));
+  }
+  if (entry.mediaBytes) parts.push(l10n.catalogMediaLine(formatBytes(locale, entry.mediaBytes)));
+  if (entry.language) parts.push(languageName(locale, entry.language));
+  if (entry.importCount !== undefined) parts.push(l10n.catalogImportCountLine(entry.importCount));
+  parts.push(preview ?? '');
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+function formatBytes(locale: string, bytes: number): string {
+  const [value, unit] = bytes >= 1_000_000 ? [bytes / 1_000_000, 'megabyte'] : [bytes / 1000, 'kilobyte'];
+  return new Intl.NumberFormat(locale, { style: 'unit', unit, maximumFractionDigits: 1 }).format(value);
+}
+
+export function languageName(locale: string, tag: string): string {
+  try {
+    return new Intl.DisplayNames([locale], { type: 'language' }).of(tag) ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 function CatalogRow({
@@ -110,9 +151,7 @@ function CatalogRow({
 }) {
   const l10n = useL10n();
   const labelId = useId();
-  const details = [entry.cardCount === undefined ? '' : l10n.deckTreeCardCount(entry.cardCount), preview ?? '']
-    .filter((part) => part !== '')
-    .join(' · ');
+  const details = detailsOf(l10n, entry, preview);
   // The row is the checkbox's label: one control that says whether it is ticked.
   return (
     <ListItem disablePadding>

@@ -1,5 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
-import { deckForestProvider, expandedDecksProvider, storageProvider } from '../../core/providers';
+import { deckForestProvider, expandedDecksProvider, settingsProvider, storageProvider } from '../../core/providers';
+import type { SettingsNotifier } from '../../core/settings';
+import { authProvider } from '../../server/auth';
 import type { MnemoraApi } from '../../server/api_client';
 import { importDeckFromCatalog } from '../../server/sharing';
 import { runWithProgressDialog } from '../kit/progress_dialog';
@@ -30,6 +32,10 @@ export async function importTickedDecks(
       const storage = container.read(storageProvider);
       const forest = container.read(deckForestProvider);
       const expanded = container.read(expandedDecksProvider);
+      const importer = {
+        installId: await installIdOf(container.read(settingsProvider)),
+        token: container.read(authProvider).state.token,
+      };
       signal.addEventListener('abort', () => (cancelled = true));
       for (const serverId of ids) {
         const deck = await importDeckFromCatalog({
@@ -37,6 +43,7 @@ export async function importTickedDecks(
           serverId,
           storage,
           signal,
+          importer,
           onStatus: (text, progress) =>
             status(texts.catalogImportingStatus(imported.length + 1, total, text), progress),
         });
@@ -58,4 +65,18 @@ export async function importTickedDecks(
   if (count === undefined) return;
   setSelection([]);
   context.showSnackbar(texts.catalogImportedSnackbar(count));
+}
+
+/**
+ * The install's random id for the catalog's import counts, made and kept in the settings on the
+ * first import. It names no account, and is sent with imports only.
+ */
+async function installIdOf(settings: SettingsNotifier): Promise<string> {
+  const kept = settings.state.catalogInstallId;
+  if (kept !== null) return kept;
+  const made = Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+  await settings.update((current) => current.copyWith({ catalogInstallId: current.catalogInstallId ?? made }));
+  return settings.state.catalogInstallId ?? made;
 }

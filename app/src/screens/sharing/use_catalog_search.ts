@@ -1,8 +1,8 @@
 // The catalog screen's search: a search once the typing pauses, only the latest answer shown,
-// and the ticked decks that a new answer still lists.
+// and the ticked decks that a new answer still lists. An empty field asks nothing.
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { CatalogHit } from '../../server/api_client';
+import type { BrowseEntry } from '../../server/api_client';
 import { apiProvider } from '../../server/auth';
 import { describeError } from '../kit/api_error_text';
 import { useProvider } from '../kit/use_provider';
@@ -10,20 +10,12 @@ import { useViewContext } from '../kit/view_context';
 
 /** Only a pause this long in typing starts a search. */
 export const searchPauseMillis = 400;
-export interface CatalogEntry {
-  readonly serverId: number;
-  readonly name: string;
-  /** As the server counted them; absent when the answer does not say. */
-  readonly cardCount?: number;
-}
+/** A deck as listed: the catalog's hit, with a name; what the answer does not say stays absent. */
+export type CatalogEntry = BrowseEntry & { readonly name: string };
 
-/** The hits of a search answer as listed, in order; a hit without a name is called so. */
-export function catalogEntries(l10n: AppLocalizations, hits: readonly CatalogHit[]): CatalogEntry[] {
-  return hits.map(({ serverId, name, cardCount }) => ({
-    serverId,
-    name: name ?? l10n.catalogUnnamedDeck,
-    ...(cardCount === undefined ? {} : { cardCount }),
-  }));
+/** The hits of an answer as listed, in order; a hit without a name is called so. */
+export function catalogEntries(l10n: AppLocalizations, hits: readonly BrowseEntry[]): CatalogEntry[] {
+  return hits.map((hit) => ({ ...hit, name: hit.name ?? l10n.catalogUnnamedDeck }));
 }
 
 export function useCatalogSearch() {
@@ -40,16 +32,18 @@ export function useCatalogSearch() {
   const queryRef = useRef(query);
 
   useEffect(() => () => clearTimeout(timer.current), []);
-  // Before any search, the newest decks: the server lists them for an empty name.
-  useEffect(() => {
-    void search();
-    // Once, on opening; later searches follow the typing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const search = async () => {
     const generation = ++latestSearch.current;
     const trimmed = queryRef.current.trim();
+    // Nothing to look for: the prompt and the browse lists again, with no request, and the
+    // selection as it was (ticks made in the browse lists or an earlier search stay).
+    if (trimmed === '') {
+      setSearching(false);
+      setErrorText(null);
+      setResults(null);
+      return;
+    }
     setSearching(true);
     setErrorText(null);
     try {

@@ -66,6 +66,10 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
       container.read(settingsProvider).replaceState(initialSettings);
       container.read(deckForestProvider).replaceState(initialDecks, initialScheduler);
       container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
+      // Once the loaded library is in place; a day after the last look at most (see there).
+      void import('../sharing/catalog_update_check')
+        .then(({ checkCatalogUpdates }) => checkCatalogUpdates(container))
+        .catch(() => {});
       void container
         .read(authProvider)
         .restore()
