@@ -25,6 +25,7 @@ import { fsrsPredictions, scorePredictions, type Prediction } from '../app/src/c
 import { seededRandom } from '../app/src/core/platform/seeded_random';
 import { rate, rateWith, type Grade } from '../app/src/core/scheduler';
 import { SchedulerSettings, retentionRange } from '../app/src/core/settings';
+import { measureBrowserFit, type BrowserFitFigures, type LoggedRating } from './optimizer_browser_bench';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -59,7 +60,12 @@ export interface SchedulerBenchFigures {
   rows: SchedulerFigure[];
   /** The native optimizer on the first half of each classic log. */
   fits: { learner: string; reviews: number; items: number; seconds: number }[];
+  /** The app's own "Optimize from my history" on 100 000 ratings, in headless Chromium. */
+  browserFit?: BrowserFitFigures;
 }
+
+/** The size of the history the app's optimizer is timed on in the browser. */
+const BROWSER_FIT_RATINGS = 100_000;
 
 // ---- the learners ------------------------------------------------------------------------------
 
@@ -164,14 +170,6 @@ function gradeOf(recalled: boolean, r: number, random: () => number): Grade {
 }
 
 // ---- the simulation ----------------------------------------------------------------------------
-
-/** One rating of the log: what the optimizer and the scores need, and the classic interval before it. */
-interface LoggedRating {
-  readonly card: number;
-  readonly at: number;
-  readonly grade: Grade;
-  readonly before: ReviewState;
-}
 
 interface RunResult {
   reviews: number;
@@ -321,7 +319,7 @@ function matchingRetention(run: (retention: number) => RunResult, target: number
 }
 
 export async function runSchedulerBench(
-  options: { shape?: SimulationShape; historyFile?: string; log?: (line: string) => void } = {},
+  options: { shape?: SimulationShape; historyFile?: string; browser?: boolean; log?: (line: string) => void } = {},
 ): Promise<SchedulerBenchFigures> {
   const shape = options.shape ?? fullSimulation;
   const say = options.log ?? (() => undefined);
@@ -361,7 +359,12 @@ export async function runSchedulerBench(
     say(`${learner.name}: done`);
   }
   if (options.historyFile) rows.push(...(await historyRows(options.historyFile)));
-  return { rows, fits };
+  if (options.browser === false) return { rows, fits };
+  // A classic year of the first learner with more new cards a day, cut at 100 000 ratings.
+  const busier = simulate(learners[0], SchedulerSettings.defaults, { cards: 20_000, newPerDay: 30, days: 365 }, 1);
+  const browserFit = await measureBrowserFit(busier.log.slice(0, BROWSER_FIT_RATINGS));
+  say(`browser fit: ${browserFit.totalMs} ms`);
+  return { rows, fits, browserFit };
 }
 
 // ---- a history of one's own ----------------------------------------------------------------------
@@ -445,6 +448,12 @@ export function schedulerTable(figures: SchedulerBenchFigures): string {
       goal,
     ];
   });
+  const browser = figures.browserFit;
+  const browserLines = browser
+    ? [
+        `- The app's worker (fsrs-browser, one thread) on ${browser.ratings.toLocaleString('en')} ratings, from the button to the scores (reading, fitting, scoring): ${(browser.totalMs / 1000).toFixed(2)} s (goal ≤ 5 s: ${browser.totalMs <= 5000 ? 'met' : 'MISSED'}); longest main-thread task meanwhile ${browser.longestTaskMs.toFixed(0)} ms, longest gap between frames ${browser.longestFrameGapMs.toFixed(0)} ms (goal ≤ 50 ms: ${Math.max(browser.longestTaskMs, browser.longestFrameGapMs) <= 50 ? 'met' : 'MISSED'})`,
+      ]
+    : [];
   const fitLines = figures.fits.map(
     (f) =>
       `- ${f.learner}: native optimizer on ${f.reviews.toLocaleString('en')} ratings (${f.items.toLocaleString('en')} items) in ${f.seconds.toFixed(2)} s`,
@@ -455,10 +464,11 @@ export function schedulerTable(figures: SchedulerBenchFigures): string {
     `Goal: fsrs-fitted ≤ ${GOAL_REVIEWS}× the classic rule's reviews at equal or higher retention, log loss below the classic rule's, RMSE (bins) ≤ ${GOAL_RMSE}.`,
     '',
     ...fitLines,
+    ...browserLines,
   ].join('\n');
 }
 
-// Run alone: `node --import tsx bench/scheduler_bench.ts [--quick] [--history FILE]`.
+// Run alone: `node --import tsx bench/scheduler_bench.ts [--quick] [--history FILE] [--browser]`.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const historyAt = args.indexOf('--history');
@@ -466,6 +476,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await runSchedulerBench({
     shape: quick ? quickSimulation : fullSimulation,
     historyFile: historyAt >= 0 ? args[historyAt + 1] : undefined,
+    // The browser's figure needs the built app (`npm run build`).
+    browser: args.includes('--browser'),
     log: (line) => console.error(line),
   });
   console.log(schedulerTable(figures));
