@@ -1,7 +1,7 @@
 // "Optimize from my history" on a small seeded history: the fit runs in its worker under the
 // app's content security policy, the held-out scores are shown, the fitted parameters become
-// the library's (in scheduler.json), a reset gives the defaults back, and a cancel while the
-// optimizer is still loading leaves nothing behind.
+// the library's (in scheduler.json), a reset gives the defaults back, a cancel while the
+// optimizer is still loading leaves nothing behind, and a worker that dies is an error shown.
 
 import { expect, test, type Page } from '@playwright/test';
 import { ReviewState } from '../../app/src/core/deck';
@@ -133,4 +133,24 @@ test('the optimizer fits the history in its worker, its parameters are kept, and
   await expect(parametersRow).toContainText(t.settingsParametersDefault);
   await expect.poll(() => storedParameters(page)).toBeNull();
   expect(problems).toEqual([]);
+});
+
+test('an optimizer that dies is an error shown, and the page goes on', async ({ page }) => {
+  await seedHistoryAndFsrs(page);
+  // The worker fails the way a crash inside it does: with an error nothing in it catches.
+  await page.context().route('**/optimizer_worker-*.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: "self.onmessage = () => { throw new Error('the optimizer crashed'); };",
+    }),
+  );
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: t.settingsOptimize }).click();
+  const row = page.getByRole('listitem').filter({ hasText: t.settingsOptimizeSubtitle });
+  await expect(row.getByRole('status')).toContainText(t.settingsOptimizeFailed(''));
+  await expect(row.getByRole('status')).toContainText('the optimizer crashed');
+  await expect(page.getByRole('button', { name: t.settingsOptimize })).toBeEnabled();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
 });
