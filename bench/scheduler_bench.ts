@@ -362,8 +362,12 @@ export async function runSchedulerBench(
   if (options.browser === false) return { rows, fits };
   // A classic year of the first learner with more new cards a day, cut at 100 000 ratings.
   const busier = simulate(learners[0], SchedulerSettings.defaults, { cards: 20_000, newPerDay: 30, days: 365 }, 1);
-  const browserFit = await measureBrowserFit(busier.log.slice(0, BROWSER_FIT_RATINGS));
+  const busierLog = busier.log.slice(0, BROWSER_FIT_RATINGS);
+  const browserFit = await measureBrowserFit(busierLog);
   say(`browser fit: ${browserFit.totalMs} ms`);
+  // The same ratings for the native build, on all its threads: the app's worker fits 80% of them.
+  const native = await fit(reviewSequences(historyOf(busierLog)), Number.POSITIVE_INFINITY);
+  fits.push({ learner: `${learners[0].name}, busier`, reviews: busierLog.length, ...native });
   return { rows, fits, browserFit };
 }
 
