@@ -9,6 +9,7 @@ import { fullLibrary } from './generate_library';
 import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
+import { quickSimulation, runSchedulerBench, schedulerTable } from './scheduler_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
 import { runSyncServerBench, type SyncServerFigures } from './sync_server_bench';
@@ -22,6 +23,8 @@ const cpuSlowdowns = onlyCpu ? [Number(onlyCpu)] : [1, 4];
 // `--no-catalog` leaves the server benchmarks out, while working on the app.
 const withCatalog = !process.argv.includes('--no-catalog');
 const shape = quick ? { topDecks: 20, totalCards: 10_000, bigDeckCards: 2_000 } : fullLibrary;
+// `--history FILE` scores the schedulers on a review log of one's own too (bench/README.md).
+const historyFile = process.argv[process.argv.indexOf('--history') + 1];
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kib = (value: number) => `${(value / 1024).toFixed(1)} KiB`;
@@ -335,6 +338,10 @@ if (withCatalog) {
 const packageShape = quick ? { ...fullPackage, notes: 3_000, mediaFiles: 100 } : fullPackage;
 const packageImport = await runPackageImportBench(packageShape);
 const syncClient = await runSyncClientBench(shape);
+const scheduler = await runSchedulerBench({
+  shape: quick ? quickSimulation : undefined,
+  historyFile: process.argv.includes('--history') ? historyFile : undefined,
+});
 const report = [
   `# Benchmarks (${new Date().toISOString()})`,
   '',
@@ -358,10 +365,18 @@ const report = [
   '',
   table(syncClientRows(syncClient)),
   '',
+  '## Schedulers on simulated learners (bench/README.md)',
+  '',
+  schedulerTable(scheduler),
+  '',
 ].join('\n');
 writeFileSync(join(results, 'report.md'), report);
 writeFileSync(
   join(results, 'results.json'),
-  JSON.stringify({ library, history, catalog, syncServer, packageImport, syncClient }, null, 2),
+  JSON.stringify(
+    { library, history, catalog, syncServer, packageImport, syncClient, scheduler: scheduler.rows },
+    null,
+    2,
+  ),
 );
 console.log(report);

@@ -62,10 +62,10 @@ test('FSRS turned on on one device schedules both alike, and off again on both',
     await expect(b.page.getByRole('slider', { name: t.settingsDesiredRetention })).toBeVisible();
     await backToTree(b.page);
 
-    // A new card under FSRS: the first learning step is a minute, not the classic ten.
+    // A new card under FSRS: "good" gives FSRS's first interval, two days, not the classic one.
     await b.tree.chooseFromMenu('Words', t.deckTreeMenuStudyAll);
     await b.page.getByRole('button', { name: t.studyFlip }).click();
-    await expect(b.page.getByTestId('grade-interval').first()).toHaveText('1 min');
+    await expect(b.page.getByTestId('grade-interval').last()).toHaveText('2 days');
     await b.page.getByRole('button', { name: t.studyGradeGood, exact: true }).click();
     await backToTree(b.page);
 

@@ -688,4 +688,24 @@ export const ar = {
   catalogMediaLine(size: string): string {
     return `الوسائط: \u2068${size}\u2069`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'التحسين من سجلّي',
+  settingsOptimizeSubtitle: 'يُكيّف FSRS مع طريقة تذكّرك، من مراجعاتك السابقة، دون مغادرة هذه الصفحة.',
+  settingsOptimizeRunning: 'جارٍ تكييف FSRS مع سجلّك',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('ar').format(count);
+    return `الخسارة اللوغاريتمية على المراجعات المحجوزة (${n}): ${before} قبل، ${after} بعد (الأقل أفضل).`;
+  },
+  settingsOptimizeKept: 'المعاملات المستخدمة تتنبأ بها بالقدر نفسه، لذا تبقى كما هي.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('ar').format(value));
+    return `لا يكفي السجلّ للتكييف بعد: ${c} من ${m} مراجعة تفصلها عن سابقتها يوم أو أكثر.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `توقّف المُحسِّن: ${reason}`;
+  },
+  settingsParameters: 'معاملات FSRS',
+  settingsParametersFitted: 'مُكيَّفة مع سجلّك',
+  settingsParametersDefault: 'القيم الافتراضية',
+  settingsParametersReset: 'إعادة القيم الافتراضية',
 } satisfies AppLocalizations;

@@ -700,4 +700,25 @@ export const de = {
   catalogMediaLine(size: string): string {
     return `Medien: ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'Aus meinem Verlauf optimieren',
+  settingsOptimizeSubtitle:
+    'Passt FSRS an dein Erinnern an, nach deinen eigenen bisherigen Wiederholungen, ohne diese Seite zu verlassen.',
+  settingsOptimizeRunning: 'FSRS wird an deinen Verlauf angepasst',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('de').format(count);
+    return `Log-Loss auf zurückgehaltenen Wiederholungen (${n}): ${before} vorher, ${after} nachher (niedriger ist besser).`;
+  },
+  settingsOptimizeKept: 'Die verwendeten Parameter sagen sie ebenso gut voraus, daher bleiben sie.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('de').format(value));
+    return `Noch zu wenig Verlauf zum Anpassen: ${c} von ${m} Wiederholungen mit einem Tag oder mehr Abstand zur vorigen.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `Der Optimierer hat angehalten: ${reason}`;
+  },
+  settingsParameters: 'FSRS-Parameter',
+  settingsParametersFitted: 'An deinen Verlauf angepasst',
+  settingsParametersDefault: 'Die Standardwerte',
+  settingsParametersReset: 'Auf Standardwerte zurücksetzen',
 } satisfies AppLocalizations;

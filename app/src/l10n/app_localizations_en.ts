@@ -691,4 +691,24 @@ export const en = {
   catalogMediaLine(size: string): string {
     return `Media: ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'Optimize from my history',
+  settingsOptimizeSubtitle: 'Fits FSRS to how you remember, from your own past reviews, without leaving this page.',
+  settingsOptimizeRunning: 'Fitting FSRS to your history',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return `Log loss on held-out reviews (${n}): ${before} before, ${after} after (lower is better).`;
+  },
+  settingsOptimizeKept: 'The parameters in use predict them as well, so they stay.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('en').format(value));
+    return `Not enough history to fit yet: ${c} of ${m} reviews a day or more after the one before.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `The optimizer stopped: ${reason}`;
+  },
+  settingsParameters: 'FSRS parameters',
+  settingsParametersFitted: 'Fitted to your history',
+  settingsParametersDefault: 'The defaults',
+  settingsParametersReset: 'Reset to defaults',
 };

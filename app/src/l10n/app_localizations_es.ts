@@ -709,4 +709,25 @@ export const es = {
   catalogMediaLine(size: string): string {
     return `Multimedia: ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'Optimizar con mi historial',
+  settingsOptimizeSubtitle:
+    'Ajusta FSRS a tu forma de recordar, a partir de tus repasos anteriores, sin salir de esta página.',
+  settingsOptimizeRunning: 'Ajustando FSRS a tu historial',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('es').format(count);
+    return `Pérdida logarítmica en repasos reservados (${n}): ${before} antes, ${after} después (menos es mejor).`;
+  },
+  settingsOptimizeKept: 'Los parámetros en uso los predicen igual de bien, así que se mantienen.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('es').format(value));
+    return `Aún no hay historial suficiente para ajustar: ${c} de ${m} repasos hechos un día o más después del anterior.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `El optimizador se detuvo: ${reason}`;
+  },
+  settingsParameters: 'Parámetros de FSRS',
+  settingsParametersFitted: 'Ajustados a tu historial',
+  settingsParametersDefault: 'Los predeterminados',
+  settingsParametersReset: 'Restablecer los predeterminados',
 } satisfies AppLocalizations;

@@ -712,4 +712,25 @@ export const fr = {
   catalogMediaLine(size: string): string {
     return `Médias : ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'Optimiser selon mon historique',
+  settingsOptimizeSubtitle:
+    'Ajuste FSRS à votre façon de retenir, d’après vos propres révisions passées, sans quitter cette page.',
+  settingsOptimizeRunning: 'Ajustement de FSRS à votre historique',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('fr').format(count);
+    return `Perte logarithmique sur les révisions mises de côté (${n}) : ${before} avant, ${after} après (plus bas, c’est mieux).`;
+  },
+  settingsOptimizeKept: 'Les paramètres en place les prédisent aussi bien : ils sont conservés.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('fr').format(value));
+    return `Pas encore assez d’historique pour ajuster : ${c} sur ${m} révisions faites un jour ou plus après la précédente.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `L’optimiseur s’est arrêté : ${reason}`;
+  },
+  settingsParameters: 'Paramètres FSRS',
+  settingsParametersFitted: 'Ajustés à votre historique',
+  settingsParametersDefault: 'Ceux par défaut',
+  settingsParametersReset: 'Revenir aux valeurs par défaut',
 } satisfies AppLocalizations;

@@ -673,4 +673,24 @@ export const hi = {
   catalogMediaLine(size: string): string {
     return `मीडिया: ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'मेरे इतिहास से अनुकूलित करें',
+  settingsOptimizeSubtitle: 'आपकी अपनी पिछली समीक्षाओं से FSRS को आपके याद रखने के ढंग के अनुसार ढालता है, इस पेज को छोड़े बिना।',
+  settingsOptimizeRunning: 'आपके इतिहास के अनुसार FSRS ढाला जा रहा है',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('hi').format(count);
+    return `अलग रखी गई समीक्षाओं (${n}) पर लॉग लॉस: पहले ${before}, बाद में ${after} (कम बेहतर है)।`;
+  },
+  settingsOptimizeKept: 'उपयोग में चल रहे पैरामीटर उनका उतना ही अच्छा अनुमान लगाते हैं, इसलिए वही रहेंगे।',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('hi').format(value));
+    return `ढालने के लिए अभी पर्याप्त इतिहास नहीं है: पिछली से एक दिन या अधिक बाद की ${m} में से ${c} समीक्षाएँ।`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `ऑप्टिमाइज़र रुक गया: ${reason}`;
+  },
+  settingsParameters: 'FSRS पैरामीटर',
+  settingsParametersFitted: 'आपके इतिहास के अनुसार ढाले गए',
+  settingsParametersDefault: 'डिफ़ॉल्ट',
+  settingsParametersReset: 'डिफ़ॉल्ट पर लौटाएँ',
 } satisfies AppLocalizations;

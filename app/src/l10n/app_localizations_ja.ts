@@ -666,4 +666,24 @@ export const ja = {
   catalogMediaLine(size: string): string {
     return `メディア：${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: '履歴から最適化',
+  settingsOptimizeSubtitle: 'このページを離れずに、あなた自身の過去の復習から、FSRS をあなたの覚え方に合わせます。',
+  settingsOptimizeRunning: '履歴に合わせて FSRS を調整しています',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('ja').format(count);
+    return `取り置いた復習（${n}）での対数損失：前 ${before}、後 ${after}（低いほど良い）。`;
+  },
+  settingsOptimizeKept: '使用中のパラメーターでも同じくらい予測できるため、そのままにします。',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('ja').format(value));
+    return `調整するにはまだ履歴が足りません：前回から 1 日以上空いた復習が ${c} 回（${m} 回必要）。`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `オプティマイザーが停止しました：${reason}`;
+  },
+  settingsParameters: 'FSRS のパラメーター',
+  settingsParametersFitted: '履歴に合わせて調整済み',
+  settingsParametersDefault: '既定値',
+  settingsParametersReset: '既定値に戻す',
 } satisfies AppLocalizations;

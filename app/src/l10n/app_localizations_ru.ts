@@ -733,4 +733,25 @@ export const ru = {
   catalogMediaLine(size: string): string {
     return `Медиафайлы: ${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: 'Оптимизировать по моей истории',
+  settingsOptimizeSubtitle:
+    'Подстраивает FSRS под то, как вы запоминаете, по вашим прошлым повторениям, не покидая эту страницу.',
+  settingsOptimizeRunning: 'FSRS подстраивается под вашу историю',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('ru').format(count);
+    return `Логарифмическая потеря на отложенных повторениях (${n}): ${before} до, ${after} после (меньше — лучше).`;
+  },
+  settingsOptimizeKept: 'Текущие параметры предсказывают их не хуже, поэтому они остаются.',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('ru').format(value));
+    return `Истории пока мало для подгонки: ${c} из ${m} повторений через день или больше после предыдущего.`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `Оптимизатор остановился: ${reason}`;
+  },
+  settingsParameters: 'Параметры FSRS',
+  settingsParametersFitted: 'Подобраны по вашей истории',
+  settingsParametersDefault: 'По умолчанию',
+  settingsParametersReset: 'Сбросить к значениям по умолчанию',
 } satisfies AppLocalizations;

@@ -650,4 +650,24 @@ export const zh = {
   catalogMediaLine(size: string): string {
     return `媒体：${size}`;
   },
+  // Settings: fitting FSRS to the review history
+  settingsOptimize: '根据我的历史优化',
+  settingsOptimizeSubtitle: '根据你自己过去的复习记录，让 FSRS 适应你的记忆方式，无需离开此页面。',
+  settingsOptimizeRunning: '正在根据你的历史拟合 FSRS',
+  settingsOptimizeResult(before: string, after: string, count: number): string {
+    const n = new Intl.NumberFormat('zh').format(count);
+    return `留出复习上的对数损失（${n}）：之前 ${before}，之后 ${after}（越低越好）。`;
+  },
+  settingsOptimizeKept: '当前参数对它们的预测同样好，因此保持不变。',
+  settingsOptimizeTooLittle(count: number, needed: number): string {
+    const [c, m] = [count, needed].map((value) => new Intl.NumberFormat('zh').format(value));
+    return `历史记录还不足以拟合：与上一次相隔一天或以上的复习有 ${c} 次，需要 ${m} 次。`;
+  },
+  settingsOptimizeFailed(reason: string): string {
+    return `优化器已停止：${reason}`;
+  },
+  settingsParameters: 'FSRS 参数',
+  settingsParametersFitted: '已根据你的历史拟合',
+  settingsParametersDefault: '默认值',
+  settingsParametersReset: '恢复默认值',
 } satisfies AppLocalizations;

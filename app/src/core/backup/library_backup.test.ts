@@ -17,7 +17,7 @@ import {
   type BackupRefusal,
 } from './library_backup';
 import { ReviewLog } from '../reviews/review_log';
-import { Settings } from '../settings';
+import { SchedulerSettings, Settings } from '../settings';
 import { card, deck, review } from '../testing/test_factories';
 import { bytesSource, crc32 } from './zip_reader';
 
@@ -48,10 +48,13 @@ const trickyMedia = new Uint8Array([
   0x50, 0x4b, 0x07, 0x08, 1, 2, 3, 0x50, 0x4b, 0x01, 0x02, 0x50, 0x4b, 0x05, 0x06, 0, 255,
 ]);
 
+const fittedParameters = Array.from({ length: 21 }, (_, i) => 0.1 + i / 7);
+
 async function seededLibrary(): Promise<NodeDirectory> {
   const directory = await freshDirectory();
   const storage = new AppStorage(directory);
   await storage.saveSettings(Settings.defaults.copyWith({ buttonCount: 2, themeMode: 'dark', appLocale: 'ja' }));
+  await storage.saveScheduler(new SchedulerSettings({ kind: 'fsrs', retention: 0.85, parameters: fittedParameters }));
   const due = review({ nextDue: new Date(2030, 0, 2, 3, 4, 5), intervalDays: 3.5, ease: 2.1, reps: 4 });
   await storage.saveDeck(
     deck({ id: 'alpha', name: 'Ålpha ∑', children: [card({ id: 'c1', front: '[{"insert":"Q\\n"}]', review: due })] }),

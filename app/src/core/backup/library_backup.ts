@@ -1,4 +1,4 @@
-// The whole library as one .zip file, in the store's own layout (settings.json, decks/…,
+// The whole library as one .zip file, in the store's own layout (settings.json, scheduler.json, decks/…,
 // assets/…) beside a manifest that names the format and lists every file with its size and
 // CRC-32.
 //
@@ -16,7 +16,7 @@ import { StoredFormatError, requireObject } from '../stored_form/json';
 import { parentPath, type Directory } from '../storage/directory';
 import { isLibraryPath, libraryFiles, removeTree, stagingDir } from './library_swap';
 import { checkReviewFile, reviewsDir } from '../reviews/review_log';
-import { Settings } from '../settings';
+import { SchedulerSettings, Settings } from '../settings';
 import { readZipEntries, readZipEntry, ZipFormatError, type ByteSource, type ZipEntry } from './zip_reader';
 
 export { commitStagedBackup, finishInterruptedImport, stagingDir } from './library_swap';
@@ -150,6 +150,7 @@ function checkContent(path: string, bytes: Uint8Array): void {
     }
     const value = requireObject(JSON.parse(strictUtf8.decode(bytes)), path);
     if (path === 'settings.json') Settings.fromJson(value);
+    else if (path === 'scheduler.json') SchedulerSettings.fromJson(value);
     else if (path === 'decks/index.json') {
       if (!Array.isArray(value.order) || !value.order.every((id) => typeof id === 'string')) {
         throw new StoredFormatError(`${path}: "order" must be an array of strings`);

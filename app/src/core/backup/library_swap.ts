@@ -12,10 +12,13 @@ const commitMarker = `${stagingDir}/commit.json`;
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The device settings and the library's scheduler (absent until one is chosen). */
+const topLevelFiles = ['settings.json', 'scheduler.json'];
+
 /** The library's own files, in the order they are archived. */
 export async function libraryFiles(directory: Directory): Promise<string[]> {
   const paths: string[] = [];
-  if ((await directory.kindOf('settings.json')) === 'file') paths.push('settings.json');
+  for (const path of topLevelFiles) if ((await directory.kindOf(path)) === 'file') paths.push(path);
   for (const entry of (await directory.list('decks')) ?? []) {
     if (entry.kind === 'file' && isLibraryPath(`decks/${entry.name}`)) paths.push(`decks/${entry.name}`);
   }
@@ -38,7 +41,7 @@ export function isLibraryPath(path: string): boolean {
     return false;
   }
   if (segments.some(isWorkFileName)) return false;
-  if (segments.length === 1) return segments[0] === 'settings.json';
+  if (segments.length === 1) return topLevelFiles.includes(segments[0]);
   if (segments.length !== 2) return false;
   const [folder, name] = segments;
   if (folder === 'decks') return name === 'index.json' || (name.endsWith('.json') && !name.endsWith('index.json'));

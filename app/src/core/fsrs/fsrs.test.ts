@@ -45,6 +45,17 @@ describe('rating under FSRS', () => {
   });
 
   it.each([
+    { name: 'a new card missed', grades: [], grade: 'again', least: 10 / 1440, most: 10 / 1440 },
+    { name: 'a new card recalled', grades: [], grade: 'good', least: 1, most: 30 },
+    { name: 'a known card that lapsed', grades: ['good', 'good', 'good'], grade: 'again', least: 1, most: 30 },
+  ] as const)('comes back the same day only while new: $name', ({ grades, grade, least, most }) => {
+    const { state, at } = history(fsrs, grades, () => 5);
+    const days = (rateWith(fsrs, state, grade, new Date(at)).nextDue!.getTime() - at) / DAY;
+    expect(days).toBeGreaterThanOrEqual(least);
+    expect(days).toBeLessThanOrEqual(most);
+  });
+
+  it.each([
     ['a higher retention gives a shorter interval', { retention: 0.95 }, 'shorter'],
     ['a lower retention a longer one', { retention: 0.75 }, 'longer'],
     ['the maximum interval caps it', { maxIntervalDays: 3 }, 'shorter'],
@@ -72,12 +83,12 @@ describe('rating under FSRS', () => {
 });
 
 describe('the memory state in the deck file', () => {
-  const withMemory = rateWith(fsrs, ReviewState.initial, 'good', start);
+  const withMemory = rateWith(fsrs, ReviewState.initial, 'again', start);
 
   it('is written as one additive "fsrs" key, by both encoders alike, and read back', () => {
     const top = deck({ id: 'd', children: [card({ id: 'c', review: withMemory })] });
     const text = encodeDeck(top);
-    expect(JSON.parse(text).children[0].review.fsrs).toMatchObject({ state: withMemory.memory!.state, step: 1 });
+    expect(JSON.parse(text).children[0].review.fsrs).toMatchObject({ state: 1, step: 0 });
     expect(encodeJson(top.toJson())).toBe(text);
     const read = Deck.fromJson(JSON.parse(text));
     expect(encodeDeck(read)).toBe(text);

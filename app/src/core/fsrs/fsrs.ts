@@ -26,6 +26,13 @@ function schedulerFor(settings: SchedulerSettings): FSRS {
       // button shows is the one the rating gives, and every device agrees on it plainly.
       enable_fuzz: false,
       enable_short_term: true,
+      // One step for a new card, and none after a lapse of a card already known: a repeat the
+      // same day adds little to memory (the memory is still fresh), so it is a review spent for
+      // almost nothing. A new card missed at its first showing comes back ten minutes later; one
+      // recalled goes straight to a first interval of days; a known card that lapsed comes back
+      // when its lowered stability says, a day or more later.
+      learning_steps: ['10m'],
+      relearning_steps: [],
     });
     schedulers.set(settings, scheduler);
   }

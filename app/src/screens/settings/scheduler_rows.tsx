@@ -1,10 +1,17 @@
 // The Studying section's scheduler rows: the classic rule or FSRS, and with FSRS the desired
-// retention (with what it means for the day's reviews) and the longest interval.
+// retention (with what it means for the day's reviews), the longest interval, and the
+// parameters, fitted to the review history or FSRS's defaults.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItem from '@mui/material/ListItem';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
-import { useMemo, useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { reviewsPerDay } from '../../core/fsrs/fsrs';
+import { startOptimizer, type OptimizerOutcome, type OptimizerRun } from '../../core/fsrs/optimizer';
 import { deckForestProvider } from '../../core/providers';
 import { cardsIn } from '../../core/reviews/review_stats';
 import { maxIntervalDaysLimit, retentionRange, type SchedulerKind } from '../../core/settings';
@@ -95,8 +102,96 @@ export function SchedulerRows() {
               ))}
             </Select>
           </AdaptiveSettingRow>
+          <ParameterRows />
         </>
       )}
+    </>
+  );
+}
+
+/**
+ * FSRS's parameters: fitted to the history by the optimizer (in a worker, with a progress bar
+ * and a cancel), or reset to the defaults. A fit is taken only when it predicts the held-out
+ * reviews better than the parameters in use; either way the two scores are shown.
+ */
+function ParameterRows() {
+  const l10n = useL10n();
+  const forest = useProvider(deckForestProvider);
+  const scheduler = useNotifierState(forest.scheduler);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [outcome, setOutcome] = useState<OptimizerOutcome | null>(null);
+  const run = useRef<OptimizerRun | null>(null);
+  // Leaving the page ends a fit under way: its worker would otherwise run on for nothing.
+  useEffect(() => () => run.current?.cancel(), []);
+
+  const optimize = async () => {
+    setOutcome(null);
+    setProgress(0);
+    const started = startOptimizer({ current: scheduler.parameters }, setProgress);
+    run.current = started;
+    const result = await started.outcome;
+    if (run.current !== started) return;
+    run.current = null;
+    setProgress(null);
+    setOutcome(result);
+    if (result.kind === 'fitted' && result.after.logLoss < result.before.logLoss) {
+      await forest.setScheduler({ parameters: result.parameters }).catch(() => undefined);
+    }
+  };
+  const loss = (value: number) =>
+    new Intl.NumberFormat(l10n.localeName, { minimumFractionDigits: 3, maximumFractionDigits: 3 }).format(value);
+  const said = (() => {
+    switch (outcome?.kind) {
+      case 'fitted': {
+        const { before, after } = outcome;
+        const line = l10n.settingsOptimizeResult(loss(before.logLoss), loss(after.logLoss), after.count);
+        return after.logLoss < before.logLoss ? line : `${line} ${l10n.settingsOptimizeKept}`;
+      }
+      case 'tooLittle':
+        return l10n.settingsOptimizeTooLittle(outcome.reviews, outcome.needed);
+      case 'failed':
+        return l10n.settingsOptimizeFailed(outcome.message);
+      default:
+        return null;
+    }
+  })();
+
+  return (
+    <>
+      <AdaptiveSettingRow
+        title={l10n.settingsParameters}
+        subtitle={scheduler.parameters ? l10n.settingsParametersFitted : l10n.settingsParametersDefault}
+      >
+        <Button
+          disabled={scheduler.parameters === null || progress !== null}
+          onClick={() => void forest.setScheduler({ parameters: null }).catch(() => undefined)}
+        >
+          {l10n.settingsParametersReset}
+        </Button>
+      </AdaptiveSettingRow>
+      <ListItem sx={{ display: 'block' }}>
+        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+          {l10n.settingsOptimizeSubtitle}
+        </Typography>
+        {progress === null ? (
+          <Button variant="outlined" onClick={() => void optimize()}>
+            {l10n.settingsOptimize}
+          </Button>
+        ) : (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <LinearProgress
+              variant="determinate"
+              value={Math.round(progress * 100)}
+              aria-label={l10n.settingsOptimizeRunning}
+              sx={{ flex: 1 }}
+            />
+            <Button onClick={() => run.current?.cancel()}>{l10n.commonCancel}</Button>
+          </Box>
+        )}
+        <Typography role="status" variant="body2" sx={{ mt: said ? 1 : 0 }}>
+          {said}
+        </Typography>
+      </ListItem>
     </>
   );
 }

@@ -37,8 +37,10 @@ describe('nextIntervalText', () => {
     const texts = (review: ReviewState, at: Date) =>
       (['again', 'hard', 'good', 'easy'] as const).map((grade) => nextIntervalText('en', fsrs, review, grade, at));
     const [again, hard, good] = texts(ReviewState.initial, now);
-    // ts-fsrs's default learning steps are 1 and 10 minutes; "hard" on a new card waits between them.
-    expect([again, hard, good]).toEqual(['1 min', '6 min', '10 min']);
+    // One learning step of ten minutes: "hard" on a new card waits half as long again, and
+    // "good" goes straight to an interval of days.
+    expect([again, hard]).toEqual(['10 min', '15 min']);
+    expect(good).toMatch(/days?$/);
     const learned = rateWith(
       fsrs,
       rateWith(fsrs, ReviewState.initial, 'good', now),
