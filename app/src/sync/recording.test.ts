@@ -98,6 +98,23 @@ async function randomSession(seed: number, steps: number) {
       () => notifier.moveAfter(anyId(), anyId()),
       () => notifier.moveUnder(anyId(), deckId()),
       () => notifier.moveToTop(deckId()),
+      () => {
+        // A catalog update of the deck's own cards: a side replaced, and a card added.
+        const version = step + 1;
+        const replaced = cards.length > 0 ? [{ cardId: cardId(), front: text() }] : [];
+        return notifier.applyCatalogUpdate({
+          deckId: deckId(),
+          version,
+          sides: replaced,
+          decks: [],
+          remove: [],
+          add: [
+            { parentId: deckId(), index: 0, node: { type: 'card', id: `published-${step}`, front: 'p', back: 'q' } },
+          ],
+          link: { version, nodes: {}, media: {} },
+          media: [],
+        });
+      },
       () =>
         notifier.setScheduler(
           pick([
