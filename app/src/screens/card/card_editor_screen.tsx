@@ -10,7 +10,12 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
   const { l10n } = context;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <CardEditorBar creating={editor.creating} deckName={editor.deckName} onBack={() => void editor.requestLeave()} />
+      <CardEditorBar
+        creating={editor.creating}
+        deckName={editor.deckName}
+        onBack={() => void editor.requestLeave()}
+        onSave={() => void editor.save()}
+      />
       <Box component="main" sx={{ flexGrow: 1, overflowY: 'auto' }}>
         <Box sx={{ ...screenColumn, my: 2, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {front && (
@@ -33,7 +38,7 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
           )}
         </Box>
       </Box>
-      <CardEditorActions creating={editor.creating} onSave={(addAnother) => void editor.save(addAnother)} />
+      {editor.creating && <CardEditorActions onSaveAndAddAnother={() => void editor.save(true)} />}
     </Box>
   );
 }

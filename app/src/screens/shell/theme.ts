@@ -152,6 +152,11 @@ export function buildTheme(brightness: Brightness): Theme {
       MuiMenu: {
         styleOverrides: { paper: { backgroundColor: roles.surfaceContainer } },
       },
+      // An open menu or list is what the user is choosing from: it is drawn over a message bar
+      // shown meanwhile (the bar's own layer is above dialogs, which keep their notices visible).
+      MuiPopover: {
+        styleOverrides: { root: ({ theme }) => ({ zIndex: theme.zIndex.snackbar + 1 }) },
+      },
       MuiMenuItem: {
         styleOverrides: {
           root: { minHeight: 48, '&.Mui-focusVisible': { ...focusRing, outlineOffset: -focusRingWidth } },

@@ -8,6 +8,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { memo } from 'react';
+import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
+import { screenTitleFocus } from '../kit/screen_title';
 
 export interface Notice {
   readonly key: number;
@@ -36,7 +38,7 @@ export const StudyBar = memo(function StudyBar({
     <AppBar position="static">
       <Toolbar>
         <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1, ...screenTitleFocus }}>
           {title}
         </Typography>
         {progress !== null && (
@@ -65,7 +67,8 @@ const BackButton = memo(function BackButton({
   );
 });
 
-const noticeAnchor = { vertical: 'top', horizontal: 'center' } as const;
+// At the bottom, above the grade buttons: the app bar above keeps its way back and progress.
+const noticeAnchor = { vertical: 'bottom', horizontal: 'center' } as const;
 
 /**
  * One bar for every notice: a new notice changes its text rather than mounting a new bar on
@@ -85,10 +88,12 @@ export const NoticeBar = memo(function NoticeBar({
   onUndo: () => void;
   onHide: () => void;
 }) {
+  const clearance = useMessageBarClearance();
   return (
     <Snackbar
       open={notice?.open ?? false}
       anchorOrigin={noticeAnchor}
+      sx={messageBarBottom(clearance)}
       autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onHide();

@@ -4,13 +4,23 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { CardFaceView } from '../card/card_face';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useBottomControl } from '../kit/bottom_controls';
 import { useViewContext } from '../kit/view_context';
 import { FlipButton, GradeButtons } from './grade_buttons';
 import { NoticeBar, StudyBar } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
 import { useStudySession } from './use_study_session';
+import { cardControls } from './study_keys';
 import './study_screen.css';
+
+/**
+ * A tap on the card turns it over, but a control drawn inside the card (an audio chip's Play)
+ * only does its own work.
+ */
+function isInsideControl(target: EventTarget): boolean {
+  return target instanceof Element && target.closest(cardControls) !== null;
+}
 
 export function StudyScreen(props: StudyScreenProps) {
   const { l10n } = useViewContext();
@@ -20,6 +30,7 @@ export function StudyScreen(props: StudyScreenProps) {
   const session = useStudySession(props);
   const { queue, currentCard, flipped, settings } = session;
   const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  const controls = useBottomControl();
 
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
@@ -36,7 +47,13 @@ export function StudyScreen(props: StudyScreenProps) {
   } else {
     body = (
       <div className="study-body">
-        <div className="study-card-column" onClick={session.flip} style={{ cursor: flipped ? undefined : 'pointer' }}>
+        <div
+          className="study-card-column"
+          onClick={(event) => {
+            if (!isInsideControl(event.target)) session.flip();
+          }}
+          style={{ cursor: flipped ? undefined : 'pointer' }}
+        >
           <CardFaceView
             key={currentCard.id}
             card={currentCard}
@@ -44,7 +61,7 @@ export function StudyScreen(props: StudyScreenProps) {
             showFrontWithBack={settings.showFrontAndBack}
           />
         </div>
-        <div className="study-controls">
+        <div className="study-controls" ref={controls}>
           <div hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
