@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, seedSettings } from '../support/library';
-import { minLabelFontPx } from '../../app/src/screens/kit/fit_label';
 
 // Grade labels fitted to their buttons stay readable: shrunk on one line down to a floor, then
 // on two lines, never cut off.
 
 const de = textsFor('de');
+/** The smallest label a user can still read. */
+const minLabelFontPx = 12;
 
 /** Each grade label as drawn: its size after any scaling, its line count, and whether it spills. */
 function drawnLabels(page: Page) {

@@ -230,6 +230,51 @@ test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show
   expect((await storedReviews(page, 'deck-1')).new.reps).toBe(1); // the earlier grade stays
 });
 
+test('with "Cards missed in a session come back" on, a missed card returns after the rest; off, it does not', async ({
+  page,
+}) => {
+  await openStudy(page, '/');
+  await page.getByRole('button', { name: t.settingsTitle }).click();
+  const option = page.getByRole('switch', { name: t.settingsRepeatMissedCards });
+  await expect(option).not.toBeChecked();
+  await option.click();
+  await expect(option).toBeChecked();
+
+  await page.goto('/study/deck-1');
+  await expect(progress(page)).toHaveText('1 / 2');
+  await expect(onCard(page, 'Q new')).toBeVisible();
+  await flip(page).click();
+  await grade(page, 'Missed').click();
+  // Its ten-minute step outlasts the session: it comes back after the last card of the queue.
+  await expect(progress(page)).toHaveText('2 / 2');
+  await expect(onCard(page, 'Q overdue')).toBeVisible();
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(progress(page)).toHaveText('3 / 3');
+  await expect(onCard(page, 'Q new')).toBeVisible();
+  // Taking the last grade back takes its return back too.
+  await page.keyboard.press('Control+z');
+  await expect(progress(page)).toHaveText('2 / 2');
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(progress(page)).toHaveText('3 / 3');
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(page.getByText('3 cards reviewed')).toBeVisible();
+
+  await seedSettings(page, { repeatMissedCards: false });
+  await page.goto('/study/deck-1?all=true');
+  await expect(progress(page)).toHaveText('1 / 3');
+  await flip(page).click();
+  await grade(page, 'Missed').click();
+  for (const position of [2, 3]) {
+    await expect(progress(page)).toHaveText(`${position} / 3`);
+    await flip(page).click();
+    await grade(page, 'Got it').click();
+  }
+  await expect(page.getByText('3 cards reviewed')).toBeVisible();
+});
+
 test.describe('on a phone', () => {
   test.use(useViewport(phone));
 

@@ -14,12 +14,15 @@ describe('Settings JSON', () => {
     expect(textOf(Settings.fromJson({}))).toBe(defaultText);
   });
 
-  it('adds the double-tap hint key only once the hint was shown, and keeps it through a reload', () => {
-    const shown = Settings.defaults.copyWith({ doubleTapHintShown: true });
-    expect(textOf(shown)).toBe(`${defaultText.slice(0, -1)},"doubleTapHintShown":true}`);
-    expect(Settings.fromJson(JSON.parse(textOf(shown)) as Record<string, unknown>).doubleTapHintShown).toBe(true);
-    expect(Settings.fromJson(JSON.parse(defaultText) as Record<string, unknown>).doubleTapHintShown).toBe(false);
-  });
+  it.each(['doubleTapHintShown', 'repeatMissedCards'] as const)(
+    'adds the key %s only once it is true, and keeps it through a reload',
+    (key) => {
+      const shown = Settings.defaults.copyWith({ [key]: true });
+      expect(textOf(shown)).toBe(`${defaultText.slice(0, -1)},"${key}":true}`);
+      expect(Settings.fromJson(JSON.parse(textOf(shown)) as Record<string, unknown>)[key]).toBe(true);
+      expect(Settings.fromJson(JSON.parse(defaultText) as Record<string, unknown>)[key]).toBe(false);
+    },
+  );
 
   // JSON.parse reads 3.0 as 3, so a count written as 3.0 is taken as 3.
   it.each<[string, Record<string, unknown>, Partial<SettingsFields>]>([

@@ -33,6 +33,8 @@ export type SettingsFields = {
   acceptedPrivacyHash: string | null;
   /** The deck tree has shown its hint that a double tap studies a deck. */
   doubleTapHintShown: boolean;
+  /** A card missed in a study session comes back later in the same session. */
+  repeatMissedCards: boolean;
 };
 
 const defaultFields: SettingsFields = {
@@ -49,10 +51,14 @@ const defaultFields: SettingsFields = {
   acceptedTermsHash: null,
   acceptedPrivacyHash: null,
   doubleTapHintShown: false,
+  repeatMissedCards: false,
 };
 
-/** The stored form: the hint's key is written only once it is true. */
-export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown'> & { doubleTapHintShown?: boolean };
+/** The stored form: the keys added later are written only once they are true. */
+export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | 'repeatMissedCards'> & {
+  doubleTapHintShown?: boolean;
+  repeatMissedCards?: boolean;
+};
 
 /** Changes for `copyWith`: an absent or null value keeps the current one. */
 export type SettingsChanges = { [K in keyof SettingsFields]?: SettingsFields[K] | null };
@@ -74,6 +80,7 @@ export class Settings implements SettingsFields {
   readonly acceptedTermsHash: string | null;
   readonly acceptedPrivacyHash: string | null;
   readonly doubleTapHintShown: boolean;
+  readonly repeatMissedCards: boolean;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -91,6 +98,7 @@ export class Settings implements SettingsFields {
     this.acceptedTermsHash = all.acceptedTermsHash;
     this.acceptedPrivacyHash = all.acceptedPrivacyHash;
     this.doubleTapHintShown = all.doubleTapHintShown;
+    this.repeatMissedCards = all.repeatMissedCards;
   }
 
   private fields(): SettingsFields {
@@ -108,6 +116,7 @@ export class Settings implements SettingsFields {
       acceptedTermsHash: this.acceptedTermsHash,
       acceptedPrivacyHash: this.acceptedPrivacyHash,
       doubleTapHintShown: this.doubleTapHintShown,
+      repeatMissedCards: this.repeatMissedCards,
     };
   }
 
@@ -127,12 +136,16 @@ export class Settings implements SettingsFields {
   }
 
   /**
-   * All twelve keys, always, in field order; the hint's key only once it is true, so a file that
-   * never had it reads and writes as before.
+   * All twelve keys, always, in field order; each key added since only once it is true, so a
+   * file that never had it reads and writes as before.
    */
   toJson(): StoredSettings {
-    const { doubleTapHintShown, ...stored } = this.fields();
-    return doubleTapHintShown ? { ...stored, doubleTapHintShown } : stored;
+    const { doubleTapHintShown, repeatMissedCards, ...stored } = this.fields();
+    return {
+      ...stored,
+      ...(doubleTapHintShown ? { doubleTapHintShown } : {}),
+      ...(repeatMissedCards ? { repeatMissedCards } : {}),
+    };
   }
 
   /**
@@ -157,6 +170,7 @@ export class Settings implements SettingsFields {
       acceptedTermsHash,
       acceptedPrivacyHash: optionalString(map, 'acceptedPrivacyHash', where, null),
       doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
+      repeatMissedCards: optionalBoolean(map, 'repeatMissedCards', where, false),
     });
   }
 }

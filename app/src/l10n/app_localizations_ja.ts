@@ -611,4 +611,15 @@ export const ja = {
   statsColumnRetention: '定着率',
   statsColumnState: '状態',
   statsColumnCards: 'カード',
+  settingsRepeatMissedCards: '間違えたカードをセッション中にもう一度出す',
+  settingsRepeatMissedCardsSubtitle:
+    '間違えたカードはセッションの最後、または再学習の間隔が過ぎたときに再び表示されます',
+  studyTypeAnswerOption: 'このデッキでは答えを入力する',
+  studyTypeAnswerField: 'あなたの答え',
+  studyTypeAnswerTyped: '入力した答え',
+  studyTypeAnswerExpected: '答え',
+  studyTypeAnswerExact: '完全に正解',
+  cardEditorDeckGone: 'このカードのデッキはもう存在しません。入力した内容はここに残っています。',
+  cardEditorSaveElsewhere: '別のデッキに保存',
+  cardEditorChooseDeckTitle: 'カードの保存先',
 } satisfies AppLocalizations;

@@ -672,4 +672,15 @@ export const ru = {
   statsColumnRetention: 'Удержание',
   statsColumnState: 'Состояние',
   statsColumnCards: 'Карточки',
+  settingsRepeatMissedCards: 'Пропущенные карточки возвращаются в сессии',
+  settingsRepeatMissedCardsSubtitle:
+    'Пропущенная карточка возвращается в конце сессии или когда закончится её шаг переучивания',
+  studyTypeAnswerOption: 'Вводить ответ в этой колоде',
+  studyTypeAnswerField: 'Ваш ответ',
+  studyTypeAnswerTyped: 'Вы ввели',
+  studyTypeAnswerExpected: 'Ответ',
+  studyTypeAnswerExact: 'Точно',
+  cardEditorDeckGone: 'Колоды этой карточки больше нет. Ваш текст сохранён здесь.',
+  cardEditorSaveElsewhere: 'Сохранить в другую колоду',
+  cardEditorChooseDeckTitle: 'Сохранить карточку в',
 } satisfies AppLocalizations;

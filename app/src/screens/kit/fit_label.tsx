@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef } from 'react';
 
 /** The smallest size a label is shrunk to on one line: anything smaller cannot be read. */
-export const minLabelFontPx = 12;
+const minLabelFontPx = 12;
 
 /**
  * A label on one line, shrunk to fit its box instead of being cut off; when that would take it

@@ -83,7 +83,7 @@ export function StudyScreen(props: StudyScreenProps) {
     <div className="study-screen">
       <StudyBar
         title={queue.deckName || l10n.studyTitle}
-        progress={currentCard ? l10n.studyProgress(session.index + 1, queue.cardIds.length) : null}
+        progress={currentCard ? l10n.studyProgress(session.index + 1, session.run.cardIds.length) : null}
         backLabel={toolkitTexts(l10n.localeName).back}
         onBack={back}
         rtl={theme.direction === 'rtl'}
