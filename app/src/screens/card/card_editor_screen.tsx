@@ -1,4 +1,6 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { screenColumn } from '../kit/screen_column';
 import { CardEditorActions, CardEditorBar } from './card_editor_bars';
 import { RichCardField } from './rich_card_field';
@@ -18,6 +20,18 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
       />
       <Box component="main" sx={{ flexGrow: 1, overflowY: 'auto' }}>
         <Box sx={{ ...screenColumn, my: 2, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {editor.homeGone && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => void editor.saveElsewhere()}>
+                  {l10n.cardEditorSaveElsewhere}
+                </Button>
+              }
+            >
+              {l10n.cardEditorDeckGone}
+            </Alert>
+          )}
           {front && (
             <RichCardField
               label={l10n.cardEditorFrontLabel}
