@@ -118,6 +118,8 @@ export const OPERATION_ARGS = {
     /** FSRS's weights (19 for FSRS-5, 21 for FSRS-6); null goes back to its defaults. */
     parameters: Type.Optional(Type.Union([Type.Array(Type.Number(), { minItems: 19, maxItems: 21 }), Type.Null()])),
   }),
+  /** Whether the deck's cards, and those of the decks below it, are studied by typing the answer. */
+  setTypeAnswer: Type.Object({ deckId: NodeId, typeAnswer: Type.Boolean() }),
 } as const;
 
 export type OperationKind = keyof typeof OPERATION_ARGS;

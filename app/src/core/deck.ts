@@ -186,6 +186,8 @@ export class Deck {
   readonly serverId: number | null;
   /** The catalog id the deck was imported from; never a publish target (that is `serverId`). */
   readonly importedFrom: number | null;
+  /** Its cards (and those of the decks below) are studied by typing the answer before turning. */
+  readonly typeAnswer: boolean;
 
   constructor(fields: {
     id: string;
@@ -195,6 +197,7 @@ export class Deck {
     children: readonly DeckNode[];
     serverId?: number | null;
     importedFrom?: number | null;
+    typeAnswer?: boolean;
   }) {
     this.id = fields.id;
     this.name = fields.name;
@@ -203,6 +206,7 @@ export class Deck {
     this.children = fields.children;
     this.serverId = fields.serverId ?? null;
     this.importedFrom = fields.importedFrom ?? null;
+    this.typeAnswer = fields.typeAnswer ?? false;
   }
 
   /** `serverId` and `importedFrom`, when given, are functions yielding the new value, so they can be cleared. */
@@ -214,6 +218,7 @@ export class Deck {
       children?: readonly DeckNode[] | null;
       serverId?: () => number | null;
       importedFrom?: () => number | null;
+      typeAnswer?: boolean | null;
     } = {},
   ): Deck {
     return new Deck({
@@ -224,6 +229,7 @@ export class Deck {
       children: changes.children ?? this.children,
       serverId: changes.serverId ? changes.serverId() : this.serverId,
       importedFrom: changes.importedFrom ? changes.importedFrom() : this.importedFrom,
+      typeAnswer: changes.typeAnswer ?? this.typeAnswer,
     });
   }
 
@@ -237,6 +243,8 @@ export class Deck {
     };
     if (this.serverId !== null) json.serverId = this.serverId;
     if (this.importedFrom !== null) json.importedFrom = this.importedFrom;
+    // Written only when on, so a deck that never had it writes as before.
+    if (this.typeAnswer) json.typeAnswer = true;
     json.children = this.children.map((child) => child.toJson());
     return json;
   }
@@ -257,6 +265,7 @@ export class Deck {
       children,
       serverId: optionalInteger(map, 'serverId', where),
       importedFrom: optionalInteger(map, 'importedFrom', where),
+      typeAnswer: optionalBoolean(map, 'typeAnswer', where, false),
     });
   }
 }

@@ -39,6 +39,7 @@ export function sameNode(a: DeckNode, b: DeckNode): boolean {
     a.collapsedByDefault !== b.collapsedByDefault ||
     a.serverId !== b.serverId ||
     a.importedFrom !== b.importedFrom ||
+    a.typeAnswer !== b.typeAnswer ||
     a.children.length !== b.children.length
   )
     return false;

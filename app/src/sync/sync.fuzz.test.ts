@@ -198,6 +198,8 @@ class Simulation {
           return notifier.moveToTop(args.deckId);
         case 'setScheduler':
           return notifier.setScheduler(args);
+        case 'setTypeAnswer':
+          return notifier.setTypeAnswer(args.deckId, args.typeAnswer);
       }
     })();
     void Promise.resolve(done).catch(() => undefined);
@@ -317,6 +319,8 @@ class Simulation {
           { maxIntervalDays: this.pick([7, 365]) },
           { kind: 'fsrs', parameters: this.random() < 0.5 ? null : [...default_w].map((w) => w * 1.05) },
         ]);
+      case 'setTypeAnswer':
+        return { deckId: this.someId(device, 'deck'), typeAnswer: this.random() < 0.5 };
     }
   }
 

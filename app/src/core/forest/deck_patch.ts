@@ -31,7 +31,8 @@ function collect(before: DeckNode, after: DeckNode, patches: NodePatch[]): void 
     before.shuffle !== after.shuffle ||
     before.collapsedByDefault !== after.collapsedByDefault ||
     before.serverId !== after.serverId ||
-    before.importedFrom !== after.importedFrom
+    before.importedFrom !== after.importedFrom ||
+    before.typeAnswer !== after.typeAnswer
   ) {
     const { children: _children, ...fields } = after.toJson();
     patches.push(plainJson(fields));
