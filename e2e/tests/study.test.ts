@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
-import { seedDecks, seedSettings, type CardSpec } from '../support/library';
+import { seedDecks, seedSettings, settledLibraryFile, type CardSpec } from '../support/library';
 
 // Studying as a user does, with the grades checked in the deck file the app stores.
 
@@ -273,6 +273,46 @@ test('with "Cards missed in a session come back" on, a missed card returns after
     await grade(page, 'Got it').click();
   }
   await expect(page.getByText('3 cards reviewed')).toBeVisible();
+});
+
+test("typing the answer, turned on for the deck: compared after the turn, the grade still the user's", async ({
+  page,
+}) => {
+  await openStudy(page, '/study/deck-1?all=true');
+  const option = page.getByRole('button', { name: t.studyTypeAnswerOption });
+  await expect(option).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('textbox', { name: t.studyTypeAnswerField })).toHaveCount(0);
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'true');
+
+  const answer = page.getByRole('textbox', { name: t.studyTypeAnswerField });
+  await expect(answer).toBeFocused();
+  // Typing does not turn the card, not even a space; Enter does.
+  await page.keyboard.type('A nwe');
+  await expect(onCard(page, 'A new')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(onCard(page, 'A new')).toBeVisible();
+  const compared = page.getByTestId('typed-answer');
+  await expect(compared).toContainText(t.studyTypeAnswerTyped);
+  // One letter typed in the wrong place: struck out where it was typed, marked where it belongs.
+  await expect(compared.getByRole('deletion')).toHaveText([/^[ew]$/]);
+  await expect(compared.getByRole('insertion')).toHaveText([/^[ew]$/]);
+  await grade(page, 'Missed').click();
+
+  await expect(progress(page)).toHaveText('2 / 3');
+  await answer.fill('  A overdue ');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('typed-answer')).toHaveText(t.studyTypeAnswerExact);
+  await grade(page, 'Missed').click();
+
+  // The choice is the deck's, kept in its file.
+  await expect
+    .poll(async () => ((await settledLibraryFile(page, 'decks/deck-1.json')) ?? '').includes('"typeAnswer":true'))
+    .toBe(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: t.studyTypeAnswerOption })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: t.studyTypeAnswerOption }).click();
+  await expect(page.getByRole('textbox', { name: t.studyTypeAnswerField })).toHaveCount(0);
 });
 
 test.describe('on a phone', () => {

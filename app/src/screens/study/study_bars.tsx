@@ -5,8 +5,10 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import { memo } from 'react';
 import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
 import { screenTitleFocus } from '../kit/screen_title';
@@ -26,6 +28,9 @@ export const StudyBar = memo(function StudyBar({
   backLabel,
   onBack,
   rtl,
+  typeAnswer,
+  typeAnswerLabel,
+  onToggleTypeAnswer,
 }: {
   title: string;
   /** "3 / 12" while there is a current card. */
@@ -33,6 +38,10 @@ export const StudyBar = memo(function StudyBar({
   backLabel: string;
   onBack: () => void;
   rtl: boolean;
+  /** Whether the studied deck asks for typed answers; null when no deck is studied. */
+  typeAnswer: boolean | null;
+  typeAnswerLabel: string;
+  onToggleTypeAnswer: () => void;
 }) {
   return (
     <AppBar position="static">
@@ -45,6 +54,20 @@ export const StudyBar = memo(function StudyBar({
           <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
             {progress}
           </Typography>
+        )}
+        {typeAnswer !== null && (
+          <Tooltip title={typeAnswerLabel}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={typeAnswerLabel}
+              aria-pressed={typeAnswer}
+              onClick={onToggleTypeAnswer}
+              sx={typeAnswer ? { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } : undefined}
+            >
+              <KeyboardOutlined />
+            </IconButton>
+          </Tooltip>
         )}
       </Toolbar>
     </AppBar>

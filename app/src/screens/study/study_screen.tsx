@@ -10,7 +10,9 @@ import { FlipButton, GradeButtons } from './grade_buttons';
 import { NoticeBar, StudyBar } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
+import { TypedAnswer } from './typed_answer';
 import { useStudySession } from './use_study_session';
+import { useTypeAnswer } from './use_type_answer';
 import { cardControls } from './study_keys';
 import './study_screen.css';
 
@@ -31,6 +33,7 @@ export function StudyScreen(props: StudyScreenProps) {
   const { queue, currentCard, flipped, settings } = session;
   const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
   const controls = useBottomControl();
+  const typeAnswer = useTypeAnswer(queue.deckName === '' ? undefined : props.deckId, currentCard?.id ?? null);
 
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
@@ -60,6 +63,9 @@ export function StudyScreen(props: StudyScreenProps) {
             showBack={flipped}
             showFrontWithBack={settings.showFrontAndBack}
           />
+          {typeAnswer.typing && (
+            <TypedAnswer key={currentCard.id} card={currentCard} flipped={flipped} onFlip={session.flip} />
+          )}
         </div>
         <div className="study-controls" ref={controls}>
           <div hidden={!flipped}>
@@ -87,6 +93,9 @@ export function StudyScreen(props: StudyScreenProps) {
         backLabel={toolkitTexts(l10n.localeName).back}
         onBack={back}
         rtl={theme.direction === 'rtl'}
+        typeAnswer={typeAnswer.deckOption}
+        typeAnswerLabel={l10n.studyTypeAnswerOption}
+        onToggleTypeAnswer={typeAnswer.toggle}
       />
       <main className="study-main">{body}</main>
       <NoticeBar
