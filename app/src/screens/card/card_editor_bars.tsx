@@ -12,7 +12,6 @@ import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useBottomControl } from '../kit/bottom_controls';
 import { screenColumn } from '../kit/screen_column';
-import { screenTitleFocus } from '../kit/screen_title';
 import { useViewContext } from '../kit/view_context';
 
 export function CardEditorBar({
@@ -34,7 +33,7 @@ export function CardEditorBar({
           <ArrowBack sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
         </IconButton>
         <Box sx={{ flexGrow: 1, minWidth: 0, ml: 1 }}>
-          <Typography variant="h6" component="h1" noWrap sx={screenTitleFocus}>
+          <Typography variant="h6" component="h1" noWrap>
             {creating ? l10n.cardEditorAddTitle : l10n.cardEditorEditTitle}
           </Typography>
           {deckName !== null && (

@@ -121,6 +121,11 @@ export function buildTheme(brightness: Brightness): Theme {
     typography,
     shape: { borderRadius: 12 },
     components: {
+      // A screen's title takes the focus on arrival so that a screen reader starts there, but it
+      // is not a control: it draws no focus ring, which would stay on after the user taps on.
+      MuiCssBaseline: {
+        styleOverrides: { 'h1[tabindex="-1"]:focus': { outline: 'none' } },
+      },
       MuiButtonBase: {
         styleOverrides: {
           root: { '&.Mui-focusVisible': { ...focusRing, outlineOffset: focusRingWidth } },

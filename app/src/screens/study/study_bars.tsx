@@ -11,7 +11,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import { memo } from 'react';
 import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
-import { screenTitleFocus } from '../kit/screen_title';
 
 export interface Notice {
   readonly key: number;
@@ -47,7 +46,7 @@ export const StudyBar = memo(function StudyBar({
     <AppBar position="static">
       <Toolbar>
         <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1, ...screenTitleFocus }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
           {title}
         </Typography>
         {progress !== null && (
