@@ -29,8 +29,11 @@ export function useTypeAnswer(deckId: string | undefined, cardId: string | null)
     const found = deckId === undefined ? null : findNode(forest, deckId);
     return found instanceof Deck ? found : null;
   }, [forest, deckId]);
-  const typing = useMemo(() => cardId !== null && typesAnswer(forest, cardId), [forest, cardId]);
   const on = deck?.typeAnswer ?? false;
+  // Every card of the run lies below the studied deck, so its own choice settles it. Otherwise
+  // a deck above or below it decides, worked out when a card shows rather than on every grade:
+  // the walk covers the whole library, and a grade changes no deck's choice.
+  const typing = useMemo(() => cardId !== null && (on || typesAnswer(notifier.state, cardId)), [notifier, cardId, on]);
   const toggle = useCallback(() => {
     if (deckId !== undefined) void runWithFeedback(context, () => notifier.setTypeAnswer(deckId, !on));
   }, [context, deckId, notifier, on]);
