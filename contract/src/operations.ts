@@ -150,6 +150,8 @@ export const OPERATION_ARGS = {
     ),
     media: Media,
   }),
+  /** Whether the deck's cards, and those of the decks below it, are studied by typing the answer. */
+  setTypeAnswer: Type.Object({ deckId: NodeId, typeAnswer: Type.Boolean() }),
 } as const;
 
 export type OperationKind = keyof typeof OPERATION_ARGS;

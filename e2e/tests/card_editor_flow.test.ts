@@ -65,9 +65,6 @@ test.describe('desktop', () => {
     await back.click();
     await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: t.cardEditorSaveAndAddAnother })).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(saveButton(page)).toBeFocused();
-    await back.click();
     await page.keyboard.press('Control+Enter');
     await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
     await expect.poll(() => storedTexts(page, 'bio')).toEqual([['Mitochondria', 'The powerhouse of the cell']]);
@@ -104,7 +101,7 @@ test.describe('desktop', () => {
 test.describe('phone', () => {
   test.use(useViewport(phone));
 
-  test('the toolbar is one scrolling row of 48 px targets, and Save sits at the bottom, clear of the app bar', async ({
+  test('the toolbar is one scrolling row of 48 px targets; Save is in the title bar, the next card at the bottom', async ({
     page,
   }) => {
     await openNewCard(page);
@@ -115,7 +112,10 @@ test.describe('phone', () => {
     for (const box of boxes) expect([box.width, box.height]).toEqual([48, 48]);
     expect(await toolbar.evaluate((bar) => bar.scrollWidth > bar.clientWidth)).toBe(true);
     const save = (await saveButton(page).boundingBox())!;
-    expect(save.y).toBeGreaterThan(844 / 2);
+    const titleBar = (await page.getByRole('banner').boundingBox())!;
+    expect(save.y + save.height).toBeLessThanOrEqual(titleBar.y + titleBar.height);
+    const another = (await page.getByRole('button', { name: t.cardEditorSaveAndAddAnother }).boundingBox())!;
+    expect(another.y).toBeGreaterThan(844 / 2);
     await page.screenshot({ path: join(artifacts, 'card_editor-phone.png') });
   });
 });

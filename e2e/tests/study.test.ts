@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
 import { desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
-import { seedDecks, seedSettings, type CardSpec } from '../support/library';
+import { seedDecks, seedSettings, settledLibraryFile, type CardSpec } from '../support/library';
 
 // Studying as a user does, with the grades checked in the deck file the app stores.
 
@@ -157,7 +157,8 @@ test('a single-card review shows 1 / 1 and returns to the deck tree after the gr
   await flip(page).click();
   await grade(page, 'Got it').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBe(2);
+  // A read that meets the file being replaced fails; the next one sees the new file.
+  await expect.poll(async () => (await storedReviews(page, 'deck-1').catch(() => null))?.later.reps).toBe(2);
 });
 
 test('a full session done with Space and digits only, every grade in the deck file after a reload', async ({
@@ -228,6 +229,91 @@ test('Ctrl+Z and the message bar\'s "Undo" put the previous review back and show
   await expect(flip(page)).toBeVisible();
   await expect.poll(async () => (await storedReviews(page, 'deck-1')).overdue).toEqual(before.overdue);
   expect((await storedReviews(page, 'deck-1')).new.reps).toBe(1); // the earlier grade stays
+});
+
+test('with "Cards missed in a session come back" on, a missed card returns after the rest; off, it does not', async ({
+  page,
+}) => {
+  await openStudy(page, '/');
+  await page.getByRole('button', { name: t.settingsTitle }).click();
+  const option = page.getByRole('switch', { name: t.settingsRepeatMissedCards });
+  await expect(option).not.toBeChecked();
+  await option.click();
+  await expect(option).toBeChecked();
+
+  await page.goto('/study/deck-1');
+  await expect(progress(page)).toHaveText('1 / 2');
+  await expect(onCard(page, 'Q new')).toBeVisible();
+  await flip(page).click();
+  await grade(page, 'Missed').click();
+  // Its ten-minute step outlasts the session: it comes back after the last card of the queue.
+  await expect(progress(page)).toHaveText('2 / 2');
+  await expect(onCard(page, 'Q overdue')).toBeVisible();
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(progress(page)).toHaveText('3 / 3');
+  await expect(onCard(page, 'Q new')).toBeVisible();
+  // Taking the last grade back takes its return back too.
+  await page.keyboard.press('Control+z');
+  await expect(progress(page)).toHaveText('2 / 2');
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(progress(page)).toHaveText('3 / 3');
+  await flip(page).click();
+  await grade(page, 'Got it').click();
+  await expect(page.getByText('3 cards reviewed')).toBeVisible();
+
+  await seedSettings(page, { repeatMissedCards: false });
+  await page.goto('/study/deck-1?all=true');
+  await expect(progress(page)).toHaveText('1 / 3');
+  await flip(page).click();
+  await grade(page, 'Missed').click();
+  for (const position of [2, 3]) {
+    await expect(progress(page)).toHaveText(`${position} / 3`);
+    await flip(page).click();
+    await grade(page, 'Got it').click();
+  }
+  await expect(page.getByText('3 cards reviewed')).toBeVisible();
+});
+
+test("typing the answer, turned on for the deck: compared after the turn, the grade still the user's", async ({
+  page,
+}) => {
+  await openStudy(page, '/study/deck-1?all=true');
+  const option = page.getByRole('button', { name: t.studyTypeAnswerOption });
+  await expect(option).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('textbox', { name: t.studyTypeAnswerField })).toHaveCount(0);
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'true');
+
+  const answer = page.getByRole('textbox', { name: t.studyTypeAnswerField });
+  await expect(answer).toBeFocused();
+  // Typing does not turn the card, not even a space; Enter does.
+  await page.keyboard.type('A nwe');
+  await expect(onCard(page, 'A new')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(onCard(page, 'A new')).toBeVisible();
+  const compared = page.getByTestId('typed-answer');
+  await expect(compared).toContainText(t.studyTypeAnswerTyped);
+  // One letter typed in the wrong place: struck out where it was typed, marked where it belongs.
+  await expect(compared.getByRole('deletion')).toHaveText([/^[ew]$/]);
+  await expect(compared.getByRole('insertion')).toHaveText([/^[ew]$/]);
+  await grade(page, 'Missed').click();
+
+  await expect(progress(page)).toHaveText('2 / 3');
+  await answer.fill('  A overdue ');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('typed-answer')).toHaveText(t.studyTypeAnswerExact);
+  await grade(page, 'Missed').click();
+
+  // The choice is the deck's, kept in its file.
+  await expect
+    .poll(async () => ((await settledLibraryFile(page, 'decks/deck-1.json')) ?? '').includes('"typeAnswer":true'))
+    .toBe(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: t.studyTypeAnswerOption })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: t.studyTypeAnswerOption }).click();
+  await expect(page.getByRole('textbox', { name: t.studyTypeAnswerField })).toHaveCount(0);
 });
 
 test.describe('on a phone', () => {

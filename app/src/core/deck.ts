@@ -189,6 +189,8 @@ export class Deck {
   readonly importedFrom: number | null;
   /** Of an imported top-level deck: the catalog version it is at and its nodes' origins ("catalog"). */
   readonly catalogLink: CatalogLink | null;
+  /** Its cards (and those of the decks below) are studied by typing the answer before turning. */
+  readonly typeAnswer: boolean;
 
   constructor(fields: {
     id: string;
@@ -199,6 +201,7 @@ export class Deck {
     serverId?: number | null;
     importedFrom?: number | null;
     catalogLink?: CatalogLink | null;
+    typeAnswer?: boolean;
   }) {
     this.id = fields.id;
     this.name = fields.name;
@@ -208,6 +211,7 @@ export class Deck {
     this.serverId = fields.serverId ?? null;
     this.importedFrom = fields.importedFrom ?? null;
     this.catalogLink = fields.catalogLink ?? null;
+    this.typeAnswer = fields.typeAnswer ?? false;
   }
 
   /** `serverId` and `importedFrom`, when given, are functions yielding the new value, so they can be cleared. */
@@ -220,6 +224,7 @@ export class Deck {
       serverId?: () => number | null;
       importedFrom?: () => number | null;
       catalogLink?: () => CatalogLink | null;
+      typeAnswer?: boolean | null;
     } = {},
   ): Deck {
     return new Deck({
@@ -231,6 +236,7 @@ export class Deck {
       serverId: changes.serverId ? changes.serverId() : this.serverId,
       importedFrom: changes.importedFrom ? changes.importedFrom() : this.importedFrom,
       catalogLink: changes.catalogLink ? changes.catalogLink() : this.catalogLink,
+      typeAnswer: changes.typeAnswer ?? this.typeAnswer,
     });
   }
 
@@ -245,6 +251,8 @@ export class Deck {
     if (this.serverId !== null) json.serverId = this.serverId;
     if (this.importedFrom !== null) json.importedFrom = this.importedFrom;
     if (this.catalogLink !== null) json.catalog = this.catalogLink.toJson();
+    // Written only when on, so a deck that never had it writes as before.
+    if (this.typeAnswer) json.typeAnswer = true;
     json.children = this.children.map((child) => child.toJson());
     return json;
   }
@@ -266,6 +274,7 @@ export class Deck {
       serverId: optionalInteger(map, 'serverId', where),
       importedFrom: optionalInteger(map, 'importedFrom', where),
       catalogLink: CatalogLink.fromJson(map.catalog),
+      typeAnswer: optionalBoolean(map, 'typeAnswer', where, false),
     });
   }
 }

@@ -14,12 +14,15 @@ describe('Settings JSON', () => {
     expect(textOf(Settings.fromJson({}))).toBe(defaultText);
   });
 
-  it('adds the double-tap hint key only once the hint was shown, and keeps it through a reload', () => {
-    const shown = Settings.defaults.copyWith({ doubleTapHintShown: true });
-    expect(textOf(shown)).toBe(`${defaultText.slice(0, -1)},"doubleTapHintShown":true}`);
-    expect(Settings.fromJson(JSON.parse(textOf(shown)) as Record<string, unknown>).doubleTapHintShown).toBe(true);
-    expect(Settings.fromJson(JSON.parse(defaultText) as Record<string, unknown>).doubleTapHintShown).toBe(false);
-  });
+  it.each(['doubleTapHintShown', 'repeatMissedCards'] as const)(
+    'adds the key %s only once it is true, and keeps it through a reload',
+    (key) => {
+      const shown = Settings.defaults.copyWith({ [key]: true });
+      expect(textOf(shown)).toBe(`${defaultText.slice(0, -1)},"${key}":true}`);
+      expect(Settings.fromJson(JSON.parse(textOf(shown)) as Record<string, unknown>)[key]).toBe(true);
+      expect(Settings.fromJson(JSON.parse(defaultText) as Record<string, unknown>)[key]).toBe(false);
+    },
+  );
 
   it('writes the catalog keys only once set, reads them back, and reads a malformed record of updates as none', () => {
     const seen = { checkedAt: '2026-05-01T10:00:00.000Z', versions: { 'deck-1': 3 } };

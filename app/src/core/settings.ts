@@ -40,6 +40,8 @@ export type SettingsFields = {
   catalogInstallId: string | null;
   /** What the last check of the imported decks for catalog updates found, and when. */
   catalogUpdates: CatalogUpdatesSeen | null;
+  /** A card missed in a study session comes back later in the same session. */
+  repeatMissedCards: boolean;
 };
 
 /**
@@ -77,11 +79,13 @@ const defaultFields: SettingsFields = {
   doubleTapHintShown: false,
   catalogInstallId: null,
   catalogUpdates: null,
+  repeatMissedCards: false,
 };
 
-/** The stored form: the hint's key is written only once it is true. */
-export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | CatalogKeys> & {
+/** The stored form: the keys added later are written only once set. */
+export type StoredSettings = Omit<SettingsFields, 'doubleTapHintShown' | 'repeatMissedCards' | CatalogKeys> & {
   doubleTapHintShown?: boolean;
+  repeatMissedCards?: boolean;
 } & Partial<Pick<SettingsFields, CatalogKeys>>;
 
 /** Written only once set, so a file that never had them reads and writes as before. */
@@ -109,6 +113,7 @@ export class Settings implements SettingsFields {
   readonly doubleTapHintShown: boolean;
   readonly catalogInstallId: string | null;
   readonly catalogUpdates: CatalogUpdatesSeen | null;
+  readonly repeatMissedCards: boolean;
 
   /** Fields not given take their defaults. */
   constructor(fields: Partial<SettingsFields> = {}) {
@@ -128,6 +133,7 @@ export class Settings implements SettingsFields {
     this.doubleTapHintShown = all.doubleTapHintShown;
     this.catalogInstallId = all.catalogInstallId;
     this.catalogUpdates = all.catalogUpdates;
+    this.repeatMissedCards = all.repeatMissedCards;
   }
 
   private fields(): SettingsFields {
@@ -147,6 +153,7 @@ export class Settings implements SettingsFields {
       doubleTapHintShown: this.doubleTapHintShown,
       catalogInstallId: this.catalogInstallId,
       catalogUpdates: this.catalogUpdates,
+      repeatMissedCards: this.repeatMissedCards,
     };
   }
 
@@ -166,14 +173,15 @@ export class Settings implements SettingsFields {
   }
 
   /**
-   * All twelve keys, always, in field order; the hint's key only once it is true, so a file that
-   * never had it reads and writes as before.
+   * All twelve keys, always, in field order; each key added since only once it is true, so a
+   * file that never had it reads and writes as before.
    */
   toJson(): StoredSettings {
-    const { doubleTapHintShown, catalogInstallId, catalogUpdates, ...stored } = this.fields();
+    const { doubleTapHintShown, repeatMissedCards, catalogInstallId, catalogUpdates, ...stored } = this.fields();
     return {
       ...stored,
       ...(doubleTapHintShown && { doubleTapHintShown }),
+      ...(repeatMissedCards && { repeatMissedCards }),
       ...(catalogInstallId !== null && { catalogInstallId }),
       ...(catalogUpdates !== null && { catalogUpdates }),
     };
@@ -203,6 +211,7 @@ export class Settings implements SettingsFields {
       doubleTapHintShown: optionalBoolean(map, 'doubleTapHintShown', where, false),
       catalogInstallId: optionalString(map, 'catalogInstallId', where, null),
       catalogUpdates: catalogUpdatesOf(map.catalogUpdates),
+      repeatMissedCards: optionalBoolean(map, 'repeatMissedCards', where, false),
     });
   }
 }

@@ -721,4 +721,15 @@ export const de = {
   settingsParametersFitted: 'An deinen Verlauf angepasst',
   settingsParametersDefault: 'Die Standardwerte',
   settingsParametersReset: 'Auf Standardwerte zurücksetzen',
+  settingsRepeatMissedCards: 'Verpasste Karten kommen in der Sitzung wieder',
+  settingsRepeatMissedCardsSubtitle:
+    'Eine nicht gewusste Karte kommt am Ende der Sitzung wieder oder sobald ihr Wiederholungsschritt vorbei ist',
+  studyTypeAnswerOption: 'Antwort in diesem Stapel eintippen',
+  studyTypeAnswerField: 'Deine Antwort',
+  studyTypeAnswerTyped: 'Du hast getippt',
+  studyTypeAnswerExpected: 'Antwort',
+  studyTypeAnswerExact: 'Genau richtig',
+  cardEditorDeckGone: 'Der Stapel dieser Karte existiert nicht mehr. Dein Text ist noch da.',
+  cardEditorSaveElsewhere: 'In einem anderen Stapel speichern',
+  cardEditorChooseDeckTitle: 'Karte speichern in',
 } satisfies AppLocalizations;

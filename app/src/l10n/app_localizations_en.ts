@@ -711,4 +711,15 @@ export const en = {
   settingsParametersFitted: 'Fitted to your history',
   settingsParametersDefault: 'The defaults',
   settingsParametersReset: 'Reset to defaults',
+  settingsRepeatMissedCards: 'Cards missed in a session come back',
+  settingsRepeatMissedCardsSubtitle:
+    'A missed card returns at the end of the session, or once its relearning step is over',
+  studyTypeAnswerOption: 'Type the answer in this deck',
+  studyTypeAnswerField: 'Your answer',
+  studyTypeAnswerTyped: 'You typed',
+  studyTypeAnswerExpected: 'Answer',
+  studyTypeAnswerExact: 'Exactly right',
+  cardEditorDeckGone: 'The deck of this card no longer exists. Your text is still here.',
+  cardEditorSaveElsewhere: 'Save in another deck',
+  cardEditorChooseDeckTitle: 'Save the card in',
 };

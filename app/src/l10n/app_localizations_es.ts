@@ -730,4 +730,15 @@ export const es = {
   settingsParametersFitted: 'Ajustados a tu historial',
   settingsParametersDefault: 'Los predeterminados',
   settingsParametersReset: 'Restablecer los predeterminados',
+  settingsRepeatMissedCards: 'Las tarjetas falladas vuelven en la sesión',
+  settingsRepeatMissedCardsSubtitle:
+    'Una tarjeta fallada vuelve al final de la sesión, o cuando termina su paso de reaprendizaje',
+  studyTypeAnswerOption: 'Escribir la respuesta en este mazo',
+  studyTypeAnswerField: 'Tu respuesta',
+  studyTypeAnswerTyped: 'Escribiste',
+  studyTypeAnswerExpected: 'Respuesta',
+  studyTypeAnswerExact: 'Exactamente',
+  cardEditorDeckGone: 'El mazo de esta tarjeta ya no existe. Tu texto sigue aquí.',
+  cardEditorSaveElsewhere: 'Guardar en otro mazo',
+  cardEditorChooseDeckTitle: 'Guardar la tarjeta en',
 } satisfies AppLocalizations;

@@ -733,4 +733,15 @@ export const fr = {
   settingsParametersFitted: 'Ajustés à votre historique',
   settingsParametersDefault: 'Ceux par défaut',
   settingsParametersReset: 'Revenir aux valeurs par défaut',
+  settingsRepeatMissedCards: 'Les cartes manquées reviennent pendant la séance',
+  settingsRepeatMissedCardsSubtitle:
+    'Une carte manquée revient à la fin de la séance, ou dès que son étape de réapprentissage est passée',
+  studyTypeAnswerOption: 'Taper la réponse dans ce paquet',
+  studyTypeAnswerField: 'Votre réponse',
+  studyTypeAnswerTyped: 'Vous avez tapé',
+  studyTypeAnswerExpected: 'Réponse',
+  studyTypeAnswerExact: 'Exactement',
+  cardEditorDeckGone: 'Le paquet de cette carte n’existe plus. Votre texte est toujours là.',
+  cardEditorSaveElsewhere: 'Enregistrer dans un autre paquet',
+  cardEditorChooseDeckTitle: 'Enregistrer la carte dans',
 } satisfies AppLocalizations;

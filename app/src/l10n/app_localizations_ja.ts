@@ -686,4 +686,15 @@ export const ja = {
   settingsParametersFitted: '履歴に合わせて調整済み',
   settingsParametersDefault: '既定値',
   settingsParametersReset: '既定値に戻す',
+  settingsRepeatMissedCards: '間違えたカードをセッション中にもう一度出す',
+  settingsRepeatMissedCardsSubtitle:
+    '間違えたカードはセッションの最後、または再学習の間隔が過ぎたときに再び表示されます',
+  studyTypeAnswerOption: 'このデッキでは答えを入力する',
+  studyTypeAnswerField: 'あなたの答え',
+  studyTypeAnswerTyped: '入力した答え',
+  studyTypeAnswerExpected: '答え',
+  studyTypeAnswerExact: '完全に正解',
+  cardEditorDeckGone: 'このカードのデッキはもう存在しません。入力した内容はここに残っています。',
+  cardEditorSaveElsewhere: '別のデッキに保存',
+  cardEditorChooseDeckTitle: 'カードの保存先',
 } satisfies AppLocalizations;

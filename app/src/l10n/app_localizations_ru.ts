@@ -754,4 +754,15 @@ export const ru = {
   settingsParametersFitted: 'Подобраны по вашей истории',
   settingsParametersDefault: 'По умолчанию',
   settingsParametersReset: 'Сбросить к значениям по умолчанию',
+  settingsRepeatMissedCards: 'Пропущенные карточки возвращаются в сессии',
+  settingsRepeatMissedCardsSubtitle:
+    'Пропущенная карточка возвращается в конце сессии или когда закончится её шаг переучивания',
+  studyTypeAnswerOption: 'Вводить ответ в этой колоде',
+  studyTypeAnswerField: 'Ваш ответ',
+  studyTypeAnswerTyped: 'Вы ввели',
+  studyTypeAnswerExpected: 'Ответ',
+  studyTypeAnswerExact: 'Точно',
+  cardEditorDeckGone: 'Колоды этой карточки больше нет. Ваш текст сохранён здесь.',
+  cardEditorSaveElsewhere: 'Сохранить в другую колоду',
+  cardEditorChooseDeckTitle: 'Сохранить карточку в',
 } satisfies AppLocalizations;

@@ -52,7 +52,7 @@ describe('checkOperation', () => {
   });
 
   it('has a schema for every kind', () => {
-    expect(OPERATION_KINDS).toHaveLength(18);
+    expect(OPERATION_KINDS).toHaveLength(19);
   });
 });
 

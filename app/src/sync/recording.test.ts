@@ -124,6 +124,7 @@ async function randomSession(seed: number, steps: number) {
             { maxIntervalDays: 30 },
           ] as const),
         ),
+      () => notifier.setTypeAnswer(deckId(), bool()),
     ];
     await pick(actions)();
   }

@@ -41,6 +41,7 @@ export function sameNode(a: DeckNode, b: DeckNode): boolean {
     a.serverId !== b.serverId ||
     a.importedFrom !== b.importedFrom ||
     !sameCatalogLink(a.catalogLink, b.catalogLink) ||
+    a.typeAnswer !== b.typeAnswer ||
     a.children.length !== b.children.length
   )
     return false;

@@ -200,6 +200,8 @@ class Simulation {
           return notifier.setScheduler(args);
         case 'catalogUpdate':
           return notifier.applyCatalogUpdate(args);
+        case 'setTypeAnswer':
+          return notifier.setTypeAnswer(args.deckId, args.typeAnswer);
       }
     })();
     void Promise.resolve(done).catch(() => undefined);
@@ -333,6 +335,8 @@ class Simulation {
           link: { version, nodes: {}, media: {} },
         };
       }
+      case 'setTypeAnswer':
+        return { deckId: this.someId(device, 'deck'), typeAnswer: this.random() < 0.5 };
     }
   }
 

@@ -335,6 +335,17 @@ export class DeckForestNotifier extends Notifier<Forest> {
     await recorded;
   }
 
+  /** Turns typing the answer in study on or off for the deck and the decks below it. */
+  async setTypeAnswer(deckId: string, typeAnswer: boolean): Promise<void> {
+    const old = tree.findNode(this.state, deckId);
+    if (!(old instanceof Deck) || old.typeAnswer === typeAnswer) return;
+    const made = this._make('setTypeAnswer', { deckId, typeAnswer });
+    if (!made) return;
+    const recorded = this._record(made);
+    await this._persistContaining(deckId);
+    await recorded;
+  }
+
   /**
    * Changes how the library is scheduled (the settings given; `parameters: null` is FSRS's
    * defaults). A change of scheduler takes every card over (library_state.ts) and rewrites the

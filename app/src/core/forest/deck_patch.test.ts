@@ -47,6 +47,11 @@ describe('deck patches', () => {
     ['the top-level deck given a server id', (d) => d.copyWith({ serverId: () => 7 }), ['T (fields)']],
     ['the top-level deck marked as imported', (d) => d.copyWith({ importedFrom: () => 7 }), ['T (fields)']],
     [
+      'a subdeck studied by typing the answer',
+      (d) => change(d, (f) => tree.updateNode(f, 'S', (n) => (n as Deck).copyWith({ typeAnswer: true }))),
+      ['S (fields)'],
+    ],
+    [
       'a move inside a subdeck replaces the subdeck',
       (d) => change(d, (f) => tree.moveAmongSiblings(f, 's2', true)),
       ['S'],

@@ -32,7 +32,8 @@ function collect(before: DeckNode, after: DeckNode, patches: NodePatch[]): void 
     before.collapsedByDefault !== after.collapsedByDefault ||
     before.serverId !== after.serverId ||
     before.importedFrom !== after.importedFrom ||
-    before.catalogLink !== after.catalogLink
+    before.catalogLink !== after.catalogLink ||
+    before.typeAnswer !== after.typeAnswer
   ) {
     const { children: _children, ...fields } = after.toJson();
     patches.push(plainJson(fields));

@@ -191,6 +191,15 @@ const APPLY: { readonly [K in OperationKind]: (draft: Draft, op: OperationOf<K>)
   moveToTop: moveBy<'moveToTop'>((forest, { deckId }) => tree.moveToTopLevel(forest, deckId)),
   setScheduler: (draft, { args }) => setScheduler(draft, args),
   catalogUpdate: (draft, op) => catalogUpdate(draft, op),
+  setTypeAnswer: (draft, op) => {
+    const { deckId, typeAnswer } = op.args;
+    const deck = findPlaced(draft.forest, deckId);
+    // The field is taken even when it holds the value already: a later setting wins whatever order
+    // the two arrive in.
+    if (!(deck instanceof Deck) || !takeField(draft, op, deckId, 'typeAnswer')) return;
+    if (deck.typeAnswer !== typeAnswer)
+      draft.forest = replacePlaced(draft.forest, deckId, () => deck.copyWith({ typeAnswer }));
+  },
 };
 
 /** An operation of a kind this code does not know reached the library: a fault of the caller. */

@@ -32,7 +32,8 @@ function encodeDeckFields(deck: Deck): Uint8Array {
   const serverId = deck.serverId === null ? '' : `,"serverId":${JSON.stringify(deck.serverId)}`;
   const importedFrom = deck.importedFrom === null ? '' : `,"importedFrom":${JSON.stringify(deck.importedFrom)}`;
   const catalog = deck.catalogLink === null ? '' : `,"catalog":${encodeJson(deck.catalogLink.toJson())}`;
-  const head = `{"type":"item","id":${JSON.stringify(deck.id)},"name":${JSON.stringify(deck.name)},"shuffle":${JSON.stringify(deck.shuffle)},"collapsedByDefault":${JSON.stringify(deck.collapsedByDefault)}${serverId}${importedFrom}${catalog},"children":[`;
+  const typeAnswer = deck.typeAnswer ? ',"typeAnswer":true' : '';
+  const head = `{"type":"item","id":${JSON.stringify(deck.id)},"name":${JSON.stringify(deck.name)},"shuffle":${JSON.stringify(deck.shuffle)},"collapsedByDefault":${JSON.stringify(deck.collapsedByDefault)}${serverId}${importedFrom}${catalog}${typeAnswer},"children":[`;
   const chunks: Uint8Array[] = [utf8.encode(head)];
   deck.children.forEach((child, index) => {
     if (index > 0) chunks.push(commaBytes);

@@ -31,6 +31,7 @@ export function deck(
     children?: readonly DeckNode[];
     serverId?: number | null;
     importedFrom?: number | null;
+    typeAnswer?: boolean;
   } = {},
 ): Deck {
   const id = overrides.id ?? freshId('deck');
@@ -42,6 +43,7 @@ export function deck(
     children: overrides.children ?? [],
     serverId: overrides.serverId ?? null,
     importedFrom: overrides.importedFrom ?? null,
+    typeAnswer: overrides.typeAnswer ?? false,
   });
 }
 

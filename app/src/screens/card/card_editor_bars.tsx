@@ -1,5 +1,5 @@
 // The bars around the card editor's fields: the app bar with the way back and the deck's name,
-// and the actions at the bottom edge.
+// with Save, and the way on to the next card at the bottom edge.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +10,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useBottomControl } from '../kit/bottom_controls';
 import { screenColumn } from '../kit/screen_column';
 import { useViewContext } from '../kit/view_context';
 
@@ -17,10 +18,12 @@ export function CardEditorBar({
   creating,
   deckName,
   onBack,
+  onSave,
 }: {
   creating: boolean;
   deckName: string | null;
   onBack: () => void;
+  onSave: () => void;
 }) {
   const { l10n } = useViewContext();
   return (
@@ -39,26 +42,30 @@ export function CardEditorBar({
             </Typography>
           )}
         </Box>
+        <Button
+          variant="contained"
+          startIcon={<Check />}
+          aria-keyshortcuts="Control+Enter"
+          onClick={onSave}
+          sx={{ ml: 1, flexShrink: 0 }}
+        >
+          {l10n.commonSave}
+        </Button>
       </Toolbar>
     </AppBar>
   );
 }
 
 /**
- * The actions after the fields, in the order Tab reaches them; at the bottom edge, within the
- * thumb's reach on a phone and away from the app bar's crowded end.
+ * In creation mode, the way on to the next card, at the bottom edge within the thumb's reach on
+ * a phone; Save itself stays in the title bar.
  */
-export function CardEditorActions({
-  creating,
-  onSave,
-}: {
-  creating: boolean;
-  /** With `addAnother`, the editor stays open for the next card. */
-  onSave: (addAnother: boolean) => void;
-}) {
+export function CardEditorActions({ onSaveAndAddAnother }: { onSaveAndAddAnother: () => void }) {
   const { l10n } = useViewContext();
+  const bottomControl = useBottomControl();
   return (
     <Box
+      ref={bottomControl}
       sx={{
         position: 'sticky',
         bottom: 0,
@@ -69,18 +76,8 @@ export function CardEditorActions({
       }}
     >
       <Box sx={{ ...screenColumn, px: 2, py: 1.5, display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
-        {creating && (
-          <Button variant="outlined" startIcon={<PlaylistAdd />} onClick={() => onSave(true)}>
-            {l10n.cardEditorSaveAndAddAnother}
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          startIcon={<Check />}
-          aria-keyshortcuts="Control+Enter"
-          onClick={() => onSave(false)}
-        >
-          {l10n.commonSave}
+        <Button variant="outlined" startIcon={<PlaylistAdd />} onClick={onSaveAndAddAnother}>
+          {l10n.cardEditorSaveAndAddAnother}
         </Button>
       </Box>
     </Box>

@@ -3,12 +3,13 @@ import { act } from 'react';
 import Quill from 'quill/core';
 import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Deck } from '../../core/deck';
 import { override, ProviderContainer } from '../../core/state/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
 import { asCard, asDeck, deck } from '../../core/testing/test_factories';
+import { en } from '../../l10n/app_localizations_en';
 import { CardEditorScreen } from './card_editor_screen';
 import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 
@@ -48,6 +49,31 @@ async function typeInto(index: number, text: string) {
 }
 
 describe('saving a card', () => {
+  it('after its deck was deleted elsewhere, keeps the text, says so, and saves it into the deck the user picks', async () => {
+    const { notifier, router } = await openEditor('/card/new/d', [
+      deck({ id: 'd', name: 'D' }),
+      deck({ id: 'e', name: 'E', children: [deck({ id: 'f', name: 'F' })] }),
+    ]);
+    await typeInto(0, 'question');
+    await act(() => notifier.deleteWhole('d'));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert').textContent).toContain(en.cardEditorDeckGone);
+    expect(router.state.location.pathname).toBe('/card/new/d');
+    expect(editors()[0].textContent).toBe('question');
+
+    await userEvent.click(screen.getByRole('button', { name: en.cardEditorSaveElsewhere }));
+    const picker = screen.getByRole('dialog', { name: en.cardEditorChooseDeckTitle });
+    expect(
+      within(picker)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['E', 'F', 'Cancel']);
+    await userEvent.click(within(picker).getByRole('button', { name: 'F' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    const f = asDeck(asDeck(notifier.state[0]).children[0]);
+    expect(f.children.map((card) => asCard(card).front)).toEqual(['[{"insert":"question\\n"}]']);
+  });
+
   it('keeps the editor open with its content when saving fails, and a retry saves the one card it added', async () => {
     const { storage, notifier, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
     const saveDeck = vi.spyOn(storage, 'saveDeck').mockRejectedValueOnce(new Error('disk full'));

@@ -1,4 +1,6 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { screenColumn } from '../kit/screen_column';
 import { CardEditorActions, CardEditorBar } from './card_editor_bars';
 import { RichCardField } from './rich_card_field';
@@ -10,9 +12,26 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
   const { l10n } = context;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <CardEditorBar creating={editor.creating} deckName={editor.deckName} onBack={() => void editor.requestLeave()} />
+      <CardEditorBar
+        creating={editor.creating}
+        deckName={editor.deckName}
+        onBack={() => void editor.requestLeave()}
+        onSave={() => void editor.save()}
+      />
       <Box component="main" sx={{ flexGrow: 1, overflowY: 'auto' }}>
         <Box sx={{ ...screenColumn, my: 2, px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {editor.homeGone && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => void editor.saveElsewhere()}>
+                  {l10n.cardEditorSaveElsewhere}
+                </Button>
+              }
+            >
+              {l10n.cardEditorDeckGone}
+            </Alert>
+          )}
           {front && (
             <RichCardField
               label={l10n.cardEditorFrontLabel}
@@ -33,7 +52,7 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
           )}
         </Box>
       </Box>
-      <CardEditorActions creating={editor.creating} onSave={(addAnother) => void editor.save(addAnother)} />
+      {editor.creating && <CardEditorActions onSaveAndAddAnother={() => void editor.save(true)} />}
     </Box>
   );
 }

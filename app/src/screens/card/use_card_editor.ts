@@ -10,6 +10,7 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
 import { AssetResolver } from './asset_resolver';
+import { pickDeck } from './card_deck_picker';
 import { confirmDiscard, useLeaveGuard } from './card_editor_leave_guard';
 import { cardContentController, storedFromController } from './card_content_controller';
 import { useOwnedController } from './use_owned_controller';
@@ -52,6 +53,9 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
   const createdCardId = useRef<string | null>(null);
   const leaving = useRef(false);
   const busy = useRef(false);
+  // The deck (or, in editing mode, the card) was deleted meanwhile, on another tab or by a sync:
+  // the text stays here until the user saves it into another deck.
+  const [homeGone, setHomeGone] = useState(false);
 
   const dirty = useCallback(() => {
     if (!front || !back || !baseline.current) return false;
@@ -90,9 +94,23 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
     context.showSnackbar(l10n.cardEditorCardAdded);
   };
 
-  /** Saves; with `addAnother`, stays with both sides emptied for the next card of the deck. */
-  const save = async (addAnother = false) => {
+  /** Whether the card can still be saved where it belongs: its card, or its deck, still exists. */
+  const homeExists = () => {
+    const target = cardId ?? createdCardId.current;
+    if (target !== null) return findNode(forest.state, target) instanceof CardItem;
+    return findNode(forest.state, parentId!) instanceof Deck;
+  };
+
+  /**
+   * Saves; with `addAnother`, stays with both sides emptied for the next card of the deck. With
+   * `into`, adds the text as a new card of that deck, whatever the editor was opened for.
+   */
+  const save = async (addAnother = false, into?: string) => {
     if (busy.current || !front || !back) return;
+    if (into === undefined && !homeExists()) {
+      setHomeGone(true);
+      return;
+    }
     busy.current = true;
     const sides = { front: storedFromController(front), back: storedFromController(back) };
     let saved = false;
@@ -102,8 +120,10 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
         for (const [id, file] of resolver.pending) {
           if (named.has(id)) await storage.importAssetFile(id, file);
         }
-        const target = cardId ?? createdCardId.current;
-        if (target !== null) {
+        const target = into === undefined ? (cardId ?? createdCardId.current) : null;
+        if (into !== undefined) {
+          await forest.addCard(into, sides).saved;
+        } else if (target !== null) {
           await forest.updateCard(target, sides.front, sides.back);
         } else {
           const added = forest.addCard(parentId!, sides);
@@ -121,6 +141,13 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
     if (!saved || !context.isMounted()) return;
     if (addAnother) startAnother();
     else leave();
+  };
+
+  /** Asks for a deck and saves the text there as a new card. */
+  const saveElsewhere = async () => {
+    const chosen = await pickDeck(context, forest.state, l10n.cardEditorChooseDeckTitle);
+    if (chosen === undefined || !context.isMounted()) return;
+    await save(false, chosen);
   };
 
   // Ctrl+Enter (Cmd+Enter on a Mac) saves from anywhere on the screen, the fields included
@@ -152,5 +179,7 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
     deckName: deck instanceof Deck ? deck.name : null,
     save,
     requestLeave,
+    homeGone,
+    saveElsewhere,
   };
 }

@@ -5,6 +5,7 @@ import type { ProviderContainer } from '../../core/state/container';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from './l10n_context';
 import { BackLayers } from './back_layers';
+import { BottomControls, BottomControlsContext, messageBarBottom, useMessageBarClearance } from './bottom_controls';
 import { useContainer } from './use_provider';
 
 // What a screen hands to the shared helpers (`runWithFeedback`, `runWithProgressDialog`, the
@@ -84,6 +85,7 @@ export function ViewHosts(props: { children?: ReactNode }) {
     return () => pending.forEach(clearTimeout);
   }, []);
   const [backLayers] = useState(() => new BackLayers(window));
+  const [bottomControls] = useState(() => new BottomControls(window));
   useEffect(() => backLayers.attach(), [backLayers]);
 
   const showDialog = useCallback(
@@ -138,48 +140,69 @@ export function ViewHosts(props: { children?: ReactNode }) {
 
   return (
     <HostsContext.Provider value={hosts}>
-      <MessageShownContext.Provider value={current !== undefined && messageOpen}>
-        {props.children}
-      </MessageShownContext.Provider>
-      {dialogs.map((dialog) => (
-        <DialogSlot key={dialog.key} dialog={dialog} />
-      ))}
-      <Snackbar
-        key={current?.key}
-        open={current !== undefined && messageOpen}
-        message={current?.text}
-        autoHideDuration={current?.action ? 6000 : 4000}
-        action={
-          current?.action && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                acted.current.add(current.key);
-                current.action?.run();
-                setMessageOpen(false);
-              }}
-            >
-              {current.action.label}
-            </Button>
-          )
-        }
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setMessageOpen(false);
-        }}
-        slotProps={{
-          transition: {
-            onExited: () => {
-              setMessages((all) => {
-                if (all[0]) finish(all[0]);
-                return all.slice(1);
-              });
-              setMessageOpen(true);
-            },
-          },
-        }}
-      />
+      <BottomControlsContext.Provider value={bottomControls}>
+        <MessageShownContext.Provider value={current !== undefined && messageOpen}>
+          {props.children}
+        </MessageShownContext.Provider>
+        {dialogs.map((dialog) => (
+          <DialogSlot key={dialog.key} dialog={dialog} />
+        ))}
+        <MessageBar
+          current={current}
+          open={current !== undefined && messageOpen}
+          onAction={(message) => {
+            acted.current.add(message.key);
+            message.action?.run();
+            setMessageOpen(false);
+          }}
+          onClose={() => setMessageOpen(false)}
+          onExited={() => {
+            setMessages((all) => {
+              if (all[0]) finish(all[0]);
+              return all.slice(1);
+            });
+            setMessageOpen(true);
+          }}
+        />
+      </BottomControlsContext.Provider>
     </HostsContext.Provider>
+  );
+}
+
+/** The shown message, kept above the screen's bottom controls. */
+function MessageBar({
+  current,
+  open,
+  onAction,
+  onClose,
+  onExited,
+}: {
+  current: QueuedMessage | undefined;
+  open: boolean;
+  onAction: (message: QueuedMessage) => void;
+  onClose: () => void;
+  onExited: () => void;
+}) {
+  const clearance = useMessageBarClearance();
+  return (
+    <Snackbar
+      key={current?.key}
+      open={open}
+      message={current?.text}
+      autoHideDuration={current?.action ? 6000 : 4000}
+      sx={messageBarBottom(clearance)}
+      action={
+        current?.action && (
+          <Button color="inherit" size="small" onClick={() => onAction(current)}>
+            {current.action.label}
+          </Button>
+        )
+      }
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      slotProps={{ transition: { onExited } }}
+    />
   );
 }
 

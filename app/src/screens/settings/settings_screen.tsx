@@ -62,6 +62,12 @@ export function SettingsScreen() {
           checked={settings.showFrontAndBack}
           onChange={(showFrontAndBack) => change({ showFrontAndBack })}
         />
+        <SwitchRow
+          title={l10n.settingsRepeatMissedCards}
+          subtitle={l10n.settingsRepeatMissedCardsSubtitle}
+          checked={settings.repeatMissedCards}
+          onChange={(repeatMissedCards) => change({ repeatMissedCards })}
+        />
         <SchedulerRows />
 
         <SectionHeader text={l10n.settingsSectionCounters} />

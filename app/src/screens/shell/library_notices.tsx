@@ -7,6 +7,7 @@ import type { Notifier } from '../../core/state/container';
 import { showNotice } from '../kit/message_dialogs';
 import { useViewContext } from '../kit/view_context';
 import { useNotifierState } from '../kit/use_provider';
+import { useBottomControl } from '../kit/bottom_controls';
 import { useL10n } from '../kit/l10n_context';
 
 /** Tells the user once that start-up repaired deck files that held a card or deck twice. */
@@ -28,9 +29,12 @@ export function RepairedFilesNotice({ names }: { names: readonly string[] }) {
 export function UnsavedChangesNotice({ journal }: { journal: Notifier<number> }) {
   const l10n = useL10n();
   const unheld = useNotifierState(journal);
+  // A message bar shown meanwhile rises above the notice rather than covering it.
+  const bottomControl = useBottomControl();
   if (unheld === 0) return null;
   return (
     <Alert
+      ref={bottomControl}
       severity="warning"
       role="status"
       sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: (theme) => theme.zIndex.modal + 1, borderRadius: 0 }}

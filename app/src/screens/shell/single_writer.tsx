@@ -26,6 +26,7 @@ import { applyWaitingUpdate } from './app_updates';
 import { L10nProvider, useL10n } from '../kit/l10n_context';
 import { buildTheme } from './theme';
 import { useNotifierState } from '../kit/use_provider';
+import { useBottomControl } from '../kit/bottom_controls';
 
 const takeOverFlag = 'mnemora-take-over';
 
@@ -121,6 +122,8 @@ function OpenElsewherePage() {
 export function LibraryLostNotice({ hold }: { hold: LibraryHold }) {
   const l10n = useL10n();
   const state = useNotifierState(hold);
+  // A message bar shown meanwhile rises above the notice rather than covering it.
+  const bottomControl = useBottomControl();
   // Dismissed, the notice uncovers the screen below; saves still fail there, with this reason.
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
@@ -129,6 +132,7 @@ export function LibraryLostNotice({ hold }: { hold: LibraryHold }) {
   if (state !== 'lost' || dismissed) return null;
   return (
     <Alert
+      ref={bottomControl}
       severity="warning"
       role="alert"
       sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: (theme) => theme.zIndex.modal + 1, borderRadius: 0 }}

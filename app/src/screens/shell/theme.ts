@@ -121,6 +121,11 @@ export function buildTheme(brightness: Brightness): Theme {
     typography,
     shape: { borderRadius: 12 },
     components: {
+      // A screen's title takes the focus on arrival so that a screen reader starts there, but it
+      // is not a control: it draws no focus ring, which would stay on after the user taps on.
+      MuiCssBaseline: {
+        styleOverrides: { 'h1[tabindex="-1"]:focus': { outline: 'none' } },
+      },
       MuiButtonBase: {
         styleOverrides: {
           root: { '&.Mui-focusVisible': { ...focusRing, outlineOffset: focusRingWidth } },
@@ -151,6 +156,11 @@ export function buildTheme(brightness: Brightness): Theme {
       },
       MuiMenu: {
         styleOverrides: { paper: { backgroundColor: roles.surfaceContainer } },
+      },
+      // An open menu or list is what the user is choosing from: it is drawn over a message bar
+      // shown meanwhile (the bar's own layer is above dialogs, which keep their notices visible).
+      MuiPopover: {
+        styleOverrides: { root: ({ theme }) => ({ zIndex: theme.zIndex.snackbar + 1 }) },
       },
       MuiMenuItem: {
         styleOverrides: {

@@ -86,6 +86,8 @@ export const GradeButtons = memo(function GradeButtons({
               flex: 1,
               minWidth: 0,
               minHeight: 64,
+              // Four buttons share a phone's width: the label gets the room a wide padding would take.
+              px: 1,
               flexDirection: 'column',
               bgcolor: bg,
               color: fg,

@@ -5,9 +5,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
 import { memo } from 'react';
+import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
 
 export interface Notice {
   readonly key: number;
@@ -24,6 +27,9 @@ export const StudyBar = memo(function StudyBar({
   backLabel,
   onBack,
   rtl,
+  typeAnswer,
+  typeAnswerLabel,
+  onToggleTypeAnswer,
 }: {
   title: string;
   /** "3 / 12" while there is a current card. */
@@ -31,6 +37,10 @@ export const StudyBar = memo(function StudyBar({
   backLabel: string;
   onBack: () => void;
   rtl: boolean;
+  /** Whether the studied deck asks for typed answers; null when no deck is studied. */
+  typeAnswer: boolean | null;
+  typeAnswerLabel: string;
+  onToggleTypeAnswer: () => void;
 }) {
   return (
     <AppBar position="static">
@@ -43,6 +53,20 @@ export const StudyBar = memo(function StudyBar({
           <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
             {progress}
           </Typography>
+        )}
+        {typeAnswer !== null && (
+          <Tooltip title={typeAnswerLabel}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={typeAnswerLabel}
+              aria-pressed={typeAnswer}
+              onClick={onToggleTypeAnswer}
+              sx={typeAnswer ? { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } : undefined}
+            >
+              <KeyboardOutlined />
+            </IconButton>
+          </Tooltip>
         )}
       </Toolbar>
     </AppBar>
@@ -65,7 +89,8 @@ const BackButton = memo(function BackButton({
   );
 });
 
-const noticeAnchor = { vertical: 'top', horizontal: 'center' } as const;
+// At the bottom, above the grade buttons: the app bar above keeps its way back and progress.
+const noticeAnchor = { vertical: 'bottom', horizontal: 'center' } as const;
 
 /**
  * One bar for every notice: a new notice changes its text rather than mounting a new bar on
@@ -85,10 +110,12 @@ export const NoticeBar = memo(function NoticeBar({
   onUndo: () => void;
   onHide: () => void;
 }) {
+  const clearance = useMessageBarClearance();
   return (
     <Snackbar
       open={notice?.open ?? false}
       anchorOrigin={noticeAnchor}
+      sx={messageBarBottom(clearance)}
       autoHideDuration={notice ? (notice.undoable ? 6000 : 3000) + (notice.key % 2) : null}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onHide();

@@ -10,6 +10,19 @@ function isTyping(target: EventTarget | null): boolean {
   );
 }
 
+/** The controls a card may hold; a key or tap meant for one of them is theirs alone. */
+export const cardControls = 'button, a[href], input, textarea, select, [role="button"]';
+
+/** Space or Enter on a focused control presses that control rather than turning the card. */
+function pressesControl(event: KeyboardEvent): boolean {
+  return (
+    (event.key === ' ' || event.key === 'Enter') &&
+    event.target instanceof Element &&
+    event.target.closest('.study-card-column') !== null &&
+    event.target.closest(cardControls) !== null
+  );
+}
+
 export interface StudyKeyActions {
   /** False when there is no card to turn or grade. */
   hasCard: boolean;
@@ -24,7 +37,13 @@ export interface StudyKeyActions {
 export function useStudyKeys({ hasCard, flipped, grades, canUndo, flip, rate, undo }: StudyKeyActions): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || isTyping(event.target) || document.querySelector('[role="dialog"]')) return;
+      if (
+        event.defaultPrevented ||
+        isTyping(event.target) ||
+        pressesControl(event) ||
+        document.querySelector('[role="dialog"]')
+      )
+        return;
       if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'z') {
         if (!canUndo) return;
         event.preventDefault();

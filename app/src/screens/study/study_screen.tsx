@@ -4,13 +4,25 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { CardFaceView } from '../card/card_face';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useBottomControl } from '../kit/bottom_controls';
 import { useViewContext } from '../kit/view_context';
 import { FlipButton, GradeButtons } from './grade_buttons';
 import { NoticeBar, StudyBar } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
+import { TypedAnswer } from './typed_answer';
 import { useStudySession } from './use_study_session';
+import { useTypeAnswer } from './use_type_answer';
+import { cardControls } from './study_keys';
 import './study_screen.css';
+
+/**
+ * A tap on the card turns it over, but a control drawn inside the card (an audio chip's Play)
+ * only does its own work.
+ */
+function isInsideControl(target: EventTarget): boolean {
+  return target instanceof Element && target.closest(cardControls) !== null;
+}
 
 export function StudyScreen(props: StudyScreenProps) {
   const { l10n } = useViewContext();
@@ -20,6 +32,8 @@ export function StudyScreen(props: StudyScreenProps) {
   const session = useStudySession(props);
   const { queue, currentCard, flipped, settings } = session;
   const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  const controls = useBottomControl();
+  const typeAnswer = useTypeAnswer(queue.deckName === '' ? undefined : props.deckId, currentCard?.id ?? null);
 
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
@@ -36,15 +50,24 @@ export function StudyScreen(props: StudyScreenProps) {
   } else {
     body = (
       <div className="study-body">
-        <div className="study-card-column" onClick={session.flip} style={{ cursor: flipped ? undefined : 'pointer' }}>
+        <div
+          className="study-card-column"
+          onClick={(event) => {
+            if (!isInsideControl(event.target)) session.flip();
+          }}
+          style={{ cursor: flipped ? undefined : 'pointer' }}
+        >
           <CardFaceView
             key={currentCard.id}
             card={currentCard}
             showBack={flipped}
             showFrontWithBack={settings.showFrontAndBack}
           />
+          {typeAnswer.typing && (
+            <TypedAnswer key={currentCard.id} card={currentCard} flipped={flipped} onFlip={session.flip} />
+          )}
         </div>
-        <div className="study-controls">
+        <div className="study-controls" ref={controls}>
           <div hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
@@ -66,10 +89,13 @@ export function StudyScreen(props: StudyScreenProps) {
     <div className="study-screen">
       <StudyBar
         title={queue.deckName || l10n.studyTitle}
-        progress={currentCard ? l10n.studyProgress(session.index + 1, queue.cardIds.length) : null}
+        progress={currentCard ? l10n.studyProgress(session.index + 1, session.run.cardIds.length) : null}
         backLabel={toolkitTexts(l10n.localeName).back}
         onBack={back}
         rtl={theme.direction === 'rtl'}
+        typeAnswer={typeAnswer.deckOption}
+        typeAnswerLabel={l10n.studyTypeAnswerOption}
+        onToggleTypeAnswer={typeAnswer.toggle}
       />
       <main className="study-main">{body}</main>
       <NoticeBar

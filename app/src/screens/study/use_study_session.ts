@@ -13,12 +13,15 @@ import { useViewContext } from '../kit/view_context';
 import type { Notice } from './study_bars';
 import { useStudyKeys } from './study_keys';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
+import { afterGrade, missCard, startRun, type StudyRun } from './study_run';
 
 /** The last grade given here, kept so that it can be taken back. */
 interface GivenGrade {
   readonly cardId: string;
   readonly previous: ReviewState;
   readonly index: number;
+  /** The run as it was before the grade, which a missed card may have changed. */
+  readonly run: StudyRun;
 }
 
 /** A callback that keeps its identity for the whole session and calls the latest `callback`. */
@@ -40,6 +43,7 @@ export function useStudySession(props: StudyScreenProps) {
   const scheduler = useNotifierState(forestNotifier.scheduler);
 
   const [queue] = useState(() => buildQueue(forestNotifier.state, props, new Date()));
+  const [run, setRun] = useState(() => startRun(queue.cardIds));
   const [index, setIndex] = useState(0);
   const [flipped, setFlipped] = useState(false);
   const [reviewed, setReviewed] = useState(0);
@@ -56,16 +60,33 @@ export function useStudySession(props: StudyScreenProps) {
   useEffect(() => () => void forestNotifier.saveRatingsNow().catch(() => undefined), [forestNotifier]);
 
   const isSingleCard = props.cardId !== undefined;
-  const currentId = index < queue.cardIds.length ? queue.cardIds[index] : null;
+  const currentId = index < run.cardIds.length ? run.cardIds[index] : null;
   const currentNode = currentId === null ? null : findNode(forest, currentId);
   const currentCard = currentNode instanceof CardItem ? currentNode : null;
   const grades = gradesFor(settings.buttonCount);
   // A finished run is the end of the session too: nothing more can be rated here, so the rated
   // decks' files catch up now rather than after the quiet pause.
-  const finished = currentCard === null && queue.cardIds.length > 0;
+  const finished = currentCard === null && run.cardIds.length > 0;
   useEffect(() => {
     if (finished) void forestNotifier.saveRatingsNow().catch(() => undefined);
   }, [finished, forestNotifier]);
+
+  // A missed card comes back once its relearning step is over, or at the end of the queue; the
+  // rating has been published by then, so the forest holds the step's end.
+  const repeatMissed = settings.repeatMissedCards;
+  const runAfterGrade = useCallback(
+    (before: StudyRun, cardId: string, grade: Grade): StudyRun => {
+      const now = Date.now();
+      let next = before;
+      if (repeatMissed && grade === 'again') {
+        const rated = findNode(forestNotifier.state, cardId);
+        const dueAt = rated instanceof CardItem ? (rated.review.nextDue?.getTime() ?? now) : now;
+        next = missCard(next, cardId, dueAt);
+      }
+      return afterGrade(next, index, now);
+    },
+    [forestNotifier, index, repeatMissed],
+  );
 
   const rate = useCallback(
     (grade: Grade) => {
@@ -76,7 +97,8 @@ export function useStudySession(props: StudyScreenProps) {
         navigate('/', { replace: true });
         return;
       }
-      setLastGrade({ cardId: currentCard.id, previous: currentCard.review, index });
+      setLastGrade({ cardId: currentCard.id, previous: currentCard.review, index, run });
+      setRun(runAfterGrade(run, currentCard.id, grade));
       setReviewed((count) => count + 1);
       setIndex(index + 1);
       setFlipped(false);
@@ -90,7 +112,18 @@ export function useStudySession(props: StudyScreenProps) {
       // next card, and gives way to any notice given meanwhile (an undo).
       void afterNextPaint().then(() => setNotice((shown) => (shown && shown.key > rated.key ? shown : rated)));
     },
-    [context, currentCard, forestNotifier, index, isSingleCard, l10n, navigate, settings.buttonCount],
+    [
+      context,
+      currentCard,
+      forestNotifier,
+      index,
+      isSingleCard,
+      l10n,
+      navigate,
+      run,
+      runAfterGrade,
+      settings.buttonCount,
+    ],
   );
 
   const undo = useCallback(() => {
@@ -98,6 +131,7 @@ export function useStudySession(props: StudyScreenProps) {
     const { cardId, previous } = lastGrade;
     void runWithFeedback(context, () => forestNotifier.restoreReview(cardId, previous));
     setLastGrade(null);
+    setRun(lastGrade.run);
     setIndex(lastGrade.index);
     setReviewed((count) => Math.max(0, count - 1));
     setFlipped(false);
@@ -110,6 +144,7 @@ export function useStudySession(props: StudyScreenProps) {
 
   return {
     queue,
+    run,
     index,
     currentCard,
     flipped,
