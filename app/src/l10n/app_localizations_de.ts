@@ -688,7 +688,7 @@ export const de = {
     return `„${name}“ aktualisiert.`;
   },
   catalogVersionLine(version: number, date: string): string {
-    return `Version ${version} · ${date}`;
+    return `Version ${version} vom ${date}`;
   },
   catalogMostImportedTitle: 'Am häufigsten importiert',
   catalogLanguageTitle(language: string): string {

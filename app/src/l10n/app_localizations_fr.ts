@@ -700,7 +700,7 @@ export const fr = {
     return `« ${name} » mis à jour.`;
   },
   catalogVersionLine(version: number, date: string): string {
-    return `Version ${version} · ${date}`;
+    return `Version ${version} du ${date}`;
   },
   catalogMostImportedTitle: 'Les plus importés',
   catalogLanguageTitle(language: string): string {
