@@ -391,7 +391,8 @@ describe('quotas', () => {
     const over = await push(server, alice, [big()]);
     expect(over.status).toBe(413);
     expect(over.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes });
-    // A snapshot replaces the operations it covers: only its own size and the later ones count.
+    // A snapshot replaces the operations it covers: its own size, the ids kept of the ones it
+    // covers and the later ones count.
     const library = { front: 'y'.repeat(1300) };
     const beside = await putSnapshot(server, alice, 1, library);
     expect(beside.status).toBe(413);
@@ -399,7 +400,7 @@ describe('quotas', () => {
     expect((await putSnapshot(server, alice, 2, library)).status).toBe(204);
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
       operations: 0,
-      bytes: JSON.stringify(library).length,
+      bytes: JSON.stringify(library).length + 2 * (36 + 16),
     });
     // A body larger than the whole quota is refused before it is read.
     const huge = await push(server, alice, [op('x', { text: 'z'.repeat(maxBytes) })]);

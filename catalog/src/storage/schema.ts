@@ -86,6 +86,10 @@ export interface Schema {
     media_bytes: Generated<number>;
     /** Made when the row is (a trigger on SQLite, a default on PostgreSQL). */
     generation: Generated<string>;
+    /** The compacted operations up to this number are forgotten: their rows are gone. */
+    forgotten_seq: Generated<number>;
+    /** What the rows of compacted operations still kept take (`KEPT_ID_BYTES`). */
+    compacted_bytes: Generated<number>;
   };
   sync_operations: {
     user_id: number;
@@ -106,6 +110,8 @@ export interface Schema {
     stored_name: string;
     size: number;
     created_at: number;
+    /** When the newest snapshot was first seen not to name the file; null while it is named. */
+    unreferenced_since: number | null;
   };
 }
 

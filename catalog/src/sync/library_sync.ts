@@ -9,9 +9,21 @@ import type { CatalogStorage } from '../storage/storage';
 export interface SyncLimits {
   maxOperations: number;
   maxBytes: number;
+  /** How many of the newest compacted operations keep their ids, so that a late retry is known. */
+  compactedIdsKept: number;
   mediaQuotaBytes: number;
   mediaFileBytes: number;
+  /** How long a media file no snapshot names is kept before it is removed. */
+  mediaGraceMs: number;
 }
+
+/** How often unreferenced media past their grace period are looked for, and how many at a time. */
+export const MEDIA_COLLECTION_EVERY_MS = 60 * 60 * 1000;
+const MEDIA_COLLECTION_BATCH = 500;
+
+const MEDIA_SCAN_PAGE = 2000;
+/** A digest as operations carry it in their media links; any 64 hex digits would do as well. */
+const DIGEST_IN_TEXT = /"digest":"([0-9a-f]{64})"/g;
 
 const bytesQuotaExceeded = (maxBytes: number) =>
   new ApiError(
@@ -21,10 +33,26 @@ const bytesQuotaExceeded = (maxBytes: number) =>
     { maxBytes },
   );
 
-/** A snapshot as it arrived: the library is its JSON text, checked but never parsed. */
+/** A snapshot as it arrived: the library is its JSON text, checked but never parsed whole. */
 export interface SnapshotUpload {
   seq: number;
   library: string;
+  /** The digests of the media its cards use; absent when the library's form is not one known. */
+  mediaInUse?: string[];
+}
+
+/** The digests of the media files the operations name (`args.media`). */
+function mediaNamedBy(operations: readonly SyncOperation[]): string[] {
+  const digests = new Set<string>();
+  for (const op of operations) {
+    const media = op.args.media;
+    if (!Array.isArray(media)) continue;
+    for (const link of media as unknown[]) {
+      const digest = (link as { digest?: unknown } | null)?.digest;
+      if (typeof digest === 'string') digests.add(digest);
+    }
+  }
+  return [...digests];
 }
 
 /**
@@ -89,6 +117,8 @@ export class LibrarySync {
           'A device that is in step makes room when it next saves a snapshot.',
       );
     }
+    // A file a snapshot left out is in use again once an operation names it (an undone deletion).
+    await this.storage.keepSyncMedia(userId, mediaNamedBy(operations));
     return {
       acknowledged: operations.map((op, index) => ({ id: op.id, seq: outcome.seqs[index] })),
       latestSeq: outcome.latestSeq,
@@ -148,6 +178,11 @@ export class LibrarySync {
       seq: snapshot.seq,
       library: snapshot.library,
       quotaBytes: this.limits.maxBytes,
+      keptIds: this.limits.compactedIdsKept,
+      mediaInUse: snapshot.mediaInUse && [
+        ...snapshot.mediaInUse,
+        ...(await this.mediaNamedAfter(userId, snapshot.seq)),
+      ],
       now: this.clock.now(),
     });
     if ('kept' in outcome) return;
@@ -155,6 +190,55 @@ export class LibrarySync {
     throw validationFailed(
       `The snapshot is at change ${snapshot.seq}, but the log holds only ${outcome.latestSeq} changes.`,
     );
+  }
+
+  /**
+   * The media the operations after `seq` name: the snapshot does not hold them yet, and the
+   * files they name are in use all the same. Read a page at a time.
+   */
+  private async mediaNamedAfter(userId: number, seq: number): Promise<string[]> {
+    const digests: string[] = [];
+    for (let after = seq; ;) {
+      const page = await this.storage.syncOperationsAfter(userId, after, MEDIA_SCAN_PAGE);
+      for (const op of page.operations) {
+        for (const match of op.body.matchAll(DIGEST_IN_TEXT)) digests.push(match[1]);
+      }
+      if (page.operations.length < MEDIA_SCAN_PAGE) return digests;
+      after = page.operations[page.operations.length - 1].seq;
+    }
+  }
+
+  /**
+   * Removes the media files that no snapshot has named for the grace period: until then they
+   * count in their owner's media quota, and an undone deletion or a late device may name them
+   * again.
+   */
+  async collectMedia(): Promise<number> {
+    const before = this.clock.now() - this.limits.mediaGraceMs;
+    let removed = 0;
+    for (;;) {
+      const names = await this.storage.collectSyncMedia(before, MEDIA_COLLECTION_BATCH);
+      for (const name of names) this.media.remove(name);
+      removed += names.length;
+      if (names.length < MEDIA_COLLECTION_BATCH) return removed;
+    }
+  }
+
+  /** Runs `collectMedia` every `MEDIA_COLLECTION_EVERY_MS`, one run at a time; the answer stops it. */
+  collectMediaEvery(log: (message: string) => void): () => void {
+    let running = false;
+    return this.clock.every(MEDIA_COLLECTION_EVERY_MS, () => {
+      if (running) return;
+      running = true;
+      this.collectMedia()
+        .then((removed) => {
+          if (removed > 0) log(`Removed ${removed} synced media files no library has used for the grace period.`);
+        })
+        .catch((error: unknown) => log(`Collecting unused synced media failed: ${String(error)}`))
+        .finally(() => {
+          running = false;
+        });
+    });
   }
 
   async snapshotText(userId: number): Promise<string> {
