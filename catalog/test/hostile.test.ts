@@ -670,4 +670,53 @@ describe('what an account keeps', () => {
       },
     );
   });
+
+  it("deletes an account's synced library, media and sessions, and leaves other accounts and published decks alone", async () => {
+    const server = await catalog();
+    const phone = await devSignIn(server, 'mallory@example.org');
+    const laptop = await devSignIn(server, 'mallory@example.org');
+    const neighbour = await devSignIn(server, 'trudy@example.org');
+    const bytes = new TextEncoder().encode('a picture');
+    for (const token of [phone, neighbour]) {
+      expect((await push(server, token, [op({ cardId: 'c' }), op({ cardId: 'c' })])).status).toBe(200);
+      expect((await putSnapshot(server, token, 1, '{}')).status).toBe(204);
+      const stored = await call(server, 'PUT', `/api/sync/media/${sha256(bytes)}`, {
+        token,
+        body: bytes,
+        headers: { 'content-type': 'application/octet-stream' },
+      });
+      expect(stored.status).toBe(201);
+    }
+    const published = await call(server, 'POST', '/api/decks', {
+      token: phone,
+      json: publishBody(server, wireDeck('Kept')),
+    });
+    expect(published.status).toBe(201);
+
+    expect((await call(server, 'DELETE', '/api/account', { token: laptop })).status).toBe(204);
+    for (const token of [phone, laptop]) {
+      expect((await call(server, 'GET', '/api/sync/status', { token })).status).toBe(401);
+    }
+    const database = await openRawDatabase(server);
+    try {
+      // What is left is the neighbour's: two operations (one compacted), a snapshot, a file.
+      const left = { sync_operations: 2, sync_snapshots: 1, sync_media: 1, sync_logs: 1 };
+      for (const [table, count] of Object.entries(left)) {
+        const rows = await database.all(`SELECT COUNT(*) AS n FROM ${table}`);
+        expect(Number(rows[0].n), table).toBe(count);
+      }
+    } finally {
+      await database.close();
+    }
+    // The neighbour's library and file are whole; the deck published stays in the catalog.
+    const status = await call(server, 'GET', '/api/sync/status', { token: neighbour });
+    expect(status.body).toMatchObject({ latestSeq: 2, snapshotSeq: 1, operations: 1, mediaBytes: bytes.length });
+    expect((await call(server, 'GET', `/api/sync/media/${sha256(bytes)}`, { token: neighbour })).status).toBe(200);
+    expect((await call(server, 'GET', `/api/decks/${published.body.serverId}`)).status).toBe(200);
+
+    // Signed in again, the account starts an empty library of a new generation.
+    const again = await devSignIn(server, 'mallory@example.org');
+    const fresh = await call(server, 'GET', '/api/sync/status', { token: again });
+    expect(fresh.body).toMatchObject({ latestSeq: 0, operations: 0, bytes: 0, mediaBytes: 0 });
+  });
 });

@@ -497,6 +497,19 @@ export function storageQueries(native: Engine) {
         .where('unreferenced_since', '<=', p.before)
         .returning(['stored_name as storedName', 'size']),
     ),
+    userSyncMediaNames: prepared((db, p: { userId: number }) =>
+      db.selectFrom('sync_media').select('stored_name as storedName').where('user_id', '=', p.userId),
+    ),
+    dropUserSyncMedia: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_media').where('user_id', '=', p.userId),
+    ),
+    dropUserOperations: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_operations').where('user_id', '=', p.userId),
+    ),
+    dropUserSnapshot: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_snapshots').where('user_id', '=', p.userId),
+    ),
+    dropSyncLog: prepared((db, p: { userId: number }) => db.deleteFrom('sync_logs').where('user_id', '=', p.userId)),
     mediaRemoved: prepared((db, p: { userId: number; size: number }) =>
       db
         .updateTable('sync_logs')

@@ -439,6 +439,20 @@ export class SqlStorage implements CatalogStorage {
     return removed;
   }
 
+  /** The counter row is taken first, so that a push or an upload of the user's waits and then finds it gone. */
+  deleteSyncAccount(userId: number): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      await this.takeSyncLog(trx, userId);
+      const names = (await this.q.userSyncMediaNames(trx, { userId })).map((row) => row.storedName);
+      await this.q.dropUserSyncMedia(trx, { userId });
+      await this.q.dropUserOperations(trx, { userId });
+      await this.q.dropUserSnapshot(trx, { userId });
+      await this.q.dropSyncLog(trx, { userId });
+      await this.q.dropUserSessions(trx, { userId });
+      return names;
+    });
+  }
+
   watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
     return this.native.watchSyncLogs(onGrow);
   }

@@ -123,6 +123,12 @@ export interface CatalogStorage {
    */
   collectSyncMedia(before: number, limit: number): Promise<string[]>;
   /**
+   * Removes everything the user's sync keeps (log, snapshot, media rows, counters) and every
+   * session of the user, in one transaction; the stored names of the media files now unused.
+   * Published decks stay: they were given to the catalog.
+   */
+  deleteSyncAccount(userId: number): Promise<string[]>;
+  /**
    * Calls `onGrow` after a user's log has grown, on this instance or any other; with `null`
    * when growth may have gone unseen (a listening session that broke), so that every listener
    * looks again.

@@ -241,6 +241,11 @@ export class LibrarySync {
     });
   }
 
+  /** Removes the user's synced library, its media files and every session of the user. */
+  async deleteAccount(userId: number): Promise<void> {
+    for (const name of await this.storage.deleteSyncAccount(userId)) this.media.remove(name);
+  }
+
   async snapshotText(userId: number): Promise<string> {
     const snapshot = await this.storage.syncSnapshot(userId);
     if (!snapshot) throw notFound('This library has no snapshot yet.');
