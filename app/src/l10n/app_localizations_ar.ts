@@ -628,4 +628,10 @@ export const ar = {
   statsColumnRetention: 'نسبة التذكّر',
   statsColumnState: 'الحالة',
   statsColumnCards: 'البطاقات',
+  settingsDownloadSyncedData: 'تنزيل بياناتي المتزامنة',
+  settingsDeleteAccount: 'حذف حسابي',
+  settingsDeleteAccountTitle: 'هل تريد حذف حسابك؟',
+  settingsDeleteAccountBody:
+    'سيؤدي هذا إلى إزالة مكتبتك المتزامنة ووسائطها وكل عمليات تسجيل الدخول من الخادم، وتسجيل الخروج من جميع أجهزتك. يحتفظ كل جهاز بمكتبته الخاصة، وتبقى المجموعات التي نشرتها في الفهرس. لا يمكن التراجع عن ذلك.',
+  settingsAccountDeleted: 'تم حذف حسابك من الخادم.',
 } satisfies AppLocalizations;

@@ -632,4 +632,10 @@ export const en = {
   statsColumnRetention: 'Retention',
   statsColumnState: 'State',
   statsColumnCards: 'Cards',
+  settingsDownloadSyncedData: 'Download my synced data',
+  settingsDeleteAccount: 'Delete my account',
+  settingsDeleteAccountTitle: 'Delete your account?',
+  settingsDeleteAccountBody:
+    'This removes your synced library, its media and every sign-in from the server, and signs out all your devices. Each device keeps its own library, and decks you published stay in the catalog. This cannot be undone.',
+  settingsAccountDeleted: 'Your account was deleted from the server.',
 };

@@ -650,4 +650,10 @@ export const es = {
   statsColumnRetention: 'Retención',
   statsColumnState: 'Estado',
   statsColumnCards: 'Tarjetas',
+  settingsDownloadSyncedData: 'Descargar mis datos sincronizados',
+  settingsDeleteAccount: 'Eliminar mi cuenta',
+  settingsDeleteAccountTitle: '¿Eliminar tu cuenta?',
+  settingsDeleteAccountBody:
+    'Se eliminarán del servidor tu biblioteca sincronizada, sus archivos multimedia y todos los inicios de sesión, y se cerrará la sesión en todos tus dispositivos. Cada dispositivo conserva su propia biblioteca y los mazos que publicaste siguen en el catálogo. No se puede deshacer.',
+  settingsAccountDeleted: 'Tu cuenta se eliminó del servidor.',
 } satisfies AppLocalizations;

@@ -653,4 +653,10 @@ export const fr = {
   statsColumnRetention: 'Rétention',
   statsColumnState: 'État',
   statsColumnCards: 'Cartes',
+  settingsDownloadSyncedData: 'Télécharger mes données synchronisées',
+  settingsDeleteAccount: 'Supprimer mon compte',
+  settingsDeleteAccountTitle: 'Supprimer votre compte ?',
+  settingsDeleteAccountBody:
+    'Cela supprime du serveur votre bibliothèque synchronisée, ses médias et toutes les connexions, et déconnecte tous vos appareils. Chaque appareil garde sa propre bibliothèque, et les paquets que vous avez publiés restent dans le catalogue. Cette action est irréversible.',
+  settingsAccountDeleted: 'Votre compte a été supprimé du serveur.',
 } satisfies AppLocalizations;

@@ -611,4 +611,10 @@ export const ja = {
   statsColumnRetention: '定着率',
   statsColumnState: '状態',
   statsColumnCards: 'カード',
+  settingsDownloadSyncedData: '同期データをダウンロード',
+  settingsDeleteAccount: 'アカウントを削除',
+  settingsDeleteAccountTitle: 'アカウントを削除しますか？',
+  settingsDeleteAccountBody:
+    '同期したライブラリ、そのメディア、すべてのサインインがサーバーから削除され、すべてのデバイスがサインアウトされます。各デバイスは自分のライブラリを保持し、公開したデッキはカタログに残ります。この操作は元に戻せません。',
+  settingsAccountDeleted: 'アカウントをサーバーから削除しました。',
 } satisfies AppLocalizations;

@@ -672,4 +672,10 @@ export const ru = {
   statsColumnRetention: 'Удержание',
   statsColumnState: 'Состояние',
   statsColumnCards: 'Карточки',
+  settingsDownloadSyncedData: 'Скачать мои синхронизированные данные',
+  settingsDeleteAccount: 'Удалить мой аккаунт',
+  settingsDeleteAccountTitle: 'Удалить аккаунт?',
+  settingsDeleteAccountBody:
+    'С сервера будут удалены ваша синхронизированная библиотека, её медиафайлы и все входы в аккаунт, а на всех ваших устройствах будет выполнен выход. Каждое устройство сохранит свою библиотеку, а опубликованные вами колоды останутся в каталоге. Это нельзя отменить.',
+  settingsAccountDeleted: 'Ваш аккаунт удалён с сервера.',
 } satisfies AppLocalizations;

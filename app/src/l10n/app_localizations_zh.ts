@@ -595,4 +595,10 @@ export const zh = {
   statsColumnRetention: '保持率',
   statsColumnState: '状态',
   statsColumnCards: '卡片',
+  settingsDownloadSyncedData: '下载我的同步数据',
+  settingsDeleteAccount: '删除我的账户',
+  settingsDeleteAccountTitle: '删除你的账户？',
+  settingsDeleteAccountBody:
+    '这将从服务器删除你的同步资料库、其媒体文件和所有登录，并让你的所有设备退出登录。每台设备都会保留自己的资料库，你发布的卡组仍保留在目录中。此操作无法撤销。',
+  settingsAccountDeleted: '你的账户已从服务器删除。',
 } satisfies AppLocalizations;
