@@ -1,7 +1,10 @@
 // The sync routes under load and on the wire, on each storage engine: 64 devices (16 users with
 // 4 devices each) pushing one rating per request as fast as the server answers, and the bytes a
 // rating costs, headers included: its push, and the event plus the pull that bring it to another
-// device of the same user, with the time that takes.
+// device of the same user, with the time that takes. Then a crowd: 200 devices each holding an
+// event stream open while pushing, against one instance and against two on one PostgreSQL
+// database, with every answer counted by status and each instance's memory; and the memory the
+// largest push the default limits allow takes.
 
 import autocannon from 'autocannon';
 import { randomUUID } from 'node:crypto';
@@ -482,4 +485,32 @@ export async function runLargestPushBench(options: { engine: Engine; adminUrl?: 
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The report's rows (what, figure, and three columns left empty: these have no floor). */
+export function syncCrowdRows(crowd: SyncCrowdFigures[], largest: LargestPushFigures[]): string[][] {
+  const engineName = (engine: Engine) => (engine === 'sqlite' ? 'SQLite' : 'PostgreSQL');
+  const rows = crowd.map((f) => {
+    const others = Object.entries(f.answers).filter(([status]) => status !== '200' && status !== '429');
+    const memory = f.memoryMb.map((m) => `${m.start} → peak ${m.peak} → ${m.end} MB`).join('; ');
+    return [
+      `${engineName(f.engine)}, ${f.instances} instance${f.instances > 1 ? 's' : ''}: ${f.clients} devices pushing and streaming for ${f.seconds} s`,
+      `${f.push.requestsPerSecond.toFixed(0)} ops/s, p99 ${f.push.p99Ms} ms; 429: ${f.answers['429'] ?? 0}, ` +
+        `other errors: ${others.reduce((sum, [, n]) => sum + n, 0) + f.failedRequests}; ` +
+        `streams open ${f.streamsOpen}/${f.clients}; memory ${memory}`,
+      '',
+      '',
+      '',
+    ];
+  });
+  for (const f of largest) {
+    rows.push([
+      `${engineName(f.engine)}: the largest push allowed (${megabytes(f.bodyBytes)} MiB, 500 operations)`,
+      `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB`,
+      '',
+      '',
+      '',
+    ]);
+  }
+  return rows;
 }
