@@ -107,10 +107,11 @@ export class SqlStorage implements CatalogStorage {
   async searchDecks(folded: string, limit: number): Promise<string> {
     const short = Array.from(folded).length < TRIGRAM;
     const scanned = short ? SHORT_QUERY_SCAN : NEWEST_FIRST_PROBE;
-    const newest = this.native.answerOf(await this.q.searchNewest(this.db, { scanned, folded, limit }));
+    const reads = this.native.reads ?? this.db;
+    const newest = this.native.answerOf(await this.q.searchNewest(reads, { scanned, folded, limit }));
     if (short || newest.hits >= limit) return newest.answer;
     const pattern = this.native.trigramPattern(folded);
-    return this.native.answerOf(await this.q.searchIndexed(this.db, { pattern, folded, limit })).answer;
+    return this.native.answerOf(await this.q.searchIndexed(reads, { pattern, folded, limit })).answer;
   }
 
   async deckBody(deckId: number): Promise<string | undefined> {
