@@ -22,6 +22,11 @@ export const MEDIA_COLLECTION_EVERY_MS = 60 * 60 * 1000;
 const MEDIA_COLLECTION_BATCH = 500;
 
 const MEDIA_SCAN_PAGE = 2000;
+/**
+ * Operations after a snapshot looked through for the media they name, at most: a snapshot far
+ * behind the log (rare, and each one would read it all again) marks nothing instead.
+ */
+const MEDIA_SCAN_LIMIT = 10_000;
 /** A digest as operations carry it in their media links; any 64 hex digits would do as well. */
 const DIGEST_IN_TEXT = /"digest":"([0-9a-f]{64})"/g;
 
@@ -179,10 +184,7 @@ export class LibrarySync {
       library: snapshot.library,
       quotaBytes: this.limits.maxBytes,
       keptIds: this.limits.compactedIdsKept,
-      mediaInUse: snapshot.mediaInUse && [
-        ...snapshot.mediaInUse,
-        ...(await this.mediaNamedAfter(userId, snapshot.seq)),
-      ],
+      mediaInUse: snapshot.mediaInUse && (await this.withMediaNamedAfter(userId, snapshot.seq, snapshot.mediaInUse)),
       now: this.clock.now(),
     });
     if ('kept' in outcome) return;
@@ -193,12 +195,13 @@ export class LibrarySync {
   }
 
   /**
-   * The media the operations after `seq` name: the snapshot does not hold them yet, and the
-   * files they name are in use all the same. Read a page at a time.
+   * `inUse` with the media the operations after `seq` name: the snapshot does not hold them
+   * yet, and the files they name are in use all the same. Read a page at a time; undefined
+   * (every file counts as used) beyond `MEDIA_SCAN_LIMIT` of them.
    */
-  private async mediaNamedAfter(userId: number, seq: number): Promise<string[]> {
-    const digests: string[] = [];
-    for (let after = seq; ;) {
+  private async withMediaNamedAfter(userId: number, seq: number, inUse: string[]): Promise<string[] | undefined> {
+    const digests = [...inUse];
+    for (let after = seq; after < seq + MEDIA_SCAN_LIMIT;) {
       const page = await this.storage.syncOperationsAfter(userId, after, MEDIA_SCAN_PAGE);
       for (const op of page.operations) {
         for (const match of op.body.matchAll(DIGEST_IN_TEXT)) digests.push(match[1]);
@@ -206,6 +209,7 @@ export class LibrarySync {
       if (page.operations.length < MEDIA_SCAN_PAGE) return digests;
       after = page.operations[page.operations.length - 1].seq;
     }
+    return undefined;
   }
 
   /**
