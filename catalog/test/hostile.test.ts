@@ -586,14 +586,16 @@ describe('what an account keeps', () => {
     const file = (text: string) => new TextEncoder().encode(text);
     const [used, deleted, control] = [file('used image'), file('deleted image'), file('control image')];
     const link = (assetId: string, bytes: Uint8Array) => ({ assetId, digest: sha256(bytes), extension: '.png' });
-    /** A library whose one card shows `used` (asset 101); its media list links 102 to `deleted` too. */
-    const library = (version = 1, sides = '!!!!!101!!!!!') =>
+    // Asset ids as the card editor makes them: 32 digits.
+    const [usedId, deletedId] = ['1'.repeat(32), '2'.repeat(32)];
+    /** A library whose one card shows `used`; its media list links `deletedId` to `deleted` too. */
+    const library = (version = 1, sides = `!!!!!${usedId}!!!!!`) =>
       JSON.stringify({
         v: version,
         forest: [{ type: 'item', id: 'd', children: [{ type: 'card', id: 'c', front: `[{"insert":"${sides}"}]` }] }],
         media: [
-          ['101', { digest: sha256(used), extension: '.png' }],
-          ['102', { digest: sha256(deleted), extension: '.png' }],
+          [usedId, { digest: sha256(used), extension: '.png' }],
+          [deletedId, { digest: sha256(deleted), extension: '.png' }],
         ],
       });
     const store = (server: TestCatalog, token: string, bytes: Uint8Array) =>
@@ -611,7 +613,10 @@ describe('what an account keeps', () => {
         'named again by an operation before the grace period ends',
         async (server, token) => {
           await putSnapshot(server, token, 0, library());
-          await push(server, token, [op({ cardId: 'c', front: 'back', media: [link('102', deleted)] })]);
+          const pushed = await push(server, token, [
+            op({ cardId: 'c', front: 'back', media: [link(deletedId, deleted)] }),
+          ]);
+          expect(pushed.status).toBe(200);
         },
         true,
       ],
@@ -620,7 +625,7 @@ describe('what an account keeps', () => {
         async (server, token) => {
           await putSnapshot(server, token, 0, library());
           await push(server, token, [op({ cardId: 'c' })]);
-          await putSnapshot(server, token, 1, library(1, '!!!!!101!!!!! !!!!!102!!!!!'));
+          await putSnapshot(server, token, 1, library(1, `!!!!!${usedId}!!!!! !!!!!${deletedId}!!!!!`));
         },
         true,
       ],
@@ -635,7 +640,10 @@ describe('what an account keeps', () => {
       [
         'named by an operation the snapshot does not hold yet',
         async (server, token) => {
-          await push(server, token, [op({ cardId: 'c', front: 'back', media: [link('102', deleted)] })]);
+          const pushed = await push(server, token, [
+            op({ cardId: 'c', front: 'back', media: [link(deletedId, deleted)] }),
+          ]);
+          expect(pushed.status).toBe(200);
           await putSnapshot(server, token, 0, library());
         },
         true,

@@ -289,6 +289,17 @@ describe('media by digest', () => {
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body.mediaBytes).toBe(image.length);
   });
 
+  it('takes the media links of a card whose image the card editor added (an asset id of 32 digits)', async () => {
+    const { server, alice } = await open();
+    const assetId = '40213378517308617541955061442851';
+    const link = { assetId, digest: sha256('a picture'), extension: '.png' };
+    const front = JSON.stringify([{ insert: { image: `!!!!!${assetId}!!!!!` } }]);
+    const answer = await push(server, alice, [
+      op('addCard', { cardId: 'c1', deckId: 'd1', front, back: '[]', media: [link] }),
+    ]);
+    expect(answer.status).toBe(200);
+  });
+
   it('refuses bytes whose digest is not the one named, and keeps nothing of them', async () => {
     const { server, alice } = await open();
     const digest = sha256('what was meant');

@@ -235,7 +235,7 @@ function readSnapshot(body: Buffer, utf8: TextDecoder): SnapshotUpload {
 
 /** The library form whose media this server can tell apart, and how its sides name a file. */
 const KNOWN_LIBRARY_VERSION = 1;
-const PLACEHOLDER = /!!!!!(\d{1,20})!!!!!/g;
+const PLACEHOLDER = /!!!!!(\d+)!!!!!/g;
 
 /**
  * The digests of the files the library's cards use: its "media" list links asset ids to
