@@ -12,7 +12,15 @@ import { runLibraryBench, type LibraryFigures } from './library_bench';
 import { quickSimulation, runSchedulerBench, schedulerTable } from './scheduler_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
-import { runSyncServerBench, type SyncServerFigures } from './sync_server_bench';
+import {
+  runLargestPushBench,
+  runSyncCrowdBench,
+  runSyncServerBench,
+  syncCrowdRows,
+  type LargestPushFigures,
+  type SyncCrowdFigures,
+  type SyncServerFigures,
+} from './sync_server_bench';
 import { repoRoot } from './processes';
 
 const quick = process.argv.includes('--quick');
@@ -323,14 +331,25 @@ const catalogShape = {
 const catalog: CatalogFigures[] = [];
 const syncServer: SyncServerFigures[] = [];
 const syncSeconds = quick ? 3 : 10;
+const syncCrowd: SyncCrowdFigures[] = [];
+const largestPush: LargestPushFigures[] = [];
+const crowdSeconds = quick ? 5 : 60;
 if (withCatalog) {
   catalog.push(await runCatalogBench({ engine: 'sqlite', ...catalogShape }));
   syncServer.push(await runSyncServerBench({ engine: 'sqlite', seconds: syncSeconds }));
+  syncCrowd.push(await runSyncCrowdBench({ engine: 'sqlite', instances: 1, seconds: crowdSeconds }));
+  largestPush.push(await runLargestPushBench({ engine: 'sqlite' }));
   // A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
   const postgres = await startPostgres({ durable: true });
   try {
     catalog.push(await runCatalogBench({ engine: 'postgres', adminUrl: postgres.url, ...catalogShape }));
     syncServer.push(await runSyncServerBench({ engine: 'postgres', adminUrl: postgres.url, seconds: syncSeconds }));
+    for (const instances of [1, 2]) {
+      syncCrowd.push(
+        await runSyncCrowdBench({ engine: 'postgres', adminUrl: postgres.url, instances, seconds: crowdSeconds }),
+      );
+    }
+    largestPush.push(await runLargestPushBench({ engine: 'postgres', adminUrl: postgres.url }));
   } finally {
     postgres.stop();
   }
@@ -356,7 +375,14 @@ const report = [
   table(historyRows(history)),
   '',
   ...(catalog.length > 0 ? ['## Catalog', '', table(catalog.flatMap(catalogRows)), ''] : []),
-  ...(syncServer.length > 0 ? ['## Sync server', '', table(syncServer.flatMap(syncServerRows)), ''] : []),
+  ...(syncServer.length > 0
+    ? [
+        '## Sync server',
+        '',
+        table([...syncServer.flatMap(syncServerRows), ...syncCrowdRows(syncCrowd, largestPush)]),
+        '',
+      ]
+    : []),
   `## Package import: ${packageImport.cards.toLocaleString('en')} notes, ${packageImport.mediaFiles.toLocaleString('en')} media files, ${(packageImport.packageBytes / 2 ** 20).toFixed(0)} MB (in Node, the worker's steps)`,
   '',
   table(packageRows(packageImport)),
@@ -374,7 +400,17 @@ writeFileSync(join(results, 'report.md'), report);
 writeFileSync(
   join(results, 'results.json'),
   JSON.stringify(
-    { library, history, catalog, syncServer, packageImport, syncClient, scheduler: scheduler.rows },
+    {
+      library,
+      history,
+      catalog,
+      syncServer,
+      syncCrowd,
+      largestPush,
+      packageImport,
+      syncClient,
+      scheduler: scheduler.rows,
+    },
     null,
     2,
   ),

@@ -1,7 +1,10 @@
 // The sync routes under load and on the wire, on each storage engine: 64 devices (16 users with
 // 4 devices each) pushing one rating per request as fast as the server answers, and the bytes a
 // rating costs, headers included: its push, and the event plus the pull that bring it to another
-// device of the same user, with the time that takes.
+// device of the same user, with the time that takes. Then a crowd: 200 devices each holding an
+// event stream open while pushing, against one instance and against two on one PostgreSQL
+// database, with every answer counted by status and each instance's memory; and the memory the
+// largest push the default limits allow takes.
 
 import autocannon from 'autocannon';
 import { randomUUID } from 'node:crypto';
@@ -11,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devSignIn } from '../catalog/src/start';
 import type { Engine, LoadFigure } from './catalog_bench';
-import { freshDatabase, startProcess } from './processes';
+import { freshDatabase, startProcess, type RunningProcess } from './processes';
 
 export interface SyncServerFigures {
   engine: Engine;
@@ -270,4 +273,244 @@ export async function runSyncServerBench(options: SyncServerBenchOptions): Promi
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+export interface SyncCrowdFigures {
+  engine: Engine;
+  instances: number;
+  /** Devices, each with its own session: one push connection and one open event stream. */
+  clients: number;
+  seconds: number;
+  push: LoadFigure;
+  /** Answers by status over the whole run. */
+  answers: Record<string, number>;
+  /** Requests that got no answer (connection errors and timeouts). */
+  failedRequests: number;
+  /** Event streams still open at the end, of `clients`. */
+  streamsOpen: number;
+  /** Per instance: resident memory once the streams were open, the highest seen, and at the end. */
+  memoryMb: { start: number; peak: number; end: number }[];
+}
+
+export interface SyncCrowdOptions {
+  engine: Engine;
+  adminUrl?: string;
+  /** More than one needs PostgreSQL: they share its database. */
+  instances: number;
+  seconds: number;
+}
+
+const CROWD_USERS = 50;
+const CROWD_DEVICES_PER_USER = 4;
+const megabytes = (bytes: number) => Math.round(bytes / (1024 * 1024));
+
+/** An event stream held open as a device holds it, counting the events it receives. */
+async function openEventStream(url: string, token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${url}/api/sync/events`, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
+  if (response.status !== 200) throw new Error(`event stream: HTTP ${response.status}`);
+  const stream = { events: 0, open: true, close: () => controller.abort() };
+  void (async () => {
+    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        stream.events += value.split('event: log').length - 1;
+      }
+    } catch {
+      // aborted at the end of the run
+    }
+    stream.open = false;
+  })();
+  return stream;
+}
+
+/**
+ * 200 devices (50 users with 4 each) against one instance or several on one PostgreSQL
+ * database: every device holds an event stream open and pushes one rating per request, as fast
+ * as its instance answers, for the whole run; each instance's memory is sampled meanwhile.
+ */
+export async function runSyncCrowdBench(options: SyncCrowdOptions): Promise<SyncCrowdFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-crowd-'));
+  const databaseUrl =
+    options.engine === 'postgres' ? await freshDatabase(options.adminUrl!, 'mnemora_sync_crowd') : undefined;
+  const unlimited = '1000000000';
+  const servers: RunningProcess[] = [];
+  try {
+    for (let index = 0; index < options.instances; index++) {
+      servers.push(
+        await startProcess(
+          join(import.meta.dirname, '../catalog/src/server.ts'),
+          {
+            DATA_DIR: dataDir,
+            DEV_IDENTITY: '1',
+            RATE_LIMIT_PER_ADDRESS: unlimited,
+            RATE_LIMIT_PER_USER: unlimited,
+            ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+          },
+          '/api/legal?locale=en',
+        ),
+      );
+    }
+    const clients = CROWD_USERS * CROWD_DEVICES_PER_USER;
+    const serverOf = (client: number) => servers[client % servers.length];
+    const tokens = await Promise.all(
+      Array.from({ length: clients }, (_, client) =>
+        devSignIn(serverOf(client).url, `crowd-${client % CROWD_USERS}@example.org`),
+      ),
+    );
+    const streams = await Promise.all(tokens.map((token, client) => openEventStream(serverOf(client).url, token)));
+    const memory = servers.map((server) => {
+      const rss = server.memory().rss;
+      return { start: rss, peak: rss, end: rss };
+    });
+    const sampler = setInterval(() => {
+      servers.forEach((server, index) => (memory[index].peak = Math.max(memory[index].peak, server.memory().rss)));
+    }, 250);
+    let runs;
+    try {
+      runs = await Promise.all(
+        servers.map((server, index) => {
+          const own = tokens.filter((_, client) => client % servers.length === index);
+          let connected = 0;
+          return autocannon({
+            url: server.url,
+            connections: own.length,
+            duration: options.seconds,
+            pipelining: 1,
+            requests: [
+              {
+                method: 'POST',
+                path: '/api/sync/operations',
+                setupRequest: (request, context: { token?: string; deviceId?: string }) => {
+                  if (!context.token) {
+                    context.token = own[connected++ % own.length];
+                    context.deviceId = randomUUID();
+                  }
+                  return {
+                    ...request,
+                    headers: { 'content-type': 'application/json', authorization: `Bearer ${context.token}` },
+                    body: JSON.stringify({ operations: [rating(context.deviceId!)] }),
+                  };
+                },
+              },
+            ],
+          });
+        }),
+      );
+    } finally {
+      clearInterval(sampler);
+    }
+    servers.forEach((server, index) => {
+      memory[index].end = server.memory().rss;
+      memory[index].peak = Math.max(memory[index].peak, memory[index].end);
+    });
+    const streamsOpen = streams.filter((stream) => stream.open).length;
+    for (const stream of streams) stream.close();
+    const answers: Record<string, number> = {};
+    for (const run of runs) {
+      for (const [status, { count }] of Object.entries(run.statusCodeStats as Record<string, { count: number }>)) {
+        answers[status] = (answers[status] ?? 0) + count;
+      }
+    }
+    const requests = runs.reduce((sum, run) => sum + run.requests.average, 0);
+    return {
+      engine: options.engine,
+      instances: options.instances,
+      clients,
+      seconds: options.seconds,
+      push: { requestsPerSecond: requests, p99Ms: Math.max(...runs.map((run) => run.latency.p99)) },
+      answers,
+      failedRequests: runs.reduce((sum, run) => sum + run.errors + run.timeouts, 0),
+      streamsOpen,
+      memoryMb: memory.map(({ start, peak, end }) => ({
+        start: megabytes(start),
+        peak: megabytes(peak),
+        end: megabytes(end),
+      })),
+    };
+  } finally {
+    for (const server of servers) await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export interface LargestPushFigures {
+  engine: Engine;
+  bodyBytes: number;
+  status: number;
+  /** Resident memory before the push, and the process's highest resident memory after it. */
+  beforeMb: number;
+  peakMb: number;
+}
+
+/** The largest push the default limits allow (16 MiB, 500 operations), sent once. */
+export async function runLargestPushBench(options: { engine: Engine; adminUrl?: string }): Promise<LargestPushFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-largest-'));
+  const databaseUrl =
+    options.engine === 'postgres' ? await freshDatabase(options.adminUrl!, 'mnemora_sync_largest') : undefined;
+  const server = await startProcess(
+    join(import.meta.dirname, '../catalog/src/server.ts'),
+    { DATA_DIR: dataDir, DEV_IDENTITY: '1', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+    '/api/legal?locale=en',
+  );
+  try {
+    const token = await devSignIn(server.url, 'largest-push@example.org');
+    const limit = 16 * 1024 * 1024;
+    const envelope = Buffer.byteLength(JSON.stringify({ operations: [] }));
+    const one = (front: string) =>
+      JSON.stringify({ ...rating('largest'), kind: 'updateCard', args: { cardId: randomUUID(), front } });
+    const perOperation = Math.floor((limit - envelope) / 500) - 1;
+    const front = 'x'.repeat(perOperation - Buffer.byteLength(one('')));
+    const body = `{"operations":[${Array.from({ length: 500 }, () => one(front)).join(',')}]}`;
+    const before = server.memory().rss;
+    const answer = await fetch(`${server.url}/api/sync/operations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body,
+    });
+    await answer.arrayBuffer();
+    return {
+      engine: options.engine,
+      bodyBytes: Buffer.byteLength(body),
+      status: answer.status,
+      beforeMb: megabytes(before),
+      peakMb: megabytes(server.memory().peak),
+    };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The report's rows (what, figure, and three columns left empty: these have no floor). */
+export function syncCrowdRows(crowd: SyncCrowdFigures[], largest: LargestPushFigures[]): string[][] {
+  const engineName = (engine: Engine) => (engine === 'sqlite' ? 'SQLite' : 'PostgreSQL');
+  const rows = crowd.map((f) => {
+    const others = Object.entries(f.answers).filter(([status]) => status !== '200' && status !== '429');
+    const memory = f.memoryMb.map((m) => `${m.start} → peak ${m.peak} → ${m.end} MB`).join('; ');
+    return [
+      `${engineName(f.engine)}, ${f.instances} instance${f.instances > 1 ? 's' : ''}: ${f.clients} devices pushing and streaming for ${f.seconds} s`,
+      `${f.push.requestsPerSecond.toFixed(0)} ops/s, p99 ${f.push.p99Ms} ms; 429: ${f.answers['429'] ?? 0}, ` +
+        `other errors: ${others.reduce((sum, [, n]) => sum + n, 0) + f.failedRequests}; ` +
+        `streams open ${f.streamsOpen}/${f.clients}; memory ${memory}`,
+      '',
+      '',
+      '',
+    ];
+  });
+  for (const f of largest) {
+    rows.push([
+      `${engineName(f.engine)}: the largest push allowed (${megabytes(f.bodyBytes)} MiB, 500 operations)`,
+      `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB`,
+      '',
+      '',
+      '',
+    ]);
+  }
+  return rows;
 }

@@ -102,12 +102,16 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
     {
       maxOperations: config.syncMaxOperations,
       maxBytes: config.syncMaxBytes,
+      compactedIdsKept: config.syncCompactedIdsKept,
       mediaQuotaBytes: config.syncMediaQuotaBytes,
       mediaFileBytes: config.syncMediaFileBytes ?? config.fileMaxBytes,
+      mediaGraceMs: config.syncMediaGraceMs,
     },
     clock,
   );
   await sync.recover(instance, (message) => app.log.warn(message));
+  const stopCollecting = sync.collectMediaEvery((message) => app.log.warn(message));
+  app.addHook('onClose', async () => stopCollecting());
   const syncEvents = new SyncLogEvents(
     storage,
     clock,

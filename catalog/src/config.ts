@@ -66,8 +66,14 @@ export interface CatalogConfig {
   rateLimitPerUser: RateLimit;
   /** Operations one user's sync log keeps (those below the snapshot are not counted). */
   syncMaxOperations: number;
-  /** Bytes of one user's kept operations and snapshot together. */
+  /** Bytes of one user's kept operations and snapshot together, with the ids kept of compacted ones. */
   syncMaxBytes: number;
+  /**
+   * Compacted operations whose ids a log keeps, newest first, so that a late retry of one is
+   * known and not appended again; older ones are forgotten (a retry of one is appended anew,
+   * which the devices' replay takes in once).
+   */
+  syncCompactedIdsKept: number;
   /** The largest push body (the quota's remaining room may refuse a smaller one). */
   syncPushMaxBytes: number;
   /** The largest snapshot body. */
@@ -80,6 +86,8 @@ export interface CatalogConfig {
   syncMediaQuotaBytes: number;
   /** The largest synced media file; `fileMaxBytes` unless set. */
   syncMediaFileBytes?: number;
+  /** How long a synced media file no snapshot names any more is kept (and counted) before it is removed. */
+  syncMediaGraceMs: number;
   /** SQLite's commit durability: "normal" survives a killed process, "full" also a power cut. */
   dbSync: SyncMode;
   logLevel: string;
@@ -121,11 +129,13 @@ export const defaultConfig: CatalogConfig = {
   rateLimitPerUser: { max: 300, windowMs: 60_000 },
   syncMaxOperations: 1_000_000,
   syncMaxBytes: 512 * 1024 * 1024,
+  syncCompactedIdsKept: 100_000,
   syncPushMaxBytes: 16 * 1024 * 1024,
   syncSnapshotMaxBytes: 128 * 1024 * 1024,
   syncStreamsPerToken: 4,
   syncStreamsPerUser: 16,
   syncMediaQuotaBytes: 2 * 1024 * 1024 * 1024,
+  syncMediaGraceMs: 30 * 24 * 60 * 60 * 1000,
   dbSync: 'normal',
   logLevel: 'info',
 };
@@ -288,6 +298,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     },
     syncMaxOperations: integer(env, 'SYNC_MAX_OPERATIONS', defaultConfig.syncMaxOperations, 1),
     syncMaxBytes: integer(env, 'SYNC_MAX_BYTES', defaultConfig.syncMaxBytes, 1),
+    syncCompactedIdsKept: integer(env, 'SYNC_COMPACTED_IDS_KEPT', defaultConfig.syncCompactedIdsKept),
     // Devices split their pushes to this size; a lower limit would refuse a push for good.
     syncPushMaxBytes: bodyLimit(env, 'SYNC_PUSH_MAX_BYTES', defaultConfig.syncPushMaxBytes, SYNC_PUSH_BATCH_BYTES),
     syncSnapshotMaxBytes: bodyLimit(env, 'SYNC_SNAPSHOT_MAX_BYTES', defaultConfig.syncSnapshotMaxBytes),
@@ -295,6 +306,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     syncStreamsPerUser: integer(env, 'SYNC_STREAMS_PER_USER', defaultConfig.syncStreamsPerUser, 1),
     syncMediaQuotaBytes: integer(env, 'SYNC_MEDIA_QUOTA_BYTES', defaultConfig.syncMediaQuotaBytes, 1),
     syncMediaFileBytes: env.SYNC_MEDIA_FILE_BYTES?.trim() ? integer(env, 'SYNC_MEDIA_FILE_BYTES', 0, 1) : undefined,
+    syncMediaGraceMs: seconds('SYNC_MEDIA_GRACE_SECONDS', defaultConfig.syncMediaGraceMs),
     dbSync: syncMode(env.DB_SYNC),
     logLevel: env.LOG_LEVEL?.trim() || defaultConfig.logLevel,
   };

@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configFromEnv } from '../src/config';
 import { startCatalog } from '../src/start';
+import { MEDIA_COLLECTION_EVERY_MS } from '../src/sync/library_sync';
 import { KEEP_ALIVE_MS } from '../src/sync/log_events';
 import {
   buildTestCatalog,
@@ -508,5 +509,222 @@ describe('ended sessions', () => {
     const answer = await call(server, method, path, { token: ended, json });
     expect(answer.status).toBe(401);
     expect(answer.body.error).toBe('UNAUTHORIZED');
+  });
+});
+
+describe('what an account keeps', () => {
+  const cleanups: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+  const catalog = async (...args: Parameters<typeof buildTestCatalog>) => {
+    const built = await buildTestCatalog(...args);
+    cleanups.push(() => built.close());
+    return built;
+  };
+  /** What the account's rows of compacted and uncompacted operations are, on either engine. */
+  const operationRows = async (server: TestCatalog) => {
+    const database = await openRawDatabase(server);
+    try {
+      return (await database.all('SELECT seq FROM sync_operations ORDER BY seq')).map((row) => Number(row.seq));
+    } finally {
+      await database.close();
+    }
+  };
+  const push = (server: TestCatalog, token: string, operations: unknown[]) =>
+    call(server, 'POST', '/api/sync/operations', { token, json: { operations } });
+  const putSnapshot = (server: TestCatalog, token: string, seq: number, library: string) =>
+    call(server, 'PUT', '/api/sync/snapshot', {
+      token,
+      body: snapshotText(library).replace('"seq":0', `"seq":${seq}`),
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('keeps the ids of only the newest compacted operations, however many a client adds', async () => {
+    const server = await catalog({ syncCompactedIdsKept: 3 });
+    const token = await devSignIn(server, 'mallory@example.org');
+    const operations = Array.from({ length: 20 }, () => op({ cardId: 'c' }));
+    expect((await push(server, token, operations.slice(0, 10))).status).toBe(200);
+    expect((await putSnapshot(server, token, 10, '{}')).status).toBe(204);
+    expect(await operationRows(server)).toEqual([8, 9, 10]);
+    expect((await push(server, token, operations.slice(10))).status).toBe(200);
+    expect((await putSnapshot(server, token, 20, '{}')).status).toBe(204);
+    expect(await operationRows(server)).toEqual([18, 19, 20]);
+
+    // A late retry of a kept id keeps its place; one of a forgotten id is taken as new.
+    const retried = await push(server, token, [operations[19], operations[0]]);
+    expect(retried.body.acknowledged.map((ack: { seq: number }) => ack.seq)).toEqual([20, 21]);
+  });
+
+  it('counts the kept ids of compacted operations against the byte quota, in pushes and snapshots', async () => {
+    const quota = 9000;
+    const server = await catalog({ syncMaxBytes: quota });
+    const token = await devSignIn(server, 'mallory@example.org');
+    const ids = Array.from({ length: 50 }, () => op({ cardId: 'c' }));
+    expect((await push(server, token, ids)).status).toBe(200);
+    expect((await putSnapshot(server, token, 50, '{}')).status).toBe(204);
+    const status = await call(server, 'GET', '/api/sync/status', { token });
+    const keptIds = 50 * (36 + 16);
+    expect(status.body).toMatchObject({ operations: 0, bytes: 2 + keptIds });
+
+    // Room for it beside the snapshot alone, but not beside the kept ids as well.
+    const large = op({ cardId: 'card-1', front: 'x'.repeat(quota - keptIds) });
+    const refused = await push(server, token, [large]);
+    expect(refused.status).toBe(413);
+    expect(refused.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes: quota });
+    const snapshot = await putSnapshot(server, token, 50, JSON.stringify({ a: 'x'.repeat(quota - keptIds) }));
+    expect(snapshot.status).toBe(204);
+    // A snapshot at the same place is not kept again; one beyond it must fit beside the ids.
+    expect((await push(server, token, [op({ cardId: 'c' })])).status).toBe(200);
+    const beyond = await putSnapshot(server, token, 51, JSON.stringify({ a: 'x'.repeat(quota - keptIds) }));
+    expect(beyond.status).toBe(413);
+  });
+
+  describe('media of deleted cards', () => {
+    // Short: the clock runs every timer on the way, the storage's checks each second among them.
+    const GRACE_MS = MEDIA_COLLECTION_EVERY_MS;
+    const file = (text: string) => new TextEncoder().encode(text);
+    const [used, deleted, control] = [file('used image'), file('deleted image'), file('control image')];
+    const link = (assetId: string, bytes: Uint8Array) => ({ assetId, digest: sha256(bytes), extension: '.png' });
+    // Asset ids as the card editor makes them: 32 digits.
+    const [usedId, deletedId] = ['1'.repeat(32), '2'.repeat(32)];
+    /** A library whose one card shows `used`; its media list links `deletedId` to `deleted` too. */
+    const library = (version = 1, sides = `!!!!!${usedId}!!!!!`) =>
+      JSON.stringify({
+        v: version,
+        forest: [{ type: 'item', id: 'd', children: [{ type: 'card', id: 'c', front: `[{"insert":"${sides}"}]` }] }],
+        media: [
+          [usedId, { digest: sha256(used), extension: '.png' }],
+          [deletedId, { digest: sha256(deleted), extension: '.png' }],
+        ],
+      });
+    const store = (server: TestCatalog, token: string, bytes: Uint8Array) =>
+      call(server, 'PUT', `/api/sync/media/${sha256(bytes)}`, {
+        token,
+        body: bytes,
+        headers: { 'content-type': 'application/octet-stream' },
+      });
+    const mediaBytes = async (server: TestCatalog, token: string) =>
+      (await call(server, 'GET', '/api/sync/status', { token })).body.mediaBytes as number;
+
+    it.each<[string, (server: TestCatalog, token: string) => Promise<unknown>, boolean]>([
+      ['that no snapshot names', (server, token) => putSnapshot(server, token, 0, library()), false],
+      [
+        'named again by an operation before the grace period ends',
+        async (server, token) => {
+          await putSnapshot(server, token, 0, library());
+          const pushed = await push(server, token, [
+            op({ cardId: 'c', front: 'back', media: [link(deletedId, deleted)] }),
+          ]);
+          expect(pushed.status).toBe(200);
+        },
+        true,
+      ],
+      [
+        'named again by a newer snapshot',
+        async (server, token) => {
+          await putSnapshot(server, token, 0, library());
+          await push(server, token, [op({ cardId: 'c' })]);
+          await putSnapshot(server, token, 1, library(1, `!!!!!${usedId}!!!!! !!!!!${deletedId}!!!!!`));
+        },
+        true,
+      ],
+      [
+        'sent again by a device',
+        async (server, token) => {
+          await putSnapshot(server, token, 0, library());
+          expect((await store(server, token, deleted)).status).toBe(200);
+        },
+        true,
+      ],
+      [
+        'named by an operation the snapshot does not hold yet',
+        async (server, token) => {
+          const pushed = await push(server, token, [
+            op({ cardId: 'c', front: 'back', media: [link(deletedId, deleted)] }),
+          ]);
+          expect(pushed.status).toBe(200);
+          await putSnapshot(server, token, 0, library());
+        },
+        true,
+      ],
+      [
+        'left out by a library of a form this server does not know',
+        (server, token) => putSnapshot(server, token, 0, library(2)),
+        true,
+      ],
+    ])(
+      'a file %s counts until its grace period ends, and then only stays if it is used',
+      async (_case, steps, kept) => {
+        const clock = new ManualClock();
+        const server = await catalog({ syncMediaGraceMs: GRACE_MS }, { clock });
+        const token = await devSignIn(server, 'mallory@example.org');
+        for (const bytes of [used, deleted]) expect((await store(server, token, bytes)).status).toBe(201);
+        await steps(server, token);
+        expect(await mediaBytes(server, token)).toBe(used.length + deleted.length);
+
+        // Another account's file, left out later than this one's: once it is gone, this one's turn has passed.
+        clock.advance(60_000);
+        const other = await devSignIn(server, 'trudy@example.org');
+        expect((await store(server, other, control)).status).toBe(201);
+        expect((await putSnapshot(server, other, 0, '{"v":1,"forest":[],"media":[]}')).status).toBe(204);
+        clock.advance(GRACE_MS + MEDIA_COLLECTION_EVERY_MS);
+        await vi.waitFor(async () => expect(await mediaBytes(server, other)).toBe(0));
+
+        expect(await mediaBytes(server, token)).toBe(used.length + (kept ? deleted.length : 0));
+        const served = await call(server, 'GET', `/api/sync/media/${sha256(deleted)}`, { token });
+        expect(served.status).toBe(kept ? 200 : 404);
+        expect((await call(server, 'GET', `/api/sync/media/${sha256(used)}`, { token })).status).toBe(200);
+      },
+    );
+  });
+
+  it("deletes an account's synced library, media and sessions, and leaves other accounts and published decks alone", async () => {
+    const server = await catalog();
+    const phone = await devSignIn(server, 'mallory@example.org');
+    const laptop = await devSignIn(server, 'mallory@example.org');
+    const neighbour = await devSignIn(server, 'trudy@example.org');
+    const bytes = new TextEncoder().encode('a picture');
+    for (const token of [phone, neighbour]) {
+      expect((await push(server, token, [op({ cardId: 'c' }), op({ cardId: 'c' })])).status).toBe(200);
+      expect((await putSnapshot(server, token, 1, '{}')).status).toBe(204);
+      const stored = await call(server, 'PUT', `/api/sync/media/${sha256(bytes)}`, {
+        token,
+        body: bytes,
+        headers: { 'content-type': 'application/octet-stream' },
+      });
+      expect(stored.status).toBe(201);
+    }
+    const published = await call(server, 'POST', '/api/decks', {
+      token: phone,
+      json: publishBody(server, wireDeck('Kept')),
+    });
+    expect(published.status).toBe(201);
+
+    expect((await call(server, 'DELETE', '/api/account', { token: laptop })).status).toBe(204);
+    for (const token of [phone, laptop]) {
+      expect((await call(server, 'GET', '/api/sync/status', { token })).status).toBe(401);
+    }
+    const database = await openRawDatabase(server);
+    try {
+      // What is left is the neighbour's: two operations (one compacted), a snapshot, a file.
+      const left = { sync_operations: 2, sync_snapshots: 1, sync_media: 1, sync_logs: 1 };
+      for (const [table, count] of Object.entries(left)) {
+        const rows = await database.all(`SELECT COUNT(*) AS n FROM ${table}`);
+        expect(Number(rows[0].n), table).toBe(count);
+      }
+    } finally {
+      await database.close();
+    }
+    // The neighbour's library and file are whole; the deck published stays in the catalog.
+    const status = await call(server, 'GET', '/api/sync/status', { token: neighbour });
+    expect(status.body).toMatchObject({ latestSeq: 2, snapshotSeq: 1, operations: 1, mediaBytes: bytes.length });
+    expect((await call(server, 'GET', `/api/sync/media/${sha256(bytes)}`, { token: neighbour })).status).toBe(200);
+    expect((await call(server, 'GET', `/api/decks/${published.body.serverId}`)).status).toBe(200);
+
+    // Signed in again, the account starts an empty library of a new generation.
+    const again = await devSignIn(server, 'mallory@example.org');
+    const fresh = await call(server, 'GET', '/api/sync/status', { token: again });
+    expect(fresh.body).toMatchObject({ latestSeq: 0, operations: 0, bytes: 0, mediaBytes: 0 });
   });
 });

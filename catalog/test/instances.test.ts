@@ -127,6 +127,8 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
         (await call(a.url, 'POST', '/api/decks', { token, json: publishBody({ legal }, wireDeck(name)) })).status,
       ).toBe(201);
 
+    // Each instance's repeating timers (the media collection) stay beside the reconnects.
+    const repeating = clock.pending;
     const db = await openRawDatabase({ dataDir: '', databaseUrl });
     await db.run(
       `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
@@ -134,7 +136,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
       LISTENER_APPLICATION_NAME,
     );
     // Each instance hears its session end and asks the clock to reconnect it later.
-    await vi.waitFor(() => expect(clock.pending).toBe(2));
+    await vi.waitFor(() => expect(clock.pending).toBe(repeating + 2));
     expect(await search(b, 'gap')).toEqual([]);
     await publishOn('Gap one');
     expect(await search(b, 'gap')).toEqual(['Gap one']);

@@ -354,6 +354,17 @@ describe('media by digest', () => {
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body.mediaBytes).toBe(image.length);
   });
 
+  it('takes the media links of a card whose image the card editor added (an asset id of 32 digits)', async () => {
+    const { server, alice } = await open();
+    const assetId = '40213378517308617541955061442851';
+    const link = { assetId, digest: sha256('a picture'), extension: '.png' };
+    const front = JSON.stringify([{ insert: { image: `!!!!!${assetId}!!!!!` } }]);
+    const answer = await push(server, alice, [
+      op('addCard', { cardId: 'c1', deckId: 'd1', front, back: '[]', media: [link] }),
+    ]);
+    expect(answer.status).toBe(200);
+  });
+
   it('refuses bytes whose digest is not the one named, and keeps nothing of them', async () => {
     const { server, alice } = await open();
     const digest = sha256('what was meant');
@@ -456,7 +467,8 @@ describe('quotas', () => {
     const over = await push(server, alice, [big()]);
     expect(over.status).toBe(413);
     expect(over.body).toMatchObject({ error: 'STORAGE_QUOTA_EXCEEDED', maxBytes });
-    // A snapshot replaces the operations it covers: only its own size and the later ones count.
+    // A snapshot replaces the operations it covers: its own size, the ids kept of the ones it
+    // covers and the later ones count.
     const library = { front: 'y'.repeat(1300) };
     const beside = await putSnapshot(server, alice, 1, library);
     expect(beside.status).toBe(413);
@@ -464,7 +476,7 @@ describe('quotas', () => {
     expect((await putSnapshot(server, alice, 2, library)).status).toBe(204);
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
       operations: 0,
-      bytes: JSON.stringify(library).length,
+      bytes: JSON.stringify(library).length + 2 * (36 + 16),
     });
     // A body larger than the whole quota is refused before it is read.
     const huge = await push(server, alice, [op('x', { text: 'z'.repeat(maxBytes) })]);

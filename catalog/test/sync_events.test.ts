@@ -169,6 +169,8 @@ describe('the log event stream', () => {
       const alice = await devSignIn(a.url, 'alice@example.org');
       const events = await openEvents(b.url, alice);
       expect(await events.nextLength()).toBe(0);
+      // b's stream keeps its keep-alive timer, each instance its media collection.
+      const repeating = clock.pending;
 
       const db = await openRawDatabase({ dataDir: '', databaseUrl });
       await db.run(
@@ -177,8 +179,8 @@ describe('the log event stream', () => {
         LISTENER_APPLICATION_NAME,
       );
       await db.close();
-      // Both instances wait to reconnect; b's stream keeps its keep-alive timer.
-      await vi.waitFor(() => expect(clock.pending).toBe(3));
+      // Both instances wait to reconnect.
+      await vi.waitFor(() => expect(clock.pending).toBe(repeating + 2));
       await push(a.url, alice, 2);
       clock.advance(RECONNECT_MS);
       expect(await events.nextLength()).toBe(2);

@@ -48,7 +48,8 @@ const Move = Type.Object({ nodeId: NodeId, targetId: NodeId });
 const Media = Type.Optional(
   Type.Array(
     Type.Object({
-      assetId: Type.String({ pattern: '^\\d{1,20}$' }),
+      // New asset ids have 32 digits; older and imported ones may have fewer.
+      assetId: Type.String({ pattern: '^\\d{1,64}$' }),
       digest: Type.String({ pattern: '^[0-9a-f]{64}$' }),
       extension: Type.String({ maxLength: 16 }),
     }),

@@ -718,4 +718,10 @@ export const ar = {
   cardEditorDeckGone: 'لم تعد مجموعة هذه البطاقة موجودة. لا يزال نصّك هنا.',
   cardEditorSaveElsewhere: 'الحفظ في مجموعة أخرى',
   cardEditorChooseDeckTitle: 'حفظ البطاقة في',
+  settingsDownloadSyncedData: 'تنزيل بياناتي المتزامنة',
+  settingsDeleteAccount: 'حذف حسابي',
+  settingsDeleteAccountTitle: 'هل تريد حذف حسابك؟',
+  settingsDeleteAccountBody:
+    'سيؤدي هذا إلى إزالة مكتبتك المتزامنة ووسائطها وكل عمليات تسجيل الدخول من الخادم، وتسجيل الخروج من جميع أجهزتك. يحتفظ كل جهاز بمكتبته الخاصة، وتبقى المجموعات التي نشرتها في الفهرس. لا يمكن التراجع عن ذلك.',
+  settingsAccountDeleted: 'تم حذف حسابك من الخادم.',
 } satisfies AppLocalizations;

@@ -732,4 +732,10 @@ export const de = {
   cardEditorDeckGone: 'Der Stapel dieser Karte existiert nicht mehr. Dein Text ist noch da.',
   cardEditorSaveElsewhere: 'In einem anderen Stapel speichern',
   cardEditorChooseDeckTitle: 'Karte speichern in',
+  settingsDownloadSyncedData: 'Meine synchronisierten Daten herunterladen',
+  settingsDeleteAccount: 'Mein Konto löschen',
+  settingsDeleteAccountTitle: 'Konto löschen?',
+  settingsDeleteAccountBody:
+    'Damit werden deine synchronisierte Bibliothek, ihre Medien und alle Anmeldungen vom Server entfernt, und alle deine Geräte werden abgemeldet. Jedes Gerät behält seine eigene Bibliothek, und veröffentlichte Stapel bleiben im Katalog. Das lässt sich nicht rückgängig machen.',
+  settingsAccountDeleted: 'Dein Konto wurde vom Server gelöscht.',
 } satisfies AppLocalizations;

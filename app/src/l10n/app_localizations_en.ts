@@ -722,4 +722,10 @@ export const en = {
   cardEditorDeckGone: 'The deck of this card no longer exists. Your text is still here.',
   cardEditorSaveElsewhere: 'Save in another deck',
   cardEditorChooseDeckTitle: 'Save the card in',
+  settingsDownloadSyncedData: 'Download my synced data',
+  settingsDeleteAccount: 'Delete my account',
+  settingsDeleteAccountTitle: 'Delete your account?',
+  settingsDeleteAccountBody:
+    'This removes your synced library, its media and every sign-in from the server, and signs out all your devices. Each device keeps its own library, and decks you published stay in the catalog. This cannot be undone.',
+  settingsAccountDeleted: 'Your account was deleted from the server.',
 };

@@ -741,4 +741,10 @@ export const es = {
   cardEditorDeckGone: 'El mazo de esta tarjeta ya no existe. Tu texto sigue aquí.',
   cardEditorSaveElsewhere: 'Guardar en otro mazo',
   cardEditorChooseDeckTitle: 'Guardar la tarjeta en',
+  settingsDownloadSyncedData: 'Descargar mis datos sincronizados',
+  settingsDeleteAccount: 'Eliminar mi cuenta',
+  settingsDeleteAccountTitle: '¿Eliminar tu cuenta?',
+  settingsDeleteAccountBody:
+    'Se eliminarán del servidor tu biblioteca sincronizada, sus archivos multimedia y todos los inicios de sesión, y se cerrará la sesión en todos tus dispositivos. Cada dispositivo conserva su propia biblioteca y los mazos que publicaste siguen en el catálogo. No se puede deshacer.',
+  settingsAccountDeleted: 'Tu cuenta se eliminó del servidor.',
 } satisfies AppLocalizations;

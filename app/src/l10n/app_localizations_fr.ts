@@ -744,4 +744,10 @@ export const fr = {
   cardEditorDeckGone: 'Le paquet de cette carte n’existe plus. Votre texte est toujours là.',
   cardEditorSaveElsewhere: 'Enregistrer dans un autre paquet',
   cardEditorChooseDeckTitle: 'Enregistrer la carte dans',
+  settingsDownloadSyncedData: 'Télécharger mes données synchronisées',
+  settingsDeleteAccount: 'Supprimer mon compte',
+  settingsDeleteAccountTitle: 'Supprimer votre compte ?',
+  settingsDeleteAccountBody:
+    'Cela supprime du serveur votre bibliothèque synchronisée, ses médias et toutes les connexions, et déconnecte tous vos appareils. Chaque appareil garde sa propre bibliothèque, et les paquets que vous avez publiés restent dans le catalogue. Cette action est irréversible.',
+  settingsAccountDeleted: 'Votre compte a été supprimé du serveur.',
 } satisfies AppLocalizations;

@@ -703,4 +703,10 @@ export const hi = {
   cardEditorDeckGone: 'इस कार्ड का डेक अब मौजूद नहीं है। आपका लिखा हुआ यहीं है।',
   cardEditorSaveElsewhere: 'किसी दूसरे डेक में सहेजें',
   cardEditorChooseDeckTitle: 'कार्ड इसमें सहेजें',
+  settingsDownloadSyncedData: 'मेरा सिंक किया गया डेटा डाउनलोड करें',
+  settingsDeleteAccount: 'मेरा खाता हटाएँ',
+  settingsDeleteAccountTitle: 'अपना खाता हटाएँ?',
+  settingsDeleteAccountBody:
+    'इससे सर्वर से आपकी सिंक की गई लाइब्रेरी, उसकी मीडिया फ़ाइलें और सभी साइन-इन हट जाएँगे, और आपके सभी डिवाइस साइन आउट हो जाएँगे। हर डिवाइस अपनी लाइब्रेरी रखता है, और आपके प्रकाशित डेक कैटलॉग में बने रहते हैं। इसे पूर्ववत नहीं किया जा सकता।',
+  settingsAccountDeleted: 'आपका खाता सर्वर से हटा दिया गया।',
 } satisfies AppLocalizations;

@@ -697,4 +697,10 @@ export const ja = {
   cardEditorDeckGone: 'このカードのデッキはもう存在しません。入力した内容はここに残っています。',
   cardEditorSaveElsewhere: '別のデッキに保存',
   cardEditorChooseDeckTitle: 'カードの保存先',
+  settingsDownloadSyncedData: '同期データをダウンロード',
+  settingsDeleteAccount: 'アカウントを削除',
+  settingsDeleteAccountTitle: 'アカウントを削除しますか？',
+  settingsDeleteAccountBody:
+    '同期したライブラリ、そのメディア、すべてのサインインがサーバーから削除され、すべてのデバイスがサインアウトされます。各デバイスは自分のライブラリを保持し、公開したデッキはカタログに残ります。この操作は元に戻せません。',
+  settingsAccountDeleted: 'アカウントをサーバーから削除しました。',
 } satisfies AppLocalizations;

@@ -765,4 +765,10 @@ export const ru = {
   cardEditorDeckGone: 'Колоды этой карточки больше нет. Ваш текст сохранён здесь.',
   cardEditorSaveElsewhere: 'Сохранить в другую колоду',
   cardEditorChooseDeckTitle: 'Сохранить карточку в',
+  settingsDownloadSyncedData: 'Скачать мои синхронизированные данные',
+  settingsDeleteAccount: 'Удалить мой аккаунт',
+  settingsDeleteAccountTitle: 'Удалить аккаунт?',
+  settingsDeleteAccountBody:
+    'С сервера будут удалены ваша синхронизированная библиотека, её медиафайлы и все входы в аккаунт, а на всех ваших устройствах будет выполнен выход. Каждое устройство сохранит свою библиотеку, а опубликованные вами колоды останутся в каталоге. Это нельзя отменить.',
+  settingsAccountDeleted: 'Ваш аккаунт удалён с сервера.',
 } satisfies AppLocalizations;

@@ -680,4 +680,10 @@ export const zh = {
   cardEditorDeckGone: '这张卡片所在的卡组已不存在。你的内容仍在这里。',
   cardEditorSaveElsewhere: '保存到其他卡组',
   cardEditorChooseDeckTitle: '将卡片保存到',
+  settingsDownloadSyncedData: '下载我的同步数据',
+  settingsDeleteAccount: '删除我的账户',
+  settingsDeleteAccountTitle: '删除你的账户？',
+  settingsDeleteAccountBody:
+    '这将从服务器删除你的同步资料库、其媒体文件和所有登录，并让你的所有设备退出登录。每台设备都会保留自己的资料库，你发布的卡组仍保留在目录中。此操作无法撤销。',
+  settingsAccountDeleted: '你的账户已从服务器删除。',
 } satisfies AppLocalizations;

@@ -134,6 +134,14 @@ export class SyncApi {
   }
 
   /**
+   * Removes the account's synced library, its media and every session from the server: this
+   * token is refused from then on, as is every other device's.
+   */
+  async deleteAccount(): Promise<void> {
+    await this._send('/api/account', { method: 'DELETE' });
+  }
+
+  /**
    * Reads the stream of log events until `signal` aborts it or the server ends it, calling
    * `onLatest` with each announced sequence number. Resolves when the stream ends; rejects with
    * an `ApiException` when it cannot be opened or breaks off.

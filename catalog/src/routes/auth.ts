@@ -24,7 +24,7 @@ export function requireSession(services: Services) {
 }
 
 export function authRoutes(app: CatalogApp, services: Services): void {
-  const { identity, syncEvents } = services;
+  const { identity, syncEvents, sync } = services;
   const session = requireSession(services);
 
   app.post(
@@ -68,6 +68,15 @@ export function authRoutes(app: CatalogApp, services: Services): void {
   app.delete('/api/auth/sessions', { onRequest: session }, async (request, reply) => {
     const caller = request.user!;
     await identity.endAllSessions(caller);
+    syncEvents.recheckSessions(caller.id);
+    return reply.code(204).send();
+  });
+
+  // The account's synced library, its media and its sessions go; every device is signed out and
+  // keeps its own library. Published decks stay in the catalog.
+  app.delete('/api/account', { onRequest: requireUser(services) }, async (request, reply) => {
+    const caller = request.user!;
+    await sync.deleteAccount(caller.id);
     syncEvents.recheckSessions(caller.id);
     return reply.code(204).send();
   });

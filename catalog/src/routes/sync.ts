@@ -236,7 +236,42 @@ function readSnapshot(body: Buffer, utf8: TextDecoder): SnapshotUpload {
   } catch {
     throw validationFailed('The body is not valid UTF-8.');
   }
-  return { seq: seqValue, library: text };
+  return { seq: seqValue, library: text, mediaInUse: mediaInUse(body.subarray(library[0], library[1]), text) };
+}
+
+/** The library form whose media this server can tell apart, and how its sides name a file. */
+const KNOWN_LIBRARY_VERSION = 1;
+const PLACEHOLDER = /!!!!!(\d+)!!!!!/g;
+
+/**
+ * The digests of the files the library's cards use: its "media" list links asset ids to
+ * digests, and a side names an asset by its placeholder. A library of another form, or whose
+ * list is not one, gives none: then every file counts as used.
+ */
+function mediaInUse(library: Buffer, text: string): string[] | undefined {
+  let version: [number, number] | undefined;
+  let media: [number, number] | undefined;
+  checkJson(library, LIBRARY_BODY, (key, start, end) => {
+    if (key === 'v') version = [start, end];
+    else if (key === 'media') media = [start, end];
+  });
+  if (!version || library.toString('latin1', version[0], version[1]) !== String(KNOWN_LIBRARY_VERSION)) {
+    return undefined;
+  }
+  const entries: unknown = media ? JSON.parse(library.toString('utf8', media[0], media[1])) : [];
+  if (!Array.isArray(entries)) return undefined;
+  const digestOf = new Map<string, string>();
+  for (const entry of entries) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+    const digest = (entry[1] as { digest?: unknown } | null)?.digest;
+    if (typeof digest === 'string') digestOf.set(entry[0], digest);
+  }
+  const used = new Set<string>();
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    const digest = digestOf.get(match[1]);
+    if (digest !== undefined) used.add(digest);
+  }
+  return [...used];
 }
 
 /** The file's bytes arrive as they are; the handler streams them to disk and checks the digest. */

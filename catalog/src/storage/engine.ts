@@ -16,6 +16,11 @@ export interface Engine extends Pick<
 > {
   readonly db: Kysely<Schema>;
   /**
+   * Where searches run, when not on `db`: SQLite's one connection runs on the event loop, so a
+   * long search there holds up every other request; its readers are worker threads.
+   */
+  readonly reads?: Kysely<Schema>;
+  /**
    * Whether a transaction takes row locks (`FOR UPDATE`) to make concurrent writers take turns.
    * SQLite has one connection and writes one transaction after the other without them.
    */

@@ -237,4 +237,71 @@ export const POSTGRES_MIGRATIONS: string[] = [
   );
   CREATE INDEX deck_import_counts_by_count ON deck_import_counts (count DESC, deck_id DESC);
   `,
+  // A compacted operation's id is kept only for the newest compacted ones of a log (up to
+  // `forgotten_seq` they are gone), and what the kept ids take counts in the byte quota, in the
+  // push's own check too: each is counted as its id's bytes and 16 for its two numbers. A synced
+  // media file no snapshot names is marked when that was first seen, and removed once the grace
+  // period has passed.
+  `
+  ALTER TABLE sync_logs ADD COLUMN forgotten_seq BIGINT NOT NULL DEFAULT 0;
+  ALTER TABLE sync_logs ADD COLUMN compacted_bytes BIGINT NOT NULL DEFAULT 0;
+  UPDATE sync_logs SET compacted_bytes = (
+    SELECT COALESCE(SUM(octet_length(o.op_id) + 16), 0) FROM sync_operations o
+     WHERE o.user_id = sync_logs.user_id AND o.body IS NULL
+  );
+  ALTER TABLE sync_media ADD COLUMN unreferenced_since BIGINT;
+  CREATE INDEX sync_media_unreferenced ON sync_media (unreferenced_since) WHERE unreferenced_since IS NOT NULL;
+  CREATE OR REPLACE FUNCTION mnemora_sync_append(
+    p_user BIGINT, p_ids TEXT[], p_bodies TEXT[], p_max_operations BIGINT, p_max_bytes BIGINT, p_channel TEXT,
+    OUT seqs BIGINT[], OUT latest BIGINT, OUT refused TEXT
+  ) LANGUAGE plpgsql AS $$
+  DECLARE
+    log sync_logs%ROWTYPE;
+    seq BIGINT;
+    earlier INT;
+    fresh_ids TEXT[] := '{}';
+    fresh_seqs BIGINT[] := '{}';
+    fresh_bodies TEXT[] := '{}';
+    fresh_bytes BIGINT := 0;
+  BEGIN
+    INSERT INTO sync_logs (user_id) VALUES (p_user) ON CONFLICT (user_id) DO NOTHING;
+    SELECT * INTO log FROM sync_logs WHERE user_id = p_user FOR UPDATE;
+    latest := log.latest_seq;
+    seqs := '{}';
+    FOR i IN 1 .. cardinality(p_ids) LOOP
+      SELECT o.seq INTO seq FROM sync_operations o WHERE o.user_id = p_user AND o.op_id = p_ids[i];
+      IF NOT FOUND THEN
+        earlier := array_position(fresh_ids, p_ids[i]);
+        IF earlier IS NOT NULL THEN
+          seq := fresh_seqs[earlier];
+        ELSE
+          latest := latest + 1;
+          seq := latest;
+          fresh_ids := fresh_ids || p_ids[i];
+          fresh_seqs := fresh_seqs || seq;
+          fresh_bodies := fresh_bodies || p_bodies[i];
+          fresh_bytes := fresh_bytes + octet_length(p_bodies[i]);
+        END IF;
+      END IF;
+      seqs := seqs || seq;
+    END LOOP;
+    IF cardinality(fresh_ids) = 0 THEN
+      RETURN;
+    END IF;
+    IF log.operation_count + cardinality(fresh_ids) > p_max_operations THEN
+      refused := 'OPERATION_QUOTA';
+      RETURN;
+    END IF;
+    IF log.operation_bytes + log.snapshot_bytes + log.compacted_bytes + fresh_bytes > p_max_bytes THEN
+      refused := 'BYTE_QUOTA';
+      RETURN;
+    END IF;
+    INSERT INTO sync_operations (user_id, seq, op_id, body)
+      SELECT p_user, f.seq, f.op_id, f.body FROM unnest(fresh_seqs, fresh_ids, fresh_bodies) AS f(seq, op_id, body);
+    UPDATE sync_logs SET latest_seq = latest, operation_count = operation_count + cardinality(fresh_ids),
+           operation_bytes = operation_bytes + fresh_bytes
+     WHERE user_id = p_user;
+    PERFORM pg_notify(p_channel, p_user || ':' || latest);
+  END $$;
+  `,
 ];

@@ -2,6 +2,7 @@ import { sql, type Expression, type SelectQueryBuilder } from 'kysely';
 import type { Schema } from './schema';
 import type { Engine } from './engine';
 import { prepared } from './prepared';
+import { KEPT_ID_EXTRA_BYTES } from './storage';
 
 const HIT_COLUMNS = ['id', 'name', 'card_count', 'updated_at', 'version'] as const;
 
@@ -9,6 +10,8 @@ const HIT_COLUMNS = ['id', 'name', 'card_count', 'updated_at', 'version'] as con
 const sumOf = (expression: Expression<unknown>) => sql<number>`CAST(COALESCE(SUM(${expression}), 0) AS BIGINT)`;
 
 const octetLength = (column: string) => sql`octet_length(${sql.ref(column)})`;
+/** What the row of a compacted operation takes while its id is kept. */
+const keptIdBytes = sql`octet_length(${sql.ref('op_id')}) + ${sql.lit(KEPT_ID_EXTRA_BYTES)}`;
 
 interface DeckRowValues {
   userId: number;
@@ -408,6 +411,8 @@ export function storageQueries(native: Engine) {
           'operation_count as operationCount',
           'operation_bytes as operationBytes',
           'snapshot_bytes as snapshotBytes',
+          'compacted_bytes as compactedBytes',
+          'forgotten_seq as forgottenSeq',
           'media_bytes as mediaBytes',
         ])
         .where('user_id', '=', p.userId)
@@ -453,7 +458,7 @@ export function storageQueries(native: Engine) {
           'snapshot_seq as snapshotSeq',
           'snapshot_seq as compactedSeq',
           'operation_count as operations',
-          eb('operation_bytes', '+', eb.ref('snapshot_bytes')).as('bytes'),
+          eb(eb('operation_bytes', '+', eb.ref('snapshot_bytes')), '+', eb.ref('compacted_bytes')).as('bytes'),
           'media_bytes as mediaBytes',
           'generation',
           'replaced_at as replacedAt',
@@ -463,11 +468,15 @@ export function storageQueries(native: Engine) {
     snapshotSeq: prepared((db, p: { userId: number }) =>
       db.selectFrom('sync_snapshots').select('seq').where('user_id', '=', p.userId),
     ),
-    /** The operations a snapshot at `seq` covers that still hold their bodies. */
+    /** The operations a snapshot at `seq` covers that still hold their bodies, and their ids' bytes. */
     coveredOperations: prepared((db, p: { userId: number; from: number; seq: number }) =>
       db
         .selectFrom('sync_operations')
-        .select((eb) => [eb.fn.countAll<number>().as('count'), sumOf(octetLength('body')).as('bytes')])
+        .select((eb) => [
+          eb.fn.countAll<number>().as('count'),
+          sumOf(octetLength('body')).as('bytes'),
+          sumOf(keptIdBytes).as('idBytes'),
+        ])
         .where('user_id', '=', p.userId)
         .where('seq', '>', p.from)
         .where('seq', '<=', p.seq)
@@ -493,13 +502,42 @@ export function storageQueries(native: Engine) {
         .where('seq', '>', p.from)
         .where('seq', '<=', p.seq),
     ),
+    /** What the compacted operations in (`from`, `to`] take. */
+    compactedIdBytes: prepared((db, p: { userId: number; from: number; to: number }) =>
+      db
+        .selectFrom('sync_operations')
+        .select(sumOf(keptIdBytes).as('bytes'))
+        .where('user_id', '=', p.userId)
+        .where('seq', '>', p.from)
+        .where('seq', '<=', p.to),
+    ),
+    forgetOperations: prepared((db, p: { userId: number; from: number; to: number }) =>
+      db
+        .deleteFrom('sync_operations')
+        .where('user_id', '=', p.userId)
+        .where('seq', '>', p.from)
+        .where('seq', '<=', p.to),
+    ),
     logCompacted: prepared(
-      (db, p: { userId: number; seq: number; snapshotBytes: number; droppedCount: number; droppedBytes: number }) =>
+      (
+        db,
+        p: {
+          userId: number;
+          seq: number;
+          snapshotBytes: number;
+          droppedCount: number;
+          droppedBytes: number;
+          compactedBytes: number;
+          forgottenSeq: number;
+        },
+      ) =>
         db
           .updateTable('sync_logs')
           .set((eb) => ({
             snapshot_seq: p.seq,
             snapshot_bytes: p.snapshotBytes,
+            compacted_bytes: p.compactedBytes,
+            forgotten_seq: p.forgottenSeq,
             operation_count: eb('operation_count', '-', p.droppedCount),
             operation_bytes: eb('operation_bytes', '-', p.droppedBytes),
           }))
@@ -517,6 +555,8 @@ export function storageQueries(native: Engine) {
           operation_count: 0,
           operation_bytes: 0,
           snapshot_bytes: p.snapshotBytes,
+          forgotten_seq: 0,
+          compacted_bytes: 0,
           generation: p.generation,
           replaced_at: p.now,
         })
@@ -548,6 +588,64 @@ export function storageQueries(native: Engine) {
       db
         .updateTable('sync_logs')
         .set((eb) => ({ media_bytes: eb('media_bytes', '+', p.size) }))
+        .where('user_id', '=', p.userId),
+    ),
+    userMediaMarks: prepared((db, p: { userId: number }) =>
+      db
+        .selectFrom('sync_media')
+        .select(['digest', 'unreferenced_since as unreferencedSince'])
+        .where('user_id', '=', p.userId),
+    ),
+    markMedia: prepared((db, p: { userId: number; digests: unknown; now: number }) =>
+      db
+        .updateTable('sync_media')
+        .set({ unreferenced_since: p.now })
+        .where('user_id', '=', p.userId)
+        .where('unreferenced_since', 'is', null)
+        .where(native.anyOf('digest', p.digests)),
+    ),
+    unmarkMedia: prepared((db, p: { userId: number; digests: unknown }) =>
+      db
+        .updateTable('sync_media')
+        .set({ unreferenced_since: null })
+        .where('user_id', '=', p.userId)
+        .where('unreferenced_since', 'is not', null)
+        .where(native.anyOf('digest', p.digests)),
+    ),
+    collectableMedia: prepared((db, p: { before: number; limit: number }) =>
+      db
+        .selectFrom('sync_media')
+        .select(['user_id as userId', 'digest'])
+        .where('unreferenced_since', '<=', p.before)
+        .orderBy('unreferenced_since')
+        .limit(p.limit),
+    ),
+    /** Removes the row if it is still marked as it was when it was chosen. */
+    dropUnreferencedMedia: prepared((db, p: { userId: number; digest: string; before: number }) =>
+      db
+        .deleteFrom('sync_media')
+        .where('user_id', '=', p.userId)
+        .where('digest', '=', p.digest)
+        .where('unreferenced_since', '<=', p.before)
+        .returning(['stored_name as storedName', 'size']),
+    ),
+    userSyncMediaNames: prepared((db, p: { userId: number }) =>
+      db.selectFrom('sync_media').select('stored_name as storedName').where('user_id', '=', p.userId),
+    ),
+    dropUserSyncMedia: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_media').where('user_id', '=', p.userId),
+    ),
+    dropUserOperations: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_operations').where('user_id', '=', p.userId),
+    ),
+    dropUserSnapshot: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_snapshots').where('user_id', '=', p.userId),
+    ),
+    dropSyncLog: prepared((db, p: { userId: number }) => db.deleteFrom('sync_logs').where('user_id', '=', p.userId)),
+    mediaRemoved: prepared((db, p: { userId: number; size: number }) =>
+      db
+        .updateTable('sync_logs')
+        .set((eb) => ({ media_bytes: eb('media_bytes', '-', p.size) }))
         .where('user_id', '=', p.userId),
     ),
   };

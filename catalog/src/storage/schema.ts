@@ -108,6 +108,10 @@ export interface Schema {
     generation: Generated<string>;
     /** Set when the library was replaced on purpose, with the new generation. */
     replaced_at: number | null;
+    /** The compacted operations up to this number are forgotten: their rows are gone. */
+    forgotten_seq: Generated<number>;
+    /** What the rows of compacted operations still kept take (`KEPT_ID_BYTES`). */
+    compacted_bytes: Generated<number>;
   };
   sync_operations: {
     user_id: number;
@@ -128,6 +132,8 @@ export interface Schema {
     stored_name: string;
     size: number;
     created_at: number;
+    /** When the newest snapshot was first seen not to name the file; null while it is named. */
+    unreferenced_since: number | null;
   };
 }
 

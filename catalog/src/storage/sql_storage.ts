@@ -118,10 +118,11 @@ export class SqlStorage implements CatalogStorage {
   async searchDecks(folded: string, limit: number): Promise<string> {
     const short = Array.from(folded).length < TRIGRAM;
     const scanned = short ? SHORT_QUERY_SCAN : NEWEST_FIRST_PROBE;
-    const newest = this.native.answerOf(await this.q.searchNewest(this.db, { scanned, folded, limit }));
+    const reads = this.native.reads ?? this.db;
+    const newest = this.native.answerOf(await this.q.searchNewest(reads, { scanned, folded, limit }));
     if (short || newest.hits >= limit) return newest.answer;
     const pattern = this.native.trigramPattern(folded);
-    return this.native.answerOf(await this.q.searchIndexed(this.db, { pattern, folded, limit })).answer;
+    return this.native.answerOf(await this.q.searchIndexed(reads, { pattern, folded, limit })).answer;
   }
 
   async deckBody(deckId: number): Promise<{ body: string; version: number } | undefined> {
@@ -371,17 +372,29 @@ export class SqlStorage implements CatalogStorage {
       if (kept !== undefined && kept.seq >= seq) return { kept: false };
       const covered = { userId, from: log.snapshotSeq, seq };
       const dropped = only(await this.q.coveredOperations(trx, covered));
+      // The compacted operations are those up to `seq` now; of them the newest `keptIds` keep a row.
+      const forgottenSeq = Math.max(log.forgottenSeq, seq - put.keptIds);
+      const forgotten = { userId, from: log.forgottenSeq, to: forgottenSeq };
+      const forgottenBytes =
+        forgottenSeq > log.forgottenSeq ? only(await this.q.compactedIdBytes(trx, forgotten)).bytes : 0;
+      // A row both compacted and forgotten now is added and taken away again.
+      const compactedBytes = log.compactedBytes + dropped.idBytes - forgottenBytes;
       const snapshotBytes = Buffer.byteLength(put.library);
-      if (log.operationBytes - dropped.bytes + snapshotBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
+      const keptBytes = log.operationBytes - dropped.bytes + snapshotBytes + compactedBytes;
+      if (keptBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
       await this.q.putSnapshot(trx, put);
       await this.q.compact(trx, covered);
+      if (forgottenSeq > log.forgottenSeq) await this.q.forgetOperations(trx, forgotten);
       await this.q.logCompacted(trx, {
         userId,
         seq,
         snapshotBytes,
         droppedCount: dropped.count,
         droppedBytes: dropped.bytes,
+        compactedBytes,
+        forgottenSeq,
       });
+      await this.markUnreferencedMedia(trx, userId, put.mediaInUse && new Set(put.mediaInUse), put.now);
       return { kept: true };
     });
   }
@@ -402,6 +415,27 @@ export class SqlStorage implements CatalogStorage {
     return { generation };
   }
 
+  /**
+   * Marks the user's files the snapshot leaves out, from now on, and unmarks those it names;
+   * without `inUse` every file counts as named.
+   */
+  private async markUnreferencedMedia(
+    trx: Tx,
+    userId: number,
+    inUse: Set<string> | undefined,
+    now: number,
+  ): Promise<void> {
+    const toMark: string[] = [];
+    const toUnmark: string[] = [];
+    for (const row of await this.q.userMediaMarks(trx, { userId })) {
+      if (!inUse || inUse.has(row.digest)) {
+        if (row.unreferencedSince !== null) toUnmark.push(row.digest);
+      } else if (row.unreferencedSince === null) toMark.push(row.digest);
+    }
+    if (toMark.length > 0) await this.q.markMedia(trx, { userId, digests: this.native.listOf(toMark), now });
+    if (toUnmark.length > 0) await this.q.unmarkMedia(trx, { userId, digests: this.native.listOf(toUnmark) });
+  }
+
   async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {
     return first(await this.q.syncSnapshot(this.db, { userId }));
   }
@@ -420,7 +454,11 @@ export class SqlStorage implements CatalogStorage {
   storeSyncMedia(w: SyncMediaWrite): Promise<SyncMediaOutcome> {
     return this.db.transaction().execute(async (trx): Promise<SyncMediaOutcome> => {
       const log = await this.takeSyncLog(trx, w.userId);
-      if ((await this.q.syncMedia(trx, w)).length > 0) return { stored: false };
+      if ((await this.q.syncMedia(trx, w)).length > 0) {
+        // Sent again: a device uses it.
+        await this.q.unmarkMedia(trx, { userId: w.userId, digests: this.native.listOf([w.digest]) });
+        return { stored: false };
+      }
       if (log.mediaBytes + w.size > w.quotaBytes) return { refused: 'MEDIA_QUOTA' };
       await this.q.addSyncMedia(trx, w);
       await this.q.mediaAdded(trx, w);
@@ -432,6 +470,43 @@ export class SqlStorage implements CatalogStorage {
 
   async allSyncMediaNames(): Promise<string[]> {
     return (await this.db.selectFrom('sync_media').select('stored_name').execute()).map((row) => row.stored_name);
+  }
+
+  async keepSyncMedia(userId: number, digests: string[]): Promise<void> {
+    if (digests.length > 0) await this.q.unmarkMedia(this.db, { userId, digests: this.native.listOf(digests) });
+  }
+
+  /**
+   * Each row goes in a transaction of its own with its owner's counters taken, so that the
+   * media bytes stay exact under concurrent uploads; a row marked anew or unmarked since it was
+   * chosen stays.
+   */
+  async collectSyncMedia(before: number, limit: number): Promise<string[]> {
+    const removed: string[] = [];
+    for (const { userId, digest } of await this.q.collectableMedia(this.db, { before, limit })) {
+      const storedName = await this.db.transaction().execute(async (trx) => {
+        await this.takeSyncLog(trx, userId);
+        const row = first(await this.q.dropUnreferencedMedia(trx, { userId, digest, before }));
+        if (row) await this.q.mediaRemoved(trx, { userId, size: row.size });
+        return row?.storedName;
+      });
+      if (storedName) removed.push(storedName);
+    }
+    return removed;
+  }
+
+  /** The counter row is taken first, so that a push or an upload of the user's waits and then finds it gone. */
+  deleteSyncAccount(userId: number): Promise<string[]> {
+    return this.db.transaction().execute(async (trx) => {
+      await this.takeSyncLog(trx, userId);
+      const names = (await this.q.userSyncMediaNames(trx, { userId })).map((row) => row.storedName);
+      await this.q.dropUserSyncMedia(trx, { userId });
+      await this.q.dropUserOperations(trx, { userId });
+      await this.q.dropUserSnapshot(trx, { userId });
+      await this.q.dropSyncLog(trx, { userId });
+      await this.q.dropUserSessions(trx, { userId });
+      return names;
+    });
   }
 
   watchSyncLogs(onGrow: (grown: SyncLogGrowth | null) => void): () => void {
@@ -472,7 +547,7 @@ function planSyncPush(
   if (fresh.length > 0 && log.operationCount + fresh.length > push.quota.operations) {
     return { refused: 'OPERATION_QUOTA' };
   }
-  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + freshBytes > push.quota.bytes) {
+  if (fresh.length > 0 && log.operationBytes + log.snapshotBytes + log.compactedBytes + freshBytes > push.quota.bytes) {
     return { refused: 'BYTE_QUOTA' };
   }
   return { seqs, fresh, latestSeq, freshBytes };

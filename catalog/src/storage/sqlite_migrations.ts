@@ -195,4 +195,18 @@ export const SQLITE_MIGRATIONS: string[] = [
   );
   CREATE INDEX deck_import_counts_by_count ON deck_import_counts (count DESC, deck_id DESC);
   `,
+  // A compacted operation's id is kept only for the newest compacted ones of a log (up to
+  // `forgotten_seq` they are gone), and what the kept ids take counts in the byte quota: each is
+  // counted as its id's bytes and 16 for its two numbers. A synced media file no snapshot names
+  // is marked when that was first seen, and removed once the grace period has passed.
+  `
+  ALTER TABLE sync_logs ADD COLUMN forgotten_seq INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sync_logs ADD COLUMN compacted_bytes INTEGER NOT NULL DEFAULT 0;
+  UPDATE sync_logs SET compacted_bytes = (
+    SELECT COALESCE(SUM(octet_length(o.op_id) + 16), 0) FROM sync_operations o
+     WHERE o.user_id = sync_logs.user_id AND o.body IS NULL
+  );
+  ALTER TABLE sync_media ADD COLUMN unreferenced_since INTEGER;
+  CREATE INDEX sync_media_unreferenced ON sync_media (unreferenced_since) WHERE unreferenced_since IS NOT NULL;
+  `,
 ];

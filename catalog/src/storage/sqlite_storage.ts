@@ -15,6 +15,7 @@ import type { Engine } from './engine';
 import type { Schema } from './schema';
 import { SqlStorage } from './sql_storage';
 import { SQLITE_MIGRATIONS } from './sqlite_migrations';
+import { sqliteReaders } from './sqlite_readers';
 import type { CatalogStorage, ChangeWatch, SyncLogGrowth } from './storage';
 
 export type SyncMode = 'normal' | 'full';
@@ -107,12 +108,15 @@ class SqliteEngine implements Engine {
   constructor(
     private readonly database: Database.Database,
     private readonly clock: Clock,
+    /** Searches, in threads of their own: on the one connection they held every other request up. */
+    readonly reads: Kysely<Schema>,
   ) {
     this.db = new Kysely<Schema>({ dialect: new TurnTakingDialect({ database: preparingOnce(database) }) });
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    await this.reads.destroy();
     await this.db.destroy();
     // Kysely closes the file only when it ran a query on it.
     if (this.database.open) this.database.close();
@@ -231,7 +235,7 @@ export const SqliteStorage = {
       db.close();
       throw error;
     }
-    return new SqlStorage(new SqliteEngine(db, clock));
+    return new SqlStorage(new SqliteEngine(db, clock, sqliteReaders(databasePath(dataDir))));
   },
 };
 

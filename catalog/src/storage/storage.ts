@@ -107,8 +107,12 @@ export interface CatalogStorage {
   /** The generation of the user's log, which is made (empty) when there is none yet. */
   syncGeneration(userId: number): Promise<string>;
   /**
-   * Keeps the snapshot when it is newer than the one kept and drops the operations it covers
-   * (their ids stay, so that a late retry is still known), in one transaction.
+   * Keeps the snapshot when it is newer than the one kept and drops the bodies of the operations
+   * it covers, in one transaction. Their ids stay, so that a late retry is still known, but only
+   * the newest `keptIds` of them: the rows of older ones are removed. What the kept ids take
+   * counts in the byte quota. The user's media files `mediaInUse` leaves out are marked
+   * unreferenced from `now` (unless they are already), and those it names are no longer; without
+   * it every file counts as named.
    */
   putSyncSnapshot(put: SyncSnapshotPut): Promise<SyncSnapshotOutcome>;
   /**
@@ -128,6 +132,19 @@ export interface CatalogStorage {
    */
   storeSyncMedia(write: SyncMediaWrite): Promise<SyncMediaOutcome>;
   allSyncMediaNames(): Promise<string[]>;
+  /** Clears the unreferenced mark of these digests of the user's: something names them again. */
+  keepSyncMedia(userId: number, digests: string[]): Promise<void>;
+  /**
+   * Removes up to `limit` media rows marked unreferenced at or before `before`, each taken out
+   * of its owner's media bytes; the stored names of the files now unused.
+   */
+  collectSyncMedia(before: number, limit: number): Promise<string[]>;
+  /**
+   * Removes everything the user's sync keeps (log, snapshot, media rows, counters) and every
+   * session of the user, in one transaction; the stored names of the media files now unused.
+   * Published decks stay: they were given to the catalog.
+   */
+  deleteSyncAccount(userId: number): Promise<string[]>;
   /**
    * Calls `onGrow` after a user's log has grown, on this instance or any other; with `null`
    * when growth may have gone unseen (a listening session that broke), so that every listener
@@ -147,7 +164,7 @@ export interface SyncPush {
 export interface SyncQuota {
   /** Operations kept in the log (compacted ones not counted). */
   operations: number;
-  /** Bytes of the kept operations and the snapshot together. */
+  /** Bytes of the kept operations, the snapshot and the kept ids of compacted ones together. */
   bytes: number;
 }
 
@@ -171,7 +188,7 @@ export interface SyncUsage {
   snapshotSeq: number;
   compactedSeq: number;
   operations: number;
-  /** Kept operations and snapshot. */
+  /** Kept operations, snapshot and the kept ids of compacted operations. */
   bytes: number;
   mediaBytes: number;
   /** Absent while the user has no log. */
@@ -193,8 +210,15 @@ export interface SyncSnapshotPut {
   seq: number;
   library: string;
   quotaBytes: number;
+  /** How many of the newest compacted operations keep their ids. */
+  keptIds: number;
+  /** The digests of the media the library uses; absent when that could not be told (all are kept). */
+  mediaInUse?: string[];
   now: number;
 }
+
+/** A kept id of a compacted operation counts as its own bytes and this for its two numbers. */
+export const KEPT_ID_EXTRA_BYTES = 16;
 
 export type SyncSnapshotOutcome =
   { kept: boolean } | { refused: 'AHEAD_OF_LOG'; latestSeq: number } | { refused: 'BYTE_QUOTA' };
@@ -369,4 +393,7 @@ export interface SyncLogRow {
   operationCount: number;
   operationBytes: number;
   snapshotBytes: number;
+  /** What the kept ids of compacted operations take. */
+  compactedBytes: number;
+  forgottenSeq: number;
 }

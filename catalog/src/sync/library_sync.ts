@@ -9,9 +9,26 @@ import type { CatalogStorage } from '../storage/storage';
 export interface SyncLimits {
   maxOperations: number;
   maxBytes: number;
+  /** How many of the newest compacted operations keep their ids, so that a late retry is known. */
+  compactedIdsKept: number;
   mediaQuotaBytes: number;
   mediaFileBytes: number;
+  /** How long a media file no snapshot names is kept before it is removed. */
+  mediaGraceMs: number;
 }
+
+/** How often unreferenced media past their grace period are looked for, and how many at a time. */
+export const MEDIA_COLLECTION_EVERY_MS = 60 * 60 * 1000;
+const MEDIA_COLLECTION_BATCH = 500;
+
+const MEDIA_SCAN_PAGE = 2000;
+/**
+ * Operations after a snapshot looked through for the media they name, at most: a snapshot far
+ * behind the log (rare, and each one would read it all again) marks nothing instead.
+ */
+const MEDIA_SCAN_LIMIT = 10_000;
+/** A digest as operations carry it in their media links; any 64 hex digits would do as well. */
+const DIGEST_IN_TEXT = /"digest":"([0-9a-f]{64})"/g;
 
 const bytesQuotaExceeded = (maxBytes: number) =>
   new ApiError(
@@ -21,10 +38,26 @@ const bytesQuotaExceeded = (maxBytes: number) =>
     { maxBytes },
   );
 
-/** A snapshot as it arrived: the library is its JSON text, checked but never parsed. */
+/** A snapshot as it arrived: the library is its JSON text, checked but never parsed whole. */
 export interface SnapshotUpload {
   seq: number;
   library: string;
+  /** The digests of the media its cards use; absent when the library's form is not one known. */
+  mediaInUse?: string[];
+}
+
+/** The digests of the media files the operations name (`args.media`). */
+function mediaNamedBy(operations: readonly SyncOperation[]): string[] {
+  const digests = new Set<string>();
+  for (const op of operations) {
+    const media = op.args.media;
+    if (!Array.isArray(media)) continue;
+    for (const link of media as unknown[]) {
+      const digest = (link as { digest?: unknown } | null)?.digest;
+      if (typeof digest === 'string') digests.add(digest);
+    }
+  }
+  return [...digests];
 }
 
 /**
@@ -95,6 +128,8 @@ export class LibrarySync {
           'A device that is in step makes room when it next saves a snapshot.',
       );
     }
+    // A file a snapshot left out is in use again once an operation names it (an undone deletion).
+    await this.storage.keepSyncMedia(userId, mediaNamedBy(operations));
     return {
       acknowledged: operations.map((op, index) => ({ id: op.id, seq: outcome.seqs[index] })),
       latestSeq: outcome.latestSeq,
@@ -157,6 +192,8 @@ export class LibrarySync {
       seq: snapshot.seq,
       library: snapshot.library,
       quotaBytes: this.limits.maxBytes,
+      keptIds: this.limits.compactedIdsKept,
+      mediaInUse: snapshot.mediaInUse && (await this.withMediaNamedAfter(userId, snapshot.seq, snapshot.mediaInUse)),
       now: this.clock.now(),
     });
     if ('kept' in outcome) return;
@@ -177,6 +214,62 @@ export class LibrarySync {
     });
     if ('refused' in outcome) throw bytesQuotaExceeded(this.limits.maxBytes);
     return outcome;
+  }
+
+  /**
+   * `inUse` with the media the operations after `seq` name: the snapshot does not hold them
+   * yet, and the files they name are in use all the same. Read a page at a time; undefined
+   * (every file counts as used) beyond `MEDIA_SCAN_LIMIT` of them.
+   */
+  private async withMediaNamedAfter(userId: number, seq: number, inUse: string[]): Promise<string[] | undefined> {
+    const digests = [...inUse];
+    for (let after = seq; after < seq + MEDIA_SCAN_LIMIT;) {
+      const page = await this.storage.syncOperationsAfter(userId, after, MEDIA_SCAN_PAGE);
+      for (const op of page.operations) {
+        for (const match of op.body.matchAll(DIGEST_IN_TEXT)) digests.push(match[1]);
+      }
+      if (page.operations.length < MEDIA_SCAN_PAGE) return digests;
+      after = page.operations[page.operations.length - 1].seq;
+    }
+    return undefined;
+  }
+
+  /**
+   * Removes the media files that no snapshot has named for the grace period: until then they
+   * count in their owner's media quota, and an undone deletion or a late device may name them
+   * again.
+   */
+  async collectMedia(): Promise<number> {
+    const before = this.clock.now() - this.limits.mediaGraceMs;
+    let removed = 0;
+    for (;;) {
+      const names = await this.storage.collectSyncMedia(before, MEDIA_COLLECTION_BATCH);
+      for (const name of names) this.media.remove(name);
+      removed += names.length;
+      if (names.length < MEDIA_COLLECTION_BATCH) return removed;
+    }
+  }
+
+  /** Runs `collectMedia` every `MEDIA_COLLECTION_EVERY_MS`, one run at a time; the answer stops it. */
+  collectMediaEvery(log: (message: string) => void): () => void {
+    let running = false;
+    return this.clock.every(MEDIA_COLLECTION_EVERY_MS, () => {
+      if (running) return;
+      running = true;
+      this.collectMedia()
+        .then((removed) => {
+          if (removed > 0) log(`Removed ${removed} synced media files no library has used for the grace period.`);
+        })
+        .catch((error: unknown) => log(`Collecting unused synced media failed: ${String(error)}`))
+        .finally(() => {
+          running = false;
+        });
+    });
+  }
+
+  /** Removes the user's synced library, its media files and every session of the user. */
+  async deleteAccount(userId: number): Promise<void> {
+    for (const name of await this.storage.deleteSyncAccount(userId)) this.media.remove(name);
   }
 
   async snapshotText(userId: number): Promise<string> {

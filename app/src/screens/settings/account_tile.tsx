@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { authProvider } from '../../server/auth';
 import { GoogleSignInCanceled } from '../../server/google_auth';
 import { describeFailure } from '../kit/api_error_text';
@@ -13,16 +13,28 @@ import { useL10n } from '../kit/l10n_context';
 import { useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
 import { showSignedInDevices } from './devices_dialog';
+import { deleteAccount, downloadSyncedData } from './synced_data_actions';
 
 /**
- * Who is signed in, with the buttons to sign in or out and to see the signed-in devices; a
- * cancelled sign-in says nothing.
+ * Who is signed in, with the buttons to sign in or out, to see the signed-in devices, and for the
+ * account's data on the server (its download, the account's deletion); a cancelled sign-in says
+ * nothing.
  */
 export function AccountTile() {
   const l10n = useL10n();
   const context = useViewContext();
   const auth = useProvider(authProvider);
   const state = useWatch(authProvider);
+  const [downloading, setDownloading] = useState(false);
+
+  const download = async () => {
+    setDownloading(true);
+    try {
+      await downloadSyncedData(context);
+    } finally {
+      if (context.isMounted()) setDownloading(false);
+    }
+  };
 
   const signIn = async () => {
     const { l10n: texts, showSnackbar } = context;
@@ -60,6 +72,12 @@ export function AccountTile() {
       <>
         <Button onClick={() => void showSignedInDevices(context)}>{l10n.settingsDevices}</Button>
         <Button onClick={() => void auth.signOut().catch(() => undefined)}>{l10n.settingsSignOut}</Button>
+        <Button disabled={downloading} onClick={() => void download()}>
+          {l10n.settingsDownloadSyncedData}
+        </Button>
+        <Button color="error" onClick={() => void deleteAccount(context)}>
+          {l10n.settingsDeleteAccount}
+        </Button>
       </>
     );
   }

@@ -76,13 +76,13 @@ describe('the account entry', () => {
       'signed in',
       { signingIn: false, token: 't', email: 'kim@example.org' },
       ['kim@example.org', en.settingsSignedInSubtitle],
-      [en.settingsDevices, en.settingsSignOut],
+      [en.settingsDevices, en.settingsSignOut, en.settingsDownloadSyncedData, en.settingsDeleteAccount],
     ],
     [
       'signed in without a known address',
       { signingIn: false, token: 't', email: '' },
       [en.settingsSignedIn, en.settingsSignedInSubtitle],
-      [en.settingsDevices, en.settingsSignOut],
+      [en.settingsDevices, en.settingsSignOut, en.settingsDownloadSyncedData, en.settingsDeleteAccount],
     ],
   ])('%s', async (_case, state, texts, button) => {
     const { tile } = await openWith(state);
