@@ -147,21 +147,6 @@ export const ar = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'حُذفت البطاقة.',
-  deckTreeConfirmDeleteCardTitle: 'حذف هذه البطاقة؟',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('ar', count, {
-      zero: `إفراغ «\u2068${name}\u2069»؟`,
-      one: `إفراغ «\u2068${name}\u2069» وحذف بطاقته الوحيدة؟`,
-      other: `إفراغ «\u2068${name}\u2069» وحذف بطاقاته (${count})؟`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('ar', count, {
-      zero: `حذف «\u2068${name}\u2069»؟`,
-      one: `حذف «\u2068${name}\u2069» وبطاقته الوحيدة؟`,
-      other: `حذف «\u2068${name}\u2069» وبطاقاته (${count})؟`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `أُفرغت «\u2068${name}\u2069».`;
   },
@@ -628,4 +613,8 @@ export const ar = {
   statsColumnRetention: 'نسبة التذكّر',
   statsColumnState: 'الحالة',
   statsColumnCards: 'البطاقات',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} لا يمكن التراجع عن هذا الإجراء.`;
+  },
 } satisfies AppLocalizations;

@@ -148,21 +148,6 @@ export const de = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Karte gelöscht.',
-  deckTreeConfirmDeleteCardTitle: 'Diese Karte löschen?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('de', count, {
-      zero: `„${name}“ leeren?`,
-      one: `„${name}“ leeren und die ${count} Karte darin löschen?`,
-      other: `„${name}“ leeren und die ${count} Karten darin löschen?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('de', count, {
-      zero: `„${name}“ löschen?`,
-      one: `„${name}“ und die ${count} Karte darin löschen?`,
-      other: `„${name}“ und die ${count} Karten darin löschen?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `„${name}“ geleert.`;
   },
@@ -641,4 +626,8 @@ export const de = {
   statsColumnRetention: 'Behaltensquote',
   statsColumnState: 'Stand',
   statsColumnCards: 'Karten',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Das lässt sich nicht rückgängig machen.`;
+  },
 } satisfies AppLocalizations;

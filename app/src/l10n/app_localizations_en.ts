@@ -148,21 +148,6 @@ export const en = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Card deleted.',
-  deckTreeConfirmDeleteCardTitle: 'Delete this card?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('en', count, {
-      zero: `Empty "${name}"?`,
-      one: `Empty "${name}" and delete its ${count} card?`,
-      other: `Empty "${name}" and delete its ${count} cards?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('en', count, {
-      zero: `Delete "${name}"?`,
-      one: `Delete "${name}" and its ${count} card?`,
-      other: `Delete "${name}" and its ${count} cards?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `"${name}" emptied.`;
   },
@@ -632,4 +617,8 @@ export const en = {
   statsColumnRetention: 'Retention',
   statsColumnState: 'State',
   statsColumnCards: 'Cards',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} This can't be undone.`;
+  },
 };

@@ -150,21 +150,6 @@ export const es = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Tarjeta eliminada.',
-  deckTreeConfirmDeleteCardTitle: '¿Eliminar esta tarjeta?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('es', count, {
-      zero: `¿Vaciar «${name}»?`,
-      one: `¿Vaciar «${name}» y eliminar su ${count} tarjeta?`,
-      other: `¿Vaciar «${name}» y eliminar sus ${count} tarjetas?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('es', count, {
-      zero: `¿Eliminar «${name}»?`,
-      one: `¿Eliminar «${name}» y su ${count} tarjeta?`,
-      other: `¿Eliminar «${name}» y sus ${count} tarjetas?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `«${name}» vaciado.`;
   },
@@ -650,4 +635,8 @@ export const es = {
   statsColumnRetention: 'Retención',
   statsColumnState: 'Estado',
   statsColumnCards: 'Tarjetas',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Esta acción no se puede deshacer.`;
+  },
 } satisfies AppLocalizations;

@@ -154,21 +154,6 @@ export const fr = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Carte supprimée.',
-  deckTreeConfirmDeleteCardTitle: 'Supprimer cette carte ?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('fr', count, {
-      zero: `Vider « ${name} » ?`,
-      one: `Vider « ${name} » et supprimer sa ${count} carte ?`,
-      other: `Vider « ${name} » et supprimer ses ${count} cartes ?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('fr', count, {
-      zero: `Supprimer « ${name} » ?`,
-      one: `Supprimer « ${name} » et sa ${count} carte ?`,
-      other: `Supprimer « ${name} » et ses ${count} cartes ?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `« ${name} » vidé.`;
   },
@@ -653,4 +638,8 @@ export const fr = {
   statsColumnRetention: 'Rétention',
   statsColumnState: 'État',
   statsColumnCards: 'Cartes',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Cette action est irréversible.`;
+  },
 } satisfies AppLocalizations;

@@ -145,13 +145,6 @@ export const hi = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'कार्ड मिटा दिया गया।',
-  deckTreeConfirmDeleteCardTitle: 'यह कार्ड मिटाएँ?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `“${name}” खाली करें?` : `“${name}” खाली करें और उसके ${count} कार्ड मिटाएँ?`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `“${name}” मिटाएँ?` : `“${name}” और उसके ${count} कार्ड मिटाएँ?`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `“${name}” खाली कर दिया गया।`;
   },
@@ -614,4 +607,8 @@ export const hi = {
   statsColumnRetention: 'याद-दर',
   statsColumnState: 'स्थिति',
   statsColumnCards: 'कार्ड',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} इसे पूर्ववत नहीं किया जा सकता।`;
+  },
 } satisfies AppLocalizations;

@@ -143,13 +143,6 @@ export const ja = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'カードを削除しました。',
-  deckTreeConfirmDeleteCardTitle: 'このカードを削除しますか？',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `「${name}」を空にしますか？` : `「${name}」を空にして、${count} 枚のカードを削除しますか？`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `「${name}」を削除しますか？` : `「${name}」と ${count} 枚のカードを削除しますか？`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `「${name}」を空にしました。`;
   },
@@ -611,4 +604,8 @@ export const ja = {
   statsColumnRetention: '定着率',
   statsColumnState: '状態',
   statsColumnCards: 'カード',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message}この操作は元に戻せません。`;
+  },
 } satisfies AppLocalizations;

@@ -153,25 +153,6 @@ export const ru = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Карточка удалена.',
-  deckTreeConfirmDeleteCardTitle: 'Удалить эту карточку?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('ru', count, {
-      zero: `Очистить «${name}»?`,
-      one: `Очистить «${name}» и удалить ${count} карточку?`,
-      few: `Очистить «${name}» и удалить ${count} карточки?`,
-      many: `Очистить «${name}» и удалить ${count} карточек?`,
-      other: `Очистить «${name}» и удалить ${count} карточки?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('ru', count, {
-      zero: `Удалить «${name}»?`,
-      one: `Удалить «${name}» и ${count} карточку в ней?`,
-      few: `Удалить «${name}» и ${count} карточки в ней?`,
-      many: `Удалить «${name}» и ${count} карточек в ней?`,
-      other: `Удалить «${name}» и ${count} карточки в ней?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `Колода «${name}» очищена.`;
   },
@@ -672,4 +653,8 @@ export const ru = {
   statsColumnRetention: 'Удержание',
   statsColumnState: 'Состояние',
   statsColumnCards: 'Карточки',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Это действие нельзя отменить.`;
+  },
 } satisfies AppLocalizations;

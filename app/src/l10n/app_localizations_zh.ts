@@ -138,13 +138,6 @@ export const zh = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: '卡片已删除。',
-  deckTreeConfirmDeleteCardTitle: '删除这张卡片？',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `清空“${name}”？` : `清空“${name}”并删除其中的 ${count} 张卡片？`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `删除“${name}”？` : `删除“${name}”及其中的 ${count} 张卡片？`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `已清空“${name}”。`;
   },
@@ -595,4 +588,8 @@ export const zh = {
   statsColumnRetention: '保持率',
   statsColumnState: '状态',
   statsColumnCards: '卡片',
+  // Statistics, shortcuts and opening failures
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message}此操作无法撤销。`;
+  },
 } satisfies AppLocalizations;

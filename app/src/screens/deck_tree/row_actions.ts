@@ -17,7 +17,7 @@ import type { ComponentType } from 'react';
 import type { StateHolder } from '../../core/state/container';
 import { Deck, type CardItem, type DeckNode } from '../../core/deck';
 import type { DeckForestNotifier, Removal } from '../../core/forest/deck_forest';
-import { findNode, totalCards } from '../../core/tree_ops';
+import { findNode } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
 import { runWithFeedback } from '../kit/run_with_feedback';
@@ -92,14 +92,12 @@ const moveUnder: RowAction<DeckNode> = {
 };
 
 /**
- * An entry that deletes after the user confirms, naming what goes, then offers Undo in a message
- * bar: Undo puts the nodes back in their place; once the bar is gone without it the deletion is
- * final, and the media nothing uses any more are deleted.
+ * An entry that deletes after the user confirms, naming what goes. The question says it cannot
+ * be undone, so no Undo follows: the deletion is final at once, media nothing uses included.
  */
 function deletion<N extends DeckNode>(entry: {
   label: (l10n: AppLocalizations) => string;
   icon: RowAction<N>['icon'];
-  title: (l10n: AppLocalizations, node: N) => string;
   question: (l10n: AppLocalizations, node: N) => string;
   deleted: (l10n: AppLocalizations, node: N) => string;
   remove: (forest: DeckForestNotifier, node: N) => Promise<Removal | null>;
@@ -110,16 +108,10 @@ function deletion<N extends DeckNode>(entry: {
     icon: entry.icon,
     run: async (node, scope) => {
       const { context, forest, l10n } = scope;
-      const title = entry.title(l10n, node);
-      const confirmed = await (await dialogs()).confirmDelete(context, entry.question(l10n, node), { title });
+      const confirmed = await (await dialogs()).confirmDelete(context, entry.question(l10n, node));
       if (!confirmed || !stillShown(node, scope)) return;
       return runWithFeedback(context, async () => {
-        const removal = await entry.remove(forest, node);
-        if (!removal) return;
-        context.showSnackbar(entry.deleted(l10n, node), {
-          action: { label: l10n.commonUndo, run: () => void runWithFeedback(context, () => forest.restore(removal)) },
-          onDismissed: () => void runWithFeedback(context, () => forest.finishDeletion(removal)),
-        });
+        if (await entry.remove(forest, node)) context.showSnackbar(entry.deleted(l10n, node));
       });
     },
   };
@@ -205,18 +197,16 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
-    title: (l10n, deck) => l10n.deckTreeConfirmDeleteContentsTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteContents(deck.name),
     deleted: (l10n, deck) => l10n.deckTreeContentsDeletedSnackbar(deck.name),
-    remove: (forest, deck) => forest.deleteContents(deck.id, { undoable: true }),
+    remove: (forest, deck) => forest.deleteContents(deck.id),
   }),
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
-    title: (l10n, deck) => l10n.deckTreeConfirmDeleteDeckTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteDeck(deck.name),
     deleted: (l10n, deck) => l10n.deckTreeDeletedSnackbar(deck.name),
-    remove: (forest, deck) => forest.deleteWhole(deck.id, { undoable: true }),
+    remove: (forest, deck) => forest.deleteWhole(deck.id),
   }),
 ];
 
@@ -234,9 +224,8 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   deletion<CardItem>({
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
-    title: (l10n) => l10n.deckTreeConfirmDeleteCardTitle,
     question: (l10n) => l10n.deckTreeConfirmDeleteCard,
     deleted: (l10n) => l10n.deckTreeCardDeletedSnackbar,
-    remove: (forest, card) => forest.deleteWhole(card.id, { undoable: true }),
+    remove: (forest, card) => forest.deleteWhole(card.id),
   }),
 ];

@@ -36,6 +36,7 @@ export interface CatalogBodyProps {
 export function CatalogBody(props: CatalogBodyProps) {
   const { searching, errorText, results, newest, previews, inLibrary, selection, onRetry, onToggle } = props;
   const l10n = useL10n();
+  const headingId = useId();
   if (searching) {
     return (
       <Centred>
@@ -70,28 +71,27 @@ export function CatalogBody(props: CatalogBodyProps) {
       </Centred>
     );
   }
+  // The heading stands before the list, not in it: a list holds only its items.
   return (
-    <List
-      sx={{ pb: `${listBottomSpace}px` }}
-      subheader={
-        newest ? (
-          <ListSubheader component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
-            {l10n.catalogNewestTitle}
-          </ListSubheader>
-        ) : undefined
-      }
-    >
-      {results.map((entry) => (
-        <CatalogRow
-          key={entry.serverId}
-          entry={entry}
-          preview={previews.get(entry.serverId)}
-          inLibrary={inLibrary.has(entry.serverId)}
-          ticked={selection.includes(entry.serverId)}
-          onToggle={onToggle}
-        />
-      ))}
-    </List>
+    <>
+      {newest && (
+        <ListSubheader id={headingId} component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
+          {l10n.catalogNewestTitle}
+        </ListSubheader>
+      )}
+      <List sx={{ pb: `${listBottomSpace}px` }} aria-labelledby={newest ? headingId : undefined}>
+        {results.map((entry) => (
+          <CatalogRow
+            key={entry.serverId}
+            entry={entry}
+            preview={previews.get(entry.serverId)}
+            inLibrary={inLibrary.has(entry.serverId)}
+            ticked={selection.includes(entry.serverId)}
+            onToggle={onToggle}
+          />
+        ))}
+      </List>
+    </>
   );
 }
 
