@@ -141,7 +141,7 @@ for (const viewport of [phone, desktop]) {
 
         await tree.press(page.getByRole('button', { name: t.statsTitle, exact: true }));
         await expect(page.getByRole('heading', { level: 1, name: t.statsTitle })).toBeVisible();
-        //STUDYNOW
+        await expect(page.getByRole('button', { name: t.deckTreeStudyDueNow })).toBeVisible();
         await expectNoSeriousViolations(page, 'statistics, empty');
         await page.goto('/study/bio?all=true');
         await page.getByRole('button', { name: t.studyFlip }).click();

@@ -617,4 +617,26 @@ export const ar = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} لا يمكن التراجع عن هذا الإجراء.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ar').format(count);
+    return plural('ar', count, {
+      zero: `لا مراجعات في ${date}`,
+      one: `مراجعة واحدة في ${date}`,
+      two: `مراجعتان في ${date}`,
+      few: `${n} مراجعات في ${date}`,
+      other: `${n} مراجعة في ${date}`,
+    });
+  },
+  statsEmptyTitle: 'لا توجد مراجعات بعد',
+  statsEmptyBody:
+    'بعد أن تدرس، تعرض هذه الصفحة مراجعاتك يومًا بيوم، والبطاقات المستحقة في الأيام القادمة، ومقدار ما تتذكره.',
+  statsPredictedRetention: 'نسبة التذكّر المتوقعة خلال الثلاثين يومًا القادمة',
+  statsPredictedRetentionHint: 'نسبة البطاقات التي درستها وستظل تتذكرها في كل يوم إن لم تراجع أيًّا منها.',
+  statsColumnPredicted: 'التذكّر المتوقع',
+  statsStability: 'البطاقات حسب ثبات الذاكرة',
+  statsStabilityHint: 'الثبات هو عدد الأيام حتى ينخفض احتمال تذكّرك للبطاقة إلى 90٪.',
+  statsColumnStability: 'الثبات',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} أو أكثر`;
+  },
 } satisfies AppLocalizations;

@@ -630,4 +630,22 @@ export const de = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Das lässt sich nicht rückgängig machen.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('de').format(count);
+    return plural('de', count, { one: `${n} Wiederholung am ${date}`, other: `${n} Wiederholungen am ${date}` });
+  },
+  statsEmptyTitle: 'Noch keine Wiederholungen',
+  statsEmptyBody:
+    'Sobald du lernst, zeigt diese Seite deine Wiederholungen Tag für Tag, die in den nächsten Tagen fälligen Karten und wie viel du behältst.',
+  statsPredictedRetention: 'Erwartete Erinnerung in den nächsten 30 Tagen',
+  statsPredictedRetentionHint:
+    'Der Anteil deiner gelernten Karten, an den du dich an jedem Tag noch erinnern würdest, wenn du keine wiederholst.',
+  statsColumnPredicted: 'Erwartete Erinnerung',
+  statsStability: 'Karten nach Stabilität der Erinnerung',
+  statsStabilityHint:
+    'Die Stabilität ist die Zahl der Tage, bis die Wahrscheinlichkeit, dich an eine Karte zu erinnern, auf 90 % sinkt.',
+  statsColumnStability: 'Stabilität',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} oder mehr`;
+  },
 } satisfies AppLocalizations;

@@ -621,4 +621,21 @@ export const en = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} This can't be undone.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${n} review on ${date}`, other: `${n} reviews on ${date}` });
+  },
+  statsEmptyTitle: 'No reviews yet',
+  statsEmptyBody:
+    'Once you study, this page shows your reviews day by day, the cards due in the coming days and how much you remember.',
+  statsPredictedRetention: 'Predicted recall over the next 30 days',
+  statsPredictedRetentionHint:
+    'The share of your studied cards you would still recall on each day if you reviewed none of them.',
+  statsColumnPredicted: 'Predicted recall',
+  statsStability: 'Cards by memory stability',
+  statsStabilityHint: 'Stability is how many days it takes until you would recall a card with 90% certainty.',
+  statsColumnStability: 'Stability',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} or more`;
+  },
 };

@@ -639,4 +639,22 @@ export const es = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Esta acción no se puede deshacer.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('es').format(count);
+    return plural('es', count, { one: `${n} repaso el ${date}`, other: `${n} repasos el ${date}` });
+  },
+  statsEmptyTitle: 'Aún no hay repasos',
+  statsEmptyBody:
+    'Cuando estudies, esta página mostrará tus repasos día a día, las tarjetas pendientes de los próximos días y cuánto recuerdas.',
+  statsPredictedRetention: 'Recuerdo previsto en los próximos 30 días',
+  statsPredictedRetentionHint:
+    'La parte de tus tarjetas estudiadas que aún recordarías cada día si no repasaras ninguna.',
+  statsColumnPredicted: 'Recuerdo previsto',
+  statsStability: 'Tarjetas por estabilidad del recuerdo',
+  statsStabilityHint:
+    'La estabilidad es el número de días hasta que recordarías una tarjeta con un 90 % de probabilidad.',
+  statsColumnStability: 'Estabilidad',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} o más`;
+  },
 } satisfies AppLocalizations;

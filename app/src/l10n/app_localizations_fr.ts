@@ -642,4 +642,22 @@ export const fr = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Cette action est irréversible.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('fr').format(count);
+    return plural('fr', count, { one: `${n} révision le ${date}`, other: `${n} révisions le ${date}` });
+  },
+  statsEmptyTitle: 'Aucune révision pour l’instant',
+  statsEmptyBody:
+    'Dès que vous étudierez, cette page montrera vos révisions jour après jour, les cartes à revoir dans les prochains jours et ce que vous retenez.',
+  statsPredictedRetention: 'Rappel prévu sur les 30 prochains jours',
+  statsPredictedRetentionHint:
+    'La part de vos cartes étudiées dont vous vous souviendriez encore chaque jour sans aucune révision.',
+  statsColumnPredicted: 'Rappel prévu',
+  statsStability: 'Cartes par stabilité du souvenir',
+  statsStabilityHint:
+    'La stabilité est le nombre de jours au bout desquels la probabilité de vous souvenir d’une carte tombe à 90 %.',
+  statsColumnStability: 'Stabilité',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} ou plus`;
+  },
 } satisfies AppLocalizations;

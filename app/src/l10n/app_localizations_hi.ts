@@ -611,4 +611,19 @@ export const hi = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} इसे पूर्ववत नहीं किया जा सकता।`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('hi').format(count);
+    return plural('hi', count, { one: `${date} को ${n} दोहराई`, other: `${date} को ${n} दोहराइयाँ` });
+  },
+  statsEmptyTitle: 'अभी तक कोई दोहराई नहीं',
+  statsEmptyBody: 'पढ़ाई शुरू करने पर यह पेज दिन-ब-दिन आपकी दोहराइयाँ, आने वाले दिनों में देय कार्ड और आपको कितना याद है, दिखाएगा।',
+  statsPredictedRetention: 'अगले 30 दिनों में अनुमानित याद',
+  statsPredictedRetentionHint: 'अगर आप कोई कार्ड न दोहराएँ, तो हर दिन पढ़े हुए कार्डों में से कितने आपको अब भी याद रहेंगे।',
+  statsColumnPredicted: 'अनुमानित याद',
+  statsStability: 'याद की स्थिरता के अनुसार कार्ड',
+  statsStabilityHint: 'स्थिरता वे दिन हैं जिनके बाद किसी कार्ड को याद रखने की संभावना घटकर 90% रह जाती है।',
+  statsColumnStability: 'स्थिरता',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} या अधिक`;
+  },
 } satisfies AppLocalizations;

@@ -608,4 +608,20 @@ export const ja = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message}この操作は元に戻せません。`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ja').format(count);
+    return `${date}：${n} 回の復習`;
+  },
+  statsEmptyTitle: 'まだ復習の記録がありません',
+  statsEmptyBody:
+    '学習を始めると、このページに日ごとの復習、今後数日の期日のカード、どれだけ覚えているかが表示されます。',
+  statsPredictedRetention: '今後 30 日間の予測想起率',
+  statsPredictedRetentionHint: '一枚も復習しなかった場合に、各日にまだ思い出せる学習済みカードの割合です。',
+  statsColumnPredicted: '予測想起率',
+  statsStability: '記憶の安定性ごとのカード',
+  statsStabilityHint: '安定性とは、カードを思い出せる確率が 90% に下がるまでの日数です。',
+  statsColumnStability: '安定性',
+  statsStabilityAtLeast(days: string): string {
+    return `${days}以上`;
+  },
 } satisfies AppLocalizations;

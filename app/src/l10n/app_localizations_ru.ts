@@ -657,4 +657,26 @@ export const ru = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Это действие нельзя отменить.`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ru').format(count);
+    return plural('ru', count, {
+      one: `${n} повторение ${date}`,
+      few: `${n} повторения ${date}`,
+      many: `${n} повторений ${date}`,
+      other: `${n} повторения ${date}`,
+    });
+  },
+  statsEmptyTitle: 'Повторений пока нет',
+  statsEmptyBody:
+    'Когда вы начнёте заниматься, здесь появятся ваши повторения по дням, карточки на ближайшие дни и то, сколько вы помните.',
+  statsPredictedRetention: 'Ожидаемое запоминание на 30 дней вперёд',
+  statsPredictedRetentionHint:
+    'Какую долю изученных карточек вы бы ещё помнили в каждый из дней, если бы ничего не повторяли.',
+  statsColumnPredicted: 'Ожидаемое запоминание',
+  statsStability: 'Карточки по стабильности памяти',
+  statsStabilityHint: 'Стабильность — через сколько дней вероятность вспомнить карточку снизится до 90 %.',
+  statsColumnStability: 'Стабильность',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} и больше`;
+  },
 } satisfies AppLocalizations;

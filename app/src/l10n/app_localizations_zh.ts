@@ -592,4 +592,19 @@ export const zh = {
   deckDialogConfirmSuffix(message: string): string {
     return `${message}此操作无法撤销。`;
   },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('zh').format(count);
+    return `${date}：${n} 次复习`;
+  },
+  statsEmptyTitle: '还没有复习记录',
+  statsEmptyBody: '开始学习后，这里会按天显示你的复习、接下来几天到期的卡片，以及你记住了多少。',
+  statsPredictedRetention: '未来 30 天的预计记忆率',
+  statsPredictedRetentionHint: '如果不再复习，每天你仍能记住的已学卡片所占的比例。',
+  statsColumnPredicted: '预计记忆率',
+  statsStability: '按记忆稳定性统计的卡片',
+  statsStabilityHint: '稳定性是指记住某张卡片的概率降到 90% 所需的天数。',
+  statsColumnStability: '稳定性',
+  statsStabilityAtLeast(days: string): string {
+    return `${days}及以上`;
+  },
 } satisfies AppLocalizations;
