@@ -36,7 +36,7 @@ for (const { language, viewport } of runs) {
       await expect(page.getByText(t.deckTreeEmptyTitle)).toBeVisible();
       await expect(page.getByText(t.deckTreeEmptyHint)).toBeVisible();
       await expect(page.getByRole('button', { name: t.deckTreeImportDeck })).toBeVisible();
-      await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(2);
+      await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(1);
       await expect(tree.addDeckButton).toBeVisible();
 
       // A new deck's form: empty name, Save off (also for blanks), both switches on.

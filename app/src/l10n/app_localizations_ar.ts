@@ -639,4 +639,6 @@ export const ar = {
   statsStabilityAtLeast(days: string): string {
     return `${days} أو أكثر`;
   },
+  shellOpenFailed: 'تعذّر الفتح. تحقّق من اتصالك وحاول مرة أخرى.',
+  shellScreenOpenFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك وحاول مرة أخرى.',
 } satisfies AppLocalizations;

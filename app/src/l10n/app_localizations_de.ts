@@ -648,4 +648,6 @@ export const de = {
   statsStabilityAtLeast(days: string): string {
     return `${days} oder mehr`;
   },
+  shellOpenFailed: 'Konnte nicht geöffnet werden. Prüfe deine Verbindung und versuche es erneut.',
+  shellScreenOpenFailed: 'Diese Ansicht konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
 } satisfies AppLocalizations;

@@ -638,4 +638,6 @@ export const en = {
   statsStabilityAtLeast(days: string): string {
     return `${days} or more`;
   },
+  shellOpenFailed: "Couldn't open this. Check your connection and try again.",
+  shellScreenOpenFailed: "This screen couldn't be loaded. Check your connection and try again.",
 };

@@ -657,4 +657,6 @@ export const es = {
   statsStabilityAtLeast(days: string): string {
     return `${days} o más`;
   },
+  shellOpenFailed: 'No se pudo abrir. Comprueba tu conexión y vuelve a intentarlo.',
+  shellScreenOpenFailed: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
 } satisfies AppLocalizations;

@@ -660,4 +660,6 @@ export const fr = {
   statsStabilityAtLeast(days: string): string {
     return `${days} ou plus`;
   },
+  shellOpenFailed: 'Impossible d’ouvrir. Vérifiez votre connexion et réessayez.',
+  shellScreenOpenFailed: 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
 } satisfies AppLocalizations;

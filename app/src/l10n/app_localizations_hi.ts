@@ -626,4 +626,6 @@ export const hi = {
   statsStabilityAtLeast(days: string): string {
     return `${days} या अधिक`;
   },
+  shellOpenFailed: 'इसे खोला नहीं जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  shellScreenOpenFailed: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
 } satisfies AppLocalizations;

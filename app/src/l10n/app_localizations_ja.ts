@@ -624,4 +624,6 @@ export const ja = {
   statsStabilityAtLeast(days: string): string {
     return `${days}以上`;
   },
+  shellOpenFailed: '開けませんでした。接続を確認して、もう一度お試しください。',
+  shellScreenOpenFailed: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
 } satisfies AppLocalizations;

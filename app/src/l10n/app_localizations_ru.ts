@@ -679,4 +679,6 @@ export const ru = {
   statsStabilityAtLeast(days: string): string {
     return `${days} и больше`;
   },
+  shellOpenFailed: 'Не удалось открыть. Проверьте подключение и попробуйте ещё раз.',
+  shellScreenOpenFailed: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
 } satisfies AppLocalizations;

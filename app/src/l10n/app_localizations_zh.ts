@@ -607,4 +607,6 @@ export const zh = {
   statsStabilityAtLeast(days: string): string {
     return `${days}及以上`;
   },
+  shellOpenFailed: '无法打开。请检查网络连接后重试。',
+  shellScreenOpenFailed: '无法加载此页面。请检查网络连接后重试。',
 } satisfies AppLocalizations;

@@ -20,11 +20,14 @@ import type { DeckForestNotifier, Removal } from '../../core/forest/deck_forest'
 import { findNode } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
+import { loadPart } from '../kit/load_part';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
 import { rowFocusRequestProvider } from './row_focus';
 // The dialogs (a form with switches, a list of decks) load on first use, not with the tree.
-const dialogs = () => import('./deck_dialogs');
+const dialogs = (context: ViewContext) => loadPart(context, () => import('./deck_dialogs'));
+// So does the spreadsheet and archive writer.
+const exporters = (context: ViewContext) => loadPart(context, () => import('../file_import/export_deck_csv'));
 
 /**
  * The deck row's "publish" entry is run by the publishing flow, which lives with the sharing
@@ -80,11 +83,12 @@ const moveUnder: RowAction<DeckNode> = {
   icon: SubdirectoryArrowRightIcon,
   run: async (node, scope) => {
     const { context, forest } = scope;
-    const { showMoveUnderDialog, topLevelChoice } = await dialogs();
-    const choice = await showMoveUnderDialog(context, forest.state, node.id);
+    const loaded = await dialogs(context);
+    if (!loaded) return;
+    const choice = await loaded.showMoveUnderDialog(context, forest.state, node.id);
     if (choice === undefined || !stillShown(node, scope)) return;
     // Only a deck can stand at the top level.
-    if (choice === topLevelChoice) {
+    if (choice === loaded.topLevelChoice) {
       return node instanceof Deck ? runWithFeedback(context, () => forest.moveToTop(node.id)) : undefined;
     }
     return runWithFeedback(context, () => forest.moveUnder(node.id, choice));
@@ -108,7 +112,7 @@ function deletion<N extends DeckNode>(entry: {
     icon: entry.icon,
     run: async (node, scope) => {
       const { context, forest, l10n } = scope;
-      const confirmed = await (await dialogs()).confirmDelete(context, entry.question(l10n, node));
+      const confirmed = await (await dialogs(context))?.confirmDelete(context, entry.question(l10n, node));
       if (!confirmed || !stillShown(node, scope)) return;
       return runWithFeedback(context, async () => {
         if (await entry.remove(forest, node)) context.showSnackbar(entry.deleted(l10n, node));
@@ -143,7 +147,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: DeckClosedAddIcon,
     run: async (deck, scope) => {
       const { context, forest, expanded, l10n } = scope;
-      const result = await (await dialogs()).showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
+      const result = await (await dialogs(context))?.showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, async () => {
         const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
@@ -165,8 +169,8 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     run: async (deck, scope) => {
       const { context, forest, l10n } = scope;
       const result = await (
-        await dialogs()
-      ).showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
+        await dialogs(context)
+      )?.showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, () => forest.updateDeck(deck.id, result));
     },
@@ -182,14 +186,13 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     group: 'share',
     label: (l10n) => l10n.deckTreeMenuExportCsv,
     icon: FileDownloadIcon,
-    // The spreadsheet writer loads on first use, not with the first screen.
-    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck, context),
+    run: async (deck, { context }) => (await exporters(context))?.downloadDeckAsCsv(deck, context),
   },
   {
     group: 'share',
     label: (l10n) => l10n.deckTreeMenuExportZip,
     icon: FolderZipIcon,
-    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsZip(deck, context),
+    run: async (deck, { context }) => (await exporters(context))?.downloadDeckAsZip(deck, context),
   },
   moveUp,
   moveDown,
