@@ -641,4 +641,5 @@ export const ar = {
   },
   shellOpenFailed: 'تعذّر الفتح. تحقّق من اتصالك وحاول مرة أخرى.',
   shellScreenOpenFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك وحاول مرة أخرى.',
+  cardEditorFieldPlaceholder: 'اكتب، أو أضف صيغة أو صورة أو مقطعًا صوتيًا',
 } satisfies AppLocalizations;

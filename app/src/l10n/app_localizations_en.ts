@@ -640,4 +640,5 @@ export const en = {
   },
   shellOpenFailed: "Couldn't open this. Check your connection and try again.",
   shellScreenOpenFailed: "This screen couldn't be loaded. Check your connection and try again.",
+  cardEditorFieldPlaceholder: 'Type, or add a formula, an image or audio',
 };

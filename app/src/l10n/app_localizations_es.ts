@@ -659,4 +659,5 @@ export const es = {
   },
   shellOpenFailed: 'No se pudo abrir. Comprueba tu conexión y vuelve a intentarlo.',
   shellScreenOpenFailed: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
+  cardEditorFieldPlaceholder: 'Escribe, o añade una fórmula, una imagen o un audio',
 } satisfies AppLocalizations;

@@ -662,4 +662,5 @@ export const fr = {
   },
   shellOpenFailed: 'Impossible d’ouvrir. Vérifiez votre connexion et réessayez.',
   shellScreenOpenFailed: 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
+  cardEditorFieldPlaceholder: 'Écrivez, ou ajoutez une formule, une image ou un son',
 } satisfies AppLocalizations;

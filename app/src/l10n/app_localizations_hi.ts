@@ -628,4 +628,5 @@ export const hi = {
   },
   shellOpenFailed: 'इसे खोला नहीं जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   shellScreenOpenFailed: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  cardEditorFieldPlaceholder: 'लिखें, या सूत्र, चित्र या ऑडियो जोड़ें',
 } satisfies AppLocalizations;

@@ -681,4 +681,5 @@ export const ru = {
   },
   shellOpenFailed: 'Не удалось открыть. Проверьте подключение и попробуйте ещё раз.',
   shellScreenOpenFailed: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
+  cardEditorFieldPlaceholder: 'Введите текст или добавьте формулу, изображение или аудио',
 } satisfies AppLocalizations;
