@@ -642,4 +642,9 @@ export const ar = {
   shellOpenFailed: 'تعذّر الفتح. تحقّق من اتصالك وحاول مرة أخرى.',
   shellScreenOpenFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك وحاول مرة أخرى.',
   cardEditorFieldPlaceholder: 'اكتب، أو أضف صيغة أو صورة أو مقطعًا صوتيًا',
+  shortcutsTitle: 'اختصارات لوحة المفاتيح',
+  shortcutsColumnKey: 'المفتاح',
+  shortcutsColumnAction: 'الإجراء',
+  shortcutsKeySpace: 'مسافة',
+  shortcutsKeyEnter: 'إدخال',
 } satisfies AppLocalizations;

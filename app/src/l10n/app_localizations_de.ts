@@ -651,4 +651,9 @@ export const de = {
   shellOpenFailed: 'Konnte nicht geöffnet werden. Prüfe deine Verbindung und versuche es erneut.',
   shellScreenOpenFailed: 'Diese Ansicht konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
   cardEditorFieldPlaceholder: 'Schreibe, oder füge eine Formel, ein Bild oder Audio ein',
+  shortcutsTitle: 'Tastenkürzel',
+  shortcutsColumnKey: 'Taste',
+  shortcutsColumnAction: 'Aktion',
+  shortcutsKeySpace: 'Leertaste',
+  shortcutsKeyEnter: 'Eingabe',
 } satisfies AppLocalizations;

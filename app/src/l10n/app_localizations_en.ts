@@ -641,4 +641,9 @@ export const en = {
   shellOpenFailed: "Couldn't open this. Check your connection and try again.",
   shellScreenOpenFailed: "This screen couldn't be loaded. Check your connection and try again.",
   cardEditorFieldPlaceholder: 'Type, or add a formula, an image or audio',
+  shortcutsTitle: 'Keyboard shortcuts',
+  shortcutsColumnKey: 'Key',
+  shortcutsColumnAction: 'Action',
+  shortcutsKeySpace: 'Space',
+  shortcutsKeyEnter: 'Enter',
 };

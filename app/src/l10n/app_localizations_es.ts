@@ -660,4 +660,9 @@ export const es = {
   shellOpenFailed: 'No se pudo abrir. Comprueba tu conexión y vuelve a intentarlo.',
   shellScreenOpenFailed: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
   cardEditorFieldPlaceholder: 'Escribe, o añade una fórmula, una imagen o un audio',
+  shortcutsTitle: 'Atajos de teclado',
+  shortcutsColumnKey: 'Tecla',
+  shortcutsColumnAction: 'Acción',
+  shortcutsKeySpace: 'Espacio',
+  shortcutsKeyEnter: 'Intro',
 } satisfies AppLocalizations;

@@ -663,4 +663,9 @@ export const fr = {
   shellOpenFailed: 'Impossible d’ouvrir. Vérifiez votre connexion et réessayez.',
   shellScreenOpenFailed: 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
   cardEditorFieldPlaceholder: 'Écrivez, ou ajoutez une formule, une image ou un son',
+  shortcutsTitle: 'Raccourcis clavier',
+  shortcutsColumnKey: 'Touche',
+  shortcutsColumnAction: 'Action',
+  shortcutsKeySpace: 'Espace',
+  shortcutsKeyEnter: 'Entrée',
 } satisfies AppLocalizations;

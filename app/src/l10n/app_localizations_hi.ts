@@ -629,4 +629,9 @@ export const hi = {
   shellOpenFailed: 'इसे खोला नहीं जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   shellScreenOpenFailed: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   cardEditorFieldPlaceholder: 'लिखें, या सूत्र, चित्र या ऑडियो जोड़ें',
+  shortcutsTitle: 'कीबोर्ड शॉर्टकट',
+  shortcutsColumnKey: 'कुंजी',
+  shortcutsColumnAction: 'कार्य',
+  shortcutsKeySpace: 'स्पेस',
+  shortcutsKeyEnter: 'एंटर',
 } satisfies AppLocalizations;

@@ -627,4 +627,9 @@ export const ja = {
   shellOpenFailed: '開けませんでした。接続を確認して、もう一度お試しください。',
   shellScreenOpenFailed: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
   cardEditorFieldPlaceholder: '入力するか、数式・画像・音声を追加',
+  shortcutsTitle: 'キーボードショートカット',
+  shortcutsColumnKey: 'キー',
+  shortcutsColumnAction: '操作',
+  shortcutsKeySpace: 'スペース',
+  shortcutsKeyEnter: 'Enter',
 } satisfies AppLocalizations;

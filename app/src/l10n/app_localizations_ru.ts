@@ -682,4 +682,9 @@ export const ru = {
   shellOpenFailed: 'Не удалось открыть. Проверьте подключение и попробуйте ещё раз.',
   shellScreenOpenFailed: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
   cardEditorFieldPlaceholder: 'Введите текст или добавьте формулу, изображение или аудио',
+  shortcutsTitle: 'Сочетания клавиш',
+  shortcutsColumnKey: 'Клавиша',
+  shortcutsColumnAction: 'Действие',
+  shortcutsKeySpace: 'Пробел',
+  shortcutsKeyEnter: 'Ввод',
 } satisfies AppLocalizations;

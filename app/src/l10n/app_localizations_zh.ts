@@ -610,4 +610,9 @@ export const zh = {
   shellOpenFailed: '无法打开。请检查网络连接后重试。',
   shellScreenOpenFailed: '无法加载此页面。请检查网络连接后重试。',
   cardEditorFieldPlaceholder: '输入文字，或添加公式、图片或音频',
+  shortcutsTitle: '键盘快捷键',
+  shortcutsColumnKey: '按键',
+  shortcutsColumnAction: '操作',
+  shortcutsKeySpace: '空格',
+  shortcutsKeyEnter: '回车',
 } satisfies AppLocalizations;

@@ -4,11 +4,13 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { CardFaceView } from '../card/card_face';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { useShortcutsSheet } from '../kit/keyboard_shortcuts_sheet';
 import { useViewContext } from '../kit/view_context';
 import { FlipButton, GradeButtons } from './grade_buttons';
 import { NoticeBar, StudyBar } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
+import { studyShortcuts } from './study_shortcuts';
 import { useStudySession } from './use_study_session';
 import './study_screen.css';
 
@@ -20,6 +22,7 @@ export function StudyScreen(props: StudyScreenProps) {
   const session = useStudySession(props);
   const { queue, currentCard, flipped, settings } = session;
   const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
+  useShortcutsSheet(studyShortcuts(l10n, settings.buttonCount), back);
 
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
