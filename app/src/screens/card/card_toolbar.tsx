@@ -82,8 +82,11 @@ function ToolButton(props: { label: string; pressed?: boolean; onClick: () => vo
   );
 }
 
+// On a phone the buttons of all groups flow as one, so that two lines hold them.
 function ToolGroup({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center' }}>{children}</Box>;
+  return (
+    <Box sx={{ display: { xs: 'contents', sm: 'flex' }, flexWrap: 'wrap', justifyContent: 'center' }}>{children}</Box>
+  );
 }
 
 export function CardToolbar({
@@ -101,7 +104,8 @@ export function CardToolbar({
   const texts = toolkitTexts(context.l10n.localeName);
   const formats = useActiveFormats(controller);
   const history = () => controller.quill.getModule('history') as History;
-  const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />;
+  // Thin on a phone, so that the tools fit on two lines.
+  const separator = <Divider orientation="vertical" flexItem sx={{ mx: { xs: 0, sm: 0.5 } }} />;
   const roving = useRovingFocus();
   // The groups wrap onto further lines where the width runs out, so that every tool (the
   // formula, image and audio ones last) is in sight on a phone too.
