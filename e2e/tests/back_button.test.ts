@@ -89,6 +89,23 @@ for (const viewport of [phone, desktop]) {
       await expect(page).toHaveURL(/\/api\/legal/);
     });
 
+    test('Back closes an open select list before it leaves the screen', async ({ page }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await seedDecks(page, [{ id: 'bio', name: 'Biology' }]);
+      await openApp(page);
+      await tree.press(page.getByRole('button', { name: t.settingsTitle }));
+      const settingsTitle = page.getByRole('heading', { level: 1, name: t.settingsTitle });
+      await expect(settingsTitle).toBeVisible();
+      await tree.press(page.getByRole('combobox', { name: t.settingsLanguage }));
+      const choices = page.getByRole('listbox');
+      await expect(choices).toBeVisible();
+      await page.goBack();
+      await expect(choices).toBeHidden();
+      await expect(settingsTitle).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
+    });
+
     test('a dialog closed by its own button leaves no extra stop for Back', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await seedDecks(page, [{ id: 'bio', name: 'Biology' }]);

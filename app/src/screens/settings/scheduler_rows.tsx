@@ -1,7 +1,6 @@
 // The Studying section's scheduler rows: the classic rule or FSRS, and with FSRS the desired
 // retention (with what it means for the day's reviews) and the longest interval.
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import { useMemo, useState } from 'react';
 import { reviewsPerDay } from '../../core/fsrs/fsrs';
@@ -12,6 +11,7 @@ import { useL10n } from '../kit/l10n_context';
 import { useNotifierState, useProvider } from '../kit/use_provider';
 import { formatInterval } from '../study/next_interval';
 import { AdaptiveSettingRow, SegmentedChoice } from './setting_rows';
+import { BackClosingSelect } from '../kit/back_closing_select';
 
 /** The choices offered for the maximum interval, in days; the last is no limit. */
 const maxIntervalChoices = [30, 90, 180, 365, 730, 1825, 3650, maxIntervalDaysLimit] as const;
@@ -81,7 +81,7 @@ export function SchedulerRows() {
             />
           </AdaptiveSettingRow>
           <AdaptiveSettingRow title={l10n.settingsMaximumInterval}>
-            <Select
+            <BackClosingSelect
               variant="standard"
               disableUnderline
               inputProps={{ 'aria-label': l10n.settingsMaximumInterval }}
@@ -93,7 +93,7 @@ export function SchedulerRows() {
                   {intervalLabel(days)}
                 </MenuItem>
               ))}
-            </Select>
+            </BackClosingSelect>
           </AdaptiveSettingRow>
         </>
       )}
