@@ -151,6 +151,11 @@ for (const viewport of [phone, desktop]) {
         await tree.press(page.getByRole('button', { name: t.statsTitle, exact: true }));
         await expect(page.getByTestId('today-studied')).toHaveText('1');
         await expectNoSeriousViolations(page, 'statistics');
+        await page.goto('/study/bio?all=true');
+        await expect(page.getByRole('button', { name: t.studyFlip })).toBeVisible();
+        await page.keyboard.press('?');
+        await expect(page.getByRole('dialog', { name: t.shortcutsTitle })).toBeVisible();
+        await expectNoSeriousViolations(page, 'keyboard shortcuts');
 
         await page.goto('/catalog');
         await expect(page.getByRole('heading', { level: 2, name: t.catalogNewestTitle })).toBeVisible();
