@@ -613,7 +613,8 @@ export const ar = {
   statsColumnRetention: 'نسبة التذكّر',
   statsColumnState: 'الحالة',
   statsColumnCards: 'البطاقات',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} لا يمكن التراجع عن هذا الإجراء.`;
   },

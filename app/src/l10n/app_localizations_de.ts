@@ -626,7 +626,8 @@ export const de = {
   statsColumnRetention: 'Behaltensquote',
   statsColumnState: 'Stand',
   statsColumnCards: 'Karten',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Das lässt sich nicht rückgängig machen.`;
   },

@@ -617,7 +617,8 @@ export const en = {
   statsColumnRetention: 'Retention',
   statsColumnState: 'State',
   statsColumnCards: 'Cards',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} This can't be undone.`;
   },
@@ -633,7 +634,7 @@ export const en = {
     'The share of your studied cards you would still recall on each day if you reviewed none of them.',
   statsColumnPredicted: 'Predicted recall',
   statsStability: 'Cards by memory stability',
-  statsStabilityHint: 'Stability is how many days it takes until you would recall a card with 90% certainty.',
+  statsStabilityHint: 'Stability is the number of days until the chance of recalling a card falls to 90%.',
   statsColumnStability: 'Stability',
   statsStabilityAtLeast(days: string): string {
     return `${days} or more`;

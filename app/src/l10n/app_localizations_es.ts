@@ -635,7 +635,8 @@ export const es = {
   statsColumnRetention: 'Retención',
   statsColumnState: 'Estado',
   statsColumnCards: 'Tarjetas',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Esta acción no se puede deshacer.`;
   },

@@ -638,7 +638,8 @@ export const fr = {
   statsColumnRetention: 'Rétention',
   statsColumnState: 'État',
   statsColumnCards: 'Cartes',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Cette action est irréversible.`;
   },
@@ -665,7 +666,7 @@ export const fr = {
   cardEditorFieldPlaceholder: 'Écrivez, ou ajoutez une formule, une image ou un son',
   shortcutsTitle: 'Raccourcis clavier',
   shortcutsColumnKey: 'Touche',
-  shortcutsColumnAction: 'Action',
+  shortcutsColumnAction: 'Fonction',
   shortcutsKeySpace: 'Espace',
   shortcutsKeyEnter: 'Entrée',
 } satisfies AppLocalizations;

@@ -607,7 +607,8 @@ export const hi = {
   statsColumnRetention: 'याद-दर',
   statsColumnState: 'स्थिति',
   statsColumnCards: 'कार्ड',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} इसे पूर्ववत नहीं किया जा सकता।`;
   },

@@ -604,7 +604,8 @@ export const ja = {
   statsColumnRetention: '定着率',
   statsColumnState: '状態',
   statsColumnCards: 'カード',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message}この操作は元に戻せません。`;
   },
@@ -631,5 +632,5 @@ export const ja = {
   shortcutsColumnKey: 'キー',
   shortcutsColumnAction: '操作',
   shortcutsKeySpace: 'スペース',
-  shortcutsKeyEnter: 'Enter',
+  shortcutsKeyEnter: 'Enterキー',
 } satisfies AppLocalizations;

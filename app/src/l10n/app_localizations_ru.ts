@@ -653,7 +653,8 @@ export const ru = {
   statsColumnRetention: 'Удержание',
   statsColumnState: 'Состояние',
   statsColumnCards: 'Карточки',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message} Это действие нельзя отменить.`;
   },

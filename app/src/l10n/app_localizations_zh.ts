@@ -588,7 +588,8 @@ export const zh = {
   statsColumnRetention: '保持率',
   statsColumnState: '状态',
   statsColumnCards: '卡片',
-  // Statistics, shortcuts and opening failures
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
   deckDialogConfirmSuffix(message: string): string {
     return `${message}此操作无法撤销。`;
   },
