@@ -10,6 +10,8 @@ const CELL = 13;
 const GAP = 3;
 /** The rows that carry a weekday's name; every other row is left unnamed, as calendars do. */
 const NAMED_WEEKDAYS = new Set([0, 2, 4]);
+/** The weekday names stay in sight while the weeks scroll under them. */
+const stickyStart = { position: 'sticky', insetInlineStart: 0, bgcolor: 'background.paper', zIndex: 1 } as const;
 
 /**
  * A year of days in week columns (Monday on top), shaded by the ratings of each, with the
@@ -103,6 +105,8 @@ export function ReviewCalendar({
             if (index !== undefined) setSelected(Number(index));
           }}
         >
+          {/* The corner over the weekday names, which the month names scroll under. */}
+          <Box sx={{ ...stickyStart, gridRow: 1, gridColumn: 1, zIndex: 2 }} />
           {monthStarts.map(({ day }) => (
             <Typography
               key={`month-${day}`}
@@ -133,11 +137,7 @@ export function ReviewCalendar({
                 fontSize: 10,
                 lineHeight: `${CELL}px`,
                 paddingInlineEnd: 0.5,
-                // Stays in sight while the weeks scroll under it.
-                position: 'sticky',
-                insetInlineStart: 0,
-                bgcolor: 'background.paper',
-                zIndex: 1,
+                ...stickyStart,
               }}
             >
               {NAMED_WEEKDAYS.has(weekday) ? format.shortWeekday(firstMonday + weekday) : ''}
