@@ -34,7 +34,8 @@ export function pwaPlugin() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,ttf,txt,md,json}'],
+      // Every part the app can open offline, the importers' WebAssembly included.
+      globPatterns: ['**/*.{js,css,html,svg,png,ico,woff,woff2,ttf,txt,md,json,wasm}'],
       // The Noto faces come in hundreds of slices (tens of megabytes for Chinese and Japanese):
       // none is precached; each slice a page has used is kept for offline use as it is fetched.
       // Their .woff copies are only for browsers without woff2 and are never precached either.

@@ -56,9 +56,9 @@ export class DeckTreePage {
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   }
 
-  /** The floating "Add Deck" button; an empty library offers a second one in its message. */
+  /** The floating "Add Deck" button, or in an empty library the one among its ways to a first deck. */
   get addDeckButton(): Locator {
-    return this.page.getByRole('button', { name: this.texts.deckTreeAddDeck }).last();
+    return this.page.getByRole('button', { name: this.texts.deckTreeAddDeck });
   }
 
   dialog(title: string): Locator {

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from '../support/app';
-import { desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
+import { DeckTreePage, desktop, phone, textsFor, useViewport } from '../support/deck_tree_page';
 import { seedDecks, seedSettings } from '../support/library';
-import { publishThroughApi } from '../support/sharing';
+import { publishThroughApi, signInThroughPopup } from '../support/sharing';
 
 // axe-core over every main screen, in light and dark: serious and critical findings fail.
 
@@ -23,7 +23,7 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  expect(serious, screen).toEqual([]);
+  expect.soft(serious, screen).toEqual([]);
 }
 
 for (const viewport of [phone, desktop]) {
@@ -93,6 +93,95 @@ for (const viewport of [phone, desktop]) {
         await page.getByRole('button', { name: t.legalOpenSourceLicensesTitle }).click();
         await expect(page.getByRole('dialog', { name: t.legalOpenSourceLicensesTitle })).toBeVisible();
         await expectNoSeriousViolations(page, 'licences page');
+      });
+    });
+  }
+}
+
+for (const viewport of [phone, desktop]) {
+  for (const themeMode of ['light', 'dark'] as const) {
+    test.describe(`${viewport.name}, ${themeMode}, dialogs`, () => {
+      test.use(useViewport(viewport));
+      test(`${viewport.name}, ${themeMode}: the dialogs, statistics, import and the device list have no serious accessibility findings`, async ({
+        page,
+        baseURL,
+      }) => {
+        test.setTimeout(120_000);
+        const tree = new DeckTreePage(page, t, viewport.touch);
+        await publishThroughApi(baseURL!, 'axe-newest@example.org', [
+          { name: `Newest ${viewport.name}${themeMode}`, cards: [{ front: 'Bone', back: 'Os' }] },
+        ]);
+        await seedSettings(page, { themeMode });
+        await seedDecks(page, [
+          {
+            id: 'bio',
+            name: 'Biology',
+            children: [
+              { id: 'c1', front: 'Cell', back: 'The unit of life' },
+              { id: 'sub', name: 'Genetics', children: [{ id: 'c2', front: 'Gene', back: 'Heredity' }] },
+            ],
+          },
+          { id: 'geo', name: 'Geology' },
+        ]);
+        await openApp(page);
+
+        await tree.press(tree.addDeckButton);
+        await expect(tree.dialog(t.deckTreeAddDeck)).toBeVisible();
+        await expectNoSeriousViolations(page, 'deck form');
+        await page.keyboard.press('Escape');
+        await tree.chooseFromMenu('Genetics', t.commonMoveUnder);
+        await expect(tree.dialog(t.commonMoveUnder)).toBeVisible();
+        await expectNoSeriousViolations(page, 'move-under dialog');
+        await page.keyboard.press('Escape');
+        await tree.chooseFromMenu('Geology', t.deckTreeMenuDeleteDeck);
+        await expect(tree.dialog(t.deckDialogConfirmTitle)).toBeVisible();
+        await expectNoSeriousViolations(page, 'delete confirmation');
+        await page.keyboard.press('Escape');
+        await expect(tree.dialog(t.deckDialogConfirmTitle)).toBeHidden();
+
+        await tree.press(page.getByRole('button', { name: t.statsTitle, exact: true }));
+        await expect(page.getByRole('heading', { level: 1, name: t.statsTitle })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.deckTreeStudyDueNow })).toBeVisible();
+        await expectNoSeriousViolations(page, 'statistics, empty');
+        await page.goto('/study/bio?all=true');
+        await page.getByRole('button', { name: t.studyFlip }).click();
+        await page.getByRole('button', { name: t.studyGradeGood, exact: true }).click();
+        await expect(page.getByRole('button', { name: t.studyFlip })).toBeVisible();
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await tree.press(page.getByRole('button', { name: t.statsTitle, exact: true }));
+        await expect(page.getByTestId('today-studied')).toHaveText('1');
+        await expectNoSeriousViolations(page, 'statistics');
+        await page.goto('/study/bio?all=true');
+        await expect(page.getByRole('button', { name: t.studyFlip })).toBeVisible();
+        await page.keyboard.press('?');
+        await expect(page.getByRole('dialog', { name: t.shortcutsTitle })).toBeVisible();
+        await expectNoSeriousViolations(page, 'keyboard shortcuts');
+
+        await page.goto('/catalog');
+        await expect(page.getByRole('heading', { level: 2, name: t.catalogNewestTitle })).toBeVisible();
+        await expectNoSeriousViolations(page, 'catalog, newest decks');
+
+        await openApp(page);
+        const chooser = page.waitForEvent('filechooser');
+        await tree.press(page.getByRole('banner').getByRole('button', { name: t.fileImportAction }));
+        await (
+          await chooser
+        ).setFiles({ name: 'vocab.csv', mimeType: 'text/csv', buffer: Buffer.from('ser;to be\ncasa;house\n') });
+        await expect(page.getByRole('dialog', { name: t.fileImportPreviewTitle('vocab.csv') })).toBeVisible();
+        await expectNoSeriousViolations(page, 'import preview');
+        await page.keyboard.press('Escape');
+
+        await page.goto('/settings');
+        const account = page.getByTestId('account-tile');
+        await signInThroughPopup(
+          page,
+          () => account.getByRole('button', { name: t.settingsSignInWithGoogle }).click(),
+          `axe-${viewport.name}-${themeMode}-${Date.now()}@example.org`,
+        );
+        await account.getByRole('button', { name: t.settingsDevices }).click();
+        const devices = page.getByRole('dialog', { name: t.settingsDevices });
+        await expect(devices.getByTestId('signed-in-device')).toHaveCount(1);
+        await expectNoSeriousViolations(page, 'signed-in devices');
       });
     });
   }

@@ -54,6 +54,58 @@ for (const viewport of [phone, desktop]) {
       await expect(page).toHaveURL(/\/$/);
     });
 
+    test('Back closes an open row menu first, then a dialog the menu opened, and only then the screen', async ({
+      page,
+    }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await seedDecks(page, [{ id: 'bio', name: 'Biology', children: [{ id: 'c1', front: 'Cell', back: 'Life' }] }]);
+      await openApp(page);
+      const treeTitle = page.getByRole('heading', { level: 1, name: 'Mnemora' });
+      await expect(treeTitle).toBeVisible();
+
+      const menu = await tree.openMenu('Biology');
+      await page.goBack();
+      await expect(menu).toBeHidden();
+      await expect(treeTitle).toBeVisible();
+      await expect(tree.row('Biology')).toBeVisible();
+
+      await tree.chooseFromMenu('Biology', t.deckTreeMenuAddSubdeck);
+      const form = tree.dialog(t.deckTreeAddSubdeckDialogTitle);
+      await expect(form).toBeVisible();
+      await page.goBack();
+      await expect(form).toBeHidden();
+      await expect(page.getByRole('menu')).toBeHidden();
+      await expect(treeTitle).toBeVisible();
+
+      // A menu entry that opens a screen: Back from it returns to the tree, menu closed.
+      await tree.chooseFromMenu('Biology', t.deckTreeMenuStudyAll);
+      await expect(page.getByRole('heading', { level: 1, name: 'Biology' })).toBeVisible();
+      await page.goBack();
+      await expect(treeTitle).toBeVisible();
+      await expect(page.getByRole('menu')).toBeHidden();
+
+      // Nothing open any more: Back leaves the app for the page the test came from.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/api\/legal/);
+    });
+
+    test('Back closes an open select list before it leaves the screen', async ({ page }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await seedDecks(page, [{ id: 'bio', name: 'Biology' }]);
+      await openApp(page);
+      await tree.press(page.getByRole('button', { name: t.settingsTitle }));
+      const settingsTitle = page.getByRole('heading', { level: 1, name: t.settingsTitle });
+      await expect(settingsTitle).toBeVisible();
+      await tree.press(page.getByRole('combobox', { name: t.settingsLanguage }));
+      const choices = page.getByRole('listbox');
+      await expect(choices).toBeVisible();
+      await page.goBack();
+      await expect(choices).toBeHidden();
+      await expect(settingsTitle).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
+    });
+
     test('a dialog closed by its own button leaves no extra stop for Back', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await seedDecks(page, [{ id: 'bio', name: 'Biology' }]);

@@ -32,9 +32,7 @@ test('Save after a sync deleted the deck keeps the text and saves it into anothe
     await a.page.keyboard.type('el gato');
 
     await b.tree.chooseFromMenu('Spanish', t.deckTreeMenuDeleteDeck);
-    await b.tree.press(
-      b.tree.dialog(t.deckTreeConfirmDeleteDeckTitle('Spanish', 0)).getByRole('button', { name: t.commonDelete }),
-    );
+    await b.tree.press(b.tree.dialog(t.deckDialogConfirmTitle).getByRole('button', { name: t.commonDelete }));
     // The deletion reaches A while its editor is open.
     await expect
       .poll(async () => (await deckFiles(a.page))?.['spanish.json'] ?? 'gone', { timeout: 30_000 })

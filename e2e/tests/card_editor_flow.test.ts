@@ -101,16 +101,19 @@ test.describe('desktop', () => {
 test.describe('phone', () => {
   test.use(useViewport(phone));
 
-  test('the toolbar is one scrolling row of 48 px targets; Save is in the title bar, the next card at the bottom', async ({
+  test('the toolbar wraps its 48 px targets within the screen; Save is in the title bar, the next card at the bottom', async ({
     page,
   }) => {
     await openNewCard(page);
     const toolbar = page.getByRole('toolbar', { name: t.cardEditorFrontLabel });
     const buttons = toolbar.getByRole('button');
     const boxes = await buttons.evaluateAll((all) => all.map((button) => button.getBoundingClientRect().toJSON()));
-    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(1);
-    for (const box of boxes) expect([box.width, box.height]).toEqual([48, 48]);
-    expect(await toolbar.evaluate((bar) => bar.scrollWidth > bar.clientWidth)).toBe(true);
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBeGreaterThan(1);
+    for (const box of boxes) {
+      expect([box.width, box.height]).toEqual([48, 48]);
+      expect(box.left >= 0 && box.right <= 390).toBe(true);
+    }
+    expect(await toolbar.evaluate((bar) => bar.scrollWidth <= bar.clientWidth)).toBe(true);
     const save = (await saveButton(page).boundingBox())!;
     const titleBar = (await page.getByRole('banner').boundingBox())!;
     expect(save.y + save.height).toBeLessThanOrEqual(titleBar.y + titleBar.height);

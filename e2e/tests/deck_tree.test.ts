@@ -36,7 +36,7 @@ for (const { language, viewport } of runs) {
       await expect(page.getByText(t.deckTreeEmptyTitle)).toBeVisible();
       await expect(page.getByText(t.deckTreeEmptyHint)).toBeVisible();
       await expect(page.getByRole('button', { name: t.deckTreeImportDeck })).toBeVisible();
-      await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(2);
+      await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(1);
       await expect(tree.addDeckButton).toBeVisible();
 
       // A new deck's form: empty name, Save off (also for blanks), both switches on.
@@ -97,24 +97,19 @@ for (const { language, viewport } of runs) {
       await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology', 'Chemistry']);
       await expect(tree.row('Chemistry')).toContainText(t.deckTreeStatusOnlyYou);
 
-      // Delete names what goes: cancelling changes nothing; confirming removes the deck, and
-      // the message bar's Undo puts it back in its place.
+      // Delete names what goes and that it is for good: cancelling changes nothing; confirming
+      // removes the deck, and the message bar says so without offering an Undo.
       await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
-      const confirm = tree.dialog(t.deckTreeConfirmDeleteDeckTitle('Chemistry', 0));
-      await expect(confirm).toContainText(t.deckTreeConfirmDeleteDeck('Chemistry'));
+      const confirm = tree.dialog(t.deckDialogConfirmTitle);
+      await expect(confirm).toContainText(t.deckDialogConfirmSuffix(t.deckTreeConfirmDeleteDeck('Chemistry')));
       await tree.press(confirm.getByRole('button', { name: t.commonCancel }));
       await expect(tree.row('Chemistry')).toBeVisible();
-      for (const undo of [true, false]) {
-        await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
-        await tree.press(confirm.getByRole('button', { name: t.commonDelete }));
-        await expect(tree.row('Chemistry')).toBeHidden();
-        await expect(tree.snackbar()).toContainText(t.deckTreeDeletedSnackbar('Chemistry'));
-        if (viewport.touch) await expectAboveMessageBar(tree);
-        if (!undo) break;
-        await tree.press(tree.snackbar().getByRole('button', { name: t.commonUndo }));
-        await expect.poll(() => tree.rowNames()).toEqual(['Biology', 'Cell biology', 'Chemistry']);
-        await expect(tree.snackbar()).toBeHidden();
-      }
+      await tree.chooseFromMenu('Chemistry', t.deckTreeMenuDeleteDeck);
+      await tree.press(confirm.getByRole('button', { name: t.commonDelete }));
+      await expect(tree.row('Chemistry')).toBeHidden();
+      await expect(tree.snackbar()).toContainText(t.deckTreeDeletedSnackbar('Chemistry'));
+      await expect(tree.snackbar().getByRole('button')).toHaveCount(0);
+      if (viewport.touch) await expectAboveMessageBar(tree);
 
       if (language === 'ar') await expectMirrored(page, tree);
 

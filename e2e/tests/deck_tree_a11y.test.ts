@@ -241,7 +241,7 @@ for (const viewport of [phone, desktop]) {
 
       // A deleted deck: the row that took its place.
       await tree.chooseFromMenu('Maths', t.deckTreeMenuDeleteDeck);
-      const confirm = tree.dialog(t.deckTreeConfirmDeleteDeckTitle('Maths', 1));
+      const confirm = tree.dialog(t.deckDialogConfirmTitle);
       await tree.press(confirm.getByRole('button', { name: t.commonDelete }));
       await expect(tree.row('Maths')).toHaveCount(0);
       await expect(tree.row('Music')).toBeFocused();

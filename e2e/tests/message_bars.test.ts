@@ -88,9 +88,7 @@ for (const viewport of [phone, desktop]) {
       await openApp(page);
       const tree = new DeckTreePage(page, t, viewport.touch);
       await tree.chooseFromMenu('Deck 01', t.deckTreeMenuDeleteDeck);
-      await press(
-        tree.dialog(t.deckTreeConfirmDeleteDeckTitle('Deck 01', 0)).getByRole('button', { name: t.commonDelete }),
-      );
+      await press(tree.dialog(t.deckDialogConfirmTitle).getByRole('button', { name: t.commonDelete }));
       await expect(tree.snackbar()).toBeVisible();
       await settled(tree.snackbar());
       // The lowest row the bar leaves uncovered: its menu reaches down to the bottom edge.

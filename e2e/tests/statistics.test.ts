@@ -4,7 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openApp } from '../support/app';
 import type { SupportedLanguage } from '../../app/src/l10n/app_localizations';
-import { desktop, phone, textsFor, useViewport, type Viewport } from '../support/deck_tree_page';
+import { DeckTreePage, desktop, phone, textsFor, useViewport, type Viewport } from '../support/deck_tree_page';
+import { today } from '../../app/src/core/reviews/review_stats';
+import { statsFormat } from '../../app/src/screens/stats/stats_format';
 import { seedDecks, seedSettings, type DeckSpec } from '../support/library';
 
 // The statistics screen over a real study session: what it shows before, what a few grades
@@ -30,7 +32,8 @@ const library: DeckSpec[] = [
 const statistics = (page: Page) => page.getByRole('button', { name: t.statsTitle, exact: true });
 const studied = (page: Page) => page.getByTestId('today-studied');
 const calendarSelection = (page: Page) => page.getByTestId('calendar-selection');
-const todayCell = (page: Page) => page.getByTestId('review-calendar').locator('[data-index]').last();
+const calendarGrid = (page: Page) => page.getByRole('grid', { name: t.statsCalendar });
+const todayCell = (page: Page) => page.getByTestId('review-calendar').locator('[data-index="364"]');
 
 /** The due count of the forecast's row `index` (0 is today), from the table behind the chart. */
 const forecastDue = (page: Page, index: number) =>
@@ -115,6 +118,105 @@ test('a few grades show in today’s count, the calendar and the forecast; an un
   // The ratings survive a reload (they are on disk, not only in memory).
   await page.goto('/stats/spanish');
   await expect(studied(page)).toHaveText('3');
+});
+
+const format = statsFormat('en');
+
+for (const viewport of [phone, desktop]) {
+  test.describe(viewport.name, () => {
+    test.use(useViewport(viewport));
+
+    test('before anything is studied the screen says what will appear, and Study now starts studying', async ({
+      page,
+    }) => {
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await seedDecks(page, [{ id: 'spanish', name: 'Spanish', children: [{ id: 'new', front: 'Q', back: 'A' }] }]);
+      await openApp(page);
+      await tree.press(statistics(page));
+      await expect(page.getByRole('heading', { level: 2, name: t.statsEmptyTitle })).toBeVisible();
+      await expect(page.getByText(t.statsEmptyBody)).toBeVisible();
+      await expect(page.getByRole('heading', { level: 2, name: t.statsForecast })).toBeHidden();
+      await tree.press(page.getByRole('button', { name: t.deckTreeStudyDueNow }));
+      await expect(page.getByRole('heading', { level: 1, name: 'Spanish' })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.studyFlip })).toBeVisible();
+    });
+
+    test('the calendar names months and weekdays, opens on today, fits the screen, and the keyboard moves day by day', async ({
+      page,
+    }) => {
+      await seedDecks(page, library);
+      await openApp(page);
+      await gradeAll(page, 'spanish', 3);
+      await openStatistics(page);
+      const day = today(new Date());
+      const named = (offset: number, count = 0) =>
+        calendarGrid(page).getByRole('gridcell', { name: t.statsDayReviews(count, format.longDate(day + offset)) });
+
+      const calendar = page.getByTestId('review-calendar');
+      await expect(calendar.getByText(format.shortMonth(day), { exact: true }).last()).toBeVisible();
+      const monday = day - ((((day + 3) % 7) + 7) % 7);
+      await expect(calendar.getByText(format.shortWeekday(monday), { exact: true })).toBeVisible();
+      // Opened on today, and the page itself never scrolls sideways.
+      await expect(named(0, 3)).toBeInViewport();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+      // One tab stop, on today; the arrows go a day or a week, and each day says what it holds.
+      await expect(calendarGrid(page).locator('[tabindex="0"]')).toHaveCount(1);
+      await named(0, 3).focus();
+      await page.keyboard.press('ArrowUp');
+      await expect(named(-1)).toBeFocused();
+      await page.keyboard.press('ArrowLeft');
+      await expect(named(-8)).toBeFocused();
+      await expect(calendarSelection(page)).toHaveText(t.statsReviewsOnDay(format.longDate(day - 8), 0));
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowRight');
+      await expect(named(0, 3)).toBeFocused();
+      await page.keyboard.press('Home');
+      await expect(named(-364)).toBeFocused();
+      await expect(named(-364)).toBeInViewport();
+      await page.keyboard.press('End');
+      await expect(named(0, 3)).toBeFocused();
+
+      // No stretch of empty page under the last chart.
+      const gap = await page.evaluate(() => {
+        const sections = [...document.querySelectorAll('main section')];
+        let scroller = sections[0].parentElement;
+        while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        const box = scroller ?? document.scrollingElement!;
+        const top = scroller ? scroller.getBoundingClientRect().top : 0;
+        const lastBottom = Math.max(...sections.map((section) => section.getBoundingClientRect().bottom));
+        return box.scrollHeight - box.scrollTop - (lastBottom - top);
+      });
+      expect(gap).toBeLessThan(120);
+    });
+  });
+}
+
+test('the coming month’s predicted recall, and with FSRS the cards by stability', async ({ page }) => {
+  await seedDecks(page, library);
+  await openApp(page);
+  await gradeAll(page, 'spanish', 3);
+  await openStatistics(page);
+  const predicted = page.getByRole('table', { name: t.statsPredictedRetention });
+  // Today and each of the next 29 days, falling as nothing is reviewed.
+  await expect(predicted.getByRole('row')).toHaveCount(31);
+  await expect(page.getByRole('heading', { level: 2, name: t.statsStability })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: t.settingsTitle }).click();
+  const fsrs = page
+    .getByRole('group', { name: t.settingsScheduler })
+    .getByRole('button', { name: t.settingsSchedulerFsrs });
+  await fsrs.click();
+  await expect(fsrs).toHaveAttribute('aria-pressed', 'true');
+  await openStatistics(page);
+  const stability = page.getByRole('table', { name: t.statsStability });
+  // Four cards have been rated (three just now, the Science card before): each has a stability.
+  const counts = await stability
+    .getByRole('row')
+    .evaluateAll((rows) => rows.slice(1).map((row) => Number(row.querySelector('td')?.textContent)));
+  expect(counts.reduce((sum, count) => sum + count, 0)).toBe(4);
+  await expect(page.getByRole('heading', { level: 2, name: t.statsStability })).toBeVisible();
 });
 
 const wide: Viewport = { ...desktop, width: 1366, height: 900 };

@@ -65,9 +65,9 @@ async function moveUnder(device: Device, deckName: string, parentName: string): 
   await expect(dialog).toBeHidden();
 }
 
-async function deleteDeck(device: Device, deckName: string, cards: number): Promise<void> {
+async function deleteDeck(device: Device, deckName: string): Promise<void> {
   await device.tree.chooseFromMenu(deckName, t.deckTreeMenuDeleteDeck);
-  const confirm = device.tree.dialog(t.deckTreeConfirmDeleteDeckTitle(deckName, cards));
+  const confirm = device.tree.dialog(t.deckDialogConfirmTitle);
   await confirm.getByRole('button', { name: t.commonDelete }).click();
   await expect(device.tree.row(deckName)).toBeHidden();
 }
@@ -120,7 +120,7 @@ test('two devices of one user stay in step, live and after conflicting changes m
     await moveUnder(b, 'Beta', 'Alpha');
     await editFront(a, 'Edits', 'Original — Back', 'Front from A');
     await editFront(b, 'Edits', 'Original — Back', 'Front from B');
-    await deleteDeck(a, 'Doomed', 1);
+    await deleteDeck(a, 'Doomed');
     await editFront(b, 'Doomed', 'Old front — Old back', 'Edited meanwhile');
 
     // Offline, each device keeps its own changes waiting.

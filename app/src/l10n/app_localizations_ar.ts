@@ -147,21 +147,6 @@ export const ar = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'حُذفت البطاقة.',
-  deckTreeConfirmDeleteCardTitle: 'حذف هذه البطاقة؟',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('ar', count, {
-      zero: `إفراغ «\u2068${name}\u2069»؟`,
-      one: `إفراغ «\u2068${name}\u2069» وحذف بطاقته الوحيدة؟`,
-      other: `إفراغ «\u2068${name}\u2069» وحذف بطاقاته (${count})؟`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('ar', count, {
-      zero: `حذف «\u2068${name}\u2069»؟`,
-      one: `حذف «\u2068${name}\u2069» وبطاقته الوحيدة؟`,
-      other: `حذف «\u2068${name}\u2069» وبطاقاته (${count})؟`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `أُفرغت «\u2068${name}\u2069».`;
   },
@@ -724,4 +709,39 @@ export const ar = {
   settingsDeleteAccountBody:
     'سيؤدي هذا إلى إزالة مكتبتك المتزامنة ووسائطها وكل عمليات تسجيل الدخول من الخادم، وتسجيل الخروج من جميع أجهزتك. يحتفظ كل جهاز بمكتبته الخاصة، وتبقى المجموعات التي نشرتها في الفهرس. لا يمكن التراجع عن ذلك.',
   settingsAccountDeleted: 'تم حذف حسابك من الخادم.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} لا يمكن التراجع عن هذا الإجراء.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ar').format(count);
+    return plural('ar', count, {
+      zero: `لا مراجعات في ${date}`,
+      one: `مراجعة واحدة في ${date}`,
+      two: `مراجعتان في ${date}`,
+      few: `${n} مراجعات في ${date}`,
+      other: `${n} مراجعة في ${date}`,
+    });
+  },
+  statsEmptyTitle: 'لا توجد مراجعات بعد',
+  statsEmptyBody:
+    'بعد أن تدرس، تعرض هذه الصفحة مراجعاتك يومًا بيوم، والبطاقات المستحقة في الأيام القادمة، ومقدار ما تتذكره.',
+  statsPredictedRetention: 'نسبة التذكّر المتوقعة خلال الثلاثين يومًا القادمة',
+  statsPredictedRetentionHint: 'نسبة البطاقات التي درستها وستظل تتذكرها في كل يوم إن لم تراجع أيًّا منها.',
+  statsColumnPredicted: 'التذكّر المتوقع',
+  statsStability: 'البطاقات حسب ثبات الذاكرة',
+  statsStabilityHint: 'الثبات هو عدد الأيام حتى ينخفض احتمال تذكّرك للبطاقة إلى 90٪.',
+  statsColumnStability: 'الثبات',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} أو أكثر`;
+  },
+  shellOpenFailed: 'تعذّر الفتح. تحقّق من اتصالك وحاول مرة أخرى.',
+  shellScreenOpenFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك وحاول مرة أخرى.',
+  cardEditorFieldPlaceholder: 'اكتب، أو أضف صيغة أو صورة أو مقطعًا صوتيًا',
+  shortcutsTitle: 'اختصارات لوحة المفاتيح',
+  shortcutsColumnKey: 'المفتاح',
+  shortcutsColumnAction: 'الإجراء',
+  shortcutsKeySpace: 'مسافة',
+  shortcutsKeyEnter: 'إدخال',
 } satisfies AppLocalizations;

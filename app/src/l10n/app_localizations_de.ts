@@ -148,21 +148,6 @@ export const de = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Karte gelöscht.',
-  deckTreeConfirmDeleteCardTitle: 'Diese Karte löschen?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('de', count, {
-      zero: `„${name}“ leeren?`,
-      one: `„${name}“ leeren und die ${count} Karte darin löschen?`,
-      other: `„${name}“ leeren und die ${count} Karten darin löschen?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('de', count, {
-      zero: `„${name}“ löschen?`,
-      one: `„${name}“ und die ${count} Karte darin löschen?`,
-      other: `„${name}“ und die ${count} Karten darin löschen?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `„${name}“ geleert.`;
   },
@@ -738,4 +723,35 @@ export const de = {
   settingsDeleteAccountBody:
     'Damit werden deine synchronisierte Bibliothek, ihre Medien und alle Anmeldungen vom Server entfernt, und alle deine Geräte werden abgemeldet. Jedes Gerät behält seine eigene Bibliothek, und veröffentlichte Stapel bleiben im Katalog. Das lässt sich nicht rückgängig machen.',
   settingsAccountDeleted: 'Dein Konto wurde vom Server gelöscht.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Das lässt sich nicht rückgängig machen.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('de').format(count);
+    return plural('de', count, { one: `${n} Wiederholung am ${date}`, other: `${n} Wiederholungen am ${date}` });
+  },
+  statsEmptyTitle: 'Noch keine Wiederholungen',
+  statsEmptyBody:
+    'Sobald du lernst, zeigt diese Seite deine Wiederholungen Tag für Tag, die in den nächsten Tagen fälligen Karten und wie viel du behältst.',
+  statsPredictedRetention: 'Erwartete Erinnerung in den nächsten 30 Tagen',
+  statsPredictedRetentionHint:
+    'Der Anteil deiner gelernten Karten, an den du dich an jedem Tag noch erinnern würdest, wenn du keine wiederholst.',
+  statsColumnPredicted: 'Erwartete Erinnerung',
+  statsStability: 'Karten nach Stabilität der Erinnerung',
+  statsStabilityHint:
+    'Die Stabilität ist die Zahl der Tage, bis die Wahrscheinlichkeit, dich an eine Karte zu erinnern, auf 90 % sinkt.',
+  statsColumnStability: 'Stabilität',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} oder mehr`;
+  },
+  shellOpenFailed: 'Konnte nicht geöffnet werden. Prüfe deine Verbindung und versuche es erneut.',
+  shellScreenOpenFailed: 'Diese Ansicht konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
+  cardEditorFieldPlaceholder: 'Schreibe, oder füge eine Formel, ein Bild oder Audio ein',
+  shortcutsTitle: 'Tastenkürzel',
+  shortcutsColumnKey: 'Taste',
+  shortcutsColumnAction: 'Aktion',
+  shortcutsKeySpace: 'Leertaste',
+  shortcutsKeyEnter: 'Eingabe',
 } satisfies AppLocalizations;

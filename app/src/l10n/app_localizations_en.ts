@@ -148,21 +148,6 @@ export const en = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Card deleted.',
-  deckTreeConfirmDeleteCardTitle: 'Delete this card?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('en', count, {
-      zero: `Empty "${name}"?`,
-      one: `Empty "${name}" and delete its ${count} card?`,
-      other: `Empty "${name}" and delete its ${count} cards?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('en', count, {
-      zero: `Delete "${name}"?`,
-      one: `Delete "${name}" and its ${count} card?`,
-      other: `Delete "${name}" and its ${count} cards?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `"${name}" emptied.`;
   },
@@ -728,4 +713,34 @@ export const en = {
   settingsDeleteAccountBody:
     'This removes your synced library, its media and every sign-in from the server, and signs out all your devices. Each device keeps its own library, and decks you published stay in the catalog. This cannot be undone.',
   settingsAccountDeleted: 'Your account was deleted from the server.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} This can't be undone.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('en').format(count);
+    return plural('en', count, { one: `${n} review on ${date}`, other: `${n} reviews on ${date}` });
+  },
+  statsEmptyTitle: 'No reviews yet',
+  statsEmptyBody:
+    'Once you study, this page shows your reviews day by day, the cards due in the coming days and how much you remember.',
+  statsPredictedRetention: 'Predicted recall over the next 30 days',
+  statsPredictedRetentionHint:
+    'The share of your studied cards you would still recall on each day if you reviewed none of them.',
+  statsColumnPredicted: 'Predicted recall',
+  statsStability: 'Cards by memory stability',
+  statsStabilityHint: 'Stability is the number of days until the chance of recalling a card falls to 90%.',
+  statsColumnStability: 'Stability',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} or more`;
+  },
+  shellOpenFailed: "Couldn't open this. Check your connection and try again.",
+  shellScreenOpenFailed: "This screen couldn't be loaded. Check your connection and try again.",
+  cardEditorFieldPlaceholder: 'Type, or add a formula, an image or audio',
+  shortcutsTitle: 'Keyboard shortcuts',
+  shortcutsColumnKey: 'Key',
+  shortcutsColumnAction: 'Action',
+  shortcutsKeySpace: 'Space',
+  shortcutsKeyEnter: 'Enter',
 };

@@ -150,21 +150,6 @@ export const es = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Tarjeta eliminada.',
-  deckTreeConfirmDeleteCardTitle: '¿Eliminar esta tarjeta?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('es', count, {
-      zero: `¿Vaciar «${name}»?`,
-      one: `¿Vaciar «${name}» y eliminar su ${count} tarjeta?`,
-      other: `¿Vaciar «${name}» y eliminar sus ${count} tarjetas?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('es', count, {
-      zero: `¿Eliminar «${name}»?`,
-      one: `¿Eliminar «${name}» y su ${count} tarjeta?`,
-      other: `¿Eliminar «${name}» y sus ${count} tarjetas?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `«${name}» vaciado.`;
   },
@@ -747,4 +732,35 @@ export const es = {
   settingsDeleteAccountBody:
     'Se eliminarán del servidor tu biblioteca sincronizada, sus archivos multimedia y todos los inicios de sesión, y se cerrará la sesión en todos tus dispositivos. Cada dispositivo conserva su propia biblioteca y los mazos que publicaste siguen en el catálogo. No se puede deshacer.',
   settingsAccountDeleted: 'Tu cuenta se eliminó del servidor.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Esta acción no se puede deshacer.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('es').format(count);
+    return plural('es', count, { one: `${n} repaso el ${date}`, other: `${n} repasos el ${date}` });
+  },
+  statsEmptyTitle: 'Aún no hay repasos',
+  statsEmptyBody:
+    'Cuando estudies, esta página mostrará tus repasos día a día, las tarjetas pendientes de los próximos días y cuánto recuerdas.',
+  statsPredictedRetention: 'Recuerdo previsto en los próximos 30 días',
+  statsPredictedRetentionHint:
+    'La parte de tus tarjetas estudiadas que aún recordarías cada día si no repasaras ninguna.',
+  statsColumnPredicted: 'Recuerdo previsto',
+  statsStability: 'Tarjetas por estabilidad del recuerdo',
+  statsStabilityHint:
+    'La estabilidad es el número de días hasta que recordarías una tarjeta con un 90 % de probabilidad.',
+  statsColumnStability: 'Estabilidad',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} o más`;
+  },
+  shellOpenFailed: 'No se pudo abrir. Comprueba tu conexión y vuelve a intentarlo.',
+  shellScreenOpenFailed: 'No se pudo cargar esta pantalla. Comprueba tu conexión y vuelve a intentarlo.',
+  cardEditorFieldPlaceholder: 'Escribe, o añade una fórmula, una imagen o un audio',
+  shortcutsTitle: 'Atajos de teclado',
+  shortcutsColumnKey: 'Tecla',
+  shortcutsColumnAction: 'Acción',
+  shortcutsKeySpace: 'Espacio',
+  shortcutsKeyEnter: 'Intro',
 } satisfies AppLocalizations;

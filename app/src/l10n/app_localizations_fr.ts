@@ -154,21 +154,6 @@ export const fr = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Carte supprimée.',
-  deckTreeConfirmDeleteCardTitle: 'Supprimer cette carte ?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('fr', count, {
-      zero: `Vider « ${name} » ?`,
-      one: `Vider « ${name} » et supprimer sa ${count} carte ?`,
-      other: `Vider « ${name} » et supprimer ses ${count} cartes ?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('fr', count, {
-      zero: `Supprimer « ${name} » ?`,
-      one: `Supprimer « ${name} » et sa ${count} carte ?`,
-      other: `Supprimer « ${name} » et ses ${count} cartes ?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `« ${name} » vidé.`;
   },
@@ -750,4 +735,35 @@ export const fr = {
   settingsDeleteAccountBody:
     'Cela supprime du serveur votre bibliothèque synchronisée, ses médias et toutes les connexions, et déconnecte tous vos appareils. Chaque appareil garde sa propre bibliothèque, et les paquets que vous avez publiés restent dans le catalogue. Cette action est irréversible.',
   settingsAccountDeleted: 'Votre compte a été supprimé du serveur.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Cette action est irréversible.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('fr').format(count);
+    return plural('fr', count, { one: `${n} révision le ${date}`, other: `${n} révisions le ${date}` });
+  },
+  statsEmptyTitle: 'Aucune révision pour l’instant',
+  statsEmptyBody:
+    'Dès que vous étudierez, cette page montrera vos révisions jour après jour, les cartes à revoir dans les prochains jours et ce que vous retenez.',
+  statsPredictedRetention: 'Rappel prévu sur les 30 prochains jours',
+  statsPredictedRetentionHint:
+    'La part de vos cartes étudiées dont vous vous souviendriez encore chaque jour sans aucune révision.',
+  statsColumnPredicted: 'Rappel prévu',
+  statsStability: 'Cartes par stabilité du souvenir',
+  statsStabilityHint:
+    'La stabilité est le nombre de jours au bout desquels la probabilité de vous souvenir d’une carte tombe à 90 %.',
+  statsColumnStability: 'Stabilité',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} ou plus`;
+  },
+  shellOpenFailed: 'Impossible d’ouvrir. Vérifiez votre connexion et réessayez.',
+  shellScreenOpenFailed: 'Impossible de charger cet écran. Vérifiez votre connexion et réessayez.',
+  cardEditorFieldPlaceholder: 'Écrivez, ou ajoutez une formule, une image ou un son',
+  shortcutsTitle: 'Raccourcis clavier',
+  shortcutsColumnKey: 'Touche',
+  shortcutsColumnAction: 'Fonction',
+  shortcutsKeySpace: 'Espace',
+  shortcutsKeyEnter: 'Entrée',
 } satisfies AppLocalizations;

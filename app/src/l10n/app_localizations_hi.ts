@@ -145,13 +145,6 @@ export const hi = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'कार्ड मिटा दिया गया।',
-  deckTreeConfirmDeleteCardTitle: 'यह कार्ड मिटाएँ?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `“${name}” खाली करें?` : `“${name}” खाली करें और उसके ${count} कार्ड मिटाएँ?`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `“${name}” मिटाएँ?` : `“${name}” और उसके ${count} कार्ड मिटाएँ?`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `“${name}” खाली कर दिया गया।`;
   },
@@ -709,4 +702,32 @@ export const hi = {
   settingsDeleteAccountBody:
     'इससे सर्वर से आपकी सिंक की गई लाइब्रेरी, उसकी मीडिया फ़ाइलें और सभी साइन-इन हट जाएँगे, और आपके सभी डिवाइस साइन आउट हो जाएँगे। हर डिवाइस अपनी लाइब्रेरी रखता है, और आपके प्रकाशित डेक कैटलॉग में बने रहते हैं। इसे पूर्ववत नहीं किया जा सकता।',
   settingsAccountDeleted: 'आपका खाता सर्वर से हटा दिया गया।',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} इसे पूर्ववत नहीं किया जा सकता।`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('hi').format(count);
+    return plural('hi', count, { one: `${date} को ${n} दोहराई`, other: `${date} को ${n} दोहराइयाँ` });
+  },
+  statsEmptyTitle: 'अभी तक कोई दोहराई नहीं',
+  statsEmptyBody: 'पढ़ाई शुरू करने पर यह पेज दिन-ब-दिन आपकी दोहराइयाँ, आने वाले दिनों में देय कार्ड और आपको कितना याद है, दिखाएगा।',
+  statsPredictedRetention: 'अगले 30 दिनों में अनुमानित याद',
+  statsPredictedRetentionHint: 'अगर आप कोई कार्ड न दोहराएँ, तो हर दिन पढ़े हुए कार्डों में से कितने आपको अब भी याद रहेंगे।',
+  statsColumnPredicted: 'अनुमानित याद',
+  statsStability: 'याद की स्थिरता के अनुसार कार्ड',
+  statsStabilityHint: 'स्थिरता वे दिन हैं जिनके बाद किसी कार्ड को याद रखने की संभावना घटकर 90% रह जाती है।',
+  statsColumnStability: 'स्थिरता',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} या अधिक`;
+  },
+  shellOpenFailed: 'इसे खोला नहीं जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  shellScreenOpenFailed: 'यह स्क्रीन लोड नहीं हो सकी। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  cardEditorFieldPlaceholder: 'लिखें, या सूत्र, चित्र या ऑडियो जोड़ें',
+  shortcutsTitle: 'कीबोर्ड शॉर्टकट',
+  shortcutsColumnKey: 'कुंजी',
+  shortcutsColumnAction: 'कार्य',
+  shortcutsKeySpace: 'स्पेस',
+  shortcutsKeyEnter: 'एंटर',
 } satisfies AppLocalizations;

@@ -143,13 +143,6 @@ export const ja = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'カードを削除しました。',
-  deckTreeConfirmDeleteCardTitle: 'このカードを削除しますか？',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `「${name}」を空にしますか？` : `「${name}」を空にして、${count} 枚のカードを削除しますか？`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `「${name}」を削除しますか？` : `「${name}」と ${count} 枚のカードを削除しますか？`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `「${name}」を空にしました。`;
   },
@@ -703,4 +696,33 @@ export const ja = {
   settingsDeleteAccountBody:
     '同期したライブラリ、そのメディア、すべてのサインインがサーバーから削除され、すべてのデバイスがサインアウトされます。各デバイスは自分のライブラリを保持し、公開したデッキはカタログに残ります。この操作は元に戻せません。',
   settingsAccountDeleted: 'アカウントをサーバーから削除しました。',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message}この操作は元に戻せません。`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ja').format(count);
+    return `${date}：${n} 回の復習`;
+  },
+  statsEmptyTitle: 'まだ復習の記録がありません',
+  statsEmptyBody:
+    '学習を始めると、このページに日ごとの復習、今後数日の期日のカード、どれだけ覚えているかが表示されます。',
+  statsPredictedRetention: '今後 30 日間の予測想起率',
+  statsPredictedRetentionHint: '一枚も復習しなかった場合に、各日にまだ思い出せる学習済みカードの割合です。',
+  statsColumnPredicted: '予測想起率',
+  statsStability: '記憶の安定性ごとのカード',
+  statsStabilityHint: '安定性とは、カードを思い出せる確率が 90% に下がるまでの日数です。',
+  statsColumnStability: '安定性',
+  statsStabilityAtLeast(days: string): string {
+    return `${days}以上`;
+  },
+  shellOpenFailed: '開けませんでした。接続を確認して、もう一度お試しください。',
+  shellScreenOpenFailed: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
+  cardEditorFieldPlaceholder: '入力するか、数式・画像・音声を追加',
+  shortcutsTitle: 'キーボードショートカット',
+  shortcutsColumnKey: 'キー',
+  shortcutsColumnAction: '操作',
+  shortcutsKeySpace: 'スペース',
+  shortcutsKeyEnter: 'Enterキー',
 } satisfies AppLocalizations;

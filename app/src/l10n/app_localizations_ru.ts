@@ -153,25 +153,6 @@ export const ru = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: 'Карточка удалена.',
-  deckTreeConfirmDeleteCardTitle: 'Удалить эту карточку?',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return plural('ru', count, {
-      zero: `Очистить «${name}»?`,
-      one: `Очистить «${name}» и удалить ${count} карточку?`,
-      few: `Очистить «${name}» и удалить ${count} карточки?`,
-      many: `Очистить «${name}» и удалить ${count} карточек?`,
-      other: `Очистить «${name}» и удалить ${count} карточки?`,
-    });
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return plural('ru', count, {
-      zero: `Удалить «${name}»?`,
-      one: `Удалить «${name}» и ${count} карточку в ней?`,
-      few: `Удалить «${name}» и ${count} карточки в ней?`,
-      many: `Удалить «${name}» и ${count} карточек в ней?`,
-      other: `Удалить «${name}» и ${count} карточки в ней?`,
-    });
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `Колода «${name}» очищена.`;
   },
@@ -771,4 +752,39 @@ export const ru = {
   settingsDeleteAccountBody:
     'С сервера будут удалены ваша синхронизированная библиотека, её медиафайлы и все входы в аккаунт, а на всех ваших устройствах будет выполнен выход. Каждое устройство сохранит свою библиотеку, а опубликованные вами колоды останутся в каталоге. Это нельзя отменить.',
   settingsAccountDeleted: 'Ваш аккаунт удалён с сервера.',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message} Это действие нельзя отменить.`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('ru').format(count);
+    return plural('ru', count, {
+      one: `${n} повторение ${date}`,
+      few: `${n} повторения ${date}`,
+      many: `${n} повторений ${date}`,
+      other: `${n} повторения ${date}`,
+    });
+  },
+  statsEmptyTitle: 'Повторений пока нет',
+  statsEmptyBody:
+    'Когда вы начнёте заниматься, здесь появятся ваши повторения по дням, карточки на ближайшие дни и то, сколько вы помните.',
+  statsPredictedRetention: 'Ожидаемое запоминание на 30 дней вперёд',
+  statsPredictedRetentionHint:
+    'Какую долю изученных карточек вы бы ещё помнили в каждый из дней, если бы ничего не повторяли.',
+  statsColumnPredicted: 'Ожидаемое запоминание',
+  statsStability: 'Карточки по стабильности памяти',
+  statsStabilityHint: 'Стабильность — через сколько дней вероятность вспомнить карточку снизится до 90 %.',
+  statsColumnStability: 'Стабильность',
+  statsStabilityAtLeast(days: string): string {
+    return `${days} и больше`;
+  },
+  shellOpenFailed: 'Не удалось открыть. Проверьте подключение и попробуйте ещё раз.',
+  shellScreenOpenFailed: 'Не удалось загрузить этот экран. Проверьте подключение и попробуйте ещё раз.',
+  cardEditorFieldPlaceholder: 'Введите текст или добавьте формулу, изображение или аудио',
+  shortcutsTitle: 'Сочетания клавиш',
+  shortcutsColumnKey: 'Клавиша',
+  shortcutsColumnAction: 'Действие',
+  shortcutsKeySpace: 'Пробел',
+  shortcutsKeyEnter: 'Ввод',
 } satisfies AppLocalizations;

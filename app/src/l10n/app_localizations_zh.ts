@@ -138,13 +138,6 @@ export const zh = {
 
   // Deck tree screen and publishing results
   deckTreeCardDeletedSnackbar: '卡片已删除。',
-  deckTreeConfirmDeleteCardTitle: '删除这张卡片？',
-  deckTreeConfirmDeleteContentsTitle(name: string, count: number): string {
-    return count === 0 ? `清空“${name}”？` : `清空“${name}”并删除其中的 ${count} 张卡片？`;
-  },
-  deckTreeConfirmDeleteDeckTitle(name: string, count: number): string {
-    return count === 0 ? `删除“${name}”？` : `删除“${name}”及其中的 ${count} 张卡片？`;
-  },
   deckTreeContentsDeletedSnackbar(name: string): string {
     return `已清空“${name}”。`;
   },
@@ -686,4 +679,32 @@ export const zh = {
   settingsDeleteAccountBody:
     '这将从服务器删除你的同步资料库、其媒体文件和所有登录，并让你的所有设备退出登录。每台设备都会保留自己的资料库，你发布的卡组仍保留在目录中。此操作无法撤销。',
   settingsAccountDeleted: '你的账户已从服务器删除。',
+
+  // Deleting for good, statistics, the editor hint, keyboard shortcuts, parts that fail to load
+  deckDialogConfirmSuffix(message: string): string {
+    return `${message}此操作无法撤销。`;
+  },
+  statsDayReviews(count: number, date: string): string {
+    const n = new Intl.NumberFormat('zh').format(count);
+    return `${date}：${n} 次复习`;
+  },
+  statsEmptyTitle: '还没有复习记录',
+  statsEmptyBody: '开始学习后，这里会按天显示你的复习、接下来几天到期的卡片，以及你记住了多少。',
+  statsPredictedRetention: '未来 30 天的预计记忆率',
+  statsPredictedRetentionHint: '如果不再复习，每天你仍能记住的已学卡片所占的比例。',
+  statsColumnPredicted: '预计记忆率',
+  statsStability: '按记忆稳定性统计的卡片',
+  statsStabilityHint: '稳定性是指记住某张卡片的概率降到 90% 所需的天数。',
+  statsColumnStability: '稳定性',
+  statsStabilityAtLeast(days: string): string {
+    return `${days}及以上`;
+  },
+  shellOpenFailed: '无法打开。请检查网络连接后重试。',
+  shellScreenOpenFailed: '无法加载此页面。请检查网络连接后重试。',
+  cardEditorFieldPlaceholder: '输入文字，或添加公式、图片或音频',
+  shortcutsTitle: '键盘快捷键',
+  shortcutsColumnKey: '按键',
+  shortcutsColumnAction: '操作',
+  shortcutsKeySpace: '空格',
+  shortcutsKeyEnter: '回车',
 } satisfies AppLocalizations;

@@ -60,8 +60,18 @@ function ToolButton(props: { label: string; pressed?: boolean; onClick: () => vo
         aria-label={props.label}
         aria-pressed={props.pressed}
         color={props.pressed ? 'primary' : 'default'}
-        // Touch targets of 48 on phones; the desktop keeps the compact bar.
-        sx={{ width: { xs: 48, sm: 34 }, height: { xs: 48, sm: 34 } }}
+        // Touch targets of 48 on phones; the desktop keeps the compact bar. A pressed format is
+        // told by its shape as well as its colour: a framed square in place of the round button.
+        sx={{
+          width: { xs: 48, sm: 34 },
+          height: { xs: 48, sm: 34 },
+          border: '2px solid transparent',
+          ...(props.pressed && {
+            borderRadius: '8px',
+            borderColor: 'currentColor',
+            bgcolor: 'm3.secondaryContainer',
+          }),
+        }}
         // Keeps the caret in the editor, so the button acts on the user's selection.
         onMouseDown={(event) => event.preventDefault()}
         onClick={props.onClick}
@@ -72,11 +82,10 @@ function ToolButton(props: { label: string; pressed?: boolean; onClick: () => vo
   );
 }
 
+// On a phone the buttons of all groups flow as one, so that two lines hold them.
 function ToolGroup({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: { xs: 'nowrap', sm: 'wrap' }, justifyContent: 'center', flexShrink: 0 }}>
-      {children}
-    </Box>
+    <Box sx={{ display: { xs: 'contents', sm: 'flex' }, flexWrap: 'wrap', justifyContent: 'center' }}>{children}</Box>
   );
 }
 
@@ -95,9 +104,11 @@ export function CardToolbar({
   const texts = toolkitTexts(context.l10n.localeName);
   const formats = useActiveFormats(controller);
   const history = () => controller.quill.getModule('history') as History;
-  const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5 }} />;
+  // Thin on a phone, so that the tools fit on two lines.
+  const separator = <Divider orientation="vertical" flexItem sx={{ mx: { xs: 0, sm: 0.5 } }} />;
   const roving = useRovingFocus();
-  // On a phone one row that scrolls sideways; on wider screens the groups wrap.
+  // The groups wrap onto further lines where the width runs out, so that every tool (the
+  // formula, image and audio ones last) is in sight on a phone too.
   return (
     <Box
       role="toolbar"
@@ -107,9 +118,8 @@ export function CardToolbar({
       onKeyDown={roving.onKeyDown}
       sx={{
         display: 'flex',
-        flexWrap: { xs: 'nowrap', sm: 'wrap' },
-        overflowX: { xs: 'auto', sm: 'visible' },
-        justifyContent: { xs: 'flex-start', sm: 'center' },
+        flexWrap: 'wrap',
+        justifyContent: 'center',
         alignItems: 'center',
         p: 0.5,
       }}

@@ -24,13 +24,14 @@ export function RichCardField({ label, controller, resolver, autofocus, context 
 
   useEffect(() => {
     const root = controller.quill.root;
-    root.setAttribute('data-placeholder', label);
+    // The label is above the field already: the empty field says what it can hold instead.
+    root.setAttribute('data-placeholder', context.l10n.cardEditorFieldPlaceholder);
     root.setAttribute('aria-labelledby', labelId);
     root.setAttribute('role', 'textbox');
     root.setAttribute('aria-multiline', 'true');
     root.setAttribute('autocapitalize', 'sentences');
     if (autofocus) controller.quill.focus();
-  }, [controller, label, labelId, autofocus]);
+  }, [controller, label, labelId, autofocus, context]);
 
   useEffect(() => {
     controller.onFiles = (files, at) => insertDroppedAssets(controller, resolver.pending, files, at);

@@ -127,12 +127,12 @@ describe('confirmDelete', () => {
   it.each([
     ['Delete', true],
     ['Cancel', false],
-  ])('%s answers %s, after naming what goes in the title and the message', async (choice, expected) => {
+  ])('%s answers %s, after asking whether the user is sure of what goes for good', async (choice, expected) => {
     hosts = await mountHosts();
-    const answer = confirmDelete(hosts.context, 'This card will be deleted.', { title: 'Delete this card?' });
+    const answer = confirmDelete(hosts.context, 'This card will be deleted.');
     await settle();
-    expect(within(dialog()).getByRole('heading').textContent).toBe('Delete this card?');
-    expect(dialog().textContent).toContain('This card will be deleted.');
+    expect(within(dialog()).getByRole('heading').textContent).toBe('Are you sure?');
+    expect(dialog().textContent).toContain("This card will be deleted. This can't be undone.");
     await userEvent.click(screen.getByRole<HTMLButtonElement>('button', { name: choice }));
     await expect(answer).resolves.toBe(expected);
   });

@@ -195,9 +195,11 @@ function MoveUnderDialog(props: {
       <DialogTitle id={titleId}>{l10n.commonMoveUnder}</DialogTitle>
       <List sx={{ pt: 0, pb: 2, overflowY: 'auto' }}>
         {offerTopLevel && (
-          <ListItemButton onClick={() => close(topLevelChoice)} sx={{ px: 3 }}>
-            <ListItemText primary={l10n.deckDialogMoveUnderTopLevel} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => close(topLevelChoice)} sx={{ px: 3 }}>
+              <ListItemText primary={l10n.deckDialogMoveUnderTopLevel} />
+            </ListItemButton>
+          </ListItem>
         )}
         {!offerTopLevel && targets.length === 0 && (
           <ListItem sx={{ px: 3 }}>
@@ -205,29 +207,23 @@ function MoveUnderDialog(props: {
           </ListItem>
         )}
         {targets.map((target) => (
-          <ListItemButton
-            key={target.id}
-            onClick={() => close(target.id)}
-            sx={{ pr: 3, pl: `${24 + 16 * target.depth}px` }}
-          >
-            <ListItemText primary={target.name} />
-          </ListItemButton>
+          <ListItem key={target.id} disablePadding>
+            <ListItemButton onClick={() => close(target.id)} sx={{ pr: 3, pl: `${24 + 16 * target.depth}px` }}>
+              <ListItemText primary={target.name} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>
   );
 }
 
-/** True only when the user pressed Delete. */
-export function confirmDelete(
-  context: ViewContext,
-  message: string,
-  options: { title?: string } = {},
-): Promise<boolean> {
+/** True only when the user pressed Delete; `message` says what goes. */
+export function confirmDelete(context: ViewContext, message: string): Promise<boolean> {
   const l10n = context.l10n;
   return confirmWith(context, {
-    title: options.title ?? l10n.deckDialogConfirmTitle,
-    text: message,
+    title: l10n.deckDialogConfirmTitle,
+    text: l10n.deckDialogConfirmSuffix(message),
     cancel: l10n.commonCancel,
     confirm: l10n.commonDelete,
     replacesData: true,

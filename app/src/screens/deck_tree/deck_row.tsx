@@ -30,7 +30,8 @@ function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, setting
   if (settings.showTotalCount || settings.showDueCount || settings.showDownCount) {
     const { total, due } = deckCounts(deck, now);
     if (settings.showTotalCount) parts.push(l10n.deckTreeCardCount(total));
-    if (settings.showDueCount) parts.push(l10n.deckTreeDueCount(due));
+    // While cards are due, the study button beside the title carries their count.
+    if (settings.showDueCount && due === 0) parts.push(l10n.deckTreeDueCount(due));
     if (settings.showDownCount) parts.push(l10n.deckTreeDownCount(total - due));
   }
   return parts.join(' · ');

@@ -31,8 +31,9 @@ export const DeckTreeAppBar = memo(function DeckTreeAppBar({
   const searchLabel = searchOpen ? l10n.deckTreeHideSearchTooltip : l10n.deckTreeShowSearchTooltip;
   return (
     <AppBar position="static">
-      <Toolbar>
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
+      {/* With large text the buttons move to a second line rather than squeeze the title. */}
+      <Toolbar sx={{ flexWrap: 'wrap', justifyContent: 'flex-end' }}>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, flexShrink: 0 }}>
           {l10n.appTitle}
         </Typography>
         <ControlTooltip title={searchLabel}>

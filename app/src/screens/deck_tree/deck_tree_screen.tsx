@@ -63,20 +63,23 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
             <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
           </Box>
         )}
-        {/* On a phone the message bar spans the bottom edge: the button moves up above it. */}
-        <Fab
-          variant="extended"
-          onClick={addDeck}
-          sx={{
-            position: 'fixed',
-            bottom: { xs: messageShown ? 80 : 16, sm: 16 },
-            insetInlineEnd: 16,
-            transition: (theme) => theme.transitions.create('bottom'),
-          }}
-        >
-          <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
-          {l10n.deckTreeAddDeck}
-        </Fab>
+        {/* On a phone the message bar spans the bottom edge: the button moves up above it. The
+            empty library offers its own Add Deck among the ways to get a first deck. */}
+        {!showEmptyState && (
+          <Fab
+            variant="extended"
+            onClick={addDeck}
+            sx={{
+              position: 'fixed',
+              bottom: { xs: messageShown ? 80 : 16, sm: 16 },
+              insetInlineEnd: 16,
+              transition: (theme) => theme.transitions.create('bottom'),
+            }}
+          >
+            <DeckAddHorizontalIcon sx={{ width: 24, height: 24, marginInlineEnd: 1 }} />
+            {l10n.deckTreeAddDeck}
+          </Fab>
+        )}
       </Box>
     </Box>
   );

@@ -18,14 +18,17 @@ import type { ComponentType } from 'react';
 import type { StateHolder } from '../../core/state/container';
 import { Deck, type CardItem, type DeckNode } from '../../core/deck';
 import type { DeckForestNotifier, Removal } from '../../core/forest/deck_forest';
-import { findNode, totalCards } from '../../core/tree_ops';
+import { findNode } from '../../core/tree_ops';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { CardAddIcon, DeckClosedAddIcon, DeckClosedDeleteIcon } from '../kit/icons';
+import { loadPart } from '../kit/load_part';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
 import { rowFocusRequestProvider } from './row_focus';
 // The dialogs (a form with switches, a list of decks) load on first use, not with the tree.
-const dialogs = () => import('./deck_dialogs');
+const dialogs = (context: ViewContext) => loadPart(context, () => import('./deck_dialogs'));
+// So does the spreadsheet and archive writer.
+const exporters = (context: ViewContext) => loadPart(context, () => import('../file_import/export_deck_csv'));
 
 /**
  * The deck row's "publish" entry is run by the publishing flow, which lives with the sharing
@@ -81,11 +84,12 @@ const moveUnder: RowAction<DeckNode> = {
   icon: SubdirectoryArrowRightIcon,
   run: async (node, scope) => {
     const { context, forest } = scope;
-    const { showMoveUnderDialog, topLevelChoice } = await dialogs();
-    const choice = await showMoveUnderDialog(context, forest.state, node.id);
+    const loaded = await dialogs(context);
+    if (!loaded) return;
+    const choice = await loaded.showMoveUnderDialog(context, forest.state, node.id);
     if (choice === undefined || !stillShown(node, scope)) return;
     // Only a deck can stand at the top level.
-    if (choice === topLevelChoice) {
+    if (choice === loaded.topLevelChoice) {
       return node instanceof Deck ? runWithFeedback(context, () => forest.moveToTop(node.id)) : undefined;
     }
     return runWithFeedback(context, () => forest.moveUnder(node.id, choice));
@@ -93,14 +97,12 @@ const moveUnder: RowAction<DeckNode> = {
 };
 
 /**
- * An entry that deletes after the user confirms, naming what goes, then offers Undo in a message
- * bar: Undo puts the nodes back in their place; once the bar is gone without it the deletion is
- * final, and the media nothing uses any more are deleted.
+ * An entry that deletes after the user confirms, naming what goes. The question says it cannot
+ * be undone, so no Undo follows: the deletion is final at once, media nothing uses included.
  */
 function deletion<N extends DeckNode>(entry: {
   label: (l10n: AppLocalizations) => string;
   icon: RowAction<N>['icon'];
-  title: (l10n: AppLocalizations, node: N) => string;
   question: (l10n: AppLocalizations, node: N) => string;
   deleted: (l10n: AppLocalizations, node: N) => string;
   remove: (forest: DeckForestNotifier, node: N) => Promise<Removal | null>;
@@ -111,16 +113,10 @@ function deletion<N extends DeckNode>(entry: {
     icon: entry.icon,
     run: async (node, scope) => {
       const { context, forest, l10n } = scope;
-      const title = entry.title(l10n, node);
-      const confirmed = await (await dialogs()).confirmDelete(context, entry.question(l10n, node), { title });
+      const confirmed = await (await dialogs(context))?.confirmDelete(context, entry.question(l10n, node));
       if (!confirmed || !stillShown(node, scope)) return;
       return runWithFeedback(context, async () => {
-        const removal = await entry.remove(forest, node);
-        if (!removal) return;
-        context.showSnackbar(entry.deleted(l10n, node), {
-          action: { label: l10n.commonUndo, run: () => void runWithFeedback(context, () => forest.restore(removal)) },
-          onDismissed: () => void runWithFeedback(context, () => forest.finishDeletion(removal)),
-        });
+        if (await entry.remove(forest, node)) context.showSnackbar(entry.deleted(l10n, node));
       });
     },
   };
@@ -152,7 +148,7 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     icon: DeckClosedAddIcon,
     run: async (deck, scope) => {
       const { context, forest, expanded, l10n } = scope;
-      const result = await (await dialogs()).showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
+      const result = await (await dialogs(context))?.showDeckFormDialog(context, l10n.deckTreeAddSubdeckDialogTitle);
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, async () => {
         const added = await forest.addDeck(result.name, { ...result, parentId: deck.id });
@@ -174,8 +170,8 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     run: async (deck, scope) => {
       const { context, forest, l10n } = scope;
       const result = await (
-        await dialogs()
-      ).showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
+        await dialogs(context)
+      )?.showDeckFormDialog(context, l10n.deckTreeEditDeckDialogTitle, { initial: deck });
       if (!result || !stillShown(deck, scope)) return;
       return runWithFeedback(context, () => forest.updateDeck(deck.id, result));
     },
@@ -199,14 +195,13 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
     group: 'share',
     label: (l10n) => l10n.deckTreeMenuExportCsv,
     icon: FileDownloadIcon,
-    // The spreadsheet writer loads on first use, not with the first screen.
-    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsCsv(deck, context),
+    run: async (deck, { context }) => (await exporters(context))?.downloadDeckAsCsv(deck, context),
   },
   {
     group: 'share',
     label: (l10n) => l10n.deckTreeMenuExportZip,
     icon: FolderZipIcon,
-    run: async (deck, { context }) => (await import('../file_import/export_deck_csv')).downloadDeckAsZip(deck, context),
+    run: async (deck, { context }) => (await exporters(context))?.downloadDeckAsZip(deck, context),
   },
   moveUp,
   moveDown,
@@ -214,18 +209,16 @@ export const deckRowActions: readonly RowAction<Deck>[] = [
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteContents,
     icon: PlaylistRemoveIcon,
-    title: (l10n, deck) => l10n.deckTreeConfirmDeleteContentsTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteContents(deck.name),
     deleted: (l10n, deck) => l10n.deckTreeContentsDeletedSnackbar(deck.name),
-    remove: (forest, deck) => forest.deleteContents(deck.id, { undoable: true }),
+    remove: (forest, deck) => forest.deleteContents(deck.id),
   }),
   deletion<Deck>({
     label: (l10n) => l10n.deckTreeMenuDeleteDeck,
     icon: DeckClosedDeleteIcon,
-    title: (l10n, deck) => l10n.deckTreeConfirmDeleteDeckTitle(deck.name, totalCards(deck)),
     question: (l10n, deck) => l10n.deckTreeConfirmDeleteDeck(deck.name),
     deleted: (l10n, deck) => l10n.deckTreeDeletedSnackbar(deck.name),
-    remove: (forest, deck) => forest.deleteWhole(deck.id, { undoable: true }),
+    remove: (forest, deck) => forest.deleteWhole(deck.id),
   }),
 ];
 
@@ -243,9 +236,8 @@ export const cardRowActions: readonly RowAction<CardItem>[] = [
   deletion<CardItem>({
     label: (l10n) => l10n.deckTreeMenuDeleteCard,
     icon: DeckClosedDeleteIcon,
-    title: (l10n) => l10n.deckTreeConfirmDeleteCardTitle,
     question: (l10n) => l10n.deckTreeConfirmDeleteCard,
     deleted: (l10n) => l10n.deckTreeCardDeletedSnackbar,
-    remove: (forest, card) => forest.deleteWhole(card.id, { undoable: true }),
+    remove: (forest, card) => forest.deleteWhole(card.id),
   }),
 ];

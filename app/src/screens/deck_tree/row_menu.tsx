@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useMemo, useState } from 'react';
 import type { DeckNode } from '../../core/deck';
 import { useL10n } from '../kit/l10n_context';
+import { useCloseOnBack } from '../kit/view_context';
 import type { RowAction, RowActionScope } from './row_actions';
 import { ControlTooltip } from './control_tooltip';
 
@@ -27,6 +28,7 @@ export function RowMenuButton<N extends DeckNode>(props: {
   // which keeps a fast scroll through a long list cheap.
   const [menuUsed, setMenuUsed] = useState(false);
   const open = anchor !== null;
+  useCloseOnBack(open, () => setAnchor(null));
   // The same button for every row while its menu is closed: a row scrolled in keeps it as is.
   const button = useMemo(
     () => (

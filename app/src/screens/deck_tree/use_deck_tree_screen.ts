@@ -3,6 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
+import { loadPart } from '../kit/load_part';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
@@ -29,8 +30,9 @@ export function useDeckTreeScreen(covered: boolean) {
 
   const addDeck = async () => {
     // The deck form loads on first use, not with the first screen.
-    const { showDeckFormDialog } = await import('./deck_dialogs');
-    const result = await showDeckFormDialog(context, context.l10n.deckTreeAddDeck);
+    const result = await (
+      await loadPart(context, () => import('./deck_dialogs'))
+    )?.showDeckFormDialog(context, context.l10n.deckTreeAddDeck);
     if (!result || !context.isMounted()) return;
     await runWithFeedback(context, async () => {
       const added = await forestNotifier.addDeck(result.name, result);
@@ -42,8 +44,8 @@ export function useDeckTreeScreen(covered: boolean) {
   // The import (its parsers and preview) loads on first use, not with the first screen.
   const importFile = useCallback(
     () =>
-      void import('../file_import/import_from_file').then((module) =>
-        module.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
+      void loadPart(context, () => import('../file_import/import_from_file')).then((module) =>
+        module?.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
       ),
     [context, navigate],
   );

@@ -3,7 +3,6 @@ import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Stack from '@mui/material/Stack';
 import { useId } from 'react';
 import type { Separator } from '../../content/import/delimited_text';
@@ -16,6 +15,7 @@ import type { ViewContext } from '../kit/view_context';
 import { Counts, PreviewCards, PreviewFrame } from './import_preview_dialog';
 import { LostCardsPreview } from './lost_cards';
 import { useTextMapping } from './use_text_mapping';
+import { BackClosingSelect } from '../kit/back_closing_select';
 
 /** Lets the user map a text file's columns; yields the decks to import, or nothing when cancelled. */
 export function showTextPreview(
@@ -128,7 +128,7 @@ function ColumnSelect(props: {
   return (
     <FormControl fullWidth size="small">
       <InputLabel id={labelId}>{props.label}</InputLabel>
-      <Select<number>
+      <BackClosingSelect<number>
         labelId={labelId}
         label={props.label}
         value={props.value}
@@ -139,7 +139,7 @@ function ColumnSelect(props: {
             {option.label}
           </MenuItem>
         ))}
-      </Select>
+      </BackClosingSelect>
     </FormControl>
   );
 }

@@ -44,6 +44,7 @@ interface Hosts {
 }
 
 const HostsContext = createContext<Hosts | null>(null);
+const BackLayersContext = createContext<BackLayers | null>(null);
 /** Whether a message bar is on screen, for the floating buttons it would otherwise cover. */
 const MessageShownContext = createContext(false);
 
@@ -141,29 +142,31 @@ export function ViewHosts(props: { children?: ReactNode }) {
   return (
     <HostsContext.Provider value={hosts}>
       <BottomControlsContext.Provider value={bottomControls}>
-        <MessageShownContext.Provider value={current !== undefined && messageOpen}>
-          {props.children}
-        </MessageShownContext.Provider>
-        {dialogs.map((dialog) => (
-          <DialogSlot key={dialog.key} dialog={dialog} />
-        ))}
-        <MessageBar
-          current={current}
-          open={current !== undefined && messageOpen}
-          onAction={(message) => {
-            acted.current.add(message.key);
-            message.action?.run();
-            setMessageOpen(false);
-          }}
-          onClose={() => setMessageOpen(false)}
-          onExited={() => {
-            setMessages((all) => {
-              if (all[0]) finish(all[0]);
-              return all.slice(1);
-            });
-            setMessageOpen(true);
-          }}
-        />
+        <BackLayersContext.Provider value={backLayers}>
+          <MessageShownContext.Provider value={current !== undefined && messageOpen}>
+            {props.children}
+          </MessageShownContext.Provider>
+          {dialogs.map((dialog) => (
+            <DialogSlot key={dialog.key} dialog={dialog} />
+          ))}
+          <MessageBar
+            current={current}
+            open={current !== undefined && messageOpen}
+            onAction={(message) => {
+              acted.current.add(message.key);
+              message.action?.run();
+              setMessageOpen(false);
+            }}
+            onClose={() => setMessageOpen(false)}
+            onExited={() => {
+              setMessages((all) => {
+                if (all[0]) finish(all[0]);
+                return all.slice(1);
+              });
+              setMessageOpen(true);
+            }}
+          />
+        </BackLayersContext.Provider>
       </BottomControlsContext.Provider>
     </HostsContext.Provider>
   );
@@ -208,6 +211,23 @@ function MessageBar({
 
 function DialogSlot({ dialog }: { dialog: OpenDialog }) {
   return <>{dialog.build({ open: dialog.open, close: dialog.settle })}</>;
+}
+
+/**
+ * While `open` holds, the browser's Back calls `close` instead of leaving the screen: for a
+ * menu, a select's list or a sheet, which are not opened through `showDialog`.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const layers = useContext(BackLayersContext);
+  const latestClose = useRef(close);
+  useEffect(() => {
+    latestClose.current = close;
+  });
+  useEffect(() => {
+    if (!open || !layers) return;
+    const layer = layers.open(() => latestClose.current());
+    return () => layer.closed();
+  }, [open, layers]);
 }
 
 /** The context of the calling view; `isMounted` turns false when that view goes away. */

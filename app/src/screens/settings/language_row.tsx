@@ -1,11 +1,11 @@
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { useId } from 'react';
 import { appLocales, type AppLocale, type Settings } from '../../core/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../kit/l10n_context';
+import { BackClosingSelect } from '../kit/back_closing_select';
 
 /** Each language's own name, the same in every interface language. */
 export function languageName(l10n: AppLocalizations, locale: AppLocale): string {
@@ -40,7 +40,7 @@ export function LanguageRow({ settings, onChange }: { settings: Settings; onChan
   return (
     <ListItem
       secondaryAction={
-        <Select
+        <BackClosingSelect
           variant="standard"
           disableUnderline
           value={settings.appLocale}
@@ -52,7 +52,7 @@ export function LanguageRow({ settings, onChange }: { settings: Settings; onChan
               {languageName(l10n, locale)}
             </MenuItem>
           ))}
-        </Select>
+        </BackClosingSelect>
       }
     >
       <ListItemText id={labelId} primary={l10n.settingsLanguage} />

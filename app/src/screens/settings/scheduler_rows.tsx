@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItem from '@mui/material/ListItem';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { useL10n } from '../kit/l10n_context';
 import { useNotifierState, useProvider } from '../kit/use_provider';
 import { formatInterval } from '../study/next_interval';
 import { AdaptiveSettingRow, SegmentedChoice } from './setting_rows';
+import { BackClosingSelect } from '../kit/back_closing_select';
 
 /** The choices offered for the maximum interval, in days; the last is no limit. */
 const maxIntervalChoices = [30, 90, 180, 365, 730, 1825, 3650, maxIntervalDaysLimit] as const;
@@ -88,7 +88,7 @@ export function SchedulerRows() {
             />
           </AdaptiveSettingRow>
           <AdaptiveSettingRow title={l10n.settingsMaximumInterval}>
-            <Select
+            <BackClosingSelect
               variant="standard"
               disableUnderline
               inputProps={{ 'aria-label': l10n.settingsMaximumInterval }}
@@ -100,7 +100,7 @@ export function SchedulerRows() {
                   {intervalLabel(days)}
                 </MenuItem>
               ))}
-            </Select>
+            </BackClosingSelect>
           </AdaptiveSettingRow>
           <ParameterRows />
         </>

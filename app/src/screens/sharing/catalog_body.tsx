@@ -13,7 +13,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import { Fragment, useId, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../kit/l10n_context';
 import { toggleRow } from '../kit/toggle_row';
@@ -55,6 +55,7 @@ export function CatalogBody(props: CatalogBodyProps) {
       />
     ));
   const l10n = useL10n();
+  const headingId = useId();
   if (searching) {
     return (
       <Centred>
@@ -82,18 +83,23 @@ export function CatalogBody(props: CatalogBodyProps) {
         <Centred>
           <Typography>{l10n.catalogSearchPrompt}</Typography>
         </Centred>
+        {/* Each heading stands before its list, not in it: a list holds only its items. */}
         {shown.map((section, index) => (
-          <List
-            key={section.title}
-            sx={index === shown.length - 1 ? { pb: `${listBottomSpace}px` } : undefined}
-            subheader={
-              <ListSubheader component="h2" sx={{ bgcolor: 'background.default', lineHeight: '40px' }}>
-                {section.title}
-              </ListSubheader>
-            }
-          >
-            {rows(section.entries)}
-          </List>
+          <Fragment key={section.title}>
+            <ListSubheader
+              id={`${headingId}-${index}`}
+              component="h2"
+              sx={{ bgcolor: 'background.default', lineHeight: '40px' }}
+            >
+              {section.title}
+            </ListSubheader>
+            <List
+              aria-labelledby={`${headingId}-${index}`}
+              sx={index === shown.length - 1 ? { pb: `${listBottomSpace}px` } : undefined}
+            >
+              {rows(section.entries)}
+            </List>
+          </Fragment>
         ))}
       </>
     );

@@ -11,7 +11,7 @@ export function NotFoundScreen() {
   const navigate = useNavigate();
   return (
     <ScreenFrame title={l10n.notFoundTitle}>
-      <Box component="main" sx={{ p: 3, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
+      <Box sx={{ p: 3, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
         <Typography sx={{ mb: 3 }}>{l10n.notFoundMessage}</Typography>
         <Button variant="contained" onClick={() => navigate('/', { replace: true })}>
           {l10n.notFoundToDecks}

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { Suspense, lazy, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { createBrowserRouter, useLocation, useOutlet, useParams, useSearchParams } from 'react-router';
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import type { PublishDeckAction } from '../deck_tree/row_actions';
@@ -7,22 +7,20 @@ import { LaunchGate } from './launch_gate';
 import { NotFoundScreen } from './not_found_screen';
 import { useDismissMessages } from '../kit/view_context';
 import { useHeadingFocusOnNavigation } from './heading_focus';
+import { lazyScreen } from './screen_load_failed';
+import { loadPart } from '../kit/load_part';
 
 // The card screens bring Quill and KaTeX with them: loaded on first use, so the tree never waits.
-const CardEditorScreen = lazy(() =>
-  import('../card/card_editor_screen').then((m) => ({ default: m.CardEditorScreen })),
-);
-const StudyScreen = lazy(() => import('../study/study_screen').then((m) => ({ default: m.StudyScreen })));
+const CardEditorScreen = lazyScreen(() => import('../card/card_editor_screen').then((m) => m.CardEditorScreen));
+const StudyScreen = lazyScreen(() => import('../study/study_screen').then((m) => m.StudyScreen));
 // The catalog and settings screens are not needed to show the tree either.
-const CatalogScreen = lazy(() => import('../sharing/catalog_screen').then((m) => ({ default: m.CatalogScreen })));
-const SettingsScreen = lazy(() => import('../settings/settings_screen').then((m) => ({ default: m.SettingsScreen })));
+const CatalogScreen = lazyScreen(() => import('../sharing/catalog_screen').then((m) => m.CatalogScreen));
+const SettingsScreen = lazyScreen(() => import('../settings/settings_screen').then((m) => m.SettingsScreen));
 // The statistics bring the chart library: loaded when first opened.
-const StatisticsScreen = lazy(() =>
-  import('../stats/statistics_screen').then((m) => ({ default: m.StatisticsScreen })),
-);
+const StatisticsScreen = lazyScreen(() => import('../stats/statistics_screen').then((m) => m.StatisticsScreen));
 // Publishing brings the HTML parser, the wire form and the consent dialogs: loaded when used.
-const publishFromDeckRow: PublishDeckAction = (row) =>
-  import('../sharing/publish_action').then((m) => m.publishFromDeckRow(row));
+const publishFromDeckRow: PublishDeckAction = async (row) =>
+  (await loadPart(row.context, () => import('../sharing/publish_action')))?.publishFromDeckRow(row);
 
 // One root route "/" showing the deck tree, with every other screen as its child. A child
 // screen is drawn over the tree, which stays mounted underneath (inert while covered), so

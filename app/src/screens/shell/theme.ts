@@ -93,6 +93,23 @@ export function appBarColors(brightness: Brightness): { background: string; fore
 export const focusRingWidth = 2;
 export const focusRingColor = (brightness: Brightness): string => schemeRoles(brightness).primary;
 
+/**
+ * With the system's "reduce motion" on, nothing slides, fades, ripples or turns: every
+ * transition and animation (the toolkit's set theirs inline, hence the weight) ends at once,
+ * so what it would have shown is there straight away.
+ */
+const reducedMotion = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      animationDuration: '0s !important',
+      animationIterationCount: '1 !important',
+      transitionDuration: '0s !important',
+      transitionDelay: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+  },
+} as const;
+
 export function buildTheme(brightness: Brightness): Theme {
   const roles = schemeRoles(brightness);
   const appBar = appBarColors(brightness);
@@ -124,7 +141,7 @@ export function buildTheme(brightness: Brightness): Theme {
       // A screen's title takes the focus on arrival so that a screen reader starts there, but it
       // is not a control: it draws no focus ring, which would stay on after the user taps on.
       MuiCssBaseline: {
-        styleOverrides: { 'h1[tabindex="-1"]:focus': { outline: 'none' } },
+        styleOverrides: { ...reducedMotion, 'h1[tabindex="-1"]:focus': { outline: 'none' } },
       },
       MuiButtonBase: {
         styleOverrides: {

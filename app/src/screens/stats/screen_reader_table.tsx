@@ -1,6 +1,10 @@
 import Box from '@mui/material/Box';
 
-/** Out of sight but read by screen readers: the numbers behind a chart. */
+/**
+ * Out of sight but read by screen readers: the numbers behind a chart. It is a block around the
+ * table, since a table grows to its rows whatever height it is given, and its rows would stretch
+ * the page below the last chart.
+ */
 const offScreen = {
   position: 'absolute',
   width: '1px',
@@ -24,32 +28,34 @@ export function ScreenReaderTable({
   rows: readonly (readonly string[])[];
 }) {
   return (
-    <Box component="table" sx={offScreen}>
-      <caption>{caption}</caption>
-      <thead>
-        <tr>
-          {columns.map((column) => (
-            <th key={column} scope="col">
-              {column}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row, index) => (
-          <tr key={index}>
-            {row.map((cell, column) =>
-              column === 0 ? (
-                <th key={column} scope="row">
-                  {cell}
-                </th>
-              ) : (
-                <td key={column}>{cell}</td>
-              ),
-            )}
+    <Box sx={offScreen}>
+      <table>
+        <caption>{caption}</caption>
+        <thead>
+          <tr>
+            {columns.map((column) => (
+              <th key={column} scope="col">
+                {column}
+              </th>
+            ))}
           </tr>
-        ))}
-      </tbody>
+        </thead>
+        <tbody>
+          {rows.map((row, index) => (
+            <tr key={index}>
+              {row.map((cell, column) =>
+                column === 0 ? (
+                  <th key={column} scope="row">
+                    {cell}
+                  </th>
+                ) : (
+                  <td key={column}>{cell}</td>
+                ),
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </Box>
   );
 }

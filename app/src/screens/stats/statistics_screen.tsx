@@ -9,17 +9,21 @@ import { DamagedFilesNotice } from '../shell/damaged_files_notice';
 import { CalendarSection } from './calendar_section';
 import { ForecastSection } from './forecast_section';
 import { OverTimeSection } from './over_time_section';
+import { PredictedRetentionSection } from './predicted_retention_section';
 import { RetentionSection } from './retention_section';
+import { StabilitySection } from './stability_section';
 import { StatesSection } from './states_section';
+import { StatsEmptyState } from './stats_empty_state';
 import { TodaySection } from './today_section';
 import { useStatistics } from './use_statistics';
 
 /**
  * The statistics of the whole library, or of one deck and its subdecks: today, a year of days,
- * the coming month's load, reviews over time, retention and the cards by state.
+ * the coming month's load and recall, reviews over time, retention, the cards by state and (with
+ * FSRS) by stability. Before anything has been studied, a note says what will appear.
  */
 export function StatisticsScreen({ deckId }: { deckId?: string }) {
-  const { l10n, format, title, cards, history, now, day } = useStatistics(deckId);
+  const { l10n, format, title, cards, scheduler, history, now, day, nothingStudied, studyPath } = useStatistics(deckId);
   const figures = history.status === 'ready' ? { totals: history.totals, day, format, l10n } : null;
 
   return (
@@ -39,9 +43,10 @@ export function StatisticsScreen({ deckId }: { deckId?: string }) {
           </Alert>
         )}
         {history.status === 'ready' && history.damaged.length > 0 && <DamagedFilesNotice names={history.damaged} />}
+        {nothingStudied && <StatsEmptyState studyPath={studyPath} l10n={l10n} />}
         <Box
           sx={{
-            display: 'grid',
+            display: nothingStudied ? 'none' : 'grid',
             gridTemplateColumns: { xs: 'minmax(0, 1fr)', md: 'repeat(2, minmax(0, 1fr))' },
             gap: 2,
           }}
@@ -53,7 +58,16 @@ export function StatisticsScreen({ deckId }: { deckId?: string }) {
             </>
           )}
           <ForecastSection counts={forecast(cards, now)} day={day} format={format} l10n={l10n} />
+          <PredictedRetentionSection
+            cards={cards}
+            scheduler={scheduler}
+            now={now}
+            day={day}
+            format={format}
+            l10n={l10n}
+          />
           <StatesSection cards={cards} format={format} l10n={l10n} />
+          <StabilitySection cards={cards} format={format} l10n={l10n} />
           {figures && (
             <>
               <OverTimeSection {...figures} />

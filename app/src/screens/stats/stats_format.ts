@@ -15,8 +15,14 @@ export interface StatsFormat {
   longDate(day: number): string;
   /** "December 2026" */
   month(day: number): string;
+  /** "Dec" */
+  shortMonth(day: number): string;
+  /** "Mon" */
+  shortWeekday(day: number): string;
   /** "30 days" */
   days(count: number): string;
+  /** "7–30 days" */
+  dayRange(from: number, to: number): string;
 }
 
 export function statsFormat(locale: string): StatsFormat {
@@ -43,6 +49,9 @@ export function statsFormat(locale: string): StatsFormat {
     shortDate: date({ month: 'short', day: 'numeric' }),
     longDate: date({ dateStyle: 'medium' }),
     month: date({ month: 'long', year: 'numeric' }),
+    shortMonth: date({ month: 'short' }),
+    shortWeekday: date({ weekday: 'short' }),
     days: (count) => days.format(count),
+    dayRange: (from, to) => days.formatRange(from, to),
   };
 }

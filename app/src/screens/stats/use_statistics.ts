@@ -6,7 +6,7 @@ import { deckForestProvider, reviewLogProvider } from '../../core/providers';
 import { cardsIn, today, type DailyTotals } from '../../core/reviews/review_stats';
 import { findNode } from '../../core/tree_ops';
 import { useL10n } from '../kit/l10n_context';
-import { useProvider, useWatch } from '../kit/use_provider';
+import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
 import { statsFormat } from './stats_format';
 
 export type ReviewHistory =
@@ -46,5 +46,12 @@ export function useStatistics(deckId: string | undefined) {
   const history = useReviewHistory(cardIds);
   const [now] = useState(() => new Date());
   const title = deckId === undefined ? l10n.statsTitle : deck ? l10n.statsTitleForDeck(deck.name) : l10n.statsTitle;
-  return { l10n, format, title, cards, history, now, day: today(now) };
+  const scheduler = useNotifierState(useProvider(deckForestProvider).scheduler);
+  // Nothing to draw yet: no rating in the history, and no card the scheduler has placed.
+  const nothingStudied =
+    history.status === 'ready' && history.totals.days.size === 0 && cards.every((card) => card.review.nextDue === null);
+  // "Study now" studies the deck shown, or the library's first deck with cards.
+  const studyTarget = deck ?? forest.find((top) => cardsIn([top]).length > 0);
+  const studyPath = studyTarget ? `/study/${studyTarget.id}` : null;
+  return { l10n, format, title, cards, scheduler, history, now, day: today(now), nothingStudied, studyPath };
 }

@@ -5,12 +5,14 @@ import { useNavigate } from 'react-router';
 import { CardFaceView } from '../card/card_face';
 import { toolkitTexts } from '../../l10n/toolkit_texts';
 import { useBottomControl } from '../kit/bottom_controls';
+import { useShortcutsSheet } from '../kit/keyboard_shortcuts_sheet';
 import { useViewContext } from '../kit/view_context';
 import { FlipButton, GradeButtons } from './grade_buttons';
 import { NoticeBar, StudyBar } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
 import { TypedAnswer } from './typed_answer';
+import { studyShortcuts } from './study_shortcuts';
 import { useStudySession } from './use_study_session';
 import { useTypeAnswer } from './use_type_answer';
 import { cardControls } from './study_keys';
@@ -34,6 +36,7 @@ export function StudyScreen(props: StudyScreenProps) {
   const back = useCallback(() => navigate('/', { replace: true }), [navigate]);
   const controls = useBottomControl();
   const typeAnswer = useTypeAnswer(queue.deckName === '' ? undefined : props.deckId, currentCard?.id ?? null);
+  useShortcutsSheet(studyShortcuts(l10n, settings.buttonCount), back);
 
   let body;
   if (!currentCard && queue.cardIds.length === 0) {
