@@ -33,7 +33,7 @@ for (const viewport of [phone, desktop]) {
       await expect(page.getByRole('button', { name: t.deckTreeAddDeck })).toHaveCount(1);
     });
 
-    test('a row with due cards shows their count once, on its study button', async ({ page }) => {
+    test('a row with due cards says their count once, in the line under its name', async ({ page }) => {
       await seedSettings(page, { showDueCount: true, showTotalCount: true });
       await seedDecks(page, [
         {
@@ -49,9 +49,10 @@ for (const viewport of [phone, desktop]) {
       ]);
       await openApp(page);
       const biology = new DeckTreePage(page, t, viewport.touch).row('Biology');
-      await expect(biology.getByRole('button', { name: t.deckTreeStudyDueCards(2) })).toHaveText(t.deckTreeDueCount(2));
+      // The count is said once, in the line under the name; the study button is named with it.
+      await expect(biology.getByRole('button', { name: t.deckTreeStudyDueCards(2) })).toHaveText(t.deckTreeMenuStudy);
       await expect(biology.getByText(t.deckTreeDueCount(2), { exact: false })).toHaveCount(1);
-      await expect(biology).toContainText(t.deckTreeCardCount(3));
+      await expect(biology).toContainText(`${t.deckTreeCardCount(3)} · ${t.deckTreeDueCount(2)}`);
       // Nothing due: no study button, and the counter says so in the line under the name.
       const geology = new DeckTreePage(page, t, viewport.touch).row('Geology');
       await expect(geology).toContainText(t.deckTreeDueCount(0));

@@ -30,8 +30,7 @@ function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, setting
   if (settings.showTotalCount || settings.showDueCount || settings.showDownCount) {
     const { total, due } = deckCounts(deck, now);
     if (settings.showTotalCount) parts.push(l10n.deckTreeCardCount(total));
-    // While cards are due, the study button beside the title carries their count.
-    if (settings.showDueCount && due === 0) parts.push(l10n.deckTreeDueCount(due));
+    if (settings.showDueCount) parts.push(l10n.deckTreeDueCount(due));
     if (settings.showDownCount) parts.push(l10n.deckTreeDownCount(total - due));
   }
   return parts.join(' · ');
@@ -131,7 +130,8 @@ export function DeckRow({ deck, depth, place, isExpanded, settings, context, pub
       due > 0 && (
         <Chip
           icon={dueIcon}
-          label={l10n.deckTreeDueCount(due)}
+          // The subtitle already says how many are due; the button names them only for a screen reader.
+          label={l10n.deckTreeMenuStudy}
           aria-label={l10n.deckTreeStudyDueCards(due)}
           onClick={studyDue}
           tabIndex={tabIndex}
