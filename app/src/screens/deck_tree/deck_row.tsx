@@ -130,15 +130,15 @@ export function DeckRow({ deck, depth, place, isExpanded, settings, context, pub
       due > 0 && (
         <Chip
           icon={dueIcon}
-          // The subtitle already says how many are due; the button names them only for a screen reader.
-          label={l10n.deckTreeMenuStudy}
+          // When the subtitle says how many are due, the button does not say it again.
+          label={settings.showDueCount ? l10n.deckTreeMenuStudy : l10n.deckTreeDueCount(due)}
           aria-label={l10n.deckTreeStudyDueCards(due)}
           onClick={studyDue}
           tabIndex={tabIndex}
           sx={dueChipStyle}
         />
       ),
-    [due, l10n, studyDue, tabIndex],
+    [due, l10n, settings.showDueCount, studyDue, tabIndex],
   );
   const addCardButton = useMemo(
     () => (
