@@ -60,16 +60,18 @@ const LARGEST_ZONE_OFFSET_MS = 14 * 3_600_000;
 export function parseDateTimeWithInstant(text: string, instant: unknown): Date | null {
   const fields = fieldsOf(text);
   if (fields === null) return null;
-  const local = dateOf(fields);
-  if (local === null || fields.zone !== undefined || typeof instant !== 'string') return local;
-  const instantFields = fieldsOf(instant);
-  if (instantFields === null || instantFields.zone === undefined) return local;
-  const at = dateOf(instantFields);
-  if (at === null) return local;
-  const offset = utcOf(fields) - at.getTime();
-  if (Math.abs(offset) > LARGEST_ZONE_OFFSET_MS || offset % QUARTER_HOUR_MS !== 0) return local;
-  // The wall-clock text may carry microseconds, which the instant (to the millisecond) does not.
-  return keepMicroseconds(new Date(at.getTime()), fields.fraction);
+  if (fields.zone === undefined && typeof instant === 'string') {
+    const instantFields = fieldsOf(instant);
+    if (instantFields?.zone !== undefined) {
+      const at = utcOf(instantFields) - zoneOffsetMinutes(instantFields.zone) * 60_000;
+      const offset = utcOf(fields) - at;
+      // The wall-clock text may carry microseconds, which the instant (to the millisecond) does not.
+      if (Math.abs(offset) <= LARGEST_ZONE_OFFSET_MS && offset % QUARTER_HOUR_MS === 0) {
+        return keepMicroseconds(new Date(at), fields.fraction);
+      }
+    }
+  }
+  return dateOf(fields);
 }
 
 /**
@@ -97,6 +99,7 @@ function fieldsInRange(year: number, month: number, day: number, hours: number, 
 
 /** Keeps the microseconds of `fraction` (the digits after the seconds' point) with `date`. */
 function keepMicroseconds(date: Date, fraction: string): Date {
+  if (fraction.length <= 3) return date;
   const micros = fraction.slice(3, 6).padEnd(3, '0');
   if (micros !== '000') microsecondDigits.set(date, micros);
   return date;
@@ -123,26 +126,21 @@ function fieldsOf(text: string): DateTimeFields | null {
  * for any other text, which is then read the long way.
  */
 function storedFormFields(text: string): DateTimeFields | null {
-  const inUtc = text.endsWith('Z');
+  const inUtc = text.charCodeAt(text.length - 1) === 90; // "Z"
   const length = inUtc ? text.length - 1 : text.length;
   if (length !== 23 && length !== 26) return null;
-  const separators = '--T::.';
-  const positions = [4, 7, 10, 13, 16, 19];
-  for (let i = 0; i < positions.length; i++) if (text[positions[i]] !== separators[i]) return null;
-  const numbers = [
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 7),
-    digitsAt(text, 8, 10),
-    digitsAt(text, 11, 13),
-    digitsAt(text, 14, 16),
-    digitsAt(text, 17, 19),
-    digitsAt(text, 20, 23),
-    digitsAt(text, 23, length),
-  ];
-  if (numbers.includes(-1)) return null;
-  const [year, month, day, hours, minutes, seconds, millis] = numbers;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hours = digitsAt(text, 11, 13);
+  const minutes = digitsAt(text, 14, 16);
+  const seconds = digitsAt(text, 17, 19);
+  const millis = digitsAt(text, 20, 23);
+  if ((year | month | day | hours | minutes | seconds | millis | digitsAt(text, 23, length)) < 0) return null;
   if (!fieldsInRange(year, month, day, hours, minutes, seconds)) return null;
-  const fraction = text.slice(20, length);
+  const fraction = length === 23 ? '' : text.slice(20, length);
   return { year, month, day, hours, minutes, seconds, millis, fraction, zone: inUtc ? 'Z' : undefined };
 }
 
@@ -168,6 +166,9 @@ function anyFormFields(text: string): DateTimeFields | null {
 
 /** The fields read as if on a UTC clock, in milliseconds since the epoch. */
 function utcOf(fields: DateTimeFields): number {
+  const { year, month, day, hours, minutes, seconds, millis } = fields;
+  // Date.UTC takes years 0 to 99 for 19xx; setUTCFullYear keeps them literal.
+  if (year >= 100) return Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
   const utc = new Date(0);
   utc.setUTCFullYear(fields.year, fields.month - 1, fields.day);
   utc.setUTCHours(fields.hours, fields.minutes, fields.seconds, fields.millis);
