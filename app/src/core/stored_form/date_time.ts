@@ -81,7 +81,8 @@ export function parseDateTimeWithInstant(text: string, instant: unknown): Date |
  * own, and a file that another build wrote stays as it was when rewritten unchanged.
  */
 export function instantText(date: Date): string | null {
-  return date instanceof WallClockReading ? null : date.toISOString();
+  // An invalid date has no instant to give (toISOString would throw and fail the whole save).
+  return date instanceof WallClockReading || Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
 function isLeapYear(year: number): boolean {

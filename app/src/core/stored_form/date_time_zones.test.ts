@@ -127,3 +127,8 @@ describe('a file whose wall-clock time a build without the instant changed', () 
     });
   });
 });
+
+it('writes a review whose due date is invalid without an instant, instead of failing the save', () => {
+  const review = new ReviewState({ nextDue: new Date(Number.NaN), intervalDays: 1, ease: 2.5, reps: 1 });
+  for (const [, write] of writers) expect(write(deckOf(review))).not.toContain('nextDueUtc');
+});
