@@ -80,7 +80,7 @@ describe('deck JSON writing', () => {
     expect(JSON.stringify({ d: new JsonDouble(3) })).toBe('{"d":3}');
   });
 
-  it('writes nextDue as local time with milliseconds', () => {
+  it('writes nextDue as local time with milliseconds, and its instant in UTC beside it', () => {
     const review = new ReviewState({
       nextDue: new Date(2024, 0, 2, 3, 4, 5, 6),
       intervalDays: 1.5,
@@ -88,7 +88,7 @@ describe('deck JSON writing', () => {
       reps: 2,
     });
     expect(encodeJson(review.toJson())).toBe(
-      '{"nextDue":"2024-01-02T03:04:05.006","intervalDays":1.5,"ease":2.36,"reps":2}',
+      `{"nextDue":"2024-01-02T03:04:05.006","nextDueUtc":"${review.nextDue!.toISOString()}","intervalDays":1.5,"ease":2.36,"reps":2}`,
     );
   });
 });

@@ -4,7 +4,7 @@
 // unchanged one by object identity, so every change builds new records and never mutates.
 
 import { CatalogLink } from './catalog_update/catalog_link';
-import { formatLocalDateTime, parseDateTime } from './stored_form/date_time';
+import { formatLocalDateTime, instantText, parseDateTimeWithInstant } from './stored_form/date_time';
 import {
   fail,
   isAbsent,
@@ -62,8 +62,8 @@ export class FsrsMemory {
       state: this.state,
       step: this.step,
     };
-    if (this.lastReview !== null) json.lastReview = formatLocalDateTime(this.lastReview);
-    if (this.classicDue !== null) json.classicDue = formatLocalDateTime(this.classicDue);
+    putDateTime(json, 'lastReview', this.lastReview);
+    putDateTime(json, 'classicDue', this.classicDue);
     return json;
   }
 
@@ -81,11 +81,28 @@ export class FsrsMemory {
   }
 }
 
+/**
+ * The key of the instant written beside a stored date-time ("nextDue" and "nextDueUtc"). The
+ * date-time itself stays the local wall-clock time every build reads; the instant is what lets
+ * a device in another zone come to the same moment.
+ */
+export function instantKeyOf(key: string): string {
+  return `${key}Utc`;
+}
+
+/** Writes `date` under `key`, with its instant beside it when the date has one of its own. */
+function putDateTime(json: JsonObject, key: string, date: Date | null): void {
+  if (date === null) return;
+  json[key] = formatLocalDateTime(date);
+  const instant = instantText(date);
+  if (instant !== null) json[instantKeyOf(key)] = instant;
+}
+
 function optionalDateTime(map: JsonRecord, key: string, where: string): Date | null {
   const value = map[key];
   if (isAbsent(value)) return null;
   if (typeof value !== 'string') fail(where, key, 'a date-time string', value);
-  const date = parseDateTime(value);
+  const date = parseDateTimeWithInstant(value, map[instantKeyOf(key)]);
   if (date === null) throw new StoredFormatError(`${where}: "${key}" is not a date-time: ${JSON.stringify(value)}`);
   return date;
 }
@@ -138,7 +155,7 @@ export class ReviewState {
 
   toJson(): JsonObject {
     const json: JsonObject = {};
-    if (this.nextDue !== null) json.nextDue = formatLocalDateTime(this.nextDue);
+    putDateTime(json, 'nextDue', this.nextDue);
     json.intervalDays = new JsonDouble(this.intervalDays);
     json.ease = new JsonDouble(this.ease);
     json.reps = this.reps;
@@ -148,17 +165,9 @@ export class ReviewState {
 
   static fromJson(map: JsonRecord): ReviewState {
     const where = 'review';
-    const due = map.nextDue;
-    let nextDue: Date | null = null;
-    if (!isAbsent(due)) {
-      if (typeof due !== 'string') fail(where, 'nextDue', 'a date-time string', due);
-      nextDue = parseDateTime(due);
-      if (nextDue === null)
-        throw new StoredFormatError(`${where}: "nextDue" is not a date-time: ${JSON.stringify(due)}`);
-    }
     const fsrs = map.fsrs;
     return new ReviewState({
-      nextDue,
+      nextDue: optionalDateTime(map, 'nextDue', where),
       intervalDays: optionalNumber(map, 'intervalDays', where, 0),
       ease: optionalNumber(map, 'ease', where, 2.5),
       reps: optionalInteger(map, 'reps', where) ?? 0,

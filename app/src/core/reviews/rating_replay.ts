@@ -17,8 +17,8 @@ import { localMillisecondForm } from '../stored_form/date_time';
 import type { ReviewEvent } from './review_event';
 
 // Due dates are compared as the deck file holds them, wall-clock time without a zone: in the
-// repeated hour of a fall-back one such time names two instants, and the one read back from the
-// file need not be the one the rating started from.
+// repeated hour of a fall-back one such time names two instants, and the one read back from a
+// file without the instant beside it need not be the one the rating started from.
 const storedDue = (review: ReviewState) => (review.nextDue === null ? null : localMillisecondForm(review.nextDue));
 
 function sameReview(a: ReviewState, b: ReviewState): boolean {

@@ -11,6 +11,30 @@ const DATE_TIME =
 const microsecondDigits = new WeakMap<Date, string>();
 
 /**
+ * A date read from a text without a zone: this device's reading of a wall-clock time, not an
+ * instant the text named (a file written in another zone meant another one by it). A subclass
+ * rather than a side table, because a library reads one per reviewed card and marking them in a
+ * WeakSet cost about a microsecond each, several times the parse itself.
+ */
+class WallClockReading extends Date {}
+
+/** The fields of a date-time text, checked to name a real calendar day and clock time. */
+interface DateTimeFields {
+  readonly year: number;
+  /** From 1. */
+  readonly month: number;
+  readonly day: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+  readonly millis: number;
+  /** The digits after the seconds' point, as written. */
+  readonly fraction: string;
+  /** "Z" or an offset such as "+02:00"; undefined for local wall-clock time. */
+  readonly zone: string | undefined;
+}
+
+/**
  * Parses the stored date-time: local wall-clock time when there is no zone designator, the
  * given instant when there is one ("Z" or an offset). Microseconds (digits four to six of the
  * fraction) are kept for `formatLocalDateTime`; finer digits are dropped. Returns null for text
@@ -18,7 +42,47 @@ const microsecondDigits = new WeakMap<Date, string>();
  * the Date constructor would roll those over into some other moment.
  */
 export function parseDateTime(text: string): Date | null {
-  return storedFormAt(text) ?? parseAnyForm(text);
+  const fields = fieldsOf(text);
+  return fields === null ? null : dateOf(fields);
+}
+
+const QUARTER_HOUR_MS = 15 * 60_000;
+const LARGEST_ZONE_OFFSET_MS = 14 * 3_600_000;
+
+/**
+ * The date named by a stored wall-clock time and the instant written beside it (`instantText`).
+ * The instant is taken when the wall-clock time is what it shows on the clock of some zone: a
+ * whole number of quarter hours from it, 14 hours at most. A build that does not know the
+ * instant rewrites the wall-clock time alone (a rating moves it to a new moment, to the
+ * millisecond) and leaves the instant behind, out of step: then the wall-clock time is read in
+ * the local zone, as that build reads it. An instant that cannot be read is passed over the same way.
+ */
+export function parseDateTimeWithInstant(text: string, instant: unknown): Date | null {
+  const fields = fieldsOf(text);
+  if (fields === null) return null;
+  if (fields.zone === undefined && typeof instant === 'string') {
+    const instantFields = fieldsOf(instant);
+    if (instantFields?.zone !== undefined) {
+      const at = utcOf(instantFields) - zoneOffsetMinutes(instantFields.zone) * 60_000;
+      const offset = utcOf(fields) - at;
+      // The wall-clock text may carry microseconds, which the instant (to the millisecond) does not.
+      if (Math.abs(offset) <= LARGEST_ZONE_OFFSET_MS && offset % QUARTER_HOUR_MS === 0) {
+        return keepMicroseconds(new Date(at), fields.fraction);
+      }
+    }
+  }
+  return dateOf(fields);
+}
+
+/**
+ * What is written beside a stored wall-clock time so that a device in another zone comes to
+ * the same moment: ISO-8601 in UTC to the millisecond ("2026-11-01T06:30:00.000Z"). Null for a
+ * date that is only the local reading of a text without a zone: it names no instant of its
+ * own, and a file that another build wrote stays as it was when rewritten unchanged.
+ */
+export function instantText(date: Date): string | null {
+  // An invalid date has no instant to give (toISOString would throw and fail the whole save).
+  return date instanceof WallClockReading || Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
 function isLeapYear(year: number): boolean {
@@ -36,6 +100,7 @@ function fieldsInRange(year: number, month: number, day: number, hours: number, 
 
 /** Keeps the microseconds of `fraction` (the digits after the seconds' point) with `date`. */
 function keepMicroseconds(date: Date, fraction: string): Date {
+  if (fraction.length <= 3) return date;
   const micros = fraction.slice(3, 6).padEnd(3, '0');
   if (micros !== '000') microsecondDigits.set(date, micros);
   return date;
@@ -52,65 +117,78 @@ function digitsAt(text: string, start: number, end: number): number {
   return value;
 }
 
-/**
- * The stored form "YYYY-MM-DDTHH:MM:SS.mmm[uuu]" read without the general pattern: a library
- * holds one per reviewed card, and loading reads them all. Null for any other text (then read
- * the long way), and for years below 100, which the Date constructor would take for 19xx.
- */
-function storedFormAt(text: string): Date | null {
-  if (text.length !== 23 && text.length !== 26) return null;
-  const separators = '--T::.';
-  const positions = [4, 7, 10, 13, 16, 19];
-  for (let i = 0; i < positions.length; i++) if (text[positions[i]] !== separators[i]) return null;
-  const fields = [
-    digitsAt(text, 0, 4),
-    digitsAt(text, 5, 7),
-    digitsAt(text, 8, 10),
-    digitsAt(text, 11, 13),
-    digitsAt(text, 14, 16),
-    digitsAt(text, 17, 19),
-    digitsAt(text, 20, 23),
-    digitsAt(text, 23, text.length),
-  ];
-  if (fields[0] < 100 || fields.includes(-1)) return null;
-  const [year, month, day, hours, minutes, seconds, millis] = fields;
-  if (!fieldsInRange(year, month, day, hours, minutes, seconds)) return null;
-  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
-  if (Number.isNaN(date.getTime())) return null;
-  return keepMicroseconds(date, text.slice(20));
+function fieldsOf(text: string): DateTimeFields | null {
+  return storedFormFields(text) ?? anyFormFields(text);
 }
 
-function parseAnyForm(text: string): Date | null {
+/**
+ * The stored form "YYYY-MM-DDTHH:MM:SS.mmm[uuu]", and the same in UTC with "Z", read without
+ * the general pattern: a library holds one per reviewed card, and loading reads them all. Null
+ * for any other text, which is then read the long way.
+ */
+function storedFormFields(text: string): DateTimeFields | null {
+  const inUtc = text.charCodeAt(text.length - 1) === 90; // "Z"
+  const length = inUtc ? text.length - 1 : text.length;
+  if (length !== 23 && length !== 26) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hours = digitsAt(text, 11, 13);
+  const minutes = digitsAt(text, 14, 16);
+  const seconds = digitsAt(text, 17, 19);
+  const millis = digitsAt(text, 20, 23);
+  if ((year | month | day | hours | minutes | seconds | millis | digitsAt(text, 23, length)) < 0) return null;
+  if (!fieldsInRange(year, month, day, hours, minutes, seconds)) return null;
+  const fraction = length === 23 ? '' : text.slice(20, length);
+  return { year, month, day, hours, minutes, seconds, millis, fraction, zone: inUtc ? 'Z' : undefined };
+}
+
+function anyFormFields(text: string): DateTimeFields | null {
   const match = DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [, year, month, day, hours = '0', minutes = '0', seconds = '0', fraction = '', zone] = match;
-  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (!fieldsInRange(Number(year), Number(month), Number(day), Number(hours), Number(minutes), Number(seconds))) {
-    return null;
-  }
+  const fields = {
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hours: Number(hours),
+    minutes: Number(minutes),
+    seconds: Number(seconds),
+    millis: Number(fraction.padEnd(3, '0').slice(0, 3)),
+    fraction,
+    zone,
+  };
+  if (!fieldsInRange(fields.year, fields.month, fields.day, fields.hours, fields.minutes, fields.seconds)) return null;
   if (zone !== undefined && !zoneInRange(zone)) return null;
-  const fields = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hours),
-    Number(minutes),
-    Number(seconds),
-    millis,
-  ] as const;
+  return fields;
+}
+
+/** The fields read as if on a UTC clock, in milliseconds since the epoch. */
+function utcOf(fields: DateTimeFields): number {
+  const { year, month, day, hours, minutes, seconds, millis } = fields;
+  // Date.UTC takes years 0 to 99 for 19xx; setUTCFullYear keeps them literal.
+  if (year >= 100) return Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
+  const utc = new Date(0);
+  utc.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+  utc.setUTCHours(fields.hours, fields.minutes, fields.seconds, fields.millis);
+  return utc.getTime();
+}
+
+function dateOf(fields: DateTimeFields): Date | null {
+  const { year, month, day, hours, minutes, seconds, millis, zone } = fields;
   let date: Date;
-  if (zone === undefined) {
-    date = new Date(2000, 0, 1);
+  if (zone !== undefined) date = new Date(utcOf(fields) - zoneOffsetMinutes(zone) * 60_000);
+  else if (year >= 100) date = new WallClockReading(year, month - 1, day, hours, minutes, seconds, millis);
+  else {
+    date = new WallClockReading(2000, 0, 1);
     // setFullYear keeps years 0 to 99 literal, which the Date constructor maps to 19xx.
-    date.setFullYear(fields[0], fields[1], fields[2]);
-    date.setHours(fields[3], fields[4], fields[5], fields[6]);
-  } else {
-    const utc = new Date(0);
-    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
-    utc.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
-    date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hours, minutes, seconds, millis);
   }
-  return Number.isNaN(date.getTime()) ? null : keepMicroseconds(date, fraction);
+  if (Number.isNaN(date.getTime())) return null;
+  return keepMicroseconds(date, fields.fraction);
 }
 
 function zoneInRange(zone: string): boolean {

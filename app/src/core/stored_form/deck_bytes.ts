@@ -8,8 +8,8 @@
 // text is the very one `encodeJson(node.toJson())` gives, written directly for speed.
 
 import { systemClock, type Clock } from '../platform/clock';
-import { formatLocalDateTime } from './date_time';
-import { Deck, type CardItem, type DeckNode, type ReviewState } from '../deck';
+import { formatLocalDateTime, instantText } from './date_time';
+import { Deck, instantKeyOf, type CardItem, type DeckNode, type ReviewState } from '../deck';
 import { encodeJson, formatDouble } from './json';
 
 const utf8 = new TextEncoder();
@@ -17,9 +17,17 @@ const utf8Text = new TextDecoder();
 const commaBytes = utf8.encode(',');
 const deckEndBytes = utf8.encode(']}');
 const encodedNodes = new WeakMap<DeckNode, Uint8Array>();
+const dueInstantKey = JSON.stringify(instantKeyOf('nextDue'));
+
+function encodeDue(due: Date | null): string {
+  if (due === null) return '';
+  const instant = instantText(due);
+  const instantKey = instant === null ? '' : `${dueInstantKey}:"${instant}",`;
+  return `"nextDue":"${formatLocalDateTime(due)}",${instantKey}`;
+}
 
 function encodeReview(review: ReviewState): string {
-  const due = review.nextDue === null ? '' : `"nextDue":${JSON.stringify(formatLocalDateTime(review.nextDue))},`;
+  const due = encodeDue(review.nextDue);
   return `{${due}"intervalDays":${formatDouble(review.intervalDays)},"ease":${formatDouble(review.ease)},"reps":${JSON.stringify(review.reps)}${review.memory === null ? '' : `,"fsrs":${encodeJson(review.memory.toJson())}`}}`;
 }
 
