@@ -10,8 +10,12 @@ import { deckForestProvider, storageProvider } from '../core/providers';
 import { override, ProviderContainer } from '../core/state/container';
 import { NodeDirectory } from '../core/storage/directory_node';
 import { deck } from '../core/testing/test_factories';
+import type { LocalOperation } from '../core/operations/operation';
+import type { SyncController } from '../sync/sync_controller';
 import { SyncStore } from '../sync/sync_store';
 import { appContainer, forgetOnLibrarySwap } from './container';
+import { syncControllerProvider } from './providers';
+import { syncRecorder } from './sync_loading';
 
 let root: string;
 let directory: NodeDirectory;
@@ -54,5 +58,32 @@ describe('the app container', () => {
     await commitStagedBackup(directory, ['decks/a.json'], forgetOnLibrarySwap);
 
     expect(await directory.kindOf('sync/confirmed.json')).toBeNull();
+  });
+
+  it('keeps the order of changes made while the sync is still loading, past a failed one', async () => {
+    const recorded: string[] = [];
+    const controller = {
+      recorder: {
+        deviceId: 'device-1',
+        record: async (op: LocalOperation) => {
+          recorded.push(op.id);
+          if (op.id === 'b') throw new Error('queue full');
+        },
+      },
+    };
+    const container = new ProviderContainer([
+      override(syncControllerProvider, controller as unknown as SyncController),
+    ]);
+    const recorder = syncRecorder(() => container);
+    const op = (id: string) => ({ id }) as LocalOperation;
+
+    expect(recorder.deviceId).toBe('');
+    const early = [recorder.record(op('a')), recorder.record(op('b')), recorder.record(op('c'))];
+    await expect(Promise.all(early)).rejects.toThrow('queue full');
+    await Promise.allSettled(early);
+    await recorder.record(op('d'));
+
+    expect(recorded).toEqual(['a', 'b', 'c', 'd']);
+    expect(recorder.deviceId).toBe('device-1');
   });
 });
