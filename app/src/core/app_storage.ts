@@ -2,7 +2,7 @@
 // orders them, and the media files. No cache: each call goes to the directory.
 //
 // Layout: settings.json; decks/<deck id>.json; decks/index.json; assets/<asset id><.ext>;
-// deck-reviews/<deck id>.json, the review states a deck file lacks (stored_form/deck_reviews.ts).
+// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts).
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
@@ -16,6 +16,7 @@ import { hasDuplicateIds, removeDuplicateNodes } from './stored_form/duplicate_n
 import {
   decodeDeckReviews,
   deckReviewsDir,
+  deckReviewsName,
   deckReviewsPath,
   encodeDeckReviews,
   reviewChanges,
@@ -98,17 +99,35 @@ class NotJsonError extends StoredFormatError {}
 const decksReadAhead = 4;
 
 function decodeJsonText(bytes: Uint8Array, path: string): unknown {
-  let text: string;
+  return parseJsonText(decodeUtf8(bytes, path), path);
+}
+
+function decodeUtf8(bytes: Uint8Array, path: string): string {
   try {
-    text = strictUtf8.decode(bytes);
+    return strictUtf8.decode(bytes);
   } catch {
     throw new StoredFormatError(`${path}: not UTF-8 text`);
   }
+}
+
+function parseJsonText(text: string, path: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
     throw new NotJsonError(`${path}: not JSON (${(error as Error).message})`);
   }
+}
+
+/**
+ * A file's text and size in bytes, or null when there is no file. Read as text where the
+ * directory can; a text with a replacement character is read again as bytes, so that only
+ * bytes that are not UTF-8 count as damage, not a U+FFFD the text really holds.
+ */
+async function readTextOf(directory: Directory, path: string): Promise<{ text: string; size: number } | null> {
+  const read = directory.readText ? await directory.readText(path) : null;
+  if (read && !read.text.includes('\uFFFD')) return read;
+  const bytes = await directory.readBytes(path);
+  return bytes && { text: decodeUtf8(bytes, path), size: bytes.length };
 }
 
 /** The JSON text, or its UTF-8 bytes, where a write was asked for; null deletes the target instead. */
@@ -319,12 +338,12 @@ export class AppStorage {
       .map((entry) => entry.name);
     // The next few files are read while one is parsed, so the file system's work and the parsing
     // overlap; a few only, so that a large library is never all in memory twice.
-    const reads: (Promise<Uint8Array | null> | undefined)[] = [];
+    const reads: (Promise<{ text: string; size: number } | null> | undefined)[] = [];
     const readAhead = (index: number) => {
       // Made outside the app: no deck is saved under such a name, and it cannot be addressed
       // everywhere, so it is not read at all.
       if (index >= names.length || !isPortableName(names[index])) return;
-      const read = this.baseDir.readBytes(`${decksDir}/${names[index]}`);
+      const read = readTextOf(this.baseDir, `${decksDir}/${names[index]}`);
       // Awaited in its turn; a failure before then must not count as unhandled.
       read.catch(() => undefined);
       reads[index] = read;
@@ -340,19 +359,21 @@ export class AppStorage {
         await onDamaged(path, new StoredFormatError(`${path}: not a plain file name`));
         continue;
       }
-      const bytes = await read;
-      if (bytes === null) continue; // removed since the listing
       let deck: Deck;
+      let size: number;
       try {
-        deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
+        const file = await read;
+        if (file === null) continue; // removed since the listing
+        size = file.size;
+        deck = Deck.fromJson(requireObject(parseJsonText(file.text, path), path));
       } catch (error) {
         if (!(error instanceof StoredFormatError)) throw error;
         await onDamaged(path, error);
         continue;
       }
       if (name === `${deck.id}.json`) {
-        this._deckFiles.set(deck.id, { deck, size: bytes.length });
-        if (reviewFiles.has(name)) deck = await this._withReviewFile(deck, bytes.length, onDamaged);
+        this._deckFiles.set(deck.id, { deck, size });
+        if (reviewFiles.has(deckReviewsName(deck.id))) deck = await this._withReviewFile(deck, size, onDamaged);
         this._stored.decks.set(deck.id, deck);
       }
       byId.set(deck.id, deck);
