@@ -269,7 +269,7 @@ describe('review states beside a deck file', () => {
 
     await storage.saveDeck(withReview(7, 3, back));
     await new Promise<void>((resolve) => storage.onAllSaved(resolve));
-    expect(await directory.kindOf('deck-reviews/D.json')).toBeNull();
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
     expect(asCard((await reload()).children[7]).review).toEqual(rated(3));
   });
 
@@ -287,7 +287,7 @@ describe('review states beside a deck file', () => {
     const { directory, storage, withReview, reload } = await storedDeck();
     const next = change(withReview(1, 1));
     await storage.saveDeckReviews(next);
-    expect(await directory.kindOf('deck-reviews/D.json')).toBeNull();
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
     expect((await reload()).toJson()).toEqual(next.toJson());
   });
 
@@ -301,19 +301,19 @@ describe('review states beside a deck file', () => {
     );
 
     expect(asCard((await reload()).children[0]).review).toEqual(review());
-    expect(await directory.kindOf('deck-reviews/D.json')).toBeNull();
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
   });
 
   it('applies a state only onto the card still holding the one it was made from', async () => {
     const { directory, storage, withReview, reload } = await storedDeck();
     await storage.saveDeckReviews(withReview(2, 1));
-    const text = new TextDecoder().decode((await directory.readBytes('deck-reviews/D.json'))!);
+    const text = new TextDecoder().decode((await directory.readBytes('deck-reviews/D.reviews.json'))!);
     // The same file size, but the card no longer in the state the entry was made against.
     const shifted = encodeDeck(withReview(2, 2));
     expect(shifted.length).toBe(encodeDeck(withReview(2, 1)).length);
     await directory.writeBytes('decks/D.json', new TextEncoder().encode(encodeDeck(withReview(2, 2))));
     await directory.writeBytes(
-      'deck-reviews/D.json',
+      'deck-reviews/D.reviews.json',
       new TextEncoder().encode(text.replace(/"base":\d+/, `"base":${shifted.length}`)),
     );
 

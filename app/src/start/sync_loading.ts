@@ -37,8 +37,15 @@ export function syncRecorder(container: () => ProviderContainer): OperationRecor
   };
 }
 
-/** Once the page is idle after its first screen: the sync reads its files and syncs when switched on. */
+/** How long after start-up the sync starts by itself, when no change has started it before. */
+const syncStartDelayMs = 1000;
+
+/**
+ * A moment after the first screen, once the page is idle: the sync reads its files and syncs
+ * when switched on. The first screen's own work (its rows, the search texts) comes first.
+ */
 export async function startSync(container: ProviderContainer): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, syncStartDelayMs));
   await new Promise<void>((resolve) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve(),
   );

@@ -143,7 +143,7 @@ describe('library backup', () => {
     const ratedCard = (loaded.children[0] as ReturnType<typeof card>).copyWith({ review: review({ reps: 3 }) });
     const rated = loaded.copyWith({ children: [ratedCard, ...loaded.children.slice(1)] });
     await storage.saveDeckReviews(rated);
-    expect(await source.kindOf('deck-reviews/big.json')).toBe('file');
+    expect(await source.kindOf('deck-reviews/big.reviews.json')).toBe('file');
     const zip = await exportToBytes(source);
 
     // The old library's own review states must not land on the restored deck file.
@@ -152,7 +152,7 @@ describe('library backup', () => {
     );
     await importBytes(source, zip);
 
-    expect(await source.kindOf('deck-reviews/big.json')).toBeNull();
+    expect(await source.kindOf('deck-reviews/big.reviews.json')).toBeNull();
     const [restored] = await new AppStorage(source).loadDecks();
     expect(restored.toJson()).toEqual(rated.toJson());
   });

@@ -13,7 +13,7 @@ import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { systemClock } from '../platform/clock';
 import { Deck } from '../deck';
 import { StoredFormatError, requireObject } from '../stored_form/json';
-import { decodeDeckReviews, deckReviewsDir, withDeckReviews } from '../stored_form/deck_reviews';
+import { decodeDeckReviews, deckReviewsDir, deckReviewsName, withDeckReviews } from '../stored_form/deck_reviews';
 import { encodeDeckBytes } from '../stored_form/deck_bytes';
 import { parentPath, type Directory } from '../storage/directory';
 import { isLibraryPath, libraryFiles, removeTree, stagingDir } from './library_swap';
@@ -97,8 +97,9 @@ export async function exportLibrary(
     let bytes = await directory.readBytes(path);
     if (bytes === null) continue; // removed since the listing
     // A deck goes into the archive with the review states kept beside its file.
-    const name = path.slice('decks/'.length);
-    if (path.startsWith('decks/') && withReviewFiles.has(name)) bytes = await withReviewsTaken(directory, name, bytes);
+    const deckId = path.startsWith('decks/') ? path.slice('decks/'.length, -'.json'.length) : null;
+    if (deckId !== null && withReviewFiles.has(deckReviewsName(deckId)))
+      bytes = await withReviewsTaken(directory, deckId, bytes);
     const crc = await add(path, bytes, !path.startsWith('assets/'));
     manifest.push({ path, size: bytes.length, crc32: crc });
     options.onProgress?.({ done: index + 1, total: paths.length });
@@ -116,8 +117,8 @@ export async function exportLibrary(
 }
 
 /** The deck file's bytes with the review states beside it taken in (unchanged when none apply). */
-async function withReviewsTaken(directory: Directory, name: string, bytes: Uint8Array): Promise<Uint8Array> {
-  const path = `${deckReviewsDir}/${name}`;
+async function withReviewsTaken(directory: Directory, deckId: string, bytes: Uint8Array): Promise<Uint8Array> {
+  const path = `${deckReviewsDir}/${deckReviewsName(deckId)}`;
   const reviewBytes = await directory.readBytes(path);
   if (reviewBytes === null) return bytes;
   let reviews;
@@ -127,7 +128,7 @@ async function withReviewsTaken(directory: Directory, name: string, bytes: Uint8
     return bytes; // unreadable: the library's own start-up sets it aside, and so it is left out here
   }
   if (!reviews) return bytes;
-  const deck = Deck.fromJson(requireObject(JSON.parse(strictUtf8.decode(bytes)), `decks/${name}`));
+  const deck = Deck.fromJson(requireObject(JSON.parse(strictUtf8.decode(bytes)), `decks/${deckId}.json`));
   const taken = withDeckReviews(deck, bytes.length, reviews);
   return taken === deck ? bytes : encodeDeckBytes(taken);
 }

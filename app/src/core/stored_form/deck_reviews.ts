@@ -2,7 +2,7 @@
 //
 // A study session changes only review states, but the deck's file holds the whole deck (9.5 MB
 // for 20 000 cards): rewriting it after each session costs tens of KiB per rating. Instead the
-// states that changed since the file was written go to "deck-reviews/<deck id>.json", and the
+// states that changed since the file was written go to "deck-reviews/<deck id>.reviews.json", and the
 // deck file itself is rewritten only once that file would grow past a share of the deck, or
 // with any other change to the deck. A loader that does not know the folder reads the deck
 // files as they are, only with older review states.
@@ -17,7 +17,10 @@ import { encodeJson, requireObject, StoredFormatError, type JsonObject } from '.
 
 export const deckReviewsDir = 'deck-reviews';
 
-export const deckReviewsPath = (deckId: string) => `${deckReviewsDir}/${deckId}.json`;
+/** Named apart from the deck file, so that no listing by name takes one for the other. */
+export const deckReviewsName = (deckId: string) => `${deckId}.reviews.json`;
+
+export const deckReviewsPath = (deckId: string) => `${deckReviewsDir}/${deckReviewsName(deckId)}`;
 
 /** The review states a deck's file lacks, against the file of `baseSize` bytes. */
 export interface DeckReviews {
