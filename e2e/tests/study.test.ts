@@ -157,7 +157,8 @@ test('a single-card review shows 1 / 1 and returns to the deck tree after the gr
   await flip(page).click();
   await grade(page, 'Got it').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
-  await expect.poll(async () => (await storedReviews(page, 'deck-1')).later.reps).toBe(2);
+  // A read that meets the rename of the save fails; a later one sees the new file.
+  await expect.poll(async () => (await storedReviews(page, 'deck-1').catch(() => null))?.later.reps).toBe(2);
 });
 
 test('a full session done with Space and digits only, every grade in the deck file after a reload', async ({
