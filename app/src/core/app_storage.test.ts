@@ -291,6 +291,34 @@ describe('review states beside a deck file', () => {
     expect((await reload()).toJson()).toEqual(next.toJson());
   });
 
+  it('leaves no review states behind when the deck file is written whole while they are on their way', async () => {
+    const { directory, withReview, reload } = await storedDeck();
+    // The review file's write lands only after the whole deck file's.
+    let deckWritten!: () => void;
+    const afterDeck = new Promise<void>((resolve) => (deckWritten = resolve));
+    const slowReviews = Object.assign(Object.create(directory) as NodeDirectory, {
+      writeBytes: async (path: string, bytes: Uint8Array) => {
+        if (path.startsWith('deck-reviews/')) await afterDeck;
+        await directory.writeBytes(path, bytes);
+      },
+      move: async (from: string, to: string) => {
+        await directory.move(from, to);
+        if (to === 'decks/D.json') deckWritten();
+      },
+    });
+    const storage = new AppStorage(slowReviews);
+    const [mine] = await storage.loadDecks();
+    const rated = withReview(1, 1, mine);
+    const allSaved = new Promise<void>((resolve) => storage.onAllSaved(resolve));
+    const states = storage.saveDeckReviews(rated);
+    const edited = withReview(2, 2, rated).copyWith({ name: 'renamed' });
+    await Promise.all([states, storage.saveDeck(edited), allSaved]);
+
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
+    expect((await reload()).toJson()).toEqual(edited.toJson());
+    expect(storage.storedVersions().decks.get('D')).toBe(edited);
+  });
+
   it('leaves states made against another version of the deck file unapplied, and removes them', async () => {
     const { directory, storage, withReview, reload } = await storedDeck();
     await storage.saveDeckReviews(withReview(2, 1));

@@ -509,7 +509,11 @@ export class AppStorage {
       () => text,
       () => {
         this._withReviewFiles.add(deck.id);
-        written();
+        if (this._deckFiles.get(deck.id) === file) return written();
+        // The deck file was written whole meanwhile, from a newer deck: it holds these states.
+        // Unless newer ones are already waiting to replace them, they go.
+        const path = deckReviewsPath(deck.id);
+        if (!this._queued.get(path)?.next) void this._removeReviewFile(deck.id).catch(() => undefined);
       },
     );
   }
