@@ -99,35 +99,17 @@ class NotJsonError extends StoredFormatError {}
 const decksReadAhead = 4;
 
 function decodeJsonText(bytes: Uint8Array, path: string): unknown {
-  return parseJsonText(decodeUtf8(bytes, path), path);
-}
-
-function decodeUtf8(bytes: Uint8Array, path: string): string {
+  let text: string;
   try {
-    return strictUtf8.decode(bytes);
+    text = strictUtf8.decode(bytes);
   } catch {
     throw new StoredFormatError(`${path}: not UTF-8 text`);
   }
-}
-
-function parseJsonText(text: string, path: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
     throw new NotJsonError(`${path}: not JSON (${(error as Error).message})`);
   }
-}
-
-/**
- * A file's text and size in bytes, or null when there is no file. Read as text where the
- * directory can; a text with a replacement character is read again as bytes, so that only
- * bytes that are not UTF-8 count as damage, not a U+FFFD the text really holds.
- */
-async function readTextOf(directory: Directory, path: string): Promise<{ text: string; size: number } | null> {
-  const read = directory.readText ? await directory.readText(path) : null;
-  if (read && !read.text.includes('\uFFFD')) return read;
-  const bytes = await directory.readBytes(path);
-  return bytes && { text: decodeUtf8(bytes, path), size: bytes.length };
 }
 
 /** The JSON text, or its UTF-8 bytes, where a write was asked for; null deletes the target instead. */
@@ -338,12 +320,12 @@ export class AppStorage {
       .map((entry) => entry.name);
     // The next few files are read while one is parsed, so the file system's work and the parsing
     // overlap; a few only, so that a large library is never all in memory twice.
-    const reads: (Promise<{ text: string; size: number } | null> | undefined)[] = [];
+    const reads: (Promise<Uint8Array | null> | undefined)[] = [];
     const readAhead = (index: number) => {
       // Made outside the app: no deck is saved under such a name, and it cannot be addressed
       // everywhere, so it is not read at all.
       if (index >= names.length || !isPortableName(names[index])) return;
-      const read = readTextOf(this.baseDir, `${decksDir}/${names[index]}`);
+      const read = this.baseDir.readBytes(`${decksDir}/${names[index]}`);
       // Awaited in its turn; a failure before then must not count as unhandled.
       read.catch(() => undefined);
       reads[index] = read;
@@ -359,13 +341,12 @@ export class AppStorage {
         await onDamaged(path, new StoredFormatError(`${path}: not a plain file name`));
         continue;
       }
+      const bytes = await read;
+      if (bytes === null) continue; // removed since the listing
+      const size = bytes.length;
       let deck: Deck;
-      let size: number;
       try {
-        const file = await read;
-        if (file === null) continue; // removed since the listing
-        size = file.size;
-        deck = Deck.fromJson(requireObject(parseJsonText(file.text, path), path));
+        deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
       } catch (error) {
         if (!(error instanceof StoredFormatError)) throw error;
         await onDamaged(path, error);

@@ -32,14 +32,6 @@ export interface Directory {
   readBytes(path: string): Promise<Uint8Array | null>;
 
   /**
-   * The whole content of the file at `path` as UTF-8 text, bytes that are not UTF-8 read as
-   * U+FFFD, and its size in bytes; null when there is no file. Optional: the browser decodes a
-   * file faster than a copy of its bytes can be, which matters for megabytes of deck files at
-   * start-up. Where it is missing, callers decode `readBytes`.
-   */
-  readText?(path: string): Promise<{ text: string; size: number } | null>;
-
-  /**
    * The bytes of the file at `path` from `start` up to `end` (or its end, if shorter) and the
    * file's whole size, or null when there is no file. Optional: where it is missing, callers
    * read the whole file.

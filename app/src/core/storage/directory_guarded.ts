@@ -8,8 +8,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import type { Directory, DirectoryEntry, EntryKind } from './directory';
 
-const lenientUtf8 = new TextDecoder();
-
 export interface GuardedDirectoryOptions {
   /** The error a refused write fails with (the screen layer supplies a worded one). */
   refusal?: () => Error;
@@ -74,11 +72,6 @@ export class GuardedDirectory implements Directory {
 
   readBytes(path: string): Promise<Uint8Array | null> {
     return this.inner.readBytes(path);
-  }
-
-  readText(path: string): Promise<{ text: string; size: number } | null> {
-    if (this.inner.readText) return this.inner.readText(path);
-    return this.inner.readBytes(path).then((bytes) => bytes && { text: lenientUtf8.decode(bytes), size: bytes.length });
   }
 
   modifiedAt(path: string): Promise<number | null> {

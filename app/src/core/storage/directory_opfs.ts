@@ -88,13 +88,6 @@ export class OpfsDirectory implements Directory {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
-  async readText(path: string): Promise<{ text: string; size: number } | null> {
-    const handle = await this.fileAt(path);
-    if (!handle) return null;
-    const file = await handle.getFile();
-    return { text: await file.text(), size: file.size };
-  }
-
   async modifiedAt(path: string): Promise<number | null> {
     const handle = await this.fileAt(path);
     return handle ? (await handle.getFile()).lastModified : null;
