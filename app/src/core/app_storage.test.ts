@@ -8,7 +8,7 @@ import { NodeDirectory } from './storage/directory_node';
 import { Deck, type DeckNode } from './deck';
 import { SchedulerSettings } from './settings';
 import { encodeDeck } from './stored_form/deck_bytes';
-import { card, deck } from './testing/test_factories';
+import { asCard, card, deck, review } from './testing/test_factories';
 
 const roots: string[] = [];
 
@@ -227,5 +227,124 @@ describe('a node id found twice at load', () => {
     expect(loaded.value.map((d) => d.id)).toEqual(firstA < listed.indexOf('B.json') ? ['A', 'B'] : ['B', 'A']);
     expect(loaded.value.find((d) => d.id === 'A')!.name).toBe(copyIsLater ? 'copy' : 'A');
     expect(loaded.repairedFiles).toEqual([]);
+  });
+});
+
+describe('review states beside a deck file', () => {
+  const rated = (reps: number) => review({ reps, intervalDays: reps, nextDue: new Date(`2027-02-0${reps}T08:00:00Z`) });
+  /** A deck of 40 cards in a fresh folder, loaded back by the store returned. */
+  async function storedDeck() {
+    const root = await mkdtemp(join(tmpdir(), 'mnemora-store-'));
+    roots.push(root);
+    const directory = new NodeDirectory(root);
+    const cards = Array.from({ length: 40 }, (_, i) => card({ id: `c${i}` }));
+    await new AppStorage(directory).saveDeck(deck({ id: 'D', children: cards }));
+    const storage = new AppStorage(directory);
+    const [loaded] = await storage.loadDecks();
+    const fileBytes = await directory.readBytes('decks/D.json');
+    const withReview = (index: number, reps: number, from: Deck = loaded) =>
+      from.copyWith({
+        children: from.children.map((child, i) =>
+          i === index ? asCard(child).copyWith({ review: rated(reps) }) : child,
+        ),
+      });
+    const reload = async () => (await new AppStorage(directory).loadDecks())[0];
+    return { directory, storage, loaded, fileBytes, withReview, reload };
+  }
+
+  it('keeps ratings beside the deck file, loads them back, and drops them once the deck file is written', async () => {
+    const { directory, storage, fileBytes, withReview, reload } = await storedDeck();
+    const once = withReview(3, 1);
+    await storage.saveDeckReviews(once);
+    const twice = withReview(5, 2, once);
+    await storage.saveDeckReviews(twice);
+    // What the emergency journal compares the screen with: nothing of the deck is unsaved.
+    expect(storage.storedVersions().decks.get('D')).toBe(twice);
+
+    expect(await directory.readBytes('decks/D.json')).toEqual(fileBytes);
+    const back = await reload();
+    expect(asCard(back.children[3]).review).toEqual(rated(1));
+    expect(asCard(back.children[5]).review).toEqual(rated(2));
+    expect(asCard(back.children[4]).review).toEqual(review());
+
+    await storage.saveDeck(withReview(7, 3, back));
+    await new Promise<void>((resolve) => storage.onAllSaved(resolve));
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
+    expect(asCard((await reload()).children[7]).review).toEqual(rated(3));
+  });
+
+  it.each([
+    [
+      'a card edited besides',
+      (d: Deck) => d.copyWith({ children: [asCard(d.children[0]).copyWith({ front: 'x' }), ...d.children.slice(1)] }),
+    ],
+    ['a card added', (d: Deck) => d.copyWith({ children: [...d.children, card({ id: 'new' })] })],
+    [
+      'so many ratings that the deck file is the smaller write',
+      (d: Deck) => d.copyWith({ children: d.children.map((child) => asCard(child).copyWith({ review: rated(4) })) }),
+    ],
+  ])('writes the deck file whole with %s', async (_case, change) => {
+    const { directory, storage, withReview, reload } = await storedDeck();
+    const next = change(withReview(1, 1));
+    await storage.saveDeckReviews(next);
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
+    expect((await reload()).toJson()).toEqual(next.toJson());
+  });
+
+  it('leaves no review states behind when the deck file is written whole while they are on their way', async () => {
+    const { directory, withReview, reload } = await storedDeck();
+    // The review file's write lands only after the whole deck file's.
+    let deckWritten!: () => void;
+    const afterDeck = new Promise<void>((resolve) => (deckWritten = resolve));
+    const slowReviews = Object.assign(Object.create(directory) as NodeDirectory, {
+      writeBytes: async (path: string, bytes: Uint8Array) => {
+        if (path.startsWith('deck-reviews/')) await afterDeck;
+        await directory.writeBytes(path, bytes);
+      },
+      move: async (from: string, to: string) => {
+        await directory.move(from, to);
+        if (to === 'decks/D.json') deckWritten();
+      },
+    });
+    const storage = new AppStorage(slowReviews);
+    const [mine] = await storage.loadDecks();
+    const rated = withReview(1, 1, mine);
+    const allSaved = new Promise<void>((resolve) => storage.onAllSaved(resolve));
+    const states = storage.saveDeckReviews(rated);
+    const edited = withReview(2, 2, rated).copyWith({ name: 'renamed' });
+    await Promise.all([states, storage.saveDeck(edited), allSaved]);
+
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
+    expect((await reload()).toJson()).toEqual(edited.toJson());
+    expect(storage.storedVersions().decks.get('D')).toBe(edited);
+  });
+
+  it('leaves states made against another version of the deck file unapplied, and removes them', async () => {
+    const { directory, storage, withReview, reload } = await storedDeck();
+    await storage.saveDeckReviews(withReview(2, 1));
+    // Another writer (an older app) puts a deck file of its own in place.
+    await directory.writeBytes(
+      'decks/D.json',
+      new TextEncoder().encode(encodeDeck(deck({ id: 'D', children: [card({ id: 'c2' })] }))),
+    );
+
+    expect(asCard((await reload()).children[0]).review).toEqual(review());
+    expect(await directory.kindOf('deck-reviews/D.reviews.json')).toBeNull();
+  });
+
+  it('applies a state only onto the card still holding the one it was made from', async () => {
+    const { directory, storage, withReview, reload } = await storedDeck();
+    await storage.saveDeckReviews(withReview(2, 1));
+    const text = new TextDecoder().decode((await directory.readBytes('deck-reviews/D.reviews.json'))!);
+    // The same file size, but the card no longer in the state the entry was made against.
+    const shifted = encodeDeck(withReview(2, 2));
+    expect(shifted.length).toBe(encodeDeck(withReview(2, 1)).length);
+    await directory.writeBytes('decks/D.json', new TextEncoder().encode(encodeDeck(withReview(2, 2))));
+    await directory.writeBytes(
+      'deck-reviews/D.reviews.json',
+      new TextEncoder().encode(text.replace(/"base":\d+/, `"base":${shifted.length}`)),
+    );
+
+    expect(asCard((await reload()).children[2]).review).toEqual(rated(2));
   });
 });

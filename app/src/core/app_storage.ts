@@ -1,7 +1,8 @@
 // Every file the app keeps: the settings, one JSON file per top-level deck, the index that
 // orders them, and the media files. No cache: each call goes to the directory.
 //
-// Layout: settings.json; decks/<deck id>.json; decks/index.json; assets/<asset id><.ext>.
+// Layout: settings.json; decks/<deck id>.json; decks/index.json; assets/<asset id><.ext>;
+// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts).
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
@@ -12,6 +13,15 @@ import { encodeDeckBytes, prepareDeckBytes } from './stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject } from './stored_form/json';
 import { SchedulerSettings, Settings } from './settings';
 import { hasDuplicateIds, removeDuplicateNodes } from './stored_form/duplicate_nodes';
+import {
+  decodeDeckReviews,
+  deckReviewsDir,
+  deckReviewsName,
+  deckReviewsPath,
+  encodeDeckReviews,
+  reviewChanges,
+  withDeckReviews,
+} from './stored_form/deck_reviews';
 
 /** A media file in the store. */
 export interface StoredFile {
@@ -50,6 +60,11 @@ const schedulerPath = 'scheduler.json';
 const decksDir = 'decks';
 const indexPath = 'decks/index.json';
 const assetsDir = 'assets';
+/**
+ * A deck's changed review states go to their own file while it stays below this share of the
+ * deck file's size; past it, the deck file is written whole and the review file goes.
+ */
+const reviewsShareBeforeWhole = 1 / 8;
 /** Where files that could not be read are kept, out of reach of every loader. */
 export const damagedDir = 'damaged';
 
@@ -167,6 +182,10 @@ export class AppStorage {
     order: readonly string[] | null;
     readonly decks: Map<string, Deck>;
   } = { settings: null, order: null, decks: new Map() };
+  /** What each deck file holds (read or written here), and its size in bytes. */
+  private readonly _deckFiles = new Map<string, { readonly deck: Deck; readonly size: number }>();
+  /** The decks with a file of review states beside their file. */
+  private readonly _withReviewFiles = new Set<string>();
   private readonly _allSavedListeners = new Set<() => void>();
   private readonly _now: () => Date;
   private readonly _beforeWrite: () => Promise<void>;
@@ -288,6 +307,11 @@ export class AppStorage {
   private async _loadDecks(onDamaged: DamageHandler): Promise<{ decks: Deck[]; repairedFiles: Map<string, string> }> {
     const entries = await this.baseDir.list(decksDir);
     if (entries === null) return { decks: [], repairedFiles: new Map() };
+    const reviewFiles = new Set(
+      ((await this.baseDir.list(deckReviewsDir)) ?? [])
+        .filter((entry) => entry.kind === 'file')
+        .map((entry) => entry.name),
+    );
     // A Map keeps the first discovery position when a later file with the same id replaces it.
     const byId = new Map<string, Deck>();
     const fileOf = new Map<string, string>();
@@ -319,6 +343,7 @@ export class AppStorage {
       }
       const bytes = await read;
       if (bytes === null) continue; // removed since the listing
+      const size = bytes.length;
       let deck: Deck;
       try {
         deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
@@ -327,9 +352,13 @@ export class AppStorage {
         await onDamaged(path, error);
         continue;
       }
+      if (name === `${deck.id}.json`) {
+        this._deckFiles.set(deck.id, { deck, size });
+        if (reviewFiles.has(deckReviewsName(deck.id))) deck = await this._withReviewFile(deck, size, onDamaged);
+        this._stored.decks.set(deck.id, deck);
+      }
       byId.set(deck.id, deck);
       fileOf.set(deck.id, path);
-      if (name === `${deck.id}.json`) this._stored.decks.set(deck.id, deck);
     }
     const order = await this._loadOrder(onDamaged);
     const result: Deck[] = [];
@@ -385,25 +414,102 @@ export class AppStorage {
     const path = this._deckFile(id);
     const bytes = await this.baseDir.readBytes(path);
     if (bytes === null) return null;
-    const deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
-    if (deck.id === id) this._stored.decks.set(id, deck);
+    let deck = Deck.fromJson(requireObject(decodeJsonText(bytes, path), path));
+    if (deck.id !== id) return deck;
+    this._deckFiles.set(id, { deck, size: bytes.length });
+    // A damaged file of review states is set aside here too; the deck loads as its file has it.
+    deck = await this._withReviewFile(deck, bytes.length, (damaged) => this._setAside(damaged));
+    this._stored.decks.set(id, deck);
+    return deck;
+  }
+
+  /** The deck with the states of its review file taken in; a stale file (its deck file written since) is removed. */
+  private async _withReviewFile(deck: Deck, fileSize: number, onDamaged: DamageHandler): Promise<Deck> {
+    const path = deckReviewsPath(deck.id);
+    const bytes = await this.baseDir.readBytes(path);
+    if (bytes === null) return deck;
+    this._withReviewFiles.add(deck.id);
+    let reviews;
+    try {
+      reviews = decodeDeckReviews(decodeJsonText(bytes, path), path);
+    } catch (error) {
+      if (!(error instanceof StoredFormatError)) throw error;
+      await onDamaged(path, error);
+      this._withReviewFiles.delete(deck.id);
+      return deck;
+    }
+    if (reviews?.baseSize === fileSize) return withDeckReviews(deck, fileSize, reviews);
+    // Made against another version of the deck file, or in a format this code does not know.
+    if (reviews) await this._enqueue(path, null, () => this._withReviewFiles.delete(deck.id));
     return deck;
   }
 
   saveDeck(deck: Deck): Promise<void> {
+    let size = 0;
     return this._writeAtomic(
       this._deckFile(deck.id),
       async () => {
         await prepareDeckBytes(deck, this._pause);
-        return encodeDeckBytes(deck);
+        const bytes = encodeDeckBytes(deck);
+        size = bytes.length;
+        return bytes;
       },
-      () => this._stored.decks.set(deck.id, deck),
+      () => {
+        this._deckFiles.set(deck.id, { deck, size });
+        this._stored.decks.set(deck.id, deck);
+        // The deck file now holds every state its review file had (the deck saved came from
+        // them): the review file goes.
+        if (this._withReviewFiles.has(deck.id)) void this._removeReviewFile(deck.id).catch(() => undefined);
+      },
     );
+  }
+
+  /**
+   * Saves a deck whose changes since its file was written are review states only (ratings):
+   * as its file of review states while they are few, else as the whole deck file. The deck
+   * file is written whole too when the store does not know what it holds, or while a write
+   * of it is under way.
+   */
+  saveDeckReviews(deck: Deck): Promise<void> {
+    const file = this._deckFiles.get(deck.id);
+    if (!file || this._queued.has(this._deckFile(deck.id))) return this.saveDeck(deck);
+    const changes = reviewChanges(file.deck, deck);
+    if (changes === null) return this.saveDeck(deck);
+    const text = changes.size === 0 ? '' : encodeDeckReviews(deck.id, file.size, changes);
+    if (text.length > file.size * reviewsShareBeforeWhole) return this.saveDeck(deck);
+    const written = () => void this._stored.decks.set(deck.id, deck);
+    if (changes.size === 0) {
+      if (!this._withReviewFiles.has(deck.id)) {
+        written();
+        return Promise.resolve();
+      }
+      return this._removeReviewFile(deck.id).then(written);
+    }
+    return this._writeAtomic(
+      deckReviewsPath(deck.id),
+      () => text,
+      () => {
+        this._withReviewFiles.add(deck.id);
+        if (this._deckFiles.get(deck.id) === file) return written();
+        // The deck file was written whole meanwhile, from a newer deck: it holds these states.
+        // Unless newer ones are already waiting to replace them, they go.
+        const path = deckReviewsPath(deck.id);
+        if (!this._queued.get(path)?.next) void this._removeReviewFile(deck.id).catch(() => undefined);
+      },
+    );
+  }
+
+  private _removeReviewFile(deckId: string): Promise<void> {
+    return this._enqueue(deckReviewsPath(deckId), null, () => this._withReviewFiles.delete(deckId));
   }
 
   /** Deletes the deck's file if there is one, after any save of it still running. */
   deleteDeck(id: string): Promise<void> {
-    return this._enqueue(this._deckFile(id), null, () => this._stored.decks.delete(id));
+    const deleted = this._enqueue(this._deckFile(id), null, () => {
+      this._stored.decks.delete(id);
+      this._deckFiles.delete(id);
+    });
+    return this._withReviewFiles.has(id) ? Promise.all([deleted, this._removeReviewFile(id)]).then(() => {}) : deleted;
   }
 
   saveOrder(ids: readonly string[]): Promise<void> {

@@ -65,7 +65,12 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
   // The deck files may lag behind the ratings of the last session: its events catch them up.
   const history = new ReviewLog(directory, { setAside: (path) => setAsideDamaged(directory, path, systemClock.now()) });
   const pending = await history.pendingRatings();
-  const decks = await catchUpWithRatings(storage, loaded.decks, pending.events);
+  // Only review states change: they are written beside the deck files, not into them.
+  const decks = await catchUpWithRatings(
+    { saveDeck: (deck) => storage.saveDeckReviews(deck) },
+    loaded.decks,
+    pending.events,
+  );
   return { storage, ...loaded, decks, damagedFiles: [...loaded.damagedFiles, ...pending.damaged] };
 }
 

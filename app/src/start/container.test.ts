@@ -10,9 +10,13 @@ import { deckForestProvider, storageProvider } from '../core/providers';
 import { override, ProviderContainer } from '../core/state/container';
 import { NodeDirectory } from '../core/storage/directory_node';
 import { deck } from '../core/testing/test_factories';
+import type { LocalOperation } from '../core/operations/operation';
+import type { SyncController } from '../sync/sync_controller';
 import { SyncStore } from '../sync/sync_store';
 import { appContainer, forgetOnLibrarySwap } from './container';
 import { replacementRequested, requestReplacement } from '../sync/library_replacement';
+import { syncControllerProvider } from './providers';
+import { syncRecorder } from './sync_loading';
 
 let root: string;
 let directory: NodeDirectory;
@@ -62,5 +66,32 @@ describe('the app container', () => {
     expect(await directory.kindOf('sync/confirmed.json')).toBeNull();
     expect(await store.readSwitch()).toEqual({ enabled: everyDevice, account: 'a@example.com' });
     expect(await replacementRequested(directory)).toBe(everyDevice ? 'a@example.com' : null);
+  });
+
+  it('keeps the order of changes made while the sync is still loading, past a failed one', async () => {
+    const recorded: string[] = [];
+    const controller = {
+      recorder: {
+        deviceId: 'device-1',
+        record: async (op: LocalOperation) => {
+          recorded.push(op.id);
+          if (op.id === 'b') throw new Error('queue full');
+        },
+      },
+    };
+    const container = new ProviderContainer([
+      override(syncControllerProvider, controller as unknown as SyncController),
+    ]);
+    const recorder = syncRecorder(() => container);
+    const op = (id: string) => ({ id }) as LocalOperation;
+
+    expect(recorder.deviceId).toBe('');
+    const early = [recorder.record(op('a')), recorder.record(op('b')), recorder.record(op('c'))];
+    await expect(Promise.all(early)).rejects.toThrow('queue full');
+    await Promise.allSettled(early);
+    await recorder.record(op('d'));
+
+    expect(recorded).toEqual(['a', 'b', 'c', 'd']);
+    expect(recorder.deviceId).toBe('device-1');
   });
 });

@@ -1,21 +1,21 @@
 // The state container of the running app: the core's providers, with the library sync plugged
-// in where the core leaves room for it.
+// in where the core leaves room for it (loaded after the first screen, `sync_loading.ts`).
 
 import type { AppStorage } from '../core/app_storage';
 import type { ForgetOnSwap } from '../core/backup/library_swap';
 import { operationRecorderProvider, storageProvider } from '../core/providers';
 import { override, ProviderContainer } from '../core/state/container';
-import { forgetSyncedLibrary } from '../sync/library_replacement';
-import { syncControllerProvider } from './providers';
+import { forgetSyncedLibrary, syncRecorder } from './sync_loading';
 
 export function appContainer(storage: AppStorage): ProviderContainer {
   const container: ProviderContainer = new ProviderContainer([
     override(storageProvider, storage),
     // Every change is also an operation for the library sync, which keeps it only once joined.
     // The controller is read at the first change rather than with the forest, which it reads.
-    override(operationRecorderProvider, {
-      record: (op) => container.read(syncControllerProvider).recorder.record(op),
-    }),
+    override(
+      operationRecorderProvider,
+      syncRecorder(() => container),
+    ),
   ]);
   return container;
 }

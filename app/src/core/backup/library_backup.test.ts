@@ -137,6 +137,29 @@ describe('library backup', () => {
     expect(loaded.map((d) => d.id)).toEqual(['beta', 'alpha']);
   });
 
+  it('takes the review states kept beside a deck file into the deck, and a restore drops those of the old library', async () => {
+    const source = await freshDirectory();
+    const storage = new AppStorage(source);
+    const cards = Array.from({ length: 40 }, (_, i) => card({ id: `r${i}` }));
+    await storage.saveDeck(deck({ id: 'big', children: cards }));
+    const [loaded] = await storage.loadDecks();
+    const ratedCard = (loaded.children[0] as ReturnType<typeof card>).copyWith({ review: review({ reps: 3 }) });
+    const rated = loaded.copyWith({ children: [ratedCard, ...loaded.children.slice(1)] });
+    await storage.saveDeckReviews(rated);
+    expect(await source.kindOf('deck-reviews/big.reviews.json')).toBe('file');
+    const zip = await exportToBytes(source);
+
+    // The old library's own review states must not land on the restored deck file.
+    await storage.saveDeckReviews(
+      rated.copyWith({ children: [ratedCard.copyWith({ review: review({ reps: 9 }) }), ...rated.children.slice(1)] }),
+    );
+    await importBytes(source, zip);
+
+    expect(await source.kindOf('deck-reviews/big.reviews.json')).toBeNull();
+    const [restored] = await new AppStorage(source).loadDecks();
+    expect(restored.toJson()).toEqual(rated.toJson());
+  });
+
   it('exports an empty library as a backup that imports to an empty library', async () => {
     const zip = await exportToBytes(await freshDirectory());
     const target = await seededLibrary();

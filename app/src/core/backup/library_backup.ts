@@ -13,6 +13,8 @@ import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { systemClock } from '../platform/clock';
 import { Deck } from '../deck';
 import { StoredFormatError, requireObject } from '../stored_form/json';
+import { decodeDeckReviews, deckReviewsDir, deckReviewsName, withDeckReviews } from '../stored_form/deck_reviews';
+import { encodeDeckBytes } from '../stored_form/deck_bytes';
 import { parentPath, type Directory } from '../storage/directory';
 import { isLibraryPath, libraryFiles, removeTree, stagingDir } from './library_swap';
 import { checkReviewFile, reviewsDir } from '../reviews/review_log';
@@ -88,9 +90,16 @@ export async function exportLibrary(
     // fflate computes the CRC as the data passes; it is signed until made unsigned.
     return file.crc >>> 0;
   };
+  const withReviewFiles = new Set(
+    ((await directory.list(deckReviewsDir)) ?? []).filter((entry) => entry.kind === 'file').map((entry) => entry.name),
+  );
   for (const [index, path] of paths.entries()) {
-    const bytes = await directory.readBytes(path);
+    let bytes = await directory.readBytes(path);
     if (bytes === null) continue; // removed since the listing
+    // A deck goes into the archive with the review states kept beside its file.
+    const deckId = path.startsWith('decks/') ? path.slice('decks/'.length, -'.json'.length) : null;
+    if (deckId !== null && withReviewFiles.has(deckReviewsName(deckId)))
+      bytes = await withReviewsTaken(directory, deckId, bytes);
     const crc = await add(path, bytes, !path.startsWith('assets/'));
     manifest.push({ path, size: bytes.length, crc32: crc });
     options.onProgress?.({ done: index + 1, total: paths.length });
@@ -105,6 +114,23 @@ export async function exportLibrary(
   zip.end();
   await flush();
   return manifest.length;
+}
+
+/** The deck file's bytes with the review states beside it taken in (unchanged when none apply). */
+async function withReviewsTaken(directory: Directory, deckId: string, bytes: Uint8Array): Promise<Uint8Array> {
+  const path = `${deckReviewsDir}/${deckReviewsName(deckId)}`;
+  const reviewBytes = await directory.readBytes(path);
+  if (reviewBytes === null) return bytes;
+  let reviews;
+  try {
+    reviews = decodeDeckReviews(JSON.parse(strictUtf8.decode(reviewBytes)), path);
+  } catch {
+    return bytes; // unreadable: the library's own start-up sets it aside, and so it is left out here
+  }
+  if (!reviews) return bytes;
+  const deck = Deck.fromJson(requireObject(JSON.parse(strictUtf8.decode(bytes)), `decks/${deckId}.json`));
+  const taken = withDeckReviews(deck, bytes.length, reviews);
+  return taken === deck ? bytes : encodeDeckBytes(taken);
 }
 
 function refuse(reason: BackupRefusal, detail: string): never {

@@ -4,6 +4,7 @@
 
 import { isWorkFileName, parentPath, pathSegments, type Directory } from '../storage/directory';
 import { isReviewFileName, reviewsDir } from '../reviews/review_log';
+import { deckReviewsDir } from '../stored_form/deck_reviews';
 
 /** Where an import is unpacked and checked before it replaces the library. */
 export const stagingDir = 'import-staging';
@@ -82,6 +83,9 @@ export async function commitStagedBackup(
 }
 
 async function swapIn(directory: Directory, paths: readonly string[], forget: ForgetOnSwap): Promise<void> {
+  // The review states kept beside the old deck files are theirs (a backup holds them inside its
+  // deck files): gone before any restored deck file is in place.
+  await removeTree(directory, deckReviewsDir);
   for (const path of paths) {
     const staged = `${stagingDir}/${path}`;
     // Already moved when this is a resumed swap.

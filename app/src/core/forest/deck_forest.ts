@@ -13,10 +13,12 @@
 // is neither published, recorded nor written.
 //
 // Ratings are the exception: a rating is made durable by its small event in the review history,
-// and its top-level deck's file (megabytes for a big deck) catches up only when the session
-// ends (a pause in the ratings, the study screen left, the page hidden), when the history folds
-// the events (every few hundred ratings), or with the next save of that deck for any other
-// change; start-up replays the events newer than a deck file onto it (reviews/rating_replay.ts).
+// and its top-level deck's files catch up only when the session ends (a pause in the ratings,
+// the study screen left, the page hidden), when the history folds the events (every few hundred
+// ratings), or with the next save of that deck for any other change; start-up replays the events
+// newer than a deck's files onto it (reviews/rating_replay.ts). Catching up writes the changed
+// review states beside the deck file (megabytes for a big deck), which is rewritten only once
+// they are many (stored_form/deck_reviews.ts).
 import type { AppStorage } from '../app_storage';
 import { systemClock } from '../platform/clock';
 import { Notifier, StateHolder } from '../state/container';
@@ -47,8 +49,12 @@ import type {
   OperationRecorder,
 } from '../operations/operation';
 
-/** The part of the store the forest writes through. */
-export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'>;
+/**
+ * The part of the store the forest writes through. A store without `saveDeckReviews` has the
+ * deck files written whole after ratings too.
+ */
+export type ForestStorage = Pick<AppStorage, 'saveDeck' | 'deleteDeck' | 'saveOrder' | 'deleteAssets'> &
+  Partial<Pick<AppStorage, 'saveDeckReviews'>>;
 
 export interface NewDeckOptions {
   readonly shuffle: boolean;
@@ -429,8 +435,8 @@ export class DeckForestNotifier extends Notifier<Forest> {
   }
 
   /**
-   * Writes now every deck file that lacks ratings (the page is being hidden, or the history is
-   * about to fold the ratings' events); settles once they are written.
+   * Writes now what the files of every deck lack of its ratings (the page is being hidden, or the
+   * history is about to fold the ratings' events); settles once it is written.
    */
   async saveRatingsNow(): Promise<void> {
     await Promise.all([...this._lagging.keys()].map((deckId) => this._catchUpNow(deckId)));
@@ -447,11 +453,18 @@ export class DeckForestNotifier extends Notifier<Forest> {
   private async _catchUpNow(deckId: string): Promise<void> {
     const lagging = this._lagging.get(deckId);
     if (!lagging) return;
-    const top = this.state.find((deck) => deck.id === deckId);
-    if (top) return this._saveDeck(top);
-    // No longer a top-level deck: the move or deletion that made it so wrote the files concerned.
     lagging.cancelQuiet();
     this._lagging.delete(deckId);
+    const top = this.state.find((deck) => deck.id === deckId);
+    // No longer a top-level deck: the move or deletion that made it so wrote the files concerned.
+    if (!top) return;
+    try {
+      const storage = this._storage;
+      await (storage.saveDeckReviews ? storage.saveDeckReviews(top) : storage.saveDeck(top));
+    } catch (error) {
+      this._catchUpLater(deckId);
+      throw error;
+    }
   }
 
   /**

@@ -1,4 +1,4 @@
-// The way of a rating to disk, on the Node adapter: its event first, the deck file once the
+// The way of a rating to disk, on the Node adapter: its event first, the deck's files once the
 // session pauses, the event folded into its day file after that. A session is cut off at each step by
 // dropping every object of it and starting the library anew on the same folder.
 
@@ -56,10 +56,15 @@ async function openSession(timers = new ManualTimers()) {
   const started = await startUp({ directory: async () => directory, licences: new LicenceRegistry() });
   const storage = started.storage;
   const deckSaves: string[] = [];
+  const reviewSaves: string[] = [];
   const counted: ForestStorage = {
     saveDeck: (d) => {
       deckSaves.push(d.id);
       return storage.saveDeck(d);
+    },
+    saveDeckReviews: (d) => {
+      reviewSaves.push(d.id);
+      return storage.saveDeckReviews(d);
     },
     deleteDeck: (id) => storage.deleteDeck(id),
     saveOrder: (ids) => storage.saveOrder(ids),
@@ -76,7 +81,7 @@ async function openSession(timers = new ManualTimers()) {
   });
   forest.replaceState(started.decks);
   const written = () => new Promise<void>((resolve) => storage.onAllSaved(resolve));
-  return { started, storage, history, forest, timers, deckSaves, written };
+  return { started, storage, history, forest, timers, deckSaves, reviewSaves, written };
 }
 
 const reps = (forest: Forest, cardId: string) => asCard(tree.findNode(forest, cardId)).review.reps;
@@ -92,7 +97,9 @@ async function pendingFiles(): Promise<string[]> {
 
 async function withLibrary(): Promise<void> {
   const storage = new AppStorage(new NodeDirectory(root));
-  await storage.saveDeck(deck({ id: 'T', children: [card({ id: 'c1' }), card({ id: 'c2' })] }));
+  // Cards enough that a few ratings are written beside the file rather than into it.
+  const others = Array.from({ length: 40 }, (_, i) => card({ id: `t${i}` }));
+  await storage.saveDeck(deck({ id: 'T', children: [card({ id: 'c1' }), card({ id: 'c2' }), ...others] }));
   await storage.saveDeck(deck({ id: 'U', children: [card({ id: 'u1' })] }));
   await storage.saveOrder(['T', 'U']);
 }
@@ -126,28 +133,33 @@ describe('a rating on its way to disk', () => {
   it.each([
     ['after a quiet moment', (s: Awaited<ReturnType<typeof openSession>>) => s.timers.advance(ratingQuietMs)],
     ['when the page is hidden', (s: Awaited<ReturnType<typeof openSession>>) => void s.forest.saveRatingsNow()],
-  ])('writes the deck file %s, and the events then replay onto it as no-ops', async (_case, catchUp) => {
-    await withLibrary();
-    const session = await openSession();
-    await session.forest.rateCard('c1', 'good');
-    await session.forest.rateCard('c2', 'again');
-    const written = session.written();
-    catchUp(session);
-    await written;
-    expect(session.deckSaves).toEqual(['T']);
-    const file = await readFile(join(root, 'decks/T.json'));
-    expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
+  ])(
+    'writes the review states beside the deck file %s, and the events then replay onto them as no-ops',
+    async (_case, catchUp) => {
+      await withLibrary();
+      const file = await readFile(join(root, 'decks/T.json'));
+      const session = await openSession();
+      await session.forest.rateCard('c1', 'good');
+      await session.forest.rateCard('c2', 'again');
+      const written = session.written();
+      catchUp(session);
+      await written;
+      expect(session.reviewSaves).toEqual(['T']);
+      expect(session.deckSaves).toEqual([]);
+      expect(await readFile(join(root, 'decks/T.json'))).toEqual(file);
+      expect(reps([(await onDisk('T'))!], 'c1')).toBe(1);
 
-    // Cut off before the events were folded: start-up finds nothing to do.
-    const next = await openSession();
-    expect(await readFile(join(root, 'decks/T.json'))).toEqual(file);
-    expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(
-      asCard(tree.findNode(session.forest.state, 'c1')).review,
-    );
-    expect(asCard(tree.findNode(next.started.decks, 'c2')).review).toEqual(
-      asCard(tree.findNode(session.forest.state, 'c2')).review,
-    );
-  });
+      // Cut off before the events were folded: start-up finds nothing to do.
+      const next = await openSession();
+      expect(await readFile(join(root, 'decks/T.json'))).toEqual(file);
+      expect(asCard(tree.findNode(next.started.decks, 'c1')).review).toEqual(
+        asCard(tree.findNode(session.forest.state, 'c1')).review,
+      );
+      expect(asCard(tree.findNode(next.started.decks, 'c2')).review).toEqual(
+        asCard(tree.findNode(session.forest.state, 'c2')).review,
+      );
+    },
+  );
 
   it('is folded only once its deck file holds it, and both places survive a restart as one rating', async () => {
     await withLibrary();
@@ -210,18 +222,19 @@ describe('the deck file catching up', () => {
       await session.forest.rateCard(i % 2 ? 'c1' : 'c2', 'again');
       session.timers.advance(10_000);
     }
-    expect(session.deckSaves).toEqual([]);
+    expect(session.reviewSaves).toEqual([]);
     session.timers.advance(ratingQuietMs - 10_000 - 1);
-    expect(session.deckSaves).toEqual([]);
+    expect(session.reviewSaves).toEqual([]);
     const written = session.written();
     session.timers.advance(1);
     await written;
-    expect(session.deckSaves).toEqual(['T']);
+    expect(session.reviewSaves).toEqual(['T']);
     expect(asCard(tree.findNode([(await onDisk('T'))!], 'c1')).review).toEqual(
       asCard(tree.findNode(session.forest.state, 'c1')).review,
     );
     session.timers.advance(10 * ratingQuietMs);
-    expect(session.deckSaves).toEqual(['T']);
+    expect(session.reviewSaves).toEqual(['T']);
+    expect(session.deckSaves).toEqual([]);
   });
 
   it('is done by the next save of the deck for another change, which the pause then does not repeat', async () => {
@@ -236,7 +249,8 @@ describe('the deck file catching up', () => {
     session.timers.advance(ratingQuietMs);
     await written;
     // Only the deck that still lacked its rating.
-    expect(session.deckSaves).toEqual(['T', 'U']);
+    expect(session.deckSaves).toEqual(['T']);
+    expect(session.reviewSaves).toEqual(['U']);
     expect(reps([(await onDisk('U'))!], 'u1')).toBe(1);
   });
 

@@ -68,16 +68,18 @@ export function useViewport(element: HTMLElement | null): Viewport {
   const [viewport, setViewport] = useState<Viewport>({ top: 0, height: 0, towardsEnd: true });
   useLayoutEffect(() => {
     if (!element) return;
-    const read = () =>
+    // Read here, not in the updater: React runs that while rendering, where reading the box's
+    // geometry makes the browser lay out the page mid-render (the whole list, when every deck is
+    // open), and once more after the commit.
+    const read = () => {
+      const top = element.scrollTop;
+      const height = element.clientHeight;
       setViewport((previous) =>
-        previous.top === element.scrollTop && previous.height === element.clientHeight
+        previous.top === top && previous.height === height
           ? previous
-          : {
-              top: element.scrollTop,
-              height: element.clientHeight,
-              towardsEnd: element.scrollTop === previous.top ? previous.towardsEnd : element.scrollTop > previous.top,
-            },
+          : { top, height, towardsEnd: top === previous.top ? previous.towardsEnd : top > previous.top },
       );
+    };
     read();
     // Rows for the new position are drawn in the same frame as the scroll, never a frame late.
     const onScroll = () => flushSync(read);

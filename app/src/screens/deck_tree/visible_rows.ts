@@ -12,37 +12,33 @@ export interface TreeRow {
   readonly depth: number;
 }
 
-interface CardTexts {
-  readonly card: CardItem;
-  readonly front: string;
-  readonly back: string;
-  /** Both sides lower-cased, for matching: the front, a line break, the back. */
-  readonly lower: string;
-  /** Where the lower-cased front ends in `lower`. */
-  readonly frontLowerLength: number;
-  /** The card's search result row, kept so that a keystroke does not build one per match. */
-  row: TreeRow | null;
-}
+// Per card, only what a search needs: both sides in plain text, lower-cased, the front and the
+// back on either side of a line break (a plain text holds none). For a large library this is
+// kept for every card, so it is one string each; the previews of the rows drawn are made apart.
+const searchTexts = new WeakMap<CardItem, string>();
+const previews = new WeakMap<CardItem, string>();
+/** A search result's row per card, kept so that a keystroke does not build one per match. */
+const searchRowOf = new WeakMap<CardItem, TreeRow>();
 
-const plainTexts = new WeakMap<CardItem, CardTexts>();
-
-function textsOf(card: CardItem): CardTexts {
-  let texts = plainTexts.get(card);
-  if (!texts) {
-    const front = plainTextOf(card.front);
-    const back = plainTextOf(card.back);
-    const frontLower = front.toLowerCase();
-    const lower = `${frontLower}\n${back.toLowerCase()}`;
-    texts = { card, front, back, lower, frontLowerLength: frontLower.length, row: null };
-    plainTexts.set(card, texts);
+function searchTextOf(card: CardItem): string {
+  let text = searchTexts.get(card);
+  if (text === undefined) {
+    text = `${plainTextOf(card.front)}\n${plainTextOf(card.back)}`.toLowerCase();
+    searchTexts.set(card, text);
   }
-  return texts;
+  return text;
 }
 
 /** One line for a card row: the front, then " — " and the back when the back has text. */
 export function cardPreview(card: CardItem): string {
-  const { front, back } = textsOf(card);
-  return back === '' ? front : `${front} — ${back}`;
+  let preview = previews.get(card);
+  if (preview === undefined) {
+    const front = plainTextOf(card.front);
+    const back = plainTextOf(card.back);
+    preview = back === '' ? front : `${front} — ${back}`;
+    previews.set(card, preview);
+  }
+  return preview;
 }
 
 /** The search text as the filter reads it: trimmed, lower-cased; empty means no filter. */
@@ -53,25 +49,27 @@ export function searchQuery(searchText: string): string {
 /** A query and how to test a card's texts against it. */
 interface CardTest {
   readonly query: string;
-  readonly matches: (texts: CardTexts) => boolean;
+  readonly matches: (card: CardItem) => boolean;
 }
 
 function cardTest(query: string): CardTest {
   // One search of both sides at once finds only matches within a side, unless the query itself
   // spans a line break.
-  if (!query.includes('\n')) return { query, matches: (texts) => texts.lower.includes(query) };
+  if (!query.includes('\n')) return { query, matches: (card) => searchTextOf(card).includes(query) };
   return {
     query,
-    matches: (texts) =>
-      texts.lower.slice(0, texts.frontLowerLength).includes(query) ||
-      texts.lower.slice(texts.frontLowerLength + 1).includes(query),
+    matches: (card) => {
+      const text = searchTextOf(card);
+      const frontEnd = text.indexOf('\n');
+      return text.slice(0, frontEnd).includes(query) || text.slice(frontEnd + 1).includes(query);
+    },
   };
 }
 
 interface DeckMatch {
   readonly query: string;
-  /** The children that match: cards (by their texts) themselves, decks below, in order. */
-  readonly children: readonly (CardTexts | Deck)[];
+  /** The children that match: cards themselves, decks below, in order. */
+  readonly children: readonly DeckNode[];
   /** The deck's own name or something below it matches. */
   readonly matches: boolean;
 }
@@ -79,9 +77,13 @@ interface DeckMatch {
 // One entry per deck record, for the latest query it was searched to the end with.
 const deckMatches = new WeakMap<Deck, DeckMatch>();
 
-function cardRow(texts: CardTexts, depth: number): TreeRow {
-  if (texts.row?.depth !== depth) texts.row = { node: texts.card, depth };
-  return texts.row;
+function cardRow(card: CardItem, depth: number): TreeRow {
+  let row = searchRowOf.get(card);
+  if (row?.depth !== depth) {
+    row = { node: card, depth };
+    searchRowOf.set(card, row);
+  }
+  return row;
 }
 
 /**
@@ -100,7 +102,7 @@ function* deckRows(deck: Deck, test: CardTest, depth: number, pending: TreeRow[]
     yield { node: deck, depth };
     for (const child of known.children) {
       if (child instanceof Deck) yield* deckRows(child, test, depth + 1, pending);
-      else yield cardRow(child, depth + 1);
+      else yield cardRow(child as CardItem, depth + 1);
     }
     return true;
   }
@@ -108,7 +110,7 @@ function* deckRows(deck: Deck, test: CardTest, depth: number, pending: TreeRow[]
   pending.push(own);
   const nameMatches = deck.name.toLowerCase().includes(query);
   if (nameMatches) yield* release(pending);
-  const children: (CardTexts | Deck)[] = [];
+  const children: DeckNode[] = [];
   const narrowing = known !== undefined && query.includes(known.query);
   // Whatever contains the new query contains the one it extends: only earlier matches can match.
   for (const child of narrowing ? known.children : deck.children) {
@@ -116,11 +118,10 @@ function* deckRows(deck: Deck, test: CardTest, depth: number, pending: TreeRow[]
       if (yield* deckRows(child, test, depth + 1, pending)) children.push(child);
       continue;
     }
-    const texts = child instanceof CardItem ? textsOf(child) : (child as CardTexts);
-    if (!test.matches(texts)) continue;
+    if (!(child instanceof CardItem) || !test.matches(child)) continue;
     yield* release(pending);
-    yield cardRow(texts, depth + 1);
-    children.push(texts);
+    yield cardRow(child, depth + 1);
+    children.push(child);
   }
   if (pending.at(-1) === own) pending.pop();
   const matches = children.length > 0 || nameMatches;
@@ -243,7 +244,7 @@ export function warmSearchTexts(
     const until = performance.now() + Math.min(sliceMillis, Math.max(0.5, timeLeft()));
     while (pending.length > 0 && performance.now() < until) {
       const node = pending.pop()!;
-      if (node instanceof CardItem) textsOf(node);
+      if (node instanceof CardItem) searchTextOf(node);
       else if (node instanceof Deck) for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
     }
     cancel = pending.length > 0 ? schedule(slice) : null;

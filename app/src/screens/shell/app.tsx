@@ -11,8 +11,7 @@ import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { authProvider } from '../../server/auth';
-import { reconnectWhenOnline } from '../../sync/network_web';
-import { syncControllerProvider } from '../../start/providers';
+import { startSync } from '../../start/sync_loading';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
 import { createRouter } from './router';
 import { buildTheme } from './theme';
@@ -75,11 +74,7 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
         .restore()
         .catch(() => {})
         // Syncs by itself when it was switched on and the session is back.
-        .then(() => {
-          const sync = container.read(syncControllerProvider);
-          reconnectWhenOnline(sync);
-          return sync.start();
-        })
+        .then(() => startSync(container))
         .catch(() => {});
     });
   }, [container, initialSettings, initialDecks, initialScheduler]);
