@@ -220,14 +220,18 @@ export function planUpdate(
   const follows = (node: DeckNode, key: string, deckId: string): boolean => {
     const before = publishedParentKey.get(key);
     return (
-      before !== undefined && before === keyOfLocalDeck(localParent.get(node.id)) && !isWithin(parentOf, deckId, node.id)
+      before !== undefined &&
+      before === keyOfLocalDeck(localParent.get(node.id)) &&
+      !isWithin(parentOf, deckId, node.id)
     );
   };
   /** A new node without the nodes it holds that the deck had already: those are matched on their own. */
   const withoutKnown = (node: DeckNode): DeckNode =>
     node instanceof Deck
       ? node.copyWith({
-          children: node.children.filter((child) => !knownKeys.has(incoming.keys.get(child.id) ?? '')).map(withoutKnown),
+          children: node.children
+            .filter((child) => !knownKeys.has(incoming.keys.get(child.id) ?? ''))
+            .map(withoutKnown),
         })
       : node;
 
@@ -243,7 +247,13 @@ export function planUpdate(
         // Where the user keeps it, its deck's next new nodes follow it there.
         if (localParent.get(match.id) === mine) after = match.id;
         else if (follows(match, key, mine.id)) {
-          moved.push({ nodeId: match.id, fromId: localParent.get(match.id)!.id, parentId: mine.id, after, step: step++ });
+          moved.push({
+            nodeId: match.id,
+            fromId: localParent.get(match.id)!.id,
+            parentId: mine.id,
+            after,
+            step: step++,
+          });
           parentOf.set(match.id, mine.id);
           after = match.id;
         }
@@ -354,7 +364,11 @@ export function updateArgs(plan: UpdatePlan, local: Deck, choices: UpdateChoices
     present.add(id);
     return index;
   };
-  const add = plan.added.map(({ node, parentId }) => ({ parentId, index: indexOf(parentId, node.id), node: nodeJson(node) }));
+  const add = plan.added.map(({ node, parentId }) => ({
+    parentId,
+    index: indexOf(parentId, node.id),
+    node: nodeJson(node),
+  }));
   const moves = plan.moved.map(({ nodeId, fromId, parentId }) => ({
     nodeId,
     fromId,
