@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { checkOperation } from '@mnemora/contract/operations';
 import { CardItem, Deck, type DeckNode } from '../deck';
 import { applyOperation, replicaOf, type Replica } from '../operations/library_state';
 import type { Operation } from '../operations/operation';
@@ -346,14 +347,17 @@ describe('moves of the publisher', () => {
   ])("yield to the user's move on another device before the update arrived: %s", (_case, next, there, expected) => {
     const args = updateArgs(withPublished(local(), next), local(), { takePublisher: new Set(), keepRemoved: false });
     expect(args.moves).toHaveLength(1);
-    const after = applyOperation(replicaOf([there(local())]), {
+    const op: Operation = {
       v: 1,
       id: '00000000-0000-4000-8000-000000000001',
       deviceId: 'device',
       time: '2026-01-01T00:00:01.000Z',
       kind: 'catalogUpdate',
       args,
-    }).forest[0];
+    };
+    // As it travels: the other device reads it through the contract.
+    expect(checkOperation(JSON.parse(JSON.stringify(op))).ok).toBe(true);
+    const after = applyOperation(replicaOf([there(local())]), op).forest[0];
     expect(shapeOf(after)).toBe(expected);
   });
 });

@@ -143,7 +143,7 @@ function parentKeysOf(version: IncomingVersion): Map<string, string> {
 }
 
 /** Whether `deckId` is `nodeId` or lies inside it, following `parentOf` up to the top. */
-export function isWithin(parentOf: ReadonlyMap<string, string>, deckId: string, nodeId: string): boolean {
+function isWithin(parentOf: ReadonlyMap<string, string>, deckId: string, nodeId: string): boolean {
   for (let id: string | undefined = deckId; id !== undefined; id = parentOf.get(id)) if (id === nodeId) return true;
   return false;
 }
