@@ -89,14 +89,23 @@ export async function prepareCatalogUpdate({
       deck.catalogLink?.nodes ??
       linkByContent(deck, [incoming, ...(await earlierVersions(api, serverId, incoming.version))]);
     // Where the publisher had each node at the deck's version tells the publisher's moves since
-    // from the user's. A deck matched by content has no version to compare with: nothing moves.
+    // from the user's; that version is read only when the change listing says something moved.
+    // A deck matched by content has no version to compare with: nothing moves.
     const at = deck.catalogLink?.version;
-    const published = at !== undefined && at < incoming.version ? await versionOf(api, serverId, at) : null;
+    const published =
+      at !== undefined && at < incoming.version && (await movedSince(api, serverId, at))
+        ? await versionOf(api, serverId, at)
+        : null;
     return { plan: planUpdate(deck, linked, incoming, media, published), downloaded };
   } catch (error) {
     if (downloaded.length > 0) await storage.deleteAssets(downloaded);
     throw error;
   }
+}
+
+async function movedSince(api: MnemoraApi, serverId: number, version: number): Promise<boolean> {
+  const changes = await api.deckChanges(serverId, version);
+  return changes.cards.moved.length + changes.decks.moved.length > 0;
 }
 
 /** One earlier version, read without its media. */
