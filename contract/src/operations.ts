@@ -122,7 +122,8 @@ export const OPERATION_ARGS = {
   /**
    * Brings a deck imported from the catalog to a newer version of it, all in one: the sides and
    * deck fields the publisher changed, the nodes the publisher removed, the nodes added (each in
-   * its file form, under its deck at its index), and the deck's new link to the catalog. A deck
+   * its file form, under its deck at its index), the nodes moved, and the deck's new link to the
+   * catalog. A deck
    * already at that version or newer is left as it is, so a second device's copy is never
    * applied twice.
    */
@@ -145,6 +146,17 @@ export const OPERATION_ARGS = {
     add: Type.Array(Type.Object({ parentId: NodeId, index: Type.Integer({ minimum: 0 }), node: NodeJson }), {
       maxItems: LIMITS.nodes,
     }),
+    /**
+     * Nodes the publisher moved into another deck, put there after the additions: each only while
+     * it is still in the deck `fromId` (a move of the user's since wins) and its new deck is there.
+     * Absent in updates that move nothing.
+     */
+    moves: Type.Optional(
+      Type.Array(
+        Type.Object({ nodeId: NodeId, fromId: NodeId, parentId: NodeId, index: Type.Integer({ minimum: 0 }) }),
+        { maxItems: LIMITS.nodes },
+      ),
+    ),
     /** The deck's link to the catalog in its file form ("catalog" of the deck file). */
     link: Type.Unsafe<Record<string, unknown>>(
       Type.Object({ version: Type.Integer() }, { additionalProperties: true }),

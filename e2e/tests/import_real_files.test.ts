@@ -83,6 +83,8 @@ test.describe('on a desktop', () => {
     await page.goto(`/study/${await deckIdOf(page, 'Maths')}`);
     await expect(page.getByTestId('study-progress')).toHaveText('1 / 3');
     await expect(cardFace(page).getByText('7 × 8')).toBeVisible();
+    // The deck held a type-in card, so it arrived asking for the answer to be typed.
+    await expect(page.getByRole('textbox', { name: t.studyTypeAnswerField })).toBeVisible();
     await page.getByRole('button', { name: t.studyFlip }).click();
     // The answer that was to be typed.
     await expect(cardFace(page).getByText('56', { exact: true })).toBeVisible();

@@ -244,6 +244,55 @@ describe('a catalog update on a device that imported the deck', () => {
     expect(await importer.forest.applyCatalogUpdate(args)).toBe(false);
   });
 
+  it('follows a card the publisher moved into a subdeck, keeping its id, review state and history, once', async () => {
+    const source = deck({
+      name: `Seas ${Date.now()}`,
+      children: [
+        card({ front: text('Baltic'), back: text('Europe') }),
+        card({ front: text('Coral'), back: text('Australia') }),
+        deck({ name: 'Pacific', children: [card({ front: text('Bering'), back: text('Alaska') })] }),
+      ],
+    });
+    await publisher.forest.importDeck(source);
+    const serverId = await publish(source.id);
+    await importOn(importer, serverId);
+    const coral = cardNamed(imported(), 'Coral')!;
+    await importer.forest.rateCard(coral.id, 'good', 800);
+    const studied = cardNamed(imported(), 'Coral')!.review;
+
+    const published = publisher.forest.state.find((top) => top.id === source.id)!;
+    await publisher.forest.moveUnder(cardNamed(published, 'Coral')!.id, asDeck(published.children[2]).id);
+    await publish(source.id);
+    expect((await api.deckChanges(serverId, 1)).cards.moved).toHaveLength(1);
+
+    const { plan } = await prepareCatalogUpdate({
+      api,
+      deck: imported(),
+      storage: importer.storage,
+      onStatus: () => undefined,
+    });
+    expect(plan.counts).toEqual({ added: 0, changed: 1, removed: 0 });
+    const args = updateArgs(plan, imported(), { takePublisher: new Set(), keepRemoved: false });
+    expect(await importer.forest.applyCatalogUpdate(args)).toBe(true);
+    const pacific = asDeck(imported().children.find((node) => node instanceof Deck)!);
+    expect(collectCards(pacific).map(front)).toEqual(['Bering', 'Coral']);
+    expect(collectCards(imported()).map(front)).toEqual(['Baltic', 'Bering', 'Coral']);
+    const moved = cardNamed(pacific, 'Coral')!;
+    expect(moved.id).toBe(coral.id);
+    expect(moved.review).toEqual(studied);
+    const { events } = await importer.history.readEvents();
+    expect(events.filter((event) => event.cardId === coral.id)).toHaveLength(1);
+    // A second device's copy of the same update changes nothing.
+    expect(await importer.forest.applyCatalogUpdate(args)).toBe(false);
+
+    // Read back from disk, the card stays moved and nothing more is to be taken in.
+    const reread = new AppStorage(new NodeDirectory(importer.dir));
+    const onDisk = (await reread.loadDecks()).find((top) => top.id === imported().id)!;
+    expect(collectCards(onDisk).map(front)).toEqual(['Baltic', 'Bering', 'Coral']);
+    const again = await prepareCatalogUpdate({ api, deck: onDisk, storage: reread, onStatus: () => undefined });
+    expect(isEmptyPlan(again.plan)).toBe(true);
+  });
+
   it('matches a deck imported before links were kept by its content, on its first update', async () => {
     const source = deck({
       name: `Moons ${Date.now()}`,

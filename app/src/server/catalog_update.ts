@@ -88,20 +88,36 @@ export async function prepareCatalogUpdate({
     const linked: ReadonlyMap<string, NodeOrigin> =
       deck.catalogLink?.nodes ??
       linkByContent(deck, [incoming, ...(await earlierVersions(api, serverId, incoming.version))]);
-    return { plan: planUpdate(deck, linked, incoming, media), downloaded };
+    // Where the publisher had each node at the deck's version tells the publisher's moves since
+    // from the user's; that version is read only when the change listing says something moved.
+    // A deck matched by content has no version to compare with: nothing moves.
+    const at = deck.catalogLink?.version;
+    const published =
+      at !== undefined && at < incoming.version && (await movedSince(api, serverId, at))
+        ? await versionOf(api, serverId, at)
+        : null;
+    return { plan: planUpdate(deck, linked, incoming, media, published), downloaded };
   } catch (error) {
     if (downloaded.length > 0) await storage.deleteAssets(downloaded);
     throw error;
   }
 }
 
+async function movedSince(api: MnemoraApi, serverId: number, version: number): Promise<boolean> {
+  const changes = await api.deckChanges(serverId, version);
+  return changes.cards.moved.length + changes.decks.moved.length > 0;
+}
+
+/** One earlier version, read without its media. */
+async function versionOf(api: MnemoraApi, serverId: number, version: number): Promise<IncomingVersion> {
+  const wire = await api.fetchDeckVersion(serverId, version);
+  const deck = deckFromWire(wire, () => crypto.randomUUID());
+  return { deck, keys: catalogKeysOf(deck, wire), version };
+}
+
 /** The versions before `current`, newest first, read for matching by content (their media are not fetched). */
 async function earlierVersions(api: MnemoraApi, serverId: number, current: number): Promise<IncomingVersion[]> {
   const versions: IncomingVersion[] = [];
-  for (let version = current - 1; version >= 1; version--) {
-    const wire = await api.fetchDeckVersion(serverId, version);
-    const deck = deckFromWire(wire, () => crypto.randomUUID());
-    versions.push({ deck, keys: catalogKeysOf(deck, wire), version });
-  }
+  for (let version = current - 1; version >= 1; version--) versions.push(await versionOf(api, serverId, version));
   return versions;
 }

@@ -184,6 +184,56 @@ describe('type-in answers and LaTeX', () => {
   });
 });
 
+describe('typing the answer', () => {
+  it('is on for the decks holding cards whose front had the box, and off for the others', async () => {
+    const { mapped } = await read(
+      await newerPackage({
+        decks: [
+          { id: 1, name: 'French' },
+          { id: 2, name: 'French::Spelling' },
+          { id: 3, name: 'French::Reading' },
+          { id: 4, name: 'Maths' },
+        ],
+        noteTypes: [basicNoteType, typeInNoteType],
+        notes: [
+          { id: 1, noteTypeId: basicNoteType.id, fields: ['bonjour', 'hello'], cards: [{ deckId: 1 }] },
+          { id: 2, noteTypeId: typeInNoteType.id, fields: ['hello', 'bonjour'], cards: [{ deckId: 2 }] },
+          { id: 3, noteTypeId: basicNoteType.id, fields: ['merci', 'thanks'], cards: [{ deckId: 2 }] },
+          { id: 4, noteTypeId: basicNoteType.id, fields: ['lire', 'to read'], cards: [{ deckId: 3 }] },
+          { id: 5, noteTypeId: basicNoteType.id, fields: ['7 × 8', '56'], cards: [{ deckId: 4 }] },
+        ],
+      }),
+    );
+    const [french, maths] = mapped.decks;
+    expect(
+      [french, subdeck(french, 'Spelling'), subdeck(french, 'Reading'), maths].map((deck) => [
+        deck.name,
+        deck.typeAnswer,
+      ]),
+    ).toEqual([
+      ['French', false],
+      ['Spelling', true],
+      ['Reading', false],
+      ['Maths', false],
+    ]);
+  });
+
+  it('stays off where the box sat in a section the card left out', async () => {
+    const optionalBox = {
+      ...typeInNoteType,
+      templates: [{ name: 'Card 1', front: '{{Front}}{{#Back}}{{type:Back}}{{/Back}}', back: '{{Back}}' }],
+    };
+    const { mapped } = await read(
+      await olderPackage({
+        decks: [{ id: 1, name: 'D' }],
+        noteTypes: [optionalBox],
+        notes: [{ id: 1, noteTypeId: optionalBox.id, fields: ['q', ''], cards: [{ deckId: 1 }] }],
+      }),
+    );
+    expect(mapped.decks[0].typeAnswer).toBe(false);
+  });
+});
+
 describe('what has no counterpart', () => {
   const typing: FixtureCollection = {
     decks: [{ id: 1, name: 'D' }],

@@ -48,6 +48,8 @@ interface DeckBuild {
   readonly name: string;
   readonly cards: CardItem[];
   readonly subdecks: Map<string, DeckBuild>;
+  /** Whether one of its own cards had the box to type the answer in on its front. */
+  asksForTyping: boolean;
 }
 
 const answerMarker = /<hr[^>]*\bid\s*=\s*["']?answer["']?[^>]*>/i;
@@ -59,17 +61,26 @@ function buildDeck(build: DeckBuild, newNodeId: () => string): Deck | null {
     .filter((deck): deck is Deck => deck !== null);
   if (subdecks.length === 0 && build.cards.length === 0) return null;
   const children: DeckNode[] = [...subdecks, ...build.cards];
-  return new Deck({ id: newNodeId(), name: build.name, shuffle: false, collapsedByDefault: false, children });
+  // The deck asks for the answer to be typed, as the box did: one deck-wide choice stands in for
+  // a box per card, and a field under a card that never had one costs less than a missing one.
+  return new Deck({
+    id: newNodeId(),
+    name: build.name,
+    shuffle: false,
+    collapsedByDefault: false,
+    typeAnswer: build.asksForTyping,
+    children,
+  });
 }
 
 export function mapPackageCollection(collection: PackageCollection, options: MappingOptions): MappedPackage {
-  const root: DeckBuild = { name: '', cards: [], subdecks: new Map() };
+  const root: DeckBuild = { name: '', cards: [], subdecks: new Map(), asksForTyping: false };
   const deckAt = (path: readonly string[]): DeckBuild => {
     let build = root;
     for (const name of path) {
       let next = build.subdecks.get(name);
       if (!next) {
-        next = { name, cards: [], subdecks: new Map() };
+        next = { name, cards: [], subdecks: new Map(), asksForTyping: false };
         build.subdecks.set(name, next);
       }
       build = next;
@@ -150,7 +161,9 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
     ]);
     if (lost) lostCards.push(lost);
     packageIdOf.set(item.id, card.id);
-    deckAt(path).cards.push(item);
+    const home = deckAt(path);
+    home.cards.push(item);
+    if (front.lost.has('typing')) home.asksForTyping = true;
     cardCount++;
   }
 

@@ -318,8 +318,9 @@ function updateDeck(draft: Draft, op: OperationOf<'updateDeck'>): void {
  * (another device's copy of the same update, or a later one). Side and deck-field edits take
  * their fields' stamps as edits do, so a later edit of the user's still wins; removed nodes stay
  * deleted with their ratings kept, as a deletion keeps them; each added node comes in only where
- * its deck still is and its ids are fresh. Only nodes of the deck are touched, and the deck is
- * rebuilt once whatever the update holds, sharing the subtrees it leaves alone.
+ * its deck still is and its ids are fresh; a moved node keeps its id, review state and history,
+ * and moves only as `acceptedMoves` allows. Only nodes of the deck are touched, and the deck is
+ * rebuilt once (and its moved nodes put back in a second pass), sharing the subtrees it leaves alone.
  */
 function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
   const { args } = op;
@@ -361,6 +362,8 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
     for (const id of ids) added.add(id);
     adds.set(parentId, [...(adds.get(parentId) ?? []), { index, node }]);
   }
+  const moves = acceptedMoves(top, args.moves ?? [], removed, adds);
+  const detached = new Map<string, DeckNode>();
   const rebuild = (deck: Deck): Deck => {
     let changed = false;
     const children: DeckNode[] = [];
@@ -372,6 +375,11 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
       }
       const change = child instanceof CardItem ? sides.get(child.id) : undefined;
       const next = child instanceof Deck ? rebuild(child) : change ? child.copyWith(change) : child;
+      if (moves.nodes.has(child.id)) {
+        detached.set(child.id, next);
+        changed = true;
+        continue;
+      }
       if (next !== child) changed = true;
       children.push(next);
     }
@@ -382,8 +390,64 @@ function catalogUpdate(draft: Draft, op: OperationOf<'catalogUpdate'>): void {
     const fields = deckFields.get(deck.id);
     return changed || fields ? deck.copyWith({ ...fields, ...(changed && { children }) }) : deck;
   };
-  const updated = rebuild(top).copyWith({ catalogLink: () => link });
+  // The moved nodes go in once everything else stands, each into its deck at its index then.
+  const attach = (node: DeckNode): DeckNode => {
+    if (!(node instanceof Deck)) return node;
+    let changed = false;
+    const children = node.children.map((child) => {
+      const next = attach(child);
+      if (next !== child) changed = true;
+      return next;
+    });
+    for (const { nodeId, index } of moves.into.get(node.id) ?? []) {
+      children.splice(Math.min(index, children.length), 0, attach(detached.get(nodeId)!));
+      changed = true;
+    }
+    return changed ? node.copyWith({ children }) : node;
+  };
+  const rebuilt = rebuild(top);
+  const updated = (moves.nodes.size > 0 ? (attach(rebuilt) as Deck) : rebuilt).copyWith({ catalogLink: () => link });
   draft.forest = draft.forest.map((deck) => (deck === top ? updated : deck));
+}
+
+/**
+ * The moves of a catalog update that can be made, in order: each of a node of the deck, neither
+ * removed nor inside a removed deck, still in the deck it was planned from, into a deck of the
+ * deck or one the update adds, and never into itself (the moves before it taken into account).
+ */
+function acceptedMoves(
+  top: Deck,
+  moves: NonNullable<OperationArgs['catalogUpdate']['moves']>,
+  removed: ReadonlySet<string>,
+  adds: ReadonlyMap<string, readonly { node: DeckNode }[]>,
+): { nodes: Set<string>; into: Map<string, { nodeId: string; index: number }[]> } {
+  const parentOf = new Map<string, string>();
+  const decks = new Set<string>();
+  const place = (node: DeckNode, parentId: string | null) => {
+    if (parentId !== null) parentOf.set(node.id, parentId);
+    if (!(node instanceof Deck)) return;
+    decks.add(node.id);
+    for (const child of node.children) place(child, node.id);
+  };
+  place(top, null);
+  const placedAt = new Map(parentOf);
+  for (const [parentId, list] of adds) for (const { node } of list) place(node, parentId);
+  const nodes = new Set<string>();
+  const into = new Map<string, { nodeId: string; index: number }[]>();
+  const ancestry = (id: string): string[] => {
+    const chain: string[] = [];
+    for (let at: string | undefined = id; at !== undefined; at = parentOf.get(at)) chain.push(at);
+    return chain;
+  };
+  for (const { nodeId, fromId, parentId, index } of moves) {
+    if (nodes.has(nodeId) || placedAt.get(nodeId) !== fromId || !decks.has(parentId)) continue;
+    const target = ancestry(parentId);
+    if (target.includes(nodeId) || [...target, ...ancestry(nodeId)].some((id) => removed.has(id))) continue;
+    nodes.add(nodeId);
+    parentOf.set(nodeId, parentId);
+    into.set(parentId, [...(into.get(parentId) ?? []), { nodeId, index }]);
+  }
+  return { nodes, into };
 }
 
 // ---- ratings -------------------------------------------------------------------------------

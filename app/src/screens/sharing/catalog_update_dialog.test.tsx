@@ -30,6 +30,7 @@ function planOf(overrides: Partial<UpdatePlan>): UpdatePlan {
     deckId: 'd',
     version: 4,
     added: [],
+    moved: [],
     changed: [],
     conflicts: [],
     deckFields: [],
