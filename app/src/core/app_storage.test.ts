@@ -279,6 +279,7 @@ describe('review states beside a deck file', () => {
       (d: Deck) => d.copyWith({ children: [asCard(d.children[0]).copyWith({ front: 'x' }), ...d.children.slice(1)] }),
     ],
     ['a card added', (d: Deck) => d.copyWith({ children: [...d.children, card({ id: 'new' })] })],
+    ['a field of the deck set besides', (d: Deck) => d.copyWith({ typeAnswer: true })],
     [
       'so many ratings that the deck file is the smaller write',
       (d: Deck) => d.copyWith({ children: d.children.map((child) => asCard(child).copyWith({ review: rated(4) })) }),

@@ -3,7 +3,7 @@
 // Records have no value equality: the tree operations tell a changed subtree from an
 // unchanged one by object identity, so every change builds new records and never mutates.
 
-import { CatalogLink } from './catalog_update/catalog_link';
+import { CatalogLink, sameCatalogLink } from './catalog_update/catalog_link';
 import { formatLocalDateTime, instantText, parseDateTimeWithInstant } from './stored_form/date_time';
 import {
   fail,
@@ -221,6 +221,22 @@ export class Deck {
     this.importedFrom = fields.importedFrom ?? null;
     this.catalogLink = fields.catalogLink ?? null;
     this.typeAnswer = fields.typeAnswer ?? false;
+  }
+
+  /**
+   * Whether the deck's own fields, all but its children, say what `other`'s say: the one list of
+   * them for every comparison of decks, so that a field added later is compared everywhere.
+   */
+  sameFieldsAs(other: Deck): boolean {
+    return (
+      this.name === other.name &&
+      this.shuffle === other.shuffle &&
+      this.collapsedByDefault === other.collapsedByDefault &&
+      this.serverId === other.serverId &&
+      this.importedFrom === other.importedFrom &&
+      sameCatalogLink(this.catalogLink, other.catalogLink) &&
+      this.typeAnswer === other.typeAnswer
+    );
   }
 
   /** `serverId` and `importedFrom`, when given, are functions yielding the new value, so they can be cleared. */

@@ -1,7 +1,6 @@
 // Whether two records hold the same content, whatever their identity: the forest the sync
 // rebuilt from its files and the one read from the deck files are equal objects, not the same
 // ones, and a deck file is rewritten only where they differ.
-import { sameCatalogLink } from '../core/catalog_update/catalog_link';
 import { CardItem, Deck, type DeckNode, type FsrsMemory, type ReviewState } from '../core/deck';
 
 function sameReview(a: ReviewState, b: ReviewState): boolean {
@@ -34,16 +33,6 @@ export function sameNode(a: DeckNode, b: DeckNode): boolean {
   if (a instanceof CardItem)
     return b instanceof CardItem && a.front === b.front && a.back === b.back && sameReview(a.review, b.review);
   if (!(b instanceof Deck)) return false;
-  if (
-    a.name !== b.name ||
-    a.shuffle !== b.shuffle ||
-    a.collapsedByDefault !== b.collapsedByDefault ||
-    a.serverId !== b.serverId ||
-    a.importedFrom !== b.importedFrom ||
-    !sameCatalogLink(a.catalogLink, b.catalogLink) ||
-    a.typeAnswer !== b.typeAnswer ||
-    a.children.length !== b.children.length
-  )
-    return false;
+  if (!a.sameFieldsAs(b) || a.children.length !== b.children.length) return false;
   return a.children.every((child, index) => sameNode(child, b.children[index]));
 }

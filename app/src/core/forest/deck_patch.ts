@@ -26,15 +26,7 @@ function collect(before: DeckNode, after: DeckNode, patches: NodePatch[]): void 
     patches.push(plainJson(after.toJson()));
     return;
   }
-  if (
-    before.name !== after.name ||
-    before.shuffle !== after.shuffle ||
-    before.collapsedByDefault !== after.collapsedByDefault ||
-    before.serverId !== after.serverId ||
-    before.importedFrom !== after.importedFrom ||
-    before.catalogLink !== after.catalogLink ||
-    before.typeAnswer !== after.typeAnswer
-  ) {
+  if (!before.sameFieldsAs(after)) {
     const { children: _children, ...fields } = after.toJson();
     patches.push(plainJson(fields));
   }

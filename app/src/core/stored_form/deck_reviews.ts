@@ -54,15 +54,7 @@ export function reviewChanges(
       return true;
     }
     if (!(a instanceof Deck) || !(b instanceof Deck)) return false;
-    if (
-      a.name !== b.name ||
-      a.shuffle !== b.shuffle ||
-      a.collapsedByDefault !== b.collapsedByDefault ||
-      a.serverId !== b.serverId ||
-      a.importedFrom !== b.importedFrom ||
-      a.children.length !== b.children.length
-    )
-      return false;
+    if (!a.sameFieldsAs(b) || a.children.length !== b.children.length) return false;
     for (let i = 0; i < a.children.length; i++) if (!same(a.children[i], b.children[i])) return false;
     return true;
   };
