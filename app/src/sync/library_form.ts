@@ -16,7 +16,7 @@ import { Deck, ReviewState } from '../core/deck';
 import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/stored_form/json';
 import { GRADES, type Grade } from '../core/scheduler';
-import type { AppliedRating, Replica } from '../core/operations/library_state';
+import { recentRatings, type AppliedRating, type Replica } from '../core/operations/library_state';
 import { SchedulerSettings } from '../core/settings';
 import { FORMAT_VERSION, snapshotVersionProblem, UnreadableOperation } from './operation_reader';
 import { isMediaLink } from './media_sync';
@@ -131,7 +131,8 @@ export function decodeLibrary(value: unknown): DecodedLibrary {
   const ratings = new Map(
     pairs(json, 'ratings').map(([cardId, list]): [string, readonly AppliedRating[]] => {
       if (!Array.isArray(list)) throw new StoredFormatError('sync library: ratings are not a list');
-      return [cardId, list.map(ratingFromJson)];
+      // A library written before a card kept only its recent ratings holds them all.
+      return [cardId, recentRatings(list.map(ratingFromJson))];
     }),
   );
   const stamps = new Map(

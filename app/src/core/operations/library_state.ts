@@ -10,6 +10,12 @@
 // and the ratings of a card take effect in the order they were made, so a rating that arrives
 // after a newer one is slotted in and the card's review state is worked out again from there.
 //
+// A card keeps only its recent ratings (`RATINGS_KEPT`): what a late rating may still be slotted
+// among, or an undo take back. The earlier ones are history (core/reviews keeps them); their
+// effect stays in the `before` of the first rating kept, so the state a library holds does not
+// grow with the number of ratings ever made. The rule depends only on the ratings themselves,
+// so every device that applies the same operations keeps the same ones.
+//
 // The scheduler settings are part of the state and take effect in the server's order: a rating
 // is scheduled with the settings in force where it is applied, and so is a card's replay after
 // a late rating. The same ordered operations give every device the same due moments.
@@ -36,9 +42,27 @@ export interface AppliedRating {
 /** Who last set a field, in the order of `compareMade`. */
 type Stamp = Pick<Operation, 'id' | 'deviceId' | 'time'>;
 
+/**
+ * Which ratings of a card stay in the state: at most `count`, none made more than `withinMs`
+ * before the card's latest one.
+ */
+export const RATINGS_KEPT = { count: 8, withinMs: 7 * 24 * 60 * 60 * 1000 } as const;
+
+/** The recent end of a card's ratings (in the order made), as `RATINGS_KEPT` says. */
+export function recentRatings<T extends { readonly time: string }>(list: readonly T[]): readonly T[] {
+  if (list.length === 0) return list;
+  const oldest = Date.parse(list[list.length - 1].time) - RATINGS_KEPT.withinMs;
+  let start = Math.max(0, list.length - RATINGS_KEPT.count);
+  while (start < list.length - 1 && Date.parse(list[start].time) < oldest) start++;
+  return start === 0 ? list : list.slice(start);
+}
+
+/** Told of each rating an operation applies, as it was applied (it may leave the state at once). */
+export type RatingObserver = (op: OperationOf<'rateCard'>, rating: AppliedRating) => void;
+
 export interface Replica {
   readonly forest: Forest;
-  /** Per card id, its ratings in the order they were made (kept for deleted cards too). */
+  /** Per card id, its recent ratings in the order they were made (kept for deleted cards too). */
   readonly ratings: ReadonlyMap<string, readonly AppliedRating[]>;
   /** Per "node id/field", the latest edit of it. */
   readonly stamps: ReadonlyMap<string, Stamp>;
@@ -66,9 +90,9 @@ export function applyOperation(replica: Replica, op: Operation): Replica {
  * The replica after the operations in turn. A map is copied at most once for the whole run,
  * and only by the first operation that changes it: a move copies none of them.
  */
-export function applyOperations(replica: Replica, ops: readonly Operation[]): Replica {
+export function applyOperations(replica: Replica, ops: readonly Operation[], onRating?: RatingObserver): Replica {
   if (ops.length === 0) return replica;
-  const draft = new Draft(replica);
+  const draft = new Draft(replica, onRating);
   for (const op of ops) applyToDraft(draft, op);
   const next = {
     forest: draft.forest,
@@ -91,7 +115,10 @@ class Draft {
   /** Which maps this draft has copied already and may change in place. */
   private readonly _own = { ratings: false, stamps: false, deleted: false };
 
-  constructor(replica: Replica) {
+  constructor(
+    replica: Replica,
+    readonly onRating?: RatingObserver,
+  ) {
     this.forest = replica.forest;
     this.readRatings = replica.ratings;
     this.readStamps = replica.stamps;
@@ -316,7 +343,8 @@ function addRating(draft: Draft, op: OperationOf<'rateCard'>): void {
   const rest = list
     .slice(index)
     .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
-  setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+  const applied = setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+  draft.onRating?.(op, applied[index]);
 }
 
 function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
@@ -329,7 +357,10 @@ function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
   setRatings(draft, args.cardId, list[0].before, list.slice(0, index), rest);
 }
 
-/** Replays `redo` after `kept` from the card's first state, and gives the card the last one. */
+/**
+ * Replays `redo` after `kept` from the card's first state, gives the card the last one, and
+ * keeps the recent end of the list; returns the whole list replayed.
+ */
 function setRatings(
   draft: Draft,
   cardId: string,
@@ -337,7 +368,7 @@ function setRatings(
   kept: readonly AppliedRating[],
   redo: readonly Omit<AppliedRating, 'before' | 'after'>[],
   updateCard = true,
-): void {
+): readonly AppliedRating[] {
   const list = [...kept];
   let state = kept.length > 0 ? kept[kept.length - 1].after : base;
   for (const rating of redo) {
@@ -345,12 +376,13 @@ function setRatings(
     list.push({ ...rating, before: state, after });
     state = after;
   }
-  if (list.length > 0) draft.ratings.set(cardId, list);
+  if (list.length > 0) draft.ratings.set(cardId, recentRatings(list));
   else draft.ratings.delete(cardId);
-  if (!updateCard) return;
-  draft.forest = replacePlaced(draft.forest, cardId, (node) =>
-    node instanceof CardItem ? node.copyWith({ review: state }) : node,
-  );
+  if (updateCard)
+    draft.forest = replacePlaced(draft.forest, cardId, (node) =>
+      node instanceof CardItem ? node.copyWith({ review: state }) : node,
+    );
+  return list;
 }
 
 // ---- the scheduler -------------------------------------------------------------------------
