@@ -71,6 +71,9 @@ const settings = () => ({
   launchAcceptedPrivacyHash: sha256(legal('privacy')),
 });
 
+/** What the bench is doing, on stderr: the history and the first syncs take minutes. */
+const step = (what: string) => console.error(`library sync bench: ${what}`);
+
 async function waitFor(check: () => boolean, what: string, timeoutMs = 600_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
@@ -148,7 +151,15 @@ const syncedLine = /^(Synced just now|Synced .+ ago)$/;
 const syncSwitch = (page: Page) => page.getByRole('switch', { name: 'Sync this library' });
 
 async function whenSynced(page: Page, timeout = 1_200_000): Promise<void> {
-  await page.getByTestId('sync-tile').getByRole('status').getByText(syncedLine).waitFor({ timeout });
+  try {
+    await page.getByTestId('sync-tile').getByRole('status').getByText(syncedLine).waitFor({ timeout });
+  } catch (error) {
+    const line = await page
+      .getByTestId('sync-tile')
+      .textContent()
+      .catch(() => null);
+    throw new Error(`not synced; the sync tile says ${JSON.stringify(line)}`, { cause: error });
+  }
 }
 
 /** The bytes of each push of the page on the wire, request and answer, from the DevTools protocol. */
@@ -224,8 +235,10 @@ async function makeHistory(
   await storage.saveOrder(decks.map((made) => made.id));
   // One snapshot, once the history is in, for the second device to start from.
   const device = await openNodeDevice({ root, serverUrl: server.url, session, sync: { snapshotEvery: pastRatings } });
+  step('the history: the library joins its account');
   await device.controller.enable();
   await device.controller.whenSynced();
+  step(`the history: ${pastRatings} ratings`);
   const deviceId = (JSON.parse(readFileSync(join(root, 'sync/device.json'), 'utf8')) as { deviceId: string }).deviceId;
   const cards = cardsOf(device.forest.state);
   const yearAgo = Date.now() - 365 * 24 * 3600 * 1000;
@@ -250,6 +263,7 @@ async function makeHistory(
   await device.controller.flush();
   await device.forest.saveRatingsNow();
   await device.controller.disable();
+  step('the history: a second device joins');
   const other = await openNodeDevice({
     root: join(folder, 'other'),
     serverUrl: server.url,
@@ -283,6 +297,7 @@ async function measureAtSpeed(
   const deckPaths = filesUnder(history.root, 'decks');
   const syncPaths = filesUnder(history.root, 'sync').filter((path) => !path.startsWith('sync/pending/'));
 
+  step(`${cpuSlowdown}× CPU: start-up and heap without sync`);
   // The same library without sync: its deck files only, no account.
   const plainContext = await newContext(browser);
   const plain = await plainContext.newPage();
@@ -295,6 +310,7 @@ async function measureAtSpeed(
   const plainRun = await startAndHeap(plain, plainCdp, `${url}/`, firstDeck, quiet);
   await plainContext.close();
 
+  step(`${cpuSlowdown}× CPU: start-up and heap with sync on`);
   // With sync on: the files of the device that lived through the history, signed in.
   const context = await newContext(browser);
   const page = await context.newPage();
@@ -302,15 +318,23 @@ async function measureAtSpeed(
   await page.goto(origin);
   await writeLibrary(page, [], settings());
   await copyFiles(page, history.root, [...deckPaths, ...syncPaths]);
+  // The Node device stopped by switching off; this one goes on with sync on.
+  await page.evaluate(async (account) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('sync');
+    const writable = await (await dir.getFileHandle('switch.json', { create: true })).createWritable();
+    await writable.write(JSON.stringify({ enabled: true, account }));
+    await writable.close();
+  }, history.email);
   await page.goto(`${url}/`);
   await openSettings(page);
   await signIn(page, history.email);
-  await whenSynced(page);
+  await whenSynced(page, 120_000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const syncRun = await startAndHeap(page, cdp, `${url}/`, firstDeck, async () => {
     await page.waitForTimeout(3000 * cpuSlowdown);
   });
 
+  step(`${cpuSlowdown}× CPU: ratings`);
   // Ratings at a human pace, each waited for on the other device.
   const pushes = await pushBytesCounter(cdp);
   await page.goto(`${url}/study/${decks[0].id}?all=true`);
@@ -352,6 +376,7 @@ async function measureAtSpeed(
 
   await context.close();
 
+  step(`${cpuSlowdown}× CPU: the first sync up`);
   // The first sync of the whole library up, into an account of its own, and down to a new device.
   const email = `sync-first-${cpuSlowdown}x@example.org`;
   const upContext = await newContext(browser);
@@ -380,6 +405,7 @@ async function measureAtSpeed(
   await snapshotter.controller.whenSynced();
   await snapshotter.controller.disable();
 
+  step(`${cpuSlowdown}× CPU: the first sync down`);
   const downContext = await newContext(browser);
   const down = await downContext.newPage();
   await down.goto(origin);
