@@ -63,6 +63,7 @@ export interface LibrarySyncFigures {
 }
 
 const unlimited = '1000000000';
+const sessionRatings = 200;
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const legal = (name: string) => readFileSync(join(repoRoot, `app/assets/legal/${name}/en.md`), 'utf8');
 const settings = () => ({
@@ -335,7 +336,8 @@ async function measureAtSpeed(
   });
 
   step(`${cpuSlowdown}× CPU: ratings`);
-  // Ratings at a human pace, each waited for on the other device.
+  // Ratings at a human pace, each waited for on the other device; a session's length in all, so
+  // that the writes its end makes count as in a session without sync.
   const pushes = await pushBytesCounter(cdp);
   await page.goto(`${url}/study/${decks[0].id}?all=true`);
   await page.getByRole('button', { name: 'Flip' }).first().waitFor({ timeout: 120_000 });
@@ -359,6 +361,11 @@ async function measureAtSpeed(
     latencies.push(arrived - down);
     await page.waitForTimeout(300 * cpuSlowdown);
   }
+  // Then as fast as the keyboard goes, to the session's length.
+  for (let i = ratings; i < sessionRatings; i++) {
+    await page.keyboard.press('Space');
+    await page.keyboard.press('2');
+  }
   // Until every write the session started has landed.
   let writes = await writesSoFar(page);
   for (let settled = 0; settled < 3;) {
@@ -373,6 +380,11 @@ async function measureAtSpeed(
     Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) +
     events.reduce((sum, [, size]) => sum + size, 0);
   const pushed = pushes().slice(pushesBefore);
+  const heaviest = Object.entries(writes)
+    .sort(([, a], [, b]) => b.bytes - a.bytes)
+    .slice(0, 5)
+    .map(([name, { closes, bytes }]) => `${name} ${closes}× ${(bytes / 1024).toFixed(0)} KiB`);
+  step(`${cpuSlowdown}× CPU: ${events.length} ratings wrote most to ${heaviest.join(', ')}`);
 
   await context.close();
 

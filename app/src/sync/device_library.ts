@@ -237,6 +237,11 @@ export class DeviceLibrary {
   }
 
   private _adoptAfter(before: SyncState, after: SyncState): void {
+    if (after.visible === before.visible && this._shown) {
+      this._status.publish({ waiting: after.pending.length });
+      this.scheduleConfirmedWrite();
+      return;
+    }
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this.adopt(after.visible, previous);
     this._status.publish({ waiting: after.pending.length });

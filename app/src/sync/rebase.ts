@@ -39,7 +39,8 @@ export function recordLocal(state: SyncState, op: Operation): SyncState {
 /**
  * Takes server operations in: the confirmed state moves on by every operation now in an
  * unbroken run after `confirmedSeq`, and the pending operations are replayed on the result.
- * A delivery that adds nothing to the run keeps the state's `visible` as it was. `onRating` is
+ * A delivery that adds nothing to the run, or only this device's next pending operations, keeps
+ * the state's `visible` as it was. `onRating` is
  * told of each rating the run applies to the confirmed state.
  */
 export function rebase(
@@ -59,7 +60,11 @@ export function rebase(
   const confirmedIds = new Set(run.map((op) => op.id));
   const pending = state.pending.filter((op) => !confirmedIds.has(op.id));
   const confirmed = applyOperations(state.confirmed, run, onRating);
-  return { confirmed, confirmedSeq: seq, pending, early, visible: applyOperations(confirmed, pending) };
+  // This device's own next changes, in the order made: the same operations in the same order
+  // as before, so what is shown stays as it is (and is neither rebuilt nor written again).
+  const ownInOrder = run.every((op, index) => state.pending[index]?.id === op.id);
+  const visible = ownInOrder ? state.visible : applyOperations(confirmed, pending);
+  return { confirmed, confirmedSeq: seq, pending, early, visible };
 }
 
 /**
