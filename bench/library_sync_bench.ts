@@ -279,7 +279,13 @@ async function makeHistory(
 async function startAndHeap(page: Page, cdp: CDPSession, url: string, firstDeck: string, settle: () => Promise<void>) {
   const startMs = Math.min(await coldStart(page, url, firstDeck), await coldStart(page, url, firstDeck));
   await settle();
-  return { startMs, heapBytes: await heapInUse(cdp) };
+  // The least of a few readings: what the page keeps, not what a task under way holds for a moment.
+  const heaps: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    heaps.push(await heapInUse(cdp));
+    await page.waitForTimeout(1000);
+  }
+  return { startMs, heapBytes: Math.min(...heaps) };
 }
 
 async function measureAtSpeed(
@@ -361,11 +367,24 @@ async function measureAtSpeed(
     latencies.push(arrived - down);
     await page.waitForTimeout(300 * cpuSlowdown);
   }
+  // The spaced ones are pushed one each: what one rating costs on the wire.
+  const spacedPushes = pushes().slice(pushesBefore);
   // Then as fast as the keyboard goes, to the session's length.
   for (let i = ratings; i < sessionRatings; i++) {
     await page.keyboard.press('Space');
     await page.keyboard.press('2');
   }
+  await page.waitForFunction(
+    (n) => document.querySelector('[data-testid="study-progress"]')?.textContent?.startsWith(`${n + 1} `),
+    sessionRatings,
+    { timeout: 120_000 },
+  );
+  // The user leaves: the page is hidden, as when switching to another app.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
   // Until every write the session started has landed.
   let writes = await writesSoFar(page);
   for (let settled = 0; settled < 3;) {
@@ -379,7 +398,6 @@ async function measureAtSpeed(
   const written =
     Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) +
     events.reduce((sum, [, size]) => sum + size, 0);
-  const pushed = pushes().slice(pushesBefore);
   const heaviest = Object.entries(writes)
     .sort(([, a], [, b]) => b.bytes - a.bytes)
     .slice(0, 5)
@@ -462,7 +480,7 @@ async function measureAtSpeed(
 
   return {
     syncBytesWrittenPerRating: written / Math.max(1, events.length),
-    syncBytesSentPerRating: pushed.reduce((sum, bytes) => sum + bytes, 0) / Math.max(1, events.length),
+    syncBytesSentPerRating: spacedPushes.reduce((sum, bytes) => sum + bytes, 0) / Math.max(1, ratings),
     syncStartupRatio: syncRun.startMs / plainRun.startMs,
     syncStartupMs: syncRun.startMs,
     plainStartupMs: plainRun.startMs,
