@@ -12,7 +12,12 @@ import type { DeckForestNotifier } from '../core/forest/deck_forest';
 import type { ReviewRecorder } from '../core/reviews/review_log';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation } from '../core/operations/operation';
-import { applyOperations, type AppliedRating, type Replica } from '../core/operations/library_state';
+import {
+  applyOperations,
+  withoutExpiredRatings,
+  type AppliedRating,
+  type Replica,
+} from '../core/operations/library_state';
 import { ConfirmedLog } from './confirmed_log';
 import type { MediaSource } from './library_form';
 import { encodeLibraryPaced } from './library_form';
@@ -342,6 +347,12 @@ export class DeviceLibrary {
     );
     await this._log.clear(log);
     if (replacements !== this._replacements) return;
+    // The ratings gone by the count leave memory with the write (they are never read again).
+    if (this.sync === sync) {
+      const confirmed = withoutExpiredRatings(sync.confirmed);
+      const visible = sync.visible === sync.confirmed ? confirmed : sync.visible;
+      this.sync = { ...sync, confirmed, visible };
+    }
     // Confirmed while the library was being written: those go on in the log of the new file.
     this._unlogged = this._unlogged.filter(({ seq }) => seq > sync.confirmedSeq);
     this._logBase = log;
