@@ -379,7 +379,13 @@ async function measureAtSpeed(
     sessionRatings,
     { timeout: 120_000 },
   );
-  // The user leaves: the page is hidden, as when switching to another app.
+  // Once the other device has them all (nothing more arrives there for a while), the user
+  // leaves: the page is hidden, as when switching to another app.
+  for (let quietFor = 0, seen = history.other.forest.state; quietFor < 3_000;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    quietFor = history.other.forest.state === seen ? quietFor + 250 : 0;
+    seen = history.other.forest.state;
+  }
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
