@@ -197,6 +197,8 @@ const writesSoFar = (page: Page) => page.evaluate(() => (window as unknown as { 
 
 async function newContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
+  // A page of the whole library loads slowly at a slowed CPU.
+  context.setDefaultNavigationTimeout(600_000);
   await context.addInitScript({ content: 'window.__name = (fn) => fn;' });
   await context.addInitScript(writeCounter);
   await context.addInitScript(countersWatcher);
@@ -529,11 +531,13 @@ export async function runLibrarySyncBench(
     const decks = generateLibrary(shape);
     history = await makeHistory(server, folder, decks, pastRatings);
     const figures = new Map<number, LibrarySyncFigures>();
-    for (const cpuSlowdown of cpuSlowdowns)
+    for (const cpuSlowdown of cpuSlowdowns) {
       figures.set(cpuSlowdown, {
         ...(await measureAtSpeed(browser, server, shape, decks, history, folder, cpuSlowdown, ratings)),
         syncPastRatings: pastRatings,
       });
+      step(`${cpuSlowdown}× CPU: ${JSON.stringify(figures.get(cpuSlowdown))}`);
+    }
     return figures;
   } finally {
     await history?.other.controller.disable();
