@@ -34,7 +34,13 @@ let directory: CountingDirectory;
 /** Node's directory, counting the bytes the sync writes through it. */
 class CountingDirectory extends NodeDirectory {
   written = 0;
+  /** The next write of a log segment fails, as a full disk would fail it. */
+  failNextSegment = false;
   override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failNextSegment && path.startsWith(confirmedLogDir)) {
+      this.failNextSegment = false;
+      throw new Error('no space left');
+    }
     if (path.startsWith('sync/')) this.written += bytes.length;
     await super.writeBytes(path, bytes);
   }
@@ -147,6 +153,20 @@ describe('the confirmed state on disk', () => {
     const reloaded = await openLibrary();
     expect(reloaded.sync!.pending).toEqual([]);
     expect(reviewOf(reloaded, 'c7').reps).toBe(1);
+  });
+
+  it('writes again what a failed write of the log left out', async () => {
+    const library = await joined();
+    library.confirm([{ seq: 1, op: rating('c1') }]);
+    await library.flush();
+    directory.failNextSegment = true;
+    library.confirm([{ seq: 2, op: rating('c2') }]);
+    await expect(library.flush()).rejects.toThrow('no space left');
+    library.confirm([{ seq: 3, op: rating('c3') }]);
+    await library.flush();
+    const reloaded = await openLibrary();
+    expect(reloaded.sync!.confirmedSeq).toBe(3);
+    for (const cardId of ['c1', 'c2', 'c3']) expect(reviewOf(reloaded, cardId).reps, cardId).toBe(1);
   });
 
   it('replays the log up to a damaged segment; the rest is pulled again', async () => {

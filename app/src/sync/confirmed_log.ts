@@ -98,25 +98,25 @@ export class ConfirmedLog {
     const added = entries.map(({ seq, op }) => JSON.stringify({ seq, op }));
     const addedDone = done.map((id) => JSON.stringify(id));
     const size = [...added, ...addedDone].reduce((sum, text) => sum + text.length + 1, 0);
-    if (this._segmentSize > 0 && this._segmentSize + size > segmentBytes) {
-      this._segment++;
-      this._entries = [];
-      this._done = [];
-      this._segmentSize = 0;
-    }
-    this._entries.push(...added);
-    this._done.push(...addedDone);
-    this._segmentSize += size;
-    this.operations += entries.length;
-    this.bytes += size;
-    const text = `{"base":${JSON.stringify(base)},"entries":[${this._entries.join(',')}],"done":[${this._done.join(',')}]}`;
-    const path = `${confirmedLogDir}/${String(this._segment).padStart(16, '0')}.json`;
+    // Taken into the segment only once written, so a failed write can be made again as it was.
+    const fresh = this._segmentSize > 0 && this._segmentSize + size > segmentBytes;
+    const segment = fresh ? this._segment + 1 : this._segment;
+    const segmentEntries = [...(fresh ? [] : this._entries), ...added];
+    const segmentDone = [...(fresh ? [] : this._done), ...addedDone];
+    const text = `{"base":${JSON.stringify(base)},"entries":[${segmentEntries.join(',')}],"done":[${segmentDone.join(',')}]}`;
+    const path = `${confirmedLogDir}/${String(segment).padStart(16, '0')}.json`;
     if (!this._folderMade) {
       await this._directory.makeDirectory(confirmedLogDir);
       this._folderMade = true;
     }
     await this._directory.writeBytes(`${path}.tmp`, utf8.encode(text));
     await this._directory.move(`${path}.tmp`, path);
+    this._segment = segment;
+    this._entries = segmentEntries;
+    this._done = segmentDone;
+    this._segmentSize = (fresh ? 0 : this._segmentSize) + size;
+    this.operations += entries.length;
+    this.bytes += size;
   }
 
   /** Every segment goes: the confirmed file of `base` holds all they held. */
