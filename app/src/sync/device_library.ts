@@ -212,12 +212,7 @@ export class DeviceLibrary {
     const applied = new Map<string, AppliedRating>();
     const after = rebase(before, delivered, (op, rating) => applied.set(op.id, rating));
     this.sync = after;
-    if (after.confirmedSeq === before.confirmedSeq) {
-      // In step from the start: the forest still holds the deck files' copy of the library,
-      // beside this one. Handed this one (the decks compared, not trusted), it lets the other go.
-      if (!this._shown && !this.joining) this._adoptAfter(before, after);
-      return;
-    }
+    if (after.confirmedSeq === before.confirmedSeq) return;
     const bySeq = new Map(before.early);
     for (const { seq, op } of delivered) bySeq.set(seq, op);
     const run: Operation[] = [];
