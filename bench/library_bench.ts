@@ -68,7 +68,7 @@ function expandedCopy(decks: Deck[]): Deck[] {
  * The sizes of the pending rating files in "reviews/", by name. The app writes them from a
  * worker, where the page's write counter does not reach.
  */
-async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
+export async function pendingRatingFiles(page: Page): Promise<Record<string, number>> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('reviews').catch(() => null);
@@ -139,7 +139,7 @@ async function timeToNextRatingFile(page: Page): Promise<() => Promise<number>> 
  * Counts, per file name, the bytes the app writes to the private file system (and the streams
  * closed, which is when a write lands), and per key what it stores in localStorage.
  */
-const writeCounter = () => {
+export const writeCounter = () => {
   const counts: Record<string, { writes: number; closes: number; bytes: number }> = {};
   (window as unknown as { __writes: typeof counts }).__writes = counts;
   const setItem = Storage.prototype.setItem;
@@ -200,7 +200,7 @@ const keyTimer = () => {
   );
 };
 
-async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, unknown>): Promise<void> {
+export async function writeLibrary(page: Page, decks: Deck[], settings: Record<string, unknown>): Promise<void> {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
@@ -257,7 +257,7 @@ async function parseFloor(page: Page): Promise<number> {
 }
 
 /** Navigation to the first deck row showing its counters, in page time from navigation start. */
-async function coldStart(page: Page, url: string, firstDeckName: string): Promise<number> {
+export async function coldStart(page: Page, url: string, firstDeckName: string): Promise<number> {
   await page.goto(url);
   const row = page.getByRole('treeitem', { name: firstDeckName, exact: true });
   await row.getByText(/\d+ cards/).waitFor({ timeout: 120_000 });
@@ -265,7 +265,7 @@ async function coldStart(page: Page, url: string, firstDeckName: string): Promis
   return page.evaluate(() => (window as unknown as { __countersAt: number }).__countersAt);
 }
 
-const countersWatcher = () => {
+export const countersWatcher = () => {
   const observer = new MutationObserver(() => {
     for (const row of document.querySelectorAll('[role="treeitem"]')) {
       if (/\d+ cards/.test(row.textContent ?? '')) {
@@ -301,13 +301,13 @@ async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(2));
 }
 
-const percentile = (values: number[], p: number) => {
+export const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
 /** The heap in use after a full garbage collection, in bytes. */
-async function heapInUse(cdp: CDPSession): Promise<number> {
+export async function heapInUse(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;

@@ -10,6 +10,7 @@ import { fullPackage } from './generate_package';
 import { runPackageImportBench, type PackageImportFigures } from './package_import_bench';
 import { runLibraryBench, type LibraryFigures } from './library_bench';
 import { quickSimulation, runSchedulerBench, schedulerTable } from './scheduler_bench';
+import { librarySyncTable, runLibrarySyncBench } from './library_sync_bench';
 import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './review_history_bench';
 import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
 import {
@@ -319,6 +320,9 @@ mkdirSync(results, { recursive: true });
 const library: LibraryFigures[] = [];
 for (const cpuSlowdown of cpuSlowdowns)
   library.push(await runLibraryBench(shape, { cpuSlowdown, profileDir: profile ? results : undefined }));
+// The same library with sync on, on a server of its own: its figures join each speed's entry.
+const librarySync = await runLibrarySyncBench(shape, cpuSlowdowns, { pastRatings: quick ? 30_000 : 300_000 });
+const librarySyncColumns = library.map((entry) => Object.assign(entry, librarySync.get(entry.cpuSlowdown)!));
 const history = await runReviewHistoryBench(
   quick ? { cards: 10_000, decks: 10, days: 90, eventsPerDay: 1_000, deckCards: 2_000 } : fullHistory,
 );
@@ -369,6 +373,10 @@ const report = [
   ...(profile ? ['Measured with the CPU profiler running: the figures are higher than without it.', ''] : []),
   libraryTable(library),
   ...hotSpotLines(library),
+  '',
+  '### The same library with sync on',
+  '',
+  librarySyncTable(librarySyncColumns),
   '',
   `## Review history: ${history.events.toLocaleString('en')} ratings of ${(quick ? 10_000 : fullHistory.cards).toLocaleString('en')} cards`,
   '',

@@ -119,6 +119,13 @@ describe('rate', () => {
     expect(next.nextDue!.getTime() - now.getTime()).toBe(86_400_001);
   });
 
+  it('keeps a long run of "good" within the dates a file holds', () => {
+    let state = review({});
+    for (let i = 0; i < 60; i++) state = rate(state, 'good', now);
+    expect(state.intervalDays).toBe(36_500);
+    expect(ReviewState.fromJson(JSON.parse(JSON.stringify(state.toJson())))).toEqual(state);
+  });
+
   it('leaves the given review state untouched', () => {
     const before = review({ reps: 2, intervalDays: 3, nextDue: now });
     rate(before, 'easy', now);

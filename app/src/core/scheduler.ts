@@ -2,7 +2,7 @@
 // ten-minute relearning step after a lapse; and the choice between it and FSRS (fsrs.ts).
 import { ReviewState } from './deck';
 import { memoryFromClassic, rateFsrs } from './fsrs/fsrs';
-import type { SchedulerSettings } from './settings';
+import { maxIntervalDaysLimit, type SchedulerSettings } from './settings';
 
 /** From the weakest recall to the strongest; the order is meaningful (buttons, storage). */
 export const GRADES = ['again', 'hard', 'good', 'easy'] as const;
@@ -38,6 +38,9 @@ export function rate(review: ReviewState, grade: Grade, now: Date): ReviewState 
       nextInterval = reps === 0 ? 2 : reps === 1 ? 5 : intervalDays * nextEase * 1.3;
       break;
   }
+  // Without a bound, a card graded "good" a few dozen times running (studying ahead) is due past
+  // the last date a file can hold, and its state no longer reads back anywhere.
+  nextInterval = Math.min(nextInterval, maxIntervalDaysLimit);
   // An exact duration, not calendar days: across a daylight-saving change the wall-clock time
   // of the due moment shifts. Intervals are positive, so Math.round rounds halves away from zero.
   const dueInMilliseconds = Math.round(nextInterval * MILLISECONDS_PER_DAY);

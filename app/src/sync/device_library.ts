@@ -1,7 +1,8 @@
 // What this device holds of the account's library, shared by the parts of the sync: the files
 // under sync/ as read at start-up, the sync state (the confirmed library, its seq, the pending
 // operations), and what follows each change of that state — the deck forest shown, the review
-// history, the media sources, and the confirmed file written a little later.
+// history, the media sources, and the confirmed state on disk (the log of what moved it on at
+// once, the whole library now and then).
 import type { AppStorage } from '../core/app_storage';
 import { setAsideDamaged } from '../core/app_storage';
 import type { Clock } from '../core/platform/clock';
@@ -11,7 +12,13 @@ import type { DeckForestNotifier } from '../core/forest/deck_forest';
 import type { ReviewRecorder } from '../core/reviews/review_log';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation } from '../core/operations/operation';
-import type { Replica } from '../core/operations/library_state';
+import {
+  applyOperations,
+  withoutExpiredRatings,
+  type AppliedRating,
+  type Replica,
+} from '../core/operations/library_state';
+import { ConfirmedLog } from './confirmed_log';
 import type { MediaSource } from './library_form';
 import { encodeLibraryPaced } from './library_form';
 import { mediaLinksOf } from './media_sync';
@@ -33,7 +40,10 @@ export interface DeviceLibraryDependencies {
   readonly random: () => number;
   /** Lets the page run between slices of long work. */
   readonly pause: () => Promise<void>;
-  /** How long after the confirmed state moves it is written to disk (it is the whole library). */
+  /**
+   * How long after it is due the whole confirmed library is written (its log grew long, or it
+   * was replaced), so that a stream of changes ends in one write.
+   */
   readonly confirmedWriteDelayMs?: number;
 }
 
@@ -56,8 +66,18 @@ export class DeviceLibrary {
    * the decks whose record changed; until then, those whose content differs.
    */
   private _shown = false;
-  /** Pending operations confirmed since the confirmed state was last written. */
+  /** Pending operations confirmed whose queue files are not gone yet. */
   private _confirmedSinceWrite = new Set<string>();
+  /** Confirmed operations not in the log on disk yet, and the history writes they wait for. */
+  private _unlogged: SequencedOperation[] = [];
+  private _historyWrites: Promise<void>[] = [];
+  /**
+   * The log id of the confirmed file on disk, undefined while there is none the state in memory
+   * goes on from (the log cannot stand in for the whole library then).
+   */
+  private _logBase: string | undefined = undefined;
+  /** Counts the replacements of the confirmed state, so that a write tells one made meanwhile. */
+  private _replacements = 0;
   private _writeScheduled = false;
   private _writing: Promise<void> = Promise.resolve();
 
@@ -66,6 +86,7 @@ export class DeviceLibrary {
     private readonly _status: StatusReport,
     readonly store: SyncStore,
     readonly queue: PendingQueue,
+    private readonly _log: ConfirmedLog,
     readonly deviceId: string,
     /** The switch as on disk; `account` is the one whose library `sync` is. */
     public syncSwitch: SyncSwitch,
@@ -82,6 +103,7 @@ export class DeviceLibrary {
     const setAside = (path: string) => setAsideDamaged(directory, path, deps.clock.now());
     const store = new SyncStore(directory, setAside);
     const queue = new PendingQueue(directory, setAside);
+    const log = new ConfirmedLog(directory, setAside);
     const deviceId = await store.deviceId(() => uuidV4(deps.random));
     const syncSwitch = await store.readSwitch();
     let heldBack: UnreadableOperation | null = null;
@@ -94,17 +116,27 @@ export class DeviceLibrary {
     heldBack ??= queued.heldBack;
     const pending = queued.operations;
     if (queued.setAside.length > 0) status.publish({ setAside: queued.setAside });
-    const library = new DeviceLibrary(deps, status, store, queue, deviceId, syncSwitch, heldBack);
-    if (confirmed && confirmed.account === syncSwitch.account && syncSwitch.account !== '') {
-      const done = new Set(confirmed.confirmedPending);
-      library._confirmedSinceWrite = done;
+    const library = new DeviceLibrary(deps, status, store, queue, log, deviceId, syncSwitch, heldBack);
+    const usable = confirmed && confirmed.account === syncSwitch.account && syncSwitch.account !== '';
+    if (usable) {
+      const logged = await log.read(confirmed.log, confirmed.seq);
+      const done = new Set([...confirmed.confirmedPending, ...logged.done]);
+      for (const { op } of logged.entries) if (op.deviceId === deviceId) done.add(op.id);
+      library._confirmedSinceWrite = new Set(pending.filter((op) => done.has(op.id)).map((op) => op.id));
+      library.media = new Map(confirmed.library.media);
+      for (const { op } of logged.entries)
+        for (const { assetId, digest, extension } of mediaLinksOf(op))
+          library.media.set(assetId, { digest, extension });
       library.sync = syncStateOf(
-        confirmed.library.replica,
-        confirmed.seq,
+        applyOperations(
+          confirmed.library.replica,
+          logged.entries.map(({ op }) => op),
+        ),
+        logged.entries.at(-1)?.seq ?? confirmed.seq,
         pending.filter((op) => !done.has(op.id)),
       );
-      library.media = new Map(confirmed.library.media);
       library.generation = confirmed.generation;
+      library._logBase = confirmed.log;
       // Not shown yet: the confirmed file lags behind the deck files (it is written seconds
       // after them), so this forest may lack changes of other devices that the deck files hold.
       // The first exchange brings them in again and then compares the result with the decks.
@@ -126,9 +158,17 @@ export class DeviceLibrary {
   ): void {
     this.sync = syncStateOf(confirmed, seq, pending);
     this.media = new Map([...this.media, ...media]);
+    this._replaced();
     if (this.joining) return;
     this.adopt(this.sync.visible, null);
     this.scheduleConfirmedWrite();
+  }
+
+  /** The confirmed state no longer goes on from the file on disk: only a whole write records it. */
+  private _replaced(): void {
+    this._logBase = undefined;
+    this._unlogged = [];
+    this._replacements++;
   }
 
   /** The first join's base: what was confirmed before belongs to no account now. */
@@ -137,6 +177,7 @@ export class DeviceLibrary {
     this.sync = syncStateOf(confirmed, seq);
     this._confirmedSinceWrite = new Set();
     this.generation = undefined;
+    this._replaced();
   }
 
   /**
@@ -152,6 +193,7 @@ export class DeviceLibrary {
     this.media = new Map([...this.media, ...media]);
     this.sync = syncStateOf(confirmed, seq, pending);
     this.generation = undefined;
+    this._replaced();
   }
 
   /** Takes the generation an answer named; false when it is not the one the confirmed seq counts in. */
@@ -167,7 +209,8 @@ export class DeviceLibrary {
   /** Rebases on the delivered operations and passes what changed on: forest, history, media, disk. */
   confirm(delivered: readonly SequencedOperation[]): void {
     const before = this.sync!;
-    const after = rebase(before, delivered);
+    const applied = new Map<string, AppliedRating>();
+    const after = rebase(before, delivered, (op, rating) => applied.set(op.id, rating));
     this.sync = after;
     if (after.confirmedSeq === before.confirmedSeq) return;
     const bySeq = new Map(before.early);
@@ -178,7 +221,11 @@ export class DeviceLibrary {
     for (const op of before.pending) if (!stillPending.has(op.id)) this._confirmedSinceWrite.add(op.id);
     for (const op of run)
       for (const { assetId, digest, extension } of mediaLinksOf(op)) this.media.set(assetId, { digest, extension });
-    addToHistory(this._deps.history(), this.deviceId, run, before.confirmed, after.confirmed);
+    this._historyWrites.push(
+      addToHistory(this._deps.history(), this.deviceId, run, before.confirmed, after.confirmed, applied),
+    );
+    for (let index = 0; index < run.length; index++)
+      this._unlogged.push({ seq: before.confirmedSeq + 1 + index, op: run[index] });
     if (this.joining) return;
     this._adoptAfter(before, after);
   }
@@ -195,6 +242,11 @@ export class DeviceLibrary {
   }
 
   private _adoptAfter(before: SyncState, after: SyncState): void {
+    if (after.visible === before.visible && this._shown) {
+      this._status.publish({ waiting: after.pending.length });
+      this.scheduleConfirmedWrite();
+      return;
+    }
     const previous = this._shown ? new Map(before.visible.forest.map((deck) => [deck.id, deck])) : null;
     this.adopt(after.visible, previous);
     this._status.publish({ waiting: after.pending.length });
@@ -219,42 +271,90 @@ export class DeviceLibrary {
 
   // ---- the confirmed state on disk -----------------------------------------------------------
 
+  /**
+   * Records the confirmed state's move: at once in the log, or (when the log cannot hold it:
+   * it is long, or the state was replaced) in a whole write a little later.
+   */
   scheduleConfirmedWrite(): void {
     if (this._writeScheduled) return;
     this._writeScheduled = true;
-    void this._deps.clock.sleep(this._deps.confirmedWriteDelayMs ?? 10_000).then(() => {
+    const delay = this._wholeWriteDue() ? (this._deps.confirmedWriteDelayMs ?? 10_000) : 0;
+    void this._deps.clock.sleep(delay).then(() => {
       if (!this._writeScheduled) return;
       this._writeScheduled = false;
-      this.writeConfirmed().catch(() => undefined);
+      this._write(false).catch(() => undefined);
     });
   }
 
-  /** Writes the confirmed state now, if it has moved since it was last written. */
+  /** Writes what moved the confirmed state since it was last written, now. */
   flush(): Promise<void> {
     this._writeScheduled = false;
-    return this.writeConfirmed();
+    return this._write(false);
   }
 
-  /** Writes the confirmed state, then removes the queued files it holds; one write at a time. */
+  /** Writes the whole confirmed state now (the log starts again from it). */
   writeConfirmed(): Promise<void> {
+    this._writeScheduled = false;
+    return this._write(true);
+  }
+
+  private _wholeWriteDue(): boolean {
+    return this._logBase === undefined || this._log.full;
+  }
+
+  /** One write at a time; then the queued files the state on disk holds go. */
+  private _write(whole: boolean): Promise<void> {
     const write = this._writing.then(async () => {
       const sync = this.sync;
-      if (!sync) return;
+      if (!sync || this.joining) return;
       const done = [...this._confirmedSinceWrite];
-      const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this.media }, this._deps.pause);
-      await this.store.writeConfirmed(
-        {
-          seq: sync.confirmedSeq,
-          account: this.syncSwitch.account || this._deps.session().state.email,
-          generation: this.generation,
-          confirmedPending: done,
-        },
-        library,
-      );
+      const base = this._logBase;
+      const entries = this._unlogged;
+      const history = this._historyWrites;
+      this._unlogged = [];
+      this._historyWrites = [];
+      try {
+        if (whole || base === undefined || this._log.full) await this._writeWhole(sync, done);
+        else {
+          // The log is where the state's position is kept: the history it covers is written first.
+          await Promise.all(history);
+          await this._log.append(base, entries, done);
+        }
+      } catch (error) {
+        if (this._logBase === base) this._unlogged = [...entries, ...this._unlogged];
+        throw error;
+      }
       await this.queue.remove(done);
       for (const id of done) this._confirmedSinceWrite.delete(id);
     });
     this._writing = write.catch(() => undefined);
     return write;
+  }
+
+  private async _writeWhole(sync: SyncState, done: readonly string[]): Promise<void> {
+    const replacements = this._replacements;
+    const library = await encodeLibraryPaced({ replica: sync.confirmed, media: this.media }, this._deps.pause);
+    const log = uuidV4(this._deps.random);
+    await this.store.writeConfirmed(
+      {
+        seq: sync.confirmedSeq,
+        account: this.syncSwitch.account || this._deps.session().state.email,
+        generation: this.generation,
+        confirmedPending: done,
+        log,
+      },
+      library,
+    );
+    await this._log.clear(log);
+    if (replacements !== this._replacements) return;
+    // The ratings gone by the count leave memory with the write (they are never read again).
+    if (this.sync === sync) {
+      const confirmed = withoutExpiredRatings(sync.confirmed);
+      const visible = sync.visible === sync.confirmed ? confirmed : sync.visible;
+      this.sync = { ...sync, confirmed, visible };
+    }
+    // Confirmed while the library was being written: those go on in the log of the new file.
+    this._unlogged = this._unlogged.filter(({ seq }) => seq > sync.confirmedSeq);
+    this._logBase = log;
   }
 }

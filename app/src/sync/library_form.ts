@@ -3,8 +3,9 @@
 //
 // {"v":1,"forest":[<deck file>…],"ratings":[[cardId,[rating…]]…],"stamps":[[key,stamp]…],
 //  "deleted":[id…],"media":[[assetId,{"digest","extension"}]…]}
-// and "scheduler":{…} (settings.ts) once the library's scheduler was set: a reader that does not
-// know the key reads the rest as before.
+// and "scheduler":{…} (settings.ts) once the library's scheduler was set, "applied" (the count of
+// operations that made it) and a rating's "n" (that count when it was applied), which say when a
+// rating leaves the state: a reader that does not know a key reads the rest as before.
 //
 // "v" is the format version (absent in libraries written before it: 1). It lives inside the
 // library, which the server keeps opaque, so a snapshot carries it through the server too; a
@@ -16,7 +17,12 @@ import { Deck, ReviewState } from '../core/deck';
 import { concatBytes, encodeDeckBytes, prepareDeckBytes } from '../core/stored_form/deck_bytes';
 import { StoredFormatError, encodeJson, requireObject, type JsonRecord } from '../core/stored_form/json';
 import { GRADES, type Grade } from '../core/scheduler';
-import type { AppliedRating, Replica } from '../core/operations/library_state';
+import {
+  recentRatings,
+  withoutExpiredRatings,
+  type AppliedRating,
+  type Replica,
+} from '../core/operations/library_state';
 import { SchedulerSettings } from '../core/settings';
 import { FORMAT_VERSION, snapshotVersionProblem, UnreadableOperation } from './operation_reader';
 import { isMediaLink } from './media_sync';
@@ -46,8 +52,17 @@ export interface DecodedLibrary extends SyncedLibrary {
 const utf8 = new TextEncoder();
 
 function ratingJson(rating: AppliedRating): string {
-  const { id, deviceId, time, grade, shownMs, before, after } = rating;
-  return encodeJson({ id, deviceId, time, grade, shownMs, before: before.toJson(), after: after.toJson() });
+  const { id, deviceId, time, grade, shownMs, before, after, n } = rating;
+  return encodeJson({
+    id,
+    deviceId,
+    time,
+    grade,
+    shownMs,
+    before: before.toJson(),
+    after: after.toJson(),
+    ...(n === undefined ? {} : { n }),
+  });
 }
 
 /** The library's UTF-8 JSON bytes. */
@@ -65,12 +80,13 @@ export function encodeLibrary(library: SyncedLibrary): Uint8Array {
     JSON.stringify([key, { id, deviceId, time }]),
   );
   const scheduler = replica.scheduler ? `,"scheduler":${JSON.stringify(replica.scheduler.toJson())}` : '';
+  const applied = replica.applied === undefined ? '' : `,"applied":${replica.applied}`;
   const sources = [...media].map(([assetId, { digest, extension }]) =>
     JSON.stringify([assetId, { digest, extension }]),
   );
   chunks.push(
     utf8.encode(
-      `],"ratings":[${ratings.join(',')}],"stamps":[${stamps.join(',')}],"deleted":${JSON.stringify([...replica.deleted])},"media":[${sources.join(',')}]${scheduler}}`,
+      `],"ratings":[${ratings.join(',')}],"stamps":[${stamps.join(',')}],"deleted":${JSON.stringify([...replica.deleted])},"media":[${sources.join(',')}]${scheduler}${applied}}`,
     ),
   );
   return concatBytes(chunks);
@@ -114,6 +130,8 @@ function ratingFromJson(value: unknown): AppliedRating {
     shownMs: typeof map.shownMs === 'number' ? map.shownMs : 0,
     before: ReviewState.fromJson(requireObject(map.before, where)),
     after: ReviewState.fromJson(requireObject(map.after, where)),
+    // A library written before the count keeps its ratings as applied at its start.
+    n: typeof map.n === 'number' && Number.isSafeInteger(map.n) ? map.n : 0,
   };
 }
 
@@ -131,7 +149,8 @@ export function decodeLibrary(value: unknown): DecodedLibrary {
   const ratings = new Map(
     pairs(json, 'ratings').map(([cardId, list]): [string, readonly AppliedRating[]] => {
       if (!Array.isArray(list)) throw new StoredFormatError('sync library: ratings are not a list');
-      return [cardId, list.map(ratingFromJson)];
+      // A library written before a card kept only its recent ratings holds them all.
+      return [cardId, recentRatings(list.map(ratingFromJson))];
     }),
   );
   const stamps = new Map(
@@ -157,8 +176,10 @@ export function decodeLibrary(value: unknown): DecodedLibrary {
     if (link && isMediaLink(link)) media.set(link.assetId, { digest: link.digest, extension: link.extension });
     else setAside.push(`media entry ${index} of the library: ${JSON.stringify(entry)?.slice(0, 120)}`);
   });
+  const applied = typeof json.applied === 'number' && Number.isSafeInteger(json.applied) ? json.applied : 0;
   return {
-    replica: {
+    replica: withoutExpiredRatings({
+      applied,
       forest: forest.map((deck) => Deck.fromJson(requireObject(deck, 'sync library, deck'))),
       ratings,
       stamps,
@@ -166,7 +187,7 @@ export function decodeLibrary(value: unknown): DecodedLibrary {
       ...(json.scheduler === undefined
         ? {}
         : { scheduler: SchedulerSettings.fromJson(requireObject(json.scheduler, 'sync library, scheduler')) }),
-    },
+    }),
     media,
     setAside,
   };

@@ -6,7 +6,7 @@
 // already taken is ignored. When a device's own operation comes back from the server, it
 // leaves the pending list: from then on it is part of the confirmed state, at the place the
 // server gave it.
-import { applyOperations, type Replica } from '../core/operations/library_state';
+import { applyOperations, type RatingObserver, type Replica } from '../core/operations/library_state';
 import type { Operation } from '../core/operations/operation';
 
 export interface SequencedOperation {
@@ -39,9 +39,15 @@ export function recordLocal(state: SyncState, op: Operation): SyncState {
 /**
  * Takes server operations in: the confirmed state moves on by every operation now in an
  * unbroken run after `confirmedSeq`, and the pending operations are replayed on the result.
- * A delivery that adds nothing to the run keeps the state's `visible` as it was.
+ * A delivery that adds nothing to the run, or only this device's next pending operations, keeps
+ * the state's `visible` as it was. `onRating` is
+ * told of each rating the run applies to the confirmed state.
  */
-export function rebase(state: SyncState, delivered: readonly SequencedOperation[]): SyncState {
+export function rebase(
+  state: SyncState,
+  delivered: readonly SequencedOperation[],
+  onRating?: RatingObserver,
+): SyncState {
   const early = new Map(state.early);
   for (const { seq, op } of delivered) if (seq > state.confirmedSeq) early.set(seq, op);
   const run: Operation[] = [];
@@ -53,8 +59,12 @@ export function rebase(state: SyncState, delivered: readonly SequencedOperation[
   if (run.length === 0) return { ...state, early };
   const confirmedIds = new Set(run.map((op) => op.id));
   const pending = state.pending.filter((op) => !confirmedIds.has(op.id));
-  const confirmed = applyOperations(state.confirmed, run);
-  return { confirmed, confirmedSeq: seq, pending, early, visible: applyOperations(confirmed, pending) };
+  const confirmed = applyOperations(state.confirmed, run, onRating);
+  // This device's own next changes, in the order made: the same operations in the same order
+  // as before, so what is shown stays as it is (and is neither rebuilt nor written again).
+  const ownInOrder = run.every((op, index) => state.pending[index]?.id === op.id);
+  const visible = ownInOrder ? state.visible : applyOperations(confirmed, pending);
+  return { confirmed, confirmedSeq: seq, pending, early, visible };
 }
 
 /**

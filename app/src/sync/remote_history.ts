@@ -3,15 +3,16 @@
 // count every rating once, wherever it was made.
 import { Deck } from '../core/deck';
 import type { Operation } from '../core/operations/operation';
-import type { Replica } from '../core/operations/library_state';
+import type { AppliedRating, Replica } from '../core/operations/library_state';
 import type { ReviewRecorder } from '../core/reviews/review_log';
 import { cardsIn } from '../core/reviews/review_stats';
 import * as tree from '../core/tree_ops';
 
 /**
- * Adds the operations of `run` that other devices made: their ratings (as `confirmed` holds
- * them), and the marks of their deletions (a deletion is looked up in `earlier`, the confirmed
- * state before the run).
+ * Adds the operations of `run` that other devices made: their ratings (as they were applied,
+ * by operation id: a card's state keeps only its recent ones), and the marks of their deletions
+ * (a deletion is looked up in `earlier`, the confirmed state before the run). Settles once
+ * they are written (a failure is the history's to report: it is not this run's).
  */
 export function addToHistory(
   history: ReviewRecorder,
@@ -19,7 +20,9 @@ export function addToHistory(
   run: readonly Operation[],
   earlier: Replica,
   confirmed: Replica,
-): void {
+  applied: ReadonlyMap<string, AppliedRating>,
+): Promise<void> {
+  const writes: Promise<unknown>[] = [];
   for (const op of run) {
     if (op.deviceId === ownDeviceId) continue;
     if (op.kind === 'deleteWhole' || op.kind === 'deleteContents') {
@@ -31,15 +34,15 @@ export function addToHistory(
       const rated = cardsIn(taken)
         .filter((card) => card.review.nextDue !== null)
         .map((card) => card.id);
-      history.recordDeletion(topLevel ? [id] : [], topLevel ? [] : rated, new Date(op.time)).catch(() => undefined);
+      writes.push(history.recordDeletion(topLevel ? [id] : [], topLevel ? [] : rated, new Date(op.time)));
       continue;
     }
     if (op.kind !== 'rateCard') continue;
-    const rating = confirmed.ratings.get(op.args.cardId)?.find((applied) => applied.id === op.id);
+    const rating = applied.get(op.id);
     if (!rating) continue;
     const deckId = tree.topDeckContaining(confirmed.forest, op.args.cardId)?.id ?? '';
-    history
-      .recordRating({
+    writes.push(
+      history.recordRating({
         cardId: op.args.cardId,
         deckId,
         grade: rating.grade,
@@ -48,7 +51,8 @@ export function addToHistory(
         before: rating.before,
         after: rating.after,
         operationId: op.id,
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
+  return Promise.allSettled(writes).then(() => undefined);
 }

@@ -1,7 +1,8 @@
 // Three devices editing one library through a server log, with random offline periods and a
 // network that delivers late, out of order and twice. Whatever happened, once everything is
 // sent and received the three show the very same forest, the one the server's order makes
-// from the start, and every rating made anywhere (and not undone) is in every history.
+// from the start, every rating made anywhere (and not undone) reaches the history, and a card's
+// state keeps the recent end of its ratings.
 //
 // The first device makes its changes as the app does, through the forest's notifier: after
 // every change the notifier's forest must be the one its sync state shows, which applied the
@@ -19,7 +20,7 @@ import { seededRandom } from '../core/platform/seeded_random';
 import type { Forest } from '../core/tree_ops';
 import { allNodes, card, deck } from '../core/testing/test_factories';
 import { compareMade, type Operation, type OperationArgs, type OperationKind } from '../core/operations/operation';
-import { applyOperations, replicaOf, schedulerOf, type Replica } from '../core/operations/library_state';
+import { applyOperations, recentRatings, replicaOf, schedulerOf, type Replica } from '../core/operations/library_state';
 import { rebase, recordLocal, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { DeckForestNotifier, type ForestStorage, type Removal } from '../core/forest/deck_forest';
 
@@ -448,9 +449,14 @@ function runSeed(seed: number, steps: number): void {
   const simulation = new Simulation(seededRandom(seed));
   for (let step = 0; step < steps; step++) simulation.step();
   simulation.settle();
-  const reference = applyOperations(simulation.initial, simulation.server.log);
+  const applied = new Set<string>();
+  const reference = applyOperations(simulation.initial, simulation.server.log, (op) => applied.add(op.id));
   expectMergeRules(reference, simulation.server.log);
   const expectedRatings = [...simulation.rated].filter((id) => !simulation.undone.has(id)).sort();
+  // What the history takes in: each rating as it is applied, whether or not its card keeps it.
+  expect([...applied].filter((id) => !simulation.undone.has(id)).sort(), 'the ratings applied').toEqual(
+    expectedRatings,
+  );
   for (const device of simulation.devices) {
     expect(device.state.pending, `${device.id} has sent everything`).toEqual([]);
     expect(files(device.state.visible.forest), `${device.id}'s deck files`).toEqual(files(reference.forest));
@@ -461,8 +467,10 @@ function runSeed(seed: number, steps: number): void {
       expect(device.app.notifier.scheduler.state.toJson(), "the notifier's scheduler").toEqual(
         schedulerOf(reference).toJson(),
       );
-    const history = [...device.state.visible.ratings.values()].flat().map((rating) => rating.id);
-    expect(history.sort(), `${device.id}'s ratings`).toEqual(expectedRatings);
+    for (const [cardId, ratings] of device.state.visible.ratings) {
+      expect(recentRatings(ratings), `${device.id}'s ratings of ${cardId}`).toBe(ratings);
+      for (const { id } of ratings) expect(expectedRatings, `${device.id}'s rating ${id}`).toContain(id);
+    }
   }
 }
 

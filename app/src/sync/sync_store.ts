@@ -4,9 +4,11 @@
 // - "sync/device.json": this device's id, made once.
 // - "sync/switch.json": whether sync is on here, and the account the confirmed state is of.
 // - "sync/confirmed.json": the confirmed library at its sequence number
-//   ({"seq","account","generation","confirmedPending","library"}), "library" in the form of
-//   library_form.ts; "generation" is the server log's the seq counts in (absent when not known).
-//   "confirmedPending" names the queued operations it holds whose files may not be gone yet.
+//   ({"seq","account","generation","confirmedPending","log","library"}), "library" in the form
+//   of library_form.ts; "generation" is the server log's the seq counts in (absent when not
+//   known). "confirmedPending" names the queued operations it holds whose files may not be gone
+//   yet. "log" names the segments of "sync/confirmed-log/" that go on from it
+//   (confirmed_log.ts); a file without it (or a reader that does not know it) stands alone.
 // - "sync/pending/": the operations not yet confirmed (pending_queue.ts).
 //
 // JSON files are written through ".tmp" and a rename, so each is whole or the one before.
@@ -35,6 +37,8 @@ export interface ConfirmedFile {
   /** The generation of the server's log that `seq` counts in; undefined when not known yet. */
   readonly generation?: string;
   readonly confirmedPending: readonly string[];
+  /** The id the segments of the confirmed log that go on from this file name it by. */
+  readonly log?: string;
   readonly library: SyncedLibrary;
 }
 
@@ -72,7 +76,7 @@ export class SyncStore {
     const json = await this._readJson(confirmedPath);
     if (json === null) return null;
     try {
-      const { seq, account, generation, confirmedPending } = json;
+      const { seq, account, generation, confirmedPending, log } = json;
       if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 0)
         throw new StoredFormatError(`${confirmedPath}: no "seq"`);
       const pending = Array.isArray(confirmedPending)
@@ -83,6 +87,7 @@ export class SyncStore {
         account: typeof account === 'string' ? account : '',
         ...(typeof generation === 'string' && generation !== '' ? { generation } : {}),
         confirmedPending: pending,
+        ...(typeof log === 'string' && log !== '' ? { log } : {}),
         library: decodeLibrary(json.library),
       };
     } catch (error) {
@@ -99,6 +104,7 @@ export class SyncStore {
       account: state.account,
       generation: state.generation,
       confirmedPending: state.confirmedPending,
+      log: state.log,
     });
     await this._write(
       confirmedPath,

@@ -10,6 +10,15 @@
 // and the ratings of a card take effect in the order they were made, so a rating that arrives
 // after a newer one is slotted in and the card's review state is worked out again from there.
 //
+// A card keeps only its recent ratings (`RATINGS_KEPT`): what a late rating may still be slotted
+// among, or an undo take back. The earlier ones are history (core/reviews keeps them); their
+// effect stays in the `before` of the first rating kept, so the state a library holds does not
+// grow with the number of ratings ever made, nor with the cards ever rated: a rating also goes
+// once the library has taken `withinOperations` operations since it. The rule depends only on
+// the operations in their order, so every device that applies the same ones keeps the same
+// ratings; one gone by that count may still be in memory until `withoutExpiredRatings`, and is
+// never read.
+//
 // The scheduler settings are part of the state and take effect in the server's order: a rating
 // is scheduled with the settings in force where it is applied, and so is a card's replay after
 // a late rating. The same ordered operations give every device the same due moments.
@@ -32,14 +41,56 @@ export interface AppliedRating {
   readonly shownMs: number;
   readonly before: ReviewState;
   readonly after: ReviewState;
+  /** The library's operation count (`Replica.applied`) when it was applied; absent: never goes by it. */
+  readonly n?: number;
 }
 
 /** Who last set a field, in the order of `compareMade`. */
 type Stamp = Pick<Operation, 'id' | 'deviceId' | 'time'>;
 
+/**
+ * Which ratings of a card stay in the state: at most `count`, none made more than `withinMs`
+ * before the card's latest one.
+ */
+export const RATINGS_KEPT = { count: 8, withinMs: 7 * 24 * 60 * 60 * 1000, withinOperations: 5_000 } as const;
+
+/** The ratings of the list still kept after `applied` operations of the library. */
+function unexpired(list: readonly AppliedRating[], applied: number): readonly AppliedRating[] {
+  let start = 0;
+  while (start < list.length && list[start].n !== undefined && list[start].n! < applied - RATINGS_KEPT.withinOperations)
+    start++;
+  return start === 0 ? list : list.slice(start);
+}
+
+/** The replica with the ratings gone by the operation count taken out of memory; it reads the same. */
+export function withoutExpiredRatings(replica: Replica): Replica {
+  const applied = replica.applied ?? 0;
+  let ratings: Map<string, readonly AppliedRating[]> | null = null;
+  for (const [cardId, list] of replica.ratings) {
+    const kept = unexpired(list, applied);
+    if (kept === list) continue;
+    ratings ??= new Map(replica.ratings);
+    if (kept.length > 0) ratings.set(cardId, kept);
+    else ratings.delete(cardId);
+  }
+  return ratings ? { ...replica, ratings } : replica;
+}
+
+/** The recent end of a card's ratings (in the order made), as `RATINGS_KEPT` says. */
+export function recentRatings<T extends { readonly time: string }>(list: readonly T[]): readonly T[] {
+  if (list.length === 0) return list;
+  const oldest = Date.parse(list[list.length - 1].time) - RATINGS_KEPT.withinMs;
+  let start = Math.max(0, list.length - RATINGS_KEPT.count);
+  while (start < list.length - 1 && Date.parse(list[start].time) < oldest) start++;
+  return start === 0 ? list : list.slice(start);
+}
+
+/** Told of each rating an operation applies, as it was applied (it may leave the state at once). */
+export type RatingObserver = (op: OperationOf<'rateCard'>, rating: AppliedRating) => void;
+
 export interface Replica {
   readonly forest: Forest;
-  /** Per card id, its ratings in the order they were made (kept for deleted cards too). */
+  /** Per card id, its recent ratings in the order they were made (kept for deleted cards too). */
   readonly ratings: ReadonlyMap<string, readonly AppliedRating[]>;
   /** Per "node id/field", the latest edit of it. */
   readonly stamps: ReadonlyMap<string, Stamp>;
@@ -47,6 +98,8 @@ export interface Replica {
   readonly deleted: ReadonlySet<string>;
   /** How the library is scheduled; absent (in libraries from before the choice) is the classic rule. */
   readonly scheduler?: SchedulerSettings;
+  /** How many operations were applied to make it, refused ones included (absent: none counted). */
+  readonly applied?: number;
 }
 
 export function replicaOf(forest: Forest, scheduler?: SchedulerSettings): Replica {
@@ -67,15 +120,16 @@ export function applyOperation(replica: Replica, op: Operation): Replica {
  * The replica after the operations in turn. A map is copied at most once for the whole run,
  * and only by the first operation that changes it: a move copies none of them.
  */
-export function applyOperations(replica: Replica, ops: readonly Operation[]): Replica {
+export function applyOperations(replica: Replica, ops: readonly Operation[], onRating?: RatingObserver): Replica {
   if (ops.length === 0) return replica;
-  const draft = new Draft(replica);
+  const draft = new Draft(replica, onRating);
   for (const op of ops) applyToDraft(draft, op);
   const next = {
     forest: draft.forest,
     ratings: draft.readRatings,
     stamps: draft.readStamps,
     deleted: draft.readDeleted,
+    applied: draft.applied,
   };
   // Kept absent while nothing set it, so a library that never chose writes what it always did.
   return draft.scheduler === replica.scheduler
@@ -89,15 +143,26 @@ class Draft {
   readStamps: ReadonlyMap<string, Stamp>;
   readDeleted: ReadonlySet<string>;
   scheduler: SchedulerSettings | undefined;
+  applied: number;
   /** Which maps this draft has copied already and may change in place. */
   private readonly _own = { ratings: false, stamps: false, deleted: false };
 
-  constructor(replica: Replica) {
+  constructor(
+    replica: Replica,
+    readonly onRating?: RatingObserver,
+  ) {
     this.forest = replica.forest;
     this.readRatings = replica.ratings;
     this.readStamps = replica.stamps;
     this.readDeleted = replica.deleted;
     this.scheduler = replica.scheduler;
+    this.applied = replica.applied ?? 0;
+  }
+
+  /** The card's ratings still kept. */
+  ratingsOf(cardId: string): readonly AppliedRating[] | undefined {
+    const list = this.readRatings.get(cardId);
+    return list && unexpired(list, this.applied);
   }
 
   get settings(): SchedulerSettings {
@@ -215,6 +280,7 @@ function applyToDraft(draft: Draft, op: Operation): void {
   // be skipped without a word, or two devices drift apart unseen.
   const apply = Object.hasOwn(APPLY, op.kind) ? (APPLY[op.kind] as (draft: Draft, op: Operation) => void) : undefined;
   if (!apply) throw new UnknownOperationError(String(op.kind));
+  draft.applied++;
   apply(draft, op);
 }
 
@@ -259,7 +325,7 @@ function restore(draft: Draft, args: OperationArgs['restore']): void {
     draft.forest = tree.insertAt(draft.forest, parentId, entry.index, node);
     // Ratings made elsewhere while the card was gone still count: its state is their last one.
     for (const id of ids) {
-      const last = draft.readRatings.get(id)?.at(-1);
+      const last = draft.ratingsOf(id)?.at(-1);
       if (last)
         draft.forest = replacePlaced(draft.forest, id, (card) => (card as CardItem).copyWith({ review: last.after }));
     }
@@ -454,30 +520,45 @@ function acceptedMoves(
 
 function addRating(draft: Draft, op: OperationOf<'rateCard'>): void {
   const { args } = op;
-  const list = draft.readRatings.get(args.cardId) ?? [];
+  const list = draft.ratingsOf(args.cardId) ?? [];
   if (list.some((rating) => rating.id === op.id)) return;
   const card = findPlaced(draft.forest, args.cardId);
   const base = list[0]?.before ?? (card instanceof CardItem ? card.review : ReviewState.initial);
   let index = list.length;
   while (index > 0 && compareMade(list[index - 1], op) > 0) index--;
-  const placed = { id: op.id, deviceId: op.deviceId, time: op.time, grade: args.grade, shownMs: args.shownMs };
-  const rest = list
-    .slice(index)
-    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
-  setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+  const placed = {
+    id: op.id,
+    deviceId: op.deviceId,
+    time: op.time,
+    grade: args.grade,
+    shownMs: args.shownMs,
+    n: draft.applied,
+  };
+  const rest = list.slice(index).map(withoutStates);
+  const applied = setRatings(draft, args.cardId, base, list.slice(0, index), [placed, ...rest]);
+  draft.onRating?.(op, applied[index]);
 }
 
 function removeRating(draft: Draft, args: OperationArgs['undoRating']): void {
-  const list = draft.readRatings.get(args.cardId);
+  const list = draft.ratingsOf(args.cardId);
   const index = list?.findIndex((rating) => rating.id === args.ratingId) ?? -1;
   if (!list || index < 0) return;
-  const rest = list
-    .slice(index + 1)
-    .map(({ id, deviceId, time, grade, shownMs }) => ({ id, deviceId, time, grade, shownMs }));
+  const rest = list.slice(index + 1).map(withoutStates);
   setRatings(draft, args.cardId, list[0].before, list.slice(0, index), rest);
 }
 
-/** Replays `redo` after `kept` from the card's first state, and gives the card the last one. */
+function withoutStates({
+  before: _before,
+  after: _after,
+  ...rating
+}: AppliedRating): Omit<AppliedRating, 'before' | 'after'> {
+  return rating;
+}
+
+/**
+ * Replays `redo` after `kept` from the card's first state, gives the card the last one, and
+ * keeps the recent end of the list; returns the whole list replayed.
+ */
 function setRatings(
   draft: Draft,
   cardId: string,
@@ -485,7 +566,7 @@ function setRatings(
   kept: readonly AppliedRating[],
   redo: readonly Omit<AppliedRating, 'before' | 'after'>[],
   updateCard = true,
-): void {
+): readonly AppliedRating[] {
   const list = [...kept];
   let state = kept.length > 0 ? kept[kept.length - 1].after : base;
   for (const rating of redo) {
@@ -493,12 +574,13 @@ function setRatings(
     list.push({ ...rating, before: state, after });
     state = after;
   }
-  if (list.length > 0) draft.ratings.set(cardId, list);
+  if (list.length > 0) draft.ratings.set(cardId, recentRatings(list));
   else draft.ratings.delete(cardId);
-  if (!updateCard) return;
-  draft.forest = replacePlaced(draft.forest, cardId, (node) =>
-    node instanceof CardItem ? node.copyWith({ review: state }) : node,
-  );
+  if (updateCard)
+    draft.forest = replacePlaced(draft.forest, cardId, (node) =>
+      node instanceof CardItem ? node.copyWith({ review: state }) : node,
+    );
+  return list;
 }
 
 // ---- the scheduler -------------------------------------------------------------------------
@@ -518,9 +600,9 @@ function setScheduler(draft: Draft, args: OperationArgs['setScheduler']): void {
   if (next.kind === before.kind) return;
   const switched = new Map<string, ReviewState>();
   for (const card of cardsOf(draft.forest)) {
-    const ratings = draft.readRatings.get(card.id);
-    if (ratings) {
-      setRatings(draft, card.id, withoutFsrs(ratings[0].before), [], ratings, false);
+    const ratings = draft.ratingsOf(card.id);
+    if (ratings && ratings.length > 0) {
+      setRatings(draft, card.id, withoutFsrs(ratings[0].before), [], ratings.map(withoutStates), false);
       switched.set(card.id, draft.readRatings.get(card.id)!.at(-1)!.after);
     } else {
       const review = next.kind === 'fsrs' ? withFsrs(card.review) : withoutFsrs(card.review);
