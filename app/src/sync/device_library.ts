@@ -26,7 +26,7 @@ import { UnreadableOperation } from './operation_reader';
 import { PendingQueue } from './pending_queue';
 import { dropConfirmed, rebase, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { addToHistory } from './remote_history';
-import { sameNode } from './same_node';
+import { sameNode } from '../core/forest/same_node';
 import type { StatusReport } from './sync_status';
 import { SyncStore, type SyncSwitch } from './sync_store';
 

@@ -57,6 +57,14 @@ describe('deck patches', () => {
       ['S'],
     ],
     [
+      'the same deck read again, one card rated: equal cards are no patch',
+      (d) =>
+        change(Deck.fromJson(JSON.parse(JSON.stringify(d.toJson()))), (f) =>
+          tree.updateNode(f, 'c2', (n) => (n as CardItem).copyWith({ review: review({ reps: 1 }) })),
+        ),
+      ['c2'],
+    ],
+    [
       'a card added at the top replaces the whole deck',
       (d) => change(d, (f) => tree.addChild(f, 'T', card({ id: 'n' }))),
       ['T'],

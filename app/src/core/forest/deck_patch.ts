@@ -3,7 +3,8 @@
 // replaces one card). Records are immutable and a change shares every untouched subtree, so
 // the walk stops at every node that is the very same object in both versions.
 
-import { Deck, deckNodeFromJson, type DeckNode } from '../deck';
+import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../deck';
+import { sameNode } from './same_node';
 import { requireObject, type JsonObject } from '../stored_form/json';
 import * as tree from '../tree_ops';
 
@@ -21,7 +22,9 @@ export function diffDeck(before: Deck, after: Deck): NodePatch[] {
 }
 
 function collect(before: DeckNode, after: DeckNode, patches: NodePatch[]): void {
-  if (before === after) return;
+  // A card equal in content needs no patch even when it is another object: a library rebuilt
+  // by the sync holds equal records, not the ones its files were read into.
+  if (before === after || (before instanceof CardItem && sameNode(before, after))) return;
   if (!(before instanceof Deck) || !(after instanceof Deck) || !sameChildIds(before, after)) {
     patches.push(plainJson(after.toJson()));
     return;

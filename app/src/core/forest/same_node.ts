@@ -1,7 +1,7 @@
 // Whether two records hold the same content, whatever their identity: the forest the sync
 // rebuilt from its files and the one read from the deck files are equal objects, not the same
 // ones, and a deck file is rewritten only where they differ.
-import { CardItem, Deck, type DeckNode, type FsrsMemory, type ReviewState } from '../core/deck';
+import { CardItem, Deck, type DeckNode, type FsrsMemory, type ReviewState } from '../deck';
 
 function sameReview(a: ReviewState, b: ReviewState): boolean {
   return (

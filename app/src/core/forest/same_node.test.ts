@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FsrsMemory } from '../core/deck';
-import { card, review } from '../core/testing/test_factories';
+import { FsrsMemory } from '../deck';
+import { card, review } from '../testing/test_factories';
 import { sameNode } from './same_node';
 
 const due = new Date('2026-05-01T10:00:00.000Z');
