@@ -14,7 +14,7 @@ import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import type { DropZone } from './drop_geometry';
-import { RowDragArea } from './row_drag_area';
+import { RowDragArea } from './row_drag';
 import { hasSubtitle, shortRow, tallRow, type RowPlace } from './row_tile';
 import { TreeRowView } from './tree_row';
 import { treePositions } from './tree_positions';
