@@ -100,6 +100,28 @@ for (const viewport of [phone, desktop]) {
       }
     });
 
+    test('a row pressed before the drag code has arrived drags once it is in', async ({ page }) => {
+      // The drag code loads after the first screen; here it is held back until the press has begun.
+      const pressSeen = () =>
+        page.waitForFunction(() => (window as unknown as { rowPressed?: boolean }).rowPressed === true);
+      let heldBack = 0;
+      await page.route(/\/row_drag_layer-[^/]*\.js$/, async (route) => {
+        heldBack++;
+        await pressSeen();
+        await route.continue();
+      });
+      await page.reload();
+      await waitForDeckTree(page);
+      await page.evaluate(() => {
+        for (const start of ['mousedown', 'touchstart'])
+          addEventListener(start, () => ((window as unknown as { rowPressed?: boolean }).rowPressed = true), true);
+      });
+      const tree = new DeckTreePage(page, t, viewport.touch);
+      await tree.drag('Gamma', 'Alpha', 'before');
+      await expect.poll(() => tree.rowNames()).toEqual(['Gamma', 'Alpha', 'Alpha card', 'Beta', 'Beta sub']);
+      expect(heldBack).toBe(1);
+    });
+
     test('a deck dropped into its own subtree, or onto itself, changes nothing', async ({ page }) => {
       const tree = new DeckTreePage(page, t, viewport.touch);
       await tree.drag('Beta', 'Beta sub', 'into');

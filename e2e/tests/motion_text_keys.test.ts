@@ -91,6 +91,17 @@ test.describe('text at 200%', () => {
           .first(),
       ).toBeVisible();
       expect(await overflow(), path).toEqual({ scrolls: false, cut: [] });
+      if (path === '/') {
+        // The rows grow with the text: a deck's second line (its subtitle) shows whole.
+        const subtitle = page.getByRole('treeitem', { name: library[0].name }).getByText(t.deckTreeStatusOnlyYou);
+        await expect(subtitle).toBeVisible();
+        const clipped = await subtitle.evaluate((line) => {
+          const row = line.closest('[role="treeitem"]')!.getBoundingClientRect();
+          const box = line.getBoundingClientRect();
+          return box.top < row.top - 1 || box.bottom > row.bottom + 1 || line.scrollHeight > line.clientHeight + 1;
+        });
+        expect(clipped, 'subtitle clipped').toBe(false);
+      }
     }
     await page.getByRole('button', { name: t.studyFlip }).click();
     await expect(page.getByRole('button', { name: t.studyGradeEasy })).toBeVisible();

@@ -1,7 +1,7 @@
-// Bringing an imported deck to the catalog's newest version: what is newer (`latestVersionOf`),
-// and everything the update dialog needs before anything in the library changes
-// (`prepareCatalogUpdate`): the newest version read into a deck, the media it needs that the
-// device does not hold already, and the plan of `core/catalog_update`.
+// Bringing an imported deck to the catalog's newest version: everything the update dialog needs
+// before anything in the library changes (`prepareCatalogUpdate`): the newest version read into a
+// deck, the media it needs that the device does not hold already, and the plan of
+// `core/catalog_update`. What is newer is `catalog_version.ts`.
 
 import type { AppStorage } from '../core/app_storage';
 import type { MediaOrigin, NodeOrigin } from '../core/catalog_update/catalog_link';
@@ -12,19 +12,6 @@ import { assetIdsIn, generateAssetId } from '../content/card_content';
 import { catalogKeysOf, deckFromWire } from '../content/wire';
 import type { MnemoraApi } from './api_client';
 import { assetFileName, remapDeck } from './sharing';
-
-/** The version of the deck the catalog has now, and when it was published. */
-export interface CatalogVersion {
-  readonly version: number;
-  readonly publishedAt: string;
-}
-
-/** The catalog's current version of an imported deck; from 0 the server says it at no cost of a diff of ours. */
-export async function latestVersionOf(api: MnemoraApi, deck: Deck): Promise<CatalogVersion | null> {
-  if (deck.importedFrom === null) return null;
-  const changes = await api.deckChanges(deck.importedFrom, deck.catalogLink?.version ?? 0);
-  return { version: changes.version, publishedAt: changes.publishedAt };
-}
 
 export interface PreparedUpdate {
   readonly plan: UpdatePlan;

@@ -37,18 +37,22 @@ export function syncRecorder(container: () => ProviderContainer): OperationRecor
   };
 }
 
-/** How long after start-up the sync starts by itself, when no change has started it before. */
-const syncStartDelayMs = 1000;
+/** How long after start-up the work the first screen does not need starts, at the earliest. */
+const afterFirstScreenDelayMs = 1000;
 
 /**
- * A moment after the first screen, once the page is idle: the sync reads its files and syncs
- * when switched on. The first screen's own work (its rows, the search texts) comes first.
+ * Resolves a moment after the first screen, once the page is idle: the first screen's own work
+ * (its rows, the search texts) comes first, then what can wait (the session, the sync).
  */
-export async function startSync(container: ProviderContainer): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, syncStartDelayMs));
+export async function afterFirstScreen(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, afterFirstScreenDelayMs));
   await new Promise<void>((resolve) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : resolve(),
   );
+}
+
+/** The sync reads its files and syncs when switched on (started after the first screen). */
+export async function startSync(container: ProviderContainer): Promise<void> {
   const { syncControllerProvider, reconnectWhenOnline } = await loadSync();
   const sync = container.read(syncControllerProvider);
   reconnectWhenOnline(sync);

@@ -1,3 +1,4 @@
+import { useContext } from 'react';
 import { useNavigate } from 'react-router';
 import type { CardItem } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider } from '../../core/providers';
@@ -9,7 +10,7 @@ import { cardRowActions, type RowActionScope } from './row_actions';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
 import { cardTextClass } from './row_styles';
-import { controlTabIndex, RowTile, shortRow, useRowTap, type RowPlace } from './row_tile';
+import { controlTabIndex, RowTile, RowHeightsContext, useRowTap, type RowPlace } from './row_tile';
 import { cardPreview } from './visible_rows';
 
 // One element shared by every card row, so a row's controls can compare equal.
@@ -27,6 +28,7 @@ export function CardRow({
   context: ViewContext;
 }) {
   const l10n = useL10n();
+  const heights = useContext(RowHeightsContext);
   const navigate = useNavigate();
   const forestNotifier = useProvider(deckForestProvider);
   const onTap = useRowTap(card);
@@ -36,7 +38,7 @@ export function CardRow({
 
   return (
     <DragDropRow nodeId={card.id} acceptsInto={false} label={preview}>
-      <RowTile node={card} label={preview} indent={depth} place={place} onTap={onTap} height={shortRow}>
+      <RowTile node={card} label={preview} indent={depth} place={place} onTap={onTap} height={heights.short}>
         {cardIcon}
         <p className={cardTextClass}>{preview}</p>
         <RowMenuButton node={card} actions={cardRowActions} scope={scope} tabIndex={controlTabIndex(place)} />

@@ -2,7 +2,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent, RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import type { Deck } from '../../core/deck';
@@ -21,7 +21,7 @@ import { deckRowActions, type PublishDeckAction, type RowActionScope } from './r
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
 import { rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
-import { controlTabIndex, hasSubtitle, RowTile, shortRow, tallRow, useRowTap, type RowPlace } from './row_tile';
+import { controlTabIndex, hasSubtitle, RowTile, RowHeightsContext, useRowTap, type RowPlace } from './row_tile';
 
 /** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
 function deckSubtitle(l10n: AppLocalizations, deck: Deck, depth: number, settings: Settings, now: Date): string {
@@ -72,6 +72,7 @@ function useLatest<T>(value: T): RefObject<T> {
 
 export function DeckRow({ deck, depth, place, isExpanded, settings, context, publishDeck }: DeckRowProps) {
   const l10n = useL10n();
+  const heights = useContext(RowHeightsContext);
   const navigate = useNavigate();
   const forestNotifier = useProvider(deckForestProvider);
   const expandedHolder = useProvider(expandedDecksProvider);
@@ -171,7 +172,7 @@ export function DeckRow({ deck, depth, place, isExpanded, settings, context, pub
         indent={depth}
         place={place}
         onTap={onTap}
-        height={hasSubtitle(depth, settings) ? tallRow : shortRow}
+        height={hasSubtitle(depth, settings) ? heights.tall : heights.short}
       >
         {toggleControl}
         <div className={rowTextClass}>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
-import { useCallback, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { DeckAddHorizontalIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
@@ -11,9 +11,15 @@ import { DeckTreeAppBar } from './deck_tree_app_bar';
 import { EmptyLibrary } from './empty_library';
 import { LibraryDue } from './library_due';
 import type { PublishDeckAction } from './row_actions';
-import { TreeSearchField } from './tree_search_field';
 import { TreeView } from './tree_view';
 import { useDeckTreeScreen } from './use_deck_tree_screen';
+
+// The search field (and the toolkit's input under it) loads when the search is first opened.
+const TreeSearchField = lazy(() =>
+  import('./tree_search_field').then((module) => ({ default: module.TreeSearchField })),
+);
+/** The small outlined input's height, held while the field loads so that the list does not jump twice. */
+const searchFieldHeight = 40;
 
 export interface DeckTreeScreenProps {
   publishDeck?: PublishDeckAction;
@@ -38,7 +44,9 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
     () => (
       <Collapse in={searchOpen} timeout={150} unmountOnExit>
         <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-          <TreeSearchField inputRef={searchField} onClose={toggleSearch} />
+          <Suspense fallback={<Box sx={{ height: searchFieldHeight }} />}>
+            <TreeSearchField inputRef={searchField} onClose={toggleSearch} />
+          </Suspense>
         </Box>
       </Collapse>
     ),

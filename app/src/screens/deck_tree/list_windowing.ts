@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Overscan } from './visible_rows';
-import { shortRow } from './row_tile';
+import { rowHeightsAt, type RowHeights } from './row_tile';
 
 /**
  * Rows rendered beyond the edges of the viewport, so a quick scroll shows no gap: many ahead in
@@ -17,6 +17,34 @@ export function overscanTowards(towardsEnd: boolean): Overscan {
   return towardsEnd
     ? { before: rowOverscanBehind, after: rowOverscan }
     : { before: rowOverscan, after: rowOverscanBehind };
+}
+
+const rootFontPx = () => parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+
+/**
+ * The rows' pixel heights at the current root font size, which the browser's text size sets.
+ * A change of it fires no event of its own: a hidden probe one rem high is watched for it.
+ */
+export function useRowHeights(): RowHeights {
+  const [heights, setHeights] = useState(() => rowHeightsAt(rootFontPx()));
+  useEffect(() => {
+    const probe = document.createElement('div');
+    probe.setAttribute('aria-hidden', 'true');
+    probe.style.cssText = 'position:absolute;top:0;left:0;width:0;height:1rem;visibility:hidden;pointer-events:none';
+    document.body.append(probe);
+    const observer = new ResizeObserver(() =>
+      setHeights((current) => {
+        const next = rowHeightsAt(rootFontPx());
+        return next.tall === current.tall && next.short === current.short ? current : next;
+      }),
+    );
+    observer.observe(probe);
+    return () => {
+      observer.disconnect();
+      probe.remove();
+    };
+  }, []);
+  return heights;
 }
 
 /**
@@ -46,7 +74,7 @@ export function useFocusStaysWithItsRow(list: HTMLElement | null): void {
 }
 
 /** Enough rows to fill the viewport and its overscan, whatever their kinds. */
-export function screenfulOfRows(viewport: Viewport): number {
+export function screenfulOfRows(viewport: Viewport, shortRow: number): number {
   // Before the first layout the height is unknown: a tall window's worth.
   const height = viewport.height > 0 ? viewport.height : 1200;
   return Math.ceil(height / shortRow) + rowOverscan + rowOverscanBehind;

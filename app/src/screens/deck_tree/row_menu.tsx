@@ -1,18 +1,18 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import type { DeckNode } from '../../core/deck';
 import { useL10n } from '../kit/l10n_context';
 import { useCloseOnBack } from '../kit/view_context';
 import type { RowAction, RowActionScope } from './row_actions';
+import type RowActionsMenuComponent from './row_actions_menu';
 import { ControlTooltip } from './control_tooltip';
 
 const moreIcon = <MoreVertIcon />;
+
+// The menu and the toolkit's popover under it load at the first press of a row's button. `lazy`
+// drops the component's type parameter; the cast gives it back.
+const RowActionsMenu = lazy(() => import('./row_actions_menu')) as unknown as typeof RowActionsMenuComponent;
 
 /** A row's "actions" button and the menu of the actions it offers for its node. */
 export function RowMenuButton<N extends DeckNode>(props: {
@@ -28,7 +28,8 @@ export function RowMenuButton<N extends DeckNode>(props: {
   // which keeps a fast scroll through a long list cheap.
   const [menuUsed, setMenuUsed] = useState(false);
   const open = anchor !== null;
-  useCloseOnBack(open, () => setAnchor(null));
+  const close = useCallback(() => setAnchor(null), []);
+  useCloseOnBack(open, close);
   // The same button for every row while its menu is closed: a row scrolled in keeps it as is.
   const button = useMemo(
     () => (
@@ -50,43 +51,13 @@ export function RowMenuButton<N extends DeckNode>(props: {
     ),
     [l10n, open, tabIndex],
   );
-  const offered = menuUsed ? actions.filter((action) => action.offered?.(node, scope) ?? true) : [];
   return (
     <>
       {button}
       {menuUsed && (
-        <>
-          {/* React events bubble out of the menu's portal into the row: keep taps and long presses
-              inside the menu from reaching the row's tap and drag handlers. */}
-          <Menu
-            anchorEl={anchor}
-            open={anchor !== null}
-            onClose={() => setAnchor(null)}
-            onClick={(event) => event.stopPropagation()}
-            onMouseDown={(event) => event.stopPropagation()}
-            onTouchStart={(event) => event.stopPropagation()}
-          >
-            {offered.flatMap((action, position) => {
-              const label = action.label(l10n, node);
-              const startsGroup = position > 0 && offered[position - 1].group !== action.group;
-              const item = (
-                <MenuItem
-                  key={label}
-                  onClick={() => {
-                    setAnchor(null);
-                    void action.run(node, scope);
-                  }}
-                >
-                  <ListItemIcon>
-                    <action.icon fontSize="small" />
-                  </ListItemIcon>
-                  <ListItemText>{label}</ListItemText>
-                </MenuItem>
-              );
-              return startsGroup ? [<Divider key={`${action.group}-divider`} />, item] : [item];
-            })}
-          </Menu>
-        </>
+        <Suspense fallback={null}>
+          <RowActionsMenu node={node} actions={actions} scope={scope} anchor={anchor} onClose={close} />
+        </Suspense>
       )}
     </>
   );

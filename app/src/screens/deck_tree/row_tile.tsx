@@ -1,6 +1,6 @@
 // What every row of the tree is: a tree item of a fixed height, indented by its depth, that a
 // double tap (or Enter) opens; and the heights the list lays its rows out by.
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Deck, type DeckNode } from '../../core/deck';
 import { lastRowTapProvider } from '../../core/providers';
@@ -9,8 +9,27 @@ import { useProvider } from '../kit/use_provider';
 import { doubleTapMillis } from './gestures';
 import { rowClass } from './row_styles';
 
-export const tallRow = 64;
-export const shortRow = 48;
+/** A row's height in pixels, with a second line (`tall`) and without (`short`). */
+export interface RowHeights {
+  readonly tall: number;
+  readonly short: number;
+}
+
+/** The root font size the base heights are drawn for: the browsers' default text size. */
+const defaultRootFontPx = 16;
+const baseRowHeights: RowHeights = { tall: 64, short: 48 };
+
+/**
+ * The row heights at a root font size: they grow with the browser's text size, so that a row's
+ * lines fit it, and never shrink below the base ones (a finger's target stays as large).
+ */
+export function rowHeightsAt(rootFontPx: number): RowHeights {
+  const scale = Math.max(1, rootFontPx / defaultRootFontPx);
+  return { tall: Math.round(baseRowHeights.tall * scale), short: Math.round(baseRowHeights.short * scale) };
+}
+
+/** The heights the list lays its rows out by (see `useRowHeights`), for the rows to take. */
+export const RowHeightsContext = createContext<RowHeights>(baseRowHeights);
 
 export function hasSubtitle(depth: number, settings: Settings): boolean {
   return depth === 0 || settings.showTotalCount || settings.showDueCount || settings.showDownCount;

@@ -8,14 +8,20 @@ import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
 import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
-import { overscanTowards, screenfulOfRows, useFocusStaysWithItsRow, useViewport } from './list_windowing';
+import {
+  overscanTowards,
+  screenfulOfRows,
+  useFocusStaysWithItsRow,
+  useRowHeights,
+  useViewport,
+} from './list_windowing';
 import { RowSlots } from './row_slots';
 import { TreeRowStyles } from './row_styles';
 import { useSearchRows } from './use_search_rows';
 import type { PublishDeckAction } from './row_actions';
 import type { DropZone } from './drop_geometry';
-import { RowDragArea } from './row_drag_area';
-import { hasSubtitle, shortRow, tallRow, type RowPlace } from './row_tile';
+import { RowDragArea } from './row_drag';
+import { hasSubtitle, RowHeightsContext, type RowPlace } from './row_tile';
 import { TreeRowView } from './tree_row';
 import { treePositions } from './tree_positions';
 import { doubleTapMillis } from './gestures';
@@ -46,12 +52,13 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     setScrollBox(element);
   }, []);
   const viewport = useViewport(scrollBox);
-  const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport));
+  const heights = useRowHeights();
+  const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport, heights.short));
   const rows = useMemo(() => searchRows ?? visibleRows(forest, '', expanded), [searchRows, forest, expanded]);
   useEffect(() => warmSearchTexts(forest), [forest]);
   const offsets = useMemo(
-    () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? tallRow : shortRow), shortRow),
-    [rows, settings],
+    () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? heights.tall : heights.short), heights.short),
+    [rows, settings, heights],
   );
   const range = rowRange(offsets, viewport.top, viewport.height, overscanTowards(viewport.towardsEnd));
   const drawn = rows.slice(range.start, range.end);
@@ -108,62 +115,64 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
 
   return (
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
-      <TreeRowStyles />
-      <Box
-        ref={attachScrollBox}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-        data-testid="deck-tree"
-      >
+      <RowHeightsContext value={heights}>
+        <TreeRowStyles />
         <Box
-          role="tree"
-          aria-label={l10n.deckTreeLabel}
-          onKeyDown={onKeyDown}
-          onFocus={onFocus}
-          sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
+          ref={attachScrollBox}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          data-testid="deck-tree"
         >
-          {drawn.map((row, i) => {
-            const index = range.start + i;
-            const place: RowPlace = {
-              posInSet: positions.posInSet[index],
-              setSize: positions.setSize[index],
-              active: row.node.id === tabStopId,
-              pressed: row.node.id === pressedId,
-              // A search shows what matches below a deck whether or not the deck is open.
-              expanded:
-                row.node instanceof Deck && row.node.children.length > 0
-                  ? searchRows === null
-                    ? expanded.has(row.node.id)
-                    : (rows[index + 1]?.depth ?? -1) > row.depth
-                  : undefined,
-            };
-            return (
-              // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
-              // its slot, not its node (see RowSlots).
-              <div
-                key={slots[i]}
-                data-index={index}
-                data-node-id={row.node.id}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${offsets[index]}px)`,
-                }}
-              >
-                <TreeRowView
-                  row={row}
-                  place={place}
-                  expanded={expanded}
-                  settings={settings}
-                  context={context}
-                  publishDeck={publishDeck}
-                />
-              </div>
-            );
-          })}
+          <Box
+            role="tree"
+            aria-label={l10n.deckTreeLabel}
+            onKeyDown={onKeyDown}
+            onFocus={onFocus}
+            sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
+          >
+            {drawn.map((row, i) => {
+              const index = range.start + i;
+              const place: RowPlace = {
+                posInSet: positions.posInSet[index],
+                setSize: positions.setSize[index],
+                active: row.node.id === tabStopId,
+                pressed: row.node.id === pressedId,
+                // A search shows what matches below a deck whether or not the deck is open.
+                expanded:
+                  row.node instanceof Deck && row.node.children.length > 0
+                    ? searchRows === null
+                      ? expanded.has(row.node.id)
+                      : (rows[index + 1]?.depth ?? -1) > row.depth
+                    : undefined,
+              };
+              return (
+                // A plain element: every row's wrapper renders again on each scrolled frame. Keyed by
+                // its slot, not its node (see RowSlots).
+                <div
+                  key={slots[i]}
+                  data-index={index}
+                  data-node-id={row.node.id}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    transform: `translateY(${offsets[index]}px)`,
+                  }}
+                >
+                  <TreeRowView
+                    row={row}
+                    place={place}
+                    expanded={expanded}
+                    settings={settings}
+                    context={context}
+                    publishDeck={publishDeck}
+                  />
+                </div>
+              );
+            })}
+          </Box>
         </Box>
-      </Box>
+      </RowHeightsContext>
     </RowDragArea>
   );
 }

@@ -24,8 +24,8 @@ export function useDeckTreeScreen(covered: boolean) {
   const toggleSearch = useCallback(() => {
     const open = !searchOpen;
     setSearchOpen(open);
-    if (open) requestAnimationFrame(() => searchField.current?.focus());
-    else searchHolder.set('');
+    // The field takes the focus itself when it shows (see TreeSearchField).
+    if (!open) searchHolder.set('');
   }, [searchOpen, searchHolder]);
 
   const addDeck = async () => {

@@ -2,7 +2,7 @@ import { isCheckDue } from '../../core/catalog_update/availability';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { ProviderContainer } from '../../core/state/container';
 import { apiProvider } from '../../server/auth';
-import { latestVersionOf } from '../../server/catalog_update';
+import { latestVersionOf } from '../../server/catalog_version';
 
 /**
  * Looks up the catalog's newest version of every imported deck and keeps what it saw in the

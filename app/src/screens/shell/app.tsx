@@ -10,8 +10,7 @@ import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
-import { authProvider } from '../../server/auth';
-import { startSync } from '../../start/sync_loading';
+import { afterFirstScreen, startSync } from '../../start/sync_loading';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
 import { createRouter } from './router';
 import { buildTheme } from './theme';
@@ -65,16 +64,21 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
       container.read(settingsProvider).replaceState(initialSettings);
       container.read(deckForestProvider).replaceState(initialDecks, initialScheduler);
       container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
-      // Once the loaded library is in place; a day after the last look at most (see there).
-      void import('../sharing/catalog_update_check')
-        .then(({ checkCatalogUpdates }) => checkCatalogUpdates(container))
-        .catch(() => {});
-      void container
-        .read(authProvider)
-        .restore()
-        .catch(() => {})
-        // Syncs by itself when it was switched on and the session is back.
-        .then(() => startSync(container))
+      // The rest waits until the first screen is up and the page idle: the session and the sync
+      // bring the server client with them, the catalog's look the same (once a day at most).
+      void afterFirstScreen()
+        .then(async () => {
+          void import('../sharing/catalog_update_check')
+            .then(({ checkCatalogUpdates }) => checkCatalogUpdates(container))
+            .catch(() => {});
+          const { authProvider } = await import('../../server/auth');
+          await container
+            .read(authProvider)
+            .restore()
+            .catch(() => {});
+          // Syncs by itself when it was switched on and the session is back.
+          await startSync(container);
+        })
         .catch(() => {});
     });
   }, [container, initialSettings, initialDecks, initialScheduler]);

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { showNotice } from '../kit/message_dialogs';
 import { useViewContext } from '../kit/view_context';
 
 /**
@@ -12,7 +11,10 @@ export function DamagedFilesNotice({ names }: { names: readonly string[] }) {
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
-    void showNotice(context, context.l10n.startUpDamagedFiles(names.join(', ')));
+    // The dialogs load with the notice: a start with nothing to tell needs none of them.
+    void import('../kit/message_dialogs').then(({ showNotice }) =>
+      showNotice(context, context.l10n.startUpDamagedFiles(names.join(', '))),
+    );
   }, [context, names]);
   return null;
 }

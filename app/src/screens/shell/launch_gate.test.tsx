@@ -45,7 +45,8 @@ describe('LaunchGate', () => {
     ],
   ])('asks when %s', async (_case, settings, intro) => {
     const { host } = await openGate(settings);
-    expect(host.textContent).toContain(en.launchGateTitle);
+    // The gate's page loads when the gate is to be shown.
+    await screen.findByRole('heading', { name: en.launchGateTitle });
     expect(host.textContent).toContain(intro);
     expect(host.textContent).not.toContain('the deck tree');
   });
@@ -64,7 +65,7 @@ describe('LaunchGate', () => {
 
   it('Continue, once both boxes are ticked, stores the two digests and the child takes the place of the gate', async () => {
     const { host, settings } = await openGate(new Settings({ themeMode: 'dark' }));
-    const continueButton = screen.getByRole<HTMLButtonElement>('button', { name: en.consentContinue });
+    const continueButton = await screen.findByRole<HTMLButtonElement>('button', { name: en.consentContinue });
     const [age, agreed] = screen.getAllByRole('checkbox');
     await userEvent.click(age);
     expect(continueButton.disabled).toBe(true);

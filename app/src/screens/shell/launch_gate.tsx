@@ -1,22 +1,15 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { settingsProvider } from '../../core/providers';
 import { needsLaunchGate } from '../../server/consent';
 import { loadDocument, type LegalDocument } from '../../server/legal';
-import { LegalDocumentButtons } from '../sharing/consent_dialogs';
-import { useL10n } from '../kit/l10n_context';
-import { showLegalDocumentText } from '../sharing/legal_document_screen';
-import { runWithFeedback } from '../kit/run_with_feedback';
-import { useProvider, useWatch } from '../kit/use_provider';
-import { useViewContext } from '../kit/view_context';
+import { useWatch } from '../kit/use_provider';
 import { focusScreenHeadingWhenShown } from './heading_focus';
+
+// The gate's page (its form, the legal texts' dialogs) loads only when the gate is to be shown:
+// once per new version of the texts, never on an ordinary start.
+const LaunchGateScreen = lazy(() =>
+  import('./launch_gate_screen').then((module) => ({ default: module.LaunchGateScreen })),
+);
 
 interface ShippedTexts {
   readonly terms: LegalDocument;
@@ -70,83 +63,11 @@ export function LaunchGate({
   if (!texts) return null;
   if (gated) {
     const updated = settings.launchAcceptedTermsHash !== null || settings.launchAcceptedPrivacyHash !== null;
-    return <LaunchGateScreen terms={texts.terms} privacy={texts.privacy} updated={updated} />;
+    return (
+      <Suspense fallback={null}>
+        <LaunchGateScreen terms={texts.terms} privacy={texts.privacy} updated={updated} />
+      </Suspense>
+    );
   }
   return <>{children}</>;
-}
-
-function LaunchGateScreen({
-  terms,
-  privacy,
-  updated,
-}: {
-  terms: LegalDocument;
-  privacy: LegalDocument;
-  updated: boolean;
-}) {
-  const l10n = useL10n();
-  const context = useViewContext();
-  const settingsNotifier = useProvider(settingsProvider);
-  const [ageConfirmed, setAgeConfirmed] = useState(false);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-
-  const accept = () =>
-    runWithFeedback(context, () =>
-      settingsNotifier.update((current) =>
-        current.copyWith({ launchAcceptedTermsHash: terms.hash, launchAcceptedPrivacyHash: privacy.hash }),
-      ),
-    );
-
-  return (
-    <Box data-testid="launch-gate" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
-            {l10n.appTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Stack spacing={2} sx={{ maxWidth: 560, mx: 'auto', px: 3, py: 3 }}>
-          <Typography variant="h5" component="h2">
-            {l10n.launchGateTitle}
-          </Typography>
-          <Typography>{updated ? l10n.launchGateUpdatedIntro : l10n.launchGateIntro}</Typography>
-          <LegalDocumentButtons
-            onTerms={() => showLegalDocumentText(context, terms.text, l10n.legalTermsOfServiceTitle)}
-            onPrivacy={() => showLegalDocumentText(context, privacy.text, l10n.legalPrivacyPolicyTitle)}
-          />
-          <GateCheckbox label={l10n.consentTermsGateAgeCheckbox} checked={ageConfirmed} onChange={setAgeConfirmed} />
-          <GateCheckbox
-            label={l10n.consentTermsGateTermsCheckbox}
-            checked={termsAccepted}
-            onChange={setTermsAccepted}
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Button variant="contained" disabled={!(ageConfirmed && termsAccepted)} onClick={accept}>
-              {l10n.consentContinue}
-            </Button>
-          </Box>
-        </Stack>
-      </Box>
-    </Box>
-  );
-}
-
-function GateCheckbox({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  return (
-    <FormControlLabel
-      sx={{ alignItems: 'flex-start', '& .MuiCheckbox-root': { mt: -1 } }}
-      control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} />}
-      label={label}
-    />
-  );
 }

@@ -4,7 +4,6 @@
 import Alert from '@mui/material/Alert';
 import { useEffect, useRef } from 'react';
 import type { Notifier } from '../../core/state/container';
-import { showNotice } from '../kit/message_dialogs';
 import { useViewContext } from '../kit/view_context';
 import { useNotifierState } from '../kit/use_provider';
 import { useBottomControl } from '../kit/bottom_controls';
@@ -17,7 +16,10 @@ export function RepairedFilesNotice({ names }: { names: readonly string[] }) {
   useEffect(() => {
     if (shown.current) return;
     shown.current = true;
-    void showNotice(context, context.l10n.startUpRepairedFiles(names.join(', ')));
+    // The dialogs load with the notice: a start with nothing to tell needs none of them.
+    void import('../kit/message_dialogs').then(({ showNotice }) =>
+      showNotice(context, context.l10n.startUpRepairedFiles(names.join(', '))),
+    );
   }, [context, names]);
   return null;
 }

@@ -3,6 +3,7 @@ import {
   DragOverlay,
   MouseSensor,
   TouchSensor,
+  useDraggable,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -12,15 +13,17 @@ import {
 import { getEventCoordinates } from '@dnd-kit/utilities';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { HoverContext, HoverStore } from './drag_hover';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { dropZoneAt, targetAt, type DropZone, type Point } from './drop_geometry';
 import { longPress } from './gestures';
+import type { RowDragStore, RowPress } from './row_drag_state';
 
-// Rows of the deck tree are drag sources and drop targets. dnd-kit supplies the long-press
-// sensors, the drag lifecycle and the floating label; which row is under the pointer and in
-// which zone is decided here from the live pointer and the row's on-screen box, because rows
-// of the virtualised list come and go (and move) while the list auto-scrolls.
+// Dragging rows of the deck tree, loaded after the first screen (see row_drag.tsx). dnd-kit
+// supplies the long-press sensors, the drag lifecycle and the floating label; which row is under
+// the pointer and in which zone is decided here from the live pointer and the row's on-screen
+// box, because rows of the virtualised list come and go (and move) while the list auto-scrolls.
+// Only the row last pressed is a dnd-kit draggable: it is the only one that can start a drag, and
+// the rows themselves stay free of dnd-kit.
 
 // dnd-kit's spoken instructions describe keyboard dragging, which rows do not offer (their
 // menus move them), and its announcements are English only: both stay silent.
@@ -51,20 +54,20 @@ const labelAtPointer: Modifier = ({ transform, activatorEvent, draggingNodeRect 
   };
 };
 
-export interface RowDragAreaProps {
+export interface RowDragLayerProps {
+  store: RowDragStore;
   /** The scrolling element of the list, for auto-scrolling near its edges. */
   scrollElement: () => HTMLElement | null;
   onDrop: (draggedId: string, targetId: string, zone: DropZone) => void;
-  children?: ReactNode;
 }
 
-/** The drag-and-drop context of one list of `DragDropRow`s. */
-export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProps) {
+/** The drag-and-drop context of one list of `DragDropRow`s, beside the list. */
+export function RowDragLayer({ store, scrollElement, onDrop }: RowDragLayerProps) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: longPress }),
     useSensor(TouchSensor, { activationConstraint: longPress }),
   );
-  const store = useMemo(() => new HoverStore(), []);
+  const press = useSyncExternalStore(store.subscribe, () => store.press);
   const [label, setLabel] = useState<string | null>(null);
   const drag = useRef<{ id: string; pointer: Point | null; frame: number; stop: () => void } | null>(null);
 
@@ -73,11 +76,11 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
     if (!current?.pointer) return;
     const target = targetAt(current.pointer);
     if (!target || target.id === current.id) {
-      store.set(null);
+      store.setHover(null);
       return;
     }
     const box = target.element.getBoundingClientRect();
-    store.set({ id: target.id, zone: dropZoneAt(current.pointer.y - box.top, box.height, target.acceptsInto) });
+    store.setHover({ id: target.id, zone: dropZoneAt(current.pointer.y - box.top, box.height, target.acceptsInto) });
   }, [store]);
 
   const autoScroll = useCallback(() => {
@@ -127,9 +130,10 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
           window.removeEventListener('touchmove', onTouch);
         },
       };
+      store.setDragged(String(event.active.id));
       setLabel(String(event.active.data.current?.label ?? ''));
     },
-    [movePointer],
+    [movePointer, store],
   );
 
   const finish = useCallback(() => {
@@ -139,7 +143,8 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
       cancelAnimationFrame(current.frame);
     }
     drag.current = null;
-    store.set(null);
+    store.setHover(null);
+    store.setDragged(null);
     setLabel(null);
     return current;
   }, [store]);
@@ -171,12 +176,28 @@ export function RowDragArea({ scrollElement, onDrop, children }: RowDragAreaProp
       onDragEnd={onDragEnd}
       onDragCancel={() => finish()}
     >
-      <HoverContext.Provider value={store}>{children}</HoverContext.Provider>
+      {press && <PressedRow key={press.nodeId} store={store} press={press} />}
       <DragOverlay modifiers={[labelAtPointer]} dropAnimation={null} style={{ pointerEvents: 'none' }}>
         {label !== null && <DragLabel text={label} />}
       </DragOverlay>
     </DndContext>
   );
+}
+
+/**
+ * The row last pressed as a draggable, handed its press: the sensors then wait for the long press
+ * as though they had seen it themselves (a press let go meanwhile is left alone).
+ */
+function PressedRow({ store, press }: { store: RowDragStore; press: RowPress }) {
+  const { setNodeRef, listeners } = useDraggable({ id: press.nodeId, data: { label: press.label } });
+  useLayoutEffect(() => setNodeRef(press.element), [setNodeRef, press.element]);
+  const takeUp = useEffectEvent((taken: RowPress) => {
+    if (!store.held) return;
+    const handler = taken.event.type === 'touchstart' ? listeners?.onTouchStart : listeners?.onMouseDown;
+    handler?.(taken.event);
+  });
+  useEffect(() => takeUp(press), [press]);
+  return null;
 }
 
 function DragLabel({ text }: { text: string }) {
