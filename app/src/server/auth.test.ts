@@ -137,6 +137,15 @@ describe('restore', () => {
     expect(auth.state).toEqual({ signingIn: false, token: 'kept', email: 'b@c.de' });
   });
 
+  it('is waited for by a sign-in asked for before it, which then takes the stored session', async () => {
+    store.values.set('session_token', 'kept').set('session_email', 'b@c.de');
+    const auth = notifier();
+    expect(await auth.signIn()).toBe('kept');
+    await auth.restore();
+    expect(auth.state).toEqual({ signingIn: false, token: 'kept', email: 'b@c.de' });
+    expect(exchanged).toEqual([]);
+  });
+
   it.each([
     ['nothing is stored', () => {}],
     ['the stored token is empty', () => store.values.set('session_token', '').set('session_email', 'b@c.de')],

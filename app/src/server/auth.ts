@@ -32,14 +32,23 @@ export interface AuthDependencies {
 
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly _dependencies: AuthDependencies;
+  private _restoring: Promise<void> | null = null;
 
   constructor(dependencies: AuthDependencies) {
     super(signedOut);
     this._dependencies = dependencies;
   }
 
-  /** Loads the stored session; a platform without a secure store stays signed out, silently. */
-  async restore(): Promise<void> {
+  /**
+   * Loads the stored session, once; a platform without a secure store stays signed out, silently.
+   * The app asks for it a moment after its first screen, and a sign-in asked for before that
+   * waits for it, so that a stored session is used rather than a second one made.
+   */
+  restore(): Promise<void> {
+    return (this._restoring ??= this._restore());
+  }
+
+  private async _restore(): Promise<void> {
     let session;
     try {
       session = await this._dependencies.tokenStore().read();
@@ -54,6 +63,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   /** The session token, signing in first when there is none; the stored token is never re-checked here. */
   async signIn(): Promise<string> {
+    await this.restore().catch(() => undefined);
     const current = this.state.token;
     if (current !== undefined) return current;
     this.setState(signingIn);
