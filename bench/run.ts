@@ -79,9 +79,9 @@ const libraryRows: LibraryRow[] = [
   },
   {
     scenario: 'Search, later keystroke',
-    goal: '≤ 16 ms (1×), ≤ 50 ms (4×)',
+    goal: '≤ 8 ms (1×), ≤ 50 ms (4×)',
     figure: (f) => ms(f.searchLaterKeyMs),
-    met: atSpeed({ 1: 16, 4: 50 }, (f) => f.searchLaterKeyMs),
+    met: atSpeed({ 1: 8, 4: 50 }, (f) => f.searchLaterKeyMs),
   },
   {
     scenario: 'Scrolling the expanded tree, frame p95 / max',
@@ -97,29 +97,29 @@ const libraryRows: LibraryRow[] = [
   },
   {
     scenario: 'Bytes written per rating (a study session of the big deck, to its end)',
-    goal: '≤ 64 KiB average',
+    goal: '≤ 16 KiB average',
     figure: (f) =>
       `${kib(f.bytesPerRating)} (${f.bigDeckWritesInSession} big-deck writes for ${f.ratingsInSession} ratings)`,
-    met: (f) => f.bytesPerRating <= 64 * 1024,
+    met: (f) => f.bytesPerRating <= 16 * 1024,
   },
   {
     scenario: 'Rating durable on disk',
-    goal: '≤ 50 ms after the grade',
+    goal: '≤ 20 ms after the grade (4×)',
     figure: (f) => ms(f.gradeToDurableMs),
-    met: (f) => f.gradeToDurableMs <= 50,
+    met: atSpeed({ 1: 20, 4: 20 }, (f) => f.gradeToDurableMs),
   },
   {
     scenario: 'First screen JS / CSS (gzip)',
-    goal: 'JS ≤ 250 KiB, no editor, no KaTeX',
+    goal: 'JS ≤ 200 KiB, no editor, no KaTeX',
     figure: (f) => `${kib(f.firstScreenJsGzip)} / ${kib(f.firstScreenCssGzip)}`,
-    met: (f) => f.firstScreenJsGzip <= 250 * 1024 && !f.editorOrKatexOnFirstScreen,
+    met: (f) => f.firstScreenJsGzip <= 200 * 1024 && !f.editorOrKatexOnFirstScreen,
   },
   {
     scenario: 'JS heap with the library loaded',
-    goal: '≤ 3× the library JSON',
+    goal: '≤ 1.3× the library JSON',
     figure: (f) =>
       `${mib(f.heapBytes)} = ${(f.heapBytes / f.libraryJsonBytes).toFixed(2)}× JSON ${mib(f.libraryJsonBytes)}`,
-    met: (f) => f.heapBytes <= 3 * f.libraryJsonBytes,
+    met: (f) => f.heapBytes <= 1.3 * f.libraryJsonBytes,
   },
 ];
 
