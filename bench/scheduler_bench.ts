@@ -1,5 +1,5 @@
 // The schedulers on simulated learners: the classic rule, FSRS with its default parameters, and
-// FSRS with parameters fitted (by the optimizer's native build) to the first half of the classic
+// FSRS with parameters fitted (by the app's own optimizer, run in Node) to the first half of the classic
 // run's log, at the desired retention that matches the classic rule's retention on day 365.
 // Each is scored on how well it predicts the second half of that log. With `--history FILE`, the
 // same scores on a review history of one's own. bench/README.md describes the learners.
@@ -7,7 +7,6 @@
 // Every rating goes through the app's own scheduler (`rateWith`), and the optimizer's input goes
 // through the app's own filter (history_items.ts), so the figures are the app's.
 
-import { FSRSBindingItem, FSRSBindingReview, computeParameters } from '@open-spaced-repetition/binding';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
@@ -17,10 +16,10 @@ import {
   isTarget,
   reviewSequences,
   type HistoryReview,
-  type PackedItems,
   type ReviewSequence,
 } from '../app/src/core/fsrs/history_items';
 import { storedParameters } from '../app/src/core/fsrs/optimizer_fit';
+import { fitPackedItems } from '../app/src/core/testing/node_optimizer';
 import { fsrsPredictions, scorePredictions, type Prediction } from '../app/src/core/fsrs/prediction_score';
 import { seededRandom } from '../app/src/core/platform/seeded_random';
 import { rate, rateWith, type Grade } from '../app/src/core/scheduler';
@@ -58,7 +57,7 @@ export interface SchedulerFigure {
 
 export interface SchedulerBenchFigures {
   rows: SchedulerFigure[];
-  /** The native optimizer on the first half of each classic log. */
+  /** The app's optimizer, in Node, on the first half of each classic log. */
   fits: { learner: string; reviews: number; items: number; seconds: number }[];
   /** The app's own "Optimize from my history" on 100 000 ratings, in headless Chromium. */
   browserFit?: BrowserFitFigures;
@@ -246,22 +245,11 @@ function historyOf(log: readonly LoggedRating[]): HistoryReview[] {
   }));
 }
 
-function bindingItems({ ratings, days, lengths }: PackedItems): FSRSBindingItem[] {
-  const items: FSRSBindingItem[] = [];
-  let at = 0;
-  for (const length of lengths) {
-    const reviews: FSRSBindingReview[] = [];
-    for (let i = 0; i < length; i++, at++) reviews.push(new FSRSBindingReview(ratings[at], days[at]));
-    items.push(new FSRSBindingItem(reviews));
-  }
-  return items;
-}
-
-/** The native optimizer on the log's reviews before `before`, through the app's filter. */
+/** The app's optimizer on the log's reviews before `before`, through the app's filter. */
 async function fit(sequences: readonly ReviewSequence[], before: number) {
   const packed = packItems(sequences, before);
   const started = performance.now();
-  const raw = await computeParameters(bindingItems(packed), { enableShortTerm: true });
+  const raw = await fitPackedItems(packed);
   const seconds = (performance.now() - started) / 1000;
   const parameters = storedParameters(raw);
   if (!parameters) throw new Error('the optimizer gave no usable parameters');
@@ -365,7 +353,7 @@ export async function runSchedulerBench(
   const busierLog = busier.log.slice(0, BROWSER_FIT_RATINGS);
   const browserFit = await measureBrowserFit(busierLog);
   say(`browser fit: ${browserFit.totalMs} ms`);
-  // The same ratings for the native build, on all its threads: the app's worker fits 80% of them.
+  // The same ratings for the optimizer in Node (one thread, as in the worker): the worker fits 80% of them.
   const native = await fit(reviewSequences(historyOf(busierLog)), Number.POSITIVE_INFINITY);
   fits.push({ learner: `${learners[0].name}, busier`, reviews: busierLog.length, ...native });
   return { rows, fits, browserFit };
@@ -460,7 +448,7 @@ export function schedulerTable(figures: SchedulerBenchFigures): string {
     : [];
   const fitLines = figures.fits.map(
     (f) =>
-      `- ${f.learner}: native optimizer on ${f.reviews.toLocaleString('en')} ratings (${f.items.toLocaleString('en')} items) in ${f.seconds.toFixed(2)} s`,
+      `- ${f.learner}: optimizer in Node on ${f.reviews.toLocaleString('en')} ratings (${f.items.toLocaleString('en')} items) in ${f.seconds.toFixed(2)} s`,
   );
   return [
     [header, header.map(() => '---'), ...rows].map((row) => `| ${row.join(' | ')} |`).join('\n'),

@@ -1,10 +1,10 @@
-import { FSRSBindingItem, FSRSBindingReview, computeParameters } from '@open-spaced-repetition/binding';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/seeded_random';
 import type { Grade } from '../scheduler';
-import { packItems, reviewSequences, type HistoryReview, type PackedItems } from './history_items';
+import { packItems, reviewSequences, type HistoryReview } from './history_items';
 import { fitToHistory, storedParameters } from './optimizer_fit';
 import { scorePredictions } from './prediction_score';
+import { fitPackedItems } from '../testing/node_optimizer';
 
 const DAY = 86_400_000;
 const start = Date.UTC(2026, 0, 5, 9);
@@ -23,18 +23,6 @@ function rated(cardId: string, grade: Grade, day: number, options: { minutes?: n
 /** A card's ratings in order, the first of them its first learning. */
 const cardHistory = (...ratings: ((first: boolean) => HistoryReview)[]) =>
   ratings.map((make, index) => make(index === 0));
-
-/** The native build of the optimizer, on the packed items. */
-async function nativeOptimizer({ ratings, days, lengths }: PackedItems): Promise<number[]> {
-  const items: FSRSBindingItem[] = [];
-  let at = 0;
-  for (const length of lengths) {
-    const reviews = [];
-    for (let i = 0; i < length; i++, at++) reviews.push(new FSRSBindingReview(ratings[at], days[at]));
-    items.push(new FSRSBindingItem(reviews));
-  }
-  return computeParameters(items, { enableShortTerm: true });
-}
 
 /**
  * A seeded learner unlike FSRS's own model: recall decays exponentially, and each success
@@ -125,7 +113,7 @@ describe('scoring predictions', () => {
 });
 
 describe('fitting to the history', () => {
-  it('fits with the native optimizer through cards that would make it panic, and predicts better', async () => {
+  it('fits through cards that would make the optimizer panic or train to nothing, and predicts better', async () => {
     const history = [
       ...simulatedHistory(400, 150),
       ...cardHistory(rated('one-day', 'again', 3), rated('one-day', 'good', 3, { minutes: 10 })),
@@ -136,7 +124,7 @@ describe('fitting to the history', () => {
         rated('lapse-same-day', 'good', 149, { minutes: 10 }),
       ),
     ];
-    const outcome = await fitToHistory(history, null, nativeOptimizer);
+    const outcome = await fitToHistory(history, null, fitPackedItems);
     if (outcome.kind !== 'fitted') throw new Error(`not fitted: ${JSON.stringify(outcome)}`);
     expect(outcome.parameters).toHaveLength(21);
     expect(outcome.before.count).toBe(outcome.after.count);
