@@ -383,12 +383,7 @@ describe('snapshots in pieces', () => {
       'VALIDATION_FAILED',
       'not valid JSON',
     ],
-    [
-      'an upload id that is not one',
-      () => putPiece(server, alice, 'not-an-id', 0, Buffer.from(' ')),
-      404,
-      'NOT_FOUND',
-    ],
+    ['an upload id that is not one', () => putPiece(server, alice, 'not-an-id', 0, Buffer.from(' ')), 404, 'NOT_FOUND'],
     [
       'an upload id that is a path',
       () => putPiece(server, alice, '..%2F..%2Fetc', 0, Buffer.from(' ')),
