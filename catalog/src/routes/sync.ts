@@ -124,8 +124,12 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
     async (request, reply) => {
       const userId = request.user!.id;
       const { id } = request.params;
-      const body = await sync.snapshotPieces.assemble(userId, id, request.body.pieces, request.body.sha256);
-      await sync.putSnapshot(userId, readSnapshot(body, utf8));
+      // The body's bytes are let go once its library's text is cut out, before it is stored.
+      const snapshot = readSnapshot(
+        await sync.snapshotPieces.assemble(userId, id, request.body.pieces, request.body.sha256),
+        utf8,
+      );
+      await sync.putSnapshot(userId, snapshot);
       sync.snapshotPieces.remove(userId, id);
       return reply.code(204).send();
     },
