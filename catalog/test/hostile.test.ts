@@ -418,7 +418,7 @@ describe('snapshots in pieces', () => {
 });
 
 describe('bodies that could exhaust the process', () => {
-  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'DECK_MAX_BYTES'])(
+  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'SYNC_SNAPSHOT_PIECE_BYTES', 'DECK_MAX_BYTES'])(
     'refuses to start with %s near the longest string the runtime can build',
     (name) => {
       expect(() => configFromEnv({ [name]: String(2 ** 29) })).toThrow(`${name} may be at most`);

@@ -85,6 +85,8 @@ export class SnapshotPieces {
     } catch (error) {
       await handle?.close();
       rmSync(partial, { force: true });
+      // Removed while the piece arrived (swept, committed, or given up for a newer upload).
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw uploadGone();
       throw error;
     }
   }
