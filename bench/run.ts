@@ -15,10 +15,12 @@ import { fullHistory, runReviewHistoryBench, type HistoryFigures } from './revie
 import { runSyncClientBench, type SyncClientFigures } from './sync_client_bench';
 import {
   runLargestPushBench,
+  runLargestSnapshotBench,
   runSyncCrowdBench,
   runSyncServerBench,
   syncCrowdRows,
   type LargestPushFigures,
+  type LargestSnapshotFigures,
   type SyncCrowdFigures,
   type SyncServerFigures,
 } from './sync_server_bench';
@@ -337,12 +339,16 @@ const syncServer: SyncServerFigures[] = [];
 const syncSeconds = quick ? 3 : 10;
 const syncCrowd: SyncCrowdFigures[] = [];
 const largestPush: LargestPushFigures[] = [];
+const largestSnapshot: LargestSnapshotFigures[] = [];
 const crowdSeconds = quick ? 5 : 60;
 if (withCatalog) {
   catalog.push(await runCatalogBench({ engine: 'sqlite', ...catalogShape }));
   syncServer.push(await runSyncServerBench({ engine: 'sqlite', seconds: syncSeconds }));
   syncCrowd.push(await runSyncCrowdBench({ engine: 'sqlite', instances: 1, seconds: crowdSeconds }));
   largestPush.push(await runLargestPushBench({ engine: 'sqlite' }));
+  for (const inPieces of [false, true]) {
+    largestSnapshot.push(await runLargestSnapshotBench({ engine: 'sqlite', inPieces }));
+  }
   // A cluster with fsync on, as a real server runs, so that publish and upload figures mean something.
   const postgres = await startPostgres({ durable: true });
   try {
@@ -354,6 +360,9 @@ if (withCatalog) {
       );
     }
     largestPush.push(await runLargestPushBench({ engine: 'postgres', adminUrl: postgres.url }));
+    for (const inPieces of [false, true]) {
+      largestSnapshot.push(await runLargestSnapshotBench({ engine: 'postgres', adminUrl: postgres.url, inPieces }));
+    }
   } finally {
     postgres.stop();
   }
@@ -387,7 +396,7 @@ const report = [
     ? [
         '## Sync server',
         '',
-        table([...syncServer.flatMap(syncServerRows), ...syncCrowdRows(syncCrowd, largestPush)]),
+        table([...syncServer.flatMap(syncServerRows), ...syncCrowdRows(syncCrowd, largestPush, largestSnapshot)]),
         '',
       ]
     : []),

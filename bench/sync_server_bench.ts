@@ -7,7 +7,7 @@
 // largest push the default limits allow takes.
 
 import autocannon from 'autocannon';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -487,8 +487,97 @@ export async function runLargestPushBench(options: { engine: Engine; adminUrl?: 
   }
 }
 
+export interface LargestSnapshotFigures {
+  engine: Engine;
+  bodyBytes: number;
+  /** Sent in pieces of the server's length, or in one request. */
+  inPieces: boolean;
+  status: number;
+  beforeMb: number;
+  peakMb: number;
+}
+
+/** A snapshot of the largest size the default limits allow, sent once, in pieces or in one request. */
+export async function runLargestSnapshotBench(options: {
+  engine: Engine;
+  adminUrl?: string;
+  inPieces: boolean;
+}): Promise<LargestSnapshotFigures> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-snapshot-'));
+  const databaseUrl =
+    options.engine === 'postgres'
+      ? await freshDatabase(options.adminUrl!, `mnemora_sync_snapshot_${options.inPieces ? 'pieces' : 'whole'}`)
+      : undefined;
+  const server = await startProcess(
+    join(import.meta.dirname, '../catalog/src/server.ts'),
+    { DATA_DIR: dataDir, DEV_IDENTITY: '1', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+    '/api/legal?locale=en',
+  );
+  try {
+    const token = await devSignIn(server.url, 'largest-snapshot@example.org');
+    const authorization = `Bearer ${token}`;
+    const limit = 128 * 1024 * 1024;
+    // Cards of 64 KiB sides, as many as fit under the limit with the snapshot's envelope.
+    const side = 'x'.repeat(64 * 1024);
+    const card = (k: number) => `{"id":"c${k}","front":"${side}"}`;
+    const cards = Math.floor((limit - 64) / Buffer.byteLength(card(1_000_000)));
+    const body = Buffer.from(
+      `{"seq":0,"library":{"v":1,"forest":[${Array.from({ length: cards }, (_, k) => card(k)).join(',')}]}}`,
+    );
+    const before = server.memory().rss;
+    let status: number;
+    if (options.inPieces) {
+      const opened = await fetch(`${server.url}/api/sync/snapshot/uploads`, {
+        method: 'POST',
+        headers: { authorization },
+      });
+      const { id, pieceBytes } = (await opened.json()) as { id: string; pieceBytes: number };
+      let pieces = 0;
+      for (let start = 0; start < body.length; start += pieceBytes, pieces++) {
+        const answer = await fetch(`${server.url}/api/sync/snapshot/uploads/${id}/pieces/${pieces}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/octet-stream', authorization },
+          body: body.subarray(start, start + pieceBytes),
+        });
+        await answer.arrayBuffer();
+        if (answer.status !== 204) throw new Error(`piece ${pieces} of the snapshot: HTTP ${answer.status}`);
+      }
+      const committed = await fetch(`${server.url}/api/sync/snapshot/uploads/${id}/commit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization },
+        body: JSON.stringify({ pieces, sha256: createHash('sha256').update(body).digest('hex') }),
+      });
+      await committed.arrayBuffer();
+      status = committed.status;
+    } else {
+      const answer = await fetch(`${server.url}/api/sync/snapshot`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', authorization },
+        body,
+      });
+      await answer.arrayBuffer();
+      status = answer.status;
+    }
+    return {
+      engine: options.engine,
+      bodyBytes: body.length,
+      inPieces: options.inPieces,
+      status,
+      beforeMb: megabytes(before),
+      peakMb: megabytes(server.memory().peak),
+    };
+  } finally {
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** The report's rows (what, figure, and three columns left empty: these have no floor). */
-export function syncCrowdRows(crowd: SyncCrowdFigures[], largest: LargestPushFigures[]): string[][] {
+export function syncCrowdRows(
+  crowd: SyncCrowdFigures[],
+  largest: LargestPushFigures[],
+  snapshots: LargestSnapshotFigures[] = [],
+): string[][] {
   const engineName = (engine: Engine) => (engine === 'sqlite' ? 'SQLite' : 'PostgreSQL');
   const rows = crowd.map((f) => {
     const others = Object.entries(f.answers).filter(([status]) => status !== '200' && status !== '429');
@@ -506,6 +595,15 @@ export function syncCrowdRows(crowd: SyncCrowdFigures[], largest: LargestPushFig
   for (const f of largest) {
     rows.push([
       `${engineName(f.engine)}: the largest push allowed (${megabytes(f.bodyBytes)} MiB, 500 operations)`,
+      `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB`,
+      '',
+      '',
+      '',
+    ]);
+  }
+  for (const f of snapshots) {
+    rows.push([
+      `${engineName(f.engine)}: the largest snapshot allowed (${megabytes(f.bodyBytes)} MiB) ${f.inPieces ? 'in pieces' : 'in one request'}`,
       `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB`,
       '',
       '',

@@ -26,6 +26,7 @@ import { installSecurityHeaders } from './security_headers';
 import type { Services } from './services';
 import { openStorage } from './storage/open_storage';
 import { LibrarySync } from './sync/library_sync';
+import { SnapshotPieces } from './sync/snapshot_pieces';
 import { SyncLogEvents } from './sync/log_events';
 
 const LOOPBACK_FOR_ANY = new Map([
@@ -108,10 +109,21 @@ export async function buildApp(config: CatalogConfig, options: BuildOptions = {}
       mediaGraceMs: config.syncMediaGraceMs,
     },
     clock,
+    new SnapshotPieces(
+      join(mediaDir, 'snapshot-uploads'),
+      {
+        pieceBytes: config.syncSnapshotPieceBytes,
+        maxBytes: Math.min(config.syncSnapshotMaxBytes, config.syncMaxBytes),
+        keptMs: config.syncSnapshotUploadKeptMs,
+      },
+      clock,
+    ),
   );
   await sync.recover(instance, (message) => app.log.warn(message));
   const stopCollecting = sync.collectMediaEvery((message) => app.log.warn(message));
   app.addHook('onClose', async () => stopCollecting());
+  const stopSweeping = sync.snapshotPieces.sweepEvery((message) => app.log.warn(message));
+  app.addHook('onClose', async () => stopSweeping());
   const syncEvents = new SyncLogEvents(
     storage,
     clock,

@@ -78,6 +78,10 @@ export interface CatalogConfig {
   syncPushMaxBytes: number;
   /** The largest snapshot body. */
   syncSnapshotMaxBytes: number;
+  /** The length of a piece of a snapshot sent in pieces: what one request holds of it. */
+  syncSnapshotPieceBytes: number;
+  /** How long a snapshot upload in pieces may go without a new piece before it is removed. */
+  syncSnapshotUploadKeptMs: number;
   /** Live-update streams one session token may hold open on an instance; a further one closes the oldest. */
   syncStreamsPerToken: number;
   /** Live-update streams one account may hold open on an instance; a further one closes the oldest. */
@@ -132,6 +136,8 @@ export const defaultConfig: CatalogConfig = {
   syncCompactedIdsKept: 100_000,
   syncPushMaxBytes: 16 * 1024 * 1024,
   syncSnapshotMaxBytes: 128 * 1024 * 1024,
+  syncSnapshotPieceBytes: 4 * 1024 * 1024,
+  syncSnapshotUploadKeptMs: 60 * 60 * 1000,
   syncStreamsPerToken: 4,
   syncStreamsPerUser: 16,
   syncMediaQuotaBytes: 2 * 1024 * 1024 * 1024,
@@ -302,6 +308,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): CatalogConf
     // Devices split their pushes to this size; a lower limit would refuse a push for good.
     syncPushMaxBytes: bodyLimit(env, 'SYNC_PUSH_MAX_BYTES', defaultConfig.syncPushMaxBytes, SYNC_PUSH_BATCH_BYTES),
     syncSnapshotMaxBytes: bodyLimit(env, 'SYNC_SNAPSHOT_MAX_BYTES', defaultConfig.syncSnapshotMaxBytes),
+    syncSnapshotPieceBytes: bodyLimit(env, 'SYNC_SNAPSHOT_PIECE_BYTES', defaultConfig.syncSnapshotPieceBytes),
+    syncSnapshotUploadKeptMs: seconds('SYNC_SNAPSHOT_UPLOAD_KEPT_SECONDS', defaultConfig.syncSnapshotUploadKeptMs),
     syncStreamsPerToken: integer(env, 'SYNC_STREAMS_PER_TOKEN', defaultConfig.syncStreamsPerToken, 1),
     syncStreamsPerUser: integer(env, 'SYNC_STREAMS_PER_USER', defaultConfig.syncStreamsPerUser, 1),
     syncMediaQuotaBytes: integer(env, 'SYNC_MEDIA_QUOTA_BYTES', defaultConfig.syncMediaQuotaBytes, 1),

@@ -386,3 +386,26 @@ export function rawExchange(
 
 /** The JSON body of a raw HTTP answer. */
 export const rawBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+
+/** Opens a snapshot upload and sends `body` in pieces of `pieceBytes`; answers the id and the count. */
+export async function sendPieces(server: TestCatalog, token: string, body: Buffer, pieceBytes: number) {
+  const opened = await call(server, 'POST', '/api/sync/snapshot/uploads', { token });
+  if (opened.status !== 201 || opened.body.pieceBytes !== pieceBytes) throw new Error(`opening: ${opened.status}`);
+  const id = opened.body.id as string;
+  let pieces = 0;
+  for (let start = 0; start < body.length; start += pieceBytes, pieces++) {
+    const answer = await putPiece(server, token, id, pieces, body.subarray(start, start + pieceBytes));
+    if (answer.status !== 204) throw new Error(`piece ${pieces}: ${answer.status}`);
+  }
+  return { id, pieces };
+}
+
+export const putPiece = (server: TestCatalog, token: string, id: string, n: number, bytes: Uint8Array) =>
+  call(server, 'PUT', `/api/sync/snapshot/uploads/${id}/pieces/${n}`, {
+    token,
+    body: bytes,
+    headers: { 'content-type': 'application/octet-stream' },
+  });
+
+export const commitPieces = (server: TestCatalog, token: string, id: string, pieces: number, digest: string) =>
+  call(server, 'POST', `/api/sync/snapshot/uploads/${id}/commit`, { token, json: { pieces, sha256: digest } });

@@ -13,10 +13,13 @@ import { KEEP_ALIVE_MS } from '../src/sync/log_events';
 import {
   buildTestCatalog,
   call,
+  commitPieces,
   devSignIn,
   freshDatabaseUrl,
   openRawDatabase,
   publishBody,
+  putPiece,
+  sendPieces,
   sha256,
   startTestServer,
   wireDeck,
@@ -260,8 +263,162 @@ describe('hostile bodies and queries', () => {
   });
 });
 
+describe('snapshots in pieces', () => {
+  const PIECE = 1024;
+  let server: TestCatalog;
+  let alice: string;
+  let bob: string;
+  beforeAll(async () => {
+    server = await buildTestCatalog({
+      syncSnapshotPieceBytes: PIECE,
+      syncSnapshotMaxBytes: 8 * PIECE,
+      rateLimitPerUser: { max: 100_000, windowMs: 60_000 },
+    });
+    alice = await devSignIn(server, 'alice@example.org');
+    bob = await devSignIn(server, 'bob@example.org');
+  });
+  afterAll(() => server.close());
+
+  const snapshot = (library: string) => Buffer.from(snapshotText(library));
+  const good = snapshot(JSON.stringify({ text: 'x'.repeat(3 * PIECE) }));
+
+  it.each<[string, () => Promise<{ status: number; body: Record<string, unknown> }>, number, string, string?]>([
+    [
+      'a commit with the wrong digest',
+      async () => {
+        const { id, pieces } = await sendPieces(server, alice, good, PIECE);
+        return commitPieces(server, alice, id, pieces, sha256('other'));
+      },
+      400,
+      'VALIDATION_FAILED',
+      'SHA-256',
+    ],
+    [
+      'a piece longer than a piece',
+      async () => {
+        const { id } = await sendPieces(server, alice, Buffer.alloc(0), PIECE);
+        return putPiece(server, alice, id, 0, Buffer.alloc(PIECE + 1, 0x20));
+      },
+      413,
+      'BODY_TOO_LARGE',
+    ],
+    [
+      'a piece beyond the largest snapshot',
+      async () => {
+        const { id } = await sendPieces(server, alice, Buffer.alloc(0), PIECE);
+        return putPiece(server, alice, id, 8, Buffer.from(' '));
+      },
+      413,
+      'BODY_TOO_LARGE',
+    ],
+    [
+      'a commit of more pieces than the largest snapshot has',
+      async () => {
+        const { id } = await sendPieces(server, alice, good, PIECE);
+        return commitPieces(server, alice, id, 9, sha256(good));
+      },
+      413,
+      'BODY_TOO_LARGE',
+    ],
+    [
+      "a piece sent to another user's upload",
+      async () => {
+        const { id } = await sendPieces(server, alice, good, PIECE);
+        return putPiece(server, bob, id, 0, good.subarray(0, PIECE));
+      },
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      "a commit of another user's upload",
+      async () => {
+        const { id, pieces } = await sendPieces(server, alice, good, PIECE);
+        return commitPieces(server, bob, id, pieces, sha256(good));
+      },
+      404,
+      'NOT_FOUND',
+    ],
+    [
+      'a commit with a piece missing',
+      async () => {
+        const { id } = await sendPieces(server, alice, good.subarray(0, PIECE), PIECE);
+        await putPiece(server, alice, id, 2, good.subarray(2 * PIECE, 3 * PIECE));
+        await putPiece(server, alice, id, 3, good.subarray(3 * PIECE));
+        return commitPieces(server, alice, id, 4, sha256(good));
+      },
+      400,
+      'VALIDATION_FAILED',
+      'Piece 1',
+    ],
+    [
+      'a commit with a short piece before the last',
+      async () => {
+        const { id } = await sendPieces(server, alice, good.subarray(0, PIECE - 1), PIECE);
+        await putPiece(server, alice, id, 1, good.subarray(PIECE - 1));
+        return commitPieces(server, alice, id, 2, sha256(good));
+      },
+      400,
+      'VALIDATION_FAILED',
+      'every piece but the last',
+    ],
+    [
+      'pieces that are not UTF-8',
+      async () => {
+        const body = Buffer.concat([good.subarray(0, PIECE), Buffer.from([0xc3]), good.subarray(PIECE + 1)]);
+        const { id, pieces } = await sendPieces(server, alice, body, PIECE);
+        return commitPieces(server, alice, id, pieces, sha256(body));
+      },
+      400,
+      'VALIDATION_FAILED',
+      'UTF-8',
+    ],
+    [
+      'pieces that are not JSON',
+      async () => {
+        const body = good.subarray(0, good.length - 1);
+        const { id, pieces } = await sendPieces(server, alice, body, PIECE);
+        return commitPieces(server, alice, id, pieces, sha256(body));
+      },
+      400,
+      'VALIDATION_FAILED',
+      'not valid JSON',
+    ],
+    ['an upload id that is not one', () => putPiece(server, alice, 'not-an-id', 0, Buffer.from(' ')), 404, 'NOT_FOUND'],
+    [
+      'an upload id that is a path',
+      () => putPiece(server, alice, '..%2F..%2Fetc', 0, Buffer.from(' ')),
+      404,
+      'NOT_FOUND',
+    ],
+  ])('%s is refused', async (_case, send, status, error, reason) => {
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toBe(error);
+    if (reason) expect(answer.body.message).toContain(reason);
+    expect((await call(server, 'GET', '/api/sync/snapshot', { token: alice })).status).toBe(404);
+  });
+
+  it('refuses a snapshot in pieces beyond the byte quota at its commit', async () => {
+    const small = await buildTestCatalog({ syncSnapshotPieceBytes: PIECE, syncMaxBytes: 4 * PIECE });
+    try {
+      const token = await devSignIn(small, 'alice@example.org');
+      const pushed = await call(small, 'POST', '/api/sync/operations', {
+        token,
+        json: { operations: [op({ cardId: 'c', front: 'y'.repeat(2 * PIECE) })] },
+      });
+      expect(pushed.status).toBe(200);
+      const { id, pieces } = await sendPieces(small, token, good, PIECE);
+      const answer = await commitPieces(small, token, id, pieces, sha256(good));
+      expect(answer.status).toBe(413);
+      expect(answer.body.error).toBe('STORAGE_QUOTA_EXCEEDED');
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe('bodies that could exhaust the process', () => {
-  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'DECK_MAX_BYTES'])(
+  it.each(['SYNC_PUSH_MAX_BYTES', 'SYNC_SNAPSHOT_MAX_BYTES', 'SYNC_SNAPSHOT_PIECE_BYTES', 'DECK_MAX_BYTES'])(
     'refuses to start with %s near the longest string the runtime can build',
     (name) => {
       expect(() => configFromEnv({ [name]: String(2 ** 29) })).toThrow(`${name} may be at most`);

@@ -11,6 +11,8 @@ import Type, { type Static } from 'typebox';
 import { DEVICE_ID_LENGTH, OPERATION_ID_PATTERN } from './operations';
 /** Lowercase hexadecimal SHA-256. */
 export const SHA256_PATTERN = '^[0-9a-f]{64}$';
+/** The id of a snapshot upload in pieces: 128 random bits in hexadecimal. */
+export const SNAPSHOT_UPLOAD_ID_PATTERN = '^[0-9a-f]{32}$';
 
 /**
  * The generation of a user's log: an id made when the log is first created, and a new one when
@@ -132,6 +134,34 @@ export const SyncSnapshot = Type.Object({
   library: Type.Record(Type.String(), Type.Unknown()),
 });
 export type SyncSnapshot = Static<typeof SyncSnapshot>;
+
+/**
+ * A snapshot too large for one request goes in pieces: POST /api/sync/snapshot/uploads opens an
+ * upload (201, this answer), PUT /api/sync/snapshot/uploads/:id/pieces/:n sends the body's bytes
+ * from `n * pieceBytes` as application/octet-stream (204; every piece but the last is exactly
+ * `pieceBytes` long, and sending a piece again replaces it), and POST
+ * /api/sync/snapshot/uploads/:id/commit keeps the whole as PUT /api/sync/snapshot would (204).
+ * An upload is the opening session's user's alone (another's id is 404 NOT_FOUND), and one left
+ * unfinished is removed after a while (404 NOT_FOUND then: the device starts again).
+ */
+export const SnapshotUploadAnswer = Type.Object({
+  id: Type.String({ pattern: SNAPSHOT_UPLOAD_ID_PATTERN }),
+  pieceBytes: Type.Integer({ minimum: 1 }),
+});
+export type SnapshotUploadAnswer = Static<typeof SnapshotUploadAnswer>;
+
+export const SnapshotUploadParams = Type.Object({ id: Type.String({ pattern: SNAPSHOT_UPLOAD_ID_PATTERN }) });
+export const SnapshotPieceParams = Type.Object({
+  id: Type.String({ pattern: SNAPSHOT_UPLOAD_ID_PATTERN }),
+  n: Type.String({ pattern: '^(0|[1-9][0-9]{0,8})$' }),
+});
+
+/** The commit names how many pieces make the body and the whole body's SHA-256. */
+export const SnapshotCommitBody = Type.Object({
+  pieces: Type.Integer({ minimum: 1 }),
+  sha256: Type.String({ pattern: SHA256_PATTERN }),
+});
+export type SnapshotCommitBody = Static<typeof SnapshotCommitBody>;
 
 /** POST /api/sync/media/missing: which of these files the server lacks. */
 export const MediaCheckBody = Type.Object({

@@ -92,14 +92,88 @@ export class SyncApi {
     return { seq: count(seq, 'seq'), library: object(library) };
   }
 
-  /** Uploads a snapshot: the JSON bytes of a `SyncSnapshot`, made by the caller (they are large). */
+  /**
+   * Uploads a snapshot: the JSON bytes of a `SyncSnapshot`, made by the caller (they are large).
+   * One larger than `PIECED_FROM_BYTES` goes in pieces, so that no request holds much of it; a
+   * server from before pieces takes it whole.
+   */
   async uploadSnapshot(snapshot: Uint8Array): Promise<void> {
-    await this._send('/api/sync/snapshot', {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: snapshot as Uint8Array<ArrayBuffer>,
-    });
+    if (snapshot.length <= PIECED_FROM_BYTES || !(await this._uploadInPieces(snapshot))) {
+      await this._send('/api/sync/snapshot', {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: snapshot as Uint8Array<ArrayBuffer>,
+      });
+    }
   }
+
+  /**
+   * Sends the snapshot in the server's pieces and commits it; false when the server has no
+   * such route. A piece that fails on the way is sent again; an upload that fails anyway is
+   * remembered, so that the same snapshot tried again goes on from its first piece not sent,
+   * and one the server has dropped meanwhile starts over.
+   */
+  private async _uploadInPieces(snapshot: Uint8Array): Promise<boolean> {
+    const digest = await sha256Hex(snapshot);
+    for (let fresh = false; ; fresh = true) {
+      let upload = this._pendingUpload?.digest === digest && !fresh ? this._pendingUpload : undefined;
+      if (!upload) {
+        let answer: JsonObject;
+        try {
+          answer = object(await this._json('/api/sync/snapshot/uploads', { method: 'POST' }));
+        } catch (error) {
+          if (isNotFound(error)) return false;
+          throw error;
+        }
+        const { id, pieceBytes } = answer;
+        if (typeof id !== 'string' || !/^[0-9a-f]{32}$/.test(id) || !isCount(pieceBytes) || pieceBytes === 0) {
+          throw new TypeError('The snapshot upload has no id or piece length.');
+        }
+        upload = { id, digest, pieceBytes, sent: 0 };
+        this._pendingUpload = upload;
+      }
+      const pieces = Math.ceil(snapshot.length / upload.pieceBytes);
+      try {
+        for (; upload.sent < pieces; upload.sent++) {
+          const start = upload.sent * upload.pieceBytes;
+          await this._sendPiece(upload.id, upload.sent, snapshot.subarray(start, start + upload.pieceBytes));
+        }
+        await this._send(
+          `/api/sync/snapshot/uploads/${upload.id}/commit`,
+          jsonRequest('POST', { pieces, sha256: digest }),
+        );
+      } catch (error) {
+        // Dropped by the server (left too long): once more from the start, then as any failure.
+        if (isNotFound(error) && !fresh) continue;
+        // A refusal would come again for the same pieces; only a passing failure is gone on from.
+        if (!isPassing(error) && !(error instanceof ApiException && error.failure === 'rateLimited')) {
+          this._pendingUpload = undefined;
+        }
+        throw error;
+      }
+      this._pendingUpload = undefined;
+      return true;
+    }
+  }
+
+  private async _sendPiece(id: string, n: number, piece: Uint8Array): Promise<void> {
+    const request: RequestInit = {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: piece as Uint8Array<ArrayBuffer>,
+    };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this._send(`/api/sync/snapshot/uploads/${id}/pieces/${n}`, request);
+        return;
+      } catch (error) {
+        if (attempt >= PIECE_ATTEMPTS || !isPassing(error)) throw error;
+      }
+    }
+  }
+
+  /** The snapshot upload in pieces that has not been committed yet, and how many pieces it has. */
+  private _pendingUpload?: { id: string; digest: string; pieceBytes: number; sent: number };
 
   async status(): Promise<SyncStatusAnswer> {
     const answer = object(await this._json('/api/sync/status', { method: 'GET' }));
@@ -241,6 +315,25 @@ export class EventStreamParser {
 }
 
 const maxEventChars = 64 * 1024;
+
+/** Snapshots from this length on go in pieces. */
+export const PIECED_FROM_BYTES = 4 * 1024 * 1024;
+/** How often one piece is sent before its upload is given up. */
+const PIECE_ATTEMPTS = 3;
+
+/** A failure that may pass at once: the connection, or the server's side. */
+function isPassing(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return (
+    ['timeout', 'unreachable', 'network'].includes(error.failure) ||
+    (error.statusCode !== undefined && error.statusCode >= 500)
+  );
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 function jsonRequest(method: string, body: unknown): RequestInit {
   return { method, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) };

@@ -12,6 +12,10 @@ import {
   type SyncOperation,
   SyncGeneration,
   ReplaceLibraryAnswer,
+  SnapshotCommitBody,
+  SnapshotPieceParams,
+  SnapshotUploadAnswer,
+  SnapshotUploadParams,
 } from '@mnemora/contract';
 import Type from 'typebox';
 import { createHash } from 'node:crypto';
@@ -104,6 +108,33 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
 
   await app.register(async (scope) => snapshotUploadRoute(scope, services));
 
+  app.post(
+    '/api/sync/snapshot/uploads',
+    { onRequest: writer, schema: { response: { 201: SnapshotUploadAnswer } } },
+    async (request, reply) =>
+      reply
+        .code(201)
+        .send({ id: sync.snapshotPieces.begin(request.user!.id), pieceBytes: sync.snapshotPieces.limits.pieceBytes }),
+  );
+
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.post(
+    '/api/sync/snapshot/uploads/:id/commit',
+    { onRequest: writer, schema: { params: SnapshotUploadParams, body: SnapshotCommitBody } },
+    async (request, reply) => {
+      const userId = request.user!.id;
+      const { id } = request.params;
+      // The body's bytes are let go once its library's text is cut out, before it is stored.
+      const snapshot = readSnapshot(
+        await sync.snapshotPieces.assemble(userId, id, request.body.pieces, request.body.sha256),
+        utf8,
+      );
+      await sync.putSnapshot(userId, snapshot);
+      sync.snapshotPieces.remove(userId, id);
+      return reply.code(204).send();
+    },
+  );
+
   app.get(
     '/api/sync/snapshot',
     { onRequest: reader, schema: { response: { 200: jsonText(SyncSnapshot) } } },
@@ -175,7 +206,7 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
   });
 
   // In a scope of its own, so that no other route takes raw bytes.
-  await app.register(async (scope) => mediaUploadRoute(scope, services));
+  await app.register(async (scope) => rawUploadRoutes(scope, services));
 }
 
 /** Pushes from this size on are measured against the quota's room before they are read. */
@@ -274,8 +305,11 @@ function mediaInUse(library: Buffer, text: string): string[] | undefined {
   return [...used];
 }
 
-/** The file's bytes arrive as they are; the handler streams them to disk and checks the digest. */
-function mediaUploadRoute(media: CatalogApp, services: Services): void {
+/**
+ * A media file's bytes and a snapshot's pieces arrive as they are; the handlers stream them to
+ * disk, and the body limit of the scope is the largest of them.
+ */
+function rawUploadRoutes(media: CatalogApp, services: Services): void {
   const { sync, config } = services;
   const writer = requireUser(services);
   media.removeAllContentTypeParsers();
@@ -292,6 +326,21 @@ function mediaUploadRoute(media: CatalogApp, services: Services): void {
         return reply.code(stored ? 201 : 200).send();
       } catch (error) {
         // The answer goes out at once; the rest of the body is read and dropped meanwhile.
+        body.resume();
+        throw error;
+      }
+    },
+  );
+  media.put(
+    '/api/sync/snapshot/uploads/:id/pieces/:n',
+    { onRequest: writer, schema: { params: SnapshotPieceParams } },
+    async (request, reply) => {
+      const body = request.body as Readable;
+      try {
+        const { id, n } = request.params;
+        await sync.snapshotPieces.putPiece(request.user!.id, id, Number(n), body, declaredLength(request));
+        return reply.code(204).send();
+      } catch (error) {
         body.resume();
         throw error;
       }

@@ -5,6 +5,7 @@ import type { Clock } from '../clock';
 import { ApiError, fileTooLarge, notFound, validationFailed } from '../errors';
 import type { MediaStore } from '../media_store';
 import type { CatalogStorage } from '../storage/storage';
+import type { SnapshotPieces } from './snapshot_pieces';
 
 export interface SyncLimits {
   maxOperations: number;
@@ -85,6 +86,8 @@ export class LibrarySync {
     readonly media: MediaStore,
     private readonly limits: SyncLimits,
     private readonly clock: Clock,
+    /** Snapshot bodies too large for one request, while their pieces arrive. */
+    readonly snapshotPieces: SnapshotPieces,
   ) {}
 
   /** See `Catalog.recover`: the synced media get the same care. */
