@@ -20,7 +20,13 @@ export interface Notice {
   readonly open: boolean;
 }
 
-// The bars around the card are memoised: a grade re-renders only what it changes in them.
+// The bars around the card are memoised: a grade re-renders only what it changes in them, and
+// their styles are made once, as emotion serializes an `sx` object each render it is new.
+const titleStyle = { flexGrow: 1, ml: 1 } as const;
+const progressStyle = { mr: 2 } as const;
+const pressedStyle = { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } as const;
+const mirroredStyle = { transform: 'scaleX(-1)' } as const;
+
 export const StudyBar = memo(function StudyBar({
   title,
   progress,
@@ -46,11 +52,11 @@ export const StudyBar = memo(function StudyBar({
     <AppBar position="static">
       <Toolbar>
         <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={titleStyle}>
           {title}
         </Typography>
         {progress !== null && (
-          <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
+          <Typography component="span" sx={progressStyle} data-testid="study-progress">
             {progress}
           </Typography>
         )}
@@ -62,7 +68,7 @@ export const StudyBar = memo(function StudyBar({
               aria-label={typeAnswerLabel}
               aria-pressed={typeAnswer}
               onClick={onToggleTypeAnswer}
-              sx={typeAnswer ? { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } : undefined}
+              sx={typeAnswer ? pressedStyle : undefined}
             >
               <KeyboardOutlined />
             </IconButton>
@@ -84,7 +90,7 @@ const BackButton = memo(function BackButton({
 }) {
   return (
     <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
-      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      <ArrowBack sx={rtl ? mirroredStyle : undefined} />
     </IconButton>
   );
 });
