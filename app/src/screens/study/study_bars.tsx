@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
 
 export interface Notice {
@@ -18,6 +18,21 @@ export interface Notice {
   readonly undoable: boolean;
   /** False while the bar hides, so that it keeps its text until it is gone. */
   readonly open: boolean;
+}
+
+/**
+ * The run's progress, "3 / 12" while there is a current card. It changes with every grade, so it
+ * reaches its text through a context: the rest of the app bar is not rendered again for it.
+ */
+export const StudyProgress = createContext<string | null>(null);
+
+function ProgressText() {
+  const progress = useContext(StudyProgress);
+  return progress === null ? null : (
+    <Typography component="span" sx={progressStyle} data-testid="study-progress">
+      {progress}
+    </Typography>
+  );
 }
 
 // The bars around the card are memoised: a grade re-renders only what it changes in them, and
@@ -29,7 +44,6 @@ const mirroredStyle = { transform: 'scaleX(-1)' } as const;
 
 export const StudyBar = memo(function StudyBar({
   title,
-  progress,
   backLabel,
   onBack,
   rtl,
@@ -38,8 +52,6 @@ export const StudyBar = memo(function StudyBar({
   onToggleTypeAnswer,
 }: {
   title: string;
-  /** "3 / 12" while there is a current card. */
-  progress: string | null;
   backLabel: string;
   onBack: () => void;
   rtl: boolean;
@@ -55,11 +67,7 @@ export const StudyBar = memo(function StudyBar({
         <Typography variant="h6" component="h1" noWrap sx={titleStyle}>
           {title}
         </Typography>
-        {progress !== null && (
-          <Typography component="span" sx={progressStyle} data-testid="study-progress">
-            {progress}
-          </Typography>
-        )}
+        <ProgressText />
         {typeAnswer !== null && (
           <Tooltip title={typeAnswerLabel}>
             <IconButton

@@ -87,7 +87,7 @@ export function useStudySession(props: StudyScreenProps) {
     const node = currentId === null ? null : findNode(forest, currentId);
     return node instanceof CardItem ? node : null;
   }, [forest, currentId]);
-  const grades = gradesFor(settings.buttonCount);
+  const grades = useMemo(() => gradesFor(settings.buttonCount), [settings.buttonCount]);
   // A finished run is the end of the session too: nothing more can be rated here, so the rated
   // decks' files catch up now rather than after the quiet pause.
   const finished = currentCard === null && run.cardIds.length > 0;
