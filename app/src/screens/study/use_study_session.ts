@@ -6,6 +6,7 @@ import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { Grade } from '../../core/scheduler';
 import { afterNextPaint } from '../../core/platform/page_pacing_web';
+import { findPlaced } from '../../core/operations/node_positions';
 import { findNode } from '../../core/tree_ops';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
@@ -82,9 +83,12 @@ export function useStudySession(props: StudyScreenProps) {
 
   const isSingleCard = props.cardId !== undefined;
   const currentId = index < run.cardIds.length ? run.cardIds[index] : null;
-  // A walk of the studied deck: once per published forest, not on every render.
+  // Once per published forest, not on every render. The forest the screen opened with is walked
+  // (its index is built when the page is idle); a later one is a rating's, which has the index.
+  const openedWith = useRef(forest);
   const currentCard = useMemo(() => {
-    const node = currentId === null ? null : findNode(forest, currentId);
+    const find = forest === openedWith.current ? findNode : findPlaced;
+    const node = currentId === null ? null : find(forest, currentId);
     return node instanceof CardItem ? node : null;
   }, [forest, currentId]);
   const grades = useMemo(() => gradesFor(settings.buttonCount), [settings.buttonCount]);
@@ -103,7 +107,8 @@ export function useStudySession(props: StudyScreenProps) {
       const now = Date.now();
       let next = before;
       if (repeatMissed && grade === 'again') {
-        const rated = findNode(forestNotifier.state, cardId);
+        // Published by the rating, with the index its rating used.
+        const rated = findPlaced(forestNotifier.state, cardId);
         const dueAt = rated instanceof CardItem ? (rated.review.nextDue?.getTime() ?? now) : now;
         next = missCard(next, cardId, dueAt);
       }

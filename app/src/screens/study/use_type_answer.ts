@@ -1,8 +1,9 @@
 // Whether the studied deck asks for the answer to be typed, and whether the current card does
 // (it or a deck above it has the choice on).
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Deck } from '../../core/deck';
 import { deckForestProvider } from '../../core/providers';
+import { findPlaced } from '../../core/operations/node_positions';
 import { findNode, type Forest } from '../../core/tree_ops';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useProvider } from '../kit/use_provider';
@@ -31,8 +32,12 @@ export function useTypeAnswer(deckId: string | undefined, cardId: string | null)
   const context = useViewContext();
   const notifier = useProvider(deckForestProvider);
   const forest = useNotifierState(notifier);
+  // As the current card is found: the forest the screen opened with is walked, a later one (a
+  // rating's) has the index.
+  const openedWith = useRef(forest);
   const deck = useMemo(() => {
-    const found = deckId === undefined ? null : findNode(forest, deckId);
+    const find = forest === openedWith.current ? findNode : findPlaced;
+    const found = deckId === undefined ? null : find(forest, deckId);
     return found instanceof Deck ? found : null;
   }, [forest, deckId]);
   const on = deck?.typeAnswer ?? false;
