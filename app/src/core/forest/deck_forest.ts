@@ -39,7 +39,7 @@ import {
   type Replica,
 } from '../operations/library_state';
 import { SchedulerSettings, type SchedulerSettingsFields } from '../settings';
-import { findPlaced } from '../operations/node_positions';
+import { findPlaced, preparePositions } from '../operations/node_positions';
 import { nodeJson } from '../operations/node_json';
 import type {
   LocalOperation,
@@ -440,6 +440,14 @@ export class DeckForestNotifier extends Notifier<Forest> {
    */
   async saveRatingsNow(): Promise<void> {
     await Promise.all([...this._lagging.keys()].map((deckId) => this._catchUpNow(deckId)));
+  }
+
+  /**
+   * Does ahead the work the first rating would otherwise do in the library as it stands (finding
+   * cards by id without a walk), for a study screen to call while the page is idle.
+   */
+  prepareForRatings(): void {
+    preparePositions(this.state);
   }
 
   /** (Re)starts the quiet timer of the deck's catch-up. */

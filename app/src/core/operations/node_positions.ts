@@ -78,6 +78,14 @@ function positions(forest: Forest): Positions {
   return map;
 }
 
+/**
+ * Builds the forest's map now unless it has one, so that the first lookup does not: on a large
+ * library that is a walk of every node, long enough to be felt when it falls on a rating.
+ */
+export function preparePositions(forest: Forest): void {
+  positions(forest);
+}
+
 function nodeAt(forest: Forest, path: readonly number[]): DeckNode | undefined {
   let node: DeckNode | undefined = forest[path[0]];
   for (let depth = 1; depth < path.length && node; depth++)

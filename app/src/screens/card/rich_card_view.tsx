@@ -16,6 +16,11 @@ interface Slot extends AssetEmbedSlot {
 
 let nextSlotKey = 0;
 
+// Made once: a new `sx` object is serialized again on every render.
+const surfaceStyle = {
+  '& .ql-editor': { padding: 0, cursor: 'default', userSelect: 'none', WebkitUserSelect: 'none' },
+} as const;
+
 /**
  * One card side, read-only: no caret, no selection, nothing to focus. The side is drawn once
  * per stored text (equal text keeps the document); its image and audio embeds render through
@@ -48,12 +53,7 @@ export function RichCardView({ content }: { content: string }) {
   }, [theme]);
 
   return (
-    <Box
-      ref={host}
-      className="card-surface"
-      onContextMenu={(event) => event.preventDefault()}
-      sx={{ '& .ql-editor': { padding: 0, cursor: 'default', userSelect: 'none', WebkitUserSelect: 'none' } }}
-    >
+    <Box ref={host} className="card-surface" onContextMenu={(event) => event.preventDefault()} sx={surfaceStyle}>
       {slots.map((slot) =>
         createPortal(<AssetEmbedView kind={slot.kind} value={slot.value} resolver={resolver} />, slot.target, slot.key),
       )}

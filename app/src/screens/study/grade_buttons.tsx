@@ -16,24 +16,23 @@ import { gradeLabel, gradesFor } from './study_queue';
 
 function KeyHint({ children }: { children: string }) {
   return (
-    <Box
-      component="kbd"
-      aria-hidden
-      sx={{
-        ml: 1,
-        px: 0.75,
-        borderRadius: '4px',
-        border: 1,
-        borderColor: 'currentColor',
-        fontSize: 12,
-        fontFamily: 'inherit',
-        lineHeight: '18px',
-      }}
-    >
+    <Box component="kbd" aria-hidden sx={keyHintStyle}>
       {children}
     </Box>
   );
 }
+
+// The styles are made once: emotion serializes an `sx` object on every render it is new.
+const keyHintStyle = {
+  ml: 1,
+  px: 0.75,
+  borderRadius: '4px',
+  border: 1,
+  borderColor: 'currentColor',
+  fontSize: 12,
+  fontFamily: 'inherit',
+  lineHeight: '18px',
+} as const;
 
 /**
  * Each grade in its own colour, from the error colour of "missed" to the calm ones of a good
@@ -45,6 +44,32 @@ const gradeColours: Record<Grade, { bg: string; fg: string }> = {
   good: { bg: 'm3.primaryContainer', fg: 'm3.onPrimaryContainer' },
   easy: { bg: 'm3.secondaryContainer', fg: 'm3.onSecondaryContainer' },
 };
+
+const gradeButtonStyle = (grade: Grade) => {
+  const { bg, fg } = gradeColours[grade];
+  return {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    // Four buttons share a phone's width: the label gets the room a wide padding would take.
+    px: 1,
+    flexDirection: 'column',
+    bgcolor: bg,
+    color: fg,
+    '&:hover': { bgcolor: bg },
+  } as const;
+};
+
+const gradeButtonStyles: Record<Grade, ReturnType<typeof gradeButtonStyle>> = {
+  again: gradeButtonStyle('again'),
+  hard: gradeButtonStyle('hard'),
+  good: gradeButtonStyle('good'),
+  easy: gradeButtonStyle('easy'),
+};
+
+const labelRowStyle = { display: 'flex', alignItems: 'center', maxWidth: '100%' } as const;
+const intervalStyle = { textTransform: 'none', lineHeight: 1.4 } as const;
+const flipButtonStyle = { height: 56 } as const;
 
 export interface GradeButtonsProps {
   buttonCount: number;
@@ -72,7 +97,6 @@ export const GradeButtons = memo(function GradeButtons({
     <Stack direction="row" spacing={1}>
       {gradesFor(buttonCount).map((grade, position) => {
         const label = gradeLabel(l10n, grade, buttonCount);
-        const { bg, fg } = gradeColours[grade];
         return (
           <Button
             key={grade}
@@ -82,19 +106,9 @@ export const GradeButtons = memo(function GradeButtons({
             aria-describedby={`${idBase}-${grade}`}
             aria-keyshortcuts={String(position + 1)}
             onClick={() => onRate(grade)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 64,
-              // Four buttons share a phone's width: the label gets the room a wide padding would take.
-              px: 1,
-              flexDirection: 'column',
-              bgcolor: bg,
-              color: fg,
-              '&:hover': { bgcolor: bg },
-            }}
+            sx={gradeButtonStyles[grade]}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
+            <Box sx={labelRowStyle}>
               <FitLabel>{label}</FitLabel>
               {showKeys && <KeyHint>{String(position + 1)}</KeyHint>}
             </Box>
@@ -103,7 +117,7 @@ export const GradeButtons = memo(function GradeButtons({
               variant="caption"
               component="span"
               data-testid="grade-interval"
-              sx={{ textTransform: 'none', lineHeight: 1.4 }}
+              sx={intervalStyle}
             >
               {review && nextIntervalText(l10n.localeName, scheduler, review, grade, now)}
             </Typography>
@@ -134,7 +148,7 @@ export const FlipButton = memo(function FlipButton({ onFlip, showKeys }: { onFli
       startIcon={<FlipIcon />}
       aria-keyshortcuts="Space Enter"
       onClick={onFlip}
-      sx={{ height: 56 }}
+      sx={flipButtonStyle}
     >
       {l10n.studyFlip}
       {showKeys && <KeyHint>Space</KeyHint>}

@@ -30,6 +30,11 @@ function unitFormat(localeName: string, unit: Intl.NumberFormatOptions['unit']):
   return format;
 }
 
+/** Makes the language's formats of every unit now, for a screen to call before they are needed. */
+export function prepareIntervalFormats(localeName: string): void {
+  for (const { unit } of units) unitFormat(localeName, unit);
+}
+
 /** A duration as a short, rounded amount of its best unit in the language: "10 min", "3 days". */
 export function formatInterval(localeName: string, milliseconds: number): string {
   const { unit, size } = units.find((candidate) => milliseconds < candidate.until) ?? units[units.length - 1];

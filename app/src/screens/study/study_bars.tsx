@@ -9,7 +9,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import KeyboardOutlined from '@mui/icons-material/KeyboardOutlined';
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { messageBarBottom, useMessageBarClearance } from '../kit/bottom_controls';
 
 export interface Notice {
@@ -20,10 +20,30 @@ export interface Notice {
   readonly open: boolean;
 }
 
-// The bars around the card are memoised: a grade re-renders only what it changes in them.
+/**
+ * The run's progress, "3 / 12" while there is a current card. It changes with every grade, so it
+ * reaches its text through a context: the rest of the app bar is not rendered again for it.
+ */
+export const StudyProgress = createContext<string | null>(null);
+
+function ProgressText() {
+  const progress = useContext(StudyProgress);
+  return progress === null ? null : (
+    <Typography component="span" sx={progressStyle} data-testid="study-progress">
+      {progress}
+    </Typography>
+  );
+}
+
+// The bars around the card are memoised: a grade re-renders only what it changes in them, and
+// their styles are made once, as emotion serializes an `sx` object each render it is new.
+const titleStyle = { flexGrow: 1, ml: 1 } as const;
+const progressStyle = { mr: 2 } as const;
+const pressedStyle = { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } as const;
+const mirroredStyle = { transform: 'scaleX(-1)' } as const;
+
 export const StudyBar = memo(function StudyBar({
   title,
-  progress,
   backLabel,
   onBack,
   rtl,
@@ -32,8 +52,6 @@ export const StudyBar = memo(function StudyBar({
   onToggleTypeAnswer,
 }: {
   title: string;
-  /** "3 / 12" while there is a current card. */
-  progress: string | null;
   backLabel: string;
   onBack: () => void;
   rtl: boolean;
@@ -46,14 +64,10 @@ export const StudyBar = memo(function StudyBar({
     <AppBar position="static">
       <Toolbar>
         <BackButton label={backLabel} onBack={onBack} rtl={rtl} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, ml: 1 }}>
+        <Typography variant="h6" component="h1" noWrap sx={titleStyle}>
           {title}
         </Typography>
-        {progress !== null && (
-          <Typography component="span" sx={{ mr: 2 }} data-testid="study-progress">
-            {progress}
-          </Typography>
-        )}
+        <ProgressText />
         {typeAnswer !== null && (
           <Tooltip title={typeAnswerLabel}>
             <IconButton
@@ -62,7 +76,7 @@ export const StudyBar = memo(function StudyBar({
               aria-label={typeAnswerLabel}
               aria-pressed={typeAnswer}
               onClick={onToggleTypeAnswer}
-              sx={typeAnswer ? { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } : undefined}
+              sx={typeAnswer ? pressedStyle : undefined}
             >
               <KeyboardOutlined />
             </IconButton>
@@ -84,7 +98,7 @@ const BackButton = memo(function BackButton({
 }) {
   return (
     <IconButton edge="start" color="inherit" aria-label={label} onClick={onBack}>
-      <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      <ArrowBack sx={rtl ? mirroredStyle : undefined} />
     </IconButton>
   );
 });

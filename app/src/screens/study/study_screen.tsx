@@ -8,7 +8,7 @@ import { useBottomControl } from '../kit/bottom_controls';
 import { useShortcutsSheet } from '../kit/keyboard_shortcuts_sheet';
 import { useViewContext } from '../kit/view_context';
 import { FlipButton, GradeButtons } from './grade_buttons';
-import { NoticeBar, StudyBar } from './study_bars';
+import { NoticeBar, StudyBar, StudyProgress } from './study_bars';
 import { EmptyQueue, Finished } from './study_end_views';
 import type { StudyScreenProps } from './study_queue';
 import { TypedAnswer } from './typed_answer';
@@ -60,12 +60,8 @@ export function StudyScreen(props: StudyScreenProps) {
           }}
           style={{ cursor: flipped ? undefined : 'pointer' }}
         >
-          <CardFaceView
-            key={currentCard.id}
-            card={currentCard}
-            showBack={flipped}
-            showFrontWithBack={settings.showFrontAndBack}
-          />
+          {/* Not keyed by card: the next card's sides replace the last one's in the same panel. */}
+          <CardFaceView card={currentCard} showBack={flipped} showFrontWithBack={settings.showFrontAndBack} />
           {typeAnswer.typing && (
             <TypedAnswer key={currentCard.id} card={currentCard} flipped={flipped} onFlip={session.flip} />
           )}
@@ -90,16 +86,17 @@ export function StudyScreen(props: StudyScreenProps) {
 
   return (
     <div className="study-screen">
-      <StudyBar
-        title={queue.deckName || l10n.studyTitle}
-        progress={currentCard ? l10n.studyProgress(session.index + 1, session.run.cardIds.length) : null}
-        backLabel={toolkitTexts(l10n.localeName).back}
-        onBack={back}
-        rtl={theme.direction === 'rtl'}
-        typeAnswer={typeAnswer.deckOption}
-        typeAnswerLabel={l10n.studyTypeAnswerOption}
-        onToggleTypeAnswer={typeAnswer.toggle}
-      />
+      <StudyProgress value={currentCard ? l10n.studyProgress(session.index + 1, session.run.cardIds.length) : null}>
+        <StudyBar
+          title={queue.deckName || l10n.studyTitle}
+          backLabel={toolkitTexts(l10n.localeName).back}
+          onBack={back}
+          rtl={theme.direction === 'rtl'}
+          typeAnswer={typeAnswer.deckOption}
+          typeAnswerLabel={l10n.studyTypeAnswerOption}
+          onToggleTypeAnswer={typeAnswer.toggle}
+        />
+      </StudyProgress>
       <main className="study-main">{body}</main>
       <NoticeBar
         notice={session.notice}

@@ -1,15 +1,17 @@
 // The state of one study run: the queue fixed at its start, the current card and its side, the
 // grades given (the last one can be taken back) and the message bar's notice.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { CardItem, type ReviewState } from '../../core/deck';
 import { deckForestProvider, settingsProvider } from '../../core/providers';
 import type { Grade } from '../../core/scheduler';
 import { afterNextPaint } from '../../core/platform/page_pacing_web';
+import { findPlaced } from '../../core/operations/node_positions';
 import { findNode } from '../../core/tree_ops';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useProvider, useWatch } from '../kit/use_provider';
 import { useViewContext } from '../kit/view_context';
+import { prepareIntervalFormats } from './next_interval';
 import type { Notice } from './study_bars';
 import { useStudyKeys } from './study_keys';
 import { buildQueue, gradeLabel, gradesFor, type StudyScreenProps } from './study_queue';
@@ -22,6 +24,16 @@ interface GivenGrade {
   readonly index: number;
   /** The run as it was before the grade, which a missed card may have changed. */
   readonly run: StudyRun;
+}
+
+/** Runs `work` once the page is idle (soon after, where it cannot tell); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** A callback that keeps its identity for the whole session and calls the latest `callback`. */
@@ -55,15 +67,31 @@ export function useStudySession(props: StudyScreenProps) {
   useEffect(() => {
     shownSince.current = performance.now();
   }, [index]);
+  // What the first flip and the first grade would otherwise build on the spot, each in an idle
+  // moment while the first card is read: the interval labels' number formats, then the index
+  // the rating finds its card by (a walk of the whole library).
+  useEffect(() => {
+    let cancel = whenIdle(() => {
+      prepareIntervalFormats(l10n.localeName);
+      cancel = whenIdle(() => forestNotifier.prepareForRatings());
+    });
+    return () => cancel();
+  }, [forestNotifier, l10n.localeName]);
   // Leaving the session is the pause that the rated deck's file waits for: it catches up now
   // rather than half a minute later.
   useEffect(() => () => void forestNotifier.saveRatingsNow().catch(() => undefined), [forestNotifier]);
 
   const isSingleCard = props.cardId !== undefined;
   const currentId = index < run.cardIds.length ? run.cardIds[index] : null;
-  const currentNode = currentId === null ? null : findNode(forest, currentId);
-  const currentCard = currentNode instanceof CardItem ? currentNode : null;
-  const grades = gradesFor(settings.buttonCount);
+  // Once per published forest, not on every render. The forest the screen opened with is walked
+  // (its index is built when the page is idle); a later one is a rating's, which has the index.
+  const openedWith = useRef(forest);
+  const currentCard = useMemo(() => {
+    const find = forest === openedWith.current ? findNode : findPlaced;
+    const node = currentId === null ? null : find(forest, currentId);
+    return node instanceof CardItem ? node : null;
+  }, [forest, currentId]);
+  const grades = useMemo(() => gradesFor(settings.buttonCount), [settings.buttonCount]);
   // A finished run is the end of the session too: nothing more can be rated here, so the rated
   // decks' files catch up now rather than after the quiet pause.
   const finished = currentCard === null && run.cardIds.length > 0;
@@ -79,7 +107,8 @@ export function useStudySession(props: StudyScreenProps) {
       const now = Date.now();
       let next = before;
       if (repeatMissed && grade === 'again') {
-        const rated = findNode(forestNotifier.state, cardId);
+        // Published by the rating, with the index its rating used.
+        const rated = findPlaced(forestNotifier.state, cardId);
         const dueAt = rated instanceof CardItem ? (rated.review.nextDue?.getTime() ?? now) : now;
         next = missCard(next, cardId, dueAt);
       }
