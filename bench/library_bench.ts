@@ -337,6 +337,28 @@ type WriteCounts = Record<string, { writes: number; closes: number; bytes: numbe
 const writesSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __writes: WriteCounts }).__writes);
 
 /**
+ * The user leaves: the page is hidden, as when switching to another app. Answers the writes
+ * counted once every write the session started has landed (unchanged for three looks, `pauseMs`
+ * apart, with none open).
+ */
+export async function leaveAndSettle(page: Page, pauseMs: number): Promise<WriteCounts> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  let writes = await writesSoFar(page);
+  for (let settled = 0; settled < 3;) {
+    await page.waitForTimeout(pauseMs);
+    const now = await writesSoFar(page);
+    const open = Object.values(now).some((entry) => entry.closes < entry.writes);
+    settled = !open && JSON.stringify(now) === JSON.stringify(writes) ? settled + 1 : 0;
+    writes = now;
+  }
+  return writes;
+}
+
+/**
  * A study session of the big deck, all cards: spaced grades, each timed from its keydown to the
  * frame showing the next card and to its rating's file on disk; then quick ones; then the user
  * leaves (the page is hidden). Every byte the session writes counts, up to the writes its end
@@ -385,21 +407,7 @@ export async function studySession({
     spacedGrades + quickGrades,
     { timeout: 120_000 },
   );
-  // The user leaves: the page is hidden, as when switching to another app.
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  // Until every write the session started has landed.
-  let writes = await writesSoFar(page);
-  for (let settled = 0; settled < 3;) {
-    await page.waitForTimeout(500 * cpuSlowdown);
-    const now = await writesSoFar(page);
-    const open = Object.values(now).some((entry) => entry.closes < entry.writes);
-    settled = !open && JSON.stringify(now) === JSON.stringify(writes) ? settled + 1 : 0;
-    writes = now;
-  }
+  const writes = await leaveAndSettle(page, 500 * cpuSlowdown);
   const events = Object.entries(await pendingRatingFiles(page)).filter(([name]) => !(name in eventsBefore));
   const eventBytes = events.reduce((sum, [, size]) => sum + size, 0);
   const totalBytes = Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) + eventBytes;

@@ -28,6 +28,7 @@ import {
   coldStart,
   countersWatcher,
   heapInUse,
+  leaveAndSettle,
   pendingRatingFiles,
   percentile,
   writeCounter,
@@ -191,9 +192,6 @@ async function pushBytesCounter(cdp: CDPSession): Promise<() => number[]> {
   });
   return () => [...pushes.values()].filter((push) => push.done).map((push) => push.request + push.answer);
 }
-
-type WriteCounts = Record<string, { writes: number; closes: number; bytes: number }>;
-const writesSoFar = (page: Page) => page.evaluate(() => (window as unknown as { __writes: WriteCounts }).__writes);
 
 async function newContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
@@ -388,20 +386,7 @@ async function measureAtSpeed(
     quietFor = history.other.forest.state === seen ? quietFor + 250 : 0;
     seen = history.other.forest.state;
   }
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  // Until every write the session started has landed.
-  let writes = await writesSoFar(page);
-  for (let settled = 0; settled < 3;) {
-    await page.waitForTimeout(1000 * cpuSlowdown);
-    const now = await writesSoFar(page);
-    const open = Object.values(now).some((entry) => entry.closes < entry.writes);
-    settled = !open && JSON.stringify(now) === JSON.stringify(writes) ? settled + 1 : 0;
-    writes = now;
-  }
+  const writes = await leaveAndSettle(page, 1000 * cpuSlowdown);
   const events = Object.entries(await pendingRatingFiles(page)).filter(([name]) => !(name in eventsBefore));
   const written =
     Object.values(writes).reduce((sum, entry) => sum + entry.bytes, 0) +
