@@ -105,6 +105,31 @@ export async function turnSyncOn(device: Device, merge?: 'merge'): Promise<void>
 }
 
 /**
+ * Two fresh devices signed in as `email` with sync on, device A holding `decks` first, for
+ * `run`; both are closed afterwards, whatever `run` does.
+ */
+export async function withTwoSyncedDevices(
+  browser: Browser,
+  baseURL: string,
+  email: string,
+  decks: DeckSpec[],
+  run: (a: Device, b: Device) => Promise<void>,
+): Promise<void> {
+  const a = await openDevice(browser, baseURL, 'device A', decks);
+  const b = await openDevice(browser, baseURL, 'device B', []);
+  try {
+    await signIn(a, email);
+    await turnSyncOn(a);
+    await signIn(b, email);
+    await turnSyncOn(b);
+    await run(a, b);
+  } finally {
+    await a.context.close();
+    await b.context.close();
+  }
+}
+
+/**
  * Every file of the stored deck tree ("decks/…"), by name, or null while a write is under way
  * (a temporary or swap file is there, or a file was replaced while it was read).
  */

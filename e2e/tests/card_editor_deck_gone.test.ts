@@ -3,7 +3,7 @@
 
 import { expect, test } from '@playwright/test';
 import { textsFor } from '../support/deck_tree_page';
-import { deckFiles, openDevice, sameLibraryOnBoth, sideText, signIn, storedForest, turnSyncOn } from '../support/sync';
+import { deckFiles, sameLibraryOnBoth, sideText, storedForest, withTwoSyncedDevices } from '../support/sync';
 
 const t = textsFor('en');
 
@@ -13,47 +13,44 @@ test('Save after a sync deleted the deck keeps the text and saves it into anothe
 }, testInfo) => {
   test.setTimeout(120_000);
   const email = `deck-gone-${testInfo.workerIndex}-${Date.now()}@example.org`;
-  const a = await openDevice(browser, baseURL!, 'device A', [
-    { id: 'spanish', name: 'Spanish' },
-    { id: 'french', name: 'French' },
-  ]);
-  const b = await openDevice(browser, baseURL!, 'device B', []);
-  try {
-    await signIn(a, email);
-    await turnSyncOn(a);
-    await signIn(b, email);
-    await turnSyncOn(b);
-    await b.page.goto('/');
-    await expect(b.tree.row('Spanish')).toBeVisible({ timeout: 15_000 });
+  await withTwoSyncedDevices(
+    browser,
+    baseURL!,
+    email,
+    [
+      { id: 'spanish', name: 'Spanish' },
+      { id: 'french', name: 'French' },
+    ],
+    async (a, b) => {
+      await b.page.goto('/');
+      await expect(b.tree.row('Spanish')).toBeVisible({ timeout: 15_000 });
 
-    await a.page.goto('/card/new/spanish');
-    const front = a.page.getByRole('textbox', { name: t.cardEditorFrontLabel, exact: true });
-    await front.click();
-    await a.page.keyboard.type('el gato');
+      await a.page.goto('/card/new/spanish');
+      const front = a.page.getByRole('textbox', { name: t.cardEditorFrontLabel, exact: true });
+      await front.click();
+      await a.page.keyboard.type('el gato');
 
-    await b.tree.chooseFromMenu('Spanish', t.deckTreeMenuDeleteDeck);
-    await b.tree.press(b.tree.dialog(t.deckDialogConfirmTitle).getByRole('button', { name: t.commonDelete }));
-    // The deletion reaches A while its editor is open.
-    await expect
-      .poll(async () => (await deckFiles(a.page))?.['spanish.json'] ?? 'gone', { timeout: 30_000 })
-      .toBe('gone');
+      await b.tree.chooseFromMenu('Spanish', t.deckTreeMenuDeleteDeck);
+      await b.tree.press(b.tree.dialog(t.deckDialogConfirmTitle).getByRole('button', { name: t.commonDelete }));
+      // The deletion reaches A while its editor is open.
+      await expect
+        .poll(async () => (await deckFiles(a.page))?.['spanish.json'] ?? 'gone', { timeout: 30_000 })
+        .toBe('gone');
 
-    await a.page.getByRole('button', { name: t.commonSave, exact: true }).click();
-    await expect(a.page.getByRole('alert')).toContainText(t.cardEditorDeckGone);
-    await expect(a.page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
-    await expect(front).toHaveText('el gato');
+      await a.page.getByRole('button', { name: t.commonSave, exact: true }).click();
+      await expect(a.page.getByRole('alert')).toContainText(t.cardEditorDeckGone);
+      await expect(a.page.getByRole('heading', { level: 1, name: t.cardEditorAddTitle })).toBeVisible();
+      await expect(front).toHaveText('el gato');
 
-    await a.page.getByRole('button', { name: t.cardEditorSaveElsewhere }).click();
-    const picker = a.page.getByRole('dialog', { name: t.cardEditorChooseDeckTitle });
-    await picker.getByRole('button', { name: 'French', exact: true }).click();
-    await expect(a.page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
+      await a.page.getByRole('button', { name: t.cardEditorSaveElsewhere }).click();
+      const picker = a.page.getByRole('dialog', { name: t.cardEditorChooseDeckTitle });
+      await picker.getByRole('button', { name: 'French', exact: true }).click();
+      await expect(a.page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
 
-    const files = await sameLibraryOnBoth(a, b);
-    const [french] = storedForest(files);
-    expect(french.name).toBe('French');
-    expect(french.children?.map((card) => sideText(card.front!))).toEqual(['el gato']);
-  } finally {
-    await a.context.close();
-    await b.context.close();
-  }
+      const files = await sameLibraryOnBoth(a, b);
+      const [french] = storedForest(files);
+      expect(french.name).toBe('French');
+      expect(french.children?.map((card) => sideText(card.front!))).toEqual(['el gato']);
+    },
+  );
 });

@@ -4,15 +4,7 @@
 
 import { expect, test, type Page } from '@playwright/test';
 import { textsFor } from '../support/deck_tree_page';
-import {
-  backToTree,
-  openDevice,
-  openSettings,
-  sameLibraryOnBoth,
-  signIn,
-  turnSyncOn,
-  type Device,
-} from '../support/sync';
+import { backToTree, openSettings, sameLibraryOnBoth, withTwoSyncedDevices, type Device } from '../support/sync';
 
 const t = textsFor('en');
 
@@ -43,13 +35,7 @@ test('FSRS turned on on one device schedules both alike, and off again on both',
 }, testInfo) => {
   test.setTimeout(180_000);
   const email = `fsrs-${testInfo.workerIndex}-${Date.now()}@example.org`;
-  const a = await openDevice(browser, baseURL!, 'device A', library);
-  const b = await openDevice(browser, baseURL!, 'device B', []);
-  try {
-    await signIn(a, email);
-    await turnSyncOn(a);
-    await signIn(b, email);
-    await turnSyncOn(b);
+  await withTwoSyncedDevices(browser, baseURL!, email, library, async (a, b) => {
     await backToTree(a.page);
     await backToTree(b.page);
     await expect(b.tree.row('Words')).toBeVisible({ timeout: 15_000 });
@@ -84,8 +70,5 @@ test('FSRS turned on on one device schedules both alike, and off again on both',
     const classicAgain = await sameLibraryOnBoth(a, b);
     // The rating counts under the classic rule as if FSRS had never been on: a day for "good".
     expect(classicAgain['words.json']).toContain('"intervalDays":1.0,"ease":2.5,"reps":1');
-  } finally {
-    await a.context.close();
-    await b.context.close();
-  }
+  });
 });
