@@ -37,6 +37,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       DEV_IDENTITY: '1',
+      // `npm run test:e2e:postgres` runs the catalog's browser tests again with the server on PostgreSQL.
+      ...(process.env.MNEMORA_TEST_POSTGRES ? { DATABASE_URL: process.env.MNEMORA_TEST_POSTGRES } : {}),
     },
   },
 });
