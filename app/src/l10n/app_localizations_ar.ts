@@ -753,4 +753,6 @@ export const ar = {
     const n = new Intl.NumberFormat('ar').format(limit);
     return `لم تُستورد: أحد الوجهين أطول من ${n} حرفًا`;
   },
+  settingsSyncRefused:
+    'رفض الخادم بعض التغييرات (مثل وجه بطاقة أطول من اللازم). نُحّيت جانبًا على هذا الجهاز، وتستمر مزامنة الباقي.',
 } satisfies AppLocalizations;

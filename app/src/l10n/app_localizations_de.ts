@@ -763,4 +763,6 @@ export const de = {
     const n = new Intl.NumberFormat('de').format(limit);
     return `ausgelassen: eine Seite ist länger als ${n} Zeichen`;
   },
+  settingsSyncRefused:
+    'Einige Änderungen hat der Server abgelehnt (etwa eine zu lange Kartenseite); sie wurden auf diesem Gerät beiseitegelegt, der Rest wird weiter synchronisiert.',
 } satisfies AppLocalizations;

@@ -752,4 +752,6 @@ export const en = {
     const n = new Intl.NumberFormat('en').format(limit);
     return `left out: a side is longer than ${n} characters`;
   },
+  settingsSyncRefused:
+    'Some changes were refused by the server (a card side too long to sync, for instance) and set aside on this device; the rest syncs on.',
 };

@@ -772,4 +772,6 @@ export const es = {
     const n = new Intl.NumberFormat('es').format(limit);
     return `omitida: una cara tiene más de ${n} caracteres`;
   },
+  settingsSyncRefused:
+    'El servidor rechazó algunos cambios (por ejemplo, una cara de tarjeta demasiado larga); se han apartado en este dispositivo y el resto se sigue sincronizando.',
 } satisfies AppLocalizations;

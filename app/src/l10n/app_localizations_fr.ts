@@ -775,4 +775,6 @@ export const fr = {
     const n = new Intl.NumberFormat('fr').format(limit);
     return `non importée : une face dépasse ${n} caractères`;
   },
+  settingsSyncRefused:
+    'Le serveur a refusé certaines modifications (par exemple une face de carte trop longue) ; elles ont été mises de côté sur cet appareil et le reste continue de se synchroniser.',
 } satisfies AppLocalizations;

@@ -739,4 +739,6 @@ export const hi = {
     const n = new Intl.NumberFormat('hi').format(limit);
     return `छोड़ा गया: एक हिस्सा ${n} अक्षरों से लंबा है`;
   },
+  settingsSyncRefused:
+    'सर्वर ने कुछ बदलाव अस्वीकार कर दिए (जैसे कार्ड का बहुत लंबा हिस्सा)। उन्हें इस डिवाइस पर अलग रख दिया गया है, बाकी का सिंक जारी है।',
 } satisfies AppLocalizations;

@@ -734,4 +734,6 @@ export const ja = {
     const n = new Intl.NumberFormat('ja').format(limit);
     return `取り込まれませんでした: 面が${n}文字を超えています`;
   },
+  settingsSyncRefused:
+    'サーバーが一部の変更を受け付けませんでした（長すぎるカードの面など）。それらはこの端末に保管され、残りの同期は続いています。',
 } satisfies AppLocalizations;

@@ -796,4 +796,6 @@ export const ru = {
     const n = new Intl.NumberFormat('ru').format(limit);
     return `пропущена: сторона длиннее ${n} символов`;
   },
+  settingsSyncRefused:
+    'Сервер отклонил некоторые изменения (например, слишком длинную сторону карточки). Они отложены на этом устройстве, остальное продолжает синхронизироваться.',
 } satisfies AppLocalizations;

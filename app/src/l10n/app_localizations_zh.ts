@@ -716,4 +716,5 @@ export const zh = {
     const n = new Intl.NumberFormat('zh').format(limit);
     return `未导入：有一面超过 ${n} 个字符`;
   },
+  settingsSyncRefused: '服务器拒绝了部分更改（例如过长的卡片面）。这些更改已保留在此设备上，其余内容继续同步。',
 } satisfies AppLocalizations;

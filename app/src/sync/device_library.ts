@@ -252,7 +252,7 @@ export class DeviceLibrary {
     this.sync = after;
     this._adoptAfter(before, after);
     const path = (await this.queue.setAside(op.id)) ?? `the ${op.kind} change ${op.id}`;
-    this.reportSetAside([`${path}, refused by the server: ${reason}`]);
+    this._status.publish({ refused: [...this._status.state.refused, `${path}: ${reason}`] });
   }
 
   private _adoptAfter(before: SyncState, after: SyncState): void {

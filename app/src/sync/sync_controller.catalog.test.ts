@@ -380,8 +380,8 @@ describe('a change the server refuses', () => {
       expect(cardIn(phone, 'casa').review.reps).toBe(1);
       expect(tree.findNode(phone.forest.state, 'huge')).toBeNull();
       expect(tree.findNode(reopened.forest.state, 'huge')).toBeNull();
-      expect(reopened.controller.state.setAside).toEqual([
-        expect.stringMatching(new RegExp(`^sync/pending/${hugeFile}, refused by the server: `)),
+      expect(reopened.controller.state.refused).toEqual([
+        expect.stringMatching(new RegExp(`^sync/pending/${hugeFile}: `)),
       ]);
       await expect.poll(() => readdirSync(pending)).toEqual([]);
       const damaged = readdirSync(join(laptop.root, 'damaged')).filter((name) => name.endsWith(hugeFile));
