@@ -390,6 +390,34 @@ describe('a change the server refuses', () => {
       await sameFilesOn(reopened, phone);
     },
   );
+
+  it('at the first join, is a card of an earlier build over the bound alone: its deck goes without it', async () => {
+    const account = await freshAccount();
+    const long = storedFromOps([{ insert: `${'x'.repeat(LIBRARY_SIDE_LENGTH)}\n` }]);
+    const laptop = await openDevice(
+      account,
+      await libraryWith([
+        deck({
+          id: 'book',
+          name: 'Book',
+          children: [card({ id: 'page', front: side('page') }), card({ id: 'whole', back: long })],
+        }),
+      ]),
+    );
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await joinedDevice(account, laptop);
+    for (const device of [laptop, phone]) {
+      expect(tree.findNode(device.forest.state, 'page')).toBeInstanceOf(CardItem);
+      expect(tree.findNode(device.forest.state, 'whole')).toBeNull();
+    }
+    expect(laptop.controller.state.refused).toHaveLength(1);
+    const [kept] = readdirSync(join(laptop.root, 'damaged'));
+    expect(JSON.parse(readFileSync(join(laptop.root, 'damaged', kept), 'utf8'))).toMatchObject({
+      kind: 'addCard',
+      args: { cardId: 'whole', deckId: 'book', back: long },
+    });
+  });
 });
 
 /** Waits until a fresh load of the device's files gives the forest it shows (the writes go on after a sync). */
