@@ -203,8 +203,8 @@ const STORED_SCHEMAS = Object.fromEntries(
 ) as unknown as OperationSchemas;
 
 /**
- * The first card side over the bound in the nodes an operation carries in their file form (a
- * deck and everything in it), as the path to it; null when there is none.
+ * A card side over the bound in the nodes an operation carries in their file form (a deck and
+ * everything in it), as the path to it; null when there is none.
  */
 function longSideInNodes(operation: Operation): string | null {
   const stack: { node: unknown; path: string }[] = [];
