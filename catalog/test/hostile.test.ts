@@ -472,7 +472,10 @@ describe('bodies that could exhaust the process', () => {
     const small = await startTestServer({ syncMaxBytes: quota });
     try {
       const alice = await devSignIn(small.url, 'alice@example.org');
-      const large = JSON.stringify({ operations: [op({ cardId: 'card-1', front: 'x'.repeat(0.6 * quota) })] });
+      // Three cards, each side within the bound on sides, together more than half the quota.
+      const large = JSON.stringify({
+        operations: [1, 2, 3].map((n) => op({ cardId: `card-${n}`, front: 'x'.repeat(0.2 * quota) })),
+      });
       expect(
         (
           await call(small.url, 'POST', '/api/sync/operations', {

@@ -20,6 +20,15 @@ export const LIMITS = {
   languageLength: 35,
 } as const;
 
+/**
+ * A card side in a library, in UTF-16 code units of its HTML. Media are assets of their own, so
+ * a side is text and markup alone, and this is some sixty pages of it. As JSON, one unit takes
+ * at most six bytes (an escape such as "\u0001"; three as UTF-8 otherwise), so a side at the
+ * bound is at most 768 KiB sent: within the mebibyte the catalog takes for one string of a
+ * library body, and a card's two sides far within one push (`SYNC_PUSH_BATCH_BYTES`).
+ */
+export const LIBRARY_SIDE_LENGTH = 128 * 1024;
+
 /** A BCP 47 language tag as far as the catalog looks into it: letters, digits and hyphens. */
 export const LANGUAGE_TAG_PATTERN = '^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$';
 

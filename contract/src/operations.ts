@@ -11,7 +11,7 @@
 // not load it, only the sync code does.
 import Type, { type Static, type TSchema } from 'typebox';
 import { Check, Errors } from 'typebox/value';
-import { LIMITS } from './limits';
+import { LIBRARY_SIDE_LENGTH, LIMITS } from './limits';
 import { fieldName } from './field_name';
 
 /** The format this code reads and writes. An operation or snapshot without `v` is of version 1. */
@@ -28,8 +28,13 @@ export const DEVICE_ID_LENGTH = 64;
  * ids of other forms: any non-empty string within the bound is one.
  */
 const NodeId = Type.String({ minLength: 1, maxLength: LIMITS.idLength });
-/** Card sides and deck names are not bounded on the device (the catalog bounds published ones). */
+/** Deck names are not bounded on the device (the catalog bounds published ones). */
 const Text = Type.String();
+/**
+ * A card side as an operation written now carries it. Earlier builds wrote longer ones, which
+ * stay readable where operations are read back (`checkOperation`'s "stored").
+ */
+const Side = Type.String({ maxLength: LIBRARY_SIDE_LENGTH });
 const OperationId = Type.String({ pattern: OPERATION_ID_PATTERN });
 
 /**
@@ -57,7 +62,8 @@ const Media = Type.Optional(
   ),
 );
 
-export const OPERATION_ARGS = {
+/** The arguments of each kind, with card sides of the given schema. */
+const operationArgs = <S extends TSchema>(side: S) => ({
   addDeck: Type.Object({
     deckId: NodeId,
     name: Text,
@@ -66,11 +72,11 @@ export const OPERATION_ARGS = {
     /** The top level when null. */
     parentId: ParentId,
   }),
-  addCard: Type.Object({ cardId: NodeId, deckId: NodeId, front: Text, back: Text, media: Media }),
+  addCard: Type.Object({ cardId: NodeId, deckId: NodeId, front: side, back: side, media: Media }),
   /** A complete deck (from the catalog), in its file form, appended at the top level. */
   importDeck: Type.Object({ deck: NodeJson, media: Media }),
   /** Only the sides that changed: an edit of the front leaves a concurrent edit of the back alone. */
-  updateCard: Type.Object({ cardId: NodeId, front: Type.Optional(Text), back: Type.Optional(Text), media: Media }),
+  updateCard: Type.Object({ cardId: NodeId, front: Type.Optional(side), back: Type.Optional(side), media: Media }),
   updateDeck: Type.Object({
     deckId: NodeId,
     name: Type.Optional(Text),
@@ -130,7 +136,7 @@ export const OPERATION_ARGS = {
   catalogUpdate: Type.Object({
     deckId: NodeId,
     version: Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-    sides: Type.Array(Type.Object({ cardId: NodeId, front: Type.Optional(Text), back: Type.Optional(Text) }), {
+    sides: Type.Array(Type.Object({ cardId: NodeId, front: Type.Optional(side), back: Type.Optional(side) }), {
       maxItems: LIMITS.nodes,
     }),
     decks: Type.Array(
@@ -165,7 +171,10 @@ export const OPERATION_ARGS = {
   }),
   /** Whether the deck's cards, and those of the decks below it, are studied by typing the answer. */
   setTypeAnswer: Type.Object({ deckId: NodeId, typeAnswer: Type.Boolean() }),
-} as const;
+});
+
+export const OPERATION_ARGS = operationArgs(Side);
+const STORED_ARGS = operationArgs(Type.String());
 
 export type OperationKind = keyof typeof OPERATION_ARGS;
 export type OperationArgs = { [K in OperationKind]: Static<(typeof OPERATION_ARGS)[K]> };
@@ -181,14 +190,39 @@ const envelope = {
   time: Type.String({ maxLength: 40, pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$' }),
 };
 
-function operationSchema<K extends OperationKind>(kind: K) {
-  return Type.Object({ ...envelope, kind: Type.Literal(kind), args: OPERATION_ARGS[kind] });
+function operationSchema<K extends OperationKind>(kind: K, args: (typeof OPERATION_ARGS)[K] = OPERATION_ARGS[kind]) {
+  return Type.Object({ ...envelope, kind: Type.Literal(kind), args });
 }
 
 type OperationSchemas = { [K in OperationKind]: ReturnType<typeof operationSchema<K>> };
 const OPERATION_SCHEMAS = Object.fromEntries(
   OPERATION_KINDS.map((kind) => [kind, operationSchema(kind)]),
 ) as unknown as OperationSchemas;
+const STORED_SCHEMAS = Object.fromEntries(
+  OPERATION_KINDS.map((kind) => [kind, operationSchema(kind, STORED_ARGS[kind])]),
+) as unknown as OperationSchemas;
+
+/**
+ * A card side over the bound in the nodes an operation carries in their file form (a deck and
+ * everything in it), as the path to it; null when there is none.
+ */
+function longSideInNodes(operation: Operation): string | null {
+  const stack: { node: unknown; path: string }[] = [];
+  if (operation.kind === 'importDeck') stack.push({ node: operation.args.deck, path: '/args/deck' });
+  if (operation.kind === 'restore')
+    operation.args.entries.forEach(({ node }, i) => stack.push({ node, path: `/args/entries/${i}/node` }));
+  if (operation.kind === 'catalogUpdate')
+    operation.args.add.forEach(({ node }, i) => stack.push({ node, path: `/args/add/${i}/node` }));
+  while (stack.length > 0) {
+    const { node, path } = stack.pop()!;
+    if (!isObject(node)) continue;
+    for (const side of ['front', 'back'])
+      if (typeof node[side] === 'string' && node[side].length > LIBRARY_SIDE_LENGTH) return `${path}/${side}`;
+    if (Array.isArray(node.children))
+      node.children.forEach((child, i) => stack.push({ node: child, path: `${path}/children/${i}` }));
+  }
+  return null;
+}
 
 /** One operation of any kind this code knows. */
 export const OperationSchema = Type.Union(OPERATION_KINDS.map((kind) => OPERATION_SCHEMAS[kind]));
@@ -210,8 +244,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * Reads an operation that crossed an edge (the network, a file). An operation without `v` is
  * of version 1 and comes back with `v: 1`. A newer `v` is answered before the kind is looked
  * at: a newer format may have kinds this code has never heard of.
+ *
+ * "new" (a push the server is asked to take) holds every bound; "stored" (read back from a
+ * log, a queue, a file) lets card sides of any length through, as earlier builds wrote them.
  */
-export function checkOperation(value: unknown): OperationCheck {
+export function checkOperation(value: unknown, source: 'new' | 'stored' = 'new'): OperationCheck {
   if (!isObject(value)) return { ok: false, problem: 'malformed', message: 'an operation is not a JSON object' };
   const { v, kind } = value;
   const named = typeof kind === 'string' ? `the ${kind.slice(0, 40)} operation` : 'an operation';
@@ -233,9 +270,17 @@ export function checkOperation(value: unknown): OperationCheck {
   // Checked by walking the schema, not by a compiled checker: the app runs under a content
   // security policy without eval, and TypeBox's compiler tries `new Function` (a reported
   // violation) before it falls back to the same walk.
-  const schema = OPERATION_SCHEMAS[kind as OperationKind] as TSchema;
+  const schema = (source === 'new' ? OPERATION_SCHEMAS : STORED_SCHEMAS)[kind as OperationKind] as TSchema;
   const operation = v === undefined ? { ...value, v: FORMAT_VERSION } : value;
-  if (Check(schema, operation)) return { ok: true, operation: operation as Operation };
+  if (Check(schema, operation)) {
+    const long = source === 'new' ? longSideInNodes(operation as Operation) : null;
+    if (long === null) return { ok: true, operation: operation as Operation };
+    return {
+      ok: false,
+      problem: 'malformed',
+      message: `${named}: ${fieldName(long)} is longer than ${LIBRARY_SIDE_LENGTH} characters`,
+    };
+  }
   const first = Errors(schema, operation)[0];
   const field = fieldName(first?.instancePath ?? '') || 'the operation';
   return { ok: false, problem: 'malformed', message: `${named}: ${field} ${first?.message ?? 'is not valid'}` };

@@ -9,6 +9,7 @@ import { openApp } from '../support/app';
 import { DeckTreePage, desktop, textsFor, useViewport } from '../support/deck_tree_page';
 import { readFileSync } from 'node:fs';
 import { deckIdOf, seedDecks } from '../support/library';
+import { LIBRARY_SIDE_LENGTH } from '../../contract/src/limits';
 
 // Bringing decks from files: a spreadsheet export and the package files other flashcard
 // programs write, from the deck tree through the preview into the study screen.
@@ -54,6 +55,33 @@ test('a CSV file from the empty state: columns picked in the preview, decks made
   await expect(onCard(page, 'ser')).toBeVisible();
   await page.getByRole('button', { name: t.studyFlip }).click();
   await expect(onCard(page, 'to be')).toBeVisible();
+});
+
+test('a CSV row with a side longer than a library keeps is left out and reported; the other rows come in', async ({
+  page,
+}) => {
+  await openApp(page);
+  const tree = new DeckTreePage(page, t, false);
+  const csv = `front,back\nuno,one\nbook,${'x'.repeat(LIBRARY_SIDE_LENGTH)}\ndos,two\n`;
+  await chooseFile(page, () => tree.press(emptyStateImport(page)), 'numbers.csv', Buffer.from(csv));
+
+  const dialog = preview(page, 'numbers.csv');
+  await expect(dialog.getByRole('status')).toContainText(t.fileImportCardCount(2));
+  await expect(dialog.getByRole('status')).toContainText(t.fileImportLostCount(1));
+  await dialog.getByRole('button', { name: t.fileImportConfirm }).click();
+
+  const report = page.getByRole('dialog', { name: t.fileImportReportTitle('numbers.csv') });
+  await expect(report.getByText(t.fileImportDone(2))).toBeVisible();
+  const lost = report.getByTestId('import-lost-card');
+  await expect(lost).toHaveCount(1);
+  await expect(lost).toContainText('book');
+  await expect(lost).toContainText(t.fileImportLossTooLong(LIBRARY_SIDE_LENGTH));
+  // Not in the library: there is no card to open.
+  await expect(lost.getByRole('button')).toHaveCount(0);
+  await report.getByRole('button', { name: t.commonClose }).click();
+  await expect(tree.row('numbers')).toBeVisible();
+  await page.goto('/study/' + (await deckIdOf(page, 'numbers')));
+  await expect(page.getByTestId('study-progress')).toHaveText('1 / 2');
 });
 
 const png = Buffer.from(

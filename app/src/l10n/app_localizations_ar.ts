@@ -744,4 +744,15 @@ export const ar = {
   shortcutsColumnAction: 'الإجراء',
   shortcutsKeySpace: 'مسافة',
   shortcutsKeyEnter: 'إدخال',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('ar').format(limit);
+    return `«${side}» أطول من أن يُحفظ: يتسع الوجه لـ ${n} حرفًا على الأكثر، بما في ذلك التنسيق. لم يُحفظ شيء، ولا يزال نصّك هنا.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('ar').format(limit);
+    return `لم تُستورد: أحد الوجهين أطول من ${n} حرفًا`;
+  },
+  settingsSyncRefused:
+    'رفض الخادم بعض التغييرات (مثل وجه بطاقة أطول من اللازم). نُحّيت جانبًا على هذا الجهاز، وتستمر مزامنة الباقي.',
 } satisfies AppLocalizations;

@@ -754,4 +754,15 @@ export const de = {
   shortcutsColumnAction: 'Aktion',
   shortcutsKeySpace: 'Leertaste',
   shortcutsKeyEnter: 'Eingabe',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('de').format(limit);
+    return `„${side}“ ist zu lang zum Speichern: Eine Seite fasst höchstens ${n} Zeichen, Formatierung eingeschlossen. Es wurde nichts gespeichert; dein Text ist noch da.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('de').format(limit);
+    return `ausgelassen: eine Seite ist länger als ${n} Zeichen`;
+  },
+  settingsSyncRefused:
+    'Einige Änderungen hat der Server abgelehnt (etwa eine zu lange Kartenseite); sie wurden auf diesem Gerät beiseitegelegt, der Rest wird weiter synchronisiert.',
 } satisfies AppLocalizations;

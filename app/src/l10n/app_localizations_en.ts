@@ -743,4 +743,15 @@ export const en = {
   shortcutsColumnAction: 'Action',
   shortcutsKeySpace: 'Space',
   shortcutsKeyEnter: 'Enter',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('en').format(limit);
+    return `“${side}” is too long to save: a side holds at most ${n} characters, formatting included. Nothing was saved; your text is still here.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('en').format(limit);
+    return `left out: a side is longer than ${n} characters`;
+  },
+  settingsSyncRefused:
+    'Some changes were refused by the server (a card side too long to sync, for instance) and set aside on this device; the rest syncs on.',
 };

@@ -763,4 +763,15 @@ export const es = {
   shortcutsColumnAction: 'Acción',
   shortcutsKeySpace: 'Espacio',
   shortcutsKeyEnter: 'Intro',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('es').format(limit);
+    return `«${side}» es demasiado largo para guardarlo: una cara admite como máximo ${n} caracteres, formato incluido. No se ha guardado nada; tu texto sigue aquí.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('es').format(limit);
+    return `omitida: una cara tiene más de ${n} caracteres`;
+  },
+  settingsSyncRefused:
+    'El servidor rechazó algunos cambios (por ejemplo, una cara de tarjeta demasiado larga); se han apartado en este dispositivo y el resto se sigue sincronizando.',
 } satisfies AppLocalizations;

@@ -766,4 +766,15 @@ export const fr = {
   shortcutsColumnAction: 'Fonction',
   shortcutsKeySpace: 'Espace',
   shortcutsKeyEnter: 'Entrée',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('fr').format(limit);
+    return `« ${side} » est trop long pour être enregistré : une face contient au plus ${n} caractères, mise en forme comprise. Rien n’a été enregistré ; votre texte est toujours là.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('fr').format(limit);
+    return `non importée : une face dépasse ${n} caractères`;
+  },
+  settingsSyncRefused:
+    'Le serveur a refusé certaines modifications (par exemple une face de carte trop longue) ; elles ont été mises de côté sur cet appareil et le reste continue de se synchroniser.',
 } satisfies AppLocalizations;

@@ -730,4 +730,15 @@ export const hi = {
   shortcutsColumnAction: 'कार्य',
   shortcutsKeySpace: 'स्पेस',
   shortcutsKeyEnter: 'एंटर',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('hi').format(limit);
+    return `“${side}” सहेजने के लिए बहुत लंबा है: एक हिस्से में फ़ॉर्मैटिंग सहित ज़्यादा से ज़्यादा ${n} अक्षर आ सकते हैं। कुछ भी सहेजा नहीं गया; आपका लिखा हुआ यहीं है।`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('hi').format(limit);
+    return `छोड़ा गया: एक हिस्सा ${n} अक्षरों से लंबा है`;
+  },
+  settingsSyncRefused:
+    'सर्वर ने कुछ बदलाव अस्वीकार कर दिए (जैसे कार्ड का बहुत लंबा हिस्सा)। उन्हें इस डिवाइस पर अलग रख दिया गया है, बाकी का सिंक जारी है।',
 } satisfies AppLocalizations;

@@ -725,4 +725,15 @@ export const ja = {
   shortcutsColumnAction: '操作',
   shortcutsKeySpace: 'スペース',
   shortcutsKeyEnter: 'Enterキー',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('ja').format(limit);
+    return `「${side}」が長すぎるため保存できません。1つの面に入るのは書式を含めて最大${n}文字です。何も保存されていません。入力した内容はここに残っています。`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('ja').format(limit);
+    return `取り込まれませんでした: 面が${n}文字を超えています`;
+  },
+  settingsSyncRefused:
+    'サーバーが一部の変更を受け付けませんでした（長すぎるカードの面など）。それらはこの端末に保管され、残りの同期は続いています。',
 } satisfies AppLocalizations;

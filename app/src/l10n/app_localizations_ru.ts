@@ -787,4 +787,15 @@ export const ru = {
   shortcutsColumnAction: 'Действие',
   shortcutsKeySpace: 'Пробел',
   shortcutsKeyEnter: 'Ввод',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('ru').format(limit);
+    return `«${side}»: слишком длинный текст для сохранения. Сторона вмещает не более ${n} символов с учётом форматирования. Ничего не сохранено; ваш текст остался здесь.`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('ru').format(limit);
+    return `пропущена: сторона длиннее ${n} символов`;
+  },
+  settingsSyncRefused:
+    'Сервер отклонил некоторые изменения (например, слишком длинную сторону карточки). Они отложены на этом устройстве, остальное продолжает синхронизироваться.',
 } satisfies AppLocalizations;

@@ -707,4 +707,14 @@ export const zh = {
   shortcutsColumnAction: '操作',
   shortcutsKeySpace: '空格',
   shortcutsKeyEnter: '回车',
+  // A card side over the length a library keeps
+  cardEditorSideTooLong(side: string, limit: number): string {
+    const n = new Intl.NumberFormat('zh').format(limit);
+    return `“${side}”太长，无法保存：每一面最多 ${n} 个字符（含格式）。未保存任何内容，你的内容仍在这里。`;
+  },
+  fileImportLossTooLong(limit: number): string {
+    const n = new Intl.NumberFormat('zh').format(limit);
+    return `未导入：有一面超过 ${n} 个字符`;
+  },
+  settingsSyncRefused: '服务器拒绝了部分更改（例如过长的卡片面）。这些更改已保留在此设备上，其余内容继续同步。',
 } satisfies AppLocalizations;

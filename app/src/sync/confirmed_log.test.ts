@@ -79,6 +79,7 @@ function statusReport(): StatusReport {
     waiting: 0,
     failure: null,
     setAside: [],
+    refused: [],
     offline: false,
   };
   return {

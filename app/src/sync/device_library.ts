@@ -241,6 +241,20 @@ export class DeviceLibrary {
     this._adoptAfter(before, after);
   }
 
+  /**
+   * Takes a pending operation the server refused out of the queue: the state shown goes on
+   * without it, its file goes to damaged/ (kept, never sent again), and the status names it.
+   */
+  async setAsideRefused(op: Operation, reason: string): Promise<void> {
+    const before = this.sync!;
+    // The same as for a confirmed operation: it leaves the pending ones, the rest are replayed.
+    const after = dropConfirmed(before, new Set([op.id]));
+    this.sync = after;
+    this._adoptAfter(before, after);
+    const path = (await this.queue.setAside(op.id)) ?? `the ${op.kind} change ${op.id}`;
+    this._status.publish({ refused: [...this._status.state.refused, `${path}: ${reason}`] });
+  }
+
   private _adoptAfter(before: SyncState, after: SyncState): void {
     if (after.visible === before.visible && this._shown) {
       this._status.publish({ waiting: after.pending.length });

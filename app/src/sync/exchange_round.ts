@@ -3,6 +3,8 @@
 // The exchange loop runs rounds and decides what a failure means.
 import { SYNC_PUSH_BATCH_BYTES } from '@mnemora/contract/limits';
 import type { Operation } from '../core/operations/operation';
+import type { PushAnswer } from '@mnemora/contract';
+import { ApiException } from '../server/api_exception';
 import type { SyncApi } from '../server/sync_api';
 import { encodeLibraryPaced } from './library_form';
 import type { MediaSync } from './media_sync';
@@ -18,15 +20,25 @@ const PUSH_BATCH = 500;
  * a server takes in one body (a first join of a large library is a few big imports). One
  * operation goes alone however large it is: the server then says whether it takes it.
  */
-export function nextPushBatch(pending: readonly Operation[]): readonly Operation[] {
+export function nextPushBatch(pending: readonly Operation[], most = PUSH_BATCH): readonly Operation[] {
   let bytes = 0;
   let count = 0;
-  while (count < pending.length && count < PUSH_BATCH) {
+  while (count < pending.length && count < most) {
     bytes += JSON.stringify(pending[count]).length + 1;
     if (count > 0 && bytes > SYNC_PUSH_BATCH_BYTES) break;
     count++;
   }
   return pending.slice(0, count);
+}
+
+/**
+ * Whether the server refused the push for what the operations hold (a field it does not take,
+ * a body larger than it takes), not for the account (its quota) or the moment: the same push
+ * would be refused again however long the device waits.
+ */
+export function refusesOperations(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException)) return false;
+  return error.statusCode === 400 || (error.statusCode === 413 && error.failure !== 'storageQuota');
 }
 
 /** No session when the round began: the loop ends quietly, as the controller stops the run on a sign-out. */
@@ -82,13 +94,30 @@ export class ExchangeRound {
   /**
    * A batch at a time (`nextPushBatch`), and all of them again after a failure: the server keeps an operation's first
    * place, so what it had already taken is only acknowledged again.
+   *
+   * A batch the server refuses for what it holds is halved until the one operation refused is
+   * alone; that one is set aside (kept on disk, never sent again) and the rest go on: one change
+   * the server will never take must not hold back every later one.
    */
   private async _push(isCurrent: () => boolean): Promise<void> {
     const { library } = this._deps;
+    let most: number | undefined = undefined;
     while (isCurrent() && library.sync && library.sync.pending.length > 0) {
-      const batch = nextPushBatch(library.sync.pending);
+      const batch = nextPushBatch(library.sync.pending, most);
       const sent = await this._deps.media().withMedia(batch, library.media);
-      const answer = await this._deps.api().push(sent, library.generation);
+      let answer: PushAnswer;
+      try {
+        answer = await this._deps.api().push(sent, library.generation);
+      } catch (error) {
+        if (!refusesOperations(error) || !isCurrent()) throw error;
+        if (batch.length > 1) {
+          most = Math.ceil(batch.length / 2);
+          continue;
+        }
+        await library.setAsideRefused(batch[0], error.serverMessage ?? error.message);
+        most = undefined;
+        continue;
+      }
       // Numbers of another log's history would pass for ones the confirmed state holds.
       if (answer.unknownHistory === true || !library.sameGeneration(answer.generation))
         throw new HistoryChanged(answer.replaced === true);

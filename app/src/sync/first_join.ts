@@ -21,6 +21,7 @@ import type { Operation, OperationArgs, OperationKind } from '../core/operations
 import { schedulerOf } from '../core/operations/library_state';
 import { withFsrs, withoutFsrs } from '../core/scheduler';
 import type { SchedulerKind, SchedulerSettings } from '../core/settings';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import { FORMAT_VERSION } from './operation_reader';
 import { recordLocal, type SyncState } from './rebase';
 import type { DeviceLibrary } from './device_library';
@@ -149,9 +150,9 @@ function takeIn(
 ): Operation[] {
   const inForce = schedulerOf(sync.visible);
   if (sync.confirmed.scheduler !== undefined) {
-    return decks.map((deck) => importOf(deps, underKind(deck, inForce.kind), taken));
+    return decks.flatMap((deck) => importOf(deps, underKind(deck, inForce.kind), taken));
   }
-  const imports = decks.map((deck) => importOf(deps, deck, taken));
+  const imports = decks.flatMap((deck) => importOf(deps, deck, taken));
   if (settings.equals(inForce)) return imports;
   return [...imports, operationOf(deps, 'setScheduler', settings.toJson())];
 }
@@ -181,18 +182,34 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
   return into;
 }
 
-function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation {
+/**
+ * The deck as an import, and after it each of its cards with a side longer than new operations
+ * keep (an earlier build made it) as a card of its own: the server refuses that card alone,
+ * which is then set aside, and not the whole deck with it.
+ */
+function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation[] {
   const json = JSON.parse(encodeJson(deck.toJson())) as Record<string, unknown>;
+  const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
     const id = node.id as string;
     if (taken.has(id)) node.id = uuidV4(deps.random);
     taken.add(node.id as string);
-    if (Array.isArray(node.children)) for (const child of node.children) freshen(child as Record<string, unknown>);
+    if (!Array.isArray(node.children)) return;
+    node.children = node.children.filter((child: Record<string, unknown>) => {
+      const { front, back } = child;
+      if (typeof front !== 'string' || typeof back !== 'string') return true;
+      if (front.length <= LIBRARY_SIDE_LENGTH && back.length <= LIBRARY_SIDE_LENGTH) return true;
+      const cardId = taken.has(child.id as string) ? uuidV4(deps.random) : (child.id as string);
+      taken.add(cardId);
+      overLong.push(operationOf(deps, 'addCard', { cardId, deckId: node.id as string, front, back }));
+      return false;
+    });
+    for (const child of node.children as Record<string, unknown>[]) freshen(child);
   };
   freshen(json);
   // Checked here: the import must read back as the deck it was made from.
   deckNodeFromJson(json);
-  return operationOf(deps, 'importDeck', { deck: json as JsonRecord });
+  return [operationOf(deps, 'importDeck', { deck: json as JsonRecord }), ...overLong];
 }
 
 function operationOf<K extends OperationKind>(deps: FirstJoinDependencies, kind: K, args: OperationArgs[K]): Operation {

@@ -2,6 +2,7 @@
 // and a refusal says which operation and which field.
 import { describe, expect, it } from 'vitest';
 import { checkOperation, FORMAT_VERSION, OPERATION_KINDS, snapshotVersionProblem } from '@mnemora/contract/operations';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 
 const envelope = {
   id: '0f8fad5b-d9cb-469f-a165-70867728950e',
@@ -54,6 +55,69 @@ describe('checkOperation', () => {
   it('has a schema for every kind', () => {
     expect(OPERATION_KINDS).toHaveLength(19);
   });
+});
+
+describe('the bound on card sides', () => {
+  const at = 'x'.repeat(LIBRARY_SIDE_LENGTH);
+  const over = `${at}x`;
+  const cardNode = (front: string) => ({ type: 'card', id: 'c', front, back: '' });
+  const deckNode = (front: string) => ({
+    type: 'deck',
+    id: 'd',
+    name: 'D',
+    children: [{ ...cardNode(front), id: 'c2' }],
+  });
+  const withSide = (front: string) =>
+    [
+      ['addCard', { cardId: 'c', deckId: 'd', front, back: '' }, 'args.front'],
+      ['updateCard', { cardId: 'c', back: front }, 'args.back'],
+      [
+        'importDeck',
+        { deck: { ...deckNode(front), children: [deckNode(front)] } },
+        'args.deck.children[0].children[0].front',
+      ],
+      ['restore', { parentId: 'd', entries: [{ node: cardNode(front), index: 0 }] }, 'args.entries[0].node.front'],
+      [
+        'catalogUpdate',
+        {
+          deckId: 'd',
+          version: 2,
+          sides: [{ cardId: 'c', front }],
+          decks: [],
+          remove: [],
+          add: [{ parentId: 'd', index: 0, node: cardNode('') }],
+          link: { version: 2 },
+        },
+        'args.sides[0].front',
+      ],
+      [
+        'catalogUpdate',
+        {
+          deckId: 'd',
+          version: 2,
+          sides: [],
+          decks: [],
+          remove: [],
+          add: [{ parentId: 'd', index: 0, node: cardNode(front) }],
+          link: { version: 2 },
+        },
+        'args.add[0].node.front',
+      ],
+    ] as const;
+
+  it.each(withSide(at))('takes a %s whose side is at the bound', (kind, args) => {
+    expect(checkOperation({ ...envelope, kind, args }).ok).toBe(true);
+  });
+
+  it.each(withSide(over))(
+    'refuses a new %s whose side is one over, naming it, and reads it back as stored',
+    (kind, args, field) => {
+      const checked = checkOperation({ ...envelope, kind, args });
+      expect(checked).toMatchObject({ ok: false, problem: 'malformed' });
+      if (!checked.ok) expect(checked.message).toContain(field);
+      expect(checkOperation({ ...envelope, kind, args }, 'stored').ok).toBe(true);
+    },
+  );
 });
 
 describe('snapshotVersionProblem', () => {

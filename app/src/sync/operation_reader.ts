@@ -29,8 +29,13 @@ export class UnreadableOperation extends Error {
   }
 }
 
+/**
+ * Reads the operation as stored: a card side longer than the bound new operations keep (an
+ * earlier build's) is read; if this device has yet to send it, the server refuses it, and the
+ * push sets it aside.
+ */
 export function readOperation(value: unknown): OperationCheck {
-  const checked = checkOperation(value);
+  const checked = checkOperation(value, 'stored');
   if (!checked.ok) return checked;
   const { operation } = checked;
   try {

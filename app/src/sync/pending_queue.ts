@@ -100,6 +100,18 @@ export class PendingQueue {
     }
   }
 
+  /**
+   * Moves the file of this operation aside (to "damaged/"): kept, no longer queued. Answers
+   * its path, or undefined when no file of the queue holds it.
+   */
+  async setAside(id: string): Promise<string | undefined> {
+    const path = this._files.get(id);
+    if (path === undefined) return undefined;
+    this._files.delete(id);
+    await this._setAside(path);
+    return path;
+  }
+
   /** Every queued file goes (sync turned over to another account). */
   async clear(): Promise<void> {
     await this.remove([...this._files.keys()]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SYNC_PUSH_BATCH_BYTES } from '@mnemora/contract/limits';
 import type { Operation } from '../core/operations/operation';
-import { nextPushBatch } from './exchange_round';
+import { ApiException, type ApiFailure } from '../server/api_exception';
+import { nextPushBatch, refusesOperations } from './exchange_round';
 
 const edit = (n: number, front = 'x'): Operation => ({
   v: 1,
@@ -25,5 +26,18 @@ describe('the next push', () => {
   ])('%s', (_name, pending, expected) => {
     const batch = nextPushBatch(pending);
     expect(batch).toEqual(pending.slice(0, expected));
+  });
+});
+
+describe('a refused push', () => {
+  it.each<[string, boolean, ApiFailure, number | undefined]>([
+    ['a field the server does not take', true, 'invalidContent', 400],
+    ['a body larger than the server takes', true, 'fileTooLarge', 413],
+    ['the account over its quota', false, 'storageQuota', 413],
+    ['a busy server', false, 'rateLimited', 429],
+    ['a failing server', false, 'unexpected', 503],
+    ['no answer', false, 'network', undefined],
+  ])('for %s: sets the operation aside, %s', (_case, setsAside, failure, statusCode) => {
+    expect(refusesOperations(new ApiException(failure, 'syncLibrary', { statusCode }))).toBe(setsAside);
   });
 });

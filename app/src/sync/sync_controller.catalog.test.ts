@@ -1,7 +1,7 @@
 // Devices in step through the real catalog server: each device is a library directory of its
 // own with its own forest, history and controller, as the app builds them, signed in as one
 // user. "Offline" is a network that refuses every request; the server itself is never faked.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,8 @@ import { concatBytes } from '../core/stored_form/deck_bytes';
 import { forgetOnLibrarySwap } from '../start/container';
 import { requestReplacement } from './library_replacement';
 import type { LibraryChoice, SyncSession } from './sync_controller';
+import type { Operation } from '../core/operations/operation';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 
 let dataDir: string;
 let catalog: RunningCatalog;
@@ -343,6 +345,79 @@ describe('an operation this app cannot read', () => {
       await sameFilesOn(laptop, updated);
     },
   );
+});
+
+describe('a change the server refuses', () => {
+  it.each([
+    ['for a side over the bound (400)', LIBRARY_SIDE_LENGTH + 1],
+    ['for its size, beyond any push the server takes (413)', 17 * 1024 * 1024],
+  ])(
+    '%s, queued by an earlier build, is set aside and kept, and the changes around it still go',
+    async (_case, length) => {
+      const { account, laptop, phone } = await laptopAndPhone();
+      laptop.network.online = false;
+      await laptop.forest.updateCard('ser', side('ser (before)'), cardIn(laptop, 'ser').back);
+      await expect.poll(() => laptop.controller.state.waiting).toBe(1);
+      // An earlier build, with no bound on sides, queued a card after that change.
+      const pending = join(laptop.root, 'sync/pending');
+      const [queued] = readdirSync(pending);
+      const before = JSON.parse(readFileSync(join(pending, queued), 'utf8')) as Operation;
+      const huge = {
+        ...before,
+        id: '00000000-0000-4000-8000-00000000face',
+        kind: 'addCard',
+        args: { cardId: 'huge', deckId: 'spanish', front: 'x'.repeat(length), back: side('back') },
+      };
+      const hugeFile = `${String(Number(queued.slice(0, 16)) + 1).padStart(16, '0')}.json`;
+      writeFileSync(join(pending, hugeFile), JSON.stringify(huge));
+
+      const reopened = await openDevice(account, laptop.root);
+      expect(reopened.controller.state.waiting).toBe(2);
+      await reopened.forest.rateCard('casa', 'good');
+      await settle(reopened, phone);
+
+      expect(cardIn(phone, 'ser').front).toBe(side('ser (before)'));
+      expect(cardIn(phone, 'casa').review.reps).toBe(1);
+      expect(tree.findNode(phone.forest.state, 'huge')).toBeNull();
+      expect(tree.findNode(reopened.forest.state, 'huge')).toBeNull();
+      expect(reopened.controller.state.refused).toEqual([
+        expect.stringMatching(new RegExp(`^sync/pending/${hugeFile}: `)),
+      ]);
+      await expect.poll(() => readdirSync(pending)).toEqual([]);
+      const damaged = readdirSync(join(laptop.root, 'damaged')).filter((name) => name.endsWith(hugeFile));
+      expect(damaged).toHaveLength(1);
+      expect(JSON.parse(readFileSync(join(laptop.root, 'damaged', damaged[0]), 'utf8'))).toEqual(huge);
+      await sameFilesOn(reopened, phone);
+    },
+  );
+
+  it('at the first join, is a card of an earlier build over the bound alone: its deck goes without it', async () => {
+    const account = await freshAccount();
+    const long = storedFromOps([{ insert: `${'x'.repeat(LIBRARY_SIDE_LENGTH)}\n` }]);
+    const laptop = await openDevice(
+      account,
+      await libraryWith([
+        deck({
+          id: 'book',
+          name: 'Book',
+          children: [card({ id: 'page', front: side('page') }), card({ id: 'whole', back: long })],
+        }),
+      ]),
+    );
+    await laptop.controller.enable();
+    await settle(laptop);
+    const phone = await joinedDevice(account, laptop);
+    for (const device of [laptop, phone]) {
+      expect(tree.findNode(device.forest.state, 'page')).toBeInstanceOf(CardItem);
+      expect(tree.findNode(device.forest.state, 'whole')).toBeNull();
+    }
+    expect(laptop.controller.state.refused).toHaveLength(1);
+    const [kept] = readdirSync(join(laptop.root, 'damaged'));
+    expect(JSON.parse(readFileSync(join(laptop.root, 'damaged', kept), 'utf8'))).toMatchObject({
+      kind: 'addCard',
+      args: { cardId: 'whole', deckId: 'book', back: long },
+    });
+  });
 });
 
 /** Waits until a fresh load of the device's files gives the forest it shows (the writes go on after a sync). */

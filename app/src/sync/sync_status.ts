@@ -26,6 +26,12 @@ export interface SyncStatus {
    * media entries of a snapshot that named no usable file, left out of it.
    */
   readonly setAside: readonly string[];
+  /**
+   * This device's changes the server refused for what they hold (a field it does not take, a
+   * size beyond any push), moved to "damaged/" and no longer sent: each as its file and the
+   * server's reason.
+   */
+  readonly refused: readonly string[];
 }
 
 /** How the parts of the sync report to the status, without reaching the controller's other members. */
@@ -44,6 +50,7 @@ const initialStatus: SyncStatus = {
   waiting: 0,
   failure: null,
   setAside: [],
+  refused: [],
 };
 
 export class SyncStatusNotifier extends Notifier<SyncStatus> {

@@ -35,8 +35,8 @@ export const PUBLISH_BODY: JsonShape = {
 /**
  * Operations and snapshots carry decks in their file form (two levels per deck as well) with
  * no published limit on nesting: 256 levels hold a tree of 120 decks one inside the other, far
- * beyond any the deck screen can show. A side kept on a device has no length limit either; a
- * mebibyte is a book's worth of text.
+ * beyond any the deck screen can show. A card side of an operation is at most
+ * `LIBRARY_SIDE_LENGTH` UTF-16 units, six bytes each when every one is escaped: well within.
  */
 export const LIBRARY_BODY: JsonShape = { depth: 256, keys: 1000, stringBytes: 1024 * 1024 };
 

@@ -1,6 +1,7 @@
 // What an imported card lost on the way, card by card, so the preview and the report can name
 // the cards and say what each lost instead of only counting them.
 
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import { plainTextOf } from '../card_content';
 
 /** One kind of loss; the screens word each one. */
@@ -22,7 +23,9 @@ export type LossReason =
   | 'structure'
   | 'rule'
   | 'element'
-  | 'unreadableCharacters';
+  | 'unreadableCharacters'
+  /** A side longer than a library keeps: the card is left out (`leftOut`). */
+  | 'tooLong';
 
 export interface LostCard {
   /** The id the card has in our library once imported. */
@@ -31,6 +34,8 @@ export interface LostCard {
   readonly front: string;
   /** Each kind once, in the order they were first met. */
   readonly reasons: readonly LossReason[];
+  /** The card was not brought in at all: no card of the library has `cardId`. */
+  readonly leftOut?: true;
 }
 
 /** Long enough to recognise a card by, short enough for one line of a list. */
@@ -52,4 +57,13 @@ export function lostCardOf(
     front: chars.length > frontLength ? `${chars.slice(0, frontLength - 1).join('')}…` : text,
     reasons: unique,
   };
+}
+
+/**
+ * The entry of a card left out because a side is longer than a library keeps (sync could never
+ * send it), or null when both sides fit.
+ */
+export function tooLongCardOf(cardId: string, front: string, back: string): LostCard | null {
+  if (front.length <= LIBRARY_SIDE_LENGTH && back.length <= LIBRARY_SIDE_LENGTH) return null;
+  return { ...lostCardOf(cardId, front, back, ['tooLong'])!, leftOut: true };
 }

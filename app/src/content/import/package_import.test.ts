@@ -4,6 +4,7 @@ import { bytesSource } from '../../core/backup/zip_reader';
 import { opsFromStored, plainTextOf } from '../card_content';
 import { ImportRefusedError, type ImportProblem } from './import_refused';
 import { copyPackageMedia, readPackage } from './package_import';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import {
   basicNoteType,
   clozeNoteType,
@@ -150,6 +151,32 @@ describe('cloze notes, media and TeX', () => {
     expect([...saved.keys()]).toEqual([`${imageCopy.assetId}:cell.png`, `${soundCopy.assetId}:say.mp3`]);
     expect(saved.get(`${soundCopy.assetId}:say.mp3`)).toEqual(sound);
     expect(progress).toEqual(['1/2', '2/2']);
+  });
+});
+
+describe('a package card with a side longer than a library keeps', () => {
+  it('is left out with the media only it shows, listed with the reason; the other cards come in', async () => {
+    const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+    const collection: FixtureCollection = {
+      decks: [{ id: 5, name: 'Reading' }],
+      noteTypes: [basicNoteType],
+      notes: [
+        { id: 1, noteTypeId: basicNoteType.id, fields: ['short', 'fine'], cards: [{ deckId: 5 }] },
+        {
+          id: 2,
+          noteTypeId: basicNoteType.id,
+          fields: ['<img src="page.png"> chapter one', 'y'.repeat(LIBRARY_SIDE_LENGTH)],
+          cards: [{ deckId: 5, type: 2, queue: 2, due: 30, interval: 12, factor: 2300, reps: 7 }],
+        },
+      ],
+    };
+    const read_ = await read(await olderPackage(collection, { 'page.png': image }));
+    expect(cardsOf(read_.mapped.decks[0]).map((card) => plainTextOf(card.front))).toEqual(['short']);
+    expect(read_.mapped.cardCount).toBe(1);
+    expect(read_.mapped.lostCards).toEqual([
+      { cardId: expect.any(String), front: '[image] chapter one', reasons: ['tooLong'], leftOut: true },
+    ]);
+    expect(read_.mapped.media).toEqual([]);
   });
 });
 

@@ -6,13 +6,14 @@
 
 import { CardItem, Deck, type DeckNode } from '../../core/deck';
 import { renderTemplate, type RenderedTemplate } from './card_template';
-import { lostCardOf, type LostCard } from './card_loss';
+import { lostCardOf, tooLongCardOf, type LostCard } from './card_loss';
 import { clozeNumbers } from './cloze';
 import { convertForeignHtml, styledClassesOf } from './foreign_html';
 import type { PackageCollection, PackageNoteType } from './package_collection';
 import { ratingsOfPackage, type ImportedRating } from './package_history';
 import { hasProgress, reviewStateOf } from './package_review';
 import { collectCards } from '../../core/tree_ops';
+import { assetIdsIn } from '../card_content';
 
 export interface MappingOptions {
   /** Media file names the package holds, mapped to the archive entry of each. */
@@ -34,7 +35,10 @@ export interface MappedPackage {
   /** Only the media that some card shows. */
   readonly media: readonly MediaCopy[];
   readonly cardCount: number;
-  /** Cards that lost some of their content or formatting on the way, in import order. */
+  /**
+   * Cards that lost some of their content or formatting on the way, and those left out for a
+   * side too long, in import order.
+   */
   readonly lostCards: readonly LostCard[];
   /** Whether any card brings review progress. */
   readonly progressIncluded: boolean;
@@ -153,6 +157,11 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
       back: backSide.stored,
       review: reviewStateOf(card, collection.createdAt),
     });
+    const tooLong = tooLongCardOf(item.id, item.front, item.back);
+    if (tooLong) {
+      lostCards.push(tooLong);
+      continue;
+    }
     const lost = lostCardOf(item.id, item.front, item.back, [
       ...front.lost,
       ...frontSide.lost,
@@ -177,7 +186,9 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
       imported.set(packageIdOf.get(item.id)!, { cardId: item.id, deckId: deck.id });
   }
   const ratings = ratingsOfPackage(collection.reviews, imported);
-  return { decks, media, cardCount, lostCards, progressIncluded, skippedCardCount, ratings };
+  // Read again only when some card was left out: a large package has many sides to parse.
+  const shown = lostCards.some((lost) => lost.leftOut) ? mediaShown(media, decks) : media;
+  return { decks, media: shown, cardCount, lostCards, progressIncluded, skippedCardCount, ratings };
 }
 
 /**
@@ -187,4 +198,13 @@ export function mapPackageCollection(collection: PackageCollection, options: Map
 function answerPart(back: RenderedTemplate): string {
   const marker = answerMarker.exec(back.html);
   return marker ? back.html.slice(marker.index + marker[0].length) : back.html;
+}
+
+/** The media some card of the decks shows: a card left out may have been the only one to name a file. */
+function mediaShown(media: readonly MediaCopy[], decks: readonly Deck[]): readonly MediaCopy[] {
+  const named = new Set<string>();
+  for (const deck of decks)
+    for (const card of collectCards(deck))
+      for (const id of [...assetIdsIn(card.front), ...assetIdsIn(card.back)]) named.add(id);
+  return media.filter(({ assetId }) => named.has(assetId));
 }

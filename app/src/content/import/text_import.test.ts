@@ -6,6 +6,7 @@ import { guessColumns, parseDelimitedText } from './delimited_text';
 import { decodeText, decodeTextFile, detectEncoding, looksLikeText } from './text_file_decoding';
 import { deckToCsv } from './text_export';
 import { mapTextRows } from './text_import';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 
 /** The tree as nested arrays: a deck is [name, ...children], a card "front | back". */
 function outline(node: DeckNode): unknown {
@@ -117,6 +118,18 @@ function utf16(text: string, littleEndian: boolean): Uint8Array {
   for (let index = 0; index < text.length; index++) view.setUint16(index * 2, text.charCodeAt(index), littleEndian);
   return bytes;
 }
+
+describe('a row with a side longer than a library keeps', () => {
+  it('is left out and listed with the reason; the rows around it come in', () => {
+    // Plain text grows by the stored form's own few characters: one short of the bound as a cell is over it as a side.
+    const { mapped } = importText(`casa,house\nlong,${'x'.repeat(LIBRARY_SIDE_LENGTH)}\nperro,dog\n`);
+    expect(mapped.decks.map(outline)).toEqual([['words', 'casa | house', 'perro | dog']]);
+    expect(mapped.cardCount).toBe(2);
+    expect(mapped.lostCards).toEqual([
+      { cardId: expect.any(String), front: 'long', reasons: ['tooLong'], leftOut: true },
+    ]);
+  });
+});
 
 describe('CSV export', () => {
   it('writes a deck and its subdecks as rows with a path column that the import reads back', () => {

@@ -6,7 +6,7 @@
 
 import { CardItem, Deck, ReviewState, type DeckNode } from '../../core/deck';
 import { storedFromOps } from '../card_content';
-import { lostCardOf, type LossReason, type LostCard } from './card_loss';
+import { lostCardOf, tooLongCardOf, type LossReason, type LostCard } from './card_loss';
 import { splitDeckPath, type DelimitedTable } from './delimited_text';
 import { convertForeignHtml, looksLikeHtml } from './foreign_html';
 
@@ -22,7 +22,10 @@ export interface ColumnChoice {
 export interface MappedText {
   readonly decks: readonly Deck[];
   readonly cardCount: number;
-  /** Cards whose markup held something outside our vocabulary, or characters the encoding could not read. */
+  /**
+   * Cards whose markup held something outside our vocabulary, or characters the encoding could
+   * not read, and those left out for a side too long.
+   */
   readonly lostCards: readonly LostCard[];
 }
 
@@ -94,6 +97,11 @@ export function mapTextRows(
     const front = sideFromCell(frontCell, options.assetIdOf);
     const back = sideFromCell(backCell, options.assetIdOf);
     const card = new CardItem({ id: newNodeId(), front: front.stored, back: back.stored, review: ReviewState.initial });
+    const tooLong = tooLongCardOf(card.id, card.front, card.back);
+    if (tooLong) {
+      lostCards.push(tooLong);
+      continue;
+    }
     // U+FFFD is what a character the chosen encoding cannot read became.
     const garbled = frontCell.includes('\uFFFD') || backCell.includes('\uFFFD');
     const lost = lostCardOf(card.id, card.front, card.back, [

@@ -10,6 +10,7 @@ import { override, ProviderContainer } from '../../core/state/container';
 import { deckForestProvider, storageProvider } from '../../core/providers';
 import { asCard, asDeck, deck } from '../../core/testing/test_factories';
 import { en } from '../../l10n/app_localizations_en';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import { CardEditorScreen } from './card_editor_screen';
 import { renderWithApp, temporaryStorage, type Rendered } from '../kit/card_test_support';
 
@@ -72,6 +73,27 @@ describe('saving a card', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     const f = asDeck(asDeck(notifier.state[0]).children[0]);
     expect(f.children.map((card) => asCard(card).front)).toEqual(['[{"insert":"question\\n"}]']);
+  });
+
+  it('refuses a side longer than a library keeps, in so many words, and keeps the text; shortened, it saves', async () => {
+    const { notifier, router } = await openEditor('/card/new/d', [deck({ id: 'd', name: 'D' })]);
+    await typeInto(0, 'question');
+    await typeInto(1, 'x'.repeat(LIBRARY_SIDE_LENGTH));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert').textContent).toBe(
+      en.cardEditorSideTooLong(en.cardEditorBackLabel, LIBRARY_SIDE_LENGTH),
+    );
+    expect(router.state.location.pathname).toBe('/card/new/d');
+    expect(asDeck(notifier.state[0]).children).toEqual([]);
+    expect(editors()[1].textContent).toHaveLength(LIBRARY_SIDE_LENGTH);
+
+    await act(async () => {
+      const quill = Quill.find(editors()[1].parentElement!) as Quill;
+      quill.deleteText(10, quill.getLength(), 'user');
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(asCard(asDeck(notifier.state[0]).children[0]).back).toBe('[{"insert":"xxxxxxxxxx\\n"}]');
   });
 
   it('keeps the editor open with its content when saving fails, and a retry saves the one card it added', async () => {

@@ -1,6 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import { screenColumn } from '../kit/screen_column';
 import { CardEditorActions, CardEditorBar } from './card_editor_bars';
 import { RichCardField } from './rich_card_field';
@@ -30,6 +31,14 @@ export function CardEditorScreen({ parentId, cardId }: { parentId?: string; card
               }
             >
               {l10n.cardEditorDeckGone}
+            </Alert>
+          )}
+          {editor.tooLong && (
+            <Alert severity="error">
+              {l10n.cardEditorSideTooLong(
+                editor.tooLong === 'front' ? l10n.cardEditorFrontLabel : l10n.cardEditorBackLabel,
+                LIBRARY_SIDE_LENGTH,
+              )}
             </Alert>
           )}
           {front && (

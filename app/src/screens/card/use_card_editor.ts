@@ -2,6 +2,7 @@
 // (with its retry after a failed write) and the ways out of the screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import { assetIdsIn } from '../../content/card_content';
 import { CardItem, Deck } from '../../core/deck';
 import { deckForestProvider, storageProvider } from '../../core/providers';
@@ -56,6 +57,8 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
   // The deck (or, in editing mode, the card) was deleted meanwhile, on another tab or by a sync:
   // the text stays here until the user saves it into another deck.
   const [homeGone, setHomeGone] = useState(false);
+  // The side that was longer than a library keeps at the last save, which then saved nothing.
+  const [tooLong, setTooLong] = useState<'front' | 'back' | null>(null);
 
   const dirty = useCallback(() => {
     if (!front || !back || !baseline.current) return false;
@@ -111,8 +114,12 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
       setHomeGone(true);
       return;
     }
-    busy.current = true;
     const sides = { front: storedFromController(front), back: storedFromController(back) };
+    // Sync could never send such a side: nothing is saved, and the text stays to be shortened.
+    const over = (['front', 'back'] as const).find((side) => sides[side].length > LIBRARY_SIDE_LENGTH) ?? null;
+    setTooLong(over);
+    if (over !== null) return;
+    busy.current = true;
     let saved = false;
     try {
       await runWithFeedback(context, async () => {
@@ -180,6 +187,7 @@ export function useCardEditor({ parentId, cardId }: { parentId?: string; cardId?
     save,
     requestLeave,
     homeGone,
+    tooLong,
     saveElsewhere,
   };
 }

@@ -16,6 +16,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useId, useMemo, useState } from 'react';
+import { LIBRARY_SIDE_LENGTH } from '@mnemora/contract/limits';
 import type { CardItem, Deck } from '../../core/deck';
 import { collectCards } from '../../core/tree_ops';
 import { plainTextOf } from '../../content/card_content';
@@ -65,6 +66,8 @@ export function lossText(l10n: AppLocalizations, reason: LossReason): string {
       return l10n.fileImportLossElement;
     case 'unreadableCharacters':
       return l10n.fileImportLossUnreadableCharacters;
+    case 'tooLong':
+      return l10n.fileImportLossTooLong(LIBRARY_SIDE_LENGTH);
   }
 }
 
@@ -223,13 +226,16 @@ function ImportReport(props: {
                 data-testid="import-lost-card"
                 disableGutters
                 secondaryAction={
-                  <Button
-                    size="small"
-                    aria-label={l10n.fileImportReportOpenCard(lost.front)}
-                    onClick={() => props.close(lost.cardId)}
-                  >
-                    {l10n.fileImportReportOpen}
-                  </Button>
+                  // A card left out has nothing to open.
+                  !lost.leftOut && (
+                    <Button
+                      size="small"
+                      aria-label={l10n.fileImportReportOpenCard(lost.front)}
+                      onClick={() => props.close(lost.cardId)}
+                    >
+                      {l10n.fileImportReportOpen}
+                    </Button>
+                  )
                 }
               >
                 <ListItemText

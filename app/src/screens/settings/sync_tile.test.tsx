@@ -23,6 +23,7 @@ const off: SyncStatus = {
   waiting: 0,
   failure: null,
   setAside: [],
+  refused: [],
 };
 
 /** A device's sync whose state the test sets, and which writes down what the tile asked of it. */

@@ -192,6 +192,11 @@ export function SyncTile() {
               {l10n.settingsSyncSetAside}
             </Typography>
           )}
+          {status.refused.length > 0 && (
+            <Typography variant="body2" color="text.secondary">
+              {l10n.settingsSyncRefused}
+            </Typography>
+          )}
         </Box>
         <Switch
           edge="end"
