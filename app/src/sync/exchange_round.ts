@@ -41,6 +41,15 @@ export function refusesOperations(error: unknown): error is ApiException {
   return error.statusCode === 400 || (error.statusCode === 413 && error.failure !== 'storageQuota');
 }
 
+/**
+ * Whether an operation refused alone may be set aside. A whole deck refused for its size (a
+ * deck joined or brought back whole) stays queued: set aside, the deck would leave this device's
+ * screen with it, and a sync held back loses nothing that a vanished deck would.
+ */
+export function mayBeSetAside(op: Pick<Operation, 'kind'>, error: ApiException): boolean {
+  return !(error.statusCode === 413 && (op.kind === 'importDeck' || op.kind === 'restore'));
+}
+
 /** No session when the round began: the loop ends quietly, as the controller stops the run on a sign-out. */
 export class SignedOut extends Error {}
 
@@ -114,6 +123,7 @@ export class ExchangeRound {
           most = Math.ceil(batch.length / 2);
           continue;
         }
+        if (!mayBeSetAside(batch[0], error)) throw error;
         await library.setAsideRefused(batch[0], error.serverMessage ?? error.message);
         most = undefined;
         continue;

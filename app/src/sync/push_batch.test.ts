@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SYNC_PUSH_BATCH_BYTES } from '@mnemora/contract/limits';
 import type { Operation } from '../core/operations/operation';
 import { ApiException, type ApiFailure } from '../server/api_exception';
-import { nextPushBatch, refusesOperations } from './exchange_round';
+import { mayBeSetAside, nextPushBatch, refusesOperations } from './exchange_round';
 
 const edit = (n: number, front = 'x'): Operation => ({
   v: 1,
@@ -39,5 +39,15 @@ describe('a refused push', () => {
     ['no answer', false, 'network', undefined],
   ])('for %s: sets the operation aside, %s', (_case, setsAside, failure, statusCode) => {
     expect(refusesOperations(new ApiException(failure, 'syncLibrary', { statusCode }))).toBe(setsAside);
+  });
+
+  it.each<[Operation['kind'], number, boolean]>([
+    ['addCard', 413, true],
+    ['addCard', 400, true],
+    ['importDeck', 400, true],
+    ['importDeck', 413, false],
+    ['restore', 413, false],
+  ])('alone, a %s refused with %i may be set aside: %s', (kind, statusCode, expected) => {
+    expect(mayBeSetAside({ kind }, new ApiException('fileTooLarge', 'syncLibrary', { statusCode }))).toBe(expected);
   });
 });
