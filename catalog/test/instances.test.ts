@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogConfig } from '../src/config';
-import { LISTENER_APPLICATION_NAME, RECONNECT_MS } from '../src/storage/postgres_storage';
+import { LISTENER_APPLICATION_NAME, PostgresStorage, RECONNECT_MS } from '../src/storage/postgres_storage';
+import { systemClock } from '../src/clock';
 import { startCatalog, type RunningCatalog } from '../src/start';
 import {
   asTheAppReads,
@@ -157,6 +158,22 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     expect(await search(b, 'gap')).toEqual(['Gap one']);
     await publishOn('Gap two');
     expect(await search(b, 'gap')).toEqual(['Gap two', 'Gap one']);
+  });
+
+  it('count as live only the instances of their own database, not another catalog on the cluster', async () => {
+    const open = async () =>
+      PostgresStorage.open({
+        connectionString: (await freshDatabaseUrl())!,
+        poolSize: 2,
+        log: () => undefined,
+        clock: systemClock,
+      });
+    const [elsewhere, here] = [await open(), await open()];
+    cleanups.push(async () => {
+      await Promise.all([elsewhere.close(), here.close()]);
+    });
+    await elsewhere.registerInstance();
+    expect((await here.registerInstance()).otherLiveInstanceKeys).toEqual([]);
   });
 
   it('share the per-user limit', async () => {

@@ -334,7 +334,8 @@ class PostgresEngine implements Engine {
 
   /**
    * Each instance holds an advisory lock under a random key on its listening session for as
-   * long as it runs; PostgreSQL lets go of it when the process dies, whatever the way.
+   * long as it runs; PostgreSQL lets go of it when the process dies, whatever the way. Locks are
+   * the cluster's, so only those taken in this database are this catalog's instances.
    */
   async registerInstance(): Promise<{ instanceKey: number; otherLiveInstanceKeys: number[] }> {
     if (!this.session) throw new Error('The PostgreSQL listening session is not connected.');
@@ -348,7 +349,8 @@ class PostgresEngine implements Engine {
       this.instanceKey = key;
       const { rows } = await this.session.query<{ key: number }>(
         `SELECT objid::bigint AS key FROM pg_locks
-          WHERE locktype = 'advisory' AND classid = $1::bigint::oid AND objsubid = 2 AND granted AND objid::bigint <> $2`,
+          WHERE locktype = 'advisory' AND classid = $1::bigint::oid AND objsubid = 2 AND granted AND objid::bigint <> $2
+            AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
         [LOCK_INSTANCE, key],
       );
       return { instanceKey: key, otherLiveInstanceKeys: rows.map((row) => row.key) };
