@@ -21,14 +21,13 @@ import Type from 'typebox';
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import type { OutgoingHttpHeaders } from 'node:http';
-import { TextDecoder } from 'node:util';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { ApiError, fileTooLarge, validationFailed } from '../errors';
+import { ApiError, bodyTooLarge, fileTooLarge, validationFailed } from '../errors';
 import type { CatalogApp, Services } from '../services';
-import type { SnapshotUpload } from '../sync/library_sync';
+import { bodyOfBuffer, type SnapshotBody } from '../sync/snapshot_body';
 import { requireSession, requireUser } from './auth';
-import { checkJson, LIBRARY_BODY, readBody } from './json_body';
+import { LIBRARY_BODY, readBody } from './json_body';
 
 const jsonText = <T extends Type.TSchema>(schema: T) => Type.Unsafe<string>(schema);
 
@@ -117,19 +116,14 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
         .send({ id: sync.snapshotPieces.begin(request.user!.id), pieceBytes: sync.snapshotPieces.limits.pieceBytes }),
   );
 
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.post(
     '/api/sync/snapshot/uploads/:id/commit',
     { onRequest: writer, schema: { params: SnapshotUploadParams, body: SnapshotCommitBody } },
     async (request, reply) => {
       const userId = request.user!.id;
       const { id } = request.params;
-      // The body's bytes are let go once its library's text is cut out, before it is stored.
-      const snapshot = readSnapshot(
-        await sync.snapshotPieces.assemble(userId, id, request.body.pieces, request.body.sha256),
-        utf8,
-      );
-      await sync.putSnapshot(userId, snapshot);
+      const body = await sync.snapshotPieces.body(userId, id, request.body.pieces, request.body.sha256);
+      await sync.putSnapshot(userId, body);
       sync.snapshotPieces.remove(userId, id);
       return reply.code(204).send();
     },
@@ -137,9 +131,17 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
 
   app.get(
     '/api/sync/snapshot',
-    { onRequest: reader, schema: { response: { 200: jsonText(SyncSnapshot) } } },
-    async (request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await sync.snapshotText(request.user!.id)),
+    { onRequest: reader, schema: { response: { 200: Type.Unsafe<Readable>(SyncSnapshot) } } },
+    async (request, reply) => {
+      const snapshot = await sync.snapshotBody(request.user!.id);
+      return (
+        reply
+          .type('application/json; charset=utf-8')
+          .header('content-length', String(snapshot.bytes))
+          // A piece is read from the database only once the one before has gone out.
+          .send(Readable.from(snapshot.pieces, { objectMode: false, highWaterMark: 1 }))
+      );
+    },
   );
 
   app.post(
@@ -218,91 +220,56 @@ const declaredLength = (request: FastifyRequest): number | undefined => {
 };
 
 /**
- * The snapshot's library is kept as the text it arrived as, and the server never looks into it:
- * the body is checked as JSON on its bytes (within `LIBRARY_BODY`), `seq` read from it, and the
- * library's text cut out, without building the library's objects only to write them out again.
- * That keeps a large snapshot's memory to its bytes and their text, instead of several times
- * the body.
+ * A snapshot in one request takes the path of one in pieces: a body longer than a piece is
+ * written to disk as the pieces of an upload of its own as it arrives, a shorter one read whole,
+ * and either is then checked and kept a piece at a time. The server never looks into the
+ * library beyond that: it is kept as the text it arrived as.
  */
 function snapshotUploadRoute(scope: CatalogApp, services: Services): void {
-  const { sync, config } = services;
+  const { sync } = services;
   const writer = requireUser(services);
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
   scope.removeAllContentTypeParsers();
-  const limit = Math.min(config.syncSnapshotMaxBytes, config.syncMaxBytes);
-  scope.addContentTypeParser('application/json', async (request: FastifyRequest, payload: Readable) =>
-    readSnapshot(await readBody(payload, declaredLength(request), limit), utf8),
-  );
-  scope.put('/api/sync/snapshot', { onRequest: writer, bodyLimit: limit }, async (request, reply) => {
-    await sync.putSnapshot(request.user!.id, request.body as SnapshotUpload);
+  scope.addContentTypeParser('application/json', (_request, payload, done) => done(null, payload));
+  scope.put('/api/sync/snapshot', { onRequest: writer }, async (request, reply) => {
+    await withSnapshotBody(request, services, (body) => sync.putSnapshot(request.user!.id, body));
     return reply.code(204).send();
   });
   scope.post(
     '/api/sync/library',
-    { onRequest: writer, bodyLimit: limit, schema: { response: { 200: ReplaceLibraryAnswer } } },
-    async (request) => sync.replaceLibrary(request.user!.id, request.body as SnapshotUpload),
+    { onRequest: writer, schema: { response: { 200: ReplaceLibraryAnswer } } },
+    async (request) => withSnapshotBody(request, services, (body) => sync.replaceLibrary(request.user!.id, body)),
   );
 }
 
-/** The snapshot body as `SyncSnapshot` describes it, with the library as its JSON text. */
-function readSnapshot(body: Buffer, utf8: TextDecoder): SnapshotUpload {
-  let seq: [number, number] | undefined;
-  let library: [number, number] | undefined;
-  checkJson(body, LIBRARY_BODY, (key, start, end) => {
-    // As JSON.parse would read it, the last of a repeated key counts.
-    if (key === 'seq') seq = [start, end];
-    else if (key === 'library') library = [start, end];
-  });
-  let first = 0;
-  while (first < body.length && ' \t\r\n'.includes(String.fromCharCode(body[first]))) first++;
-  if (body[first] !== 0x7b) throw validationFailed('The body must be an object.');
-  if (!seq) throw validationFailed('"seq" is missing.');
-  if (!library) throw validationFailed('"library" is missing.');
-  const seqValue = Number(body.toString('latin1', seq[0], seq[1]));
-  if (!Number.isSafeInteger(seqValue) || seqValue < 0) throw validationFailed('"seq" must be a whole number from 0.');
-  if (body[library[0]] !== 0x7b) throw validationFailed('"library" must be an object.');
-  let text: string;
-  try {
-    text = utf8.decode(body.subarray(library[0], library[1]));
-  } catch {
-    throw validationFailed('The body is not valid UTF-8.');
-  }
-  return { seq: seqValue, library: text, mediaInUse: mediaInUse(body.subarray(library[0], library[1]), text) };
-}
-
-/** The library form whose media this server can tell apart, and how its sides name a file. */
-const KNOWN_LIBRARY_VERSION = 1;
-const PLACEHOLDER = /!!!!!(\d+)!!!!!/g;
-
 /**
- * The digests of the files the library's cards use: its "media" list links asset ids to
- * digests, and a side names an asset by its placeholder. A library of another form, or whose
- * list is not one, gives none: then every file counts as used.
+ * Hands the request's snapshot body to `use`: refused unread when its declared length is beyond
+ * the largest snapshot, and as soon as it passes it while it arrives.
  */
-function mediaInUse(library: Buffer, text: string): string[] | undefined {
-  let version: [number, number] | undefined;
-  let media: [number, number] | undefined;
-  checkJson(library, LIBRARY_BODY, (key, start, end) => {
-    if (key === 'v') version = [start, end];
-    else if (key === 'media') media = [start, end];
-  });
-  if (!version || library.toString('latin1', version[0], version[1]) !== String(KNOWN_LIBRARY_VERSION)) {
-    return undefined;
+async function withSnapshotBody<T>(
+  request: FastifyRequest,
+  { sync }: Services,
+  use: (body: SnapshotBody) => Promise<T>,
+): Promise<T> {
+  const payload = request.body as Readable;
+  const userId = request.user!.id;
+  const { pieceBytes, maxBytes } = sync.snapshotPieces.limits;
+  const declared = declaredLength(request);
+  try {
+    if (declared !== undefined && declared > maxBytes) throw bodyTooLarge();
+    if (declared !== undefined && declared <= pieceBytes) {
+      return await use(bodyOfBuffer(await readBody(payload, declared, pieceBytes)));
+    }
+    const { id, body } = await sync.snapshotPieces.receive(userId, payload);
+    try {
+      return await use(body);
+    } finally {
+      sync.snapshotPieces.remove(userId, id);
+    }
+  } catch (error) {
+    // The answer goes out at once; the rest of the body is read and dropped meanwhile.
+    payload.resume();
+    throw error;
   }
-  const entries: unknown = media ? JSON.parse(library.toString('utf8', media[0], media[1])) : [];
-  if (!Array.isArray(entries)) return undefined;
-  const digestOf = new Map<string, string>();
-  for (const entry of entries) {
-    if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
-    const digest = (entry[1] as { digest?: unknown } | null)?.digest;
-    if (typeof digest === 'string') digestOf.set(entry[0], digest);
-  }
-  const used = new Set<string>();
-  for (const match of text.matchAll(PLACEHOLDER)) {
-    const digest = digestOf.get(match[1]);
-    if (digest !== undefined) used.add(digest);
-  }
-  return [...used];
 }
 
 /**

@@ -304,4 +304,19 @@ export const POSTGRES_MIGRATIONS: string[] = [
     PERFORM pg_notify(p_channel, p_user || ':' || latest);
   END $$;
   `,
+  // A snapshot's library is kept in pieces, so that neither keeping nor sending a large one
+  // holds it whole. Each snapshot's pieces have a key of their own, named by its row: a reader
+  // still sending the one before finds its pieces gone instead of sending a mix of two. A row kept
+  // before has no key, and its library is its text.
+  `
+  ALTER TABLE sync_snapshots ADD COLUMN pieces_key TEXT;
+  ALTER TABLE sync_snapshots ADD COLUMN library_bytes BIGINT;
+  CREATE TABLE sync_snapshot_pieces (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    pieces_key TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    bytes BYTEA NOT NULL,
+    PRIMARY KEY (user_id, pieces_key, n)
+  );
+  `,
 ];

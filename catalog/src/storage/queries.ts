@@ -482,17 +482,44 @@ export function storageQueries(native: Engine) {
         .where('seq', '<=', p.seq)
         .where('body', 'is not', null),
     ),
-    putSnapshot: prepared((db, p: { userId: number; seq: number; library: string; now: number }) =>
+    putSnapshot: prepared(
+      (db, p: { userId: number; seq: number; piecesKey: string; libraryBytes: number; now: number }) =>
+        db
+          .insertInto('sync_snapshots')
+          .values({
+            user_id: p.userId,
+            seq: p.seq,
+            library: '',
+            pieces_key: p.piecesKey,
+            library_bytes: p.libraryBytes,
+            created_at: p.now,
+          })
+          .onConflict((conflict) =>
+            conflict.column('user_id').doUpdateSet((eb) => ({
+              seq: eb.ref('excluded.seq'),
+              library: eb.ref('excluded.library'),
+              pieces_key: eb.ref('excluded.pieces_key'),
+              library_bytes: eb.ref('excluded.library_bytes'),
+              created_at: eb.ref('excluded.created_at'),
+            })),
+          ),
+    ),
+    addSnapshotPiece: prepared((db, p: { userId: number; piecesKey: string; n: number; bytes: Buffer }) =>
       db
-        .insertInto('sync_snapshots')
-        .values({ user_id: p.userId, seq: p.seq, library: p.library, created_at: p.now })
-        .onConflict((conflict) =>
-          conflict.column('user_id').doUpdateSet((eb) => ({
-            seq: eb.ref('excluded.seq'),
-            library: eb.ref('excluded.library'),
-            created_at: eb.ref('excluded.created_at'),
-          })),
-        ),
+        .insertInto('sync_snapshot_pieces')
+        .values({ user_id: p.userId, pieces_key: p.piecesKey, n: p.n, bytes: p.bytes }),
+    ),
+    /** The pieces of every snapshot of the user's but the one of `piecesKey`. */
+    dropOtherSnapshotPieces: prepared((db, p: { userId: number; piecesKey: string }) =>
+      db.deleteFrom('sync_snapshot_pieces').where('user_id', '=', p.userId).where('pieces_key', '<>', p.piecesKey),
+    ),
+    snapshotPiece: prepared((db, p: { userId: number; piecesKey: string; n: number }) =>
+      db
+        .selectFrom('sync_snapshot_pieces')
+        .select('bytes')
+        .where('user_id', '=', p.userId)
+        .where('pieces_key', '=', p.piecesKey)
+        .where('n', '=', p.n),
     ),
     compact: prepared((db, p: { userId: number; from: number; seq: number }) =>
       db
@@ -563,7 +590,10 @@ export function storageQueries(native: Engine) {
         .where('user_id', '=', p.userId),
     ),
     syncSnapshot: prepared((db, p: { userId: number }) =>
-      db.selectFrom('sync_snapshots').select(['seq', 'library']).where('user_id', '=', p.userId),
+      db
+        .selectFrom('sync_snapshots')
+        .select(['seq', 'library', 'pieces_key as piecesKey', 'library_bytes as libraryBytes'])
+        .where('user_id', '=', p.userId),
     ),
     presentSyncMedia: prepared((db, p: { userId: number; digests: unknown }) =>
       db
@@ -640,6 +670,9 @@ export function storageQueries(native: Engine) {
     ),
     dropUserSnapshot: prepared((db, p: { userId: number }) =>
       db.deleteFrom('sync_snapshots').where('user_id', '=', p.userId),
+    ),
+    dropUserSnapshotPieces: prepared((db, p: { userId: number }) =>
+      db.deleteFrom('sync_snapshot_pieces').where('user_id', '=', p.userId),
     ),
     dropSyncLog: prepared((db, p: { userId: number }) => db.deleteFrom('sync_logs').where('user_id', '=', p.userId)),
     mediaRemoved: prepared((db, p: { userId: number; size: number }) =>

@@ -123,8 +123,19 @@ export interface Schema {
   sync_snapshots: {
     user_id: number;
     seq: number;
+    /** The library's text when it is kept whole (snapshots kept before pieces); else empty. */
     library: string;
     created_at: number;
+    /** Names the pieces in `sync_snapshot_pieces` that hold the library; null when `library` does. */
+    pieces_key: string | null;
+    library_bytes: number | null;
+  };
+  /** A snapshot's library, its bytes in order of `n`, cut anywhere (a character may be cut in two). */
+  sync_snapshot_pieces: {
+    user_id: number;
+    pieces_key: string;
+    n: number;
+    bytes: Buffer;
   };
   sync_media: {
     user_id: number;

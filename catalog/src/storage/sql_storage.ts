@@ -17,11 +17,13 @@ import {
   type CatalogStorage,
   type ChangeWatch,
   type DeckPublish,
+  type LibraryPieces,
   type NewSession,
   type PublishOutcome,
   type SessionListing,
   type SessionUser,
   type StoredAsset,
+  type StoredSnapshot,
   type SyncLogGrowth,
   type SyncLogRow,
   type SyncMediaOutcome,
@@ -379,10 +381,10 @@ export class SqlStorage implements CatalogStorage {
         forgottenSeq > log.forgottenSeq ? only(await this.q.compactedIdBytes(trx, forgotten)).bytes : 0;
       // A row both compacted and forgotten now is added and taken away again.
       const compactedBytes = log.compactedBytes + dropped.idBytes - forgottenBytes;
-      const snapshotBytes = Buffer.byteLength(put.library);
+      const snapshotBytes = put.library.bytes;
       const keptBytes = log.operationBytes - dropped.bytes + snapshotBytes + compactedBytes;
       if (keptBytes > put.quotaBytes) return { refused: 'BYTE_QUOTA' };
-      await this.q.putSnapshot(trx, put);
+      await this.putLibrary(trx, userId, seq, put.library, put.now);
       await this.q.compact(trx, covered);
       if (forgottenSeq > log.forgottenSeq) await this.q.forgetOperations(trx, forgotten);
       await this.q.logCompacted(trx, {
@@ -401,18 +403,37 @@ export class SqlStorage implements CatalogStorage {
 
   async replaceSyncLibrary(replace: SyncLibraryReplace): Promise<SyncLibraryReplaceOutcome> {
     const { userId, now } = replace;
-    const snapshotBytes = Buffer.byteLength(replace.library);
+    const snapshotBytes = replace.library.bytes;
     if (snapshotBytes > replace.quotaBytes) return { refused: 'BYTE_QUOTA' };
     const generation = randomBytes(16).toString('hex');
     await this.db.transaction().execute(async (trx) => {
       await this.takeSyncLog(trx, userId);
       await this.q.dropSyncOperations(trx, { userId });
-      await this.q.putSnapshot(trx, { userId, seq: 0, library: replace.library, now });
+      await this.putLibrary(trx, userId, 0, replace.library, now);
       await this.q.logReplaced(trx, { userId, generation, snapshotBytes, now });
     });
     // Listeners hear of it as of a log that changed: their devices pull, and learn the rest.
     this.native.logGrew({ userId, latestSeq: 0 });
     return { generation };
+  }
+
+  /**
+   * Makes `library` the user's snapshot at `seq`, its pieces written one by one under a key of
+   * their own and the pieces of the snapshot before removed, all in the caller's transaction:
+   * a failure on the way, or pieces that are not those checked, keeps the snapshot before.
+   */
+  private async putLibrary(trx: Tx, userId: number, seq: number, library: LibraryPieces, now: number): Promise<void> {
+    const piecesKey = randomBytes(16).toString('hex');
+    let n = 0;
+    let bytes = 0;
+    for await (const piece of library.pieces()) {
+      const buffer = Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength);
+      await this.q.addSnapshotPiece(trx, { userId, piecesKey, n: n++, bytes: buffer });
+      bytes += buffer.length;
+    }
+    if (bytes !== library.bytes) throw new Error(`The library's pieces hold ${bytes} bytes, not ${library.bytes}.`);
+    await this.q.putSnapshot(trx, { userId, seq, piecesKey, libraryBytes: bytes, now });
+    await this.q.dropOtherSnapshotPieces(trx, { userId, piecesKey });
   }
 
   /**
@@ -436,8 +457,39 @@ export class SqlStorage implements CatalogStorage {
     if (toUnmark.length > 0) await this.q.unmarkMedia(trx, { userId, digests: this.native.listOf(toUnmark) });
   }
 
-  async syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined> {
-    return first(await this.q.syncSnapshot(this.db, { userId }));
+  /**
+   * A snapshot kept whole is one piece. Each piece is read in a statement of its own, so that a
+   * slow reader holds no connection: a snapshot replaced meanwhile has its pieces gone, and the
+   * read fails instead of ending in another snapshot's bytes.
+   */
+  async syncSnapshot(userId: number): Promise<StoredSnapshot | undefined> {
+    const row = first(await this.q.syncSnapshot(this.db, { userId }));
+    if (!row) return undefined;
+    const { seq, piecesKey } = row;
+    if (piecesKey === null) {
+      const whole = Buffer.from(row.library);
+      return {
+        seq,
+        bytes: whole.length,
+        async *pieces() {
+          yield whole;
+        },
+      };
+    }
+    const bytes = row.libraryBytes!;
+    const { db, q } = this;
+    return {
+      seq,
+      bytes,
+      async *pieces() {
+        for (let n = 0, read = 0; read < bytes; n++) {
+          const piece = first(await q.snapshotPiece(db, { userId, piecesKey, n }));
+          if (!piece) throw new Error('The snapshot was replaced while it was read.');
+          read += piece.bytes.length;
+          yield piece.bytes;
+        }
+      },
+    };
   }
 
   async missingSyncMedia(userId: number, digests: string[]): Promise<string[]> {
@@ -503,6 +555,7 @@ export class SqlStorage implements CatalogStorage {
       await this.q.dropUserSyncMedia(trx, { userId });
       await this.q.dropUserOperations(trx, { userId });
       await this.q.dropUserSnapshot(trx, { userId });
+      await this.q.dropUserSnapshotPieces(trx, { userId });
       await this.q.dropSyncLog(trx, { userId });
       await this.q.dropUserSessions(trx, { userId });
       return names;

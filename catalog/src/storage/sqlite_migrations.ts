@@ -209,4 +209,19 @@ export const SQLITE_MIGRATIONS: string[] = [
   ALTER TABLE sync_media ADD COLUMN unreferenced_since INTEGER;
   CREATE INDEX sync_media_unreferenced ON sync_media (unreferenced_since) WHERE unreferenced_since IS NOT NULL;
   `,
+  // A snapshot's library is kept in pieces, so that neither keeping nor sending a large one
+  // holds it whole. Each snapshot's pieces have a key of their own, named by its row: a reader
+  // still sending the one before finds its pieces gone instead of sending a mix of two. A row kept
+  // before has no key, and its library is its text.
+  `
+  ALTER TABLE sync_snapshots ADD COLUMN pieces_key TEXT;
+  ALTER TABLE sync_snapshots ADD COLUMN library_bytes INTEGER;
+  CREATE TABLE sync_snapshot_pieces (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    pieces_key TEXT NOT NULL,
+    n INTEGER NOT NULL,
+    bytes BLOB NOT NULL,
+    PRIMARY KEY (user_id, pieces_key, n)
+  );
+  `,
 ];

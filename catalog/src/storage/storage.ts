@@ -121,8 +121,8 @@ export interface CatalogStorage {
    * its snapshot at 0, and the generation is marked as made by a replacement.
    */
   replaceSyncLibrary(replace: SyncLibraryReplace): Promise<SyncLibraryReplaceOutcome>;
-  /** The newest snapshot as stored: its sequence number and the library's JSON text. */
-  syncSnapshot(userId: number): Promise<{ seq: number; library: string } | undefined>;
+  /** The newest snapshot as stored: its sequence number and the library's JSON text, to be read in pieces. */
+  syncSnapshot(userId: number): Promise<StoredSnapshot | undefined>;
   /** Which of these digests the user has no media file of. */
   missingSyncMedia(userId: number, digests: string[]): Promise<string[]>;
   syncMedia(userId: number, digest: string): Promise<{ storedName: string; size: number } | undefined>;
@@ -196,9 +196,27 @@ export interface SyncUsage {
   replaced?: boolean;
 }
 
+/**
+ * A library's JSON text (UTF-8, checked) in pieces cut anywhere, read as it is kept: no more
+ * than one piece of it is held at a time.
+ */
+export interface LibraryPieces {
+  bytes: number;
+  /** Fails, at its end at the latest, when the pieces are not those that were checked. */
+  pieces(): AsyncIterable<Uint8Array>;
+}
+
+export interface StoredSnapshot {
+  seq: number;
+  /** The library's length in bytes. */
+  bytes: number;
+  /** Fails when the snapshot is replaced before its last piece is read. */
+  pieces(): AsyncIterable<Buffer>;
+}
+
 export interface SyncLibraryReplace {
   userId: number;
-  library: string;
+  library: LibraryPieces;
   quotaBytes: number;
   now: number;
 }
@@ -208,7 +226,7 @@ export type SyncLibraryReplaceOutcome = { generation: string } | { refused: 'BYT
 export interface SyncSnapshotPut {
   userId: number;
   seq: number;
-  library: string;
+  library: LibraryPieces;
   quotaBytes: number;
   /** How many of the newest compacted operations keep their ids. */
   keptIds: number;

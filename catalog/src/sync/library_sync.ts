@@ -5,6 +5,7 @@ import type { Clock } from '../clock';
 import { ApiError, fileTooLarge, notFound, validationFailed } from '../errors';
 import type { MediaStore } from '../media_store';
 import type { CatalogStorage } from '../storage/storage';
+import { readSnapshot, type SnapshotBody } from './snapshot_body';
 import type { SnapshotPieces } from './snapshot_pieces';
 
 export interface SyncLimits {
@@ -38,14 +39,6 @@ const bytesQuotaExceeded = (maxBytes: number) =>
     `Your synced library would grow beyond the quota of ${maxBytes} bytes. Free some space and try again.`,
     { maxBytes },
   );
-
-/** A snapshot as it arrived: the library is its JSON text, checked but never parsed whole. */
-export interface SnapshotUpload {
-  seq: number;
-  library: string;
-  /** The digests of the media its cards use; absent when the library's form is not one known. */
-  mediaInUse?: string[];
-}
 
 /** The digests of the media files the operations name (`args.media`). */
 function mediaNamedBy(operations: readonly SyncOperation[]): string[] {
@@ -188,8 +181,9 @@ export class LibrarySync {
     if (usage.bytes + bytes > this.limits.maxBytes) throw bytesQuotaExceeded(this.limits.maxBytes);
   }
 
-  /** Keeps the snapshot unless one as new or newer is kept already. */
-  async putSnapshot(userId: number, snapshot: SnapshotUpload): Promise<void> {
+  /** Checks the snapshot's body and keeps it, unless one as new or newer is kept already. */
+  async putSnapshot(userId: number, body: SnapshotBody): Promise<void> {
+    const snapshot = await readSnapshot(body);
     const outcome = await this.storage.putSyncSnapshot({
       userId,
       seq: snapshot.seq,
@@ -207,7 +201,8 @@ export class LibrarySync {
   }
 
   /** Makes the snapshot's library the account's whole library, under a new generation. */
-  async replaceLibrary(userId: number, snapshot: SnapshotUpload): Promise<{ generation: string }> {
+  async replaceLibrary(userId: number, body: SnapshotBody): Promise<{ generation: string }> {
+    const snapshot = await readSnapshot(body);
     if (snapshot.seq !== 0) throw validationFailed('A library that replaces the log starts it: "seq" must be 0.');
     const outcome = await this.storage.replaceSyncLibrary({
       userId,
@@ -275,10 +270,20 @@ export class LibrarySync {
     for (const name of await this.storage.deleteSyncAccount(userId)) this.media.remove(name);
   }
 
-  async snapshotText(userId: number): Promise<string> {
+  /** The snapshot's body as devices read it, `{"seq":…,"library":…}`: its length, and its bytes a piece at a time. */
+  async snapshotBody(userId: number): Promise<{ bytes: number; pieces: AsyncIterable<Buffer> }> {
     const snapshot = await this.storage.syncSnapshot(userId);
     if (!snapshot) throw notFound('This library has no snapshot yet.');
-    return `{"seq":${snapshot.seq},"library":${snapshot.library}}`;
+    const head = Buffer.from(`{"seq":${snapshot.seq},"library":`);
+    const tail = Buffer.from('}');
+    return {
+      bytes: head.length + snapshot.bytes + tail.length,
+      pieces: (async function* () {
+        yield head;
+        yield* snapshot.pieces();
+        yield tail;
+      })(),
+    };
   }
 
   missingMedia(userId: number, digests: string[]): Promise<string[]> {

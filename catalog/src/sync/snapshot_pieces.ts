@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { open, rename, stat } from 'node:fs/promises';
+import { open, readFile, rename, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { Clock } from '../clock';
 import { ApiError, bodyTooLarge, notFound, validationFailed } from '../errors';
+import type { SnapshotBody } from './snapshot_body';
 
 export interface SnapshotPieceLimits {
   /** The length of every piece but the last. */
@@ -92,11 +93,11 @@ export class SnapshotPieces {
   }
 
   /**
-   * The whole body of pieces 0 to `pieces - 1`, checked against its digest and the pieces'
-   * lengths. It is read into one buffer of its exact length, which is what the snapshot's
-   * storage then keeps.
+   * The body of pieces 0 to `pieces - 1`, checked against the pieces' lengths now, and against
+   * its digest by each reading of it (the first refuses a wrong digest, later ones pieces sent
+   * again since). It is read a piece at a time, never whole.
    */
-  async assemble(userId: number, id: string, pieces: number, sha256: string): Promise<Buffer> {
+  async body(userId: number, id: string, pieces: number, sha256: string): Promise<SnapshotBody> {
     const upload = this.pathOf(userId, id);
     if (!(await isDirectory(upload))) throw uploadGone();
     if (pieces > this.maxPieces)
@@ -117,24 +118,48 @@ export class SnapshotPieces {
     }
     const total = sizes.reduce((sum, size) => sum + size, 0);
     if (total > this.limits.maxBytes) throw bodyTooLarge();
-    const body = Buffer.allocUnsafe(total);
+    return piecesOnDisk(upload, pieces, total, sha256);
+  }
+
+  /**
+   * Writes a body that comes whole in one request as the pieces of a new upload, refusing it
+   * once it passes the largest snapshot: the request never holds more than the chunk on its way.
+   * The caller removes the upload once done with it.
+   */
+  async receive(userId: number, payload: Readable): Promise<{ id: string; body: SnapshotBody }> {
+    const id = this.begin(userId);
+    const upload = this.pathOf(userId, id);
+    const { pieceBytes, maxBytes } = this.limits;
     const hash = createHash('sha256');
-    let offset = 0;
-    for (let n = 0; n < pieces; n++) {
-      const handle = await open(join(upload, String(n)), 'r');
-      try {
-        const { bytesRead } = await handle.read(body, offset, sizes[n], 0);
-        if (bytesRead !== sizes[n]) throw validationFailed(`Piece ${n} changed while it was read; send it again.`);
-      } finally {
-        await handle.close();
+    let total = 0;
+    let pieces = 0;
+    let handle: FileHandle | undefined;
+    let room = 0;
+    try {
+      for await (const chunk of payload as AsyncIterable<Buffer>) {
+        total += chunk.length;
+        if (total > maxBytes) throw bodyTooLarge();
+        hash.update(chunk);
+        for (let at = 0; at < chunk.length;) {
+          if (room === 0) {
+            await handle?.close();
+            handle = await open(join(upload, String(pieces++)), 'wx');
+            room = pieceBytes;
+          }
+          const part = chunk.subarray(at, at + room);
+          await handle!.write(part);
+          room -= part.length;
+          at += part.length;
+        }
       }
-      hash.update(body.subarray(offset, offset + sizes[n]));
-      offset += sizes[n];
+    } catch (error) {
+      this.remove(userId, id);
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw uploadGone();
+      throw error;
+    } finally {
+      await handle?.close();
     }
-    if (hash.digest('hex') !== sha256) {
-      throw validationFailed('The pieces received do not have the SHA-256 digest named in the commit.');
-    }
-    return body;
+    return { id, body: piecesOnDisk(upload, pieces, total, hash.digest('hex')) };
   }
 
   remove(userId: number, id: string): void {
@@ -189,6 +214,33 @@ const pieceTooLarge = (pieceBytes: number) =>
   new ApiError(413, 'BODY_TOO_LARGE', `A piece of a snapshot is at most ${pieceBytes} bytes.`, {
     maxBytes: pieceBytes,
   });
+
+/** Reads `pieces` files of `upload` in order, each read checked against `sha256` at its end. */
+function piecesOnDisk(upload: string, pieces: number, bytes: number, sha256: string): SnapshotBody {
+  let checked = false;
+  return {
+    bytes,
+    async *pieces() {
+      const hash = createHash('sha256');
+      for (let n = 0; n < pieces; n++) {
+        const piece = await readFile(join(upload, String(n))).catch((error: NodeJS.ErrnoException) => {
+          // Removed meanwhile (swept, or given up for a newer upload).
+          throw error.code === 'ENOENT' ? uploadGone() : error;
+        });
+        hash.update(piece);
+        yield piece;
+      }
+      if (hash.digest('hex') !== sha256) {
+        throw validationFailed(
+          checked
+            ? 'A piece of the snapshot was sent again while it was kept; commit it again.'
+            : 'The pieces received do not have the SHA-256 digest named in the commit.',
+        );
+      }
+      checked = true;
+    },
+  };
+}
 
 const isDirectory = (path: string) =>
   stat(path).then(
