@@ -8,7 +8,7 @@
 
 import autocannon from 'autocannon';
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -495,13 +495,22 @@ export interface LargestSnapshotFigures {
   status: number;
   beforeMb: number;
   peakMb: number;
+  /** The snapshot read back by a device: whether its bytes were those sent, and the server's peak meanwhile. */
+  servedIdentical: boolean;
+  servedPeakMb: number;
 }
 
-/** A snapshot of the largest size the default limits allow, sent once, in pieces or in one request. */
+/**
+ * A snapshot of the largest size the default limits allow, sent once, in pieces or in one
+ * request, and read back; `pieceBytes` sets the server's piece length (its default unless set),
+ * `bodyBytes` a smaller snapshot, to see what its size changes.
+ */
 export async function runLargestSnapshotBench(options: {
   engine: Engine;
   adminUrl?: string;
   inPieces: boolean;
+  pieceBytes?: number;
+  bodyBytes?: number;
 }): Promise<LargestSnapshotFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mnemora-bench-snapshot-'));
   const databaseUrl =
@@ -510,13 +519,18 @@ export async function runLargestSnapshotBench(options: {
       : undefined;
   const server = await startProcess(
     join(import.meta.dirname, '../catalog/src/server.ts'),
-    { DATA_DIR: dataDir, DEV_IDENTITY: '1', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+    {
+      DATA_DIR: dataDir,
+      DEV_IDENTITY: '1',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      ...(options.pieceBytes ? { SYNC_SNAPSHOT_PIECE_BYTES: String(options.pieceBytes) } : {}),
+    },
     '/api/legal?locale=en',
   );
   try {
     const token = await devSignIn(server.url, 'largest-snapshot@example.org');
     const authorization = `Bearer ${token}`;
-    const limit = 128 * 1024 * 1024;
+    const limit = options.bodyBytes ?? 128 * 1024 * 1024;
     // Cards of 64 KiB sides, as many as fit under the limit with the snapshot's envelope.
     const side = 'x'.repeat(64 * 1024);
     const card = (k: number) => `{"id":"c${k}","front":"${side}"}`;
@@ -558,13 +572,28 @@ export async function runLargestSnapshotBench(options: {
       await answer.arrayBuffer();
       status = answer.status;
     }
+    const peak = server.memory().peak;
+    // The peak so far is the upload's; from here on it is the download's (Linux: "5" resets it).
+    writeFileSync(`/proc/${server.child.pid}/clear_refs`, '5');
+    const served = await fetch(`${server.url}/api/sync/snapshot`, { headers: { authorization } });
+    const digest = createHash('sha256');
+    let servedBytes = 0;
+    for await (const chunk of served.body as AsyncIterable<Uint8Array>) {
+      digest.update(chunk);
+      servedBytes += chunk.length;
+    }
     return {
       engine: options.engine,
       bodyBytes: body.length,
       inPieces: options.inPieces,
       status,
       beforeMb: megabytes(before),
-      peakMb: megabytes(server.memory().peak),
+      peakMb: megabytes(peak),
+      servedIdentical:
+        served.status === 200 &&
+        servedBytes === body.length &&
+        digest.digest('hex') === createHash('sha256').update(body).digest('hex'),
+      servedPeakMb: megabytes(server.memory().peak),
     };
   } finally {
     await server.stop();
@@ -604,7 +633,8 @@ export function syncCrowdRows(
   for (const f of snapshots) {
     rows.push([
       `${engineName(f.engine)}: the largest snapshot allowed (${megabytes(f.bodyBytes)} MiB) ${f.inPieces ? 'in pieces' : 'in one request'}`,
-      `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB`,
+      `HTTP ${f.status}; memory ${f.beforeMb} MB before, peak ${f.peakMb} MB; ` +
+        `read back ${f.servedIdentical ? 'as sent' : 'NOT as sent'}, peak ${f.servedPeakMb} MB`,
       '',
       '',
       '',
