@@ -119,7 +119,7 @@ describe('JSON checked in pieces', () => {
     const text = '{"seq" : 12, "lib":{"v":1,"list":["7",{"d":"é"}]},"k\\"":null}';
     const { answer, heard } = inPieces(Buffer.from(text), [3, 9, 30, 31, 44]);
     expect(answer).toBe('ok');
-    const slice = (start: number, end: number) => Buffer.from(text).toString('utf8', start, end);
+    const slice = (start: number, end?: number) => Buffer.from(text).toString('utf8', start, end);
     for (const [what, , , value, start, end] of heard) {
       if (what === 'scalar') expect(value).toBe(slice(start, end));
     }

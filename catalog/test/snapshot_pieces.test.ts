@@ -9,7 +9,10 @@ import {
   call,
   devSignIn,
   openRawDatabase,
+  rawBody,
+  rawExchange,
   sendPieces,
+  startTestServer,
   putPiece,
   commitPieces,
   sha256,
@@ -239,5 +242,34 @@ describe('a snapshot kept in pieces', () => {
       (await call(server, 'PUT', '/api/sync/snapshot', { token, json: { seq: 1, library: { a: 1 } } })).status,
     ).toBe(204);
     expect((await call(server, 'GET', '/api/sync/snapshot', { token })).body).toEqual({ seq: 1, library: { a: 1 } });
+  });
+
+  it('takes a body of no declared length in one request until it passes the largest snapshot', async () => {
+    const running = await startTestServer({ syncSnapshotPieceBytes: PIECE, syncSnapshotMaxBytes: 256 * PIECE });
+    try {
+      const token = await devSignIn(running.url, 'alice@example.org');
+      const chunked = (body: Buffer) => {
+        let request =
+          'PUT /api/sync/snapshot HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+          `Authorization: Bearer ${token}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`;
+        for (let at = 0; at < body.length; at += 100) {
+          const chunk = body.subarray(at, at + 100);
+          request += `${chunk.length.toString(16)}\r\n${chunk.toString()}\r\n`;
+        }
+        return rawExchange(running.url, `${request}0\r\n\r\n`);
+      };
+      // ASCII, as the raw request is written as text.
+      const body = Buffer.from(`{"seq":0,"library":{"a":"${'y'.repeat(5 * PIECE)}","b":"\\u00e9"}}`);
+      expect(await chunked(body)).toMatch(/^HTTP\/1.1 204/);
+      expect((await call(running.url, 'GET', '/api/sync/snapshot', { token })).raw.equals(body)).toBe(true);
+
+      const beyond = await chunked(Buffer.from(`{"seq":0,"library":{"a":"${'x'.repeat(256 * PIECE)}"}}`));
+      expect(beyond).toMatch(/^HTTP\/1.1 413/);
+      expect(rawBody(beyond).error).toBe('BODY_TOO_LARGE');
+      expect((await call(running.url, 'GET', '/api/sync/snapshot', { token })).raw.equals(body)).toBe(true);
+      expect(readdirSync(join(running.dataDir, 'media', 'snapshot-uploads'))).toEqual([]);
+    } finally {
+      await running.close();
+    }
   });
 });

@@ -31,6 +31,9 @@ const uploadGone = () => notFound('This snapshot upload is unknown or was remove
  * that shares those sees the same uploads.
  */
 export class SnapshotPieces {
+  /** Uploads opened by this process, counted round. */
+  private opened = 0;
+
   constructor(
     readonly directory: string,
     readonly limits: SnapshotPieceLimits,
@@ -43,12 +46,22 @@ export class SnapshotPieces {
     return Math.ceil(this.limits.maxBytes / this.limits.pieceBytes);
   }
 
+  /**
+   * The oldest is the one no piece has reached for longest. Directories touched within the
+   * same tick of the file system's clock (several milliseconds) have the same time; their ids
+   * begin with the time and a count of this process's uploads, so that they go in the order
+   * they were opened.
+   */
   begin(userId: number): string {
-    const own = this.uploadsOf(userId).sort((a, b) => a.mtimeMs - b.mtimeMs);
+    const own = this.uploadsOf(userId).sort((a, b) => a.mtimeMs - b.mtimeMs || (a.name < b.name ? -1 : 1));
     for (const old of own.slice(0, Math.max(0, own.length - UPLOADS_PER_USER + 1))) {
       rmSync(join(this.directory, old.name), { recursive: true, force: true });
     }
-    const id = randomBytes(16).toString('hex');
+    this.opened = (this.opened + 1) % 0x10000;
+    const id =
+      this.clock.now().toString(16).padStart(12, '0').slice(-12) +
+      this.opened.toString(16).padStart(4, '0') +
+      randomBytes(8).toString('hex');
     mkdirSync(this.pathOf(userId, id));
     return id;
   }
