@@ -52,15 +52,12 @@ for (const c of '"\\/bfnrt') SIMPLE_ESCAPE[c.charCodeAt(0)] = 1;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
-/** Where a member of the outermost object lies in the bytes: its key decoded, its value as a range. */
-export type TopMember = (key: string, start: number, end: number) => void;
-
 /**
  * Checks that `bytes` are one JSON text (RFC 8259; the bytes' UTF-8 is not checked here) within
- * `shape`, and reports each member of the outermost object to `onTopMember`. Refusals are 400
+ * `shape`. Refusals are 400
  * VALIDATION_FAILED naming the reason. Recursion is bounded by `shape.depth`.
  */
-export function checkJson(bytes: Uint8Array, shape: JsonShape, onTopMember?: TopMember): void {
+export function checkJson(bytes: Uint8Array, shape: JsonShape): void {
   const n = bytes.length;
   let i = 0;
 
@@ -146,19 +143,12 @@ export function checkJson(bytes: Uint8Array, shape: JsonShape, onTopMember?: Top
       for (;;) {
         skipWhitespace();
         if (bytes[i] !== 0x22) throw new Malformed();
-        const keyStart = i;
         string();
-        const keyEnd = i;
         if (++keys > shape.keys) throw validationFailed(`The body holds an object of more than ${shape.keys} keys.`);
         skipWhitespace();
         expect(0x3a);
         skipWhitespace();
-        const valueStart = i;
         value(depth + 1);
-        if (depth === 0 && onTopMember) {
-          const key = JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset + keyStart, keyEnd - keyStart).toString());
-          onTopMember(key as string, valueStart, i);
-        }
         skipWhitespace();
         if (bytes[i] === 0x2c) {
           i++;
