@@ -36,9 +36,9 @@ export const MINIMUM_TARGET_REVIEWS = 50;
 /** The latest fifth of the reviews is kept out of the fit, to score it on what it has not seen. */
 export const HELD_OUT_SHARE = 0.2;
 /**
- * The most reviews the optimizer's items hold (about 17 000 items of a year's history): beyond
- * it a sample of the items is fitted. On a simulated year of 100 000 ratings the held-out log loss
- * of a sample this size is within 0.001 of the whole's, at a third of the time.
+ * The most reviews the optimizer's items hold; past it a sample of the items is fitted. On
+ * simulated years of 100 000 ratings (17 000 to 21 000 of 57 000 items kept) the held-out log
+ * loss stays within 0.0005 of the whole's, in a quarter to two fifths of the time.
  */
 export const FIT_REVIEW_BUDGET = 150_000;
 

@@ -6,17 +6,18 @@
 // showing, with no repeat that day, can be weaker the next day than one missed and repeated.
 // Here each is fitted again, with the trained parameters, on the same first reviews.
 
-import { FSRSAlgorithm, S_MIN } from 'ts-fsrs';
+import { FSRSAlgorithm } from 'ts-fsrs';
 import { isTarget, type ReviewSequence } from './history_items';
 
 /** Below this many first reviews for a grade, its stability is left as the optimizer set it. */
 export const MINIMUM_FIRST_REVIEWS = 100;
 
-// The bracket searched, in days, and the search's steps: the bracket shrinks by 0.618 a step,
-// so 24 steps take it from a factor of 10^5 to well under the four decimals kept.
-const LOWEST = 0.01;
+// The bracket searched, in days (ts-fsrs takes no initial stability below a tenth of a day), and
+// the search's steps: the bracket shrinks by 0.618 a step, so 16 steps narrow its factor of 1000
+// to 0.3%, well inside what the reviews tell of it.
+const LOWEST = 0.1;
 const HIGHEST = 100;
-const STEPS = 24;
+const STEPS = 16;
 const GOLDEN = (Math.sqrt(5) - 1) / 2;
 // A prediction of exactly 0 or 1 that turns out wrong would make the loss infinite.
 const EPSILON = 1e-6;
@@ -97,7 +98,7 @@ export function refitInitialStabilities(
         rightLoss = lossAt(right);
       }
     }
-    const stability = Math.max(S_MIN, Math.round(Math.exp((low + high) / 2) * 10_000) / 10_000);
+    const stability = Math.round(Math.exp((low + high) / 2) * 10_000) / 10_000;
     if (lossAt(Math.log(stability)) < firstReviewLoss(reviews, fitted)) fitted[grade] = stability;
   });
   return fitted;
