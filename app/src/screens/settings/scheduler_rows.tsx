@@ -129,6 +129,8 @@ function ParameterRows() {
   // arriving hold up a frame for long.
   const showProgress = (fraction: number) => startTransition(() => setProgress(fraction));
   const optimize = async () => {
+    // A second press before the progress bar has replaced the button starts nothing.
+    if (run.current) return;
     startTransition(() => {
       setOutcome(null);
       setProgress(0);
