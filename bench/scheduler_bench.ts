@@ -11,14 +11,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { ReviewState } from '../app/src/core/deck';
-import {
-  packItems,
-  isTarget,
-  reviewSequences,
-  type HistoryReview,
-  type ReviewSequence,
-} from '../app/src/core/fsrs/history_items';
-import { storedParameters } from '../app/src/core/fsrs/optimizer_fit';
+import { isTarget, reviewSequences, type HistoryReview, type ReviewSequence } from '../app/src/core/fsrs/history_items';
+import { fitParameters } from '../app/src/core/fsrs/optimizer_fit';
 import { fitPackedItems } from '../app/src/core/testing/node_optimizer';
 import { fsrsPredictions, scorePredictions, type Prediction } from '../app/src/core/fsrs/prediction_score';
 import { seededRandom } from '../app/src/core/platform/seeded_random';
@@ -245,15 +239,17 @@ function historyOf(log: readonly LoggedRating[]): HistoryReview[] {
   }));
 }
 
-/** The app's optimizer on the log's reviews before `before`, through the app's filter. */
+/** The app's fit (the optimizer and what follows it) on the log's reviews before `before`. */
 async function fit(sequences: readonly ReviewSequence[], before: number) {
-  const packed = packItems(sequences, before);
+  let items = 0;
   const started = performance.now();
-  const raw = await fitPackedItems(packed);
+  const parameters = await fitParameters(sequences, before, (packed) => {
+    items = packed.lengths.length;
+    return fitPackedItems(packed);
+  });
   const seconds = (performance.now() - started) / 1000;
-  const parameters = storedParameters(raw);
   if (!parameters) throw new Error('the optimizer gave no usable parameters');
-  return { parameters, items: packed.lengths.length, seconds };
+  return { parameters, items, seconds };
 }
 
 /**

@@ -9,6 +9,10 @@
 
 import { GRADES, type Grade } from '../scheduler';
 import { dayNumber } from '../reviews/review_event';
+import { seededRandom } from '../platform/seeded_random';
+
+// Fixed, so that the same history always gives the same sample and the same parameters.
+const SAMPLE_SEED = 1;
 
 /** A rating of the history, as much of it as the optimizer needs (a `ReviewEvent` is one). */
 export interface HistoryReview {
@@ -99,34 +103,46 @@ export interface PackedItems {
 /**
  * One item per target review before `before` (every target when null): the card's reviews up to
  * and including it. So every item has a gap of a day or more, and ends with one.
+ *
+ * An item costs the optimizer in proportion to its length, so a long history costs it the square
+ * of its reviews. When the items hold more than `maxReviews` reviews, a seeded sample of them
+ * (each item kept with the same chance, so the sample is the history in small) holds about that
+ * many: past some tens of thousands of items the fitted parameters no longer move, while the time
+ * goes on growing.
  */
-export function packItems(sequences: readonly ReviewSequence[], before: number | null): PackedItems {
-  let itemCount = 0;
+export function packItems(
+  sequences: readonly ReviewSequence[],
+  before: number | null,
+  maxReviews = Number.POSITIVE_INFINITY,
+): PackedItems {
+  const items: { sequence: ReviewSequence; length: number }[] = [];
   let reviewCount = 0;
-  const each = (visit: (sequence: ReviewSequence, end: number) => void) => {
-    for (const sequence of sequences) {
-      for (let i = 1; i < sequence.ratings.length; i++) {
-        if (isTarget(sequence, i) && (before === null || sequence.times[i] < before)) visit(sequence, i + 1);
+  for (const sequence of sequences) {
+    for (let i = 1; i < sequence.ratings.length; i++) {
+      if (isTarget(sequence, i) && (before === null || sequence.times[i] < before)) {
+        items.push({ sequence, length: i + 1 });
+        reviewCount += i + 1;
       }
     }
-  };
-  each((_, length) => {
-    itemCount++;
-    reviewCount += length;
-  });
+  }
+  let kept = items;
+  if (reviewCount > maxReviews) {
+    const random = seededRandom(SAMPLE_SEED);
+    const chance = maxReviews / reviewCount;
+    kept = items.filter(() => random() < chance);
+    reviewCount = kept.reduce((sum, item) => sum + item.length, 0);
+  }
   const packed = {
     ratings: new Uint32Array(reviewCount),
     days: new Uint32Array(reviewCount),
-    lengths: new Uint32Array(itemCount),
+    lengths: new Uint32Array(kept.length),
   };
-  let item = 0;
   let at = 0;
-  each((sequence, length) => {
-    packed.lengths[item++] = length;
-    for (let i = 0; i < length; i++, at++) {
-      packed.ratings[at] = sequence.ratings[i];
-      packed.days[at] = sequence.days[i];
-    }
+  kept.forEach(({ sequence, length }, item) => {
+    packed.lengths[item] = length;
+    packed.ratings.set(sequence.ratings.slice(0, length), at);
+    packed.days.set(sequence.days.slice(0, length), at);
+    at += length;
   });
   return packed;
 }

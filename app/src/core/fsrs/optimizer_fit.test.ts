@@ -97,6 +97,27 @@ describe('the optimizer input', () => {
     expect([...packed.ratings]).toEqual([3, 1]);
     expect([...packed.days]).toEqual([0, 2]);
   });
+  it('packs a seeded sample of whole items when they hold more reviews than asked for', () => {
+    const sequences = reviewSequences(simulatedHistory(100, 60));
+    const whole = packItems(sequences, null);
+    const sampled = packItems(sequences, null, whole.ratings.length / 4);
+    expect(sampled.ratings.length).toBeGreaterThan(whole.ratings.length * 0.2);
+    expect(sampled.ratings.length).toBeLessThan(whole.ratings.length * 0.3);
+    expect(packItems(sequences, null, whole.ratings.length / 4)).toEqual(sampled);
+    // Every item kept is one of the whole's, reviews and gaps as they were.
+    const itemsOf = ({ ratings, days, lengths }: ReturnType<typeof packItems>) => {
+      let at = 0;
+      return [...lengths].map((length) => {
+        const item = `${ratings.subarray(at, at + length).join()}|${days.subarray(at, at + length).join()}`;
+        at += length;
+        return item;
+      });
+    };
+    const wholeItems = new Set(itemsOf(whole));
+    const sampledItems = itemsOf(sampled);
+    expect(sampledItems.every((item) => wholeItems.has(item))).toBe(true);
+    expect(new Set(sampledItems.map((item) => item.split('|')[0].split(',').length)).size).toBeGreaterThan(5);
+  });
 });
 
 describe('scoring predictions', () => {

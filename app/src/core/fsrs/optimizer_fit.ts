@@ -1,6 +1,6 @@
 // Fitting FSRS's parameters to a review history and telling how much better they predict it,
-// with the optimizer itself passed in: the WebAssembly build in the page's worker, the native
-// build in the bench and the tests.
+// with the optimizer itself passed in: the WebAssembly build in the page's worker, the same build
+// run in Node for the bench and the tests.
 
 import {
   heldOutFrom,
@@ -9,7 +9,9 @@ import {
   reviewSequences,
   type HistoryReview,
   type PackedItems,
+  type ReviewSequence,
 } from './history_items';
+import { refitInitialStabilities } from './optimizer_initial_stability';
 import { fsrsPredictions, scorePredictions, type PredictionScore } from './prediction_score';
 import { parameterCounts } from '../settings';
 
@@ -33,6 +35,12 @@ export type Optimize = (items: PackedItems) => Promise<ArrayLike<number>>;
 export const MINIMUM_TARGET_REVIEWS = 50;
 /** The latest fifth of the reviews is kept out of the fit, to score it on what it has not seen. */
 export const HELD_OUT_SHARE = 0.2;
+/**
+ * The most reviews the optimizer's items hold; past it a sample of the items is fitted. On
+ * simulated years of 100 000 ratings (17 000 to 21 000 of 57 000 items kept) the held-out log
+ * loss stays within 0.0005 of the whole's, in a quarter to two fifths of the time.
+ */
+export const FIT_REVIEW_BUDGET = 150_000;
 
 /**
  * The optimizer's answer as parameters to store: four decimals (float noise would make every
@@ -42,6 +50,20 @@ export function storedParameters(raw: ArrayLike<number>): number[] | null {
   const values = Array.from(raw, (value) => Math.round(value * 10_000) / 10_000);
   const countFits = values.length >= parameterCounts.min && values.length <= parameterCounts.max;
   return countFits && values.every(Number.isFinite) ? values : null;
+}
+
+/**
+ * Parameters fitted to the reviews of the sequences before `before`: the optimizer on (a sample
+ * of) their items, then the initial stabilities fitted again with what it trained. Null when the
+ * optimizer gave no usable parameter set.
+ */
+export async function fitParameters(
+  sequences: readonly ReviewSequence[],
+  before: number,
+  optimize: Optimize,
+): Promise<number[] | null> {
+  const parameters = storedParameters(await optimize(packItems(sequences, before, FIT_REVIEW_BUDGET)));
+  return parameters && refitInitialStabilities(sequences, parameters, before);
 }
 
 /**
@@ -62,7 +84,7 @@ export async function fitToHistory(
   if (targets < MINIMUM_TARGET_REVIEWS || heldOut === null) {
     return { kind: 'tooLittle', reviews: targets, needed: MINIMUM_TARGET_REVIEWS };
   }
-  const parameters = storedParameters(await optimize(packItems(sequences, heldOut)));
+  const parameters = await fitParameters(sequences, heldOut, optimize);
   if (parameters === null) return { kind: 'failed', message: 'the optimizer gave no usable parameters' };
   const scored = (time: number) => time >= heldOut;
   return {

@@ -3,10 +3,12 @@
 // private file system (reading and decoding a year of ratings is work the page need not do),
 // and answers once; the page ends it then, or at once on a cancel.
 //
-// The WebAssembly build can spread the fit over threads, but only in a cross-origin isolated
-// page; here it runs on this worker's one thread, which a fit of 100 000 ratings keeps busy for
-// a few seconds. The fit is one call: its progress is read at the moments the optimizer writes
-// to the console (after each pass over the items), the only times it hands control back.
+// The WebAssembly build was made for threads (a pool of workers sharing its memory), which start
+// only in a cross-origin isolated page; its training does not use them (in Chromium a fit takes as
+// long with eight as with one), so the pool is never started and the fit runs on this worker's
+// one thread, a few seconds at most since its input is capped. The fit is one call: its progress
+// is read at the moments the optimizer writes to the console (after each pass over the items),
+// the only times it hands control back.
 
 import init, { Fsrs, Progress, getProgress } from 'fsrs-browser';
 import wasmUrl from 'fsrs-browser/fsrs_browser_bg.wasm?url';

@@ -8,7 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import MenuItem from '@mui/material/MenuItem';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { reviewsPerDay } from '../../core/fsrs/fsrs';
 import { startOptimizer, type OptimizerOutcome, type OptimizerRun } from '../../core/fsrs/optimizer';
 import { deckForestProvider } from '../../core/providers';
@@ -124,16 +124,26 @@ function ParameterRows() {
   // Leaving the page ends a fit under way: its worker would otherwise run on for nothing.
   useEffect(() => () => run.current?.cancel(), []);
 
+  // The rows change as transitions: React renders them in slices between frames, so neither the
+  // press (its ripple and the progress bar's first render in one input task) nor the scores
+  // arriving hold up a frame for long.
+  const showProgress = (fraction: number) => startTransition(() => setProgress(fraction));
   const optimize = async () => {
-    setOutcome(null);
-    setProgress(0);
-    const started = startOptimizer({ current: scheduler.parameters }, setProgress);
+    // A second press before the progress bar has replaced the button starts nothing.
+    if (run.current) return;
+    startTransition(() => {
+      setOutcome(null);
+      setProgress(0);
+    });
+    const started = startOptimizer({ current: scheduler.parameters }, showProgress);
     run.current = started;
     const result = await started.outcome;
     if (run.current !== started) return;
     run.current = null;
-    setProgress(null);
-    setOutcome(result);
+    startTransition(() => {
+      setProgress(null);
+      setOutcome(result);
+    });
     if (result.kind === 'fitted' && result.after.logLoss < result.before.logLoss) {
       await forest.setScheduler({ parameters: result.parameters }).catch(() => undefined);
     }
