@@ -18,7 +18,7 @@ export class UserRateLimiter {
 
   async hit(userId: number): Promise<void> {
     const now = this.clock.now();
-    const window = await this.storage.hitRateWindow(`user:${userId}`, this.limit.windowMs, now);
+    const window = await this.storage.hitRateWindow(`user:${userId}`, this.limit.windowMs, now, this.limit.max);
     if (window.count > this.limit.max) {
       throw rateLimited(Math.max(1, Math.ceil((window.resetAt - now) / 1000)));
     }
@@ -28,14 +28,15 @@ export class UserRateLimiter {
 /** A store for @fastify/rate-limit that counts each address in the storage's shared windows. */
 export function addressRateStore(storage: CatalogStorage, windowMs: number, clock: Clock): FastifyRateLimitStoreCtor {
   class StorageRateStore {
-    /** The plugin passes the route's window as a third argument, which its types leave out. */
+    /** The plugin passes the route's window and limit as further arguments, which its types leave out. */
     incr(
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow = windowMs,
+      max = 0,
     ): void {
       const now = clock.now();
-      storage.hitRateWindow(`address:${key}`, timeWindow, now).then(
+      storage.hitRateWindow(`address:${key}`, timeWindow, now, max).then(
         (window) => callback(null, { current: window.count, ttl: window.resetAt - now }),
         (error: Error) => callback(error),
       );

@@ -29,7 +29,20 @@ export const RECONNECT_MS = 1000;
 interface QueuedHits {
   windowMs: number;
   now: number;
+  max: number;
   waiters: { resolve: (window: { count: number; resetAt: number }) => void; reject: (error: Error) => void }[];
+}
+
+/**
+ * Places in a key's window that this instance has already counted in the database and hands out
+ * without a statement: `next` up to `last`, until `resetAt`. `known` is the window's count as the
+ * database last gave it.
+ */
+interface RateLease {
+  resetAt: number;
+  next: number;
+  last: number;
+  known: number;
 }
 
 export interface PostgresOptions {
@@ -56,6 +69,7 @@ class PostgresEngine implements Engine {
   private instanceKey: number | undefined;
   private readonly queuedHits = new Map<string, QueuedHits>();
   private readonly hitsInFlight = new Set<string>();
+  private readonly rateLeases = new Map<string, RateLease>();
   private rateStatements = 0;
 
   constructor(private readonly options: PostgresOptions) {
@@ -265,15 +279,27 @@ class PostgresEngine implements Engine {
    * as one: every hit is counted in the database before it is answered, yet a busy key (one
    * address behind a proxy) costs one statement at a time per instance, not one row lock per
    * request.
+   *
+   * A key that is busy while its window is less than half used also counts a few places ahead
+   * (twice the hits that went together) and hands them to its next hits with no statement, so
+   * that a busy key does not wait for the database on every request. Nothing is let through over
+   * the limit: a place is handed out only if the database counted it within `max`. A place counted
+   * ahead and not used by the window's end is lost to that window; that happens only in its first
+   * half, where nobody is refused.
    */
-  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
+  hitRateWindow(key: string, windowMs: number, now: number, max: number): Promise<{ count: number; resetAt: number }> {
+    const lease = this.rateLeases.get(key);
+    if (lease && now < lease.resetAt && lease.next <= lease.last) {
+      return Promise.resolve({ count: lease.next++, resetAt: lease.resetAt });
+    }
     return new Promise((resolve, reject) => {
       let queued = this.queuedHits.get(key);
       if (!queued) {
-        queued = { windowMs, now, waiters: [] };
+        queued = { windowMs, now, max, waiters: [] };
         this.queuedHits.set(key, queued);
       }
       queued.now = Math.max(queued.now, now);
+      queued.max = Math.min(queued.max, max);
       queued.waiters.push({ resolve, reject });
       if (!this.hitsInFlight.has(key)) this.sendHits(key);
     });
@@ -285,6 +311,10 @@ class PostgresEngine implements Engine {
     this.queuedHits.delete(key);
     this.hitsInFlight.add(key);
     const hits = queued.waiters.length;
+    const lease = this.rateLeases.get(key);
+    const known = lease && queued.now < lease.resetAt ? lease.known : 0;
+    const ahead = hits > 1 && known + hits * 3 <= queued.max / 2 ? hits * 2 : 0;
+    const counted = hits + ahead;
     // Now and then, the windows that are over go; a hit on one of them would start it afresh anyway.
     if (++this.rateStatements % 1000 === 0) {
       this.db
@@ -297,20 +327,31 @@ class PostgresEngine implements Engine {
     const over = sql<boolean>`rate_windows.reset_at <= ${queued.now}`;
     this.db
       .insertInto('rate_windows')
-      .values({ key, reset_at: resetAt, count: hits })
+      .values({ key, reset_at: resetAt, count: counted })
       .onConflict((conflict) =>
         conflict.column('key').doUpdateSet({
-          count: sql`CASE WHEN ${over} THEN ${hits}::integer ELSE rate_windows.count + ${hits}::integer END`,
+          count: sql`CASE WHEN ${over} THEN ${counted}::integer ELSE rate_windows.count + ${counted}::integer END`,
           reset_at: sql`CASE WHEN ${over} THEN ${resetAt}::bigint ELSE rate_windows.reset_at END`,
         }),
       )
       .returning(['count', 'reset_at'])
       .executeTakeFirstOrThrow()
       .then(
-        (row) =>
-          queued.waiters.forEach((waiter, index) =>
-            waiter.resolve({ count: row.count - hits + 1 + index, resetAt: row.reset_at }),
-          ),
+        (row) => {
+          const first = row.count - counted + 1;
+          queued.waiters.forEach((waiter, index) => waiter.resolve({ count: first + index, resetAt: row.reset_at }));
+          this.rateLeases.set(key, {
+            resetAt: row.reset_at,
+            next: first + hits,
+            last: ahead > 0 ? Math.min(row.count, queued.max) : 0,
+            known: row.count,
+          });
+          // A lease whose window is over is no use to anyone.
+          if (this.rateLeases.size > 10_000) {
+            for (const [other, { resetAt: end }] of this.rateLeases)
+              if (end <= queued.now) this.rateLeases.delete(other);
+          }
+        },
         (error: Error) => queued.waiters.forEach((waiter) => waiter.reject(error)),
       )
       .finally(() => {

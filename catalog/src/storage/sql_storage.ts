@@ -267,8 +267,8 @@ export class SqlStorage implements CatalogStorage {
     if (ids.length > 0) await this.q.dropAssets(this.db, { ids: this.native.listOf(ids) });
   }
 
-  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }> {
-    return this.native.hitRateWindow(key, windowMs, now);
+  hitRateWindow(key: string, windowMs: number, now: number, max: number): Promise<{ count: number; resetAt: number }> {
+    return this.native.hitRateWindow(key, windowMs, now, max);
   }
 
   async saveDevIdentityKey(kid: string, publicJwk: string, now: number): Promise<void> {

@@ -76,8 +76,11 @@ export interface CatalogStorage {
   dropAssets(ids: number[]): Promise<void>;
 
   // What the instances of one catalog share.
-  /** Counts one hit in the key's fixed window, starting a new window once the last one is over. */
-  hitRateWindow(key: string, windowMs: number, now: number): Promise<{ count: number; resetAt: number }>;
+  /**
+   * Counts one hit in the key's fixed window, starting a new window once the last one is over.
+   * `max` is the limit the caller holds the count to (an engine may count ahead within it).
+   */
+  hitRateWindow(key: string, windowMs: number, now: number, max: number): Promise<{ count: number; resetAt: number }>;
   /**
    * Publishes a public signing key of the development sign-in, so that every instance accepts its
    * tokens; a key already published under its id stays as it is.
