@@ -5,14 +5,14 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { afterFirstScreen, startSync } from '../../start/sync_loading';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
-import { createRouter } from './router';
+import { AppHistory } from './app_history';
+import { AppRouter } from './router';
 import { buildTheme } from './theme';
 import { useContainer, useProvider } from '../kit/use_provider';
 import { ViewHosts } from '../kit/view_context';
@@ -52,7 +52,12 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
   );
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   // Created once, so a change of language or theme keeps the current screen and its history.
-  const [router] = useState(createRouter);
+  // Listening from the first render on, ahead of the back layers, which attach once mounted.
+  const [history] = useState(() => {
+    const created = new AppHistory(window);
+    created.attach();
+    return created;
+  });
   const handedOver = useRef(false);
 
   useEffect(() => {
@@ -93,7 +98,7 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
         <CssBaseline />
         <DocumentTitle />
         <ViewHosts>
-          <RouterProvider router={router} />
+          <AppRouter history={history} />
           {children}
         </ViewHosts>
       </DirectionalTheme>
