@@ -157,7 +157,8 @@ export class AppHistory implements Navigator {
   private readonly _onPopState = (event: PopStateEvent) => {
     const landed = event.state as EntryState | null;
     const delta = landed?.idx === undefined ? null : landed.idx - this._index;
-    // An entry of unknown place (pushed by someone else) cannot be travelled back from: let it be.
+    // Nothing to hold up: an entry of no known place (pushed by someone else), or a layer's entry
+    // over the place shown (the layers answer for those), or no screen holding.
     if (delta === null || delta === 0 || !this._holds.some((hold) => hold.blocks())) {
       if (landed?.idx !== undefined) this._index = landed.idx;
       this._publish('POP');
@@ -201,6 +202,4 @@ export class AppHistory implements Navigator {
   };
 }
 
-function newKey(): string {
-  return Math.random().toString(36).slice(2, 10);
-}
+const newKey = () => crypto.randomUUID().slice(0, 8);
