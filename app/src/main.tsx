@@ -24,6 +24,9 @@ import { keepLibraryPersistent, registerServiceWorker } from './screens/shell/ap
 import type { LibraryHold } from './core/lock/library_lock';
 import { holdLibrary, LibraryLostNotice } from './screens/shell/single_writer';
 import { ProviderScope } from './screens/kit/use_provider';
+import { resolveLanguage } from './screens/kit/l10n_context';
+import { loadRtlCache } from './screens/shell/direction_caches';
+import { localeDirection } from './l10n/app_localizations';
 import { loadDocument } from './server/legal';
 import { appContainer, forgetOnLibrarySwap } from './start/container';
 
@@ -39,6 +42,9 @@ async function main() {
     directory: hold.openDirectory,
     journal: localStorage,
   });
+  // A right-to-left language's style plugin is fetched beside its texts, not after them.
+  if (localeDirection(resolveLanguage(settings.appLocale, navigator.languages ?? [])) === 'rtl')
+    loadRtlCache().catch(() => undefined);
   const container = appContainer(storage);
   const journal = keepUnsavedWritesOnClose(container, hold);
   const root = createRoot(document.getElementById('root')!);

@@ -1,13 +1,14 @@
-// An editor with unsaved changes asks before it is left: by the browser's Back (held up by the
-// router) and by closing or reloading the page (the browser's own confirmation).
-import { useEffect, type RefObject } from 'react';
-import { useBlocker } from 'react-router';
+// An editor with unsaved changes asks before it is left: by the browser's Back or Forward and by
+// the app's own moves (held up by the app's history), and by closing or reloading the page (the
+// browser's own confirmation).
+import { useCallback, useEffect, type RefObject } from 'react';
 import { confirmWith } from '../kit/message_dialogs';
 import type { ViewContext } from '../kit/view_context';
+import { useLeaveHold } from '../shell/navigation';
 
 export function confirmDiscard(context: ViewContext): Promise<boolean> {
   const { l10n } = context;
-  // Also asked when the browser's Back was held up by the router: Back does not close it.
+  // Also asked when the browser's Back was held up: Back does not close it.
   return confirmWith(
     context,
     {
@@ -22,23 +23,13 @@ export function confirmDiscard(context: ViewContext): Promise<boolean> {
 
 /** `leaving` is set once the editor leaves of its own accord: nothing is asked then. */
 export function useLeaveGuard(context: ViewContext, dirty: () => boolean, leaving: RefObject<boolean>): void {
-  const blocker = useBlocker(() => !leaving.current && dirty());
-  useEffect(() => {
-    if (blocker.state !== 'blocked') return;
-    let current = true;
-    void confirmDiscard(context).then((discard) => {
-      if (!current) return;
-      if (discard) {
-        leaving.current = true;
-        blocker.proceed();
-      } else {
-        blocker.reset();
-      }
-    });
-    return () => {
-      current = false;
-    };
-  }, [blocker, context, leaving]);
+  const blocks = useCallback(() => !leaving.current && dirty(), [dirty, leaving]);
+  const confirm = useCallback(async () => {
+    const discard = await confirmDiscard(context);
+    if (discard) leaving.current = true;
+    return discard;
+  }, [context, leaving]);
+  useLeaveHold(blocks, confirm);
 
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../shell/navigation';
 import type { CardItem } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider } from '../../core/providers';
 import { CardIcon } from '../kit/icons';

@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MouseEvent, RefObject } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../shell/navigation';
 import type { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider } from '../../core/providers';
 import type { Settings } from '../../core/settings';

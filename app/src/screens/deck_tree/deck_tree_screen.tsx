@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fab from '@mui/material/Fab';
 import { lazy, Suspense, useCallback, useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../shell/navigation';
 import { DeckAddHorizontalIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { screenColumn } from '../kit/screen_column';

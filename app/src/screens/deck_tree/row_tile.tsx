@@ -1,7 +1,7 @@
 // What every row of the tree is: a tree item of a fixed height, indented by its depth, that a
 // double tap (or Enter) opens; and the heights the list lays its rows out by.
 import { createContext, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../shell/navigation';
 import { Deck, type DeckNode } from '../../core/deck';
 import { lastRowTapProvider } from '../../core/providers';
 import type { Settings } from '../../core/settings';

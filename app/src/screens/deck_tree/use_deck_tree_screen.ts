@@ -1,7 +1,7 @@
 // The deck tree screen's state: the forest shown (held while another screen covers the tree),
 // the search and whether its field is open, and the screen's own actions (a new deck, a file).
 import { useCallback, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../shell/navigation';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
 import { loadPart } from '../kit/load_part';
 import { runWithFeedback } from '../kit/run_with_feedback';

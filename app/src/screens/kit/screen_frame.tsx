@@ -1,34 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useL10n } from './l10n_context';
-import { screenColumn } from './screen_column';
-import { toolkitTexts } from '../../l10n/toolkit_texts';
+import { ScreenFrameView } from './screen_frame_view';
 
-/** A screen above the deck tree: its title bar with the way back, and its content. */
+/** A screen above the deck tree, whose way back leads to the tree. */
 export function ScreenFrame({ title, children }: { title: string; children: ReactNode }) {
   const navigate = useNavigate();
-  const back = toolkitTexts(useL10n().localeName).back;
   return (
-    <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton color="inherit" edge="start" aria-label={back} onClick={() => navigate('/', { replace: true })}>
-            <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : undefined) }} />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ marginInlineStart: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={screenColumn}>
-        {children}
-      </Box>
-    </Box>
+    <ScreenFrameView title={title} onBack={() => navigate('/', { replace: true })}>
+      {children}
+    </ScreenFrameView>
   );
 }

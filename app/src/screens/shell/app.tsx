@@ -1,19 +1,18 @@
-import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { afterFirstScreen, startSync } from '../../start/sync_loading';
 import { useL10n, L10nProvider } from '../kit/l10n_context';
-import { createRouter } from './router';
+import { AppHistory } from './app_history';
+import { AppRouter } from './router';
 import { buildTheme } from './theme';
+import { loadedRtlCache, loadRtlCache, ltrCache } from './direction_caches';
 import { useContainer, useProvider } from '../kit/use_provider';
 import { ViewHosts } from '../kit/view_context';
 
@@ -52,7 +51,12 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
   );
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   // Created once, so a change of language or theme keeps the current screen and its history.
-  const [router] = useState(createRouter);
+  // Listening from the first render on, ahead of the back layers, which attach once mounted.
+  const [history] = useState(() => {
+    const created = new AppHistory(window);
+    created.attach();
+    return created;
+  });
   const handedOver = useRef(false);
 
   useEffect(() => {
@@ -68,6 +72,10 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
       // bring the server client with them, the catalog's look the same (once a day at most).
       void afterFirstScreen()
         .then(async () => {
+          // The screens' router, so that the first screen opened from the tree waits only for its
+          // own code; the mirroring of styles, so that a switch to Arabic shows mirrored at once.
+          void import('./screen_routes').catch(() => {});
+          void loadRtlCache().catch(() => {});
           void import('../sharing/catalog_update_check')
             .then(({ checkCatalogUpdates }) => checkCatalogUpdates(container))
             .catch(() => {});
@@ -93,7 +101,7 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
         <CssBaseline />
         <DocumentTitle />
         <ViewHosts>
-          <RouterProvider router={router} />
+          <AppRouter history={history} />
           {children}
         </ViewHosts>
       </DirectionalTheme>
@@ -101,16 +109,35 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
   );
 }
 
-// Right-to-left pages get their styles mirrored (left and right swapped) by the RTL plugin.
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
-
-/** The theme in the writing direction of the current language (Arabic mirrors the layout). */
+/**
+ * The theme in the writing direction of the current language (Arabic mirrors the layout). A
+ * right-to-left language waits for its style plugin with the direction shown before, and at the
+ * start with nothing, as the language itself does; without it (offline, never cached) the page
+ * stays left-to-right.
+ */
 function DirectionalTheme({ theme, children }: { theme: ReturnType<typeof buildTheme>; children: ReactNode }) {
-  const direction = localeDirection(useL10n().localeName);
-  const directed = useMemo(() => (theme.direction === direction ? theme : { ...theme, direction }), [theme, direction]);
+  const wanted = localeDirection(useL10n().localeName);
+  const ready = wanted === 'ltr' || loadedRtlCache() !== undefined;
+  const [shown, setShown] = useState<'ltr' | 'rtl' | null>(ready ? wanted : null);
+  useEffect(() => {
+    if (ready) return setShown(wanted);
+    let current = true;
+    loadRtlCache().then(
+      () => current && setShown('rtl'),
+      () => current && setShown('ltr'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, ready]);
+  const direction = ready ? wanted : shown;
+  const directed = useMemo(
+    () => (direction === null || theme.direction === direction ? theme : { ...theme, direction }),
+    [theme, direction],
+  );
+  if (direction === null) return null;
   return (
-    <CacheProvider value={direction === 'rtl' ? rtlCache : ltrCache}>
+    <CacheProvider value={direction === 'rtl' ? loadedRtlCache()! : ltrCache}>
       <ThemeProvider theme={directed}>{children}</ThemeProvider>
     </CacheProvider>
   );

@@ -4,7 +4,7 @@ import { en } from '../../l10n/app_localizations_en';
 import { ApiException } from '../../server/api_exception';
 import { initiallyExpanded } from './app';
 import { resolveLanguage } from '../kit/l10n_context';
-import { dueOnlyOf, studyKey } from './router';
+import { dueOnlyOf, studyKey } from './screen_routes';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import type { ViewContext } from '../kit/view_context';
 

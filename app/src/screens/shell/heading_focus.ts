@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useLocation } from 'react-router';
+import { useLocation } from './navigation';
 
 /** The title of the screen on top: the last level-one heading outside covered (inert) parts. */
 function topScreenHeading(): HTMLElement | null {

@@ -2,17 +2,22 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, type ComponentType } from 'react';
 import { useL10n } from '../kit/l10n_context';
-import { ScreenFrame } from '../kit/screen_frame';
+import { ScreenFrameView } from '../kit/screen_frame_view';
+import { useNavigate } from './navigation';
 
-/** What stands in for a screen whose code could not be fetched (offline, and not cached yet). */
+/**
+ * What stands in for a screen whose code could not be fetched (offline, and not cached yet).
+ * It goes back by the app's own history: the screens' router may be what failed to come.
+ */
 function ScreenLoadFailed() {
   const l10n = useL10n();
+  const navigate = useNavigate();
   return (
-    <ScreenFrame title={l10n.appTitle}>
+    <ScreenFrameView title={l10n.appTitle} onBack={() => navigate('/', { replace: true })}>
       <Box sx={{ p: 3, maxWidth: 480, mx: 'auto', textAlign: 'center' }}>
         <Typography role="alert">{l10n.shellScreenOpenFailed}</Typography>
       </Box>
-    </ScreenFrame>
+    </ScreenFrameView>
   );
 }
 
