@@ -164,16 +164,26 @@ async function whenSynced(page: Page, timeout = 1_200_000): Promise<void> {
   }
 }
 
+interface PushOnWire {
+  /** The request line, its headers and the body. */
+  readonly request: number;
+  readonly body: number;
+  /** The status line, the headers and the body of the answer. */
+  readonly answer: number;
+}
+
 /** The bytes of each push of the page on the wire, request and answer, from the DevTools protocol. */
-async function pushBytesCounter(cdp: CDPSession): Promise<() => number[]> {
+async function pushBytesCounter(cdp: CDPSession): Promise<() => PushOnWire[]> {
   await cdp.send('Network.enable');
-  const pushes = new Map<string, { request: number; answer: number; done: boolean }>();
+  const pushes = new Map<string, { request: number; body: number; answer: number; done: boolean }>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     if (request.method !== 'POST' || !new URL(request.url).pathname.endsWith('/api/sync/operations')) return;
     const body = request.postDataEntries?.reduce((sum, entry) => sum + (entry.bytes ? atob(entry.bytes).length : 0), 0);
     const line = `POST ${new URL(request.url).pathname} HTTP/1.1\r\n`.length;
+    const bodyBytes = body ?? Buffer.byteLength(request.postData ?? '');
     pushes.set(requestId, {
-      request: line + (body ?? Buffer.byteLength(request.postData ?? '')),
+      request: line + bodyBytes,
+      body: bodyBytes,
       answer: 0,
       done: false,
     });
@@ -190,8 +200,10 @@ async function pushBytesCounter(cdp: CDPSession): Promise<() => number[]> {
     push.answer = encodedDataLength;
     push.done = true;
   });
-  return () => [...pushes.values()].filter((push) => push.done).map((push) => push.request + push.answer);
+  return () => [...pushes.values()].filter((push) => push.done);
 }
+
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 
 async function newContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
@@ -369,6 +381,11 @@ async function measureAtSpeed(
   }
   // The spaced ones are pushed one each: what one rating costs on the wire.
   const spacedPushes = pushes().slice(pushesBefore);
+  step(
+    `${cpuSlowdown}× CPU: ${spacedPushes.length} pushes for ${ratings} ratings, each on average ` +
+      `${mean(spacedPushes.map((push) => push.request)).toFixed(0)} B sent (a ${mean(spacedPushes.map((push) => push.body)).toFixed(0)} B body) ` +
+      `and a ${mean(spacedPushes.map((push) => push.answer)).toFixed(0)} B answer`,
+  );
   // Then as fast as the keyboard goes, to the session's length.
   for (let i = ratings; i < sessionRatings; i++) {
     await page.keyboard.press('Space');
@@ -473,7 +490,8 @@ async function measureAtSpeed(
 
   return {
     syncBytesWrittenPerRating: written / Math.max(1, events.length),
-    syncBytesSentPerRating: spacedPushes.reduce((sum, bytes) => sum + bytes, 0) / Math.max(1, ratings),
+    syncBytesSentPerRating:
+      spacedPushes.reduce((sum, push) => sum + push.request + push.answer, 0) / Math.max(1, ratings),
     syncStartupRatio: syncRun.startMs / plainRun.startMs,
     syncStartupMs: syncRun.startMs,
     plainStartupMs: plainRun.startMs,

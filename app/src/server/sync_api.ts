@@ -33,7 +33,15 @@ export class SyncApi {
   /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
   async push(operations: readonly SyncOperation[], generation?: string): Promise<PushAnswer> {
     const body = generation === undefined ? { operations } : { operations, generation };
-    const answer = object(await this._json('/api/sync/operations', jsonRequest('POST', body)));
+    // Sent for every rating: JSON is UTF-8 by definition, so its type needs no charset. A Blob,
+    // not the text: the browser copies a text body on the page's thread as the request starts,
+    // which for the imports of a first join (megabytes a push) holds the page for long.
+    const request = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: new Blob([JSON.stringify(body)]),
+    };
+    const answer = object(await this._json('/api/sync/operations', request));
     const acknowledged = arrayOf(answer.acknowledged).map((entry) => {
       const { id, seq } = object(entry);
       if (typeof id !== 'string' || !isCount(seq)) throw new TypeError('An acknowledged operation has no id or seq.');

@@ -16,6 +16,21 @@ import { snapshotBytes } from './sync_store';
 const PUSH_BATCH = 500;
 
 /**
+ * Operations are records that never change: the length of each one's JSON is worked out once,
+ * not again for every batch it is weighed in (the imports of a first join are the library).
+ */
+const textLengths = new WeakMap<Operation, number>();
+
+function textLength(op: Operation): number {
+  let length = textLengths.get(op);
+  if (length === undefined) {
+    length = JSON.stringify(op).length;
+    textLengths.set(op, length);
+  }
+  return length;
+}
+
+/**
  * The pending operations the next push takes: up to `PUSH_BATCH` of them, and no more bytes than
  * a server takes in one body (a first join of a large library is a few big imports). One
  * operation goes alone however large it is: the server then says whether it takes it.
@@ -24,7 +39,7 @@ export function nextPushBatch(pending: readonly Operation[], most = PUSH_BATCH):
   let bytes = 0;
   let count = 0;
   while (count < pending.length && count < most) {
-    bytes += JSON.stringify(pending[count]).length + 1;
+    bytes += textLength(pending[count]) + 1;
     if (count > 0 && bytes > SYNC_PUSH_BATCH_BYTES) break;
     count++;
   }

@@ -15,7 +15,7 @@
 import type { Clock } from '../core/platform/clock';
 import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
-import { encodeJson, type JsonRecord } from '../core/stored_form/json';
+import { JsonDouble, type JsonRecord, type JsonValue } from '../core/stored_form/json';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation, OperationArgs, OperationKind } from '../core/operations/operation';
 import { schedulerOf } from '../core/operations/library_state';
@@ -188,7 +188,7 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
  * which is then set aside, and not the whole deck with it.
  */
 function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation[] {
-  const json = JSON.parse(encodeJson(deck.toJson())) as Record<string, unknown>;
+  const json = plainJson(deck.toJson()) as Record<string, unknown>;
   const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
     const id = node.id as string;
@@ -210,6 +210,21 @@ function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): 
   // Checked here: the import must read back as the deck it was made from.
   deckNodeFromJson(json);
   return [operationOf(deps, 'importDeck', { deck: json as JsonRecord }), ...overLong];
+}
+
+/**
+ * The value as its JSON text reads back (`JSON.parse(encodeJson(value))`), built directly: a
+ * first join turns the whole library into imports, and the text would only be parsed again.
+ */
+function plainJson(value: JsonValue): unknown {
+  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? value.value : null;
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (value !== null && typeof value === 'object') {
+    const plain: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) plain[key] = plainJson(value[key]);
+    return plain;
+  }
+  return value;
 }
 
 function operationOf<K extends OperationKind>(deps: FirstJoinDependencies, kind: K, args: OperationArgs[K]): Operation {
