@@ -13,9 +13,10 @@
 // `setScheduler` after the imports); one that did keeps its own, and the imported cards come in
 // under it, as that operation would have taken them over.
 import type { Clock } from '../core/platform/clock';
-import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
+import { CardItem, Deck, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
-import { JsonDouble, type JsonRecord, type JsonValue } from '../core/stored_form/json';
+import type { JsonRecord } from '../core/stored_form/json';
+import { deckFromJson, nodeJson, plainJson } from '../core/operations/node_json';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation, OperationArgs, OperationKind } from '../core/operations/operation';
 import { schedulerOf } from '../core/operations/library_state';
@@ -183,11 +184,29 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
 }
 
 /**
+ * Whether no node of the deck has an id already taken (or taken twice within it), nor a card a
+ * side longer than new operations keep.
+ */
+function takesAsItIs(node: DeckNode, taken: ReadonlySet<string>, seen = new Set<string>()): boolean {
+  if (taken.has(node.id) || seen.has(node.id)) return false;
+  seen.add(node.id);
+  if (node instanceof CardItem)
+    return node.front.length <= LIBRARY_SIDE_LENGTH && node.back.length <= LIBRARY_SIDE_LENGTH;
+  return node.children.every((child) => takesAsItIs(child, taken, seen));
+}
+
+/**
  * The deck as an import, and after it each of its cards with a side longer than new operations
  * keep (an earlier build made it) as a card of its own: the server refuses that card alone,
  * which is then set aside, and not the whole deck with it.
  */
 function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation[] {
+  // The usual first join: no id to replace and no side to split off. The import then carries
+  // the deck as it is, and its replay takes this very record, not one read back from the JSON.
+  if (takesAsItIs(deck, taken)) {
+    idsIn([deck], taken);
+    return [operationOf(deps, 'importDeck', { deck: nodeJson(deck) })];
+  }
   const json = plainJson(deck.toJson()) as Record<string, unknown>;
   const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
@@ -207,24 +226,10 @@ function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): 
     for (const child of node.children as Record<string, unknown>[]) freshen(child);
   };
   freshen(json);
-  // Checked here: the import must read back as the deck it was made from.
-  deckNodeFromJson(json);
+  // Checked here: the import must read back as the deck it was made from (and its replay then
+  // takes the record read here).
+  deckFromJson(json);
   return [operationOf(deps, 'importDeck', { deck: json as JsonRecord }), ...overLong];
-}
-
-/**
- * The value as its JSON text reads back (`JSON.parse(encodeJson(value))`), built directly: a
- * first join turns the whole library into imports, and the text would only be parsed again.
- */
-function plainJson(value: JsonValue): unknown {
-  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? value.value : null;
-  if (Array.isArray(value)) return value.map(plainJson);
-  if (value !== null && typeof value === 'object') {
-    const plain: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) plain[key] = plainJson(value[key]);
-    return plain;
-  }
-  return value;
 }
 
 function operationOf<K extends OperationKind>(deps: FirstJoinDependencies, kind: K, args: OperationArgs[K]): Operation {

@@ -3,13 +3,28 @@
 // notifier, then every rebase that replays it), so each JSON object is read once; the notifier
 // hands over the nodes it made the JSON from, so its own forest keeps the very same records.
 import { Deck, deckNodeFromJson, type DeckNode } from '../deck';
-import { encodeJson, type JsonRecord } from '../stored_form/json';
+import { JsonDouble, type JsonRecord, type JsonValue } from '../stored_form/json';
 
 const nodeOfJson = new WeakMap<JsonRecord, DeckNode>();
 
+/**
+ * The value as its JSON text reads back (`JSON.parse(encodeJson(value))`), built directly: the
+ * text of a large deck would only be parsed again.
+ */
+export function plainJson(value: JsonValue): unknown {
+  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? value.value : null;
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (value !== null && typeof value === 'object') {
+    const plain: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) plain[key] = plainJson(value[key]);
+    return plain;
+  }
+  return value;
+}
+
 /** The node in its file form as plain parsed JSON, the way an operation carries it. */
 export function nodeJson(node: DeckNode): JsonRecord {
-  const json = JSON.parse(encodeJson(node.toJson())) as JsonRecord;
+  const json = plainJson(node.toJson()) as JsonRecord;
   nodeOfJson.set(json, node);
   return json;
 }
