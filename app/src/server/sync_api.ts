@@ -30,16 +30,24 @@ export class SyncApi {
     private readonly _refused: (token: string) => void = () => undefined,
   ) {}
 
-  /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
-  async push(operations: readonly SyncOperation[], generation?: string): Promise<PushAnswer> {
-    const body = generation === undefined ? { operations } : { operations, generation };
+  /**
+   * Appends the operations to the user's log; a repeated one keeps the place it was first given.
+   * `textOf` gives an operation's JSON text, for a caller that keeps it already.
+   */
+  async push<T extends SyncOperation>(
+    operations: readonly T[],
+    generation?: string,
+    textOf: (op: T) => string = (op) => JSON.stringify(op),
+  ): Promise<PushAnswer> {
+    const named = generation === undefined ? '' : `,"generation":${JSON.stringify(generation)}`;
+    const body = `{"operations":[${operations.map(textOf).join(',')}]${named}}`;
     // Sent for every rating: JSON is UTF-8 by definition, so its type needs no charset. A Blob,
     // not the text: the browser copies a text body on the page's thread as the request starts,
     // which for the imports of a first join (megabytes a push) holds the page for long.
     const request = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: new Blob([JSON.stringify(body)]),
+      body: new Blob([body]),
     };
     const answer = object(await this._json('/api/sync/operations', request));
     const acknowledged = arrayOf(answer.acknowledged).map((entry) => {

@@ -12,23 +12,9 @@ import type { Notifier } from '../core/state/container';
 import type { DeviceLibrary } from './device_library';
 import { HistoryChanged, type ServerLog } from './server_log';
 import { snapshotBytes } from './sync_store';
+import { operationText } from './operation_text';
 
 const PUSH_BATCH = 500;
-
-/**
- * Operations are records that never change: the length of each one's JSON is worked out once,
- * not again for every batch it is weighed in (the imports of a first join are the library).
- */
-const textLengths = new WeakMap<Operation, number>();
-
-function textLength(op: Operation): number {
-  let length = textLengths.get(op);
-  if (length === undefined) {
-    length = JSON.stringify(op).length;
-    textLengths.set(op, length);
-  }
-  return length;
-}
 
 /**
  * The pending operations the next push takes: up to `PUSH_BATCH` of them, and no more bytes than
@@ -39,7 +25,7 @@ export function nextPushBatch(pending: readonly Operation[], most = PUSH_BATCH):
   let bytes = 0;
   let count = 0;
   while (count < pending.length && count < most) {
-    bytes += textLength(pending[count]) + 1;
+    bytes += operationText(pending[count]).length + 1;
     if (count > 0 && bytes > SYNC_PUSH_BATCH_BYTES) break;
     count++;
   }
@@ -131,7 +117,7 @@ export class ExchangeRound {
       const sent = await this._deps.media().withMedia(batch, library.media);
       let answer: PushAnswer;
       try {
-        answer = await this._deps.api().push(sent, library.generation);
+        answer = await this._deps.api().push(sent, library.generation, operationText);
       } catch (error) {
         if (!refusesOperations(error) || !isCurrent()) throw error;
         if (batch.length > 1) {
