@@ -32,23 +32,23 @@ export class SyncApi {
 
   /**
    * Appends the operations to the user's log; a repeated one keeps the place it was first given.
-   * `textOf` gives an operation's JSON text, for a caller that keeps it already.
+   * `jsonOf` gives an operation's JSON (text or UTF-8), for a caller that keeps it already.
    */
   async push<T extends SyncOperation>(
     operations: readonly T[],
     generation?: string,
-    textOf: (op: T) => string = (op) => JSON.stringify(op),
+    jsonOf: (op: T) => string | Uint8Array<ArrayBuffer> = (op) => JSON.stringify(op),
   ): Promise<PushAnswer> {
-    const named = generation === undefined ? '' : `,"generation":${JSON.stringify(generation)}`;
-    const body = `{"operations":[${operations.map(textOf).join(',')}]${named}}`;
+    const parts: (string | Uint8Array<ArrayBuffer>)[] = ['{"operations":['];
+    operations.forEach((op, index) => {
+      if (index > 0) parts.push(',');
+      parts.push(jsonOf(op));
+    });
+    parts.push(generation === undefined ? ']}' : `],"generation":${JSON.stringify(generation)}}`);
     // Sent for every rating: JSON is UTF-8 by definition, so its type needs no charset. A Blob,
-    // not the text: the browser copies a text body on the page's thread as the request starts,
+    // not a text: the browser copies a text body on the page's thread as the request starts,
     // which for the imports of a first join (megabytes a push) holds the page for long.
-    const request = {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: new Blob([body]),
-    };
+    const request = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: new Blob(parts) };
     const answer = object(await this._json('/api/sync/operations', request));
     const acknowledged = arrayOf(answer.acknowledged).map((entry) => {
       const { id, seq } = object(entry);
