@@ -16,7 +16,7 @@ import type { Clock } from '../core/platform/clock';
 import { CardItem, Deck, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
 import type { JsonRecord } from '../core/stored_form/json';
-import { deckFromJson, nodeJson, plainJson } from '../core/operations/node_json';
+import { deckFromJson, nodeJson, plainJsonOf } from '../core/operations/node_json';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation, OperationArgs, OperationKind } from '../core/operations/operation';
 import { schedulerOf } from '../core/operations/library_state';
@@ -207,7 +207,7 @@ function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): 
     idsIn([deck], taken);
     return [operationOf(deps, 'importDeck', { deck: nodeJson(deck) })];
   }
-  const json = plainJson(deck.toJson()) as Record<string, unknown>;
+  const json = plainJsonOf(deck.toJson()) as Record<string, unknown>;
   const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
     const id = node.id as string;

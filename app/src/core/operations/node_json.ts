@@ -8,23 +8,23 @@ import { JsonDouble, type JsonRecord, type JsonValue } from '../stored_form/json
 const nodeOfJson = new WeakMap<JsonRecord, DeckNode>();
 
 /**
- * The value as its JSON text reads back (`JSON.parse(encodeJson(value))`), built directly: the
- * text of a large deck would only be parsed again.
+ * A `toJson` result as its JSON text reads back (`JSON.parse(encodeJson(value))`), made in place:
+ * the text of a large deck would only be parsed again, and `toJson` builds a new tree each call,
+ * so nothing else holds the one changed here.
  */
-export function plainJson(value: JsonValue): unknown {
-  if (value instanceof JsonDouble) return Number.isFinite(value.value) ? value.value : null;
-  if (Array.isArray(value)) return value.map(plainJson);
-  if (value !== null && typeof value === 'object') {
-    const plain: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) plain[key] = plainJson(value[key]);
-    return plain;
+export function plainJsonOf(fresh: JsonValue): unknown {
+  if (fresh instanceof JsonDouble) return Number.isFinite(fresh.value) ? fresh.value : null;
+  if (Array.isArray(fresh)) {
+    for (let index = 0; index < fresh.length; index++) fresh[index] = plainJsonOf(fresh[index]) as JsonValue;
+  } else if (fresh !== null && typeof fresh === 'object') {
+    for (const key of Object.keys(fresh)) fresh[key] = plainJsonOf(fresh[key]) as JsonValue;
   }
-  return value;
+  return fresh;
 }
 
 /** The node in its file form as plain parsed JSON, the way an operation carries it. */
 export function nodeJson(node: DeckNode): JsonRecord {
-  const json = plainJson(node.toJson()) as JsonRecord;
+  const json = plainJsonOf(node.toJson()) as JsonRecord;
   nodeOfJson.set(json, node);
   return json;
 }
