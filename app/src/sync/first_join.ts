@@ -79,9 +79,10 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string, ch
   // From here on every change is recorded; the imports are taken from the forest as it is now.
   let sync = library.sync!;
   for (const op of own.pending) sync = recordLocal(sync, op);
-  const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
   // Kept apart, nothing of this device goes in, its scheduler choice neither.
   const brought = deps.forest().state.filter((deck) => !own.decks.has(deck.id));
+  // The ids are walked only when a deck comes in: a new device starts from a whole library.
+  const taken = brought.length > 0 ? idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted)) : new Set<string>();
   const imports = choice === 'bringIn' ? takeIn(deps, sync, brought, deps.forest().scheduler.state, taken) : [];
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
