@@ -348,7 +348,7 @@ export class DeviceLibrary {
   }
 
   private _wholeWriteDue(): boolean {
-    return this._logBase === undefined || this._log.full;
+    return this._logBase === undefined || this._log.fullWith(this._unlogged);
   }
 
   /** One write at a time; then the queued files the state on disk holds go. */
@@ -363,7 +363,7 @@ export class DeviceLibrary {
       this._unlogged = [];
       this._historyWrites = [];
       try {
-        if (whole || base === undefined || this._log.full) await this._writeWhole(sync, done);
+        if (whole || base === undefined || this._log.fullWith(entries)) await this._writeWhole(sync, done);
         else {
           // The log is where the state's position is kept: the history it covers is written first.
           await Promise.all(history);
