@@ -185,15 +185,22 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
 }
 
 /**
- * Whether no node of the deck has an id already taken (or taken twice within it), nor a card a
- * side longer than new operations keep.
+ * Takes the ids of the deck's nodes when none is taken already (nor twice within it) and no
+ * card has a side longer than new operations keep; otherwise leaves `taken` as it was.
  */
-function takesAsItIs(node: DeckNode, taken: ReadonlySet<string>, seen = new Set<string>()): boolean {
-  if (taken.has(node.id) || seen.has(node.id)) return false;
-  seen.add(node.id);
-  if (node instanceof CardItem)
-    return node.front.length <= LIBRARY_SIDE_LENGTH && node.back.length <= LIBRARY_SIDE_LENGTH;
-  return node.children.every((child) => takesAsItIs(child, taken, seen));
+function tookAsItIs(deck: Deck, taken: Set<string>): boolean {
+  const added: string[] = [];
+  const take = (node: DeckNode): boolean => {
+    if (taken.has(node.id)) return false;
+    taken.add(node.id);
+    added.push(node.id);
+    if (node instanceof CardItem)
+      return node.front.length <= LIBRARY_SIDE_LENGTH && node.back.length <= LIBRARY_SIDE_LENGTH;
+    return node.children.every(take);
+  };
+  if (take(deck)) return true;
+  for (const id of added) taken.delete(id);
+  return false;
 }
 
 /**
@@ -204,10 +211,7 @@ function takesAsItIs(node: DeckNode, taken: ReadonlySet<string>, seen = new Set<
 function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation[] {
   // The usual first join: no id to replace and no side to split off. The import then carries
   // the deck as it is, and its replay takes this very record, not one read back from the JSON.
-  if (takesAsItIs(deck, taken)) {
-    idsIn([deck], taken);
-    return [operationOf(deps, 'importDeck', { deck: nodeJson(deck) })];
-  }
+  if (tookAsItIs(deck, taken)) return [operationOf(deps, 'importDeck', { deck: nodeJson(deck) })];
   const json = plainJsonOf(deck.toJson()) as Record<string, unknown>;
   const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
