@@ -93,7 +93,8 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
           reply.header('content-type', 'application/json');
           reply.removeHeader('content-security-policy');
         }
-        reply.raw.removeHeader('connection');
+        // Only while it does persist: a connection about to close still says so.
+        if (reply.raw.shouldKeepAlive && !reply.hasHeader('connection')) reply.raw.removeHeader('connection');
         done(null, payload);
       },
     },
