@@ -164,34 +164,58 @@ async function whenSynced(page: Page, timeout = 1_200_000): Promise<void> {
   }
 }
 
-/** The bytes of each push of the page on the wire, request and answer, from the DevTools protocol. */
-async function pushBytesCounter(cdp: CDPSession): Promise<() => number[]> {
+interface PushOnWire {
+  /** The request line, its headers and the body. */
+  readonly request: number;
+  readonly body: number;
+  /** The status line, the headers and the body of the answer. */
+  readonly answer: number;
+}
+
+/**
+ * The bytes of each push of the page on the wire, request and answer, from the DevTools protocol.
+ * Its events about one request come in any order: each part is kept until the push is complete.
+ */
+async function pushBytesCounter(cdp: CDPSession): Promise<() => PushOnWire[]> {
   await cdp.send('Network.enable');
-  const pushes = new Map<string, { request: number; answer: number; done: boolean }>();
+  const line = `POST /api/sync/operations HTTP/1.1\r\n`.length;
+  const pushes = new Set<string>();
+  const bodies = new Map<string, number>();
+  const headers = new Map<string, { bytes: number; declaredBody: number | undefined }>();
+  const answers = new Map<string, number>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
     if (request.method !== 'POST' || !new URL(request.url).pathname.endsWith('/api/sync/operations')) return;
-    const body = request.postDataEntries?.reduce((sum, entry) => sum + (entry.bytes ? atob(entry.bytes).length : 0), 0);
-    const line = `POST ${new URL(request.url).pathname} HTTP/1.1\r\n`.length;
-    pushes.set(requestId, {
-      request: line + (body ?? Buffer.byteLength(request.postData ?? '')),
-      answer: 0,
-      done: false,
-    });
+    pushes.add(requestId);
+    const shown = request.postDataEntries?.reduce(
+      (sum, entry) => sum + (entry.bytes ? atob(entry.bytes).length : 0),
+      0,
+    );
+    // A body the protocol does not show (a Blob's) counts by the length the request declares.
+    if (shown || request.postData) bodies.set(requestId, shown || Buffer.byteLength(request.postData ?? ''));
   });
-  cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId, headers }) => {
-    const push = pushes.get(requestId);
-    if (!push) return;
-    for (const [name, value] of Object.entries(headers)) push.request += `${name}: ${value}\r\n`.length;
-    push.request += 2;
+  cdp.on('Network.requestWillBeSentExtraInfo', ({ requestId, headers: sent }) => {
+    let bytes = 2;
+    let declaredBody: number | undefined;
+    for (const [name, value] of Object.entries(sent)) {
+      bytes += `${name}: ${value}\r\n`.length;
+      if (name.toLowerCase() === 'content-length') declaredBody = Number(value);
+    }
+    headers.set(requestId, { bytes, declaredBody });
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const push = pushes.get(requestId);
-    if (!push) return;
-    push.answer = encodedDataLength;
-    push.done = true;
+    answers.set(requestId, encodedDataLength);
   });
-  return () => [...pushes.values()].filter((push) => push.done).map((push) => push.request + push.answer);
+  return () =>
+    [...pushes].flatMap((id) => {
+      const sent = headers.get(id);
+      const answer = answers.get(id);
+      if (!sent || answer === undefined) return [];
+      const body = bodies.get(id) ?? sent.declaredBody ?? 0;
+      return [{ request: line + sent.bytes + body, body, answer }];
+    });
 }
+
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
 
 async function newContext(browser: import('@playwright/test').Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, serviceWorkers: 'block' });
@@ -369,6 +393,11 @@ async function measureAtSpeed(
   }
   // The spaced ones are pushed one each: what one rating costs on the wire.
   const spacedPushes = pushes().slice(pushesBefore);
+  step(
+    `${cpuSlowdown}× CPU: ${spacedPushes.length} pushes for ${ratings} ratings, each on average ` +
+      `${mean(spacedPushes.map((push) => push.request)).toFixed(0)} B sent (a ${mean(spacedPushes.map((push) => push.body)).toFixed(0)} B body) ` +
+      `and a ${mean(spacedPushes.map((push) => push.answer)).toFixed(0)} B answer`,
+  );
   // Then as fast as the keyboard goes, to the session's length.
   for (let i = ratings; i < sessionRatings; i++) {
     await page.keyboard.press('Space');
@@ -473,7 +502,8 @@ async function measureAtSpeed(
 
   return {
     syncBytesWrittenPerRating: written / Math.max(1, events.length),
-    syncBytesSentPerRating: spacedPushes.reduce((sum, bytes) => sum + bytes, 0) / Math.max(1, ratings),
+    syncBytesSentPerRating:
+      spacedPushes.reduce((sum, push) => sum + push.request + push.answer, 0) / Math.max(1, ratings),
     syncStartupRatio: syncRun.startMs / plainRun.startMs,
     syncStartupMs: syncRun.startMs,
     plainStartupMs: plainRun.startMs,

@@ -26,20 +26,40 @@ export const APP_CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
+ * What a JSON answer may do were it ever opened as a document: nothing, and not in a frame. The
+ * usual policy of an API, kept short: a device sends a push, and reads its answer, per rating.
+ */
+export const JSON_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The features the app's pages give up. The user-agent client hints (`Sec-CH-UA…`) would go
+ * with every request the page makes, a hundred bytes each, and tell the server nothing it uses.
+ */
+export const APP_PERMISSIONS_POLICY = 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()';
+
+/**
  * Headers on every answer: no content sniffing (API answers included, so a JSON error is never
- * taken for a script or a page), no Referer leaving the app, and the policy above on every HTML
- * page that does not bring a stricter one of its own.
+ * taken for a script or a page), and the policy above on every HTML page that does not bring a
+ * stricter one of its own. A JSON answer gets the short policy; the Referer policy is for what
+ * a browser may load from an answer (pages, media, redirects), which a JSON answer never leads to.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   // A callback hook: on the hottest path (every answer), it spares a promise per request.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('application/json')) {
+      if (!reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', JSON_CONTENT_SECURITY_POLICY);
+      done(null, payload);
+      return;
+    }
+    reply.header('referrer-policy', 'no-referrer');
     if (type.startsWith('text/html')) {
       if (!reply.hasHeader('content-security-policy')) {
         reply.header('content-security-policy', APP_CONTENT_SECURITY_POLICY);
       }
+      reply.header('permissions-policy', APP_PERMISSIONS_POLICY);
       // For browsers that predate frame-ancestors.
       reply.header('x-frame-options', 'DENY');
     }

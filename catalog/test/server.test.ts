@@ -162,9 +162,16 @@ describe('hostile requests', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe/);
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    // The page's requests carry no user-agent client hints.
+    expect(page.headers.get('permissions-policy')).toContain('ch-ua=()');
     for (const path of ['/', '/api/legal?locale=en', '/api/decks/999', '/dev-identity/jwks']) {
       const answer = await call(server, 'GET', path);
       expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    // A JSON answer, opened as a document, may load and run nothing, nor be framed.
+    for (const path of ['/api/legal?locale=en', '/api/decks/999']) {
+      const answer = await call(server, 'GET', path);
+      expect(answer.headers.get('content-security-policy'), path).toBe("default-src 'none'; frame-ancestors 'none'");
     }
     const signIn = await call(
       server,

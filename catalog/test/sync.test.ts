@@ -215,7 +215,8 @@ describe('the generation of the log', () => {
       token: alice,
       json: { operations: [op()], generation },
     });
-    expect(named.body).toMatchObject({ latestSeq: 3, generation });
+    // The generation the push named is the log's: the answer does not repeat it.
+    expect(named.body).toEqual({ acknowledged: [{ id: expect.any(String), seq: 3 }], latestSeq: 3 });
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
       latestSeq: 3,
       generation,
@@ -264,7 +265,7 @@ describe("replacing the account's library", () => {
       token: alice,
       json: { operations: [b], generation },
     });
-    expect(again.body).toEqual({ acknowledged: [{ id: b.id, seq: 1 }], latestSeq: 1, generation });
+    expect(again.body).toEqual({ acknowledged: [{ id: b.id, seq: 1 }], latestSeq: 1 });
     expect((await call(server, 'GET', '/api/sync/status', { token: alice })).body).toMatchObject({
       latestSeq: 1,
       operations: 1,

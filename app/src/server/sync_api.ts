@@ -30,10 +30,26 @@ export class SyncApi {
     private readonly _refused: (token: string) => void = () => undefined,
   ) {}
 
-  /** Appends the operations to the user's log; a repeated one keeps the place it was first given. */
-  async push(operations: readonly SyncOperation[], generation?: string): Promise<PushAnswer> {
-    const body = generation === undefined ? { operations } : { operations, generation };
-    const answer = object(await this._json('/api/sync/operations', jsonRequest('POST', body)));
+  /**
+   * Appends the operations to the user's log; a repeated one keeps the place it was first given.
+   * `jsonOf` gives an operation's JSON (text or UTF-8), for a caller that keeps it already.
+   */
+  async push<T extends SyncOperation>(
+    operations: readonly T[],
+    generation?: string,
+    jsonOf: (op: T) => string | Uint8Array<ArrayBuffer> = (op) => JSON.stringify(op),
+  ): Promise<PushAnswer> {
+    const parts: (string | Uint8Array<ArrayBuffer>)[] = ['{"operations":['];
+    operations.forEach((op, index) => {
+      if (index > 0) parts.push(',');
+      parts.push(jsonOf(op));
+    });
+    parts.push(generation === undefined ? ']}' : `],"generation":${JSON.stringify(generation)}}`);
+    // Sent for every rating: JSON is UTF-8 by definition, so its type needs no charset. A Blob,
+    // not a text: the browser copies a text body on the page's thread as the request starts,
+    // which for the imports of a first join (megabytes a push) holds the page for long.
+    const request = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: new Blob(parts) };
+    const answer = object(await this._json('/api/sync/operations', request));
     const acknowledged = arrayOf(answer.acknowledged).map((entry) => {
       const { id, seq } = object(entry);
       if (typeof id !== 'string' || !isCount(seq)) throw new TypeError('An acknowledged operation has no id or seq.');

@@ -9,6 +9,7 @@ import { AppStorage } from '../core/app_storage';
 import { CardItem } from '../core/deck';
 import { DeckForestNotifier } from '../core/forest/deck_forest';
 import { applyOperations, RATINGS_KEPT, replicaOf, type AppliedRating } from '../core/operations/library_state';
+import { nodeJson } from '../core/operations/node_json';
 import { rate } from '../core/scheduler';
 import type { Operation } from '../core/operations/operation';
 import { systemClock } from '../core/platform/clock';
@@ -149,6 +150,29 @@ describe('the confirmed state on disk', () => {
     const reloaded = await openLibrary();
     expect(reloaded.sync!.confirmedSeq).toBe(ops.length + 1);
     expect(reloaded.sync!.confirmed.forest).toEqual(expected.forest);
+  });
+
+  it('writes the library anew, not the log, for what alone would fill the log (a large import)', async () => {
+    const library = await joined();
+    const side = 'x'.repeat(2000);
+    const big = deck({
+      id: 'big',
+      children: Array.from({ length: 600 }, (_, index) => card({ id: `b${index}`, front: side })),
+    });
+    const op: Operation = {
+      v: 1,
+      id: '00000000-0000-4000-8000-100000000000',
+      deviceId: 'laptop',
+      time: '2026-12-01T00:00:00.000Z',
+      kind: 'importDeck',
+      args: { deck: nodeJson(big) },
+    };
+    library.confirm([{ seq: 1, op }]);
+    await library.flush();
+    expect((await directory.list(confirmedLogDir)) ?? []).toEqual([]);
+    const reloaded = await openLibrary();
+    expect(reloaded.sync!.confirmedSeq).toBe(1);
+    expect(reloaded.sync!.confirmed.forest.map((top) => top.id)).toEqual(['top', 'big']);
   });
 
   it("removes this device's queued operations once the log holds them, and does not replay them again", async () => {

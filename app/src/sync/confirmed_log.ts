@@ -13,6 +13,7 @@
 import type { Directory } from '../core/storage/directory';
 import type { SequencedOperation } from './rebase';
 import { readOperation } from './operation_reader';
+import { operationBytes } from './operation_text';
 
 export const confirmedLogDir = 'sync/confirmed-log';
 const SEGMENT_NAME = /^(\d{16})\.json$/;
@@ -134,6 +135,18 @@ export class ConfirmedLog {
   /** Whether the log has grown enough that writing the confirmed file anew is due. */
   get full(): boolean {
     return this.operations >= compactAfter.operations || this.bytes >= compactAfter.bytes;
+  }
+
+  /**
+   * Whether the log is full, or would be with the bytes of `entries`: those are then not worth
+   * writing into it (the imports of a first join are the whole library), and the confirmed file
+   * is written anew instead.
+   */
+  fullWith(entries: readonly SequencedOperation[]): boolean {
+    if (this.full) return true;
+    let bytes = this.bytes;
+    for (const { op } of entries) bytes += operationBytes(op).length;
+    return bytes >= compactAfter.bytes;
   }
 
   private async _names(): Promise<[number, string][]> {

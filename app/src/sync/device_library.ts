@@ -26,9 +26,17 @@ import { UnreadableOperation } from './operation_reader';
 import { PendingQueue } from './pending_queue';
 import { dropConfirmed, rebase, syncStateOf, type SequencedOperation, type SyncState } from './rebase';
 import { addToHistory } from './remote_history';
+import { sharingNodesWith } from './shared_nodes';
+import type { Forest } from '../core/tree_ops';
 import { sameNode } from '../core/forest/same_node';
 import type { StatusReport } from './sync_status';
 import { SyncStore, type SyncSwitch } from './sync_store';
+
+/** The replica with the records of `shown` in place of its own equal ones (shared_nodes.ts). */
+function withForestShared(replica: Replica, shown: Forest): Replica {
+  const forest = sharingNodesWith(replica.forest, shown);
+  return forest === replica.forest ? replica : { ...replica, forest };
+}
 
 export interface DeviceLibraryDependencies {
   readonly storage: () => AppStorage;
@@ -127,14 +135,20 @@ export class DeviceLibrary {
       for (const { op } of logged.entries)
         for (const { assetId, digest, extension } of mediaLinksOf(op))
           library.media.set(assetId, { digest, extension });
-      library.sync = syncStateOf(
+      const shown = deps.forest().state;
+      const base = withForestShared(
         applyOperations(
           confirmed.library.replica,
           logged.entries.map(({ op }) => op),
         ),
+        shown,
+      );
+      const sync = syncStateOf(
+        base,
         logged.entries.at(-1)?.seq ?? confirmed.seq,
         pending.filter((op) => !done.has(op.id)),
       );
+      library.sync = sync.visible === base ? sync : { ...sync, visible: withForestShared(sync.visible, shown) };
       library.generation = confirmed.generation;
       library._logBase = confirmed.log;
       // Not shown yet: the confirmed file lags behind the deck files (it is written seconds
@@ -274,13 +288,34 @@ export class DeviceLibrary {
    */
   adopt(next: Replica, previous: ReadonlyMap<string, Deck> | null): void {
     this._shown = true;
+    const forest = this._deps.forest();
+    if (previous === null) {
+      // Equal records become the forest's own (what it worked out per record stays valid), here
+      // and in the sync state, which would otherwise keep a copy of them beside the forest's.
+      const shared = withForestShared(next, forest.state);
+      if (shared !== next) {
+        this._share(next, shared);
+        next = shared;
+      }
+    }
     const isUnchanged = previous
       ? (deck: Deck) => previous.get(deck.id) === deck
       : (deck: Deck, old: Deck | undefined) => old !== undefined && sameNode(deck, old);
-    this._deps
-      .forest()
+    forest
       .adoptSynced(next, isUnchanged)
       .catch((error: unknown) => this._status.publish({ phase: 'failed', failure: error }));
+  }
+
+  /** Puts `shared` (the same content) in place of `replica` wherever the sync state holds it. */
+  private _share(replica: Replica, shared: Replica): void {
+    const sync = this.sync;
+    if (!sync) return;
+    if (sync.visible !== replica && sync.confirmed !== replica) return;
+    this.sync = {
+      ...sync,
+      visible: sync.visible === replica ? shared : sync.visible,
+      confirmed: sync.confirmed === replica ? shared : sync.confirmed,
+    };
   }
 
   // ---- the confirmed state on disk -----------------------------------------------------------
@@ -313,7 +348,7 @@ export class DeviceLibrary {
   }
 
   private _wholeWriteDue(): boolean {
-    return this._logBase === undefined || this._log.full;
+    return this._logBase === undefined || this._log.fullWith(this._unlogged);
   }
 
   /** One write at a time; then the queued files the state on disk holds go. */
@@ -328,7 +363,7 @@ export class DeviceLibrary {
       this._unlogged = [];
       this._historyWrites = [];
       try {
-        if (whole || base === undefined || this._log.full) await this._writeWhole(sync, done);
+        if (whole || base === undefined || this._log.fullWith(entries)) await this._writeWhole(sync, done);
         else {
           // The log is where the state's position is kept: the history it covers is written first.
           await Promise.all(history);

@@ -12,6 +12,7 @@ import type { Notifier } from '../core/state/container';
 import type { DeviceLibrary } from './device_library';
 import { HistoryChanged, type ServerLog } from './server_log';
 import { snapshotBytes } from './sync_store';
+import { operationBytes } from './operation_text';
 
 const PUSH_BATCH = 500;
 
@@ -24,7 +25,7 @@ export function nextPushBatch(pending: readonly Operation[], most = PUSH_BATCH):
   let bytes = 0;
   let count = 0;
   while (count < pending.length && count < most) {
-    bytes += JSON.stringify(pending[count]).length + 1;
+    bytes += operationBytes(pending[count]).length + 1;
     if (count > 0 && bytes > SYNC_PUSH_BATCH_BYTES) break;
     count++;
   }
@@ -116,7 +117,7 @@ export class ExchangeRound {
       const sent = await this._deps.media().withMedia(batch, library.media);
       let answer: PushAnswer;
       try {
-        answer = await this._deps.api().push(sent, library.generation);
+        answer = await this._deps.api().push(sent, library.generation, operationBytes);
       } catch (error) {
         if (!refusesOperations(error) || !isCurrent()) throw error;
         if (batch.length > 1) {

@@ -13,9 +13,10 @@
 // `setScheduler` after the imports); one that did keeps its own, and the imported cards come in
 // under it, as that operation would have taken them over.
 import type { Clock } from '../core/platform/clock';
-import { CardItem, Deck, deckNodeFromJson, type DeckNode } from '../core/deck';
+import { CardItem, Deck, type DeckNode } from '../core/deck';
 import type { DeckForestNotifier } from '../core/forest/deck_forest';
-import { encodeJson, type JsonRecord } from '../core/stored_form/json';
+import type { JsonRecord } from '../core/stored_form/json';
+import { deckFromJson, nodeJson, plainJsonOf } from '../core/operations/node_json';
 import { uuidV4 } from '../core/platform/uuid';
 import type { Operation, OperationArgs, OperationKind } from '../core/operations/operation';
 import { schedulerOf } from '../core/operations/library_state';
@@ -78,9 +79,10 @@ export async function joinAccount(deps: FirstJoinDependencies, email: string, ch
   // From here on every change is recorded; the imports are taken from the forest as it is now.
   let sync = library.sync!;
   for (const op of own.pending) sync = recordLocal(sync, op);
-  const taken = idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted));
   // Kept apart, nothing of this device goes in, its scheduler choice neither.
   const brought = deps.forest().state.filter((deck) => !own.decks.has(deck.id));
+  // The ids are walked only when a deck comes in: a new device starts from a whole library.
+  const taken = brought.length > 0 ? idsIn(sync.confirmed.forest, new Set(sync.confirmed.deleted)) : new Set<string>();
   const imports = choice === 'bringIn' ? takeIn(deps, sync, brought, deps.forest().scheduler.state, taken) : [];
   for (const op of imports) sync = recordLocal(sync, op);
   library.sync = sync;
@@ -183,12 +185,34 @@ function idsIn(nodes: readonly DeckNode[], into: Set<string>): Set<string> {
 }
 
 /**
+ * Takes the ids of the deck's nodes when none is taken already (nor twice within it) and no
+ * card has a side longer than new operations keep; otherwise leaves `taken` as it was.
+ */
+function tookAsItIs(deck: Deck, taken: Set<string>): boolean {
+  const added: string[] = [];
+  const take = (node: DeckNode): boolean => {
+    if (taken.has(node.id)) return false;
+    taken.add(node.id);
+    added.push(node.id);
+    if (node instanceof CardItem)
+      return node.front.length <= LIBRARY_SIDE_LENGTH && node.back.length <= LIBRARY_SIDE_LENGTH;
+    return node.children.every(take);
+  };
+  if (take(deck)) return true;
+  for (const id of added) taken.delete(id);
+  return false;
+}
+
+/**
  * The deck as an import, and after it each of its cards with a side longer than new operations
  * keep (an earlier build made it) as a card of its own: the server refuses that card alone,
  * which is then set aside, and not the whole deck with it.
  */
 function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): Operation[] {
-  const json = JSON.parse(encodeJson(deck.toJson())) as Record<string, unknown>;
+  // The usual first join: no id to replace and no side to split off. The import then carries
+  // the deck as it is, and its replay takes this very record, not one read back from the JSON.
+  if (tookAsItIs(deck, taken)) return [operationOf(deps, 'importDeck', { deck: nodeJson(deck) })];
+  const json = plainJsonOf(deck.toJson()) as Record<string, unknown>;
   const overLong: Operation[] = [];
   const freshen = (node: Record<string, unknown>) => {
     const id = node.id as string;
@@ -207,8 +231,9 @@ function importOf(deps: FirstJoinDependencies, deck: Deck, taken: Set<string>): 
     for (const child of node.children as Record<string, unknown>[]) freshen(child);
   };
   freshen(json);
-  // Checked here: the import must read back as the deck it was made from.
-  deckNodeFromJson(json);
+  // Checked here: the import must read back as the deck it was made from (and its replay then
+  // takes the record read here).
+  deckFromJson(json);
   return [operationOf(deps, 'importDeck', { deck: json as JsonRecord }), ...overLong];
 }
 

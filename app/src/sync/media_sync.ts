@@ -34,6 +34,15 @@ function sidesOfNode(json: JsonRecord, sides: string[]): void {
   if (Array.isArray(json.children)) for (const child of json.children) sidesOfNode(child as JsonRecord, sides);
 }
 
+/**
+ * Whether a stored side may hold an embed's placeholder: its text has the marker, or an escape
+ * that could spell it. Most sides have no media, and a first join sends every side of the
+ * library: those are not parsed at all.
+ */
+function mayNameAsset(side: string): boolean {
+  return side.includes('!!!!!') || side.includes('\\u');
+}
+
 /** The card sides an operation brings in. */
 function sidesOf(op: Operation): string[] {
   const sides: string[] = [];
@@ -113,7 +122,7 @@ export class MediaSync {
     const storage = this._storage();
     const wanted = ops.map((op) => {
       const ids = new Set<string>();
-      for (const side of sidesOf(op)) for (const id of assetIdsIn(side)) ids.add(id);
+      for (const side of sidesOf(op)) if (mayNameAsset(side)) for (const id of assetIdsIn(side)) ids.add(id);
       return [...ids];
     });
     const fresh = new Map<string, Uint8Array>();

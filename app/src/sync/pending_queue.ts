@@ -8,11 +8,11 @@
 import type { Directory } from '../core/storage/directory';
 import type { Operation } from '../core/operations/operation';
 import { readOperation, UnreadableOperation } from './operation_reader';
+import { operationBytes } from './operation_text';
 
 export const pendingDir = 'sync/pending';
 const PENDING_NAME = /^(\d{16})\.json$/;
 
-const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export interface QueueContents {
@@ -86,7 +86,7 @@ export class PendingQueue {
       await this._directory.makeDirectory(pendingDir);
       this._folderMade = true;
     }
-    await this._directory.writeBytes(`${path}.tmp`, utf8.encode(JSON.stringify(op)));
+    await this._directory.writeBytes(`${path}.tmp`, operationBytes(op));
     await this._directory.move(`${path}.tmp`, path);
   }
 

@@ -35,4 +35,14 @@ describe('rebase', () => {
     // Kept or not, it is the confirmed state with what is still pending on top.
     expect(after.visible.forest).toEqual(applyOperations(after.confirmed, after.pending).forest);
   });
+
+  it('holds one library, not two equal ones, once its own changes are all confirmed in order', () => {
+    const after = rebase(
+      shown,
+      own.map((op, index) => ({ seq: index + 1, op })),
+    );
+    expect(after.pending).toEqual([]);
+    expect(after.confirmed).toBe(after.visible);
+    expect(after.confirmed.forest).toEqual(applyOperations(base.confirmed, own).forest);
+  });
 });

@@ -63,6 +63,11 @@ export function rebase(
   // This device's own next changes, in the order made: the same operations in the same order
   // as before, so what is shown stays as it is (and is neither rebuilt nor written again).
   const ownInOrder = run.every((op, index) => state.pending[index]?.id === op.id);
+  if (ownInOrder && pending.length === 0) {
+    // Every change shown is confirmed now, made by the same operations on the same state: the
+    // state shown is the confirmed one, kept once rather than as two equal copies.
+    return { confirmed: state.visible, confirmedSeq: seq, pending, early, visible: state.visible };
+  }
   const visible = ownInOrder ? state.visible : applyOperations(confirmed, pending);
   return { confirmed, confirmedSeq: seq, pending, early, visible };
 }

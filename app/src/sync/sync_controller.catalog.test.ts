@@ -584,6 +584,16 @@ describe('joining an account', () => {
     await sameFilesOn(laptop, phone);
   });
 
+  it('keeps the records the forest read from the deck files: its library is not held twice', async () => {
+    const account = await freshAccount();
+    const laptop = await openDevice(account, await libraryWith(starterLibrary()));
+    const read = laptop.forest.state;
+    await laptop.controller.enable();
+    await settle(laptop);
+    expect(laptop.forest.state).toHaveLength(read.length);
+    laptop.forest.state.forEach((top, index) => expect(top, top.name).toBe(read[index]));
+  });
+
   it('merges a device that has decks of its own into the library, keeping both', async () => {
     const account = await freshAccount();
     const laptop = await openDevice(account, await libraryWith(starterLibrary()));

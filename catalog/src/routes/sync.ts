@@ -81,10 +81,31 @@ export async function syncRoutes(app: CatalogApp, services: Services): Promise<v
         }
       },
       schema: { body: PushBody, response: { 200: PushAnswer } },
+      // A push goes out for every rating, so its answer is kept to what the device needs: JSON
+      // needs no charset (it is UTF-8), and an HTTP/1.1 connection persists without a
+      // "Connection: keep-alive" saying so. An answer of 200 is only ever read by a script's
+      // request (it takes the session's bearer token, which no navigation carries), and a
+      // content policy governs documents alone: it goes; any other answer keeps it, in case it
+      // is opened as a page.
+      onSend: (_request, reply, payload, done) => {
+        if (reply.statusCode === 200) {
+          reply.header('content-type', 'application/json');
+          reply.removeHeader('content-security-policy');
+        }
+        // Only while it does persist: a connection about to close still says so.
+        if (reply.raw.shouldKeepAlive && !reply.hasHeader('connection')) reply.raw.removeHeader('connection');
+        done(null, payload);
+      },
     },
     async (request) => {
       checkPushed(request.body.operations);
-      return sync.push(request.user!.id, request.body.operations, request.body.generation);
+      const answer = await sync.push(request.user!.id, request.body.operations, request.body.generation);
+      // Nor is the generation the device named itself repeated to it.
+      if (answer.generation !== undefined && answer.generation === request.body.generation) {
+        const { generation: _named, ...rest } = answer;
+        return rest;
+      }
+      return answer;
     },
   );
 
