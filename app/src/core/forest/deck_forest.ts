@@ -398,18 +398,23 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
-    const top = tree.topDeckContaining(this.state, cardId);
-    const card = top && tree.findNode([top], cardId);
+    // Found by its place, as the operation finds it: a walk to a card deep in a large library
+    // would cost more than the rest of the rating.
+    const previous = this.state;
+    const card = findPlaced(previous, cardId);
     if (!(card instanceof CardItem)) return;
     const now = this._madeAt();
     const made = this._make('rateCard', { cardId, grade, shownMs }, now, false);
     if (!made) return;
+    // The rating rebuilt the path from its card up, so the card's top-level deck is the one new
+    // record at the top level.
+    const top = made.next.forest.find((deck, index) => deck !== previous[index])!;
     const after = (findPlaced(made.next.forest, cardId) as CardItem).review;
     const history = this._history?.();
     // The event is what makes the rating durable: it starts on its way before anything else.
     const durable = history?.recordRating({
       cardId,
-      deckId: top!.id,
+      deckId: top.id,
       grade,
       at: now,
       shownMs,
@@ -423,12 +428,12 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await Promise.all([this._persistContaining(cardId), recorded]);
       return;
     }
-    this._catchUpLater(top!.id);
+    this._catchUpLater(top.id);
     try {
       await durable;
     } catch (error) {
       // Not durable through the history: the deck file is then the only place it can be kept.
-      await this._catchUpNow(top!.id);
+      await this._catchUpNow(top.id);
       throw error;
     }
     await recorded;
