@@ -6,6 +6,7 @@ import { placeholderForAssetId } from '../../content/card_content';
 import { AppStorage } from '../app_storage';
 import { Deck } from '../deck';
 import { DeckForestNotifier, type ForestStorage } from './deck_forest';
+import type { Rating, ReviewRecorder } from '../reviews/review_log';
 import type { Directory } from '../storage/directory';
 import { NodeDirectory } from '../storage/directory_node';
 import { asCard, card, deck, review } from '../testing/test_factories';
@@ -157,6 +158,32 @@ describe('DeckForestNotifier writes', () => {
     expect(saved.review).toMatchObject({ reps: 1, intervalDays: 1, ease: 2.5 });
     expect(saved.review.nextDue!.getTime() - now.getTime()).toBe(86_400_000);
     expect(findNode(notifier.state, 's1')).toBe(saved);
+  });
+
+  it('a rating kept in the history names the top-level deck that holds its card, and that deck alone catches up', async () => {
+    const storage = new RecordingStorage();
+    const ratings: Rating[] = [];
+    const history: ReviewRecorder = {
+      recordRating: async (rating) => void ratings.push(rating),
+      undoLatestRating: async () => undefined,
+      recordDeletion: async () => undefined,
+    };
+    const notifier = new DeckForestNotifier(() => storage, { now: () => now, history: () => history });
+    // The card lies two decks down in the last top-level deck, behind another deck's cards.
+    notifier.replaceState([
+      ...sampleForest(),
+      deck({ id: 'T3', children: [deck({ id: 'A', children: [deck({ id: 'B', children: [card({ id: 'b1' })] })] })] }),
+    ]);
+    await notifier.rateCard('b1', 'good');
+    await notifier.rateCard('c1', 'again');
+    expect(ratings.map(({ cardId, deckId }) => [cardId, deckId])).toEqual([
+      ['b1', 'T3'],
+      ['c1', 'T1'],
+    ]);
+    expect(ratings[0].after).toBe(asCard(findNode(notifier.state, 'b1')).review);
+    expect(storage.log).toEqual([]);
+    await notifier.saveRatingsNow();
+    expect([...storage.log].sort()).toEqual(['deck T1', 'deck T3']);
   });
 
   it('restoreReview puts back the state from before the rating; null is a card never rated', async () => {

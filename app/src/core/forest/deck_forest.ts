@@ -28,7 +28,7 @@ import type { ReviewRecorder } from '../reviews/review_log';
 import { cardsIn } from '../reviews/review_stats';
 import type { Grade } from '../scheduler';
 import * as tree from '../tree_ops';
-import { secureRandom, uuidV4 } from '../platform/uuid';
+import { uuidV4 } from '../platform/uuid';
 import type { Forest } from '../tree_ops';
 import {
   applyOperation,
@@ -99,7 +99,10 @@ function removalOf(forest: Forest, nodeId: string): Removal | null {
 export interface DeckForestOptions {
   /** The local time; read once per rating. */
   now?: () => Date;
-  /** Numbers in [0, 1) for the ids of new nodes; a cryptographically secure source by default. */
+  /**
+   * Numbers in [0, 1) for the ids of new nodes and recorded operations; without it, the ids are
+   * the platform's random UUIDs.
+   */
   random?: () => number;
   /** The review history that ratings, their undo and deletions are recorded in. */
   history?: () => ReviewRecorder;
@@ -153,7 +156,8 @@ function cardAssetIds(card: CardItem): readonly string[] {
 export class DeckForestNotifier extends Notifier<Forest> {
   private readonly _storageOf: () => ForestStorage;
   private readonly _now: () => Date;
-  private readonly _random: () => number;
+  /** A new id for a node or a recorded operation. */
+  private readonly _newId: () => string;
   private readonly _history: (() => ReviewRecorder) | undefined;
   private readonly _operations: (() => OperationRecorder) | undefined;
   /** The time of the last recorded operation, in ms: each one after is at least 1 ms later. */
@@ -185,7 +189,10 @@ export class DeckForestNotifier extends Notifier<Forest> {
     super([]);
     this._storageOf = storage;
     this._now = options.now ?? systemClock.now;
-    this._random = options.random ?? secureRandom;
+    const random = options.random;
+    // One call of the platform's, where drawing the 32 digits one by one from the secure source
+    // would take a millisecond of a slow phone's rating.
+    this._newId = random ? () => uuidV4(random) : () => crypto.randomUUID();
     this._history = options.history;
     this._operations = options.operations;
     this._schedule = options.schedule ?? scheduleOnSystemClock;
@@ -237,7 +244,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   async addDeck(name: string, options: NewDeckOptions): Promise<Deck> {
     const { shuffle, collapsedByDefault, parentId } = options;
     const created = new Deck({
-      id: uuidV4(this._random),
+      id: this._newId(),
       name,
       shuffle,
       collapsedByDefault,
@@ -266,7 +273,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   addCard(deckId: string, sides: CardSides): AddedCard {
     const { front, back } = sides;
     const created = new CardItem({
-      id: uuidV4(this._random),
+      id: this._newId(),
       front,
       back,
       review: ReviewState.initial,
@@ -398,18 +405,23 @@ export class DeckForestNotifier extends Notifier<Forest> {
    * deck file is written at once.
    */
   async rateCard(cardId: string, grade: Grade, shownMs = 0): Promise<void> {
-    const top = tree.topDeckContaining(this.state, cardId);
-    const card = top && tree.findNode([top], cardId);
+    // Found by its place, as the operation finds it: a walk to a card deep in a large library
+    // would cost more than the rest of the rating.
+    const previous = this.state;
+    const card = findPlaced(previous, cardId);
     if (!(card instanceof CardItem)) return;
     const now = this._madeAt();
     const made = this._make('rateCard', { cardId, grade, shownMs }, now, false);
     if (!made) return;
+    // The rating rebuilt the path from its card up, so the card's top-level deck is the one new
+    // record at the top level.
+    const top = made.next.forest.find((deck, index) => deck !== previous[index])!;
     const after = (findPlaced(made.next.forest, cardId) as CardItem).review;
     const history = this._history?.();
     // The event is what makes the rating durable: it starts on its way before anything else.
     const durable = history?.recordRating({
       cardId,
-      deckId: top!.id,
+      deckId: top.id,
       grade,
       at: now,
       shownMs,
@@ -423,12 +435,12 @@ export class DeckForestNotifier extends Notifier<Forest> {
       await Promise.all([this._persistContaining(cardId), recorded]);
       return;
     }
-    this._catchUpLater(top!.id);
+    this._catchUpLater(top.id);
     try {
       await durable;
     } catch (error) {
       // Not durable through the history: the deck file is then the only place it can be kept.
-      await this._catchUpNow(top!.id);
+      await this._catchUpNow(top.id);
       throw error;
     }
     await recorded;
@@ -694,7 +706,7 @@ export class DeckForestNotifier extends Notifier<Forest> {
   ): { op: Operation; next: Replica } | null {
     const recorder = this._operations?.();
     const id = recorder
-      ? uuidV4(this._random)
+      ? this._newId()
       : `00000000-0000-4000-8000-${(++this._unrecorded).toString(16).padStart(12, '0')}`;
     const time = (at ?? this._madeAt()).toISOString();
     const op = { id, deviceId: recorder?.deviceId ?? '', time, kind, args } as Operation;

@@ -26,13 +26,16 @@ export interface Notice {
  */
 export const StudyProgress = createContext<string | null>(null);
 
+function ProgressValue() {
+  return useContext(StudyProgress);
+}
+
+/**
+ * The same element every time, so that only the text inside follows the progress: the styled
+ * span around it is rendered again only when it comes or goes.
+ */
 function ProgressText() {
-  const progress = useContext(StudyProgress);
-  return progress === null ? null : (
-    <Typography component="span" sx={progressStyle} data-testid="study-progress">
-      {progress}
-    </Typography>
-  );
+  return useContext(StudyProgress) === null ? null : progressText;
 }
 
 // The bars around the card are memoised: a grade re-renders only what it changes in them, and
@@ -41,6 +44,12 @@ const titleStyle = { flexGrow: 1, ml: 1 } as const;
 const progressStyle = { mr: 2 } as const;
 const pressedStyle = { bgcolor: 'm3.secondaryContainer', color: 'm3.onSecondaryContainer' } as const;
 const mirroredStyle = { transform: 'scaleX(-1)' } as const;
+
+const progressText = (
+  <Typography component="span" sx={progressStyle} data-testid="study-progress">
+    <ProgressValue />
+  </Typography>
+);
 
 export const StudyBar = memo(function StudyBar({
   title,

@@ -1,6 +1,6 @@
 // The study screen's keys: Space or Enter turns the card over, 1–4 grade it, Ctrl+Z (⌘Z) takes
 // the last grade back. Keys typed into a field or meant for an open dialog are left alone.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { Grade } from '../../core/scheduler';
 
 function isTyping(target: EventTarget | null): boolean {
@@ -34,9 +34,18 @@ export interface StudyKeyActions {
   undo(): void;
 }
 
-export function useStudyKeys({ hasCard, flipped, grades, canUndo, flip, rate, undo }: StudyKeyActions): void {
+/**
+ * Listens for the keys for as long as the screen is shown. The listener reads the latest actions
+ * as each key comes, so a grade (which changes them all) does not take it off and put it back.
+ */
+export function useStudyKeys(actions: StudyKeyActions): void {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
+      const { hasCard, flipped, grades, canUndo, flip, rate, undo } = latest.current;
       if (
         event.defaultPrevented ||
         isTyping(event.target) ||
@@ -64,5 +73,5 @@ export function useStudyKeys({ hasCard, flipped, grades, canUndo, flip, rate, un
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [canUndo, flip, flipped, grades, hasCard, rate, undo]);
+  }, []);
 }

@@ -66,8 +66,10 @@ export function StudyScreen(props: StudyScreenProps) {
             <TypedAnswer key={currentCard.id} card={currentCard} flipped={flipped} onFlip={session.flip} />
           )}
         </div>
+        {/* Both sets share one place (study_screen.css): turning the card and grading it only
+            swap which one is seen, and the controls keep their height. */}
         <div className="study-controls" ref={controls}>
-          <div hidden={!flipped}>
+          <div className="study-control-set" hidden={!flipped}>
             <GradeButtons
               buttonCount={settings.buttonCount}
               onRate={session.onRate}
@@ -76,7 +78,7 @@ export function StudyScreen(props: StudyScreenProps) {
               scheduler={session.scheduler}
             />
           </div>
-          <div hidden={flipped}>
+          <div className="study-control-set study-flip-set" hidden={flipped}>
             <FlipButton onFlip={session.flip} showKeys={wide} />
           </div>
         </div>
