@@ -17,6 +17,7 @@
 //
 // Files that cannot be read are set aside (moved to "damaged/") and the rest reads on.
 
+import { secureRandom } from '../platform/uuid';
 import { systemClock } from '../platform/clock';
 import type { ReviewState } from '../deck';
 import { StoredFormatError, requireObject } from '../stored_form/json';
@@ -158,10 +159,6 @@ export interface ReviewLogOptions {
    * than the ratings are written), so a pending file is removed only once its deck file holds it.
    */
   beforeFolding?: () => Promise<void>;
-}
-
-function secureRandom(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
 }
 
 /**

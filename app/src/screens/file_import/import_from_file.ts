@@ -4,6 +4,7 @@
 // file at a time (n of m) before the decks are added, and a damaged one is refused with
 // nothing left behind.
 
+import { secureRandom } from '../../core/platform/uuid';
 import { storageProvider, deckForestProvider, reviewLogProvider } from '../../core/providers';
 import { newEventId } from '../../core/reviews/review_event';
 import { historyEvents } from '../../content/import/package_history';
@@ -44,10 +45,6 @@ function pickFile(): Promise<File | null> {
     input.addEventListener('cancel', () => resolve(null), { once: true });
     input.click();
   });
-}
-
-function secureRandom(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
 }
 
 function blobSource(blob: Blob): ByteSource {
