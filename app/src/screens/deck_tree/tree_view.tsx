@@ -7,7 +7,7 @@ import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
+import { openTreeRows, rowOffsets, rowRange, searchQuery, searchTreeRows, warmSearchTexts } from './visible_rows';
 import {
   overscanTowards,
   screenfulOfRows,
@@ -23,7 +23,6 @@ import type { DropZone } from './drop_geometry';
 import { RowDragArea } from './row_drag';
 import { hasSubtitle, RowHeightsContext, type RowPlace } from './row_tile';
 import { TreeRowView } from './tree_row';
-import { treePositions } from './tree_positions';
 import { doubleTapMillis } from './gestures';
 import { useRerenderAt } from './rerender_at';
 import { useTreeFocus } from './use_tree_focus';
@@ -54,7 +53,10 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const viewport = useViewport(scrollBox);
   const heights = useRowHeights();
   const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport, heights.short));
-  const rows = useMemo(() => searchRows ?? visibleRows(forest, '', expanded), [searchRows, forest, expanded]);
+  const { rows, positions } = useMemo(
+    () => (searchRows ? searchTreeRows(searchRows) : openTreeRows(forest, expanded)),
+    [searchRows, forest, expanded],
+  );
   useEffect(() => warmSearchTexts(forest), [forest]);
   const offsets = useMemo(
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? heights.tall : heights.short), heights.short),
@@ -68,7 +70,6 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     drawn.map((row) => (row.node instanceof Deck ? 'deck' : 'card')),
   );
   useFocusStaysWithItsRow(scrollBox);
-  const positions = useMemo(() => treePositions(rows), [rows]);
 
   // A row tapped once shows as pressed until a second tap would no longer open it.
   const pressedUntil = lastTap ? lastTap.time.getTime() + doubleTapMillis : 0;
