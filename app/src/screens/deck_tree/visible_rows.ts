@@ -379,10 +379,13 @@ export function rowOffsets(
   cardRowHeight: number,
 ): Float64Array {
   const offsets = new Float64Array(rows.length + 1);
+  // A deck's height depends on its depth alone: asked once per depth, not once per row.
+  const deckHeights: number[] = [];
   let end = 0;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    end += row.node instanceof Deck ? deckRowHeight(row.depth) : cardRowHeight;
+    if (row.node instanceof Deck) end += deckHeights[row.depth] ??= deckRowHeight(row.depth);
+    else end += cardRowHeight;
     offsets[i + 1] = end;
   }
   return offsets;
