@@ -30,6 +30,8 @@ import { useTreeFocus } from './use_tree_focus';
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
 
+const scrollBoxStyle = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
+
 interface TreeViewProps {
   forest: readonly Deck[];
   searchText: string;
@@ -118,17 +120,16 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
       <RowHeightsContext value={heights}>
         <TreeRowStyles />
-        <Box
-          ref={attachScrollBox}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-          data-testid="deck-tree"
-        >
-          <Box
+        {/* Plain elements with inline styles: the list renders again on every keystroke of a search
+            and with every change of its length, and the toolkit's style props would serialise
+            their styles each time and add a style rule for each new length. */}
+        <div ref={attachScrollBox} style={scrollBoxStyle} data-testid="deck-tree">
+          <div
             role="tree"
             aria-label={l10n.deckTreeLabel}
             onKeyDown={onKeyDown}
             onFocus={onFocus}
-            sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
+            style={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
           >
             {drawn.map((row, i) => {
               const index = range.start + i;
@@ -171,8 +172,8 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
                 </div>
               );
             })}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </RowHeightsContext>
     </RowDragArea>
   );
