@@ -13,7 +13,16 @@ import {
 import { getEventCoordinates } from '@dnd-kit/utilities';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { dropZoneAt, targetAt, type DropZone, type Point } from './drop_geometry';
 import { longPress } from './gestures';
 import type { RowDragStore, RowPress } from './row_drag_state';
@@ -62,7 +71,11 @@ export interface RowDragLayerProps {
 }
 
 /** The drag-and-drop context of one list of `DragDropRow`s, beside the list. */
-export function RowDragLayer({ store, scrollElement, onDrop }: RowDragLayerProps) {
+/**
+ * Its props stay the same while the list changes (each search keystroke renders the list anew),
+ * and dnd-kit's context is costly to render: it renders again only when they change.
+ */
+export const RowDragLayer = memo(function RowDragLayer({ store, scrollElement, onDrop }: RowDragLayerProps) {
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: longPress }),
     useSensor(TouchSensor, { activationConstraint: longPress }),
@@ -182,7 +195,7 @@ export function RowDragLayer({ store, scrollElement, onDrop }: RowDragLayerProps
       </DragOverlay>
     </DndContext>
   );
-}
+});
 
 /**
  * The row last pressed as a draggable, handed its press: the sensors then wait for the long press

@@ -27,6 +27,13 @@ const cases: { name: string; depths: number[]; posInSet: number[]; setSize: numb
   },
   // Search results start below the top level when only a subdeck's cards match.
   { name: 'rows that do not start at depth 0', depths: [1, 1], posInSet: [1, 2], setSize: [2, 2], parent: [-1, -1] },
+  {
+    name: 'rows below the top, then a top-level branch',
+    depths: [1, 2, 0, 1, 1],
+    posInSet: [1, 1, 1, 1, 2],
+    setSize: [1, 1, 1, 2, 2],
+    parent: [-1, 0, -1, 2, 2],
+  },
   { name: 'no rows', depths: [], posInSet: [], setSize: [], parent: [] },
 ];
 

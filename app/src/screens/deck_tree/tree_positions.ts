@@ -12,33 +12,32 @@ export interface TreePositions {
 
 /**
  * The positions of rows laid out in tree order (each row's children follow it, one level deeper).
- * One pass with a stack of the open parents: a row's set is complete when the next row at its
- * depth or above arrives.
+ * A row's set is the rows that share its parent row, so one pass with the last row seen at each
+ * depth finds every parent and place, counting each parent's children as it goes, and a second
+ * reads each set's size off its parent's count (its depth's, for rows with no parent). No list
+ * is kept per set: a tree opened whole has a row per card.
  */
 export function treePositions(rows: readonly { readonly depth: number }[]): TreePositions {
   const count = rows.length;
   const posInSet = new Int32Array(count);
   const setSize = new Int32Array(count);
   const parent = new Int32Array(count);
-  // ancestors[d] is the last row seen at depth d; members[d] the rows of the set open at depth d.
-  const ancestors: number[] = [];
-  const members: number[][] = [];
-  const closeFrom = (depth: number) => {
-    for (let d = members.length - 1; d >= depth; d--) {
-      for (const index of members[d]) setSize[index] = members[d].length;
-    }
-    members.length = Math.min(members.length, depth);
-    ancestors.length = Math.min(ancestors.length, depth);
-  };
+  // childCount[p] counts the rows under row p so far; topCount[d] the rows at depth d without one.
+  const childCount = new Int32Array(count);
+  const topCount: number[] = [];
+  const lastAtDepth: number[] = [];
   for (let index = 0; index < count; index++) {
     const depth = rows[index].depth;
-    closeFrom(depth + 1);
-    while (members.length <= depth) members.push([]);
-    parent[index] = depth > 0 ? (ancestors[depth - 1] ?? -1) : -1;
-    members[depth].push(index);
-    posInSet[index] = members[depth].length;
-    ancestors[depth] = index;
+    // A row is never more than one level below the row before it, so the last row one level up
+    // is its parent; rows below the top with nothing above them (a search's first rows) have none.
+    const above = depth > 0 ? (lastAtDepth[depth - 1] ?? -1) : -1;
+    parent[index] = above;
+    posInSet[index] = above >= 0 ? ++childCount[above] : (topCount[depth] = (topCount[depth] ?? 0) + 1);
+    lastAtDepth[depth] = index;
   }
-  closeFrom(0);
+  for (let index = 0; index < count; index++) {
+    const above = parent[index];
+    setSize[index] = above >= 0 ? childCount[above] : topCount[rows[index].depth];
+  }
   return { posInSet, setSize, parent };
 }

@@ -7,7 +7,7 @@ import { useL10n } from '../kit/l10n_context';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useProvider, useWatch } from '../kit/use_provider';
 import type { ViewContext } from '../kit/view_context';
-import { rowOffsets, rowRange, searchQuery, visibleRows, warmSearchTexts } from './visible_rows';
+import { openTreeRows, rowOffsets, rowRange, searchQuery, searchTreeRows, warmSearchTexts } from './visible_rows';
 import {
   overscanTowards,
   screenfulOfRows,
@@ -23,13 +23,14 @@ import type { DropZone } from './drop_geometry';
 import { RowDragArea } from './row_drag';
 import { hasSubtitle, RowHeightsContext, type RowPlace } from './row_tile';
 import { TreeRowView } from './tree_row';
-import { treePositions } from './tree_positions';
 import { doubleTapMillis } from './gestures';
 import { useRerenderAt } from './rerender_at';
 import { useTreeFocus } from './use_tree_focus';
 
 /** Space under the last row, so the floating button never covers it. */
 const listBottomSpace = 88;
+
+const scrollBoxStyle = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' } as const;
 
 interface TreeViewProps {
   forest: readonly Deck[];
@@ -54,7 +55,10 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
   const viewport = useViewport(scrollBox);
   const heights = useRowHeights();
   const searchRows = useSearchRows(forest, searchText, screenfulOfRows(viewport, heights.short));
-  const rows = useMemo(() => searchRows ?? visibleRows(forest, '', expanded), [searchRows, forest, expanded]);
+  const { rows, positions } = useMemo(
+    () => (searchRows ? searchTreeRows(searchRows) : openTreeRows(forest, expanded)),
+    [searchRows, forest, expanded],
+  );
   useEffect(() => warmSearchTexts(forest), [forest]);
   const offsets = useMemo(
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? heights.tall : heights.short), heights.short),
@@ -68,7 +72,6 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     drawn.map((row) => (row.node instanceof Deck ? 'deck' : 'card')),
   );
   useFocusStaysWithItsRow(scrollBox);
-  const positions = useMemo(() => treePositions(rows), [rows]);
 
   // A row tapped once shows as pressed until a second tap would no longer open it.
   const pressedUntil = lastTap ? lastTap.time.getTime() + doubleTapMillis : 0;
@@ -117,17 +120,16 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     <RowDragArea scrollElement={scrollElement} onDrop={onDrop}>
       <RowHeightsContext value={heights}>
         <TreeRowStyles />
-        <Box
-          ref={attachScrollBox}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-          data-testid="deck-tree"
-        >
-          <Box
+        {/* Plain elements with inline styles: the list renders again on every keystroke of a search
+            and with every change of its length, and the toolkit's style props would serialise
+            their styles each time and add a style rule for each new length. */}
+        <div ref={attachScrollBox} style={scrollBoxStyle} data-testid="deck-tree">
+          <div
             role="tree"
             aria-label={l10n.deckTreeLabel}
             onKeyDown={onKeyDown}
             onFocus={onFocus}
-            sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
+            style={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
           >
             {drawn.map((row, i) => {
               const index = range.start + i;
@@ -170,8 +172,8 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
                 </div>
               );
             })}
-          </Box>
-        </Box>
+          </div>
+        </div>
       </RowHeightsContext>
     </RowDragArea>
   );

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { asDeck, card, deck } from '../../core/testing/test_factories';
-import { cardPreview, rowOffsets, rowRange, SearchRows, visibleRows, type Overscan } from './visible_rows';
-import type { DeckNode } from '../../core/deck';
+import {
+  cardPreview,
+  openTreeRows,
+  rowOffsets,
+  rowRange,
+  SearchRows,
+  visibleRows,
+  type Overscan,
+} from './visible_rows';
+import { treePositions } from './tree_positions';
+import { Deck, type DeckNode } from '../../core/deck';
 
 const side = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
 const names = (rows: readonly { node: DeckNode; depth: number }[]) =>
@@ -64,6 +73,19 @@ describe('visibleRows', () => {
     expect(names(visibleRows(forest, query, new Set()))).toEqual(expected);
   });
 
+  it.each([
+    ['nothing open', []],
+    ['one deck open', ['science']],
+    ['an open deck under a closed one', ['deep']],
+    ['a chain open to the bottom, and a second tree', ['science', 'physics', 'deep', 'lang']],
+  ])("places the open tree's rows as their depths alone would: %s", (_case, open) => {
+    const { rows, positions } = openTreeRows(forest, new Set(open));
+    const fromDepths = treePositions(rows);
+    expect([...positions.posInSet]).toEqual([...fromDepths.posInSet]);
+    expect([...positions.setSize]).toEqual([...fromDepths.setSize]);
+    expect([...positions.parent]).toEqual([...fromDepths.parent]);
+  });
+
   it('a query that spans the front and the back matches neither', () => {
     expect(visibleRows(forest, 'hola\nhello', new Set())).toEqual([]);
   });
@@ -91,6 +113,37 @@ describe('visibleRows', () => {
       const fresh = makeForest();
       expect(names(visibleRows(typed, query, new Set())), query).toEqual(names(visibleRows(fresh, query, new Set())));
     }
+  });
+
+  it('a longer query after the library changed finds what the changed library holds', () => {
+    // Narrowing goes from each deck record's own earlier matches: an edited deck is a new record
+    // with none, and a record moved elsewhere unchanged keeps what it matched.
+    const before = makeForest();
+    visibleRows(before, 'o', new Set());
+    const [science, languages] = before;
+    const [biology, physics, atom] = science.children;
+    const deep = asDeck(asDeck(physics).children[0]);
+    const edited = deep.copyWith({ children: [...deep.children, card({ front: side('Otter mitosis') })] });
+    const after = [
+      science.copyWith({ children: [asDeck(physics).copyWith({ children: [edited] }), atom] }),
+      languages,
+      asDeck(biology),
+    ];
+    const untouched = (nodes: readonly DeckNode[]): DeckNode[] =>
+      nodes.map((node) => (node instanceof Deck ? node.copyWith({ children: untouched(node.children) }) : node));
+    for (const query of ['ot', 'oth', 'o', 'mit', 'mitosis']) {
+      expect(names(visibleRows(after, query, new Set())), query).toEqual(
+        names(visibleRows(untouched(after) as Deck[], query, new Set())),
+      );
+    }
+    expect(names(visibleRows(after, 'mitosis', new Set()))).toEqual([
+      '0:Science',
+      '1:Physics',
+      '2:Deep',
+      '3:Otter mitosis',
+      '0:Biology',
+      '1:Mitosis',
+    ]);
   });
 
   it('a deck record shown at another depth under the same query gets rows of that depth', () => {

@@ -1,5 +1,6 @@
 import { plainTextOf } from '../../content/card_content';
 import { CardItem, Deck, type DeckNode } from '../../core/deck';
+import { treePositions, type TreePositions } from './tree_positions';
 
 // The deck tree's visible rows. Searching a large library must not re-read every card on each
 // keystroke: plain texts are cached per card record, and each deck record remembers, for the
@@ -86,58 +87,127 @@ function cardRow(card: CardItem, depth: number): TreeRow {
   return row;
 }
 
+/** A deck being searched, with how far its children have been gone through. */
+interface SearchFrame {
+  readonly deck: Deck | null;
+  readonly depth: number;
+  /** The children to go through: all of them, or only those that matched a shorter query. */
+  readonly children: readonly DeckNode[];
+  next: number;
+  /**
+   * The children found to match so far, for the deck's entry in `deckMatches`; null when the
+   * deck answers from that entry (its children all match) or for the forest above the decks.
+   */
+  readonly matched: DeckNode[] | null;
+  readonly nameMatches: boolean;
+  /** The deck's own row, while it waits in `pending` for something below it to match. */
+  readonly own: TreeRow | null;
+}
+
 /**
- * The rows a deck shows for the query, in order. A deck's own row is known to be needed only
- * once its name or something below it matches, so it waits in `pending` (with the rows of its
- * ancestors that are waiting too) until the first match below it lets them all out. A deck's
- * entry in `deckMatches` is written only once all of it has been searched, so a search given
- * up half-way leaves nothing behind that a later one could trust.
+ * The rows a forest shows for a query, in order, found one child at a time so that a search can
+ * stop anywhere and go on later. A deck's own row is known to be needed only once its name or
+ * something below it matches, so it waits in `pending` (with the rows of its ancestors that are
+ * waiting too) until the first match below it lets them all out. A deck's entry in
+ * `deckMatches` is written only once all of it has been searched, so a search given up half-way
+ * leaves nothing behind that a later one could trust. An explicit stack, not nested generators:
+ * a broad query yields most of a large library, and each generator level a row passes through
+ * costs more than testing a card.
  */
-function* deckRows(deck: Deck, test: CardTest, depth: number, pending: TreeRow[]): Generator<TreeRow, boolean> {
-  const query = test.query;
-  const known = deckMatches.get(deck);
-  if (known?.query === query) {
-    if (!known.matches) return false;
-    yield* release(pending);
-    yield { node: deck, depth };
-    for (const child of known.children) {
-      if (child instanceof Deck) yield* deckRows(child, test, depth + 1, pending);
-      else yield cardRow(child as CardItem, depth + 1);
-    }
-    return true;
-  }
-  const own: TreeRow = { node: deck, depth };
-  pending.push(own);
-  const nameMatches = deck.name.toLowerCase().includes(query);
-  if (nameMatches) yield* release(pending);
-  const children: DeckNode[] = [];
-  const narrowing = known !== undefined && query.includes(known.query);
-  // Whatever contains the new query contains the one it extends: only earlier matches can match.
-  for (const child of narrowing ? known.children : deck.children) {
-    if (child instanceof Deck) {
-      if (yield* deckRows(child, test, depth + 1, pending)) children.push(child);
-      continue;
-    }
-    if (!(child instanceof CardItem) || !test.matches(child)) continue;
-    yield* release(pending);
-    yield cardRow(child, depth + 1);
-    children.push(child);
-  }
-  if (pending.at(-1) === own) pending.pop();
-  const matches = children.length > 0 || nameMatches;
-  deckMatches.set(deck, { query, children, matches });
-  return matches;
-}
+class MatchingRows {
+  private readonly stack: SearchFrame[];
+  private readonly pending: TreeRow[] = [];
+  /** Where found rows go, and how many it may hold before the rest wait in `overflow`. */
+  private out: TreeRow[] = [];
+  private limit = 0;
+  /** Rows found beyond the last limit (a released chain of decks), in order. */
+  private overflow: TreeRow[] = [];
 
-function* release(pending: TreeRow[]): Generator<TreeRow> {
-  if (pending.length === 0) return;
-  yield* pending;
-  pending.length = 0;
-}
+  constructor(
+    forest: readonly Deck[],
+    private readonly test: CardTest,
+  ) {
+    this.stack = [{ deck: null, depth: -1, children: forest, next: 0, matched: null, nameMatches: false, own: null }];
+  }
 
-function* matchingRows(forest: readonly Deck[], test: CardTest): Generator<TreeRow> {
-  const pending: TreeRow[] = [];
-  for (const deck of forest) yield* deckRows(deck, test, 0, pending);
+  get done(): boolean {
+    return this.stack.length === 0 && this.overflow.length === 0;
+  }
+
+  /**
+   * Adds rows to `out` until it holds `limit` of them or none are left, going through at most
+   * `steps` children; false once none are left.
+   */
+  fill(out: TreeRow[], limit: number, steps: number): boolean {
+    if (this.overflow.length > 0) {
+      const waiting = this.overflow;
+      this.overflow = [];
+      for (const row of waiting) (out.length < limit ? out : this.overflow).push(row);
+    }
+    this.out = out;
+    this.limit = limit;
+    for (let step = 0; step < steps && out.length < limit && this.stack.length > 0; step++) this.step();
+    return !this.done;
+  }
+
+  private emit(row: TreeRow): void {
+    if (this.out.length < this.limit) this.out.push(row);
+    else this.overflow.push(row);
+  }
+
+  /** Goes through one child of the deck on top of the stack, or finishes that deck. */
+  private step(): void {
+    const frame = this.stack.at(-1)!;
+    if (frame.next === frame.children.length) {
+      this.stack.pop();
+      this.finish(frame);
+      return;
+    }
+    const child = frame.children[frame.next++];
+    if (child instanceof Deck) this.enter(child, frame);
+    else if (frame.matched === null) this.emit(cardRow(child as CardItem, frame.depth + 1));
+    else if (child instanceof CardItem && this.test.matches(child)) {
+      this.release();
+      this.emit(cardRow(child, frame.depth + 1));
+      frame.matched.push(child);
+    }
+  }
+
+  private enter(deck: Deck, parent: SearchFrame): void {
+    const query = this.test.query;
+    const depth = parent.depth + 1;
+    const known = deckMatches.get(deck);
+    if (known?.query === query) {
+      if (!known.matches) return;
+      this.release();
+      this.emit({ node: deck, depth });
+      parent.matched?.push(deck);
+      this.stack.push({ deck, depth, children: known.children, next: 0, matched: null, nameMatches: true, own: null });
+      return;
+    }
+    const own: TreeRow = { node: deck, depth };
+    this.pending.push(own);
+    const nameMatches = deck.name.toLowerCase().includes(query);
+    if (nameMatches) this.release();
+    // Whatever contains the new query contains the one it extends: only earlier matches can match.
+    const narrowing = known !== undefined && query.includes(known.query);
+    const children = narrowing ? known.children : deck.children;
+    this.stack.push({ deck, depth, children, next: 0, matched: [], nameMatches, own });
+  }
+
+  private finish(frame: SearchFrame): void {
+    if (frame.matched === null || frame.deck === null) return;
+    if (this.pending.at(-1) === frame.own) this.pending.pop();
+    const matches = frame.matched.length > 0 || frame.nameMatches;
+    deckMatches.set(frame.deck, { query: this.test.query, children: frame.matched, matches });
+    if (matches) this.stack.at(-1)!.matched?.push(frame.deck);
+  }
+
+  private release(): void {
+    if (this.pending.length === 0) return;
+    for (const row of this.pending) this.emit(row);
+    this.pending.length = 0;
+  }
 }
 
 /**
@@ -147,11 +217,11 @@ function* matchingRows(forest: readonly Deck[], test: CardTest): Generator<TreeR
  */
 export class SearchRows {
   private readonly found: TreeRow[] = [];
-  private readonly source: Iterator<TreeRow>;
+  private readonly source: MatchingRows;
   private complete = false;
 
   constructor(forest: readonly Deck[], searchText: string) {
-    this.source = matchingRows(forest, cardTest(searchQuery(searchText)));
+    this.source = new MatchingRows(forest, cardTest(searchQuery(searchText)));
   }
 
   /** True once every matching row has been found. */
@@ -166,43 +236,88 @@ export class SearchRows {
 
   /** Finds rows until there are `count` of them or none are left. */
   fillTo(count: number): void {
-    while (!this.complete && this.found.length < count) this.next();
+    if (!this.complete) this.complete = !this.source.fill(this.found, count, Number.POSITIVE_INFINITY);
   }
 
   /** Finds rows for about `millis` milliseconds; true when none are left. */
   fillFor(millis: number): boolean {
     const until = performance.now() + millis;
     // Reading the clock costs more than testing a few cards.
-    while (!this.complete && performance.now() < until) for (let i = 0; i < 256 && !this.complete; i++) this.next();
+    while (!this.complete && performance.now() < until)
+      this.complete = !this.source.fill(this.found, Number.POSITIVE_INFINITY, 1024);
     return this.complete;
-  }
-
-  private next(): void {
-    const step = this.source.next();
-    if (step.done) this.complete = true;
-    else this.found.push(step.value);
   }
 }
 
+/** The rows of the tree and where each stands among its siblings, index for index. */
+export interface TreeRows {
+  readonly rows: readonly TreeRow[];
+  readonly positions: TreePositions;
+}
+
 /**
- * The rows of the tree in display order. Without a query: the top-level decks and the contents
- * of every expanded deck whose ancestors are expanded. With one: every matching node and all
- * its ancestors, whatever is expanded.
+ * The rows of the tree without a query, in display order: the top-level decks and the contents
+ * of every expanded deck whose ancestors are expanded. Every child of an open deck shows, so a
+ * row's place among its siblings is its place among the deck's children, and the positions come
+ * out of the same pass instead of a second one over the rows.
+ */
+export function openTreeRows(forest: readonly Deck[], expanded: ReadonlySet<string>): TreeRows {
+  const rows: TreeRow[] = [];
+  let capacity = 1024;
+  let posInSet = new Int32Array(capacity);
+  let setSize = new Int32Array(capacity);
+  let parent = new Int32Array(capacity);
+  const grow = () => {
+    capacity *= 2;
+    const larger = (from: Int32Array) => {
+      const to = new Int32Array(capacity);
+      to.set(from);
+      return to;
+    };
+    posInSet = larger(posInSet);
+    setSize = larger(setSize);
+    parent = larger(parent);
+  };
+  const visit = (siblings: readonly DeckNode[], depth: number, parentIndex: number) => {
+    for (let i = 0; i < siblings.length; i++) {
+      const node = siblings[i];
+      const index = rows.length;
+      if (index === capacity) grow();
+      rows.push({ node, depth });
+      posInSet[index] = i + 1;
+      setSize[index] = siblings.length;
+      parent[index] = parentIndex;
+      if (node instanceof Deck && node.children.length > 0 && expanded.has(node.id))
+        visit(node.children, depth + 1, index);
+    }
+  };
+  visit(forest, 0, -1);
+  const count = rows.length;
+  return {
+    rows,
+    positions: {
+      posInSet: posInSet.subarray(0, count),
+      setSize: setSize.subarray(0, count),
+      parent: parent.subarray(0, count),
+    },
+  };
+}
+
+/** The rows of a search and their positions. */
+export function searchTreeRows(rows: readonly TreeRow[]): TreeRows {
+  return { rows, positions: treePositions(rows) };
+}
+
+/**
+ * The rows of the tree in display order. Without a query: see `openTreeRows`. With one: every
+ * matching node and all its ancestors, whatever is expanded.
  */
 export function visibleRows(
   forest: readonly Deck[],
   searchText: string,
   expanded: ReadonlySet<string>,
 ): readonly TreeRow[] {
-  if (searchQuery(searchText) === '') {
-    const rows: TreeRow[] = [];
-    const visit = (node: DeckNode, depth: number) => {
-      rows.push({ node, depth });
-      if (node instanceof Deck && expanded.has(node.id)) for (const child of node.children) visit(child, depth + 1);
-    };
-    for (const deck of forest) visit(deck, 0);
-    return rows;
-  }
+  if (searchQuery(searchText) === '') return openTreeRows(forest, expanded).rows;
   const search = new SearchRows(forest, searchText);
   search.fillTo(Number.POSITIVE_INFINITY);
   return search.rows;
@@ -264,10 +379,13 @@ export function rowOffsets(
   cardRowHeight: number,
 ): Float64Array {
   const offsets = new Float64Array(rows.length + 1);
+  // A deck's height depends on its depth alone: asked once per depth, not once per row.
+  const deckHeights: number[] = [];
   let end = 0;
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
-    end += row.node instanceof Deck ? deckRowHeight(row.depth) : cardRowHeight;
+    if (row.node instanceof Deck) end += deckHeights[row.depth] ??= deckRowHeight(row.depth);
+    else end += cardRowHeight;
     offsets[i + 1] = end;
   }
   return offsets;
