@@ -68,7 +68,13 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
           <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {libraryDue}
             {searchBox}
-            <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} />
+            <TreeView
+              forest={forest}
+              searchText={searchText}
+              context={context}
+              publishDeck={publishDeck}
+              covered={covered}
+            />
           </Box>
         )}
         {/* On a phone the message bar spans the bottom edge: the button moves up above it. The

@@ -37,10 +37,12 @@ interface TreeViewProps {
   searchText: string;
   context: ViewContext;
   publishDeck?: PublishDeckAction;
+  /** Another screen is drawn over the tree: its search texts are not read meanwhile. */
+  covered?: boolean;
 }
 
 /** The forest's visible rows, windowed: only the rows in and near the viewport are rendered. */
-export function TreeView({ forest, searchText, context, publishDeck }: TreeViewProps) {
+export function TreeView({ forest, searchText, context, publishDeck, covered = false }: TreeViewProps) {
   const l10n = useL10n();
   const expanded = useWatch(expandedDecksProvider);
   const settings = useWatch(settingsProvider);
@@ -59,7 +61,8 @@ export function TreeView({ forest, searchText, context, publishDeck }: TreeViewP
     () => (searchRows ? searchTreeRows(searchRows) : openTreeRows(forest, expanded)),
     [searchRows, forest, expanded],
   );
-  useEffect(() => warmSearchTexts(forest), [forest]);
+  // Study and the editor over the tree want every idle moment: the warm-up waits until the tree shows.
+  useEffect(() => (covered ? undefined : warmSearchTexts(forest)), [forest, covered]);
   const offsets = useMemo(
     () => rowOffsets(rows, (depth) => (hasSubtitle(depth, settings) ? heights.tall : heights.short), heights.short),
     [rows, settings, heights],
