@@ -80,8 +80,24 @@ export class ExchangeRound {
 
   /** `isCurrent` turns false when the run this round belongs to is stopped: the push ends early. */
   async run(isCurrent: () => boolean): Promise<void> {
+    for (;;) {
+      const session = this._deps.session().state;
+      try {
+        return await this._runAs(session, isCurrent);
+      } catch (error) {
+        // The server refused the session this round began with, and another one has come since
+        // (signed in again while a request was on its way): the round starts again as the new one.
+        const refused = error instanceof ApiException && error.failure === 'signInAgain';
+        if (!refused || !isCurrent() || this._deps.session().state.token === session.token) throw error;
+      }
+    }
+  }
+
+  private async _runAs(
+    session: { readonly token?: string; readonly email: string },
+    isCurrent: () => boolean,
+  ): Promise<void> {
     const { library } = this._deps;
-    const session = this._deps.session().state;
     if (session.token === undefined) throw new SignedOut();
     if (library.heldBack) throw library.heldBack;
     if (!library.sync || library.syncSwitch.account !== session.email) await this._deps.join(session.email);
