@@ -2,7 +2,8 @@
 // orders them, and the media files. No cache: each call goes to the directory.
 //
 // Layout: settings.json; decks/<deck id>.json; decks/index.json; assets/<asset id><.ext>;
-// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts).
+// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts);
+// library-summary.json, what the first screen shows, made from the rest (library_summary/).
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
@@ -22,6 +23,18 @@ import {
   reviewChanges,
   withDeckReviews,
 } from './stored_form/deck_reviews';
+import { reviewsDir } from './reviews/review_log';
+import { isEventId } from './reviews/review_event';
+import type { FileStamp } from './storage/directory';
+import {
+  countsHoldAt,
+  decodeSummary,
+  encodeSummary,
+  matchesFiles,
+  summarize,
+  type LibraryFiles,
+  type LibrarySummary,
+} from './library_summary/library_summary';
 
 /** A media file in the store. */
 export interface StoredFile {
@@ -60,6 +73,7 @@ const schedulerPath = 'scheduler.json';
 const decksDir = 'decks';
 const indexPath = 'decks/index.json';
 const assetsDir = 'assets';
+const summaryPath = 'library-summary.json';
 /**
  * A deck's changed review states go to their own file while it stays below this share of the
  * deck file's size; past it, the deck file is written whole and the review file goes.
@@ -168,6 +182,13 @@ export interface AppStorageOptions {
    * unless given (the app passes `yieldToPage`).
    */
   pause?: () => Promise<void>;
+  /**
+   * Waited for, with no write under way before or after, before the library's summary is
+   * written; at once unless given. The app gives it a pause longer than the steps of a change
+   * that writes several files (a move between two decks), so that the summary never describes
+   * the files halfway through one.
+   */
+  quiet?: () => Promise<void>;
 }
 
 export class AppStorage {
@@ -190,6 +211,16 @@ export class AppStorage {
   private readonly _now: () => Date;
   private readonly _beforeWrite: () => Promise<void>;
   private readonly _pause: () => Promise<void>;
+  private readonly _quiet: () => Promise<void>;
+  /**
+   * The pending rating files the loaded decks hold; null until the whole library is loaded,
+   * and no summary is written before (the store does not know every deck yet).
+   */
+  private _ratingsHeld: readonly string[] | null = null;
+  /** Writes and deletions finished, counted: a summary made while one lands is not written. */
+  private _landed = 0;
+  private _summaryWanted = false;
+  private _summaryRunning = false;
 
   constructor(
     readonly baseDir: Directory,
@@ -198,6 +229,7 @@ export class AppStorage {
     this._now = options.now ?? systemClock.now;
     this._beforeWrite = options.beforeWrite ?? resolvedAtOnce;
     this._pause = options.pause ?? resolvedAtOnce;
+    this._quiet = options.quiet ?? resolvedAtOnce;
   }
 
   // ---- settings ------------------------------------------------------------------------------
@@ -529,6 +561,137 @@ export class AppStorage {
     return `${decksDir}/${id}.json`;
   }
 
+  // ---- the summary ---------------------------------------------------------------------------
+
+  /**
+   * The library's summary, when it was made from the files as they are now and its counts hold
+   * at `now`; null otherwise (none yet, damaged, out of date, or a directory that cannot tell).
+   */
+  async loadSummary(now: Date): Promise<LibrarySummary | null> {
+    const bytes = await this.baseDir.readBytes(summaryPath);
+    if (bytes === null) return null;
+    let summary: LibrarySummary | null;
+    try {
+      summary = decodeSummary(strictUtf8.decode(bytes));
+    } catch {
+      return null; // not UTF-8: made again from the decks
+    }
+    if (summary === null || !countsHoldAt(summary, now.getTime())) return null;
+    const files = await this._libraryFiles();
+    return files && matchesFiles(summary, files) ? summary : null;
+  }
+
+  /** The names of the pending rating files (see reviews/), which the decks may not hold yet. */
+  async pendingRatingFiles(): Promise<string[]> {
+    const entries = (await this.baseDir.list(reviewsDir)) ?? [];
+    return entries
+      .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && isEventId(entry.name.slice(0, -5)))
+      .map((entry) => entry.name);
+  }
+
+  /**
+   * Tells the store that every deck is loaded and caught up with the pending rating files
+   * named: from now on it keeps the library's summary up to date with its writes.
+   */
+  libraryLoaded(ratingsHeld: readonly string[]): void {
+    this._ratingsHeld = [...ratingsHeld];
+    this._summaryWanted = true;
+    void this._writeSummaryWhenQuiet().catch(() => undefined);
+  }
+
+  /** What the deck files, review files, order file and pending ratings are now; null if stamps cannot be had. */
+  private async _libraryFiles(): Promise<LibraryFiles | null> {
+    const directory = this.baseDir;
+    if (!directory.fileStamp) return null;
+    const stampAll = async (folder: string, suffix: string, skip: (name: string) => boolean) => {
+      const names = ((await directory.list(folder)) ?? [])
+        .filter((entry) => entry.kind === 'file' && entry.name.endsWith(suffix) && !skip(entry.name))
+        .map((entry) => entry.name);
+      const stamps = await Promise.all(names.map((name) => directory.fileStamp!(`${folder}/${name}`)));
+      const byId = new Map<string, FileStamp>();
+      names.forEach((name, index) => {
+        const stamp = stamps[index];
+        if (stamp) byId.set(name.slice(0, -suffix.length), stamp);
+      });
+      return byId;
+    };
+    const [decks, reviews, order, pendingRatings] = await Promise.all([
+      stampAll(decksDir, '.json', (name) => name.endsWith('index.json')),
+      stampAll(deckReviewsDir, deckReviewsName(''), () => false),
+      directory.fileStamp(indexPath),
+      this.pendingRatingFiles(),
+    ]);
+    return { decks, reviews, order, pendingRatings };
+  }
+
+  private _writesUnderWay(): boolean {
+    for (const path of this._queued.keys()) if (path !== summaryPath) return true;
+    return false;
+  }
+
+  /** Writes the summary once the store is quiet; again while writes keep landing meanwhile. */
+  private async _writeSummaryWhenQuiet(): Promise<void> {
+    if (this._summaryRunning) return;
+    this._summaryRunning = true;
+    try {
+      while (this._summaryWanted) {
+        this._summaryWanted = false;
+        await this._quiet();
+        // A write under way asks again when it lands.
+        if (this._writesUnderWay()) continue;
+        const landed = this._landed;
+        const decks = this._decksInLoadOrder();
+        const files = await this._libraryFiles();
+        if (this._landed !== landed || this._writesUnderWay()) {
+          this._summaryWanted = true;
+          continue;
+        }
+        // Files the store does not hold (a deck file named apart from its deck) are read at
+        // every start: no summary then.
+        // An empty library loads at once: it needs none.
+        if (!files || decks.length === 0 || files.decks.size !== decks.length || this._ratingsHeld === null) continue;
+        const stamps = new Map<string, { file: FileStamp; reviews: FileStamp | null }>();
+        for (const deck of decks) {
+          const file = files.decks.get(deck.id);
+          if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
+        }
+        if (stamps.size !== decks.length) continue;
+        const summary = summarize({
+          decks,
+          files: stamps,
+          order: files.order,
+          // Those named at load, and no others: a rating file written since may belong to a
+          // deck whose files do not hold it yet.
+          ratingsHeld: this._ratingsHeld.filter((name) => files.pendingRatings.includes(name)),
+          madeAt: this._now().getTime(),
+        });
+        await this._writeAtomic(
+          summaryPath,
+          () => encodeSummary(summary),
+          () => undefined,
+        );
+      }
+    } finally {
+      this._summaryRunning = false;
+    }
+  }
+
+  /** The decks the files hold, in the order a load gives them: the order file's first, then the rest. */
+  private _decksInLoadOrder(): Deck[] {
+    const stored = this._stored.decks;
+    const result: Deck[] = [];
+    const taken = new Set<string>();
+    for (const id of this._stored.order ?? []) {
+      const deck = stored.get(id);
+      if (deck && !taken.has(id)) {
+        result.push(deck);
+        taken.add(id);
+      }
+    }
+    for (const [id, deck] of stored) if (!taken.has(id)) result.push(deck);
+    return result;
+  }
+
   // ---- media ---------------------------------------------------------------------------------
 
   /** Stores downloaded media directly (no temporary file); `fileName` gives only the extension. */
@@ -640,6 +803,7 @@ export class AppStorage {
         queue.next = null;
         await this._perform(path, waiting.content);
         waiting.onWritten();
+        if (path.startsWith(`${decksDir}/`) || path.startsWith(`${deckReviewsDir}/`)) this._changedForSummary();
         waiting.resolve();
       } catch (error) {
         if (queue.next === waiting) queue.next = null;
@@ -662,8 +826,16 @@ export class AppStorage {
     await this.baseDir.move(temporary, path);
   }
 
-  private _setAside(path: string): Promise<void> {
-    return setAsideDamaged(this.baseDir, path, this._now());
+  private async _setAside(path: string): Promise<void> {
+    await setAsideDamaged(this.baseDir, path, this._now());
+    this._changedForSummary();
+  }
+
+  private _changedForSummary(): void {
+    this._landed += 1;
+    if (this._ratingsHeld === null) return;
+    this._summaryWanted = true;
+    void this._writeSummaryWhenQuiet().catch(() => undefined);
   }
 }
 

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { RouterProvider } from 'react-router';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
+import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { afterFirstScreen, startSync } from '../../start/sync_loading';
@@ -30,7 +31,8 @@ export function initiallyExpanded(decks: readonly Deck[]): Set<string> {
 
 export interface MnemoraAppProps {
   initialSettings: Settings;
-  initialDecks: readonly Deck[];
+  /** The decks, or their load under way (the tree shows the library's summary until then). */
+  initialDecks: readonly Deck[] | Promise<readonly Deck[]>;
   /** The library's scheduler settings; the classic rule when not given. */
   initialScheduler?: SchedulerSettings;
   /** Shown over the router, inside the dialog hosts (start-up notices). */
@@ -62,11 +64,16 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
     // holders re-render with the loaded values.
     queueMicrotask(() => {
       container.read(settingsProvider).replaceState(initialSettings);
-      container.read(deckForestProvider).replaceState(initialDecks, initialScheduler);
-      container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
-      // The rest waits until the first screen is up and the page idle: the session and the sync
-      // bring the server client with them, the catalog's look the same (once a day at most).
-      void afterFirstScreen()
+      void Promise.resolve(initialDecks)
+        .then((decks) => {
+          container.read(deckForestProvider).replaceState(decks, initialScheduler);
+          container.read(expandedDecksProvider).set(initiallyExpanded(decks));
+          container.read(libraryOpeningProvider).finish();
+        })
+        // The rest waits until the decks are in, the first screen is up and the page idle: the
+        // session and the sync bring the server client with them, the catalog's look the same
+        // (once a day at most).
+        .then(afterFirstScreen)
         .then(async () => {
           void import('../sharing/catalog_update_check')
             .then(({ checkCatalogUpdates }) => checkCatalogUpdates(container))

@@ -4,6 +4,7 @@ import { createBrowserRouter, useLocation, useOutlet, useParams, useSearchParams
 import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import type { PublishDeckAction } from '../deck_tree/row_actions';
 import { LaunchGate } from './launch_gate';
+import { AfterLibraryLoad } from './after_library_load';
 import { NotFoundScreen } from './not_found_screen';
 import { useDismissMessages } from '../kit/view_context';
 import { useHeadingFocusOnNavigation } from './heading_focus';
@@ -82,7 +83,9 @@ function RootLayout() {
             overflow: 'auto',
           }}
         >
-          <Suspense fallback={null}>{outlet}</Suspense>
+          <Suspense fallback={null}>
+            <AfterLibraryLoad>{outlet}</AfterLibraryLoad>
+          </Suspense>
         </Box>
       )}
     </>
