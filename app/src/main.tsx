@@ -16,6 +16,7 @@ import { createRoot } from 'react-dom/client';
 import type { ProviderContainer } from './core/state/container';
 import { openLibrary } from './core/main';
 import { libraryOpeningProvider } from './core/library_summary/library_opening';
+import { afterNextPaint } from './core/platform/page_pacing_web';
 import { UnsavedJournal } from './core/journal/unsaved_journal';
 import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/shell/app';
@@ -37,12 +38,15 @@ async function main() {
   registerServiceWorker();
   void keepLibraryPersistent();
   // The first screen shows the library's summary while the decks are read.
-  const { storage, settings, scheduler, summary, damagedFiles, decks } = await openLibrary({
+  const { storage, settings, scheduler, summary, damagedFiles, loadDecks } = await openLibrary({
     directory: hold.openDirectory,
     journal: localStorage,
   });
   const container = appContainer(storage);
-  container.read(libraryOpeningProvider).begin(summary);
+  const opening = container.read(libraryOpeningProvider);
+  opening.begin(summary);
+  // Parsing the decks holds the page: it starts once the summary is on screen.
+  const decks = summary ? opening.whenFirstScreenShown().then(afterNextPaint).then(loadDecks) : loadDecks();
   const journal = keepUnsavedWritesOnClose(container, hold);
   const root = createRoot(document.getElementById('root')!);
   const initialDecks = decks.then((loaded) => loaded.decks);

@@ -596,7 +596,9 @@ export class AppStorage {
   libraryLoaded(ratingsHeld: readonly string[]): void {
     this._ratingsHeld = [...ratingsHeld];
     this._summaryWanted = true;
-    void this._writeSummaryWhenQuiet().catch(() => undefined);
+    // No change is under way at load (its writes were awaited): the first summary goes at once,
+    // so that even a short first session leaves one for the next start.
+    void this._writeSummaryWhenQuiet(false).catch(() => undefined);
   }
 
   /** What the deck files, review files, order file and pending ratings are now; null if stamps cannot be had. */
@@ -630,13 +632,14 @@ export class AppStorage {
   }
 
   /** Writes the summary once the store is quiet; again while writes keep landing meanwhile. */
-  private async _writeSummaryWhenQuiet(): Promise<void> {
+  private async _writeSummaryWhenQuiet(waitForQuiet = true): Promise<void> {
     if (this._summaryRunning) return;
     this._summaryRunning = true;
     try {
       while (this._summaryWanted) {
         this._summaryWanted = false;
-        await this._quiet();
+        if (waitForQuiet) await this._quiet();
+        waitForQuiet = true;
         // A write under way asks again when it lands.
         if (this._writesUnderWay()) continue;
         const landed = this._landed;

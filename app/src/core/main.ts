@@ -55,7 +55,11 @@ export interface OpenedLibrary {
   readonly summary: LibrarySummary | null;
   /** Files set aside while opening (the settings, the scheduler). */
   readonly damagedFiles: readonly string[];
-  readonly decks: Promise<LoadedDecks>;
+  /**
+   * Reads the decks (once, whenever called): at once when there is no summary, else once it is
+   * on screen, so that reading them does not hold up the frame that shows it.
+   */
+  readonly loadDecks: () => Promise<LoadedDecks>;
 }
 
 export interface StartUpOptions {
@@ -75,7 +79,9 @@ const summaryQuietMs = 500;
 
 /**
  * Opens the library: the settings, the scheduler and the summary of the decks first, then the
- * decks themselves (`decks`), caught up with the ratings of the last session.
+ * decks themselves (`loadDecks`), caught up with the ratings of the last session. A damaged
+ * file (not UTF-8, not JSON, wrong types, missing keys) neither stops start-up nor is lost: it
+ * is set aside and the rest loads. Other failures (the storage itself unreadable) are passed on.
  */
 export async function openLibrary(options: StartUpOptions = {}): Promise<OpenedLibrary> {
   const licences = options.licences ?? licenceRegistry;
@@ -93,22 +99,20 @@ export async function openLibrary(options: StartUpOptions = {}): Promise<OpenedL
   const settings = await storage.loadSettingsRecovering();
   const scheduler = await storage.loadSchedulerRecovering();
   const summary = await storage.loadSummary(systemClock.now());
-  const decks = loadDecks(storage, directory);
-  // Awaited by whoever shows the library; a failure must not count as unhandled before then.
-  decks.catch(() => undefined);
+  let decks: Promise<LoadedDecks> | null = null;
   return {
     storage,
     settings: settings.value,
     scheduler: scheduler.value,
     summary,
     damagedFiles: [...settings.damagedFiles, ...scheduler.damagedFiles],
-    decks,
+    loadDecks: () => (decks ??= readDecks(storage, directory)),
   };
 }
 
 export async function startUp(options: StartUpOptions = {}): Promise<StartUpResult> {
   const opened = await openLibrary(options);
-  const loaded = await opened.decks;
+  const loaded = await opened.loadDecks();
   return {
     storage: opened.storage,
     settings: opened.settings,
@@ -119,7 +123,7 @@ export async function startUp(options: StartUpOptions = {}): Promise<StartUpResu
   };
 }
 
-async function loadDecks(storage: AppStorage, directory: Directory): Promise<LoadedDecks> {
+async function readDecks(storage: AppStorage, directory: Directory): Promise<LoadedDecks> {
   const loaded = await storage.loadDecksRecovering();
   // The deck files may lag behind the ratings of the last session: its events catch them up.
   const history = new ReviewLog(directory, { setAside: (path) => setAsideDamaged(directory, path, systemClock.now()) });

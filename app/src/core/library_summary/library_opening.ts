@@ -17,6 +17,8 @@ const loadedState: LibraryOpeningState = { loaded: true, summary: null };
 export class LibraryOpeningNotifier extends Notifier<LibraryOpeningState> {
   private _loaded: Promise<void> = Promise.resolve();
   private _finish: () => void = () => undefined;
+  private _showFirstScreen: () => void = () => undefined;
+  private readonly _firstScreenShown = new Promise<void>((resolve) => (this._showFirstScreen = resolve));
 
   /** Loaded from the start: a container that nothing opens (tests, tools) holds its decks already. */
   constructor() {
@@ -33,6 +35,16 @@ export class LibraryOpeningNotifier extends Notifier<LibraryOpeningState> {
   finish(): void {
     this.setState(loadedState);
     this._finish();
+  }
+
+  /** The first screen (the summary's rows, or the launch gate before them) has been drawn. */
+  firstScreenShown(): void {
+    this._showFirstScreen();
+  }
+
+  /** Resolves once the first screen has been drawn. */
+  whenFirstScreenShown(): Promise<void> {
+    return this._firstScreenShown;
   }
 
   /** Resolves once the decks are in the forest (at once when they are). */

@@ -1,6 +1,6 @@
 // The deck tree screen's state: the forest shown (held while another screen covers the tree),
 // the search and whether its field is open, and the screen's own actions (a new deck, a file).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
 import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
@@ -17,6 +17,10 @@ export function useDeckTreeScreen(covered: boolean) {
   const forest = useNotifierStateUnlessPaused(forestNotifier, covered);
   const openingNotifier = useProvider(libraryOpeningProvider);
   const opening = useNotifierState(openingNotifier);
+  // Drawn while the decks are still to come: they may be read now (see main.tsx).
+  useEffect(() => {
+    if (!opening.loaded) openingNotifier.firstScreenShown();
+  }, [opening, openingNotifier]);
   const searchHolder = useProvider(treeSearchProvider);
   const searchText = useNotifierState(searchHolder);
   const expandedHolder = useProvider(expandedDecksProvider);
