@@ -10,6 +10,7 @@
 
 import { CardItem, Deck } from '../deck';
 import type { FileStamp } from '../storage/directory';
+import { plainTextOf } from '../../content/card_content';
 
 /** The counts of a deck at the moment the summary was made, and what changes them later. */
 export interface SummaryCounts {
@@ -20,8 +21,11 @@ export interface SummaryCounts {
   readonly upcoming: readonly number[];
 }
 
-/** One deck row of the tree's first screen, as the tree would draw it when the library opens. */
-export interface SummaryRow {
+/** One row of the tree's first screen, as the tree would draw it when the library opens. */
+export type SummaryRow = SummaryDeckRow | SummaryCardRow;
+
+export interface SummaryDeckRow {
+  readonly kind: 'deck';
   readonly id: string;
   readonly name: string;
   readonly depth: number;
@@ -29,6 +33,14 @@ export interface SummaryRow {
   readonly collapsedByDefault: boolean;
   readonly hasChildren: boolean;
   readonly counts: SummaryCounts;
+}
+
+export interface SummaryCardRow {
+  readonly kind: 'card';
+  readonly id: string;
+  readonly depth: number;
+  /** The row's one line: the front, then " — " and the back when the back has text. */
+  readonly preview: string;
 }
 
 /** The files one top-level deck was read from, and its counts. */
@@ -49,7 +61,7 @@ export interface LibrarySummary {
   readonly order: FileStamp | null;
   /** The top-level decks in the order the library loads them. */
   readonly decks: readonly SummaryDeck[];
-  /** The first rows of the tree, top to bottom; deck rows only (it stops at a card's row). */
+  /** The first rows of the tree, top to bottom. */
   readonly rows: readonly SummaryRow[];
   /** Pending rating files (by name) that the deck files already held when it was made. */
   readonly ratingsHeld: readonly string[];
@@ -57,6 +69,8 @@ export interface LibrarySummary {
 
 /** A screenful and more, at the smallest row height on a tall screen. */
 export const rowsKept = 48;
+/** A card row shows one line: more than this never shows. */
+const previewKept = 300;
 /** Due times kept per library: bounds the file's size whatever the library's. */
 export const upcomingKept = 2048;
 const formatVersion = 1;
@@ -141,12 +155,19 @@ function horizonOf(decks: readonly Deck[], madeAt: number, kept: number): number
   return firsts[kept];
 }
 
-/** The rows the tree opens with: decks open unless collapsed by default, down to the first card. */
+function cardPreview(card: CardItem): string {
+  const front = plainTextOf(card.front);
+  const back = plainTextOf(card.back);
+  return (back === '' ? front : `${front} — ${back}`).slice(0, previewKept);
+}
+
+/** The rows the tree opens with: decks open unless collapsed by default. */
 function firstRows(decks: readonly Deck[], madeAt: number, horizon: number, limit: number): SummaryRow[] {
   const rows: SummaryRow[] = [];
   const visit = (deck: Deck, depth: number): boolean => {
     if (rows.length >= limit) return false;
     rows.push({
+      kind: 'deck',
       id: deck.id,
       name: deck.name,
       depth,
@@ -157,8 +178,12 @@ function firstRows(decks: readonly Deck[], madeAt: number, horizon: number, limi
     });
     if (deck.collapsedByDefault) return true;
     for (const child of deck.children) {
-      if (!(child instanceof Deck)) return false;
-      if (!visit(child, depth + 1)) return false;
+      if (child instanceof Deck) {
+        if (!visit(child, depth + 1)) return false;
+      } else if (child instanceof CardItem) {
+        if (rows.length >= limit) return false;
+        rows.push({ kind: 'card', id: child.id, depth: depth + 1, preview: cardPreview(child) });
+      }
     }
     return true;
   };
@@ -259,6 +284,9 @@ const encodeCounts = (counts: SummaryCounts, madeAt: number) => {
   return [counts.total, counts.due, upcoming];
 };
 
+/** A row's flags: a card's row has this one alone. */
+const cardFlag = 8;
+
 const stampJson = (stamp: FileStamp | null) => (stamp === null ? null : [stamp.size, stamp.modifiedAt]);
 
 export function encodeSummary(summary: LibrarySummary): string {
@@ -274,13 +302,17 @@ export function encodeSummary(summary: LibrarySummary): string {
       stampJson(deck.reviews),
       encodeCounts(deck.counts, madeAt),
     ]),
-    rows: summary.rows.map((row) => [
-      row.id,
-      row.name,
-      row.depth,
-      (row.shared ? 1 : 0) | (row.collapsedByDefault ? 2 : 0) | (row.hasChildren ? 4 : 0),
-      encodeCounts(row.counts, madeAt),
-    ]),
+    rows: summary.rows.map((row) =>
+      row.kind === 'card'
+        ? [row.id, row.preview, row.depth, cardFlag]
+        : [
+            row.id,
+            row.name,
+            row.depth,
+            (row.shared ? 1 : 0) | (row.collapsedByDefault ? 2 : 0) | (row.hasChildren ? 4 : 0),
+            encodeCounts(row.counts, madeAt),
+          ],
+    ),
     ratingsHeld: summary.ratingsHeld,
   });
 }
@@ -343,7 +375,10 @@ export function decodeSummary(text: string): LibrarySummary | null {
     const rows = need(map.rows, isArray).map((entry): SummaryRow => {
       const [id, name, depth, flags, counts] = need(entry, isArray);
       const bits = need(flags, isWhole);
+      if (bits === cardFlag)
+        return { kind: 'card', id: need(id, isString), depth: need(depth, isWhole), preview: need(name, isString) };
       return {
+        kind: 'deck',
         id: need(id, isString),
         name: need(name, isString),
         depth: need(depth, isWhole),

@@ -10,24 +10,26 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { Deck } from '../../core/deck';
+import { CardItem, Deck, ReviewState } from '../../core/deck';
 import {
   countsAt,
   countsChangeAt,
   type LibrarySummary,
+  type SummaryCardRow,
+  type SummaryDeckRow as SummaryDeckRowData,
   type SummaryRow,
 } from '../../core/library_summary/library_summary';
 import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
 import { expandedDecksProvider, settingsProvider } from '../../core/providers';
 import type { Settings } from '../../core/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { CardAddIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
+import { CardAddIcon, CardIcon, DeckClosedIcon, DeckOpenIcon } from '../kit/icons';
 import { useL10n } from '../kit/l10n_context';
 import { useProvider, useWatch } from '../kit/use_provider';
 import { ControlTooltip } from './control_tooltip';
 import { useRowHeights } from './list_windowing';
 import { useRerenderAt } from './rerender_at';
-import { rowSubtitleClass, rowTextClass, rowTitleClass, TreeRowStyles } from './row_styles';
+import { cardTextClass, rowSubtitleClass, rowTextClass, rowTitleClass, TreeRowStyles } from './row_styles';
 import { hasSubtitle, RowTile, useRowTap, type RowPlace } from './row_tile';
 
 const dueChipStyle = {
@@ -40,7 +42,7 @@ const dueChipStyle = {
 /** Space under the last row, as under the loaded tree's. */
 const listBottomSpace = 88;
 
-function subtitleOf(l10n: AppLocalizations, row: SummaryRow, settings: Settings, now: number): string {
+function subtitleOf(l10n: AppLocalizations, row: SummaryDeckRowData, settings: Settings, now: number): string {
   const parts: string[] = [];
   if (row.depth === 0) parts.push(row.shared ? l10n.deckTreeStatusPublic : l10n.deckTreeStatusOnlyYou);
   const { total, due } = countsAt(row.counts, now);
@@ -67,7 +69,9 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
   const now = Date.now();
   useRerenderAt(summaryChangesAt(summary, now));
   const siblings = useMemo(() => setSizes(summary.rows), [summary]);
-  const rowHeights = summary.rows.map((row) => (hasSubtitle(row.depth, settings) ? heights.tall : heights.short));
+  const rowHeights = summary.rows.map((row) =>
+    row.kind === 'deck' && hasSubtitle(row.depth, settings) ? heights.tall : heights.short,
+  );
   const offsets = [0];
   for (const height of rowHeights) offsets.push(offsets[offsets.length - 1] + height);
   return (
@@ -88,14 +92,22 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
               data-node-id={row.id}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}
             >
-              <SummaryDeckRow
-                row={row}
-                place={{ ...siblings[index], active: index === 0, pressed: false, expanded: expandedAtOpening(row) }}
-                height={height}
-                subtitle={subtitleOf(l10n, row, settings, now)}
-                due={countsAt(row.counts, now).due}
-                showDueCount={settings.showDueCount}
-              />
+              {row.kind === 'deck' ? (
+                <SummaryDeckRow
+                  row={row}
+                  place={{ ...siblings[index], active: index === 0, pressed: false, expanded: expandedAtOpening(row) }}
+                  height={height}
+                  subtitle={subtitleOf(l10n, row, settings, now)}
+                  due={countsAt(row.counts, now).due}
+                  showDueCount={settings.showDueCount}
+                />
+              ) : (
+                <SummaryCardRowView
+                  row={row}
+                  place={{ ...siblings[index], active: index === 0, pressed: false }}
+                  height={height}
+                />
+              )}
             </div>
           );
         })}
@@ -105,7 +117,7 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
 }
 
 /** Whether the loaded tree opens the row expanded (decks start open unless collapsed by default). */
-const expandedAtOpening = (row: SummaryRow) => (row.hasChildren ? !row.collapsedByDefault : undefined);
+const expandedAtOpening = (row: SummaryDeckRowData) => (row.hasChildren ? !row.collapsedByDefault : undefined);
 
 /** Each row's place among the rows of its parent that the summary holds. */
 function setSizes(rows: readonly SummaryRow[]): { posInSet: number; setSize: number }[] {
@@ -121,6 +133,52 @@ function setSizes(rows: readonly SummaryRow[]): { posInSet: number; setSize: num
   return places;
 }
 
+/** Opens the loaded row's own menu once that row is drawn in this one's place. */
+function openLoadedRowMenu(rowId: string): void {
+  requestAnimationFrame(() =>
+    document.querySelector<HTMLElement>(`[data-node-id="${CSS.escape(rowId)}"] [aria-haspopup="menu"]`)?.click(),
+  );
+}
+
+function MenuButtonAfterLoad({ rowId, tabIndex }: { rowId: string; tabIndex: number }) {
+  const l10n = useL10n();
+  const opening = useProvider(libraryOpeningProvider);
+  return (
+    <ControlTooltip title={l10n.commonActions}>
+      <IconButton
+        aria-label={l10n.commonActions}
+        aria-haspopup="menu"
+        tabIndex={tabIndex}
+        onClick={(event) => {
+          event.stopPropagation();
+          void opening.whenLoaded().then(() => openLoadedRowMenu(rowId));
+        }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+    </ControlTooltip>
+  );
+}
+
+const cardIcon = <CardIcon sx={{ width: 20, height: 20, m: '12px', color: 'text.secondary' }} />;
+
+function SummaryCardRowView({ row, place, height }: { row: SummaryCardRow; place: RowPlace; height: number }) {
+  // Stands for the card in the tile's double tap and Enter, which open its review (a screen
+  // that waits for the decks itself); it is never shown, saved or changed.
+  const standIn = useMemo(
+    () => new CardItem({ id: row.id, front: '', back: '', review: ReviewState.initial }),
+    [row.id],
+  );
+  const onTap = useRowTap(standIn);
+  return (
+    <RowTile node={standIn} label={row.preview} indent={row.depth} place={place} onTap={onTap} height={height}>
+      {cardIcon}
+      <p className={cardTextClass}>{row.preview}</p>
+      <MenuButtonAfterLoad rowId={row.id} tabIndex={place.active ? 0 : -1} />
+    </RowTile>
+  );
+}
+
 function SummaryDeckRow({
   row,
   place,
@@ -129,7 +187,7 @@ function SummaryDeckRow({
   due,
   showDueCount,
 }: {
-  row: SummaryRow;
+  row: SummaryDeckRowData;
   place: RowPlace;
   height: number;
   subtitle: string;
@@ -158,13 +216,6 @@ function SummaryDeckRow({
         if (!next.delete(row.id)) next.add(row.id);
         return next;
       }),
-    );
-  // The loaded row's own menu, opened once that row is drawn in this one's place.
-  const openMenu = (event: MouseEvent) =>
-    afterLoad(event, () =>
-      requestAnimationFrame(() =>
-        document.querySelector<HTMLElement>(`[data-node-id="${CSS.escape(row.id)}"] [aria-haspopup="menu"]`)?.click(),
-      ),
     );
   const isExpanded = place.expanded === true;
   const toggleLabel = isExpanded ? l10n.deckTreeCollapseDeck(row.name) : l10n.deckTreeExpandDeck(row.name);
@@ -212,11 +263,7 @@ function SummaryDeckRow({
           {l10n.deckTreeMenuAddCard}
         </Button>
       )}
-      <ControlTooltip title={l10n.commonActions}>
-        <IconButton aria-label={l10n.commonActions} aria-haspopup="menu" tabIndex={tabIndex} onClick={openMenu}>
-          <MoreVertIcon />
-        </IconButton>
-      </ControlTooltip>
+      <MenuButtonAfterLoad rowId={row.id} tabIndex={tabIndex} />
     </RowTile>
   );
 }
