@@ -24,7 +24,9 @@ import {
   withDeckReviews,
 } from './stored_form/deck_reviews';
 import { reviewsDir } from './reviews/review_log';
-import { isEventId } from './reviews/review_event';
+import { decodeEntry, isEventId, type LogEntry, type ReviewEvent } from './reviews/review_event';
+import { applyRatingEvents } from './reviews/rating_replay';
+import { cardsIn } from './reviews/review_stats';
 import type { FileStamp } from './storage/directory';
 import {
   countsHoldAt,
@@ -212,11 +214,10 @@ export class AppStorage {
   private readonly _beforeWrite: () => Promise<void>;
   private readonly _pause: () => Promise<void>;
   private readonly _quiet: () => Promise<void>;
-  /**
-   * The pending rating files the loaded decks hold; null until the whole library is loaded,
-   * and no summary is written before (the store does not know every deck yet).
-   */
-  private _ratingsHeld: readonly string[] | null = null;
+  /** Whether every deck is loaded: no summary is written before (the store does not know them all). */
+  private _libraryLoaded = false;
+  /** The pending rating files read so far, by name (null: not readable). */
+  private readonly _pendingEntries = new Map<string, LogEntry | null>();
   /** Writes and deletions finished, counted: a summary made while one lands is not written. */
   private _landed = 0;
   private _summaryWanted = false;
@@ -582,7 +583,7 @@ export class AppStorage {
   }
 
   /** The names of the pending rating files (see reviews/), which the decks may not hold yet. */
-  async pendingRatingFiles(): Promise<string[]> {
+  private async _pendingRatingFiles(): Promise<string[]> {
     const entries = (await this.baseDir.list(reviewsDir)) ?? [];
     return entries
       .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && isEventId(entry.name.slice(0, -5)))
@@ -590,11 +591,11 @@ export class AppStorage {
   }
 
   /**
-   * Tells the store that every deck is loaded and caught up with the pending rating files
-   * named: from now on it keeps the library's summary up to date with its writes.
+   * Tells the store that every deck is loaded: from now on it keeps the library's summary up to
+   * date with its writes.
    */
-  libraryLoaded(ratingsHeld: readonly string[]): void {
-    this._ratingsHeld = [...ratingsHeld];
+  libraryLoaded(): void {
+    this._libraryLoaded = true;
     this._summaryWanted = true;
     // No change is under way at load (its writes were awaited): the first summary goes at once,
     // so that even a short first session leaves one for the next start.
@@ -621,7 +622,7 @@ export class AppStorage {
       stampAll(decksDir, '.json', (name) => name.endsWith('index.json')),
       stampAll(deckReviewsDir, deckReviewsName(''), () => false),
       directory.fileStamp(indexPath),
-      this.pendingRatingFiles(),
+      this._pendingRatingFiles(),
     ]);
     return { decks, reviews, order, pendingRatings };
   }
@@ -645,6 +646,7 @@ export class AppStorage {
         const landed = this._landed;
         const decks = this._decksInLoadOrder();
         const files = await this._libraryFiles();
+        const ratingsHeld = files && (await this._ratingsHeldBy(decks, files.pendingRatings));
         if (this._landed !== landed || this._writesUnderWay()) {
           this._summaryWanted = true;
           continue;
@@ -652,7 +654,7 @@ export class AppStorage {
         // Files the store does not hold (a deck file named apart from its deck) are read at
         // every start: no summary then.
         // An empty library loads at once: it needs none.
-        if (!files || decks.length === 0 || files.decks.size !== decks.length || this._ratingsHeld === null) continue;
+        if (!files || !ratingsHeld || decks.length === 0 || files.decks.size !== decks.length) continue;
         const stamps = new Map<string, { file: FileStamp; reviews: FileStamp | null }>();
         for (const deck of decks) {
           const file = files.decks.get(deck.id);
@@ -663,9 +665,7 @@ export class AppStorage {
           decks,
           files: stamps,
           order: files.order,
-          // Those named at load, and no others: a rating file written since may belong to a
-          // deck whose files do not hold it yet.
-          ratingsHeld: this._ratingsHeld.filter((name) => files.pendingRatings.includes(name)),
+          ratingsHeld,
           madeAt: this._now().getTime(),
         });
         await this._writeAtomic(
@@ -677,6 +677,45 @@ export class AppStorage {
     } finally {
       this._summaryRunning = false;
     }
+  }
+
+  /**
+   * The pending rating files that start-up's catch-up would find the decks already holding (by
+   * the very rule it applies them with); null when one could not be read. A deletion mark
+   * changes no deck.
+   */
+  private async _ratingsHeldBy(decks: readonly Deck[], pending: readonly string[]): Promise<string[] | null> {
+    const events: { name: string; event: ReviewEvent }[] = [];
+    const held: string[] = [];
+    for (const name of pending) {
+      let entry = this._pendingEntries.get(name);
+      if (entry === undefined) {
+        const path = `${reviewsDir}/${name}`;
+        const bytes = await this.baseDir.readBytes(path);
+        if (bytes === null) continue; // folded meanwhile
+        try {
+          entry = decodeEntry(decodeJsonText(bytes, path), path);
+        } catch (error) {
+          if (!(error instanceof StoredFormatError)) throw error;
+          entry = null;
+        }
+        this._pendingEntries.set(name, entry);
+      }
+      if (entry === null) return null;
+      if (entry.kind === 'deletion') held.push(name);
+      else events.push({ name, event: entry.event });
+    }
+    if (events.length === 0) return held;
+    const caughtUp = applyRatingEvents(
+      decks,
+      events.map(({ event }) => event),
+    );
+    const lacking = new Set<string>();
+    caughtUp.forEach((deck, index) => {
+      if (deck !== decks[index]) for (const card of cardsIn([decks[index]])) lacking.add(card.id);
+    });
+    for (const { name, event } of events) if (!lacking.has(event.cardId)) held.push(name);
+    return held;
   }
 
   /** The decks the files hold, in the order a load gives them: the order file's first, then the rest. */
@@ -836,7 +875,7 @@ export class AppStorage {
 
   private _changedForSummary(): void {
     this._landed += 1;
-    if (this._ratingsHeld === null) return;
+    if (!this._libraryLoaded) return;
     this._summaryWanted = true;
     void this._writeSummaryWhenQuiet().catch(() => undefined);
   }

@@ -127,7 +127,6 @@ async function readDecks(storage: AppStorage, directory: Directory): Promise<Loa
   const loaded = await storage.loadDecksRecovering();
   // The deck files may lag behind the ratings of the last session: its events catch them up.
   const history = new ReviewLog(directory, { setAside: (path) => setAsideDamaged(directory, path, systemClock.now()) });
-  const ratingFiles = await storage.pendingRatingFiles();
   const pending = await history.pendingRatings();
   // Only review states change: they are written beside the deck files, not into them.
   const decks = await catchUpWithRatings(
@@ -135,7 +134,7 @@ async function readDecks(storage: AppStorage, directory: Directory): Promise<Loa
     loaded.value,
     pending.events,
   );
-  storage.libraryLoaded(ratingFiles);
+  storage.libraryLoaded();
   return {
     decks,
     damagedFiles: [...loaded.damagedFiles, ...pending.damaged],

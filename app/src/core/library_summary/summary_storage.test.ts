@@ -7,7 +7,8 @@ import { openLibrary } from '../main';
 import { NodeDirectory } from '../storage/directory_node';
 import { encodeDeck } from '../stored_form/deck_bytes';
 import { card, deck, review } from '../testing/test_factories';
-import type { Deck } from '../deck';
+import type { CardItem, Deck } from '../deck';
+import { encodeEntry, type ReviewEvent } from '../reviews/review_event';
 import { countsAt } from './library_summary';
 
 const roots: string[] = [];
@@ -101,6 +102,36 @@ describe('the library summary on disk', () => {
     expect(next.decks.map((d) => d.name)).toEqual(['Big', 'Renamed']);
     // Made again from the decks once they are read.
     await vi.waitFor(async () => expect((await open(root)).summary?.decks.length).toBe(2));
+  });
+
+  it.each([
+    ['whose rating its deck file holds', 'the summary', true],
+    ['whose rating its deck file lacks', 'the decks', false],
+  ])('after a session that leaves a pending rating %s, the next start shows %s', async (_case, _shows, saved) => {
+    const { root, first } = await openedOnce([big, small]);
+    const rated = small.children[0] as CardItem;
+    const after = review({ nextDue: later(48), intervalDays: 2, reps: 1 });
+    const event: ReviewEvent = {
+      id: '00000000000000a1',
+      cardId: rated.id,
+      deckId: small.id,
+      grade: 'good',
+      at: new Date(),
+      utcOffsetMinutes: 0,
+      shownMs: 900,
+      before: rated.review,
+      after,
+    };
+    await mkdir(join(root, 'reviews'));
+    await writeFile(join(root, `reviews/${event.id}.json`), encodeEntry({ kind: 'rating', event }));
+    const before = await summaryText(root);
+    // The session's other change makes the summary be written again.
+    const ratedSmall = small.copyWith({ children: [rated.copyWith({ review: after })] });
+    await first.storage.saveDeck(saved ? ratedSmall : small.copyWith({ name: 'Small' }));
+    await vi.waitFor(async () => expect(await summaryText(root)).not.toBe(before));
+    const next = await open(root);
+    expect(next.summary !== null).toBe(saved);
+    expect(next.decks[1]).toEqual(ratedSmall.copyWith({ name: next.decks[1].name }));
   });
 
   it.each([
