@@ -222,6 +222,12 @@ export class AppStorage {
   private _landed = 0;
   private _summaryWanted = false;
   private _summaryRunning = false;
+  /** Failed writes or deletions of deck files and the order file since the store opened. */
+  private _failedWrites = 0;
+  /** The decks held each id once when loaded (or once repaired). */
+  private _loadedDistinct = false;
+  /** The next load's decks hold each id once: a summary of the very files says so. */
+  private _distinctVouched = false;
 
   constructor(
     readonly baseDir: Directory,
@@ -330,6 +336,7 @@ export class AppStorage {
       else await this.baseDir.removeFile(path);
       repairedFiles.push(path);
     }
+    this._loadedDistinct = true;
     return { value: loaded.decks, damagedFiles, repairedFiles };
   }
 
@@ -413,7 +420,10 @@ export class AppStorage {
     fileOf: ReadonlyMap<string, string>,
   ): Promise<{ decks: Deck[]; repairedFiles: Map<string, string> }> {
     const repairedFiles = new Map<string, string>();
-    if (!hasDuplicateIds(decks)) return { decks, repairedFiles };
+    // Looking costs a tenth of the load; not needed when a summary of these files vouches.
+    const vouched = this._distinctVouched;
+    this._distinctVouched = false;
+    if (vouched || !hasDuplicateIds(decks)) return { decks, repairedFiles };
     const times = new Map<Deck, number | null>();
     for (const deck of decks) {
       const path = fileOf.get(deck.id)!;
@@ -579,7 +589,9 @@ export class AppStorage {
     }
     if (summary === null || !countsHoldAt(summary, now.getTime())) return null;
     const files = await this._libraryFiles();
-    return files && matchesFiles(summary, files) ? summary : null;
+    if (!files || !matchesFiles(summary, files)) return null;
+    this._distinctVouched = summary.distinctIds;
+    return summary;
   }
 
   /** The names of the pending rating files (see reviews/), which the decks may not hold yet. */
@@ -666,6 +678,9 @@ export class AppStorage {
           files: stamps,
           order: files.order,
           ratingsHeld,
+          // What the store last read or wrote of every file came from one forest, or from a load
+          // that made the ids distinct, unless a write failed and left an older file behind.
+          distinctIds: this._loadedDistinct && this._failedWrites === 0,
           madeAt: this._now().getTime(),
         });
         await this._writeAtomic(
@@ -849,6 +864,8 @@ export class AppStorage {
         waiting.resolve();
       } catch (error) {
         if (queue.next === waiting) queue.next = null;
+        // A deck file left behind by a failed write may repeat a node the others hold now.
+        if (path.startsWith(`${decksDir}/`)) this._failedWrites += 1;
         waiting.reject(error);
       }
     }

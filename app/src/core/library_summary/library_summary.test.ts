@@ -34,7 +34,7 @@ function source(decks: Deck[]): SummarySource {
   const files = new Map(
     decks.map((d, i) => [d.id, { file: { size: 100 + i, modifiedAt: madeAt - i }, reviews: null }]),
   );
-  return { decks, files, order: null, ratingsHeld: [], madeAt };
+  return { decks, files, order: null, ratingsHeld: [], distinctIds: true, madeAt };
 }
 
 describe('library summary counts', () => {
@@ -130,6 +130,7 @@ describe('library summary stored form', () => {
     ['a due time not after the summary', edited((json) => ((json.decks as unknown[][])[0][3] = [3, 0, [0]]))],
     ['a row without its name', edited((json) => ((json.rows as unknown[][])[0][1] = 5))],
     ['no list of held ratings', edited((json) => delete json.ratingsHeld)],
+    ['no word on repeated ids', edited((json) => delete json.distinctIds)],
   ])('takes %s for no summary', (_case, damaged) => {
     expect(decodeSummary(damaged)).toBeNull();
   });

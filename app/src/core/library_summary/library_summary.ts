@@ -65,6 +65,8 @@ export interface LibrarySummary {
   readonly rows: readonly SummaryRow[];
   /** Pending rating files (by name) that the deck files already held when it was made. */
   readonly ratingsHeld: readonly string[];
+  /** Whether the files hold every node id once: a load of them need not look for repeats. */
+  readonly distinctIds: boolean;
 }
 
 /** A screenful and more, at the smallest row height on a tall screen. */
@@ -197,6 +199,7 @@ export interface SummarySource {
   readonly files: ReadonlyMap<string, { readonly file: FileStamp; readonly reviews: FileStamp | null }>;
   readonly order: FileStamp | null;
   readonly ratingsHeld: readonly string[];
+  readonly distinctIds: boolean;
   readonly madeAt: number;
 }
 
@@ -215,6 +218,7 @@ export function summarize(source: SummarySource, limits = { rows: rowsKept, upco
     }),
     rows: firstRows(decks, madeAt, horizon, limits.rows),
     ratingsHeld: [...source.ratingsHeld],
+    distinctIds: source.distinctIds,
   };
 }
 
@@ -314,6 +318,7 @@ export function encodeSummary(summary: LibrarySummary): string {
           ],
     ),
     ratingsHeld: summary.ratingsHeld,
+    distinctIds: summary.distinctIds,
   });
 }
 
@@ -389,7 +394,8 @@ export function decodeSummary(text: string): LibrarySummary | null {
       };
     });
     const ratingsHeld = need(map.ratingsHeld, isArray).map((name) => need(name, isString));
-    return { madeAt, horizon, order: readStamp(map.order), decks, rows, ratingsHeld };
+    const distinctIds = need(map.distinctIds, (value): value is boolean => typeof value === 'boolean');
+    return { madeAt, horizon, order: readStamp(map.order), decks, rows, ratingsHeld, distinctIds };
   } catch (error) {
     if (error instanceof NotASummary || error instanceof SyntaxError) return null;
     throw error;

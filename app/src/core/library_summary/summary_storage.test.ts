@@ -9,7 +9,7 @@ import { encodeDeck } from '../stored_form/deck_bytes';
 import { card, deck, review } from '../testing/test_factories';
 import type { CardItem, Deck } from '../deck';
 import { encodeEntry, type ReviewEvent } from '../reviews/review_event';
-import { countsAt } from './library_summary';
+import { countsAt, decodeSummary } from './library_summary';
 
 const roots: string[] = [];
 afterAll(async () => {
@@ -91,9 +91,16 @@ describe('the library summary on disk', () => {
 
   it('is not used when a deck was saved and the summary not written after it (a cut-off session)', async () => {
     const { root } = await openedOnce([big, small]);
-    const before = await summaryText(root);
     // The summary's next write never comes: the session ends first.
     const cutOff = await open(root, () => new Promise<void>(() => undefined));
+    // Past the one the load writes at once.
+    await new Promise<void>((resolve) => {
+      const stop = cutOff.storage.onAllSaved(() => {
+        stop();
+        resolve();
+      });
+    });
+    const before = await summaryText(root);
     const renamed = small.copyWith({ name: 'Renamed' });
     await cutOff.storage.saveDeck(renamed);
     expect(await summaryText(root)).toBe(before);
@@ -102,6 +109,33 @@ describe('the library summary on disk', () => {
     expect(next.decks.map((d) => d.name)).toEqual(['Big', 'Renamed']);
     // Made again from the decks once they are read.
     await vi.waitFor(async () => expect((await open(root)).summary?.decks.length).toBe(2));
+  });
+
+  it('vouches for distinct ids only while no deck write has failed since they were loaded', async () => {
+    const { root } = await openedOnce([big, small]);
+    expect((await open(root)).summary?.distinctIds).toBe(true);
+    let failing = true;
+    const inner = new NodeDirectory(root);
+    const directory = Object.assign(Object.create(inner) as NodeDirectory, {
+      writeBytes: (path: string, bytes: Uint8Array) =>
+        failing && path.startsWith('decks/big')
+          ? Promise.reject(new Error('disk full'))
+          : inner.writeBytes(path, bytes),
+    });
+    const opened = await openLibrary({
+      directory: async () => directory,
+      licences: new LicenceRegistry(),
+      quiet: () => Promise.resolve(),
+    });
+    await opened.loadDecks();
+    await expect(opened.storage.saveDeck(big.copyWith({ name: 'Lost' }))).rejects.toThrow('disk full');
+    failing = false;
+    await opened.storage.saveDeck(small.copyWith({ name: 'Kept' }));
+    await vi.waitFor(async () => {
+      const written = decodeSummary((await summaryText(root)) ?? '');
+      expect(written?.rows.some((row) => row.kind === 'deck' && row.name === 'Kept')).toBe(true);
+      expect(written?.distinctIds).toBe(false);
+    });
   });
 
   it.each([
