@@ -110,19 +110,25 @@ function dueTimesOf(deck: Deck): DueTimes {
       inner.push(below.times);
     }
   }
-  let length = own.length;
-  for (const times of inner) length += times.length;
-  const times = new Float64Array(length);
-  times.set(own);
-  let offset = own.length;
-  for (const part of inner) {
-    times.set(part, offset);
-    offset += part.length;
-  }
-  times.sort();
+  // The subdecks' times are sorted already: merged in, not sorted again.
+  let times: Float64Array = Float64Array.from(own).sort();
+  for (const part of inner) times = mergeSorted(times, part);
   const result = { total, unscheduled, times };
   dueTimesCache.set(deck, result);
   return result;
+}
+
+function mergeSorted(a: Float64Array, b: Float64Array): Float64Array {
+  if (a.length === 0) return b;
+  if (b.length === 0) return a;
+  const merged = new Float64Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) merged[k++] = a[i] <= b[j] ? a[i++] : b[j++];
+  while (i < a.length) merged[k++] = a[i++];
+  while (j < b.length) merged[k++] = b[j++];
+  return merged;
 }
 
 /** The index of the first time after `moment`. */
@@ -144,17 +150,28 @@ function countsOf(deck: Deck, madeAt: number, horizon: number): SummaryCounts {
   return { total, due: unscheduled + start, upcoming: Array.from(times.subarray(start, end)) };
 }
 
-/** The horizon: the due time after the first `kept` ones still to come across the decks. */
+/**
+ * The horizon: the due time after the first `kept` ones still to come across the decks. Found
+ * by halving the range of times rather than by merging them: a library's decks hold far more
+ * due times than are kept.
+ */
 function horizonOf(decks: readonly Deck[], madeAt: number, kept: number): number {
-  const firsts: number[] = [];
-  for (const deck of decks) {
-    const { times } = dueTimesOf(deck);
-    const start = firstAfter(times, madeAt);
-    for (let i = start; i < Math.min(times.length, start + kept + 1); i++) firsts.push(times[i]);
+  const lists = decks.map((deck) => dueTimesOf(deck).times);
+  const starts = lists.map((times) => firstAfter(times, madeAt));
+  const comingUpTo = (moment: number) =>
+    lists.reduce((sum, times, index) => sum + firstAfter(times, moment) - starts[index], 0);
+  let latest = -Infinity;
+  for (const times of lists) if (times.length > 0) latest = Math.max(latest, times[times.length - 1]);
+  if (latest <= madeAt || comingUpTo(latest) <= kept) return Number.POSITIVE_INFINITY;
+  // The first whole millisecond by which more than `kept` times have come is the kept-th's successor.
+  let low = Math.floor(madeAt);
+  let high = latest;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (comingUpTo(middle) > kept) high = middle;
+    else low = middle;
   }
-  if (firsts.length <= kept) return Number.POSITIVE_INFINITY;
-  firsts.sort((a, b) => a - b);
-  return firsts[kept];
+  return high;
 }
 
 function cardPreview(card: CardItem): string {
