@@ -31,9 +31,7 @@ import type { FileStamp } from './storage/directory';
 import {
   countsHoldAt,
   decodeSummary,
-  encodeSummary,
   matchesFiles,
-  summarize,
   type LibraryFiles,
   type LibrarySummary,
 } from './library_summary/library_summary';
@@ -673,6 +671,12 @@ export class AppStorage {
           if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
         }
         if (stamps.size !== decks.length) continue;
+        // Loaded at the first write: the first screen only reads a summary.
+        const { summarize, encodeSummary } = await import('./library_summary/summary_making');
+        if (this._landed !== landed || this._writesUnderWay()) {
+          this._summaryWanted = true;
+          continue;
+        }
         const summary = summarize({
           decks,
           files: stamps,

@@ -2,15 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CardItem, Deck, type DeckNode } from '../deck';
 import { card, deck, review } from '../testing/test_factories';
 import { storedFromOps } from '../../content/card_content';
-import {
-  countsAt,
-  countsHoldAt,
-  decodeSummary,
-  encodeSummary,
-  summarize,
-  type LibrarySummary,
-  type SummarySource,
-} from './library_summary';
+import { countsAt, countsHoldAt, decodeSummary, type LibrarySummary } from './library_summary';
+import { encodeSummary, summarize, type SummarySource } from './summary_making';
 
 const madeAt = Date.UTC(2026, 10, 1, 8, 0);
 const minutes = (n: number) => madeAt + n * 60_000;
