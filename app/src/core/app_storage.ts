@@ -226,6 +226,8 @@ export class AppStorage {
   private _loadedDistinct = false;
   /** The next load's decks hold each id once: a summary of the very files says so. */
   private _distinctVouched = false;
+  /** The summary on disk is of the files as they are (it was checked, and nothing landed since). */
+  private _summaryCurrent = false;
 
   constructor(
     readonly baseDir: Directory,
@@ -589,6 +591,7 @@ export class AppStorage {
     const files = await this._libraryFiles();
     if (!files || !matchesFiles(summary, files)) return null;
     this._distinctVouched = summary.distinctIds;
+    this._summaryCurrent = true;
     return summary;
   }
 
@@ -606,6 +609,7 @@ export class AppStorage {
    */
   libraryLoaded(): void {
     this._libraryLoaded = true;
+    if (this._summaryCurrent) return;
     this._summaryWanted = true;
     // No change is under way at load (its writes were awaited): the first summary goes at once,
     // so that even a short first session leaves one for the next start.
@@ -896,6 +900,7 @@ export class AppStorage {
 
   private _changedForSummary(): void {
     this._landed += 1;
+    this._summaryCurrent = false;
     if (!this._libraryLoaded) return;
     this._summaryWanted = true;
     void this._writeSummaryWhenQuiet().catch(() => undefined);

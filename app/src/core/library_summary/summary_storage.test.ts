@@ -93,13 +93,8 @@ describe('the library summary on disk', () => {
     const { root } = await openedOnce([big, small]);
     // The summary's next write never comes: the session ends first.
     const cutOff = await open(root, () => new Promise<void>(() => undefined));
-    // Past the one the load writes at once.
-    await new Promise<void>((resolve) => {
-      const stop = cutOff.storage.onAllSaved(() => {
-        stop();
-        resolve();
-      });
-    });
+    // It started from the summary, which still holds: it wrote none.
+    expect(cutOff.summary).not.toBeNull();
     const before = await summaryText(root);
     const renamed = small.copyWith({ name: 'Renamed' });
     await cutOff.storage.saveDeck(renamed);

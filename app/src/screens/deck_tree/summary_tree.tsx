@@ -69,7 +69,9 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
   const now = Date.now();
   useRerenderAt(summaryChangesAt(summary, now));
   const siblings = useMemo(() => setSizes(summary.rows), [summary]);
-  const rowHeights = summary.rows.map((row) =>
+  // Only what one screen can show: the rows below wait for the loaded tree, which is windowed.
+  const rows = summary.rows.slice(0, Math.ceil(window.innerHeight / heights.short) + 1);
+  const rowHeights = rows.map((row) =>
     row.kind === 'deck' && hasSubtitle(row.depth, settings) ? heights.tall : heights.short,
   );
   const offsets = [0];
@@ -81,9 +83,9 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
         role="tree"
         aria-label={l10n.deckTreeLabel}
         aria-busy="true"
-        sx={{ position: 'relative', height: offsets[summary.rows.length] + listBottomSpace }}
+        sx={{ position: 'relative', height: offsets[rows.length] + listBottomSpace }}
       >
-        {summary.rows.map((row, index) => {
+        {rows.map((row, index) => {
           const height = rowHeights[index];
           const offset = offsets[index];
           return (
