@@ -219,7 +219,8 @@ export class AppStorage {
   /** Writes and deletions finished, counted: a summary made while one lands is not written. */
   private _landed = 0;
   private _summaryWanted = false;
-  private _summaryRunning = false;
+  /** The summary's writing under way, if any. */
+  private _summaryRun: Promise<void> | null = null;
   /** Failed writes or deletions of deck files and the order file since the store opened. */
   private _failedWrites = 0;
   /** The decks held each id once when loaded (or once repaired). */
@@ -646,59 +647,63 @@ export class AppStorage {
     return false;
   }
 
+  /** Resolves once no write of the library's summary is under way or asked for. */
+  async whenSummaryWritten(): Promise<void> {
+    while (this._summaryRun) await this._summaryRun;
+  }
+
   /** Writes the summary once the store is quiet; again while writes keep landing meanwhile. */
-  private async _writeSummaryWhenQuiet(waitForQuiet = true): Promise<void> {
-    if (this._summaryRunning) return;
-    this._summaryRunning = true;
-    try {
-      while (this._summaryWanted) {
-        this._summaryWanted = false;
-        if (waitForQuiet) await this._quiet();
-        waitForQuiet = true;
-        // A write under way asks again when it lands.
-        if (this._writesUnderWay()) continue;
-        const landed = this._landed;
-        const decks = this._decksInLoadOrder();
-        const files = await this._libraryFiles();
-        const ratingsHeld = files && (await this._ratingsHeldBy(decks, files.pendingRatings));
-        if (this._landed !== landed || this._writesUnderWay()) {
-          this._summaryWanted = true;
-          continue;
-        }
-        // Files the store does not hold (a deck file named apart from its deck) are read at
-        // every start: no summary then.
-        // An empty library loads at once: it needs none.
-        if (!files || !ratingsHeld || decks.length === 0 || files.decks.size !== decks.length) continue;
-        const stamps = new Map<string, { file: FileStamp; reviews: FileStamp | null }>();
-        for (const deck of decks) {
-          const file = files.decks.get(deck.id);
-          if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
-        }
-        if (stamps.size !== decks.length) continue;
-        // Loaded at the first write: the first screen only reads a summary.
-        const { summarize, encodeSummary } = await import('./library_summary/summary_making');
-        if (this._landed !== landed || this._writesUnderWay()) {
-          this._summaryWanted = true;
-          continue;
-        }
-        const summary = summarize({
-          decks,
-          files: stamps,
-          order: files.order,
-          ratingsHeld,
-          // What the store last read or wrote of every file came from one forest, or from a load
-          // that made the ids distinct, unless a write failed and left an older file behind.
-          distinctIds: this._loadedDistinct && this._failedWrites === 0,
-          madeAt: this._now().getTime(),
-        });
-        await this._writeAtomic(
-          summaryPath,
-          () => encodeSummary(summary),
-          () => undefined,
-        );
+  private _writeSummaryWhenQuiet(waitForQuiet = true): Promise<void> {
+    this._summaryRun ??= this._writeSummaries(waitForQuiet).finally(() => (this._summaryRun = null));
+    return this._summaryRun;
+  }
+
+  private async _writeSummaries(waitForQuiet: boolean): Promise<void> {
+    while (this._summaryWanted) {
+      this._summaryWanted = false;
+      if (waitForQuiet) await this._quiet();
+      waitForQuiet = true;
+      // A write under way asks again when it lands.
+      if (this._writesUnderWay()) continue;
+      const landed = this._landed;
+      const decks = this._decksInLoadOrder();
+      const files = await this._libraryFiles();
+      const ratingsHeld = files && (await this._ratingsHeldBy(decks, files.pendingRatings));
+      if (this._landed !== landed || this._writesUnderWay()) {
+        this._summaryWanted = true;
+        continue;
       }
-    } finally {
-      this._summaryRunning = false;
+      // Files the store does not hold (a deck file named apart from its deck) are read at
+      // every start: no summary then.
+      // An empty library loads at once: it needs none.
+      if (!files || !ratingsHeld || decks.length === 0 || files.decks.size !== decks.length) continue;
+      const stamps = new Map<string, { file: FileStamp; reviews: FileStamp | null }>();
+      for (const deck of decks) {
+        const file = files.decks.get(deck.id);
+        if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
+      }
+      if (stamps.size !== decks.length) continue;
+      // Loaded at the first write: the first screen only reads a summary.
+      const { summarize, encodeSummary } = await import('./library_summary/summary_making');
+      if (this._landed !== landed || this._writesUnderWay()) {
+        this._summaryWanted = true;
+        continue;
+      }
+      const summary = summarize({
+        decks,
+        files: stamps,
+        order: files.order,
+        ratingsHeld,
+        // What the store last read or wrote of every file came from one forest, or from a load
+        // that made the ids distinct, unless a write failed and left an older file behind.
+        distinctIds: this._loadedDistinct && this._failedWrites === 0,
+        madeAt: this._now().getTime(),
+      });
+      await this._writeAtomic(
+        summaryPath,
+        () => encodeSummary(summary),
+        () => undefined,
+      );
     }
   }
 

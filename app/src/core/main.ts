@@ -110,9 +110,11 @@ export async function openLibrary(options: StartUpOptions = {}): Promise<OpenedL
   };
 }
 
+/** The library opened and its decks read at once, and the store's summary of them written: for tools and tests. */
 export async function startUp(options: StartUpOptions = {}): Promise<StartUpResult> {
   const opened = await openLibrary(options);
   const loaded = await opened.loadDecks();
+  await opened.storage.whenSummaryWritten();
   return {
     storage: opened.storage,
     settings: opened.settings,
