@@ -683,25 +683,26 @@ export class AppStorage {
         if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
       }
       if (stamps.size !== decks.length) continue;
-      // Loaded at the first write: the first screen only reads a summary.
-      const { summarize, encodeSummary } = await import('./library_summary/summary_making');
-      if (this._landed !== landed || this._writesUnderWay()) {
-        this._summaryWanted = true;
-        continue;
-      }
-      const summary = summarize({
-        decks,
-        files: stamps,
-        order: files.order,
-        ratingsHeld,
-        // What the store last read or wrote of every file came from one forest, or from a load
-        // that made the ids distinct, unless a write failed and left an older file behind.
-        distinctIds: this._loadedDistinct && this._failedWrites === 0,
-        madeAt: this._now().getTime(),
-      });
+      const distinctIds = this._loadedDistinct && this._failedWrites === 0;
+      // Made when the write starts, past the next frame: the frame that shows the decks comes
+      // first. Made from what was taken above, which the stamps describe.
       await this._writeAtomic(
         summaryPath,
-        () => encodeSummary(summary),
+        async () => {
+          // Loaded at the first write: the first screen only reads a summary.
+          const { summarize, encodeSummary } = await import('./library_summary/summary_making');
+          const summary = summarize({
+            decks,
+            files: stamps,
+            order: files.order,
+            ratingsHeld,
+            // What the store last read or wrote of every file came from one forest, or from a
+            // load that made the ids distinct, unless a write failed and left an older file behind.
+            distinctIds,
+            madeAt: this._now().getTime(),
+          });
+          return encodeSummary(summary);
+        },
         () => undefined,
       );
     }
