@@ -347,6 +347,11 @@ export async function leaveAndSettle(page: Page, pauseMs: number): Promise<Write
     Object.defineProperty(document, 'hidden', { value: true, configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
+  return settledWrites(page, pauseMs);
+}
+
+/** The writes counted once every write started has landed (unchanged for three looks, `pauseMs` apart, none open). */
+export async function settledWrites(page: Page, pauseMs: number): Promise<WriteCounts> {
   let writes = await writesSoFar(page);
   for (let settled = 0; settled < 3;) {
     await page.waitForTimeout(pauseMs);
@@ -465,6 +470,8 @@ export async function runLibraryBench(
     });
     await coldStart(page, server.url + '/', decks[0].name);
     const firstScreen = [...loaded];
+    // The library has been opened before: what its first opening writes is on disk.
+    await settledWrites(page, 500 * cpuSlowdown);
     const coldStartMs = Math.min(
       await coldStart(page, server.url + '/', decks[0].name),
       await coldStart(page, server.url + '/', decks[0].name),

@@ -14,7 +14,9 @@ import '@fontsource/noto-sans-arabic/700.css';
 import './screens/shell/script_fonts.css';
 import { createRoot } from 'react-dom/client';
 import type { ProviderContainer } from './core/state/container';
-import { startUp } from './core/main';
+import { openLibrary } from './core/main';
+import { libraryOpeningProvider } from './core/library_summary/library_opening';
+import { afterNextPaint } from './core/platform/page_pacing_web';
 import { UnsavedJournal } from './core/journal/unsaved_journal';
 import { deckForestProvider, reviewLogProvider, settingsProvider, storageProvider } from './core/providers';
 import { MnemoraApp } from './screens/shell/app';
@@ -38,7 +40,8 @@ async function main() {
   const hold = await holdLibrary(document.getElementById('root')!, { forgetOnSwap: forgetOnLibrarySwap });
   registerServiceWorker();
   void keepLibraryPersistent();
-  const { storage, settings, decks, scheduler, damagedFiles, repairedFiles } = await startUp({
+  // The first screen shows the library's summary while the decks are read.
+  const { storage, settings, scheduler, summary, damagedFiles, loadDecks } = await openLibrary({
     directory: hold.openDirectory,
     journal: localStorage,
   });
@@ -46,23 +49,34 @@ async function main() {
   if (localeDirection(resolveLanguage(settings.appLocale, navigator.languages ?? [])) === 'rtl')
     loadRtlCache().catch(() => undefined);
   const container = appContainer(storage);
+  const opening = container.read(libraryOpeningProvider);
+  opening.begin(summary);
+  // Parsing the decks holds the page: it starts once the summary is on screen.
+  const decks = summary ? opening.whenFirstScreenShown().then(afterNextPaint).then(loadDecks) : loadDecks();
   const journal = keepUnsavedWritesOnClose(container, hold);
   const root = createRoot(document.getElementById('root')!);
+  const initialDecks = decks.then((loaded) => loaded.decks);
+  // What start-up set aside or repaired is told once the decks are in.
+  let told: { damaged: readonly string[]; repaired: readonly string[] } = { damaged: [], repaired: [] };
   const render = (damagedReviewFiles: readonly string[]) =>
     root.render(
       <ProviderScope container={container}>
-        <MnemoraApp initialSettings={settings} initialDecks={decks} initialScheduler={scheduler}>
-          {damagedFiles.length > 0 && <DamagedFilesNotice names={damagedFiles} />}
+        <MnemoraApp initialSettings={settings} initialDecks={initialDecks} initialScheduler={scheduler}>
+          {told.damaged.length > 0 && <DamagedFilesNotice names={told.damaged} />}
           {damagedReviewFiles.length > 0 && <DamagedFilesNotice names={damagedReviewFiles} />}
-          {repairedFiles.length > 0 && <RepairedFilesNotice names={repairedFiles} />}
+          {told.repaired.length > 0 && <RepairedFilesNotice names={told.repaired} />}
           <UnsavedChangesNotice journal={journal} />
           <LibraryLostNotice hold={hold} />
         </MnemoraApp>
       </ProviderScope>,
     );
   render([]);
-  // The ratings of the last session are folded into their day files once the first screen is
-  // up; a damaged history file is set aside like a damaged deck file, and told the same way.
+  const loaded = await decks;
+  told = { damaged: [...damagedFiles, ...loaded.damagedFiles], repaired: loaded.repairedFiles };
+  if (told.damaged.length > 0 || told.repaired.length > 0) render([]);
+  // The ratings of the last session are folded into their day files once the decks are in and
+  // the first screen is up; a damaged history file is set aside like a damaged deck file, and
+  // told the same way.
   setTimeout(() => {
     container
       .read(reviewLogProvider)

@@ -2,7 +2,8 @@
 // orders them, and the media files. No cache: each call goes to the directory.
 //
 // Layout: settings.json; decks/<deck id>.json; decks/index.json; assets/<asset id><.ext>;
-// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts).
+// deck-reviews/<deck id>.reviews.json, the review states a deck file lacks (stored_form/deck_reviews.ts);
+// library-summary.json, what the first screen shows, made from the rest (library_summary/).
 // JSON files are written to "<target>.tmp" and renamed over the target, so a failed write
 // leaves the old file whole.
 
@@ -22,6 +23,18 @@ import {
   reviewChanges,
   withDeckReviews,
 } from './stored_form/deck_reviews';
+import { reviewsDir } from './reviews/review_log';
+import { decodeEntry, isEventId, type LogEntry, type ReviewEvent } from './reviews/review_event';
+import { applyRatingEvents } from './reviews/rating_replay';
+import { cardsIn } from './reviews/review_stats';
+import type { FileStamp } from './storage/directory';
+import {
+  countsHoldAt,
+  decodeSummary,
+  matchesFiles,
+  type LibraryFiles,
+  type LibrarySummary,
+} from './library_summary/library_summary';
 
 /** A media file in the store. */
 export interface StoredFile {
@@ -60,6 +73,7 @@ const schedulerPath = 'scheduler.json';
 const decksDir = 'decks';
 const indexPath = 'decks/index.json';
 const assetsDir = 'assets';
+const summaryPath = 'library-summary.json';
 /**
  * A deck's changed review states go to their own file while it stays below this share of the
  * deck file's size; past it, the deck file is written whole and the review file goes.
@@ -168,6 +182,13 @@ export interface AppStorageOptions {
    * unless given (the app passes `yieldToPage`).
    */
   pause?: () => Promise<void>;
+  /**
+   * Waited for, with no write under way before or after, before the library's summary is
+   * written; at once unless given. The app gives it a pause longer than the steps of a change
+   * that writes several files (a move between two decks), so that the summary never describes
+   * the files halfway through one.
+   */
+  quiet?: () => Promise<void>;
 }
 
 export class AppStorage {
@@ -190,6 +211,24 @@ export class AppStorage {
   private readonly _now: () => Date;
   private readonly _beforeWrite: () => Promise<void>;
   private readonly _pause: () => Promise<void>;
+  private readonly _quiet: () => Promise<void>;
+  /** Whether every deck is loaded: no summary is written before (the store does not know them all). */
+  private _libraryLoaded = false;
+  /** The pending rating files read so far, by name (null: not readable). */
+  private readonly _pendingEntries = new Map<string, LogEntry | null>();
+  /** Writes and deletions finished, counted: a summary made while one lands is not written. */
+  private _landed = 0;
+  private _summaryWanted = false;
+  /** The summary's writing under way, if any. */
+  private _summaryRun: Promise<void> | null = null;
+  /** Failed writes or deletions of deck files and the order file since the store opened. */
+  private _failedWrites = 0;
+  /** The decks held each id once when loaded (or once repaired). */
+  private _loadedDistinct = false;
+  /** The next load's decks hold each id once: a summary of the very files says so. */
+  private _distinctVouched = false;
+  /** The summary on disk is of the files as they are (it was checked, and nothing landed since). */
+  private _summaryCurrent = false;
 
   constructor(
     readonly baseDir: Directory,
@@ -198,6 +237,7 @@ export class AppStorage {
     this._now = options.now ?? systemClock.now;
     this._beforeWrite = options.beforeWrite ?? resolvedAtOnce;
     this._pause = options.pause ?? resolvedAtOnce;
+    this._quiet = options.quiet ?? resolvedAtOnce;
   }
 
   // ---- settings ------------------------------------------------------------------------------
@@ -297,6 +337,7 @@ export class AppStorage {
       else await this.baseDir.removeFile(path);
       repairedFiles.push(path);
     }
+    this._loadedDistinct = true;
     return { value: loaded.decks, damagedFiles, repairedFiles };
   }
 
@@ -380,7 +421,10 @@ export class AppStorage {
     fileOf: ReadonlyMap<string, string>,
   ): Promise<{ decks: Deck[]; repairedFiles: Map<string, string> }> {
     const repairedFiles = new Map<string, string>();
-    if (!hasDuplicateIds(decks)) return { decks, repairedFiles };
+    // Looking costs a tenth of the load; not needed when a summary of these files vouches.
+    const vouched = this._distinctVouched;
+    this._distinctVouched = false;
+    if (vouched || !hasDuplicateIds(decks)) return { decks, repairedFiles };
     const times = new Map<Deck, number | null>();
     for (const deck of decks) {
       const path = fileOf.get(deck.id)!;
@@ -529,6 +573,196 @@ export class AppStorage {
     return `${decksDir}/${id}.json`;
   }
 
+  // ---- the summary ---------------------------------------------------------------------------
+
+  /**
+   * The library's summary, when it was made from the files as they are now and its counts hold
+   * at `now`; null otherwise (none yet, damaged, out of date, or a directory that cannot tell).
+   */
+  async loadSummary(now: Date): Promise<LibrarySummary | null> {
+    const bytes = await this.baseDir.readBytes(summaryPath);
+    if (bytes === null) return null;
+    let summary: LibrarySummary | null;
+    try {
+      summary = decodeSummary(strictUtf8.decode(bytes));
+    } catch {
+      return null; // not UTF-8: made again from the decks
+    }
+    if (summary === null || !countsHoldAt(summary, now.getTime())) return null;
+    const files = await this._libraryFiles();
+    if (!files || !matchesFiles(summary, files)) return null;
+    this._distinctVouched = summary.distinctIds;
+    this._summaryCurrent = true;
+    return summary;
+  }
+
+  /** The names of the pending rating files (see reviews/), which the decks may not hold yet. */
+  private async _pendingRatingFiles(): Promise<string[]> {
+    const entries = (await this.baseDir.list(reviewsDir)) ?? [];
+    return entries
+      .filter((entry) => entry.kind === 'file' && entry.name.endsWith('.json') && isEventId(entry.name.slice(0, -5)))
+      .map((entry) => entry.name);
+  }
+
+  /**
+   * Tells the store that every deck is loaded: from now on it keeps the library's summary up to
+   * date with its writes.
+   */
+  libraryLoaded(): void {
+    this._libraryLoaded = true;
+    if (this._summaryCurrent) return;
+    this._summaryWanted = true;
+    // No change is under way at load (its writes were awaited): the first summary goes at once,
+    // so that even a short first session leaves one for the next start.
+    void this._writeSummaryWhenQuiet(false).catch(() => undefined);
+  }
+
+  /** What the deck files, review files, order file and pending ratings are now; null if stamps cannot be had. */
+  private async _libraryFiles(): Promise<LibraryFiles | null> {
+    const directory = this.baseDir;
+    if (!directory.fileStamp) return null;
+    const stampAll = async (folder: string, suffix: string, skip: (name: string) => boolean) => {
+      const names = ((await directory.list(folder)) ?? [])
+        .filter((entry) => entry.kind === 'file' && entry.name.endsWith(suffix) && !skip(entry.name))
+        .map((entry) => entry.name);
+      const stamps = await Promise.all(names.map((name) => directory.fileStamp!(`${folder}/${name}`)));
+      const byId = new Map<string, FileStamp>();
+      names.forEach((name, index) => {
+        const stamp = stamps[index];
+        if (stamp) byId.set(name.slice(0, -suffix.length), stamp);
+      });
+      return byId;
+    };
+    const [decks, reviews, order, pendingRatings] = await Promise.all([
+      stampAll(decksDir, '.json', (name) => name.endsWith('index.json')),
+      stampAll(deckReviewsDir, deckReviewsName(''), () => false),
+      directory.fileStamp(indexPath),
+      this._pendingRatingFiles(),
+    ]);
+    return { decks, reviews, order, pendingRatings };
+  }
+
+  private _writesUnderWay(): boolean {
+    for (const path of this._queued.keys()) if (path !== summaryPath) return true;
+    return false;
+  }
+
+  /** Resolves once no write of the library's summary is under way or asked for. */
+  async whenSummaryWritten(): Promise<void> {
+    while (this._summaryRun) await this._summaryRun;
+  }
+
+  /** Writes the summary once the store is quiet; again while writes keep landing meanwhile. */
+  private _writeSummaryWhenQuiet(waitForQuiet = true): Promise<void> {
+    this._summaryRun ??= this._writeSummaries(waitForQuiet).finally(() => (this._summaryRun = null));
+    return this._summaryRun;
+  }
+
+  private async _writeSummaries(waitForQuiet: boolean): Promise<void> {
+    while (this._summaryWanted) {
+      this._summaryWanted = false;
+      if (waitForQuiet) await this._quiet();
+      waitForQuiet = true;
+      // A write under way asks again when it lands.
+      if (this._writesUnderWay()) continue;
+      const landed = this._landed;
+      const decks = this._decksInLoadOrder();
+      const files = await this._libraryFiles();
+      const ratingsHeld = files && (await this._ratingsHeldBy(decks, files.pendingRatings));
+      if (this._landed !== landed || this._writesUnderWay()) {
+        this._summaryWanted = true;
+        continue;
+      }
+      // Files the store does not hold (a deck file named apart from its deck) are read at
+      // every start: no summary then.
+      // An empty library loads at once: it needs none.
+      if (!files || !ratingsHeld || decks.length === 0 || files.decks.size !== decks.length) continue;
+      const stamps = new Map<string, { file: FileStamp; reviews: FileStamp | null }>();
+      for (const deck of decks) {
+        const file = files.decks.get(deck.id);
+        if (file) stamps.set(deck.id, { file, reviews: files.reviews.get(deck.id) ?? null });
+      }
+      if (stamps.size !== decks.length) continue;
+      const distinctIds = this._loadedDistinct && this._failedWrites === 0;
+      // Made when the write starts, past the next frame: the frame that shows the decks comes
+      // first. Made from what was taken above, which the stamps describe.
+      await this._writeAtomic(
+        summaryPath,
+        async () => {
+          // Loaded at the first write: the first screen only reads a summary.
+          const { summarize, encodeSummary } = await import('./library_summary/summary_making');
+          const summary = summarize({
+            decks,
+            files: stamps,
+            order: files.order,
+            ratingsHeld,
+            // What the store last read or wrote of every file came from one forest, or from a
+            // load that made the ids distinct, unless a write failed and left an older file behind.
+            distinctIds,
+            madeAt: this._now().getTime(),
+          });
+          return encodeSummary(summary);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  /**
+   * The pending rating files that start-up's catch-up would find the decks already holding (by
+   * the very rule it applies them with); null when one could not be read. A deletion mark
+   * changes no deck.
+   */
+  private async _ratingsHeldBy(decks: readonly Deck[], pending: readonly string[]): Promise<string[] | null> {
+    const events: { name: string; event: ReviewEvent }[] = [];
+    const held: string[] = [];
+    for (const name of pending) {
+      let entry = this._pendingEntries.get(name);
+      if (entry === undefined) {
+        const path = `${reviewsDir}/${name}`;
+        const bytes = await this.baseDir.readBytes(path);
+        if (bytes === null) continue; // folded meanwhile
+        try {
+          entry = decodeEntry(decodeJsonText(bytes, path), path);
+        } catch (error) {
+          if (!(error instanceof StoredFormatError)) throw error;
+          entry = null;
+        }
+        this._pendingEntries.set(name, entry);
+      }
+      if (entry === null) return null;
+      if (entry.kind === 'deletion') held.push(name);
+      else events.push({ name, event: entry.event });
+    }
+    if (events.length === 0) return held;
+    const caughtUp = applyRatingEvents(
+      decks,
+      events.map(({ event }) => event),
+    );
+    const lacking = new Set<string>();
+    caughtUp.forEach((deck, index) => {
+      if (deck !== decks[index]) for (const card of cardsIn([decks[index]])) lacking.add(card.id);
+    });
+    for (const { name, event } of events) if (!lacking.has(event.cardId)) held.push(name);
+    return held;
+  }
+
+  /** The decks the files hold, in the order a load gives them: the order file's first, then the rest. */
+  private _decksInLoadOrder(): Deck[] {
+    const stored = this._stored.decks;
+    const result: Deck[] = [];
+    const taken = new Set<string>();
+    for (const id of this._stored.order ?? []) {
+      const deck = stored.get(id);
+      if (deck && !taken.has(id)) {
+        result.push(deck);
+        taken.add(id);
+      }
+    }
+    for (const [id, deck] of stored) if (!taken.has(id)) result.push(deck);
+    return result;
+  }
+
   // ---- media ---------------------------------------------------------------------------------
 
   /** Stores downloaded media directly (no temporary file); `fileName` gives only the extension. */
@@ -640,9 +874,12 @@ export class AppStorage {
         queue.next = null;
         await this._perform(path, waiting.content);
         waiting.onWritten();
+        if (path.startsWith(`${decksDir}/`) || path.startsWith(`${deckReviewsDir}/`)) this._changedForSummary();
         waiting.resolve();
       } catch (error) {
         if (queue.next === waiting) queue.next = null;
+        // A deck file left behind by a failed write may repeat a node the others hold now.
+        if (path.startsWith(`${decksDir}/`)) this._failedWrites += 1;
         waiting.reject(error);
       }
     }
@@ -662,8 +899,17 @@ export class AppStorage {
     await this.baseDir.move(temporary, path);
   }
 
-  private _setAside(path: string): Promise<void> {
-    return setAsideDamaged(this.baseDir, path, this._now());
+  private async _setAside(path: string): Promise<void> {
+    await setAsideDamaged(this.baseDir, path, this._now());
+    this._changedForSummary();
+  }
+
+  private _changedForSummary(): void {
+    this._landed += 1;
+    this._summaryCurrent = false;
+    if (!this._libraryLoaded) return;
+    this._summaryWanted = true;
+    void this._writeSummaryWhenQuiet().catch(() => undefined);
   }
 }
 

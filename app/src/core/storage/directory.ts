@@ -14,6 +14,13 @@ export interface DirectoryEntry {
   readonly kind: EntryKind;
 }
 
+/** What tells one version of a file from another without reading it. */
+export interface FileStamp {
+  readonly size: number;
+  /** Milliseconds since 1970. */
+  readonly modifiedAt: number;
+}
+
 export interface Directory {
   /** What the root is, for messages: a file-system path or "opfs:". */
   readonly description: string;
@@ -43,6 +50,12 @@ export interface Directory {
    * no file. Optional: where it is missing, which of two files was written last cannot be told.
    */
   modifiedAt?(path: string): Promise<number | null>;
+
+  /**
+   * The size and last write time of the file at `path`, from one look, or null when there is
+   * no file. Optional: where it is missing, nothing can tell whether a file changed unread.
+   */
+  fileStamp?(path: string): Promise<FileStamp | null>;
 
   /**
    * Replaces the content of the file at `path` (creating the file, not its parent) and

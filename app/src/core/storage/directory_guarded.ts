@@ -6,7 +6,7 @@
 // writes through until none has been in flight for a short while, then refuses every new one.
 
 import { systemClock, type Clock } from '../platform/clock';
-import type { Directory, DirectoryEntry, EntryKind } from './directory';
+import type { Directory, DirectoryEntry, EntryKind, FileStamp } from './directory';
 
 export interface GuardedDirectoryOptions {
   /** The error a refused write fails with (the screen layer supplies a worded one). */
@@ -76,6 +76,10 @@ export class GuardedDirectory implements Directory {
 
   modifiedAt(path: string): Promise<number | null> {
     return this.inner.modifiedAt ? this.inner.modifiedAt(path) : Promise.resolve(null);
+  }
+
+  fileStamp(path: string): Promise<FileStamp | null> {
+    return this.inner.fileStamp ? this.inner.fileStamp(path) : Promise.resolve(null);
   }
 
   readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {

@@ -2,7 +2,14 @@
 
 import { mkdir, open, readdir, readFile, rename, stat, unlink } from 'node:fs/promises';
 import { join, sep } from 'node:path';
-import { isWorkFileName, pathSegments, type Directory, type DirectoryEntry, type EntryKind } from './directory';
+import {
+  isWorkFileName,
+  pathSegments,
+  type Directory,
+  type DirectoryEntry,
+  type EntryKind,
+  type FileStamp,
+} from './directory';
 
 function isCode(error: unknown, ...codes: string[]): boolean {
   return typeof error === 'object' && error !== null && codes.includes((error as { code?: string }).code ?? '');
@@ -55,6 +62,16 @@ export class NodeDirectory implements Directory {
     try {
       const found = await stat(this.resolve(path));
       return found.isFile() ? found.mtimeMs : null;
+    } catch (error) {
+      if (isCode(error, 'ENOENT', 'ENOTDIR')) return null;
+      throw error;
+    }
+  }
+
+  async fileStamp(path: string): Promise<FileStamp | null> {
+    try {
+      const found = await stat(this.resolve(path));
+      return found.isFile() ? { size: found.size, modifiedAt: found.mtimeMs } : null;
     } catch (error) {
       if (isCode(error, 'ENOENT', 'ENOTDIR')) return null;
       throw error;

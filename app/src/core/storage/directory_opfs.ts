@@ -14,6 +14,7 @@ import {
   type Directory,
   type DirectoryEntry,
   type EntryKind,
+  type FileStamp,
 } from './directory';
 
 // `move` is not yet in TypeScript's DOM library.
@@ -91,6 +92,13 @@ export class OpfsDirectory implements Directory {
   async modifiedAt(path: string): Promise<number | null> {
     const handle = await this.fileAt(path);
     return handle ? (await handle.getFile()).lastModified : null;
+  }
+
+  async fileStamp(path: string): Promise<FileStamp | null> {
+    const handle = await this.fileAt(path);
+    if (!handle) return null;
+    const file = await handle.getFile();
+    return { size: file.size, modifiedAt: file.lastModified };
   }
 
   async readRange(path: string, start: number, end: number): Promise<{ bytes: Uint8Array; size: number } | null> {

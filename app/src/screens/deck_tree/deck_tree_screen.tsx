@@ -9,10 +9,14 @@ import { screenColumn } from '../kit/screen_column';
 import { useMessageBarShown } from '../kit/view_context';
 import { DeckTreeAppBar } from './deck_tree_app_bar';
 import { EmptyLibrary } from './empty_library';
-import { LibraryDue } from './library_due';
+import { LibraryDue, LibraryDueLine } from './library_due';
 import type { PublishDeckAction } from './row_actions';
 import { TreeView } from './tree_view';
 import { useDeckTreeScreen } from './use_deck_tree_screen';
+import { SummaryTree, summaryChangesAt, summaryDue } from './summary_tree';
+import { countsHoldAt, type LibrarySummary } from '../../core/library_summary/library_summary';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useRerenderAt } from './rerender_at';
 
 // The search field (and the toolkit's input under it) loads when the search is first opened.
 const TreeSearchField = lazy(() =>
@@ -34,10 +38,11 @@ export interface DeckTreeScreenProps {
 export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenProps) {
   const l10n = useL10n();
   const navigate = useNavigate();
-  const { context, forest, searchText, searchOpen, searchField, toggleSearch, addDeck, importFile } =
+  const { context, forest, opening, searchText, searchOpen, searchField, toggleSearch, addDeck, importFile } =
     useDeckTreeScreen(covered);
   const messageShown = useMessageBarShown();
-  const showEmptyState = forest.length === 0 && searchText.length === 0;
+  // Until the decks are in, an empty forest says nothing about the library.
+  const showEmptyState = opening.loaded && forest.length === 0 && searchText.length === 0;
 
   // The field follows the text typed by itself; around it, nothing renders again per keystroke.
   const searchBox = useMemo(
@@ -57,6 +62,25 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
     () => <LibraryDue forest={forest} l10n={l10n} onStudy={studyAll} />,
     [forest, l10n, studyAll],
   );
+  // While the decks are read: the summary's rows, or nothing when there is no summary to trust
+  // (any more: past its horizon, the due times it kept no longer tell the counts).
+  useRerenderAt(opening.summary?.horizon ?? Infinity);
+  const summary = opening.summary && countsHoldAt(opening.summary, Date.now()) ? opening.summary : null;
+  const tree = opening.loaded ? (
+    <>
+      {libraryDue}
+      {searchBox}
+      <TreeView forest={forest} searchText={searchText} context={context} publishDeck={publishDeck} covered={covered} />
+    </>
+  ) : (
+    summary && (
+      <>
+        <SummaryDue summary={summary} l10n={l10n} onStudy={studyAll} />
+        {searchBox}
+        <SummaryTree summary={summary} />
+      </>
+    )
+  );
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -65,17 +89,7 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
         {showEmptyState ? (
           <EmptyLibrary l10n={l10n} onAdd={addDeck} onImport={() => navigate('/catalog')} onImportFile={importFile} />
         ) : (
-          <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            {libraryDue}
-            {searchBox}
-            <TreeView
-              forest={forest}
-              searchText={searchText}
-              context={context}
-              publishDeck={publishDeck}
-              covered={covered}
-            />
-          </Box>
+          <Box sx={{ ...screenColumn, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{tree}</Box>
         )}
         {/* On a phone the message bar spans the bottom edge: the button moves up above it. The
             empty library offers its own Add Deck among the ways to get a first deck. */}
@@ -97,4 +111,19 @@ export function DeckTreeScreen({ publishDeck, covered = false }: DeckTreeScreenP
       </Box>
     </Box>
   );
+}
+
+/** The library's due line from the summary, kept right as due times pass. */
+function SummaryDue({
+  summary,
+  l10n,
+  onStudy,
+}: {
+  summary: LibrarySummary;
+  l10n: AppLocalizations;
+  onStudy: () => void;
+}) {
+  const now = Date.now();
+  useRerenderAt(summaryChangesAt(summary, now));
+  return <LibraryDueLine due={summaryDue(summary, now)} l10n={l10n} onStudy={onStudy} />;
 }

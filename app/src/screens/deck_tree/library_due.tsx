@@ -21,6 +21,11 @@ export function LibraryDue({
   const now = new Date();
   const due = forest.reduce((sum, deck) => sum + deckCounts(deck, now).due, 0);
   useRerenderAt(forest.reduce((soonest, deck) => Math.min(soonest, dueCountChangesAt(deck, now)), Infinity));
+  return <LibraryDueLine due={due} l10n={l10n} onStudy={onStudy} />;
+}
+
+/** The line itself, for a count worked out elsewhere (the library's summary, while it opens). */
+export function LibraryDueLine({ due, l10n, onStudy }: { due: number; l10n: AppLocalizations; onStudy: () => void }) {
   const hint = <DoubleTapHint l10n={l10n} anyDue={due > 0} />;
   if (due === 0) return hint;
   return (

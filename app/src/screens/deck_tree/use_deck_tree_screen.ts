@@ -1,8 +1,9 @@
 // The deck tree screen's state: the forest shown (held while another screen covers the tree),
 // the search and whether its field is open, and the screen's own actions (a new deck, a file).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from '../shell/navigation';
 import { deckForestProvider, expandedDecksProvider, treeSearchProvider } from '../../core/providers';
+import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
 import { loadPart } from '../kit/load_part';
 import { runWithFeedback } from '../kit/run_with_feedback';
 import { useNotifierState, useNotifierStateUnlessPaused, useProvider } from '../kit/use_provider';
@@ -14,6 +15,12 @@ export function useDeckTreeScreen(covered: boolean) {
   const navigate = useNavigate();
   const forestNotifier = useProvider(deckForestProvider);
   const forest = useNotifierStateUnlessPaused(forestNotifier, covered);
+  const openingNotifier = useProvider(libraryOpeningProvider);
+  const opening = useNotifierState(openingNotifier);
+  // Drawn while the decks are still to come: they may be read now (see main.tsx).
+  useEffect(() => {
+    if (!opening.loaded) openingNotifier.firstScreenShown();
+  }, [opening, openingNotifier]);
   const searchHolder = useProvider(treeSearchProvider);
   const searchText = useNotifierState(searchHolder);
   const expandedHolder = useProvider(expandedDecksProvider);
@@ -34,6 +41,9 @@ export function useDeckTreeScreen(covered: boolean) {
       await loadPart(context, () => import('./deck_dialogs'))
     )?.showDeckFormDialog(context, context.l10n.deckTreeAddDeck);
     if (!result || !context.isMounted()) return;
+    // A deck added before the library is in would be added to no library.
+    await openingNotifier.whenLoaded();
+    if (!context.isMounted()) return;
     await runWithFeedback(context, async () => {
       const added = await forestNotifier.addDeck(result.name, result);
       expandedHolder.update((ids) => new Set(ids).add(added.id));
@@ -44,11 +54,14 @@ export function useDeckTreeScreen(covered: boolean) {
   // The import (its parsers and preview) loads on first use, not with the first screen.
   const importFile = useCallback(
     () =>
-      void loadPart(context, () => import('../file_import/import_from_file')).then((module) =>
-        module?.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
-      ),
-    [context, navigate],
+      void openingNotifier
+        .whenLoaded()
+        .then(() => loadPart(context, () => import('../file_import/import_from_file')))
+        .then((module) =>
+          module?.importFromFile(context, undefined, { openCard: (cardId) => navigate(`/card/${cardId}/edit`) }),
+        ),
+    [context, navigate, openingNotifier],
   );
 
-  return { context, forest, searchText, searchOpen, searchField, toggleSearch, addDeck, importFile };
+  return { context, forest, opening, searchText, searchOpen, searchField, toggleSearch, addDeck, importFile };
 }

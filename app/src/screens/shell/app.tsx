@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Deck } from '../../core/deck';
 import { deckForestProvider, expandedDecksProvider, settingsProvider } from '../../core/providers';
+import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
 import type { SchedulerSettings, Settings } from '../../core/settings';
 import { localeDirection } from '../../l10n/app_localizations';
 import { afterFirstScreen, startSync } from '../../start/sync_loading';
@@ -29,7 +30,8 @@ export function initiallyExpanded(decks: readonly Deck[]): Set<string> {
 
 export interface MnemoraAppProps {
   initialSettings: Settings;
-  initialDecks: readonly Deck[];
+  /** The decks, or their load under way (the tree shows the library's summary until then). */
+  initialDecks: readonly Deck[] | Promise<readonly Deck[]>;
   /** The library's scheduler settings; the classic rule when not given. */
   initialScheduler?: SchedulerSettings;
   /** Shown over the router, inside the dialog hosts (start-up notices). */
@@ -66,11 +68,16 @@ export function MnemoraApp({ initialSettings, initialDecks, initialScheduler, ch
     // holders re-render with the loaded values.
     queueMicrotask(() => {
       container.read(settingsProvider).replaceState(initialSettings);
-      container.read(deckForestProvider).replaceState(initialDecks, initialScheduler);
-      container.read(expandedDecksProvider).set(initiallyExpanded(initialDecks));
-      // The rest waits until the first screen is up and the page idle: the session and the sync
-      // bring the server client with them, the catalog's look the same (once a day at most).
-      void afterFirstScreen()
+      void Promise.resolve(initialDecks)
+        .then((decks) => {
+          container.read(deckForestProvider).replaceState(decks, initialScheduler);
+          container.read(expandedDecksProvider).set(initiallyExpanded(decks));
+          container.read(libraryOpeningProvider).finish();
+        })
+        // The rest waits until the decks are in, the first screen is up and the page idle: the
+        // session and the sync bring the server client with them, the catalog's look the same
+        // (once a day at most).
+        .then(afterFirstScreen)
         .then(async () => {
           // The screens' router, so that the first screen opened from the tree waits only for its
           // own code; the mirroring of styles, so that a switch to Arabic shows mirrored at once.

@@ -2,7 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { settingsProvider } from '../../core/providers';
 import { needsLaunchGate } from '../../server/consent';
 import { loadDocument, type LegalDocument } from '../../server/legal';
-import { useWatch } from '../kit/use_provider';
+import { useProvider, useWatch } from '../kit/use_provider';
+import { libraryOpeningProvider } from '../../core/library_summary/library_opening';
 import { focusScreenHeadingWhenShown } from './heading_focus';
 
 // The gate's page (its form, the legal texts' dialogs) loads only when the gate is to be shown:
@@ -59,6 +60,12 @@ export function LaunchGate({
     wasGated.current = gated;
     if (lifted) return focusScreenHeadingWhenShown();
   }, [gated, texts]);
+
+  const opening = useProvider(libraryOpeningProvider);
+  useEffect(() => {
+    // The gate's page is the first screen then: the decks need not wait for it to be lifted.
+    if (gated) opening.firstScreenShown();
+  }, [gated, opening]);
 
   if (!texts) return null;
   if (gated) {

@@ -4,6 +4,7 @@ import { DeckTreeScreen } from '../deck_tree/deck_tree_screen';
 import type { PublishDeckAction } from '../deck_tree/row_actions';
 import type { AppHistory } from './app_history';
 import { LaunchGate } from './launch_gate';
+import { AfterLibraryLoad } from './after_library_load';
 import { useDismissMessages } from '../kit/view_context';
 import { useHeadingFocusOnNavigation } from './heading_focus';
 import { NavigationProvider, useLocation } from './navigation';
@@ -62,7 +63,9 @@ function RootLayout() {
           }}
         >
           <Suspense fallback={null}>
-            <ScreenRoutes />
+            <AfterLibraryLoad>
+              <ScreenRoutes />
+            </AfterLibraryLoad>
           </Suspense>
         </Box>
       )}
