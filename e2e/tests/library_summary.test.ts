@@ -72,6 +72,8 @@ test('a library opened before shows its rows and counters before its decks are r
   await page.evaluate(() => (window as unknown as { __releaseDecks: () => void }).__releaseDecks());
   await expect(page.getByRole('tree', { name: t.deckTreeLabel })).not.toHaveAttribute('aria-busy', 'true');
   await expect.poll(() => tree.rowNames()).toEqual([...rowsAtOpening, 'Soon']);
+  // The control pressed on the summary's row keeps the focus on the loaded row.
+  await expect(tree.row('Second').getByRole('button', { name: t.deckTreeCollapseDeck('Second') })).toBeFocused();
   await expect(tree.row('Prepared')).toContainText('Only you · 4 cards · 3 due · 1 down');
   await expect(tree.row('Second')).toContainText(`Only you · ${t.deckTreeCardCount(1)} · 0 due · 1 down`);
   await expect(page.getByTestId('library-due')).toHaveText(t.deckTreeDueToday(3));

@@ -89,6 +89,8 @@ for (const viewport of [phone, desktop]) {
     }) => {
       await openStudy(page);
       await page.goto('/');
+      // The tree as loaded, not its summary drawn while the decks are read.
+      await expect(page.locator('[role="tree"]:not([aria-busy])')).toBeVisible();
       // Arriving by keyboard: the title takes the focus.
       await page.getByRole('button', { name: t.deckTreeStudyDueCards(2) }).focus();
       await page.keyboard.press('Enter');

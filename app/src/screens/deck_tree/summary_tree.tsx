@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type FocusEvent, type MouseEvent } from 'react';
 import { useNavigate } from '../shell/navigation';
 import { CardItem, Deck, ReviewState } from '../../core/deck';
 import {
@@ -62,8 +62,50 @@ export function summaryChangesAt(summary: LibrarySummary, now: number): number {
   return summary.decks.reduce((soonest, deck) => Math.min(soonest, countsChangeAt(deck.counts, now)), Infinity);
 }
 
+/** A control of a row as the summary drew it: its row, and its place among the row's controls. */
+interface FocusedControl {
+  readonly nodeId: string;
+  readonly index: number;
+}
+
+// A row's tile and its controls, in the same order in the summary's rows and the loaded ones.
+const rowControls = '[role="treeitem"], button, [role="button"]';
+
+function focusedControlIn(target: Element): FocusedControl | null {
+  const row = target.closest<HTMLElement>('[data-node-id]');
+  const index = row ? [...row.querySelectorAll(rowControls)].indexOf(target) : -1;
+  return row && index >= 0 ? { nodeId: row.dataset.nodeId!, index } : null;
+}
+
+/**
+ * Focuses the loaded row's control in the place of the one that had the focus when the summary
+ * went, once the loaded tree draws that row (a frame or two later), unless the focus has gone
+ * elsewhere meanwhile: a keyboard user keeps their place across the swap.
+ */
+function carryFocusOver(focused: FocusedControl, framesLeft = 30): void {
+  requestAnimationFrame(() => {
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const row = document.querySelector(`[data-node-id="${CSS.escape(focused.nodeId)}"]`);
+    const control = row?.querySelectorAll<HTMLElement>(rowControls)[focused.index];
+    if (control) control.focus();
+    else if (framesLeft > 0) carryFocusOver(focused, framesLeft - 1);
+  });
+}
+
 export function SummaryTree({ summary }: { summary: LibrarySummary }) {
   const l10n = useL10n();
+  const focused = useRef<FocusedControl | null>(null);
+  useEffect(
+    () => () => {
+      if (focused.current) carryFocusOver(focused.current);
+    },
+    [],
+  );
+  const onFocus = (event: FocusEvent) => (focused.current = focusedControlIn(event.target));
+  // A focus that moves out of the rows is theirs no more; one whose element goes with the summary is.
+  const onBlur = (event: FocusEvent) => {
+    if (event.relatedTarget !== null && !event.currentTarget.contains(event.relatedTarget)) focused.current = null;
+  };
   const settings = useWatch(settingsProvider);
   const heights = useRowHeights();
   const now = Date.now();
@@ -77,7 +119,7 @@ export function SummaryTree({ summary }: { summary: LibrarySummary }) {
   const offsets = [0];
   for (const height of rowHeights) offsets.push(offsets[offsets.length - 1] + height);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deck-tree">
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="deck-tree" onFocus={onFocus} onBlur={onBlur}>
       <TreeRowStyles />
       <Box
         role="tree"
