@@ -2,6 +2,7 @@ import { LIMITS } from '@mnemora/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { badRequest, bodyTooLarge, validationFailed } from '../errors';
+import { HEX, SIMPLE_ESCAPE, WHITESPACE } from '../json_bytes';
 
 /**
  * How large a JSON body may be in its parts. JSON.parse builds whatever it is given, and what
@@ -41,14 +42,6 @@ export const PUBLISH_BODY: JsonShape = {
 export const LIBRARY_BODY: JsonShape = { depth: 256, keys: 1000, stringBytes: 1024 * 1024 };
 
 class Malformed extends Error {}
-
-const WHITESPACE = new Uint8Array(256);
-for (const c of [0x20, 0x0a, 0x0d, 0x09]) WHITESPACE[c] = 1;
-const HEX = new Uint8Array(256);
-for (const c of '0123456789abcdefABCDEF') HEX[c.charCodeAt(0)] = 1;
-/** The characters that may follow a backslash, besides "u". */
-const SIMPLE_ESCAPE = new Uint8Array(256);
-for (const c of '"\\/bfnrt') SIMPLE_ESCAPE[c.charCodeAt(0)] = 1;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 

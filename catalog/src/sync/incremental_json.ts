@@ -1,5 +1,6 @@
 import { validationFailed } from '../errors';
 import type { JsonShape } from '../routes/json_body';
+import { HEX, SIMPLE_ESCAPE, WHITESPACE } from '../json_bytes';
 
 /** A member's key (decoded; undefined when longer than `CAPTURED_BYTES`) or its index in an array. */
 export type MemberName = string | number | undefined;
@@ -67,13 +68,6 @@ const enum Pending {
   Utf8,
 }
 
-const WHITESPACE = new Uint8Array(256);
-for (const c of [0x20, 0x0a, 0x0d, 0x09]) WHITESPACE[c] = 1;
-const HEX = new Uint8Array(256);
-for (const c of '0123456789abcdefABCDEF') HEX[c.charCodeAt(0)] = 1;
-/** The characters that may follow a backslash, besides "u". */
-const SIMPLE_ESCAPE = new Uint8Array(256);
-for (const c of '"\\/bfnrt') SIMPLE_ESCAPE[c.charCodeAt(0)] = 1;
 /** String bytes that stand for themselves: printable ASCII but the quote and the backslash. */
 const PLAIN = new Uint8Array(256);
 for (let c = 0x20; c < 0x80; c++) PLAIN[c] = c === 0x22 || c === 0x5c ? 0 : 1;

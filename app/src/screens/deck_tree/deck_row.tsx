@@ -20,7 +20,7 @@ import { CatalogUpdateBadge } from './catalog_update_badge';
 import { deckRowActions, type PublishDeckAction, type RowActionScope } from './row_actions';
 import { DragDropRow } from './row_drag';
 import { RowMenuButton } from './row_menu';
-import { rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
+import { dueChipStyle, rowSubtitleClass, rowTextClass, rowTitleClass } from './row_styles';
 import { controlTabIndex, hasSubtitle, RowTile, RowHeightsContext, useRowTap, type RowPlace } from './row_tile';
 
 /** The subtitle parts of a deck row: status at the top level, then the switched-on counters. */
@@ -51,12 +51,6 @@ const deckOpenIcon = <DeckOpenIcon />;
 const deckClosedIcon = <DeckClosedIcon />;
 const dueIcon = <PlayArrowIcon />;
 const cardAddIcon = <CardAddIcon />;
-const dueChipStyle = {
-  height: 32,
-  bgcolor: 'm3.secondaryContainer',
-  color: 'm3.onSecondaryContainer',
-  '& .MuiChip-icon': { color: 'inherit' },
-} as const;
 
 /**
  * The latest `value`, for handlers that stay the same function while the row shows another node

@@ -15,6 +15,13 @@ export const rowTitleClass = 'mnemora-tree-row-title';
 export const rowSubtitleClass = 'mnemora-tree-row-subtitle';
 /** A card's one-line preview. */
 export const cardTextClass = 'mnemora-tree-card-text';
+/** The due count's study button on a deck row. */
+export const dueChipStyle = {
+  height: 32,
+  bgcolor: 'm3.secondaryContainer',
+  color: 'm3.onSecondaryContainer',
+  '& .MuiChip-icon': { color: 'inherit' },
+} as const;
 
 const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 

@@ -29,15 +29,15 @@ import { useProvider, useWatch } from '../kit/use_provider';
 import { ControlTooltip } from './control_tooltip';
 import { useRowHeights } from './list_windowing';
 import { useRerenderAt } from './rerender_at';
-import { cardTextClass, rowSubtitleClass, rowTextClass, rowTitleClass, TreeRowStyles } from './row_styles';
+import {
+  cardTextClass,
+  dueChipStyle,
+  rowSubtitleClass,
+  rowTextClass,
+  rowTitleClass,
+  TreeRowStyles,
+} from './row_styles';
 import { hasSubtitle, RowTile, useRowTap, type RowPlace } from './row_tile';
-
-const dueChipStyle = {
-  height: 32,
-  bgcolor: 'm3.secondaryContainer',
-  color: 'm3.onSecondaryContainer',
-  '& .MuiChip-icon': { color: 'inherit' },
-} as const;
 
 /** Space under the last row, as under the loaded tree's. */
 const listBottomSpace = 88;
