@@ -93,7 +93,9 @@ export async function runReviewHistoryBench(shape: HistoryShape = fullHistory): 
   return withServerAndBrowser('mnemora-bench-reviews-', async (server, browser) => {
     const script = await bundle('bench/review_history_page.ts');
     const workerScript = await bundle('app/src/core/reviews/new_file_worker.ts');
-    const page = await browser.newPage();
+    // A page of the app's origin with nothing of the app in it: a JSON answer, whose content
+    // policy forbids every script; the bench's own is put in past it.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(`${server.url}/api/legal?locale=en`);
     await page.evaluate(
       (code) => ((window as unknown as { newFileWorkerCode: string }).newFileWorkerCode = code),
