@@ -9,7 +9,6 @@
 // device that lived through it keeps. Each CPU speed then runs on the same server.
 
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { chromium } from '@playwright/test';
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +21,6 @@ import { NodeDirectory } from '../app/src/core/storage/directory_node';
 import type { Operation } from '../app/src/core/operations/operation';
 import { openNodeDevice, type NodeDevice } from '../app/src/sync/node_device';
 import type { SyncSession } from '../app/src/sync/sync_controller';
-import { findChromium } from '../scripts/chromium.mjs';
 import { fullLibrary, generateLibrary, type LibraryShape } from './generate_library';
 import {
   coldStart,
@@ -34,7 +32,7 @@ import {
   writeCounter,
   writeLibrary,
 } from './library_bench';
-import { repoRoot, startProcess, type RunningProcess } from './processes';
+import { launchChromium, repoRoot, startSyncServer, type RunningProcess } from './processes';
 
 export interface LibrarySyncFigures {
   /** Every byte the device writes during a study session with sync on, per rating. */
@@ -63,7 +61,6 @@ export interface LibrarySyncFigures {
   syncPastRatings: number;
 }
 
-const unlimited = '1000000000';
 const sessionRatings = 200;
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const legal = (name: string) => readFileSync(join(repoRoot, `app/assets/legal/${name}/en.md`), 'utf8');
@@ -527,20 +524,8 @@ export async function runLibrarySyncBench(
   { pastRatings = 300_000, ratings = 30 }: { pastRatings?: number; ratings?: number } = {},
 ): Promise<Map<number, LibrarySyncFigures>> {
   const folder = mkdtempSync(join(tmpdir(), 'mnemora-library-sync-bench-'));
-  const server = await startProcess(
-    join(repoRoot, 'catalog/src/server.ts'),
-    {
-      DATA_DIR: join(folder, 'server'),
-      MEDIA_DIR: join(folder, 'server/media'),
-      DEV_IDENTITY: '1',
-      RATE_LIMIT_PER_ADDRESS: unlimited,
-      RATE_LIMIT_PER_USER: unlimited,
-    },
-    '/api/legal?locale=en',
-  );
-  const executablePath = findChromium() as string | undefined;
-  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
-  const browser = await chromium.launch({ executablePath, headless: true });
+  const server = await startSyncServer(folder);
+  const browser = await launchChromium();
   let history: History | undefined;
   try {
     const decks = generateLibrary(shape);

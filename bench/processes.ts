@@ -93,17 +93,41 @@ export async function withServerAndBrowser<T>(
     { DATA_DIR: dataDir },
     '/api/legal?locale=en',
   );
-  const executablePath = findChromium() as string | undefined;
-  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true });
+    browser = await launchChromium();
     return await measure(server, browser);
   } finally {
     await browser?.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Debian's Chromium, headless; never a downloaded one. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium() as string | undefined;
+  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROME_PATH.');
+  return chromium.launch({ executablePath, headless: true });
+}
+
+/**
+ * The catalog server for the sync benches, its data under `folder`/server: development sign-in,
+ * and rate limits far above what a bench sends.
+ */
+export function startSyncServer(folder: string): Promise<RunningProcess> {
+  const unlimited = '1000000000';
+  return startProcess(
+    join(repoRoot, 'catalog/src/server.ts'),
+    {
+      DATA_DIR: join(folder, 'server'),
+      MEDIA_DIR: join(folder, 'server/media'),
+      DEV_IDENTITY: '1',
+      RATE_LIMIT_PER_ADDRESS: unlimited,
+      RATE_LIMIT_PER_USER: unlimited,
+    },
+    '/api/legal?locale=en',
+  );
 }
 
 /** A new, empty PostgreSQL database on the server of `adminUrl`, named from `prefix`; its URL. */

@@ -17,7 +17,7 @@ import { decodeLibrary } from '../app/src/sync/library_form';
 import { openNodeDevice, type NodeDevice } from '../app/src/sync/node_device';
 import type { SyncSession } from '../app/src/sync/sync_controller';
 import { generateLibrary, type LibraryShape } from './generate_library';
-import { repoRoot, startProcess } from './processes';
+import { startSyncServer } from './processes';
 
 export interface SyncClientFigures {
   readonly cards: number;
@@ -67,18 +67,7 @@ async function waitFor(check: () => boolean, what: string, timeoutMs = 600_000):
 
 export async function runSyncClientBench(shape: LibraryShape, ratings = 20): Promise<SyncClientFigures> {
   const folder = mkdtempSync(join(tmpdir(), 'mnemora-sync-bench-'));
-  const unlimited = '1000000000';
-  const server = await startProcess(
-    join(repoRoot, 'catalog/src/server.ts'),
-    {
-      DATA_DIR: join(folder, 'server'),
-      MEDIA_DIR: join(folder, 'server/media'),
-      DEV_IDENTITY: '1',
-      RATE_LIMIT_PER_ADDRESS: unlimited,
-      RATE_LIMIT_PER_USER: unlimited,
-    },
-    '/api/legal?locale=en',
-  );
+  const server = await startSyncServer(folder);
   const devices: NodeDevice[] = [];
   try {
     const email = 'sync-bench@example.org';
