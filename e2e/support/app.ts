@@ -28,4 +28,7 @@ export async function passLaunchGate(page: Page): Promise<void> {
 export async function waitForDeckTree(page: Page): Promise<void> {
   await expect(page.getByTestId('launch-gate')).toBeHidden();
   await expect(page.getByRole('heading', { level: 1, name: 'Mnemora' })).toBeVisible();
+  // A library opened before shows its summary's rows first: the tree is the loaded one once
+  // they are gone.
+  await expect(page.locator('[role="tree"][aria-busy="true"]')).toHaveCount(0);
 }
